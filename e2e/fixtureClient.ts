@@ -1,0 +1,35 @@
+/** Helpers for browser tests to steer and inspect the fixture backend. */
+const FIXTURE = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}`;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export async function resetFixture(): Promise<void> {
+  await fetch(`${FIXTURE}/__fixture/reset`, { method: 'POST' });
+}
+
+export async function recordedRequests(): Promise<RecordedRequest[]> {
+  const res = await fetch(`${FIXTURE}/__fixture/requests`);
+  return (await res.json()) as RecordedRequest[];
+}
+
+/** The next `times` calls of method+path answer with this status and body. */
+export async function overrideNext(
+  method: string,
+  path: string,
+  status: number,
+  body?: unknown,
+  times = 1,
+): Promise<void> {
+  await fetch(`${FIXTURE}/__fixture/override`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method, path, status, body, times }),
+  });
+}

@@ -1,0 +1,3 @@
+export { common } from './common';
+export { components } from './components';
+export { screens } from './screens';

@@ -11,6 +11,67 @@ export interface TextArea {
   screens?: TextNamespace;
 }
 
+export type TextNamespaceName = keyof TextArea;
+
+// The order in which each namespace lists its groups, whichever area fills
+// them; groups missing here follow in area order.
+export const GROUP_ORDER: { readonly [N in TextNamespaceName]: readonly string[] } = {
+  common: ['app', 'update', 'auth', 'errors', 'hooks', 'tts', 'categories', 'apiTest', 'texts'],
+  components: [
+    'bottomSheet',
+    'chapterListSheet',
+    'characterProfileSheet',
+    'entityProfileSheet',
+    'storyEvents',
+    'storyArchiveSheet',
+    'characterVoiceSection',
+    'dailyGoalPicker',
+    'episodeCompletion',
+    'episodeContent',
+    'episodeNavigation',
+    'episodeSummaryCard',
+    'paragraphExplanationSheet',
+    'wordCard',
+    'coCreation',
+    'floatingPlayerBar',
+    'principleDrawer',
+    'familyAccounts',
+    'reader',
+    'calloutPatternSheet',
+    'learnerPersonaEditor',
+    'readingPlaybackSpeedSlider',
+    'themePreferencePicker',
+    'wordCardClassification',
+    'wordCardContent',
+    'wordCardPronunciation',
+    'wordCardReviewIntro',
+    'toast',
+    'themeMedia',
+    'episodeVictory',
+    'readingHistory',
+    'quickSentenceExplanationSheet',
+  ],
+  screens: [
+    'englishNameWelcome',
+    'reading',
+    'catalog',
+    'nonfictionCoCreation',
+    'ieltsCoCreation',
+    'resetPassword',
+    'verifyEmail',
+    'register',
+    'login',
+    'home',
+    'profile',
+    'episodeReader',
+    'themeHome',
+    'fictionList',
+    'themeCoCreation',
+    'wordLookup',
+    'systemTranslationGuide',
+  ],
+};
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -29,13 +90,22 @@ function mergeInto(target: Record<string, unknown>, source: Record<string, unkno
 }
 
 export function mergeAreas(
-  namespace: keyof TextArea,
+  namespace: TextNamespaceName,
   areas: readonly TextArea[],
 ): TextNamespace {
-  const result: Record<string, unknown> = {};
+  const merged: Record<string, unknown> = {};
   for (const area of areas) {
     const part = area[namespace];
-    if (part) mergeInto(result, part as Record<string, unknown>);
+    if (part) mergeInto(merged, part as Record<string, unknown>);
   }
+  const order = GROUP_ORDER[namespace];
+  const groups = Object.keys(merged).sort((a, b) => rank(order, a) - rank(order, b));
+  const result: Record<string, unknown> = {};
+  for (const group of groups) result[group] = merged[group];
   return result as TextNamespace;
+}
+
+function rank(order: readonly string[], group: string): number {
+  const index = order.indexOf(group);
+  return index === -1 ? order.length : index;
 }

@@ -1,3 +1,42 @@
 import type { TextArea } from '../../types';
 
-export const ui: TextArea = {};
+// Texts of the design system: the shared component groups, the scroll-hint defaults and
+// the common words behind TEXTS.common.
+export const ui: TextArea = {
+  common: {
+    hooks: {
+      scrollHintMore: '↓ Hay más abajo ↓',
+      scrollHintEnd: '~~ Fin ~~',
+    },
+    texts: {
+      common: {
+        back: 'Atrás',
+        save: 'Guardar',
+        saving: 'Guardando...',
+        cancel: 'Cancelar',
+        confirm: 'Confirmar',
+        loading: 'Cargando...',
+        error: 'Error',
+        success: 'Éxito',
+      },
+    },
+  },
+  components: {
+    bottomSheet: {
+      closeDrawer: 'Cerrar panel',
+    },
+    themeMedia: {
+      placeholderLabel: 'Marcador de portada',
+    },
+    principleDrawer: {
+      loading: 'Cargando...',
+    },
+    coCreation: {
+      attachedImageLabel: 'Imagen adjunta',
+      viewFullImageLabel: 'Ver imagen completa',
+      uploadedImageLabel: 'Imagen subida por el usuario',
+      closeImagePreviewLabel: 'Cerrar vista previa de la imagen',
+      imagePreviewLabel: 'Vista previa de la imagen',
+    },
+  },
+};

@@ -1,3 +1,42 @@
 import type { TextArea } from '../../types';
 
-export const ui: TextArea = {};
+// Texts of the design system: the shared component groups, the scroll-hint defaults and
+// the common words behind TEXTS.common.
+export const ui: TextArea = {
+  common: {
+    hooks: {
+      scrollHintMore: '↓ 아래에 더 있어요 ↓',
+      scrollHintEnd: '~~ 끝 ~~',
+    },
+    texts: {
+      common: {
+        back: '뒤로',
+        save: '저장',
+        saving: '저장 중...',
+        cancel: '취소',
+        confirm: '확인',
+        loading: '불러오는 중...',
+        error: '오류',
+        success: '성공',
+      },
+    },
+  },
+  components: {
+    bottomSheet: {
+      closeDrawer: '시트 닫기',
+    },
+    themeMedia: {
+      placeholderLabel: '표지 자리 표시자',
+    },
+    principleDrawer: {
+      loading: '불러오는 중...',
+    },
+    coCreation: {
+      attachedImageLabel: '첨부된 이미지',
+      viewFullImageLabel: '전체 이미지 보기',
+      uploadedImageLabel: '사용자가 업로드한 이미지',
+      closeImagePreviewLabel: '이미지 미리보기 닫기',
+      imagePreviewLabel: '이미지 미리보기',
+    },
+  },
+};

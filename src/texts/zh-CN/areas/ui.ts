@@ -1,3 +1,42 @@
 import type { TextArea } from '../../types';
 
-export const ui: TextArea = {};
+// Texts of the design system: the shared component groups, the scroll-hint defaults and
+// the common words behind TEXTS.common.
+export const ui: TextArea = {
+  common: {
+    hooks: {
+      scrollHintMore: '↓ 下方还有更多 ↓',
+      scrollHintEnd: '~~ 到底了 ~~',
+    },
+    texts: {
+      common: {
+        back: '返回',
+        save: '保存',
+        saving: '保存中...',
+        cancel: '取消',
+        confirm: '确认',
+        loading: '加载中...',
+        error: '错误',
+        success: '成功',
+      },
+    },
+  },
+  components: {
+    bottomSheet: {
+      closeDrawer: '关闭抽屉',
+    },
+    themeMedia: {
+      placeholderLabel: '封面占位图',
+    },
+    principleDrawer: {
+      loading: '加载中...',
+    },
+    coCreation: {
+      attachedImageLabel: '已附加的图片',
+      viewFullImageLabel: '查看完整图片',
+      uploadedImageLabel: '用户上传的图片',
+      closeImagePreviewLabel: '关闭图片预览',
+      imagePreviewLabel: '图片预览',
+    },
+  },
+};

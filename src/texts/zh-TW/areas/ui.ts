@@ -1,3 +1,42 @@
 import type { TextArea } from '../../types';
 
-export const ui: TextArea = {};
+// Texts of the design system: the shared component groups, the scroll-hint defaults and
+// the common words behind TEXTS.common.
+export const ui: TextArea = {
+  common: {
+    hooks: {
+      scrollHintMore: '↓ 下方還有更多 ↓',
+      scrollHintEnd: '~~ 到底了 ~~',
+    },
+    texts: {
+      common: {
+        back: '返回',
+        save: '儲存',
+        saving: '儲存中...',
+        cancel: '取消',
+        confirm: '確認',
+        loading: '載入中...',
+        error: '錯誤',
+        success: '成功',
+      },
+    },
+  },
+  components: {
+    bottomSheet: {
+      closeDrawer: '關閉抽屜',
+    },
+    themeMedia: {
+      placeholderLabel: '封面預留圖',
+    },
+    principleDrawer: {
+      loading: '載入中...',
+    },
+    coCreation: {
+      attachedImageLabel: '已附加的圖片',
+      viewFullImageLabel: '查看完整圖片',
+      uploadedImageLabel: '使用者上傳的圖片',
+      closeImagePreviewLabel: '關閉圖片預覽',
+      imagePreviewLabel: '圖片預覽',
+    },
+  },
+};

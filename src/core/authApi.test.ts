@@ -1,0 +1,224 @@
+import {
+  formatErrorMessage,
+  getCurrentUser,
+  logout,
+  requestPasswordReset,
+  sendEmailAuthCode,
+  sendEmailVerification,
+  verifyEmailAuthCode,
+  confirmEmailVerification,
+  updateMyEnglishName,
+} from './authApi';
+import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
+import { changeAppLanguage } from './i18n';
+
+const mockStore = {
+  accessToken: null as string | null,
+  setToken: jest.fn((token: string | null) => {
+    mockStore.accessToken = token;
+  }),
+};
+
+jest.mock('./userStore', () => ({ useUserStore: { getState: () => mockStore } }));
+jest.mock('./backend', () => ({
+  getAppApiUrl: () => 'https://api.test',
+  getApiBaseUrl: () => 'https://api.test/api/v1',
+}));
+jest.mock('./http', () => ({ getAcceptLanguageHeader: () => 'en' }));
+
+type FetchCall = [string, RequestInit];
+
+function reply(status: number, body?: unknown): Response {
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    text: async () => text,
+  } as Response;
+}
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+let events: AuthErrorEvent[] = [];
+let removeListener: () => void;
+
+beforeAll(async () => {
+  await changeAppLanguage('en');
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  mockStore.accessToken = null;
+  mockStore.setToken.mockClear();
+  events = [];
+  removeListener = addAuthErrorListener((event) => events.push(event));
+});
+
+afterEach(() => removeListener());
+
+function lastCall(): FetchCall {
+  return fetchMock.mock.calls[fetchMock.mock.calls.length - 1] as FetchCall;
+}
+
+describe('formatErrorMessage', () => {
+  test.each([
+    ['a string detail', { detail: 'Too many requests' }, 'Too many requests'],
+    ['an empty string detail', { detail: '' }, ''],
+    ['no detail but a message', { message: 'Oops' }, 'Oops'],
+    ['nothing readable', {}, 'Operation failed'],
+    ['a numeric detail', { detail: 42, message: 'From message' }, 'From message'],
+    [
+      'a validation list',
+      { detail: [{ loc: ['body', 'email'], msg: 'not an email' }, { msg: 'bad' }] },
+      'email: not an email; unknown: bad',
+    ],
+    ['an object detail', { detail: { code: 'X' } }, '{"code":"X"}'],
+  ])('%s', (_name, body, expected) => {
+    expect(formatErrorMessage(body)).toBe(expected);
+  });
+});
+
+describe('sendEmailAuthCode', () => {
+  test.each([
+    ['no cooldown and no detail', {}, 60, 'Verification code sent. Please check your email.'],
+    ['a zero cooldown and an empty detail', { cooldown_seconds: 0, detail: '' }, 0, ''],
+    ['a non-string detail', { cooldown_seconds: 30, detail: { x: 1 } }, 30, 'Verification code sent. Please check your email.'],
+  ])('normalises a reply with %s', async (_name, body, cooldown, detail) => {
+    fetchMock.mockResolvedValueOnce(reply(200, { accepted: 'yes', ...body }));
+    const result = await sendEmailAuthCode('a@b.co');
+    expect(result).toEqual({ accepted: false, skipped: false, cooldown_seconds: cooldown, detail });
+    const [url, init] = lastCall();
+    expect(url).toBe('https://api.test/api/v1/auth/email-code/send');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(init.body))).toEqual({ email: 'a@b.co' });
+  });
+
+  test('a refusal with a validation list names the field', async () => {
+    fetchMock.mockResolvedValueOnce(reply(422, { detail: [{ loc: ['body', 'email'], msg: 'invalid' }] }));
+    await expect(sendEmailAuthCode('x')).rejects.toThrow('email: invalid');
+    expect(events).toHaveLength(0);
+  });
+
+  test('a failure without an answer reaches the caller unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    fetchMock.mockRejectedValueOnce(offline);
+    await expect(sendEmailAuthCode('a@b.co')).rejects.toBe(offline);
+  });
+});
+
+describe('verifyEmailAuthCode', () => {
+  test('stores the token before it resolves', async () => {
+    const user = { id: 1, username: 'u', email: 'a@b.co', is_verified: true };
+    fetchMock.mockResolvedValueOnce(reply(200, { access_token: 'tok', user, is_new_user: true }));
+    const result = await verifyEmailAuthCode('a@b.co', '123456');
+    expect(mockStore.setToken).toHaveBeenCalledWith('tok');
+    expect(result.is_new_user).toBe(true);
+  });
+
+  test.each([
+    ['without a token', { user: { id: 1 } }],
+    ['without a user', { access_token: 'tok' }],
+    ['with an empty body', ''],
+  ])('a success reply %s is refused with the invalid-code text and stores nothing', async (_n, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(verifyEmailAuthCode('a@b.co', '123456')).rejects.toThrow(
+      'Verification code is invalid or expired',
+    );
+    expect(mockStore.setToken).not.toHaveBeenCalled();
+  });
+
+  test('an empty string detail falls back to the invalid-code text', async () => {
+    fetchMock.mockResolvedValueOnce(reply(400, { detail: '' }));
+    await expect(verifyEmailAuthCode('a@b.co', '000000')).rejects.toThrow(
+      'Verification code is invalid or expired',
+    );
+  });
+});
+
+describe('getCurrentUser', () => {
+  test('without a stored token it sends nothing', async () => {
+    await expect(getCurrentUser()).rejects.toThrow('Not signed in');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a 401 carries its status and raises no auth-error event', async () => {
+    mockStore.accessToken = 'tok';
+    fetchMock.mockResolvedValueOnce(reply(401, { detail: 'expired' }));
+    await expect(getCurrentUser()).rejects.toMatchObject({
+      message: 'Failed to fetch user profile',
+      status: 401,
+    });
+    expect(events).toHaveLength(0);
+    expect(lastCall()[1].headers).toEqual({ Authorization: 'Bearer tok' });
+  });
+});
+
+describe('token-carrying calls', () => {
+  beforeEach(() => {
+    mockStore.accessToken = 'tok';
+  });
+
+  test('a 401 from the verification send raises exactly one event with the server detail', async () => {
+    fetchMock.mockResolvedValueOnce(reply(401, { detail: 'Token expired' }));
+    await expect(sendEmailVerification()).rejects.toThrow('Token expired');
+    expect(events).toEqual([{ status: 401, message: 'Token expired', detail: 'Token expired' }]);
+  });
+
+  test('a 401 with an object detail raises the event with the fallback text', async () => {
+    fetchMock.mockResolvedValueOnce(reply(401, { detail: { code: 'X' } }));
+    await expect(sendEmailVerification()).rejects.toThrow('Failed to send verification code');
+    expect(events).toEqual([{ status: 401, message: 'Failed to send verification code', detail: '' }]);
+  });
+
+  test('a 403 "EMAIL_NOT_VERIFIED" raises no event', async () => {
+    fetchMock.mockResolvedValueOnce(reply(403, { detail: 'EMAIL_NOT_VERIFIED' }));
+    await expect(confirmEmailVerification('123456')).rejects.toThrow('EMAIL_NOT_VERIFIED');
+    expect(events).toHaveLength(0);
+  });
+
+  test('the verification send keeps only literal true flags', async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { already_verified: 'true', skipped: true }));
+    await expect(sendEmailVerification()).resolves.toEqual({
+      verification_email_accepted: false,
+      already_verified: false,
+      skipped: true,
+    });
+  });
+});
+
+describe('logout', () => {
+  test('without a token it sends nothing and resolves', async () => {
+    await expect(logout()).resolves.toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(mockStore.setToken).toHaveBeenCalledWith(null);
+  });
+
+  test('with a token and no network it still clears the token', async () => {
+    mockStore.accessToken = 'tok';
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await expect(logout()).resolves.toBeUndefined();
+    expect(mockStore.accessToken).toBeNull();
+  });
+});
+
+test.each([
+  [200, 'accepted'],
+  [201, 'unavailable'],
+  [202, 'unavailable'],
+  [500, 'unavailable'],
+])('requestPasswordReset answered with %i gives %s', async (status, expected) => {
+  fetchMock.mockResolvedValueOnce(reply(status));
+  await expect(requestPasswordReset('a@b.co')).resolves.toBe(expected);
+});
+
+test('updateMyEnglishName sends the name with the token and shows the server detail on refusal', async () => {
+  mockStore.accessToken = 'tok';
+  fetchMock.mockResolvedValueOnce(reply(422, { detail: 'Name too long' }));
+  await expect(updateMyEnglishName('Zed')).rejects.toThrow('Name too long');
+  const [url, init] = lastCall();
+  expect(url).toBe('https://api.test/api/v1/users/me/english-name');
+  expect(init.method).toBe('PUT');
+  expect(init.headers).toMatchObject({ Authorization: 'Bearer tok', 'Accept-Language': 'en' });
+  expect(JSON.parse(String(init.body))).toEqual({ english_name: 'Zed' });
+  expect(events).toHaveLength(0);
+});

@@ -1,0 +1,366 @@
+import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
+import { ApiError, del, get, isRequestCanceledError, patch, post, put } from './http';
+import { changeAppLanguage } from './i18n';
+
+const mockUserState: { accessToken: string | null; user: { native_language?: string } | null } = {
+  accessToken: null,
+  user: null,
+};
+
+jest.mock('./userStore', () => ({
+  useUserStore: { getState: () => mockUserState },
+}));
+
+jest.mock('./backend', () => ({
+  ...jest.requireActual('./backend'),
+  getApiBaseUrl: () => 'https://api.example.test/api/v1',
+}));
+
+interface FakeReply {
+  status?: number;
+  statusText?: string;
+  /** A value to serve as JSON, or an Error to fail parsing with. */
+  json?: unknown;
+}
+
+function reply({ status = 200, statusText = '', json = {} }: FakeReply = {}) {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    statusText,
+    json: jest.fn(async () => {
+      if (json instanceof Error) throw json;
+      return json;
+    }),
+  };
+}
+
+const fetchMock = jest.fn();
+let consoleError: jest.SpyInstance;
+let authEvents: AuthErrorEvent[];
+let removeAuthListener: () => void;
+
+beforeAll(async () => {
+  await changeAppLanguage('en');
+});
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(reply());
+  (global as { fetch: unknown }).fetch = fetchMock;
+  mockUserState.accessToken = null;
+  mockUserState.user = null;
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  authEvents = [];
+  removeAuthListener = addAuthErrorListener((event) => authEvents.push(event));
+});
+
+afterEach(() => {
+  removeAuthListener();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+function sentRequest(): { url: string; init: RequestInit & { headers: Record<string, string> } } {
+  const [url, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  return { url, init };
+}
+
+describe('request building', () => {
+  test.each([
+    ['get', () => get('/themes?page=2'), 'GET', '/themes?page=2', undefined],
+    ['del', () => del('/themes/7'), 'DELETE', '/themes/7', undefined],
+    ['post without data or body', () => post('/x'), 'POST', '/x', undefined],
+    ['post with data', () => post('/x', { a: 1 }), 'POST', '/x', '{"a":1}'],
+    ['put with data', () => put('/x', [1, 2]), 'PUT', '/x', '[1,2]'],
+    ['patch with data', () => patch('/x', { b: null }), 'PATCH', '/x', '{"b":null}'],
+    ['post with data and a null body option', () => post('/x', { a: 1 }, { body: null }), 'POST', '/x', undefined],
+    ['post with a body option', () => post('/x', { a: 1 }, { body: 'raw' }), 'POST', '/x', 'raw'],
+  ])('%s', async (_name, call, method, path, body) => {
+    await call();
+    const { url, init } = sentRequest();
+    expect(url).toBe(`https://api.example.test/api/v1${path}`);
+    expect(init.method).toBe(method);
+    expect(init.body).toBe(body);
+    expect(init.headers['Content-Type']).toBe('application/json');
+    expect(init.headers['Accept-Language']).toBe('zh-CN');
+    expect(init.headers.Authorization).toBeUndefined();
+  });
+
+  test('a multipart form is sent without a client-set content type', async () => {
+    const form = new FormData();
+    form.append('file', 'x');
+    await post('/upload', undefined, { body: form });
+    const { init } = sentRequest();
+    expect(init.body).toBe(form);
+    expect(Object.keys(init.headers).map((name) => name.toLowerCase())).not.toContain('content-type');
+  });
+
+  test.each([
+    ['native language with blanks falls back', '   ', undefined, 'zh-CN'],
+    ['native language is trimmed', ' en ', undefined, 'en'],
+    ['caller language is kept', 'ja', { 'accept-language': 'ko' }, 'ko'],
+  ])('%s', async (_name, nativeLanguage, headers, expected) => {
+    mockUserState.user = { native_language: nativeLanguage };
+    await get('/x', { headers });
+    const sent = sentRequest().init.headers;
+    const values = Object.entries(sent)
+      .filter(([name]) => name.toLowerCase() === 'accept-language')
+      .map(([, value]) => value);
+    expect(values).toEqual([expected]);
+  });
+
+  test('the token replaces a caller Authorization; other caller headers stay', async () => {
+    mockUserState.accessToken = 'tok-1';
+    await get('/x', { headers: { authorization: 'Bearer stale', 'content-type': 'text/plain', 'X-Trace': '1' } });
+    expect(sentRequest().init.headers).toEqual({
+      Authorization: 'Bearer tok-1',
+      'content-type': 'text/plain',
+      'X-Trace': '1',
+      'Accept-Language': 'zh-CN',
+    });
+  });
+
+  test('an empty token sends no Authorization, the caller value stays', async () => {
+    mockUserState.accessToken = '';
+    await get('/x', { headers: { Authorization: 'Basic abc' } });
+    expect(sentRequest().init.headers.Authorization).toBe('Basic abc');
+  });
+
+  test('the token is read when each request starts', async () => {
+    await get('/a');
+    mockUserState.accessToken = 'later';
+    await get('/b');
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBeUndefined();
+    expect(fetchMock.mock.calls[1][1].headers.Authorization).toBe('Bearer later');
+  });
+
+  test('other request fields pass through', async () => {
+    await get('/x', { credentials: 'include', cache: 'no-store' });
+    expect(sentRequest().init).toEqual(expect.objectContaining({ credentials: 'include', cache: 'no-store' }));
+  });
+});
+
+describe('replies', () => {
+  test('2xx resolves with the parsed body', async () => {
+    fetchMock.mockResolvedValue(reply({ status: 201, json: { id: 3 } }));
+    await expect(post('/x', {})).resolves.toEqual({ data: { id: 3 }, success: true });
+  });
+
+  test('204 resolves without data and does not read the body', async () => {
+    const noContent = reply({ status: 204 });
+    fetchMock.mockResolvedValue(noContent);
+    const result = await del('/x');
+    expect(result).toEqual({ data: undefined, success: true });
+    expect(noContent.json).not.toHaveBeenCalled();
+  });
+
+  test('a 2xx body that is not JSON fails with the parse error and is logged', async () => {
+    const parseError = new SyntaxError('Unexpected token <');
+    fetchMock.mockResolvedValue(reply({ json: parseError }));
+    await expect(get('/x')).rejects.toBe(parseError);
+    expect(consoleError).toHaveBeenCalled();
+  });
+});
+
+describe('error replies', () => {
+  const validation = [
+    { loc: ['body', 'title'], msg: 'too long' },
+    { loc: ['body', 'opening_line'], msg: 'missing' },
+  ];
+
+  test.each([
+    [
+      '401 with an empty body',
+      { status: 401, json: new SyntaxError('empty') },
+      'Your session has expired. Please sign in again.',
+      null,
+      { status: 401, message: 'Your session has expired. Please sign in again.', detail: '' },
+    ],
+    [
+      '403 without detail',
+      { status: 403, json: {} },
+      'Please sign in to continue.',
+      {},
+      { status: 403, message: 'Please sign in to continue.', detail: '' },
+    ],
+    [
+      '403 inactive user',
+      { status: 403, json: { detail: 'Inactive user' } },
+      'Inactive user',
+      { detail: 'Inactive user' },
+      { status: 403, message: 'Inactive user', detail: 'Inactive user' },
+    ],
+    ['403 email not verified', { status: 403, json: { detail: 'EMAIL_NOT_VERIFIED' } }, 'EMAIL_NOT_VERIFIED', { detail: 'EMAIL_NOT_VERIFIED' }, null],
+    [
+      '500 with a non-JSON body',
+      { status: 500, statusText: 'Internal Server Error', json: new SyntaxError('html') },
+      'HTTP 500: Internal Server Error',
+      null,
+      null,
+    ],
+    ['502 with no status text', { status: 502, json: new SyntaxError('x') }, 'HTTP 502: ', null, null],
+    ['422 validation list', { status: 422, json: { detail: validation } }, '[object Object],[object Object]', { detail: validation }, null],
+    [
+      '409 detail object',
+      { status: 409, json: { detail: { code: 'EPISODE_NOT_DIRECTABLE', message: 'no' } } },
+      '[object Object]',
+      { detail: { code: 'EPISODE_NOT_DIRECTABLE', message: 'no' } },
+      null,
+    ],
+    ['400 message only', { status: 400, json: { message: 'Bad title' } }, 'Bad title', { message: 'Bad title' }, null],
+    [
+      '400 empty detail falls to message',
+      { status: 400, json: { detail: '', message: 'Bad title' } },
+      'Bad title',
+      { detail: '', message: 'Bad title' },
+      null,
+    ],
+    ['400 null detail and no message', { status: 400, statusText: 'Bad Request', json: { detail: null } }, 'HTTP 400: Bad Request', { detail: null }, null],
+    ['404 JSON text body', { status: 404, statusText: 'Not Found', json: 'gone' }, 'HTTP 404: Not Found', null, null],
+  ])('%s', async (_name, fake, message, body, event) => {
+    fetchMock.mockResolvedValue(reply(fake as FakeReply));
+    const error = await get('/x').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', message, status: fake.status, body });
+    expect(authEvents).toEqual(event ? [event] : []);
+    expect(consoleError).toHaveBeenCalled();
+  });
+
+  test('the auth event is raised before the error reaches the caller', async () => {
+    fetchMock.mockResolvedValue(reply({ status: 401, json: { detail: 'Token expired' } }));
+    const seenAtRejection: number[] = [];
+    await get('/x').catch(() => seenAtRejection.push(authEvents.length));
+    expect(seenAtRejection).toEqual([1]);
+  });
+});
+
+describe('network failures', () => {
+  test('pass through unchanged, are logged and raise no auth event', async () => {
+    const failure = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(failure);
+    await expect(get('/x')).rejects.toBe(failure);
+    expect(consoleError).toHaveBeenCalled();
+    expect(authEvents).toEqual([]);
+  });
+});
+
+describe('abort and time-out', () => {
+  // A fetch that settles only when its signal aborts, like the platform's.
+  function hangUntilAborted() {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            const abort = new Error('The operation was aborted.');
+            abort.name = 'AbortError';
+            reject(abort);
+          });
+        }),
+    );
+  }
+
+  test('timeoutMs of 0 or below sets no timer and passes the caller signal', async () => {
+    jest.useFakeTimers();
+    const controller = new AbortController();
+    for (const timeoutMs of [0, -5]) {
+      await get('/x', { timeoutMs, signal: controller.signal });
+      expect(sentRequest().init.signal).toBe(controller.signal);
+    }
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('no options sends no signal', async () => {
+    await get('/x');
+    expect(sentRequest().init.signal).toBeUndefined();
+  });
+
+  test('the time-out aborts the request, which fails unlogged', async () => {
+    jest.useFakeTimers();
+    hangUntilAborted();
+    const pending = get('/slow', { timeoutMs: 5000 }).catch((error: unknown) => error);
+    jest.advanceTimersByTime(4999);
+    expect(sentRequest().init.signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    const error = await pending;
+    expect((error as Error).name).toBe('AbortError');
+    expect(isRequestCanceledError(error)).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test('a caller signal that is already aborted aborts at once despite a time-out', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
+      if (init.signal?.aborted) {
+        const abort = new Error('Aborted');
+        abort.name = 'AbortError';
+        throw abort;
+      }
+      return reply();
+    });
+    const controller = new AbortController();
+    controller.abort();
+    await expect(get('/x', { timeoutMs: 10000, signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a later caller abort reaches the linked signal', async () => {
+    hangUntilAborted();
+    const controller = new AbortController();
+    const pending = get('/x', { timeoutMs: 60000, signal: controller.signal }).catch((error: unknown) => error);
+    const linked = sentRequest().init.signal;
+    expect(linked).not.toBe(controller.signal);
+    controller.abort();
+    expect(linked?.aborted).toBe(true);
+    expect(await pending).toMatchObject({ name: 'AbortError' });
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test('the time-out covers reading the body and is cleared afterwards', async () => {
+    jest.useFakeTimers();
+    let finishBody: (value: unknown) => void = () => {};
+    fetchMock.mockImplementation(async () => ({
+      ok: true,
+      status: 200,
+      statusText: '',
+      json: () => new Promise((resolve) => (finishBody = resolve)),
+    }));
+    const controller = new AbortController();
+    const removeSpy = jest.spyOn(controller.signal, 'removeEventListener');
+    const pending = get('/x', { timeoutMs: 1000, signal: controller.signal });
+    await Promise.resolve();
+    expect(jest.getTimerCount()).toBe(1);
+    finishBody({ ok: 1 });
+    await expect(pending).resolves.toEqual({ data: { ok: 1 }, success: true });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(removeSpy).toHaveBeenCalledWith('abort', expect.any(Function));
+  });
+});
+
+describe('isRequestCanceledError', () => {
+  const aborted = new AbortController();
+  aborted.abort();
+  const named = (name: string, message = '') => Object.assign(new Error(message), { name });
+
+  test.each([
+    ['ApiError even with an aborted signal', new ApiError('x', 500), aborted.signal, false],
+    ['anything with an aborted signal', new TypeError('Network request failed'), aborted.signal, true],
+    ['a non-object', 'aborted', undefined, false],
+    ['null', null, undefined, false],
+    ['AbortError by name', named('AbortError'), undefined, true],
+    ['CanceledError by name', named('CanceledError'), undefined, true],
+    ['canceled fetch message', new Error('Fetch request has been canceled'), undefined, true],
+    ['cancelled fetch message', new Error('fetch request has been cancelled'), undefined, true],
+    ['operation aborted', new Error('The operation was aborted.'), undefined, true],
+    ['request aborted', new Error('Request aborted'), undefined, true],
+    ['request was aborted', new Error('The request was aborted'), undefined, true],
+    ['signal is aborted', new Error('signal is aborted without reason'), undefined, true],
+    ['aborterror as a word', new Error('Failed: AbortError'), undefined, true],
+    ['aborterror inside a word', new Error('xaborterrorx'), undefined, false],
+    ['network failure', new TypeError('Network request failed'), undefined, false],
+    ['plain object with a name', { name: 'AbortError' }, undefined, true],
+    ['object with a non-text message', { message: 42 }, undefined, false],
+  ])('%s', (_name, error, signal, expected) => {
+    expect(isRequestCanceledError(error, signal)).toBe(expected);
+  });
+});

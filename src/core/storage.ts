@@ -1,0 +1,158 @@
+import { logger } from './logger';
+import { getDeviceKeyValueStorage } from './platform/storage';
+import {
+  getRegisteredStorage,
+  registerStorage,
+  runtimeCapabilities,
+  runtimePlatform,
+  safeRequire,
+  type RuntimeKeyValueStorage,
+} from './runtime';
+
+// What every adapter offers; answers may come at once or later.
+export interface KeyValueStorage {
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
+}
+
+// Persisted stores keep { state, version } under their key; no store migrates.
+export const PERSIST_ENVELOPE_VERSION = 0;
+
+const ASYNC_STORAGE_MODULE = '@react-native-async-storage/async-storage';
+
+// Writes are fire-and-forget: a failed write must not surface as an unhandled rejection.
+function quietWrite(write: () => void | Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(write()).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function wrap(storage: {
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): unknown;
+  removeItem(key: string): unknown;
+}): KeyValueStorage {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => quietWrite(() => storage.setItem(key, value) as void | Promise<void>),
+    removeItem: (key) => quietWrite(() => storage.removeItem(key) as void | Promise<void>),
+  };
+}
+
+export function createMemoryStorage(): KeyValueStorage {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => {
+      entries.set(key, String(value));
+    },
+    removeItem: (key) => {
+      entries.delete(key);
+    },
+  };
+}
+
+export function getBrowserStorageAdapter(): KeyValueStorage | null {
+  try {
+    if (!runtimeCapabilities.canUseDOMEvents) return null;
+    const local = typeof window !== 'undefined' ? window.localStorage : undefined;
+    if (!local) return null;
+    // Reading once proves the page may use it (privacy modes throw here).
+    local.getItem('veldra-storage-probe');
+    return wrap(local);
+  } catch {
+    return null;
+  }
+}
+
+function isKeyValueStorage(value: unknown): value is RuntimeKeyValueStorage {
+  const candidate = value as Partial<RuntimeKeyValueStorage> | null | undefined;
+  return (
+    !!candidate &&
+    typeof candidate.getItem === 'function' &&
+    typeof candidate.setItem === 'function' &&
+    typeof candidate.removeItem === 'function'
+  );
+}
+
+function loadNativeModule(): RuntimeKeyValueStorage | null {
+  const candidates: (() => unknown)[] = [
+    () => {
+      const loaded = safeRequire<{ default?: unknown }>(ASYNC_STORAGE_MODULE);
+      return loaded?.default ?? loaded;
+    },
+    () => getDeviceKeyValueStorage(),
+  ];
+  for (const candidate of candidates) {
+    try {
+      const storage = candidate();
+      if (isKeyValueStorage(storage)) return storage;
+    } catch {
+      // try the next loader
+    }
+  }
+  return null;
+}
+
+export function getNativeStorageAdapter(): KeyValueStorage | null {
+  if (!runtimePlatform.isNative) return null;
+  const registered = getRegisteredStorage();
+  if (isKeyValueStorage(registered)) return wrap(registered);
+  const loaded = loadNativeModule();
+  if (!loaded) {
+    logger.warn('[PersistStorage] no device key-value storage; settings will not survive a restart');
+    return null;
+  }
+  registerStorage(loaded);
+  return wrap(loaded);
+}
+
+let resolvedStorage: KeyValueStorage | null = null;
+
+export function resolvePersistStorage(): KeyValueStorage {
+  if (resolvedStorage) return resolvedStorage;
+  const inWebPage = typeof window !== 'undefined' && typeof document !== 'undefined';
+  resolvedStorage =
+    (inWebPage ? getBrowserStorageAdapter() : null) ??
+    getNativeStorageAdapter() ??
+    createMemoryStorage();
+  return resolvedStorage;
+}
+
+// The one key-value storage behind every persisted store and cache, fixed for the run.
+export function getPersistStorage(): KeyValueStorage {
+  return resolvePersistStorage();
+}
+
+// Forgets the choice; only tests switch storage within one run.
+export function resetPersistStorageForTests(): void {
+  resolvedStorage = null;
+}
+
+export interface PersistEnvelope {
+  state: Record<string, unknown>;
+  version: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a store's envelope: null when nothing usable is stored (missing, or
+ * another version). Throws when the storage fails or the text is not a valid
+ * envelope, so the caller keeps its defaults.
+ */
+export async function readPersistEnvelope(key: string): Promise<PersistEnvelope | null> {
+  const raw = await getPersistStorage().getItem(key);
+  if (raw == null) return null;
+  const parsed: unknown = JSON.parse(raw);
+  if (!isRecord(parsed) || !isRecord(parsed.state)) {
+    throw new Error(`Stored value of ${key} is not a store envelope`);
+  }
+  if (parsed.version !== PERSIST_ENVELOPE_VERSION) return null;
+  return { state: parsed.state, version: PERSIST_ENVELOPE_VERSION };
+}

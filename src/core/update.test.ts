@@ -1,0 +1,209 @@
+import * as downloader from './downloader';
+import { openURL } from './platform/linking';
+import {
+  APK_DOWNLOAD_OPTIONS,
+  compareVersions,
+  downloadAndroidUpdateApk,
+  fetchLatestAppRelease,
+  getApkDestinationUri,
+  isUpdateAvailable,
+  normalizeReleaseSha256,
+  resolveApiBaseUrl,
+  UpdateChecksumError,
+  type AppRelease,
+} from './update';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.2.3', extra: {} } } }));
+jest.mock('./platform/linking', () => ({ openURL: jest.fn(async () => {}), canOpenURL: jest.fn(async () => true) }));
+jest.mock(
+  './platform/fileSystem',
+  () => ({
+    getCacheDirectoryUri: () => 'file:///cache/',
+    deleteFileIfExists: jest.fn(async () => {}),
+    readFileBytes: jest.fn(async () => new Uint8Array()),
+  }),
+  { virtual: true },
+);
+jest.mock('./downloader', () => ({
+  isLaneShuntAvailable: jest.fn(() => true),
+  isApkInstallerAvailable: jest.fn(() => true),
+  addLaneShuntProgressListener: jest.fn(() => ({ remove: jest.fn() })),
+  downloadWithLaneShunt: jest.fn(async (_url: string, dest: string) => ({ uri: dest })),
+  computeFileSha256: jest.fn(),
+  cancelLaneShuntDownload: jest.fn(async () => true),
+  installDownloadedApk: jest.fn(async () => 'opened'),
+}));
+
+const mocked = downloader as jest.Mocked<typeof downloader>;
+const SHA = 'ab'.repeat(32);
+
+function release(overrides: Partial<AppRelease> = {}): AppRelease {
+  return {
+    version: '1.3.0',
+    download_url: 'https://dl.test/veldra.apk',
+    platform: 'android',
+    ios_direct_url: null,
+    file_size: 2000,
+    sha256: SHA,
+    ...overrides,
+  };
+}
+
+describe('version comparison', () => {
+  test.each([
+    ['1.2.3', '1.10.0', -1],
+    ['1.2.3', '1.2.3', 0],
+    ['1.10.0', '1.9.9', 1],
+    ['2025.1.0', '25.1.1', -1],
+    ['2025.1.0', '25.1.0', 0],
+    ['1.2.3', '1.3.0-beta', 0],
+    ['1.2.3', 'v1.3.0', 0],
+    ['1.2', '1.3.0', 0],
+    [' 1.2.3 ', '1.2.4', -1],
+  ])('compareVersions(%s, %s) is %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+  });
+
+  test.each([
+    ['1.2.3', '1.10.0', true],
+    ['1.2.3', '1.2.3', false],
+    ['0.0.0', '9.9.9', false],
+    ['', '1.0.0', false],
+    ['1.0.0', '', false],
+    ['1.0.0', '1.1.0x', false],
+  ])('isUpdateAvailable(%s, %s) is %s', (installed, latest, expected) => {
+    expect(isUpdateAvailable(installed, latest)).toBe(expected);
+  });
+});
+
+test.each([
+  ['AB'.repeat(32), 'ab'.repeat(32)],
+  [' ' + 'a1'.repeat(32) + ' ', 'a1'.repeat(32)],
+  ['ab'.repeat(31), null],
+  ['zz'.repeat(32), null],
+  [null, null],
+])('normalizeReleaseSha256(%p) is %p', (value, expected) => {
+  expect(normalizeReleaseSha256(value)).toBe(expected);
+});
+
+test('the package file name keeps only safe characters', () => {
+  expect(getApkDestinationUri('1.2.3+b/7')).toBe('file:///cache/veldra-update-1.2.3_b_7.apk');
+});
+
+test('resolveApiBaseUrl drops trailing slashes', () => {
+  expect(resolveApiBaseUrl('https://x.test///')).toBe('https://x.test');
+});
+
+describe('fetchLatestAppRelease', () => {
+  const fetchMock = jest.fn();
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  const ok = (body: unknown) => ({ ok: true, status: 200, json: async () => body });
+
+  test('asks the release origin with only an Accept header and picks the platform record', async () => {
+    fetchMock.mockResolvedValueOnce(ok({ android: release(), ios: release({ version: '9.9.9' }) }));
+    await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toMatchObject({ version: '1.3.0' });
+    expect(fetchMock).toHaveBeenCalledWith('https://rel.test/api/v1/app/version?platform=android', {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    });
+  });
+
+  test.each([
+    ['a refusal', () => fetchMock.mockResolvedValueOnce({ ok: false, status: 500, json: async () => ({}) })],
+    ['no network', () => fetchMock.mockRejectedValueOnce(new TypeError('offline'))],
+    ['an unreadable body', () => fetchMock.mockResolvedValueOnce({ ok: true, json: async () => Promise.reject(new SyntaxError('x')) })],
+    ['a record without a version', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ version: '' }) }))],
+    ['a plain-http download', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ download_url: 'http://dl.test/a.apk' }) }))],
+  ])('gives null for %s', async (_name, arrange) => {
+    arrange();
+    await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toBeNull();
+  });
+});
+
+describe('downloadAndroidUpdateApk', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mocked.isLaneShuntAvailable.mockReturnValue(true);
+    mocked.isApkInstallerAvailable.mockReturnValue(true);
+  });
+
+  test('downloads with the release checksum and the fixed options, and checks the file itself', async () => {
+    mocked.computeFileSha256.mockResolvedValueOnce(SHA);
+    const result = await downloadAndroidUpdateApk(release());
+    expect(result).toEqual({ localUri: 'file:///cache/veldra-update-1.3.0.apk', openedExternally: false });
+    expect(mocked.downloadWithLaneShunt).toHaveBeenCalledWith(
+      'https://dl.test/veldra.apk',
+      'file:///cache/veldra-update-1.3.0.apk',
+      {
+        downloadId: 'veldra-apk-update-1.3.0',
+        expectedSha256: SHA,
+        expectedSizeHint: 2000,
+        ...APK_DOWNLOAD_OPTIONS,
+      },
+    );
+  });
+
+  test('a finished file whose checksum differs is refused and removed', async () => {
+    const remove = jest.fn();
+    mocked.addLaneShuntProgressListener.mockReturnValueOnce({ remove });
+    mocked.computeFileSha256.mockResolvedValueOnce('cd'.repeat(32));
+    await expect(downloadAndroidUpdateApk(release())).rejects.toBeInstanceOf(UpdateChecksumError);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fs = require('./platform/fileSystem') as { deleteFileIfExists: jest.Mock };
+    expect(fs.deleteFileIfExists).toHaveBeenCalledWith('file:///cache/veldra-update-1.3.0.apk');
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no sha256', { sha256: null }],
+    ['a malformed sha256', { sha256: 'abc' }],
+  ])('a release with %s is never installed in the app: its page opens outside', async (_name, overrides) => {
+    const result = await downloadAndroidUpdateApk(release(overrides));
+    expect(result).toEqual({ localUri: null, openedExternally: true });
+    expect(openURL).toHaveBeenCalledWith('https://dl.test/veldra.apk');
+    expect(mocked.downloadWithLaneShunt).not.toHaveBeenCalled();
+  });
+
+  test('without the native downloader the page opens outside', async () => {
+    mocked.isLaneShuntAvailable.mockReturnValue(false);
+    await expect(downloadAndroidUpdateApk(release())).resolves.toEqual({ localUri: null, openedExternally: true });
+  });
+
+  test('progress counts only this download and falls back to the release size', async () => {
+    let listener: (e: downloader.LaneShuntProgressEvent) => void = () => {};
+    mocked.addLaneShuntProgressListener.mockImplementationOnce((l) => {
+      listener = l;
+      return { remove: jest.fn() };
+    });
+    mocked.downloadWithLaneShunt.mockImplementationOnce(async (_u, dest) => {
+      listener({ downloadId: 'other', bytesWritten: 1900, totalBytes: 2000 });
+      listener({ downloadId: 'veldra-apk-update-1.3.0', bytesWritten: 500, totalBytes: 0 });
+      return { uri: dest };
+    });
+    mocked.computeFileSha256.mockResolvedValueOnce(SHA);
+    const progress = jest.fn();
+    await downloadAndroidUpdateApk(release(), progress);
+    expect(progress.mock.calls).toEqual([[{ bytesWritten: 500, totalBytes: 2000, percent: 25 }]]);
+  });
+
+  test('a release without a size reports no percent', async () => {
+    let listener: (e: downloader.LaneShuntProgressEvent) => void = () => {};
+    mocked.addLaneShuntProgressListener.mockImplementationOnce((l) => {
+      listener = l;
+      return { remove: jest.fn() };
+    });
+    mocked.downloadWithLaneShunt.mockImplementationOnce(async (_u, dest, options) => {
+      expect(options).not.toHaveProperty('expectedSizeHint');
+      listener({ downloadId: 'veldra-apk-update-1.3.0', bytesWritten: 500, totalBytes: -1 });
+      return { uri: dest };
+    });
+    mocked.computeFileSha256.mockResolvedValueOnce(SHA);
+    const progress = jest.fn();
+    await downloadAndroidUpdateApk(release({ file_size: null }), progress);
+    expect(progress).toHaveBeenCalledWith({ bytesWritten: 500, totalBytes: -1, percent: null });
+  });
+});

@@ -1,0 +1,254 @@
+import * as deviceStorage from './platform/storage';
+import * as secureStore from './platform/secureStore';
+import * as nativeBridge from './platform/sharedCredentialsNative';
+import {
+  ACCESS_TOKEN_SECURE_KEY,
+  flushSecureTokenWrites,
+  resetUserStoreForTests,
+  USER_STORE_KEY,
+  useUserStore,
+  type UserRecord,
+} from './userStore';
+
+// The icon set is irrelevant here and its ESM build does not load under jest.
+jest.mock('lucide-react-native', () => ({}));
+
+jest.mock('./platform/storage', () => {
+  const data = new Map<string, string>();
+  const device = {
+    data,
+    failReads: false,
+    getItem: jest.fn(async (key: string) => {
+      if (device.failReads) throw new Error('storage unavailable');
+      return data.get(key) ?? null;
+    }),
+    setItem: jest.fn(async (key: string, value: string) => {
+      data.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      data.delete(key);
+    }),
+  };
+  return { getDeviceKeyValueStorage: () => device, mockDevice: device };
+});
+
+jest.mock('./platform/secureStore', () => {
+  const secrets = new Map<string, string>();
+  return {
+    mockSecrets: secrets,
+    getSecureItem: jest.fn(async (key: string) => secrets.get(key) ?? null),
+    setSecureItem: jest.fn(async (key: string, value: string) => {
+      secrets.set(key, value);
+    }),
+    deleteSecureItem: jest.fn(async (key: string) => {
+      secrets.delete(key);
+    }),
+  };
+});
+
+jest.mock('./platform/sharedCredentialsNative', () => {
+  const module = {
+    setAccessTokenAsync: jest.fn(async () => true),
+    setPreferencesAsync: jest.fn(async () => true),
+    clearCredentialsAsync: jest.fn(async () => true),
+  };
+  return { lookupSharedCredentialsModule: () => module, mockModule: module };
+});
+
+type DeviceFake = {
+  data: Map<string, string>;
+  failReads: boolean;
+  setItem: jest.Mock;
+};
+const device = (deviceStorage as unknown as { mockDevice: DeviceFake }).mockDevice;
+const secrets = (secureStore as unknown as { mockSecrets: Map<string, string> }).mockSecrets;
+const shared = (nativeBridge as unknown as { mockModule: Record<string, jest.Mock> }).mockModule;
+
+const USER: UserRecord = {
+  id: 7,
+  username: 'mia',
+  email: 'mia@example.com',
+  native_language: 'ja',
+  target_language: 'en',
+  is_verified: true,
+  favourite_colour: 'teal',
+};
+
+function envelope(state: unknown, version = 0): string {
+  return JSON.stringify({ state, version });
+}
+
+function storedEnvelope(): { state: Record<string, unknown>; version: number } {
+  return JSON.parse(device.data.get(USER_STORE_KEY) ?? 'null');
+}
+
+async function settle(): Promise<void> {
+  await flushSecureTokenWrites();
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function startWith(stored: string | null, token: string | null = null): Promise<void> {
+  device.data.clear();
+  secrets.clear();
+  if (stored !== null) device.data.set(USER_STORE_KEY, stored);
+  if (token !== null) secrets.set(ACCESS_TOKEN_SECURE_KEY, token);
+  device.failReads = false;
+  await resetUserStoreForTests();
+  await settle();
+  jest.clearAllMocks();
+}
+
+describe('saving', () => {
+  beforeEach(() => startWith(null));
+
+  test('keeps the token in secure storage and out of the saved envelope', async () => {
+    useUserStore.getState().setToken('secret-token-123');
+    useUserStore.getState().setUser(USER);
+    await settle();
+
+    const raw = device.data.get(USER_STORE_KEY) ?? '';
+    expect(raw).not.toContain('secret-token-123');
+    expect(storedEnvelope()).toEqual({ state: { user: USER, isAuthenticated: true }, version: 0 });
+    expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('secret-token-123');
+  });
+
+  test('hands the token and the user languages to the shared credentials', async () => {
+    useUserStore.getState().setToken('tok');
+    useUserStore.getState().setUser(USER);
+    await settle();
+    expect(shared.setAccessTokenAsync).toHaveBeenCalledWith('tok');
+    expect(shared.setPreferencesAsync).toHaveBeenCalledWith({ targetLanguage: 'en', nativeLanguage: 'ja' });
+  });
+
+  test('a user with no languages hands no preferences over', async () => {
+    useUserStore.getState().setUser({ ...USER, native_language: ' ', target_language: '' });
+    await settle();
+    expect(shared.setPreferencesAsync).not.toHaveBeenCalled();
+  });
+
+  test('setUser(null) signs out the record but keeps the token', async () => {
+    useUserStore.getState().setToken('tok');
+    useUserStore.getState().setUser(USER);
+    useUserStore.getState().setUser(null);
+    await settle();
+    expect(useUserStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: 'tok' });
+    expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('tok');
+  });
+
+  test.each([
+    ['setToken(null)', () => useUserStore.getState().setToken(null)],
+    ['logout', () => useUserStore.getState().logout()],
+  ])('%s removes the token from secure storage', async (_name, clear) => {
+    useUserStore.getState().setToken('tok');
+    await settle();
+    clear();
+    await settle();
+    expect(secrets.has(ACCESS_TOKEN_SECURE_KEY)).toBe(false);
+    expect(useUserStore.getState().accessToken).toBeNull();
+  });
+
+  test('logout clears the user, keeps hasHydrated and clears the shared credentials', async () => {
+    useUserStore.getState().setToken('tok');
+    useUserStore.getState().setUser(USER);
+    useUserStore.getState().logout();
+    await settle();
+    expect(useUserStore.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      isAuthenticated: false,
+      hasHydrated: true,
+    });
+    expect(storedEnvelope().state).toEqual({ user: null, isAuthenticated: false });
+    expect(shared.clearCredentialsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a later token is never overtaken by an earlier write', async () => {
+    useUserStore.getState().setToken('first');
+    useUserStore.getState().setToken(null);
+    useUserStore.getState().setToken('third');
+    await settle();
+    expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('third');
+  });
+});
+
+describe('reading back', () => {
+  test('restores the user and reads the token before hasHydrated turns true', async () => {
+    device.data.set(USER_STORE_KEY, envelope({ user: USER, isAuthenticated: true }));
+    secrets.set(ACCESS_TOKEN_SECURE_KEY, 'stored-token');
+    const seenAtHydration: (string | null)[] = [];
+    const unsubscribe = useUserStore.subscribe((state, previous) => {
+      if (state.hasHydrated && !previous.hasHydrated) seenAtHydration.push(state.accessToken);
+    });
+    await resetUserStoreForTests();
+    await settle();
+    unsubscribe();
+
+    expect(seenAtHydration).toEqual(['stored-token']);
+    expect(useUserStore.getState()).toMatchObject({ user: USER, isAuthenticated: true, accessToken: 'stored-token' });
+    expect(shared.setAccessTokenAsync).toHaveBeenLastCalledWith('stored-token');
+    expect(shared.setPreferencesAsync).toHaveBeenLastCalledWith({ targetLanguage: 'en', nativeLanguage: 'ja' });
+  });
+
+  test('nothing stored: defaults, hasHydrated true and no shared token', async () => {
+    await startWith(null);
+    expect(useUserStore.getState()).toMatchObject({ user: null, accessToken: null, hasHydrated: true });
+  });
+
+  test.each([
+    ['text that is not JSON', '{"state": {"user": '],
+    ['JSON that is no envelope', '"just a string"'],
+    ['an envelope without state', JSON.stringify({ version: 0 })],
+  ])('%s: signed out, hasHydrated true, stored value left alone', async (_case, stored) => {
+    device.data.set(USER_STORE_KEY, stored);
+    secrets.set(ACCESS_TOKEN_SECURE_KEY, 'orphan');
+    await resetUserStoreForTests();
+    await settle();
+
+    expect(useUserStore.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      isAuthenticated: false,
+      hasHydrated: true,
+    });
+    expect(shared.setAccessTokenAsync).toHaveBeenLastCalledWith(null);
+    expect(device.data.get(USER_STORE_KEY)).toBe(stored);
+  });
+
+  test('a storage that fails to read still ends with hasHydrated true', async () => {
+    device.data.set(USER_STORE_KEY, envelope({ user: USER, isAuthenticated: true }));
+    device.failReads = true;
+    await resetUserStoreForTests();
+    await settle();
+    device.failReads = false;
+
+    expect(useUserStore.getState()).toMatchObject({ user: null, hasHydrated: true });
+    // The saved sign-in survives for the next start.
+    expect(storedEnvelope().state.user).toEqual(USER);
+    expect(device.setItem).not.toHaveBeenCalled();
+  });
+
+  test('an envelope of another version is not applied', async () => {
+    await startWith(envelope({ user: USER, isAuthenticated: true }, 1), 'tok');
+    expect(useUserStore.getState()).toMatchObject({ user: null, accessToken: null, hasHydrated: true });
+  });
+
+  test('fields of the wrong type keep their defaults; missing ones too', async () => {
+    await startWith(envelope({ user: 'mia', isAuthenticated: 'yes' }), 'tok');
+    expect(useUserStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: 'tok' });
+    await startWith(envelope({ user: USER }));
+    expect(useUserStore.getState()).toMatchObject({ user: USER, isAuthenticated: false, accessToken: null });
+  });
+
+  test('a token found in the clear is moved to secure storage', async () => {
+    await startWith(envelope({ user: USER, accessToken: 'plain-token', isAuthenticated: true }));
+    await settle();
+    expect(useUserStore.getState().accessToken).toBe('plain-token');
+    expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('plain-token');
+    expect(device.data.get(USER_STORE_KEY)).not.toContain('plain-token');
+  });
+
+  test('marking hasHydrated does not rewrite what was read', async () => {
+    await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
+    expect(device.setItem).not.toHaveBeenCalled();
+  });
+});

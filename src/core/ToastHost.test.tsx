@@ -6,7 +6,10 @@ import { changeAppLanguage } from './i18n';
 import { clearAllToasts, showToast, useToastStore } from './toast';
 import { ToastProvider, shouldClaimToastSwipe, shouldDismissToastSwipe } from './ToastHost';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('lucide-react-native', () => {
   const { Text: MockText } = jest.requireActual('react-native');

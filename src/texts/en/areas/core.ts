@@ -93,6 +93,9 @@ export const core: TextArea = {
     },
   },
   components: {
+    alert: {
+      ok: 'OK',
+    },
     toast: {
       dismissLabel: 'Dismiss notification',
     },

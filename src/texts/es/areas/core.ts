@@ -93,6 +93,9 @@ export const core: TextArea = {
     },
   },
   components: {
+    alert: {
+      ok: 'Aceptar',
+    },
     toast: {
       dismissLabel: 'Cerrar notificación',
     },

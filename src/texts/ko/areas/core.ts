@@ -93,6 +93,9 @@ export const core: TextArea = {
     },
   },
   components: {
+    alert: {
+      ok: '확인',
+    },
     toast: {
       dismissLabel: '알림 닫기',
     },

@@ -93,6 +93,9 @@ export const core: TextArea = {
     },
   },
   components: {
+    alert: {
+      ok: '好的',
+    },
     toast: {
       dismissLabel: '關閉通知',
     },

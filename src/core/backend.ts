@@ -1,0 +1,141 @@
+/**
+ * Backend addresses: the origin from the app configuration or the build
+ * settings, the API base, and the swap of loopback hosts for the development
+ * machine's address while the app runs from a development server.
+ *
+ * Everything is read on each call so a changed setting applies at once.
+ */
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export const DEFAULT_API_PORT = '8010';
+export const API_PATH_PREFIX = '/api/v1';
+
+const LOCAL_HOST_NAME = 'localhost';
+const IPV4_LOOPBACK = '127.0.0.1';
+
+type BuildSettingName = 'API_URL' | 'API_BASE_URL' | 'API_PORT';
+
+function nonEmptyText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function isNativeRuntime(): boolean {
+  return Platform.OS !== 'web';
+}
+
+type ConfigRecord = Record<string, unknown>;
+
+function asRecord(value: unknown): ConfigRecord | undefined {
+  return value && typeof value === 'object' ? (value as ConfigRecord) : undefined;
+}
+
+/** The app configuration's extra settings; there is none inside a web page. */
+function readAppConfigExtra(): ConfigRecord {
+  if (!isNativeRuntime()) return {};
+  const running = asRecord(Constants.expoConfig?.extra);
+  if (running) return running;
+  const manifest = asRecord((Constants as unknown as { manifest?: unknown }).manifest);
+  return asRecord(manifest?.extra) ?? {};
+}
+
+// Expo inlines only literal EXPO_PUBLIC_ reads into the bundle, so each one is spelled out.
+function readFixedBuildSetting(name: BuildSettingName): string | undefined {
+  switch (name) {
+    case 'API_URL':
+      return process.env.EXPO_PUBLIC_API_URL;
+    case 'API_BASE_URL':
+      return process.env.EXPO_PUBLIC_API_BASE_URL;
+    case 'API_PORT':
+      return process.env.EXPO_PUBLIC_API_PORT;
+  }
+}
+
+function readProcessEnv(name: string): string | undefined {
+  if (typeof process === 'undefined' || !process.env) return undefined;
+  return process.env[name];
+}
+
+/** A build setting: first non-empty of (for API_URL) `apiUrl`, the build value, the environment, the config extra. */
+export function readBuildSetting(name: BuildSettingName): string | undefined {
+  const extra = readAppConfigExtra();
+  const candidates: unknown[] = [];
+  if (name === 'API_URL') candidates.push(extra.apiUrl);
+  candidates.push(readFixedBuildSetting(name), readProcessEnv(name), extra[name]);
+  for (const candidate of candidates) {
+    const text = nonEmptyText(candidate);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+const DOTTED_IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** The development machine's IPv4 address as the development server reports it, if any. */
+export function getDevServerHost(): string | undefined {
+  if (!isNativeRuntime()) return undefined;
+  const constants = Constants as unknown as {
+    expoConfig?: { hostUri?: unknown } | null;
+    expoGoConfig?: { debuggerHost?: unknown } | null;
+    manifest?: { debuggerHost?: unknown } | null;
+  };
+  const hostUri =
+    nonEmptyText(constants.expoConfig?.hostUri) ??
+    nonEmptyText(constants.expoGoConfig?.debuggerHost) ??
+    nonEmptyText(constants.manifest?.debuggerHost);
+  if (!hostUri) return undefined;
+  const host = hostUri.split(':')[0].trim();
+  if (!DOTTED_IPV4.test(host) || host === IPV4_LOOPBACK) return undefined;
+  return host;
+}
+
+const LOOPBACK_URL = /^(https?:\/\/)(localhost|127\.0\.0\.1)(?=[:/]|$)/i;
+
+/** Puts `host` in place of a loopback host; without a host the URL is unchanged. */
+export function replaceLocalhostWithHost(url: string, host?: string | null): string {
+  if (!host) return url;
+  return url.replace(LOOPBACK_URL, (_match, scheme: string) => `${scheme}${host}`);
+}
+
+export function resolveCurrentNativeLocalhostUrl(url: string): string {
+  return replaceLocalhostWithHost(url, getDevServerHost());
+}
+
+function stripOneTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+function fallbackOrigin(): string {
+  const port = readBuildSetting('API_PORT') ?? DEFAULT_API_PORT;
+  const location = typeof window !== 'undefined' ? window.location : undefined;
+  if (!isNativeRuntime() && location && location.protocol && location.hostname) {
+    return `${location.protocol}//${location.hostname}:${port}`;
+  }
+  return `http://${LOCAL_HOST_NAME}:${port}`;
+}
+
+export function getBackendBaseUrl(): string {
+  const devHost = getDevServerHost();
+  const configured = nonEmptyText(readAppConfigExtra().apiUrl) ?? readBuildSetting('API_URL');
+  if (configured) {
+    return stripOneTrailingSlash(replaceLocalhostWithHost(configured, devHost));
+  }
+  return replaceLocalhostWithHost(fallbackOrigin(), devHost);
+}
+
+export function getApiBaseUrl(): string {
+  const override = readBuildSetting('API_BASE_URL');
+  if (override) return stripOneTrailingSlash(override);
+  return `${getBackendBaseUrl()}${API_PATH_PREFIX}`;
+}
+
+/** The backend origin, never affected by `API_BASE_URL`. */
+export function getAppApiUrl(): string {
+  return getBackendBaseUrl();
+}
+
+export function getAppApiBaseUrl(): string {
+  return `${getBackendBaseUrl()}${API_PATH_PREFIX}`;
+}

@@ -1,0 +1,255 @@
+/**
+ * The one HTTP client of the backend's REST API: joins the API base to a
+ * path, adds JSON, language and bearer headers, links an optional time-out to
+ * the caller's abort signal, and turns every non-2xx reply into `ApiError`.
+ */
+import { emitAuthError } from './authEvents';
+import { getApiBaseUrl } from './backend';
+import { t } from './i18n';
+import { logger } from './logger';
+import { useUserStore } from './userStore';
+
+export {
+  getApiBaseUrl,
+  getAppApiBaseUrl,
+  getAppApiUrl,
+  getBackendBaseUrl,
+  resolveCurrentNativeLocalhostUrl,
+} from './backend';
+
+export const DEFAULT_ACCEPT_LANGUAGE = 'zh-CN';
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+export interface ApiValidationEntry {
+  loc?: (string | number)[];
+  msg?: string;
+  [key: string]: unknown;
+}
+
+export interface ApiErrorDetailObject {
+  code?: string;
+  message?: string;
+  expected_ids?: unknown[];
+  received_ids?: unknown[];
+  [key: string]: unknown;
+}
+
+export type ApiErrorDetail = string | ApiValidationEntry[] | ApiErrorDetailObject;
+
+export interface ApiErrorBody {
+  detail?: ApiErrorDetail;
+  message?: string;
+  code?: string;
+  [key: string]: unknown;
+}
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly body: ApiErrorBody | null;
+
+  constructor(message: string, status: number, body: ApiErrorBody | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+    // Keeps `instanceof` working where the class is compiled down to ES5.
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+export interface ApiResponse<T = unknown> {
+  data: T;
+  success: true;
+}
+
+export interface RequestOptions extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
+  timeoutMs?: number;
+  signal?: AbortSignal | null;
+  headers?: HeadersInit;
+  /** For post/put/patch: sent in place of the data's JSON text; null sends no body. */
+  body?: BodyInit | null;
+}
+
+export function getAcceptLanguageHeader(): string {
+  const native = useUserStore.getState().user?.native_language;
+  const trimmed = typeof native === 'string' ? native.trim() : '';
+  return trimmed || DEFAULT_ACCEPT_LANGUAGE;
+}
+
+const CANCEL_MESSAGE_FRAGMENTS = [
+  'fetch request has been canceled',
+  'fetch request has been cancelled',
+  'the operation was aborted',
+  'request aborted',
+  'request was aborted',
+  'signal is aborted',
+];
+
+export function isRequestCanceledError(error: unknown, signal?: AbortSignal | null): boolean {
+  if (error instanceof ApiError) return false;
+  if (signal?.aborted) return true;
+  if (!error || typeof error !== 'object') return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || name === 'CanceledError') return true;
+  if (typeof message !== 'string') return false;
+  const lower = message.toLowerCase();
+  return CANCEL_MESSAGE_FRAGMENTS.some((fragment) => lower.includes(fragment)) || /\baborterror\b/.test(lower);
+}
+
+function isMultipartForm(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function headerEntries(headers: HeadersInit | undefined): [string, string][] {
+  if (!headers) return [];
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [String(name), String(value)]);
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    const entries: [string, string][] = [];
+    headers.forEach((value, name) => entries.push([name, value]));
+    return entries;
+  }
+  return Object.entries(headers as Record<string, string>).map(([name, value]) => [name, String(value)]);
+}
+
+function buildHeaders(
+  callerHeaders: HeadersInit | undefined,
+  body: unknown,
+  token: unknown,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of headerEntries(callerHeaders)) headers[name] = value;
+  const findName = (wanted: string) =>
+    Object.keys(headers).find((name) => name.toLowerCase() === wanted.toLowerCase());
+
+  if (!isMultipartForm(body) && !findName('Content-Type')) {
+    headers['Content-Type'] = 'application/json';
+  }
+  if (!findName('Accept-Language')) {
+    headers['Accept-Language'] = getAcceptLanguageHeader();
+  }
+  if (typeof token === 'string' && token.length > 0) {
+    const existing = findName('Authorization');
+    if (existing) delete headers[existing];
+    headers.Authorization = `Bearer ${token}`;
+  }
+  return headers;
+}
+
+interface LinkedSignal {
+  signal: AbortSignal | undefined;
+  release(): void;
+}
+
+function linkAbortSignal(callerSignal: AbortSignal | null | undefined, timeoutMs: number | undefined): LinkedSignal {
+  const wantsTimeout = typeof timeoutMs === 'number' && timeoutMs > 0;
+  if (!wantsTimeout || typeof AbortController === 'undefined') {
+    return { signal: callerSignal ?? undefined, release: () => {} };
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal) {
+    if (callerSignal.aborted) controller.abort();
+    else callerSignal.addEventListener('abort', onCallerAbort);
+  }
+  return {
+    signal: controller.signal,
+    release: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    },
+  };
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function fallbackMessage(status: number, statusText: string): string {
+  if (status === 401) return t('common.app.authErrorExpired');
+  if (status === 403) return t('common.app.authErrorLoginRequired');
+  return `HTTP ${status}: ${statusText ?? ''}`;
+}
+
+async function readErrorBody(response: Response): Promise<ApiErrorBody | null> {
+  try {
+    const parsed: unknown = await response.json();
+    return parsed && typeof parsed === 'object' ? (parsed as ApiErrorBody) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function toApiError(response: Response): Promise<ApiError> {
+  const body = await readErrorBody(response);
+  const detail = body?.detail;
+  const message = isPresent(detail)
+    ? String(detail)
+    : isPresent(body?.message)
+      ? String(body?.message)
+      : fallbackMessage(response.status, response.statusText);
+  const error = new ApiError(message, response.status, body);
+  if ((response.status === 401 || response.status === 403) && detail !== EMAIL_NOT_VERIFIED) {
+    emitAuthError({
+      status: response.status,
+      message,
+      detail: isPresent(detail) ? (detail as ApiErrorDetail) : '',
+    });
+  }
+  return error;
+}
+
+/** The request every verb shares; `options.body` is sent as it stands. */
+export async function apiClient<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const { timeoutMs, signal: callerSignal, headers: callerHeaders, ...rest } = options;
+  const url = `${getApiBaseUrl()}${path}`;
+  const token = useUserStore.getState().accessToken;
+  const headers = buildHeaders(callerHeaders, rest.body, token);
+  const linked = linkAbortSignal(callerSignal, timeoutMs);
+  try {
+    const response = await fetch(url, { ...rest, headers, signal: linked.signal });
+    if (!response.ok) throw await toApiError(response);
+    if (response.status === 204) return { data: undefined as T, success: true };
+    const data = (await response.json()) as T;
+    return { data, success: true };
+  } catch (error) {
+    if (!isRequestCanceledError(error, linked.signal)) {
+      logger.error(`[http] ${options.method ?? 'GET'} ${path} failed`, error);
+    }
+    throw error;
+  } finally {
+    linked.release();
+  }
+}
+
+type VerbOptions = Omit<RequestOptions, 'method'>;
+
+function withData(data: unknown, options: VerbOptions | undefined): RequestOptions {
+  const opts: RequestOptions = { ...(options ?? {}) };
+  if (options && Object.prototype.hasOwnProperty.call(options, 'body')) {
+    if (opts.body === null) delete opts.body;
+    return opts;
+  }
+  if (data !== undefined) opts.body = JSON.stringify(data);
+  return opts;
+}
+
+export function get<T = unknown>(path: string, options?: VerbOptions): Promise<ApiResponse<T>> {
+  return apiClient<T>(path, { ...options, method: 'GET' });
+}
+
+export function del<T = unknown>(path: string, options?: VerbOptions): Promise<ApiResponse<T>> {
+  return apiClient<T>(path, { ...options, method: 'DELETE' });
+}
+
+export function post<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+  return apiClient<T>(path, { ...withData(data, options), method: 'POST' });
+}
+
+export function put<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+  return apiClient<T>(path, { ...withData(data, options), method: 'PUT' });
+}
+
+export function patch<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+  return apiClient<T>(path, { ...withData(data, options), method: 'PATCH' });
+}

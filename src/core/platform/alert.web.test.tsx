@@ -1,0 +1,97 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { changeAppLanguage } from '../i18n';
+import { AlertHost, showAlert } from './alert.web';
+
+beforeAll(async () => {
+  await changeAppLanguage('en');
+});
+
+describe('with the host mounted', () => {
+  test('draws the alert and runs the pressed button once the dialog is gone', () => {
+    render(<AlertHost />);
+    const pressed: string[] = [];
+    act(() =>
+      showAlert('Sign Out', 'Are you sure you want to sign out?', [
+        { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+        {
+          text: 'Confirm',
+          style: 'destructive',
+          onPress: () => pressed.push('confirm'),
+        },
+      ]),
+    );
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Sign Out');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Are you sure you want to sign out?');
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('Cancel');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(pressed).toEqual(['confirm']);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test('a button may open a follow-up alert', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Delete?', undefined, [{ text: 'Delete', onPress: () => showAlert('Deleted') }]));
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Deleted');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+
+  test('alerts raised together are shown one after another', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('First');
+      showAlert('Second');
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('First');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Second');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test.each([
+    [true, ['dismissed'], false],
+    [false, [], true],
+  ])('a tap outside with cancelable %p', (cancelable, expected, staysOpen) => {
+    render(<AlertHost />);
+    const calls: string[] = [];
+    act(() =>
+      showAlert('Goal', 'Sure?', [{ text: 'Confirm', onPress: () => calls.push('confirm') }], {
+        cancelable,
+        onDismiss: () => calls.push('dismissed'),
+      }),
+    );
+    // The modal dialog hides its backdrop from assistive tech, not from touches.
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(calls).toEqual(expected);
+    expect(screen.queryByTestId('alert-dialog') !== null).toBe(staysOpen);
+    if (staysOpen) fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+});
+
+describe('without a host', () => {
+  const originalConfirm = window.confirm;
+  const originalAlert = window.alert;
+
+  afterEach(() => {
+    window.confirm = originalConfirm;
+    window.alert = originalAlert;
+  });
+
+  test.each([
+    [true, ['confirm']],
+    [false, ['cancel']],
+  ])('falls back to the browser dialog (accepted: %p)', (accepted, expected) => {
+    window.confirm = jest.fn(() => accepted);
+    const pressed: string[] = [];
+    showAlert('Title', 'Body', [
+      { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+      { text: 'Confirm', onPress: () => pressed.push('confirm') },
+    ]);
+    expect(window.confirm).toHaveBeenCalledWith('Title\n\nBody');
+    expect(pressed).toEqual(expected);
+  });
+});

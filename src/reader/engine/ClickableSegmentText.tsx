@@ -1,0 +1,109 @@
+// A standalone text (title, teaser, callout, heading, lookup sentence) with clickable words.
+import React, { useMemo } from 'react';
+import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
+
+import { useAppTheme, type AppColors } from '../../ui/theme';
+import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
+import type { CharRange } from './karaoke';
+import { renderClickableWords, type WordClickHandler, type WordStyleSet } from './wordRenderers';
+import type { ClickedWord } from './wordIndexSpace';
+import { bindStandaloneSegment, type WordSegment } from './wordSegments';
+
+export function buildWordStyleSet(colors: AppColors): WordStyleSet {
+  return {
+    highlightedWord: { backgroundColor: colors.wordHighlightBg },
+    karaokeWord: { backgroundColor: colors.karaokeWordBg, color: colors.karaokeWordText },
+    chineseGloss: { fontSize: 13, color: colors.gray500, fontWeight: 'normal' },
+  };
+}
+
+export function useWordStyleSet(): WordStyleSet {
+  const { colors } = useAppTheme();
+  return useMemo(() => buildWordStyleSet(colors), [colors]);
+}
+
+export interface ClickableSegmentTextProps {
+  text: string;
+  segment?: WordSegment | null;
+  firstWordIndex: number;
+  onWordClick?: WordClickHandler;
+  clickedWord?: ClickedWord | null;
+  textStyle?: StyleProp<TextStyle>;
+  highlightedWordStyle?: StyleProp<TextStyle>;
+  karaokeCharRange?: CharRange | null;
+  karaokeWordStyle?: StyleProp<TextStyle>;
+  prefix?: React.ReactNode;
+  showChineseGloss?: boolean;
+  furiganaMode?: FuriganaMode;
+  knownWords?: ReadonlySet<string> | null;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+}
+
+export function ClickableSegmentText({
+  text,
+  segment,
+  firstWordIndex,
+  onWordClick,
+  clickedWord,
+  textStyle,
+  highlightedWordStyle,
+  karaokeCharRange,
+  karaokeWordStyle,
+  prefix,
+  showChineseGloss = true,
+  furiganaMode = 'off',
+  knownWords,
+  accessibilityRole,
+  testID,
+}: ClickableSegmentTextProps) {
+  const styleSet = useWordStyleSet();
+  const hasHandler = Boolean(onWordClick);
+  const binding = useMemo(() => bindStandaloneSegment(text, segment, hasHandler), [text, segment, hasHandler]);
+  const { trimmed } = binding;
+  const bound = binding.segment;
+  const showsRuby = useMemo(
+    () => Boolean(bound) && hasAnyVisibleFurigana(trimmed, bound!.words, furiganaMode, knownWords),
+    [bound, trimmed, furiganaMode, knownWords],
+  );
+  const runs = useMemo(() => {
+    if (!bound || !onWordClick) return null;
+    return renderClickableWords({
+      text: trimmed,
+      words: bound.words,
+      firstWordIndex,
+      paragraphText: trimmed,
+      onWordClick,
+      clickedWord,
+      baseStyle: textStyle,
+      styles: styleSet,
+      highlightedWordStyle,
+      karaokeCharRange,
+      karaokeWordStyle,
+      showChineseGloss,
+      furiganaMode,
+      knownWords,
+    });
+  }, [
+    bound,
+    onWordClick,
+    trimmed,
+    firstWordIndex,
+    clickedWord,
+    textStyle,
+    styleSet,
+    highlightedWordStyle,
+    karaokeCharRange,
+    karaokeWordStyle,
+    showChineseGloss,
+    furiganaMode,
+    knownWords,
+  ]);
+  const rubyLine = showsRuby ? { lineHeight: computeRubyTypography(textStyle).containerLineHeight } : null;
+  return (
+    <Text testID={testID} accessibilityRole={accessibilityRole} style={[textStyle, rubyLine]}>
+      {prefix}
+      {runs ?? trimmed}
+    </Text>
+  );
+}

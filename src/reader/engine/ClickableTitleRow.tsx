@@ -1,0 +1,98 @@
+// A standalone text in a row with its play and explain buttons.
+import React from 'react';
+import { StyleSheet, View, type AccessibilityRole, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { ClickableSegmentText } from './ClickableSegmentText';
+import type { FuriganaMode } from './furigana';
+import type { PlayButtonMode } from './paragraphButtons';
+import { ParagraphActionsColumn, ParagraphExplainButton, ParagraphPlayButton } from './ParagraphButtons';
+import type { WordClickHandler } from './wordRenderers';
+import { hasReadableWord, type ClickedWord } from './wordIndexSpace';
+import type { WordSegment } from './wordSegments';
+
+export interface ClickableTitleRowProps {
+  text: string;
+  segment?: WordSegment | null;
+  firstWordIndex: number;
+  prefix?: React.ReactNode;
+  onWordClick?: WordClickHandler;
+  clickedWord?: ClickedWord | null;
+  textStyle?: StyleProp<TextStyle>;
+  highlightedWordStyle?: StyleProp<TextStyle>;
+  showChineseGloss?: boolean;
+  furiganaMode?: FuriganaMode;
+  knownWords?: ReadonlySet<string> | null;
+  playMode?: PlayButtonMode;
+  onPlay?: () => void;
+  onExplain?: () => void;
+  isExplaining?: boolean;
+  explainAccessibilityLabel?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  textAccessibilityRole?: AccessibilityRole;
+  actionsTestID?: string;
+}
+
+export function ClickableTitleRow({
+  text,
+  segment,
+  firstWordIndex,
+  prefix,
+  onWordClick,
+  clickedWord,
+  textStyle,
+  highlightedWordStyle,
+  showChineseGloss = true,
+  furiganaMode = 'off',
+  knownWords,
+  playMode = 'play',
+  onPlay,
+  onExplain,
+  isExplaining = false,
+  explainAccessibilityLabel,
+  containerStyle,
+  textAccessibilityRole,
+  actionsTestID = 'title-actions-row',
+}: ClickableTitleRowProps) {
+  const showActions = hasReadableWord(text) && Boolean(onPlay || onExplain);
+  return (
+    <View style={[styles.row, containerStyle]}>
+      <View style={styles.text}>
+        <ClickableSegmentText
+          text={text}
+          segment={segment}
+          firstWordIndex={firstWordIndex}
+          prefix={prefix}
+          onWordClick={onWordClick}
+          clickedWord={clickedWord}
+          textStyle={textStyle}
+          highlightedWordStyle={highlightedWordStyle}
+          showChineseGloss={showChineseGloss}
+          furiganaMode={furiganaMode}
+          knownWords={knownWords}
+          accessibilityRole={textAccessibilityRole}
+        />
+      </View>
+      {showActions ? (
+        <View testID={actionsTestID}>
+          <ParagraphActionsColumn>
+            {onPlay ? <ParagraphPlayButton mode={playMode} onPress={onPlay} /> : null}
+            {onExplain ? (
+              <ParagraphExplainButton
+                size="square"
+                active={isExplaining}
+                onPress={onExplain}
+                accessibilityLabel={explainAccessibilityLabel ?? t('components.reader.explainTitleLabel')}
+              />
+            ) : null}
+          </ParagraphActionsColumn>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  text: { flex: 1 },
+});

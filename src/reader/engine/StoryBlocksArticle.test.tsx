@@ -1,0 +1,98 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { i18n } from '../../core/i18n';
+import { collectTextNodes } from './markdownAst';
+import { deriveStoryBlockLayout, type AnyStoryBlock } from './storyBlocks';
+import { StoryBlocksArticle } from './StoryBlocksArticle';
+import { buildFallbackWordSegment } from './wordIndexSpace';
+import { fnv1aHash, type WordSegment } from './wordSegments';
+
+jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../core/platform/image', () => ({ ImageView: () => null }));
+
+function segmentsFor(blocks: AnyStoryBlock[], counted = true): WordSegment[] {
+  const nodes = deriveStoryBlockLayout(blocks).entries.flatMap((entry) => collectTextNodes(entry.tree));
+  return nodes.map((node) => ({
+    length: node.content.length,
+    hash: fnv1aHash(node.content),
+    counted,
+    words: buildFallbackWordSegment(node.content)?.words ?? [],
+  }));
+}
+
+const BLOCKS: AnyStoryBlock[] = [
+  { type: 'section_heading', level: 2, text: 'Night Falls' },
+  { type: 'narration', text: 'The fox ran home.' },
+  { type: 'dialogue', speaker: 'Owl', text: 'Who goes there?' },
+  { type: 'callout', label: 'Key expression', text: 'Who goes there?' },
+  { type: 'quote', speaker: 'Hare', role: 'Elder', text: 'Run fast.' },
+  { type: 'dialogue', speaker: 'Fox', text: '' },
+];
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+test('body words bind across narration, dialogue and quote; headings and callouts have their own indexes', () => {
+  const onWordClick = jest.fn();
+  const onParagraphsReady = jest.fn();
+  render(
+    <StoryBlocksArticle
+      blocks={BLOCKS}
+      wordSegments={segmentsFor(BLOCKS)}
+      onWordClick={onWordClick}
+      onParagraphExplain={jest.fn()}
+      onParagraphsReady={onParagraphsReady}
+      calloutWordSegment={buildFallbackWordSegment('Who goes there?')}
+    />,
+  );
+
+  // Narration holds words 0-3, dialogue 4-6, the quote 7-8.
+  fireEvent.press(screen.getByTestId('clickable-word-7'));
+  expect(onWordClick).toHaveBeenLastCalledWith('run', 'Run fast', 'Run fast.', 7);
+  fireEvent.press(screen.getByTestId('clickable-word-5'));
+  expect(onWordClick).toHaveBeenLastCalledWith('goes', 'Who goes there', 'Who goes there?', 5);
+  // The heading has no server segment: a local one makes it clickable from -60000.
+  fireEvent.press(screen.getByTestId('clickable-word--59999'));
+  expect(onWordClick).toHaveBeenLastCalledWith('falls', 'Night Falls', 'Night Falls', -59999);
+  expect(screen.getByTestId('clickable-word--40000')).toBeTruthy();
+
+  // The empty dialogue takes index 3 but is not reported.
+  expect(onParagraphsReady).toHaveBeenCalledWith([
+    { index: 0, text: 'The fox ran home.', length: 17, shouldTTS: true },
+    { index: 1, text: 'Who goes there?', length: 15, shouldTTS: true },
+    { index: 2, text: 'Run fast.', length: 9, shouldTTS: true },
+  ]);
+  expect(screen.getByTestId('paragraph-explain-2')).toBeTruthy();
+  expect(screen.queryByTestId('paragraph-play-0')).toBeNull();
+  expect(screen.getByTestId('section-heading-actions-0')).toBeTruthy();
+});
+
+test('segments the server did not count leave the body plain, yet karaoke still marks the spoken characters', () => {
+  render(
+    <StoryBlocksArticle
+      blocks={BLOCKS}
+      wordSegments={segmentsFor(BLOCKS, false)}
+      onWordClick={jest.fn()}
+      activeKaraokeWord={{ paragraphIndex: 0, wordIndex: 1, charStart: 4, charEnd: 7 }}
+    />,
+  );
+  expect(screen.queryByTestId('clickable-word-0')).toBeNull();
+  expect(screen.getByText('fox').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#78350F' })]),
+  );
+});
+
+test('one segment too many leaves the whole body unclickable', () => {
+  render(<StoryBlocksArticle blocks={BLOCKS} wordSegments={[...segmentsFor(BLOCKS), segmentsFor(BLOCKS)[0]]} onWordClick={jest.fn()} />);
+  expect(screen.queryByTestId('clickable-word-0')).toBeNull();
+});
+
+test('a pending callout shows its skeleton only while no callout block exists', () => {
+  const withoutCallout = BLOCKS.filter((block) => block.type !== 'callout');
+  const { rerender } = render(<StoryBlocksArticle blocks={withoutCallout} calloutStatus="pending" />);
+  expect(screen.getByTestId('callout-pending-skeleton')).toBeTruthy();
+  rerender(<StoryBlocksArticle blocks={BLOCKS} calloutStatus="pending" />);
+  expect(screen.queryByTestId('callout-pending-skeleton')).toBeNull();
+});

@@ -1,0 +1,149 @@
+import { ApiError, get, post } from '../../core/http';
+import { i18n } from '../../core/i18n';
+import { useUserStore, type UserRecord } from '../../core/userStore';
+import {
+  clearParagraphExplanationCache,
+  fetchParagraphExplanation,
+  getCachedParagraphExplanation,
+  MAX_MEMORY_CACHE_ENTRIES,
+  ParagraphExplanationTimeoutError,
+  prefetchEpisodeParagraphExplanations,
+  type ParagraphExplanation,
+} from './paragraphExplanations';
+
+jest.mock('../../core/http', () => {
+  const actual = jest.requireActual('../../core/http');
+  return { ...actual, get: jest.fn(), post: jest.fn() };
+});
+
+const mockedPost = post as jest.MockedFunction<typeof post>;
+const mockedGet = get as jest.MockedFunction<typeof get>;
+
+const record = (paragraph: number, text = `explanation ${paragraph}`, episode = 42): ParagraphExplanation => ({
+  episode_id: episode,
+  paragraph_index: paragraph,
+  content: { explanation_markdown: text } as unknown as ParagraphExplanation['content'],
+});
+
+function signIn(id: number) {
+  useUserStore.setState({ user: { id, username: `u${id}`, email: '' } as UserRecord });
+}
+
+beforeEach(async () => {
+  clearParagraphExplanationCache();
+  mockedPost.mockReset();
+  mockedGet.mockReset();
+  signIn(1);
+  await i18n.changeLanguage('en');
+});
+
+describe('fetchParagraphExplanation', () => {
+  test('sends source_type only when given, and caches the answer', async () => {
+    mockedPost.mockResolvedValue({ data: record(3), success: true });
+    await fetchParagraphExplanation(42, 3);
+    await fetchParagraphExplanation(42, 3, { sourceType: 'catalog_article' });
+    expect(mockedPost.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['/agents/paragraph-explanations', { episode_id: 42, paragraph_index: 3 }],
+      ['/agents/paragraph-explanations', { episode_id: 42, paragraph_index: 3, source_type: 'catalog_article' }],
+    ]);
+    expect(mockedPost.mock.calls[0][2]?.signal).toBeInstanceOf(AbortSignal);
+    expect(getCachedParagraphExplanation(42, 3)).toEqual(record(3));
+  });
+
+  test('a cached record answers without a request; bypassing refreshes it', async () => {
+    mockedPost.mockResolvedValueOnce({ data: record(1, 'old'), success: true });
+    await fetchParagraphExplanation(42, 1);
+    expect(await fetchParagraphExplanation(42, 1)).toEqual(record(1, 'old'));
+    expect(mockedPost).toHaveBeenCalledTimes(1);
+
+    mockedPost.mockResolvedValueOnce({ data: record(1, 'new'), success: true });
+    expect(await fetchParagraphExplanation(42, 1, { bypassLocalCache: true })).toEqual(record(1, 'new'));
+    expect(getCachedParagraphExplanation(42, 1)).toEqual(record(1, 'new'));
+  });
+
+  test('a catalog article entry is not found without its source type', async () => {
+    mockedPost.mockResolvedValue({ data: record(0), success: true });
+    await fetchParagraphExplanation(42, 0, { sourceType: 'catalog_article' });
+    expect(getCachedParagraphExplanation(42, 0)).toBeNull();
+    expect(getCachedParagraphExplanation(42, 0, 'catalog_article')).toEqual(record(0));
+  });
+
+  test.each([
+    [
+      'not verified',
+      new ApiError('Forbidden', 403, { detail: 'EMAIL_NOT_VERIFIED' }),
+      'Please verify your email before viewing paragraph explanations.',
+    ],
+    ['a detail message', new ApiError('Too many', 429, { detail: { message: 'Slow down' } }), 'Slow down'],
+    ['a text detail', new ApiError('Server said no', 500, { detail: 'boom' }), 'Server said no'],
+  ])('%s', async (_label, error, message) => {
+    mockedPost.mockRejectedValue(error);
+    const thrown = await fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught);
+    expect(thrown).toBeInstanceOf(ApiError);
+    expect(thrown).toMatchObject({ message, status: error.status, body: error.body });
+    expect(getCachedParagraphExplanation(42, 2)).toBeNull();
+  });
+
+  test('an abort becomes the time-out error in the interface language', async () => {
+    mockedPost.mockRejectedValue(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+    const thrown = await fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught);
+    expect(thrown).toBeInstanceOf(ParagraphExplanationTimeoutError);
+    expect(thrown).toMatchObject({
+      name: 'ParagraphExplanationTimeoutError',
+      message: 'Paragraph explanation timed out. Please try again.',
+    });
+  });
+});
+
+describe('cache', () => {
+  test('a prefetch fills entries that a fetch without source type reads', async () => {
+    mockedGet.mockResolvedValue({ data: { items: [record(0), record(1)], complete: true }, success: true });
+    await prefetchEpisodeParagraphExplanations(42);
+    expect(mockedGet).toHaveBeenCalledWith(
+      '/agents/paragraph-explanations?episode_id=42&source_type=story_episode',
+      undefined,
+    );
+    expect(await fetchParagraphExplanation(42, 1)).toEqual(record(1));
+    expect(mockedPost).not.toHaveBeenCalled();
+  });
+
+  test('the oldest write is evicted first; a rewrite saves an entry', async () => {
+    const items = Array.from({ length: MAX_MEMORY_CACHE_ENTRIES }, (_, i) => record(i));
+    mockedGet.mockResolvedValue({ data: { items, complete: false }, success: true });
+    await prefetchEpisodeParagraphExplanations(42);
+    mockedPost.mockResolvedValueOnce({ data: record(0, 'again'), success: true });
+    await fetchParagraphExplanation(42, 0, { bypassLocalCache: true });
+    mockedPost.mockResolvedValueOnce({ data: record(500), success: true });
+    await fetchParagraphExplanation(42, 500);
+    expect(getCachedParagraphExplanation(42, 0)).toEqual(record(0, 'again'));
+    expect(getCachedParagraphExplanation(42, 1)).toBeNull();
+    expect(getCachedParagraphExplanation(42, 2)).toEqual(record(2));
+  });
+
+  test("one learner's or one language's explanation never reaches another", async () => {
+    mockedPost.mockResolvedValue({ data: record(3, 'for learner 1 in English'), success: true });
+    await fetchParagraphExplanation(42, 3);
+
+    signIn(2);
+    expect(getCachedParagraphExplanation(42, 3)).toBeNull();
+    signIn(1);
+    await i18n.changeLanguage('ja');
+    expect(getCachedParagraphExplanation(42, 3)).toBeNull();
+    await i18n.changeLanguage('en');
+    expect(getCachedParagraphExplanation(42, 3)).toEqual(record(3, 'for learner 1 in English'));
+  });
+
+  test('clearing empties the cache and drops answers still on their way', async () => {
+    mockedPost.mockResolvedValueOnce({ data: record(1), success: true });
+    await fetchParagraphExplanation(42, 1);
+    let answer: (value: { data: ParagraphExplanation; success: true }) => void = () => {};
+    mockedPost.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const pending = fetchParagraphExplanation(42, 2);
+
+    clearParagraphExplanationCache();
+    answer({ data: record(2), success: true });
+    await pending;
+    expect(getCachedParagraphExplanation(42, 1)).toBeNull();
+    expect(getCachedParagraphExplanation(42, 2)).toBeNull();
+  });
+});

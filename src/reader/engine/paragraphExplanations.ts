@@ -1,0 +1,150 @@
+// Client of the paragraph-explanation service, with a small process-wide memory cache.
+import { ApiError, get, post } from '../../core/http';
+import { getCurrentUiLanguage, t } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
+import type { ExplanationContent } from '../../words/types';
+import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+
+export interface ParagraphExplanation {
+  episode_id: number;
+  paragraph_index: number;
+  content: ExplanationContent;
+}
+
+export interface ParagraphExplanationPrefetchReply {
+  items: ParagraphExplanation[];
+  complete: boolean;
+}
+
+export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = 60000;
+export const MAX_MEMORY_CACHE_ENTRIES = 200;
+export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
+const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+export class ParagraphExplanationTimeoutError extends Error {
+  constructor() {
+    super(t('common.errors.paragraphExplanationTimeout'));
+    this.name = 'ParagraphExplanationTimeoutError';
+    Object.setPrototypeOf(this, ParagraphExplanationTimeoutError.prototype);
+  }
+}
+
+// Explanations are written for one learner in one interface language, so both belong
+// to the key: a cached entry must never reach another learner or another language.
+interface RequestScope {
+  learner: string;
+  language: string;
+  generation: number;
+}
+
+const cache = new Map<string, ParagraphExplanation>();
+// Bumped by every clear, so an answer to a request sent before a sign-out is dropped.
+let cacheGeneration = 0;
+
+function currentScope(): RequestScope {
+  const id = useUserStore.getState().user?.id;
+  return {
+    learner: id === undefined || id === null ? 'default' : `u:${id}`,
+    language: getCurrentUiLanguage(),
+    generation: cacheGeneration,
+  };
+}
+
+function cacheKey(scope: RequestScope, sourceType: string, episodeId: number, paragraphIndex: number): string {
+  return `${sourceType}:${episodeId}:${paragraphIndex}:${scope.learner}:${scope.language}`;
+}
+
+function writeCache(scope: RequestScope, key: string, record: ParagraphExplanation): void {
+  if (scope.generation !== cacheGeneration) return;
+  if (cache.has(key)) cache.delete(key);
+  else if (cache.size >= MAX_MEMORY_CACHE_ENTRIES) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  cache.set(key, record);
+}
+
+export function getCachedParagraphExplanation(
+  episodeId: number,
+  paragraphIndex: number,
+  sourceType: string = DEFAULT_PARAGRAPH_SOURCE_TYPE,
+): ParagraphExplanation | null {
+  return cache.get(cacheKey(currentScope(), sourceType, episodeId, paragraphIndex)) ?? null;
+}
+
+export function clearParagraphExplanationCache(): void {
+  cache.clear();
+  cacheGeneration += 1;
+}
+
+function isAbortError(error: unknown): boolean {
+  return Boolean(error) && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
+}
+
+function mapFetchError(error: unknown): unknown {
+  if (isAbortError(error)) return new ParagraphExplanationTimeoutError();
+  if (!(error instanceof ApiError)) return error;
+  const detail = error.body?.detail;
+  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
+    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
+  }
+  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
+    return new ApiError(detail.message, error.status, error.body);
+  }
+  return error;
+}
+
+export interface FetchParagraphExplanationOptions {
+  sourceType?: string;
+  bypassLocalCache?: boolean;
+}
+
+export async function fetchParagraphExplanation(
+  episodeId: number,
+  paragraphIndex: number,
+  options: FetchParagraphExplanationOptions = {},
+): Promise<ParagraphExplanation> {
+  const scope = currentScope();
+  const key = cacheKey(scope, options.sourceType ?? DEFAULT_PARAGRAPH_SOURCE_TYPE, episodeId, paragraphIndex);
+  if (!options.bypassLocalCache) {
+    const cached = cache.get(key);
+    if (cached) return cached;
+  }
+  const body: Record<string, unknown> = { episode_id: episodeId, paragraph_index: paragraphIndex };
+  if (options.sourceType !== undefined) body.source_type = options.sourceType;
+  let record: ParagraphExplanation;
+  try {
+    record = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
+      const reply = await post<ParagraphExplanation>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal });
+      return reply.data;
+    });
+  } catch (error) {
+    throw mapFetchError(error);
+  }
+  writeCache(scope, key, record);
+  return record;
+}
+
+export interface PrefetchParagraphExplanationsOptions {
+  sourceType?: string;
+  signal?: AbortSignal;
+}
+
+export async function prefetchEpisodeParagraphExplanations(
+  episodeId: number,
+  options: PrefetchParagraphExplanationsOptions = {},
+): Promise<ParagraphExplanationPrefetchReply> {
+  const scope = currentScope();
+  const sourceType = options.sourceType ?? DEFAULT_PARAGRAPH_SOURCE_TYPE;
+  const query = `episode_id=${encodeURIComponent(String(episodeId))}&source_type=${encodeURIComponent(sourceType)}`;
+  const reply = await get<ParagraphExplanationPrefetchReply>(
+    `${PARAGRAPH_EXPLANATIONS_PATH}?${query}`,
+    options.signal ? { signal: options.signal } : undefined,
+  );
+  const data = reply.data;
+  for (const item of Array.isArray(data?.items) ? data.items : []) {
+    writeCache(scope, cacheKey(scope, sourceType, item.episode_id, item.paragraph_index), item);
+  }
+  return data;
+}

@@ -1,0 +1,235 @@
+import React, { useImperativeHandle, useState } from 'react';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { changeAppLanguage } from '../core/i18n';
+import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
+
+// Animated runs its JS driver on the (fake) clock here, so the sheet's durations can be
+// observed; the test environment's native driver finishes every animation at once.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return { ...actual, __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
+});
+
+jest.mock('../core/storage', () => {
+  const storage = jest.requireActual('./testing/memoryStorage').createTestStorage();
+  return { getPersistStorage: () => storage };
+});
+
+const mockDebug = jest.fn();
+jest.mock('../core/logger', () => ({
+  logger: { debug: (...args: unknown[]) => mockDebug(...args), log: jest.fn(), warn: jest.fn(), info: jest.fn(), error: jest.fn() },
+}));
+
+const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
+
+function closeStarts() {
+  return mockDebug.mock.calls.filter(([message]) => message === '[BottomSheet] close start').length;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+interface HarnessProps {
+  initiallyVisible?: boolean;
+  onAnimationComplete?: () => void;
+  backdropAccessibilityLabel?: string;
+}
+
+// The owner of the sheet: closes it on dismiss, and lets a test set `visible` directly.
+const sheetOwner = React.createRef<{ setVisible: (visible: boolean) => void }>();
+
+function setSheetVisible(visible: boolean) {
+  sheetOwner.current?.setVisible(visible);
+}
+
+function Harness({ initiallyVisible = true, onAnimationComplete, backdropAccessibilityLabel }: HarnessProps) {
+  const [visible, setVisible] = useState(initiallyVisible);
+  useImperativeHandle(sheetOwner, () => ({ setVisible }), []);
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      onAnimationComplete={onAnimationComplete}
+      backdropAccessibilityLabel={backdropAccessibilityLabel}
+    >
+      <Text>Sheet body</Text>
+    </BottomSheet>
+  );
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockDebug.mockClear();
+  reduceMotion.mockResolvedValue(false);
+  await changeAppLanguage('en');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('BottomSheet', () => {
+  test('opens over a backdrop labelled by default, and a backdrop tap closes it after the slide', async () => {
+    const onAnimationComplete = jest.fn();
+    render(<Harness onAnimationComplete={onAnimationComplete} />);
+    await advance(500);
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    const backdrop = screen.getByLabelText('Close drawer');
+    expect(backdrop.props.accessibilityRole).toBe('button');
+
+    fireEvent.press(backdrop);
+    await advance(100);
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    await advance(400);
+    expect(screen.queryByText('Sheet body')).toBeNull();
+    expect(onAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('a label of the owner replaces the default one', async () => {
+    render(<Harness backdropAccessibilityLabel="Close word card" />);
+    await advance(500);
+    expect(screen.getByLabelText('Close word card')).toBeTruthy();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
+  test('tapping the backdrop twice during a close starts one close only', async () => {
+    const onAnimationComplete = jest.fn();
+    render(<Harness onAnimationComplete={onAnimationComplete} />);
+    await advance(500);
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    await advance(50);
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    await advance(500);
+    expect(closeStarts()).toBe(1);
+    expect(onAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('reopening during the close reverses it without unmounting or completing', async () => {
+    const onAnimationComplete = jest.fn();
+    render(<Harness onAnimationComplete={onAnimationComplete} />);
+    await advance(500);
+    act(() => setSheetVisible(false));
+    await advance(80);
+    act(() => setSheetVisible(true));
+    await advance(1000);
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    expect(onAnimationComplete).not.toHaveBeenCalled();
+  });
+
+  test('hiding before the open frame closes from the hidden position and unmounts', async () => {
+    const onAnimationComplete = jest.fn();
+    render(<Harness onAnimationComplete={onAnimationComplete} />);
+    act(() => setSheetVisible(false));
+    await advance(500);
+    expect(screen.queryByText('Sheet body')).toBeNull();
+    expect(onAnimationComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('the Android back button asks the owner to close and does nothing else', async () => {
+    const onDismiss = jest.fn();
+    render(
+      <BottomSheet visible onDismiss={onDismiss}>
+        <Text>Sheet body</Text>
+      </BottomSheet>,
+    );
+    await advance(500);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await advance(500);
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+  });
+
+  test('with reduce motion on, the sheet stands in place at once and leaves in 60 ms', async () => {
+    reduceMotion.mockResolvedValue(true);
+    const { result, rerender } = renderHook(({ visible }: { visible: boolean }) => useBottomSheetAnimation({ visible }), {
+      initialProps: { visible: false },
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    rerender({ visible: true });
+    await advance(20);
+    expect((result.current.slideAnim as unknown as { __getValue: () => number }).__getValue()).toBe(0);
+    await advance(100);
+    expect((result.current.fadeAnim as unknown as { __getValue: () => number }).__getValue()).toBe(1);
+
+    rerender({ visible: false });
+    expect(result.current.modalVisible).toBe(true);
+    await advance(90);
+    expect(result.current.modalVisible).toBe(false);
+  });
+
+  test('an owner controller decides alone when the sheet shows', async () => {
+    function Owned({ ownerVisible, sheetVisible }: { ownerVisible: boolean; sheetVisible: boolean }) {
+      const animation = useBottomSheetAnimation({ visible: ownerVisible });
+      return (
+        <BottomSheet visible={sheetVisible} onDismiss={jest.fn()} animation={animation}>
+          <Text>Owned body</Text>
+        </BottomSheet>
+      );
+    }
+    const view = render(<Owned ownerVisible={false} sheetVisible />);
+    await advance(500);
+    expect(screen.queryByText('Owned body')).toBeNull();
+    view.rerender(<Owned ownerVisible sheetVisible={false} />);
+    await advance(500);
+    expect(screen.getByText('Owned body')).toBeTruthy();
+  });
+
+  test('a window-height change after a close is used by the next open', async () => {
+    const dimensions = jest.requireActual('react-native').Dimensions;
+    const { result, rerender } = renderHook(({ visible }: { visible: boolean }) => useBottomSheetAnimation({ visible }), {
+      initialProps: { visible: true },
+    });
+    await advance(500);
+    rerender({ visible: false });
+    await advance(500);
+    act(() => {
+      dimensions.set({ window: { width: 400, height: 900, scale: 2, fontScale: 1 } });
+    });
+    rerender({ visible: true });
+    expect((result.current.slideAnim as unknown as { __getValue: () => number }).__getValue()).toBe(900);
+  });
+});
+
+describe('swipe on the grabber', () => {
+  test.each([
+    [91, 0, true],
+    [90, 0, false],
+    [36, 0.76, true],
+    [36, 0.75, false],
+    [35, 2, false],
+    [-120, 3, false],
+  ])('a release %p points down at %p pt/ms dismisses: %p', (dy, vy, dismisses) => {
+    expect(shouldSwipeDismiss(dy, vy)).toBe(dismisses);
+  });
+
+  test.each([
+    [0, 5, true],
+    [0, 4, false],
+    [6, 5, false],
+    [0, -10, false],
+  ])('a move of dx %p, dy %p is claimed: %p', (dx, dy, claimed) => {
+    expect(shouldClaimSwipe(dx, dy)).toBe(claimed);
+  });
+
+  test('the grabber takes touches only when swiping is switched on', async () => {
+    const view = render(
+      <BottomSheet visible onDismiss={jest.fn()}>
+        <Text>Body</Text>
+      </BottomSheet>,
+    );
+    await advance(500);
+    expect(screen.queryByTestId('bottom-sheet-grabber-handle')).toBeNull();
+    view.rerender(
+      <BottomSheet visible onDismiss={jest.fn()} enableSwipeToDismiss>
+        <Text>Body</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByTestId('bottom-sheet-grabber-handle')).toBeTruthy();
+  });
+});

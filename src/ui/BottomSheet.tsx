@@ -1,0 +1,340 @@
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useAnimatedValue,
+  useWindowDimensions,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { t } from '../core/i18n';
+import { logger } from '../core/logger';
+import { MOTION, getShadows, useAppTheme } from './theme';
+import { useReducedMotion } from './primitives/useReducedMotion';
+
+export const SHEET_CLOSE_SLIDE_MS = MOTION.duration.base;
+export const SHEET_CLOSE_FADE_MS = 200;
+export const SHEET_FAST_CLOSE_MS = 140;
+export const SHEET_FAST_CLOSE_VELOCITY = 0.85;
+export const SHEET_REDUCED_CLOSE_MS = 60;
+export const SHEET_OPEN_FADE_MS = 220;
+export const SHEET_REDUCED_OPEN_FADE_MS = 80;
+export const SHEET_RESET_DELAY_MS = 50;
+
+export const SWIPE_DISMISS_DISTANCE = 90;
+export const SWIPE_DISMISS_SHORT_DISTANCE = 35;
+export const SWIPE_DISMISS_VELOCITY = 0.75;
+export const SWIPE_CLAIM_DISTANCE = 4;
+
+const [DX1, DY1, DX2, DY2] = MOTION.easing.decelerate;
+const DECELERATE = Easing.bezier(DX1, DY1, DX2, DY2);
+const [AX1, AY1, AX2, AY2] = MOTION.easing.accelerate;
+const ACCELERATE = Easing.bezier(AX1, AY1, AX2, AY2);
+
+// A release far enough down, or a shorter one at speed (points per ms), dismisses the sheet.
+export function shouldSwipeDismiss(dy: number, vy: number): boolean {
+  return dy > SWIPE_DISMISS_DISTANCE || (dy > SWIPE_DISMISS_SHORT_DISTANCE && vy > SWIPE_DISMISS_VELOCITY);
+}
+
+// The grabber takes a move once it runs down past a few points and more down than sideways.
+export function shouldClaimSwipe(dx: number, dy: number): boolean {
+  return dy > SWIPE_CLAIM_DISTANCE && Math.abs(dy) > Math.abs(dx);
+}
+
+export interface BottomSheetAnimation {
+  fadeAnim: Animated.Value;
+  slideAnim: Animated.Value;
+  panY: Animated.Value;
+  modalVisible: boolean;
+  setModalVisible: (visible: boolean) => void;
+  isClosing: { current: boolean };
+  dismissWithVelocity: (velocity?: number) => void;
+  resetPanPosition: () => void;
+}
+
+export interface BottomSheetAnimationOptions {
+  visible: boolean;
+  onAnimationComplete?: () => void;
+}
+
+export function useBottomSheetAnimation({
+  visible,
+  onAnimationComplete,
+}: BottomSheetAnimationOptions): BottomSheetAnimation {
+  const { height: windowHeight } = useWindowDimensions();
+  const reducedMotion = useReducedMotion();
+
+  // Animations start with the latest height and reduce-motion setting.
+  const windowHeightRef = useRef(windowHeight);
+  const reducedMotionRef = useRef(reducedMotion);
+  const onCompleteRef = useRef(onAnimationComplete);
+  useLayoutEffect(() => {
+    windowHeightRef.current = windowHeight;
+    reducedMotionRef.current = reducedMotion;
+    onCompleteRef.current = onAnimationComplete;
+  });
+
+  const fadeAnim = useAnimatedValue(0);
+  const slideAnim = useAnimatedValue(windowHeight);
+  const panY = useAnimatedValue(0);
+  const isClosing = useRef(false);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+
+  const cancelPendingReset = useCallback(() => {
+    if (resetTimer.current !== null) {
+      clearTimeout(resetTimer.current);
+      resetTimer.current = null;
+    }
+  }, []);
+
+  const dismissWithVelocity = useCallback(
+    (velocity = 0) => {
+      if (isClosing.current) return;
+      isClosing.current = true;
+      cancelPendingReset();
+      let fadeMs: number = SHEET_CLOSE_FADE_MS;
+      let slideMs: number = SHEET_CLOSE_SLIDE_MS;
+      if (reducedMotionRef.current) {
+        fadeMs = SHEET_REDUCED_CLOSE_MS;
+        slideMs = SHEET_REDUCED_CLOSE_MS;
+      } else if (velocity > SHEET_FAST_CLOSE_VELOCITY) {
+        fadeMs = SHEET_FAST_CLOSE_MS;
+        slideMs = SHEET_FAST_CLOSE_MS;
+      }
+      const hiddenOffset = windowHeightRef.current;
+      logger.debug('[BottomSheet] close start', { velocity, fadeMs, slideMs });
+      Animated.parallel([
+        Animated.timing(fadeAnim, { toValue: 0, duration: fadeMs, easing: ACCELERATE, useNativeDriver: true }),
+        Animated.timing(slideAnim, { toValue: hiddenOffset, duration: slideMs, easing: ACCELERATE, useNativeDriver: true }),
+      ]).start(({ finished }) => {
+        // An interrupted close (the sheet reopened) leaves the modal mounted.
+        if (!finished) return;
+        setModalVisible(false);
+        logger.debug('[BottomSheet] close finished');
+        onCompleteRef.current?.();
+        resetTimer.current = setTimeout(() => {
+          resetTimer.current = null;
+          panY.setValue(0);
+          slideAnim.setValue(windowHeightRef.current);
+          fadeAnim.setValue(0);
+          isClosing.current = false;
+        }, SHEET_RESET_DELAY_MS);
+      });
+    },
+    [cancelPendingReset, fadeAnim, slideAnim, panY],
+  );
+
+  const resetPanPosition = useCallback(() => {
+    if (reducedMotionRef.current) {
+      panY.setValue(0);
+      return;
+    }
+    Animated.spring(panY, { toValue: 0, ...MOTION.spring.snappy }).start();
+  }, [panY]);
+
+  useEffect(() => {
+    if (visible) {
+      if (!modalVisible) {
+        cancelPendingReset();
+        fadeAnim.setValue(0);
+        slideAnim.setValue(windowHeightRef.current);
+        panY.setValue(0);
+        isClosing.current = false;
+        // Mounting the modal is what `visible` turning true asks for; the values above
+        // are reset in the same step so the sheet never shows at a stale position.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
+        setModalVisible(true);
+        return undefined;
+      }
+      isClosing.current = false;
+      const frame = requestAnimationFrame(() => {
+        const reduced = reducedMotionRef.current;
+        logger.debug('[BottomSheet] open start', { reduced });
+        const fadeIn = Animated.timing(fadeAnim, {
+          toValue: 1,
+          duration: reduced ? SHEET_REDUCED_OPEN_FADE_MS : SHEET_OPEN_FADE_MS,
+          easing: DECELERATE,
+          useNativeDriver: true,
+        });
+        if (reduced) {
+          // The sheet stands in place at once; only the backdrop fades in.
+          slideAnim.stopAnimation();
+          slideAnim.setValue(0);
+          fadeIn.start();
+          return;
+        }
+        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    if (modalVisible && !isClosing.current) dismissWithVelocity(0);
+    return undefined;
+  }, [visible, modalVisible, cancelPendingReset, dismissWithVelocity, fadeAnim, slideAnim, panY]);
+
+  useEffect(() => cancelPendingReset, [cancelPendingReset]);
+
+  return useMemo(
+    () => ({
+      fadeAnim,
+      slideAnim,
+      panY,
+      modalVisible,
+      setModalVisible,
+      isClosing,
+      dismissWithVelocity,
+      resetPanPosition,
+    }),
+    [fadeAnim, slideAnim, panY, modalVisible, dismissWithVelocity, resetPanPosition],
+  );
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  children?: React.ReactNode;
+  backdropAccessibilityLabel?: string;
+  sheetStyle?: StyleProp<ViewStyle>;
+  animatedSheetStyle?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  showGrabber?: boolean;
+  animation?: BottomSheetAnimation;
+  panHandlers?: GestureResponderHandlers;
+  overlayChildren?: React.ReactNode;
+  statusBarTranslucent?: boolean;
+  navigationBarTranslucent?: boolean;
+  onAnimationComplete?: () => void;
+  enableSwipeToDismiss?: boolean;
+}
+
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  backdropAccessibilityLabel,
+  sheetStyle,
+  animatedSheetStyle,
+  showGrabber = true,
+  animation,
+  panHandlers,
+  overlayChildren,
+  statusBarTranslucent = true,
+  navigationBarTranslucent = true,
+  onAnimationComplete,
+  enableSwipeToDismiss = false,
+}: BottomSheetProps) {
+  const { colors, isDark } = useAppTheme();
+  // With an owner's controller, ours stays idle and never mounts anything.
+  const ownAnimation = useBottomSheetAnimation({
+    visible: animation ? false : visible,
+    onAnimationComplete,
+  });
+  const controller = animation ?? ownAnimation;
+  const swipeEnabled = enableSwipeToDismiss && !panHandlers;
+
+  const onDismissRef = useRef(onDismiss);
+  const controllerRef = useRef(controller);
+  useLayoutEffect(() => {
+    onDismissRef.current = onDismiss;
+    controllerRef.current = controller;
+  });
+
+  // One responder for the sheet's life keeps a drag intact across re-renders; it reads the
+  // latest controller and dismiss handler through refs, only inside gesture callbacks.
+  const grabberResponder = useMemo(
+    () =>
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => !controllerRef.current.isClosing.current,
+        onMoveShouldSetPanResponder: (_, gesture) =>
+          !controllerRef.current.isClosing.current && shouldClaimSwipe(gesture.dx, gesture.dy),
+        onPanResponderMove: (_, gesture) => {
+          controllerRef.current.panY.setValue(Math.max(0, gesture.dy));
+        },
+        onPanResponderRelease: (_, gesture) => {
+          const current = controllerRef.current;
+          if (shouldSwipeDismiss(gesture.dy, gesture.vy)) {
+            current.dismissWithVelocity(gesture.vy);
+            onDismissRef.current();
+          } else {
+            current.resetPanPosition();
+          }
+        },
+        onPanResponderTerminate: () => controllerRef.current.resetPanPosition(),
+      }),
+    [],
+  );
+
+  if (!controller.modalVisible) return null;
+
+  const translateY = Animated.add(controller.slideAnim, controller.panY);
+  const label = backdropAccessibilityLabel ?? t('components.bottomSheet.closeDrawer');
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent={statusBarTranslucent}
+      navigationBarTranslucent={navigationBarTranslucent}
+      onRequestClose={onDismiss}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop, opacity: controller.fadeAnim }]}
+      >
+        <Pressable
+          testID="bottom-sheet-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="bottom-sheet-container"
+        style={[styles.container, { transform: [{ translateY }] }]}
+        {...(panHandlers ?? {})}
+      >
+        <Animated.View
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.white, boxShadow: getShadows(isDark).overlay },
+            sheetStyle,
+            animatedSheetStyle,
+          ]}
+        >
+          {showGrabber ? (
+            swipeEnabled ? (
+              <View testID="bottom-sheet-grabber-handle" style={styles.grabberRow} {...grabberResponder.panHandlers}>
+                <View style={[styles.grabber, { backgroundColor: colors.gray300 }]} />
+              </View>
+            ) : (
+              <View style={styles.grabberRow} pointerEvents="none">
+                <View style={[styles.grabber, { backgroundColor: colors.gray300 }]} />
+              </View>
+            )
+          ) : null}
+          {children}
+        </Animated.View>
+      </Animated.View>
+      {overlayChildren}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderCurve: 'continuous',
+    overflow: 'hidden',
+  },
+  grabberRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  grabber: { width: 36, height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,31 @@
+export * from './theme';
+export * from './primitives';
+export {
+  triggerHaptic,
+  triggerLightImpact,
+  triggerMediumImpact,
+  triggerSuccessHaptic,
+  triggerWarningHaptic,
+  triggerErrorHaptic,
+  isIosHapticsAvailable,
+  playSoundEffect,
+  playVictorySound,
+  playGoalReachedSound,
+  SOUND_EFFECT_MAX_DURATION_MS,
+  useSoundEffectsStore,
+  SOUND_EFFECTS_ENABLED_DEFAULT,
+  SOUND_EFFECTS_STORAGE_KEY,
+} from './sound';
+export type { HapticKind, SoundEffectKind, SoundEffectsSettings } from './sound';
+export { BottomSheet, useBottomSheetAnimation, shouldSwipeDismiss, shouldClaimSwipe } from './BottomSheet';
+export type { BottomSheetProps, BottomSheetAnimation, BottomSheetAnimationOptions } from './BottomSheet';
+export * from './markdown';
+export { TEXTS } from './texts';
+export type {
+  Texts,
+  IconTextItem,
+  IconBenefitItem,
+  ReadingScenario,
+  KeyLabelOption,
+  QuickAdjustOption,
+} from './texts';

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import MarkdownBodyDefault, { MarkdownBody } from './MarkdownBody';
+import type { MarkdownVariant } from './variantStyles';
+
+const VARIANTS: MarkdownVariant[] = ['body', 'preview', 'title', 'explanation'];
+
+function flatStyle(element: { props: { style?: unknown } }): Record<string, unknown> {
+  return (StyleSheet.flatten(element.props.style as never) as Record<string, unknown> | undefined) ?? {};
+}
+
+test('the component is also the default export', () => {
+  expect(MarkdownBodyDefault).toBe(MarkdownBody);
+});
+
+describe('MarkdownBody', () => {
+  test.each(VARIANTS.flatMap((variant) => [[variant, ''], [variant, '   \n\t'], [variant, undefined]] as const))(
+    '%s variant draws nothing for %p',
+    (variant, content) => {
+      render(<MarkdownBody variant={variant} content={content} />);
+      expect(screen.toJSON()).toBeNull();
+    },
+  );
+
+  test('bold touching letters is drawn bold, with no boundary characters left', () => {
+    render(<MarkdownBody content="foo**bar**baz" />);
+    const bold = screen.getByText('bar');
+    expect(flatStyle(bold).fontWeight).toBe('700');
+    expect(screen.getByText('foo')).toBeTruthy();
+    expect(screen.getByText('baz')).toBeTruthy();
+    const allText = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children).flat().join('');
+    expect(allText).not.toMatch(/[\u2060\u00A0]/);
+  });
+
+  test('a link is drawn as its text with no press action, an image draws nothing', () => {
+    render(<MarkdownBody content="Read [the guide](https://example.com) ![pic](https://example.com/a.png)" />);
+    expect(screen.getByText('the guide')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Pressable)).toHaveLength(0);
+    const withPress = screen.UNSAFE_getAllByType(Text).filter((node) => node.props.onPress);
+    expect(withPress).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: 'https://example.com/a.png' } })).toHaveLength(0);
+  });
+
+  test('the title variant strips marks yet still draws a leading heading in the title style', () => {
+    render(<MarkdownBody variant="title" content={'# **Dark** `Forest`'} />);
+    const title = screen.getByText('Dark Forest');
+    expect(flatStyle(title)).toMatchObject({ fontSize: 24, fontWeight: '700' });
+  });
+
+  test('a quote gets the action for its flattened text', () => {
+    const action = jest.fn((quote: string) => <Text testID="quote-action">{`play ${quote}`}</Text>);
+    render(<MarkdownBody variant="explanation" content={'Intro\n\n> She **ran** home.'} renderBlockquoteAction={action} />);
+    expect(action).toHaveBeenCalledWith('She ran home.');
+    expect(screen.getByTestId('quote-action')).toHaveTextContent('play She ran home.');
+  });
+
+  test.each([
+    ['returns false', () => false],
+    ['returns null', () => null],
+  ])('an action that %s draws the plain quote', (_case, renderAction) => {
+    render(<MarkdownBody content="> quoted words" renderBlockquoteAction={renderAction} />);
+    expect(screen.getByText('quoted words')).toBeTruthy();
+  });
+
+  test('a quote whose text is empty after flattening gets no action', () => {
+    const action = jest.fn(() => <Text>never</Text>);
+    render(<MarkdownBody content={'text\n\n>'} renderBlockquoteAction={action} />);
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.queryByText('never')).toBeNull();
+  });
+});

@@ -1,0 +1,271 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
+
+export type MarkdownStyle = TextStyle & ViewStyle;
+export type MarkdownStyleTable = Readonly<Record<string, MarkdownStyle>>;
+
+// Called after the node's children are drawn, with the ancestors nearest first.
+export type MarkdownRenderRule = (
+  node: MarkdownNode,
+  children: React.ReactNode[],
+  parents: MarkdownNode[],
+  styles: MarkdownStyleTable,
+  inheritedStyles: TextStyle,
+) => React.ReactNode;
+
+export type MarkdownRules = Readonly<Record<string, MarkdownRenderRule>>;
+
+const TEXT_STYLE_PROPS = [
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'fontVariant',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+  'textAlignVertical',
+  'textDecorationColor',
+  'textDecorationLine',
+  'textDecorationStyle',
+  'textShadowColor',
+  'textShadowOffset',
+  'textShadowRadius',
+  'textTransform',
+  'includeFontPadding',
+  'writingDirection',
+] as const;
+
+function textPart(style: MarkdownStyle | undefined): TextStyle {
+  const result: Record<string, unknown> = {};
+  if (!style) return result;
+  for (const prop of TEXT_STYLE_PROPS) {
+    if (style[prop] !== undefined) result[prop] = style[prop];
+  }
+  return result as TextStyle;
+}
+
+function viewPart(style: MarkdownStyle | undefined): ViewStyle {
+  const result: Record<string, unknown> = { ...(style ?? {}) };
+  for (const prop of TEXT_STYLE_PROPS) delete result[prop];
+  return result as ViewStyle;
+}
+
+const DEFAULT_STYLES: MarkdownStyleTable = {
+  body: {},
+  paragraph: { marginTop: 0, marginBottom: 8 },
+  heading1: { fontSize: 28, fontWeight: '700', marginBottom: 8 },
+  heading2: { fontSize: 24, fontWeight: '700', marginBottom: 8 },
+  heading3: { fontSize: 20, fontWeight: '600', marginBottom: 6 },
+  heading4: { fontSize: 18, fontWeight: '600', marginBottom: 6 },
+  heading5: { fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  heading6: { fontSize: 14, fontWeight: '600', marginBottom: 4 },
+  strong: { fontWeight: '700' },
+  em: { fontStyle: 'italic' },
+  s: { textDecorationLine: 'line-through' },
+  link: { textDecorationLine: 'underline' },
+  blocklink: {},
+  blockquote: { borderLeftWidth: 3, borderLeftColor: '#d1d5db', paddingLeft: 10, marginBottom: 8 },
+  bullet_list: { marginBottom: 8 },
+  ordered_list: { marginBottom: 8 },
+  list_item: { flexDirection: 'row', justifyContent: 'flex-start', marginBottom: 4 },
+  bullet_list_icon: { marginRight: 8 },
+  ordered_list_icon: { marginRight: 8 },
+  bullet_list_content: { flex: 1 },
+  ordered_list_content: { flex: 1 },
+  code_inline: { fontFamily: 'monospace' },
+  code_block: { fontFamily: 'monospace', padding: 8, marginBottom: 8 },
+  fence: { fontFamily: 'monospace', padding: 8, marginBottom: 8 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db', marginVertical: 12 },
+  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#d1d5db', marginBottom: 8 },
+  tr: { flexDirection: 'row' },
+  th: { flex: 1, padding: 4 },
+  td: { flex: 1, padding: 4 },
+  textgroup: {},
+  text: {},
+};
+
+// Element styles given by the caller replace ours for that element; view-safe forms are
+// derived for containers, which must not carry text-only properties.
+export function buildStyleTable(style?: Readonly<Record<string, MarkdownStyle>>): MarkdownStyleTable {
+  const merged: Record<string, MarkdownStyle> = { ...DEFAULT_STYLES, ...(style ?? {}) };
+  const table: Record<string, MarkdownStyle> = { ...merged };
+  for (const [name, value] of Object.entries(merged)) table[`_VIEW_SAFE_${name}`] = viewPart(value);
+  return table;
+}
+
+function textContainer(node: MarkdownNode, children: React.ReactNode[], style: TextStyle | undefined) {
+  return (
+    <Text key={node.key} style={style}>
+      {children}
+    </Text>
+  );
+}
+
+function viewContainer(node: MarkdownNode, children: React.ReactNode[], style: ViewStyle | undefined) {
+  return (
+    <View key={node.key} style={style}>
+      {children}
+    </View>
+  );
+}
+
+function listMarker(node: MarkdownNode, parents: MarkdownNode[]): string {
+  const list = parents[0];
+  if (list?.type === 'ordered_list') {
+    const start = Number.parseInt(list.attributes.start ?? '1', 10);
+    return `${(Number.isFinite(start) ? start : 1) + node.index}${list.markup || '.'}`;
+  }
+  return '•';
+}
+
+function codeText(content: string): string {
+  return content.endsWith('\n') ? content.slice(0, -1) : content;
+}
+
+const viewRule =
+  (name: string): MarkdownRenderRule =>
+  (node, children, _parents, styles) =>
+    viewContainer(node, children, styles[`_VIEW_SAFE_${name}`]);
+
+const textRule =
+  (name: string): MarkdownRenderRule =>
+  (node, children, _parents, styles) =>
+    textContainer(node, children, styles[name]);
+
+// Links are drawn as their text and never opened; images are never loaded.
+export const DEFAULT_RULES: MarkdownRules = {
+  body: viewRule('body'),
+  paragraph: viewRule('paragraph'),
+  heading1: viewRule('heading1'),
+  heading2: viewRule('heading2'),
+  heading3: viewRule('heading3'),
+  heading4: viewRule('heading4'),
+  heading5: viewRule('heading5'),
+  heading6: viewRule('heading6'),
+  blockquote: viewRule('blockquote'),
+  bullet_list: viewRule('bullet_list'),
+  ordered_list: viewRule('ordered_list'),
+  table: viewRule('table'),
+  thead: viewRule('thead'),
+  tbody: viewRule('tbody'),
+  tr: viewRule('tr'),
+  th: viewRule('th'),
+  td: viewRule('td'),
+  blocklink: viewRule('blocklink'),
+  textgroup: textRule('textgroup'),
+  strong: textRule('strong'),
+  em: textRule('em'),
+  s: textRule('s'),
+  link: textRule('link'),
+  list_item: (node, children, parents, styles, inherited) => {
+    const kind = parents[0]?.type === 'ordered_list' ? 'ordered_list' : 'bullet_list';
+    return (
+      <View key={node.key} style={styles._VIEW_SAFE_list_item}>
+        <Text style={[inherited, styles[`${kind}_icon`]]}>{listMarker(node, parents)}</Text>
+        <View style={styles[`_VIEW_SAFE_${kind}_content`]}>{children}</View>
+      </View>
+    );
+  },
+  text: (node, _children, _parents, styles, inherited) => (
+    <Text key={node.key} style={[inherited, styles.text]}>
+      {node.content}
+    </Text>
+  ),
+  code_inline: (node, _children, _parents, styles, inherited) => (
+    <Text key={node.key} style={[inherited, styles.code_inline]}>
+      {node.content}
+    </Text>
+  ),
+  softbreak: (node, _children, _parents, styles) => (
+    <Text key={node.key} style={styles.softbreak}>
+      {'\n'}
+    </Text>
+  ),
+  hardbreak: (node, _children, _parents, styles) => (
+    <Text key={node.key} style={styles.hardbreak}>
+      {'\n'}
+    </Text>
+  ),
+  fence: (node, _children, _parents, styles, inherited) => (
+    <View key={node.key} style={styles._VIEW_SAFE_fence}>
+      <Text style={[inherited, textPart(styles.fence)]}>{codeText(node.content)}</Text>
+    </View>
+  ),
+  code_block: (node, _children, _parents, styles, inherited) => (
+    <View key={node.key} style={styles._VIEW_SAFE_code_block}>
+      <Text style={[inherited, textPart(styles.code_block)]}>{codeText(node.content)}</Text>
+    </View>
+  ),
+  hr: (node, _children, _parents, styles) => <View key={node.key} style={styles._VIEW_SAFE_hr} />,
+  image: () => null,
+  html_block: (node, _children, _parents, styles, inherited) => (
+    <Text key={node.key} style={[inherited, styles.text]}>
+      {node.content}
+    </Text>
+  ),
+  html_inline: (node, _children, _parents, styles, inherited) => (
+    <Text key={node.key} style={[inherited, styles.text]}>
+      {node.content}
+    </Text>
+  ),
+};
+
+const fallbackRule: MarkdownRenderRule = (node, children, _parents, styles) =>
+  node.block
+    ? viewContainer(node, children, styles[`_VIEW_SAFE_${node.type}`])
+    : textContainer(node, children, styles[node.type]);
+
+function renderTree(
+  nodes: MarkdownNode[],
+  rules: MarkdownRules,
+  styles: MarkdownStyleTable,
+): React.ReactNode[] {
+  // Text styles of enclosing elements (the whole body first) flow down to text nodes.
+  const renderNode = (node: MarkdownNode, parents: MarkdownNode[], inherited: TextStyle): React.ReactNode => {
+    const ownText = textPart(styles[node.type]);
+    const childInherited = Object.keys(ownText).length > 0 ? { ...inherited, ...ownText } : inherited;
+    const childParents = [node, ...parents];
+    const children = node.children.map((child) => renderNode(child, childParents, childInherited));
+    const rule = rules[node.type] ?? fallbackRule;
+    return rule(node, children, parents, styles, inherited);
+  };
+  const bodyText = textPart(styles.body);
+  return nodes.map((node) => renderNode(node, [], bodyText));
+}
+
+export interface MarkdownDisplayProps {
+  children?: string | MarkdownNode[] | null;
+  style?: Readonly<Record<string, MarkdownStyle>>;
+  rules?: Readonly<Record<string, MarkdownRenderRule>>;
+  markdownit?: MarkdownItInstance;
+}
+
+export function MarkdownDisplay({ children, style, rules, markdownit = markdownParser }: MarkdownDisplayProps) {
+  const tree = useMemo(
+    () => (Array.isArray(children) ? children : parser(children ?? '', undefined, markdownit)),
+    [children, markdownit],
+  );
+  const styles = useMemo(() => buildStyleTable(style), [style]);
+  const ruleTable = useMemo(() => ({ ...DEFAULT_RULES, ...(rules ?? {}) }), [rules]);
+  const drawn = useMemo(() => {
+    const content = renderTree(tree, ruleTable, styles);
+    const bodyRule = ruleTable.body ?? DEFAULT_RULES.body;
+    const bodyNode: MarkdownNode = {
+      key: 'body',
+      type: 'body',
+      sourceType: 'body',
+      markup: '',
+      info: '',
+      block: true,
+      index: 0,
+      attributes: {},
+      content: '',
+      children: tree,
+    };
+    return bodyRule(bodyNode, content, [], styles, {});
+  }, [tree, ruleTable, styles]);
+  return <>{drawn}</>;
+}

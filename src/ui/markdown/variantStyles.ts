@@ -1,0 +1,126 @@
+import type { AppColors } from '../theme';
+import type { MarkdownStyle } from './MarkdownDisplay';
+
+export type MarkdownVariant = 'body' | 'preview' | 'title' | 'explanation';
+export type MarkdownVariantStyles = Readonly<Record<string, MarkdownStyle>>;
+
+function sharedStyles(colors: AppColors): Record<string, MarkdownStyle> {
+  return {
+    strong: { fontWeight: '700' },
+    em: { fontStyle: 'italic' },
+    link: { color: colors.brandBlue },
+    code_inline: {
+      fontFamily: 'monospace',
+      fontSize: 13,
+      backgroundColor: colors.gray100,
+      color: colors.gray900,
+      paddingLeft: 4,
+      paddingRight: 4,
+      borderRadius: 4,
+    },
+  };
+}
+
+function bodyStyles(colors: AppColors): MarkdownVariantStyles {
+  const text: MarkdownStyle = { fontSize: 15, lineHeight: 22, color: colors.gray700 };
+  return {
+    ...sharedStyles(colors),
+    body: text,
+    paragraph: { ...text, marginTop: 0, marginBottom: 8 },
+    heading1: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginBottom: 8 },
+    heading2: { fontSize: 16, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },
+    heading3: { fontSize: 15, fontWeight: '600', color: colors.gray800, marginTop: 8, marginBottom: 4 },
+    bullet_list: { marginBottom: 8 },
+    ordered_list: { marginBottom: 8 },
+    list_item: { flexDirection: 'row', marginBottom: 4 },
+    blockquote: {
+      borderLeftWidth: 3,
+      borderLeftColor: colors.gray300,
+      paddingLeft: 10,
+      marginBottom: 8,
+      color: colors.gray600,
+    },
+    fence: { backgroundColor: colors.gray100, color: colors.gray900, padding: 8, borderRadius: 8, marginBottom: 8 },
+  };
+}
+
+function previewStyles(colors: AppColors, body: MarkdownVariantStyles): MarkdownVariantStyles {
+  const text: MarkdownStyle = { fontSize: 16, lineHeight: 28, color: colors.gray700 };
+  return {
+    ...sharedStyles(colors),
+    body: text,
+    paragraph: { ...text, marginTop: 0, marginBottom: 12 },
+    heading1: body.heading1,
+    heading2: body.heading2,
+    heading3: body.heading3,
+    bullet_list: { marginBottom: 8 },
+    ordered_list: { marginBottom: 8 },
+    list_item: { flexDirection: 'row', marginBottom: 4 },
+    blockquote: {
+      borderLeftWidth: 3,
+      borderLeftColor: colors.tintedBlueBorder,
+      paddingLeft: 12,
+      marginBottom: 12,
+      color: colors.gray600,
+    },
+    fence: body.fence,
+  };
+}
+
+function titleStyles(colors: AppColors): MarkdownVariantStyles {
+  const text: MarkdownStyle = { fontSize: 24, lineHeight: 32, fontWeight: '700', color: colors.gray900 };
+  const heading: MarkdownStyle = { fontSize: 24, fontWeight: '700', color: colors.gray900, marginBottom: 0 };
+  return {
+    ...sharedStyles(colors),
+    body: text,
+    paragraph: { ...text, marginTop: 0, marginBottom: 0 },
+    heading1: heading,
+    heading2: heading,
+    heading3: heading,
+    bullet_list: { marginBottom: 0 },
+    ordered_list: { marginBottom: 0 },
+    list_item: { flexDirection: 'row', marginBottom: 0 },
+    blockquote: { borderLeftWidth: 0, paddingLeft: 0, marginBottom: 0, color: colors.gray900 },
+    fence: { backgroundColor: 'transparent', padding: 0, marginBottom: 0 },
+  };
+}
+
+function explanationStyles(colors: AppColors): MarkdownVariantStyles {
+  const text: MarkdownStyle = { fontSize: 17, lineHeight: 28, color: colors.gray900 };
+  return {
+    ...sharedStyles(colors),
+    body: text,
+    paragraph: { ...text, marginTop: 0, marginBottom: 12 },
+    heading1: { fontSize: 19, fontWeight: '700', color: colors.gray900, marginTop: 6, marginBottom: 10 },
+    heading2: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 8 },
+    heading3: { fontSize: 17, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },
+    bullet_list: { marginBottom: 12 },
+    ordered_list: { marginBottom: 12 },
+    list_item: { flexDirection: 'row', marginBottom: 8 },
+    bullet_list_icon: { fontSize: 17, lineHeight: 28, color: colors.tintedIndigoText, marginRight: 8 },
+    blockquote: {
+      backgroundColor: colors.surfaceSubtle,
+      borderLeftWidth: 3,
+      borderLeftColor: colors.indigo,
+      paddingLeft: 12,
+      paddingRight: 12,
+      paddingTop: 8,
+      paddingBottom: 8,
+      borderRadius: 6,
+      marginBottom: 12,
+      color: colors.gray700,
+    },
+    fence: { backgroundColor: colors.gray100, color: colors.gray900, padding: 10, borderRadius: 8, marginBottom: 12 },
+    strong: { fontWeight: '700', color: colors.gray900 },
+  };
+}
+
+export function createVariantStyles(colors: AppColors): Record<MarkdownVariant, MarkdownVariantStyles> {
+  const body = bodyStyles(colors);
+  return {
+    body,
+    preview: previewStyles(colors, body),
+    title: titleStyles(colors),
+    explanation: explanationStyles(colors),
+  };
+}

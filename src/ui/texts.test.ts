@@ -1,0 +1,127 @@
+import { changeAppLanguage, i18n } from '../core/i18n';
+import { TEXTS } from './texts';
+
+// Stand-in texts for groups whose tables are filled as their screens arrive.
+beforeAll(() => {
+  i18n.addResourceBundle(
+    'en',
+    'translation',
+    {
+      common: {
+        texts: {
+          fictionList: {
+            progressText: 'Reading Episode {{episodeNo}}',
+            draftStatusMaterializingWithTotal: 'Building {{completed}}/{{total}}',
+            draftStatusMaterializingDefault: 'Building',
+            backgroundReadySubtitleWithTitle: '"{{title}}" is ready',
+            backgroundReadySubtitleDefault: 'Your story is ready',
+            quotaRemainingPremium: 'Member: {{remaining}} of {{limit}} left',
+            quotaRemainingFree: 'Free: {{remaining}} of {{limit}} left',
+          },
+          themeCoCreation: {
+            imageProgressFormat: ' ({{completed}}/{{total}})',
+            quickAdjustEasierLabel: 'Easier',
+            quickAdjustEasierInstruction: 'Make it easier',
+            inspirations: ['A lighthouse keeper', 'A lost letter'],
+            progressStages: { brainstorming: 'Brainstorming' },
+            inspirationsByGoal: 'not a record',
+          },
+          storyDirection: { quickPrompts: 'not a list' },
+          profile: { statsDays: 'Days' },
+          reading: { badgeDeveloping: 'Developing' },
+        },
+      },
+    },
+    true,
+    true,
+  );
+  i18n.addResourceBundle(
+    'ja',
+    'translation',
+    { common: { texts: { themeCoCreation: { progressStages: 'テキスト' } } } },
+    true,
+    true,
+  );
+});
+
+afterAll(async () => {
+  await changeAppLanguage('zh-CN');
+});
+
+test('a kept group still reads the current language at each access; fixed values stay', async () => {
+  const common = TEXTS.common;
+  await changeAppLanguage('en');
+  expect(common.cancel).toBe('Cancel');
+  expect(TEXTS.themeHome.coverPlaceholder).toBe('📚');
+  await changeAppLanguage('ja');
+  expect(common.cancel).toBe('キャンセル');
+  expect(TEXTS.themeHome.coverPlaceholder).toBe('📚');
+  expect(TEXTS.themeCoCreation.openingMaxLength).toBe(2000);
+  await changeAppLanguage('zh-CN');
+  expect(common.cancel).toBe('取消');
+});
+
+test('sub-records read the keys of their parent group', async () => {
+  await changeAppLanguage('en');
+  expect(TEXTS.profile.stats.days).toBe('Days');
+  expect(TEXTS.reading.badges.developing).toBe('Developing');
+});
+
+describe('formatters', () => {
+  beforeAll(() => changeAppLanguage('en'));
+
+  test.each([
+    ['progressText', () => TEXTS.fictionList.progressText(3), 'Reading Episode 3'],
+    ['materializing with a total', () => TEXTS.fictionList.draftStatusMaterializing(1, 4), 'Building 1/4'],
+    ['materializing with a total of 0', () => TEXTS.fictionList.draftStatusMaterializing(0, 0), 'Building'],
+    ['ready subtitle with a title', () => TEXTS.fictionList.backgroundReadySubtitle('Moon'), '"Moon" is ready'],
+    ['ready subtitle with an empty title', () => TEXTS.fictionList.backgroundReadySubtitle(''), 'Your story is ready'],
+    ['quota for a member', () => TEXTS.fictionList.quotaRemainingText(2, 5, true), 'Member: 2 of 5 left'],
+    ['quota without the member flag', () => TEXTS.fictionList.quotaRemainingText(2, 5), 'Free: 2 of 5 left'],
+    ['image progress suffix', () => TEXTS.themeCoCreation.imageProgressFormat(2, 3), ' (2/3)'],
+  ])('%s', (_case, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});
+
+describe('lists and lookups', () => {
+  beforeAll(() => changeAppLanguage('en'));
+
+  test('each read of a list getter builds a new list with equal contents', () => {
+    const first = TEXTS.themeCoCreation.quickAdjustOptions;
+    const second = TEXTS.themeCoCreation.quickAdjustOptions;
+    expect(first).not.toBe(second);
+    expect(first).toEqual(second);
+    expect(first.map((option) => option.key)).toEqual(['easier', 'harder', 'humorous', 'pacing']);
+    expect(first[0]).toEqual({ key: 'easier', label: 'Easier', instruction: 'Make it easier' });
+  });
+
+  test('list getters keep their fixed icons and ids', () => {
+    expect(TEXTS.login.features.map((item) => item.icon)).toEqual(['🎯', '📊', '🔄']);
+    expect(TEXTS.reading.scenarios.map(({ id, subtitle }) => [id, subtitle])).toEqual([
+      ['fiction', 'Fiction'],
+      ['news', 'News'],
+      ['technical', 'Technical'],
+      ['casual', 'Casual'],
+      ['formal', 'Formal'],
+    ]);
+    expect(TEXTS.firstTimeGuide.content).toHaveLength(4);
+  });
+
+  test('object lookups give the stored value, or an empty one of the expected kind', async () => {
+    expect(TEXTS.themeCoCreation.inspirations).toEqual(['A lighthouse keeper', 'A lost letter']);
+    expect(TEXTS.themeCoCreation.progressStages).toEqual({ brainstorming: 'Brainstorming' });
+    expect(TEXTS.themeCoCreation.inspirationsByGoal).toEqual({});
+    expect(TEXTS.storyDirection.quickPrompts).toEqual([]);
+
+    await changeAppLanguage('ja');
+    expect(TEXTS.themeCoCreation.progressStages).toEqual({});
+    expect(TEXTS.themeCoCreation.progressStages.brainstorming).toBeUndefined();
+  });
+
+  test('a lookup result can be changed by its reader without touching the table', () => {
+    const ideas = TEXTS.themeCoCreation.inspirations;
+    ideas.push('extra');
+    expect(TEXTS.themeCoCreation.inspirations).not.toContain('extra');
+  });
+});

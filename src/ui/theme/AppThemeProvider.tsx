@@ -1,0 +1,68 @@
+import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { DARK_COLORS, LIGHT_COLORS, type AppColors } from './colors';
+import { buildComponentTheme } from './componentTheme';
+import {
+  useThemePreferenceStore,
+  type ThemeMode,
+  type ThemePreference,
+} from './themePreferenceStore';
+
+export interface AppThemeContextValue {
+  preference: ThemePreference;
+  setPreference: (value: ThemePreference) => void;
+  mode: ThemeMode;
+  isDark: boolean;
+  colors: AppColors;
+  componentTheme: MD3Theme;
+}
+
+export function resolveThemeMode(
+  preference: ThemePreference,
+  systemScheme: string | null | undefined,
+): ThemeMode {
+  if (preference === 'system') return systemScheme === 'dark' ? 'dark' : 'light';
+  return preference === 'dark' ? 'dark' : 'light';
+}
+
+function buildContextValue(
+  preference: ThemePreference,
+  setPreference: (value: ThemePreference) => void,
+  mode: ThemeMode,
+): AppThemeContextValue {
+  const isDark = mode === 'dark';
+  const colors = isDark ? DARK_COLORS : LIGHT_COLORS;
+  return { preference, setPreference, mode, isDark, colors, componentTheme: buildComponentTheme(mode, colors) };
+}
+
+// Outside any provider a component still draws (in light mode) and can change the preference.
+const DEFAULT_CONTEXT_VALUE = buildContextValue(
+  'system',
+  (value) => useThemePreferenceStore.getState().setPreference(value),
+  'light',
+);
+
+const AppThemeContext = createContext<AppThemeContextValue | null>(null);
+
+export function AppThemeProvider({ children }: { children?: ReactNode }) {
+  const systemScheme = useColorScheme();
+  const preference = useThemePreferenceStore((state) => state.preference);
+  const setPreference = useThemePreferenceStore((state) => state.setPreference);
+  const value = useMemo(
+    () => buildContextValue(preference, setPreference, resolveThemeMode(preference, systemScheme)),
+    [preference, setPreference, systemScheme],
+  );
+  return <AppThemeContext.Provider value={value}>{children}</AppThemeContext.Provider>;
+}
+
+export function useAppTheme(): AppThemeContextValue {
+  return useContext(AppThemeContext) ?? DEFAULT_CONTEXT_VALUE;
+}
+
+export type ThemedStyleFactory<T> = (colors: AppColors, isDark: boolean) => T;
+
+export function useThemedStyles<T>(factory: ThemedStyleFactory<T>): T {
+  const { colors, isDark } = useAppTheme();
+  return useMemo(() => factory(colors, isDark), [factory, colors, isDark]);
+}

@@ -1,0 +1,119 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { resolvePrimaryLanguage } from '../../core/languages';
+import { logger } from '../../core/logger';
+import { getWordCardData, trackWordInteraction } from '../wordCardApi';
+import { fetchWordExplanation } from '../wordExplanationApi';
+import type { ExplanationContent, SourceType, WordInteractionAction } from '../types';
+import { useLatestRef } from './useLatestRef';
+import { buildInteractionBody } from './wordCardInteractions';
+
+export type ExplanationMode = 'plain' | 'deep';
+
+export interface UseWordCardLLMOptions {
+  word: string;
+  userId?: number | null;
+  episodeId: number;
+  sourceType?: SourceType;
+  sentence?: string;
+  paragraph?: string;
+  onFamiliarityUpdated?: (value: number) => void;
+  visible?: boolean;
+  targetLanguage?: string;
+}
+
+interface ChoiceContext {
+  active: boolean;
+  pending: number;
+  revision: number;
+}
+
+export function useWordCardLLM({
+  word,
+  userId,
+  episodeId,
+  sourceType,
+  sentence = '',
+  paragraph = '',
+  onFamiliarityUpdated,
+  visible = true,
+  targetLanguage,
+}: UseWordCardLLMOptions) {
+  const language = resolvePrimaryLanguage(targetLanguage ?? '', 'en');
+  const visibleRef = useLatestRef(visible);
+  const onFamiliarityRef = useLatestRef(onFamiliarityUpdated);
+
+  const contextKey = JSON.stringify([
+    word,
+    userId ?? null,
+    episodeId,
+    sourceType ?? null,
+    sentence,
+    paragraph,
+    visible,
+    language,
+  ]);
+  const contextRef = useRef<ChoiceContext>({ active: false, pending: 0, revision: 0 });
+  useLayoutEffect(() => {
+    const context: ChoiceContext = { active: true, pending: 0, revision: 0 };
+    contextRef.current = context;
+    return () => {
+      context.active = false;
+    };
+  }, [contextKey]);
+
+  const refreshFamiliarity = useCallback(
+    async (context: ChoiceContext) => {
+      context.pending -= 1;
+      const isCurrent = () => context.active && visibleRef.current;
+      // Only the last of overlapping choices refreshes.
+      if (!isCurrent() || context.pending > 0) return;
+      const revision = context.revision;
+      try {
+        const card = await getWordCardData(word, userId ?? undefined, 'reading', language);
+        const level = card?.sf_read?.familiarity_level;
+        if (typeof level !== 'number') {
+          logger.warn('[wordCard] refreshed card carries no familiarity');
+          return;
+        }
+        if (isCurrent() && context.revision === revision) onFamiliarityRef.current?.(level);
+      } catch (error) {
+        logger.warn('[wordCard] familiarity refresh failed', error);
+      }
+    },
+    [word, userId, language, visibleRef, onFamiliarityRef],
+  );
+
+  const recordAction = useCallback(
+    async (action: WordInteractionAction, metadata?: Record<string, unknown>) => {
+      const context = contextRef.current;
+      context.revision += 1;
+      context.pending += 1;
+      try {
+        const reply = await trackWordInteraction(
+          episodeId,
+          buildInteractionBody({ word, action, sentence, paragraph, metadata, sourceType }),
+        );
+        return context.active && visibleRef.current ? reply : null;
+      } finally {
+        void refreshFamiliarity(context);
+      }
+    },
+    [episodeId, word, sentence, paragraph, sourceType, refreshFamiliarity, visibleRef],
+  );
+
+  const fetchExplanation = useCallback(
+    async (mode: ExplanationMode): Promise<ExplanationContent | null> => {
+      const context = contextRef.current;
+      const content = await fetchWordExplanation(word, mode, sentence, {
+        episodeId,
+        paragraph,
+        ...(sourceType ? { sourceType } : {}),
+      });
+      return context.active && visibleRef.current ? content : null;
+    },
+    [word, sentence, episodeId, paragraph, sourceType, visibleRef],
+  );
+
+  return { recordAction, fetchExplanation };
+}

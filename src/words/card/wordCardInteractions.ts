@@ -1,0 +1,45 @@
+import type { SourceType, WordCardData, WordInteractionAction } from '../types';
+
+export interface InteractionBodyInput {
+  word: string;
+  action: WordInteractionAction;
+  sentence?: string;
+  paragraph?: string;
+  metadata?: Record<string, unknown>;
+  sourceType?: SourceType;
+}
+
+// Absent fields stay out of the body.
+export function buildInteractionBody({
+  word,
+  action,
+  sentence,
+  paragraph,
+  metadata,
+  sourceType,
+}: InteractionBodyInput) {
+  return {
+    word,
+    action,
+    ...(sentence !== undefined ? { context_sentence: sentence } : {}),
+    ...(paragraph !== undefined ? { context_paragraph: paragraph } : {}),
+    ...(metadata !== undefined ? { metadata } : {}),
+    ...(sourceType ? { source_type: sourceType } : {}),
+  };
+}
+
+export function readFamiliarity(card: WordCardData | null | undefined): number {
+  const level = card?.sf_read?.familiarity_level;
+  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
+}
+
+// The message of an error object, a non-empty text, or an object's text `message`.
+export function errorMessageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}

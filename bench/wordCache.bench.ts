@@ -1,0 +1,187 @@
+/**
+ * Word-card cache and audio file cache costs, each printed beside a plain
+ * JSON baseline of the same data measured in the same run:
+ * - 3,000 cards: writing the stored copy after one change; reading it back.
+ * - 5,000 cached audio files: recording one more download; one eviction pass.
+ * Run: npx tsx bench/wordCache.bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+
+import { MemoryFileSystem } from '../src/core/platform/memoryFileSystem';
+import {
+  createAudioFileCacheWith,
+  evictAudioCacheEntries,
+  hashUrl,
+  type AudioCacheEntry,
+} from '../src/words/audioFileCacheCore';
+import type { WordCardData } from '../src/words/types';
+import { createWordCardCache, type CacheStorage } from '../src/words/wordCardCacheCore';
+
+const CARD_COUNT = 3000;
+const AUDIO_FILE_COUNT = 5000;
+const RUNS = 30;
+const WARM_UP_RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function measure(run: () => unknown | Promise<unknown>): Promise<number> {
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function report(label: string, measured: number, baselineLabel: string, baseline: number): void {
+  const ratio = baseline > 0 ? measured / baseline : Number.NaN;
+  console.log(
+    `${label.padEnd(44)} ${measured.toFixed(3).padStart(9)} ms | ${baselineLabel.padEnd(28)} ${baseline
+      .toFixed(3)
+      .padStart(9)} ms | ratio ${ratio.toFixed(2)}x`,
+  );
+}
+
+function sampleCard(i: number): WordCardData {
+  const word = `word${i}`;
+  return {
+    word,
+    local: {
+      word,
+      pos: 'noun',
+      pronunciations: [
+        { variant: 'us', ipa: 'ˈwɜːrd', audio_url: `/audio/tts/en/20240101/${word}-us.mp3`, slow_audio_url: null },
+        { variant: 'uk', ipa: 'wɜːd', audio_url: `/audio/tts/en/20240101/${word}-uk.mp3`, slow_audio_url: null },
+      ],
+      ai_phonics_url: null,
+      phonics_chunks: [
+        { text: 'wor', stress: true, silent: null },
+        { text: `d${i}`, stress: false, silent: null },
+      ],
+      ai_phonics_timings: null,
+      collocations: [`a ${word} of advice`, `in other ${word}s`],
+    },
+    sf_read: { familiarity_level: i % 100 },
+    pronunciation_variants: ['us', 'uk'],
+    supports_phonics: true,
+  };
+}
+
+/** Answers at once, like a warm key-value store, so only our own work is timed. */
+function syncStorage(): CacheStorage & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+function cacheOver(storage: CacheStorage) {
+  return createWordCardCache({
+    getStorage: () => storage,
+    cacheKeyOf: (word, language) => `${language}:${word.toLowerCase()}`,
+    languagePrefixOf: (language) => `${language}:`,
+  });
+}
+
+async function benchWordCardCache(): Promise<void> {
+  const storage = syncStorage();
+  const cache = cacheOver(storage);
+  const batch: Record<string, WordCardData> = {};
+  for (let i = 0; i < CARD_COUNT; i += 1) batch[`word${i}`] = sampleCard(i);
+  cache.upsertWordCards(batch);
+  await cache.flushWordCardCacheForTests();
+  const key = cache.getStorageKey();
+  const storedText = storage.data.get(key)!;
+  const storedValue = JSON.parse(storedText) as unknown;
+
+  let level = 0;
+  const write = await measure(async () => {
+    level += 1;
+    cache.patchWordCardFamiliarity('word42', level % 100);
+    await cache.flushWordCardCacheForTests();
+  });
+  const stringify = await measure(() => JSON.stringify(storedValue));
+  report(`card cache: write ${CARD_COUNT} cards after one change`, write, 'JSON.stringify same data', stringify);
+
+  const readStorage = syncStorage();
+  readStorage.data.set(key, storedText);
+  const read = await measure(async () => {
+    const fresh = cacheOver(readStorage);
+    await fresh.hydrateWordCardCache(undefined);
+  });
+  const parse = await measure(() => JSON.parse(storedText));
+  report(`card cache: read back ${CARD_COUNT} cards`, read, 'JSON.parse same text', parse);
+  console.log(`  (stored copy: ${(storedText.length / 1024).toFixed(0)} KiB)`);
+}
+
+function seededIndex(fs: MemoryFileSystem, directory: string): Record<string, AudioCacheEntry> {
+  const entries: Record<string, AudioCacheEntry> = {};
+  for (let i = 0; i < AUDIO_FILE_COUNT; i += 1) {
+    const key = hashUrl(`https://cdn.example.com/audio/tts/en/20240101/clip-${i}.mp3`);
+    const filename = `${key}.mp3`;
+    entries[key] = { key, filename, size: 20000, lastAccessedAt: 1_000 + i };
+    fs.setFile(`${directory}${filename}`, new Uint8Array(1));
+  }
+  return entries;
+}
+
+async function benchAudioFileCache(): Promise<void> {
+  const fs = new MemoryFileSystem();
+  const directory = 'memory://cache/tts-audio/';
+  const entries = seededIndex(fs, directory);
+  const indexText = JSON.stringify({ entries });
+  fs.setFile(`${directory}index.json`, indexText);
+  fs.downloadHandler = () => new Uint8Array(20000);
+
+  const cache = createAudioFileCacheWith(
+    { fileSystem: fs, downloader: { isAvailable: () => false, download: async () => ({}) } },
+    { maxBytes: Number.MAX_SAFE_INTEGER },
+  );
+  // First use loads the index; leave that out of the per-download figure.
+  await cache.peekLocalAudioUri('https://cdn.example.com/warm-up.mp3');
+
+  let next = 0;
+  const record = await measure(async () => {
+    next += 1;
+    await cache.resolveLocalAudioUri(`https://cdn.example.com/audio/new-${next}.mp3`);
+  });
+  const stringify = await measure(() => JSON.stringify({ entries }));
+  report(`audio cache: record one more download (${AUDIO_FILE_COUNT})`, record, 'JSON.stringify of the index', stringify);
+
+  // An eviction pass over a full index that has to drop one file to fit.
+  const totalBytes = AUDIO_FILE_COUNT * 20000;
+  const copies = Array.from({ length: RUNS + WARM_UP_RUNS }, () => ({ ...entries }));
+  let copy = 0;
+  const evict = await measure(() => {
+    const index = copies[copy % copies.length];
+    copy += 1;
+    const newest = Object.keys(index)[AUDIO_FILE_COUNT - 1];
+    evictAudioCacheEntries(index, newest, totalBytes - 1);
+  });
+  const parse = await measure(() => JSON.parse(indexText));
+  report(`audio cache: one eviction pass (${AUDIO_FILE_COUNT} files)`, evict, 'JSON.parse of the index', parse);
+}
+
+async function main(): Promise<void> {
+  console.log(`word caches, median of ${RUNS} runs (after ${WARM_UP_RUNS} warm-up runs)`);
+  await benchWordCardCache();
+  await benchAudioFileCache();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,259 @@
+/**
+ * Thin client of the backend's `/tts` routes. Each call is one request that
+ * resolves to the reply's data: no cache, no time-out, no retry. Audio paths
+ * in replies go through `resolveAudioUrl` before they are played.
+ */
+import { get, post } from '../core/http';
+import type { WordTimings } from '../reader/engine/karaoke';
+import type { PhonicsChunk, PhonicsTimings } from '../words/types';
+
+export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
+
+export interface SignalOptions {
+  signal?: AbortSignal | null;
+}
+
+export interface GenerateAudioByTextBody {
+  text: string;
+  template_name?: string;
+  episode_id?: number;
+  paragraph_index?: number;
+  language?: string;
+  language_code?: string;
+  include_word_timings?: boolean;
+}
+
+export interface GeneratedAudio {
+  audio_url: string;
+  audio_id: number;
+  word_timings?: WordTimings | null;
+  from_cache?: boolean;
+}
+
+export interface AudioWordTimingsReply {
+  /** "ready", "unavailable" (never coming), or anything else meaning "not yet". */
+  status: string;
+  word_timings?: WordTimings | null;
+}
+
+export type VoiceGender = 'female' | 'male';
+
+export interface VoiceOption {
+  voice_id: string;
+  display_name: string;
+  tone_tag: string;
+  description_zh: string;
+  /** The picker filters by it; the server may leave it out or send another value. */
+  gender?: VoiceGender | (string & {});
+}
+
+export interface VoiceCatalog {
+  voices: VoiceOption[];
+  default_narrator_voice?: string | null;
+}
+
+export interface VoicePreviewBody {
+  voice_style?: string | null;
+}
+
+export interface AudioUrlReply {
+  audio_url: string;
+}
+
+export type PronunciationSpeed = 'normal' | 'slow';
+
+export interface WordPronunciationAudio {
+  audio_url: string;
+  ipa: string;
+}
+
+export interface WordPhonicsAudio {
+  audio_url: string;
+  phonics_chunks?: PhonicsChunk[] | null;
+  phonics_timings?: PhonicsTimings | null;
+}
+
+export interface AudioCacheCheck {
+  cached: boolean;
+  /** Only meaningful when `cached` is true. */
+  audio_url?: string | null;
+}
+
+export interface ReviewQuotesCacheCheck {
+  items: Record<string, string | null>;
+}
+
+/** What callers hand in for an example; either naming pair is accepted. */
+export interface ExampleInput {
+  text?: string;
+  translation?: string;
+  english?: string;
+  chinese?: string;
+}
+
+export interface ExampleItem {
+  english: string;
+  chinese: string;
+  text?: string;
+  translation?: string;
+}
+
+export interface WordExamplesOptions {
+  ttsScript?: string | null;
+  targetWord?: string | null;
+}
+
+function signalOnly(options?: SignalOptions): { signal?: AbortSignal | null } | undefined {
+  return options?.signal ? { signal: options.signal } : undefined;
+}
+
+export async function generateAudioByText(
+  body: GenerateAudioByTextBody,
+  options?: SignalOptions,
+): Promise<GeneratedAudio> {
+  const response = await post<GeneratedAudio>('/tts/generate-by-text', body, signalOnly(options));
+  return response.data;
+}
+
+export async function getAudioWordTimings(
+  audioId: number,
+  options?: SignalOptions,
+): Promise<AudioWordTimingsReply> {
+  const response = await get<AudioWordTimingsReply>(
+    `/tts/audio/${encodeURIComponent(String(audioId))}/word-timings`,
+    signalOnly(options),
+  );
+  return response.data;
+}
+
+export async function getGeminiVoices(): Promise<VoiceCatalog> {
+  const response = await get<VoiceCatalog>('/tts/gemini-voices');
+  return response.data;
+}
+
+export async function previewGeminiVoice(
+  voiceId: string,
+  body?: VoicePreviewBody | null,
+  options?: SignalOptions,
+): Promise<AudioUrlReply> {
+  const response = await post<AudioUrlReply>(
+    `/tts/gemini-voices/${encodeURIComponent(voiceId)}/preview`,
+    body ?? {},
+    signalOnly(options),
+  );
+  return response.data;
+}
+
+export async function generateWordPronunciation(
+  word: string,
+  variant = 'us',
+  speed: PronunciationSpeed = 'normal',
+  language?: string | null,
+  reading?: string | null,
+): Promise<WordPronunciationAudio> {
+  const body: Record<string, string> = { variant, speed };
+  if (language) body.language = language;
+  const trimmedReading = typeof reading === 'string' ? reading.trim() : '';
+  if (trimmedReading) body.reading = trimmedReading;
+  const response = await post<WordPronunciationAudio>(
+    `/tts/word-pronunciation/${encodeURIComponent(word)}`,
+    body,
+  );
+  return response.data;
+}
+
+export async function generateWordPhonics(word: string, language?: string | null): Promise<WordPhonicsAudio> {
+  const path = `/tts/word-phonics/${encodeURIComponent(word)}`;
+  const response = language ? await post<WordPhonicsAudio>(path, { language }) : await post<WordPhonicsAudio>(path);
+  return response.data;
+}
+
+function rewriteBody(sentence: string, easier: string, translation: string) {
+  return { original: sentence, easier, chinese: translation };
+}
+
+export async function generateWordRewrite(
+  sentence: string,
+  easier: string,
+  translation: string,
+): Promise<AudioUrlReply> {
+  const response = await post<AudioUrlReply>('/tts/word-rewrite', rewriteBody(sentence, easier, translation));
+  return response.data;
+}
+
+export async function checkWordRewriteCache(
+  sentence: string,
+  easier: string,
+  translation: string,
+): Promise<AudioCacheCheck> {
+  const response = await post<AudioCacheCheck>(
+    '/tts/word-rewrite/check-cache',
+    rewriteBody(sentence, easier, translation),
+  );
+  return response.data;
+}
+
+export function toExampleItem(item: ExampleInput): ExampleItem {
+  const example: ExampleItem = {
+    english: item.text ?? item.english ?? '',
+    chinese: item.translation ?? item.chinese ?? '',
+  };
+  if (item.text !== undefined) example.text = item.text;
+  if (item.translation !== undefined) example.translation = item.translation;
+  return example;
+}
+
+function examplesBody(examples: readonly ExampleInput[], options?: WordExamplesOptions) {
+  const body: { examples: ExampleItem[]; tts_script?: string; target_word?: string } = {
+    examples: examples.map(toExampleItem),
+  };
+  const script = typeof options?.ttsScript === 'string' ? options.ttsScript.trim() : '';
+  if (script) body.tts_script = script;
+  const target = typeof options?.targetWord === 'string' ? options.targetWord.trim() : '';
+  if (target) body.target_word = target;
+  return body;
+}
+
+export async function generateWordExamples(
+  examples: readonly ExampleInput[],
+  options?: WordExamplesOptions,
+): Promise<AudioUrlReply> {
+  const response = await post<AudioUrlReply>('/tts/word-examples', examplesBody(examples, options));
+  return response.data;
+}
+
+export async function checkWordExamplesCache(
+  examples: readonly ExampleInput[],
+  options?: WordExamplesOptions,
+): Promise<AudioCacheCheck> {
+  const response = await post<AudioCacheCheck>('/tts/word-examples/check-cache', examplesBody(examples, options));
+  return response.data;
+}
+
+export async function generateWordReviewQuoteAudio(sentence: string, targetWord: string): Promise<AudioUrlReply> {
+  const response = await post<AudioUrlReply>('/tts/word-review-quote', { sentence, target_word: targetWord });
+  return response.data;
+}
+
+export async function checkWordReviewQuotesCache(sentences: readonly string[]): Promise<ReviewQuotesCacheCheck> {
+  const response = await post<ReviewQuotesCacheCheck>('/tts/word-review-quotes/check-cache', {
+    sentences: [...sentences],
+  });
+  return response.data;
+}
+
+export async function generateEpisodeAudio(episodeId: number, force = false): Promise<unknown> {
+  const query = new URLSearchParams({ force_regenerate: force ? 'true' : 'false' });
+  const response = await post(`/tts/episodes/${encodeURIComponent(String(episodeId))}/audio?${query.toString()}`);
+  return response.data;
+}
+
+export async function getCacheStats(): Promise<unknown> {
+  const response = await get<{ stats?: unknown }>('/tts/stats/cache');
+  return response.data?.stats;
+}
+
+export async function listTTSProviders(): Promise<unknown> {
+  const response = await get('/tts/providers');
+  return response.data;
+}

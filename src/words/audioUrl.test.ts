@@ -1,0 +1,39 @@
+import { buildCandidateAudioUrls, resolveAudioUrl } from './audioUrl';
+
+const ORIGIN = 'http://192.168.1.20:8010';
+
+test.each([
+  ['a path beginning with "/"', '/static/a.mp3', `${ORIGIN}/static/a.mp3`],
+  ['an "audio/" path', 'audio/words/cat.mp3', `${ORIGIN}/audio/words/cat.mp3`],
+  ['a bare file name', 'cat.mp3', `${ORIGIN}/audio/cat.mp3`],
+  ['an empty path', '', ''],
+  ['a missing path', undefined, ''],
+  ['a loopback URL with port and query', 'http://localhost:8010/audio/a.mp3?v=2', `${ORIGIN}/audio/a.mp3?v=2`],
+  ['an IPv4 loopback URL in upper case host', 'https://127.0.0.1/a.mp3', 'https://192.168.1.20/a.mp3'],
+  ['a loopback host name in mixed case', 'http://LocalHost/a.mp3', 'http://192.168.1.20/a.mp3'],
+  ['a URL on another host', 'https://cdn.example.com/a.mp3', 'https://cdn.example.com/a.mp3'],
+  ['a host that merely starts like loopback', 'http://localhost.example.com/a.mp3', 'http://localhost.example.com/a.mp3'],
+  ['an upper-case scheme counts as relative', 'HTTP://x/a.mp3', `${ORIGIN}/audio/HTTP://x/a.mp3`],
+])('resolveAudioUrl of %s', (_label, path, expected) => {
+  expect(resolveAudioUrl(path, ORIGIN)).toBe(expected);
+});
+
+test.each([
+  ['http://localhost:8010'],
+  ['http://127.0.0.1:8010'],
+  [''],
+])('a loopback URL stays unchanged against the base %p', (base) => {
+  expect(resolveAudioUrl('http://localhost:9000/a.mp3', base)).toBe('http://localhost:9000/a.mp3');
+});
+
+test.each([
+  [
+    '/audio/tts/en/20240131/abc.mp3',
+    [`${ORIGIN}/audio/tts/en/20240131/abc.mp3`, `${ORIGIN}/audio/tts/abc.mp3`],
+  ],
+  ['/audio/tts/abc.mp3', [`${ORIGIN}/audio/tts/abc.mp3`]],
+  ['/audio/tts/eng/20240131/abc.mp3', [`${ORIGIN}/audio/tts/eng/20240131/abc.mp3`]],
+  ['/audio/tts/en/2024013/abc.mp3', [`${ORIGIN}/audio/tts/en/2024013/abc.mp3`]],
+])('buildCandidateAudioUrls(%s)', (path, expected) => {
+  expect(buildCandidateAudioUrls(path, ORIGIN)).toEqual(expected);
+});

@@ -1,0 +1,152 @@
+import { ApiError, get, post } from '../core/http';
+import { t } from '../core/i18n';
+import {
+  fetchWordExplanation,
+  fetchWordReviewExplanation,
+  fetchWordReviewStatus,
+  getExplanationSentenceText,
+  getExplanationSentenceTranslation,
+  WORD_EXPLANATION_TIMEOUT_MS,
+  WORD_REVIEW_EXPLANATION_TIMEOUT_MS,
+  WordExplanationTimeoutError,
+} from './wordExplanationApi';
+import { withTimeoutSignal } from './withTimeoutSignal';
+
+jest.mock('../core/http', () => ({
+  ...jest.requireActual('../core/http'),
+  get: jest.fn(),
+  post: jest.fn(),
+}));
+
+const mockedGet = get as jest.MockedFunction<typeof get>;
+const mockedPost = post as jest.MockedFunction<typeof post>;
+const content = { explanation_markdown: '**cat**', examples: [] };
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** A request that only settles when its signal aborts. */
+function hangUntilAborted(_path: string, _data?: unknown, options?: { signal?: AbortSignal | null }) {
+  return new Promise<never>((_resolve, reject) => {
+    options?.signal?.addEventListener('abort', () => reject(abortError()));
+  });
+}
+
+beforeEach(() => {
+  mockedGet.mockReset();
+  mockedPost.mockReset().mockResolvedValue({ data: { content }, success: true });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('a plain explanation with nothing optional sends nulls and no source type', async () => {
+  await expect(fetchWordExplanation('cat', 'plain', '')).resolves.toBe(content);
+  expect(mockedPost).toHaveBeenCalledWith(
+    '/agents/word-explanations',
+    { word: 'cat', mode: 'plain', context_sentence: null, context_paragraph: null, episode_id: null },
+    expect.objectContaining({ signal: expect.any(Object) }),
+  );
+  await fetchWordExplanation('cat', 'deep', 'A cat.', { episodeId: 0, paragraph: 'P', sourceType: 'catalog_article' });
+  expect(mockedPost.mock.calls[1][1]).toEqual({
+    word: 'cat',
+    mode: 'deep',
+    context_sentence: 'A cat.',
+    context_paragraph: 'P',
+    episode_id: 0,
+    source_type: 'catalog_article',
+  });
+});
+
+test.each([
+  ['a plain explanation', () => fetchWordExplanation('cat', 'plain'), WORD_EXPLANATION_TIMEOUT_MS],
+  ['a review explanation', () => fetchWordReviewExplanation('cat', 4), WORD_REVIEW_EXPLANATION_TIMEOUT_MS],
+])('%s fails with the time-out text once its time is up, not before', async (_label, call, timeoutMs) => {
+  jest.useFakeTimers();
+  mockedPost.mockImplementation(hangUntilAborted as never);
+  const outcome = call().then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
+  await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+  let settled = false;
+  void outcome.then(() => (settled = true));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  const error = await outcome;
+  expect(error).toBeInstanceOf(WordExplanationTimeoutError);
+  expect((error as Error).message).toBe(t('common.errors.wordExplanationTimeout'));
+});
+
+describe('error mapping', () => {
+  test.each([
+    [
+      '403 EMAIL_NOT_VERIFIED',
+      new ApiError('EMAIL_NOT_VERIFIED', 403, { detail: 'EMAIL_NOT_VERIFIED' }),
+      t('common.errors.wordExplanationEmailNotVerified'),
+    ],
+    ['an object detail with a message', new ApiError('HTTP 422', 422, { detail: { message: 'Word too long' } }), 'Word too long'],
+    ['a 403 with another detail', new ApiError('Forbidden here', 403, { detail: 'NOPE' }), 'Forbidden here'],
+  ])('%s', async (_label, failure, message) => {
+    mockedPost.mockRejectedValueOnce(failure);
+    const error = await fetchWordExplanation('cat', 'plain').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(message);
+    expect((error as ApiError).status).toBe(failure.status);
+    expect((error as ApiError).body).toBe(failure.body);
+  });
+
+  test('a network failure passes unchanged', async () => {
+    const failure = new TypeError('Network request failed');
+    mockedPost.mockRejectedValueOnce(failure);
+    await expect(fetchWordReviewExplanation('cat', 4)).rejects.toBe(failure);
+  });
+
+  test('the review status maps errors but has no time-out', async () => {
+    mockedGet.mockRejectedValueOnce(new ApiError('x', 403, { detail: 'EMAIL_NOT_VERIFIED' }));
+    await expect(fetchWordReviewStatus('cat', 4)).rejects.toThrow(t('common.errors.wordExplanationEmailNotVerified'));
+  });
+});
+
+test('the review pair sends its query and body in order', async () => {
+  mockedGet.mockResolvedValueOnce({ data: { status: 'generating', content: null }, success: true });
+  await fetchWordReviewStatus('ice cream', 42, 'catalog_article');
+  expect(mockedGet).toHaveBeenCalledWith(
+    '/agents/word-explanations/review?episode_id=42&word=ice+cream&source_type=catalog_article',
+  );
+  await fetchWordReviewExplanation('cat', 42);
+  expect(mockedPost).toHaveBeenCalledWith(
+    '/agents/word-explanations/review',
+    { word: 'cat', episode_id: 42 },
+    expect.anything(),
+  );
+});
+
+test.each([
+  [{ text: 'A', english: 'B', translation: 'C', chinese: 'D' }, 'A', 'C'],
+  [{ english: 'B', chinese: 'D' }, 'B', 'D'],
+  [{}, '', ''],
+])('example sentence accessors on %p', (sentence, text, translation) => {
+  expect(getExplanationSentenceText(sentence)).toBe(text);
+  expect(getExplanationSentenceTranslation(sentence)).toBe(translation);
+});
+
+test('withTimeoutSignal clears its timer when the run settles, so a finished call is never aborted', async () => {
+  jest.useFakeTimers();
+  let seen: AbortSignal | null = null;
+  await expect(
+    withTimeoutSignal(1000, async (signal) => {
+      seen = signal;
+      return 'done';
+    }),
+  ).resolves.toBe('done');
+  jest.advanceTimersByTime(5000);
+  expect(seen!.aborted).toBe(false);
+
+  const failure = new Error('bad');
+  await expect(withTimeoutSignal(1000, async () => Promise.reject(failure))).rejects.toBe(failure);
+  expect(jest.getTimerCount()).toBe(0);
+});

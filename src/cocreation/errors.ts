@@ -1,0 +1,99 @@
+import { ApiError } from '../core/http';
+import { t } from '../core/i18n';
+
+const NETWORK_MESSAGE_MARKERS = [
+  'network request failed',
+  'failed to fetch',
+  'networkerror',
+  'timeout',
+  'timed out',
+  'load failed',
+];
+
+// A detail object stringified by the HTTP client, or its bare status line, is not for learners.
+const OBJECT_TEXT = '[object Object]';
+
+function coCreationText(key: string): string {
+  return t(`common.texts.themeCoCreation.${key}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonBlankTrimmed(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+function isErrorLike(value: unknown): value is { name?: unknown; message?: unknown } {
+  return value instanceof Error || (isRecord(value) && typeof value.message === 'string');
+}
+
+function detailEntryText(entry: unknown): string | null {
+  const asText = nonBlankTrimmed(entry);
+  if (asText) return asText;
+  if (!isRecord(entry)) return null;
+  const message = nonBlankTrimmed(entry.msg !== undefined ? entry.msg : entry.message);
+  if (!message) return null;
+  const loc = entry.loc;
+  if (Array.isArray(loc) && loc.length > 0 && String(loc[loc.length - 1]) === 'opening_line') {
+    if (/at most|max_length|2000/.test(message)) return coCreationText('openingTooLongError');
+    if (/at least|min_length/.test(message)) return coCreationText('openingEmptyError');
+  }
+  return message;
+}
+
+/** The server's own text in an error body, or null. */
+export function readApiErrorDetailText(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  const { detail } = body;
+  const detailText = nonBlankTrimmed(detail);
+  if (detailText) return detailText;
+  if (Array.isArray(detail)) {
+    const texts = detail.map(detailEntryText).filter((text): text is string => !!text);
+    if (texts.length > 0) return texts.join('；');
+  }
+  if (isRecord(detail)) {
+    const message = nonBlankTrimmed(detail.message);
+    if (message) return message;
+  }
+  return nonBlankTrimmed(body.message);
+}
+
+function readableOwnMessage(error: { message?: unknown }): string | null {
+  const message = nonBlankTrimmed(error.message);
+  if (!message || message.includes(OBJECT_TEXT) || message.startsWith('HTTP ')) return null;
+  return message;
+}
+
+/** A text a learner can read for any failure; never throws and never returns an empty text. */
+export function extractReadableApiErrorMessage(error: unknown, fallback?: string): string {
+  const fallbackText = nonBlankTrimmed(fallback) ?? coCreationText('serverErrorFallback');
+  try {
+    if (!(error instanceof ApiError)) {
+      if (!isErrorLike(error)) return fallbackText;
+      const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
+      if (
+        error.name === 'AbortError' ||
+        NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker))
+      ) {
+        return coCreationText('networkErrorMessage');
+      }
+      return readableOwnMessage(error) ?? fallbackText;
+    }
+    const body = error.body as unknown;
+    if (error.status === 403 && isRecord(body) && body.detail === 'EMAIL_NOT_VERIFIED') {
+      return coCreationText('emailNotVerifiedMessage');
+    }
+    if (error.status === 503 && isRecord(body) && body.code === 'LOW_MEMORY_MODE_DISABLED') {
+      return coCreationText('lowMemoryMessage');
+    }
+    const detailText = readApiErrorDetailText(body);
+    if (detailText && !detailText.includes(OBJECT_TEXT)) return detailText;
+    return readableOwnMessage(error) ?? fallbackText;
+  } catch {
+    return fallbackText;
+  }
+}

@@ -1,0 +1,115 @@
+import { ApiError, get, post } from '../core/http';
+import { logger } from '../core/logger';
+import { t } from '../core/i18n';
+
+import type { CompletionResult, Episode } from './types';
+
+export const EPISODES_PAGE_SIZE = 100;
+/** Hard stop of the paging walk: at most 50 pages. */
+export const EPISODES_MAX_SKIP = 5000;
+
+export interface GenerationAcceptBody {
+  branch_id: string | null;
+  user_direction: string | null;
+}
+
+export type EpisodeGenerationErrorKind =
+  | 'network'
+  | 'email_not_verified'
+  | 'unavailable'
+  | 'conflict'
+  | 'other';
+
+export interface EpisodeGenerationError {
+  kind: EpisodeGenerationErrorKind;
+  message: string;
+}
+
+/** All episodes of an instance, walking the pages one after another. */
+export async function getEpisodes(instanceId: number): Promise<Episode[]> {
+  const episodes: Episode[] = [];
+  let skip = 0;
+  for (;;) {
+    const { data } = await get<Episode[] | null>(
+      `/user-instances/${instanceId}/episodes?skip=${skip}&limit=${EPISODES_PAGE_SIZE}`,
+    );
+    const page = Array.isArray(data) ? data : [];
+    episodes.push(...page);
+    if (page.length < EPISODES_PAGE_SIZE) break;
+    skip += EPISODES_PAGE_SIZE;
+    if (skip >= EPISODES_MAX_SKIP) {
+      logger.warn('[episodes] stopped paging at', skip, 'episodes of instance', instanceId);
+      break;
+    }
+  }
+  return episodes;
+}
+
+export async function getEpisode(
+  instanceId: number,
+  episodeNo: number,
+  options?: { timeoutMs?: number },
+): Promise<Episode> {
+  const path = `/user-instances/${instanceId}/episodes/${episodeNo}`;
+  const { data } =
+    options?.timeoutMs !== undefined
+      ? await get<Episode>(path, { timeoutMs: options.timeoutMs })
+      : await get<Episode>(path);
+  return data;
+}
+
+export async function acceptEpisodeGeneration(
+  episodeId: number,
+  body?: GenerationAcceptBody,
+): Promise<unknown> {
+  const path = `/agents/episode-generation/episodes/${episodeId}`;
+  const { data } = body === undefined ? await post(path) : await post(path, body);
+  return data;
+}
+
+export async function markEpisodeComplete(
+  episodeId: number,
+  readingTimeSeconds: number,
+): Promise<CompletionResult> {
+  const { data } = await post<CompletionResult>(`/episodes/${episodeId}/complete`, {
+    reading_time_seconds: readingTimeSeconds,
+    marked_unknown_words: [],
+    words_learned: [],
+  });
+  return data;
+}
+
+function generationText(key: string): string {
+  return t(`common.texts.episodeGeneration.${key}`);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** Maps any failure of a generation start to a kind and a message; never throws. */
+export function parseEpisodeGenerationError(error: unknown): EpisodeGenerationError {
+  if (!(error instanceof ApiError)) {
+    return { kind: 'network', message: generationText('networkError') };
+  }
+  const body = error.body as unknown;
+  const detail =
+    body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+  if (error.status === 403 && detail === 'EMAIL_NOT_VERIFIED') {
+    return { kind: 'email_not_verified', message: generationText('emailNotVerified') };
+  }
+  if (error.status === 503) {
+    return { kind: 'unavailable', message: generationText('unavailable') };
+  }
+  if (error.status === 409) {
+    return { kind: 'conflict', message: generationText('acceptFailed') };
+  }
+  const detailMessage =
+    detail && typeof detail === 'object' && !Array.isArray(detail)
+      ? nonEmptyText((detail as { message?: unknown }).message)
+      : null;
+  return {
+    kind: 'other',
+    message: nonEmptyText(detail) ?? detailMessage ?? generationText('acceptFailed'),
+  };
+}

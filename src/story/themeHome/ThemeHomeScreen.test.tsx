@@ -1,0 +1,273 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { readAppState } from '../../core/appState';
+import { ApiError } from '../../core/http';
+import { i18n } from '../../core/i18n';
+import { showAlert } from '../../core/platform/alert';
+import { useUserStore } from '../../core/userStore';
+import * as themesApi from '../themesApi';
+import type { Theme } from '../types';
+
+import { ThemeHomeScreen } from './ThemeHomeScreen';
+
+jest.mock('../themesApi');
+jest.mock('../episodesApi', () => ({ getEpisode: jest.fn(async () => ({ id: 1, hero_image_url: null })) }));
+jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
+jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
+jest.mock('../../core/platform/image', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    ImageView: (props: Record<string, unknown>) => <View {...props} />,
+    lookupCachedImage: jest.fn(async () => null),
+    writeImageToCache: null,
+    prefetchImage: jest.fn(async () => true),
+    isImagePrefetchSupported: true,
+    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
+  };
+});
+
+const api = themesApi as jest.Mocked<typeof themesApi>;
+const mockShowAlert = showAlert as jest.Mock;
+const mockAppState = readAppState as jest.Mock;
+
+const baseTheme: Theme = {
+  id: 10,
+  title: '**Harbor Lights**',
+  description: 'A quiet port.',
+  cefr_level: 'A2',
+  category: 'mystery',
+  visibility: 'public',
+  cover_image_url: '/media/cover.png',
+  assets_status: 'ready',
+  character_cards: [{ id: 'c1', name: 'Mira', role: 'Keeper', avatar_url: '/media/mira.png' }],
+  entity_cards: [{ id: 'e1', name: 'Lamp', entity_type: 'object', summary: 'Old lamp' }],
+};
+
+let client: QueryClient;
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function renderScreen(props: Partial<React.ComponentProps<typeof ThemeHomeScreen>> = {}) {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const onNavigateToEpisode = jest.fn();
+  const utils = render(
+    <Providers>
+      <ThemeHomeScreen
+        themeId={10}
+        instanceId={null}
+        lastEpisodeNo={null}
+        isCreatorHint={false}
+        onBack={jest.fn()}
+        onNavigateToEpisode={onNavigateToEpisode}
+        {...props}
+      />
+    </Providers>,
+  );
+  return { ...utils, onNavigateToEpisode };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  }
+}
+
+function alertButton(text: string) {
+  const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+  return buttons.find((button) => button.text === text);
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAppState.mockReturnValue('active');
+  useUserStore.setState({
+    user: { id: 1, username: 'u', email: 'u@x', is_verified: true },
+    isAuthenticated: true,
+  });
+  api.getTheme.mockResolvedValue(baseTheme);
+  api.getUserThemeInstances.mockResolvedValue([]);
+  api.getAllMyCreatedThemeIds.mockResolvedValue([]);
+  api.getInstanceCharacters.mockResolvedValue({ characters: [] });
+  api.getInstanceEntities.mockResolvedValue({ entities: [] });
+  api.getInstanceEvents.mockResolvedValue({ events: [] });
+});
+
+afterEach(() => {
+  client?.clear();
+  jest.useRealTimers();
+});
+
+it('shows a theme from its seed cards with Start and no progress yet', async () => {
+  renderScreen();
+  expect(await screen.findByTestId('theme-home-screen')).toBeTruthy();
+  expect(screen.getByText('Mira')).toBeTruthy();
+  expect(screen.getByText('Lamp')).toBeTruthy();
+  expect(screen.getByText(/Not started/)).toBeTruthy();
+  expect(screen.getByText('Start')).toBeTruthy();
+  expect(screen.queryByTestId('theme-home-events-section')).toBeNull();
+  expect(screen.queryByTestId('theme-visibility-badge-public')).toBeNull();
+});
+
+it('continues the instance the list names, with its events preview', async () => {
+  api.getUserThemeInstances.mockResolvedValue([{ id: 44, theme_id: 10, last_episode_no: 3 }]);
+  api.getInstanceEvents.mockResolvedValue({
+    events: [1, 2, 3, 4, 5].map((n) => ({
+      id: n,
+      event_key: `ev${n}`,
+      episode_no: n,
+      status: 'open',
+      event_type: 'promise',
+      title: `Event ${n}`,
+    })),
+  });
+  const { onNavigateToEpisode } = renderScreen();
+  expect(await screen.findByText('View all (5)')).toBeTruthy();
+  expect(screen.getByTestId('story-event-row-ev4')).toBeTruthy();
+  expect(screen.queryByTestId('story-event-row-ev5')).toBeNull();
+  expect(screen.queryByTestId('story-event-line-ev4')).toBeNull();
+  expect(screen.getByText(/Reading Episode 3/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Continue'));
+  expect(onNavigateToEpisode).toHaveBeenCalledWith(44, 3);
+  expect(api.createUserThemeInstance).not.toHaveBeenCalled();
+});
+
+it('starts an instance and opens its first episode', async () => {
+  api.createUserThemeInstance.mockResolvedValue({ id: 77, theme_id: 10 });
+  const { onNavigateToEpisode } = renderScreen();
+  fireEvent.press(await screen.findByText('Start'));
+  await waitFor(() => expect(onNavigateToEpisode).toHaveBeenCalledWith(77, 1));
+  expect(api.createUserThemeInstance).toHaveBeenCalledWith(10);
+});
+
+describe('Start failures', () => {
+  test.each([
+    ['a 401 is left to the sign-out dialog', new ApiError('HTTP 401: Unauthorized', 401, null), null],
+    ['a server detail', new ApiError('x', 400, { detail: 'Theme is archived' }), 'Theme is archived'],
+    ['a stringified object', new ApiError('[object Object]', 500, { detail: { code: 'X' } }), 'Failed to start story. Please try again later.'],
+    ['a bare status line', new ApiError('HTTP 502: Bad Gateway', 502, null), 'Failed to start story. Please try again later.'],
+  ])('%s', async (_name, error, message) => {
+    api.createUserThemeInstance.mockRejectedValue(error);
+    const { onNavigateToEpisode } = renderScreen();
+    fireEvent.press(await screen.findByText('Start'));
+    await act(async () => undefined);
+    expect(onNavigateToEpisode).not.toHaveBeenCalled();
+    if (message === null) {
+      expect(mockShowAlert).not.toHaveBeenCalled();
+    } else {
+      expect(mockShowAlert).toHaveBeenCalledWith('Error', message);
+    }
+  });
+});
+
+describe('publishing', () => {
+  it('asks first, then turns the badge public and removes the button at once', async () => {
+    api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private' });
+    api.publishTheme.mockResolvedValue({ ...baseTheme, visibility: 'public' });
+    renderScreen();
+    expect(await screen.findByTestId('theme-visibility-badge-private')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('theme-publish-button'));
+    expect(mockShowAlert).toHaveBeenCalledWith(
+      'Publish to Community',
+      expect.stringContaining('cannot be made private again'),
+      expect.any(Array),
+    );
+    alertButton('Cancel')?.onPress?.();
+    expect(api.publishTheme).not.toHaveBeenCalled();
+    // Lists stay unread: only the optimistic record flips the badge.
+    api.getTheme.mockImplementation(() => new Promise(() => undefined));
+    await act(async () => alertButton('Publish')?.onPress?.());
+    expect(api.publishTheme).toHaveBeenCalledWith(10);
+    expect(await screen.findByTestId('theme-visibility-badge-public')).toBeTruthy();
+    expect(screen.queryByTestId('theme-publish-button')).toBeNull();
+  });
+
+  it('shows a readable message when publishing fails', async () => {
+    api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private' });
+    api.publishTheme.mockRejectedValue(new ApiError('[object Object]', 500, { detail: [{ msg: 'Title too short' }] }));
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('theme-publish-button'));
+    await act(async () => alertButton('Publish')?.onPress?.());
+    expect(mockShowAlert).toHaveBeenLastCalledWith('Error', 'Title too short');
+  });
+});
+
+it('shows the artwork banner to the creator and regenerates', async () => {
+  api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private', assets_status: 'failed', assets_error: '  Cover blocked  ' });
+  api.retryThemeAssets.mockResolvedValue({ ...baseTheme, visibility: 'private', assets_status: 'generating' });
+  renderScreen();
+  expect(await screen.findByText('Cover blocked')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('theme-retry-assets-button')));
+  expect(api.retryThemeAssets).toHaveBeenCalledWith(10);
+});
+
+it('replaces the page with the error view when the theme cannot be read, and retries', async () => {
+  api.getTheme.mockRejectedValue(new ApiError('HTTP 500: Internal Server Error', 500, null));
+  renderScreen();
+  expect(await screen.findByText('Load Failed')).toBeTruthy();
+  expect(screen.getByTestId('theme-home-error-message').props.children).toBe('Please check your network connection');
+  api.getTheme.mockResolvedValue(baseTheme);
+  fireEvent.press(screen.getByTestId('theme-home-retry'));
+  expect(await screen.findByTestId('theme-home-screen')).toBeTruthy();
+});
+
+describe('artwork refresh', () => {
+  it('reads the theme every 3 s while painting, skips reads in the background, and stops after 90 s', async () => {
+    jest.useFakeTimers();
+    api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
+    renderScreen();
+    await settle();
+    const initialReads = api.getTheme.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
+    mockAppState.mockReturnValue('background');
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
+    mockAppState.mockReturnValue('active');
+    for (let elapsed = 12000; elapsed < 120000; elapsed += 3000) {
+      await act(async () => jest.advanceTimersByTime(3000));
+    }
+    const readsInWindow = api.getTheme.mock.calls.length - initialReads;
+    // Ticks at 3 s and 15 s .. 87 s read; the window ends before the 90 s tick.
+    expect(readsInWindow).toBe(26);
+  });
+
+  it('makes no refresh reads for a ready theme', async () => {
+    jest.useFakeTimers();
+    renderScreen();
+    await settle();
+    const reads = api.getTheme.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(api.getTheme.mock.calls.length).toBe(reads);
+  });
+});
+
+it('forces no theme read with the creator hint when the theme is cached', async () => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client.setQueryData(['theme', 1, 10], baseTheme);
+  render(
+    <Providers>
+      <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={1} isCreatorHint onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />
+    </Providers>,
+  );
+  await act(async () => undefined);
+  expect(api.getTheme).not.toHaveBeenCalled();
+  expect(screen.getByTestId('theme-visibility-badge-public')).toBeTruthy();
+});

@@ -1,0 +1,443 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { extractReadableApiErrorMessage } from '../../cocreation/errors';
+import { readAppState } from '../../core/appState';
+import { t } from '../../core/i18n';
+import { showAlert } from '../../core/platform/alert';
+import { prefetchThemeMediaImage } from '../../core/themeMedia';
+import { useUserStore } from '../../core/userStore';
+import { MarkdownBody, stripMarkdownFromTitle } from '../../ui/markdown';
+import { AppbarBackAction, renderButtonSpinner, useSafeBottomInset } from '../../ui/primitives';
+import { TEXTS } from '../../ui/texts';
+import { useAppTheme } from '../../ui/theme';
+import { getEpisode } from '../episodesApi';
+import {
+  EPISODE_STALE_MS,
+  QueryKey,
+  useCreateInstance,
+  useInstanceCharacters,
+  useInstanceEntities,
+  useInstanceEvents,
+  useMyCreatedThemeIds,
+  usePublishTheme,
+  useRetryThemeAssets,
+  useTheme,
+  useUserInstances,
+} from '../queries';
+import { getCategoryLabel } from '../storyCategories';
+import ThemeMediaImage from '../ThemeMediaImage';
+import type { Theme } from '../types';
+
+import CharacterProfileSheet from './CharacterProfileSheet';
+import { fromInstanceCharacter, type CharacterProfileSheetItem } from './characterProfileItem';
+import EntityProfileSheet from './EntityProfileSheet';
+import type { EntityProfileSheetItem } from './entityProfileItem';
+import StoryEventsSheet from './StoryEventsSheet';
+import {
+  buildCharacterCards,
+  buildEntityCards,
+  deriveThemeHome,
+  isHandledByGlobalAuthError,
+} from './themeHomeModel';
+import {
+  ThemeAssetsFailedBanner,
+  ThemeCharactersSection,
+  ThemeEntitiesSection,
+  ThemeEventsSection,
+  ThemeHomeErrorView,
+  ThemeHomeLoadingView,
+  ThemePreviewSection,
+  ThemePublishSection,
+  VisibilityBadge,
+} from './ThemeHomeSections';
+
+const GROUP = 'screens.themeHome';
+export const ARTWORK_REFRESH_INTERVAL_MS = 3000;
+export const ARTWORK_REFRESH_WINDOW_MS = 90000;
+const FOOTER_MIN_BOTTOM_SPACE = 12;
+
+export interface ThemeHomeScreenProps {
+  themeId: number;
+  instanceId: number | null;
+  lastEpisodeNo: number | null;
+  isCreatorHint: boolean;
+  onBack: () => void;
+  onNavigateToEpisode: (instanceId: number, episodeNo: number) => void;
+}
+
+function isPaused(): boolean {
+  const state = readAppState();
+  return state === 'background' || state === 'inactive';
+}
+
+export function ThemeHomeScreen({
+  themeId,
+  instanceId: instanceIdProp,
+  lastEpisodeNo,
+  isCreatorHint,
+  onBack,
+  onNavigateToEpisode,
+}: ThemeHomeScreenProps) {
+  const { colors } = useAppTheme();
+  const queryClient = useQueryClient();
+  const bottomInset = useSafeBottomInset();
+  const user = useUserStore((state) => state.user);
+  const isAuthenticated = useUserStore((state) => state.isAuthenticated);
+
+  const [publishedTheme, setPublishedTheme] = useState<Theme | null>(null);
+  const [regeneratedTheme, setRegeneratedTheme] = useState<Theme | null>(null);
+  const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
+  const [selectedEntity, setSelectedEntity] = useState<EntityProfileSheetItem | null>(null);
+  const [eventsOpen, setEventsOpen] = useState(false);
+  const mountedRef = useRef(true);
+  const lastPrefetchKeyRef = useRef('');
+
+  const themeQuery = useTheme(themeId);
+  const instancesQuery = useUserInstances({ enabled: isAuthenticated });
+  const createMutation = useCreateInstance();
+  const publishMutation = usePublishTheme();
+  const retryMutation = useRetryThemeAssets();
+
+  const loadedForIds = themeQuery.data;
+  const publishedForIds = !!publishedTheme && !!loadedForIds && publishedTheme.id === loadedForIds.id;
+  const ownIdsQuery = useMyCreatedThemeIds({
+    enabled:
+      !!loadedForIds &&
+      isAuthenticated &&
+      user?.is_verified === true &&
+      !isCreatorHint &&
+      !publishedForIds &&
+      loadedForIds.visibility !== 'private',
+  });
+
+  const derived = deriveThemeHome({
+    theme: themeQuery.data,
+    publishedTheme,
+    regeneratedTheme,
+    user,
+    isAuthenticated,
+    isCreatorHint,
+    ownThemeIds: ownIdsQuery.data,
+    instances: instancesQuery.data,
+    themeId,
+    instanceIdProp,
+    lastEpisodeNoProp: lastEpisodeNo,
+  });
+  const { displayedTheme, hasInstance, episodeNo, isCreator } = derived;
+  const instanceId = derived.instanceId;
+  const instanceQueriesEnabled = hasInstance && derived.signedIn;
+
+  const charactersQuery = useInstanceCharacters(instanceId, { enabled: instanceQueriesEnabled });
+  const entitiesQuery = useInstanceEntities(instanceId, { enabled: instanceQueriesEnabled });
+  const eventsQuery = useInstanceEvents(instanceId, { enabled: instanceQueriesEnabled });
+
+  const creating = createMutation.isPending;
+  const publishing = publishMutation.isPending;
+  const retrying = retryMutation.isPending;
+  // Handlers run from alerts and timers too, so they read the latest values here.
+  const latest = useRef({ creating, publishing, retrying, loadedTheme: themeQuery.data, displayedTheme });
+  useEffect(() => {
+    latest.current = { creating, publishing, retrying, loadedTheme: themeQuery.data, displayedTheme };
+  });
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // Opening the screen (or a new theme, sign-in state or hint) reads the theme and instances again.
+  const refetchThemeRef = useRef(themeQuery.refetch);
+  const refetchInstancesRef = useRef(instancesQuery.refetch);
+  useEffect(() => {
+    refetchThemeRef.current = themeQuery.refetch;
+    refetchInstancesRef.current = instancesQuery.refetch;
+  });
+  const openKey = `${themeId}|${isAuthenticated ? 1 : 0}|${isCreatorHint ? 1 : 0}`;
+  const [seenOpenKey, setSeenOpenKey] = useState(openKey);
+  if (seenOpenKey !== openKey) {
+    setSeenOpenKey(openKey);
+    setPublishedTheme(null);
+    setRegeneratedTheme(null);
+  }
+  useEffect(() => {
+    const cached = queryClient.getQueryData(QueryKey.theme(currentUserIdOf(user), themeId));
+    if (!(isCreatorHint && cached)) void refetchThemeRef.current({ cancelRefetch: false });
+    if (isAuthenticated) void refetchInstancesRef.current({ cancelRefetch: false });
+    // Only these three start a fresh read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [themeId, isAuthenticated, isCreatorHint]);
+
+  const loadedTheme = themeQuery.data;
+  const [seenLoadedTheme, setSeenLoadedTheme] = useState(loadedTheme);
+  if (seenLoadedTheme !== loadedTheme) {
+    setSeenLoadedTheme(loadedTheme);
+    if (loadedTheme && loadedTheme.assets_status !== 'failed' && regeneratedTheme) setRegeneratedTheme(null);
+  }
+
+  // Artwork refresh: one timer at a time, never two reads at once, within a 90 s window.
+  const { generatingAssets } = derived;
+  useEffect(() => {
+    if (!generatingAssets) return undefined;
+    const startedAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let stopped = false;
+    const scheduleNext = () => {
+      if (stopped || Date.now() - startedAt >= ARTWORK_REFRESH_WINDOW_MS) return;
+      timer = setTimeout(tick, ARTWORK_REFRESH_INTERVAL_MS);
+    };
+    const tick = () => {
+      timer = null;
+      if (stopped || Date.now() - startedAt >= ARTWORK_REFRESH_WINDOW_MS) return;
+      if (isPaused()) {
+        scheduleNext();
+        return;
+      }
+      refetchThemeRef.current().then(scheduleNext, scheduleNext);
+    };
+    scheduleNext();
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [generatingAssets]);
+
+  // Warm up the episode the primary button would open.
+  useEffect(() => {
+    if (!hasInstance || typeof instanceId !== 'number' || episodeNo <= 0) return;
+    const key = `${instanceId}:${episodeNo}`;
+    if (key === lastPrefetchKeyRef.current) return;
+    lastPrefetchKeyRef.current = key;
+    queryClient
+      .fetchQuery({
+        queryKey: QueryKey.episode(instanceId, episodeNo),
+        queryFn: () => getEpisode(instanceId, episodeNo),
+        staleTime: EPISODE_STALE_MS,
+      })
+      .then((episode) =>
+        episode?.hero_image_url ? prefetchThemeMediaImage(episode.hero_image_url) : false,
+      )
+      .catch(() => undefined);
+  }, [queryClient, hasInstance, instanceId, episodeNo]);
+
+  const characterCards = useMemo(
+    () =>
+      buildCharacterCards(
+        hasInstance,
+        charactersQuery.data?.characters,
+        displayedTheme,
+        derived.avatarPaintingAllowed,
+      ),
+    [hasInstance, charactersQuery.data, displayedTheme, derived.avatarPaintingAllowed],
+  );
+  const entityCards = useMemo(
+    () => buildEntityCards(hasInstance, entitiesQuery.data?.entities, loadedTheme),
+    [hasInstance, entitiesQuery.data, loadedTheme],
+  );
+  const events = useMemo(
+    () => (hasInstance ? (eventsQuery.data?.events ?? []) : []),
+    [hasInstance, eventsQuery.data],
+  );
+
+  const showError = (error: unknown, fallbackKey: string) => {
+    if (!mountedRef.current || isHandledByGlobalAuthError(error)) return;
+    showAlert(t(`${GROUP}.errorAlertTitle`), extractReadableApiErrorMessage(error, t(`${GROUP}.${fallbackKey}`)));
+  };
+
+  const handlePrimaryAction = async () => {
+    if (latest.current.creating || latest.current.publishing) return;
+    if (hasInstance && typeof instanceId === 'number') {
+      onNavigateToEpisode(instanceId, episodeNo);
+      return;
+    }
+    try {
+      const created = await createMutation.mutateAsync(themeId);
+      if (mountedRef.current) onNavigateToEpisode(created.id, 1);
+    } catch (error) {
+      showError(error, 'createError');
+    }
+  };
+
+  const executePublish = async () => {
+    const theme = latest.current.loadedTheme;
+    if (!theme || latest.current.publishing) return;
+    try {
+      const published = await publishMutation.mutateAsync(theme.id);
+      if (mountedRef.current) setPublishedTheme(published);
+    } catch (error) {
+      showError(error, 'publishErrorFallback');
+    }
+  };
+
+  const handlePublishPress = () => {
+    if (!latest.current.loadedTheme || latest.current.publishing) return;
+    showAlert(t(`${GROUP}.publishConfirmTitle`), t(`${GROUP}.publishConfirmMessage`), [
+      { text: t(`${GROUP}.cancel`), style: 'cancel' },
+      { text: t(`${GROUP}.publishConfirmAction`), onPress: () => void executePublish() },
+    ]);
+  };
+
+  const handleRetryAssets = async () => {
+    const theme = latest.current.displayedTheme;
+    if (!theme || latest.current.retrying) return;
+    try {
+      const regenerated = await retryMutation.mutateAsync(theme.id);
+      if (mountedRef.current) setRegeneratedTheme(regenerated);
+    } catch (error) {
+      showError(error, 'retryAssetsErrorFallback');
+    }
+  };
+
+  const handleVoiceUpdated = useCallback(
+    (updated: Parameters<typeof fromInstanceCharacter>[0]) => setSelectedCharacter(fromInstanceCharacter(updated)),
+    [],
+  );
+
+  if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus !== 'idle') {
+    return <ThemeHomeLoadingView onBack={onBack} />;
+  }
+  if (themeQuery.isError || !displayedTheme) {
+    return (
+      <ThemeHomeErrorView
+        onBack={onBack}
+        error={themeQuery.error}
+        onRetry={() => void themeQuery.refetch()}
+      />
+    );
+  }
+
+  const theme = displayedTheme;
+  const tags = theme.tags ?? [];
+  const description = theme.description ?? '';
+  const primaryLabel = creating
+    ? t(`${GROUP}.startingButton`)
+    : t(hasInstance ? `${GROUP}.continueButton` : `${GROUP}.startButton`);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.gray50 }]} testID="theme-home-screen">
+      <Appbar.Header mode="small" style={{ backgroundColor: colors.white }}>
+        <AppbarBackAction onPress={onBack} />
+        <Appbar.Content title={stripMarkdownFromTitle(theme.title)} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ThemeMediaImage
+          path={theme.cover_image_url}
+          context="themeHome"
+          priority="high"
+          skipOnCacheHit
+          placeholderEmoji={TEXTS.themeHome.coverPlaceholder}
+          isGenerating={derived.coverGenerating}
+          generatingLabel={t(`${GROUP}.coverGeneratingLabel`)}
+          style={styles.cover}
+          testID="theme-home-cover"
+        />
+        <MarkdownBody content={theme.title} variant="title" />
+        <View style={styles.chips}>
+          <VisibilityBadge isCreator={isCreator} effectiveVisibility={derived.effectiveVisibility} />
+          {theme.category ? (
+            <View style={[styles.pill, { backgroundColor: colors.tintedBlueBg }]} testID="theme-home-category">
+              <Text style={[styles.pillText, { color: colors.tintedBlueText }]}>
+                {getCategoryLabel(theme.category)}
+              </Text>
+            </View>
+          ) : null}
+          {tags.map((tag, index) => (
+            <View key={`${tag}-${index}`} style={[styles.pill, { backgroundColor: colors.gray100 }]}>
+              <Text style={[styles.pillText, { color: colors.gray700 }]}>{tag}</Text>
+            </View>
+          ))}
+        </View>
+        <ThemeAssetsFailedBanner
+          show={isCreator && derived.assetsFailed}
+          errorMessage={theme.assets_error}
+          retryPending={retrying}
+          disabled={retrying || publishing || creating}
+          onRetry={() => void handleRetryAssets()}
+        />
+        <ThemePublishSection
+          show={isCreator && derived.effectiveVisibility === 'private'}
+          publishPending={publishing}
+          ctaPending={creating}
+          onPress={handlePublishPress}
+        />
+        {description ? (
+          <View style={styles.section}>
+            <Text style={[styles.sectionLabel, { color: colors.gray900 }]}>{t(`${GROUP}.descriptionSection`)}</Text>
+            <MarkdownBody content={description} variant="body" />
+          </View>
+        ) : null}
+        <ThemePreviewSection title={theme.first_episode_title} teaser={theme.first_episode_teaser} />
+        <ThemeCharactersSection items={characterCards} onCharacterPress={setSelectedCharacter} />
+        <ThemeEntitiesSection items={entityCards} onEntityPress={setSelectedEntity} />
+        <ThemeEventsSection events={events} onViewAll={() => setEventsOpen(true)} />
+        <View style={styles.section} testID="theme-home-progress">
+          <Text style={[styles.sectionLabel, { color: colors.gray900 }]}>{t(`${GROUP}.progressSection`)}</Text>
+          <Text style={[styles.progressText, { color: colors.gray700 }]}>
+            {TEXTS.fictionList.progressIcon}{' '}
+            {hasInstance ? t(`${GROUP}.progressText`, { episodeNo }) : t(`${GROUP}.notStarted`)}
+          </Text>
+        </View>
+      </ScrollView>
+      <View
+        style={[
+          styles.footer,
+          {
+            paddingBottom: Math.max(bottomInset, FOOTER_MIN_BOTTOM_SPACE),
+            backgroundColor: colors.white,
+            borderTopColor: colors.gray200,
+          },
+        ]}
+      >
+        <Button
+          mode="contained"
+          buttonColor={colors.brandBlue}
+          icon={creating ? renderButtonSpinner : undefined}
+          disabled={creating || publishing}
+          onPress={() => void handlePrimaryAction()}
+          testID="theme-home-primary-button"
+          contentStyle={styles.primaryContent}
+        >
+          {primaryLabel}
+        </Button>
+      </View>
+
+      <CharacterProfileSheet
+        visible={selectedCharacter !== null}
+        character={selectedCharacter}
+        onDismiss={() => setSelectedCharacter(null)}
+        instanceId={hasInstance && typeof instanceId === 'number' ? instanceId : null}
+        onVoiceUpdated={handleVoiceUpdated}
+      />
+      <EntityProfileSheet
+        visible={selectedEntity !== null}
+        entity={selectedEntity}
+        onDismiss={() => setSelectedEntity(null)}
+      />
+      <StoryEventsSheet visible={eventsOpen} events={events} onDismiss={() => setEventsOpen(false)} />
+    </View>
+  );
+}
+
+function currentUserIdOf(user: { id?: unknown } | null): number | null {
+  return typeof user?.id === 'number' ? user.id : null;
+}
+
+export default ThemeHomeScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  section: { gap: 4 },
+  sectionLabel: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  progressText: { fontSize: 15 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  primaryContent: { height: 48 },
+});

@@ -1,0 +1,163 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n } from '../../core/i18n';
+import type { StoryEvent } from '../types';
+
+import CharacterProfileSheet, { characterOriginBadge } from './CharacterProfileSheet';
+import { fromInstanceCharacter, fromThemeCharacterCard } from './characterProfileItem';
+import { entityOriginBadge } from './EntityProfileSheet';
+import { toEntityProfileSheetItem } from './entityProfileItem';
+import StoryArchiveSheet from './StoryArchiveSheet';
+import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
+
+jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(async () => ({ voices: [] })), previewGeminiVoice: jest.fn() }));
+jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
+jest.mock('../../core/platform/image', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    ImageView: (props: Record<string, unknown>) => <View {...props} />,
+    lookupCachedImage: jest.fn(async () => null),
+    writeImageToCache: null,
+    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
+  };
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let client: QueryClient;
+
+function wrap(ui: React.ReactElement) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const event = (key: string, status: string, patch: Partial<StoryEvent> = {}): StoryEvent => ({
+  id: key.length,
+  event_key: key,
+  episode_no: 5,
+  status,
+  event_type: 'whatever',
+  title: `Title ${key}`,
+  ...patch,
+});
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+});
+
+afterEach(() => client.clear());
+
+describe('story events', () => {
+  it('shows no chips and the empty text without events', () => {
+    render(wrap(<StoryEventsList events={[]} />));
+    expect(screen.queryByTestId('story-events-filter-all')).toBeNull();
+    expect(screen.getByText('Major events and clues will be recorded here as you read')).toBeTruthy();
+  });
+
+  it('filters by exact status; an unknown status shows as a fact only under All', () => {
+    render(wrap(<StoryEventsList events={[event('a', 'resolved'), event('b', 'mystery')]} />));
+    expect(screen.getAllByText('Fact')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('story-events-filter-open'));
+    expect(screen.getByText('No events in this category yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('story-events-filter-fact'));
+    expect(screen.queryByTestId('story-event-row-b')).toBeNull();
+    fireEvent.press(screen.getByTestId('story-events-filter-resolved'));
+    expect(screen.getByTestId('story-event-row-a')).toBeTruthy();
+  });
+
+  test.each([
+    [event('r', 'resolved'), 'Episode 5'],
+    [event('r', 'resolved', { resolved_episode_no: 7 }), 'Ep. 5 → Resolved in Ep. 7'],
+    [event('o', 'open', { resolved_episode_no: 7 }), 'Episode 5'],
+  ])('episode line of %j', (item, text) => {
+    render(wrap(<StoryEventTimelineRow event={item} isLast />));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Milestone')).toBeTruthy();
+  });
+});
+
+it('labels archive tabs with counts only when there are items', () => {
+  render(
+    wrap(
+      <StoryArchiveSheet
+        visible
+        onDismiss={jest.fn()}
+        characters={[{ name: 'A', role: 'Guide' }, { name: 'A', role: '' }]}
+        entities={[]}
+        events={[]}
+        onSelectCharacter={jest.fn()}
+        onSelectEntity={jest.fn()}
+      />,
+    ),
+  );
+  expect(screen.getByText('Characters (2)')).toBeTruthy();
+  expect(screen.getByText('Things')).toBeTruthy();
+  expect(screen.getByTestId('archive-character-row-A-0')).toBeTruthy();
+  expect(screen.getByTestId('archive-character-row-A-1')).toBeTruthy();
+  expect(screen.getByText('Guide')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('story-archive-tab-entities'));
+  expect(screen.getByText('Key items, places, and details will appear here as the story progresses')).toBeTruthy();
+});
+
+describe('origin badges', () => {
+  test.each([
+    [fromThemeCharacterCard({ name: 'x' }), 'Initial Setup', 'default'],
+    [fromInstanceCharacter({ character_key: 'k', source: 'user_directed', introduced_episode_no: 4 }), 'Introduced in Ep. 4', 'new'],
+    [fromInstanceCharacter({ character_key: 'k', source: 'generated', introduced_episode_no: 0 }), 'New Character', 'new'],
+    [fromInstanceCharacter({ character_key: 'k', source: 'seed', introduced_episode_no: 9 }), 'Original Character', 'default'],
+  ])('character %#', (item, text, tone) => {
+    expect(characterOriginBadge(item)).toEqual({ text, tone });
+  });
+
+  test.each([
+    [{ id: 'x', name: 'x' }, 'Template', 'default'],
+    [{ entity_key: 'k', source: 'generated', first_episode_no: 3 }, 'Ep. 3', 'new'],
+    [{ entity_key: 'k', source: 'generated', first_episode_no: 0 }, 'Discovered', 'new'],
+    [{ entity_key: 'k', source: 'seed' }, 'Initial', 'default'],
+  ])('entity %#', (record, text, tone) => {
+    expect(entityOriginBadge(toEntityProfileSheetItem(record))).toEqual({ text, tone });
+  });
+});
+
+describe('character sheet', () => {
+  const instanceItem = fromInstanceCharacter({ character_key: 'mira', name: 'Mira', avatar_status: 'pending', status: 'archived' });
+
+  test.each([
+    ['a template preview', fromThemeCharacterCard({ name: 'Mira' }), 4, false],
+    ['an instance character without instance', instanceItem, null, false],
+    ['an instance character with instance 0', instanceItem, 0, false],
+    ['an instance character with an instance', instanceItem, 4, true],
+  ])('voice section for %s', (_name, item, instanceId, shown) => {
+    render(wrap(<CharacterProfileSheet visible character={item} onDismiss={jest.fn()} instanceId={instanceId} />));
+    expect(!!screen.queryByTestId('character-voice-section')).toBe(shown);
+  });
+
+  it('shows the pending tile, the archived badge and the empty profile text', () => {
+    render(wrap(<CharacterProfileSheet visible character={instanceItem} onDismiss={jest.fn()} instanceId={null} />));
+    expect(screen.getByTestId('character-sheet-avatar-pending')).toBeTruthy();
+    expect(screen.getByText('Drawing')).toBeTruthy();
+    expect(screen.getByText('Away / Retired')).toBeTruthy();
+    expect(screen.getByText('No additional public profile yet. More will unlock as the story unfolds.')).toBeTruthy();
+  });
+
+  it('keeps the last character on screen while closing', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(wrap(<CharacterProfileSheet visible character={instanceItem} onDismiss={onDismiss} instanceId={null} />));
+    fireEvent.press(screen.getByTestId('character-sheet-close'));
+    expect(onDismiss).toHaveBeenCalled();
+    act(() => {
+      rerender(wrap(<CharacterProfileSheet visible={false} character={null} onDismiss={onDismiss} instanceId={null} />));
+    });
+    // The close animation is still running, so the name stays.
+    expect(screen.queryByText('Mira')).toBeTruthy();
+  });
+});

@@ -1,0 +1,196 @@
+import { get, patch, post } from '../core/http';
+
+import type {
+  CharacterVoicePayload,
+  InstanceCharacter,
+  InstanceCharactersResult,
+  InstanceEntitiesResult,
+  InstanceEventsResult,
+  Theme,
+  UserThemeInstance,
+} from './types';
+
+export interface ThemeListOptions {
+  locale?: string;
+  target_language?: string;
+  content_type?: string;
+  delivery_mode?: string;
+}
+
+export interface MyThemeListOptions extends ThemeListOptions {
+  skip?: number;
+  limit?: number;
+}
+
+interface ThemeListReply {
+  themes?: Theme[] | null;
+  total?: unknown;
+}
+
+export const MY_THEMES_PAGE_SIZE = 100;
+
+function isNonEmpty(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** Form-encoded query string with the "?" lead, or "" when nothing is set. */
+function withQuery(path: string, pairs: [string, string | null | undefined][]): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of pairs) {
+    if (isNonEmpty(value)) params.append(key, value);
+  }
+  const query = params.toString();
+  return query ? `${path}?${query}` : path;
+}
+
+function listFilterPairs(
+  category: string | undefined,
+  level: string | undefined,
+  options: ThemeListOptions | undefined,
+): [string, string | undefined][] {
+  return [
+    ['category', category],
+    ['cefr_level', level],
+    ['locale', options?.locale],
+    ['target_language', options?.target_language],
+    ['content_type', options?.content_type],
+    ['delivery_mode', options?.delivery_mode],
+  ];
+}
+
+function decimal(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}
+
+export async function getThemes(
+  category?: string,
+  level?: string,
+  options?: ThemeListOptions,
+): Promise<Theme[]> {
+  const path = withQuery('/themes', listFilterPairs(category, level, options));
+  const { data } = await get<ThemeListReply>(path);
+  return data?.themes ?? [];
+}
+
+async function getMyThemesPage(
+  category?: string,
+  level?: string,
+  options?: MyThemeListOptions,
+): Promise<ThemeListReply> {
+  const path = withQuery('/themes/mine', [
+    ['skip', decimal(options?.skip)],
+    ['limit', decimal(options?.limit)],
+    ...listFilterPairs(category, level, options),
+  ]);
+  const { data } = await get<ThemeListReply>(path);
+  return data ?? {};
+}
+
+export async function getMyThemes(
+  category?: string,
+  level?: string,
+  options?: MyThemeListOptions,
+): Promise<Theme[]> {
+  const reply = await getMyThemesPage(category, level, options);
+  return reply.themes ?? [];
+}
+
+export async function getTheme(themeId: number): Promise<Theme> {
+  const { data } = await get<Theme>(`/themes/${themeId}`);
+  return data;
+}
+
+export async function publishTheme(themeId: number): Promise<Theme> {
+  const { data } = await post<Theme>(`/themes/${themeId}/publish`);
+  return data;
+}
+
+export async function retryThemeAssets(themeId: number): Promise<Theme> {
+  const { data } = await post<Theme>(`/themes/${themeId}/retry-assets`);
+  return data;
+}
+
+/** Every theme id the learner created, over all pages of `/themes/mine`. */
+export async function getAllMyCreatedThemeIds(): Promise<number[]> {
+  const first = await getMyThemesPage(undefined, undefined, { skip: 0, limit: MY_THEMES_PAGE_SIZE });
+  const firstPage = first.themes ?? [];
+  const total = typeof first.total === 'number' ? first.total : firstPage.length;
+
+  const pages: Theme[][] = [firstPage];
+  if (firstPage.length > 0 && firstPage.length < total) {
+    const offsets: number[] = [];
+    for (let offset = firstPage.length; offset < total; offset += MY_THEMES_PAGE_SIZE) {
+      offsets.push(offset);
+    }
+    const rest = await Promise.all(
+      offsets.map((skip) =>
+        getMyThemesPage(undefined, undefined, { skip, limit: MY_THEMES_PAGE_SIZE }),
+      ),
+    );
+    for (const reply of rest) pages.push(reply.themes ?? []);
+  }
+
+  const seen = new Set<number>();
+  const ids: number[] = [];
+  for (const page of pages) {
+    for (const theme of page) {
+      if (typeof theme?.id === 'number' && !seen.has(theme.id)) {
+        seen.add(theme.id);
+        ids.push(theme.id);
+      }
+    }
+  }
+  return ids;
+}
+
+export async function createUserThemeInstance(themeId: number): Promise<UserThemeInstance> {
+  const { data } = await post<UserThemeInstance>('/user-instances', { theme_id: themeId });
+  return data;
+}
+
+export async function getUserThemeInstance(instanceId: number): Promise<UserThemeInstance> {
+  const { data } = await get<UserThemeInstance>(`/user-instances/${instanceId}`);
+  return data;
+}
+
+export async function getUserThemeInstances(): Promise<UserThemeInstance[]> {
+  const { data } = await get<{ instances?: UserThemeInstance[] | null }>('/user-instances');
+  return data?.instances ?? [];
+}
+
+export async function getInstanceCharacters(instanceId: number): Promise<InstanceCharactersResult> {
+  const { data } = await get<{ characters?: InstanceCharacter[] | null }>(
+    `/user-instances/${instanceId}/characters`,
+  );
+  return { characters: data?.characters ?? [] };
+}
+
+export async function updateInstanceCharacterVoice(
+  instanceId: number,
+  characterKey: string,
+  payload: CharacterVoicePayload,
+): Promise<InstanceCharacter> {
+  const { data } = await patch<InstanceCharacter>(
+    `/user-instances/${instanceId}/characters/${encodeURIComponent(characterKey)}/voice`,
+    payload,
+  );
+  return data;
+}
+
+export async function getInstanceEntities(instanceId: number): Promise<InstanceEntitiesResult> {
+  const { data } = await get<Partial<InstanceEntitiesResult> | null>(
+    `/user-instances/${instanceId}/entities`,
+  );
+  return { entities: data?.entities ?? [] };
+}
+
+export async function getInstanceEvents(
+  instanceId: number,
+  status?: string,
+): Promise<InstanceEventsResult> {
+  const path = isNonEmpty(status)
+    ? `/user-instances/${instanceId}/events?status=${encodeURIComponent(status)}`
+    : `/user-instances/${instanceId}/events`;
+  const { data } = await get<Partial<InstanceEventsResult> | null>(path);
+  return { events: data?.events ?? [] };
+}

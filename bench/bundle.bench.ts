@@ -16,7 +16,7 @@ const RUNS = 5;
 function exportWeb(projectDir: string, outDir: string): void {
   execSync(`npx expo export -p web --output-dir ${outDir}`, {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { EXPO_PUBLIC_RELEASE_API_URL: 'http://127.0.0.1:8010', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'ignore',
   });
 }

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 WEB_PORT="${WEB_PORT:-8090}"
 echo "==> building the web bundle"
-EXPO_OFFLINE=1 npx expo export -p web >/dev/null
+npm run build:web >/dev/null
 echo "==> starting the fixture backend and the web server"
 npx tsx e2e/fixture/server.ts &
 fixture=$!

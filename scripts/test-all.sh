@@ -20,7 +20,7 @@ CI=true npx jest --ci --json --outputFile=test-results/jest-results.json || stat
 step "web build"
 rm -rf dist
 build_ok=1
-EXPO_OFFLINE=1 npx expo export -p web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
+npm run build:web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
 
 rm -f test-results/e2e-results.json
 if [ "$build_ok" = 1 ]; then

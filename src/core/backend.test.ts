@@ -34,18 +34,20 @@ const ENV_NAMES = [
 
 function setup({
   extra,
+  manifestExtra,
   hostUri,
   debuggerHost,
   env = {},
 }: {
   extra?: Record<string, unknown>;
+  manifestExtra?: Record<string, unknown>;
   hostUri?: string;
   debuggerHost?: string;
   env?: Partial<Record<(typeof ENV_NAMES)[number], string>>;
 }) {
   constants.expoConfig = extra || hostUri ? { extra, hostUri } : null;
   constants.expoGoConfig = debuggerHost ? { debuggerHost } : null;
-  constants.manifest = null;
+  constants.manifest = manifestExtra ? { extra: manifestExtra } : null;
   for (const name of ENV_NAMES) delete process.env[name];
   Object.assign(process.env, env);
 }
@@ -88,6 +90,16 @@ describe('backend origin on the device', () => {
     ],
     ['blank apiUrl falls through', { extra: { apiUrl: '   ' }, env: { API_URL: 'https://env.example.test' } }, 'https://env.example.test'],
     ['API_URL in the config extra', { extra: { API_URL: 'https://extra.example.test' } }, 'https://extra.example.test'],
+    [
+      'apiUrl only in the manifest while the running config has other extras',
+      { extra: { eas: { projectId: 'p' } }, manifestExtra: { apiUrl: 'https://manifest.example.test/' } },
+      'https://manifest.example.test',
+    ],
+    [
+      'the running config wins over the manifest',
+      { extra: { apiUrl: 'https://running.example.test' }, manifestExtra: { apiUrl: 'https://manifest.example.test' } },
+      'https://running.example.test',
+    ],
     [
       'remote origin keeps its host on a dev machine',
       { extra: { apiUrl: 'https://api.example.test' }, hostUri: '192.168.1.20:8081' },

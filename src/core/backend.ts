@@ -32,13 +32,15 @@ function asRecord(value: unknown): ConfigRecord | undefined {
   return value && typeof value === 'object' ? (value as ConfigRecord) : undefined;
 }
 
-/** The app configuration's extra settings; there is none inside a web page. */
-function readAppConfigExtra(): ConfigRecord {
-  if (!isNativeRuntime()) return {};
+/**
+ * One extra setting of the app configuration: the running configuration's value,
+ * else the manifest's. There is no app configuration inside a web page.
+ */
+function readAppConfigExtra(name: string): string | undefined {
+  if (!isNativeRuntime()) return undefined;
   const running = asRecord(Constants.expoConfig?.extra);
-  if (running) return running;
-  const manifest = asRecord((Constants as unknown as { manifest?: unknown }).manifest);
-  return asRecord(manifest?.extra) ?? {};
+  const manifest = asRecord(asRecord((Constants as unknown as { manifest?: unknown }).manifest)?.extra);
+  return nonEmptyText(running?.[name]) ?? nonEmptyText(manifest?.[name]);
 }
 
 // Expo inlines only literal EXPO_PUBLIC_ reads into the bundle, so each one is spelled out.
@@ -60,10 +62,9 @@ function readProcessEnv(name: string): string | undefined {
 
 /** A build setting: first non-empty of (for API_URL) `apiUrl`, the build value, the environment, the config extra. */
 export function readBuildSetting(name: BuildSettingName): string | undefined {
-  const extra = readAppConfigExtra();
   const candidates: unknown[] = [];
-  if (name === 'API_URL') candidates.push(extra.apiUrl);
-  candidates.push(readFixedBuildSetting(name), readProcessEnv(name), extra[name]);
+  if (name === 'API_URL') candidates.push(readAppConfigExtra('apiUrl'));
+  candidates.push(readFixedBuildSetting(name), readProcessEnv(name), readAppConfigExtra(name));
   for (const candidate of candidates) {
     const text = nonEmptyText(candidate);
     if (text) return text;
@@ -118,7 +119,7 @@ function fallbackOrigin(): string {
 
 export function getBackendBaseUrl(): string {
   const devHost = getDevServerHost();
-  const configured = nonEmptyText(readAppConfigExtra().apiUrl) ?? readBuildSetting('API_URL');
+  const configured = readAppConfigExtra('apiUrl') ?? readBuildSetting('API_URL');
   if (configured) {
     return stripOneTrailingSlash(replaceLocalhostWithHost(configured, devHost));
   }

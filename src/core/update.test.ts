@@ -22,7 +22,6 @@ jest.mock(
     deleteFileIfExists: jest.fn(async () => {}),
     readFileBytes: jest.fn(async () => new Uint8Array()),
   }),
-  { virtual: true },
 );
 jest.mock('./downloader', () => ({
   isLaneShuntAvailable: jest.fn(() => true),

@@ -247,6 +247,39 @@ describe('reading back', () => {
     expect(device.data.get(USER_STORE_KEY)).not.toContain('plain-token');
   });
 
+  // Read-backs after which the store holds defaults while storage may still hold an old sign-in.
+  const unusableSaves: [string, () => Promise<void>][] = [
+    [
+      'a storage that failed to read',
+      async () => {
+        device.data.set(USER_STORE_KEY, envelope({ user: USER, isAuthenticated: true }));
+        secrets.set(ACCESS_TOKEN_SECURE_KEY, 'old-token');
+        device.failReads = true;
+        await resetUserStoreForTests();
+        await settle();
+        device.failReads = false;
+      },
+    ],
+    ['an envelope that is not JSON', () => startWith('{"state": ', 'old-token')],
+    ['nothing saved but a leftover token', () => startWith(null, 'old-token')],
+    ['an envelope of another version', () => startWith(envelope({ user: USER, isAuthenticated: true }, 1), 'old-token')],
+  ];
+
+  test.each(unusableSaves)('after %s, logout still clears the saved sign-in', async (_case, start) => {
+    await start();
+    useUserStore.getState().logout();
+    await settle();
+    expect(storedEnvelope()).toEqual({ state: { user: null, isAuthenticated: false }, version: 0 });
+    expect(secrets.has(ACCESS_TOKEN_SECURE_KEY)).toBe(false);
+  });
+
+  test.each(unusableSaves)('after %s, setToken(null) still removes the saved token', async (_case, start) => {
+    await start();
+    useUserStore.getState().setToken(null);
+    await settle();
+    expect(secrets.has(ACCESS_TOKEN_SECURE_KEY)).toBe(false);
+  });
+
   test('marking hasHydrated does not rewrite what was read', async () => {
     await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
     expect(device.setItem).not.toHaveBeenCalled();

@@ -80,6 +80,14 @@ function queueSecureWrite(token: string | null): void {
 let readBackDone = false;
 let lastEnvelope: string | null = null;
 let lastToken: string | null = null;
+// Set by the actions: after an unreadable or absent saved state the store can look
+// unchanged while storage still holds an old sign-in, so an explicit sign-out or
+// token reset must reach storage even when the state seems the same.
+let explicitChange = false;
+
+function markExplicitChange(): void {
+  explicitChange = true;
+}
 
 function markReadBack(state: PersistedUserState, storedEnvelope: string | null): void {
   readBackDone = true;
@@ -124,15 +132,17 @@ const userStoreStorage: PersistStorage<PersistedUserState> = {
     }
   },
   setItem(name, value: StorageValue<PersistedUserState>) {
+    const forced = explicitChange;
+    explicitChange = false;
     if (!readBackDone) return;
     const { accessToken, ...fields } = value.state;
     const text = envelopeText(fields);
-    if (text !== lastEnvelope) {
+    if (forced || text !== lastEnvelope) {
       lastEnvelope = text;
       void getPersistStorage().setItem(name, text);
     }
     const token = accessToken || null;
-    if (token !== lastToken) {
+    if (token !== lastToken || (forced && token === null)) {
       lastToken = token;
       queueSecureWrite(token);
     }
@@ -158,15 +168,18 @@ export const useUserStore = create<UserStoreState>()(
       ...DEFAULT_PERSISTED,
       hasHydrated: false,
       setUser: (user) => {
+        markExplicitChange();
         set({ user, isAuthenticated: !!user });
         if (user) handOverUserLanguages(user);
       },
       setToken: (token) => {
+        markExplicitChange();
         set({ accessToken: token });
         void syncSharedAccessToken(token);
       },
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
       logout: () => {
+        markExplicitChange();
         set({ user: null, accessToken: null, isAuthenticated: false });
         set({ hasHydrated: true });
         void clearSharedCredentials();
@@ -193,6 +206,7 @@ export function resetUserStoreForTests(): Promise<void> {
   readBackDone = false;
   lastEnvelope = null;
   lastToken = null;
+  explicitChange = false;
   useUserStore.setState({ ...DEFAULT_PERSISTED, hasHydrated: false });
   return useUserStore.persist.rehydrate();
 }

@@ -1,0 +1,245 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import React from 'react';
+
+import { AuthRequestError, getCurrentUser } from '../core/authApi';
+import { emitAuthError } from '../core/authEvents';
+import { changeAppLanguage, t } from '../core/i18n';
+import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
+import { syncSharedPreferences } from '../core/sharedCredentials';
+import { trackEvent } from '../core/usageEvents';
+import { useUserStore, type UserRecord } from '../core/userStore';
+import { cleanupLearnerLocalState } from '../words/cleanup';
+import { AppContent, STARTUP_CHECK_TIMEOUT_MS } from './AppContent';
+import { navigationRef } from './navigation/navigationRef';
+import { loadPhoneticFont } from './phoneticFont';
+import { Providers } from './testing/renderWithProviders';
+
+jest.mock('../core/authApi', () => {
+  const actual = jest.requireActual('../core/authApi');
+  return { ...actual, getCurrentUser: jest.fn() };
+});
+jest.mock('../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
+jest.mock('../core/usageEvents', () => ({ trackEvent: jest.fn(async () => {}) }));
+jest.mock('../core/sharedCredentials', () => ({
+  ...jest.requireActual('../core/sharedCredentials'),
+  syncSharedPreferences: jest.fn(async () => true),
+}));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn(async () => {}) }));
+jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
+jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('./routes/screens', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  const probe = (name: string) =>
+    function Probe(props: { route?: string }) {
+      return <MockText testID={`screen-${props.route ?? name}`}>{props.route ?? name}</MockText>;
+    };
+  return {
+    HomeScreen: probe('Home'),
+    LoginScreen: probe('Login'),
+    RegisterScreen: probe('Register'),
+    VerifyEmailScreen: probe('VerifyEmail'),
+    ResetPasswordScreen: probe('AuthReset'),
+    EnglishNameWelcomeScreen: probe('WelcomeEnglishName'),
+    ThemeHomeScreen: probe('ThemeHome'),
+    PlaceholderScreen: probe('Placeholder'),
+  };
+});
+
+const fetchUser = getCurrentUser as jest.Mock;
+const USER: UserRecord = {
+  id: 1,
+  username: 'ann',
+  email: 'ann@mail.com',
+  is_verified: true,
+  native_language: 'en',
+  target_language: 'ja',
+};
+
+function stackNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+function storeState(partial: Partial<ReturnType<typeof useUserStore.getState>>) {
+  act(() => useUserStore.setState(partial));
+}
+
+async function renderApp() {
+  const queryClient = new QueryClient();
+  const clear = jest.spyOn(queryClient, 'clear');
+  render(<AppContent queryClient={queryClient} />, { wrapper: Providers });
+  await act(async () => {});
+  return { clear };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await changeAppLanguage('en');
+  storeState({ user: null, accessToken: null, isAuthenticated: false, hasHydrated: true });
+});
+
+describe('start-up check', () => {
+  test('without a stored token nothing is fetched and the app starts on Home', async () => {
+    await renderApp();
+    expect(fetchUser).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test.each([
+    ['false', false],
+    ['missing', undefined],
+  ])('a user whose is_verified is %s starts on VerifyEmail', async (_name, flag) => {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockResolvedValueOnce({ ...USER, is_verified: flag });
+    await renderApp();
+    expect(stackNames()).toEqual(['VerifyEmail']);
+    expect(useUserStore.getState().user?.is_verified).toBe(flag);
+  });
+
+  test.each([
+    ['a 401', new AuthRequestError('Failed to fetch user profile', 401), null],
+    ['a 403', new AuthRequestError('Failed to fetch user profile', 403), null],
+    ['a 500', new AuthRequestError('Failed to fetch user profile', 500), 'tok'],
+    ['no network', new TypeError('Network request failed'), 'tok'],
+  ])('after %s the app starts on Home with the user kept', async (_name, failure, tokenAfter) => {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockRejectedValueOnce(failure);
+    await renderApp();
+    expect(stackNames()).toEqual(['Home']);
+    expect(useUserStore.getState()).toMatchObject({ accessToken: tokenAfter, user: USER, isAuthenticated: true });
+    expect(screen.queryByTestId('auth-error-message')).toBeNull();
+  });
+
+  test('a check that gets no answer ends after its time-out and keeps the sign-in', async () => {
+    jest.useFakeTimers();
+    try {
+      storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+      fetchUser.mockReturnValueOnce(new Promise(() => {}));
+      await renderApp();
+      expect(screen.getByTestId('app-start-spinner')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(STARTUP_CHECK_TIMEOUT_MS);
+      });
+      expect(stackNames()).toEqual(['Home']);
+      expect(useUserStore.getState().accessToken).toBe('tok');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the check waits for the read-back, then posts the app-open event', async () => {
+    storeState({ hasHydrated: false });
+    fetchUser.mockResolvedValueOnce(USER);
+    await renderApp();
+    expect(fetchUser).not.toHaveBeenCalled();
+    expect(trackEvent).not.toHaveBeenCalled();
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true, hasHydrated: true });
+    await flush();
+    expect(fetchUser).toHaveBeenCalledTimes(1);
+    expect(trackEvent).toHaveBeenCalledWith('USER_APP_OPEN', { eventData: { trigger: 'mount' } });
+  });
+
+  test('the splash goes once the check has ended, also when the font fails', async () => {
+    (loadPhoneticFont as jest.Mock).mockRejectedValueOnce(new Error('no font'));
+    await renderApp();
+    await flush();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+test('changing only the playback speed sends the whole preferences payload again', async () => {
+  storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+  fetchUser.mockResolvedValueOnce(USER);
+  await renderApp();
+  await flush();
+  (syncSharedPreferences as jest.Mock).mockClear();
+  act(() => useReadingPlaybackSettingsStore.setState({ playbackSpeed: 1.25 }));
+  await flush();
+  expect(syncSharedPreferences).toHaveBeenCalledTimes(1);
+  expect(syncSharedPreferences).toHaveBeenCalledWith(
+    expect.objectContaining({
+      locale: 'en',
+      nativeLanguage: 'en',
+      targetLanguage: 'ja',
+      playbackSpeed: 1.25,
+      accessTokenKeychainAccount: 'accessToken',
+    }),
+  );
+});
+
+describe('auth-error dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function renderSignedIn() {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockResolvedValueOnce(USER);
+    const result = await renderApp();
+    act(() => navigationRef.navigate('Profile'));
+    return result;
+  }
+
+  test.each([
+    [401, '', 'Your session has expired. Please sign in again.'],
+    [403, 'Inactive user', 'Your account has been disabled by an administrator. Please contact support.'],
+    [403, 'Forbidden', 'Please sign in to continue.'],
+  ])('status %i with detail %p shows its text', async (status, detail, text) => {
+    await renderSignedIn();
+    act(() => emitAuthError({ status, message: 'server text', detail }));
+    expect(screen.getByTestId('auth-error-message')).toHaveTextContent(text);
+  });
+
+  test('signs out, releases local state, clears the cache and counts 3, 2, 1 before Login', async () => {
+    const { clear } = await renderSignedIn();
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    expect(useUserStore.getState()).toMatchObject({ user: null, accessToken: null, isAuthenticated: false });
+    expect(cleanupLearnerLocalState).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalled();
+    const seen: string[] = [screen.getByTestId('auth-error-countdown').props.children];
+    act(() => jest.advanceTimersByTime(1000));
+    seen.push(screen.getByTestId('auth-error-countdown').props.children);
+    act(() => jest.advanceTimersByTime(1000));
+    seen.push(screen.getByTestId('auth-error-countdown').props.children);
+    expect(seen).toEqual([3, 2, 1]);
+    expect(stackNames()).toEqual(['Home', 'Profile']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(stackNames()).toEqual(['Login']);
+    act(() => jest.advanceTimersByTime(1000)); // the dialog's closing animation
+    expect(screen.queryByTestId('auth-error-message')).toBeNull();
+  });
+
+  test('a second event restarts the dialog; the reset happens once, 3 s after it', async () => {
+    await renderSignedIn();
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => emitAuthError({ status: 403, message: 'x', detail: 'Inactive user' }));
+    expect(screen.getByTestId('auth-error-countdown')).toHaveTextContent('3');
+    // Signed out, the interface is back in the start language; the text follows it.
+    expect(screen.getByTestId('auth-error-message')).toHaveTextContent(t('common.app.authErrorInactive'));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(stackNames()).toEqual(['Home', 'Profile']);
+    act(() => jest.advanceTimersByTime(100));
+    expect(stackNames()).toEqual(['Login']);
+    act(() => navigationRef.navigate('Home'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(stackNames()).toEqual(['Login', 'Home']);
+  });
+
+  test('"Sign In Now" at 2 resets at once and no later reset follows', async () => {
+    await renderSignedIn();
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('auth-error-login-now'));
+    expect(stackNames()).toEqual(['Login']);
+    act(() => navigationRef.navigate('Home'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(stackNames()).toEqual(['Login', 'Home']);
+  });
+});

@@ -1,0 +1,224 @@
+import type { QueryClient } from '@tanstack/react-query';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppStateLifecycle } from '../core/appState';
+import { AuthRequestError, getCurrentUser } from '../core/authApi';
+import { addAuthErrorListener, type AuthErrorEvent } from '../core/authEvents';
+import { getAppApiUrl } from '../core/backend';
+import { changeAppLanguage, t } from '../core/i18n';
+import { logger } from '../core/logger';
+import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
+import { DEFAULT_ACCESS_TOKEN_KEYCHAIN_ACCOUNT, syncSharedPreferences } from '../core/sharedCredentials';
+import { AppUpdateBanner } from '../core/UpdateBanner';
+import { useUserStore } from '../core/userStore';
+import { useAppTheme } from '../ui/theme';
+import { cleanupLearnerLocalState } from '../words/cleanup';
+import { AuthErrorDialog } from './AuthErrorDialog';
+import { AppNavigator, type AppNavigatorHandle } from './navigation/AppNavigator';
+import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
+import { loadPhoneticFont } from './phoneticFont';
+
+export const AUTH_REDIRECT_DELAY_MS = 3000;
+export const AUTH_COUNTDOWN_TICK_MS = 1000;
+export const AUTH_COUNTDOWN_START = 3;
+/** A start-up check that gets no answer by then counts as "no network". */
+export const STARTUP_CHECK_TIMEOUT_MS = 10_000;
+
+class StartupCheckTimeout extends Error {}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StartupCheckTimeout('start-up check timed out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Only a refusal of the token itself means the stored sign-in is no longer valid. */
+function isTokenRefused(error: unknown): boolean {
+  return error instanceof AuthRequestError && (error.status === 401 || error.status === 403);
+}
+
+export function authErrorText(event: AuthErrorEvent): string {
+  if (event.detail === 'Inactive user') return t('common.app.authErrorInactive');
+  if (event.status === 401) return t('common.app.authErrorExpired');
+  return t('common.app.authErrorLoginRequired');
+}
+
+/** Mounted once the user store is read back, so a late read still posts the app-open event. */
+function AppLifecycle() {
+  useAppStateLifecycle();
+  return null;
+}
+
+export function AppContent({ queryClient }: { queryClient: QueryClient }) {
+  const { colors } = useAppTheme();
+  const hasHydrated = useUserStore((s) => s.hasHydrated);
+  const nativeLanguage = useUserStore((s) => s.user?.native_language ?? null);
+  const targetLanguage = useUserStore((s) => s.user?.target_language ?? null);
+  const playbackSpeed = useReadingPlaybackSettingsStore((s) => s.playbackSpeed);
+  const phonicsWholeWordCollapse = useReadingPlaybackSettingsStore((s) => s.phonicsWholeWordCollapse);
+
+  const [startRoute, setStartRoute] = useState<ScreenName>(SCREEN_NAMES.HOME);
+  const [checking, setChecking] = useState(true);
+  const [fontSettled, setFontSettled] = useState(false);
+  const [authMessage, setAuthMessage] = useState('');
+  const [countdown, setCountdown] = useState(0);
+
+  const navigatorRef = useRef<AppNavigatorHandle | null>(null);
+  const redirectTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tickerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const checkStartedRef = useRef(false);
+  const mountedRef = useRef(true);
+  const syncRunRef = useRef(0);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // Interface language and shared preferences follow the user and playback settings.
+  useEffect(() => {
+    const run = ++syncRunRef.current;
+    changeAppLanguage(nativeLanguage)
+      .then((locale) => {
+        if (run !== syncRunRef.current || !mountedRef.current) return;
+        void syncSharedPreferences({
+          apiBaseUrl: getAppApiUrl(),
+          locale,
+          targetLanguage: targetLanguage ?? undefined,
+          nativeLanguage: nativeLanguage ?? undefined,
+          playbackSpeed,
+          phonicsWholeWordCollapse,
+          accessTokenKeychainAccount: DEFAULT_ACCESS_TOKEN_KEYCHAIN_ACCOUNT,
+        });
+      })
+      .catch((error: unknown) => logger.warn('[app] language switch failed', error));
+  }, [nativeLanguage, targetLanguage, playbackSpeed, phonicsWholeWordCollapse]);
+
+  useEffect(
+    () => () => {
+      syncRunRef.current += 1;
+    },
+    [],
+  );
+
+  // Start-up check, once, after the user store has been read back.
+  useEffect(() => {
+    if (!hasHydrated || checkStartedRef.current) return;
+    checkStartedRef.current = true;
+    const checkAuthStatus = async () => {
+      const store = useUserStore.getState();
+      if (!store.accessToken) return;
+      try {
+        const user = await withTimeout(getCurrentUser(), STARTUP_CHECK_TIMEOUT_MS);
+        useUserStore.getState().setUser(user);
+        if (user?.is_verified !== true) setStartRoute(SCREEN_NAMES.VERIFY_EMAIL);
+      } catch (error) {
+        // No answer keeps the learner signed in; only a refused token is dropped.
+        if (isTokenRefused(error)) useUserStore.getState().setToken(null);
+        else logger.warn('[app] start-up check got no answer; keeping the stored sign-in', error);
+      }
+    };
+    void checkAuthStatus().finally(() => {
+      if (mountedRef.current) setChecking(false);
+    });
+  }, [hasHydrated]);
+
+  useEffect(() => {
+    loadPhoneticFont()
+      .catch((error: unknown) => logger.warn('[app] phonetic font failed to load; using the system font', error))
+      .finally(() => {
+        if (mountedRef.current) setFontSettled(true);
+      });
+  }, []);
+
+  useEffect(() => {
+    if (!checking && fontSettled) SplashScreen.hideAsync().catch(() => {});
+  }, [checking, fontSettled]);
+
+  const clearAuthTimers = useCallback(() => {
+    if (redirectTimerRef.current) clearTimeout(redirectTimerRef.current);
+    if (tickerRef.current) clearInterval(tickerRef.current);
+    redirectTimerRef.current = null;
+    tickerRef.current = null;
+  }, []);
+
+  useEffect(() => {
+    const remove = addAuthErrorListener((event) => {
+      const message = authErrorText(event);
+      clearAuthTimers();
+      navigatorRef.current?.clearPendingPostAuth();
+      setAuthMessage(message);
+      setCountdown(AUTH_COUNTDOWN_START);
+      useUserStore.getState().logout();
+      // As on every other sign-out: stop the learner's audio and forget their bookmark.
+      void cleanupLearnerLocalState();
+      queryClient.clear();
+
+      let remaining = AUTH_COUNTDOWN_START;
+      tickerRef.current = setInterval(() => {
+        remaining = remaining <= 1 ? 0 : remaining - 1;
+        if (remaining === 0 && tickerRef.current) {
+          clearInterval(tickerRef.current);
+          tickerRef.current = null;
+        }
+        setCountdown(remaining);
+      }, AUTH_COUNTDOWN_TICK_MS);
+
+      redirectTimerRef.current = setTimeout(() => {
+        redirectTimerRef.current = null;
+        navigatorRef.current?.resetToLogin();
+        setAuthMessage('');
+        setCountdown(0);
+      }, AUTH_REDIRECT_DELAY_MS);
+    });
+    return () => {
+      remove();
+      clearAuthTimers();
+    };
+  }, [clearAuthTimers, queryClient]);
+
+  const loginNow = useCallback(() => {
+    clearAuthTimers();
+    setAuthMessage('');
+    setCountdown(0);
+    navigatorRef.current?.resetToLogin();
+  }, [clearAuthTimers]);
+
+  return (
+    <View testID="app-root" style={styles.root}>
+      {hasHydrated ? <AppLifecycle /> : null}
+      {checking ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="app-start-spinner" size="large" color={colors.brandBlue} />
+        </View>
+      ) : (
+        <>
+          <AppUpdateBanner />
+          <View style={styles.root}>
+            <AppNavigator ref={navigatorRef} initialRouteName={startRoute} queryClient={queryClient} />
+          </View>
+          <AuthErrorDialog message={authMessage} countdown={countdown} onLoginNow={loginNow} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

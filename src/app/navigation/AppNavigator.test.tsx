@@ -1,0 +1,352 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
+import { useUserStore, type UserRecord } from '../../core/userStore';
+import { cleanupLearnerLocalState } from '../../words/cleanup';
+import { AppNavigator, type AppNavigatorHandle } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+import type { ScreenName } from './screenNames';
+
+jest.mock('../../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
+
+// Every screen is replaced by a probe that records the props its route adapter hands it.
+const mockProps: Record<string, Record<string, any>> = {};
+jest.mock('../routes/screens', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  const probe = (name: string) =>
+    function Probe(props: Record<string, unknown>) {
+      const route = (props.route as string | undefined) ?? name;
+      mockProps[route] = props;
+      return <MockText testID={`screen-${route}`}>{route}</MockText>;
+    };
+  return {
+    HomeScreen: probe('Home'),
+    LoginScreen: probe('Login'),
+    RegisterScreen: probe('Register'),
+    VerifyEmailScreen: probe('VerifyEmail'),
+    ResetPasswordScreen: probe('AuthReset'),
+    EnglishNameWelcomeScreen: probe('WelcomeEnglishName'),
+    ThemeHomeScreen: probe('ThemeHome'),
+    PlaceholderScreen: probe('Placeholder'),
+  };
+});
+
+const VERIFIED: UserRecord = { id: 1, username: 'ann', email: 'ann@mail.com', is_verified: true };
+const UNVERIFIED: UserRecord = { ...VERIFIED, is_verified: false };
+
+function stack(): ScreenName[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name as ScreenName);
+}
+
+function props(route: ScreenName) {
+  return mockProps[route];
+}
+
+function signIn(user: UserRecord | null) {
+  act(() => {
+    const state = useUserStore.getState();
+    state.setToken(user ? 'tok' : null);
+    state.setUser(user);
+  });
+}
+
+function renderNavigator(initialRouteName: ScreenName = 'Home') {
+  const queryClient = new QueryClient();
+  const clear = jest.spyOn(queryClient, 'clear');
+  const handle = createRef<AppNavigatorHandle>();
+  render(<AppNavigator ref={handle} initialRouteName={initialRouteName} queryClient={queryClient} />);
+  return { queryClient, clear, handle };
+}
+
+function press(fn: () => unknown) {
+  act(() => {
+    void fn();
+  });
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(mockProps)) delete mockProps[key];
+  (cleanupLearnerLocalState as jest.Mock).mockClear();
+  act(() => useUserStore.getState().logout());
+});
+
+describe('gates and resuming the remembered intent', () => {
+  test('word lookup while signed out: sign-in on top, then lookup above Home without text', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    expect(stack()).toEqual(['Home', 'Login']);
+
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home', 'WordLookup']);
+    expect(props('WordLookup').initialText).toBeUndefined();
+    expect(useUserStore.getState().user).toEqual(VERIFIED);
+  });
+
+  test('back on the sign-in screen forgets the intent', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    press(() => props('Login').onBack());
+    expect(stack()).toEqual(['Home']);
+    press(() => props('Home').onNavigateToLogin());
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test("the home screen's sign-in button forgets an intent remembered earlier", () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    press(() => navigationRef.goBack()); // a swipe back keeps the intent
+    press(() => props('Home').onNavigateToLogin());
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('the handle resets to Login and forgets the intent', () => {
+    const { handle } = renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    press(() => handle.current?.resetToLogin());
+    expect(stack()).toEqual(['Login']);
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('an unverified learner continuing a nonfiction draft is sent to verification and resumes after it', () => {
+    signIn(UNVERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('nonfiction'));
+    press(() => props('CatalogThemeList').onStartNonfictionCoCreation({ sessionId: 42 }));
+    expect(stack()).toEqual(['VerifyEmail']);
+    expect(props('VerifyEmail').initialMailAccepted).toBeNull();
+
+    press(() => props('VerifyEmail').onVerified());
+    expect(stack()).toEqual(['CatalogThemeList', 'NonfictionCoCreation']);
+    expect(props('CatalogThemeList').contentType).toBe('nonfiction');
+    expect(props('NonfictionCoCreation')).toMatchObject({ initialSessionId: 42, startFresh: false });
+    expect(useUserStore.getState().user?.is_verified).toBe(true);
+  });
+
+  test('a new user signing in with an intent sees the welcome screen first, then the intent', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onStartCoCreation({ startFresh: true }));
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'Login']);
+
+    press(() => props('Login').onLoginSuccess('tok', { ...VERIFIED, display_name: 'Ann' }, { isNewUser: true }));
+    expect(stack()).toEqual(['WelcomeEnglishName']);
+    expect(props('WelcomeEnglishName').initialName).toBe('Ann');
+
+    press(() => props('WelcomeEnglishName').onComplete());
+    expect(stack()).toEqual(['Fiction', 'ThemeCoCreation']);
+    expect(props('ThemeCoCreation')).toMatchObject({ initialSessionId: null, startFresh: true });
+  });
+
+  test.each([
+    [{ isNewUser: true, suggestedEnglishName: 'Mia' }, { display_name: 'Ann' }, 'Mia'],
+    [{ isNewUser: true }, { display_name: '' }, 'Alex'],
+  ])('the proposed English name for %p is chosen in order', (info, extra, expected) => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToLogin());
+    press(() => props('Login').onLoginSuccess('tok', { ...VERIFIED, ...extra }, info));
+    expect(props('WelcomeEnglishName').initialName).toBe(expected);
+  });
+
+  test('a registration whose mail was not accepted opens verification with that flag', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToLogin());
+    press(() => props('Login').onNavigateToRegister());
+    press(() => props('Register').onRegisterSuccess('tok', UNVERIFIED, 'yes'));
+    expect(stack()).toEqual(['VerifyEmail']);
+    expect(props('VerifyEmail').initialMailAccepted).toBe(false);
+  });
+
+  test('the reader demanding verification remembers nothing and lands on Home afterwards', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('classic'));
+    press(() => props('CatalogThemeList').onSelectTheme({ id: 3, title: 'Tales' }));
+    press(() => props('CatalogArticleList').onSelectArticle(9));
+    press(() => props('Episode').onRequireVerifyEmail());
+    expect(stack()).toEqual(['VerifyEmail']);
+    expect(useUserStore.getState().user?.is_verified).toBe(false);
+    press(() => props('VerifyEmail').onVerified());
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('theme co-creation of a draft demanding verification resumes with a fresh launch record', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onStartCoCreation({ sessionId: 5 }));
+    expect(props('ThemeCoCreation')).toMatchObject({ initialSessionId: 5 });
+    press(() => props('ThemeCoCreation').onRequireVerifyEmail());
+    expect(stack()).toEqual(['VerifyEmail']);
+    press(() => props('VerifyEmail').onVerified());
+    expect(stack()).toEqual(['Fiction', 'ThemeCoCreation']);
+    expect(props('ThemeCoCreation')).toMatchObject({ initialSessionId: null, startFresh: false });
+  });
+});
+
+describe('sign-out paths', () => {
+  test('signing out on the verification screen goes to Login at once and releases local state', () => {
+    signIn(UNVERIFIED);
+    const { clear } = renderNavigator('VerifyEmail');
+    press(() => props('VerifyEmail').onLogout());
+    expect(stack()).toEqual(['Login']);
+    expect(useUserStore.getState()).toMatchObject({ user: null, accessToken: null, isAuthenticated: false });
+    expect(cleanupLearnerLocalState).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalled();
+  });
+
+  test('deleting the account on the verification screen lands on Login after the current step', () => {
+    jest.useFakeTimers();
+    try {
+      signIn(UNVERIFIED);
+      renderNavigator('VerifyEmail');
+      press(() => props('VerifyEmail').onAccountDeleted());
+      expect(stack()).toEqual(['VerifyEmail']);
+      expect(useUserStore.getState().accessToken).toBeNull();
+      expect(cleanupLearnerLocalState).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(0));
+      expect(stack()).toEqual(['Login']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('signing out in the profile returns to Home', () => {
+    signIn(VERIFIED);
+    const { clear } = renderNavigator();
+    press(() => props('Home').onNavigateToProfile());
+    press(() => props('Profile').onLogout());
+    expect(stack()).toEqual(['Home']);
+    expect(clear).toHaveBeenCalled();
+  });
+
+  test('a family switch resets the episode and theme home records but keeps the catalog type', async () => {
+    signIn(VERIFIED);
+    const { clear } = renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('news'));
+    press(() => props('CatalogThemeList').onBack());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onNavigateToThemeHome(4, 8, 2, 1));
+    expect(props('ThemeHome')).toMatchObject({ themeId: 4, instanceId: 8, lastEpisodeNo: 2, isCreatorHint: true });
+    press(() => props('ThemeHome').onNavigateToEpisode(8, 3));
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 3 });
+    press(() => props('Episode').onBack());
+    press(() => props('ThemeHome').onBack());
+    press(() => props('Fiction').onNavigateToProfile());
+
+    const child: UserRecord = { id: 2, username: 'kid', email: '', is_verified: true };
+    await act(async () => {
+      await props('Profile').onSwitchAccount('kid-token', child);
+    });
+    expect(stack()).toEqual(['Home']);
+    expect(cleanupLearnerLocalState).toHaveBeenCalledTimes(1);
+    expect(clear).toHaveBeenCalled();
+    expect(useUserStore.getState()).toMatchObject({ accessToken: 'kid-token', user: child });
+
+    press(() => navigationRef.navigate('ThemeHome'));
+    expect(props('ThemeHome')).toMatchObject({ themeId: 0, instanceId: null, lastEpisodeNo: null, isCreatorHint: false });
+    press(() => navigationRef.navigate('Episode'));
+    expect(props('Episode')).toMatchObject({ instanceId: 0, episodeNo: 1 });
+    press(() => navigationRef.navigate('CatalogThemeList'));
+    expect(props('CatalogThemeList').contentType).toBe('news');
+  });
+});
+
+describe('route adapters', () => {
+  test('previous on episode 1 changes nothing; next has no upper bound', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onNavigateToThemeHome(1, 2, null, false));
+    press(() => props('ThemeHome').onNavigateToEpisode(2, 1));
+    press(() => props('Episode').onNavigateToPrevious());
+    expect(props('Episode')).toMatchObject({ episodeNo: 1 });
+    press(() => props('Episode').onNavigateToNext());
+    press(() => props('Episode').onNavigateToNext());
+    expect(props('Episode')).toMatchObject({ instanceId: 2, episodeNo: 3 });
+    press(() => props('Episode').onChooseLevel('A2'));
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction']);
+    expect(props('Fiction').initialCefrLevel).toBe('A2');
+  });
+
+  test('the reading hub opens the story list with no preselected level', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onStartCoCreation());
+    press(() => props('ThemeCoCreation').onCompleted({ themeId: 9, instanceId: null, cefrLevel: 'B1' }));
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'ThemeHome']);
+    expect(props('ThemeHome')).toMatchObject({ themeId: 9, instanceId: null, lastEpisodeNo: 1, isCreatorHint: true });
+    press(() => props('ThemeHome').onBack());
+    press(() => props('Fiction').onBack());
+    press(() => props('Reading').onNavigateToFiction());
+    expect(props('Fiction').initialCefrLevel).toBeNull();
+  });
+
+  test.each([
+    ['classic', false, false],
+    ['news', false, false],
+    ['nonfiction', true, false],
+    ['ielts_reading', false, true],
+  ])('the %s catalog list offers co-creation entries (%s, %s)', (type, nonfiction, ielts) => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog(type));
+    expect(typeof props('CatalogThemeList').onStartNonfictionCoCreation === 'function').toBe(nonfiction);
+    expect(typeof props('CatalogThemeList').onStartIeltsCoCreation === 'function').toBe(ielts);
+  });
+
+  test('a catalog theme carries a target title only when it differs from its title', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('classic'));
+    press(() => props('CatalogThemeList').onSelectTheme({ id: 1, title: 'Alice', target_title: ' alice ' }));
+    expect(props('CatalogArticleList')).toMatchObject({ themeId: 1, themeTitle: 'Alice', themeTargetTitle: undefined });
+    press(() => props('CatalogArticleList').onBack());
+    press(() => props('CatalogThemeList').onSelectTheme({ id: 2, title: '爱丽丝', catalog_meta: { original_title: 'Alice' } }));
+    expect(props('CatalogArticleList')).toMatchObject({ themeId: 2, themeTargetTitle: 'Alice' });
+    press(() => props('CatalogArticleList').onBack());
+    press(() => props('CatalogThemeList').onOpenGeneratedTheme(3, '  Made  '));
+    expect(props('CatalogArticleList')).toMatchObject({ themeId: 3, themeTitle: 'Made', themeTargetTitle: undefined });
+  });
+
+  test('completing a catalog co-creation puts the new series in its place', () => {
+    signIn(VERIFIED);
+    renderNavigator('Home');
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('ielts_reading'));
+    press(() => props('CatalogThemeList').onStartIeltsCoCreation({ startFresh: true }));
+    expect(props('IeltsCoCreation')).toMatchObject({ startFresh: true, initialSessionId: null });
+    press(() => props('IeltsCoCreation').onCompleted({ themeId: 12, articleId: 5 }));
+    expect(stack()).toEqual(['Home', 'Reading', 'CatalogThemeList', 'CatalogArticleList']);
+    expect(props('CatalogArticleList')).toMatchObject({ themeId: 12, themeTitle: '', contentType: 'ielts_reading' });
+  });
+
+  test('a catalog co-creation alone in the stack goes back to the list of its own type', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => navigationRef.reset({ index: 0, routes: [{ name: 'IeltsCoCreation' }] }));
+    press(() => props('IeltsCoCreation').onBack());
+    expect(stack()).toEqual(['CatalogThemeList']);
+    expect(props('CatalogThemeList').contentType).toBe('ielts_reading');
+  });
+
+  test('word lookup alone in the stack goes back to Home', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    press(() => navigationRef.reset({ index: 0, routes: [{ name: 'WordLookup' }] }));
+    press(() => props('WordLookup').onBack());
+    expect(stack()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,31 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppThemeProvider, useAppTheme } from '../../ui/theme';
+
+const METRICS = {
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+};
+
+function ThemedPaper({ children }: { children: React.ReactNode }) {
+  const { componentTheme } = useAppTheme();
+  return <PaperProvider theme={componentTheme}>{children}</PaperProvider>;
+}
+
+/** The providers every screen expects: safe area, theme and the component kit. */
+export function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppThemeProvider>
+        <ThemedPaper>{children}</ThemedPaper>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(ui: React.ReactElement) {
+  return render(ui, { wrapper: Providers });
+}

@@ -1,0 +1,349 @@
+/**
+ * Sign-in, verification and account calls. These issue their own requests
+ * (not the shared HTTP client): each reads its reply itself and builds its
+ * own error text, and the sign-in calls store the new token before returning.
+ */
+import { emitAuthError } from './authEvents';
+import { getApiBaseUrl, getAppApiUrl } from './backend';
+import { getAcceptLanguageHeader } from './http';
+import { t } from './i18n';
+import { logger } from './logger';
+import { useUserStore, type UserRecord } from './userStore';
+
+export interface AuthTokenResult {
+  access_token: string;
+  user: UserRecord;
+  is_new_user?: boolean;
+  suggested_english_name?: string;
+  verification_email_accepted?: boolean;
+}
+
+export interface CodeSendResult {
+  accepted: boolean;
+  skipped: boolean;
+  cooldown_seconds: number;
+  detail: string;
+  masked_email?: string;
+}
+
+export interface EmailVerificationSendResult {
+  verification_email_accepted: boolean;
+  already_verified: boolean;
+  skipped: boolean;
+}
+
+export type PasswordResetRequestResult = 'accepted' | 'unavailable';
+
+export interface RegisterPayload {
+  username: string;
+  email: string;
+  password: string;
+  display_name?: string;
+}
+
+export interface PasswordResetConfirmPayload {
+  email: string;
+  code: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+export interface LoginCredentials {
+  [field: string]: unknown;
+}
+
+/** An auth call refused by the server; `status` is the HTTP status. */
+export class AuthRequestError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'AuthRequestError';
+    this.status = status;
+  }
+}
+
+export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+type ErrorBody = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function authUrl(path: string): string {
+  return `${getAppApiUrl()}/api/v1${path}`;
+}
+
+function storedToken(): string | null {
+  return useUserStore.getState().accessToken ?? null;
+}
+
+function bearer(): string {
+  return `Bearer ${storedToken() ?? ''}`;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+async function readLenient(response: Response): Promise<ErrorBody> {
+  try {
+    const text = await response.text();
+    if (!text) return {};
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+async function readStrict(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return JSON.parse(text);
+}
+
+/** One line of text from a server error body. */
+export function formatErrorMessage(body: unknown): string {
+  const record = isRecord(body) ? body : {};
+  const detail = record.detail;
+  if (typeof detail === 'string') return detail;
+  const message = typeof record.message === 'string' ? record.message : '';
+  if (detail === undefined || detail === null || typeof detail !== 'object') {
+    return message || t('common.auth.operationFailed');
+  }
+  if (Array.isArray(detail)) {
+    if (detail.length === 0) return message || t('common.auth.operationFailed');
+    return detail
+      .map((entry) => {
+        const item = isRecord(entry) ? entry : {};
+        const loc = Array.isArray(item.loc) ? item.loc : [];
+        const last = loc.length > 0 ? loc[loc.length - 1] : undefined;
+        const field = last === undefined || last === null || last === '' ? 'unknown' : String(last);
+        const msg = item.msg === undefined || item.msg === null ? '' : String(item.msg);
+        return `${field}: ${msg}`;
+      })
+      .join('; ');
+  }
+  if (Object.keys(detail).length === 0) return message || t('common.auth.operationFailed');
+  try {
+    return JSON.stringify(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+/**
+ * The error of a failed call that carried the token. A 401/403 that is not
+ * the "verify your e-mail" refusal also raises the app-wide auth-error event.
+ */
+export function rejectAuthenticatedResponse(
+  status: number,
+  body: unknown,
+  fallback: string,
+): AuthRequestError {
+  const raw = isRecord(body) ? body.detail : undefined;
+  const detail = typeof raw === 'string' ? raw : '';
+  if ((status === 401 || status === 403) && detail !== EMAIL_NOT_VERIFIED) {
+    emitAuthError({ status, message: detail || fallback, detail });
+  }
+  return new AuthRequestError(detail || fallback, status);
+}
+
+function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
+  return {
+    accepted: body.accepted === true,
+    skipped: body.skipped === true,
+    cooldown_seconds:
+      typeof body.cooldown_seconds === 'number' ? body.cooldown_seconds : DEFAULT_CODE_COOLDOWN_SECONDS,
+    detail: typeof body.detail === 'string' ? body.detail : t('common.auth.codeSentHint'),
+  };
+}
+
+async function failWithBody(response: Response, fallback: string, strict = false): Promise<never> {
+  const body = strict ? await readStrict(response) : await readLenient(response);
+  throw new AuthRequestError(formatErrorMessage(body) || fallback, response.status);
+}
+
+export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> {
+  const response = await fetch(authUrl('/auth/email-code/send'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email }),
+  });
+  if (!response.ok) return failWithBody(response, t('common.auth.sendCodeFailed'));
+  return normalizeCodeSendResult(await readLenient(response));
+}
+
+export async function verifyEmailAuthCode(email: string, code: string): Promise<AuthTokenResult> {
+  const response = await fetch(authUrl('/auth/email-code/verify'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email, code }),
+  });
+  if (!response.ok) return failWithBody(response, t('common.auth.codeInvalidOrExpired'));
+  const body = await readLenient(response);
+  // A success reply without a token or a user cannot sign anyone in.
+  if (typeof body.access_token !== 'string' || !body.access_token || !isRecord(body.user)) {
+    throw new AuthRequestError(t('common.auth.codeInvalidOrExpired'), response.status);
+  }
+  useUserStore.getState().setToken(body.access_token);
+  return body as unknown as AuthTokenResult;
+}
+
+export async function getCurrentUser(): Promise<UserRecord> {
+  const token = storedToken();
+  if (!token) throw new Error(t('common.auth.notLoggedIn'));
+  const response = await fetch(authUrl('/auth/me'), {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) {
+    throw new AuthRequestError(t('common.auth.fetchUserFailed'), response.status);
+  }
+  return (await readStrict(response)) as UserRecord;
+}
+
+export async function sendEmailVerification(): Promise<EmailVerificationSendResult> {
+  const response = await fetch(authUrl('/auth/email-verification/send'), {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer() },
+  });
+  const body = await readLenient(response);
+  if (!response.ok) {
+    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.sendCodeFailed'));
+  }
+  return {
+    verification_email_accepted: body.verification_email_accepted === true,
+    already_verified: body.already_verified === true,
+    skipped: body.skipped === true,
+  };
+}
+
+export async function confirmEmailVerification(code: string): Promise<void> {
+  const response = await fetch(authUrl('/auth/email-verification/confirm'), {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer() },
+    body: JSON.stringify({ code }),
+  });
+  if (!response.ok) {
+    const body = await readLenient(response);
+    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.invalidCode'));
+  }
+}
+
+export async function deleteMyAccount(password: string): Promise<void> {
+  const response = await fetch(authUrl('/users/me/delete'), {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer() },
+    body: JSON.stringify({ password }),
+  });
+  if (!response.ok) {
+    const body = await readLenient(response);
+    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.deleteAccountFailed'));
+  }
+}
+
+export async function sendDeleteAccountCode(): Promise<CodeSendResult> {
+  const response = await fetch(authUrl('/users/me/delete/send-code'), {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer() },
+  });
+  const body = await readLenient(response);
+  if (!response.ok) {
+    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.sendCodeFailed'));
+  }
+  return normalizeCodeSendResult(body);
+}
+
+export async function deleteMyAccountWithCode(code: string): Promise<void> {
+  const response = await fetch(authUrl('/users/me/delete'), {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: bearer() },
+    body: JSON.stringify({ code }),
+  });
+  if (!response.ok) {
+    const body = await readLenient(response);
+    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.deleteAccountFailed'));
+  }
+}
+
+/** Signs out on the server; never rejects, and always clears the stored token. */
+export async function logout(): Promise<void> {
+  const token = storedToken();
+  if (token) {
+    try {
+      await fetch(authUrl('/auth/logout'), {
+        method: 'POST',
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+      });
+    } catch (error) {
+      logger.warn('[authApi] logout request failed', error);
+    }
+  }
+  useUserStore.getState().setToken(null);
+}
+
+export async function requestPasswordReset(email: string): Promise<PasswordResetRequestResult> {
+  const response = await fetch(authUrl('/auth/password-reset/send'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email }),
+  });
+  return response.status === 200 ? 'accepted' : 'unavailable';
+}
+
+export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {
+  const response = await fetch(authUrl('/auth/password-reset/confirm'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(payload),
+  });
+  if (!response.ok) return failWithBody(response, t('common.auth.resetFailed'));
+  await readLenient(response);
+}
+
+async function tokenCall(path: string, payload: unknown, fallback: string): Promise<AuthTokenResult> {
+  const response = await fetch(authUrl(path), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(payload),
+  });
+  if (!response.ok) return failWithBody(response, fallback, true);
+  const body = (await readStrict(response)) as AuthTokenResult;
+  if (isRecord(body) && typeof body.access_token === 'string') {
+    useUserStore.getState().setToken(body.access_token);
+  }
+  return body;
+}
+
+export function register(payload: RegisterPayload): Promise<AuthTokenResult> {
+  return tokenCall('/auth/register', payload, t('common.auth.registerFailed'));
+}
+
+export function login(credentials: LoginCredentials): Promise<AuthTokenResult> {
+  return tokenCall('/auth/login', credentials, t('common.auth.loginFailed'));
+}
+
+/**
+ * Saves the learner's English (protagonist) name. A profile service; it lives
+ * here until the profile client exists.
+ */
+export async function updateMyEnglishName(englishName: string): Promise<unknown> {
+  const token = storedToken();
+  if (!token) throw new Error(t('common.auth.notLoggedIn'));
+  const response = await fetch(`${getApiBaseUrl()}/users/me/english-name`, {
+    method: 'PUT',
+    headers: {
+      ...JSON_HEADERS,
+      'Accept-Language': getAcceptLanguageHeader(),
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({ english_name: englishName }),
+  });
+  const body = await readLenient(response);
+  if (!response.ok) {
+    const detail = typeof body.detail === 'string' && body.detail ? body.detail : '';
+    throw new AuthRequestError(detail || t('common.auth.saveEnglishNameFailed'), response.status);
+  }
+  return body;
+}

@@ -1,0 +1,242 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from '../../core/i18n';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+
+import { getCurrentUser, register, type RegisterPayload } from '../../core/authApi';
+import { Icons } from '../../core/runtime';
+import type { UserRecord } from '../../core/userStore';
+import { AppbarBackAction, renderButtonSpinner, renderEyeIcon, renderEyeOffIcon } from '../../ui/primitives';
+import { useAppTheme } from '../../ui/theme';
+import { errorMessageOr, hasPasswordComplexity, isValidEmail } from './emailRules';
+import { ErrorLine } from './loginParts';
+
+export interface RegisterScreenProps {
+  onRegisterSuccess: (accessToken: string, user: UserRecord, mailAccepted: boolean) => void;
+  onNavigateToLogin: () => void;
+  onBack: () => void;
+}
+
+export interface RegisterForm {
+  username: string;
+  email: string;
+  displayName: string;
+  password: string;
+  confirm: string;
+}
+
+/** The key of the first failing check, or null when the form may be sent. */
+export function validateRegisterForm(form: RegisterForm): string | null {
+  const username = form.username.trim();
+  const email = form.email.trim();
+  if (!username) return 'screens.register.usernameRequiredError';
+  if (username.length < 3) return 'screens.register.usernameTooShortError';
+  if (!email) return 'screens.register.emailRequiredError';
+  if (!isValidEmail(email)) return 'screens.register.emailInvalidError';
+  if (!form.password) return 'screens.register.passwordRequiredError';
+  if (form.password.length < 8) return 'screens.register.passwordTooShortError';
+  if (!hasPasswordComplexity(form.password)) return 'screens.register.complexityError';
+  if (form.confirm !== form.password) return 'screens.register.confirmMismatchError';
+  return null;
+}
+
+const ICON_SIZE = 20;
+
+export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }: RegisterScreenProps) {
+  const { t } = useTranslation();
+  const { colors } = useAppTheme();
+  const [form, setForm] = useState<RegisterForm>({
+    username: '',
+    email: '',
+    displayName: '',
+    password: '',
+    confirm: '',
+  });
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const update = (field: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const submit = async () => {
+    const failedKey = validateRegisterForm(form);
+    if (failedKey) {
+      setError(t(failedKey));
+      return;
+    }
+    setBusy(true);
+    setError('');
+    const payload: RegisterPayload = {
+      username: form.username.trim(),
+      email: form.email.trim(),
+      password: form.password,
+    };
+    const displayName = form.displayName.trim();
+    if (displayName) payload.display_name = displayName;
+    try {
+      const reply = await register(payload);
+      const user = reply.user ?? (await getCurrentUser());
+      onRegisterSuccess(reply.access_token, user, reply.verification_email_accepted === true);
+    } catch (failure) {
+      if (mountedRef.current) setError(errorMessageOr(failure, t('screens.register.registerFailedError')));
+    } finally {
+      if (mountedRef.current) setBusy(false);
+    }
+  };
+
+  const features: [React.ReactNode, string, string][] = [
+    [<Icons.Sparkles key="plan" size={ICON_SIZE} color={colors.brandBlueText} />, 'featurePlanTitle', 'featurePlanDesc'],
+    [
+      <Icons.TrendingUp key="progress" size={ICON_SIZE} color={colors.brandBlueText} />,
+      'featureProgressTitle',
+      'featureProgressDesc',
+    ],
+    [<Icons.Target key="vocab" size={ICON_SIZE} color={colors.brandBlueText} />, 'featureVocabTitle', 'featureVocabDesc'],
+  ];
+
+  return (
+    <View testID="register-screen" style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
+      <Appbar.Header mode="small" statusBarHeight={0}>
+        <AppbarBackAction onPress={onBack} />
+        <Appbar.Content title={t('screens.register.appbarTitle')} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text variant="headlineSmall" style={{ color: colors.gray900, fontWeight: '700' }}>
+            {t('screens.register.welcomeTitle')}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: colors.gray600 }}>
+            {t('screens.register.welcomeSubtitle')}
+          </Text>
+        </View>
+        <Card mode="elevated" style={{ backgroundColor: colors.white }}>
+          <Card.Content style={styles.card}>
+            <TextInput
+              testID="register-username"
+              mode="outlined"
+              label={t('screens.register.usernameLabel')}
+              placeholder={t('screens.register.usernamePlaceholder')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={form.username}
+              onChangeText={update('username')}
+            />
+            <TextInput
+              testID="register-email"
+              mode="outlined"
+              label={t('screens.register.emailLabel')}
+              placeholder={t('screens.register.emailPlaceholder')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={form.email}
+              onChangeText={update('email')}
+            />
+            <TextInput
+              mode="outlined"
+              label={t('screens.register.displayNameLabel')}
+              placeholder={t('screens.register.displayNamePlaceholder')}
+              value={form.displayName}
+              onChangeText={update('displayName')}
+            />
+            <TextInput
+              testID="register-password"
+              mode="outlined"
+              label={t('screens.register.passwordLabel')}
+              placeholder={t('screens.register.passwordPlaceholder')}
+              secureTextEntry={!showPassword}
+              autoCapitalize="none"
+              value={form.password}
+              onChangeText={update('password')}
+              right={
+                <TextInput.Icon
+                  icon={showPassword ? renderEyeOffIcon : renderEyeIcon}
+                  onPress={() => setShowPassword((v) => !v)}
+                />
+              }
+            />
+            <TextInput
+              testID="register-confirm"
+              mode="outlined"
+              label={t('screens.register.confirmPasswordLabel')}
+              placeholder={t('screens.register.confirmPasswordPlaceholder')}
+              secureTextEntry={!showConfirm}
+              autoCapitalize="none"
+              value={form.confirm}
+              onChangeText={update('confirm')}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              right={
+                <TextInput.Icon
+                  icon={showConfirm ? renderEyeOffIcon : renderEyeIcon}
+                  onPress={() => setShowConfirm((v) => !v)}
+                />
+              }
+            />
+            <ErrorLine text={error} testID="register-error" />
+            <Button
+              testID="register-submit"
+              mode="contained"
+              disabled={busy}
+              icon={busy ? renderButtonSpinner : undefined}
+              onPress={() => void submit()}
+            >
+              {busy ? t('screens.register.registeringButton') : t('screens.register.registerButton')}
+            </Button>
+            <Text style={[styles.terms, { color: colors.gray500 }]}>
+              {t('screens.register.termsPrefix')}{' '}
+              <Text style={{ color: colors.brandBlueText }}>{t('screens.register.termsOfService')}</Text>{' '}
+              {t('screens.register.termsAnd')}{' '}
+              <Text style={{ color: colors.brandBlueText }}>{t('screens.register.privacyPolicy')}</Text>
+            </Text>
+          </Card.Content>
+        </Card>
+        <View style={styles.loginRow}>
+          <Text style={{ color: colors.gray600 }}>{t('screens.register.hasAccountPrompt')}</Text>
+          <Button mode="text" compact onPress={onNavigateToLogin}>
+            {t('screens.register.loginNowButton')}
+          </Button>
+        </View>
+        <Card mode="contained" style={{ backgroundColor: colors.tintedBlueBg }}>
+          <Card.Content style={styles.card}>
+            <Text variant="titleSmall" style={{ color: colors.gray900 }}>
+              {t('screens.register.featureTitle')}
+            </Text>
+            {features.map(([icon, titleKey, descKey]) => (
+              <View key={titleKey} style={styles.feature}>
+                {icon}
+                <View style={styles.featureText}>
+                  <Text variant="bodyMedium" style={{ color: colors.gray900, fontWeight: '600' }}>
+                    {t(`screens.register.${titleKey}`)}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: colors.gray600 }}>
+                    {t(`screens.register.${descKey}`)}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  header: { gap: 6, paddingTop: 8 },
+  card: { gap: 12 },
+  terms: { fontSize: 12, textAlign: 'center', lineHeight: 18 },
+  loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  featureText: { flex: 1, gap: 2 },
+});

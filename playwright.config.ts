@@ -19,7 +19,7 @@ const FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 8010);
 
 export default defineConfig({
   testDir: './e2e/tests',
-  outputDir: './test-results',
+  outputDir: './test-results/playwright',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -116,8 +116,8 @@ describe('areas', () => {
 // Key counts of the groups the app reads today; keys that nothing reads stay out.
 const EXPECTED_GROUP_SIZES: [string, number][] = [
   ['common.app', 7],
-  ['common.update', 10],
-  ['common.auth', 14],
+  ['common.update', 11],
+  ['common.auth', 17],
   ['common.errors', 12],
   ['common.hooks', 21],
   ['common.categories', 15],

@@ -5,7 +5,7 @@ import { StyleSheet, View, type AccessibilityRole, type StyleProp, type TextStyl
 import { t } from '../../core/i18n';
 import { ClickableSegmentText } from './ClickableSegmentText';
 import type { FuriganaMode } from './furigana';
-import type { PlayButtonMode } from './paragraphButtons';
+import type { PlayButtonMode } from './playButtonMode';
 import { ParagraphActionsColumn, ParagraphExplainButton, ParagraphPlayButton } from './ParagraphButtons';
 import type { WordClickHandler } from './wordRenderers';
 import { hasReadableWord, type ClickedWord } from './wordIndexSpace';

@@ -114,3 +114,32 @@ test('a full-episode state labels the current paragraph pause and the others jum
   expect(screen.getByTestId('paragraph-play-1').props.accessibilityLabel).toBe('Pause full-episode audio');
   expect(screen.getByTestId('paragraph-play-0').props.accessibilityLabel).toBe('Play full episode from this paragraph');
 });
+
+test.each([
+  [0, true],
+  [-1, false],
+  [10000, false],
+  [5, false],
+])('a spoken word of paragraph %d marks the body: %s', (paragraphIndex, marked) => {
+  const { toJSON } = render(
+    <MarkdownArticle
+      content={EPISODE}
+      activeKaraokeWord={{ paragraphIndex, wordIndex: 0, charStart: 4, charEnd: 7 }}
+    />,
+  );
+  expect(JSON.stringify(toJSON()).includes('rgba(245, 158, 11, 0.34)')).toBe(marked);
+  if (marked) expect(screen.getByText('fox')).toBeTruthy();
+});
+
+test('a word of a list item reports the list item text as its paragraph', () => {
+  const onWordClick = jest.fn();
+  render(<MarkdownArticle content={EPISODE} wordSegments={segmentsFor(EPISODE)} onWordClick={onWordClick} />);
+  // Heading 0-1, paragraph 2-7, list item from 8.
+  fireEvent.press(screen.getByTestId('clickable-word-9'));
+  expect(onWordClick).toHaveBeenCalledWith(
+    'list',
+    'a list item here that is long',
+    'a list item here that is long',
+    9,
+  );
+});

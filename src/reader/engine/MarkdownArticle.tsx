@@ -18,7 +18,7 @@ import {
   PARAGRAPH_TEXT_ANCESTOR_TYPES,
   type MarkdownNode,
 } from './markdownAst';
-import { resolveParagraphButtonMode, type FullEpisodeButtonState } from './paragraphButtons';
+import { resolveParagraphButtonMode, type FullEpisodeButtonState } from './playButtonMode';
 import { ParagraphActionButtons } from './ParagraphButtons';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
 import { renderClickableWords, renderPlainWithKaraokeAndGloss, type WordClickHandler } from './wordRenderers';

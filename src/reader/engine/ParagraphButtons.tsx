@@ -5,7 +5,7 @@ import { CornerDownRight, MessageSquareText, Pause, Play } from 'lucide-react-na
 
 import { t } from '../../core/i18n';
 import { useAppTheme, type AppColors } from '../../ui/theme';
-import type { PlayButtonMode } from './paragraphButtons';
+import type { PlayButtonMode } from './playButtonMode';
 
 const PLAY_ICON_SIZE = 14;
 const PLAY_STROKE_WIDTH = 2.2;

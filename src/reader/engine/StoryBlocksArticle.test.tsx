@@ -96,3 +96,19 @@ test('a pending callout shows its skeleton only while no callout block exists', 
   rerender(<StoryBlocksArticle blocks={BLOCKS} calloutStatus="pending" />);
   expect(screen.queryByTestId('callout-pending-skeleton')).toBeNull();
 });
+
+test('karaoke in the second paragraph of one block lands on the spoken word', () => {
+  // Spoken as "Para one. Para two.": the paragraph break reads as one space.
+  const blocks: AnyStoryBlock[] = [{ type: 'narration', text: 'Para one.\n\nPara two.' }];
+  render(
+    <StoryBlocksArticle
+      blocks={blocks}
+      wordSegments={segmentsFor(blocks, false)}
+      onWordClick={jest.fn()}
+      activeKaraokeWord={{ paragraphIndex: 0, wordIndex: 3, charStart: 15, charEnd: 18 }}
+    />,
+  );
+  expect(screen.getByText('two').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#78350F' })]),
+  );
+});

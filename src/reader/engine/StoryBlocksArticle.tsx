@@ -23,8 +23,8 @@ import { useWordStyleSet } from './ClickableSegmentText';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
 import type { ParagraphLayout } from './MarkdownArticle';
-import { collectSpokenNodes, type MarkdownNode } from './markdownAst';
-import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './paragraphButtons';
+import { collectBlockSourceSpokenNodes, type MarkdownNode } from './markdownAst';
+import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './playButtonMode';
 import { ParagraphActionButtons } from './ParagraphButtons';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
@@ -265,7 +265,7 @@ export function StoryBlocksArticle({
     if (karaokeParagraph === undefined || karaokeStart === undefined || karaokeEnd === undefined) return byPosition;
     for (const entry of layout.entries) {
       if (entry.paragraphIndex !== karaokeParagraph || !entry.text) continue;
-      const spoken = collectSpokenNodes(entry.tree);
+      const spoken = collectBlockSourceSpokenNodes(entry.tree);
       const ranges = new Map<MarkdownNode, CharRange>();
       for (const [node, range] of computeNodeKaraokeRanges(spoken, { start: karaokeStart, end: karaokeEnd })) {
         if ((node as Partial<MarkdownNode>).type === 'text') ranges.set(node as MarkdownNode, range);

@@ -7,7 +7,7 @@ export * from './furigana';
 export * from './paragraphIndex';
 export * from './paragraphExplanations';
 export * from './wordIndexSpace';
-export * from './paragraphButtons';
+export * from './playButtonMode';
 export * from './markdownAst';
 export * from './speakers';
 export * from './storyBlocks';

@@ -4,7 +4,7 @@ import {
   isValidParagraphExplanationIndex,
   sectionHeadingParagraphIndex,
 } from './paragraphIndex';
-import { resolveParagraphButtonMode } from './paragraphButtons';
+import { resolveParagraphButtonMode } from './playButtonMode';
 import {
   buildFallbackWordSegment,
   calloutFirstWordIndex,

@@ -60,6 +60,21 @@ export function collectSpokenNodes(
   return into;
 }
 
+// A story block is spoken as its whole source, normalised, so the line breaks between its
+// paragraphs (and other block elements) read as one space there; the walk stands one in.
+export function collectBlockSourceSpokenNodes(
+  nodes: readonly MarkdownNode[],
+  into: SpokenNode[] = [],
+): SpokenNode[] {
+  for (const node of nodes) {
+    if (node.block && node.type !== 'image') into.push(LINE_BREAK_STAND_IN);
+    if (ownContent(node)) into.push(node);
+    else if (LINE_BREAK_TYPES.has(node.type)) into.push(LINE_BREAK_STAND_IN);
+    else collectBlockSourceSpokenNodes(node.children, into);
+  }
+  return into;
+}
+
 export const PARAGRAPH_TEXT_ANCESTOR_TYPES = new Set([
   'paragraph',
   'blockquote',

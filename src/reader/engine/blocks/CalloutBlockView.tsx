@@ -7,7 +7,7 @@ import { t } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
 import { ClickableSegmentText } from '../ClickableSegmentText';
 import type { FuriganaMode } from '../furigana';
-import type { PlayButtonMode } from '../paragraphButtons';
+import type { PlayButtonMode } from '../playButtonMode';
 import type { CalloutBlock } from '../storyBlockTypes';
 import { calloutFirstWordIndex, type ClickedWord } from '../wordIndexSpace';
 import type { WordClickHandler } from '../wordRenderers';

@@ -5,7 +5,7 @@ import { t } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
 import { ClickableTitleRow } from '../ClickableTitleRow';
 import type { FuriganaMode } from '../furigana';
-import type { PlayButtonMode } from '../paragraphButtons';
+import type { PlayButtonMode } from '../playButtonMode';
 import type { SectionHeadingBlock } from '../storyBlockTypes';
 import { buildFallbackWordSegment, sectionHeadingFirstWordIndex, type ClickedWord } from '../wordIndexSpace';
 import type { WordClickHandler } from '../wordRenderers';

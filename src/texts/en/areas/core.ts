@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: 'New version v{{version}} available',
       updateNow: 'Update',
+      openTestFlight: 'Open TestFlight',
       downloading: 'Downloading v{{version}} ({{percent}}%)',
       downloadingUnknown: 'Downloading v{{version}}...',
       cancel: 'Cancel',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: 'Operation failed',
+      loginFailed: 'Sign in failed',
+      registerFailed: 'Sign up failed',
       notLoggedIn: 'Not signed in',
       fetchUserFailed: 'Failed to fetch user profile',
       sendCodeFailed: 'Failed to send verification code',
       invalidCode: 'Invalid verification code',
+      resetFailed: 'Password reset failed',
       deleteAccountFailed: 'Failed to delete account',
       codeSentHint: 'Verification code sent. Please check your email.',
       codeInvalidOrExpired: 'Verification code is invalid or expired',

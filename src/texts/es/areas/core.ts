@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: 'Nueva versión v{{version}} disponible',
       updateNow: 'Actualizar',
+      openTestFlight: 'Abrir TestFlight',
       downloading: 'Descargando v{{version}} ({{percent}}%)',
       downloadingUnknown: 'Descargando v{{version}}...',
       cancel: 'Cancelar',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: 'La operación ha fallado',
+      loginFailed: 'No se pudo iniciar sesión',
+      registerFailed: 'No se pudo crear la cuenta',
       notLoggedIn: 'No has iniciado sesión',
       fetchUserFailed: 'No se pudo obtener el perfil del usuario',
       sendCodeFailed: 'No se pudo enviar el código de verificación',
       invalidCode: 'Código de verificación no válido',
+      resetFailed: 'No se pudo restablecer la contraseña',
       deleteAccountFailed: 'No se pudo eliminar la cuenta',
       codeSentHint: 'Código de verificación enviado. Revisa tu correo electrónico.',
       codeInvalidOrExpired: 'El código de verificación no es válido o ha caducado',

@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: '新しいバージョン v{{version}} があります',
       updateNow: 'アップデート',
+      openTestFlight: 'TestFlight を開く',
       downloading: 'v{{version}} をダウンロード中 ({{percent}}%)',
       downloadingUnknown: 'v{{version}} をダウンロード中...',
       cancel: 'キャンセル',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: '操作に失敗しました',
+      loginFailed: 'ログインに失敗しました',
+      registerFailed: '登録に失敗しました',
       notLoggedIn: 'ログインしていません',
       fetchUserFailed: 'ユーザー情報の取得に失敗しました',
       sendCodeFailed: '認証コードの送信に失敗しました',
       invalidCode: '認証コードが無効です',
+      resetFailed: 'パスワードの再設定に失敗しました',
       deleteAccountFailed: 'アカウントの削除に失敗しました',
       codeSentHint: '認証コードを送信しました。メールをご確認ください。',
       codeInvalidOrExpired: '認証コードが無効か、有効期限が切れています',

@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: '새 버전 v{{version}} 사용 가능',
       updateNow: '업데이트',
+      openTestFlight: 'TestFlight 열기',
       downloading: 'v{{version}} 다운로드 중 ({{percent}}%)',
       downloadingUnknown: 'v{{version}} 다운로드 중...',
       cancel: '취소',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: '작업에 실패했습니다',
+      loginFailed: '로그인에 실패했습니다',
+      registerFailed: '가입에 실패했습니다',
       notLoggedIn: '로그인되어 있지 않습니다',
       fetchUserFailed: '사용자 정보를 가져오지 못했습니다',
       sendCodeFailed: '인증 코드 전송에 실패했습니다',
       invalidCode: '유효하지 않은 인증 코드입니다',
+      resetFailed: '비밀번호 재설정에 실패했습니다',
       deleteAccountFailed: '계정 삭제에 실패했습니다',
       codeSentHint: '인증 코드를 보냈습니다. 이메일을 확인해 주세요.',
       codeInvalidOrExpired: '인증 코드가 유효하지 않거나 만료되었습니다',

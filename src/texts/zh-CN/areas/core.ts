@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: '发现新版本 v{{version}}',
       updateNow: '更新',
+      openTestFlight: '打开 TestFlight',
       downloading: '正在下载 v{{version}} ({{percent}}%)',
       downloadingUnknown: '正在下载 v{{version}}...',
       cancel: '取消',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: '操作失败',
+      loginFailed: '登录失败',
+      registerFailed: '注册失败',
       notLoggedIn: '未登录',
       fetchUserFailed: '获取用户信息失败',
       sendCodeFailed: '验证码发送失败',
       invalidCode: '验证码无效',
+      resetFailed: '重置密码失败',
       deleteAccountFailed: '删除账号失败',
       codeSentHint: '验证码已发送，请查收邮件。',
       codeInvalidOrExpired: '验证码无效或已过期',

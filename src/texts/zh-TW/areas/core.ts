@@ -14,6 +14,7 @@ export const core: TextArea = {
     update: {
       availableTitle: '發現新版本 v{{version}}',
       updateNow: '更新',
+      openTestFlight: '開啟 TestFlight',
       downloading: '正在下載 v{{version}} ({{percent}}%)',
       downloadingUnknown: '正在下載 v{{version}}...',
       cancel: '取消',
@@ -25,10 +26,13 @@ export const core: TextArea = {
     },
     auth: {
       operationFailed: '操作失敗',
+      loginFailed: '登入失敗',
+      registerFailed: '註冊失敗',
       notLoggedIn: '未登入',
       fetchUserFailed: '取得使用者資料失敗',
       sendCodeFailed: '驗證碼發送失敗',
       invalidCode: '驗證碼無效',
+      resetFailed: '重設密碼失敗',
       deleteAccountFailed: '刪除帳號失敗',
       codeSentHint: '驗證碼已寄出，請查看電子郵件。',
       codeInvalidOrExpired: '驗證碼無效或已過期',

@@ -1,0 +1,86 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { renderClickableWords, renderPlainWithKaraokeAndGloss, type WordStyleSet } from './wordRenderers';
+import type { SegmentWord } from './wordSegments';
+
+const STYLES: WordStyleSet = {
+  highlightedWord: { backgroundColor: 'yellow' },
+  karaokeWord: { backgroundColor: 'orange' },
+  chineseGloss: { fontSize: 13 },
+};
+const TEXT = 'apple（苹果）pie';
+
+describe('plain text with glosses and karaoke', () => {
+  test.each([
+    ['glosses shown, no range', true, null, ['apple', '（苹果）', 'pie'], null],
+    ['glosses hidden, no range', false, null, ['apple', 'pie'], null],
+    // A spoken range is drawn whole, so a hidden gloss inside it still shows.
+    ['glosses hidden, range over the gloss', false, { start: 5, end: 9 }, ['apple', '（苹果）', 'pie'], '（苹果）'],
+    ['range clamped to the text', true, { start: 10, end: 99 }, ['apple', 'pie'], 'ie'],
+    ['an empty clamped range draws as without one', false, { start: 40, end: 50 }, ['apple', 'pie'], null],
+  ])('%s', (_label, show, range, visible, spoken) => {
+    render(<Text>{renderPlainWithKaraokeAndGloss(TEXT, {}, STYLES.chineseGloss, STYLES.karaokeWord, show, range)}</Text>);
+    for (const piece of visible) expect(screen.getByText(piece, { exact: false })).toBeTruthy();
+    if (!show && !spoken) expect(screen.queryByText('（苹果）', { exact: false })).toBeNull();
+    if (spoken) {
+      expect(screen.getByText(spoken).props.style).toEqual(expect.arrayContaining([STYLES.karaokeWord]));
+    }
+  });
+});
+
+describe('clickable words', () => {
+  // "fox（狐狸） and fox": the gloss lies in a gap between words.
+  const text = 'fox（狐狸） and fox';
+  const words: SegmentWord[] = [
+    { start: 0, end: 3 },
+    { start: 8, end: 11 },
+    { start: 12, end: 15, lemma: ' fox ' },
+  ];
+  const draw = (overrides: Partial<Parameters<typeof renderClickableWords>[0]> = {}) => {
+    const onWordClick = jest.fn();
+    render(
+      <Text>
+        {renderClickableWords({
+          text,
+          words,
+          firstWordIndex: 100,
+          paragraphText: 'The fox ran. A FOX hid.',
+          onWordClick,
+          baseStyle: {},
+          styles: STYLES,
+          ...overrides,
+        })}
+      </Text>,
+    );
+    return onWordClick;
+  };
+
+  test('a hidden gloss in a gap draws nothing; a shown one draws', () => {
+    draw({ showChineseGloss: false });
+    expect(screen.queryByText('（狐狸）')).toBeNull();
+    screen.unmount();
+    draw();
+    expect(screen.getByText('（狐狸）')).toBeTruthy();
+  });
+
+  test('a tap reports the lower-cased surface, its sentence, index and meta', () => {
+    const onWordClick = draw();
+    fireEvent.press(screen.getByTestId('clickable-word-102'));
+    expect(onWordClick).toHaveBeenCalledWith('fox', 'The fox ran', 'The fox ran. A FOX hid.', 102, { lemma: 'fox' });
+    fireEvent.press(screen.getByTestId('clickable-word-100'));
+    expect(onWordClick).toHaveBeenLastCalledWith('fox', 'The fox ran', 'The fox ran. A FOX hid.', 100);
+    expect(onWordClick.mock.calls[1]).toHaveLength(4);
+  });
+
+  test('only the tapped place is highlighted; spoken words are whole words overlapping the range', () => {
+    draw({ clickedWord: { word: 'FOX', wordIndex: 102 }, karaokeCharRange: { start: 10, end: 13 } });
+    const styleOf = (index: number) => screen.getByTestId(`clickable-word-${index}`).props.style;
+    expect(styleOf(102)).toContain(STYLES.highlightedWord);
+    expect(styleOf(100)).not.toContain(STYLES.highlightedWord);
+    expect(styleOf(101)).toContain(STYLES.karaokeWord);
+    expect(styleOf(102)).toContain(STYLES.karaokeWord);
+    expect(styleOf(100)).not.toContain(STYLES.karaokeWord);
+  });
+});

@@ -306,6 +306,47 @@ describe('pronunciations', () => {
     await act(() => result.current.playAudio('examples'));
     expect(claimListeningSession).not.toHaveBeenCalled();
   });
+
+  it('keeps what a cancelled generation produced: cached, reported, and played by the next tap without a request', async () => {
+    const reply = deferred<{ audio_url: string; ipa: string }>();
+    generateWordPronunciation.mockReturnValue(reply.promise);
+    const onPronunciationGenerated = jest.fn();
+    const { result } = renderEngine({ pronunciations: [], onPronunciationGenerated });
+    let play!: Promise<void>;
+    act(() => {
+      play = result.current.playAudio('us');
+    });
+    await act(() => result.current.playAudio('us'));
+    await act(async () => {
+      reply.resolve({ audio_url: '/audio/gen-us.mp3', ipa: 'kæt' });
+      await play;
+    });
+    expect(mockPlayers).toHaveLength(0);
+    const update = { variant: 'us', speed: 'normal', audioUrl: '/audio/gen-us.mp3', ipa: 'kæt' };
+    expect(patchWordCardPronunciation).toHaveBeenCalledWith('cat', update, 'en');
+    expect(onPronunciationGenerated).toHaveBeenCalledWith(update);
+
+    await act(() => result.current.playAudio('us'));
+    expect(generateWordPronunciation).toHaveBeenCalledTimes(1);
+    expect(lastPlayer().uri).toBe('file://https://api.test/audio/gen-us.mp3');
+  });
+
+  it('caches a pronunciation finished after the word changed under the old word, without remembering or reporting it', async () => {
+    const reply = deferred<{ audio_url: string; ipa: string }>();
+    generateWordPronunciation.mockReturnValueOnce(reply.promise);
+    const onPronunciationGenerated = jest.fn();
+    const { result, rerender } = renderEngine({ pronunciations: [], onPronunciationGenerated });
+    act(() => result.current.prefetchPronunciations(['us']));
+    rerender({ ...baseOptions, word: 'dog', pronunciations: [], onPronunciationGenerated });
+    await act(async () => reply.resolve({ audio_url: '/audio/cat-us.mp3', ipa: 'kæt' }));
+    expect(patchWordCardPronunciation).toHaveBeenCalledWith('cat', expect.objectContaining({ variant: 'us' }), 'en');
+    expect(onPronunciationGenerated).not.toHaveBeenCalled();
+
+    generateWordPronunciation.mockResolvedValueOnce({ audio_url: '/audio/dog-us.mp3', ipa: 'dɒɡ' });
+    await act(() => result.current.playAudio('us'));
+    expect(generateWordPronunciation).toHaveBeenLastCalledWith('dog', 'us', 'normal', undefined);
+    expect(lastPlayer().uri).toBe('file://https://api.test/audio/dog-us.mp3');
+  });
 });
 
 describe('player start', () => {
@@ -488,6 +529,33 @@ describe('phonics', () => {
     const { result } = renderEngine({ episodeId: 0, initialAiPhonicsUrl: '/audio/cat.mp3' });
     await act(() => result.current.playAudio('ai'));
     expect(lastPlayer()).toBeDefined();
+    expect(trackWordInteraction).not.toHaveBeenCalled();
+  });
+
+  it('shares one phonics generation between engines; only the engine that started it writes and reports', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    generateWordPhonics.mockReturnValue(reply.promise);
+    const sheetGenerated = jest.fn();
+    const lookupGenerated = jest.fn();
+    const sheet = renderEngine({ onPhonicsGenerated: sheetGenerated });
+    const lookup = renderEngine({ episodeId: 0, enableInteractionTracking: false, onPhonicsGenerated: lookupGenerated });
+    act(() => sheet.result.current.prefetchPhonics());
+    let play!: Promise<void>;
+    act(() => {
+      play = lookup.result.current.playAudio('ai');
+    });
+    expect(lookup.result.current.isLoadingPhonics).toBe(true);
+    await act(async () => {
+      reply.resolve({ audio_url: '/audio/cat-phonics.mp3' });
+      await play;
+    });
+    expect(generateWordPhonics).toHaveBeenCalledTimes(1);
+    expect(patchWordCardPhonics).toHaveBeenCalledTimes(1);
+    expect(sheetGenerated).toHaveBeenCalledTimes(1);
+    expect(lookupGenerated).not.toHaveBeenCalled();
+    expect(sheet.result.current.aiPhonicsUrl).toBe('https://api.test/audio/cat-phonics.mp3');
+    expect(lookup.result.current.aiPhonicsUrl).toBe('https://api.test/audio/cat-phonics.mp3');
+    expect(lastPlayer().uri).toBe('file://https://api.test/audio/cat-phonics.mp3');
     expect(trackWordInteraction).not.toHaveBeenCalled();
   });
 });

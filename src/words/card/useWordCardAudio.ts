@@ -412,35 +412,36 @@ export function useWordCardAudio(options: UseWordCardAudioOptions) {
         player.play();
       };
 
+      const handleStatusUpdate = (status: EngineStatus) => {
+        if (!isMine()) return;
+        if (status?.error) {
+          ended = true;
+          clearTimer(stallTimerRef);
+          const message = errorMessageOf(status.error) || t('common.hooks.audioPlayFailedRetry');
+          logger.error('[wordCard] audio player reported an error', status.error);
+          yieldListeningSession(token);
+          showToast({ type: 'error', title: t('common.errors.errorTitle'), message });
+          return;
+        }
+        if (!audible && isPlaybackAudible(status)) {
+          audible = true;
+          clearTimer(stallTimerRef);
+        }
+        if (!audible && !status.didJustFinish && status.isLoaded && !status.playing && !status.isBuffering) {
+          retryPlayIfStalled();
+        }
+        if (status.didJustFinish && !ended) {
+          ended = true;
+          clearTimer(stallTimerRef);
+          if (speed && isSystemPronunciationVariant(variant)) {
+            const memory = currentSpeedMemory();
+            memory.speeds[variant] = speed === 'normal' ? 'slow' : 'normal';
+          }
+          yieldListeningSession(token);
+        }
+      };
       if (typeof player.addListener === 'function') {
-        const subscription = player.addListener('playbackStatusUpdate', (status: EngineStatus) => {
-          if (!isMine()) return;
-          if (status?.error) {
-            ended = true;
-            clearTimer(stallTimerRef);
-            const message = errorMessageOf(status.error) || t('common.hooks.audioPlayFailedRetry');
-            logger.error('[wordCard] audio player reported an error', status.error);
-            yieldListeningSession(token);
-            showToast({ type: 'error', title: t('common.errors.errorTitle'), message });
-            return;
-          }
-          if (!audible && isPlaybackAudible(status)) {
-            audible = true;
-            clearTimer(stallTimerRef);
-          }
-          if (!audible && !status.didJustFinish && status.isLoaded && !status.playing && !status.isBuffering) {
-            retryPlayIfStalled();
-          }
-          if (status.didJustFinish && !ended) {
-            ended = true;
-            clearTimer(stallTimerRef);
-            if (speed && isSystemPronunciationVariant(variant)) {
-              const memory = currentSpeedMemory();
-              memory.speeds[variant] = speed === 'normal' ? 'slow' : 'normal';
-            }
-            yieldListeningSession(token);
-          }
-        });
+        const subscription = player.addListener('playbackStatusUpdate', handleStatusUpdate);
         statusSubRef.current = () => subscription?.remove?.();
       }
 

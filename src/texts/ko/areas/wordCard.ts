@@ -8,7 +8,7 @@ export const wordCard: TextArea = {
       loadingWordData: '단어 데이터를 불러오는 중...',
       retry: '다시 시도',
       familiarityScoreLabel: '친숙도 점수',
-      pitchAccentLabel: '억양 {{accent}}',
+      pitchAccentLabel: '고저 악센트 {{accent}}',
       closeCardLabel: '단어 카드 닫기',
       backToReading: '읽기로 돌아가기',
     },

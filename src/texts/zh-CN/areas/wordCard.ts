@@ -8,7 +8,7 @@ export const wordCard: TextArea = {
       loadingWordData: '正在加载单词数据...',
       retry: '重试',
       familiarityScoreLabel: '熟悉度分数',
-      pitchAccentLabel: '声调 {{accent}}',
+      pitchAccentLabel: '音调 {{accent}}',
       closeCardLabel: '关闭单词卡',
       backToReading: '返回阅读',
     },

@@ -8,7 +8,7 @@ export const wordCard: TextArea = {
       loadingWordData: '正在載入單字資料...',
       retry: '重試',
       familiarityScoreLabel: '熟悉度分數',
-      pitchAccentLabel: '聲調 {{accent}}',
+      pitchAccentLabel: '音調 {{accent}}',
       closeCardLabel: '關閉單字卡',
       backToReading: '返回閱讀',
     },

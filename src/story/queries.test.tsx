@@ -5,26 +5,36 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { i18n } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 
+import * as episodesApi from './episodesApi';
 import {
   QueryKey,
+  useEpisode,
   useInstanceCharacters,
   useInstanceEntities,
   useInstanceEvents,
+  useMyCreatedThemeIds,
+  useMyThemes,
   usePublishTheme,
+  useTheme,
   useThemes,
   useUpdateInstanceCharacterVoice,
+  useUserInstances,
 } from './queries';
 import * as themesApi from './themesApi';
 
 jest.mock('./themesApi');
+jest.mock('./episodesApi');
 jest.mock('./speechApi', () => ({ getGeminiVoices: jest.fn() }));
 
 const api = themesApi as jest.Mocked<typeof themesApi>;
+const episodes = episodesApi as jest.Mocked<typeof episodesApi>;
 
 const clients: QueryClient[] = [];
 
-function setup() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+function setup(retry: number | false = false) {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry, retryDelay: 0, gcTime: Infinity } },
+  });
   clients.push(client);
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -157,5 +167,89 @@ describe('mutations', () => {
       ).rejects.toThrow('Missing valid theme instance ID');
     });
     expect(api.updateInstanceCharacterVoice).not.toHaveBeenCalled();
+  });
+});
+
+describe('own themes, theme and instances', () => {
+  it('keys per user and reads the created ids into a set', async () => {
+    api.getMyThemes.mockResolvedValue([]);
+    api.getAllMyCreatedThemeIds.mockResolvedValue([3, 9]);
+    api.getTheme.mockResolvedValue({ id: 9 } as never);
+    api.getUserThemeInstances.mockResolvedValue([]);
+    const { client, wrapper } = setup();
+    const { result } = renderHook(
+      () => [useMyThemes('mystery'), useMyCreatedThemeIds(), useTheme(9), useUserInstances()] as const,
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current[1].data).toEqual(new Set([3, 9])));
+    expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([
+      ['themes', 'mine', 5, 'mystery', null, 'en', null],
+      ['themes', 'mine', 'all-ids', 5],
+      ['theme', 5, 9],
+      ['user-instances', 5],
+    ]);
+  });
+
+  it('asks for no own themes while signed out', async () => {
+    useUserStore.setState({ user: null, isAuthenticated: false });
+    const { wrapper } = setup();
+    renderHook(() => [useMyThemes(), useMyCreatedThemeIds()], { wrapper });
+    await act(async () => undefined);
+    expect(api.getMyThemes).not.toHaveBeenCalled();
+    expect(api.getAllMyCreatedThemeIds).not.toHaveBeenCalled();
+  });
+
+  it('never retries the own-theme reads while the theme read keeps the default retry', async () => {
+    api.getMyThemes.mockRejectedValue(new Error('down'));
+    api.getAllMyCreatedThemeIds.mockRejectedValue(new Error('down'));
+    api.getTheme.mockRejectedValue(new Error('down'));
+    const { wrapper } = setup(2);
+    const { result } = renderHook(() => [useMyThemes(), useMyCreatedThemeIds(), useTheme(9)], { wrapper });
+    await waitFor(() => expect(result.current.every((query) => query.isError)).toBe(true));
+    expect(api.getMyThemes).toHaveBeenCalledTimes(1);
+    expect(api.getAllMyCreatedThemeIds).toHaveBeenCalledTimes(1);
+    expect(api.getTheme).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('open episode', () => {
+  const episode = (fields: Record<string, unknown>) => ({ id: 1, status: 'reading', ...fields }) as never;
+
+  it('reads with a 6 s time-out and polls while illustrations are pending', async () => {
+    jest.useFakeTimers();
+    episodes.getEpisode
+      .mockResolvedValueOnce(episode({ illustration_status: 'pending', hero_image_url: null }))
+      .mockResolvedValue(episode({ illustration_status: 'ready', hero_image_url: '/h.png' }));
+    const { client, wrapper } = setup();
+    renderHook(() => useEpisode(3, 2), { wrapper });
+    await act(async () => undefined);
+    expect(episodes.getEpisode).toHaveBeenCalledWith(3, 2, { timeoutMs: 6000 });
+    expect(client.getQueryCache().getAll()[0].queryKey).toEqual(['episode', 3, 2]);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(episodes.getEpisode).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(episodes.getEpisode).toHaveBeenCalledTimes(2);
+  });
+
+  it('retries a failed read twice', async () => {
+    jest.useFakeTimers();
+    episodes.getEpisode.mockRejectedValue(new Error('aborted'));
+    const { wrapper } = setup();
+    const { result } = renderHook(() => useEpisode(3, 2), { wrapper });
+    for (let step = 0; step < 10; step += 1) {
+      await act(async () => jest.advanceTimersByTime(1000));
+    }
+    expect(result.current.isError).toBe(true);
+    expect(episodes.getEpisode).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    [0, 1],
+    [3, 0],
+  ])('sends nothing for instance %p and episode %p', async (instanceId, episodeNo) => {
+    const { wrapper } = setup();
+    renderHook(() => useEpisode(instanceId, episodeNo), { wrapper });
+    await act(async () => undefined);
+    expect(episodes.getEpisode).not.toHaveBeenCalled();
   });
 });

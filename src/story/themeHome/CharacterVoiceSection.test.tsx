@@ -124,11 +124,19 @@ it('labels the default narrator as Aoede until a catalogue is read', () => {
   expect(screen.getByTestId('current-voice-label').props.children).toBe('Default narrator (Aoede)');
 });
 
-it('shows a saved voice the catalogue lacks as its id', async () => {
-  renderSection({ voiceId: 'Zubenel' });
+test.each([
+  ['a saved voice the catalogue lacks', 'Zubenel', 'Zubenel'],
+  ['a catalogue voice with its display name', 'Kore', 'Kore Warm'],
+  ['a catalogue voice without a display name', 'Bare', 'Bare'],
+])('shows %s by the right name', async (_name, voiceId, label) => {
+  (getGeminiVoices as jest.Mock).mockResolvedValue({
+    ...CATALOG,
+    voices: [...CATALOG.voices, { voice_id: 'Bare', display_name: '', tone_tag: '', description_zh: '' }],
+  });
+  renderSection({ voiceId });
   fireEvent.press(screen.getByTestId('toggle-voice-picker'));
   await screen.findByTestId('voice-option-Kore');
-  expect(screen.getByTestId('current-voice-label').props.children).toBe('Zubenel');
+  expect(screen.getByTestId('current-voice-label').props.children).toBe(label);
   expect(screen.getByText('Use default narrator (Kore)')).toBeTruthy();
 });
 

@@ -242,7 +242,7 @@ export default function CharacterVoiceSection({
   };
 
   const currentLabel = voiceId
-    ? (voices.find((voice) => voice.voice_id === voiceId)?.display_name ?? voiceId)
+    ? voices.find((voice) => voice.voice_id === voiceId)?.display_name || voiceId
     : t(`${GROUP}.followDefault`, { narrator });
   const summaryTarget = voiceId ?? narrator;
   const shownVoices = filterVoices(voices, filter);

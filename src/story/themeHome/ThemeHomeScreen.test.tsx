@@ -157,6 +157,23 @@ it('starts an instance and opens its first episode', async () => {
   expect(api.createUserThemeInstance).toHaveBeenCalledWith(10);
 });
 
+it('creates one instance for a quick double tap on Start', async () => {
+  api.createUserThemeInstance.mockResolvedValue({ id: 77, theme_id: 10 });
+  const { onNavigateToEpisode } = renderScreen();
+  const start = await screen.findByText('Start');
+  fireEvent.press(start);
+  fireEvent.press(start);
+  await waitFor(() => expect(onNavigateToEpisode).toHaveBeenCalledTimes(1));
+  expect(api.createUserThemeInstance).toHaveBeenCalledTimes(1);
+});
+
+it('never asks for a theme without a valid id and shows the error view', async () => {
+  renderScreen({ themeId: 0 });
+  expect(await screen.findByTestId('theme-home-error')).toBeTruthy();
+  await act(async () => undefined);
+  expect(api.getTheme).not.toHaveBeenCalled();
+});
+
 describe('Start failures', () => {
   test.each([
     ['a 401 is left to the sign-out dialog', new ApiError('HTTP 401: Unauthorized', 401, null), null],
@@ -218,6 +235,17 @@ it('shows the artwork banner to the creator and regenerates', async () => {
   expect(api.retryThemeAssets).toHaveBeenCalledWith(10);
 });
 
+it('sends one regeneration for a quick double tap', async () => {
+  api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private', assets_status: 'failed' });
+  api.retryThemeAssets.mockResolvedValue({ ...baseTheme, visibility: 'private', assets_status: 'generating' });
+  renderScreen();
+  const button = await screen.findByTestId('theme-retry-assets-button');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await act(async () => undefined);
+  expect(api.retryThemeAssets).toHaveBeenCalledTimes(1);
+});
+
 it('replaces the page with the error view when the theme cannot be read, and retries', async () => {
   api.getTheme.mockRejectedValue(new ApiError('HTTP 500: Internal Server Error', 500, null));
   renderScreen();
@@ -247,6 +275,27 @@ describe('artwork refresh', () => {
     const readsInWindow = api.getTheme.mock.calls.length - initialReads;
     // Ticks at 3 s and 15 s .. 87 s read; the window ends before the 90 s tick.
     expect(readsInWindow).toBe(26);
+  });
+
+  it('opens a new window when the artwork starts painting again', async () => {
+    jest.useFakeTimers();
+    const generating = { ...baseTheme, assets_status: 'generating' };
+    api.getTheme.mockResolvedValue(generating);
+    renderScreen();
+    await settle();
+    for (let step = 0; step < 40; step += 1) {
+      await act(async () => jest.advanceTimersByTime(3000));
+    }
+    const afterWindow = api.getTheme.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(api.getTheme.mock.calls.length).toBe(afterWindow);
+    // The cache notifies on a zero-delay timer, so each change is flushed on its own.
+    client.setQueryData(['theme', 1, 10], baseTheme);
+    await settle();
+    client.setQueryData(['theme', 1, 10], generating);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(api.getTheme.mock.calls.length).toBe(afterWindow + 1);
   });
 
   it('makes no refresh reads for a ready theme', async () => {

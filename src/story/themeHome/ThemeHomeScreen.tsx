@@ -17,6 +17,7 @@ import { getEpisode } from '../episodesApi';
 import {
   EPISODE_STALE_MS,
   QueryKey,
+  toPositiveId,
   useCreateInstance,
   useInstanceCharacters,
   useInstanceEntities,
@@ -142,6 +143,11 @@ export function ThemeHomeScreen({
   useEffect(() => {
     latest.current = { creating, publishing, retrying, loadedTheme: themeQuery.data, displayedTheme };
   });
+  // A second tap can land before the pending state renders; these flags close that gap.
+  const inFlight = useRef({ creating: false, publishing: false, retrying: false });
+  const isCreating = () => latest.current.creating || inFlight.current.creating;
+  const isPublishing = () => latest.current.publishing || inFlight.current.publishing;
+  const isRetrying = () => latest.current.retrying || inFlight.current.retrying;
 
   useEffect(() => {
     mountedRef.current = true;
@@ -166,7 +172,9 @@ export function ThemeHomeScreen({
   }
   useEffect(() => {
     const cached = queryClient.getQueryData(QueryKey.theme(currentUserIdOf(user), themeId));
-    if (!(isCreatorHint && cached)) void refetchThemeRef.current({ cancelRefetch: false });
+    if (toPositiveId(themeId) !== null && !(isCreatorHint && cached)) {
+      void refetchThemeRef.current({ cancelRefetch: false });
+    }
     if (isAuthenticated) void refetchInstancesRef.current({ cancelRefetch: false });
     // Only these three start a fresh read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -249,32 +257,38 @@ export function ThemeHomeScreen({
   };
 
   const handlePrimaryAction = async () => {
-    if (latest.current.creating || latest.current.publishing) return;
+    if (isCreating() || isPublishing()) return;
     if (hasInstance && typeof instanceId === 'number') {
       onNavigateToEpisode(instanceId, episodeNo);
       return;
     }
+    inFlight.current.creating = true;
     try {
       const created = await createMutation.mutateAsync(themeId);
       if (mountedRef.current) onNavigateToEpisode(created.id, 1);
     } catch (error) {
       showError(error, 'createError');
+    } finally {
+      inFlight.current.creating = false;
     }
   };
 
   const executePublish = async () => {
     const theme = latest.current.loadedTheme;
-    if (!theme || latest.current.publishing) return;
+    if (!theme || isPublishing()) return;
+    inFlight.current.publishing = true;
     try {
       const published = await publishMutation.mutateAsync(theme.id);
       if (mountedRef.current) setPublishedTheme(published);
     } catch (error) {
       showError(error, 'publishErrorFallback');
+    } finally {
+      inFlight.current.publishing = false;
     }
   };
 
   const handlePublishPress = () => {
-    if (!latest.current.loadedTheme || latest.current.publishing) return;
+    if (!latest.current.loadedTheme || isPublishing()) return;
     showAlert(t(`${GROUP}.publishConfirmTitle`), t(`${GROUP}.publishConfirmMessage`), [
       { text: t(`${GROUP}.cancel`), style: 'cancel' },
       { text: t(`${GROUP}.publishConfirmAction`), onPress: () => void executePublish() },
@@ -283,12 +297,15 @@ export function ThemeHomeScreen({
 
   const handleRetryAssets = async () => {
     const theme = latest.current.displayedTheme;
-    if (!theme || latest.current.retrying) return;
+    if (!theme || isRetrying()) return;
+    inFlight.current.retrying = true;
     try {
       const regenerated = await retryMutation.mutateAsync(theme.id);
       if (mountedRef.current) setRegeneratedTheme(regenerated);
     } catch (error) {
       showError(error, 'retryAssetsErrorFallback');
+    } finally {
+      inFlight.current.retrying = false;
     }
   };
 

@@ -217,6 +217,98 @@ describe('swipe on the grabber', () => {
     expect(shouldClaimSwipe(dx, dy)).toBe(claimed);
   });
 
+  // A one-finger touch at page y `pageY` and time `at`, as the responder system reports it.
+  function touchEvent(pageY: number, previousY: number, at: number, startY: number) {
+    const track = {
+      touchActive: true,
+      startPageX: 0,
+      startPageY: startY,
+      startTimeStamp: 0,
+      currentPageX: 0,
+      currentPageY: pageY,
+      currentTimeStamp: at,
+      previousPageX: 0,
+      previousPageY: previousY,
+      previousTimeStamp: Math.max(0, at - 1),
+    };
+    return {
+      nativeEvent: { pageX: 0, pageY, timestamp: at, touches: [], changedTouches: [] },
+      touchHistory: { touchBank: [track], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at },
+    };
+  }
+
+  function sheetOffset(): number {
+    const style = [screen.getByTestId('bottom-sheet-container').props.style].flat(Infinity) as {
+      transform?: { translateY?: number }[];
+    }[];
+    const transform = style.find((entry) => entry?.transform)?.transform ?? [];
+    return transform.find((entry) => entry.translateY !== undefined)?.translateY ?? 0;
+  }
+
+  // Drags the grabber through the given page positions, one step per `stepMs`, then lets go.
+  function drag(points: number[], stepMs: number) {
+    const handle = screen.getByTestId('bottom-sheet-grabber-handle');
+    const [start] = points;
+    act(() => {
+      handle.props.onStartShouldSetResponder(touchEvent(start, start, 1, start));
+      handle.props.onResponderGrant(touchEvent(start, start, 1, start));
+    });
+    let previous = start;
+    points.slice(1).forEach((y, index) => {
+      const at = 1 + (index + 1) * stepMs;
+      act(() => handle.props.onResponderMove(touchEvent(y, previous, at, start)));
+      previous = y;
+    });
+    return () =>
+      act(() => handle.props.onResponderRelease(touchEvent(previous, previous, 1 + points.length * stepMs, start)));
+  }
+
+  function SwipeHarness({ onDismiss }: { onDismiss: () => void }) {
+    const [visible, setVisible] = useState(true);
+    return (
+      <BottomSheet
+        visible={visible}
+        enableSwipeToDismiss
+        onDismiss={() => {
+          onDismiss();
+          setVisible(false);
+        }}
+      >
+        <Text>Swipe body</Text>
+      </BottomSheet>
+    );
+  }
+
+  test('the sheet follows a downward drag, never upwards, and a long drag dismisses it', async () => {
+    const onDismiss = jest.fn();
+    render(<SwipeHarness onDismiss={onDismiss} />);
+    await advance(2000);
+    const releaseUpward = drag([100, 40], 100);
+    expect(sheetOffset()).toBeCloseTo(0, 0);
+    releaseUpward();
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    const release = drag([100, 60, 160, 230], 100);
+    expect(sheetOffset()).toBeCloseTo(130, 0);
+    release();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await advance(500);
+    expect(screen.queryByText('Swipe body')).toBeNull();
+  });
+
+  test('a short, slow drag springs the sheet back and keeps it open', async () => {
+    const onDismiss = jest.fn();
+    render(<SwipeHarness onDismiss={onDismiss} />);
+    await advance(2000);
+    const release = drag([100, 120, 150], 200);
+    expect(sheetOffset()).toBeCloseTo(50, 0);
+    release();
+    await advance(1000);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(sheetOffset()).toBeCloseTo(0, 1);
+    expect(screen.getByText('Swipe body')).toBeTruthy();
+  });
+
   test('the grabber takes touches only when swiping is switched on', async () => {
     const view = render(
       <BottomSheet visible onDismiss={jest.fn()}>

@@ -1,6 +1,16 @@
 import { changeAppLanguage, i18n } from '../core/i18n';
 import { TEXTS } from './texts';
 
+const mockAppConfig: { expoConfig: { extra?: Record<string, unknown> } | null } = { expoConfig: { extra: {} } };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockAppConfig.expoConfig;
+    },
+  },
+}));
+
 // Stand-in texts for groups whose tables are filled as their screens arrive.
 beforeAll(() => {
   i18n.addResourceBundle(
@@ -59,6 +69,29 @@ test('a kept group still reads the current language at each access; fixed values
   expect(TEXTS.themeCoCreation.openingMaxLength).toBe(2000);
   await changeAppLanguage('zh-CN');
   expect(common.cancel).toBe('取消');
+});
+
+test.each([
+  ['a text', () => TEXTS.login.title, '登录'],
+  ['a list entry', () => TEXTS.firstTimeGuide.content[0], '欢迎'],
+  ['a lookup', () => TEXTS.storyDirection.quickPrompts, ['继续冒险']],
+])('%s that a language lacks falls back to zh-CN', async (_case, read, expected) => {
+  i18n.addResourceBundle(
+    'zh-CN',
+    'translation',
+    { common: { texts: { login: { title: '登录' }, firstTimeGuide: { content0: '欢迎' }, storyDirection: { quickPrompts: ['继续冒险'] } } } },
+    true,
+    true,
+  );
+  await changeAppLanguage('ko');
+  expect(read()).toEqual(expected);
+});
+
+test('a text missing in every language reads as its key, a missing lookup as an empty value', async () => {
+  await changeAppLanguage('ko');
+  expect(TEXTS.login.subtitle).toBe('common.texts.login.subtitle');
+  expect(TEXTS.themeCoCreation.inspirationsByGoal).toEqual({});
+  expect(TEXTS.themeCoCreation.inspirations).toEqual([]);
 });
 
 test('sub-records read the keys of their parent group', async () => {
@@ -123,5 +156,27 @@ describe('lists and lookups', () => {
     const ideas = TEXTS.themeCoCreation.inspirations;
     ideas.push('extra');
     expect(TEXTS.themeCoCreation.inspirations).not.toContain('extra');
+  });
+});
+
+describe('profile footer address', () => {
+  afterEach(() => {
+    mockAppConfig.expoConfig = { extra: {} };
+  });
+
+  test.each([
+    ['the configured address', { webUrl: 'https://staging.veldra.app' }, 'https://staging.veldra.app'],
+    ['the default when the setting is missing', {}, 'https://veldra.app'],
+    ['the default when the setting is blank', { webUrl: '  ' }, 'https://veldra.app'],
+    ['the default when the setting is not text', { webUrl: 42 }, 'https://veldra.app'],
+  ])('reads %s, whatever the language', async (_case, extra, expected) => {
+    mockAppConfig.expoConfig = { extra };
+    await changeAppLanguage('ja');
+    expect(TEXTS.profile.footer).toBe(expected);
+  });
+
+  test('without any app configuration it is the default', () => {
+    mockAppConfig.expoConfig = null;
+    expect(TEXTS.profile.footer).toBe('https://veldra.app');
   });
 });

@@ -1,4 +1,5 @@
 import { t } from '../core/i18n';
+import { getProductWebAddress } from './productWebAddress';
 
 // Every member reads the text table at the moment it is read, so a change of interface
 // language shows at the next read; nothing is cached.
@@ -111,7 +112,6 @@ export interface QuickAdjustOption {
   instruction: string;
 }
 
-export const PRODUCT_WEB_ADDRESS = 'https://veldra.app';
 export const THEME_CO_CREATION_OPENING_MAX_LENGTH = 2000;
 
 const FG = 'firstTimeGuide';
@@ -185,7 +185,8 @@ const profile = defineGroup(PG, {
   logoutConfirmMessage: TEXT,
   cancel: TEXT,
   confirm: TEXT,
-  footer: fixed(PRODUCT_WEB_ADDRESS),
+  // Not a text: the product's web address, read from the app configuration.
+  footer: getter(getProductWebAddress),
 });
 
 const READING_SCENARIOS = [

@@ -20,6 +20,7 @@ describe('normalizeMarkdownForDisplay', () => {
     ['a span never crosses a line feed', 'x**one\ntwo**y', 'x**one\ntwo**y'],
     ['two asterisks followed by whitespace open no span', 'a** b**c', 'a** b**c'],
     ['only the outer neighbours of spans count', 'a**b** c **d**e', `a${L}**b** c **d**${T}e`],
+    ['one-letter spans on a line stay separate', 'a**b**c **d**e', `a${L}**b**${T}c **d**${T}e`],
     ['absent text is empty', undefined, ''],
   ])('%s', (_case, input, expected) => {
     expect(normalizeMarkdownForDisplay(input)).toBe(expected);

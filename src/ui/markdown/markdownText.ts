@@ -4,7 +4,8 @@
 export const LEADING_DISPLAY_BOUNDARY = '\u2060\u00A0';
 export const TRAILING_DISPLAY_BOUNDARY = '\u00A0\u2060';
 
-const BOLD_SPAN = /\*\*\S(?:[^\n]*?\S)?\*\*/g;
+// The shortest span wins: `**a** and **b**` is two spans, not one reaching across.
+const BOLD_SPAN = /\*\*\S(?:[^\n]*?\S)??\*\*/g;
 const LETTER_OR_NUMBER = /^[\p{L}\p{N}]$/u;
 const LETTER = /\p{L}/u;
 

@@ -83,6 +83,17 @@ describe('sound effects', () => {
     expect(mockCreateAudioPlayer).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [false, 0],
+    [0, 1],
+    ['off', 1],
+  ])('a switch holding %p (as just read back) creates %p players', async (enabled, players) => {
+    mockCreateAudioPlayer.mockReturnValue(makePlayer());
+    useSoundEffectsStore.setState({ enabled: enabled as boolean });
+    await playVictorySound();
+    expect(mockCreateAudioPlayer).toHaveBeenCalledTimes(players);
+  });
+
   test('a sound that reports its finish is released then, once, and its timer is cleared', async () => {
     const player = makePlayer();
     mockCreateAudioPlayer.mockReturnValue(player);

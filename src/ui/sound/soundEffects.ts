@@ -60,7 +60,8 @@ function startEffect(kind: SoundEffectKind): void {
 // Plays beside any learning audio, on a player of its own; never waits and never rejects.
 export function playSoundEffect(kind: SoundEffectKind): Promise<void> {
   try {
-    if (useSoundEffectsStore.getState().enabled) startEffect(kind);
+    // Only a switch that is off stops the sound; a value not yet corrected by the read-back counts as on.
+    if (useSoundEffectsStore.getState().enabled !== false) startEffect(kind);
   } catch {
     // ignored on purpose
   }

@@ -4,6 +4,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { DARK_COLORS, LIGHT_COLORS, type AppColors } from './colors';
 import { buildComponentTheme } from './componentTheme';
 import {
+  normalizeThemePreference,
   useThemePreferenceStore,
   type ThemeMode,
   type ThemePreference,
@@ -18,12 +19,14 @@ export interface AppThemeContextValue {
   componentTheme: MD3Theme;
 }
 
+// A value that is none of the three preferences counts as "system".
 export function resolveThemeMode(
   preference: ThemePreference,
   systemScheme: string | null | undefined,
 ): ThemeMode {
-  if (preference === 'system') return systemScheme === 'dark' ? 'dark' : 'light';
-  return preference === 'dark' ? 'dark' : 'light';
+  const normalized = normalizeThemePreference(preference);
+  if (normalized === 'system') return systemScheme === 'dark' ? 'dark' : 'light';
+  return normalized;
 }
 
 function buildContextValue(
@@ -47,7 +50,8 @@ const AppThemeContext = createContext<AppThemeContextValue | null>(null);
 
 export function AppThemeProvider({ children }: { children?: ReactNode }) {
   const systemScheme = useColorScheme();
-  const preference = useThemePreferenceStore((state) => state.preference);
+  // A just-read-back saved value may not be valid yet; the store corrects it a moment later.
+  const preference = normalizeThemePreference(useThemePreferenceStore((state) => state.preference));
   const setPreference = useThemePreferenceStore((state) => state.setPreference);
   const value = useMemo(
     () => buildContextValue(preference, setPreference, resolveThemeMode(preference, systemScheme)),

@@ -11,6 +11,7 @@ jest.mock('../../core/storage', () => {
 const mockStorage = jest.requireMock<{ getPersistStorage: () => TestStorage }>('../../core/storage').getPersistStorage();
 
 type ThemeModule = typeof import('./index');
+type ThemePreference = import('./index').ThemePreference;
 const themeModule = jest.requireActual<ThemeModule>('./index');
 
 // Each case reads the store back from what the storage holds at that moment.
@@ -57,8 +58,10 @@ describe('mode rules', () => {
     ['system', undefined, 'light'],
     ['dark', 'light', 'dark'],
     ['light', 'dark', 'light'],
+    ['sepia', 'dark', 'dark'],
+    ['', 'dark', 'dark'],
   ] as const)('preference %s with system scheme %s gives %s', (preference, scheme, mode) => {
-    expect(resolveThemeMode(preference, scheme)).toBe(mode);
+    expect(resolveThemeMode(preference as ThemePreference, scheme)).toBe(mode);
   });
 
   test.each([
@@ -130,6 +133,18 @@ describe('provider and persisted preference', () => {
       state: { preference: 'light' },
       version: 0,
     });
+  });
+
+  test('an invalid stored value, before the store corrects it, is drawn as "system"', async () => {
+    const theme = await loadThemeModule();
+    mockedScheme.mockReturnValue('dark');
+    theme.useThemePreferenceStore.setState({ preference: 'sepia' as ThemePreference });
+    render(
+      <theme.AppThemeProvider>
+        <Probe useAppTheme={theme.useAppTheme} />
+      </theme.AppThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('system|dark|true|#1e293b');
   });
 
   test('a component outside any provider draws light and can still change the preference', async () => {

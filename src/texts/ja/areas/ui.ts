@@ -1,7 +1,7 @@
 import type { TextArea } from '../../types';
 
 // Texts of the design system: the shared component groups, the scroll-hint defaults and
-// the common words behind TEXTS.common.
+// the one common word the app reads through TEXTS.common (the Story Director's cancel).
 export const ui: TextArea = {
   common: {
     hooks: {
@@ -10,14 +10,7 @@ export const ui: TextArea = {
     },
     texts: {
       common: {
-        back: '戻る',
-        save: '保存',
-        saving: '保存中...',
         cancel: 'キャンセル',
-        confirm: '確認',
-        loading: '読み込み中...',
-        error: 'エラー',
-        success: '成功',
       },
     },
   },

@@ -1,7 +1,7 @@
 import type { TextArea } from '../../types';
 
 // Texts of the design system: the shared component groups, the scroll-hint defaults and
-// the common words behind TEXTS.common.
+// the one common word the app reads through TEXTS.common (the Story Director's cancel).
 export const ui: TextArea = {
   common: {
     hooks: {
@@ -10,14 +10,7 @@ export const ui: TextArea = {
     },
     texts: {
       common: {
-        back: '뒤로',
-        save: '저장',
-        saving: '저장 중...',
         cancel: '취소',
-        confirm: '확인',
-        loading: '불러오는 중...',
-        error: '오류',
-        success: '성공',
       },
     },
   },

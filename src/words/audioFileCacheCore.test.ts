@@ -260,6 +260,16 @@ describe('index file', () => {
     const cache = makeCache();
     await expect(cache.peekLocalAudioUri(url)).resolves.toBe(`${DIR}${key}.mp3`);
   });
+
+  test('a recovered temporary index survives another start before anything was written', async () => {
+    const url = 'https://x/kept.mp3';
+    const key = hashUrl(url);
+    fs.setFile(`${DIR}${key}.mp3`, bytes(4));
+    fs.setFile(`${INDEX}.tmp`, JSON.stringify({ entries: { [key]: { key, filename: `${key}.mp3`, size: 4, lastAccessedAt: 5 } } }));
+    await makeCache().peekLocalAudioUri(url);
+    await expect(makeCache().peekLocalAudioUri(url)).resolves.toBe(`${DIR}${key}.mp3`);
+    expect(fs.files.has(`${DIR}${key}.mp3`)).toBe(true);
+  });
 });
 
 test.each([

@@ -190,7 +190,8 @@ export function createAudioFileCacheWith(deps: AudioFileCacheDeps, options?: Aud
 
   /** Files on disk that the index does not list would escape the size limit. */
   async function removeUnlistedFiles(known: Record<string, AudioCacheEntry>): Promise<void> {
-    const keep = new Set<string>([AUDIO_CACHE_INDEX_FILE]);
+    // The temporary index may be the only copy left after a cut-short move.
+    const keep = new Set<string>([AUDIO_CACHE_INDEX_FILE, INDEX_TEMP_FILE]);
     for (const key in known) keep.add(known[key].filename);
     let names: string[];
     try {

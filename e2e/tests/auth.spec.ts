@@ -42,6 +42,18 @@ test('an unverified learner verifies the address and then lands on Home', async 
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
 });
 
+test('a code pasted with blanks between its digits signs in without a tap', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
+  await page.getByTestId('auth-send-code-button').click();
+  const input = page.getByTestId('auth-code-input');
+  await input.focus();
+  // A paste goes in as one insertion, as the field's length limit sees it.
+  await page.keyboard.insertText(CODE.split('').join(' '));
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+});
+
 test('a wrong code shows the server refusal and keeps the learner on the code step', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('home-login-button').click();

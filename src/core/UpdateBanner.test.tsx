@@ -95,6 +95,36 @@ test('cancelling leaves the banner at "Update", not at the error', async () => {
   expect(screen.queryByText('Update download failed. Please retry.')).toBeNull();
 });
 
+test('after cancel and a fresh start, the cancelled download ending late does not spoil the new one', async () => {
+  let failFirst: (e: Error) => void = () => {};
+  let progressSecond: (p: update.UpdateDownloadProgress) => void = () => {};
+  let finishSecond: (r: update.UpdateDownloadResult) => void = () => {};
+  let progressFirst: (p: update.UpdateDownloadProgress) => void = () => {};
+  mocked.downloadAndroidUpdateApk
+    .mockImplementationOnce((_r, onProgress) => {
+      progressFirst = onProgress!;
+      return new Promise((_resolve, reject) => (failFirst = reject));
+    })
+    .mockImplementationOnce((_r, onProgress) => {
+      progressSecond = onProgress!;
+      return new Promise((resolve) => (finishSecond = resolve));
+    });
+  mocked.triggerAndroidApkInstall.mockResolvedValueOnce('opened');
+  await renderBanner();
+  const action = () => fireEvent.press(screen.getByTestId('app-update-banner-action'));
+  action(); // start
+  action(); // cancel
+  action(); // start again
+  act(() => progressSecond({ bytesWritten: 40, totalBytes: 100, percent: 40 }));
+  act(() => progressFirst({ bytesWritten: 90, totalBytes: 100, percent: 90 }));
+  expect(screen.getByText('Downloading v1.4.0 (40%)')).toBeTruthy();
+  await act(async () => failFirst(new Error('cancelled')));
+  expect(screen.getByText('Downloading v1.4.0 (40%)')).toBeTruthy();
+  await act(async () => finishSecond({ localUri: 'file:///second.apk', openedExternally: false }));
+  expect(mocked.triggerAndroidApkInstall).toHaveBeenCalledWith('file:///second.apk');
+  expect(screen.getByText('v1.4.0 ready to install')).toBeTruthy();
+});
+
 test('a failed download offers a retry', async () => {
   mocked.downloadAndroidUpdateApk.mockRejectedValueOnce(new Error('checksum'));
   await renderBanner();

@@ -40,6 +40,8 @@ export function AppUpdateBanner({ currentVersionOverride }: AppUpdateBannerProps
   // Async steps read the latest values, not the ones of the render they started in.
   const phaseRef = useRef<UpdatePhase>('available');
   const lastCheckAtRef = useRef<number | null>(null);
+  // Bumped by every start and cancel, so a superseded download cannot touch the phase.
+  const downloadAttemptRef = useRef(0);
   const mountedRef = useRef(true);
 
   const setPhase = useCallback((next: UpdatePhase) => {
@@ -94,14 +96,16 @@ export function AppUpdateBanner({ currentVersionOverride }: AppUpdateBannerProps
         await openIosTestFlightUpdate(target).catch((error) => logger.warn('[update] beta store failed', error));
         return;
       }
+      const attempt = ++downloadAttemptRef.current;
+      const isCurrent = () => attempt === downloadAttemptRef.current;
       setPhase('downloading');
       setPercent(0);
       try {
         const result = await downloadAndroidUpdateApk(target, (progress) => {
-          if (mountedRef.current && phaseRef.current === 'downloading') setPercent(progress.percent);
+          if (mountedRef.current && isCurrent() && phaseRef.current === 'downloading') setPercent(progress.percent);
         });
         // Cancelled meanwhile: the learner's choice stands.
-        if (phaseRef.current !== 'downloading') return;
+        if (!isCurrent() || phaseRef.current !== 'downloading') return;
         if (result.openedExternally || !result.localUri) {
           setPhase('available');
           return;
@@ -111,7 +115,7 @@ export function AppUpdateBanner({ currentVersionOverride }: AppUpdateBannerProps
         await install(result.localUri);
       } catch (error) {
         logger.warn('[update] download failed', error);
-        if (phaseRef.current !== 'available') setPhase('error');
+        if (isCurrent() && phaseRef.current !== 'available') setPhase('error');
       }
     },
     [install, setPhase],
@@ -121,6 +125,7 @@ export function AppUpdateBanner({ currentVersionOverride }: AppUpdateBannerProps
     if (!release) return;
     const current = phaseRef.current;
     if (current === 'downloading') {
+      downloadAttemptRef.current += 1;
       setPhase('available');
       setPercent(null);
       void cancelAndroidUpdateDownload(release.version);

@@ -1,8 +1,10 @@
 import { requireOptionalNativeModule } from 'expo';
+import { digest } from 'expo-crypto';
 
 import {
   addLaneShuntProgressListener,
   cancelLaneShuntDownload,
+  computeFileSha256,
   downloadWithLaneShunt,
   installDownloadedApk,
   isApkInstallerAvailable,
@@ -74,4 +76,15 @@ describe('with the native module', () => {
     expect(isLaneShuntAvailable()).toBe(true);
     expect(isApkInstallerAvailable()).toBe(false);
   });
+});
+
+test('the finished file is hashed from its bytes into lower-case hex, keeping leading zeros', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fs = require('./platform/fileSystem') as { readFileBytes: jest.Mock };
+  const bytes = new Uint8Array([1, 2, 3]);
+  fs.readFileBytes.mockResolvedValueOnce(bytes);
+  (digest as jest.Mock).mockResolvedValueOnce(new Uint8Array([0x0a, 0xff, 0x00, 0x7b]).buffer);
+  await expect(computeFileSha256('file:///cache/u.apk')).resolves.toBe('0aff007b');
+  expect(fs.readFileBytes).toHaveBeenCalledWith('file:///cache/u.apk');
+  expect(digest).toHaveBeenCalledWith('SHA-256', bytes);
 });

@@ -1,5 +1,5 @@
 import * as downloader from './downloader';
-import { openURL } from './platform/linking';
+import { canOpenURL, openURL } from './platform/linking';
 import {
   APK_DOWNLOAD_OPTIONS,
   compareVersions,
@@ -8,6 +8,7 @@ import {
   getApkDestinationUri,
   isUpdateAvailable,
   normalizeReleaseSha256,
+  openIosTestFlightUpdate,
   resolveApiBaseUrl,
   UpdateChecksumError,
   type AppRelease,
@@ -204,5 +205,28 @@ describe('downloadAndroidUpdateApk', () => {
     const progress = jest.fn();
     await downloadAndroidUpdateApk(release({ file_size: null }), progress);
     expect(progress).toHaveBeenCalledWith({ bytesWritten: 500, totalBytes: -1, percent: null });
+  });
+});
+
+describe('openIosTestFlightUpdate', () => {
+  const ios = (direct: string | null) =>
+    release({ platform: 'ios', ios_direct_url: direct, download_url: 'https://beta.test/join/x', sha256: null });
+
+  beforeEach(() => jest.clearAllMocks());
+
+  test.each([
+    ['a beta-store app link', 'itms-beta://beta.test/app/1', 'itms-beta://beta.test/app/1'],
+    ['a plain-http link, which is replaced by the built-in one', 'http://evil.test/x', 'itms-beta://beta.itunes.apple.com/v1/app/veldra'],
+  ])('opens %s when the system can', async (_name, direct, opened) => {
+    (canOpenURL as jest.Mock).mockResolvedValueOnce(true);
+    await openIosTestFlightUpdate(ios(direct));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+
+  test('falls back to the https release page when the app link cannot open', async () => {
+    (canOpenURL as jest.Mock).mockResolvedValueOnce(false);
+    await openIosTestFlightUpdate(ios(null));
+    expect(openURL).toHaveBeenCalledWith('https://beta.test/join/x');
   });
 });

@@ -113,6 +113,10 @@ export function isHttpsUrl(value: unknown): value is string {
   return /^https:\/\/[^\s/?#]+/i.test(value.trim());
 }
 
+function isBetaStoreLink(value: string): boolean {
+  return /^itms-betas?:\/\//i.test(value) || isHttpsUrl(value);
+}
+
 /** The SHA-256 of a release in lower case, or null when it is not 64 hex digits. */
 export function normalizeReleaseSha256(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -234,7 +238,10 @@ export function triggerAndroidApkInstall(fileUri: string): Promise<ApkInstallRes
 
 /** iOS only: the beta-store app when it can open, else the public invitation page. */
 export async function openIosTestFlightUpdate(release: AppRelease): Promise<void> {
-  const direct = release.ios_direct_url?.trim() || extraSetting('iosBetaAppLink') || DEFAULT_IOS_BETA_APP_LINK;
+  const fromRelease = release.ios_direct_url?.trim() ?? '';
+  // The server's link may only point at the beta store's app or an https page.
+  const direct =
+    (isBetaStoreLink(fromRelease) ? fromRelease : '') || extraSetting('iosBetaAppLink') || DEFAULT_IOS_BETA_APP_LINK;
   try {
     if (await canOpenURL(direct)) {
       await openURL(direct);

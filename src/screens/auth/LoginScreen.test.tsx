@@ -114,6 +114,17 @@ describe('code step', () => {
     expect(onLoginSuccess).toHaveBeenCalledWith('tok', USER, { isNewUser: false, suggestedEnglishName: undefined });
   });
 
+  test('the code field leaves the length cap to its digit filter, so a spaced paste is not cut short', async () => {
+    renderLogin();
+    await reachCodeStep();
+    const input = screen.getByTestId('auth-code-input');
+    // A raw limit of six characters would turn "1 2 3 4 5 6" into "1 2 3 " before the filter runs.
+    expect(input.props.maxLength).toBeUndefined();
+    verify.mockReturnValue(new Promise(() => {}));
+    fireEvent.changeText(input, '12345678');
+    expect(input.props.value).toBe('123456');
+  });
+
   test('five digits on the verify button give the format error and no request', async () => {
     renderLogin();
     await reachCodeStep();

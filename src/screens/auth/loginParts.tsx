@@ -5,7 +5,6 @@ import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
-import { EMAIL_CODE_LENGTH } from './emailRules';
 
 export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
   const { colors } = useAppTheme();
@@ -158,7 +157,8 @@ export function CodeStepContent({
         value={code}
         onChangeText={onChangeCode}
         keyboardType="number-pad"
-        maxLength={EMAIL_CODE_LENGTH}
+        // No raw length limit: it would cut a pasted "1 2 3 4 5 6" before the
+        // blanks are dropped. The handler keeps at most six digits.
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         autoFocus

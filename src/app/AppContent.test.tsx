@@ -29,10 +29,17 @@ jest.mock('../core/sharedCredentials', () => ({
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn(async () => {}) }));
 jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
 jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('../core/i18n', () => {
+  const actual = jest.requireActual('../core/i18n');
+  return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };
+});
+// Each probe records the props its route adapter hands it.
+const mockProps: Record<string, Record<string, any>> = {};
 jest.mock('./routes/screens', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const probe = (name: string) =>
     function Probe(props: { route?: string }) {
+      mockProps[props.route ?? name] = props;
       return <MockText testID={`screen-${props.route ?? name}`}>{props.route ?? name}</MockText>;
     };
   return {
@@ -104,17 +111,29 @@ describe('start-up check', () => {
   });
 
   test.each([
-    ['a 401', new AuthRequestError('Failed to fetch user profile', 401), null],
-    ['a 403', new AuthRequestError('Failed to fetch user profile', 403), null],
-    ['a 500', new AuthRequestError('Failed to fetch user profile', 500), 'tok'],
-    ['no network', new TypeError('Network request failed'), 'tok'],
-  ])('after %s the app starts on Home with the user kept', async (_name, failure, tokenAfter) => {
+    ['a 401', new AuthRequestError('Failed to fetch user profile', 401), { accessToken: null, user: null, isAuthenticated: false }],
+    ['a 403', new AuthRequestError('Failed to fetch user profile', 403), { accessToken: null, user: null, isAuthenticated: false }],
+    ['a 500', new AuthRequestError('Failed to fetch user profile', 500), { accessToken: 'tok', user: USER, isAuthenticated: true }],
+    ['no network', new TypeError('Network request failed'), { accessToken: 'tok', user: USER, isAuthenticated: true }],
+  ])('after %s the app starts on Home, signed out only when the token was refused', async (_name, failure, after) => {
     storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
     fetchUser.mockRejectedValueOnce(failure);
     await renderApp();
     expect(stackNames()).toEqual(['Home']);
-    expect(useUserStore.getState()).toMatchObject({ accessToken: tokenAfter, user: USER, isAuthenticated: true });
+    expect(useUserStore.getState()).toMatchObject(after);
     expect(screen.queryByTestId('auth-error-message')).toBeNull();
+  });
+
+  test.each([
+    ['null', null],
+    ['a list', [USER]],
+    ['a text', 'ok'],
+  ])('a 2xx reply that is %s keeps the stored sign-in and starts on Home', async (_name, reply) => {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockResolvedValueOnce(reply);
+    await renderApp();
+    expect(stackNames()).toEqual(['Home']);
+    expect(useUserStore.getState()).toMatchObject({ accessToken: 'tok', user: USER, isAuthenticated: true });
   });
 
   test('a check that gets no answer ends after its time-out and keeps the sign-in', async () => {
@@ -146,6 +165,25 @@ describe('start-up check', () => {
     expect(trackEvent).toHaveBeenCalledWith('USER_APP_OPEN', { eventData: { trigger: 'mount' } });
   });
 
+  test.each([
+    ['the check', 'font'],
+    ['the font', 'check'],
+  ])('the splash stays while %s is still pending', async (pending, settledFirst) => {
+    let finishCheck: (user: UserRecord) => void = () => {};
+    let finishFont: () => void = () => {};
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockReturnValueOnce(new Promise<UserRecord>((resolve) => (finishCheck = resolve)));
+    (loadPhoneticFont as jest.Mock).mockReturnValueOnce(new Promise<void>((resolve) => (finishFont = resolve)));
+    await renderApp();
+    const settle = { check: () => finishCheck(USER), font: () => finishFont() };
+    settle[settledFirst as 'check' | 'font']();
+    await flush();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    settle[pending === 'the check' ? 'check' : 'font']();
+    await flush();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
   test('the splash goes once the check has ended, also when the font fails', async () => {
     (loadPhoneticFont as jest.Mock).mockRejectedValueOnce(new Error('no font'));
     await renderApp();
@@ -172,6 +210,40 @@ test('changing only the playback speed sends the whole preferences payload again
       accessTokenKeychainAccount: 'accessToken',
     }),
   );
+});
+
+describe('preference sync', () => {
+  test('a language switch overtaken by a newer one sends nothing; only the latest values go out', async () => {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockResolvedValueOnce(USER);
+    await renderApp();
+    await flush();
+    (syncSharedPreferences as jest.Mock).mockClear();
+    let finishSlow: (lang: string) => void = () => {};
+    (changeAppLanguage as jest.Mock).mockImplementationOnce(
+      () => new Promise<string>((resolve) => (finishSlow = resolve)),
+    );
+    act(() => useReadingPlaybackSettingsStore.setState({ playbackSpeed: 0.8 }));
+    act(() => useReadingPlaybackSettingsStore.setState({ playbackSpeed: 1.5 }));
+    await flush();
+    await act(async () => finishSlow('en'));
+    expect(syncSharedPreferences).toHaveBeenCalledTimes(1);
+    expect(syncSharedPreferences).toHaveBeenCalledWith(expect.objectContaining({ playbackSpeed: 1.5 }));
+  });
+
+  test('a failed language switch sends nothing; the next change tries again', async () => {
+    await renderApp();
+    await flush();
+    (syncSharedPreferences as jest.Mock).mockClear();
+    (changeAppLanguage as jest.Mock).mockRejectedValueOnce(new Error('no table'));
+    act(() => useReadingPlaybackSettingsStore.setState({ playbackSpeed: 0.9 }));
+    await flush();
+    expect(syncSharedPreferences).not.toHaveBeenCalled();
+    act(() => useReadingPlaybackSettingsStore.setState({ playbackSpeed: 1.1 }));
+    await flush();
+    expect(syncSharedPreferences).toHaveBeenCalledTimes(1);
+    expect(syncSharedPreferences).toHaveBeenCalledWith(expect.objectContaining({ playbackSpeed: 1.1 }));
+  });
 });
 
 describe('auth-error dialog', () => {
@@ -230,6 +302,32 @@ describe('auth-error dialog', () => {
     act(() => navigationRef.navigate('Home'));
     act(() => jest.advanceTimersByTime(5000));
     expect(stackNames()).toEqual(['Login', 'Home']);
+  });
+
+  test('forgets a remembered intent: signing in again after the reset lands on Home', async () => {
+    storeState({ accessToken: 'tok', user: { ...USER, is_verified: false }, isAuthenticated: true });
+    fetchUser.mockResolvedValueOnce({ ...USER, is_verified: false });
+    await renderApp();
+    expect(stackNames()).toEqual(['VerifyEmail']);
+    act(() => navigationRef.navigate('Home'));
+    act(() => mockProps.Home.onNavigateToWordLookup()); // unverified: remembered, back to verification
+    expect(stackNames()).toEqual(['VerifyEmail']);
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['Login']);
+    act(() => mockProps.Login.onLoginSuccess('tok2', USER, { isNewUser: false }));
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test('an event during the start-up check still signs out and runs its countdown without a navigator', async () => {
+    storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });
+    fetchUser.mockReturnValueOnce(new Promise(() => {}));
+    const { clear } = await renderApp();
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    expect(useUserStore.getState()).toMatchObject({ user: null, accessToken: null, isAuthenticated: false });
+    expect(clear).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('app-start-spinner')).toBeTruthy();
   });
 
   test('"Sign In Now" at 2 resets at once and no later reset follows', async () => {

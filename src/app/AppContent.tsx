@@ -124,11 +124,17 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
       if (!store.accessToken) return;
       try {
         const user = await withTimeout(getCurrentUser(), STARTUP_CHECK_TIMEOUT_MS);
+        // A reply that is no user record says nothing about the sign-in: keep what is stored.
+        if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+          logger.warn('[app] start-up check got no user record; keeping the stored sign-in');
+          return;
+        }
         useUserStore.getState().setUser(user);
         if (user?.is_verified !== true) setStartRoute(SCREEN_NAMES.VERIFY_EMAIL);
       } catch (error) {
-        // No answer keeps the learner signed in; only a refused token is dropped.
-        if (isTokenRefused(error)) useUserStore.getState().setToken(null);
+        // No answer keeps the learner signed in. A refused token signs out: keeping the
+        // stored user without a token would show a sign-in that the server no longer has.
+        if (isTokenRefused(error)) useUserStore.getState().logout();
         else logger.warn('[app] start-up check got no answer; keeping the stored sign-in', error);
       }
     };

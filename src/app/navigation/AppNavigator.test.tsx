@@ -350,3 +350,300 @@ describe('route adapters', () => {
     expect(stack()).toEqual(['Home']);
   });
 });
+
+describe('stack options', () => {
+  const ALL: ScreenName[] = [
+    'Home', 'Login', 'Register', 'VerifyEmail', 'AuthReset', 'WelcomeEnglishName', 'Profile', 'Reading', 'Fiction',
+    'CatalogThemeList', 'CatalogArticleList', 'NonfictionCoCreation', 'IeltsCoCreation', 'ThemeCoCreation',
+    'ThemeHome', 'Episode', 'WordLookup', 'SystemTranslationGuide',
+  ];
+
+  test('all eighteen routes are registered in order, none with a header', () => {
+    renderNavigator();
+    expect(navigationRef.getRootState()?.routeNames).toEqual(ALL);
+  });
+
+  test.each(ALL.map((name) => [name, name !== 'VerifyEmail' && name !== 'WelcomeEnglishName'] as const))(
+    '%s: swipe-back %p',
+    (name, swipe) => {
+      renderNavigator(name);
+      const options = navigationRef.getCurrentOptions() as { headerShown?: boolean; gestureEnabled?: boolean };
+      expect(options.headerShown).toBe(false);
+      expect(options.gestureEnabled !== false).toBe(swipe);
+    },
+  );
+});
+
+describe('gates', () => {
+  type Gate = 'theme' | 'nonfiction' | 'ielts' | 'lookup';
+  // Opens the screen that offers the gate, then passes through it.
+  function openGate(gate: Gate, params?: { sessionId?: number; startFresh?: boolean }) {
+    if (gate === 'lookup') {
+      press(() => props('Home').onNavigateToWordLookup());
+      return;
+    }
+    press(() => props('Home').onNavigateToReading());
+    if (gate === 'theme') {
+      press(() => props('Reading').onNavigateToFiction());
+      press(() => props('Fiction').onStartCoCreation(params));
+      return;
+    }
+    press(() => props('Reading').onNavigateToCatalog(gate === 'nonfiction' ? 'nonfiction' : 'ielts_reading'));
+    const list = props('CatalogThemeList');
+    press(() => (gate === 'nonfiction' ? list.onStartNonfictionCoCreation(params) : list.onStartIeltsCoCreation(params)));
+  }
+
+  const BELOW: Record<Gate, ScreenName[]> = {
+    theme: ['Home', 'Reading', 'Fiction'],
+    nonfiction: ['Home', 'Reading', 'CatalogThemeList'],
+    ielts: ['Home', 'Reading', 'CatalogThemeList'],
+    lookup: ['Home'],
+  };
+  const TARGET: Record<Gate, ScreenName> = {
+    theme: 'ThemeCoCreation',
+    nonfiction: 'NonfictionCoCreation',
+    ielts: 'IeltsCoCreation',
+    lookup: 'WordLookup',
+  };
+  const RESUMED: Record<Gate, ScreenName[]> = {
+    theme: ['Fiction', 'ThemeCoCreation'],
+    nonfiction: ['CatalogThemeList', 'NonfictionCoCreation'],
+    ielts: ['CatalogThemeList', 'IeltsCoCreation'],
+    lookup: ['Home', 'WordLookup'],
+  };
+  const GATES: Gate[] = ['theme', 'nonfiction', 'ielts', 'lookup'];
+
+  test.each(GATES)('%s, verified: opens on top', (gate) => {
+    signIn(VERIFIED);
+    renderNavigator();
+    openGate(gate);
+    expect(stack()).toEqual([...BELOW[gate], TARGET[gate]]);
+  });
+
+  test.each(GATES)('%s, signed out: sign-in on top, then the intent after a verified sign-in', (gate) => {
+    renderNavigator();
+    openGate(gate);
+    expect(stack()).toEqual([...BELOW[gate], 'Login']);
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(RESUMED[gate]);
+  });
+
+  test.each(GATES)('%s, unverified: verification alone, then the intent once verified', (gate) => {
+    signIn(UNVERIFIED);
+    renderNavigator();
+    openGate(gate);
+    expect(stack()).toEqual(['VerifyEmail']);
+    expect(props('VerifyEmail').initialMailAccepted).toBeNull();
+    press(() => props('VerifyEmail').onVerified());
+    expect(stack()).toEqual(RESUMED[gate]);
+  });
+
+  test('a stored user without the signed-in flag counts as signed out', () => {
+    act(() => useUserStore.setState({ user: VERIFIED, isAuthenticated: false, accessToken: 'tok' }));
+    renderNavigator();
+    openGate('lookup');
+    expect(stack()).toEqual(['Home', 'Login']);
+  });
+
+  test.each([
+    [{ sessionId: 7 }, { initialSessionId: 7, startFresh: false }],
+    [{ startFresh: true }, { initialSessionId: null, startFresh: true }],
+    [undefined, { initialSessionId: null, startFresh: false }],
+  ])('the catalog gate hands %p to the screen as route parameters', (params, expected) => {
+    signIn(VERIFIED);
+    renderNavigator();
+    openGate('nonfiction', params);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      sessionId: expected.initialSessionId,
+      startFresh: expected.startFresh,
+    });
+    expect(props('NonfictionCoCreation')).toMatchObject(expected);
+  });
+
+  test("the reading hub's lookup opens word lookup without text", () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToWordLookup());
+    expect(stack()).toEqual(['Home', 'Reading', 'WordLookup']);
+    expect(props('WordLookup').initialText).toBeUndefined();
+  });
+
+  test('a gate that remembers an intent replaces the earlier one', () => {
+    renderNavigator();
+    openGate('lookup');
+    press(() => props('Login').onBack());
+    openGate('theme');
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Fiction', 'ThemeCoCreation']);
+  });
+
+  test.each([
+    ['theme', ['Home', 'Reading', 'Fiction']],
+    ['nonfiction', ['Home', 'Reading', 'CatalogThemeList']],
+    ['ielts', ['Home', 'Reading', 'CatalogThemeList']],
+    ['lookup', ['Home']],
+  ] as const)('back on the sign-in screen after the %s gate returns to %p and forgets the intent', (gate, expected) => {
+    renderNavigator();
+    openGate(gate);
+    press(() => props('Login').onBack());
+    expect(stack()).toEqual(expected);
+    press(() => navigationRef.navigate('Login'));
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('back on a sign-in screen alone in the stack resets to Home', () => {
+    renderNavigator('Login');
+    press(() => props('Login').onBack());
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('a screen demanding verification after the learner was signed out meanwhile sends them to sign in', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    openGate('lookup');
+    act(() => useUserStore.getState().logout());
+    press(() => props('WordLookup').onRequireVerifyEmail());
+    expect(stack()).toEqual(['Home', 'WordLookup', 'Login']);
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home', 'WordLookup']);
+  });
+});
+
+describe('sign-in and registration endings', () => {
+  test('an existing unverified learner lands on verification with no mail flag', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToLogin());
+    press(() => props('Login').onLoginSuccess('tok', UNVERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['VerifyEmail']);
+    expect(props('VerifyEmail').initialMailAccepted).toBeNull();
+    expect(useUserStore.getState().user).toEqual(UNVERIFIED);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('a registration with the mail flag %p opens verification with %p', (accepted, expected) => {
+    renderNavigator();
+    press(() => navigationRef.navigate('Register'));
+    press(() => props('Register').onRegisterSuccess('tok', UNVERIFIED, accepted));
+    expect(props('VerifyEmail').initialMailAccepted).toBe(expected);
+  });
+
+  test('a registration of a verified user resumes the intent', () => {
+    renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    press(() => props('Login').onNavigateToRegister());
+    press(() => props('Register').onRegisterSuccess('tok', VERIFIED, true));
+    expect(stack()).toEqual(['Home', 'WordLookup']);
+  });
+
+  test('the registration screen goes back to sign-in, or opens it when alone', () => {
+    renderNavigator('Register');
+    press(() => props('Register').onNavigateToLogin());
+    expect(stack()).toEqual(['Register', 'Login']);
+    press(() => props('Login').onNavigateToRegister());
+    press(() => props('Register').onNavigateToLogin());
+    expect(stack()).toEqual(['Register', 'Login']);
+  });
+});
+
+describe('sign-out paths forget the intent', () => {
+  // An unverified learner taps word lookup: the intent is remembered and verification shows.
+  function rememberLookup() {
+    signIn(UNVERIFIED);
+    const rendered = renderNavigator();
+    press(() => props('Home').onNavigateToWordLookup());
+    expect(stack()).toEqual(['VerifyEmail']);
+    return rendered;
+  }
+
+  test.each([
+    ['the verification sign-out', [() => props('VerifyEmail').onLogout()]],
+    ['the account deletion', [() => props('VerifyEmail').onAccountDeleted()]],
+    [
+      'the profile sign-out',
+      [
+        () => navigationRef.navigate('Profile'),
+        () => useUserStore.getState().logout(),
+        () => props('Profile').onLogout(),
+      ],
+    ],
+  ])('after %s a fresh sign-in lands on Home', async (_name, steps) => {
+    const { clear } = rememberLookup();
+    for (const step of steps) press(step);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(clear).toHaveBeenCalled();
+    press(() => navigationRef.navigate('Login'));
+    press(() => props('Login').onLoginSuccess('tok', VERIFIED, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('the family switch waits for the cleanup before taking the new account, and forgets the intent', async () => {
+    rememberLookup();
+    press(() => navigationRef.navigate('Profile'));
+    let finishCleanup: () => void = () => {};
+    (cleanupLearnerLocalState as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishCleanup = resolve)),
+    );
+    const child: UserRecord = { id: 2, username: 'kid', email: '', is_verified: true };
+    let switched: Promise<void> = Promise.resolve();
+    act(() => {
+      switched = props('Profile').onSwitchAccount('kid-token', child);
+    });
+    await act(async () => {});
+    expect(useUserStore.getState().accessToken).toBe('tok');
+    expect(stack()).toEqual(['VerifyEmail', 'Profile']);
+    await act(async () => {
+      finishCleanup();
+      await switched;
+    });
+    expect(useUserStore.getState()).toMatchObject({ accessToken: 'kid-token', user: child, isAuthenticated: true });
+    expect(stack()).toEqual(['Home']);
+    press(() => navigationRef.navigate('Login'));
+    press(() => props('Login').onLoginSuccess('kid-token', child, { isNewUser: false }));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  test('the family switch resets the theme co-creation launch record but keeps the catalog one and the level', async () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('nonfiction'));
+    press(() => props('CatalogThemeList').onStartNonfictionCoCreation({ sessionId: 3 }));
+    press(() => navigationRef.goBack());
+    press(() => navigationRef.goBack());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onStartCoCreation({ sessionId: 5 }));
+    press(() => props('ThemeCoCreation').onCompleted({ themeId: 1, instanceId: 2, cefrLevel: 'B2' }));
+    press(() => navigationRef.navigate('Profile'));
+    await act(async () => {
+      await props('Profile').onSwitchAccount('t2', VERIFIED);
+    });
+    press(() => navigationRef.navigate('ThemeCoCreation'));
+    expect(props('ThemeCoCreation')).toMatchObject({ initialSessionId: null, startFresh: false });
+    press(() => navigationRef.navigate('NonfictionCoCreation'));
+    expect(props('NonfictionCoCreation')).toMatchObject({ initialSessionId: 3 });
+    press(() => navigationRef.navigate('Fiction'));
+    expect(props('Fiction').initialCefrLevel).toBe('B2');
+  });
+});
+
+describe('catalog theme list focus', () => {
+  test('each focus raises the counter and invalidates the list of the current type', () => {
+    const { queryClient } = renderNavigator();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('news'));
+    expect(props('CatalogThemeList').focusVersion).toBe(1);
+    press(() => props('CatalogThemeList').onSelectTheme({ id: 1, title: 'A' }));
+    press(() => props('CatalogArticleList').onBack());
+    expect(props('CatalogThemeList').focusVersion).toBe(2);
+    expect(invalidate).toHaveBeenCalledTimes(2);
+    expect(invalidate).toHaveBeenLastCalledWith({ queryKey: ['catalog-themes', 'news'] });
+  });
+});

@@ -1,0 +1,37 @@
+import { focusManager } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+
+import { useUserStore } from '../core/userStore';
+import App from './App';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash screen here'))),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
+
+function emitAppState(next: string) {
+  for (const [type, handler] of (AppState.addEventListener as jest.Mock).mock.calls) {
+    if (type === 'change') handler(next);
+  }
+}
+
+test.each([
+  ['background', false],
+  ['inactive', false],
+  ['active', true],
+])('after the app state turns %s the query cache counts as focused: %p', (next, focused) => {
+  act(() => emitAppState(next === 'active' ? 'background' : 'active'));
+  act(() => emitAppState(next));
+  expect(focusManager.isFocused()).toBe(focused);
+});
+
+test('the root mounts every provider the app content needs and shows the start route', async () => {
+  act(() => useUserStore.setState({ user: null, accessToken: null, isAuthenticated: false, hasHydrated: true }));
+  render(<App />);
+  await act(async () => {});
+  expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+});

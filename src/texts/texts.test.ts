@@ -1,10 +1,10 @@
 import { TEXT_TABLES, type TextLanguage } from './index';
-import type { TextArea, TextNamespaceName, TextValue } from './types';
+import { TEXT_AREA_NAMES, type TextArea, type TextNamespaceName, type TextValue } from './types';
 
 const LANGUAGES = Object.keys(TEXT_TABLES) as TextLanguage[];
 const OTHER_LANGUAGES = LANGUAGES.filter((language) => language !== 'en');
 const NAMESPACES: TextNamespaceName[] = ['common', 'components', 'screens'];
-const AREA_NAMES = ['core', 'ui', 'shell', 'story', 'words', 'engine', 'wordCard'] as const;
+const AREA_NAMES = TEXT_AREA_NAMES;
 
 interface Leaf {
   path: string;

@@ -13,6 +13,21 @@ export interface TextArea {
 
 export type TextNamespaceName = keyof TextArea;
 
+// Every area file under src/texts/<language>/areas/, in merge order.
+export const TEXT_AREA_NAMES = [
+  'core',
+  'ui',
+  'shell',
+  'story',
+  'words',
+  'engine',
+  'wordCard',
+  'libraryHome',
+  'libraryCatalog',
+  'libraryFiction',
+  'lookup',
+] as const;
+
 // The order in which each namespace lists its groups, whichever area fills
 // them; groups missing here follow in area order.
 export const GROUP_ORDER: { readonly [N in TextNamespaceName]: readonly string[] } = {

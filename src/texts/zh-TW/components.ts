@@ -6,5 +6,9 @@ import { story } from './areas/story';
 import { words } from './areas/words';
 import { engine } from './areas/engine';
 import { wordCard } from './areas/wordCard';
+import { libraryHome } from './areas/libraryHome';
+import { libraryCatalog } from './areas/libraryCatalog';
+import { libraryFiction } from './areas/libraryFiction';
+import { lookup } from './areas/lookup';
 
-export const components = mergeAreas('components', [core, ui, shell, story, words, engine, wordCard]);
+export const components = mergeAreas('components', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup]);

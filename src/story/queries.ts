@@ -94,23 +94,28 @@ interface EnabledOption {
   enabled?: boolean;
 }
 
-function currentUserId(): Nullable<number> {
-  const id = useUserStore.getState().user?.id;
+type UserStoreState = ReturnType<typeof useUserStore.getState>;
+
+function userIdOf(state: UserStoreState): Nullable<number> {
+  const id = state.user?.id;
   return typeof id === 'number' ? id : null;
 }
 
+function currentUserId(): Nullable<number> {
+  return userIdOf(useUserStore.getState());
+}
+
 function useUserId(): Nullable<number> {
-  return useUserStore((state) => {
-    const id = state.user?.id;
-    return typeof id === 'number' ? id : null;
-  });
+  return useUserStore(userIdOf);
+}
+
+/** A caller's `enabled: false` can only hold a query back, never run one whose input is missing. */
+function enabledWhen(ready: boolean, options?: EnabledOption): boolean {
+  return ready && (options?.enabled ?? true);
 }
 
 function useUserTargetLanguage(): Nullable<string> {
-  return useUserStore((state) => {
-    const value = state.user?.target_language;
-    return typeof value === 'string' && value.trim() ? value.trim() : null;
-  });
+  return useUserStore((state) => trimmedOrNull(state.user?.target_language));
 }
 
 /** Only a finite number above 0 names an instance or a theme. */
@@ -125,6 +130,13 @@ function trimmedOrNull(value: string | null | undefined): Nullable<string> {
 
 function orNull(value: string | null | undefined): Nullable<string> {
   return value === undefined || value === null || value === '' ? null : value;
+}
+
+/** The list filters sent with a theme list request, or none when neither is set. */
+function themeListFilters(targetLanguage: Nullable<string>, contentType: Nullable<string>) {
+  return targetLanguage || contentType
+    ? { target_language: targetLanguage ?? undefined, content_type: contentType ?? undefined }
+    : undefined;
 }
 
 export interface ThemeListTarget {
@@ -143,17 +155,7 @@ export function useThemes(
   const contentType = typeof target === 'object' ? orNull(target.contentType) : null;
   return useQuery({
     queryKey: QueryKey.themes(orNull(category), orNull(level), targetLanguage, contentType),
-    queryFn: () =>
-      getThemes(
-        category,
-        level,
-        targetLanguage || contentType
-          ? {
-              target_language: targetLanguage ?? undefined,
-              content_type: contentType ?? undefined,
-            }
-          : undefined,
-      ),
+    queryFn: () => getThemes(category, level, themeListFilters(targetLanguage, contentType)),
     staleTime: THEMES_STALE_MS,
   });
 }
@@ -170,20 +172,10 @@ export function useMyThemes(category?: string, level?: string, options?: MyTheme
   const contentType = orNull(options?.contentType);
   return useQuery({
     queryKey: QueryKey.myThemes(userId, orNull(category), orNull(level), targetLanguage, contentType),
-    queryFn: () =>
-      getMyThemes(
-        category,
-        level,
-        targetLanguage || contentType
-          ? {
-              target_language: targetLanguage ?? undefined,
-              content_type: contentType ?? undefined,
-            }
-          : undefined,
-      ),
+    queryFn: () => getMyThemes(category, level, themeListFilters(targetLanguage, contentType)),
     staleTime: MY_THEMES_STALE_MS,
     retry: false,
-    enabled: userId !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(userId !== null, options),
   });
 }
 
@@ -194,7 +186,7 @@ export function useMyCreatedThemeIds(options?: EnabledOption) {
     queryFn: async () => new Set(await getAllMyCreatedThemeIds()),
     staleTime: MY_THEMES_STALE_MS,
     retry: false,
-    enabled: userId !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(userId !== null, options),
   });
 }
 
@@ -205,7 +197,7 @@ export function useTheme(themeId: number, options?: EnabledOption) {
     queryKey: QueryKey.theme(userId, id),
     queryFn: () => getTheme(id as number),
     staleTime: THEME_STALE_MS,
-    enabled: id !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(id !== null, options),
   });
 }
 
@@ -231,7 +223,7 @@ export function useInstanceCharacters(instanceId: number | null | undefined, opt
     queryFn: () =>
       id === null ? Promise.resolve({ characters: [] }) : getInstanceCharacters(id),
     staleTime: INSTANCE_DETAIL_STALE_MS,
-    enabled: id !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(id !== null, options),
     refetchInterval: (query) =>
       hasPendingAvatar(query.state.data as InstanceCharactersResult | undefined)
         ? AVATAR_POLL_INTERVAL_MS
@@ -246,7 +238,7 @@ export function useInstanceEntities(instanceId: number | null | undefined, optio
     queryKey: QueryKey.instanceEntities(userId, id),
     queryFn: () => (id === null ? Promise.resolve({ entities: [] }) : getInstanceEntities(id)),
     staleTime: INSTANCE_DETAIL_STALE_MS,
-    enabled: id !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(id !== null, options),
   });
 }
 
@@ -266,7 +258,7 @@ export function useInstanceEvents(
     queryFn: () =>
       id === null ? Promise.resolve({ events: [] }) : getInstanceEvents(id, status ?? undefined),
     staleTime: INSTANCE_DETAIL_STALE_MS,
-    enabled: id !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(id !== null, options),
   });
 }
 
@@ -366,7 +358,7 @@ export function useEpisode(instanceId: number, episodeNo: number, options?: Enab
     staleTime: EPISODE_STALE_MS,
     retry: EPISODE_RETRY_COUNT,
     refetchOnWindowFocus: true,
-    enabled: valid && (options?.enabled ?? true),
+    enabled: enabledWhen(valid, options),
     refetchInterval: (query) =>
       nextEpisodePollInterval(pollStateFor(), query.state.data, Date.now()),
   });
@@ -378,7 +370,7 @@ export function useEpisodes(instanceId: number, options?: EnabledOption) {
     queryFn: () => getEpisodes(instanceId),
     staleTime: EPISODES_STALE_MS,
     retry: EPISODE_RETRY_COUNT,
-    enabled: toPositiveId(instanceId) !== null && (options?.enabled ?? true),
+    enabled: enabledWhen(toPositiveId(instanceId) !== null, options),
   });
 }
 

@@ -21,6 +21,7 @@ export { BottomSheet, useBottomSheetAnimation, shouldSwipeDismiss, shouldClaimSw
 export type { BottomSheetProps, BottomSheetAnimation, BottomSheetAnimationOptions } from './BottomSheet';
 export * from './markdown';
 export { TEXTS } from './texts';
+export { avatarInitial } from './avatarInitial';
 export { getProductWebAddress, PRODUCT_WEB_ADDRESS_DEFAULT } from './productWebAddress';
 export type {
   Texts,

@@ -28,7 +28,17 @@ jest.mock('../routes/screens', () => {
     ResetPasswordScreen: probe('AuthReset'),
     EnglishNameWelcomeScreen: probe('WelcomeEnglishName'),
     ThemeHomeScreen: probe('ThemeHome'),
-    PlaceholderScreen: probe('Placeholder'),
+    ProfileScreen: probe('Profile'),
+    ReadingScreen: probe('Reading'),
+    FictionListScreen: probe('Fiction'),
+    CatalogThemeListScreen: probe('CatalogThemeList'),
+    CatalogArticleListScreen: probe('CatalogArticleList'),
+    ThemeCoCreationScreen: probe('ThemeCoCreation'),
+    EpisodeReaderScreen: probe('Episode'),
+    WordLookupScreen: probe('WordLookup'),
+    SystemTranslationGuideScreen: probe('SystemTranslationGuide'),
+    NonfictionCoCreationScreen: probe('NonfictionCoCreation'),
+    IeltsCoCreationScreen: probe('IeltsCoCreation'),
   };
 });
 

@@ -28,6 +28,15 @@ export function PlaceholderScreen({ route, onBack }: PlaceholderScreenProps) {
   );
 }
 
+/** A placeholder bound to one route, taking whatever the real screen will take. */
+export function placeholderFor(route: ScreenName) {
+  function RoutePlaceholder(props: Record<string, unknown>) {
+    return <PlaceholderScreen {...props} route={route} />;
+  }
+  RoutePlaceholder.displayName = `Placeholder(${route})`;
+  return RoutePlaceholder;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
 });

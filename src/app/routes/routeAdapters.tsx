@@ -20,11 +20,21 @@ import {
   EnglishNameWelcomeScreen,
   HomeScreen,
   LoginScreen,
-  PlaceholderScreen,
   RegisterScreen,
   ResetPasswordScreen,
   ThemeHomeScreen,
   VerifyEmailScreen,
+  CatalogArticleListScreen,
+  CatalogThemeListScreen,
+  EpisodeReaderScreen,
+  FictionListScreen,
+  IeltsCoCreationScreen,
+  NonfictionCoCreationScreen,
+  ProfileScreen,
+  ReadingScreen,
+  SystemTranslationGuideScreen,
+  ThemeCoCreationScreen,
+  WordLookupScreen,
 } from './screens';
 
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
@@ -96,8 +106,7 @@ export function WelcomeEnglishNameRoute(_props: Props<'WelcomeEnglishName'>) {
 export function ProfileRoute({ navigation }: Props<'Profile'>) {
   const nav = useNavController();
   return (
-    <PlaceholderScreen
-      route="Profile"
+    <ProfileScreen
       onBack={() => navigation.goBack()}
       onSwitchAccount={(token: string, user: UserRecord) => nav.handleSwitchAccount(token, user)}
       onLogout={nav.handleProfileLogout}
@@ -108,8 +117,7 @@ export function ProfileRoute({ navigation }: Props<'Profile'>) {
 export function ReadingRoute({ navigation }: Props<'Reading'>) {
   const nav = useNavController();
   return (
-    <PlaceholderScreen
-      route="Reading"
+    <ReadingScreen
       onBack={() => navigation.goBack()}
       onNavigateToFiction={() => {
         nav.setFictionCefrLevel(null);
@@ -127,8 +135,7 @@ export function ReadingRoute({ navigation }: Props<'Reading'>) {
 export function FictionRoute({ navigation }: Props<'Fiction'>) {
   const nav = useNavController();
   return (
-    <PlaceholderScreen
-      route="Fiction"
+    <FictionListScreen
       initialCefrLevel={nav.fictionCefrLevel}
       onBack={() => navigation.goBack()}
       onNavigateToProfile={() => navigation.navigate('Profile')}
@@ -165,8 +172,7 @@ export function CatalogThemeListRoute({ navigation }: Props<'CatalogThemeList'>)
   );
 
   return (
-    <PlaceholderScreen
-      route="CatalogThemeList"
+    <CatalogThemeListScreen
       contentType={contentType}
       focusVersion={focusVersion}
       onBack={() => navigation.goBack()}
@@ -194,8 +200,7 @@ export function CatalogArticleListRoute({ navigation }: Props<'CatalogArticleLis
   const nav = useNavController();
   const theme = nav.currentCatalogTheme;
   return (
-    <PlaceholderScreen
-      route="CatalogArticleList"
+    <CatalogArticleListScreen
       themeId={theme.themeId}
       themeTitle={theme.title}
       themeTargetTitle={theme.targetTitle}
@@ -242,13 +247,13 @@ function useCatalogCoCreationRoute(
 }
 
 export function NonfictionCoCreationRoute(props: Props<'NonfictionCoCreation'>) {
-  const screenProps = useCatalogCoCreationRoute('NonfictionCoCreation', 'nonfiction', props);
-  return <PlaceholderScreen {...screenProps} />;
+  const { route: _route, ...screenProps } = useCatalogCoCreationRoute('NonfictionCoCreation', 'nonfiction', props);
+  return <NonfictionCoCreationScreen {...screenProps} />;
 }
 
 export function IeltsCoCreationRoute(props: Props<'IeltsCoCreation'>) {
-  const screenProps = useCatalogCoCreationRoute('IeltsCoCreation', 'ielts_reading', props);
-  return <PlaceholderScreen {...screenProps} />;
+  const { route: _route, ...screenProps } = useCatalogCoCreationRoute('IeltsCoCreation', 'ielts_reading', props);
+  return <IeltsCoCreationScreen {...screenProps} />;
 }
 
 export interface ThemeCoCreationResult {
@@ -260,8 +265,7 @@ export interface ThemeCoCreationResult {
 export function ThemeCoCreationRoute({ navigation }: Props<'ThemeCoCreation'>) {
   const nav = useNavController();
   return (
-    <PlaceholderScreen
-      route="ThemeCoCreation"
+    <ThemeCoCreationScreen
       initialSessionId={nav.coCreationLaunchParams.sessionId}
       startFresh={nav.coCreationLaunchParams.startFresh}
       onBack={() => goBackOrReset('Fiction')}
@@ -303,8 +307,7 @@ export function EpisodeRoute({ navigation }: Props<'Episode'>) {
   const nav = useNavController();
   const episode = nav.currentEpisode;
   return (
-    <PlaceholderScreen
-      route="Episode"
+    <EpisodeReaderScreen
       instanceId={episode.instanceId}
       episodeNo={episode.episodeNo}
       sourceType={episode.sourceType}
@@ -336,8 +339,7 @@ export function EpisodeRoute({ navigation }: Props<'Episode'>) {
 export function WordLookupRoute({ route }: Props<'WordLookup'>) {
   const nav = useNavController();
   return (
-    <PlaceholderScreen
-      route="WordLookup"
+    <WordLookupScreen
       initialText={route.params?.initialText}
       onBack={() => goBackOrReset('Home')}
       onRequireVerifyEmail={nav.handleRequireVerifyEmailForWordLookup}
@@ -347,8 +349,7 @@ export function WordLookupRoute({ route }: Props<'WordLookup'>) {
 
 export function SystemTranslationGuideRoute(_props: Props<'SystemTranslationGuide'>) {
   return (
-    <PlaceholderScreen
-      route="SystemTranslationGuide"
+    <SystemTranslationGuideScreen
       onBack={() => goBackOrReset('Home')}
     />
   );

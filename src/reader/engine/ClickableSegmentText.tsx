@@ -3,10 +3,9 @@ import React, { useMemo } from 'react';
 import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppTheme, type AppColors } from '../../ui/theme';
-import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
+import { computeRubyTypography, hasAnyVisibleFurigana } from './furigana';
 import type { CharRange } from './karaoke';
-import { renderClickableWords, type WordClickHandler, type WordStyleSet } from './wordRenderers';
-import type { ClickedWord } from './wordIndexSpace';
+import { renderClickableWords, type WordClickInputs, type WordStyleSet } from './wordRenderers';
 import { bindStandaloneSegment, type WordSegment } from './wordSegments';
 
 export function buildWordStyleSet(colors: AppColors): WordStyleSet {
@@ -22,20 +21,15 @@ export function useWordStyleSet(): WordStyleSet {
   return useMemo(() => buildWordStyleSet(colors), [colors]);
 }
 
-export interface ClickableSegmentTextProps {
+export interface ClickableSegmentTextProps extends WordClickInputs {
   text: string;
   segment?: WordSegment | null;
   firstWordIndex: number;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
   textStyle?: StyleProp<TextStyle>;
   highlightedWordStyle?: StyleProp<TextStyle>;
   karaokeCharRange?: CharRange | null;
   karaokeWordStyle?: StyleProp<TextStyle>;
   prefix?: React.ReactNode;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
   accessibilityRole?: AccessibilityRole;
   testID?: string;
 }

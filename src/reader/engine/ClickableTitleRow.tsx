@@ -4,25 +4,19 @@ import { StyleSheet, View, type AccessibilityRole, type StyleProp, type TextStyl
 
 import { t } from '../../core/i18n';
 import { ClickableSegmentText } from './ClickableSegmentText';
-import type { FuriganaMode } from './furigana';
 import type { PlayButtonMode } from './playButtonMode';
 import { ParagraphActionsColumn, ParagraphExplainButton, ParagraphPlayButton } from './ParagraphButtons';
-import type { WordClickHandler } from './wordRenderers';
-import { hasReadableWord, type ClickedWord } from './wordIndexSpace';
+import type { WordClickInputs } from './wordRenderers';
+import { hasReadableWord } from './wordIndexSpace';
 import type { WordSegment } from './wordSegments';
 
-export interface ClickableTitleRowProps {
+export interface ClickableTitleRowProps extends WordClickInputs {
   text: string;
   segment?: WordSegment | null;
   firstWordIndex: number;
   prefix?: React.ReactNode;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
   textStyle?: StyleProp<TextStyle>;
   highlightedWordStyle?: StyleProp<TextStyle>;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
   playMode?: PlayButtonMode;
   onPlay?: () => void;
   onExplain?: () => void;
@@ -38,13 +32,8 @@ export function ClickableTitleRow({
   segment,
   firstWordIndex,
   prefix,
-  onWordClick,
-  clickedWord,
   textStyle,
   highlightedWordStyle,
-  showChineseGloss = true,
-  furiganaMode = 'off',
-  knownWords,
   playMode = 'play',
   onPlay,
   onExplain,
@@ -53,6 +42,7 @@ export function ClickableTitleRow({
   containerStyle,
   textAccessibilityRole,
   actionsTestID = 'title-actions-row',
+  ...wordClick
 }: ClickableTitleRowProps) {
   const showActions = hasReadableWord(text) && Boolean(onPlay || onExplain);
   return (
@@ -63,13 +53,9 @@ export function ClickableTitleRow({
           segment={segment}
           firstWordIndex={firstWordIndex}
           prefix={prefix}
-          onWordClick={onWordClick}
-          clickedWord={clickedWord}
+          {...wordClick}
           textStyle={textStyle}
           highlightedWordStyle={highlightedWordStyle}
-          showChineseGloss={showChineseGloss}
-          furiganaMode={furiganaMode}
-          knownWords={knownWords}
           accessibilityRole={textAccessibilityRole}
         />
       </View>

@@ -1,13 +1,22 @@
 // An episode or article body delivered as markdown, with clickable words and paragraph controls.
-import React, { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
-import { logger } from '../../core/logger';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
+import {
+  paragraphControls,
+  paragraphLayoutReporter,
+  renderArticleText,
+  useAlignmentWarnings,
+  useParagraphPlayback,
+  useParagraphsReport,
+  withoutBodyValues,
+  type ParagraphLayoutHandler,
+  type ParagraphPlaybackProps,
+} from './articleParts';
 import { useWordStyleSet } from './ClickableSegmentText';
-import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
 import {
   collectParagraphBlocks,
@@ -18,40 +27,20 @@ import {
   PARAGRAPH_TEXT_ANCESTOR_TYPES,
   type MarkdownNode,
 } from './markdownAst';
-import { resolveParagraphButtonMode, type FullEpisodeButtonState } from './playButtonMode';
-import { ParagraphActionButtons } from './ParagraphButtons';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
-import { renderClickableWords, renderPlainWithKaraokeAndGloss, type WordClickHandler } from './wordRenderers';
-import type { ClickedWord } from './wordIndexSpace';
+import type { WordClickInputs } from './wordRenderers';
 import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
 
-export interface ParagraphLayout {
-  y: number;
-  height: number;
-}
+export type { ParagraphLayout } from './articleParts';
 
-export interface MarkdownArticleProps {
+export interface MarkdownArticleProps extends ParagraphPlaybackProps, WordClickInputs {
   content?: string | null;
-  onWordClick?: WordClickHandler;
   wordSegments?: readonly WordSegment[] | null;
   episodeId?: number | string;
   isStreaming?: boolean;
-  enableParagraphTTS?: boolean;
-  onParagraphPlay?: (paragraphIndex: number, paragraphText: string) => void;
-  onParagraphExplain?: (paragraphIndex: number, paragraphText: string) => void;
-  explainingParagraphIndex?: number | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
-  playingFullEpisodeParagraphIndex?: number | null;
-  playingSingleParagraphIndex?: number | null;
-  isSingleParagraphPaused?: boolean;
-  preparingSingleParagraphIndex?: number | null;
-  fullEpisodeButtonState?: FullEpisodeButtonState | null;
-  clickedWord?: ClickedWord | null;
   activeKaraokeWord?: ActiveKaraokeWord | null;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
-  onParagraphLayout?: (paragraphIndex: number, layout: ParagraphLayout) => void;
+  onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
 }
 
@@ -113,16 +102,6 @@ function buildArticleStyles(colors: AppColors) {
   });
 }
 
-// Text properties that only the whole body set would otherwise override the text style.
-function enclosingOnly(inherited: TextStyle, body: MarkdownStyle | undefined): TextStyle {
-  if (!body) return inherited;
-  const own: Record<string, unknown> = { ...inherited };
-  for (const [name, value] of Object.entries(body)) {
-    if (own[name] === value) delete own[name];
-  }
-  return own as TextStyle;
-}
-
 function paragraphTextFor(node: MarkdownNode, parents: readonly MarkdownNode[]): string {
   const holder = parents.find((parent) => PARAGRAPH_TEXT_ANCESTOR_TYPES.has(parent.type));
   const holderText = holder ? normalizedNodeText(holder) : '';
@@ -135,16 +114,7 @@ export function MarkdownArticle({
   onWordClick,
   wordSegments,
   episodeId,
-  enableParagraphTTS = false,
-  onParagraphPlay,
-  onParagraphExplain,
-  explainingParagraphIndex,
   onParagraphsReady,
-  playingFullEpisodeParagraphIndex,
-  playingSingleParagraphIndex,
-  isSingleParagraphPaused,
-  preparingSingleParagraphIndex,
-  fullEpisodeButtonState,
   clickedWord,
   activeKaraokeWord,
   showChineseGloss = true,
@@ -152,11 +122,13 @@ export function MarkdownArticle({
   knownWords,
   onParagraphLayout,
   onArticleLayout,
+  ...playbackProps
 }: MarkdownArticleProps) {
   const { colors } = useAppTheme();
   const styleTable = useMemo(() => buildArticleStyleTable(colors), [colors]);
   const styles = useMemo(() => buildArticleStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
+  const playback = useParagraphPlayback(playbackProps);
 
   const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
@@ -172,24 +144,10 @@ export function MarkdownArticle({
     alignment.nodes?.forEach((aligned, i) => byKey.set(textNodes[i].key, aligned));
     return { byKey, alignment, nodeCount: textNodes.length };
   }, [tree, wordSegments, hasHandler]);
-
-  useEffect(() => {
-    if (!binding || !wordSegments) return;
-    if (binding.alignment.nodes === null) {
-      logger.warn(
-        `[MarkdownArticle] episode ${episodeId}: ${binding.nodeCount} text nodes but ${wordSegments.length} word segments; words stay plain`,
-      );
-      return;
-    }
-    for (const index of binding.alignment.mismatchedSegmentIndexes) {
-      logger.warn(`[MarkdownArticle] episode ${episodeId}: word segment ${index} does not match its text node`);
-    }
-    // Warnings follow the binding only; the id alone changing says nothing new.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [binding]);
+  useAlignmentWarnings('MarkdownArticle', episodeId, binding, wordSegments);
 
   const blocks = useMemo(() => collectParagraphBlocks(tree), [tree]);
-  const reporting = enableParagraphTTS || Boolean(onParagraphExplain);
+  const reporting = Boolean(playback.enableParagraphTTS) || Boolean(playback.onParagraphExplain);
 
   const paragraphs = useMemo<ParagraphInfo[]>(
     () =>
@@ -208,12 +166,7 @@ export function MarkdownArticle({
     paragraphs.forEach((info, i) => map.set(blocks[i].node.key, info));
     return map;
   }, [paragraphs, blocks]);
-
-  useEffect(() => {
-    if (reporting && onParagraphsReady) onParagraphsReady(paragraphs.map((info) => ({ ...info })));
-    // Reported after a change of the body or of who listens, as the reader expects.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [content, enableParagraphTTS, onParagraphExplain, onParagraphsReady]);
+  useParagraphsReport(paragraphs, playback, onParagraphsReady);
 
   const karaokeStart = activeKaraokeWord?.charStart;
   const karaokeEnd = activeKaraokeWord?.charEnd;
@@ -233,49 +186,19 @@ export function MarkdownArticle({
 
   const renderContainer = useCallback(
     (node: MarkdownNode, children: React.ReactNode[], boxStyle: ViewStyle | undefined, info: ParagraphInfo | undefined) => {
-      const showPlay = Boolean(enableParagraphTTS && info?.shouldTTS && onParagraphPlay);
-      const showExplain = Boolean(info?.shouldTTS && onParagraphExplain);
-      const isPlaying =
-        info !== undefined &&
-        ((showPlay && playingSingleParagraphIndex === info.index) ||
-          (typeof playingFullEpisodeParagraphIndex === 'number' &&
-            playingFullEpisodeParagraphIndex >= 0 &&
-            playingFullEpisodeParagraphIndex === info.index));
-      const onLayout =
-        info && onParagraphLayout
-          ? (event: LayoutChangeEvent) => {
-              const { y, height } = event.nativeEvent.layout;
-              onParagraphLayout(info.index, { y, height });
-            }
-          : undefined;
-      const hasButtons = info !== undefined && (showPlay || showExplain);
+      const controls = info ? paragraphControls(info, playback) : undefined;
+      const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
       return (
         <View
           key={node.key}
           testID={info ? `paragraph-${info.index}` : undefined}
-          onLayout={onLayout}
-          style={[boxStyle, isPlaying && styles.playing, hasButtons && styles.row]}
+          onLayout={info ? paragraphLayoutReporter(onParagraphLayout, info.index) : undefined}
+          style={[boxStyle, controls?.isPlaying && styles.playing, hasButtons && styles.row]}
         >
           {hasButtons ? (
             <>
               <View style={styles.column}>{children}</View>
-              <ParagraphActionButtons
-                paragraphIndex={info.index}
-                paragraphText={info.text}
-                showPlay={showPlay}
-                showExplain={showExplain}
-                playMode={resolveParagraphButtonMode({
-                  paragraphIndex: info.index,
-                  fullEpisode: fullEpisodeButtonState,
-                  playingSingleParagraphIndex,
-                  isSingleParagraphPaused,
-                  preparingSingleParagraphIndex,
-                })}
-                fullEpisodeActive={Boolean(fullEpisodeButtonState)}
-                isExplaining={explainingParagraphIndex === info.index}
-                onPlay={onParagraphPlay}
-                onExplain={onParagraphExplain}
-              />
+              {controls.actions}
             </>
           ) : (
             children
@@ -283,66 +206,22 @@ export function MarkdownArticle({
         </View>
       );
     },
-    [
-      enableParagraphTTS,
-      onParagraphPlay,
-      onParagraphExplain,
-      playingSingleParagraphIndex,
-      playingFullEpisodeParagraphIndex,
-      onParagraphLayout,
-      fullEpisodeButtonState,
-      isSingleParagraphPaused,
-      preparingSingleParagraphIndex,
-      explainingParagraphIndex,
-      styles,
-    ],
+    [playback, onParagraphLayout, styles],
   );
 
   const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
-    const text: MarkdownRenderRule = (node, _children, parents, table, inherited) => {
-      const style: TextStyle = StyleSheet.flatten([table.text, enclosingOnly(inherited, table.body)]);
-      const range = karaokeRanges.get(node.key);
-      const aligned = binding?.byKey.get(node.key);
-      const segment = aligned?.segment;
-      if (!onWordClick || !segment || segment.counted !== true) {
-        return (
-          <Text key={node.key} style={style}>
-            {renderPlainWithKaraokeAndGloss(
-              node.content,
-              style,
-              wordStyles.chineseGloss,
-              wordStyles.karaokeWord,
-              showChineseGloss,
-              range,
-              node.key,
-            )}
-          </Text>
-        );
-      }
-      const words = segment.words;
-      const rubyLine = hasAnyVisibleFurigana(node.content, words, furiganaMode, knownWords)
-        ? { lineHeight: computeRubyTypography(style).containerLineHeight }
-        : null;
-      return (
-        <Text key={node.key} style={[style, rubyLine]}>
-          {renderClickableWords({
-            text: node.content,
-            words,
-            firstWordIndex: aligned.firstWordIndex,
-            paragraphText: paragraphTextFor(node, parents),
-            onWordClick,
-            clickedWord,
-            baseStyle: style,
-            styles: wordStyles,
-            karaokeCharRange: range,
-            showChineseGloss,
-            furiganaMode,
-            knownWords,
-            keyPrefix: node.key,
-          })}
-        </Text>
-      );
-    };
+    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+    const text: MarkdownRenderRule = (node, _children, parents, table, inherited) =>
+      renderArticleText({
+        nodeKey: node.key,
+        content: node.content ?? '',
+        style: StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]),
+        karaokeRange: karaokeRanges.get(node.key),
+        aligned: binding?.byKey.get(node.key),
+        paragraphText: () => paragraphTextFor(node, parents),
+        wordStyles,
+        words,
+      });
 
     const paragraph: MarkdownRenderRule = (node, children, parents, table) => {
       const insideQuote = parents.some((parent) => parent.type === 'blockquote');

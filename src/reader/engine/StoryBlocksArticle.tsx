@@ -1,14 +1,24 @@
 // An episode body delivered as typed story blocks.
-import React, { memo, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { logger } from '../../core/logger';
 import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import { toCharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
 import { useAppTheme, type AppColors } from '../../ui/theme';
+import {
+  paragraphControls,
+  paragraphLayoutReporter,
+  renderArticleText,
+  useAlignmentWarnings,
+  useParagraphPlayback,
+  useParagraphsReport,
+  withoutBodyValues,
+  type ParagraphLayoutHandler,
+  type ParagraphPlaybackProps,
+} from './articleParts';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
 import { CalloutBlockView, CalloutPendingSkeleton } from './blocks/CalloutBlockView';
 import { ChatBlockView } from './blocks/ChatBlockView';
@@ -20,12 +30,10 @@ import { SectionHeadingView } from './blocks/SectionHeadingView';
 import { SpeakerAvatar } from './blocks/SpeakerAvatar';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
 import { useWordStyleSet } from './ClickableSegmentText';
-import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
+import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
-import type { ParagraphLayout } from './MarkdownArticle';
 import { collectBlockSourceSpokenNodes, type MarkdownNode } from './markdownAst';
-import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './playButtonMode';
-import { ParagraphActionButtons } from './ParagraphButtons';
+import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
 import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
@@ -49,39 +57,25 @@ import type {
   SectionHeadingBlock,
   SummaryBoxBlock,
 } from './storyBlockTypes';
-import { renderClickableWords, renderPlainWithKaraokeAndGloss, type WordClickHandler, type WordStyleSet } from './wordRenderers';
+import type { WordClickHandler, WordClickInputs, WordStyleSet } from './wordRenderers';
 import { hasReadableWord, type ClickedWord } from './wordIndexSpace';
 import type { WordSegment } from './wordSegments';
 
-export interface StoryBlocksArticleProps {
+export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordClickInputs {
   blocks: readonly AnyStoryBlock[];
   wordSegments?: readonly WordSegment[] | null;
   episodeId?: number;
   characterCards?: readonly CharacterRecord[] | null;
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
   activeKaraokeWord?: ActiveKaraokeWord | null;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
-  enableParagraphTTS?: boolean;
-  onParagraphPlay?: (paragraphIndex: number, paragraphText: string) => void;
-  onParagraphExplain?: (paragraphIndex: number, paragraphText: string) => void;
-  explainingParagraphIndex?: number | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
-  playingFullEpisodeParagraphIndex?: number | null;
-  playingSingleParagraphIndex?: number | null;
-  isSingleParagraphPaused?: boolean;
-  preparingSingleParagraphIndex?: number | null;
-  fullEpisodeButtonState?: FullEpisodeButtonState | null;
   calloutStatus?: string | null;
   calloutWordSegment?: WordSegment | null;
   sectionHeadingWordSegments?: readonly (WordSegment | null | undefined)[] | null;
   getCalloutPlayMode?: (calloutIndex: number) => PlayButtonMode;
   onCalloutPlay?: (calloutIndex: number, text: string) => void;
   onCalloutExplain?: (calloutIndex: number, block: CalloutBlock) => void;
-  onParagraphLayout?: (paragraphIndex: number, layout: ParagraphLayout) => void;
+  onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
 }
 
@@ -96,15 +90,6 @@ function buildBlockStyleTable(colors: AppColors): Record<string, MarkdownStyle> 
     // Paragraphs of one block stack tightly.
     paragraph: { marginTop: 0, marginBottom: 0 },
   };
-}
-
-function withoutBodyValues(inherited: TextStyle, body: MarkdownStyle | undefined): TextStyle {
-  if (!body) return inherited;
-  const own: Record<string, unknown> = { ...inherited };
-  for (const [name, value] of Object.entries(body)) {
-    if (own[name] === value) delete own[name];
-  }
-  return own as TextStyle;
 }
 
 interface BlockContentProps {
@@ -134,50 +119,18 @@ const BlockContent = memo(function BlockContent({
   knownWords,
 }: BlockContentProps) {
   const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
-    const text: MarkdownRenderRule = (node, _children, _parents, table, inherited) => {
-      const content = node.content ?? '';
-      const style: TextStyle = StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]);
-      const range = karaokeRanges.get(node);
-      const segment = binding?.byNode.get(node)?.segment;
-      if (!onWordClick || !segment || segment.counted !== true) {
-        return (
-          <Text key={node.key} style={style}>
-            {renderPlainWithKaraokeAndGloss(
-              content,
-              style,
-              wordStyles.chineseGloss,
-              wordStyles.karaokeWord,
-              showChineseGloss,
-              range,
-              node.key,
-            )}
-          </Text>
-        );
-      }
-      const aligned = binding!.byNode.get(node)!;
-      const rubyLine = hasAnyVisibleFurigana(content, segment.words, furiganaMode, knownWords)
-        ? { lineHeight: computeRubyTypography(style).containerLineHeight }
-        : null;
-      return (
-        <Text key={node.key} style={[style, rubyLine]}>
-          {renderClickableWords({
-            text: content,
-            words: segment.words,
-            firstWordIndex: aligned.firstWordIndex,
-            paragraphText: entry.text,
-            onWordClick,
-            clickedWord,
-            baseStyle: style,
-            styles: wordStyles,
-            karaokeCharRange: range,
-            showChineseGloss,
-            furiganaMode,
-            knownWords,
-            keyPrefix: node.key,
-          })}
-        </Text>
-      );
-    };
+    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+    const text: MarkdownRenderRule = (node, _children, _parents, table, inherited) =>
+      renderArticleText({
+        nodeKey: node.key,
+        content: node.content ?? '',
+        style: StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]),
+        karaokeRange: karaokeRanges.get(node),
+        aligned: binding?.byNode.get(node),
+        paragraphText: () => entry.text,
+        wordStyles,
+        words,
+      });
     const paragraph: MarkdownRenderRule = (node, children, _parents, table) => (
       <View key={node.key} style={table._VIEW_SAFE_paragraph}>
         {children}
@@ -205,16 +158,7 @@ export function StoryBlocksArticle({
   showChineseGloss = true,
   furiganaMode = 'off',
   knownWords,
-  enableParagraphTTS = false,
-  onParagraphPlay,
-  onParagraphExplain,
-  explainingParagraphIndex,
   onParagraphsReady,
-  playingFullEpisodeParagraphIndex,
-  playingSingleParagraphIndex,
-  isSingleParagraphPaused,
-  preparingSingleParagraphIndex,
-  fullEpisodeButtonState,
   calloutStatus,
   calloutWordSegment,
   sectionHeadingWordSegments,
@@ -223,11 +167,22 @@ export function StoryBlocksArticle({
   onCalloutExplain,
   onParagraphLayout,
   onArticleLayout,
+  ...playbackProps
 }: StoryBlocksArticleProps) {
   const { colors } = useAppTheme();
   const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
   const styles = useMemo(() => buildStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
+  const playback = useParagraphPlayback(playbackProps);
+  const {
+    enableParagraphTTS,
+    onParagraphPlay,
+    onParagraphExplain,
+    explainingParagraphIndex,
+    playingSingleParagraphIndex,
+    isSingleParagraphPaused,
+    preparingSingleParagraphIndex,
+  } = playback;
 
   const layout = useMemo(() => deriveStoryBlockLayout(blocks), [blocks]);
   const accentMap = useMemo(() => buildSpeakerAccentMap(characterCards, blocks), [characterCards, blocks]);
@@ -236,26 +191,8 @@ export function StoryBlocksArticle({
     () => (hasHandler && wordSegments ? bindStoryBlockSegments(layout.entries, wordSegments) : null),
     [layout, wordSegments, hasHandler],
   );
-
-  useEffect(() => {
-    if (!binding || !wordSegments) return;
-    if (binding.alignment.nodes === null) {
-      logger.warn(
-        `[StoryBlocksArticle] episode ${episodeId}: ${binding.nodeCount} text nodes but ${wordSegments.length} word segments; words stay plain`,
-      );
-      return;
-    }
-    for (const index of binding.alignment.mismatchedSegmentIndexes) {
-      logger.warn(`[StoryBlocksArticle] episode ${episodeId}: word segment ${index} does not match its text node`);
-    }
-  }, [binding, wordSegments, episodeId]);
-
-  const reporting = enableParagraphTTS || Boolean(onParagraphExplain);
-  useEffect(() => {
-    if (reporting && onParagraphsReady) onParagraphsReady(layout.paragraphs.map((info) => ({ ...info })));
-    // The report follows the block list and its listeners only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [layout.paragraphs, enableParagraphTTS, onParagraphExplain, onParagraphsReady]);
+  useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments);
+  useParagraphsReport(layout.paragraphs, playback, onParagraphsReady);
 
   const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
   const karaokeStart = activeKaraokeWord?.charStart;
@@ -275,40 +212,12 @@ export function StoryBlocksArticle({
     return byPosition;
   }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);
 
-  const layoutReporter = (paragraphIndex: number) =>
-    onParagraphLayout
-      ? (event: LayoutChangeEvent) => {
-          const { y, height } = event.nativeEvent.layout;
-          onParagraphLayout(paragraphIndex, { y, height });
-        }
-      : undefined;
-
   const renderReadable = (block: NarrationBlock | DialogueBlock | QuoteBlock, entry: ReadableEntry, key: string) => {
     if (!entry.text) return null;
     const paragraphIndex = entry.paragraphIndex;
-    const showPlay = Boolean(enableParagraphTTS && entry.shouldTTS && onParagraphPlay);
-    const showExplain = Boolean(entry.shouldTTS && onParagraphExplain);
-    const isPlaying =
-      (showPlay && playingSingleParagraphIndex === paragraphIndex) ||
-      (typeof playingFullEpisodeParagraphIndex === 'number' && playingFullEpisodeParagraphIndex === paragraphIndex);
-    const actions = (
-      <ParagraphActionButtons
-        paragraphIndex={paragraphIndex}
-        paragraphText={entry.text}
-        showPlay={showPlay}
-        showExplain={showExplain}
-        playMode={resolveParagraphButtonMode({
-          paragraphIndex,
-          fullEpisode: fullEpisodeButtonState,
-          playingSingleParagraphIndex,
-          isSingleParagraphPaused,
-          preparingSingleParagraphIndex,
-        })}
-        fullEpisodeActive={Boolean(fullEpisodeButtonState)}
-        isExplaining={explainingParagraphIndex === paragraphIndex}
-        onPlay={onParagraphPlay}
-        onExplain={onParagraphExplain}
-      />
+    const { isPlaying, actions } = paragraphControls(
+      { index: paragraphIndex, text: entry.text, shouldTTS: entry.shouldTTS },
+      playback,
     );
     const content = (
       <BlockContent
@@ -324,7 +233,7 @@ export function StoryBlocksArticle({
         knownWords={knownWords}
       />
     );
-    const onLayout = layoutReporter(paragraphIndex);
+    const onLayout = paragraphLayoutReporter(onParagraphLayout, paragraphIndex);
     const testID = `story-paragraph-${paragraphIndex}`;
 
     if (block.type === 'quote') {

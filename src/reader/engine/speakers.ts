@@ -97,11 +97,8 @@ export function getSpeakerPalette(colors: AppColors, accent: SpeakerAccent): Spe
   }
 }
 
-export function speakerInitial(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  if (!trimmed) return '?';
-  return Array.from(trimmed)[0].toUpperCase();
-}
+// The avatar fallback letter is the same rule everywhere a name stands without a picture.
+export { avatarInitial as speakerInitial } from '../../ui/avatarInitial';
 
 export function speakerInitialFontSize(size: number): number {
   return Math.max(10, Math.round(size * 0.48));

@@ -23,6 +23,15 @@ export type WordClickHandler = (
   meta?: WordClickMeta,
 ) => void;
 
+/** What a drawn text needs to make its words tappable and annotated. */
+export interface WordClickInputs {
+  onWordClick?: WordClickHandler;
+  clickedWord?: ClickedWord | null;
+  showChineseGloss?: boolean;
+  furiganaMode?: FuriganaMode;
+  knownWords?: ReadonlySet<string> | null;
+}
+
 export interface WordStyleSet {
   clickableWord?: StyleProp<TextStyle>;
   highlightedWord: StyleProp<TextStyle>;

@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Bookmark, ChevronRight, X } from 'lucide-react-native';
+import { Bookmark, ChevronRight } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
 import ThemeMediaImage from '../ThemeMediaImage';
@@ -21,7 +20,8 @@ import {
   type CharacterProfileSheetItem,
 } from './characterProfileItem';
 import { toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityProfileItem';
-import { useSheetBottomSpace, useSheetMaxHeight } from './sheetSupport';
+import { isPlainObject } from './profileRows';
+import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 import { StoryEventsList } from './StoryEventsSheet';
 
 const GROUP = 'components.storyArchiveSheet';
@@ -41,7 +41,7 @@ export function getCharacterSubtitle(record: ArchiveCharacter): string {
     return typeof record.role === 'string' ? record.role.trim() : '';
   }
   const profile = record.public_profile;
-  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return '';
+  if (!isPlainObject(profile)) return '';
   for (const value of Object.values(profile)) {
     if (typeof value === 'string' && value.trim()) return value.trim();
   }
@@ -50,6 +50,40 @@ export function getCharacterSubtitle(record: ArchiveCharacter): string {
 
 export function archiveTabLabel(text: string, count: number): string {
   return count > 0 ? `${text} (${count})` : text;
+}
+
+interface ArchiveRowProps {
+  testID: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  leading: React.ReactNode;
+  subtitle: string;
+  /** The name line. */
+  children: React.ReactNode;
+}
+
+function ArchiveRow({ testID, accessibilityLabel, onPress, leading, subtitle, children }: ArchiveRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { borderColor: colors.gray200, opacity: pressed ? 0.6 : 1 }]}
+    >
+      {leading}
+      <View style={styles.rowBody}>
+        {children}
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: colors.gray600 }]} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <ChevronRight size={18} color={colors.gray400} />
+    </Pressable>
+  );
 }
 
 export function ArchiveCharacterList({
@@ -61,7 +95,7 @@ export function ArchiveCharacterList({
 }) {
   const { colors } = useAppTheme();
   if (characters.length === 0) {
-    return <EmptyBox text={t(`${GROUP}.emptyCharacters`)} />;
+    return <SheetEmptyBox text={t(`${GROUP}.emptyCharacters`)} />;
   }
   return (
     <View style={styles.list}>
@@ -70,36 +104,26 @@ export function ArchiveCharacterList({
         const rowKey = item.characterKey || `${item.name}-${index}`;
         const subtitle = getCharacterSubtitle(record);
         return (
-          <Pressable
+          <ArchiveRow
             key={rowKey}
             testID={`archive-character-row-${rowKey}`}
-            accessibilityRole="button"
             accessibilityLabel={t(`${GROUP}.viewCharacterA11y`, { name: item.name })}
             onPress={() => onSelectCharacter(item)}
-            style={({ pressed }) => [
-              styles.row,
-              { borderColor: colors.gray200, opacity: pressed ? 0.6 : 1 },
-            ]}
+            leading={
+              <ThemeMediaImage
+                path={item.avatarUrl}
+                context="themeHome"
+                priority="low"
+                placeholderEmoji={TEXTS.themeHome.characterPlaceholder}
+                style={styles.avatar}
+              />
+            }
+            subtitle={subtitle}
           >
-            <ThemeMediaImage
-              path={item.avatarUrl}
-              context="themeHome"
-              priority="low"
-              placeholderEmoji={TEXTS.themeHome.characterPlaceholder}
-              style={styles.avatar}
-            />
-            <View style={styles.rowBody}>
-              <Text style={[styles.name, { color: colors.gray900 }]} numberOfLines={1}>
-                {item.name}
-              </Text>
-              {subtitle ? (
-                <Text style={[styles.subtitle, { color: colors.gray600 }]} numberOfLines={2}>
-                  {subtitle}
-                </Text>
-              ) : null}
-            </View>
-            <ChevronRight size={18} color={colors.gray400} />
-          </Pressable>
+            <Text style={[styles.name, { color: colors.gray900 }]} numberOfLines={1}>
+              {item.name}
+            </Text>
+          </ArchiveRow>
         );
       })}
     </View>
@@ -115,7 +139,7 @@ export function ArchiveEntityList({
 }) {
   const { colors } = useAppTheme();
   if (entities.length === 0) {
-    return <EmptyBox text={t(`${GROUP}.emptyEntities`)} />;
+    return <SheetEmptyBox text={t(`${GROUP}.emptyEntities`)} />;
   }
   return (
     <View style={styles.list}>
@@ -123,55 +147,37 @@ export function ArchiveEntityList({
         const item = toEntityProfileSheetItem(record);
         const rowKey = item.entityKey || `${item.name}-${index}`;
         return (
-          <Pressable
+          <ArchiveRow
             key={rowKey}
             testID={`archive-entity-row-${rowKey}`}
-            accessibilityRole="button"
             accessibilityLabel={t(`${GROUP}.viewEntityA11y`, { name: item.name })}
             onPress={() => onSelectEntity(item)}
-            style={({ pressed }) => [
-              styles.row,
-              { borderColor: colors.gray200, opacity: pressed ? 0.6 : 1 },
-            ]}
-          >
-            <View style={[styles.entityTile, { backgroundColor: colors.tintedBlueBg }]}>
-              <Bookmark size={18} color={colors.tintedBlueText} />
-            </View>
-            <View style={styles.rowBody}>
-              <View style={styles.nameLine}>
-                <Text style={[styles.name, styles.shrink, { color: colors.gray900 }]} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                {item.entityType ? (
-                  <View style={[styles.typeChip, { backgroundColor: colors.tintedAmberBg }]}>
-                    <Text style={[styles.typeChipText, { color: colors.tintedAmberText }]}>
-                      {item.entityType}
-                    </Text>
-                  </View>
-                ) : null}
+            leading={
+              <View style={[styles.entityTile, { backgroundColor: colors.tintedBlueBg }]}>
+                <Bookmark size={18} color={colors.tintedBlueText} />
               </View>
-              {item.summary ? (
-                <Text style={[styles.subtitle, { color: colors.gray600 }]} numberOfLines={2}>
-                  {item.summary}
-                </Text>
+            }
+            subtitle={item.summary}
+          >
+            <View style={styles.nameLine}>
+              <Text style={[styles.name, styles.shrink, { color: colors.gray900 }]} numberOfLines={1}>
+                {item.name}
+              </Text>
+              {item.entityType ? (
+                <View style={[styles.typeChip, { backgroundColor: colors.tintedAmberBg }]}>
+                  <Text style={[styles.typeChipText, { color: colors.tintedAmberText }]}>
+                    {item.entityType}
+                  </Text>
+                </View>
               ) : null}
             </View>
-            <ChevronRight size={18} color={colors.gray400} />
-          </Pressable>
+          </ArchiveRow>
         );
       })}
     </View>
   );
 }
 
-function EmptyBox({ text }: { text: string }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
-      <Text style={[styles.emptyText, { color: colors.gray500 }]}>{text}</Text>
-    </View>
-  );
-}
 
 export interface StoryArchiveSheetProps {
   visible: boolean;
@@ -196,8 +202,6 @@ export default function StoryArchiveSheet({
 }: StoryArchiveSheetProps) {
   const { colors } = useAppTheme();
   const [tab, setTab] = useState<StoryArchiveTab>(initialTab ?? 'characters');
-  const maxHeight = useSheetMaxHeight(0.82, 700);
-  const bottomSpace = useSheetBottomSpace();
   const closeLabel = t(`${GROUP}.closeLabel`);
   const counts: Record<StoryArchiveTab, number> = {
     characters: characters.length,
@@ -205,24 +209,13 @@ export default function StoryArchiveSheet({
     events: events.length,
   };
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      backdropAccessibilityLabel={closeLabel}
-      sheetStyle={{ maxHeight, paddingBottom: bottomSpace }}
-    >
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.gray900 }]}>{t(`${GROUP}.title`)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          onPress={onDismiss}
-          testID="story-archive-close"
-          style={[styles.close, { backgroundColor: colors.gray100 }]}
-        >
-          <X size={20} color={colors.gray700} />
-        </Pressable>
-      </View>
+    <StorySheet visible={visible} onDismiss={onDismiss} closeLabel={closeLabel} windowShare={0.82} capPoints={700}>
+      <SheetTitleHeader
+        title={t(`${GROUP}.title`)}
+        closeLabel={closeLabel}
+        onDismiss={onDismiss}
+        closeTestID="story-archive-close"
+      />
       <View style={[styles.tabs, { backgroundColor: colors.gray100 }]} accessibilityRole="tablist">
         {TABS.map(({ key, labelKey }) => {
           const selected = key === tab;
@@ -254,20 +247,11 @@ export default function StoryArchiveSheet({
         ) : null}
         {tab === 'events' ? <StoryEventsList events={events} /> : null}
       </ScrollView>
-    </BottomSheet>
+    </StorySheet>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  title: { fontSize: 18, fontWeight: '700' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexDirection: 'row', marginHorizontal: 20, borderRadius: 10, padding: 3, marginBottom: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8 },
   tabText: { fontSize: 13, fontWeight: '600' },
@@ -290,6 +274,4 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, lineHeight: 18 },
   typeChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   typeChipText: { fontSize: 11, fontWeight: '600' },
-  empty: { borderRadius: 12, padding: 16 },
-  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
 });

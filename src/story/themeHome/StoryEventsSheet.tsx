@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { X } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 import type { StoryEvent } from '../types';
 
-import { useSheetBottomSpace, useSheetMaxHeight } from './sheetSupport';
+import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 
 const GROUP = 'components.storyEvents';
 export const STORY_EVENT_FILTERS = ['all', 'open', 'fact', 'resolved'] as const;
@@ -174,11 +172,7 @@ export function StoryEventsList({ events, showFilters = true }: StoryEventsListP
         </View>
       ) : null}
       {shown.length === 0 ? (
-        <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
-          <Text style={[styles.emptyText, { color: colors.gray500 }]}>
-            {t(`${GROUP}.${events.length === 0 ? 'emptyAll' : 'emptyFiltered'}`)}
-          </Text>
-        </View>
+        <SheetEmptyBox text={t(`${GROUP}.${events.length === 0 ? 'emptyAll' : 'emptyFiltered'}`)} />
       ) : (
         shown.map((event, index) => (
           <StoryEventTimelineRow
@@ -199,33 +193,19 @@ export interface StoryEventsSheetProps {
 }
 
 export default function StoryEventsSheet({ visible, events, onDismiss }: StoryEventsSheetProps) {
-  const { colors } = useAppTheme();
-  const maxHeight = useSheetMaxHeight(0.8, 700);
-  const bottomSpace = useSheetBottomSpace();
   const closeLabel = t(`${GROUP}.closeLabel`);
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      backdropAccessibilityLabel={closeLabel}
-      sheetStyle={{ maxHeight, paddingBottom: bottomSpace }}
-    >
-      <View style={styles.header}>
-        <Text style={[styles.sheetTitle, { color: colors.gray900 }]}>{t(`${GROUP}.sheetTitle`)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          onPress={onDismiss}
-          testID="story-events-sheet-close"
-          style={[styles.close, { backgroundColor: colors.gray100 }]}
-        >
-          <X size={20} color={colors.gray700} />
-        </Pressable>
-      </View>
+    <StorySheet visible={visible} onDismiss={onDismiss} closeLabel={closeLabel} windowShare={0.8} capPoints={700}>
+      <SheetTitleHeader
+        title={t(`${GROUP}.sheetTitle`)}
+        closeLabel={closeLabel}
+        onDismiss={onDismiss}
+        closeTestID="story-events-sheet-close"
+      />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <StoryEventsList events={events} />
       </ScrollView>
-    </BottomSheet>
+    </StorySheet>
   );
 }
 
@@ -253,16 +233,5 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   filterChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   filterText: { fontSize: 13, fontWeight: '600' },
-  empty: { borderRadius: 12, padding: 16 },
-  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  sheetTitle: { fontSize: 18, fontWeight: '700' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingHorizontal: 20, paddingBottom: 12 },
 });

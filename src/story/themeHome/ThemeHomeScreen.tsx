@@ -256,35 +256,42 @@ export function ThemeHomeScreen({
     showAlert(t(`${GROUP}.errorAlertTitle`), extractReadableApiErrorMessage(error, t(`${GROUP}.${fallbackKey}`)));
   };
 
+  // One request per kind at a time; its result lands only while the screen is still mounted.
+  const runGuarded = async <T,>(
+    kind: keyof typeof inFlight.current,
+    request: () => Promise<T>,
+    onResult: (result: T) => void,
+    errorFallbackKey: string,
+  ) => {
+    inFlight.current[kind] = true;
+    try {
+      const result = await request();
+      if (mountedRef.current) onResult(result);
+    } catch (error) {
+      showError(error, errorFallbackKey);
+    } finally {
+      inFlight.current[kind] = false;
+    }
+  };
+
   const handlePrimaryAction = async () => {
     if (isCreating() || isPublishing()) return;
     if (hasInstance && typeof instanceId === 'number') {
       onNavigateToEpisode(instanceId, episodeNo);
       return;
     }
-    inFlight.current.creating = true;
-    try {
-      const created = await createMutation.mutateAsync(themeId);
-      if (mountedRef.current) onNavigateToEpisode(created.id, 1);
-    } catch (error) {
-      showError(error, 'createError');
-    } finally {
-      inFlight.current.creating = false;
-    }
+    await runGuarded(
+      'creating',
+      () => createMutation.mutateAsync(themeId),
+      (created) => onNavigateToEpisode(created.id, 1),
+      'createError',
+    );
   };
 
   const executePublish = async () => {
     const theme = latest.current.loadedTheme;
     if (!theme || isPublishing()) return;
-    inFlight.current.publishing = true;
-    try {
-      const published = await publishMutation.mutateAsync(theme.id);
-      if (mountedRef.current) setPublishedTheme(published);
-    } catch (error) {
-      showError(error, 'publishErrorFallback');
-    } finally {
-      inFlight.current.publishing = false;
-    }
+    await runGuarded('publishing', () => publishMutation.mutateAsync(theme.id), setPublishedTheme, 'publishErrorFallback');
   };
 
   const handlePublishPress = () => {
@@ -298,15 +305,7 @@ export function ThemeHomeScreen({
   const handleRetryAssets = async () => {
     const theme = latest.current.displayedTheme;
     if (!theme || isRetrying()) return;
-    inFlight.current.retrying = true;
-    try {
-      const regenerated = await retryMutation.mutateAsync(theme.id);
-      if (mountedRef.current) setRegeneratedTheme(regenerated);
-    } catch (error) {
-      showError(error, 'retryAssetsErrorFallback');
-    } finally {
-      inFlight.current.retrying = false;
-    }
+    await runGuarded('retrying', () => retryMutation.mutateAsync(theme.id), setRegeneratedTheme, 'retryAssetsErrorFallback');
   };
 
   const handleVoiceUpdated = useCallback(

@@ -1,6 +1,8 @@
 import { t } from '../../core/i18n';
 import type { InstanceCharacter, ProfileValue, ThemeCharacterCard } from '../types';
 
+import { isPlainObject } from './profileRows';
+
 export interface CharacterProfileSheetItem {
   characterKey: string;
   name: string;
@@ -17,12 +19,12 @@ export interface CharacterProfileSheetItem {
   voiceCustomized: boolean;
 }
 
-function isPlainObject(value: unknown): value is Record<string, ProfileValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+export function episodeNumber(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
 }
 
 export function displayName(value: unknown, fallbackKey: string): string {
@@ -35,7 +37,7 @@ export function cleanAliases(value: unknown): string[] {
 }
 
 export function copyProfile(value: unknown): Record<string, ProfileValue> {
-  return isPlainObject(value) ? { ...value } : {};
+  return isPlainObject<ProfileValue>(value) ? { ...value } : {};
 }
 
 export function isInstanceCharacter(record: unknown): record is InstanceCharacter {
@@ -50,8 +52,7 @@ export function fromInstanceCharacter(character: InstanceCharacter): CharacterPr
     avatarStatus: character.avatar_status ?? '',
     aliases: cleanAliases(character.aliases),
     source: character.source ?? '',
-    introducedEpisodeNo:
-      typeof character.introduced_episode_no === 'number' ? character.introduced_episode_no : 0,
+    introducedEpisodeNo: episodeNumber(character.introduced_episode_no),
     status: character.status ?? '',
     publicProfile: copyProfile(character.public_profile),
     isTemplatePreview: false,

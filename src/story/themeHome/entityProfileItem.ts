@@ -1,6 +1,6 @@
 import type { InstanceEntity, ProfileValue, ThemeEntityCard } from '../types';
 
-import { cleanAliases, copyProfile, displayName } from './characterProfileItem';
+import { cleanAliases, copyProfile, displayName, episodeNumber, trimmedText } from './characterProfileItem';
 
 export interface EntityProfileSheetItem {
   entityKey: string;
@@ -17,14 +17,6 @@ export interface EntityProfileSheetItem {
 }
 
 const DEFAULT_NAME_KEY = 'components.entityProfileSheet.defaultName';
-
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function episodeNumber(value: unknown): number {
-  return typeof value === 'number' ? value : 0;
-}
 
 export function isInstanceEntity(record: unknown): record is InstanceEntity {
   return typeof record === 'object' && record !== null && 'entity_key' in record;

@@ -10,7 +10,7 @@ export interface ProfileRow {
   value: ProfileEntryValue;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject<V = unknown>(value: unknown): value is Record<string, V> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

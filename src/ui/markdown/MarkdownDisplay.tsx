@@ -135,6 +135,37 @@ const textRule =
   (node, children, _parents, styles) =>
     textContainer(node, children, styles[name]);
 
+// A leaf drawn as its own content over the enclosing text style.
+function contentRule(name: string): MarkdownRenderRule {
+  return function renderContent(node, _children, _parents, styles, inherited) {
+    return (
+      <Text key={node.key} style={[inherited, styles[name]]}>
+        {node.content}
+      </Text>
+    );
+  };
+}
+
+function lineBreakRule(name: string): MarkdownRenderRule {
+  return function renderLineBreak(node, _children, _parents, styles) {
+    return (
+      <Text key={node.key} style={styles[name]}>
+        {'\n'}
+      </Text>
+    );
+  };
+}
+
+function codeRule(name: string): MarkdownRenderRule {
+  return function renderCode(node, _children, _parents, styles, inherited) {
+    return (
+      <View key={node.key} style={styles[`_VIEW_SAFE_${name}`]}>
+        <Text style={[inherited, textPart(styles[name])]}>{codeText(node.content)}</Text>
+      </View>
+    );
+  };
+}
+
 // Links are drawn as their text and never opened; images are never loaded.
 export const DEFAULT_RULES: MarkdownRules = {
   body: viewRule('body'),
@@ -169,48 +200,17 @@ export const DEFAULT_RULES: MarkdownRules = {
       </View>
     );
   },
-  text: (node, _children, _parents, styles, inherited) => (
-    <Text key={node.key} style={[inherited, styles.text]}>
-      {node.content}
-    </Text>
-  ),
-  code_inline: (node, _children, _parents, styles, inherited) => (
-    <Text key={node.key} style={[inherited, styles.code_inline]}>
-      {node.content}
-    </Text>
-  ),
-  softbreak: (node, _children, _parents, styles) => (
-    <Text key={node.key} style={styles.softbreak}>
-      {'\n'}
-    </Text>
-  ),
-  hardbreak: (node, _children, _parents, styles) => (
-    <Text key={node.key} style={styles.hardbreak}>
-      {'\n'}
-    </Text>
-  ),
-  fence: (node, _children, _parents, styles, inherited) => (
-    <View key={node.key} style={styles._VIEW_SAFE_fence}>
-      <Text style={[inherited, textPart(styles.fence)]}>{codeText(node.content)}</Text>
-    </View>
-  ),
-  code_block: (node, _children, _parents, styles, inherited) => (
-    <View key={node.key} style={styles._VIEW_SAFE_code_block}>
-      <Text style={[inherited, textPart(styles.code_block)]}>{codeText(node.content)}</Text>
-    </View>
-  ),
+  text: contentRule('text'),
+  code_inline: contentRule('code_inline'),
+  softbreak: lineBreakRule('softbreak'),
+  hardbreak: lineBreakRule('hardbreak'),
+  fence: codeRule('fence'),
+  code_block: codeRule('code_block'),
   hr: (node, _children, _parents, styles) => <View key={node.key} style={styles._VIEW_SAFE_hr} />,
   image: () => null,
-  html_block: (node, _children, _parents, styles, inherited) => (
-    <Text key={node.key} style={[inherited, styles.text]}>
-      {node.content}
-    </Text>
-  ),
-  html_inline: (node, _children, _parents, styles, inherited) => (
-    <Text key={node.key} style={[inherited, styles.text]}>
-      {node.content}
-    </Text>
-  ),
+  // Raw HTML is shown as the text it is, never interpreted.
+  html_block: contentRule('text'),
+  html_inline: contentRule('text'),
 };
 
 const fallbackRule: MarkdownRenderRule = (node, children, _parents, styles) =>

@@ -6,11 +6,10 @@ import { Layers, Pause, Sparkles, Volume2 } from 'lucide-react-native';
 import { t } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
 import { ClickableSegmentText } from '../ClickableSegmentText';
-import type { FuriganaMode } from '../furigana';
 import type { PlayButtonMode } from '../playButtonMode';
 import type { CalloutBlock } from '../storyBlockTypes';
-import { calloutFirstWordIndex, type ClickedWord } from '../wordIndexSpace';
-import type { WordClickHandler } from '../wordRenderers';
+import { calloutFirstWordIndex } from '../wordIndexSpace';
+import type { WordClickInputs } from '../wordRenderers';
 import type { WordSegment } from '../wordSegments';
 
 const PRESSED_OPACITY = 0.72;
@@ -21,15 +20,10 @@ export function calloutPlayLabelKey(mode: PlayButtonMode): string {
   return 'components.reader.calloutPlayStart';
 }
 
-export interface CalloutBlockViewProps {
+export interface CalloutBlockViewProps extends WordClickInputs {
   block: CalloutBlock;
   calloutIndex?: number;
   wordSegment?: WordSegment | null;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
   playMode?: PlayButtonMode;
   onPlay?: (calloutIndex: number, text: string) => void;
   onExplainPattern?: (calloutIndex: number, block: CalloutBlock) => void;
@@ -39,14 +33,10 @@ export function CalloutBlockView({
   block,
   calloutIndex = 0,
   wordSegment,
-  onWordClick,
-  clickedWord,
-  showChineseGloss = true,
-  furiganaMode = 'off',
-  knownWords,
   playMode = 'play',
   onPlay,
   onExplainPattern,
+  ...wordClick
 }: CalloutBlockViewProps) {
   const { colors } = useAppTheme();
   const icon =
@@ -89,11 +79,7 @@ export function CalloutBlockView({
         text={block.text}
         segment={wordSegment}
         firstWordIndex={calloutFirstWordIndex(calloutIndex)}
-        onWordClick={onWordClick}
-        clickedWord={clickedWord}
-        showChineseGloss={showChineseGloss}
-        furiganaMode={furiganaMode}
-        knownWords={knownWords}
+        {...wordClick}
         textStyle={[styles.sentence, { color: colors.gray900 }]}
       />
       {block.note ? <Text style={[styles.note, { color: colors.gray600 }]}>{block.note}</Text> : null}

@@ -4,22 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
 import { ClickableTitleRow } from '../ClickableTitleRow';
-import type { FuriganaMode } from '../furigana';
 import type { PlayButtonMode } from '../playButtonMode';
 import type { SectionHeadingBlock } from '../storyBlockTypes';
-import { buildFallbackWordSegment, sectionHeadingFirstWordIndex, type ClickedWord } from '../wordIndexSpace';
-import type { WordClickHandler } from '../wordRenderers';
+import { buildFallbackWordSegment, sectionHeadingFirstWordIndex } from '../wordIndexSpace';
+import type { WordClickInputs } from '../wordRenderers';
 import type { WordSegment } from '../wordSegments';
 
-export interface SectionHeadingViewProps {
+export interface SectionHeadingViewProps extends WordClickInputs {
   block: SectionHeadingBlock;
   headingIndex?: number;
   wordSegment?: WordSegment | null;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
-  showChineseGloss?: boolean;
-  furiganaMode?: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
   playMode?: PlayButtonMode;
   onPlay?: () => void;
   onExplain?: () => void;
@@ -31,20 +25,16 @@ export function SectionHeadingView({
   block,
   headingIndex = 0,
   wordSegment,
-  onWordClick,
-  clickedWord,
-  showChineseGloss = true,
-  furiganaMode = 'off',
-  knownWords,
   playMode = 'play',
   onPlay,
   onExplain,
   isExplaining = false,
   isPlayingHighlight = false,
+  ...wordClick
 }: SectionHeadingViewProps) {
   const { colors } = useAppTheme();
   const major = block.level === 2;
-  const hasHandler = Boolean(onWordClick);
+  const hasHandler = Boolean(wordClick.onWordClick);
   // A heading the server did not segment still gets clickable words of its own.
   const segment = useMemo(
     () => wordSegment ?? (hasHandler ? buildFallbackWordSegment(block.text) : null),
@@ -63,11 +53,7 @@ export function SectionHeadingView({
           text={block.text}
           segment={segment}
           firstWordIndex={sectionHeadingFirstWordIndex(headingIndex)}
-          onWordClick={onWordClick}
-          clickedWord={clickedWord}
-          showChineseGloss={showChineseGloss}
-          furiganaMode={furiganaMode}
-          knownWords={knownWords}
+          {...wordClick}
           playMode={playMode}
           onPlay={onPlay}
           onExplain={onExplain}

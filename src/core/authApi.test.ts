@@ -8,6 +8,9 @@ import {
   verifyEmailAuthCode,
   confirmEmailVerification,
   updateMyEnglishName,
+  deleteMyAccount,
+  deleteMyAccountWithCode,
+  sendDeleteAccountCode,
 } from './authApi';
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
 import { changeAppLanguage } from './i18n';
@@ -173,6 +176,24 @@ describe('token-carrying calls', () => {
   test('a 403 "EMAIL_NOT_VERIFIED" raises no event', async () => {
     fetchMock.mockResolvedValueOnce(reply(403, { detail: 'EMAIL_NOT_VERIFIED' }));
     await expect(confirmEmailVerification('123456')).rejects.toThrow('EMAIL_NOT_VERIFIED');
+    expect(events).toHaveLength(0);
+  });
+
+  test.each([
+    ['verification send', () => sendEmailVerification(), '/auth/email-verification/send', undefined, 'Failed to send verification code'],
+    ['verification confirm', () => confirmEmailVerification('123456'), '/auth/email-verification/confirm', { code: '123456' }, 'Invalid verification code'],
+    ['account delete', () => deleteMyAccount('pw'), '/users/me/delete', { password: 'pw' }, 'Failed to delete account'],
+    ['delete-code send', () => sendDeleteAccountCode(), '/users/me/delete/send-code', undefined, 'Failed to send verification code'],
+    ['account delete by code', () => deleteMyAccountWithCode('654321'), '/users/me/delete', { code: '654321' }, 'Failed to delete account'],
+  ])('the %s posts with the token and a bare refusal falls back to its own text', async (_name, call, path, payload, fallback) => {
+    fetchMock.mockResolvedValueOnce(reply(500));
+    await expect(call()).rejects.toMatchObject({ message: fallback, status: 500 });
+    const [url, init] = lastCall();
+    expect(url).toBe(`https://api.test/api/v1${path}`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    if (payload === undefined) expect(init).not.toHaveProperty('body');
+    else expect(JSON.parse(String(init.body))).toEqual(payload);
     expect(events).toHaveLength(0);
   });
 

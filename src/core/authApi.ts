@@ -3,7 +3,7 @@
  * (not the shared HTTP client): each reads its reply itself and builds its
  * own error text, and the sign-in calls store the new token before returning.
  */
-import { emitAuthError } from './authEvents';
+import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getApiBaseUrl, getAppApiUrl } from './backend';
 import { getAcceptLanguageHeader } from './http';
 import { t } from './i18n';
@@ -64,7 +64,6 @@ export class AuthRequestError extends Error {
 }
 
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 type ErrorBody = Record<string, unknown>;
 
@@ -143,7 +142,7 @@ export function rejectAuthenticatedResponse(
 ): AuthRequestError {
   const raw = isRecord(body) ? body.detail : undefined;
   const detail = typeof raw === 'string' ? raw : '';
-  if ((status === 401 || status === 403) && detail !== EMAIL_NOT_VERIFIED) {
+  if (isSessionRefusal(status, detail)) {
     emitAuthError({ status, message: detail || fallback, detail });
   }
   return new AuthRequestError(detail || fallback, status);
@@ -203,15 +202,20 @@ export async function getCurrentUser(): Promise<UserRecord> {
   return (await readStrict(response)) as UserRecord;
 }
 
-export async function sendEmailVerification(): Promise<EmailVerificationSendResult> {
-  const response = await fetch(authUrl('/auth/email-verification/send'), {
+/** A POST that carries the token; the reply's body, or the refusal thrown. */
+async function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
+  const response = await fetch(authUrl(path), {
     method: 'POST',
     headers: { ...JSON_HEADERS, Authorization: bearer() },
+    ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
   });
   const body = await readLenient(response);
-  if (!response.ok) {
-    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.sendCodeFailed'));
-  }
+  if (!response.ok) throw rejectAuthenticatedResponse(response.status, body, fallback);
+  return body;
+}
+
+export async function sendEmailVerification(): Promise<EmailVerificationSendResult> {
+  const body = await postWithToken('/auth/email-verification/send', t('common.auth.sendCodeFailed'));
   return {
     verification_email_accepted: body.verification_email_accepted === true,
     already_verified: body.already_verified === true,
@@ -220,51 +224,19 @@ export async function sendEmailVerification(): Promise<EmailVerificationSendResu
 }
 
 export async function confirmEmailVerification(code: string): Promise<void> {
-  const response = await fetch(authUrl('/auth/email-verification/confirm'), {
-    method: 'POST',
-    headers: { ...JSON_HEADERS, Authorization: bearer() },
-    body: JSON.stringify({ code }),
-  });
-  if (!response.ok) {
-    const body = await readLenient(response);
-    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.invalidCode'));
-  }
+  await postWithToken('/auth/email-verification/confirm', t('common.auth.invalidCode'), { code });
 }
 
 export async function deleteMyAccount(password: string): Promise<void> {
-  const response = await fetch(authUrl('/users/me/delete'), {
-    method: 'POST',
-    headers: { ...JSON_HEADERS, Authorization: bearer() },
-    body: JSON.stringify({ password }),
-  });
-  if (!response.ok) {
-    const body = await readLenient(response);
-    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.deleteAccountFailed'));
-  }
+  await postWithToken('/users/me/delete', t('common.auth.deleteAccountFailed'), { password });
 }
 
 export async function sendDeleteAccountCode(): Promise<CodeSendResult> {
-  const response = await fetch(authUrl('/users/me/delete/send-code'), {
-    method: 'POST',
-    headers: { ...JSON_HEADERS, Authorization: bearer() },
-  });
-  const body = await readLenient(response);
-  if (!response.ok) {
-    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.sendCodeFailed'));
-  }
-  return normalizeCodeSendResult(body);
+  return normalizeCodeSendResult(await postWithToken('/users/me/delete/send-code', t('common.auth.sendCodeFailed')));
 }
 
 export async function deleteMyAccountWithCode(code: string): Promise<void> {
-  const response = await fetch(authUrl('/users/me/delete'), {
-    method: 'POST',
-    headers: { ...JSON_HEADERS, Authorization: bearer() },
-    body: JSON.stringify({ code }),
-  });
-  if (!response.ok) {
-    const body = await readLenient(response);
-    throw rejectAuthenticatedResponse(response.status, body, t('common.auth.deleteAccountFailed'));
-  }
+  await postWithToken('/users/me/delete', t('common.auth.deleteAccountFailed'), { code });
 }
 
 /** Signs out on the server; never rejects, and always clears the stored token. */

@@ -8,6 +8,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { replaceLocalhostWithHost } from './loopbackUrl';
+
 export const DEFAULT_API_PORT = '8010';
 export const API_PATH_PREFIX = '/api/v1';
 
@@ -92,13 +94,7 @@ export function getDevServerHost(): string | undefined {
   return host;
 }
 
-const LOOPBACK_URL = /^(https?:\/\/)(localhost|127\.0\.0\.1)(?=[:/]|$)/i;
-
-/** Puts `host` in place of a loopback host; without a host the URL is unchanged. */
-export function replaceLocalhostWithHost(url: string, host?: string | null): string {
-  if (!host) return url;
-  return url.replace(LOOPBACK_URL, (_match, scheme: string) => `${scheme}${host}`);
-}
+export { replaceLocalhostWithHost };
 
 export function resolveCurrentNativeLocalhostUrl(url: string): string {
   return replaceLocalhostWithHost(url, getDevServerHost());

@@ -6,6 +6,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
+import { lookUpOnce } from './onceLookup';
 import { readFileBytes } from './platform/fileSystem';
 
 export interface LaneShuntDownloadOptions {
@@ -53,25 +54,17 @@ export interface LaneShuntNativeModule {
 export const LANESHUNT_MODULE_NAME = 'LaneShunt';
 const PROGRESS_EVENT = 'onDownloadProgress';
 
-let lookedUp = false;
-let cachedModule: LaneShuntNativeModule | null = null;
+const laneShuntModule = lookUpOnce(() =>
+  requireOptionalNativeModule<LaneShuntNativeModule>(LANESHUNT_MODULE_NAME),
+);
 
 function getModule(): LaneShuntNativeModule | null {
-  if (!lookedUp) {
-    lookedUp = true;
-    try {
-      cachedModule = requireOptionalNativeModule<LaneShuntNativeModule>(LANESHUNT_MODULE_NAME) ?? null;
-    } catch {
-      cachedModule = null;
-    }
-  }
-  return cachedModule;
+  return laneShuntModule.get();
 }
 
 /** Forgets the remembered lookup, so the next call looks the module up again. */
 export function resetLaneShuntModuleCache(): void {
-  lookedUp = false;
-  cachedModule = null;
+  laneShuntModule.reset();
 }
 
 export function isLaneShuntAvailable(): boolean {

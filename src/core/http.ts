@@ -3,7 +3,7 @@
  * path, adds JSON, language and bearer headers, links an optional time-out to
  * the caller's abort signal, and turns every non-2xx reply into `ApiError`.
  */
-import { emitAuthError } from './authEvents';
+import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getApiBaseUrl } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
@@ -18,7 +18,6 @@ export {
 } from './backend';
 
 export const DEFAULT_ACCEPT_LANGUAGE = 'zh-CN';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 export interface ApiValidationEntry {
   loc?: (string | number)[];
@@ -189,7 +188,7 @@ async function toApiError(response: Response): Promise<ApiError> {
       ? String(body?.message)
       : fallbackMessage(response.status, response.statusText);
   const error = new ApiError(message, response.status, body);
-  if ((response.status === 401 || response.status === 403) && detail !== EMAIL_NOT_VERIFIED) {
+  if (isSessionRefusal(response.status, detail)) {
     emitAuthError({
       status: response.status,
       message,

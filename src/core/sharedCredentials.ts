@@ -1,3 +1,4 @@
+import { lookUpOnce } from './onceLookup';
 import {
   lookupSharedCredentialsModule,
   type SharedCredentialsModule,
@@ -17,24 +18,14 @@ export interface SharedPreferences {
 }
 
 // Looked up once per run; a missing module is remembered as well.
-let moduleLookedUp = false;
-let cachedModule: SharedCredentialsModule | null = null;
+const sharedCredentialsModule = lookUpOnce(lookupSharedCredentialsModule);
 
 function getModule(): SharedCredentialsModule | null {
-  if (!moduleLookedUp) {
-    moduleLookedUp = true;
-    try {
-      cachedModule = lookupSharedCredentialsModule();
-    } catch {
-      cachedModule = null;
-    }
-  }
-  return cachedModule;
+  return sharedCredentialsModule.get();
 }
 
 export function resetSharedCredentialsModuleCache(): void {
-  moduleLookedUp = false;
-  cachedModule = null;
+  sharedCredentialsModule.reset();
 }
 
 export function isSharedCredentialsAvailable(): boolean {

@@ -26,6 +26,10 @@ export const TEXT_AREA_NAMES = [
   'libraryCatalog',
   'libraryFiction',
   'lookup',
+  'session',
+  'sessionB',
+  'explain',
+  'readerScreen',
 ] as const;
 
 // The order in which each namespace lists its groups, whichever area fills

@@ -3,10 +3,10 @@
  * timings) into absolute URLs on the backend origin. One path always gives one
  * URL, since the audio file cache keys its files by it.
  */
+import { replaceLocalhostWithHost } from '../core/loopbackUrl';
 
 const ABSOLUTE_URL = /^https?:\/\//;
 const BASE_HOST = /^https?:\/\/([^:/?#]*)/i;
-const LOOPBACK_URL_HOST = /^(https?:\/\/)(localhost|127\.0\.0\.1)(?=[:/]|$)/i;
 const DATED_TTS_FOLDER = /\/audio\/tts\/[a-z]{2}\/\d{8}\//;
 
 function isLoopbackHost(host: string): boolean {
@@ -29,9 +29,7 @@ export function resolveAudioUrl(path: string | null | undefined, baseUrl: string
     return `${baseUrl}/audio/${path}`;
   }
   // A development backend may write loopback links; send them where the API calls go.
-  const host = baseHostOf(baseUrl);
-  if (!host || !LOOPBACK_URL_HOST.test(path)) return path;
-  return path.replace(LOOPBACK_URL_HOST, `$1${host}`);
+  return replaceLocalhostWithHost(path, baseHostOf(baseUrl));
 }
 
 /** The resolved URL, then (for dated speech files) the same file without its language and date folder. */

@@ -95,6 +95,12 @@ export function applyPronunciationUpdate(
   return current;
 }
 
+/** The card's familiarity level; 0 when it has none. */
+export function readFamiliarity(card: WordCardData | null | undefined): number {
+  const level = card?.sf_read?.familiarity_level;
+  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
+}
+
 function hasLocal(card: unknown): card is WordCardData & { local: WordCardLocal } {
   return (
     typeof card === 'object' &&
@@ -167,6 +173,15 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     }
   }
 
+  // Forgets the cards in memory and any load or write under way.
+  function dropMemory(): void {
+    cancelPendingWrite();
+    entries = new Map();
+    hydration = null;
+    generation += 1;
+    loading = false;
+  }
+
   function serialize(): string {
     const copy: StoredCopy = { version: STORED_COPY_VERSION, entries: Array.from(entries.entries()) };
     return JSON.stringify(copy);
@@ -210,9 +225,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     const known = new Set<WordKey>();
     for (const [key, card] of entries) {
       if (!key.startsWith(prefix)) continue;
-      const level = card.sf_read?.familiarity_level;
-      const familiarity = typeof level === 'number' && Number.isFinite(level) ? level : 0;
-      if (familiarity >= minimumFamiliarity) known.add(key.slice(prefix.length));
+      if (readFamiliarity(card) >= minimumFamiliarity) known.add(key.slice(prefix.length));
     }
     return known;
   }
@@ -321,12 +334,8 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   function hydrateWordCardCache(userId: unknown): Promise<void> {
     const key = storageKeyForUser(userId);
     if (key !== storageKey) {
-      cancelPendingWrite();
-      entries = new Map();
+      dropMemory();
       storageKey = key;
-      hydration = null;
-      generation += 1;
-      loading = false;
     }
     if (hydration) return hydration;
     hydration = load(key, generation);
@@ -334,11 +343,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   async function clearWordCardCache(userId?: unknown): Promise<void> {
-    cancelPendingWrite();
-    entries = new Map();
-    hydration = null;
-    generation += 1;
-    loading = false;
+    dropMemory();
     notify();
     if (userId !== undefined) storageKey = storageKeyForUser(userId);
     try {
@@ -361,13 +366,9 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   function resetWordCardCacheForTests(): void {
-    cancelPendingWrite();
-    entries = new Map();
+    dropMemory();
     subscribers.clear();
     storageKey = WORD_CARD_CACHE_DEFAULT_KEY;
-    hydration = null;
-    generation += 1;
-    loading = false;
   }
 
   return {

@@ -11,14 +11,7 @@ import type {
   AudioSessionSettings,
 } from './audioTypes';
 
-export type {
-  AppAudioPlayer,
-  AudioPlayerCreateOptions,
-  AudioPlayerSource,
-  AudioPlayerStatus,
-  AudioSessionSettings,
-  AudioStatusSubscription,
-} from './audioTypes';
+export type * from './audioTypes';
 
 let expoAudio: typeof ExpoAudio | null = null;
 

@@ -11,14 +11,7 @@ import type {
   AudioSessionSettings,
 } from './audioTypes';
 
-export type {
-  AppAudioPlayer,
-  AudioPlayerCreateOptions,
-  AudioPlayerSource,
-  AudioPlayerStatus,
-  AudioSessionSettings,
-  AudioStatusSubscription,
-} from './audioTypes';
+export type * from './audioTypes';
 
 export function createAudioPlayer(source: AudioPlayerSource, options?: AudioPlayerCreateOptions): AppAudioPlayer {
   return createExpoAudioPlayer(source, options ?? {}) as unknown as AppAudioPlayer;

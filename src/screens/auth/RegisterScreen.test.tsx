@@ -78,3 +78,15 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(onRegisterSuccess).not.toHaveBeenCalled();
 });
+
+test('the keyboard send while a sign-up is under way sends nothing more', async () => {
+  let finish!: (value: unknown) => void;
+  registerMock.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+  const onRegisterSuccess = renderRegister();
+  fillForm(GOOD);
+  fireEvent.press(screen.getByTestId('register-submit'));
+  fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+  expect(registerMock).toHaveBeenCalledTimes(1);
+  finish({ access_token: 'tok', user: USER, verification_email_accepted: false });
+  await waitFor(() => expect(onRegisterSuccess).toHaveBeenCalledWith('tok', USER, false));
+});

@@ -1,15 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getCurrentUser, register, type RegisterPayload } from '../../core/authApi';
 import { Icons } from '../../core/runtime';
 import type { UserRecord } from '../../core/userStore';
-import { AppbarBackAction, renderButtonSpinner, renderEyeIcon, renderEyeOffIcon } from '../../ui/primitives';
+import { renderButtonSpinner } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { errorMessageOr, hasPasswordComplexity, isValidEmail } from './emailRules';
-import { ErrorLine } from './loginParts';
+import { hasPasswordComplexity, isValidEmail } from './emailRules';
+import { AuthScreenFrame, ErrorLine, FormCard, PasswordInput, ScreenIntro } from './loginParts';
+import { useAuthRequest } from './useAuthRequest';
 
 export interface RegisterScreenProps {
   onRegisterSuccess: (accessToken: string, user: UserRecord, mailAccepted: boolean) => void;
@@ -54,26 +55,16 @@ export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }:
   });
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const { busy, error, setError, run } = useAuthRequest();
 
   const update = (field: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const submit = async () => {
+  const submit = () => {
     const failedKey = validateRegisterForm(form);
     if (failedKey) {
       setError(t(failedKey));
       return;
     }
-    setBusy(true);
-    setError('');
     const payload: RegisterPayload = {
       username: form.username.trim(),
       email: form.email.trim(),
@@ -81,15 +72,11 @@ export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }:
     };
     const displayName = form.displayName.trim();
     if (displayName) payload.display_name = displayName;
-    try {
+    return run(async () => {
       const reply = await register(payload);
       const user = reply.user ?? (await getCurrentUser());
       onRegisterSuccess(reply.access_token, user, reply.verification_email_accepted === true);
-    } catch (failure) {
-      if (mountedRef.current) setError(errorMessageOr(failure, t('screens.register.registerFailedError')));
-    } finally {
-      if (mountedRef.current) setBusy(false);
-    }
+    }, t('screens.register.registerFailedError'));
   };
 
   const features: [React.ReactNode, string, string][] = [
@@ -103,137 +90,105 @@ export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }:
   ];
 
   return (
-    <View testID="register-screen" style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
-        <AppbarBackAction onPress={onBack} />
-        <Appbar.Content title={t('screens.register.appbarTitle')} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Text variant="headlineSmall" style={{ color: colors.gray900, fontWeight: '700' }}>
-            {t('screens.register.welcomeTitle')}
+    <AuthScreenFrame testID="register-screen" title={t('screens.register.appbarTitle')} onBack={onBack}>
+      <ScreenIntro title={t('screens.register.welcomeTitle')} subtitle={t('screens.register.welcomeSubtitle')} />
+      <FormCard>
+        <TextInput
+          testID="register-username"
+          mode="outlined"
+          label={t('screens.register.usernameLabel')}
+          placeholder={t('screens.register.usernamePlaceholder')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={form.username}
+          onChangeText={update('username')}
+        />
+        <TextInput
+          testID="register-email"
+          mode="outlined"
+          label={t('screens.register.emailLabel')}
+          placeholder={t('screens.register.emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={form.email}
+          onChangeText={update('email')}
+        />
+        <TextInput
+          mode="outlined"
+          label={t('screens.register.displayNameLabel')}
+          placeholder={t('screens.register.displayNamePlaceholder')}
+          value={form.displayName}
+          onChangeText={update('displayName')}
+        />
+        <PasswordInput
+          testID="register-password"
+          label={t('screens.register.passwordLabel')}
+          placeholder={t('screens.register.passwordPlaceholder')}
+          value={form.password}
+          onChangeText={update('password')}
+          shown={showPassword}
+          onToggleShown={() => setShowPassword((v) => !v)}
+        />
+        <PasswordInput
+          testID="register-confirm"
+          label={t('screens.register.confirmPasswordLabel')}
+          placeholder={t('screens.register.confirmPasswordPlaceholder')}
+          value={form.confirm}
+          onChangeText={update('confirm')}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          shown={showConfirm}
+          onToggleShown={() => setShowConfirm((v) => !v)}
+        />
+        <ErrorLine text={error} testID="register-error" />
+        <Button
+          testID="register-submit"
+          mode="contained"
+          disabled={busy}
+          icon={busy ? renderButtonSpinner : undefined}
+          onPress={() => void submit()}
+        >
+          {busy ? t('screens.register.registeringButton') : t('screens.register.registerButton')}
+        </Button>
+        <Text style={[styles.terms, { color: colors.gray500 }]}>
+          {t('screens.register.termsPrefix')}{' '}
+          <Text style={{ color: colors.brandBlueText }}>{t('screens.register.termsOfService')}</Text>{' '}
+          {t('screens.register.termsAnd')}{' '}
+          <Text style={{ color: colors.brandBlueText }}>{t('screens.register.privacyPolicy')}</Text>
+        </Text>
+      </FormCard>
+      <View style={styles.loginRow}>
+        <Text style={{ color: colors.gray600 }}>{t('screens.register.hasAccountPrompt')}</Text>
+        <Button mode="text" compact onPress={onNavigateToLogin}>
+          {t('screens.register.loginNowButton')}
+        </Button>
+      </View>
+      <Card mode="contained" style={{ backgroundColor: colors.tintedBlueBg }}>
+        <Card.Content style={styles.card}>
+          <Text variant="titleSmall" style={{ color: colors.gray900 }}>
+            {t('screens.register.featureTitle')}
           </Text>
-          <Text variant="bodyMedium" style={{ color: colors.gray600 }}>
-            {t('screens.register.welcomeSubtitle')}
-          </Text>
-        </View>
-        <Card mode="elevated" style={{ backgroundColor: colors.white }}>
-          <Card.Content style={styles.card}>
-            <TextInput
-              testID="register-username"
-              mode="outlined"
-              label={t('screens.register.usernameLabel')}
-              placeholder={t('screens.register.usernamePlaceholder')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={form.username}
-              onChangeText={update('username')}
-            />
-            <TextInput
-              testID="register-email"
-              mode="outlined"
-              label={t('screens.register.emailLabel')}
-              placeholder={t('screens.register.emailPlaceholder')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={form.email}
-              onChangeText={update('email')}
-            />
-            <TextInput
-              mode="outlined"
-              label={t('screens.register.displayNameLabel')}
-              placeholder={t('screens.register.displayNamePlaceholder')}
-              value={form.displayName}
-              onChangeText={update('displayName')}
-            />
-            <TextInput
-              testID="register-password"
-              mode="outlined"
-              label={t('screens.register.passwordLabel')}
-              placeholder={t('screens.register.passwordPlaceholder')}
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              value={form.password}
-              onChangeText={update('password')}
-              right={
-                <TextInput.Icon
-                  icon={showPassword ? renderEyeOffIcon : renderEyeIcon}
-                  onPress={() => setShowPassword((v) => !v)}
-                />
-              }
-            />
-            <TextInput
-              testID="register-confirm"
-              mode="outlined"
-              label={t('screens.register.confirmPasswordLabel')}
-              placeholder={t('screens.register.confirmPasswordPlaceholder')}
-              secureTextEntry={!showConfirm}
-              autoCapitalize="none"
-              value={form.confirm}
-              onChangeText={update('confirm')}
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              right={
-                <TextInput.Icon
-                  icon={showConfirm ? renderEyeOffIcon : renderEyeIcon}
-                  onPress={() => setShowConfirm((v) => !v)}
-                />
-              }
-            />
-            <ErrorLine text={error} testID="register-error" />
-            <Button
-              testID="register-submit"
-              mode="contained"
-              disabled={busy}
-              icon={busy ? renderButtonSpinner : undefined}
-              onPress={() => void submit()}
-            >
-              {busy ? t('screens.register.registeringButton') : t('screens.register.registerButton')}
-            </Button>
-            <Text style={[styles.terms, { color: colors.gray500 }]}>
-              {t('screens.register.termsPrefix')}{' '}
-              <Text style={{ color: colors.brandBlueText }}>{t('screens.register.termsOfService')}</Text>{' '}
-              {t('screens.register.termsAnd')}{' '}
-              <Text style={{ color: colors.brandBlueText }}>{t('screens.register.privacyPolicy')}</Text>
-            </Text>
-          </Card.Content>
-        </Card>
-        <View style={styles.loginRow}>
-          <Text style={{ color: colors.gray600 }}>{t('screens.register.hasAccountPrompt')}</Text>
-          <Button mode="text" compact onPress={onNavigateToLogin}>
-            {t('screens.register.loginNowButton')}
-          </Button>
-        </View>
-        <Card mode="contained" style={{ backgroundColor: colors.tintedBlueBg }}>
-          <Card.Content style={styles.card}>
-            <Text variant="titleSmall" style={{ color: colors.gray900 }}>
-              {t('screens.register.featureTitle')}
-            </Text>
-            {features.map(([icon, titleKey, descKey]) => (
-              <View key={titleKey} style={styles.feature}>
-                {icon}
-                <View style={styles.featureText}>
-                  <Text variant="bodyMedium" style={{ color: colors.gray900, fontWeight: '600' }}>
-                    {t(`screens.register.${titleKey}`)}
-                  </Text>
-                  <Text variant="bodySmall" style={{ color: colors.gray600 }}>
-                    {t(`screens.register.${descKey}`)}
-                  </Text>
-                </View>
+          {features.map(([icon, titleKey, descKey]) => (
+            <View key={titleKey} style={styles.feature}>
+              {icon}
+              <View style={styles.featureText}>
+                <Text variant="bodyMedium" style={{ color: colors.gray900, fontWeight: '600' }}>
+                  {t(`screens.register.${titleKey}`)}
+                </Text>
+                <Text variant="bodySmall" style={{ color: colors.gray600 }}>
+                  {t(`screens.register.${descKey}`)}
+                </Text>
               </View>
-            ))}
-          </Card.Content>
-        </Card>
-      </ScrollView>
-    </View>
+            </View>
+          ))}
+        </Card.Content>
+      </Card>
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  header: { gap: 6, paddingTop: 8 },
   card: { gap: 12 },
   terms: { fontSize: 12, textAlign: 'center', lineHeight: 18 },
   loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

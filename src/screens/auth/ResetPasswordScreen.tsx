@@ -1,19 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { confirmPasswordReset, requestPasswordReset } from '../../core/authApi';
-import {
-  AppbarBackAction,
-  renderButtonSpinner,
-  renderEyeIcon,
-  renderEyeOffIcon,
-  renderMailIcon,
-} from '../../ui/primitives';
+import { confirmPasswordReset, requestPasswordReset, type PasswordResetRequestResult } from '../../core/authApi';
+import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { errorMessageOr, hasPasswordComplexity } from './emailRules';
-import { ErrorLine, NoticeLine } from './loginParts';
+import { EMAIL_CODE_LENGTH, hasPasswordComplexity } from './emailRules';
+import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
+import { useAuthRequest } from './useAuthRequest';
 
 export interface ResetPasswordScreenProps {
   onBack: () => void;
@@ -28,39 +22,31 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [noticeKey, setNoticeKey] = useState<string | null>(null);
-  const [error, setError] = useState('');
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const { busy, mountedRef, error, setError, run } = useAuthRequest();
 
-  const sendCode = async () => {
+  const sendCode = () => {
     const trimmed = email.trim();
     if (!trimmed) {
       setError(t('screens.resetPassword.emailRequiredError'));
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await requestPasswordReset(trimmed);
+    return run(async () => {
+      // A request that got no answer reads like a refusal.
+      let answer: PasswordResetRequestResult;
+      try {
+        answer = await requestPasswordReset(trimmed);
+      } catch {
+        answer = 'unavailable';
+      }
       if (!mountedRef.current) return;
       setNoticeKey(
         answer === 'accepted' ? 'screens.resetPassword.codeAcceptedNotice' : 'screens.resetPassword.unavailableNotice',
       );
-    } catch {
-      if (mountedRef.current) setNoticeKey('screens.resetPassword.unavailableNotice');
-    } finally {
-      if (mountedRef.current) setBusy(false);
-    }
+    }, t('screens.resetPassword.unavailableNotice'));
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (password.length < 8 || password !== confirm) {
       setError(t('screens.resetPassword.passwordLengthOrMatchError'));
       return;
@@ -69,9 +55,7 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
       setError(t('screens.resetPassword.complexityError'));
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
+    return run(async () => {
       await confirmPasswordReset({
         email: email.trim(),
         code: code.trim(),
@@ -79,101 +63,82 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
         confirm_password: confirm,
       });
       onResetSuccess();
-    } catch (failure) {
-      if (mountedRef.current) setError(errorMessageOr(failure, t('screens.resetPassword.invalidCodeError')));
-    } finally {
-      if (mountedRef.current) setBusy(false);
-    }
+    }, t('screens.resetPassword.invalidCodeError'));
   };
 
-  const eye = (
-    <TextInput.Icon icon={shown ? renderEyeOffIcon : renderEyeIcon} onPress={() => setShown((v) => !v)} />
-  );
-
   return (
-    <View testID="reset-password-screen" style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
-        <AppbarBackAction onPress={onBack} />
-        <Appbar.Content title={t('screens.resetPassword.appbarTitle')} />
+    <AuthScreenFrame
+      testID="reset-password-screen"
+      title={t('screens.resetPassword.appbarTitle')}
+      onBack={onBack}
+      trailing={
         <Appbar.Action icon={renderMailIcon} accessibilityLabel={t('screens.resetPassword.mailA11y')} onPress={() => {}} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card mode="elevated" style={{ backgroundColor: colors.white }}>
-          <Card.Content style={styles.card}>
-            <Text variant="bodyMedium" style={{ color: colors.gray700 }}>
-              {t('screens.resetPassword.lead')}
-            </Text>
-            <NoticeLine text={noticeKey ? t(noticeKey) : ''} testID="reset-notice" />
-            <ErrorLine text={error} testID="reset-error" />
-            <TextInput
-              testID="reset-email"
-              mode="outlined"
-              label={t('screens.resetPassword.emailLabel')}
-              placeholder={t('screens.resetPassword.emailPlaceholder')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={email}
-              onChangeText={setEmail}
-            />
-            <Button
-              testID="reset-send-button"
-              mode="outlined"
-              disabled={busy}
-              icon={busy ? renderButtonSpinner : renderMailIcon}
-              onPress={() => void sendCode()}
-            >
-              {t('screens.resetPassword.sendCodeButton')}
-            </Button>
-            <TextInput
-              testID="reset-code"
-              mode="outlined"
-              label={t('screens.resetPassword.codeLabel')}
-              placeholder={t('screens.resetPassword.codePlaceholder')}
-              keyboardType="number-pad"
-              maxLength={6}
-              value={code}
-              onChangeText={setCode}
-            />
-            <TextInput
-              testID="reset-password"
-              mode="outlined"
-              label={t('screens.resetPassword.passwordLabel')}
-              placeholder={t('screens.resetPassword.passwordPlaceholder')}
-              secureTextEntry={!shown}
-              autoCapitalize="none"
-              value={password}
-              onChangeText={setPassword}
-              right={eye}
-            />
-            <TextInput
-              testID="reset-confirm"
-              mode="outlined"
-              label={t('screens.resetPassword.confirmPasswordLabel')}
-              placeholder={t('screens.resetPassword.confirmPasswordPlaceholder')}
-              secureTextEntry={!shown}
-              autoCapitalize="none"
-              value={confirm}
-              onChangeText={setConfirm}
-            />
-            <Button
-              testID="reset-confirm-button"
-              mode="contained"
-              disabled={busy}
-              icon={busy ? renderButtonSpinner : undefined}
-              onPress={() => void submit()}
-            >
-              {t('screens.resetPassword.confirmButton')}
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-    </View>
+      }
+    >
+      <FormCard>
+        <Text variant="bodyMedium" style={{ color: colors.gray700 }}>
+          {t('screens.resetPassword.lead')}
+        </Text>
+        <NoticeLine text={noticeKey ? t(noticeKey) : ''} testID="reset-notice" />
+        <ErrorLine text={error} testID="reset-error" />
+        <TextInput
+          testID="reset-email"
+          mode="outlined"
+          label={t('screens.resetPassword.emailLabel')}
+          placeholder={t('screens.resetPassword.emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={email}
+          onChangeText={setEmail}
+        />
+        <Button
+          testID="reset-send-button"
+          mode="outlined"
+          disabled={busy}
+          icon={busy ? renderButtonSpinner : renderMailIcon}
+          onPress={() => void sendCode()}
+        >
+          {t('screens.resetPassword.sendCodeButton')}
+        </Button>
+        <TextInput
+          testID="reset-code"
+          mode="outlined"
+          label={t('screens.resetPassword.codeLabel')}
+          placeholder={t('screens.resetPassword.codePlaceholder')}
+          keyboardType="number-pad"
+          maxLength={EMAIL_CODE_LENGTH}
+          value={code}
+          onChangeText={setCode}
+        />
+        <PasswordInput
+          testID="reset-password"
+          label={t('screens.resetPassword.passwordLabel')}
+          placeholder={t('screens.resetPassword.passwordPlaceholder')}
+          value={password}
+          onChangeText={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((v) => !v)}
+        />
+        {/* Shown and hidden together with the field above. */}
+        <PasswordInput
+          testID="reset-confirm"
+          label={t('screens.resetPassword.confirmPasswordLabel')}
+          placeholder={t('screens.resetPassword.confirmPasswordPlaceholder')}
+          value={confirm}
+          onChangeText={setConfirm}
+          shown={shown}
+        />
+        <Button
+          testID="reset-confirm-button"
+          mode="contained"
+          disabled={busy}
+          icon={busy ? renderButtonSpinner : undefined}
+          onPress={() => void submit()}
+        >
+          {t('screens.resetPassword.confirmButton')}
+        </Button>
+      </FormCard>
+    </AuthScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  card: { gap: 12 },
-});

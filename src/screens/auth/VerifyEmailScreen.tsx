@@ -1,20 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { confirmEmailVerification, deleteMyAccount, sendEmailVerification } from '../../core/authApi';
 import { useUserStore } from '../../core/userStore';
-import {
-  AppbarBackAction,
-  renderButtonSpinner,
-  renderEyeIcon,
-  renderEyeOffIcon,
-  renderMailIcon,
-} from '../../ui/primitives';
+import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { errorMessageOr, isSixDigitCode } from './emailRules';
-import { ErrorLine, NoticeLine } from './loginParts';
+import { EMAIL_CODE_LENGTH, isSixDigitCode } from './emailRules';
+import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
+import { useAuthRequest } from './useAuthRequest';
 
 export interface VerifyEmailScreenProps {
   initialMailAccepted: boolean | null;
@@ -42,38 +36,10 @@ export function VerifyEmailScreen({
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [resendLabel, setResendLabel] = useState(initialMailAccepted === false);
   const [noticeKey, setNoticeKey] = useState<string | null>(initialNoticeKey(initialMailAccepted));
-  const [error, setError] = useState('');
-
-  const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (mountedRef.current) setBusyState(value);
-  };
-
   // One flag covers all three requests.
-  const run = async (task: () => Promise<void>, fallbackKey: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError('');
-    try {
-      await task();
-    } catch (failure) {
-      if (mountedRef.current) setError(errorMessageOr(failure, t(fallbackKey)));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, mountedRef, error, setError, run } = useAuthRequest();
 
   const sendMail = () =>
     run(async () => {
@@ -91,7 +57,7 @@ export function VerifyEmailScreen({
         setResendLabel(true);
         setNoticeKey('screens.verifyEmail.mailNotAcceptedNotice');
       }
-    }, 'screens.verifyEmail.sendFailedError');
+    }, t('screens.verifyEmail.sendFailedError'));
 
   const confirm = () => {
     const trimmed = code.trim();
@@ -102,7 +68,7 @@ export function VerifyEmailScreen({
     void run(async () => {
       await confirmEmailVerification(trimmed);
       onVerified();
-    }, 'screens.verifyEmail.codeInvalidError');
+    }, t('screens.verifyEmail.codeInvalidError'));
   };
 
   const deleteAccount = () => {
@@ -113,95 +79,78 @@ export function VerifyEmailScreen({
     void run(async () => {
       await deleteMyAccount(password);
       onAccountDeleted();
-    }, 'screens.verifyEmail.deleteFailedError');
+    }, t('screens.verifyEmail.deleteFailedError'));
   };
 
   return (
-    <View testID="verify-email-screen" style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
-        <AppbarBackAction onPress={onLogout} />
-        <Appbar.Content title={t('screens.verifyEmail.appbarTitle')} />
+    <AuthScreenFrame
+      testID="verify-email-screen"
+      title={t('screens.verifyEmail.appbarTitle')}
+      onBack={onLogout}
+      trailing={
         <Appbar.Action icon={renderMailIcon} accessibilityLabel={t('screens.verifyEmail.mailA11y')} onPress={() => {}} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card mode="elevated" style={{ backgroundColor: colors.white }}>
-          <Card.Content style={styles.card}>
-            <Text variant="titleMedium" style={{ color: colors.gray900 }}>
-              {t('screens.verifyEmail.lead')}
-            </Text>
-            <Text testID="verify-email-address" variant="bodyMedium" style={{ color: colors.gray700 }}>
-              {email}
-            </Text>
-            <NoticeLine text={noticeKey ? t(noticeKey) : ''} testID="verify-notice" />
-            <ErrorLine text={error} testID="verify-error" />
-            <Button
-              testID="verify-send-button"
-              mode="outlined"
-              disabled={busy}
-              icon={busy ? renderButtonSpinner : renderMailIcon}
-              onPress={() => void sendMail()}
-            >
-              {resendLabel ? t('screens.verifyEmail.resendButton') : t('screens.verifyEmail.sendCodeButton')}
-            </Button>
-            <TextInput
-              testID="verify-code"
-              mode="outlined"
-              label={t('screens.verifyEmail.codeLabel')}
-              placeholder={t('screens.verifyEmail.codePlaceholder')}
-              keyboardType="number-pad"
-              maxLength={6}
-              value={code}
-              onChangeText={setCode}
-            />
-            <Button testID="verify-confirm-button" mode="contained" disabled={busy} onPress={confirm}>
-              {t('screens.verifyEmail.confirmButton')}
-            </Button>
-          </Card.Content>
-        </Card>
-        <Card mode="elevated" style={{ backgroundColor: colors.white }}>
-          <Card.Content style={styles.card}>
-            <Text variant="bodyMedium" style={{ color: colors.gray700 }}>
-              {t('screens.verifyEmail.deleteLead')}
-            </Text>
-            <TextInput
-              testID="verify-password"
-              mode="outlined"
-              label={t('screens.verifyEmail.passwordLabel')}
-              placeholder={t('screens.verifyEmail.passwordPlaceholder')}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={password}
-              onChangeText={setPassword}
-              right={
-                <TextInput.Icon
-                  testID="verify-password-toggle"
-                  icon={passwordShown ? renderEyeOffIcon : renderEyeIcon}
-                  onPress={() => setPasswordShown((v) => !v)}
-                />
-              }
-            />
-            <Button
-              testID="verify-delete-button"
-              mode="text"
-              textColor={colors.error}
-              disabled={busy}
-              onPress={deleteAccount}
-            >
-              {t('screens.verifyEmail.deleteAccountButton')}
-            </Button>
-            <Button testID="verify-logout-button" mode="text" onPress={onLogout}>
-              {t('screens.verifyEmail.logoutButton')}
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-    </View>
+      }
+    >
+      <FormCard>
+        <Text variant="titleMedium" style={{ color: colors.gray900 }}>
+          {t('screens.verifyEmail.lead')}
+        </Text>
+        <Text testID="verify-email-address" variant="bodyMedium" style={{ color: colors.gray700 }}>
+          {email}
+        </Text>
+        <NoticeLine text={noticeKey ? t(noticeKey) : ''} testID="verify-notice" />
+        <ErrorLine text={error} testID="verify-error" />
+        <Button
+          testID="verify-send-button"
+          mode="outlined"
+          disabled={busy}
+          icon={busy ? renderButtonSpinner : renderMailIcon}
+          onPress={() => void sendMail()}
+        >
+          {resendLabel ? t('screens.verifyEmail.resendButton') : t('screens.verifyEmail.sendCodeButton')}
+        </Button>
+        <TextInput
+          testID="verify-code"
+          mode="outlined"
+          label={t('screens.verifyEmail.codeLabel')}
+          placeholder={t('screens.verifyEmail.codePlaceholder')}
+          keyboardType="number-pad"
+          maxLength={EMAIL_CODE_LENGTH}
+          value={code}
+          onChangeText={setCode}
+        />
+        <Button testID="verify-confirm-button" mode="contained" disabled={busy} onPress={confirm}>
+          {t('screens.verifyEmail.confirmButton')}
+        </Button>
+      </FormCard>
+      <FormCard>
+        <Text variant="bodyMedium" style={{ color: colors.gray700 }}>
+          {t('screens.verifyEmail.deleteLead')}
+        </Text>
+        <PasswordInput
+          testID="verify-password"
+          label={t('screens.verifyEmail.passwordLabel')}
+          placeholder={t('screens.verifyEmail.passwordPlaceholder')}
+          autoCorrect={false}
+          value={password}
+          onChangeText={setPassword}
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((v) => !v)}
+          toggleTestID="verify-password-toggle"
+        />
+        <Button
+          testID="verify-delete-button"
+          mode="text"
+          textColor={colors.error}
+          disabled={busy}
+          onPress={deleteAccount}
+        >
+          {t('screens.verifyEmail.deleteAccountButton')}
+        </Button>
+        <Button testID="verify-logout-button" mode="text" onPress={onLogout}>
+          {t('screens.verifyEmail.logoutButton')}
+        </Button>
+      </FormCard>
+    </AuthScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  card: { gap: 12 },
-});

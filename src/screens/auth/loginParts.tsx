@@ -1,10 +1,122 @@
 import React from 'react';
 import { useTranslation } from '../../core/i18n';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Button, Card, Chip, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
+import {
+  AppbarBackAction,
+  renderButtonSpinner,
+  renderEyeIcon,
+  renderEyeOffIcon,
+  renderMailIcon,
+} from '../../ui/primitives';
+
+/** The page every auth screen sits on: a small app bar over a scrolling column. */
+export function AuthScreenFrame({
+  testID,
+  title,
+  onBack,
+  leading,
+  trailing,
+  avoidKeyboard = false,
+  children,
+}: {
+  testID: string;
+  title: string;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  /** One app-bar action before the title; the bar reads its children's types, so no fragments. */
+  leading?: React.ReactElement;
+  /** One app-bar action after the title. */
+  trailing?: React.ReactElement;
+  /** Lifts the column over the iOS keyboard. */
+  avoidKeyboard?: boolean;
+  children: React.ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  const column = (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+  return (
+    <View testID={testID} style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
+      <Appbar.Header mode="small" statusBarHeight={0}>
+        {onBack ? <AppbarBackAction onPress={onBack} /> : null}
+        {leading}
+        <Appbar.Content title={title} />
+        {trailing}
+      </Appbar.Header>
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {column}
+        </KeyboardAvoidingView>
+      ) : (
+        column
+      )}
+    </View>
+  );
+}
+
+/** Headline and subtitle above a screen's form. */
+export function ScreenIntro({ title, subtitle }: { title: string; subtitle: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.intro}>
+      <Text variant="headlineSmall" style={[styles.introTitle, { color: colors.gray900 }]}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: colors.gray600 }}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+/** The white card a form sits in. */
+export function FormCard({
+  contentStyle,
+  children,
+}: {
+  contentStyle?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Card mode="elevated" style={{ backgroundColor: colors.white }}>
+      <Card.Content style={contentStyle ?? styles.stack}>{children}</Card.Content>
+    </Card>
+  );
+}
+
+export type PasswordInputProps = Omit<TextInputProps, 'mode' | 'secureTextEntry' | 'right'> & {
+  shown: boolean;
+  /** Without it the field has no eye and follows another field's. */
+  onToggleShown?: () => void;
+  toggleTestID?: string;
+};
+
+/** A hidden-text field with an eye that shows and hides it. */
+export function PasswordInput({ shown, onToggleShown, toggleTestID, ...rest }: PasswordInputProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      autoCapitalize="none"
+      {...rest}
+      secureTextEntry={!shown}
+      right={
+        onToggleShown ? (
+          <TextInput.Icon
+            testID={toggleTestID}
+            icon={shown ? renderEyeOffIcon : renderEyeIcon}
+            onPress={onToggleShown}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
 
 export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
   const { colors } = useAppTheme();
@@ -185,6 +297,10 @@ export function CodeStepContent({
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  intro: { gap: 6, paddingTop: 8 },
+  introTitle: { fontWeight: '700' },
   stack: { gap: 12 },
   line: { fontSize: 14 },
   chips: { gap: 8, paddingVertical: 2 },

@@ -10,5 +10,9 @@ import { libraryHome } from './areas/libraryHome';
 import { libraryCatalog } from './areas/libraryCatalog';
 import { libraryFiction } from './areas/libraryFiction';
 import { lookup } from './areas/lookup';
+import { session } from './areas/session';
+import { sessionB } from './areas/sessionB';
+import { explain } from './areas/explain';
+import { readerScreen } from './areas/readerScreen';
 
-export const components = mergeAreas('components', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup]);
+export const components = mergeAreas('components', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup, session, sessionB, explain, readerScreen]);

@@ -15,6 +15,14 @@ export type StatusDotKind = 'loading' | 'slow' | 'normal';
 const PULSE_LOW_OPACITY = 0.72;
 const PULSE_HALF_MS = 850;
 
+/** A spinner while loading, pause while playing, else the speaker. */
+function PlaybackStateIcon({ loading, playing, size }: { loading: boolean; playing: boolean; size: number }) {
+  const { colors } = useAppTheme();
+  if (loading) return <ActivityIndicator size="small" color={colors.brandBlue} />;
+  if (playing) return renderPauseIcon({ size, color: colors.brandBlueText });
+  return renderVolumeIcon({ size, color: colors.gray500 });
+}
+
 export function resolveDisplayPronunciations(
   pronunciations: readonly Pronunciation[] | null | undefined,
   pronunciationVariants: readonly string[] | null | undefined,
@@ -126,7 +134,6 @@ export default function WordCardPronunciation({
   const frame = phonicsSyncState ?? IDLE_PHONICS_SYNC_STATE;
   const phonicsPlaying = playingVariant === 'ai' && isPlaying;
   const themed = useThemedStyles(makeStyles);
-  const { colors } = useAppTheme();
 
   if (!showPhonics && rows.length === 0) return null;
 
@@ -202,13 +209,7 @@ export default function WordCardPronunciation({
                     </Text>
                   )}
                 </View>
-                {rowLoading ? (
-                  <ActivityIndicator size="small" color={colors.brandBlue} />
-                ) : rowPlaying ? (
-                  renderPauseIcon({ size: 20, color: colors.brandBlueText })
-                ) : (
-                  renderVolumeIcon({ size: 20, color: colors.gray500 })
-                )}
+                <PlaybackStateIcon loading={rowLoading} playing={rowPlaying} size={20} />
               </ScalePressable>
             );
           })}
@@ -238,7 +239,6 @@ function PhonicsCardSection({
   onPress,
 }: PhonicsCardSectionProps) {
   const themed = useThemedStyles(makeStyles);
-  const { colors } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const fontSize = resolvePhonicsFontSize(chunks, word);
   const collapse = frame.stage === 'stage3' && frame.collapseDots && wholeWordCollapse;
@@ -301,13 +301,7 @@ function PhonicsCardSection({
               <StatusDot variant="ai" kind="normal" />
             ) : null}
           </View>
-          {isLoading ? (
-            <ActivityIndicator size="small" color={colors.brandBlue} />
-          ) : isPlaying ? (
-            renderPauseIcon({ size: 18, color: colors.brandBlueText })
-          ) : (
-            renderVolumeIcon({ size: 18, color: colors.gray500 })
-          )}
+          <PlaybackStateIcon loading={isLoading} playing={isPlaying} size={18} />
         </View>
         {chunks ? (
           <PhonicsChunkRow chunks={chunks} frame={frame} collapse={collapse} fontSize={fontSize} />

@@ -1,4 +1,4 @@
-import type { SourceType, WordCardData, WordInteractionAction } from '../types';
+import type { SourceType, WordInteractionAction } from '../types';
 
 export interface InteractionBodyInput {
   word: string;
@@ -28,10 +28,7 @@ export function buildInteractionBody({
   };
 }
 
-export function readFamiliarity(card: WordCardData | null | undefined): number {
-  const level = card?.sf_read?.familiarity_level;
-  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
-}
+export { readFamiliarity } from '../wordCardCacheCore';
 
 // The message of an error object, a non-empty text, or an object's text `message`.
 export function errorMessageOf(error: unknown): string {

@@ -11,14 +11,7 @@ import type {
   AudioStatusSubscription,
 } from '../audioTypes';
 
-export type {
-  AppAudioPlayer,
-  AudioPlayerCreateOptions,
-  AudioPlayerSource,
-  AudioPlayerStatus,
-  AudioSessionSettings,
-  AudioStatusSubscription,
-} from '../audioTypes';
+export type * from '../audioTypes';
 
 export class FakeAudioPlayer implements AppAudioPlayer {
   readonly source: AudioPlayerSource;

@@ -65,7 +65,7 @@ export type IconName = (typeof ICON_NAMES)[number];
 // their tests) never pull it in.
 function loadIconLibrary(): Record<string, RuntimeIcon | undefined> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('lucide-react-native') as Record<string, RuntimeIcon | undefined>;
+  return require('./iconSet').ICON_SET as Record<string, RuntimeIcon | undefined>;
 }
 
 export const Icons = {} as Readonly<Record<IconName, RuntimeIcon>>;

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ApiError } from '../../core/http';
+import { changeAppLanguage } from '../../core/i18n';
+import {
+  fetchParagraphExplanation,
+  getCachedParagraphExplanation,
+  type ParagraphExplanation,
+} from '../../reader/engine/paragraphExplanations';
+import ParagraphExplanationSheet, { type ParagraphExplanationSheetProps } from './ParagraphExplanationSheet';
+
+jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
+jest.mock('lucide-react-native', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
+});
+jest.mock('../../reader/engine/paragraphExplanations', () => ({
+  fetchParagraphExplanation: jest.fn(),
+  getCachedParagraphExplanation: jest.fn(),
+}));
+
+const mockedFetch = fetchParagraphExplanation as jest.MockedFunction<typeof fetchParagraphExplanation>;
+const mockedCached = getCachedParagraphExplanation as jest.MockedFunction<typeof getCachedParagraphExplanation>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const explanation = (markdown: string, paragraph = 0): ParagraphExplanation => ({
+  episode_id: 11,
+  paragraph_index: paragraph,
+  content: { explanation_markdown: markdown, examples: [] },
+});
+
+const baseProps: ParagraphExplanationSheetProps = {
+  visible: true,
+  episodeId: 11,
+  paragraphIndex: 0,
+  paragraphText: 'The tide came in slowly.',
+  onDismiss: jest.fn(),
+};
+
+function renderSheet(props: Partial<ParagraphExplanationSheetProps> = {}) {
+  const view = render(<ParagraphExplanationSheet {...baseProps} {...props} />);
+  return {
+    ...view,
+    update: (next: Partial<ParagraphExplanationSheetProps>) =>
+      view.rerender(<ParagraphExplanationSheet {...baseProps} {...props} {...next} />),
+  };
+}
+
+beforeEach(async () => {
+  mockedFetch.mockReset();
+  mockedCached.mockReset();
+  mockedCached.mockReturnValue(null);
+  await changeAppLanguage('en');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ParagraphExplanationSheet', () => {
+  test('loads with the elapsed seconds, then shows the explanation', async () => {
+    jest.useFakeTimers();
+    const answer = deferred<ParagraphExplanation>();
+    mockedFetch.mockReturnValue(answer.promise);
+    renderSheet({ sourceType: 'catalog_article' });
+    expect(screen.getByTestId('paragraph-explanation-loading')).toBeTruthy();
+    expect(screen.getByText('Explaining paragraph in context…')).toBeTruthy();
+    expect(screen.getByTestId('paragraph-explanation-elapsed')).toHaveTextContent('Elapsed 0s');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('paragraph-explanation-elapsed')).toHaveTextContent('Elapsed 2s');
+    expect(mockedFetch).toHaveBeenCalledWith(11, 0, { bypassLocalCache: false, sourceType: 'catalog_article' });
+    await act(async () => answer.resolve(explanation('The **tide** rises.')));
+    expect(screen.queryByTestId('paragraph-explanation-loading')).toBeNull();
+    expect(screen.getByTestId('paragraph-explanation-content')).toHaveTextContent(/tide.*rises/);
+  });
+
+  test('a prefetched explanation shows at once, without loading or a request', () => {
+    mockedCached.mockReturnValue(explanation('Cached words.'));
+    renderSheet();
+    expect(screen.queryByTestId('paragraph-explanation-loading')).toBeNull();
+    expect(screen.getByText('Cached words.')).toBeTruthy();
+    expect(mockedFetch).not.toHaveBeenCalled();
+    expect(mockedCached).toHaveBeenCalledWith(11, 0, undefined);
+  });
+
+  test.each([
+    ['a failure with a message shows it', new Error('Paragraph explanation timed out. Please try again.'), 'Paragraph explanation timed out. Please try again.'],
+    [
+      'the not-verified text reaches the sheet unchanged',
+      new ApiError('Please verify your email before viewing paragraph explanations.', 403, { detail: 'EMAIL_NOT_VERIFIED' }),
+      'Please verify your email before viewing paragraph explanations.',
+    ],
+    ['a failure without a message shows the fallback', { reason: 'odd' }, 'Failed to load explanation. Please try again.'],
+    ['a blank message shows the fallback', new Error('   '), 'Failed to load explanation. Please try again.'],
+  ])('%s; retry bypasses the caches', async (_name, failure, text) => {
+    mockedFetch.mockRejectedValueOnce(failure);
+    renderSheet();
+    expect(await screen.findByText(text)).toBeTruthy();
+    // A cached explanation exists by now; the retry must still ask the server.
+    mockedCached.mockReturnValue(explanation('Cached.'));
+    mockedFetch.mockResolvedValueOnce(explanation('Fresh.'));
+    fireEvent.press(screen.getByLabelText('Retry explanation'));
+    expect(await screen.findByText('Fresh.')).toBeTruthy();
+    expect(mockedFetch).toHaveBeenLastCalledWith(11, 0, { bypassLocalCache: true });
+  });
+
+  test('closing while loading and opening another paragraph: only the second answer shows', async () => {
+    const first = deferred<ParagraphExplanation>();
+    const second = deferred<ParagraphExplanation>();
+    mockedFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const onDismiss = jest.fn();
+    const view = renderSheet({ onDismiss });
+    fireEvent.press(screen.getByTestId('paragraph-explanation-close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    view.update({ visible: false });
+    view.update({ visible: true, paragraphIndex: 3, paragraphText: 'Another paragraph.' });
+    await act(async () => first.resolve(explanation('First answer.')));
+    expect(screen.queryByText('First answer.')).toBeNull();
+    await act(async () => second.resolve(explanation('Second answer.', 3)));
+    expect(screen.getByText('Second answer.')).toBeTruthy();
+  });
+
+  test('no episode id: only the quote shows and nothing is asked', () => {
+    renderSheet({ episodeId: 0 });
+    expect(screen.getByText('The tide came in slowly.')).toBeTruthy();
+    expect(screen.queryByTestId('paragraph-explanation-loading')).toBeNull();
+    expect(mockedFetch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [0, 'Paragraph 1', 'Explaining paragraph in context…'],
+    [4, 'Paragraph 5', 'Explaining paragraph in context…'],
+    [-1, 'Episode Title', 'Explaining title in context…'],
+    [-2, 'Next Episode Title', 'Explaining title in context…'],
+    [10000, 'Section Heading', 'Explaining title in context…'],
+  ])('index %d shows the badge %s and the loading line %s', (index, badge, loading) => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    renderSheet({ paragraphIndex: index });
+    expect(screen.getByTestId('paragraph-explanation-badge')).toHaveTextContent(badge);
+    expect(screen.getByText(loading)).toBeTruthy();
+    expect(screen.getByText('Paragraph Explanation')).toBeTruthy();
+  });
+
+  test.each([
+    ['preparing', 'Preparing', 'Cancel audio preparation'],
+    ['pause', 'Pause', 'Pause paragraph audio'],
+    ['play', 'Read Aloud', 'Read paragraph aloud'],
+    ['jump', 'Read Aloud', 'Read paragraph aloud'],
+  ] as const)('play mode %s shows %s', (mode, label, a11y) => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    const onPlayParagraph = jest.fn();
+    renderSheet({ onPlayParagraph, paragraphPlayMode: mode });
+    expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(a11y));
+    expect(onPlayParagraph).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a play callback there is no play button', () => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    renderSheet();
+    expect(screen.queryByTestId('paragraph-explanation-play')).toBeNull();
+  });
+
+  test.each([
+    [140, false],
+    [141, true],
+  ])('a quote of %d characters has a toggle: %s', (length, long) => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    renderSheet({ paragraphText: 'a'.repeat(length) });
+    const quote = screen.getByTestId('paragraph-explanation-quote');
+    if (!long) {
+      expect(screen.queryByText('Show more')).toBeNull();
+      expect(quote.props.numberOfLines).toBeUndefined();
+      return;
+    }
+    expect(quote.props.numberOfLines).toBe(3);
+    fireEvent.press(screen.getByLabelText('Show more'));
+    expect(screen.getByText('Show less')).toBeTruthy();
+    expect(screen.getByTestId('paragraph-explanation-quote').props.numberOfLines).toBeUndefined();
+  });
+
+  test('a word spoken in this unit is highlighted and expands a collapsed quote; another unit highlights nothing', () => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    const text = `Opening   words ${'x'.repeat(150)}`;
+    const view = renderSheet({
+      paragraphIndex: 2,
+      paragraphText: text,
+      activeKaraokeWord: { paragraphIndex: 1, wordIndex: 0, charStart: 0, charEnd: 7 },
+    });
+    expect(screen.queryByTestId('paragraph-explanation-quote-karaoke')).toBeNull();
+    expect(screen.getByText('Show more')).toBeTruthy();
+    // "words" sits at 8..13 once the run of spaces counts as one.
+    view.update({ activeKaraokeWord: { paragraphIndex: 2, wordIndex: 1, charStart: 8, charEnd: 13 } });
+    expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('words');
+    expect(screen.getByText('Show less')).toBeTruthy();
+  });
+
+  test('a sheet opened while its own unit is read opens expanded', () => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    const text = `Opening words ${'x'.repeat(150)}`;
+    const word = { paragraphIndex: 2, wordIndex: 0, charStart: 0, charEnd: 7 };
+    const view = renderSheet({ visible: false, paragraphIndex: 2, paragraphText: text, activeKaraokeWord: word });
+    view.update({ visible: true });
+    expect(screen.getByText('Show less')).toBeTruthy();
+    expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('Opening');
+  });
+});

@@ -1,0 +1,127 @@
+// Client of the callout pattern-breakdown service, with a process-wide memory cache.
+import { ApiError, post } from '../../core/http';
+import { getCurrentUiLanguage, t } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
+import type { ExplanationContent } from '../../words/types';
+import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+
+export type CalloutSourceType = 'story_episode' | 'catalog_article';
+
+export interface CalloutExplanationRequest {
+  episode_id: number;
+  source_type?: CalloutSourceType | string;
+  callout_index?: number;
+}
+
+export type CalloutExplanationContent = ExplanationContent;
+
+export interface CalloutExplanation {
+  callout_text: string;
+  callout_note?: string | null;
+  content: ExplanationContent;
+  [key: string]: unknown;
+}
+
+export interface FetchCalloutExplanationOptions {
+  bypassLocalCache?: boolean;
+}
+
+export const CALLOUT_EXPLANATION_TIMEOUT_MS = 60000;
+export const DEFAULT_CALLOUT_SOURCE_TYPE = 'story_episode';
+const CALLOUT_EXPLANATIONS_PATH = '/agents/callout-explanations';
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+export class CalloutExplanationTimeoutError extends Error {
+  constructor() {
+    super(t('common.errors.calloutExplanationTimeout'));
+    this.name = 'CalloutExplanationTimeoutError';
+    Object.setPrototypeOf(this, CalloutExplanationTimeoutError.prototype);
+  }
+}
+
+interface ResolvedRequest {
+  episode_id: number;
+  source_type: string;
+  callout_index: number;
+}
+
+function resolveRequest(request: CalloutExplanationRequest): ResolvedRequest {
+  return {
+    episode_id: request.episode_id,
+    source_type: request.source_type ?? DEFAULT_CALLOUT_SOURCE_TYPE,
+    callout_index: request.callout_index ?? 0,
+  };
+}
+
+/** Source type, episode id and callout index, after the defaults. */
+export function buildCacheKey(request: CalloutExplanationRequest): string {
+  const resolved = resolveRequest(request);
+  return `${resolved.source_type}:${resolved.episode_id}:${resolved.callout_index}`;
+}
+
+// The breakdown is written in the learner's language for the learner who asked, so a
+// cached answer is kept apart per learner and interface language: after an account or
+// language switch the next learner never sees the previous one's answer.
+function scopedKey(baseKey: string): string {
+  const id = useUserStore.getState().user?.id;
+  const learner = id === undefined || id === null ? 'default' : `u:${id}`;
+  return `${baseKey}|${learner}|${getCurrentUiLanguage()}`;
+}
+
+// No capacity limit and no expiry: one entry per callout read in this process.
+const cache = new Map<string, CalloutExplanation>();
+
+export function getCachedCalloutExplanation(
+  episodeId: number,
+  sourceType: string = DEFAULT_CALLOUT_SOURCE_TYPE,
+  calloutIndex = 0,
+): CalloutExplanation | undefined {
+  return cache.get(
+    scopedKey(buildCacheKey({ episode_id: episodeId, source_type: sourceType, callout_index: calloutIndex })),
+  );
+}
+
+export function clearCalloutExplanationCache(): void {
+  cache.clear();
+}
+
+function isAbortError(error: unknown): boolean {
+  return Boolean(error) && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** Turns a failure into one whose message the sheet can show as it is. */
+export function readableError(error: unknown): unknown {
+  if (isAbortError(error)) return new CalloutExplanationTimeoutError();
+  if (!(error instanceof ApiError)) return error;
+  const detail = error.body?.detail;
+  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
+    return new ApiError(t('common.errors.calloutExplanationEmailNotVerified'), error.status, error.body);
+  }
+  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
+    return new ApiError(detail.message, error.status, error.body);
+  }
+  return error;
+}
+
+export async function fetchCalloutExplanation(
+  request: CalloutExplanationRequest,
+  options: FetchCalloutExplanationOptions = {},
+): Promise<CalloutExplanation> {
+  const body = resolveRequest(request);
+  const key = scopedKey(buildCacheKey(body));
+  if (!options.bypassLocalCache) {
+    const cached = cache.get(key);
+    if (cached) return cached;
+  }
+  let record: CalloutExplanation;
+  try {
+    record = await withTimeoutSignal(CALLOUT_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
+      const reply = await post<CalloutExplanation>(CALLOUT_EXPLANATIONS_PATH, body, { signal });
+      return reply.data;
+    });
+  } catch (error) {
+    throw readableError(error);
+  }
+  cache.set(key, record);
+  return record;
+}

@@ -1,0 +1,80 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+
+import { changeAppLanguage } from '../../core/i18n';
+import { WordLookupHintBanner, WordTtsPrepBanner } from './ReaderHintBanner';
+import { WORD_LOOKUP_HINT_DISMISS_COUNT_KEY, useWordLookupHint } from './useWordLookupHint';
+
+jest.mock('lucide-react-native', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
+});
+jest.mock('../../core/logger', () => ({ logger: { warn: jest.fn(), error: jest.fn() } }));
+
+beforeAll(async () => {
+  await changeAppLanguage('en');
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+const stored = () => AsyncStorage.getItem(WORD_LOOKUP_HINT_DISMISS_COUNT_KEY);
+
+describe('useWordLookupHint', () => {
+  test.each([
+    [null, true, '1'],
+    ['2', true, '3'],
+    ['-4', true, '1'],
+    ['abc', true, '1'],
+  ])('stored %p: shown %p, closing stores %p', async (value, shown, next) => {
+    if (value !== null) await AsyncStorage.setItem(WORD_LOOKUP_HINT_DISMISS_COUNT_KEY, value);
+    const { result } = renderHook(() => useWordLookupHint());
+    await waitFor(() => expect(result.current.visible).toBe(shown));
+    act(() => {
+      result.current.dismiss();
+      result.current.dismiss();
+    });
+    expect(result.current.visible).toBe(false);
+    await waitFor(async () => expect(await stored()).toBe(next));
+  });
+
+  test.each(['3', '7'])('a stored count of %s keeps it hidden', async (value) => {
+    await AsyncStorage.setItem(WORD_LOOKUP_HINT_DISMISS_COUNT_KEY, value);
+    const { result } = renderHook(() => useWordLookupHint());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current.visible).toBe(false);
+  });
+
+  test('a failed read still shows the hint', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const { result } = renderHook(() => useWordLookupHint());
+    await waitFor(() => expect(result.current.visible).toBe(true));
+  });
+});
+
+describe('banners', () => {
+  test('the hint banner closes through its labelled button', () => {
+    const onDismiss = jest.fn();
+    render(<WordLookupHintBanner onDismiss={onDismiss} />);
+    expect(screen.getByText('Tap any unfamiliar word to look it up')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dismiss word lookup hint'));
+    expect(onDismiss).toHaveBeenCalled();
+  });
+
+  test.each([0, -1])('the preparation banner draws nothing for %i pending words', (pendingCount) => {
+    render(<WordTtsPrepBanner pendingCount={pendingCount} onDismiss={jest.fn()} />);
+    expect(screen.queryByTestId('word-tts-prep-banner')).toBeNull();
+  });
+
+  test('the preparation banner shows the pending count', () => {
+    const onDismiss = jest.fn();
+    render(<WordTtsPrepBanner pendingCount={12} onDismiss={onDismiss} />);
+    expect(screen.getByText('Audio for 12 words is preparing in the background — feel free to read')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dismiss audio preparation hint'));
+    expect(onDismiss).toHaveBeenCalled();
+  });
+});

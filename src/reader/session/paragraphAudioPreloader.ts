@@ -1,0 +1,400 @@
+/**
+ * Per-episode paragraph audio preloader: synthesises paragraphs ahead of need,
+ * keeps their audio ids and word timings, and copies the files into the local
+ * audio cache. Every paragraph has at most one load in flight; its promise is
+ * shared by every caller.
+ */
+import { t } from '../../core/i18n';
+import { logger } from '../../core/logger';
+import { generateAudioByText, getAudioWordTimings, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
+import type { GenerateAudioByTextBody } from '../../story/speechApi';
+import type { WordTimings } from '../engine/karaoke';
+import type { ParagraphInfo } from '../engine/readableText';
+
+export const PRELOAD_CANCELLED = 'preload_cancelled';
+
+export type ParagraphPreloadStatus = 'idle' | 'pending' | 'ready' | 'failed';
+
+export interface ParagraphPreloadState {
+  status: ParagraphPreloadStatus;
+  audioUrl?: string;
+  audioId?: number;
+  wordTimings?: WordTimings | null;
+  error?: string;
+  startedAt?: number;
+  finishedAt?: number;
+}
+
+interface ParagraphPreloadEntry extends ParagraphPreloadState {
+  controller?: AbortController;
+  promise?: Promise<string>;
+  bypassDownloadWait?: boolean;
+  releaseDownloadWait?: () => void;
+}
+
+export type PreloadSnapshot = Map<number, ParagraphPreloadState>;
+
+export interface PreloadAggregate {
+  status: 'ready' | 'pending' | 'failed';
+  ready: number;
+  total: number;
+  failed: number;
+}
+
+export interface ParagraphAudioPreloaderOptions {
+  paragraphs: readonly Pick<ParagraphInfo, 'index' | 'text'>[];
+  episodeId?: number;
+  includeEpisodeCoords?: boolean;
+  batchSize?: number;
+  resolveAudioUrl?: (path: string) => string;
+  peekCachedAudioFile?: (url: string) => Promise<string | null | undefined>;
+  cacheAudioFile?: (url: string) => Promise<string>;
+  waitBeforeDownload?: (signal: AbortSignal) => Promise<unknown>;
+}
+
+export interface ParagraphAudioPreloader {
+  ensure: (index: number) => Promise<string>;
+  startBackground: (indices: readonly number[], options?: { bypassDownloadWait?: boolean }) => void;
+  preloadInitial: (count?: number) => void;
+  preloadWindow: (index: number, count?: number) => void;
+  invalidateIndices: (indices: readonly number[]) => void;
+  cancelAll: () => void;
+  abort: (index: number, reason?: string, markFailed?: boolean) => void;
+  getStatus: (index: number) => ParagraphPreloadState;
+  getSnapshot: () => PreloadSnapshot;
+  getWordTimings: (index: number) => WordTimings | null;
+  getAudioId: (index: number) => number | undefined;
+  refreshWordTimings: (index: number) => Promise<WordTimings | null>;
+  subscribe: (listener: (snapshot: PreloadSnapshot) => void) => () => void;
+  dispose: () => void;
+}
+
+export function createPreloadCancelledError(): Error {
+  return new Error(PRELOAD_CANCELLED);
+}
+
+export function isPreloadCancelled(error: unknown): boolean {
+  return error instanceof Error && error.message === PRELOAD_CANCELLED;
+}
+
+/** Ends a wait at once when the signal fires, even if the request ignores it. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(createPreloadCancelledError());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(createPreloadCancelledError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+function hasWords(timings: WordTimings | null | undefined): timings is WordTimings {
+  return Array.isArray(timings?.words) && timings.words.length > 0;
+}
+
+function publicCopy(entry: ParagraphPreloadEntry): ParagraphPreloadState {
+  const copy: ParagraphPreloadState = { status: entry.status };
+  if (entry.audioUrl !== undefined) copy.audioUrl = entry.audioUrl;
+  if (entry.audioId !== undefined) copy.audioId = entry.audioId;
+  if (entry.wordTimings !== undefined) copy.wordTimings = entry.wordTimings;
+  if (entry.error !== undefined) copy.error = entry.error;
+  if (entry.startedAt !== undefined) copy.startedAt = entry.startedAt;
+  if (entry.finishedAt !== undefined) copy.finishedAt = entry.finishedAt;
+  return copy;
+}
+
+export function getPreloadAggregate(snapshot: PreloadSnapshot): PreloadAggregate {
+  let ready = 0;
+  let failed = 0;
+  for (const entry of snapshot.values()) {
+    if (entry.status === 'ready') ready += 1;
+    else if (entry.status === 'failed') failed += 1;
+  }
+  const total = snapshot.size;
+  let status: PreloadAggregate['status'];
+  if (failed > 0) status = 'failed';
+  else if (total > 0 && ready === total) status = 'ready';
+  else status = 'pending';
+  return { status, ready, total, failed };
+}
+
+export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOptions): ParagraphAudioPreloader {
+  const {
+    episodeId,
+    includeEpisodeCoords = true,
+    resolveAudioUrl = (path: string) => path,
+    peekCachedAudioFile,
+    cacheAudioFile,
+    waitBeforeDownload,
+  } = options;
+  const batchSize = Math.max(1, Math.floor(options.batchSize ?? 5));
+  const order = options.paragraphs.map((paragraph) => paragraph.index);
+  const byIndex = new Map<number, Pick<ParagraphInfo, 'index' | 'text'>>();
+  const entries = new Map<number, ParagraphPreloadEntry>();
+  for (const paragraph of options.paragraphs) {
+    byIndex.set(paragraph.index, paragraph);
+    entries.set(paragraph.index, { status: 'idle' });
+  }
+  const listeners = new Set<(snapshot: PreloadSnapshot) => void>();
+  let disposed = false;
+
+  const getSnapshot = (): PreloadSnapshot => {
+    const snapshot: PreloadSnapshot = new Map();
+    for (const [index, entry] of entries) snapshot.set(index, publicCopy(entry));
+    return snapshot;
+  };
+
+  const notify = (): void => {
+    for (const listener of Array.from(listeners)) {
+      try {
+        listener(getSnapshot());
+      } catch (error) {
+        logger.error('[ParagraphPreloader] listener failed', error);
+      }
+    }
+  };
+
+  const releaseAndCancel = (entry: ParagraphPreloadEntry | undefined): void => {
+    if (!entry) return;
+    entry.releaseDownloadWait?.();
+    if (entry.controller && !entry.controller.signal.aborted) entry.controller.abort();
+  };
+
+  const awaitGateOrBypass = (entry: ParagraphPreloadEntry, signal: AbortSignal): Promise<void> => {
+    if (signal.aborted) return Promise.reject(createPreloadCancelledError());
+    if (!waitBeforeDownload) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const finish = (cancelled: boolean): void => {
+        if (settled) return;
+        settled = true;
+        signal.removeEventListener('abort', onAbort);
+        if (entry.releaseDownloadWait === release) delete entry.releaseDownloadWait;
+        if (cancelled) reject(createPreloadCancelledError());
+        else resolve();
+      };
+      const onAbort = (): void => finish(true);
+      const release = (): void => finish(false);
+      entry.releaseDownloadWait = release;
+      signal.addEventListener('abort', onAbort);
+      let gate: Promise<unknown>;
+      try {
+        gate = Promise.resolve(waitBeforeDownload(signal));
+      } catch {
+        gate = Promise.resolve();
+      }
+      // A rejecting gate counts as the gate opening.
+      gate.then(
+        () => finish(false),
+        () => finish(false),
+      );
+    });
+  };
+
+  const loadParagraph = async (index: number, entry: ParagraphPreloadEntry, signal: AbortSignal): Promise<string> => {
+    const paragraph = byIndex.get(index);
+    if (!paragraph) throw new Error(t('common.errors.paragraphNotFoundOrNoTts', { index }));
+    const body: GenerateAudioByTextBody = { text: paragraph.text, template_name: PARAGRAPH_READING_TEMPLATE };
+    if (includeEpisodeCoords && typeof episodeId === 'number' && episodeId > 0) {
+      body.episode_id = episodeId;
+      body.paragraph_index = paragraph.index;
+    }
+    const reply = await untilAborted(generateAudioByText(body, { signal }), signal);
+    const url = resolveAudioUrl(reply?.audio_url ?? '');
+    entry.audioId = reply?.audio_id;
+    entry.wordTimings = reply?.word_timings ?? null;
+    const isCancelled = (): boolean => disposed || signal.aborted;
+    if (peekCachedAudioFile) {
+      const local = await peekCachedAudioFile(url);
+      if (local) {
+        if (isCancelled()) throw createPreloadCancelledError();
+        return local;
+      }
+    }
+    if (!entry.bypassDownloadWait && waitBeforeDownload) await awaitGateOrBypass(entry, signal);
+    if (isCancelled()) throw createPreloadCancelledError();
+    const result = cacheAudioFile ? await cacheAudioFile(url) : url;
+    if (isCancelled()) throw createPreloadCancelledError();
+    return result;
+  };
+
+  const startEntryLoad = (index: number, bypass: boolean): Promise<string> => {
+    if (disposed) return Promise.reject(createPreloadCancelledError());
+    const current = entries.get(index);
+    if (current?.status === 'ready' && current.audioUrl) return Promise.resolve(current.audioUrl);
+    if (current?.status === 'pending' && current.promise) {
+      if (bypass) {
+        current.bypassDownloadWait = true;
+        current.releaseDownloadWait?.();
+      }
+      return current.promise;
+    }
+    const controller = new AbortController();
+    const startedAt = Date.now();
+    const entry: ParagraphPreloadEntry = { status: 'pending', controller, startedAt, bypassDownloadWait: bypass };
+    const promise = loadParagraph(index, entry, controller.signal).then(
+      (result) => {
+        if (disposed || controller.signal.aborted) throw createPreloadCancelledError();
+        entries.set(index, {
+          status: 'ready',
+          audioUrl: result,
+          audioId: entry.audioId,
+          wordTimings: entry.wordTimings ?? null,
+          startedAt,
+          finishedAt: Date.now(),
+        });
+        notify();
+        return result;
+      },
+      (error: unknown) => {
+        if (disposed || controller.signal.aborted) throw createPreloadCancelledError();
+        entries.set(index, {
+          status: 'failed',
+          error: error instanceof Error ? error.message : String(error),
+          startedAt,
+          finishedAt: Date.now(),
+        });
+        notify();
+        throw error;
+      },
+    );
+    entry.promise = promise;
+    entries.set(index, entry);
+    notify();
+    return promise;
+  };
+
+  const runBackground = (indices: readonly number[], bypass: boolean): void => {
+    const chosen = indices.filter((index) => {
+      const entry = entries.get(index);
+      return entry !== undefined && (entry.status === 'idle' || entry.status === 'failed');
+    });
+    if (chosen.length === 0) return;
+    void (async () => {
+      for (let start = 0; start < chosen.length; start += batchSize) {
+        if (disposed) return;
+        const slice = chosen.slice(start, start + batchSize);
+        await Promise.allSettled(slice.map((index) => startEntryLoad(index, bypass)));
+      }
+    })();
+  };
+
+  const releasePendingDownloadWaits = (indices: readonly number[]): void => {
+    for (const index of indices) {
+      const entry = entries.get(index);
+      if (entry?.status === 'pending') {
+        entry.bypassDownloadWait = true;
+        entry.releaseDownloadWait?.();
+      }
+    }
+  };
+
+  return {
+    ensure: (index) => startEntryLoad(index, true),
+    startBackground: (indices, backgroundOptions) => {
+      if (disposed) return;
+      const bypass = backgroundOptions?.bypassDownloadWait === true;
+      if (bypass) releasePendingDownloadWaits(indices);
+      runBackground(indices, bypass);
+    },
+    preloadInitial: (count = 3) => {
+      if (disposed || count <= 0 || order.length === 0) return;
+      runBackground(order.slice(0, count), false);
+    },
+    preloadWindow: (index, count = 3) => {
+      if (disposed || count <= 0 || order.length === 0) return;
+      const position = order.indexOf(index);
+      const next =
+        position >= 0 ? order.slice(position + 1, position + 1 + count) : order.filter((i) => i > index).slice(0, count);
+      runBackground(next, false);
+    },
+    invalidateIndices: (indices) => {
+      if (disposed || indices.length === 0) return;
+      let changed = false;
+      for (const index of indices) {
+        const entry = entries.get(index);
+        if (!entry) continue;
+        releaseAndCancel(entry);
+        entries.set(index, { status: 'idle' });
+        changed = true;
+      }
+      if (changed) notify();
+    },
+    cancelAll: () => {
+      for (const [index, entry] of entries) {
+        releaseAndCancel(entry);
+        if (entry.status !== 'ready') entries.set(index, { status: 'idle' });
+      }
+      notify();
+    },
+    abort: (index, reason, markFailed = false) => {
+      const entry = entries.get(index);
+      if (!entry) return;
+      releaseAndCancel(entry);
+      if (markFailed) {
+        entries.set(index, {
+          status: 'failed',
+          error: reason ?? t('common.errors.audioGenerationFailed'),
+          startedAt: entry.startedAt,
+          finishedAt: Date.now(),
+        });
+      } else {
+        entries.set(index, { status: 'idle' });
+      }
+      notify();
+    },
+    getStatus: (index) => {
+      const entry = entries.get(index);
+      return entry ? publicCopy(entry) : { status: 'idle' };
+    },
+    getSnapshot,
+    getWordTimings: (index) => entries.get(index)?.wordTimings ?? null,
+    getAudioId: (index) => entries.get(index)?.audioId,
+    refreshWordTimings: async (index) => {
+      if (disposed) return null;
+      const entry = entries.get(index);
+      if (!entry) return null;
+      if (hasWords(entry.wordTimings)) return entry.wordTimings;
+      const audioId = entry.audioId;
+      if (typeof audioId !== 'number' || !(audioId > 0)) return null;
+      try {
+        const reply = await getAudioWordTimings(audioId);
+        if (disposed) return null;
+        const latest = entries.get(index);
+        if (!latest || latest.audioId !== audioId) return null;
+        if (reply?.status !== 'ready' || !reply.word_timings) return null;
+        latest.wordTimings = reply.word_timings;
+        notify();
+        return reply.word_timings;
+      } catch (error) {
+        logger.warn('[ParagraphPreloader] word timings refresh failed', error);
+        return null;
+      }
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      listener(getSnapshot());
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dispose: () => {
+      if (disposed) return;
+      disposed = true;
+      for (const [index, entry] of entries) {
+        releaseAndCancel(entry);
+        if (entry.status !== 'ready') entries.set(index, { status: 'idle' });
+      }
+      notify();
+      listeners.clear();
+    },
+  };
+}

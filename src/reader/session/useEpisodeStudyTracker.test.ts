@@ -1,0 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useEpisodeStudyTracker, type EpisodeStudyTrackerOptions } from './useEpisodeStudyTracker';
+
+const mockTrackEvent = jest.fn((..._args: unknown[]) => Promise.resolve());
+let mockAppState = 'active';
+const mockListeners = new Set<(next: string) => void>();
+jest.mock('../../core/usageEvents', () => ({ trackEvent: (...args: unknown[]) => mockTrackEvent(...args) }));
+jest.mock('../../core/appState', () => ({
+  readAppState: () => mockAppState,
+  subscribeAppState: (listener: (next: string) => void) => {
+    mockListeners.add(listener);
+    return () => mockListeners.delete(listener);
+  },
+}));
+
+const eventData = () => mockTrackEvent.mock.calls.map((call) => (call[1] as { eventData: Record<string, unknown> }).eventData);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 5_000_000 });
+  mockTrackEvent.mockClear();
+  mockListeners.clear();
+  mockAppState = 'active';
+});
+afterEach(() => jest.useRealTimers());
+
+test('reports on app-state and audio changes and at unmount, never by a timer', () => {
+  const { rerender, unmount } = renderHook((props: EpisodeStudyTrackerOptions) => useEpisodeStudyTracker(props), {
+    initialProps: { episodeId: 3, episodeNo: 1 },
+  });
+  act(() => jest.advanceTimersByTime(8000));
+  expect(mockTrackEvent).not.toHaveBeenCalled();
+
+  rerender({ episodeId: 3, episodeNo: 1, isBackgroundAudioPlaying: true });
+  mockAppState = 'background';
+  act(() => mockListeners.forEach((listener) => listener('background')));
+  expect(eventData()).toEqual([expect.objectContaining({ source: 'foreground', reason: 'mode_change', duration_seconds: 8 })]);
+
+  act(() => jest.advanceTimersByTime(6000));
+  unmount();
+  expect(eventData()[1]).toEqual(
+    expect.objectContaining({ source: 'background_audio', reason: 'unmount', duration_seconds: 6, episode_id: 3 }),
+  );
+  expect(mockListeners.size).toBe(0);
+});

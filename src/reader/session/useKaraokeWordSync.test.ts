@@ -1,0 +1,109 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { getAudioWordTimings } from '../../story/speechApi';
+import type { AudioWordTimingsReply } from '../../story/speechApi';
+import type { WordTimings } from '../engine/karaoke';
+import { useKaraokeWordSync } from './useKaraokeWordSync';
+
+jest.mock('../../story/speechApi', () => ({ getAudioWordTimings: jest.fn() }));
+
+const fetchTimings = getAudioWordTimings as jest.MockedFunction<typeof getAudioWordTimings>;
+
+const timings: WordTimings = {
+  words: [
+    { start_ms: 0, end_ms: 400, char_start: 0, char_end: 5 },
+    { start_ms: 2400, end_ms: 2800, char_start: 6, char_end: 11 },
+  ],
+};
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchTimings.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+test('with timings the highlight follows the position; bad positions are ignored', () => {
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 3, timings, audioId: 9 }));
+  act(() => result.current.updatePositionSeconds(2.5));
+  expect(result.current.activeKaraokeWord).toEqual({ paragraphIndex: 3, wordIndex: 1, charStart: 6, charEnd: 11 });
+  for (const bad of [-1, NaN, Infinity, '2']) {
+    act(() => result.current.updatePositionSeconds(bad));
+    expect(result.current.activeKaraokeWord?.wordIndex).toBe(1);
+  }
+  act(() => result.current.clearTracking());
+  act(() => result.current.updatePositionSeconds(0.1));
+  expect(result.current.activeKaraokeWord).toBeNull();
+  expect(fetchTimings).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['no audio id', undefined],
+  ['audio id 0', 0],
+])('without timings and %s nothing is requested', async (_label, audioId) => {
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings: { words: [] }, audioId }));
+  await advance(10000);
+  act(() => result.current.updatePositionSeconds(0.1));
+  expect(fetchTimings).not.toHaveBeenCalled();
+  expect(result.current.activeKaraokeWord).toBeNull();
+});
+
+test('polls every 800 ms until ready, then jumps to the word at the last position', async () => {
+  const replies: AudioWordTimingsReply[] = [{ status: 'pending' }, { status: 'ready', word_timings: { words: [] } }, { status: 'ready', word_timings: timings }];
+  for (const reply of replies) fetchTimings.mockResolvedValueOnce(reply);
+  const onTimingsResolved = jest.fn();
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 2, timings: { words: [] }, audioId: 5, onTimingsResolved }));
+  act(() => result.current.updatePositionSeconds(2.5));
+  expect(result.current.activeKaraokeWord).toBeNull();
+  await advance(799);
+  expect(fetchTimings).toHaveBeenCalledTimes(0);
+  await advance(1);
+  await advance(800);
+  await advance(800);
+  expect(fetchTimings).toHaveBeenCalledTimes(3);
+  expect(onTimingsResolved).toHaveBeenCalledTimes(1);
+  expect(result.current.activeKaraokeWord).toMatchObject({ paragraphIndex: 2, wordIndex: 1 });
+  await advance(5000);
+  expect(fetchTimings).toHaveBeenCalledTimes(3);
+});
+
+test.each([
+  ['"unavailable" stops at once', () => fetchTimings.mockResolvedValue({ status: 'unavailable' }), 1],
+  ['failures stop after five attempts', () => fetchTimings.mockRejectedValue(new Error('down')), 5],
+])('%s', async (_label, arrange, expected) => {
+  arrange();
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 0, audioId: 5 }));
+  for (let i = 0; i < 10; i += 1) await advance(800);
+  expect(fetchTimings).toHaveBeenCalledTimes(expected);
+});
+
+test('a new tracking aborts the old request and ignores its reply', async () => {
+  let resolveOld!: (reply: AudioWordTimingsReply) => void;
+  let oldSignal: AbortSignal | null | undefined;
+  fetchTimings.mockImplementationOnce((_id, options) => {
+    oldSignal = options?.signal;
+    return new Promise((resolve) => {
+      resolveOld = resolve;
+    });
+  });
+  const onOld = jest.fn();
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 0, audioId: 5, onTimingsResolved: onOld }));
+  await advance(800);
+  act(() => result.current.startTracking({ paragraphIndex: 1, timings, audioId: 6 }));
+  expect(oldSignal?.aborted).toBe(true);
+  await act(async () => resolveOld({ status: 'ready', word_timings: timings }));
+  expect(onOld).not.toHaveBeenCalled();
+  act(() => result.current.updatePositionSeconds(0.1));
+  expect(result.current.activeKaraokeWord?.paragraphIndex).toBe(1);
+});

@@ -30,6 +30,9 @@ export const TEXT_AREA_NAMES = [
   'sessionB',
   'explain',
   'readerScreen',
+  'profileMain',
+  'profileFamily',
+  'profileMemory',
 ] as const;
 
 // The order in which each namespace lists its groups, whichever area fills

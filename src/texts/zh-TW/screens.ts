@@ -14,5 +14,8 @@ import { session } from './areas/session';
 import { sessionB } from './areas/sessionB';
 import { explain } from './areas/explain';
 import { readerScreen } from './areas/readerScreen';
+import { profileMain } from './areas/profileMain';
+import { profileFamily } from './areas/profileFamily';
+import { profileMemory } from './areas/profileMemory';
 
-export const screens = mergeAreas('screens', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup, session, sessionB, explain, readerScreen]);
+export const screens = mergeAreas('screens', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup, session, sessionB, explain, readerScreen, profileMain, profileFamily, profileMemory]);

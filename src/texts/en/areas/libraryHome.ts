@@ -1,3 +1,55 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: 'Profile',
+      loginButton: 'Sign In',
+      guestCardTitle: 'Explore AI-Powered Personalized Learning',
+      guestCardDescription:
+        'Sign in to unlock progress tracking, smart recommendations, and tailored vocabulary practice for your personal language acquisition path.',
+      guestLoginButton: 'Sign In to Get Started',
+      todayProgressLabel: "Today's Progress",
+      minuteUnit: 'min',
+      streakLabel: 'Streak',
+      dayUnit: 'days',
+      dailyTargetText: 'Daily goal: {{minutes}} min',
+      goalReachedBadge: 'Goal reached',
+      statTodayNewWords: 'New Today',
+      statTotalDays: 'Total Days',
+      statTotalVocab: 'Vocabulary',
+      statTotalFamiliarity: 'Familiarity',
+      progressLoadError: "Couldn't load today's data. Pull to refresh or try again later.",
+      scenesSectionTitle: 'Learning Scenarios',
+      scenesSectionSubtitle: 'Build language skills through immersive scenarios',
+      startReadingTitle: 'Start Reading',
+      startReadingDesc: 'AI tutor creates personalized content just for you',
+      toolsSectionTitle: 'Study Tools',
+      toolsSectionSubtitle: 'Lightweight helpers for daily lookup and listening',
+      tools: {
+        wordLookupTitle: 'Quick Lookup',
+        wordLookupDesc: 'Phonics breakdown, sentence audio & meaning — words flow into future reads',
+        systemTranslationTitle: 'System Translation',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: 'Select text in Messages or Safari to open Veldra Quick Lookup directly',
+      },
+      principlesSectionTitle: 'Learning Principles',
+      collapse: 'Collapse',
+      expand: 'Expand',
+      principles: {
+        intelligentContentTitle: 'Smart Content Generation',
+        intelligentContentDesc: 'AI creates tailored reading material based on your vocabulary level',
+        sceneFamiliarityTitle: 'Familiarity Tracking',
+        sceneFamiliarityDesc: 'Accurately tracks familiarity growth for every word',
+        adaptiveLearningTitle: 'Adaptive Learning',
+        adaptiveLearningDesc: 'Automatically tunes difficulty to keep you in the ideal zone',
+        realtimeVocabularyTitle: 'Instant Word Lookup',
+        realtimeVocabularyDesc: 'Tap any word for definitions and seamless learning',
+      },
+      loadingTitle: 'Loading...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Version {{version}}',
+    },
+  },
+};

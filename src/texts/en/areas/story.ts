@@ -80,12 +80,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: 'Please verify your email before generating episodes.',
-        unavailable: 'Episode generation is unavailable in this environment.',
-        acceptFailed: 'Could not start generation. Please try again later.',
-        networkError: 'Unstable connection. Unable to fetch latest progress.',
-      },
       themeCoCreation: {
         openingEmptyError: 'Please enter your story opening idea first',
         openingTooLongError: 'Story opening must be 2000 characters or fewer',

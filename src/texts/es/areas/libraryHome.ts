@@ -1,3 +1,55 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: 'Perfil',
+      loginButton: 'Iniciar sesión',
+      guestCardTitle: 'Descubre el aprendizaje personalizado con IA',
+      guestCardDescription:
+        'Inicia sesión para desbloquear el seguimiento de tu progreso, recomendaciones inteligentes y práctica de vocabulario adaptada a tu propio camino de adquisición del idioma.',
+      guestLoginButton: 'Inicia sesión para empezar',
+      todayProgressLabel: 'Progreso de hoy',
+      minuteUnit: 'min',
+      streakLabel: 'Racha',
+      dayUnit: 'días',
+      dailyTargetText: 'Meta diaria: {{minutes}} min',
+      goalReachedBadge: 'Meta cumplida',
+      statTodayNewWords: 'Nuevas hoy',
+      statTotalDays: 'Días totales',
+      statTotalVocab: 'Vocabulario',
+      statTotalFamiliarity: 'Familiaridad',
+      progressLoadError: 'No se pudieron cargar los datos de hoy. Desliza hacia abajo para actualizar o inténtalo más tarde.',
+      scenesSectionTitle: 'Escenarios de aprendizaje',
+      scenesSectionSubtitle: 'Desarrolla tus habilidades lingüísticas con escenarios inmersivos',
+      startReadingTitle: 'Empezar a leer',
+      startReadingDesc: 'Tu tutor de IA crea contenido personalizado solo para ti',
+      toolsSectionTitle: 'Herramientas de estudio',
+      toolsSectionSubtitle: 'Ayudantes ligeros para consultas y escucha diarias',
+      tools: {
+        wordLookupTitle: 'Consulta rápida',
+        wordLookupDesc: 'Desglose fonético, audio de frases y significado: las palabras pasan a tus próximas lecturas',
+        systemTranslationTitle: 'Traducción del sistema',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: 'Selecciona texto en Mensajes o Safari para abrir directamente la Consulta rápida de Veldra',
+      },
+      principlesSectionTitle: 'Principios de aprendizaje',
+      collapse: 'Contraer',
+      expand: 'Expandir',
+      principles: {
+        intelligentContentTitle: 'Generación inteligente de contenido',
+        intelligentContentDesc: 'La IA crea lecturas a medida según tu nivel de vocabulario',
+        sceneFamiliarityTitle: 'Seguimiento de familiaridad',
+        sceneFamiliarityDesc: 'Sigue con precisión cómo crece la familiaridad con cada palabra',
+        adaptiveLearningTitle: 'Aprendizaje adaptativo',
+        adaptiveLearningDesc: 'Ajusta la dificultad automáticamente para mantenerte en la zona ideal',
+        realtimeVocabularyTitle: 'Consulta instantánea',
+        realtimeVocabularyDesc: 'Toca cualquier palabra para ver su definición sin interrumpir el aprendizaje',
+      },
+      loadingTitle: 'Cargando...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Versión {{version}}',
+    },
+  },
+};

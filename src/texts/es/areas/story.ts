@@ -50,12 +50,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: 'Verifica tu correo electrónico antes de generar episodios.',
-        unavailable: 'La generación de episodios no está disponible en este entorno.',
-        acceptFailed: 'No se pudo iniciar la generación. Inténtalo de nuevo más tarde.',
-        networkError: 'Conexión inestable. No se pudo obtener el progreso más reciente.',
-      },
       themeCoCreation: {
         openingEmptyError: 'Primero escribe tu idea para el comienzo de la historia',
         openingTooLongError: 'El comienzo de la historia debe tener 2000 caracteres o menos',

@@ -1,3 +1,55 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: 'プロフィール',
+      loginButton: 'ログイン',
+      guestCardTitle: 'AI によるパーソナライズ学習を体験しよう',
+      guestCardDescription:
+        'ログインすると、学習進捗の記録、スマートなおすすめ、あなたの言語習得の道のりに合わせた語彙練習が利用できます。',
+      guestLoginButton: 'ログインして始める',
+      todayProgressLabel: '今日の進捗',
+      minuteUnit: '分',
+      streakLabel: '連続学習',
+      dayUnit: '日',
+      dailyTargetText: '1日の目標: {{minutes}}分',
+      goalReachedBadge: '目標達成',
+      statTodayNewWords: '今日の新出語',
+      statTotalDays: '累計日数',
+      statTotalVocab: '語彙数',
+      statTotalFamiliarity: '習熟度',
+      progressLoadError: '今日のデータを読み込めませんでした。引き下げて更新するか、しばらくしてからお試しください。',
+      scenesSectionTitle: '学習シーン',
+      scenesSectionSubtitle: '没入型のシーンで語学力を伸ばそう',
+      startReadingTitle: '読書を始める',
+      startReadingDesc: 'AI チューターがあなただけのコンテンツを作成します',
+      toolsSectionTitle: '学習ツール',
+      toolsSectionSubtitle: '毎日の調べものとリスニングに役立つ軽量ツール',
+      tools: {
+        wordLookupTitle: 'クイック検索',
+        wordLookupDesc: 'フォニックス分解、例文音声と意味 — 調べた単語はこれからの読み物に登場します',
+        systemTranslationTitle: 'システム翻訳',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: 'メッセージや Safari でテキストを選択すると、Veldra のクイック検索が直接開きます',
+      },
+      principlesSectionTitle: '学習の原理',
+      collapse: '閉じる',
+      expand: '開く',
+      principles: {
+        intelligentContentTitle: 'スマートなコンテンツ生成',
+        intelligentContentDesc: 'AI があなたの語彙レベルに合わせた読み物を作成します',
+        sceneFamiliarityTitle: '習熟度トラッキング',
+        sceneFamiliarityDesc: 'すべての単語の習熟度の伸びを正確に記録します',
+        adaptiveLearningTitle: 'アダプティブ学習',
+        adaptiveLearningDesc: '難易度を自動調整し、最適な学習ゾーンを保ちます',
+        realtimeVocabularyTitle: 'すぐに単語検索',
+        realtimeVocabularyDesc: 'どの単語もタップで意味を表示、学習が途切れません',
+      },
+      loadingTitle: '読み込み中...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Version {{version}}',
+    },
+  },
+};

@@ -48,12 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: 'エピソードを生成する前に、メールアドレスを認証してください。',
-        unavailable: 'この環境ではエピソードを生成できません。',
-        acceptFailed: '生成を開始できませんでした。しばらくしてからもう一度お試しください。',
-        networkError: '接続が不安定なため、最新の進捗を取得できません。',
-      },
       themeCoCreation: {
         openingEmptyError: 'まずストーリーの書き出しのアイデアを入力してください',
         openingTooLongError: 'ストーリーの書き出しは 2000 文字以内にしてください',

@@ -1,3 +1,55 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: '프로필',
+      loginButton: '로그인',
+      guestCardTitle: 'AI 기반 맞춤형 학습을 만나보세요',
+      guestCardDescription:
+        '로그인하면 학습 진도 추적, 스마트 추천, 그리고 나만의 언어 습득 경로에 맞춘 어휘 연습을 이용할 수 있습니다.',
+      guestLoginButton: '로그인하고 시작하기',
+      todayProgressLabel: '오늘의 진도',
+      minuteUnit: '분',
+      streakLabel: '연속 학습',
+      dayUnit: '일',
+      dailyTargetText: '일일 목표: {{minutes}}분',
+      goalReachedBadge: '목표 달성',
+      statTodayNewWords: '오늘 새 단어',
+      statTotalDays: '총 학습일',
+      statTotalVocab: '어휘량',
+      statTotalFamiliarity: '친숙도',
+      progressLoadError: '오늘의 데이터를 불러오지 못했습니다. 당겨서 새로고침하거나 잠시 후 다시 시도하세요.',
+      scenesSectionTitle: '학습 시나리오',
+      scenesSectionSubtitle: '몰입형 시나리오로 언어 실력을 키우세요',
+      startReadingTitle: '읽기 시작',
+      startReadingDesc: 'AI 튜터가 당신만을 위한 맞춤 콘텐츠를 만들어 드립니다',
+      toolsSectionTitle: '학습 도구',
+      toolsSectionSubtitle: '매일의 단어 검색과 듣기를 돕는 가벼운 도우미',
+      tools: {
+        wordLookupTitle: '빠른 검색',
+        wordLookupDesc: '파닉스 분해, 문장 오디오와 뜻 — 찾아본 단어는 앞으로의 읽기에 등장합니다',
+        systemTranslationTitle: '시스템 번역',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: '메시지나 Safari에서 텍스트를 선택하면 Veldra 빠른 검색이 바로 열립니다',
+      },
+      principlesSectionTitle: '학습 원리',
+      collapse: '접기',
+      expand: '펼치기',
+      principles: {
+        intelligentContentTitle: '스마트 콘텐츠 생성',
+        intelligentContentDesc: 'AI가 당신의 어휘 수준에 맞춘 읽기 자료를 만듭니다',
+        sceneFamiliarityTitle: '친숙도 추적',
+        sceneFamiliarityDesc: '모든 단어의 친숙도 성장을 정확하게 추적합니다',
+        adaptiveLearningTitle: '적응형 학습',
+        adaptiveLearningDesc: '난이도를 자동으로 조정해 최적의 학습 구간을 유지합니다',
+        realtimeVocabularyTitle: '즉시 단어 검색',
+        realtimeVocabularyDesc: '아무 단어나 탭하면 뜻을 보여 주어 학습이 끊기지 않습니다',
+      },
+      loadingTitle: '불러오는 중...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Version {{version}}',
+    },
+  },
+};

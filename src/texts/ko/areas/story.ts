@@ -48,12 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: '에피소드를 생성하기 전에 이메일을 인증해 주세요.',
-        unavailable: '이 환경에서는 에피소드를 생성할 수 없습니다.',
-        acceptFailed: '생성을 시작하지 못했습니다. 잠시 후 다시 시도해 주세요.',
-        networkError: '연결이 불안정하여 최신 진행 상황을 가져올 수 없습니다.',
-      },
       themeCoCreation: {
         openingEmptyError: '먼저 이야기의 시작 아이디어를 입력해 주세요',
         openingTooLongError: '이야기 시작은 2000자 이하로 입력해 주세요',

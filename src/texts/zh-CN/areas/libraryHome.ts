@@ -1,3 +1,54 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: '个人资料',
+      loginButton: '登录',
+      guestCardTitle: '探索 AI 驱动的个性化学习',
+      guestCardDescription: '登录后即可解锁学习进度追踪、智能推荐，以及为你的语言习得之路量身定制的词汇练习。',
+      guestLoginButton: '登录开始学习',
+      todayProgressLabel: '今日进度',
+      minuteUnit: '分钟',
+      streakLabel: '连续学习',
+      dayUnit: '天',
+      dailyTargetText: '每日目标: {{minutes}}分钟',
+      goalReachedBadge: '已达成目标',
+      statTodayNewWords: '今日新词',
+      statTotalDays: '累计天数',
+      statTotalVocab: '词汇量',
+      statTotalFamiliarity: '熟悉度',
+      progressLoadError: '今日数据加载失败。请下拉刷新或稍后再试。',
+      scenesSectionTitle: '学习场景',
+      scenesSectionSubtitle: '在沉浸式场景中提升语言能力',
+      startReadingTitle: '开始阅读',
+      startReadingDesc: 'AI 导师为你量身打造个性化内容',
+      toolsSectionTitle: '学习工具',
+      toolsSectionSubtitle: '日常查词与听读的轻量助手',
+      tools: {
+        wordLookupTitle: '快速查词',
+        wordLookupDesc: '自然拼读拆分、例句音频与释义——查过的词会融入之后的阅读',
+        systemTranslationTitle: '系统翻译',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: '在信息或 Safari 中选中文字，即可直接打开 Veldra 快速查词',
+      },
+      principlesSectionTitle: '学习原理',
+      collapse: '收起',
+      expand: '展开',
+      principles: {
+        intelligentContentTitle: '智能内容生成',
+        intelligentContentDesc: 'AI 根据你的词汇水平生成量身定制的阅读材料',
+        sceneFamiliarityTitle: '熟悉度追踪',
+        sceneFamiliarityDesc: '精准追踪每个单词的熟悉度成长',
+        adaptiveLearningTitle: '自适应学习',
+        adaptiveLearningDesc: '自动调节难度，让你始终处于最佳学习区间',
+        realtimeVocabularyTitle: '即时查词',
+        realtimeVocabularyDesc: '点击任意单词即可查看释义，学习不中断',
+      },
+      loadingTitle: '加载中...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Version {{version}}',
+    },
+  },
+};

@@ -48,12 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: '请先验证邮箱，再生成剧集。',
-        unavailable: '当前环境暂不支持生成剧集。',
-        acceptFailed: '无法开始生成，请稍后再试。',
-        networkError: '网络不稳定，无法获取最新进度。',
-      },
       themeCoCreation: {
         openingEmptyError: '请先输入你的故事开头想法',
         openingTooLongError: '故事开头不能超过 2000 个字符',

@@ -1,3 +1,54 @@
 import type { TextArea } from '../../types';
 
-export const libraryHome: TextArea = {};
+// Texts of the home dashboard: the progress card, the study tools and the learning principles.
+export const libraryHome: TextArea = {
+  screens: {
+    home: {
+      profileA11y: '個人資料',
+      loginButton: '登入',
+      guestCardTitle: '探索 AI 驅動的個人化學習',
+      guestCardDescription: '登入後即可解鎖學習進度追蹤、智慧推薦，以及為你的語言習得之路量身打造的詞彙練習。',
+      guestLoginButton: '登入開始學習',
+      todayProgressLabel: '今日進度',
+      minuteUnit: '分鐘',
+      streakLabel: '連續學習',
+      dayUnit: '天',
+      dailyTargetText: '每日目標: {{minutes}}分鐘',
+      goalReachedBadge: '已達成目標',
+      statTodayNewWords: '今日新詞',
+      statTotalDays: '累計天數',
+      statTotalVocab: '詞彙量',
+      statTotalFamiliarity: '熟悉度',
+      progressLoadError: '今日資料載入失敗。請下拉重新整理或稍後再試。',
+      scenesSectionTitle: '學習場景',
+      scenesSectionSubtitle: '在沉浸式場景中提升語言能力',
+      startReadingTitle: '開始閱讀',
+      startReadingDesc: 'AI 導師為你量身打造個人化內容',
+      toolsSectionTitle: '學習工具',
+      toolsSectionSubtitle: '日常查詞與聽讀的輕量助手',
+      tools: {
+        wordLookupTitle: '快速查詞',
+        wordLookupDesc: '自然發音拆解、例句音訊與釋義——查過的詞會融入之後的閱讀',
+        systemTranslationTitle: '系統翻譯',
+        systemTranslationBadge: 'iOS 18.4+',
+        systemTranslationDesc: '在訊息或 Safari 中選取文字，即可直接開啟 Veldra 快速查詞',
+      },
+      principlesSectionTitle: '學習原理',
+      collapse: '收合',
+      expand: '展開',
+      principles: {
+        intelligentContentTitle: '智慧內容生成',
+        intelligentContentDesc: 'AI 根據你的詞彙程度生成量身打造的閱讀材料',
+        sceneFamiliarityTitle: '熟悉度追蹤',
+        sceneFamiliarityDesc: '精準追蹤每個單字的熟悉度成長',
+        adaptiveLearningTitle: '自適應學習',
+        adaptiveLearningDesc: '自動調整難度，讓你始終處於最佳學習區間',
+        realtimeVocabularyTitle: '即時查詞',
+        realtimeVocabularyDesc: '點擊任何單字即可查看釋義，學習不中斷',
+      },
+      loadingTitle: '載入中...',
+      footerTitle: 'Built by Veldra',
+      footerVersion: 'Version {{version}}',
+    },
+  },
+};

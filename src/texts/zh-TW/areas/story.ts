@@ -48,12 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      episodeGeneration: {
-        emailNotVerified: '請先驗證電子郵件，再生成劇集。',
-        unavailable: '目前環境暫不支援生成劇集。',
-        acceptFailed: '無法開始生成，請稍後再試。',
-        networkError: '網路不穩定，無法取得最新進度。',
-      },
       themeCoCreation: {
         openingEmptyError: '請先輸入你的故事開頭構想',
         openingTooLongError: '故事開頭不能超過 2000 個字元',

@@ -1,0 +1,3 @@
+import type { TextArea } from '../../types';
+
+export const profileMemory: TextArea = {};

@@ -22,27 +22,5 @@ export function completeCatalogCoCreationNavigation(
   steps.replaceWithArticleList();
 }
 
-export interface ThemeTitleFields {
-  title?: string | null;
-  target_title?: string | number | null;
-  catalog_meta?: { target_title?: unknown; original_title?: unknown } | null;
-}
-
-function asTitleText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The title of a catalog theme in the learnt language, when it differs from its own title. */
-export function resolveThemeTargetTitle(theme: ThemeTitleFields): string | null {
-  const candidates = [theme.target_title, theme.catalog_meta?.target_title, theme.catalog_meta?.original_title];
-  let found = '';
-  for (const candidate of candidates) {
-    found = asTitleText(candidate);
-    if (found) break;
-  }
-  if (!found) return null;
-  const own = (theme.title ?? '').trim().toLowerCase();
-  return found.toLowerCase() === own ? null : found;
-}
+export { resolveThemeTargetTitle } from '../../library/catalog/cardHelpers';
+export type { ThemeTitleFields } from '../../library/catalog/cardHelpers';

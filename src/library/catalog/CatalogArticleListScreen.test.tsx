@@ -1,0 +1,218 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+
+import { i18n } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
+
+import * as catalogApi from './catalogApi';
+import { CatalogArticleListScreen } from './CatalogArticleListScreen';
+import { makeTestProviders } from './testProviders';
+import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
+
+jest.mock('./catalogApi');
+jest.mock('../../core/platform/image', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    ImageView: (props: Record<string, unknown>) => <View {...props} />,
+    lookupCachedImage: jest.fn(async () => null),
+    writeImageToCache: null,
+    prefetchImage: jest.fn(async () => true),
+    isImagePrefetchSupported: true,
+    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
+  };
+});
+
+const api = catalogApi as jest.Mocked<typeof catalogApi>;
+let client: QueryClient;
+
+function article(overrides: Partial<CatalogArticleListItem>): CatalogArticleListItem {
+  return {
+    article_id: 1,
+    article_no: 1,
+    title: 'Article',
+    cefr_level: 'B1',
+    user_status: 'unread',
+    estimated_minutes: 6,
+    word_count: 800,
+    ...overrides,
+  };
+}
+
+function page(overrides: Partial<CatalogThemeArticlesPage>): CatalogThemeArticlesPage {
+  return { content_type: 'classic', theme_title: '', articles: [], ...overrides };
+}
+
+function renderList(props: Partial<React.ComponentProps<typeof CatalogArticleListScreen>> = {}) {
+  const handlers = { onBack: jest.fn(), onSelectArticle: jest.fn() };
+  render(<CatalogArticleListScreen themeId={7} themeTitle="" contentType="classic" {...handlers} {...props} />, {
+    wrapper: makeTestProviders(client),
+  });
+  return handlers;
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  jest.clearAllMocks();
+  act(() => {
+    useUserStore.setState({ user: { id: 5 } as never, isAuthenticated: true });
+  });
+});
+
+afterEach(() => client.clear());
+
+describe('list mode', () => {
+  test('theme 0 asks for nothing and shows the empty body under the fallback title', async () => {
+    renderList({ themeId: 0 });
+    expect(screen.getByText('Articles')).toBeTruthy();
+    expect(screen.getByText('No articles found for this filter')).toBeTruthy();
+    await act(async () => {});
+    expect(api.getCatalogThemeArticles).not.toHaveBeenCalled();
+  });
+
+  test('cards show header labels, status and match badges, and open their article', async () => {
+    api.getCatalogThemeArticles.mockResolvedValue(
+      page({
+        content_type: 'news',
+        theme_title: 'World Desk',
+        articles: [
+          article({ article_id: 11, article_no: 4, predicted_unknown_ratio: 12.3 }),
+          article({ article_id: 12, article_no: 5, source_meta: { topic: 'Climate' }, user_status: 'completed', last_completed_unknown_ratio: 0 }),
+          article({ article_id: 13, article_no: 6, published_at: '2024-05-01T08:00:00Z', source_meta: { category: 'Tech' } }),
+        ],
+      }),
+    );
+    const handlers = renderList({ contentType: 'news' });
+    expect(await screen.findByText('World Desk')).toBeTruthy();
+    expect(screen.getByText('Article 4')).toBeTruthy();
+    expect(screen.getByText('Climate')).toBeTruthy();
+    expect(screen.getByText('2024-05-01 · Tech')).toBeTruthy();
+    expect(screen.getByText('Est. 12% new · Moderate Challenge')).toBeTruthy();
+    expect(screen.getByText('Last read 0.0% new')).toBeTruthy();
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.queryByTestId('catalog-match-badge-13')).toBeNull();
+    fireEvent.press(screen.getByTestId('catalog-article-card-12'));
+    expect(handlers.onSelectArticle).toHaveBeenCalledWith(12);
+  });
+
+  test('controls change the request; pressing the active order sends nothing new', async () => {
+    api.getCatalogThemeArticles.mockResolvedValue(page({ articles: [article({ article_id: 1 })] }));
+    renderList();
+    await screen.findByTestId('catalog-article-card-1');
+    fireEvent.press(screen.getByTestId('article-sort-order'));
+    fireEvent.press(screen.getByTestId('article-cefr-filter-B2'));
+    await waitFor(() => expect(api.getCatalogThemeArticles).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByTestId('article-sort-match'));
+    await waitFor(() => expect(api.getCatalogThemeArticles).toHaveBeenCalledTimes(3));
+    fireEvent.press(screen.getByTestId('article-unread-only-toggle'));
+    await waitFor(() => expect(api.getCatalogThemeArticles).toHaveBeenCalledTimes(4));
+    expect(api.getCatalogThemeArticles.mock.calls.map((call) => call[1])).toEqual([
+      { cefrLevel: null, unreadOnly: false, sort: 'article_no', skip: 0, limit: 50 },
+      { cefrLevel: 'B2', unreadOnly: false, sort: 'article_no', skip: 0, limit: 50 },
+      { cefrLevel: 'B2', unreadOnly: false, sort: 'match_score', skip: 0, limit: 50 },
+      { cefrLevel: 'B2', unreadOnly: true, sort: 'match_score', skip: 0, limit: 50 },
+    ]);
+  });
+
+  test.each([
+    ['Pride', ' pride ', null],
+    ['Pride', 'Orgueil', 'Orgueil'],
+  ])('title %p with target %p shows target %p', async (title, target, shown) => {
+    api.getCatalogThemeArticles.mockResolvedValue(page({ theme_title: title, theme_target_title: target }));
+    renderList();
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (shown) expect(screen.getByTestId('catalog-article-list-target-title')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('catalog-article-list-target-title')).toBeNull();
+  });
+
+  test('an error replaces the cards until a retry succeeds', async () => {
+    api.getCatalogThemeArticles
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(page({ articles: [article({ article_id: 2 })] }));
+    renderList();
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByTestId('catalog-article-card-2')).toBeTruthy();
+  });
+});
+
+describe('intro mode', () => {
+  test('an IELTS theme shows its passage, domain, terms and roadmap, and opens the first article', async () => {
+    api.getCatalogThemeArticles.mockResolvedValue(
+      page({
+        content_type: 'ielts_reading',
+        theme_title: 'Tidal Power',
+        theme_catalog_meta: {
+          passage_tier: 2,
+          topic_domain: ' ocean_energy ',
+          key_academic_terms: ['   '],
+          paragraph_plans: [{ label: 'A', focus: 'Context' }, { label: 'B', focus: ' ' }, 'junk'],
+        },
+        articles: [
+          article({
+            article_id: 21,
+            user_status: 'reading',
+            source_meta: { passage_tier: 1, key_academic_terms: ['Turbine', 'turbine', 'Yield'] },
+          }),
+        ],
+      }),
+    );
+    const handlers = renderList({ contentType: 'ielts_reading' });
+    expect(await screen.findByText('Passage 2 · Mechanism & Research')).toBeTruthy();
+    expect(screen.getByText('IELTS Reading Guide')).toBeTruthy();
+    expect(screen.getByTestId('ielts-intro-domain-badge')).toHaveTextContent('ocean_energy');
+    expect(screen.getByText('Turbine')).toBeTruthy();
+    expect(screen.getByText('Yield')).toBeTruthy();
+    expect(screen.getByText('Context')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.queryByTestId('ielts-intro-hero-image')).toBeNull();
+    fireEvent.press(screen.getByText('Continue Reading'));
+    expect(handlers.onSelectArticle).toHaveBeenCalledWith(21);
+    expect(api.getCatalogThemeArticles).toHaveBeenCalledWith(7, {
+      cefrLevel: null,
+      unreadOnly: false,
+      sort: 'article_no',
+      skip: 0,
+      limit: 50,
+    });
+  });
+
+  test.each([
+    [['completed', 'reading', 'unread'], 'Continue Article 2', 102],
+    [['completed', 'completed'], 'Read Again', 101],
+    [['completed', 'unread'], 'Start Article 2', 102],
+    [['unread'], 'Start Reading', 101],
+  ])('a nonfiction column with statuses %p offers %p', async (statuses, label, opens) => {
+    api.getCatalogThemeArticles.mockResolvedValue(
+      page({
+        content_type: 'nonfiction',
+        theme_title: 'Bees',
+        articles: statuses.map((user_status, index) =>
+          article({ article_id: 101 + index, article_no: index + 1, user_status, estimated_minutes: 3 + index }),
+        ),
+      }),
+    );
+    const handlers = renderList({ contentType: 'nonfiction' });
+    fireEvent.press(await screen.findByText(label));
+    expect(handlers.onSelectArticle).toHaveBeenCalledWith(opens);
+    // Reading facts stay those of the first article.
+    expect(screen.getAllByText('~3 min').length).toBeGreaterThan(0);
+    if (statuses.length > 1) {
+      expect(screen.getByTestId('nonfiction-series-list')).toBeTruthy();
+      expect(screen.getByText(`${statuses.length} articles`)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('nonfiction-series-list')).toBeNull();
+    }
+  });
+
+  test('an intro page without articles shows the notice in place of the button', async () => {
+    api.getCatalogThemeArticles.mockResolvedValue(page({ content_type: 'nonfiction', theme_title: '' }));
+    renderList({ contentType: 'nonfiction', themeTitle: '' });
+    expect(await screen.findByText('No articles found for this filter')).toBeTruthy();
+    expect(screen.getByTestId('nonfiction-intro-title')).toHaveTextContent('Articles');
+    expect(screen.queryByTestId('nonfiction-intro-primary-cta')).toBeNull();
+  });
+});

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { recordedRequests, resetFixture } from '../fixtureClient';
+
+// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
+const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+
+test.beforeEach(async () => {
+  await resetFixture();
+});
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill(email);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(CODE);
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+}
+
+async function openFictionList(page: Page) {
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-story').click();
+  await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
+}
+
+// The episode reader, or its stand-in while it is not mounted.
+function episodeScreen(page: Page) {
+  return page.getByTestId('episode-reader-screen').or(page.getByTestId('placeholder-Episode'));
+}
+
+test('a learner finds stories by level and search, and sees its draft', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await openFictionList(page);
+
+  const list = page.getByTestId('fiction-list-screen');
+  await expect(page.getByTestId('fiction-theme-card-201')).toBeVisible();
+  await expect(page.getByTestId('fiction-theme-card-203')).toBeVisible();
+  // The learner's private theme heads the list.
+  const cards = list.locator('[data-testid^="fiction-theme-card-"]');
+  await expect(cards.first()).toHaveAttribute('data-testid', 'fiction-theme-card-202');
+  await expect(page.getByTestId('fiction-theme-progress-201')).toContainText('3');
+  await expect(page.getByTestId('fiction-cocreation-quota-text')).toContainText('2/3');
+
+  // Level filter: only the B1 story is left; clearing brings the rest back.
+  await page.getByTestId('fiction-cefr-chip-B1').click();
+  await expect(page.getByTestId('fiction-theme-card-203')).toBeVisible();
+  await expect(page.getByTestId('fiction-theme-card-201')).toHaveCount(0);
+  await page.getByTestId('fiction-cefr-chip-C2').click();
+  await expect(page.getByTestId('fiction-empty-cocreation-card')).toBeVisible();
+  await page.getByTestId('fiction-clear-filter-button').click();
+  await expect(page.getByTestId('fiction-theme-card-201')).toBeVisible();
+
+  // The search matches the hook as well as the title, ignoring case.
+  await page.getByTestId('fiction-search-input').fill('  SECRET ');
+  await expect(page.getByTestId('fiction-theme-card-201')).toBeVisible();
+  await expect(page.getByTestId('fiction-theme-card-203')).toHaveCount(0);
+  await page.getByTestId('fiction-search-input').fill('');
+
+  // The in-progress draft's drawer collapses and opens again.
+  await expect(page.getByTestId('fiction-draft-item-501')).toBeVisible();
+  await page.getByTestId('fiction-drafts-drawer-toggle').click();
+  await expect(page.getByTestId('fiction-draft-item-501')).toHaveCount(0);
+  await page.getByTestId('fiction-drafts-drawer-toggle').click();
+  await expect(page.getByTestId('fiction-draft-continue-501')).toBeVisible();
+});
+
+// The web build still picks the native alert module, which shows nothing; on once the dialog appears.
+test.fixme('a learner discards a draft after confirming', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await openFictionList(page);
+  await page.getByTestId('fiction-draft-discard-501').click();
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('fiction-drafts-drawer')).toHaveCount(0);
+  const discards = (await recordedRequests()).filter(
+    (request) => request.method === 'POST' && request.path === '/agents/theme-co-creation/sessions/501/discard',
+  );
+  expect(discards).toHaveLength(1);
+});
+
+test('a learner opens a story home from the list, looks around and continues reading', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await openFictionList(page);
+
+  await page.getByTestId('fiction-theme-card-201').click();
+  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+  await expect(page.getByTestId('theme-home-cover')).toBeVisible();
+  await expect(page.getByTestId('theme-home-characters-section')).toBeVisible();
+
+  // A character's sheet opens and closes again.
+  await page.getByTestId('theme-character-card-mira-0').click();
+  await expect(page.getByTestId('character-profile-sheet')).toBeVisible();
+  await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('character-profile-sheet')).toHaveCount(0);
+
+  // The story events sheet lists the events with their filters.
+  await page.getByTestId('theme-home-events-view-all').click();
+  await expect(page.getByTestId('story-events-filter-open')).toBeVisible();
+  await page.getByTestId('story-events-filter-resolved').click();
+  await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('story-events-filter-open')).toHaveCount(0);
+
+  // Continue opens the episode the learner got to.
+  await page.getByTestId('theme-home-primary-button').click();
+  await expect(episodeScreen(page)).toBeVisible();
+});
+
+test('a story not started yet starts from its home', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await openFictionList(page);
+
+  await page.getByTestId('fiction-theme-card-203').click();
+  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+  await page.getByTestId('theme-home-primary-button').click();
+  await expect(episodeScreen(page)).toBeVisible();
+  const starts = (await recordedRequests()).filter((request) => request.method === 'POST' && request.path === '/user-instances');
+  expect(starts).toHaveLength(1);
+});

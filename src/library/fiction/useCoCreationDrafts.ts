@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+
+import { readAppState } from '../../core/appState';
+
+import {
+  getThemeCoCreationSession,
+  listThemeCoCreationSessions,
+  type CoCreationQuota,
+  type CoCreationSession,
+} from './coCreationApi';
+import {
+  DRAFT_POLL_INTERVAL_MS,
+  hasThemeId,
+  isDraftActiveInBackground,
+  readyNoticeOf,
+  type ReadyNotice,
+} from './fictionListModel';
+
+export interface CoCreationDraftsOptions {
+  verified: boolean;
+  userId: number | null;
+  mountedRef: MutableRefObject<boolean>;
+  /** Refetches the learner's own themes and instances; failures must not reject. */
+  refetchOwnThemesAndInstances: () => Promise<unknown>;
+}
+
+export interface CoCreationDrafts {
+  sessions: CoCreationSession[];
+  quota: CoCreationQuota | null;
+  readyNotice: ReadyNotice | null;
+  clearReadyNotice: () => void;
+  refreshDrafts: () => Promise<void>;
+  removeSession: (sessionId: number) => void;
+}
+
+/** The learner's co-creation drafts and quota, with the background-ready detection and its poll. */
+export function useCoCreationDrafts({
+  verified,
+  userId,
+  mountedRef,
+  refetchOwnThemesAndInstances,
+}: CoCreationDraftsOptions): CoCreationDrafts {
+  const [sessions, setSessions] = useState<CoCreationSession[]>([]);
+  const [quota, setQuota] = useState<CoCreationQuota | null>(null);
+  const [readyNotice, setReadyNotice] = useState<ReadyNotice | null>(null);
+  const watchedRef = useRef<Set<number>>(new Set());
+  const announcedRef = useRef<Set<number>>(new Set());
+  const refetchRef = useRef(refetchOwnThemesAndInstances);
+  useEffect(() => {
+    refetchRef.current = refetchOwnThemesAndInstances;
+  });
+
+  const settleRefetches = useCallback(async () => {
+    try {
+      await refetchRef.current();
+    } catch {
+      // The list shows without them.
+    }
+  }, []);
+
+  const detectReady = useCallback(
+    async (listed: CoCreationSession[]) => {
+      const listedIds = new Set(listed.map((session) => session.id));
+      for (const session of listed) {
+        if (!mountedRef.current) return;
+        if (!watchedRef.current.has(session.id) || !hasThemeId(session) || announcedRef.current.has(session.id)) {
+          continue;
+        }
+        announcedRef.current.add(session.id);
+        setReadyNotice(readyNoticeOf(session));
+        await settleRefetches();
+      }
+      const vanished = [...watchedRef.current].filter((id) => !listedIds.has(id));
+      for (const id of vanished) {
+        if (!mountedRef.current) return;
+        watchedRef.current.delete(id);
+        let fetched: CoCreationSession | null = null;
+        try {
+          fetched = await getThemeCoCreationSession(id);
+        } catch {
+          continue;
+        }
+        if (!mountedRef.current || !fetched || !hasThemeId(fetched)) continue;
+        setReadyNotice(readyNoticeOf(fetched));
+        await settleRefetches();
+      }
+    },
+    [mountedRef, settleRefetches],
+  );
+
+  const refreshDrafts = useCallback(async () => {
+    if (!verified || userId === null) return;
+    try {
+      const reply = await listThemeCoCreationSessions();
+      if (!mountedRef.current || !reply) return;
+      const listed = Array.isArray(reply.sessions) ? reply.sessions.filter(Boolean) : [];
+      setSessions(listed);
+      setQuota(reply.quota ?? null);
+      await detectReady(listed);
+      if (!mountedRef.current) return;
+      for (const session of listed) {
+        if (isDraftActiveInBackground(session)) watchedRef.current.add(session.id);
+      }
+    } catch {
+      // The last sessions and quota stay on screen.
+    }
+  }, [verified, userId, mountedRef, detectReady]);
+
+  const refreshRef = useRef(refreshDrafts);
+  useEffect(() => {
+    refreshRef.current = refreshDrafts;
+  });
+
+  const polling = verified && sessions.some(isDraftActiveInBackground);
+  useEffect(() => {
+    if (!polling) return undefined;
+    const timer = setInterval(() => {
+      const appState = readAppState();
+      if (appState === 'background' || appState === 'inactive') return;
+      void refreshRef.current();
+    }, DRAFT_POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [polling]);
+
+  const clearReadyNotice = useCallback(() => setReadyNotice(null), []);
+  const removeSession = useCallback((sessionId: number) => {
+    setSessions((current) => current.filter((session) => session.id !== sessionId));
+  }, []);
+
+  return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession };
+}

@@ -1,0 +1,329 @@
+/**
+ * Word-lookup client: looks words and sentences up, explains sentences, and
+ * keeps the learner's lookup history. Also owns the in-memory cache of
+ * sentence explanations.
+ */
+import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, patch, post } from '../core/http';
+import { t } from '../core/i18n';
+import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
+import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
+import { withTimeoutSignal } from '../words/withTimeoutSignal';
+
+export type WordLookupInputMode = 'single_word' | 'sentence';
+
+export interface RecentEncounter {
+  source_type: string;
+  source_id: number | string;
+  title: string;
+  last_seen_at: string;
+}
+
+export interface QuickWordFamiliarity {
+  score: number;
+  is_predicted_unknown: boolean;
+  encounter_count: number;
+  recent_encounters: RecentEncounter[];
+}
+
+export interface WordLookupRecord {
+  id: number | string;
+  word: string;
+  target_language: string;
+  context_sentence: string | null;
+  include_in_generation: boolean;
+  reappeared_at: string | null;
+  lookup_count?: number;
+  brief_definition?: string | null;
+  [key: string]: unknown;
+}
+
+export interface QuickWordCard {
+  word: string;
+  display_word?: string | null;
+  lexeme_id: number | string | null;
+  target_language: string;
+  native_language: string;
+  pos: string | null;
+  brief_definition: string | null;
+  reading: string | null;
+  pitch_accent: number | null;
+  pronunciations: Pronunciation[];
+  pronunciation_variants: string[];
+  supports_phonics: boolean;
+  ai_phonics_url: string | null;
+  phonics_chunks: PhonicsChunk[] | null;
+  ai_phonics_timings: PhonicsTimings | null;
+  familiarity: QuickWordFamiliarity;
+  lookup_record: WordLookupRecord | null;
+  [key: string]: unknown;
+}
+
+export interface WordLookupResult {
+  input_mode: WordLookupInputMode | string;
+  input_text: string;
+  target_language: string;
+  segment: (WordSegment & { words: SegmentWord[] }) | null;
+  selected_word_index: number;
+  word_card: QuickWordCard;
+}
+
+export interface WordLookupHistoryPage {
+  items: WordLookupRecord[];
+  total: number;
+}
+
+export interface QuickSentenceExplanation {
+  content: ExplanationContent;
+  [key: string]: unknown;
+}
+
+export interface SignalOption {
+  signal?: AbortSignal | null;
+}
+
+export interface WordLookupQueryRequest {
+  text: string;
+  target_language?: string;
+  source?: string;
+  record_lookup?: boolean;
+}
+
+export interface SingleWordLookupRequest {
+  word: string;
+  target_language?: string;
+  context_sentence?: string | null;
+  reading?: string | null;
+  source?: string;
+  record_lookup?: boolean;
+}
+
+export interface QuickSentenceExplanationRequest {
+  sentence: string;
+  target_language?: string;
+}
+
+export interface QuickSentenceExplanationOptions extends SignalOption {
+  nativeLanguage?: string | null;
+  bypassLocalCache?: boolean;
+}
+
+export interface WordLookupListParams {
+  target_language?: string;
+  include_in_generation?: boolean;
+  limit?: number;
+  offset?: number;
+}
+
+export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = 60000;
+export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
+const DEFAULT_SOURCE = 'app';
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+export class QuickSentenceExplanationTimeoutError extends Error {
+  constructor() {
+    super(t('common.errors.paragraphExplanationTimeout'));
+    this.name = 'QuickSentenceExplanationTimeoutError';
+    Object.setPrototypeOf(this, QuickSentenceExplanationTimeoutError.prototype);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Errors
+
+export function isEmailNotVerifiedError(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 403 && error.body?.detail === EMAIL_NOT_VERIFIED;
+}
+
+function detailMessage(error: ApiError): string | null {
+  const detail: unknown = error.body?.detail;
+  if (detail && typeof detail === 'object' && !Array.isArray(detail)) {
+    const message = (detail as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return null;
+}
+
+export function normalizeWordLookupError(error: unknown): unknown {
+  if (!(error instanceof ApiError)) return error;
+  if (isEmailNotVerifiedError(error)) {
+    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
+  }
+  const message = detailMessage(error);
+  if (message !== null) return new ApiError(message, error.status, error.body);
+  return error;
+}
+
+export function extractWordLookupErrorMessage(error: unknown, fallback: string): string {
+  const normalized = normalizeWordLookupError(error);
+  if (normalized instanceof Error && typeof normalized.message === 'string' && normalized.message.trim()) {
+    return normalized.message;
+  }
+  return fallback;
+}
+
+async function rewritingErrors<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw normalizeWordLookupError(error);
+  }
+}
+
+function signalOnly(options?: SignalOption): SignalOption | undefined {
+  return options?.signal ? { signal: options.signal } : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Lookups
+
+export function queryWordLookup(request: WordLookupQueryRequest, options?: SignalOption): Promise<WordLookupResult> {
+  const body: Record<string, unknown> = { text: request.text };
+  if (request.target_language !== undefined) body.target_language = request.target_language;
+  body.source = request.source ?? DEFAULT_SOURCE;
+  if (request.record_lookup !== undefined) body.record_lookup = request.record_lookup;
+  return rewritingErrors(async () => {
+    const response = await post<WordLookupResult>('/word-lookups/query', body, signalOnly(options));
+    return response.data;
+  });
+}
+
+export function lookupSingleWord(request: SingleWordLookupRequest, options?: SignalOption): Promise<QuickWordCard> {
+  const body: Record<string, unknown> = { word: request.word };
+  if (request.target_language !== undefined) body.target_language = request.target_language;
+  if (request.context_sentence !== undefined) body.context_sentence = request.context_sentence;
+  if (request.reading !== undefined) body.reading = request.reading;
+  body.source = request.source ?? DEFAULT_SOURCE;
+  if (request.record_lookup !== undefined) body.record_lookup = request.record_lookup;
+  return rewritingErrors(async () => {
+    const response = await post<QuickWordCard>('/word-lookups/word', body, signalOnly(options));
+    return response.data;
+  });
+}
+
+export function listWordLookups(params?: WordLookupListParams, options?: SignalOption): Promise<WordLookupHistoryPage> {
+  const query = new URLSearchParams();
+  if (params?.target_language) query.append('target_language', params.target_language);
+  if (typeof params?.include_in_generation === 'boolean') {
+    query.append('include_in_generation', params.include_in_generation ? 'true' : 'false');
+  }
+  if (typeof params?.limit === 'number') query.append('limit', String(params.limit));
+  if (typeof params?.offset === 'number') query.append('offset', String(params.offset));
+  const search = query.toString();
+  const path = search ? `/word-lookups?${search}` : '/word-lookups';
+  return rewritingErrors(async () => {
+    const response = await get<WordLookupHistoryPage>(path, signalOnly(options));
+    return response.data;
+  });
+}
+
+export function updateWordLookup(
+  id: WordLookupRecord['id'],
+  changes: Partial<Pick<WordLookupRecord, 'include_in_generation'>> & Record<string, unknown>,
+): Promise<WordLookupRecord> {
+  return rewritingErrors(async () => {
+    const response = await patch<WordLookupRecord>(`/word-lookups/${encodeURIComponent(String(id))}`, changes);
+    return response.data;
+  });
+}
+
+export function deleteWordLookup(id: WordLookupRecord['id']): Promise<void> {
+  return rewritingErrors(async () => {
+    await del(`/word-lookups/${encodeURIComponent(String(id))}`);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Sentence explanations
+
+const sentenceExplanationCache = new Map<string, QuickSentenceExplanation>();
+
+function lowerTrim(value: string | null | undefined): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+export function buildSentenceCacheKey(
+  sentence: string,
+  targetLanguage?: string | null,
+  nativeLanguage?: string | null,
+): string {
+  const target = lowerTrim(targetLanguage);
+  const native = lowerTrim(nativeLanguage) || lowerTrim(getAcceptLanguageHeader());
+  const text = String(sentence ?? '')
+    .trim()
+    .replace(/\s+/gu, ' ');
+  return `${target}:${native}:${text}`;
+}
+
+export function getCachedQuickSentenceExplanation(
+  sentence: string,
+  targetLanguage?: string | null,
+  nativeLanguage?: string | null,
+): QuickSentenceExplanation | null {
+  return sentenceExplanationCache.get(buildSentenceCacheKey(sentence, targetLanguage, nativeLanguage)) ?? null;
+}
+
+function storeSentenceExplanation(key: string, reply: QuickSentenceExplanation): void {
+  if (sentenceExplanationCache.has(key)) {
+    sentenceExplanationCache.delete(key);
+  } else if (sentenceExplanationCache.size >= SENTENCE_EXPLANATION_CACHE_LIMIT) {
+    const oldest = sentenceExplanationCache.keys().next();
+    if (!oldest.done) sentenceExplanationCache.delete(oldest.value);
+  }
+  sentenceExplanationCache.set(key, reply);
+}
+
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+export async function fetchQuickSentenceExplanation(
+  request: QuickSentenceExplanationRequest,
+  options: QuickSentenceExplanationOptions = {},
+): Promise<QuickSentenceExplanation> {
+  const key = buildSentenceCacheKey(request.sentence, request.target_language, options.nativeLanguage);
+  if (!options.bypassLocalCache) {
+    const cached = sentenceExplanationCache.get(key);
+    if (cached) return cached;
+  }
+  const callerSignal = options.signal ?? null;
+  if (callerSignal?.aborted) throw abortError();
+
+  const body: Record<string, unknown> = { sentence: request.sentence };
+  if (request.target_language !== undefined) body.target_language = request.target_language;
+
+  try {
+    const reply = await withTimeoutSignal(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
+      if (!callerSignal) {
+        const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
+          signal: timeoutSignal,
+        });
+        return response.data;
+      }
+      const combined = new AbortController();
+      const forward = () => combined.abort();
+      timeoutSignal.addEventListener('abort', forward);
+      callerSignal.addEventListener('abort', forward);
+      try {
+        const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
+          signal: combined.signal,
+        });
+        return response.data;
+      } finally {
+        timeoutSignal.removeEventListener('abort', forward);
+        callerSignal.removeEventListener('abort', forward);
+      }
+    });
+    storeSentenceExplanation(key, reply);
+    return reply;
+  } catch (error) {
+    if (!isRequestCanceledError(error, callerSignal)) throw normalizeWordLookupError(error);
+    if (callerSignal?.aborted) throw error;
+    throw new QuickSentenceExplanationTimeoutError();
+  }
+}
+
+export function resetSentenceExplanationCacheForTests(): void {
+  sentenceExplanationCache.clear();
+}

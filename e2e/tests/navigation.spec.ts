@@ -18,7 +18,7 @@ async function enterCode(page: Page, email: string) {
 
 test('word lookup while signed out asks for sign-in first, then opens above Home', async ({ page }) => {
   await page.goto('/');
-  await page.getByTestId('home-word-lookup-button').click();
+  await page.getByTestId('home-tool-word-lookup').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await enterCode(page, 'reader@veldra.test');
   await expect(page.getByTestId('placeholder-WordLookup')).toBeVisible();

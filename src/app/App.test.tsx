@@ -33,5 +33,5 @@ test('the root mounts every provider the app content needs and shows the start r
   act(() => useUserStore.setState({ user: null, accessToken: null, isAuthenticated: false, hasHydrated: true }));
   render(<App />);
   await act(async () => {});
-  expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+  expect(screen.getByTestId('home-screen')).toBeTruthy();
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useAnimatedValue,
   useWindowDimensions,
   type GestureResponderHandlers,
   type StyleProp,
@@ -17,6 +16,7 @@ import { t } from '../core/i18n';
 import { logger } from '../core/logger';
 import { MOTION, getShadows, useAppTheme } from './theme';
 import { useReducedMotion } from './primitives/useReducedMotion';
+import { useAnimatedValue } from './primitives/useAnimatedValue';
 
 export const SHEET_CLOSE_SLIDE_MS = MOTION.duration.base;
 export const SHEET_CLOSE_FADE_MS = 200;

@@ -3,13 +3,13 @@ import {
   Animated,
   Easing,
   View,
-  useAnimatedValue,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { MOTION, useAppTheme } from '../theme';
 import { useReducedMotion } from './useReducedMotion';
+import { useAnimatedValue } from './useAnimatedValue';
 
 export interface AnimatedProgressBarProps {
   progress?: number | null;

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Pressable,
-  useAnimatedValue,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -12,6 +11,7 @@ import {
 import { MOTION } from '../theme';
 import { triggerHaptic, type HapticKind } from '../sound/haptics';
 import { useReducedMotion } from './useReducedMotion';
+import { useAnimatedValue } from './useAnimatedValue';
 
 const PRESS_IN_MS = 90;
 const PRESS_IN_REDUCED_MS = 70;

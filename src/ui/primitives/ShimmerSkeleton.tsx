@@ -4,7 +4,6 @@ import {
   Easing,
   StyleSheet,
   View,
-  useAnimatedValue,
   type DimensionValue,
   type LayoutChangeEvent,
   type StyleProp,
@@ -13,6 +12,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { RADIUS, useAppTheme } from '../theme';
 import { useReducedMotion } from './useReducedMotion';
+import { useAnimatedValue } from './useAnimatedValue';
 
 export const SHIMMER_SWEEP_MS = 1200;
 const SHIMMER_FALLBACK_WIDTH = 240;

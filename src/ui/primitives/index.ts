@@ -46,3 +46,4 @@ export type { AndroidBackHandler } from './useAndroidBackHandler';
 export { handleAppScreenBack, APP_SCREEN_BACK_TARGETS } from './handleAppScreenBack';
 export { useElapsedSeconds, ELAPSED_TICK_MS } from './useElapsedSeconds';
 export { triggerSelectionHaptic } from '../sound/haptics';
+export { useAnimatedValue } from './useAnimatedValue';

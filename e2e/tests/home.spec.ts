@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { overrideNext, recordedRequests, resetFixture } from '../fixtureClient';
+
+const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+
+test.beforeEach(async () => {
+  await resetFixture();
+});
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill(email);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(CODE);
+}
+
+test('a visitor sees the guest card and reads a learning principle in the drawer', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-guest-card')).toBeVisible();
+  await expect(page.getByTestId('home-signed-in')).toHaveCount(0);
+  await expect(page.getByTestId('principles-grid')).toBeVisible();
+
+  await page.getByTestId('principle-card-adaptiveLearning').click();
+  const drawer = page.getByTestId('principle-drawer');
+  await expect(drawer).toBeVisible();
+  // A visitor reads in the start language, zh-CN.
+  await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
+  await page.getByTestId('principle-drawer-close').click();
+  await expect(drawer).toHaveCount(0);
+
+  await page.getByTestId('principles-toggle').click();
+  await expect(page.getByTestId('principles-grid')).toHaveCount(0);
+  const metricReads = (await recordedRequests()).filter((r) => r.path.startsWith('/metrics/'));
+  expect(metricReads).toHaveLength(0);
+});
+
+test('a signed-in learner sees today and the totals from the server', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  // 1260 s today against a 30 minute goal; familiarity 12.5 shows as 13.
+  await expect(page.getByTestId('home-today-minutes')).toContainText('21');
+  await expect(page.getByTestId('home-progress-percent')).toHaveText('70%');
+  await expect(page.getByTestId('home-streak-days')).toContainText('4');
+  await expect(page.getByTestId('home-stat-familiarity')).toContainText('13');
+  await expect(page.getByTestId('home-stat-totalVocab')).toContainText('1834');
+  await expect(page.getByTestId('home-target-language-badge')).toContainText('English');
+  await expect(page.getByTestId('principles-grid')).toHaveCount(0);
+  await expect(page.getByTestId('home-progress-error')).toHaveCount(0);
+  const paths = (await recordedRequests()).map((r) => r.path);
+  expect(paths).toEqual(expect.arrayContaining(['/metrics/me/today', '/metrics/me/cumulative']));
+});
+
+test('a failed read of the figures shows the error line', async ({ page }) => {
+  await signIn(page, 'reader@veldra.test');
+  await expect(page.getByTestId('home-stat-familiarity')).toContainText('13');
+  await overrideNext('GET', '/metrics/me/today', 500, { detail: 'boom' }, 50);
+  await page.reload();
+  await expect(page.getByTestId('home-progress-error')).toBeVisible({ timeout: 15000 });
+});

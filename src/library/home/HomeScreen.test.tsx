@@ -1,0 +1,217 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { getCurrentUser } from '../../core/authApi';
+import { get } from '../../core/http';
+import { i18n } from '../../core/i18n';
+import { useUserStore, type UserRecord } from '../../core/userStore';
+import { playGoalReachedSound } from '../../ui';
+import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../core/http', () => ({ get: jest.fn() }));
+jest.mock('../../core/authApi', () => ({ getCurrentUser: jest.fn() }));
+jest.mock('../../ui', () => ({
+  ...jest.requireActual('../../ui'),
+  playGoalReachedSound: jest.fn(() => Promise.resolve()),
+}));
+
+const mockGet = get as jest.MockedFunction<typeof get>;
+const mockGetCurrentUser = getCurrentUser as jest.MockedFunction<typeof getCurrentUser>;
+const mockSound = playGoalReachedSound as jest.MockedFunction<typeof playGoalReachedSound>;
+
+let todayAnswer: object;
+let totalsAnswer: object;
+let failReads: boolean;
+
+const LEARNER: UserRecord = {
+  id: 3,
+  username: 'nora',
+  email: 'nora@x',
+  display_name: 'nora',
+  target_language: 'es',
+  daily_target_minutes: 30,
+};
+
+function signIn(user: Partial<UserRecord> = {}) {
+  useUserStore.setState({ user: { ...LEARNER, ...user }, isAuthenticated: true });
+}
+
+const props = () => ({
+  onNavigateToLogin: jest.fn(),
+  onNavigateToProfile: jest.fn(),
+  onNavigateToReading: jest.fn(),
+  onNavigateToWordLookup: jest.fn(),
+  onNavigateToSystemTranslationGuide: jest.fn(),
+});
+
+let client: QueryClient;
+function renderHome() {
+  const callbacks = props();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  renderWithProviders(
+    <QueryClientProvider client={client}>
+      <HomeScreen {...callbacks} />
+    </QueryClientProvider>,
+  );
+  return callbacks;
+}
+
+async function pullToRefresh() {
+  const scroll = screen.getByTestId('home-scroll');
+  await act(async () => {
+    await scroll.props.refreshControl.props.onRefresh();
+  });
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  todayAnswer = { study_seconds: 600, new_words: 4 };
+  totalsAnswer = { streak_days: 5, total_study_days: 20, vocabulary: 1234, familiarity_score: 12.5 };
+  failReads = false;
+  mockGet.mockImplementation(async (path: string) => {
+    if (failReads) throw new Error('offline');
+    return { data: path.endsWith('/today') ? todayAnswer : totalsAnswer, success: true };
+  });
+  mockGetCurrentUser.mockRejectedValue(new Error('no'));
+  useUserStore.setState({ user: null, isAuthenticated: false });
+});
+
+afterEach(() => client?.clear());
+
+describe('HomeScreen signed out', () => {
+  it('offers sign-in, opens the principles and requests no figures', async () => {
+    const callbacks = renderHome();
+    expect(screen.getByText('Explore AI-Powered Personalized Learning')).toBeTruthy();
+    expect(screen.queryByTestId('home-signed-in')).toBeNull();
+    expect(screen.getByText('Collapse')).toBeTruthy();
+    expect(screen.getByTestId('principles-grid')).toBeTruthy();
+    expect(screen.getByTestId('home-scroll').props.refreshControl).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('home-login-button'));
+    fireEvent.press(screen.getByText('Sign In to Get Started'));
+    expect(callbacks.onNavigateToLogin).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('scene-reading-card'));
+    expect(callbacks.onNavigateToReading).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('home-tool-word-lookup'));
+    expect(callbacks.onNavigateToWordLookup).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Version 26.1210.2')).toBeTruthy();
+    expect(mockGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen signed in', () => {
+  it('shows the figures, the language badge and the avatar letter', async () => {
+    signIn();
+    const callbacks = renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('10 min'));
+    expect(screen.getByTestId('home-streak-days')).toHaveTextContent('5 days');
+    expect(screen.getByTestId('home-progress-percent')).toHaveTextContent('33%');
+    expect(screen.getByText('Daily goal: 30 min')).toBeTruthy();
+    expect(screen.getByTestId('home-stat-familiarity')).toHaveTextContent('Familiarity13');
+    expect(screen.getByTestId('home-stat-totalVocab')).toHaveTextContent('Vocabulary1234');
+    expect(screen.getByText('N')).toBeTruthy();
+    expect(screen.getByText('Expand')).toBeTruthy();
+    expect(screen.queryByTestId('principles-grid')).toBeNull();
+
+    const badge = screen.getByTestId('home-target-language-badge');
+    expect(badge.props.accessibilityLabel).toBe('Change target learning language: Español');
+    fireEvent.press(badge);
+    fireEvent.press(screen.getByLabelText('Profile'));
+    expect(callbacks.onNavigateToProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the error line when the figures cannot be read', async () => {
+    failReads = true;
+    signIn();
+    renderHome();
+    expect(await screen.findByTestId('home-progress-error')).toBeTruthy();
+    expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('0 min');
+  });
+
+  it('plays the goal sound only when the goal becomes reached during the visit', async () => {
+    todayAnswer = { study_seconds: 31 * 60 };
+    signIn();
+    renderHome();
+    // Already reached at the first figures: badge, no sound.
+    await screen.findByTestId('home-goal-reached-badge');
+    expect(mockSound).not.toHaveBeenCalled();
+
+    act(() => signIn({ daily_target_minutes: 60 }));
+    expect(screen.queryByTestId('home-goal-reached-badge')).toBeNull();
+    todayAnswer = { study_seconds: 61 * 60 };
+    await pullToRefresh();
+    await screen.findByTestId('home-goal-reached-badge');
+    expect(mockSound).toHaveBeenCalledTimes(1);
+
+    todayAnswer = { study_seconds: 62 * 60 };
+    await pullToRefresh();
+    await waitFor(() => expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('62 min'));
+    expect(mockSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays nothing for the first figures of a new learning language', async () => {
+    todayAnswer = { study_seconds: 0 };
+    signIn();
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-progress-percent')).toHaveTextContent('0%'));
+    todayAnswer = { study_seconds: 40 * 60 };
+    mockGet.mockClear();
+    act(() => signIn({ target_language: 'en' }));
+    await screen.findByTestId('home-goal-reached-badge');
+    expect(mockGet.mock.calls.map(([path]) => path)).toEqual(
+      expect.arrayContaining(['/metrics/me/today', '/metrics/me/cumulative']),
+    );
+    expect(mockSound).not.toHaveBeenCalled();
+  });
+
+  it('pull to refresh keeps the stored user when the user read fails and stores a fresh one otherwise', async () => {
+    signIn();
+    renderHome();
+    await screen.findByTestId('home-today-minutes');
+    await pullToRefresh();
+    expect(useUserStore.getState().user?.display_name).toBe('nora');
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
+
+    mockGetCurrentUser.mockResolvedValue({ ...LEARNER, display_name: 'Zed' });
+    await pullToRefresh();
+    expect(useUserStore.getState().user?.display_name).toBe('Zed');
+    expect(screen.getByText('Z')).toBeTruthy();
+  });
+
+  it('collapses the principles on sign-in and opens them on sign-out, whatever was chosen', async () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('principles-toggle'));
+    expect(screen.queryByTestId('principles-grid')).toBeNull();
+    act(() => signIn());
+    expect(screen.queryByTestId('principles-grid')).toBeNull();
+    fireEvent.press(screen.getByTestId('principles-toggle'));
+    expect(screen.getByTestId('principles-grid')).toBeTruthy();
+    act(() => useUserStore.setState({ user: null, isAuthenticated: false }));
+    expect(screen.getByTestId('principles-grid')).toBeTruthy();
+    expect(screen.getByText('Collapse')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen principles', () => {
+  it('opens the chosen principle in the drawer and closes it', () => {
+    jest.useFakeTimers();
+    renderHome();
+    const document = getLocalPrincipleDocuments('en')[PRINCIPLE_SLUGS.sceneFamiliarity]!;
+    fireEvent.press(screen.getByTestId('principle-card-sceneFamiliarity'));
+    expect(screen.getByTestId('principle-drawer')).toBeTruthy();
+    expect(screen.getAllByText(document.title).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('principle-drawer-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('principle-drawer-close'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('principle-drawer')).toBeNull();
+    jest.useRealTimers();
+  });
+});

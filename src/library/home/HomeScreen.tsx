@@ -1,0 +1,290 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Avatar, Button } from 'react-native-paper';
+import { BookOpen, ChevronRight, Globe } from 'lucide-react-native';
+
+import { getCurrentUser } from '../../core/authApi';
+import { t } from '../../core/i18n';
+import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
+import { useUserStore, type UserRecord } from '../../core/userStore';
+import {
+  ScalePressable,
+  SurfaceCard,
+  playGoalReachedSound,
+  triggerSuccessHaptic,
+  useAppTheme,
+  useSafeBottomInset,
+  useThemedStyles,
+  type AppColors,
+} from '../../ui';
+import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
+import { PrincipleDrawer } from '../principles/PrincipleDrawer';
+import type { PrincipleType } from '../principles/principleDocuments';
+import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
+
+import { APP_VERSION } from './appVersion';
+import { computeHomeProgress, resolveAvatarLetter } from './homeProgress';
+import { LearningToolsSection } from './LearningToolsSection';
+import { PrinciplesSection } from './PrinciplesSection';
+import { TodayProgressCard } from './TodayProgressCard';
+
+export interface HomeScreenProps {
+  onNavigateToLogin: () => void;
+  onNavigateToProfile: () => void;
+  onNavigateToReading: () => void;
+  onNavigateToWordLookup: () => void;
+  onNavigateToSystemTranslationGuide?: () => void;
+}
+
+export function HomeScreen({
+  onNavigateToLogin,
+  onNavigateToProfile,
+  onNavigateToReading,
+  onNavigateToWordLookup,
+  onNavigateToSystemTranslationGuide,
+}: HomeScreenProps) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(createStyles);
+  const bottomInset = useSafeBottomInset();
+  const pickerTexts = useLanguagePickerTexts();
+  const user = useUserStore((s) => s.user);
+  const signedIn = useUserStore((s) => s.isAuthenticated);
+  const setUser = useUserStore((s) => s.setUser);
+
+  const learningLanguage = resolveMetricsLanguage(user?.target_language);
+  const languageLabel = getTargetLanguageLabel(learningLanguage);
+  const avatarLetter = resolveAvatarLetter(user);
+
+  const progress = useTodayProgress({ enabled: signedIn });
+  const { today, cumulative, isLoading, isError, refetch } = progress;
+  const figures = computeHomeProgress(user, today, cumulative);
+
+  const [principlesExpanded, setPrinciplesExpanded] = useState(!signedIn);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Visitors see the principles open, learners closed, on every change of the sign-in state.
+  const seenSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (seenSignedIn.current === signedIn) return;
+    seenSignedIn.current = signedIn;
+    setPrinciplesExpanded(!signedIn);
+  }, [signedIn]);
+
+  const goalWatch = useRef({ language: learningLanguage, initialised: false, lastReached: false });
+
+  // A new learning language starts the goal watch afresh, so its first figures play no sound.
+  useEffect(() => {
+    const watch = goalWatch.current;
+    if (watch.language === learningLanguage) return;
+    watch.language = learningLanguage;
+    watch.initialised = false;
+    watch.lastReached = false;
+    if (signedIn) void refetch();
+  }, [learningLanguage, signedIn, refetch]);
+
+  const goalReached = figures.goalReached;
+  useEffect(() => {
+    const watch = goalWatch.current;
+    if (!signedIn) {
+      watch.initialised = false;
+      watch.lastReached = false;
+      return;
+    }
+    if (isLoading || !today) return;
+    if (!watch.initialised) {
+      watch.initialised = true;
+      watch.lastReached = goalReached;
+      return;
+    }
+    if (goalReached && !watch.lastReached) {
+      void playGoalReachedSound();
+      void triggerSuccessHaptic();
+    }
+    watch.lastReached = goalReached;
+  }, [signedIn, isLoading, today, goalReached]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const [, freshUser] = await Promise.all([
+        refetch(),
+        getCurrentUser().catch((): UserRecord | null => null),
+      ]);
+      if (freshUser && useUserStore.getState().isAuthenticated) {
+        setUser(freshUser);
+      }
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch, setUser]);
+
+  const { getDocument, loading: documentsLoading } = usePrincipleDocuments();
+  const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
+
+  const handleSelectPrinciple = useCallback((type: PrincipleType) => {
+    setSelectedType(type);
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const togglePrinciples = useCallback(() => setPrinciplesExpanded((value) => !value), []);
+
+  return (
+    <View style={styles.root} testID="home-screen">
+      <Appbar.Header style={styles.appbar}>
+        <Appbar.Content title="Veldra" titleStyle={styles.brandTitle} />
+        {signedIn ? (
+          <View style={styles.appbarRight} testID="home-signed-in-actions">
+            <ScalePressable
+              testID="home-target-language-badge"
+              haptic="selection"
+              accessibilityRole="button"
+              accessibilityLabel={`${pickerTexts.switchLanguageA11y}: ${languageLabel}`}
+              onPress={onNavigateToProfile}
+              style={styles.languageBadge}
+            >
+              <View style={styles.languageBadgeInner}>
+                <Globe size={16} color={colors.brandBlue} />
+                <Text style={styles.languageBadgeText}>{languageLabel}</Text>
+              </View>
+            </ScalePressable>
+            <ScalePressable
+              testID="home-avatar-button"
+              haptic="light"
+              accessibilityRole="button"
+              accessibilityLabel={t('screens.home.profileA11y')}
+              onPress={onNavigateToProfile}
+            >
+              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigo }} />
+            </ScalePressable>
+          </View>
+        ) : (
+          <Button testID="home-login-button" mode="contained" onPress={onNavigateToLogin} style={styles.appbarButton}>
+            {t('screens.home.loginButton')}
+          </Button>
+        )}
+      </Appbar.Header>
+
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 16 + bottomInset }]}
+        refreshControl={
+          signedIn ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void handleRefresh()}
+              colors={[colors.brandBlue]}
+              tintColor={colors.brandBlue}
+            />
+          ) : undefined
+        }
+      >
+        {signedIn ? (
+          <View testID="home-signed-in">
+            <TodayProgressCard
+              todayMinutesDisplay={figures.minutesText}
+              streakDays={figures.streak}
+              dailyTarget={figures.dailyGoal}
+              progressPercentDisplay={figures.percent}
+              progressBarValue={figures.barValue}
+              isDailyGoalReached={figures.goalReached}
+              todayNewWords={figures.newToday}
+              totalStudyDays={figures.totalDays}
+              cumulativeVocabulary={figures.vocabulary}
+              cumulativeFamiliarityScore={figures.familiarity}
+              progressLoading={isLoading}
+              progressError={isError}
+            />
+          </View>
+        ) : (
+          <SurfaceCard testID="home-guest-card" style={styles.guestCard}>
+            <Text style={styles.guestTitle}>{t('screens.home.guestCardTitle')}</Text>
+            <Text style={styles.guestDescription}>{t('screens.home.guestCardDescription')}</Text>
+            <Button testID="home-guest-login-button" mode="contained" onPress={onNavigateToLogin}>
+              {t('screens.home.guestLoginButton')}
+            </Button>
+          </SurfaceCard>
+        )}
+
+        <SurfaceCard style={styles.scenesCard}>
+          <Text style={styles.sectionTitle}>{t('screens.home.scenesSectionTitle')}</Text>
+          <Text style={styles.sectionSubtitle}>{t('screens.home.scenesSectionSubtitle')}</Text>
+          <ScalePressable
+            testID="scene-reading-card"
+            variant="card"
+            haptic="light"
+            accessibilityRole="button"
+            onPress={onNavigateToReading}
+            style={styles.sceneRow}
+          >
+            <View style={styles.sceneRowInner}>
+              <View style={[styles.sceneIcon, { backgroundColor: colors.brandBlue }]}>
+                <BookOpen size={22} color="#ffffff" />
+              </View>
+              <View style={styles.sceneText}>
+                <Text style={styles.sceneTitle}>{t('screens.home.startReadingTitle')}</Text>
+                <Text style={styles.sceneDesc}>{t('screens.home.startReadingDesc')}</Text>
+              </View>
+              <ChevronRight size={20} color={colors.gray400} />
+            </View>
+          </ScalePressable>
+        </SurfaceCard>
+
+        <LearningToolsSection
+          onNavigateToWordLookup={onNavigateToWordLookup}
+          onNavigateToSystemTranslationGuide={onNavigateToSystemTranslationGuide}
+        />
+
+        <PrinciplesSection
+          expanded={principlesExpanded}
+          onToggle={togglePrinciples}
+          onSelectPrinciple={handleSelectPrinciple}
+        />
+
+        <View style={styles.footer} testID="home-footer">
+          <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
+          <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
+        </View>
+      </ScrollView>
+
+      <PrincipleDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        title={selectedDocument?.title || t('screens.home.loadingTitle')}
+        content={selectedDocument?.markdown_content ?? ''}
+        loading={!selectedDocument && documentsLoading}
+      />
+    </View>
+  );
+}
+
+export default HomeScreen;
+
+const createStyles = (colors: AppColors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.gray50 },
+    appbar: { backgroundColor: colors.white },
+    brandTitle: { color: colors.brandBlue, fontWeight: '700' },
+    appbarRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
+    appbarButton: { marginRight: 8 },
+    languageBadge: { borderRadius: 999, backgroundColor: colors.gray100 },
+    languageBadgeInner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
+    languageBadgeText: { fontSize: 13, fontWeight: '600', color: colors.gray700 },
+    scrollContent: { padding: 16, gap: 16 },
+    guestCard: { gap: 12 },
+    guestTitle: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
+    guestDescription: { fontSize: 14, lineHeight: 20, color: colors.gray600 },
+    scenesCard: { gap: 8 },
+    sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
+    sectionSubtitle: { fontSize: 13, color: colors.gray500, marginBottom: 4 },
+    sceneRow: { borderRadius: 12, backgroundColor: colors.gray50 },
+    sceneRowInner: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+    sceneIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    sceneText: { flex: 1, gap: 2 },
+    sceneTitle: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
+    sceneDesc: { fontSize: 13, color: colors.gray500 },
+    footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
+    footerTitle: { fontSize: 13, color: colors.gray500 },
+    footerVersion: { fontSize: 12, color: colors.gray400 },
+  });

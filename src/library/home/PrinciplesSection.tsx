@@ -1,0 +1,173 @@
+import React, { useEffect } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { BarChart3, ChevronDown, Lightbulb, RefreshCw, Target, type LucideIcon } from 'lucide-react-native';
+
+import { t } from '../../core/i18n';
+import {
+  MOTION,
+  ScalePressable,
+  SurfaceCard,
+  useAnimatedValue,
+  useAppTheme,
+  useReducedMotion,
+  useThemedStyles,
+  type AppColors,
+} from '../../ui';
+import type { PrincipleType } from '../principles/principleDocuments';
+
+export interface PrinciplesSectionProps {
+  expanded: boolean;
+  onToggle: () => void;
+  onSelectPrinciple: (type: PrincipleType) => void;
+}
+
+interface PrincipleCardEntry {
+  type: PrincipleType;
+  color: string;
+  Icon: LucideIcon;
+  title: string;
+  desc: string;
+}
+
+const REVEAL_SHIFT_PX = 8;
+
+function bezier([x1, y1, x2, y2]: readonly number[]) {
+  return Easing.bezier(x1, y1, x2, y2);
+}
+
+export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(createStyles);
+  const reduceMotion = useReducedMotion();
+  const turn = useAnimatedValue(expanded ? 1 : 0);
+  const reveal = useAnimatedValue(expanded ? 1 : 0);
+
+  useEffect(() => {
+    const target = expanded ? 1 : 0;
+    if (reduceMotion) {
+      turn.setValue(target);
+      reveal.setValue(target);
+      return undefined;
+    }
+    const turnAnimation = Animated.timing(turn, {
+      toValue: target,
+      duration: MOTION.duration.base,
+      easing: bezier(MOTION.easing.standard),
+      useNativeDriver: true,
+    });
+    const animations: Animated.CompositeAnimation[] = [turnAnimation];
+    if (expanded) {
+      reveal.setValue(0);
+      animations.push(
+        Animated.timing(reveal, {
+          toValue: 1,
+          duration: MOTION.duration.base,
+          easing: bezier(MOTION.easing.decelerate),
+          useNativeDriver: true,
+        }),
+      );
+    }
+    const running = Animated.parallel(animations);
+    running.start();
+    return () => running.stop();
+  }, [expanded, reduceMotion, turn, reveal]);
+
+  const cards: PrincipleCardEntry[] = [
+    {
+      type: 'intelligentContent',
+      color: colors.rose,
+      Icon: Target,
+      title: t('screens.home.principles.intelligentContentTitle'),
+      desc: t('screens.home.principles.intelligentContentDesc'),
+    },
+    {
+      type: 'sceneFamiliarity',
+      color: colors.emerald,
+      Icon: BarChart3,
+      title: t('screens.home.principles.sceneFamiliarityTitle'),
+      desc: t('screens.home.principles.sceneFamiliarityDesc'),
+    },
+    {
+      type: 'adaptiveLearning',
+      color: colors.sky,
+      Icon: RefreshCw,
+      title: t('screens.home.principles.adaptiveLearningTitle'),
+      desc: t('screens.home.principles.adaptiveLearningDesc'),
+    },
+    {
+      type: 'realtimeVocabulary',
+      color: colors.yellow,
+      Icon: Lightbulb,
+      title: t('screens.home.principles.realtimeVocabularyTitle'),
+      desc: t('screens.home.principles.realtimeVocabularyDesc'),
+    },
+  ];
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const shift = reveal.interpolate({ inputRange: [0, 1], outputRange: [-REVEAL_SHIFT_PX, 0] });
+
+  return (
+    <View style={styles.section}>
+      <ScalePressable
+        testID="principles-toggle"
+        variant="card"
+        haptic="selection"
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>{t('screens.home.principlesSectionTitle')}</Text>
+          <View style={styles.toggle}>
+            <Text style={styles.toggleText}>{expanded ? t('screens.home.collapse') : t('screens.home.expand')}</Text>
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <ChevronDown size={18} color={colors.gray500} />
+            </Animated.View>
+          </View>
+        </View>
+      </ScalePressable>
+      {expanded ? (
+        <Animated.View
+          testID="principles-grid"
+          style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}
+        >
+          {cards.map((card) => (
+            <ScalePressable
+              key={card.type}
+              testID={`principle-card-${card.type}`}
+              variant="card"
+              haptic="light"
+              accessibilityRole="button"
+              accessibilityLabel={card.title}
+              onPress={() => onSelectPrinciple(card.type)}
+              style={styles.cardWrap}
+            >
+              <SurfaceCard style={styles.card}>
+                <View style={[styles.iconTile, { backgroundColor: card.color }]}>
+                  <card.Icon size={24} color="#ffffff" />
+                </View>
+                <Text style={styles.cardTitle}>{card.title}</Text>
+                <Text style={styles.cardDesc}>{card.desc}</Text>
+              </SurfaceCard>
+            </ScalePressable>
+          ))}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const createStyles = (colors: AppColors) =>
+  StyleSheet.create({
+    section: { gap: 12 },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+    title: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
+    toggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    toggleText: { fontSize: 13, color: colors.gray500 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
+    cardWrap: { width: '47%' },
+    card: { gap: 8, flexGrow: 1 },
+    iconTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cardTitle: { fontSize: 15, fontWeight: '700', color: colors.gray900 },
+    cardDesc: { fontSize: 12, color: colors.gray500, lineHeight: 17 },
+  });

@@ -16,7 +16,7 @@ async function openWordLookup(page: Page) {
   await page.getByTestId('auth-send-code-button').click();
   await page.getByTestId('auth-code-input').fill(CODE);
   // The home screen's study tool, or the plain entry while that screen is not there.
-  const entry = page.getByTestId('home-tool-word-lookup').or(page.getByTestId('home-word-lookup-button'));
+  const entry = page.getByTestId('home-tool-word-lookup');
   await entry.first().click();
   await expect(page.getByTestId('word-lookup-input')).toBeVisible();
 }

@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: 'This screen is coming soon.',
       back: 'Back',
-      signIn: 'Sign In',
-      signedInAs: 'Signed in as {{name}}',
-      profile: 'Profile',
-      reading: 'Start Reading',
-      wordLookup: 'Word Lookup',
     },
   },
 };

@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: 'Esta pantalla llegará pronto.',
       back: 'Atrás',
-      signIn: 'Iniciar sesión',
-      signedInAs: 'Sesión iniciada como {{name}}',
-      profile: 'Perfil',
-      reading: 'Empezar a leer',
-      wordLookup: 'Buscar palabras',
     },
   },
 };

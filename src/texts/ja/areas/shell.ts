@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: 'この画面は近日公開予定です。',
       back: '戻る',
-      signIn: 'ログイン',
-      signedInAs: '{{name}} としてログイン中',
-      profile: 'プロフィール',
-      reading: '読書を始める',
-      wordLookup: '単語検索',
     },
   },
 };

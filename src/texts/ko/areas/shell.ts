@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: '이 화면은 곧 준비될 예정이에요.',
       back: '뒤로',
-      signIn: '로그인',
-      signedInAs: '{{name}}(으)로 로그인됨',
-      profile: '프로필',
-      reading: '읽기 시작',
-      wordLookup: '단어 찾기',
     },
   },
 };

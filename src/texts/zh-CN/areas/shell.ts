@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: '此页面即将上线。',
       back: '返回',
-      signIn: '登录',
-      signedInAs: '已登录：{{name}}',
-      profile: '个人中心',
-      reading: '开始阅读',
-      wordLookup: '查词',
     },
   },
 };

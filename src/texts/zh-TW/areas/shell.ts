@@ -131,11 +131,6 @@ export const shell: TextArea = {
     appShell: {
       comingSoon: '此頁面即將推出。',
       back: '返回',
-      signIn: '登入',
-      signedInAs: '已登入：{{name}}',
-      profile: '個人中心',
-      reading: '開始閱讀',
-      wordLookup: '查單字',
     },
   },
 };

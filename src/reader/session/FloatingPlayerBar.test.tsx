@@ -102,7 +102,7 @@ test('loop toggles the stored setting; the speed button opens and closes the pan
   expect(screen.queryByTestId('floating-player-speed-panel')).toBeNull();
   fireEvent.press(speed);
   expect(screen.getByTestId('floating-player-speed-panel')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('floating-player-speed-up'));
+  fireEvent(screen.getByTestId('reading-playback-speed-input'), 'valueChange', 1.3);
   expect(useReadingPlaybackSettingsStore.getState().playbackSpeed).toBeCloseTo(1.3);
   fireEvent.press(screen.getByTestId('floating-player-speed'));
   expect(screen.queryByTestId('floating-player-speed-panel')).toBeNull();

@@ -12,7 +12,7 @@ import { getIcon } from '../../core/runtime';
 import type { AppColors } from '../../ui/theme';
 import { getShadows, MOTION, RADIUS, useAppTheme, useThemedStyles } from '../../ui/theme';
 import { AnimatedProgressBar, BlurSurface, ScalePressable, useReducedMotion } from '../../ui/primitives';
-import { PlaybackSpeedPanel } from './PlaybackSpeedPanel';
+import { ReadingPlaybackSpeedSlider } from '../../profile/settings/ReadingPlaybackSpeedSlider';
 
 export type PreloadIndicator = 'ready' | 'pending' | 'failed';
 
@@ -311,7 +311,7 @@ export function FloatingPlayerBar({
             testID="floating-player-speed-panel"
             style={{ opacity: panelOpacity, transform: [{ translateY: panelOffset }] }}
           >
-            <PlaybackSpeedPanel />
+            <ReadingPlaybackSpeedSlider compact />
           </Animated.View>
         ) : null}
 

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { recordedRequests, resetFixture } from '../fixtureClient';
+
+const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+
+test.beforeEach(async () => {
+  await resetFixture();
+});
+
+async function openStoryFromThemeHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(CODE);
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-story').click();
+  await page.getByTestId('fiction-theme-card-201').click();
+  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+  await page.getByTestId('theme-home-primary-button').click();
+  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+}
+
+test('a learner writes the next episode, reads it, looks up a word, listens and completes the round', async ({ page }) => {
+  await openStoryFromThemeHome(page);
+
+  // Episode 3 has not been written yet: the panel starts it and waits.
+  await page.getByTestId('episode-generate-button').click();
+  await expect(page.getByTestId('episode-generation-elapsed')).toBeVisible();
+  await expect(page.getByText('Mira lifted the old lantern', { exact: false })).toBeVisible({ timeout: 20000 });
+  const accepts = (await recordedRequests()).filter(
+    (request) => request.method === 'POST' && request.path.includes('/agents/episode-generation/episodes/4003'),
+  );
+  expect(accepts).toHaveLength(1);
+
+  // A tap on a word opens its card.
+  await page.getByTestId('clickable-word-1').first().click();
+  await expect(page.getByTestId('word-card-word')).toContainText('storm');
+  await page.keyboard.press('Escape');
+
+  // A paragraph plays through speech synthesis.
+  await page.getByTestId('paragraph-play-0').first().click();
+  await expect
+    .poll(async () => (await recordedRequests()).some((request) => request.path.includes('/tts/generate-by-text')))
+    .toBe(true);
+
+  // Completing the round asks twice and then shows the result.
+  await page.getByTestId('episode-completion-trigger-button').click();
+  await page.getByTestId('episode-completion-confirm-button').click();
+  await expect(page.getByTestId('episode-victory-modal')).toBeVisible();
+  const completes = (await recordedRequests()).filter(
+    (request) => request.method === 'POST' && request.path.endsWith('/episodes/4003/complete'),
+  );
+  expect(completes).toHaveLength(1);
+});
+
+test('the chapter list moves the open reader to another episode', async ({ page }) => {
+  await openStoryFromThemeHome(page);
+  await page.getByTestId('reader-chapter-list-button').click();
+  await expect(page.getByTestId('chapter-list-sheet')).toBeVisible();
+  await page.getByTestId('chapter-card-2').click();
+  await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+  await expect(page.getByTestId('episode-nav-previous')).toBeEnabled();
+});
+
+test('a classic chapter opens in the reader and its bar moves to the next chapter in place', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(CODE);
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-classic').click();
+  await page.getByTestId('catalog-theme-card-501').click();
+  await page.getByTestId('catalog-article-card-5011').click();
+
+  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+  await expect(page.getByText('The morning was quiet', { exact: false })).toBeVisible();
+  // Catalog articles have no story archive or chapter drawer.
+  await expect(page.getByTestId('reader-story-archive-button')).toHaveCount(0);
+  await expect(page.getByTestId('catalog-nav-prev-button')).toHaveCount(0);
+  await page.getByTestId('catalog-nav-next-button').click();
+  await expect(page.getByTestId('catalog-nav-prev-button')).toBeVisible();
+  const reads = (await recordedRequests()).filter((request) => request.path === '/catalog/articles/5012');
+  expect(reads.length).toBeGreaterThan(0);
+});

@@ -1,0 +1,215 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../core/i18n';
+import type { Episode } from '../../story/types';
+import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
+import { MOTION, useAppTheme } from '../../ui/theme';
+import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
+
+export interface ChapterListSheetProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  instanceId?: number;
+  themeTitle: string;
+  episodes: readonly Episode[];
+  currentEpisodeNo: number;
+  onEpisodePress: (episodeNo: number) => void;
+}
+
+export default function ChapterListSheet({
+  open,
+  onOpenChange,
+  themeTitle,
+  episodes,
+  currentEpisodeNo,
+  onEpisodePress,
+}: ChapterListSheetProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const drawerWidth = windowWidth * 0.85;
+  const reducedMotion = useReducedMotion();
+  const [rendered, setRendered] = useState(false);
+  const [earlierExpanded, setEarlierExpanded] = useState(false);
+  const [offset] = useState(() => new Animated.Value(drawerWidth));
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let frame: number | null = null;
+    if (open) {
+      // The open flag drives the drawer's phases; rendering starts at once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setRendered(true);
+      offset.setValue(reducedMotion ? 0 : drawerWidth);
+      opacity.setValue(0);
+      frame = requestAnimationFrame(() => {
+        const fade = Animated.timing(opacity, {
+          toValue: 1,
+          duration: reducedMotion ? MOTION.duration.fast : MOTION.duration.base,
+          useNativeDriver: true,
+        });
+        if (reducedMotion) fade.start();
+        else Animated.parallel([Animated.spring(offset, { toValue: 0, ...MOTION.spring.sheet }), fade]).start();
+      });
+    } else if (rendered) {
+      const duration = reducedMotion ? MOTION.duration.fast : MOTION.duration.base;
+      const fade = Animated.timing(opacity, { toValue: 0, duration, useNativeDriver: true });
+      const animation = reducedMotion
+        ? fade
+        : Animated.parallel([Animated.timing(offset, { toValue: drawerWidth, duration, useNativeDriver: true }), fade]);
+      animation.start(() => setRendered(false));
+    }
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // Only a change of the open flag drives the phases.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  if (!rendered) return null;
+  const close = () => onOpenChange(false);
+  const choose = (episodeNo: number) => {
+    onEpisodePress(episodeNo);
+    onOpenChange(false);
+  };
+  const { earlier, recent } = partitionEpisodes(episodes);
+  const locked = findLockedNextSource(episodes);
+
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity, backgroundColor: colors.overlayBackdrop }]}>
+        <Pressable testID="chapter-list-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
+      </Animated.View>
+      <Animated.View
+        testID="chapter-list-sheet"
+        style={[styles.drawer, { width: drawerWidth, backgroundColor: colors.white, transform: [{ translateX: offset }] }]}
+      >
+        <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+          <View style={styles.grow}>
+            <Text style={[styles.headerTitle, { color: colors.gray900 }]}>{themeTitle}</Text>
+            <Text style={{ color: colors.gray500 }}>
+              {t('components.chapterListSheet.totalEpisodes', { count: episodes.length })}
+            </Text>
+          </View>
+          <Pressable
+            testID="chapter-list-close"
+            hitSlop={8}
+            onPress={() => {
+              triggerSelectionHaptic();
+              close();
+            }}
+          >
+            <Text style={{ color: colors.gray500, fontSize: 20 }}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Math.max(16, insets.bottom + 16) }]}>
+          {earlier.length > 0 ? (
+            <Pressable
+              testID="chapter-list-earlier-toggle"
+              onPress={() => {
+                triggerSelectionHaptic();
+                setEarlierExpanded((value) => !value);
+              }}
+              style={styles.toggle}
+            >
+              <Text style={{ color: colors.gray700 }}>
+                {t('components.chapterListSheet.historicalEpisodes', { count: earlier.length })}
+              </Text>
+              <Text style={{ color: colors.gray500 }}>{earlierExpanded ? '▲' : '▼'}</Text>
+            </Pressable>
+          ) : null}
+          {earlierExpanded
+            ? earlier.map((episode) => (
+                <ScalePressable
+                  key={episode.id}
+                  testID={`chapter-row-${episode.episode_no}`}
+                  onPress={() => choose(episode.episode_no)}
+                  style={[styles.compact, { borderColor: colors.gray200 }]}
+                >
+                  <Text style={{ color: colors.gray500 }}>
+                    {t('components.chapterListSheet.episodeNo', { no: episode.episode_no })}
+                  </Text>
+                  <Text numberOfLines={1} style={[styles.grow, { color: colors.gray900 }]}>
+                    {episode.title}
+                  </Text>
+                  {episode.status === 'completed' ? <Text style={{ color: colors.tintedGreenText }}>✓</Text> : null}
+                </ScalePressable>
+              ))
+            : null}
+          {recent.map((episode) => {
+            const current = episode.episode_no === currentEpisodeNo;
+            const completed = episode.status === 'completed';
+            const total = episode.episode_reading_stats?.total_words ?? 0;
+            const unknown = episode.episode_reading_stats?.unknown_count ?? 0;
+            return (
+              <ScalePressable
+                key={episode.id}
+                testID={`chapter-card-${episode.episode_no}`}
+                accessibilityState={{ selected: current }}
+                onPress={() => choose(episode.episode_no)}
+                style={[
+                  styles.card,
+                  {
+                    borderColor: completed ? colors.tintedGreenBorder : current ? colors.brandBlue : colors.gray200,
+                    backgroundColor: current ? colors.tintedBlueBg : colors.white,
+                  },
+                ]}
+              >
+                <View style={styles.cardHeader}>
+                  <Text style={{ color: colors.gray500 }}>
+                    {t('components.chapterListSheet.episodeNo', { no: episode.episode_no })}
+                  </Text>
+                  {completed ? <Text style={{ color: colors.tintedGreenText }}>✓</Text> : null}
+                  {current ? <Text style={{ color: colors.brandBlue }}>●</Text> : null}
+                </View>
+                <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.gray900 }]}>
+                  {episode.title}
+                </Text>
+                <Text style={{ color: colors.gray600 }}>
+                  {`📄 ${total}${t('components.chapterListSheet.wordsUnit')}  ✨ `}
+                  <Text style={{ color: colors.tintedGreenText }}>{unknown}</Text>
+                  {t('components.chapterListSheet.newWordsUnit')}
+                </Text>
+                <Text style={{ color: colors.gray600 }}>
+                  {`📊 ${t('components.chapterListSheet.ratioLabel')}${formatUnknownRatio(total, unknown)}%`}
+                </Text>
+                {current ? (
+                  <Text style={{ color: colors.brandBlueText }}>📖 {t('components.chapterListSheet.currentlyReading')}</Text>
+                ) : null}
+              </ScalePressable>
+            );
+          })}
+          {locked ? (
+            <View testID="chapter-list-locked-card" style={[styles.card, { borderColor: colors.gray300, backgroundColor: colors.gray100 }]}>
+              <Text style={{ color: colors.gray500 }}>
+                {`🔒 ${t('components.chapterListSheet.episodeNo', { no: locked.episode_no + 1 })}`}
+              </Text>
+              <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.gray700 }]}>
+                {locked.next_episode_title}
+              </Text>
+              <Text numberOfLines={2} style={{ color: colors.gray500 }}>
+                {locked.next_episode_teaser}
+              </Text>
+              <Text style={{ color: colors.gray500 }}>{t('components.chapterListSheet.unlockHint')}</Text>
+            </View>
+          ) : null}
+        </ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 16, elevation: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
+  headerTitle: { fontSize: 18, fontWeight: '700' },
+  grow: { flex: 1 },
+  body: { paddingHorizontal: 16, gap: 10 },
+  toggle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  compact: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 10 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardTitle: { fontSize: 15, fontWeight: '600' },
+});

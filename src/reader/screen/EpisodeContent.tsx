@@ -1,0 +1,165 @@
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { t } from '../../core/i18n';
+import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
+import type { StoryBlockLike } from '../../story/types';
+import { useAppTheme } from '../../ui/theme';
+import { ClickableTitleRow } from '../engine/ClickableTitleRow';
+import { MarkdownArticle } from '../engine/MarkdownArticle';
+import { StoryBlocksArticle, type StoryBlocksArticleProps } from '../engine/StoryBlocksArticle';
+import type { ParagraphPlaybackProps } from '../engine/articleParts';
+import type { ActiveKaraokeWord } from '../engine/karaoke';
+import type { PlayButtonMode } from '../engine/playButtonMode';
+import type { ParagraphInfo } from '../engine/readableText';
+import { EPISODE_TITLE_FIRST_WORD_INDEX } from '../engine/wordIndexSpace';
+import type { WordClickInputs } from '../engine/wordRenderers';
+import type { WordSegment } from '../engine/wordSegments';
+import EpisodeHeroHeader, { type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
+import { isGenerationPanelStatus } from './readerModel';
+
+export interface EpisodeContentProps
+  extends WordClickInputs,
+    ParagraphPlaybackProps,
+    Omit<EpisodeHeroHeaderProps, keyof WordClickInputs | 'episodeTitle' | 'heroImageUrl'> {
+  episodeId: number;
+  episodeTitle: string;
+  episodeStatus?: string;
+  storyText?: string | null;
+  storyBlocks?: readonly StoryBlockLike[] | null;
+  wordSegments?: readonly WordSegment[] | null;
+  heroImageUrl?: string | null;
+  calloutStatus?: string | null;
+  calloutWordSegment?: WordSegment | null;
+  sectionHeadingWordSegments?: readonly (WordSegment | null | undefined)[] | null;
+  getCalloutPlayMode?: StoryBlocksArticleProps['getCalloutPlayMode'];
+  onCalloutPlay?: StoryBlocksArticleProps['onCalloutPlay'];
+  onCalloutExplain?: StoryBlocksArticleProps['onCalloutExplain'];
+  onCharacterPress?: (item: CharacterProfileSheetItem) => void;
+  generationPanel?: React.ReactNode;
+  activeKaraokeWord?: ActiveKaraokeWord | null;
+  onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
+  onParagraphLayout?: StoryBlocksArticleProps['onParagraphLayout'];
+  onArticleOffsetChange?: (offset: number) => void;
+  titlePlayMode?: PlayButtonMode;
+}
+
+export default function EpisodeContent(props: EpisodeContentProps) {
+  const {
+    episodeId,
+    episodeNo,
+    episodeTitle,
+    titleWordSegment,
+    episodeStatus,
+    storyText,
+    storyBlocks,
+    wordSegments,
+    generationPanel = null,
+    onArticleOffsetChange,
+    onWordClick,
+    clickedWord,
+    showChineseGloss = true,
+    furiganaMode = 'off',
+    knownWords,
+    titlePlayMode = 'play',
+    onTitlePlay,
+    onTitleExplain,
+    isTitleExplaining = false,
+  } = props;
+  const { colors } = useAppTheme();
+  // Container top, surface top and article top; their sum places the article in the scroll content.
+  const offsets = useRef({ container: 0, surface: 0, article: 0 });
+  const offsetChangeRef = useRef(onArticleOffsetChange);
+  useLayoutEffect(() => {
+    offsetChangeRef.current = onArticleOffsetChange;
+  });
+  // The handlers only touch the refs when a layout event arrives, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [layoutHandlers] = useState(() => {
+    const report = (part: 'container' | 'surface' | 'article') => (event: LayoutChangeEvent) => {
+      offsets.current[part] = event.nativeEvent.layout.y;
+      const { container, surface, article } = offsets.current;
+      offsetChangeRef.current?.(container + surface + article);
+    };
+    return { container: report('container'), surface: report('surface'), article: report('article') };
+  });
+  const wordProps = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+
+  if (isGenerationPanelStatus(episodeStatus)) {
+    return (
+      <View style={styles.root}>
+        <ClickableTitleRow
+          text={episodeTitle}
+          segment={titleWordSegment}
+          firstWordIndex={EPISODE_TITLE_FIRST_WORD_INDEX}
+          prefix={t('components.episodeContent.episodePrefix', { episodeNo })}
+          textStyle={[styles.title, { color: colors.gray900 }]}
+          {...wordProps}
+          playMode={titlePlayMode}
+          onPlay={onTitlePlay}
+          onExplain={onTitleExplain}
+          isExplaining={isTitleExplaining}
+          explainAccessibilityLabel={t('components.episodeContent.explainTitleLabel')}
+        />
+        <View style={styles.surface}>{generationPanel}</View>
+      </View>
+    );
+  }
+
+  const paragraphSet = {
+    onParagraphPlay: props.onParagraphPlay,
+    onParagraphExplain: props.onParagraphExplain,
+    explainingParagraphIndex: props.explainingParagraphIndex,
+    onParagraphsReady: props.onParagraphsReady,
+    playingFullEpisodeParagraphIndex: props.playingFullEpisodeParagraphIndex,
+    playingSingleParagraphIndex: props.playingSingleParagraphIndex,
+    isSingleParagraphPaused: props.isSingleParagraphPaused,
+    preparingSingleParagraphIndex: props.preparingSingleParagraphIndex,
+    fullEpisodeButtonState: props.fullEpisodeButtonState,
+    activeKaraokeWord: props.activeKaraokeWord,
+    onParagraphLayout: props.onParagraphLayout,
+    onArticleLayout: layoutHandlers.article,
+  };
+  const enableParagraphTTS = props.enableParagraphTTS ?? false;
+
+  return (
+    <View style={styles.root} onLayout={layoutHandlers.container}>
+      <EpisodeHeroHeader {...props} {...wordProps} episodeTitle={episodeTitle} />
+      <View style={styles.surface} onLayout={layoutHandlers.surface}>
+        {storyBlocks && storyBlocks.length > 0 ? (
+          <StoryBlocksArticle
+            blocks={storyBlocks as StoryBlocksArticleProps['blocks']}
+            wordSegments={wordSegments}
+            episodeId={episodeId}
+            characterCards={props.characterCards as StoryBlocksArticleProps['characterCards']}
+            onCharacterPress={props.onCharacterPress}
+            {...wordProps}
+            enableParagraphTTS={enableParagraphTTS}
+            calloutStatus={props.calloutStatus}
+            calloutWordSegment={props.calloutWordSegment}
+            sectionHeadingWordSegments={props.sectionHeadingWordSegments}
+            getCalloutPlayMode={props.getCalloutPlayMode}
+            onCalloutPlay={props.onCalloutPlay}
+            onCalloutExplain={props.onCalloutExplain}
+            {...paragraphSet}
+          />
+        ) : (
+          <MarkdownArticle
+            content={storyText ?? ''}
+            wordSegments={wordSegments}
+            episodeId={episodeId}
+            {...wordProps}
+            enableParagraphTTS={enableParagraphTTS}
+            {...paragraphSet}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: '700' },
+  surface: { marginTop: 4 },
+});

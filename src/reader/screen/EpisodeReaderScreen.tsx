@@ -1,0 +1,768 @@
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { getBackendBaseUrl } from '../../core/backend';
+import { t } from '../../core/i18n';
+import { showToast } from '../../core/toast';
+import { useUserStore } from '../../core/userStore';
+import { CatalogQueryKey, useCatalogArticleDetail, useCompleteCatalogArticle } from '../../library/catalog/queries';
+import type { CatalogArticle } from '../../library/catalog/types';
+import { resolveIeltsPassageLabel } from '../../library/catalog/ieltsLabels';
+import { CalloutPatternSheet, ParagraphExplanationSheet, useParagraphExplanationPrefetch } from '../../lookup/explain';
+import type { CalloutPatternTarget } from '../../lookup/explain';
+import { QueryKey, useEpisode, useEpisodes, useInstance, useInstanceCharacters, useInstanceEntities, useInstanceEvents } from '../../story/queries';
+import { fromInstanceCharacter, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
+import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
+import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
+import { triggerSelectionHaptic } from '../../ui/primitives';
+import { useAppTheme } from '../../ui/theme';
+import WordCard from '../../words/card/WordCard';
+import type { WordCardEntryMode } from '../../words/card/WordCard';
+import { resolveAudioUrl } from '../../words/audioUrl';
+import { peekLocalAudioUri, resolveLocalAudioUri } from '../../words/audioFileCache';
+import { buildCalloutControlKey } from '../../words/listeningSession';
+import { getKnownWordKeys, subscribeWordCardCache } from '../../words/wordCardCache';
+import { normalizeWordKey } from '../../words/wordCardApi';
+import type { CalloutBlock } from '../engine/storyBlockTypes';
+import type { WordClickMeta } from '../engine/furigana';
+import { isBodyParagraphIndex } from '../engine/paragraphIndex';
+import { resolveParagraphButtonMode } from '../engine/playButtonMode';
+import type { ParagraphInfo } from '../engine/readableText';
+import type { ClickedWord } from '../engine/wordIndexSpace';
+import type { WordSegment } from '../engine/wordSegments';
+import { FloatingPlayerBar } from '../session/FloatingPlayerBar';
+import { showEpisodeVictory } from '../session/episodeVictoryStore';
+import { createParagraphAudioPreloader, type ParagraphAudioPreloader } from '../session/paragraphAudioPreloader';
+import { useEpisodeCompletion } from '../session/useEpisodeCompletion';
+import { useEpisodeStudyTracker } from '../session/useEpisodeStudyTracker';
+import { useEpisodeWordPreload } from '../session/useEpisodeWordPreload';
+import { useFullEpisodeAutoScroll } from '../session/useFullEpisodeAutoScroll';
+import { useFullEpisodePlayer } from '../session/useFullEpisodePlayer';
+import { useParagraphTTS } from '../session/useParagraphSpeech';
+import { useReadingSessionTimer } from '../session/useReadingSessionTimer';
+import { useSentenceTTS } from '../session/useSentenceSpeech';
+import { useWordLookupHint } from '../session/useWordLookupHint';
+import EpisodeContent from './EpisodeContent';
+import EpisodeGenerationPanel from './EpisodeGenerationPanel';
+import {
+  ReaderFooterSection,
+  ReaderLoadingOrErrorView,
+  ReaderTopBanners,
+  ReaderTopBar,
+  StoryModeSheets,
+} from './ReaderChrome';
+import {
+  buildSpeechParagraphs,
+  computeScrollProgress,
+  findAffectedDialogueIndices,
+  isCatalogMode as resolveCatalogMode,
+  isGenerationPanelStatus,
+  mapCatalogArticleToEpisode,
+  patchArticleCompleted,
+  patchArticleUnknownWord,
+  patchEpisodeCompleted,
+  patchEpisodeUnknownWord,
+  resolveActiveReadingStats,
+  resolveNextRoundNo,
+  resolveTargetLanguage,
+  type SourceType,
+} from './readerModel';
+import { useReadingDisplaySettingsStore } from './readingDisplaySettings';
+import { useEpisodeGeneration } from './useEpisodeGeneration';
+import { useArchiveRefreshAfterGeneration, useHeroGate, useNextEpisodeHeroPrefetch, useRevealGate } from './useReaderGates';
+
+export interface EpisodeReaderScreenProps {
+  instanceId: number;
+  episodeNo: number;
+  sourceType?: SourceType;
+  articleId?: number;
+  onBack: () => void;
+  onChooseLevel?: (level: string) => void;
+  onNavigateToPrevious?: () => void;
+  onNavigateToNext?: () => void;
+  onNavigateToEpisode?: (episodeNo: number) => void;
+  onSelectCatalogArticle?: (articleId: number) => void;
+  onRequireVerifyEmail?: () => void;
+}
+
+interface WordCardState {
+  visible: boolean;
+  entryMode: WordCardEntryMode;
+  word: string;
+  sentence: string;
+  paragraph: string;
+  reading?: string;
+  pitchAccent?: number | null;
+}
+
+const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
+
+function errorMessageOf(error: unknown): string | null {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    return typeof message === 'string' && message.length > 0 ? message : null;
+  }
+  return null;
+}
+
+export default function EpisodeReaderScreen({
+  instanceId,
+  episodeNo,
+  sourceType,
+  articleId,
+  onBack,
+  onChooseLevel,
+  onNavigateToPrevious,
+  onNavigateToNext,
+  onNavigateToEpisode,
+  onSelectCatalogArticle,
+  onRequireVerifyEmail,
+}: EpisodeReaderScreenProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const catalogMode = resolveCatalogMode(sourceType, articleId);
+  const storyMode = !catalogMode;
+  const childSourceType: SourceType | undefined = catalogMode ? 'catalog_article' : undefined;
+  const keySourceType: SourceType = childSourceType ?? 'story_episode';
+  const catalogId = catalogMode ? (articleId as number) : 0;
+
+  const user = useUserStore((state) => state.user);
+  const userId = typeof user?.id === 'number' ? user.id : null;
+
+  // Data, both modes' hooks always called and enabled by mode.
+  const instanceQuery = useInstance(instanceId, { enabled: storyMode && instanceId > 0 });
+  const episodeQuery = useEpisode(instanceId, episodeNo, { enabled: storyMode });
+  const episodesQuery = useEpisodes(instanceId, { enabled: storyMode });
+  const charactersQuery = useInstanceCharacters(instanceId, { enabled: storyMode });
+  const entitiesQuery = useInstanceEntities(instanceId, { enabled: storyMode });
+  const eventsQuery = useInstanceEvents(instanceId, { enabled: storyMode });
+  const articleQuery = useCatalogArticleDetail(catalogId, { enabled: catalogMode });
+  const article: CatalogArticle | undefined = catalogMode ? articleQuery.data : undefined;
+
+  const mappedArticle = useMemo(() => (article ? mapCatalogArticleToEpisode(article) : undefined), [article]);
+  const episode: Episode | undefined = catalogMode ? mappedArticle : episodeQuery.data;
+  const isLoading = catalogMode ? articleQuery.isLoading : episodeQuery.isLoading;
+  const error = catalogMode ? articleQuery.error : episodeQuery.error;
+  const instance = storyMode ? instanceQuery.data : undefined;
+  const episodes = storyMode ? episodesQuery.data : undefined;
+  const effectiveContentType = catalogMode ? article?.content_type || 'nonfiction' : 'story';
+  const effectiveEpisodeNo = catalogMode ? article?.article_no ?? episodeNo : episodeNo;
+
+  const instanceCharacters = charactersQuery.data?.characters;
+  const effectiveCharacters = storyMode
+    ? instanceCharacters && instanceCharacters.length > 0
+      ? instanceCharacters
+      : instance?.theme?.character_cards
+    : undefined;
+  const instanceEntities = entitiesQuery.data?.entities;
+  const effectiveEntities: unknown[] = storyMode
+    ? instanceEntities && instanceEntities.length > 0
+      ? instanceEntities
+      : instance?.theme?.entity_cards ?? []
+    : [];
+  const instanceEvents = storyMode ? eventsQuery.data?.events ?? [] : [];
+  const targetLanguage = resolveTargetLanguage(
+    episode?.target_language,
+    episode?.locale,
+    instance?.theme?.locale,
+    user?.target_language,
+  );
+
+  // Display settings and furigana known words.
+  const storedFuriganaMode = useReadingDisplaySettingsStore((state) => state.furiganaMode);
+  const cycleFuriganaMode = useReadingDisplaySettingsStore((state) => state.cycleFuriganaMode);
+  const isJapanese = targetLanguage === 'ja';
+  const effectiveFuriganaMode = isJapanese ? storedFuriganaMode : 'off';
+  const stats = useMemo(() => resolveActiveReadingStats(episode, catalogMode), [episode, catalogMode]);
+  const [cacheVersion, setCacheVersion] = useState(0);
+  const wantsKnownWords = isJapanese && storedFuriganaMode === 'unknown';
+  useEffect(() => {
+    if (!wantsKnownWords) return undefined;
+    return subscribeWordCardCache(() => setCacheVersion((v) => v + 1));
+  }, [wantsKnownWords, targetLanguage]);
+  const knownWordsForFurigana = useMemo(() => {
+    if (!wantsKnownWords) return undefined;
+    const known = new Set(getKnownWordKeys(targetLanguage));
+    for (const word of stats.unknown_words ?? []) known.delete(normalizeWordKey(word, targetLanguage));
+    return known as ReadonlySet<string>;
+    // cacheVersion re-reads the cache on each change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wantsKnownWords, targetLanguage, stats.unknown_words, cacheVersion]);
+
+  // Per-screen state.
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollToTop = useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: true }), []);
+  const [card, setCard] = useState<WordCardState>(CLOSED_CARD);
+  const [clickedWord, setClickedWord] = useState<ClickedWord | null>(null);
+  const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
+  const [explanationTarget, setExplanationTarget] = useState<{ index: number; text: string } | null>(null);
+  const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
+  const [showChineseGloss, setShowChineseGloss] = useState(true);
+  const [scrollProgress, setScrollProgress] = useState(0);
+  const [dismissedBannerKey, setDismissedBannerKey] = useState<string | null>(null);
+  const [showChapterList, setShowChapterList] = useState(false);
+  const [showStoryArchive, setShowStoryArchive] = useState(false);
+  const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
+  const [selectedEntity, setSelectedEntity] = useState<EntityProfileSheetItem | null>(null);
+
+  const episodeId = episode?.id ?? 0;
+  const previousIdRef = useRef<number | undefined>(episode?.id);
+  useEffect(() => {
+    const previous = previousIdRef.current;
+    const current = episode?.id;
+    if (previous === current) return;
+    previousIdRef.current = current;
+    setExplanationTarget(null);
+    setCalloutTarget(null);
+    setScrollProgress(0);
+    if (previous !== undefined && current !== undefined) setReportedParagraphs([]);
+  }, [episode?.id]);
+
+  // Gates.
+  const episodeKey = `${instanceId}:${episodeNo}`;
+  const reveal = useRevealGate({ enabled: storyMode, episodeKey, episode: storyMode ? episode : undefined, onFinished: scrollToTop });
+  const hero = useHeroGate(episode);
+  useNextEpisodeHeroPrefetch({
+    enabled: storyMode,
+    queryClient,
+    instanceId,
+    episodeNo,
+    episode: storyMode ? episode : undefined,
+    episodes,
+    heroReady: hero.heroReady,
+  });
+  useArchiveRefreshAfterGeneration(queryClient, storyMode ? episode?.status : undefined);
+
+  const displayedStatus = reveal.active ? 'generating' : episode?.status ?? '';
+  const hasStory = !isGenerationPanelStatus(displayedStatus) && (episode?.story_text ?? '').length > 0;
+  const ownReadable = !!episode && !isGenerationPanelStatus(episode.status) && (episode.story_text ?? '').length > 0;
+
+  // Generation.
+  const generation = useEpisodeGeneration({
+    instanceId,
+    episodeNo,
+    enabled: storyMode,
+    onRequireVerifyEmail,
+    onGenerated: scrollToTop,
+  });
+
+  // Speech list, one object while its content holds.
+  const builtParagraphs = useMemo(() => buildSpeechParagraphs(episode), [episode]);
+  const sourceParagraphs = reportedParagraphs.length > 0 ? reportedParagraphs : builtParagraphs;
+  const speechCandidates = sourceParagraphs.filter((p) => p.shouldTTS);
+  const speechSignature = JSON.stringify(speechCandidates.map((p) => [p.index, p.text]));
+  // The list keeps its identity while index and text stay the same, so the preloader survives re-renders.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const speechList = useMemo(() => speechCandidates, [speechSignature]);
+
+  // Word cards and their audio first, paragraph audio after.
+  const backendBaseUrl = getBackendBaseUrl();
+  const wordPreload = useEpisodeWordPreload({
+    episode: episode ?? null,
+    userId,
+    backendBaseUrl,
+    targetLanguage,
+    waitForHeroReady: hero.waitForHeroReady,
+  });
+  const { waitForWordsReady } = wordPreload;
+  const preloader = useMemo<ParagraphAudioPreloader | null>(() => {
+    if (episodeId === 0 || speechList.length === 0) return null;
+    return createParagraphAudioPreloader({
+      paragraphs: speechList,
+      episodeId,
+      includeEpisodeCoords: storyMode,
+      resolveAudioUrl: (url) => resolveAudioUrl(url, backendBaseUrl),
+      peekCachedAudioFile: peekLocalAudioUri,
+      cacheAudioFile: resolveLocalAudioUri,
+      waitBeforeDownload: waitForWordsReady,
+    });
+  }, [episodeId, storyMode, speechList, backendBaseUrl, waitForWordsReady]);
+  useEffect(() => {
+    if (!preloader) return undefined;
+    preloader.preloadInitial(3);
+    return () => preloader.dispose();
+  }, [preloader]);
+
+  const paragraphTTS = useParagraphTTS({ episodeId, sourceType: childSourceType, preloader, includeEpisodeCoords: storyMode });
+  useParagraphExplanationPrefetch({
+    episodeId,
+    sourceType: keySourceType,
+    enabled: episodeId > 0 && !reveal.active && ownReadable,
+  });
+  const sentenceTTS = useSentenceTTS({ episodeId, language: targetLanguage });
+  const player = useFullEpisodePlayer({
+    episodeId,
+    sourceType: childSourceType,
+    episodeNo: effectiveEpisodeNo,
+    episodeTitle: episode?.title,
+    seriesTitle: catalogMode ? article?.theme_title : instance?.theme?.title,
+    paragraphs: speechList,
+    preloader,
+    includeEpisodeCoords: storyMode,
+  });
+  const autoScroll = useFullEpisodeAutoScroll({
+    scrollViewRef: scrollRef as never,
+    episodeKey: episodeId,
+    isActive: player.showFloatingPlayer,
+    currentParagraphIndex: player.currentParagraphIndex,
+  });
+  const sessionKey = episode && ownReadable ? `${keySourceType}:${episodeId}` : null;
+  const timer = useReadingSessionTimer({
+    sessionKey,
+    isAudioPlaying: player.isPlaying || (paragraphTTS.playingParagraphIndex !== null && !paragraphTTS.isPaused),
+  });
+  const timerRef = useRef(timer);
+  // Completion reads the current episode's timer at the moment it runs.
+  useLayoutEffect(() => {
+    timerRef.current = timer;
+  });
+  useEpisodeStudyTracker({
+    episodeId,
+    episodeNo,
+    isBackgroundAudioPlaying: player.isPlaying,
+    isBackgroundAudioPreparing: player.isPreparing,
+  });
+  const wordLookupHint = useWordLookupHint();
+
+  // Completion.
+  const onCompletedSuccess = useCallback(
+    (reply: CompletionResult) => {
+      timerRef.current.reset();
+      if (instanceId > 0 && episodeNo > 0) {
+        queryClient.setQueryData<Episode>(QueryKey.episode(instanceId, episodeNo), (old) =>
+          old ? patchEpisodeCompleted(old, reply) : old,
+        );
+      }
+    },
+    [queryClient, instanceId, episodeNo],
+  );
+  const storyCompletion = useEpisodeCompletion({
+    instanceId,
+    episodeNo,
+    episodeId: storyMode ? episode?.id : undefined,
+    episodeStatus: episode?.status,
+    getReadingTimeSeconds: () => timerRef.current.getElapsedSeconds(),
+    onCompletedSuccess,
+    onChooseLevel,
+  });
+  const catalogCompletion = useCompleteCatalogArticle();
+
+  const completeCatalog = useCallback(async () => {
+    if (!article) return;
+    const seconds = Math.max(0, Math.floor(timerRef.current.getElapsedSeconds()));
+    const record = article.current_reading_record;
+    const fallbackTotal = record && record.total_words > 0 ? record.total_words : article.word_count;
+    const fallbackUnknown = record?.unknown_count ?? 0;
+    try {
+      const reply = await catalogCompletion.mutateAsync({
+        articleId: article.id,
+        themeId: article.theme_id,
+        payload: { reading_time_seconds: seconds },
+      });
+      timerRef.current.reset();
+      queryClient.setQueriesData<CatalogArticle>({ queryKey: CatalogQueryKey.articleRoot(article.id) }, (old) =>
+        old ? patchArticleCompleted(old, reply) : old,
+      );
+      const nextId = article.next_article?.id;
+      const completed = reply.completed_record;
+      showEpisodeVictory({
+        episodeNo: effectiveEpisodeNo,
+        roundNo: completed?.round_no,
+        readingTimeSeconds: completed?.reading_time_seconds ?? seconds,
+        totalWords: completed?.total_words ?? fallbackTotal,
+        unknownCount: completed?.unknown_count ?? fallbackUnknown,
+        unknownRatio: completed?.unknown_ratio,
+        previousUnknownRatio: reply.previous_unknown_ratio ?? null,
+        onContinueNext:
+          typeof nextId === 'number' && onSelectCatalogArticle ? () => onSelectCatalogArticle(nextId) : undefined,
+      } as Parameters<typeof showEpisodeVictory>[0]);
+    } catch {
+      showToast({ type: 'error', message: t('common.hooks.episodeCompleteFailed') });
+    }
+  }, [article, catalogCompletion, queryClient, effectiveEpisodeNo, onSelectCatalogArticle]);
+
+  const onMarkCompleted = useCallback(() => {
+    if (catalogMode) void completeCatalog();
+    else void storyCompletion.handleMarkCompleted();
+  }, [catalogMode, completeCatalog, storyCompletion]);
+  const isMarking = catalogMode ? catalogCompletion.isPending : storyCompletion.isMarking;
+
+  // Unknown words: the cached copy is patched at once, and read again once the server confirmed.
+  const onWordMarkedUnknown = useCallback(
+    (word: string, confirmed = false) => {
+      if (!queryClient) return;
+      const wordKey = normalizeWordKey(word, targetLanguage);
+      if (catalogMode && catalogId > 0) {
+        if (wordKey) {
+          queryClient.setQueriesData<CatalogArticle>({ queryKey: CatalogQueryKey.articleRoot(catalogId) }, (old) =>
+            old ? patchArticleUnknownWord(old, wordKey, targetLanguage) : old,
+          );
+        }
+        if (confirmed) {
+          queryClient.invalidateQueries({ queryKey: CatalogQueryKey.articleRoot(catalogId) }).catch(() => undefined);
+        }
+        return;
+      }
+      if (!catalogMode && instanceId > 0 && episodeNo > 0) {
+        const key = QueryKey.episode(instanceId, episodeNo);
+        if (wordKey) {
+          queryClient.setQueryData<Episode>(key, (old) => (old ? patchEpisodeUnknownWord(old, wordKey, targetLanguage) : old));
+        }
+        if (confirmed) queryClient.invalidateQueries({ queryKey: key }).catch(() => undefined);
+      }
+    },
+    [queryClient, targetLanguage, catalogMode, catalogId, instanceId, episodeNo],
+  );
+
+  // Word taps.
+  const onWordClick = useCallback(
+    (word: string, sentence: string, paragraph: string, wordIndex: number, meta?: WordClickMeta) => {
+      triggerSelectionHaptic();
+      setCard({
+        visible: true,
+        entryMode: 'reading',
+        word,
+        sentence,
+        paragraph,
+        reading: meta?.reading,
+        pitchAccent: meta?.pitchAccent,
+      });
+      setClickedWord({ word, wordIndex } as ClickedWord);
+    },
+    [],
+  );
+  const onNewWordClick = useCallback((word: string) => {
+    triggerSelectionHaptic();
+    setCard({ visible: true, entryMode: 'review', word, sentence: '', paragraph: '' });
+    setClickedWord(null);
+  }, []);
+
+  // Paragraph play rule shared by every play button.
+  const playParagraph = useCallback(
+    (index: number, text: string) => {
+      if (episodeId === 0) return;
+      if (!isBodyParagraphIndex(index)) {
+        void paragraphTTS.handleParagraphPlay(index, text);
+      } else if (player.showFloatingPlayer) {
+        player.handleParagraphTap(index);
+      } else {
+        void paragraphTTS.handleParagraphPlay(index, text);
+        preloader?.preloadWindow(index, 3);
+      }
+    },
+    [episodeId, paragraphTTS, player, preloader],
+  );
+
+  const singleModes = {
+    playingSingleParagraphIndex: paragraphTTS.playingParagraphIndex,
+    isSingleParagraphPaused: paragraphTTS.isPaused,
+    preparingSingleParagraphIndex: paragraphTTS.preparingParagraphIndex,
+  };
+  const titleText = (episode?.title ?? '').trim();
+  const nextTitle = (episode?.next_episode_title ?? '').trim();
+  const titlePlayMode = resolveParagraphButtonMode({ paragraphIndex: -1, ...singleModes });
+  const nextTitlePlayMode = resolveParagraphButtonMode({ paragraphIndex: -2, ...singleModes });
+  const explanationPlayMode = explanationTarget
+    ? resolveParagraphButtonMode({
+        paragraphIndex: explanationTarget.index,
+        fullEpisode: isBodyParagraphIndex(explanationTarget.index) ? player.paragraphButtonState : null,
+        ...singleModes,
+      })
+    : 'play';
+  const karaokeWord = player.activeKaraokeWord ?? paragraphTTS.activeKaraokeWord;
+
+  const onCharacterVoiceUpdated = useCallback(
+    (character: InstanceCharacter) => {
+      setSelectedCharacter(fromInstanceCharacter(character));
+      const indices = findAffectedDialogueIndices(episode?.story_blocks, character);
+      if (indices.length === 0) return;
+      paragraphTTS.invalidateParagraphs(indices);
+      preloader?.invalidateIndices(indices);
+      preloader?.startBackground(indices.slice(0, 3));
+    },
+    [episode?.story_blocks, paragraphTTS, preloader],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    setScrollProgress(computeScrollProgress(contentOffset.y, contentSize.height, layoutMeasurement.height));
+  }, []);
+
+  if (storyMode && (instanceId <= 0 || episodeNo <= 0)) {
+    return <ReaderLoadingOrErrorView mode="error" onBack={onBack} />;
+  }
+  if (isLoading) return <ReaderLoadingOrErrorView mode="loading" onBack={onBack} />;
+  if (error || !episode) {
+    return <ReaderLoadingOrErrorView mode="error" errorMessage={errorMessageOf(error)} onBack={onBack} />;
+  }
+
+  const topBarTitle = resolveTopBarTitle(effectiveContentType, effectiveEpisodeNo, article);
+  const bannerKey = `${keySourceType}:${episodeId}`;
+  const showGenerationPanel = storyMode && isGenerationPanelStatus(displayedStatus);
+  const generationPanel = showGenerationPanel ? (
+    <EpisodeGenerationPanel
+      status={displayedStatus}
+      previewText={episode.teaser}
+      episodeKey={episode.id}
+      isSubmitting={generation.isSubmitting}
+      isPaused={generation.isPaused}
+      notice={generation.notice}
+      canGenerate={generation.canGenerate}
+      canDirectStory={storyMode && !!episode.can_direct_story}
+      directionBranches={episode.direction_branches}
+      initialSelectedBranchId={episode.selected_branch?.id ?? null}
+      initialUserDirection={episode.user_direction ?? null}
+      directorBrief={episode.director_brief ?? null}
+      hasActiveDirectorSession={!!episode.active_director_session_id}
+      onGenerate={(options) => void generation.startGeneration(options)}
+      onResumeWaiting={generation.resumeWaiting}
+    />
+  ) : null;
+
+  return (
+    <View testID="episode-reader-screen" style={[styles.root, { backgroundColor: colors.white }]}>
+      <ReaderTopBar
+        title={topBarTitle}
+        hasStory={hasStory}
+        isJapanese={isJapanese}
+        isStoryMode={storyMode}
+        furiganaMode={storedFuriganaMode}
+        showChineseGloss={showChineseGloss}
+        scrollProgress={scrollProgress}
+        onBack={onBack}
+        onCycleFurigana={cycleFuriganaMode}
+        onToggleGloss={() => setShowChineseGloss((value) => !value)}
+        onOpenStoryArchive={() => {
+          triggerSelectionHaptic();
+          setShowStoryArchive(true);
+        }}
+        onOpenChapterList={() => {
+          triggerSelectionHaptic();
+          setShowChapterList(true);
+        }}
+      />
+      <ScrollView
+        ref={scrollRef}
+        testID="episode-reader-scroll"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={autoScroll.handleScrollViewLayout}
+        onContentSizeChange={autoScroll.handleContentSizeChange}
+        onScrollBeginDrag={autoScroll.handleScrollBeginDrag}
+        onScrollEndDrag={autoScroll.handleScrollEndDrag}
+        onMomentumScrollEnd={autoScroll.handleMomentumScrollEnd}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: (player.showFloatingPlayer ? 200 : 140) + insets.bottom },
+        ]}
+      >
+        <ReaderTopBanners
+          hasStory={hasStory}
+          showWordLookupHint={wordLookupHint.visible}
+          onDismissWordLookupHint={wordLookupHint.dismiss}
+          showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && dismissedBannerKey !== bannerKey}
+          ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}
+          onDismissWordTtsPrepBanner={() => setDismissedBannerKey(bannerKey)}
+        />
+        <EpisodeContent
+          episodeId={episode.id}
+          episodeNo={effectiveEpisodeNo}
+          episodeTitle={episode.title}
+          nativeTitle={catalogMode ? article?.native_title ?? null : null}
+          titleWordSegment={episode.title_word_segment as WordSegment | undefined}
+          episodeStatus={displayedStatus}
+          storyText={episode.story_text ?? ''}
+          storyBlocks={episode.story_blocks}
+          wordSegments={episode.word_segments as WordSegment[] | undefined}
+          heroImageUrl={episode.hero_image_url}
+          illustrationStatus={episode.illustration_status}
+          calloutStatus={episode.callout_status}
+          calloutWordSegment={episode.callout_word_segment as WordSegment | undefined}
+          sectionHeadingWordSegments={episode.section_heading_word_segments as WordSegment[] | undefined}
+          getCalloutPlayMode={(i) => sentenceTTS.getButtonMode(buildCalloutControlKey(keySourceType, episodeId, i))}
+          onCalloutPlay={(i, text) => {
+            if (episodeId !== 0) void sentenceTTS.playSentence(buildCalloutControlKey(keySourceType, episodeId, i), text);
+          }}
+          onCalloutExplain={(i, block: CalloutBlock) => {
+            if (episodeId === 0) return;
+            setCalloutTarget({
+              episodeId,
+              sourceType: keySourceType,
+              calloutIndex: i,
+              text: String((block as { text?: unknown }).text ?? ''),
+              note: (block as { note?: string }).note,
+            });
+          }}
+          themeTitle={catalogMode ? article?.theme_title : instance?.theme?.title}
+          cefrLevel={catalogMode ? article?.cefr_level : instance?.theme?.cefr_level}
+          contentType={effectiveContentType}
+          subtitle={catalogMode ? article?.subtitle : undefined}
+          publishedAt={catalogMode ? article?.published_at : undefined}
+          sourceMeta={catalogMode ? article?.source_meta : undefined}
+          availableCefrLevels={catalogMode ? article?.available_cefr_levels : undefined}
+          onSelectCefrVariant={catalogMode ? onSelectCatalogArticle : undefined}
+          creatorAttribution={catalogMode ? article?.creator_name_snapshot ?? null : undefined}
+          characterCards={effectiveCharacters}
+          onCharacterPress={storyMode ? setSelectedCharacter : undefined}
+          showChineseGloss={showChineseGloss}
+          furiganaMode={effectiveFuriganaMode}
+          knownWords={knownWordsForFurigana}
+          showMiniAudioBar={hasStory && player.totalParagraphs > 0 && !player.showFloatingPlayer}
+          isAudioPreparing={player.isPreparing}
+          preloadProgress={player.preloadProgress}
+          totalParagraphs={player.totalParagraphs}
+          onStartFullPlay={() => {
+            if (episodeId !== 0 && speechList.length > 0) void player.handleStartFullPlay();
+          }}
+          onHeroImageLoadEnd={hero.onHeroImageLoadEnd}
+          generationPanel={generationPanel}
+          onWordClick={onWordClick}
+          clickedWord={clickedWord}
+          activeKaraokeWord={karaokeWord}
+          enableParagraphTTS
+          onParagraphPlay={playParagraph}
+          onParagraphExplain={(index, text) => setExplanationTarget({ index, text })}
+          explainingParagraphIndex={explanationTarget?.index ?? null}
+          onParagraphsReady={setReportedParagraphs}
+          playingFullEpisodeParagraphIndex={player.currentParagraphIndex}
+          {...singleModes}
+          fullEpisodeButtonState={player.paragraphButtonState}
+          titlePlayMode={titlePlayMode}
+          onTitlePlay={titleText ? () => playParagraph(-1, titleText) : undefined}
+          onTitleExplain={titleText ? () => setExplanationTarget({ index: -1, text: titleText }) : undefined}
+          isTitleExplaining={explanationTarget?.index === -1}
+          onParagraphLayout={autoScroll.handleParagraphLayout}
+          onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
+        />
+        <ReaderFooterSection
+          isCatalogMode={catalogMode}
+          effectiveContentType={effectiveContentType}
+          effectiveEpisodeNo={effectiveEpisodeNo}
+          episodeNo={episodeNo}
+          displayedEpisodeStatus={displayedStatus}
+          isMarking={isMarking}
+          hasStory={hasStory}
+          stats={stats}
+          readingHistory={episode.reading_history ?? []}
+          nextRoundNo={resolveNextRoundNo(episode.reading_history)}
+          catalogArticle={article}
+          episodes={episodes}
+          episode={episode}
+          clickedWord={clickedWord}
+          showChineseGloss={showChineseGloss}
+          effectiveFuriganaMode={effectiveFuriganaMode}
+          knownWordsForFurigana={knownWordsForFurigana}
+          nextTitleControls={{
+            playMode: nextTitlePlayMode,
+            onPlay: nextTitle ? () => playParagraph(-2, nextTitle) : undefined,
+            onExplain: nextTitle ? () => setExplanationTarget({ index: -2, text: nextTitle }) : undefined,
+            isExplaining: explanationTarget?.index === -2,
+          }}
+          onMarkCompleted={onMarkCompleted}
+          onNewWordClick={onNewWordClick}
+          onSelectCatalogArticle={onSelectCatalogArticle}
+          onNavigateToPrevious={onNavigateToPrevious}
+          onNavigateToNext={onNavigateToNext}
+          onWordClick={onWordClick}
+        />
+      </ScrollView>
+      <WordCard
+        word={card.word}
+        visible={card.visible}
+        onDismiss={() => setCard((prev) => ({ ...prev, visible: false }))}
+        episodeId={episodeId}
+        sourceType={childSourceType}
+        userId={userId ?? 1}
+        sentence={card.sentence}
+        paragraph={card.paragraph}
+        targetLanguage={targetLanguage}
+        reading={card.reading}
+        pitchAccent={card.pitchAccent}
+        entryMode={card.entryMode}
+        onWordMarkedUnknown={onWordMarkedUnknown}
+      />
+      <ParagraphExplanationSheet
+        visible={explanationTarget !== null}
+        episodeId={episodeId}
+        sourceType={childSourceType}
+        paragraphIndex={explanationTarget?.index ?? null}
+        paragraphText={explanationTarget?.text ?? ''}
+        onDismiss={() => setExplanationTarget(null)}
+        onPlayParagraph={explanationTarget ? () => playParagraph(explanationTarget.index, explanationTarget.text) : undefined}
+        paragraphPlayMode={explanationPlayMode}
+        activeKaraokeWord={karaokeWord}
+      />
+      <CalloutPatternSheet
+        visible={calloutTarget !== null}
+        target={calloutTarget}
+        onDismiss={() => setCalloutTarget(null)}
+        getPlayMode={sentenceTTS.getButtonMode}
+        onPlaySentence={(key, text, options) => void sentenceTTS.playSentence(key, text, options as never)}
+        activeKaraokeWord={sentenceTTS.activeKaraokeWord}
+        activeKaraokeControlKey={sentenceTTS.activeKaraokeControlKey}
+      />
+      {player.showFloatingPlayer ? (
+        <FloatingPlayerBar
+          isPlaying={player.isPlaying}
+          isPreparing={player.isPreparing}
+          currentParagraphIndex={player.currentParagraphIndex}
+          totalParagraphs={player.totalParagraphs}
+          preloadIndicator={player.preloadIndicator}
+          waitingMessage={player.waitingMessage}
+          onPlayPause={player.handlePlayPause}
+          onPrevious={player.handlePreviousParagraph}
+          onNext={player.handleNextParagraph}
+          onSeekBackward={player.handleSeekBackward}
+          onSeekForward={player.handleSeekForward}
+          onClose={player.handleClose}
+          bottomInset={insets.bottom}
+          onLayout={autoScroll.handleFloatingPlayerLayout}
+        />
+      ) : null}
+      <StoryModeSheets
+        visible={storyMode}
+        instanceId={instanceId}
+        episodeNo={episodeNo}
+        instance={instance}
+        episodes={episodes}
+        effectiveCharacters={effectiveCharacters}
+        effectiveEntities={effectiveEntities}
+        instanceEvents={instanceEvents}
+        showChapterList={showChapterList}
+        onChangeChapterList={setShowChapterList}
+        showStoryArchive={showStoryArchive}
+        onCloseStoryArchive={() => setShowStoryArchive(false)}
+        selectedCharacter={selectedCharacter}
+        onSelectCharacter={setSelectedCharacter}
+        selectedEntity={selectedEntity}
+        onSelectEntity={setSelectedEntity}
+        onEpisodePress={(no) => onNavigateToEpisode?.(no)}
+        onCharacterVoiceUpdated={onCharacterVoiceUpdated}
+      />
+    </View>
+  );
+}
+
+export function resolveTopBarTitle(contentType: string, episodeNo: number, article?: CatalogArticle | null): string {
+  const themeTitle = (article?.theme_title ?? '').trim();
+  switch (contentType) {
+    case 'classic':
+      return t('screens.catalog.chapterNo', { no: episodeNo });
+    case 'ielts_reading':
+      return resolveIeltsPassageLabel(article?.source_meta) ?? t('screens.catalog.passageNo', { no: episodeNo });
+    case 'news':
+      return themeTitle || t('screens.reading.scenarios.news.title');
+    case 'nonfiction':
+      return themeTitle || t('screens.reading.scenarios.nonfiction.title');
+    default:
+      return t('screens.episodeReader.episodeTitle', { episodeNo });
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -1,0 +1,368 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { t } from '../../core/i18n';
+import type { CatalogArticle } from '../../library/catalog/types';
+import { WordLookupHintBanner, WordTtsPrepBanner } from '../session/ReaderHintBanner';
+import EpisodeCompletion from '../session/EpisodeCompletion';
+import EpisodeSummaryCard from '../session/EpisodeSummaryCard';
+import ReadingHistoryCard from '../session/ReadingHistoryCard';
+import StoryArchiveSheet from '../../story/themeHome/StoryArchiveSheet';
+import CharacterProfileSheet from '../../story/themeHome/CharacterProfileSheet';
+import EntityProfileSheet from '../../story/themeHome/EntityProfileSheet';
+import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
+import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
+import type { Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord, StoryEvent, UserThemeInstance } from '../../story/types';
+import {
+  AnimatedProgressBar,
+  AppbarBackAction,
+  BlurSurface,
+  ShimmerSkeleton,
+  ShimmerTextLines,
+  renderBookOpenIcon,
+  triggerSelectionHaptic,
+} from '../../ui/primitives';
+import { getShadows, useAppTheme } from '../../ui/theme';
+import type { PlayButtonMode } from '../engine/playButtonMode';
+import type { ClickedWord } from '../engine/wordIndexSpace';
+import type { WordClickHandler } from '../engine/wordRenderers';
+import CatalogArticleNavBar from './CatalogArticleNavBar';
+import ChapterListSheet from './ChapterListSheet';
+import EpisodeNavigation from './EpisodeNavigation';
+import type { FuriganaMode } from './readingDisplaySettings';
+import type { WordSegment } from '../engine/wordSegments';
+
+const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {
+  all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },
+  unknown: { badge: 'furiganaBadgeUnknown', a11y: 'furiganaA11yUnknown' },
+  off: { badge: 'furiganaBadgeOff', a11y: 'furiganaA11yOff' },
+};
+
+export function FuriganaModeTogglePill({ visible, mode, onPress }: { visible: boolean; mode: FuriganaMode; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  if (!visible) return null;
+  const texts = FURIGANA_PILL[mode] ?? FURIGANA_PILL.all;
+  const highlighted = mode !== 'off';
+  return (
+    <Pressable
+      testID="reader-furigana-toggle-button"
+      accessibilityRole="button"
+      accessibilityLabel={t(`screens.episodeReader.${texts.a11y}`)}
+      accessibilityState={{ selected: highlighted }}
+      onPress={() => {
+        triggerSelectionHaptic();
+        onPress();
+      }}
+      style={[styles.pill, { borderColor: colors.gray200 }, highlighted && { backgroundColor: colors.tintedBlueBg, borderColor: colors.tintedBlueBorder }]}
+    >
+      <Text style={[styles.pillText, { color: highlighted ? colors.tintedBlueText : colors.gray600 }]}>
+        {t(`screens.episodeReader.${texts.badge}`)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface ReaderTopBarProps {
+  title: string;
+  hasStory: boolean;
+  isJapanese: boolean;
+  isStoryMode: boolean;
+  furiganaMode: FuriganaMode;
+  showChineseGloss: boolean;
+  scrollProgress: number;
+  onBack: () => void;
+  onCycleFurigana: () => void;
+  onToggleGloss: () => void;
+  onOpenStoryArchive: () => void;
+  onOpenChapterList: () => void;
+}
+
+export function ReaderTopBar(props: ReaderTopBarProps) {
+  const { colors, isDark } = useAppTheme();
+  const raised = props.scrollProgress > 0;
+  return (
+    <View style={raised ? { boxShadow: getShadows(isDark).raised } : null}>
+      <BlurSurface testID="reader-top-bar-blur" intensity={52} borderRadius={0} showTopHighlight={false}>
+        <Appbar.Header style={styles.transparent} statusBarHeight={0}>
+          <AppbarBackAction onPress={props.onBack} />
+          <Appbar.Content title={props.title} />
+          <FuriganaModeTogglePill
+            visible={props.hasStory && props.isJapanese}
+            mode={props.furiganaMode}
+            onPress={props.onCycleFurigana}
+          />
+          {props.hasStory ? (
+            <Pressable
+              testID="reader-gloss-toggle-button"
+              accessibilityRole="button"
+              accessibilityLabel={t(props.showChineseGloss ? 'screens.episodeReader.hideGlossA11y' : 'screens.episodeReader.showGlossA11y')}
+              accessibilityState={{ selected: props.showChineseGloss }}
+              onPress={() => {
+                triggerSelectionHaptic();
+                props.onToggleGloss();
+              }}
+              style={[styles.pill, { borderColor: colors.gray200 }, props.showChineseGloss && { backgroundColor: colors.tintedBlueBg }]}
+            >
+              <Text style={[styles.pillText, { color: props.showChineseGloss ? colors.tintedBlueText : colors.gray600 }]}>
+                {t('screens.episodeReader.glossToggleBadge')}
+              </Text>
+            </Pressable>
+          ) : null}
+          {props.isStoryMode ? (
+            <>
+              <Appbar.Action
+                testID="reader-story-archive-button"
+                icon={renderBookOpenIcon}
+                accessibilityLabel={t('screens.episodeReader.storyArchiveA11y')}
+                onPress={props.onOpenStoryArchive}
+              />
+              <Appbar.Action testID="reader-chapter-list-button" icon="format-list-bulleted" size={24} onPress={props.onOpenChapterList} />
+            </>
+          ) : null}
+        </Appbar.Header>
+      </BlurSurface>
+      <AnimatedProgressBar
+        testID="reader-scroll-progress-bar"
+        progress={props.scrollProgress / 100}
+        height={2.5}
+        borderRadius={0}
+        durationMs={140}
+        trackColor={colors.gray100}
+        fillColor={colors.brandBlue}
+      />
+    </View>
+  );
+}
+
+export interface ReaderTopBannersProps {
+  hasStory: boolean;
+  showWordLookupHint: boolean;
+  onDismissWordLookupHint: () => void;
+  showWordTtsPrepBanner: boolean;
+  ttsPendingCount: number;
+  onDismissWordTtsPrepBanner: () => void;
+}
+
+export function ReaderTopBanners(props: ReaderTopBannersProps) {
+  if (!props.hasStory) return null;
+  return (
+    <View style={styles.banners}>
+      {props.showWordLookupHint ? <WordLookupHintBanner onDismiss={props.onDismissWordLookupHint} /> : null}
+      {props.showWordTtsPrepBanner ? (
+        <WordTtsPrepBanner pendingCount={props.ttsPendingCount} onDismiss={props.onDismissWordTtsPrepBanner} />
+      ) : null}
+    </View>
+  );
+}
+
+export function ReaderLoadingOrErrorView({ mode, errorMessage, onBack }: { mode: 'loading' | 'error'; errorMessage?: string | null; onBack: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.white }]}>
+      <Appbar.Header statusBarHeight={0}>
+        <AppbarBackAction onPress={onBack} />
+        <Appbar.Content title={t(mode === 'loading' ? 'screens.episodeReader.loadingTitle' : 'screens.episodeReader.errorTitle')} />
+      </Appbar.Header>
+      {mode === 'loading' ? (
+        <ScrollView testID="reader-loading-skeleton" contentContainerStyle={styles.skeleton}>
+          <ShimmerSkeleton width="100%" height={196} borderRadius={16} />
+          <View style={styles.row}>
+            <ShimmerSkeleton width={46} height={22} borderRadius={11} />
+            <ShimmerSkeleton width={136} height={18} borderRadius={9} />
+          </View>
+          <ShimmerSkeleton width="84%" height={16} />
+          <ShimmerSkeleton width="100%" height={54} borderRadius={12} />
+          <ShimmerTextLines lines={4} lineHeight={16} gap={12} lastLineWidth="78%" />
+          <ShimmerTextLines lines={3} lineHeight={16} gap={12} lastLineWidth="62%" />
+          <Text style={[styles.centerText, { color: colors.gray500 }]}>{t('screens.episodeReader.loadingMessage')}</Text>
+        </ScrollView>
+      ) : (
+        <View style={styles.center}>
+          <Text style={styles.emoji}>{'\u26A0\uFE0F'}</Text>
+          <Text testID="reader-error-message" style={[styles.centerText, { color: colors.gray700 }]}>
+            {errorMessage ? errorMessage : t('screens.episodeReader.notFoundFallback')}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface NextTitleControls {
+  playMode: PlayButtonMode;
+  onPlay?: () => void;
+  onExplain?: () => void;
+  isExplaining: boolean;
+}
+
+export interface ReaderFooterSectionProps {
+  isCatalogMode: boolean;
+  effectiveContentType: string;
+  effectiveEpisodeNo: number;
+  episodeNo: number;
+  displayedEpisodeStatus: string;
+  isMarking: boolean;
+  hasStory: boolean;
+  stats: EpisodeReadingStats;
+  readingHistory: ReadingRecord[];
+  nextRoundNo: number;
+  catalogArticle?: CatalogArticle | null;
+  episodes?: Episode[];
+  episode: Episode;
+  clickedWord: ClickedWord | null;
+  showChineseGloss: boolean;
+  effectiveFuriganaMode: FuriganaMode;
+  knownWordsForFurigana?: ReadonlySet<string> | null;
+  nextTitleControls: NextTitleControls;
+  onMarkCompleted: () => void;
+  onNewWordClick: (word: string) => void;
+  onSelectCatalogArticle?: (articleId: number) => void;
+  onNavigateToPrevious?: () => void;
+  onNavigateToNext?: () => void;
+  onWordClick?: WordClickHandler;
+}
+
+export function ReaderFooterSection(props: ReaderFooterSectionProps) {
+  const nextId = props.catalogArticle?.next_article?.id;
+  const continueNext = props.isCatalogMode
+    ? typeof nextId === 'number' && props.onSelectCatalogArticle
+      ? () => props.onSelectCatalogArticle?.(nextId)
+      : undefined
+    : props.onNavigateToNext;
+  return (
+    <View style={styles.footer}>
+      <EpisodeSummaryCard
+        totalWords={props.stats.total_words ?? 0}
+        unknownCount={props.stats.unknown_count ?? 0}
+        unknownWords={props.stats.unknown_words ?? []}
+        showNewWords={props.hasStory}
+        onWordClick={props.onNewWordClick}
+      />
+      <EpisodeCompletion
+        episodeNo={props.effectiveEpisodeNo}
+        episodeStatus={props.displayedEpisodeStatus}
+        completedCount={props.readingHistory.length}
+        nextRoundNo={props.nextRoundNo}
+        isMarking={props.isMarking}
+        onMarkCompleted={props.onMarkCompleted}
+        totalWords={props.stats.total_words ?? 0}
+        unknownCount={props.stats.unknown_count ?? 0}
+        onContinueNext={continueNext}
+      />
+      {props.hasStory && props.readingHistory.length > 0 ? (
+        <ReadingHistoryCard records={props.readingHistory} onWordClick={props.onNewWordClick} />
+      ) : null}
+      {props.isCatalogMode ? (
+        <CatalogArticleNavBar
+          contentType={props.effectiveContentType}
+          prevArticle={props.catalogArticle?.prev_article}
+          nextArticle={props.catalogArticle?.next_article}
+          onSelectArticle={props.onSelectCatalogArticle}
+        />
+      ) : (
+        <EpisodeNavigation
+          episodeNo={props.episodeNo}
+          totalEpisodes={props.episodes?.length}
+          showNextPreview={props.hasStory}
+          nextEpisodeTitle={props.episode.next_episode_title}
+          nextEpisodeTitleWordSegment={props.episode.next_episode_title_word_segment as WordSegment | undefined}
+          nextEpisodeTeaser={props.episode.next_episode_teaser}
+          nextEpisodeTeaserWordSegment={props.episode.next_episode_teaser_word_segment as WordSegment | undefined}
+          onNavigateToPrevious={props.onNavigateToPrevious}
+          onNavigateToNext={props.onNavigateToNext}
+          onWordClick={props.onWordClick}
+          clickedWord={props.clickedWord}
+          showChineseGloss={props.showChineseGloss}
+          furiganaMode={props.effectiveFuriganaMode}
+          knownWords={props.knownWordsForFurigana}
+          nextTitlePlayMode={props.nextTitleControls.playMode}
+          onNextTitlePlay={props.nextTitleControls.onPlay}
+          onNextTitleExplain={props.nextTitleControls.onExplain}
+          isNextTitleExplaining={props.nextTitleControls.isExplaining}
+        />
+      )}
+    </View>
+  );
+}
+
+export interface StoryModeSheetsProps {
+  visible: boolean;
+  instanceId: number;
+  episodeNo: number;
+  instance?: UserThemeInstance | null;
+  episodes?: Episode[];
+  effectiveCharacters?: unknown[] | null;
+  effectiveEntities: unknown[];
+  instanceEvents: StoryEvent[];
+  showChapterList: boolean;
+  onChangeChapterList: (open: boolean) => void;
+  showStoryArchive: boolean;
+  onCloseStoryArchive: () => void;
+  selectedCharacter: CharacterProfileSheetItem | null;
+  onSelectCharacter: (item: CharacterProfileSheetItem | null) => void;
+  selectedEntity: EntityProfileSheetItem | null;
+  onSelectEntity: (item: EntityProfileSheetItem | null) => void;
+  onEpisodePress: (episodeNo: number) => void;
+  onCharacterVoiceUpdated: (character: InstanceCharacter) => void;
+}
+
+export function StoryModeSheets(props: StoryModeSheetsProps) {
+  if (!props.visible) return null;
+  return (
+    <>
+      {props.episodes && props.instance ? (
+        <ChapterListSheet
+          open={props.showChapterList}
+          onOpenChange={props.onChangeChapterList}
+          instanceId={props.instanceId}
+          themeTitle={props.instance.theme?.title ?? ''}
+          episodes={props.episodes}
+          currentEpisodeNo={props.episodeNo}
+          onEpisodePress={props.onEpisodePress}
+        />
+      ) : null}
+      <StoryArchiveSheet
+        visible={props.showStoryArchive}
+        onDismiss={props.onCloseStoryArchive}
+        characters={(props.effectiveCharacters ?? []) as never[]}
+        entities={props.effectiveEntities as never[]}
+        events={props.instanceEvents}
+        onSelectCharacter={(item) => {
+          props.onCloseStoryArchive();
+          props.onSelectCharacter(item);
+        }}
+        onSelectEntity={(item) => {
+          props.onCloseStoryArchive();
+          props.onSelectEntity(item);
+        }}
+      />
+      <CharacterProfileSheet
+        visible={props.selectedCharacter !== null}
+        character={props.selectedCharacter}
+        onDismiss={() => props.onSelectCharacter(null)}
+        instanceId={props.instanceId}
+        onVoiceUpdated={props.onCharacterVoiceUpdated}
+      />
+      <EntityProfileSheet
+        visible={props.selectedEntity !== null}
+        entity={props.selectedEntity}
+        onDismiss={() => props.onSelectEntity(null)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, marginHorizontal: 2 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  banners: { gap: 8, marginBottom: 8 },
+  page: { flex: 1 },
+  skeleton: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { textAlign: 'center', fontSize: 16 },
+  emoji: { fontSize: 48 },
+  footer: { gap: 16, marginTop: 24 },
+});

@@ -1,0 +1,24 @@
+import type { Episode } from '../../story/types';
+
+export const RECENT_EPISODE_COUNT = 5;
+
+export function partitionEpisodes(episodes: readonly Episode[]): { earlier: Episode[]; recent: Episode[] } {
+  if (episodes.length > RECENT_EPISODE_COUNT) {
+    return {
+      earlier: episodes.slice(0, episodes.length - RECENT_EPISODE_COUNT),
+      recent: episodes.slice(episodes.length - RECENT_EPISODE_COUNT),
+    };
+  }
+  return { earlier: [], recent: [...episodes] };
+}
+
+/** The episode being read when it names both the next title and teaser. */
+export function findLockedNextSource(episodes: readonly Episode[]): Episode | null {
+  const reading = episodes.find((episode) => episode.status === 'reading');
+  if (!reading || !reading.next_episode_title || !reading.next_episode_teaser) return null;
+  return reading;
+}
+
+export function formatUnknownRatio(totalWords: number, unknownCount: number): string {
+  return totalWords > 0 ? ((unknownCount / totalWords) * 100).toFixed(1) : '0';
+}

@@ -1,0 +1,354 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { readAppState, subscribeAppState, type AppStateValue } from '../../core/appState';
+import { t } from '../../core/i18n';
+import {
+  acceptEpisodeGeneration,
+  getEpisode,
+  parseEpisodeGenerationError,
+  type GenerationAcceptBody,
+} from '../../story/episodesApi';
+import { QueryKey, useEpisode } from '../../story/queries';
+import type { Episode } from '../../story/types';
+
+export const GENERATION_POLL_INITIAL_INTERVAL_MS = 3000;
+export const GENERATION_POLL_BACKOFF_AFTER_MS = 30000;
+export const GENERATION_POLL_SLOW_INTERVAL_MS = 5000;
+const GENERATION_POLL_MAX_CONSECUTIVE_ERRORS = 3;
+const GENERATION_PAUSED_PROBE_INTERVAL_MS = 10000;
+
+export type EpisodeGenerationOptions = GenerationAcceptBody;
+
+export interface UseEpisodeGenerationArgs {
+  instanceId: number;
+  episodeNo: number;
+  enabled?: boolean;
+  onRequireVerifyEmail?: () => void;
+  onGenerated?: () => void;
+}
+
+interface GenerationState {
+  key: string;
+  isSubmitting: boolean;
+  isPaused: boolean;
+  notice: string | null;
+  unsupported: boolean;
+}
+
+const defaultsFor = (key: string): GenerationState => ({
+  key,
+  isSubmitting: false,
+  isPaused: false,
+  notice: null,
+  unsupported: false,
+});
+
+function isAway(state: AppStateValue): boolean {
+  return state === 'background' || state === 'inactive';
+}
+
+function genText(key: string): string {
+  return t(`common.texts.episodeGeneration.${key}`);
+}
+
+function announce(message: string): void {
+  try {
+    AccessibilityInfo.announceForAccessibility?.(message);
+  } catch {
+    // Announcements are a courtesy; a platform without them changes nothing.
+  }
+}
+
+export function useEpisodeGeneration({
+  instanceId,
+  episodeNo,
+  enabled = true,
+  onRequireVerifyEmail,
+  onGenerated,
+}: UseEpisodeGenerationArgs) {
+  const queryClient = useQueryClient();
+  const active = enabled && instanceId > 0 && episodeNo > 0;
+  const key = `${instanceId}:${episodeNo}`;
+  const episodeQuery = useEpisode(instanceId, episodeNo, { enabled: active });
+  const episode = active ? episodeQuery.data : undefined;
+  const status = episode?.status;
+
+  const [held, setHeld] = useState<GenerationState>(() => defaultsFor(key));
+  const state = held.key === key ? held : defaultsFor(key);
+  const patch = useCallback((forKey: string, change: Partial<GenerationState>) => {
+    setHeld((prev) => ({ ...(prev.key === forKey ? prev : defaultsFor(forKey)), ...change }));
+  }, []);
+
+  const counterRef = useRef(0);
+  const inFlightRef = useRef(false);
+  const resumeRef = useRef(false);
+  const callbacksRef = useRef({ onRequireVerifyEmail, onGenerated });
+  const latestRef = useRef({ active, episode, state, key });
+  // Callbacks and the current episode are read at the moment of use.
+  useLayoutEffect(() => {
+    callbacksRef.current = { onRequireVerifyEmail, onGenerated };
+    latestRef.current = { active, episode, state, key };
+  });
+  const pollRunningRef = useRef(false);
+
+  // Activation: a new counter per episode; the record is read once on opening.
+  useEffect(() => {
+    counterRef.current += 1;
+    inFlightRef.current = false;
+    resumeRef.current = false;
+    if (active) {
+      void queryClient
+        .invalidateQueries({ queryKey: QueryKey.episode(instanceId, episodeNo), exact: true }, { cancelRefetch: false })
+        .catch(() => undefined);
+    }
+    return () => {
+      counterRef.current += 1;
+    };
+  }, [active, instanceId, episodeNo, queryClient]);
+
+  const applyEpisode = useCallback(
+    (fetched: Episode) => {
+      applyFetchedEpisode(queryClient, instanceId, episodeNo, fetched);
+    },
+    [queryClient, instanceId, episodeNo],
+  );
+
+  const refresh = useCallback(async (): Promise<string | undefined> => {
+    if (!latestRef.current.active) return undefined;
+    const counter = counterRef.current;
+    try {
+      const fetched = await getEpisode(instanceId, episodeNo);
+      if (counter !== counterRef.current) return undefined;
+      applyEpisode(fetched);
+      return fetched.status;
+    } catch {
+      return undefined;
+    }
+  }, [instanceId, episodeNo, applyEpisode]);
+
+  const handleError = useCallback(
+    async (error: unknown, forKey: string, counter: number) => {
+      const parsed = parseEpisodeGenerationError(error);
+      switch (parsed.kind) {
+        case 'email_not_verified':
+          patch(forKey, { notice: genText('emailNotVerified') });
+          callbacksRef.current.onRequireVerifyEmail?.();
+          return;
+        case 'unavailable':
+          patch(forKey, { notice: genText('unavailable'), unsupported: true });
+          return;
+        case 'conflict':
+          await refresh();
+          return;
+        case 'network': {
+          const refreshed = await refresh();
+          if (counter === counterRef.current && refreshed !== 'generating' && refreshed !== 'reading') {
+            patch(forKey, { notice: genText('networkError') });
+          }
+          return;
+        }
+        default:
+          patch(forKey, { notice: parsed.message });
+      }
+    },
+    [patch, refresh],
+  );
+
+  const startGeneration = useCallback(
+    async (options?: EpisodeGenerationOptions): Promise<void> => {
+      const latest = latestRef.current;
+      const episodeId = latest.episode?.id;
+      if (!latest.active || !episodeId || inFlightRef.current || latest.state.unsupported) return;
+      const counter = counterRef.current;
+      const forKey = latest.key;
+      inFlightRef.current = true;
+      patch(forKey, { isSubmitting: true, isPaused: false, notice: null });
+      try {
+        if (options === undefined) await acceptEpisodeGeneration(episodeId);
+        else await acceptEpisodeGeneration(episodeId, options);
+        if (counter !== counterRef.current) return;
+        const queryKey = QueryKey.episode(instanceId, episodeNo);
+        await queryClient.cancelQueries({ queryKey, exact: true });
+        if (counter !== counterRef.current) return;
+        queryClient.setQueryData<Episode>(queryKey, (old) => (old ? markGenerating(old, options) : old));
+      } catch (error) {
+        if (counter === counterRef.current) await handleError(error, forKey, counter);
+      } finally {
+        if (counter === counterRef.current) {
+          inFlightRef.current = false;
+          patch(forKey, { isSubmitting: false });
+        }
+      }
+    },
+    [patch, handleError, queryClient, instanceId, episodeNo],
+  );
+
+  const resumeWaiting = useCallback(() => {
+    resumeRef.current = true;
+    patch(latestRef.current.key, { isPaused: false, notice: null });
+  }, [patch]);
+
+  const generating = active && status === 'generating';
+  const paused = state.isPaused;
+
+  // Poll: sequential reads, 3 s then 5 s after 30 s; paused after three failures in a row.
+  useEffect(() => {
+    if (!generating || paused) return undefined;
+    const counter = counterRef.current;
+    const forKey = key;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let errors = 0;
+    let appState = readAppState();
+    let startedAt = Date.now();
+    pollRunningRef.current = true;
+
+    const current = () => !stopped && counter === counterRef.current;
+    const clearTimer = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const schedule = () => {
+      clearTimer();
+      if (!current() || isAway(appState)) return;
+      const elapsed = Date.now() - startedAt;
+      const delay = elapsed < GENERATION_POLL_BACKOFF_AFTER_MS ? GENERATION_POLL_INITIAL_INTERVAL_MS : GENERATION_POLL_SLOW_INTERVAL_MS;
+      timer = setTimeout(() => void read(), delay);
+    };
+    const read = async () => {
+      timer = null;
+      if (!current()) return;
+      try {
+        const fetched = await getEpisode(instanceId, episodeNo);
+        if (!current()) return;
+        errors = 0;
+        applyEpisode(fetched);
+        if (fetched.status === 'generating') schedule();
+      } catch {
+        if (!current()) return;
+        errors += 1;
+        if (errors >= GENERATION_POLL_MAX_CONSECUTIVE_ERRORS) {
+          patch(forKey, { isPaused: true, notice: genText('networkError') });
+        } else {
+          schedule();
+        }
+      }
+    };
+    const unsubscribe = subscribeAppState((next) => {
+      const previous = appState;
+      appState = next;
+      if (isAway(next)) {
+        clearTimer();
+      } else if (isAway(previous) && next === 'active') {
+        clearTimer();
+        startedAt = Date.now();
+        void read();
+      }
+    });
+
+    if (resumeRef.current) {
+      resumeRef.current = false;
+      void read();
+    } else {
+      schedule();
+    }
+    return () => {
+      stopped = true;
+      pollRunningRef.current = false;
+      clearTimer();
+      unsubscribe();
+    };
+  }, [generating, paused, key, instanceId, episodeNo, applyEpisode, patch]);
+
+  // Probe while paused: every 10 s in the foreground; a success lifts the pause.
+  useEffect(() => {
+    if (!generating || !paused) return undefined;
+    const counter = counterRef.current;
+    const forKey = key;
+    let stopped = false;
+    const interval = setInterval(() => {
+      if (stopped || isAway(readAppState())) return;
+      getEpisode(instanceId, episodeNo)
+        .then((fetched) => {
+          if (stopped || counter !== counterRef.current) return;
+          applyEpisode(fetched);
+          patch(forKey, { isPaused: false, notice: null });
+        })
+        .catch(() => undefined);
+    }, GENERATION_PAUSED_PROBE_INTERVAL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(interval);
+    };
+  }, [generating, paused, key, instanceId, episodeNo, applyEpisode, patch]);
+
+  // Back in the foreground without a running poll.
+  useEffect(() => {
+    if (!active) return undefined;
+    let appState = readAppState();
+    return subscribeAppState((next) => {
+      const previous = appState;
+      appState = next;
+      if (!(isAway(previous) && next === 'active') || pollRunningRef.current) return;
+      if (latestRef.current.state.isPaused) {
+        resumeWaiting();
+      } else {
+        void queryClient
+          .invalidateQueries({ queryKey: QueryKey.episode(instanceId, episodeNo), exact: true })
+          .catch(() => undefined);
+      }
+    });
+  }, [active, instanceId, episodeNo, queryClient, resumeWaiting]);
+
+  // Announcements on a change of status within one episode key.
+  const seenRef = useRef<{ key: string; status: string | undefined } | null>(null);
+  useEffect(() => {
+    if (!active || status === undefined) return;
+    const seen = seenRef.current;
+    seenRef.current = { key, status };
+    if (!seen || seen.key !== key || seen.status === undefined || seen.status === status) return;
+    if (status === 'generating') {
+      announce(genText('announceGenerating'));
+    } else if (seen.status === 'generating' && status === 'reading') {
+      announce(genText('announceReady'));
+      callbacksRef.current.onGenerated?.();
+    } else if (seen.status === 'generating' && status === 'generation_failed') {
+      announce(genText('announceFailed'));
+    }
+  }, [active, key, status]);
+
+  return {
+    episodeStatus: active ? status : undefined,
+    isSubmitting: state.isSubmitting,
+    isPaused: state.isPaused,
+    notice: state.notice,
+    canGenerate: !state.unsupported,
+    startGeneration,
+    resumeWaiting,
+  };
+}
+
+function applyFetchedEpisode(queryClient: QueryClient, instanceId: number, episodeNo: number, fetched: Episode): void {
+  queryClient.setQueryData(QueryKey.episode(instanceId, episodeNo), fetched);
+  if (fetched.status === 'reading') {
+    void queryClient.invalidateQueries({ queryKey: QueryKey.episodes(instanceId) }).catch(() => undefined);
+  }
+}
+
+/** The optimistic record after the server accepted a start. */
+export function markGenerating(episode: Episode, options?: EpisodeGenerationOptions): Episode {
+  const next: Episode = { ...episode, status: 'generating' };
+  if (options && 'user_direction' in options) next.user_direction = options.user_direction ?? null;
+  if (options && 'branch_id' in options) {
+    const branchId = options.branch_id;
+    if (!branchId) {
+      next.selected_branch = null;
+    } else {
+      const match = (episode.direction_branches ?? []).find((branch) => branch.id === branchId);
+      if (match) next.selected_branch = match;
+    }
+  }
+  return next;
+}

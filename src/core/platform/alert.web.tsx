@@ -3,7 +3,7 @@
  * so alerts are drawn by `AlertHost`, mounted once at the root of the app.
  */
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../ui/theme';
 import { t } from '../i18n';
@@ -91,49 +91,52 @@ export function AlertHost() {
     alert.options.onDismiss?.();
   };
 
+  // A modal of its own, so the dialog opens above sheets that are modals too.
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        testID="alert-backdrop"
-        style={StyleSheet.absoluteFill}
-        onPress={onBackdropPress}
-        accessible={false}
-      />
-      <View testID="alert-dialog" accessibilityRole="alert" aria-modal style={[styles.card, { backgroundColor: colors.white }]}>
-        <Text testID="alert-title" style={[styles.title, { color: colors.gray900 }]}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text testID="alert-message" style={[styles.message, { color: colors.gray600 }]}>
-            {alert.message}
+    <Modal transparent visible animationType="none" onRequestClose={onBackdropPress}>
+      <View style={styles.overlay}>
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdropPress}
+          accessible={false}
+        />
+        <View testID="alert-dialog" accessibilityRole="alert" aria-modal style={[styles.card, { backgroundColor: colors.white }]}>
+          <Text testID="alert-title" style={[styles.title, { color: colors.gray900 }]}>
+            {alert.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              testID={`alert-button-${index}`}
-              accessibilityRole="button"
-              onPress={() => {
-                close(alert);
-                button.onPress?.();
-              }}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: button.style === 'destructive' ? colors.error : colors.brandBlueText },
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+          {alert.message ? (
+            <Text testID="alert-message" style={[styles.message, { color: colors.gray600 }]}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  close(alert);
+                  button.onPress?.();
+                }}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.error : colors.brandBlueText },
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

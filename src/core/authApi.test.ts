@@ -7,7 +7,6 @@ import {
   sendEmailVerification,
   verifyEmailAuthCode,
   confirmEmailVerification,
-  updateMyEnglishName,
   deleteMyAccount,
   deleteMyAccountWithCode,
   sendDeleteAccountCode,
@@ -232,14 +231,3 @@ test.each([
   await expect(requestPasswordReset('a@b.co')).resolves.toBe(expected);
 });
 
-test('updateMyEnglishName sends the name with the token and shows the server detail on refusal', async () => {
-  mockStore.accessToken = 'tok';
-  fetchMock.mockResolvedValueOnce(reply(422, { detail: 'Name too long' }));
-  await expect(updateMyEnglishName('Zed')).rejects.toThrow('Name too long');
-  const [url, init] = lastCall();
-  expect(url).toBe('https://api.test/api/v1/users/me/english-name');
-  expect(init.method).toBe('PUT');
-  expect(init.headers).toMatchObject({ Authorization: 'Bearer tok', 'Accept-Language': 'en' });
-  expect(JSON.parse(String(init.body))).toEqual({ english_name: 'Zed' });
-  expect(events).toHaveLength(0);
-});

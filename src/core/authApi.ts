@@ -4,8 +4,7 @@
  * own error text, and the sign-in calls store the new token before returning.
  */
 import { emitAuthError, isSessionRefusal } from './authEvents';
-import { getApiBaseUrl, getAppApiUrl } from './backend';
-import { getAcceptLanguageHeader } from './http';
+import { getAppApiUrl } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -296,26 +295,3 @@ export function login(credentials: LoginCredentials): Promise<AuthTokenResult> {
   return tokenCall('/auth/login', credentials, t('common.auth.loginFailed'));
 }
 
-/**
- * Saves the learner's English (protagonist) name. A profile service; it lives
- * here until the profile client exists.
- */
-export async function updateMyEnglishName(englishName: string): Promise<unknown> {
-  const token = storedToken();
-  if (!token) throw new Error(t('common.auth.notLoggedIn'));
-  const response = await fetch(`${getApiBaseUrl()}/users/me/english-name`, {
-    method: 'PUT',
-    headers: {
-      ...JSON_HEADERS,
-      'Accept-Language': getAcceptLanguageHeader(),
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ english_name: englishName }),
-  });
-  const body = await readLenient(response);
-  if (!response.ok) {
-    const detail = typeof body.detail === 'string' && body.detail ? body.detail : '';
-    throw new AuthRequestError(detail || t('common.auth.saveEnglishNameFailed'), response.status);
-  }
-  return body;
-}

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { updateMyEnglishName } from '../../core/authApi';
+import { updateMyEnglishName } from '../../profile/profileApi';
 import { changeAppLanguage } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { EnglishNameWelcomeScreen } from './EnglishNameWelcomeScreen';
 import { ENGLISH_NAME_SUGGESTIONS } from './englishNames';
 
-jest.mock('../../core/authApi', () => ({ updateMyEnglishName: jest.fn() }));
+jest.mock('../../profile/profileApi', () => ({ updateMyEnglishName: jest.fn() }));
 const save = updateMyEnglishName as jest.Mock;
 const USER = { id: 3, username: 'ann', email: 'a@b.co', display_name: 'Ann' };
 

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+import { resetFixture } from '../fixtureClient';
+
+test.beforeEach(async () => {
+  await resetFixture();
+});
+
+test('a learner edits the persona, archives a memory, applies an assistant change and clears all memories', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill('123456');
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await page.getByTestId('home-avatar-button').click();
+  const card = page.getByTestId('profile-learner-persona-toggle');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('persona-preferred-cefr-badge')).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('persona-editor-sheet')).toBeVisible();
+  await expect(page.getByTestId('memory-category-group-background')).toBeVisible();
+  await page.getByTestId('persona-input-english-name').fill('Nova');
+  await page.getByTestId('persona-save-core-button').click();
+  await expect(page.getByTestId('persona-editor-feedback')).toBeVisible();
+  await page.getByTestId('memory-item-archive-12').click();
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('persona-editor-feedback')).toContainText('Chess');
+  await page.getByTestId('memory-assistant-input').fill('job: 3D modeler');
+  await page.getByTestId('memory-assistant-send-button').click();
+  await expect(page.getByTestId('memory-assistant-diff-0')).toBeVisible();
+  await page.getByTestId('memory-assistant-apply-button').click();
+  await expect(page.getByTestId('memory-assistant-success')).toBeVisible();
+  await expect(page.getByTestId('persona-occupation-readonly')).toContainText('3D modeler');
+  await page.getByTestId('persona-editor-sheet-more').click();
+  await page.getByTestId('persona-menu-clear-all').click();
+  await page.getByTestId('clear-memories-send-code-btn').click();
+  await page.getByTestId('clear-memories-code-input').fill('123456');
+  await page.getByTestId('clear-memories-confirm-btn').click();
+  await expect(page.getByTestId('persona-clear-feedback')).toBeVisible();
+  await expect(page.getByTestId('memory-list-empty')).toBeVisible();
+  await page.getByTestId('persona-editor-sheet-close').click();
+  await expect(page.getByTestId('persona-editor-sheet')).toBeHidden();
+});

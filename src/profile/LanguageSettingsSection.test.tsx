@@ -1,0 +1,125 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n } from '../core/i18n';
+import { DEFAULT_LANGUAGE_OPTIONS } from '../core/languages';
+import { showToast } from '../core/toast';
+import { useUserStore, type UserRecord } from '../core/userStore';
+import { clearWordCardCache } from '../words/wordCardCache';
+
+import { buildPickerOptions, LanguageSettingsSection } from './LanguageSettingsSection';
+import { ProfileRequestError, updateMyProfile } from './profileApi';
+
+jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
+jest.mock('../core/languages', () => ({
+  ...jest.requireActual('../core/languages'),
+  getLanguageOptions: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), updateMyProfile: jest.fn() }));
+
+const mockUpdate = updateMyProfile as jest.Mock;
+const mockToast = showToast as jest.Mock;
+const mockClearCache = clearWordCardCache as jest.Mock;
+
+const USER: UserRecord = { id: 3, username: 'li', email: 'li@x.test', native_language: 'en', target_language: 'es' };
+
+function renderSection(user: UserRecord | null = USER) {
+  useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+    >
+      <LanguageSettingsSection embedded />
+    </SafeAreaProvider>,
+  );
+}
+
+function pick(mode: 'native' | 'target', code: string) {
+  fireEvent.press(screen.getByTestId(`language-setting-${mode}-row`));
+  fireEvent.press(screen.getByTestId(`language-option-${mode}-${code}`));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await i18n.changeLanguage('en');
+});
+
+afterAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+describe('native language', () => {
+  test('a saved native language switches the interface and keeps the word cards', async () => {
+    mockUpdate.mockResolvedValue({ native_language: 'ja' });
+    renderSection();
+    pick('native', 'ja');
+    await waitFor(() => expect(i18n.language).toBe('ja'));
+    expect(mockUpdate).toHaveBeenCalledWith({ native_language: 'ja' });
+    expect(useUserStore.getState().user).toMatchObject({ native_language: 'ja', target_language: 'es' });
+    expect(mockClearCache).not.toHaveBeenCalled();
+  });
+
+  test('the interface follows the form of the code the server stores', async () => {
+    mockUpdate.mockResolvedValue({ native_language: 'zh-TW' });
+    renderSection();
+    pick('native', 'zh-CN');
+    await waitFor(() => expect(i18n.language).toBe('zh-TW'));
+    expect(useUserStore.getState().user?.native_language).toBe('zh-TW');
+  });
+
+  test('a refused save restores the user and the interface language', async () => {
+    mockUpdate.mockRejectedValue(new ProfileRequestError('Language not supported', 422));
+    renderSection();
+    pick('native', 'ko');
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Language not supported' })));
+    expect(useUserStore.getState().user).toEqual(USER);
+    expect(i18n.language).toBe('en');
+    expect(mockClearCache).not.toHaveBeenCalled();
+  });
+
+  test.each([['en'], ['EN']])('choosing the current language (%s) sends nothing', (code) => {
+    renderSection({ ...USER, native_language: code });
+    pick('native', 'en');
+    expect(mockUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('target language', () => {
+  test('a saved target language empties that learner\'s word-card cache', async () => {
+    mockUpdate.mockResolvedValue({ target_language: 'en' });
+    renderSection({ ...USER, native_language: 'ja' });
+    pick('target', 'en');
+    await waitFor(() => expect(mockClearCache).toHaveBeenCalledWith(3));
+    expect(i18n.language).toBe('en');
+  });
+
+  test('a refused save restores the previous target language', async () => {
+    mockUpdate.mockRejectedValue(new Error(''));
+    renderSection({ ...USER, native_language: 'ja' });
+    pick('target', 'en');
+    await waitFor(() => expect(mockToast).toHaveBeenCalled());
+    expect(useUserStore.getState().user?.target_language).toBe('es');
+    expect(mockClearCache).not.toHaveBeenCalled();
+  });
+});
+
+describe('picker options', () => {
+  const hints = { sameAsTarget: 'same target', sameAsNative: 'same native' };
+  test.each([
+    ['native', { native_language: 'zh-CN', target_language: 'en-US' }, 'en', true],
+    ['native', { native_language: 'zh-CN', target_language: 'en-US' }, 'ja', false],
+    ['target', { native_language: 'ja', target_language: 'en' }, 'ja', true],
+    ['target', { native_language: 'zh-TW', target_language: 'en' }, 'ja', false],
+  ] as const)('%s picker with %j: %s disabled is %s', (mode, langs, code, disabled) => {
+    const options = buildPickerOptions(mode, DEFAULT_LANGUAGE_OPTIONS, { id: 1, username: 'u', email: '', ...langs }, hints);
+    const option = options.find((o) => o.code === code);
+    expect(option?.disabled).toBe(disabled);
+  });
+
+  test('a user without a native language has zh-CN selected', () => {
+    const options = buildPickerOptions('native', DEFAULT_LANGUAGE_OPTIONS, { id: 1, username: 'u', email: '' }, hints);
+    expect(options.filter((o) => o.selected).map((o) => o.code)).toEqual(['zh-CN']);
+  });
+});

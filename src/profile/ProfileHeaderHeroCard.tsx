@@ -1,0 +1,171 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BookOpen, Calendar, Flame } from 'lucide-react-native';
+
+import { t, useTranslation } from '../core/i18n';
+import type { UserRecord } from '../core/userStore';
+import type { CumulativeMetrics } from '../library/metrics/metricsApi';
+import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
+
+import { resolveProfileName } from './profileNames';
+
+export interface ProfileHeaderHeroCardProps {
+  user: UserRecord | null;
+  cumulative?: CumulativeMetrics;
+  isLoadingStats?: boolean;
+}
+
+function avatarLetter(user: UserRecord | null): string {
+  const source = [user?.display_name, user?.username].find(
+    (value): value is string => typeof value === 'string' && value.length > 0,
+  );
+  const first = source ? Array.from(source)[0] : undefined;
+  return first ? first.toUpperCase() : 'U';
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function formatCount(value: number): string {
+  try {
+    return value.toLocaleString();
+  } catch {
+    return String(value);
+  }
+}
+
+interface StatColumnProps {
+  icon: React.ReactNode;
+  iconBg: string;
+  label: string;
+  value: number;
+  loading: boolean;
+  testID: string;
+  loadingTestID: string;
+}
+
+function StatColumn({ icon, iconBg, label, value, loading, testID, loadingTestID }: StatColumnProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.stat}>
+      <View style={styles.statLabelRow}>
+        <View style={[styles.statBadge, { backgroundColor: iconBg }]}>{icon}</View>
+        <Text style={[styles.statLabel, { color: colors.gray500 }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+      {loading ? (
+        <ShimmerSkeleton width={40} height={20} borderRadius={RADIUS.sm} testID={loadingTestID} />
+      ) : (
+        <Text style={[styles.statValue, { color: colors.gray900 }]} testID={testID}>
+          {formatCount(value)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false }: ProfileHeaderHeroCardProps) {
+  useTranslation();
+  const { colors } = useAppTheme();
+  const isSub = user?.is_sub_account === true;
+  const email = !isSub && typeof user?.email === 'string' ? user.email : '';
+  const hairline = { backgroundColor: colors.gray200 };
+
+  return (
+    <SurfaceCard style={styles.card} padding={0} testID="profile-header-card">
+      <View style={styles.identity}>
+        <View style={[styles.avatar, { backgroundColor: colors.tintedBlueBg }]}>
+          <Text style={[styles.avatarText, { color: colors.brandBlueText }]} testID="profile-avatar-letter">
+            {avatarLetter(user)}
+          </Text>
+        </View>
+        <View style={styles.identityText}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color: colors.gray900 }]} numberOfLines={1} testID="profile-header-name">
+              {resolveProfileName(user)}
+            </Text>
+            {isSub ? (
+              <Text
+                style={[styles.pill, { color: colors.tintedPurpleText, backgroundColor: colors.tintedPurpleBg }]}
+                testID="profile-sub-account-badge"
+              >
+                {t('screens.profile.subAccountLabel')}
+              </Text>
+            ) : null}
+          </View>
+          {email ? (
+            <Text
+              style={[styles.email, { color: colors.gray500 }]}
+              numberOfLines={1}
+              selectable
+              testID="profile-header-email"
+            >
+              {email}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.hairline, hairline]} />
+      <View style={styles.stats}>
+        <StatColumn
+          icon={<Calendar size={14} color={colors.tintedBlueText} />}
+          iconBg={colors.tintedBlueBg}
+          label={t('screens.profile.statStudyDays')}
+          value={countOf(cumulative?.total_study_days)}
+          loading={isLoadingStats}
+          testID="profile-stat-study-days"
+          loadingTestID="profile-stat-loading-study-days"
+        />
+        <View style={[styles.vertical, hairline]} />
+        <StatColumn
+          icon={<BookOpen size={14} color={colors.tintedGreenText} />}
+          iconBg={colors.tintedGreenBg}
+          label={t('screens.profile.statLearnedWords')}
+          value={countOf(cumulative?.vocabulary)}
+          loading={isLoadingStats}
+          testID="profile-stat-learned-words"
+          loadingTestID="profile-stat-loading-learned-words"
+        />
+        <View style={[styles.vertical, hairline]} />
+        <StatColumn
+          icon={<Flame size={14} color={colors.tintedAmberText} />}
+          iconBg={colors.tintedAmberBg}
+          label={t('screens.profile.statStreakDays')}
+          value={countOf(cumulative?.streak_days)}
+          loading={isLoadingStats}
+          testID="profile-stat-streak-days"
+          loadingTestID="profile-stat-loading-streak-days"
+        />
+      </View>
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: SPACING.lg },
+  identity: { flexDirection: 'row', alignItems: 'center', padding: SPACING.base, gap: SPACING.md },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 24, fontWeight: '700' },
+  identityText: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  name: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  pill: {
+    fontSize: 11,
+    fontWeight: '600',
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: 2,
+    borderRadius: RADIUS.full,
+    overflow: 'hidden',
+  },
+  email: { fontSize: 13, marginTop: 2 },
+  hairline: { height: StyleSheet.hairlineWidth },
+  stats: { flexDirection: 'row', paddingVertical: SPACING.md },
+  stat: { flex: 1, alignItems: 'center', gap: SPACING.xs },
+  statLabelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  statBadge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  statLabel: { fontSize: 12 },
+  statValue: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  vertical: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
+});

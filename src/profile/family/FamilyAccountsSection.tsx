@@ -1,0 +1,273 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { t, useTranslation } from '../../core/i18n';
+import { showAlert } from '../../core/platform/alert';
+import { useUserStore, type UserRecord } from '../../core/userStore';
+import { RADIUS, SPACING, SurfaceCard, useAppTheme } from '../../ui';
+
+import { CreateSubModal } from './CreateSubModal';
+import {
+  PARENT_PIN_LENGTH,
+  createFamilySubAccount,
+  fetchFamilyAccounts,
+  isParentPin,
+  sanitizeDigits,
+  switchFamilyAccount,
+  type FamilyAccounts,
+  type FamilyMember,
+} from './familyApi';
+import { Plus, Users } from './familyIcons';
+import { MemberList } from './MemberList';
+import { PinActionModal, type PinActionRequest } from './PinActionModal';
+
+export const DEFAULT_MAX_SUB_ACCOUNTS = 3;
+
+export interface FamilyAccountsSectionProps {
+  onSwitchSuccess?: (token: string, user: UserRecord) => Promise<void> | void;
+}
+
+function messageOf(error: unknown, fallbackKey: string): string {
+  return error instanceof Error && error.message ? error.message : t(fallbackKey);
+}
+
+export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSectionProps) {
+  useTranslation();
+  const { colors } = useAppTheme();
+  const user = useUserStore((state) => state.user);
+  const userId = user?.id;
+
+  const [family, setFamily] = useState<FamilyAccounts | null>(null);
+  const [listLoading, setListLoading] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [childName, setChildName] = useState('');
+  const [chosenAge, setChosenAge] = useState<string | null>(null);
+  const [initialPin, setInitialPin] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [createError, setCreateError] = useState('');
+  const [switchBusy, setSwitchBusy] = useState(false);
+  const [notice, setNotice] = useState('');
+  // Each opening gets a fresh id, so the modal mounts with empty fields.
+  const [pinRequest, setPinRequest] = useState<(PinActionRequest & { openId: number }) | null>(null);
+
+  const pinModalOpen = useRef(false);
+  const pinModalClosedWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    pinModalOpen.current = pinRequest !== null;
+    if (pinRequest) return;
+    const waiters = pinModalClosedWaiters.current.splice(0);
+    for (const resolve of waiters) resolve();
+  }, [pinRequest]);
+
+  /** Closes the PIN modal and resolves once the closed state is on screen. */
+  const closePinModal = (): Promise<void> => {
+    if (!pinModalOpen.current) {
+      setPinRequest(null);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      pinModalClosedWaiters.current.push(resolve);
+      setPinRequest(null);
+    });
+  };
+
+  const viewerIsSub = (family ? family.is_sub_account : user?.is_sub_account) === true;
+  const hasParentPin = (family ? family.has_parent_pin : user?.has_parent_pin) === true;
+  const maxSubAccounts =
+    typeof family?.max_sub_accounts === 'number' ? family.max_sub_accounts : DEFAULT_MAX_SUB_ACCOUNTS;
+  const subAccounts = family && Array.isArray(family.sub_accounts) ? family.sub_accounts : [];
+  const mayAdd = !viewerIsSub && subAccounts.length < maxSubAccounts;
+
+  const loadFamily = useCallback(async () => {
+    if (!useUserStore.getState().user) return;
+    setListLoading(true);
+    try {
+      const reply = await fetchFamilyAccounts();
+      setFamily(reply);
+    } catch {
+      // A failed read keeps whatever record was shown.
+    } finally {
+      setListLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    // Loading the record for a newly signed-in user is the effect's whole job.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadFamily();
+  }, [userId, loadFamily]);
+
+  const resetCreateFields = () => {
+    setChildName('');
+    setChosenAge(null);
+    setInitialPin('');
+    setCreateError('');
+  };
+
+  const closeCreateModal = () => {
+    if (creating) return;
+    setCreateOpen(false);
+    resetCreateFields();
+  };
+
+  const handleCreateSubAccount = async () => {
+    const name = childName.trim();
+    if (!name) {
+      setCreateError(t('components.familyAccounts.errorEmptyName'));
+      return;
+    }
+    if (!hasParentPin && !isParentPin(initialPin)) {
+      setCreateError(t('components.familyAccounts.errorInitialPin'));
+      return;
+    }
+    setCreateError('');
+    setCreating(true);
+    try {
+      await createFamilySubAccount({
+        english_name: name,
+        age_range: chosenAge,
+        ...(hasParentPin ? {} : { parent_pin: initialPin }),
+      });
+      setCreateOpen(false);
+      resetCreateFields();
+      await loadFamily();
+      setNotice(t('components.familyAccounts.addedNotice', { name }));
+    } catch (failure) {
+      setCreateError(messageOf(failure, 'components.familyAccounts.errorCreateFailed'));
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const completeSwitch = async (token: string, nextUser: UserRecord) => {
+    // Let the modal close on screen before the host replaces the account and
+    // the navigation stack, so no dialog lingers over the new screen.
+    await closePinModal();
+    if (onSwitchSuccess) {
+      await onSwitchSuccess(token, nextUser);
+      return;
+    }
+    const store = useUserStore.getState();
+    store.setToken(token);
+    store.setUser(nextUser);
+  };
+
+  const handlePressSwitchTarget = async (member: FamilyMember) => {
+    if (member.is_current) return;
+    if (viewerIsSub) {
+      setPinRequest((previous) => ({ mode: 'switch', target: member, openId: (previous?.openId ?? 0) + 1 }));
+      return;
+    }
+    setSwitchBusy(true);
+    try {
+      const reply = await switchFamilyAccount(member.id);
+      await completeSwitch(reply.access_token, reply.user);
+    } catch (failure) {
+      showAlert(
+        t('components.familyAccounts.switchFailedTitle'),
+        messageOf(failure, 'components.familyAccounts.errorSwitchFailed'),
+      );
+    } finally {
+      setSwitchBusy(false);
+    }
+  };
+
+  const handlePressDeleteSub = (member: FamilyMember) => {
+    setPinRequest((previous) => ({ mode: 'delete', target: member, openId: (previous?.openId ?? 0) + 1 }));
+  };
+
+  if (!user) return null;
+
+  return (
+    <SurfaceCard testID="family-accounts-section">
+      <View style={styles.header}>
+        <View style={[styles.iconBox, { backgroundColor: colors.tintedBlueBg }]}>
+          <Users size={20} color={colors.brandBlue} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={[styles.title, { color: colors.gray900 }]}>
+            {viewerIsSub
+              ? t('components.familyAccounts.sectionTitleSwitch')
+              : t('components.familyAccounts.sectionTitleFamily')}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.gray500 }]}>
+            {viewerIsSub
+              ? t('components.familyAccounts.sectionSubtitleSub')
+              : t('components.familyAccounts.sectionSubtitleMain', {
+                  count: subAccounts.length,
+                  max: maxSubAccounts,
+                })}
+          </Text>
+        </View>
+        {mayAdd ? (
+          <Button
+            mode="contained"
+            compact
+            onPress={() => setCreateOpen(true)}
+            icon={({ size, color }) => <Plus size={size} color={color} />}
+            testID="family-add-sub-button"
+          >
+            {t('components.familyAccounts.addButton')}
+          </Button>
+        ) : null}
+      </View>
+      {notice ? (
+        <Text style={[styles.notice, { color: colors.brandBlueText }]} testID="family-section-notice">
+          {notice}
+        </Text>
+      ) : null}
+      <MemberList
+        family={family}
+        loading={listLoading}
+        viewerIsSub={viewerIsSub}
+        switchBusy={switchBusy}
+        onPressSwitch={(member) => void handlePressSwitchTarget(member)}
+        onPressDelete={handlePressDeleteSub}
+      />
+      <CreateSubModal
+        visible={createOpen}
+        maxSubAccounts={maxSubAccounts}
+        needsInitialPin={!hasParentPin}
+        childName={childName}
+        chosenAge={chosenAge}
+        initialPin={initialPin}
+        creating={creating}
+        error={createError}
+        onChangeName={(text) => {
+          setChildName(text);
+          setCreateError('');
+        }}
+        onToggleAge={(value) => setChosenAge((current) => (current === value ? null : value))}
+        onChangeInitialPin={(text) => {
+          setInitialPin(sanitizeDigits(text, PARENT_PIN_LENGTH));
+          setCreateError('');
+        }}
+        onCancel={closeCreateModal}
+        onSubmit={() => void handleCreateSubAccount()}
+      />
+      {pinRequest ? (
+        <PinActionModal
+          key={pinRequest.openId}
+          request={pinRequest}
+          switchBusy={switchBusy}
+          setSwitchBusy={setSwitchBusy}
+          completeSwitch={completeSwitch}
+          reloadFamily={loadFamily}
+          setSectionNotice={setNotice}
+          onClose={() => setPinRequest(null)}
+        />
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, marginBottom: SPACING.md },
+  iconBox: { width: 40, height: 40, borderRadius: RADIUS.md, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 12, lineHeight: 17, marginTop: 2 },
+  notice: { fontSize: 13, lineHeight: 18, marginBottom: SPACING.sm },
+});

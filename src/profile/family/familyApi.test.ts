@@ -1,0 +1,171 @@
+import { emitAuthError } from '../../core/authEvents';
+import { useUserStore } from '../../core/userStore';
+
+import {
+  confirmParentPinReset,
+  createFamilySubAccount,
+  deleteFamilySubAccount,
+  extractErrorDetail,
+  fetchFamilyAccounts,
+  sanitizeDigits,
+  sendParentPinResetCode,
+  switchFamilyAccount,
+} from './familyApi';
+
+jest.mock('../../core/backend', () => ({ getApiBaseUrl: () => 'http://api.test/api/v1' }));
+jest.mock('../../core/authEvents', () => ({ emitAuthError: jest.fn() }));
+
+const fetchMock = jest.fn();
+const emitMock = emitAuthError as jest.Mock;
+
+function reply(status: number, body?: unknown): Response {
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) } as unknown as Response;
+}
+
+function lastCall(): { url: string; init: RequestInit & { headers: Record<string, string> } } {
+  const [url, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  return { url, init };
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  emitMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  useUserStore.setState({ accessToken: 'tok-1', user: { id: 1, username: 'p', email: 'p@x.test' } });
+});
+
+describe('family requests', () => {
+  test.each([
+    ['read', () => fetchFamilyAccounts(), 'GET', '/family/accounts', undefined],
+    [
+      'create without age, first PIN',
+      () => createFamilySubAccount({ english_name: 'Ann', age_range: null, parent_pin: '0123' }),
+      'POST',
+      '/family/sub-accounts',
+      '{"english_name":"Ann","age_range":null,"parent_pin":"0123"}',
+    ],
+    ['switch without PIN', () => switchFamilyAccount(7), 'POST', '/family/switch', '{"target_user_id":7}'],
+    ['switch with empty PIN', () => switchFamilyAccount(7, ''), 'POST', '/family/switch', '{"target_user_id":7}'],
+    [
+      'switch with PIN',
+      () => switchFamilyAccount(7, '0042'),
+      'POST',
+      '/family/switch',
+      '{"target_user_id":7,"parent_pin":"0042"}',
+    ],
+    [
+      'delete',
+      () => deleteFamilySubAccount(12, '0999'),
+      'POST',
+      '/family/sub-accounts/12/delete',
+      '{"parent_pin":"0999"}',
+    ],
+    ['send reset code', () => sendParentPinResetCode(), 'POST', '/family/parent-pin/reset/send-code', undefined],
+    [
+      'confirm reset',
+      () => confirmParentPinReset('012345', '0007'),
+      'POST',
+      '/family/parent-pin/reset/confirm',
+      '{"code":"012345","new_pin":"0007"}',
+    ],
+  ])('%s: method, path, body and exactly two headers', async (_name, call, method, path, body) => {
+    fetchMock.mockResolvedValue(reply(200, {}));
+    await call();
+    const { url, init } = lastCall();
+    expect(url).toBe(`http://api.test/api/v1${path}`);
+    expect(init.method).toBe(method);
+    expect(init.body).toBe(body);
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+  });
+
+  test('without a token nothing is sent and no auth event is raised', async () => {
+    useUserStore.setState({ accessToken: null });
+    await expect(fetchFamilyAccounts()).rejects.toThrow('请先登录');
+    await expect(switchFamilyAccount(3)).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(emitMock).not.toHaveBeenCalled();
+  });
+
+  test('reads the token at each call', async () => {
+    fetchMock.mockResolvedValue(reply(200, {}));
+    useUserStore.setState({ accessToken: 'tok-2' });
+    await fetchFamilyAccounts();
+    expect(lastCall().init.headers.Authorization).toBe('Bearer tok-2');
+  });
+
+  test.each([
+    ['empty', ''],
+    ['not JSON', '<html>'],
+  ])('a 2xx reply with a body that is %s resolves with no value', async (_name, body) => {
+    fetchMock.mockResolvedValue(reply(204, body));
+    await expect(fetchFamilyAccounts()).resolves.toBeUndefined();
+  });
+
+  test('a 2xx reply resolves with its JSON', async () => {
+    fetchMock.mockResolvedValue(reply(200, { access_token: 'n', user: { id: 9 } }));
+    await expect(switchFamilyAccount(9)).resolves.toEqual({ access_token: 'n', user: { id: 9 } });
+  });
+
+  test('a 401 raises exactly one auth event with the derived text and still fails', async () => {
+    fetchMock.mockResolvedValue(reply(401, { detail: 'Inactive user' }));
+    await expect(fetchFamilyAccounts()).rejects.toThrow('Inactive user');
+    expect(emitMock).toHaveBeenCalledTimes(1);
+    expect(emitMock).toHaveBeenCalledWith({ status: 401, message: 'Inactive user', detail: 'Inactive user' });
+  });
+
+  test.each([403, 400, 500])('a %i fails without an auth event', async (status) => {
+    fetchMock.mockResolvedValue(reply(status, { detail: 'No' }));
+    await expect(fetchFamilyAccounts()).rejects.toThrow('No');
+    expect(emitMock).not.toHaveBeenCalled();
+  });
+
+  test('a refusal is a plain error with the status fallback', async () => {
+    fetchMock.mockResolvedValue(reply(500));
+    const failure = await fetchFamilyAccounts().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('请求失败 (500)');
+    expect(failure).not.toHaveProperty('status');
+  });
+
+  test('a network failure passes through unchanged', async () => {
+    const down = new TypeError('Network request failed');
+    fetchMock.mockRejectedValue(down);
+    await expect(fetchFamilyAccounts()).rejects.toBe(down);
+  });
+
+  test('a delete refuses an id that is not a positive integer, sending nothing', async () => {
+    await expect(deleteFamilySubAccount(Number.NaN, '1234')).rejects.toThrow();
+    await expect(deleteFamilySubAccount(1.5, '1234')).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('extractErrorDetail', () => {
+  test.each([
+    ['not an object', 'oops', 'F'],
+    ['a list body', [{ msg: 'x' }], 'F'],
+    ['detail kept exactly as sent', { detail: '  Wrong PIN ' }, '  Wrong PIN '],
+    ['blank detail falls to message', { detail: '   ', message: 'Top' }, 'Top'],
+    ['first msg of a detail list', { detail: [{ msg: 'First' }, { msg: 'Second' }] }, 'First'],
+    ['detail list without msg', { detail: [{ loc: ['x'] }], message: 'Top' }, 'Top'],
+    ['empty detail list', { detail: [] }, 'F'],
+    ['detail object is not read', { detail: { code: 'C', message: 'Inner' }, message: 'Top' }, 'Top'],
+    ['detail object without message', { detail: { code: 'C', message: 'Inner' } }, 'F'],
+    ['blank message', { message: ' ' }, 'F'],
+  ])('%s', (_name, body, expected) => {
+    expect(extractErrorDetail(body, 'F')).toBe(expected);
+  });
+});
+
+describe('sanitizeDigits', () => {
+  test.each([
+    ['12a3', 4, '123'],
+    ['12345', 4, '1234'],
+    ['１２34', 4, '34'],
+    ['0 1-2', 4, '012'],
+    ['1234567', 6, '123456'],
+  ])('%s cut to %i gives %s', (input, max, expected) => {
+    expect(sanitizeDigits(input, max)).toBe(expected);
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * Family accounts calls. They make their own requests rather than use the
+ * shared HTTP client: no Accept-Language, their own error text, and only a
+ * 401 (never a 403) raises the auth-error event.
+ */
+import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
+import { emitAuthError } from '../../core/authEvents';
+import { getApiBaseUrl } from '../../core/backend';
+import { t } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
+
+export interface FamilyMember {
+  id: number;
+  username: string;
+  display_name?: string | null;
+  is_sub_account: boolean;
+  is_current: boolean;
+  age_range?: string | null;
+  [field: string]: unknown;
+}
+
+export interface FamilyAccounts {
+  main_account: FamilyMember;
+  sub_accounts: FamilyMember[];
+  is_sub_account: boolean;
+  has_parent_pin: boolean;
+  max_sub_accounts: number;
+  [field: string]: unknown;
+}
+
+export interface FamilyAgeRangeOption {
+  value: string;
+  labelKey: string;
+}
+
+// Wire values are the backend's own vocabulary, the same in every interface language.
+export const FAMILY_AGE_RANGE_OPTIONS: readonly FamilyAgeRangeOption[] = [
+  { value: '6岁以下', labelKey: 'components.familyAccounts.ageRanges.under6' },
+  { value: '6-8岁', labelKey: 'components.familyAccounts.ageRanges.age6to8' },
+  { value: '9-12岁', labelKey: 'components.familyAccounts.ageRanges.age9to12' },
+  { value: '13-15岁', labelKey: 'components.familyAccounts.ageRanges.age13to15' },
+  { value: '16岁以上', labelKey: 'components.familyAccounts.ageRanges.age16plus' },
+];
+
+export interface CreateFamilySubAccountPayload {
+  english_name: string;
+  age_range: string | null;
+  parent_pin?: string;
+}
+
+type HttpMethod = 'GET' | 'POST';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFilled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim().length > 0;
+}
+
+/** The message of a refused reply; a `detail` object is deliberately not read. */
+export function extractErrorDetail(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  const { detail, message } = body;
+  if (isFilled(detail)) return detail;
+  if (Array.isArray(detail) && detail.length > 0) {
+    const first: unknown = detail[0];
+    if (isRecord(first) && isFilled(first.msg)) return first.msg;
+  }
+  if (isFilled(message)) return message;
+  return fallback;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
+  const token = useUserStore.getState().accessToken;
+  if (!token) throw new Error(t('common.auth.loginRequiredShort'));
+
+  const response = await fetch(`${getApiBaseUrl()}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const data = await readJson(response);
+  if (response.status >= 200 && response.status < 300) return data as T;
+
+  const message = extractErrorDetail(data, t('common.auth.requestFailedWithStatus', { status: response.status }));
+  if (response.status === 401) {
+    emitAuthError({ status: 401, message, detail: message });
+  }
+  throw new Error(message);
+}
+
+export function fetchFamilyAccounts(): Promise<FamilyAccounts> {
+  return familyRequest<FamilyAccounts>('/family/accounts', 'GET');
+}
+
+export async function createFamilySubAccount(payload: CreateFamilySubAccountPayload): Promise<void> {
+  await familyRequest<unknown>('/family/sub-accounts', 'POST', payload);
+}
+
+export function switchFamilyAccount(targetUserId: number, parentPin?: string): Promise<AuthTokenResult> {
+  const body = parentPin ? { target_user_id: targetUserId, parent_pin: parentPin } : { target_user_id: targetUserId };
+  return familyRequest<AuthTokenResult>('/family/switch', 'POST', body);
+}
+
+export async function deleteFamilySubAccount(subAccountId: number, parentPin: string): Promise<void> {
+  // The id is a number from the family record; refuse anything else so it can't reshape the path.
+  if (!Number.isSafeInteger(subAccountId) || subAccountId <= 0) {
+    throw new Error(t('common.auth.requestFailedWithStatus', { status: 400 }));
+  }
+  await familyRequest<unknown>(`/family/sub-accounts/${subAccountId}/delete`, 'POST', { parent_pin: parentPin });
+}
+
+export function sendParentPinResetCode(): Promise<CodeSendResult> {
+  return familyRequest<CodeSendResult>('/family/parent-pin/reset/send-code', 'POST');
+}
+
+export function confirmParentPinReset(code: string, newPin: string): Promise<AuthTokenResult> {
+  return familyRequest<AuthTokenResult>('/family/parent-pin/reset/confirm', 'POST', { code, new_pin: newPin });
+}
+
+/** The name a member is shown by: its display name, else its user name. */
+export function familyMemberName(member: Pick<FamilyMember, 'display_name' | 'username'> | null | undefined): string {
+  if (!member) return '';
+  return member.display_name ? member.display_name : (member.username ?? '');
+}
+
+/** Keeps only ASCII digits, cut to the field's length. */
+export function sanitizeDigits(text: string, maxLength: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+}
+
+export const PARENT_PIN_LENGTH = 4;
+export const RESET_CODE_LENGTH = 6;
+
+export function isParentPin(value: string): boolean {
+  return /^[0-9]{4}$/.test(value);
+}
+
+export function isResetCode(value: string): boolean {
+  return /^[0-9]{6}$/.test(value);
+}

@@ -1,0 +1,106 @@
+import React from 'react';
+import { Modal } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { i18n } from '../../core/i18n';
+import * as api from '../profileApi';
+import { fetchMemoriesWithFallback } from './memoryModel';
+import { PersonaSummaryCard } from './PersonaSummaryCard';
+import { makeItem, makeMemories } from './testFixtures';
+
+jest.mock('../profileApi');
+jest.mock('./memoryModel', () => ({
+  ...jest.requireActual('./memoryModel'),
+  fetchMemoriesWithFallback: jest.fn(),
+}));
+
+const mockApi = api as jest.Mocked<typeof api>;
+const mockFetch = fetchMemoriesWithFallback as jest.Mock;
+const EMPTY_SUMMARY = 'Tap to add your protagonist profile and preferences for personalized co-created stories';
+
+function pressBack() {
+  const modal = screen.UNSAFE_getByType(Modal);
+  act(() => modal.props.onRequestClose());
+}
+
+async function openSheetAndClearAll(code = '123456') {
+  fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
+  fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+  fireEvent.press(screen.getByTestId('persona-menu-clear-all'));
+  fireEvent.press(await screen.findByTestId('clear-memories-send-code-btn'));
+  fireEvent.changeText(await screen.findByTestId('clear-memories-code-input'), code);
+}
+
+beforeEach(async () => {
+  jest.resetAllMocks();
+  await i18n.changeLanguage('en');
+  mockApi.sendClearMemoriesCode.mockResolvedValue({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '' });
+});
+
+test('without a record the card shows the empty summary and the clear entry is disabled', async () => {
+  mockFetch.mockResolvedValue(null);
+  mockApi.getMyMemories.mockRejectedValue(new Error('x'));
+  render(<PersonaSummaryCard userId={1} />);
+  await act(async () => undefined);
+  expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
+  // the editor loads its own copy, which does not reach the card
+  expect(await screen.findByTestId('persona-editor-error')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+  expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
+  expect(screen.getByTestId('persona-menu-clear-all-empty-hint')).toBeTruthy();
+});
+
+test('a reply for an earlier user is dropped', async () => {
+  let first: (value: unknown) => void = () => undefined;
+  mockFetch.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
+  mockFetch.mockResolvedValueOnce(null);
+  const { rerender } = render(<PersonaSummaryCard userId={1} />);
+  rerender(<PersonaSummaryCard userId={2} />);
+  await act(async () => first(makeMemories({}, { preferred_cefr_level: 'c1' })));
+  expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
+});
+
+test('a confirmed clear updates the summary, shows the banner and disables the entry', async () => {
+  mockFetch.mockResolvedValue(
+    makeMemories({ active_items: [makeItem(1), makeItem(2)] }, { preferred_cefr_level: 'b2', name_source: 'auto' }),
+  );
+  const cleared = makeMemories({}, { occupation: null, preferred_cefr_level: 'b2', name_source: 'auto' });
+  mockApi.confirmClearMemories.mockResolvedValue(cleared);
+  render(<PersonaSummaryCard userId={1} />);
+  expect(await screen.findByTestId('persona-preferred-cefr-badge')).toHaveTextContent('Level B2');
+  expect(screen.getByTestId('persona-auto-name-hint')).toBeTruthy();
+  expect(screen.getByText('Memory 1')).toBeTruthy();
+
+  await openSheetAndClearAll();
+  fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
+  expect(await screen.findByTestId('persona-clear-feedback')).toHaveTextContent('All AI memories have been cleared.');
+  expect(screen.queryByTestId('clear-memories-modal')).toBeNull();
+  expect(screen.queryByText('Memory 1')).toBeNull();
+  expect(screen.getByTestId('memory-list-empty')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+  expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
+});
+
+test('back closes the dialog first (even mid-confirm), then the menu, then the sheet', async () => {
+  mockFetch.mockResolvedValue(makeMemories({ archived_items: [makeItem(3)] }));
+  let finish: (value: unknown) => void = () => undefined;
+  mockApi.confirmClearMemories.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+  render(<PersonaSummaryCard userId={1} />);
+  await act(async () => undefined);
+
+  await openSheetAndClearAll();
+  fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
+  pressBack();
+  expect(screen.queryByTestId('clear-memories-modal')).toBeNull();
+  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  await act(async () => finish(makeMemories({}, { occupation: null })));
+  expect(screen.getByTestId('persona-clear-feedback')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+  pressBack();
+  expect(screen.queryByTestId('persona-header-menu')).toBeNull();
+  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  pressBack();
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+});

@@ -1,0 +1,36 @@
+import type { UserRecord } from '../../core/userStore';
+import { trimmedOrNull, type LearnerMemories, type Translate } from './memoryModel';
+
+export const PARENT_PIN_LENGTH = 4;
+export const CLEAR_CODE_LENGTH = 6;
+
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+}
+
+export function isSubAccountUser(user: UserRecord | null | undefined): boolean {
+  if (!user) return false;
+  return user.is_sub_account === true || (user.parent_user_id !== null && user.parent_user_id !== undefined);
+}
+
+export function resolveClearScopeAccountName(
+  memories: LearnerMemories | null | undefined,
+  user: UserRecord | null | undefined,
+  translate: Translate,
+): string {
+  const englishName = trimmedOrNull(memories?.core.english_name);
+  const confirmedName = memories?.core.name_source === 'auto' ? null : englishName;
+  return (
+    confirmedName ??
+    trimmedOrNull(user?.display_name) ??
+    englishName ??
+    trimmedOrNull(user?.username) ??
+    translate('components.learnerPersonaEditor.clearModal.scopeFallbackAccount')
+  );
+}
+
+/** The failure's own message when it has one, else the step's fallback. */
+export function extractErrorMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message.trim()) return error.message;
+  return fallback;
+}

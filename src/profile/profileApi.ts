@@ -1,0 +1,289 @@
+/**
+ * Backend calls of the signed-in learner's own account record: profile,
+ * English name, account deletion, learning profile, memories and the memory
+ * assistant.
+ *
+ * Two transports: the profile/account calls and the clear-memories calls make
+ * their own request (token required, error text built from the reply body);
+ * the rest go through the shared HTTP client and fail with `ApiError`.
+ */
+import { emitAuthError } from '../core/authEvents';
+import type { CodeSendResult } from '../core/authApi';
+import { getApiBaseUrl } from '../core/backend';
+import { del, get, getAcceptLanguageHeader, patch, post, put } from '../core/http';
+import { t } from '../core/i18n';
+import { useUserStore, type UserRecord } from '../core/userStore';
+
+export interface LearningPersona {
+  english_name: string | null;
+  name_source: string | null;
+  gender: string | null;
+  age_range: string | null;
+  occupation: string | null;
+  companions: string[];
+  life_plans: string[];
+  hobbies: string[];
+  favorite_topics: string[];
+  [field: string]: unknown;
+}
+
+export interface LearningProfile {
+  learning_goals: string[];
+  target_scenarios: string[];
+  custom_goal_note: string | null;
+  persona: LearningPersona | null;
+  [field: string]: unknown;
+}
+
+export interface UpdateMyProfileRequest {
+  daily_target_minutes?: number;
+  native_language?: string;
+  target_language?: string;
+}
+
+export interface UpdateMyLearningProfileRequest {
+  learning_goals?: string[];
+  target_scenarios?: string[];
+  custom_goal_note?: string | null;
+  [field: string]: unknown;
+}
+
+export interface UpdateMyMemoryCoreRequest {
+  english_name: string | null;
+  gender: string | null;
+  age_range: string | null;
+  preferred_cefr_level: string | null;
+}
+
+export interface MemoryAssistantHistoryEntry {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+export interface ProposeMemoryChangesRequest {
+  message: string;
+  history?: MemoryAssistantHistoryEntry[];
+}
+
+/** The user fields a profile update sends back; callers merge them into `UserRecord`. */
+export type UserFieldsReply = Partial<UserRecord> & Record<string, unknown>;
+
+export class ProfileRequestError extends Error {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    this.name = 'ProfileRequestError';
+    this.status = status;
+    Object.setPrototypeOf(this, ProfileRequestError.prototype);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNonBlankText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim().length > 0;
+}
+
+function requireToken(): string {
+  const token = useUserStore.getState().accessToken;
+  if (typeof token !== 'string' || token.length === 0) {
+    throw new ProfileRequestError(t('common.auth.notLoggedIn'));
+  }
+  return token;
+}
+
+function ownRequest(method: string, path: string, token: string, body?: unknown): Promise<Response> {
+  return fetch(`${getApiBaseUrl()}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      'Accept-Language': getAcceptLanguageHeader(),
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function readJsonOrNull(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The readable text of a refused reply: `detail`, first validation `msg`, `message`, else the fallback. */
+export function extractUserErrorDetail(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  const { detail, message } = body;
+  if (isNonBlankText(detail)) return detail;
+  if (Array.isArray(detail) && detail.length > 0) {
+    const first: unknown = detail[0];
+    if (isRecord(first) && isNonBlankText(first.msg)) return first.msg;
+  }
+  if (isNonBlankText(message)) return message;
+  return fallback;
+}
+
+// Profile and account calls never raise the auth-error event: a refusal shows
+// its own message and never signs the learner out.
+async function accountCall<T>(method: string, path: string, fallbackKey: string, body?: unknown): Promise<T> {
+  const token = requireToken();
+  const response = await ownRequest(method, path, token, body);
+  if (response.ok) return (await response.json()) as T;
+  const parsed = await readJsonOrNull(response);
+  const detail = isRecord(parsed) ? parsed.detail : undefined;
+  throw new ProfileRequestError(
+    typeof detail === 'string' && detail.length > 0 ? detail : t(fallbackKey),
+    response.status,
+  );
+}
+
+function deletionDetailText(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (detail === undefined || detail === null) return '';
+  // A validation list or an object: its first readable line, never "[object Object]".
+  const fromList = Array.isArray(detail) ? extractUserErrorDetail({ detail }, '') : '';
+  if (fromList) return fromList;
+  if (isRecord(detail) && isNonBlankText(detail.message)) return detail.message;
+  return '';
+}
+
+export function updateMyProfile(fields: UpdateMyProfileRequest): Promise<UserFieldsReply> {
+  return accountCall<UserFieldsReply>('PATCH', '/users/me', 'common.auth.updateProfileFailed', fields);
+}
+
+export function updateMyEnglishName(englishName: string): Promise<UserFieldsReply> {
+  return accountCall<UserFieldsReply>('PUT', '/users/me/english-name', 'common.auth.saveEnglishNameFailed', {
+    english_name: englishName,
+  });
+}
+
+export function sendDeleteAccountCode(): Promise<CodeSendResult> {
+  return accountCall<CodeSendResult>('POST', '/users/me/delete/send-code', 'common.auth.sendCodeFailed');
+}
+
+/** Deletes the account with the e-mailed code ({code}); a bare text is sent as a password. */
+export async function deleteCurrentUserAccount(credential: { code: string } | string): Promise<unknown> {
+  const token = requireToken();
+  const body = typeof credential === 'string' ? { password: credential } : { code: credential.code };
+  const response = await ownRequest('POST', '/users/me/delete', token, body);
+  if (response.ok) return (await response.json()) as unknown;
+  const parsed = (await response.json()) as unknown;
+  const detail = deletionDetailText(isRecord(parsed) ? parsed.detail : undefined);
+  throw new ProfileRequestError(detail || t('common.auth.deleteAccountFailedAlt'), response.status);
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Reads a learning-profile reply leniently: missing lists are empty, missing note/persona null. */
+export function normalizeLearningProfile(raw: unknown): LearningProfile {
+  const record = isRecord(raw) ? raw : {};
+  const persona = isRecord(record.persona)
+    ? {
+        ...record.persona,
+        english_name: textOrNull(record.persona.english_name),
+        name_source: textOrNull(record.persona.name_source),
+        gender: textOrNull(record.persona.gender),
+        age_range: textOrNull(record.persona.age_range),
+        occupation: textOrNull(record.persona.occupation),
+        companions: textList(record.persona.companions),
+        life_plans: textList(record.persona.life_plans),
+        hobbies: textList(record.persona.hobbies),
+        favorite_topics: textList(record.persona.favorite_topics),
+      }
+    : null;
+  return {
+    ...record,
+    learning_goals: textList(record.learning_goals),
+    target_scenarios: textList(record.target_scenarios),
+    custom_goal_note: textOrNull(record.custom_goal_note),
+    persona,
+  };
+}
+
+export async function getMyLearningProfile(): Promise<LearningProfile> {
+  const { data } = await get<unknown>('/users/me/learning-profile');
+  return normalizeLearningProfile(data);
+}
+
+export async function updateMyLearningProfile(profile: UpdateMyLearningProfileRequest): Promise<unknown> {
+  return (await put<unknown>('/users/me/learning-profile', profile)).data;
+}
+
+// Memory calls return the server's records; the memories model normalises them.
+export async function getMyMemories<T = unknown>(): Promise<T> {
+  return (await get<T>('/users/me/memories')).data;
+}
+
+export async function updateMyMemoryCore<T = unknown>(core: UpdateMyMemoryCoreRequest): Promise<T> {
+  return (await patch<T>('/users/me/memory-core', core)).data;
+}
+
+function memoryItemPath(id: number): string {
+  // Only a whole number may go into the path.
+  if (!Number.isInteger(id)) throw new ProfileRequestError(`Invalid memory item id: ${String(id)}`);
+  return `/users/me/memories/${id.toString(10)}`;
+}
+
+export async function archiveMyMemoryItem<T = unknown>(id: number): Promise<T> {
+  return (await post<T>(`${memoryItemPath(id)}/archive`)).data;
+}
+
+export async function restoreMyMemoryItem<T = unknown>(id: number): Promise<T> {
+  return (await post<T>(`${memoryItemPath(id)}/restore`)).data;
+}
+
+export async function deleteMyMemoryItem(id: number): Promise<void> {
+  await del(memoryItemPath(id));
+}
+
+/** Own POST for the clear-memories calls; raises the auth-error event on 401 only. */
+export async function postProtectedMemoryAction<T = unknown>(
+  path: string,
+  body: unknown,
+  fallback: string,
+): Promise<T> {
+  const token = requireToken();
+  const response = await ownRequest('POST', path, token, body);
+  const parsed = await readJsonOrNull(response);
+  if (response.ok) return parsed as T;
+  const message = extractUserErrorDetail(parsed, fallback);
+  if (response.status === 401) emitAuthError({ status: 401, message, detail: message });
+  throw new ProfileRequestError(message, response.status);
+}
+
+export function sendClearMemoriesCode(parentPin?: string | null): Promise<CodeSendResult | null> {
+  const body = typeof parentPin === 'string' && parentPin.length > 0 ? { parent_pin: parentPin } : {};
+  return postProtectedMemoryAction<CodeSendResult | null>(
+    '/users/me/memories/clear/send-code',
+    body,
+    t('common.auth.sendCodeFailed'),
+  );
+}
+
+export function confirmClearMemories<T = unknown>(code: string, includeCore = false): Promise<T> {
+  return postProtectedMemoryAction<T>(
+    '/users/me/memories/clear/confirm',
+    { code, include_core: includeCore },
+    t('components.learnerPersonaEditor.clearModal.confirmFailed'),
+  );
+}
+
+export async function proposeMemoryChanges<T = unknown>(request: ProposeMemoryChangesRequest): Promise<T> {
+  return (await post<T>('/users/me/memory-assistant/propose', request)).data;
+}
+
+export async function applyMemoryProposal<T = unknown>(proposalId: string | number): Promise<T> {
+  return (await post<T>('/users/me/memory-assistant/apply', { proposal_id: proposalId })).data;
+}

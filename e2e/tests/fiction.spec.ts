@@ -24,9 +24,8 @@ async function openFictionList(page: Page) {
   await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
 }
 
-// The episode reader, or its stand-in while it is not mounted.
 function episodeScreen(page: Page) {
-  return page.getByTestId('episode-reader-screen').or(page.getByTestId('placeholder-Episode'));
+  return page.getByTestId('episode-reader-screen');
 }
 
 test('a learner finds stories by level and search, and sees its draft', async ({ page }) => {
@@ -65,8 +64,7 @@ test('a learner finds stories by level and search, and sees its draft', async ({
   await expect(page.getByTestId('fiction-draft-continue-501')).toBeVisible();
 });
 
-// The web build still picks the native alert module, which shows nothing; on once the dialog appears.
-test.fixme('a learner discards a draft after confirming', async ({ page }) => {
+test('a learner discards a draft after confirming', async ({ page }) => {
   await signIn(page, 'reader@veldra.test');
   await openFictionList(page);
   await page.getByTestId('fiction-draft-discard-501').click();

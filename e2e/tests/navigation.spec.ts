@@ -21,8 +21,8 @@ test('word lookup while signed out asks for sign-in first, then opens above Home
   await page.getByTestId('home-tool-word-lookup').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await enterCode(page, 'reader@veldra.test');
-  await expect(page.getByTestId('placeholder-WordLookup')).toBeVisible();
-  await page.getByTestId('placeholder-WordLookup-back').click();
+  await expect(page.getByTestId('word-lookup-input')).toBeVisible();
+  await page.getByTestId('word-lookup-back').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
 });
 

@@ -628,7 +628,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="small" style={{ backgroundColor: colors.white }}>
-        <AppbarBackAction onPress={onBack} />
+        <AppbarBackAction testID="word-lookup-back" onPress={onBack} />
         <Appbar.Content title={t('screens.wordLookup.title')} />
         <View testID="word-lookup-target-language-pill" style={styles.languagePill}>
           {renderGlobeIcon({ size: 14, color: colors.tintedBlueText })}

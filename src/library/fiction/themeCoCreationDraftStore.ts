@@ -17,7 +17,7 @@ export interface ThemeCoCreationDraftState {
   setHasHydrated: (flag: boolean) => void;
 }
 
-export const THEME_CO_CREATION_DRAFT_STORE_KEY = 'veldra-theme-co-creation-draft';
+export const THEME_CO_CREATION_DRAFT_STORE_KEY = 'veldra-theme-cocreation-draft';
 
 function userKey(userId: unknown): string | null {
   return typeof userId === 'number' && Number.isFinite(userId) ? String(userId) : null;

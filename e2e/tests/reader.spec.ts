@@ -38,7 +38,11 @@ test('a learner writes the next episode, reads it, looks up a word, listens and 
   // A tap on a word opens its card.
   await page.getByTestId('clickable-word-1').first().click();
   await expect(page.getByTestId('word-card-word')).toContainText('storm');
-  await page.keyboard.press('Escape');
+  // The sheet may still be opening; close it once it listens.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('word-card-word')).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
 
   // A paragraph plays through speech synthesis.
   await page.getByTestId('paragraph-play-0').first().click();

@@ -99,12 +99,13 @@ describe('useTodayProgress', () => {
   it('reports a failed read without rejecting its refetch, and keeps the last figures', async () => {
     const { wrapper } = setup();
     const { result } = renderHook(() => useTodayProgress(), { wrapper });
-    await waitFor(() => expect(result.current.today).toEqual(TODAY));
+    await waitFor(() => expect(result.current.cumulative).toEqual(TOTALS));
     mockGet.mockRejectedValue(new Error('offline'));
     await act(async () => {
       await expect(result.current.refetch()).resolves.toBeUndefined();
     });
-    expect(result.current.isError).toBe(true);
+    // The query cache tells its observers on a later tick.
+    await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.today).toEqual(TODAY);
     expect(result.current.cumulative).toEqual(TOTALS);
   });

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/http';
 import { i18n } from '../core/i18n';
 
-import { extractReadableApiErrorMessage } from './errors';
+import { extractReadableApiErrorMessage, parseThemeCoCreationError } from './errors';
 
 const FALLBACK = 'Our own fallback';
 const en = (key: string) => i18n.getFixedT('en')(`common.texts.themeCoCreation.${key}`);
@@ -44,5 +44,37 @@ describe('extractReadableApiErrorMessage', () => {
   it('falls back to the busy-service text without a fallback of its own', () => {
     expect(extractReadableApiErrorMessage(undefined)).toBe(en('serverErrorFallback'));
     expect(extractReadableApiErrorMessage(undefined, '  ')).toBe(en('serverErrorFallback'));
+  });
+});
+
+describe('parseThemeCoCreationError', () => {
+  const sessionExpired = () => i18n.getFixedT('en')('common.auth.sessionExpiredShort');
+  test.each([
+    ['a failed fetch', new TypeError('Failed to fetch'), 'network', null, () => en('networkErrorMessage')],
+    ['an abort at the time-out', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'network', null, () => en('networkErrorMessage')],
+    ['403 unverified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'email_not_verified', 403, () => en('emailNotVerifiedMessage')],
+    ['401 with the unverified detail', api(401, { detail: 'EMAIL_NOT_VERIFIED' }), 'auth', 401, () => 'EMAIL_NOT_VERIFIED'],
+    ['403 otherwise', api(403, null), 'auth', 403, sessionExpired],
+    ['503 low memory at the top', api(503, { code: 'LOW_MEMORY_MODE_DISABLED' }), 'low_memory_disabled', 503, () => en('lowMemoryMessage')],
+    ['503 low memory inside detail', api(503, { detail: { code: 'LOW_MEMORY_MODE_DISABLED' } }), 'server', 503, () => en('serverErrorFallback')],
+    ['429 daily quota in detail', api(429, { detail: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }), 'quota_exceeded', 429, () => en('quotaExceededFallback')],
+    ['429 daily quota at the top', api(429, { code: 'COCREATION_DAILY_QUOTA_EXCEEDED', detail: 'Come back tomorrow' }), 'quota_exceeded', 429, () => 'Come back tomorrow'],
+    ['429 otherwise', api(429, { detail: 'Slow down' }), 'rate_limited', 429, () => 'Slow down'],
+    ['404 with a detail', api(404, { detail: 'Session gone' }), 'not_found', 404, () => 'Session gone'],
+    ['404 without one', api(404, null), 'not_found', 404, () => en('terminalFailedFallback')],
+    ['409 expired', api(409, { detail: '会话已过期' }), 'conflict_unrecoverable', 409, () => '会话已过期'],
+    ['409 version changed', api(409, { detail: '版本已变化，请刷新' }), 'conflict_unrecoverable', 409, () => '版本已变化，请刷新'],
+    ['409 run limit', api(409, { detail: '达到运行次数上限' }), 'conflict_unrecoverable', 409, () => '达到运行次数上限'],
+    ['409 nothing pending', api(409, { detail: '没有待处理的问题' }), 'conflict_unrecoverable', 409, () => '没有待处理的问题'],
+    ['409 naming its status', api(409, { detail: 'Error 409: stale' }), 'conflict_recoverable', 409, () => en('conflictSanitizedFallback')],
+    ['409 without a body', api(409, null), 'conflict_recoverable', 409, () => en('serverErrorFallback')],
+    ['422 with expected ids', api(422, { detail: { expected_ids: ['a'], message: 'Answer all' } }), 'conflict_recoverable', 422, () => 'Answer all'],
+    ['400 with received ids only', api(400, { detail: { received_ids: [] } }), 'conflict_recoverable', 400, () => en('serverErrorFallback')],
+    ['422 opening too long', api(422, { detail: [{ loc: ['body', 'opening_line'], msg: 'at most 2000 characters' }] }), 'validation', 422, () => en('openingTooLongError')],
+    ['422 two messages', api(422, { detail: ['one', { msg: 'two' }] }), 'validation', 422, () => 'one；two'],
+    ['400 without text', api(400, null), 'validation', 400, () => en('validationErrorFallback')],
+    ['500 with a status line', api(500, null), 'server', 500, () => en('serverErrorFallback')],
+  ])('%s', (_name, error, kind, status, message) => {
+    expect(parseThemeCoCreationError(error)).toEqual({ kind, status, message: message() });
   });
 });

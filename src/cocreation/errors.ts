@@ -1,6 +1,8 @@
 import { ApiError } from '../core/http';
 import { t } from '../core/i18n';
 
+import type { CoCreationError, CoCreationErrorKind } from './sessionModel';
+
 const NETWORK_MESSAGE_MARKERS = [
   'network request failed',
   'failed to fetch',
@@ -96,4 +98,60 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
   } catch {
     return fallbackText;
   }
+}
+
+/** Conflict texts after which a session cannot continue; the server writes them in Chinese. */
+export const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'] as const;
+
+function hasConflictIds(detail: unknown): boolean {
+  return isRecord(detail) && ('expected_ids' in detail || 'received_ids' in detail);
+}
+
+/** Any failure of a theme co-creation call as a kind to branch on and a text to show; never throws. */
+export function parseThemeCoCreationError(error: unknown): CoCreationError {
+  if (!(error instanceof ApiError)) {
+    return {
+      kind: 'network',
+      status: null,
+      message: extractReadableApiErrorMessage(error, coCreationText('networkErrorMessage')),
+    };
+  }
+  const status = error.status;
+  const body = error.body as unknown;
+  const detail = isRecord(body) ? body.detail : undefined;
+  const detailText = readApiErrorDetailText(body);
+  const topCode = isRecord(body) ? body.code : undefined;
+  const code = isRecord(detail) ? detail.code : topCode;
+  const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
+
+  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || detailText === 'EMAIL_NOT_VERIFIED')) {
+    return result('email_not_verified', coCreationText('emailNotVerifiedMessage'));
+  }
+  if (status === 503 && topCode === 'LOW_MEMORY_MODE_DISABLED') {
+    return result('low_memory_disabled', coCreationText('lowMemoryMessage'));
+  }
+  if (status === 429) {
+    return result(
+      code === 'COCREATION_DAILY_QUOTA_EXCEEDED' ? 'quota_exceeded' : 'rate_limited',
+      detailText ?? coCreationText('quotaExceededFallback'),
+    );
+  }
+  if (status === 404) return result('not_found', detailText ?? coCreationText('terminalFailedFallback'));
+  if (status === 409) {
+    const text = detailText ?? coCreationText('serverErrorFallback');
+    const kind = UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => text.includes(phrase))
+      ? 'conflict_unrecoverable'
+      : 'conflict_recoverable';
+    return result(kind, text.includes('409') ? coCreationText('conflictSanitizedFallback') : text);
+  }
+  if (status === 400 || status === 422) {
+    if (hasConflictIds(detail)) {
+      return result('conflict_recoverable', detailText ?? coCreationText('serverErrorFallback'));
+    }
+    return result('validation', extractReadableApiErrorMessage(error, coCreationText('validationErrorFallback')));
+  }
+  if (status === 401 || status === 403) {
+    return result('auth', extractReadableApiErrorMessage(error, t('common.auth.sessionExpiredShort')));
+  }
+  return result('server', extractReadableApiErrorMessage(error, coCreationText('serverErrorFallback')));
 }

@@ -138,3 +138,105 @@ test('groups of the common table follow their fixed order', () => {
   const present = known.filter((group) => groups.includes(group));
   expect(groups.filter((group) => known.includes(group))).toEqual(present);
 });
+
+describe('co-creation texts', () => {
+  type Tree = Record<string, unknown>;
+  const at = (language: TextLanguage, path: string): unknown =>
+    path.split('.').reduce<unknown>((node, key) => (node as Tree | undefined)?.[key], TEXT_TABLES[language]);
+
+  // Keys as the tables count them: a list is one key, its entries are texts.
+  function sizes(value: unknown): { keys: number; texts: number } {
+    if (typeof value === 'string') return { keys: 1, texts: 1 };
+    if (Array.isArray(value)) return { keys: 1, texts: value.length };
+    return Object.values(value as Tree).reduce<{ keys: number; texts: number }>(
+      (sum, child) => {
+        const inner = sizes(child);
+        return { keys: sum.keys + inner.keys, texts: sum.texts + inner.texts };
+      },
+      { keys: 0, texts: 0 },
+    );
+  }
+
+  test.each([
+    ['common.texts.storyDirection', 79, 81],
+    ['common.texts.themeCoCreation', 143, 173],
+    ['screens.themeCoCreation', 81, 111],
+    ['screens.nonfictionCoCreation', 75, 75],
+    ['screens.ieltsCoCreation', 77, 77],
+  ])('%s holds %i keys and %i texts in every language', (path, keys, texts) => {
+    for (const language of LANGUAGES) {
+      expect([language, sizes(at(language, path))]).toEqual([language, { keys, texts }]);
+    }
+  });
+
+  const IDEA_LISTS = ['common.texts.themeCoCreation', 'screens.themeCoCreation'];
+
+  // The general list repeats the daily-interest ideas 1, 2, 3, 4 and 5 around one of its own.
+  test.each(IDEA_LISTS)('the general ideas of %s follow the daily-interest list', (path) => {
+    for (const language of LANGUAGES) {
+      const general = at(language, `${path}.inspirations`) as string[];
+      const daily = at(language, `${path}.inspirationsByGoal.daily_interest`) as string[];
+      expect([language, [general[0], general[1], general[3], general[4], general[5]]]).toEqual([
+        language,
+        daily.slice(0, 5),
+      ]);
+      expect(daily).not.toContain(general[2]);
+      expect(new Set(Object.values(at(language, `${path}.inspirationsByGoal`) as Tree).flat()).size).toBe(30);
+    }
+  });
+
+  // The chat hides a bubble text equal to the common label, and the screen writes its own
+  // label into an image-only opening; the confirm button sends its own caption as the answer.
+  test.each([
+    ['common.texts.themeCoCreation.imageOnlyBubbleLabel', 'screens.themeCoCreation.imageOnlyBubbleLabel'],
+    ['common.texts.themeCoCreation.confirmOutlineDefaultAnswer', 'common.texts.themeCoCreation.confirmOutlineButton'],
+  ])('%s equals %s in every language', (first, second) => {
+    for (const language of LANGUAGES) {
+      expect([language, at(language, first)]).toEqual([language, at(language, second)]);
+    }
+  });
+
+  const CJK: TextLanguage[] = ['ja', 'zh-CN', 'zh-TW'];
+
+  // Pieces joined directly to the text that follows them carry their own separator.
+  test.each([
+    'common.texts.storyDirection.briefNewCharactersPrefix',
+    'common.texts.storyDirection.briefNewEntitiesPrefix',
+    'common.texts.themeCoCreation.learnedMemoryPrefix',
+    'common.texts.themeCoCreation.recoverableErrorPrefix',
+    'screens.themeCoCreation.learnedMemoryPrefix',
+    'screens.themeCoCreation.recoverableErrorPrefix',
+    'screens.themeCoCreation.detailSeparator',
+  ])('%s ends in the separator of each language', (path) => {
+    for (const language of LANGUAGES) {
+      const text = at(language, path) as string;
+      const ending = CJK.includes(language) ? /：$/ : /: $/;
+      expect([language, ending.test(text)]).toEqual([language, true]);
+    }
+  });
+
+  test('the image count suffix is spaced and bracketed as each language appends it', () => {
+    for (const language of LANGUAGES) {
+      const text = at(language, 'common.texts.themeCoCreation.imageProgressFormat');
+      const expected = CJK.includes(language) ? '（{{completed}}/{{total}}）' : ' ({{completed}}/{{total}})';
+      expect([language, text]).toEqual([language, expected]);
+    }
+  });
+
+  // The screen appends a tweak instruction after the typed revision and only adds a full
+  // stop when the revision lacks one, so each instruction must end a sentence itself.
+  test('quick-tweak instructions end a sentence and openings state their limits', () => {
+    for (const language of LANGUAGES) {
+      const group = at(language, 'common.texts.themeCoCreation') as Record<string, string>;
+      for (const name of ['Easier', 'Harder', 'Humorous', 'Pacing']) {
+        expect([language, name, /[.。]$/.test(group[`quickAdjust${name}Instruction`])]).toEqual([language, name, true]);
+      }
+      expect(group.openingTooLongError).toContain('2000');
+      expect(group.imageLimitHint).toContain('4');
+      expect(at(language, 'common.texts.storyDirection.openingTooLongError')).toContain('2000');
+      expect(at(language, 'common.texts.storyDirection.quickPrompts')).toHaveLength(3);
+      const stages = Object.values(group.progressStages as unknown as Tree) as string[];
+      expect(stages.every((stage) => stage.endsWith('...'))).toBe(true);
+    }
+  });
+});

@@ -33,6 +33,7 @@ export const TEXT_AREA_NAMES = [
   'profileMain',
   'profileFamily',
   'profileMemory',
+  'coCreation',
 ] as const;
 
 // The order in which each namespace lists its groups, whichever area fills

@@ -1,4 +1,5 @@
 import { changeAppLanguage, i18n } from '../core/i18n';
+import { TEXT_TABLES } from '../texts';
 import { TEXTS } from './texts';
 
 const mockAppConfig: { expoConfig: { extra?: Record<string, unknown> } | null } = { expoConfig: { extra: {} } };
@@ -11,7 +12,12 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-// Stand-in texts for groups whose tables are filled as their screens arrive.
+// Stand-in texts: each one replaces the table's value under its key, so the cases below
+// do not depend on the wording of the real tables.
+function setText(language: string, key: string, value: unknown): void {
+  i18n.addResource(language, 'translation', key, value as string);
+}
+
 beforeAll(() => {
   i18n.addResourceBundle(
     'en',
@@ -28,15 +34,6 @@ beforeAll(() => {
             quotaRemainingPremium: 'Member: {{remaining}} of {{limit}} left',
             quotaRemainingFree: 'Free: {{remaining}} of {{limit}} left',
           },
-          themeCoCreation: {
-            imageProgressFormat: ' ({{completed}}/{{total}})',
-            quickAdjustEasierLabel: 'Easier',
-            quickAdjustEasierInstruction: 'Make it easier',
-            inspirations: ['A lighthouse keeper', 'A lost letter'],
-            progressStages: { brainstorming: 'Brainstorming' },
-            inspirationsByGoal: 'not a record',
-          },
-          storyDirection: { quickPrompts: 'not a list' },
           profile: { statsDays: 'Days' },
           reading: { badgeDeveloping: 'Developing' },
         },
@@ -45,13 +42,15 @@ beforeAll(() => {
     true,
     true,
   );
-  i18n.addResourceBundle(
-    'ja',
-    'translation',
-    { common: { texts: { themeCoCreation: { progressStages: 'テキスト' } } } },
-    true,
-    true,
-  );
+  const tc = 'common.texts.themeCoCreation';
+  setText('en', `${tc}.imageProgressFormat`, ' ({{completed}}/{{total}})');
+  setText('en', `${tc}.quickAdjustEasierLabel`, 'Easier');
+  setText('en', `${tc}.quickAdjustEasierInstruction`, 'Make it easier');
+  setText('en', `${tc}.inspirations`, ['A lighthouse keeper', 'A lost letter']);
+  setText('en', `${tc}.progressStages`, { brainstorming: 'Brainstorming' });
+  setText('en', `${tc}.inspirationsByGoal`, 'not a record');
+  setText('en', 'common.texts.storyDirection.quickPrompts', 'not a list');
+  setText('ja', `${tc}.progressStages`, 'テキスト');
 });
 
 afterAll(async () => {
@@ -76,18 +75,22 @@ test.each([
   ['a list entry', () => TEXTS.firstTimeGuide.content[0], '欢迎'],
   ['a lookup', () => TEXTS.storyDirection.quickPrompts, ['继续冒险']],
 ])('%s that a language lacks falls back to zh-CN', async (_case, read, expected) => {
-  i18n.addResourceBundle(
-    'zh-CN',
-    'translation',
-    { common: { texts: { login: { title: '登录' }, firstTimeGuide: { content0: '欢迎' }, storyDirection: { quickPrompts: ['继续冒险'] } } } },
-    true,
-    true,
-  );
+  setText('zh-CN', 'common.texts.login.title', '登录');
+  setText('zh-CN', 'common.texts.firstTimeGuide.content0', '欢迎');
+  setText('zh-CN', 'common.texts.storyDirection.quickPrompts', ['继续冒险']);
+  for (const key of ['login.title', 'firstTimeGuide.content0', 'storyDirection.quickPrompts']) {
+    setText('ko', `common.texts.${key}`, undefined);
+  }
   await changeAppLanguage('ko');
   expect(read()).toEqual(expected);
 });
 
 test('a text missing in every language reads as its key, a missing lookup as an empty value', async () => {
+  for (const language of ['ko', 'zh-CN']) {
+    setText(language, 'common.texts.login.subtitle', undefined);
+    setText(language, 'common.texts.themeCoCreation.inspirationsByGoal', undefined);
+    setText(language, 'common.texts.themeCoCreation.inspirations', undefined);
+  }
   await changeAppLanguage('ko');
   expect(TEXTS.login.subtitle).toBe('common.texts.login.subtitle');
   expect(TEXTS.themeCoCreation.inspirationsByGoal).toEqual({});
@@ -178,5 +181,36 @@ describe('profile footer address', () => {
   test('without any app configuration it is the default', () => {
     mockAppConfig.expoConfig = null;
     expect(TEXTS.profile.footer).toBe('https://veldra.app');
+  });
+});
+
+describe('members over the real tables', () => {
+  // Keys read through the option lists rather than members of their own.
+  const OPTION_KEYS = /^(goal|scenario)[A-Z]|^quickAdjust(Easier|Harder|Humorous|Pacing)(Label|Instruction)$/;
+
+  test.each([
+    ['themeCoCreation', ['openingMaxLength', 'learningGoalOptions', 'targetScenarioOptions', 'quickAdjustOptions']],
+    ['storyDirection', []],
+  ] as const)('TEXTS.%s offers every key of its table and nothing the table lacks', (group, extra) => {
+    const table = TEXT_TABLES.en.common.texts[group] as Record<string, unknown>;
+    const expected = [...Object.keys(table).filter((key) => !OPTION_KEYS.test(key)), ...extra].sort();
+    expect(Object.keys(TEXTS[group]).sort()).toEqual(expected);
+  });
+
+  test('the option lists read keys the table holds', async () => {
+    await changeAppLanguage('zh-CN');
+    const labels = [
+      ...TEXTS.themeCoCreation.learningGoalOptions.map((option) => option.label),
+      ...TEXTS.themeCoCreation.targetScenarioOptions.map((option) => option.label),
+      ...TEXTS.themeCoCreation.quickAdjustOptions.flatMap((option) => [option.label, option.instruction]),
+    ];
+    expect(labels.filter((label) => label.startsWith('common.'))).toEqual([]);
+    expect(TEXTS.themeCoCreation.learningGoalOptions.map((option) => option.key)).toEqual([
+      'study_abroad',
+      'travel',
+      'career',
+      'exam',
+      'daily_interest',
+    ]);
   });
 });

@@ -2,7 +2,6 @@
  * The screens the route adapters mount. Routes whose screens are not built yet
  * mount a placeholder; swap the import here when a screen arrives.
  */
-import { placeholderFor } from '../placeholders/PlaceholderScreen';
 
 export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
 export { LoginScreen } from '../../screens/auth/LoginScreen';
@@ -17,9 +16,9 @@ export { ReadingScreen } from '../../library/reading/ReadingScreen';
 export { FictionListScreen } from '../../library/fiction/FictionListScreen';
 export { CatalogThemeListScreen } from '../../library/catalog/CatalogThemeListScreen';
 export { CatalogArticleListScreen } from '../../library/catalog/CatalogArticleListScreen';
-export const ThemeCoCreationScreen = placeholderFor('ThemeCoCreation');
+export { ThemeCoCreationScreen } from '../../cocreation/ThemeCoCreationScreen';
 export { default as EpisodeReaderScreen } from '../../reader/screen/EpisodeReaderScreen';
 export { WordLookupScreen } from '../../lookup/WordLookupScreen';
 export { SystemTranslationGuideScreen } from '../../lookup/SystemTranslationGuideScreen';
-export const NonfictionCoCreationScreen = placeholderFor('NonfictionCoCreation');
-export const IeltsCoCreationScreen = placeholderFor('IeltsCoCreation');
+export { NonfictionCoCreationScreen } from '../../catalog-cocreation/NonfictionCoCreationScreen';
+export { IeltsCoCreationScreen } from '../../catalog-cocreation/IeltsCoCreationScreen';

@@ -1,23 +1,20 @@
-import { useEffect } from 'react';
+import React from 'react';
 
-export type CatalogDraftKind = 'nonfiction' | 'ielts';
+import { CatalogDraftsDrawer } from '../../catalog-cocreation/CatalogDraftsDrawer';
+import type { CatalogCoCreationKind } from '../../catalog-cocreation/draftStore';
+
+export type CatalogDraftKind = CatalogCoCreationKind;
 
 export interface CatalogDraftsSectionProps {
   kind: CatalogDraftKind;
-  focusVersion: number;
-  refreshVersion: number;
+  focusVersion?: number;
+  refreshVersion?: number;
   onContinueDraft: (sessionId: number) => void;
   onOpenGeneratedTheme: (themeId: number, title: string | null) => void;
-  onDraftCountChange: (count: number) => void;
+  onDraftCountChange?: (count: number) => void;
 }
 
-/**
- * Stand-in for the catalog co-creation drafts block until that client lands: it lists
- * no drafts, so it draws nothing and reports a count of 0.
- */
-export function CatalogDraftsSection({ onDraftCountChange }: CatalogDraftsSectionProps) {
-  useEffect(() => {
-    onDraftCountChange(0);
-  }, [onDraftCountChange]);
-  return null;
+/** The catalog list's block of unfinished and just-published co-creations of one kind. */
+export function CatalogDraftsSection(props: CatalogDraftsSectionProps) {
+  return <CatalogDraftsDrawer {...props} />;
 }

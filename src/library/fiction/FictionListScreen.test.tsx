@@ -97,7 +97,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   mockAppState.mockReturnValue('active');
-  useThemeCoCreationDraftStore.setState({ draftsByUser: {}, hasHydrated: true });
+  useThemeCoCreationDraftStore.setState({ sessionsByUserId: {}, draftOpeningByUserId: {}, hasHydrated: true });
   themes.getThemes.mockResolvedValue([theme(1), theme(2, { visibility: 'private', list_hook: 'A quiet harbor' })]);
   themes.getMyThemes.mockResolvedValue([]);
   themes.getUserThemeInstances.mockResolvedValue([]);
@@ -130,7 +130,7 @@ describe('who is signed in', () => {
       { id: 70, theme_id: 1, last_episode_no: 3 },
       { id: 71, theme_id: 1, last_episode_no: 8 },
     ]);
-    useThemeCoCreationDraftStore.getState().setSessionForUser(1, { sessionId: 4, openingLine: 'x' });
+    useThemeCoCreationDraftStore.getState().saveSessionForUser(1, { sessionId: 4, openingLine: 'x' });
     const { onStartCoCreation, onNavigateToThemeHome } = renderScreen();
     expect(await screen.findByText('📖 Reading Episode 3')).toBeTruthy();
     expect(screen.queryByTestId('fiction-drafts-drawer')).toBeNull();
@@ -207,7 +207,7 @@ describe('drafts and quota', () => {
   beforeEach(() => signIn({ is_verified: true }));
 
   it('shows the stored draft when the server lists none, and discards it even when the call fails', async () => {
-    useThemeCoCreationDraftStore.getState().setSessionForUser(1, { sessionId: 44, openingLine: '' });
+    useThemeCoCreationDraftStore.getState().saveSessionForUser(1, { sessionId: 44, openingLine: '' });
     cocreation.discardThemeCoCreationSession.mockRejectedValue(new Error('offline'));
     const { onStartCoCreation } = renderScreen();
     expect(await screen.findByTestId('fiction-draft-item-44')).toBeTruthy();
@@ -226,12 +226,12 @@ describe('drafts and quota', () => {
     );
     pressAlertButton('Discard');
     expect(cocreation.discardThemeCoCreationSession).toHaveBeenCalledWith(44);
-    await waitFor(() => expect(useThemeCoCreationDraftStore.getState().draftsByUser).toEqual({}));
+    await waitFor(() => expect(useThemeCoCreationDraftStore.getState().sessionsByUserId).toEqual({}));
     await waitFor(() => expect(screen.queryByTestId('fiction-drafts-drawer')).toBeNull());
   });
 
   it('lists the server sessions instead of the stored draft, with quota and drawer toggle', async () => {
-    useThemeCoCreationDraftStore.getState().setSessionForUser(1, { sessionId: 99, openingLine: 'stored' });
+    useThemeCoCreationDraftStore.getState().saveSessionForUser(1, { sessionId: 99, openingLine: 'stored' });
     cocreation.listThemeCoCreationSessions.mockResolvedValue({
       sessions: [
         { id: 5, status: 'completed', materialization_status: 'completed', theme_id: 12, instance_id: 30, opening_line: 'Fox' },

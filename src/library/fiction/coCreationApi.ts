@@ -1,51 +1,32 @@
-import { get, post } from '../../core/http';
+// The fiction list calls the one theme co-creation client; its rows take any status text the server sends.
+import * as themeCoCreationApi from '../../cocreation/themeCoCreationApi';
+import type {
+  CoCreationQuota,
+  CoCreationSessionSummary,
+  CoCreationStatus,
+  MaterializationStatus as KnownMaterializationStatus,
+} from '../../cocreation/sessionModel';
 
-/** Theme co-creation sessions as the server lists them for the fiction list. */
-export type CoCreationStatus = 'awaiting_input' | 'running' | 'completed' | 'failed' | 'discarded';
-export type MaterializationStatus = 'pending' | 'running' | 'completed' | 'failed' | null;
+export type { CoCreationQuota, CoCreationStatus };
+export type MaterializationStatus = KnownMaterializationStatus | null;
 
-export interface CoCreationSession {
-  id: number;
+export type CoCreationSession = Omit<CoCreationSessionSummary, 'status' | 'materialization_status'> & {
   status: CoCreationStatus | string;
   materialization_status?: MaterializationStatus | string;
-  opening_line?: string | null;
-  theme_id?: number | null;
-  instance_id?: number | null;
-  completed_image_slots?: number | null;
-  total_image_slots?: number | null;
-}
-
-export interface CoCreationQuota {
-  daily_remaining: number;
-  daily_limit: number;
-  is_premium: boolean;
-}
+};
 
 export interface ThemeCoCreationSessionsReply {
   sessions?: CoCreationSession[] | null;
   quota?: CoCreationQuota | null;
 }
 
-export const CO_CREATION_REQUEST_TIMEOUT_MS = 15000;
-const SESSIONS_PATH = '/agents/theme-co-creation/sessions';
+export const CO_CREATION_REQUEST_TIMEOUT_MS = themeCoCreationApi.THEME_CO_CREATION_READ_TIMEOUT_MS;
 
-export async function listThemeCoCreationSessions(): Promise<ThemeCoCreationSessionsReply> {
-  const reply = await get<ThemeCoCreationSessionsReply>(SESSIONS_PATH, {
-    timeoutMs: CO_CREATION_REQUEST_TIMEOUT_MS,
-  });
-  return reply.data;
-}
+export const listThemeCoCreationSessions: () => Promise<ThemeCoCreationSessionsReply> =
+  themeCoCreationApi.listThemeCoCreationSessions;
 
-export async function getThemeCoCreationSession(sessionId: number): Promise<CoCreationSession> {
-  const reply = await get<CoCreationSession>(`${SESSIONS_PATH}/${encodeURIComponent(String(sessionId))}`, {
-    timeoutMs: CO_CREATION_REQUEST_TIMEOUT_MS,
-  });
-  return reply.data;
-}
+export const getThemeCoCreationSession: (sessionId: number) => Promise<CoCreationSession> =
+  themeCoCreationApi.getThemeCoCreationSession;
 
-export async function discardThemeCoCreationSession(sessionId: number): Promise<unknown> {
-  const reply = await post(`${SESSIONS_PATH}/${encodeURIComponent(String(sessionId))}/discard`, undefined, {
-    timeoutMs: CO_CREATION_REQUEST_TIMEOUT_MS,
-  });
-  return reply.data;
-}
+export const discardThemeCoCreationSession: (sessionId: number) => Promise<unknown> =
+  themeCoCreationApi.discardThemeCoCreationSession;

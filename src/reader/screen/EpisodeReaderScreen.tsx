@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
 import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
@@ -45,7 +46,7 @@ import { useReadingSessionTimer } from '../session/useReadingSessionTimer';
 import { useSentenceTTS } from '../session/useSentenceSpeech';
 import { useWordLookupHint } from '../session/useWordLookupHint';
 import EpisodeContent from './EpisodeContent';
-import EpisodeGenerationPanel from './EpisodeGenerationPanel';
+import EpisodeGenerationPanel, { type StoryDirectorContext } from './EpisodeGenerationPanel';
 import {
   ReaderFooterSection,
   ReaderLoadingOrErrorView,
@@ -203,6 +204,7 @@ export default function EpisodeReaderScreen({
   const [showChineseGloss, setShowChineseGloss] = useState(true);
   const [scrollProgress, setScrollProgress] = useState(0);
   const [dismissedBannerKey, setDismissedBannerKey] = useState<string | null>(null);
+  const [storyDirectorContext, setStoryDirectorContext] = useState<StoryDirectorContext | null>(null);
   const [showChapterList, setShowChapterList] = useState(false);
   const [showStoryArchive, setShowStoryArchive] = useState(false);
   const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
@@ -519,6 +521,7 @@ export default function EpisodeReaderScreen({
       hasActiveDirectorSession={!!episode.active_director_session_id}
       onGenerate={(options) => void generation.startGeneration(options)}
       onResumeWaiting={generation.resumeWaiting}
+      onOpenStoryDirector={setStoryDirectorContext}
     />
   ) : null;
 
@@ -742,6 +745,22 @@ export default function EpisodeReaderScreen({
         onEpisodePress={(no) => onNavigateToEpisode?.(no)}
         onCharacterVoiceUpdated={onCharacterVoiceUpdated}
       />
+      {storyMode && episode.id > 0 && storyDirectorContext ? (
+        <StoryDirectionModal
+          visible
+          episodeId={episode.id}
+          instanceId={instanceId}
+          episodeNo={episodeNo}
+          episodeTitle={episode.title ?? null}
+          episodeTeaser={episode.teaser ?? null}
+          activeSessionId={episode.active_director_session_id ?? null}
+          initialSelectedBranchId={storyDirectorContext.selectedBranchId}
+          initialOpeningLine={storyDirectorContext.userDirection}
+          onClose={() => setStoryDirectorContext(null)}
+          onRequireVerifyEmail={() => onRequireVerifyEmail?.()}
+          onGenerateNow={() => void generation.startGeneration()}
+        />
+      ) : null}
     </View>
   );
 }

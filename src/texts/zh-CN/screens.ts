@@ -17,5 +17,6 @@ import { readerScreen } from './areas/readerScreen';
 import { profileMain } from './areas/profileMain';
 import { profileFamily } from './areas/profileFamily';
 import { profileMemory } from './areas/profileMemory';
+import { coCreation } from './areas/coCreation';
 
-export const screens = mergeAreas('screens', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup, session, sessionB, explain, readerScreen, profileMain, profileFamily, profileMemory]);
+export const screens = mergeAreas('screens', [core, ui, shell, story, words, engine, wordCard, libraryHome, libraryCatalog, libraryFiction, lookup, session, sessionB, explain, readerScreen, profileMain, profileFamily, profileMemory, coCreation]);

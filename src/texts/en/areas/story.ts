@@ -80,16 +80,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: 'Please enter your story opening idea first',
-        openingTooLongError: 'Story opening must be 2000 characters or fewer',
-        lowMemoryMessage:
-          'AI Story Co-Creation is paused during brief maintenance. Your draft text has been kept—please try again shortly.',
-        emailNotVerifiedMessage: 'Please verify your email before creating a custom story.',
-        networkErrorMessage:
-          'Network disconnected or timed out. Please check your connection and retry.',
-        serverErrorFallback: 'Service is temporarily busy. Please try again later.',
-      },
     },
   },
   components: {

@@ -50,18 +50,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: 'Primero escribe tu idea para el comienzo de la historia',
-        openingTooLongError: 'El comienzo de la historia debe tener 2000 caracteres o menos',
-        lowMemoryMessage:
-          'La cocreación de historias con IA está en pausa por un breve mantenimiento. Tu borrador se ha guardado; inténtalo de nuevo en un momento.',
-        emailNotVerifiedMessage:
-          'Verifica tu correo electrónico antes de crear una historia personalizada.',
-        networkErrorMessage:
-          'Se perdió la conexión o se agotó el tiempo de espera. Revisa tu conexión y vuelve a intentarlo.',
-        serverErrorFallback:
-          'El servicio está ocupado en este momento. Inténtalo de nuevo más tarde.',
-      },
     },
   },
   components: {

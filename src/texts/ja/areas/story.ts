@@ -48,16 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: 'まずストーリーの書き出しのアイデアを入力してください',
-        openingTooLongError: 'ストーリーの書き出しは 2000 文字以内にしてください',
-        lowMemoryMessage:
-          'AI ストーリー共同制作は短時間のメンテナンス中です。下書きは保存されています。しばらくしてからもう一度お試しください。',
-        emailNotVerifiedMessage: 'オリジナルストーリーを作成する前に、メールアドレスを認証してください。',
-        networkErrorMessage:
-          'ネットワークが切断されたか、タイムアウトしました。接続を確認して再試行してください。',
-        serverErrorFallback: 'サービスが混み合っています。しばらくしてからもう一度お試しください。',
-      },
     },
   },
   components: {

@@ -48,15 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: '먼저 이야기의 시작 아이디어를 입력해 주세요',
-        openingTooLongError: '이야기 시작은 2000자 이하로 입력해 주세요',
-        lowMemoryMessage:
-          'AI 스토리 공동 창작이 잠시 점검 중입니다. 작성 중인 내용은 저장되어 있으니 잠시 후 다시 시도해 주세요.',
-        emailNotVerifiedMessage: '나만의 스토리를 만들기 전에 이메일을 인증해 주세요.',
-        networkErrorMessage: '네트워크 연결이 끊겼거나 시간이 초과되었습니다. 연결을 확인하고 다시 시도해 주세요.',
-        serverErrorFallback: '서비스가 일시적으로 혼잡합니다. 잠시 후 다시 시도해 주세요.',
-      },
     },
   },
   components: {

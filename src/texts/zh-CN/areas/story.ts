@@ -48,14 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: '请先输入你的故事开头想法',
-        openingTooLongError: '故事开头不能超过 2000 个字符',
-        lowMemoryMessage: 'AI 故事共创正在短暂维护，已为你保留草稿内容，请稍后再试。',
-        emailNotVerifiedMessage: '请先验证邮箱，再创建自定义故事。',
-        networkErrorMessage: '网络已断开或请求超时，请检查网络后重试。',
-        serverErrorFallback: '服务暂时繁忙，请稍后再试。',
-      },
     },
   },
   components: {

@@ -48,14 +48,6 @@ export const story: TextArea = {
   common: {
     texts: {
       themeHome: pickThemeHomeTexts(themeHome),
-      themeCoCreation: {
-        openingEmptyError: '請先輸入你的故事開頭構想',
-        openingTooLongError: '故事開頭不能超過 2000 個字元',
-        lowMemoryMessage: 'AI 故事共創正在短暫維護，已為你保留草稿內容，請稍後再試。',
-        emailNotVerifiedMessage: '請先驗證電子郵件，再建立自訂故事。',
-        networkErrorMessage: '網路已中斷或請求逾時，請檢查網路後重試。',
-        serverErrorFallback: '服務暫時忙碌，請稍後再試。',
-      },
     },
   },
   components: {

@@ -1,0 +1,262 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiError } from '../core/http';
+import { i18n } from '../core/i18n';
+import { showAlert } from '../core/platform/alert';
+import { useUserStore } from '../core/userStore';
+
+import * as clients from './catalogCoCreationApi';
+import type { CatalogCoCreationSessionSummary } from './catalogCoCreationApi';
+import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, CatalogDraftsDrawer, catalogDraftStatusLine } from './CatalogDraftsDrawer';
+import { useCatalogCoCreationDraftStore } from './draftStore';
+
+jest.mock('./catalogCoCreationApi', () => ({
+  ...jest.requireActual('./catalogCoCreationApi'),
+  listNonfictionCoCreationSessions: jest.fn(),
+  getNonfictionCoCreationSession: jest.fn(),
+  discardNonfictionCoCreation: jest.fn(),
+  listIeltsCoCreationSessions: jest.fn(),
+  getIeltsCoCreationSession: jest.fn(),
+  discardIeltsCoCreation: jest.fn(),
+}));
+jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mockAppStateListeners = new Set<(state: string) => void>();
+jest.mock('../core/appState', () => ({
+  readAppState: () => 'active',
+  subscribeAppState: (listener: (state: string) => void) => {
+    mockAppStateListeners.add(listener);
+    return () => mockAppStateListeners.delete(listener);
+  },
+}));
+
+const list = clients.listNonfictionCoCreationSessions as jest.Mock;
+const getOne = clients.getNonfictionCoCreationSession as jest.Mock;
+const discard = clients.discardNonfictionCoCreation as jest.Mock;
+const listIelts = clients.listIeltsCoCreationSessions as jest.Mock;
+const alert = showAlert as jest.Mock;
+const store = () => useCatalogCoCreationDraftStore.getState();
+
+function row(extra: Partial<CatalogCoCreationSessionSummary> = {}): CatalogCoCreationSessionSummary {
+  return { id: 41, status: 'awaiting_input', materialization_status: null, opening_line: 'Bees', theme_id: null, ...extra };
+}
+
+let client: QueryClient;
+
+function renderDrawer(props: Partial<React.ComponentProps<typeof CatalogDraftsDrawer>> = {}) {
+  const handlers = { onContinueDraft: jest.fn(), onOpenGeneratedTheme: jest.fn(), onDraftCountChange: jest.fn() };
+  const view = render(<CatalogDraftsDrawer kind="nonfiction" {...handlers} {...props} />, {
+    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  });
+  return { ...view, ...handlers };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAppStateListeners.clear();
+  client = new QueryClient();
+  useUserStore.setState({
+    user: { id: 5, username: 'u', email: 'u@example.com', is_verified: true },
+    isAuthenticated: true,
+  });
+  useCatalogCoCreationDraftStore.setState({ sessionsByKey: {}, draftOpeningByKey: {}, ieltsPreferencesByUserId: {}, hasHydrated: true });
+  list.mockResolvedValue({ sessions: [], quota: null });
+  listIelts.mockResolvedValue({ sessions: [], quota: null });
+  discard.mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('status line', () => {
+  it.each([
+    [row({ status: 'running' }), 'Editor is thinking…'],
+    [row({ status: 'completed', materialization_status: 'running', total_articles: 3, completed_articles: 1 }), 'Writing articles (1/3)'],
+    [row({ status: 'completed', materialization_status: 'running', total_articles: 3 }), 'Writing articles (0/3)'],
+    [row({ status: 'completed', materialization_status: 'running' }), 'Writing and publishing…'],
+    [row({ status: 'completed', materialization_status: 'failed' }), 'Outline ready, tap Continue to generate'],
+    [row({ status: 'failed', can_retry: true }), 'Interrupted, tap Continue to retry'],
+    [row({ status: 'failed' }), 'Generation did not finish'],
+    [row({ status: 'completed', materialization_status: 'pending' }), 'Waiting for your reply'],
+    [row(), 'Waiting for your reply'],
+  ])('row %# shows its status line', (session, text) => {
+    expect(catalogDraftStatusLine(session)).toBe(text);
+  });
+});
+
+describe('rows', () => {
+  it('lists the server sessions with their actions and reports the count', async () => {
+    list.mockResolvedValue({
+      sessions: [row(), row({ id: 42, status: 'completed', materialization_status: 'completed', theme_id: 31, theme_title: ' Urban Bees ' })],
+      quota: null,
+    });
+    const view = renderDrawer();
+    expect(await screen.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    expect(screen.getByText('In-progress / Saved Drafts (2)')).toBeTruthy();
+    expect(screen.queryByTestId('nonfiction-draft-read-41')).toBeNull();
+    expect(screen.getByTestId('nonfiction-draft-discard-41')).toBeTruthy();
+    expect(screen.queryByTestId('nonfiction-draft-discard-42')).toBeNull();
+    // A session first seen published is listed but not announced.
+    expect(screen.queryByTestId('nonfiction-cocreation-ready-banner')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('nonfiction-draft-read-42'));
+    expect(view.onOpenGeneratedTheme).toHaveBeenCalledWith(31, 'Urban Bees');
+    fireEvent.press(screen.getByTestId('nonfiction-draft-continue-41'));
+    expect(view.onContinueDraft).toHaveBeenCalledWith(41);
+    expect(view.onDraftCountChange).toHaveBeenLastCalledWith(2);
+
+    fireEvent.press(screen.getByTestId('nonfiction-drafts-drawer-toggle'));
+    expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull();
+    expect(screen.getByText('Expand')).toBeTruthy();
+  });
+
+  it('shows the stored draft alone when the server lists none', async () => {
+    store().saveSession(5, 'nonfiction', { sessionId: 77, openingLine: '', status: 'awaiting_input' });
+    renderDrawer();
+    expect(await screen.findByTestId('nonfiction-draft-item-77')).toBeTruthy();
+    expect(screen.getByText('Editor Pick Topic')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out', { user: null, isAuthenticated: false }],
+    ['unverified', { user: { id: 5, username: 'u', email: 'e', is_verified: false }, isAuthenticated: true }],
+  ])('shows nothing and asks nothing for a learner who is %s', async (_label, state) => {
+    useUserStore.setState(state as never);
+    store().saveSession(5, 'nonfiction', { sessionId: 77, openingLine: 'x' });
+    const view = renderDrawer();
+    await act(async () => {});
+    expect(list).not.toHaveBeenCalled();
+    expect(view.toJSON()).toBeNull();
+    expect(view.onDraftCountChange).toHaveBeenLastCalledWith(0);
+  });
+
+  it('uses the IELTS calls and identifiers for the IELTS kind', async () => {
+    listIelts.mockResolvedValue({ sessions: [row({ id: 9 })], quota: null });
+    renderDrawer({ kind: 'ielts' });
+    expect(await screen.findByTestId('ielts-draft-item-9')).toBeTruthy();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it('discards after confirmation and removes the row and the stored draft even when the call fails', async () => {
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees' });
+    list.mockResolvedValue({ sessions: [row(), row({ id: 43 })], quota: null });
+    discard.mockRejectedValue(new Error('offline'));
+    renderDrawer();
+    fireEvent.press(await screen.findByTestId('nonfiction-draft-discard-41'));
+    const buttons = alert.mock.calls[0][2];
+    expect(alert.mock.calls[0][0]).toBe('Discard this draft?');
+    await act(async () => buttons.find((button: { style?: string }) => button.style === 'destructive').onPress());
+    await waitFor(() => expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull());
+    expect(discard).toHaveBeenCalledWith(41);
+    expect(store().getSession(5, 'nonfiction')).toBeNull();
+    expect(screen.getByTestId('nonfiction-draft-item-43')).toBeTruthy();
+  });
+
+  it('refreshes on focus but not while a list is in flight, and keeps its rows when a list fails', async () => {
+    let release!: (value: unknown) => void;
+    list.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const view = renderDrawer();
+    const { onContinueDraft, onOpenGeneratedTheme } = view;
+    const again = (focusVersion: number) =>
+      view.rerender(
+        <CatalogDraftsDrawer kind="nonfiction" {...{ onContinueDraft, onOpenGeneratedTheme }} focusVersion={focusVersion} />,
+      );
+    again(1);
+    expect(list).toHaveBeenCalledTimes(1);
+    await act(async () => release({ sessions: [row()], quota: null }));
+    expect(await screen.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    list.mockRejectedValueOnce(new Error('offline'));
+    again(2);
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
+  });
+});
+
+describe('background publication', () => {
+  it('announces a watched session that publishes, once, and refreshes every 4 s only in the foreground', async () => {
+    jest.useFakeTimers();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    list.mockResolvedValue({ sessions: [row({ status: 'completed', materialization_status: 'running', total_articles: 2 })], quota: null });
+    const view = renderDrawer();
+    await advance(0);
+    expect(list).toHaveBeenCalledTimes(1);
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS - 1);
+    expect(list).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(list).toHaveBeenCalledTimes(2);
+
+    await act(async () => mockAppStateListeners.forEach((listener) => listener('background')));
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS * 5);
+    expect(list).toHaveBeenCalledTimes(2);
+
+    list.mockResolvedValue({
+      sessions: [row({ status: 'completed', materialization_status: 'completed', theme_id: 31, theme_title: 'Urban Bees' })],
+      quota: null,
+    });
+    await act(async () => mockAppStateListeners.forEach((listener) => listener('active')));
+    await advance(0);
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('nonfiction-cocreation-ready-banner')).toBeTruthy();
+    expect(screen.getByText('"Urban Bees" is now published. Tap to start reading.')).toBeTruthy();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['catalog-themes'] });
+
+    // Nothing runs any more, so polling stops.
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS * 3);
+    expect(list).toHaveBeenCalledTimes(3);
+
+    fireEvent.press(screen.getByTestId('nonfiction-cocreation-ready-read-button'));
+    expect(view.onOpenGeneratedTheme).toHaveBeenCalledWith(31, 'Urban Bees');
+    expect(screen.queryByTestId('nonfiction-cocreation-ready-banner')).toBeNull();
+  });
+
+  it('fetches a stored running draft the server no longer lists and settles it', async () => {
+    jest.useFakeTimers();
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', status: 'running' });
+    getOne.mockResolvedValue({ ...row(), status: 'awaiting_input', lock_version: 4, turns: [{}, {}], pending: [] });
+    renderDrawer();
+    await advance(0);
+    expect(getOne).toHaveBeenCalledWith(41);
+    expect(store().getSession(5, 'nonfiction')).toMatchObject({ status: 'awaiting_input', lockVersion: 4, turnsCount: 2 });
+    expect(screen.getByText('Waiting for your reply')).toBeTruthy();
+  });
+
+  it.each([
+    ['discarded', () => getOne.mockResolvedValue({ ...row(), status: 'discarded' })],
+    ['failed for good', () => getOne.mockResolvedValue({ ...row(), status: 'failed', can_retry: false })],
+    ['missing', () => getOne.mockRejectedValue(new ApiError('Not found', 404, { detail: 'Not found' }))],
+  ])('forgets a stored running draft that is %s', async (_label, arrange) => {
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', status: 'running' });
+    arrange();
+    renderDrawer();
+    await waitFor(() => expect(store().getSession(5, 'nonfiction')).toBeNull());
+  });
+
+  it('announces a stored running draft that turns out published, and clears it', async () => {
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', status: 'completed', materializationStatus: 'running' });
+    getOne.mockResolvedValue({ ...row(), status: 'completed', materialization_status: 'completed', theme_id: 31 });
+    const view = renderDrawer();
+    expect(await screen.findByTestId('nonfiction-cocreation-ready-banner')).toBeTruthy();
+    expect(screen.getByText('"Bees" is now published. Tap to start reading.')).toBeTruthy();
+    expect(store().getSession(5, 'nonfiction')).toBeNull();
+    expect(view.onDraftCountChange).toHaveBeenLastCalledWith(0);
+  });
+
+  it('starts again from nothing for another learner', async () => {
+    list.mockResolvedValueOnce({ sessions: [row()], quota: null }).mockResolvedValueOnce({ sessions: [], quota: null });
+    renderDrawer();
+    expect(await screen.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    act(() => useUserStore.setState({ user: { id: 6, username: 'v', email: 'v@example.com', is_verified: true } }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull();
+  });
+});

@@ -1,0 +1,408 @@
+/**
+ * Clients of the two catalog writing agents (nonfiction series and IELTS reading
+ * passages) and the one error parser both share. The calls set no time-out: the
+ * agents may take long and the learner waits on the conversation screen.
+ */
+import { ApiError, get, post } from '../core/http';
+import { t } from '../core/i18n';
+import type {
+  ActiveCoCreationSessionReply,
+  CoCreationError,
+  CoCreationErrorKind,
+  CoCreationQuota,
+  CoCreationSession,
+  CoCreationSessionSummary,
+  CoCreationTurn,
+} from '../cocreation/sessionModel';
+import { TEXTS } from '../ui/texts';
+
+export type { CoCreationErrorKind } from '../cocreation/sessionModel';
+
+/** A catalog agent's session: the shared record plus the catalog theme and article fields. */
+export interface CatalogCoCreationSession extends CoCreationSession {
+  theme_title?: string | null;
+  article_ids?: number[] | null;
+  completed_articles?: number | null;
+  total_articles?: number | null;
+  grading_profile?: { target_cefr?: string | null; [field: string]: unknown } | null;
+}
+
+/** An entry of a catalog sessions list (also the drafts drawer's row). */
+export interface CatalogCoCreationSessionSummary extends CoCreationSessionSummary {
+  theme_title?: string | null;
+  can_retry?: boolean;
+  completed_articles?: number | null;
+  total_articles?: number | null;
+  updated_at?: string | null;
+  turns?: CoCreationTurn[] | null;
+}
+
+export interface CatalogCoCreationSessionList {
+  sessions: CatalogCoCreationSessionSummary[];
+  quota: CoCreationQuota | null;
+}
+
+export type CatalogActiveSessionReply = ActiveCoCreationSessionReply<CatalogCoCreationSession>;
+
+export interface NonfictionInspiration {
+  id: string;
+  title: string;
+  tagline?: string | null;
+  reason_tag?: string | null;
+  topic_prompt: string;
+}
+
+export interface IeltsInspiration {
+  id: string;
+  title: string;
+  hook?: string | null;
+  reason?: string | null;
+  passage_tier: number;
+  cefr_level: string;
+  topic_domain: string;
+  opening_line: string;
+}
+
+export interface CatalogInspirations<Item = NonfictionInspiration | IeltsInspiration> {
+  items: Item[];
+  profile_signals?: string[];
+  cefr_level?: string | null;
+  estimated_cefr?: string | null;
+  cefr_source?: string | null;
+}
+
+export interface CatalogCoCreationError extends CoCreationError {
+  /** The trimmed machine code of the reply, or null. */
+  code: string | null;
+}
+
+export interface CatalogResumeBody {
+  lock_version: number;
+  answers: Record<string, string>;
+}
+
+export interface CatalogRetryBody {
+  lock_version: number;
+}
+
+export interface NonfictionInspirationOptions {
+  refresh?: boolean;
+  count?: number;
+  cefr_level?: string | null;
+}
+
+export interface IeltsInspirationOptions {
+  refresh?: boolean;
+  count?: number;
+  passage_tier?: number | null;
+  topic_domain?: string | null;
+}
+
+export interface NonfictionStartPayload {
+  opening_line?: string | null;
+  article_count?: number | null;
+  angle?: string | null;
+  target_cefr?: string | null;
+}
+
+export interface IeltsStartPayload {
+  opening_line?: string | null;
+  passage_tier?: number | null;
+  topic_domain?: string | null;
+}
+
+const NONFICTION_BASE = '/agents/nonfiction-co-creation';
+const IELTS_BASE = '/agents/ielts-reading-co-creation';
+
+// ---------------------------------------------------------------- helpers
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonBlankTrimmed(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+function isPassageTier(value: unknown): value is 1 | 2 | 3 {
+  return value === 1 || value === 2 || value === 3;
+}
+
+/** A positive integer session id, or null for anything else (texts of digits count). */
+export function normalizeCatalogSessionId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const parsed = Number(trimmed);
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : null;
+}
+
+type QueryPair = [string, string | null | undefined];
+
+/** Form-encoded query text of the pairs that carry a value, in order; "" when none does. */
+export function buildIeltsQueryString(pairs: QueryPair[]): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of pairs) {
+    if (value === null || value === undefined) continue;
+    params.append(name, value);
+  }
+  return params.toString();
+}
+
+function withQuery(path: string, pairs: QueryPair[]): string {
+  const query = buildIeltsQueryString(pairs);
+  return query ? `${path}?${query}` : path;
+}
+
+function sessionPath(base: string, id: number): string {
+  return `${base}/${encodeURIComponent(String(id))}`;
+}
+
+async function getData<T>(path: string): Promise<T> {
+  return (await get<T>(path)).data;
+}
+
+async function postData<T>(path: string, body: unknown): Promise<T> {
+  return (await post<T>(path, body)).data;
+}
+
+function commonQuery(options: { refresh?: boolean; count?: number }): QueryPair[] {
+  return [
+    ['refresh', options.refresh ? 'true' : null],
+    ['count', typeof options.count === 'number' ? String(options.count) : null],
+  ];
+}
+
+// ---------------------------------------------------------------- nonfiction client
+
+export function getNonfictionInspirations(
+  options: NonfictionInspirationOptions = {},
+): Promise<CatalogInspirations<NonfictionInspiration>> {
+  const level = nonBlankTrimmed(options.cefr_level);
+  return getData(
+    withQuery(`${NONFICTION_BASE}/inspirations`, [
+      ...commonQuery(options),
+      ['cefr_level', level ? level.toUpperCase() : null],
+    ]),
+  );
+}
+
+export function buildNonfictionStartBody(payload: NonfictionStartPayload = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const opening = nonBlankTrimmed(payload.opening_line);
+  if (opening) body.opening_line = opening;
+  if (typeof payload.article_count === 'number') body.article_count = payload.article_count;
+  const angle = nonBlankTrimmed(payload.angle);
+  if (angle) body.angle = angle;
+  const cefr = nonBlankTrimmed(payload.target_cefr);
+  if (cefr) body.target_cefr = cefr.toUpperCase();
+  return body;
+}
+
+export function startNonfictionCoCreation(payload: NonfictionStartPayload = {}): Promise<CatalogCoCreationSession> {
+  return postData(`${NONFICTION_BASE}/start`, buildNonfictionStartBody(payload));
+}
+
+export function getActiveNonfictionCoCreation(): Promise<CatalogActiveSessionReply> {
+  return getData(`${NONFICTION_BASE}/active`);
+}
+
+export function listNonfictionCoCreationSessions(): Promise<CatalogCoCreationSessionList> {
+  return getData(`${NONFICTION_BASE}/sessions`);
+}
+
+export function getNonfictionCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
+  return getData(sessionPath(NONFICTION_BASE, id));
+}
+
+export function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
+}
+
+export function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
+}
+
+export function discardNonfictionCoCreation(id: number): Promise<unknown> {
+  return postData(`${sessionPath(NONFICTION_BASE, id)}/discard`, {});
+}
+
+export function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
+}
+
+// ---------------------------------------------------------------- IELTS client
+
+export function getIeltsInspirations(
+  options: IeltsInspirationOptions = {},
+): Promise<CatalogInspirations<IeltsInspiration>> {
+  return getData(
+    withQuery(`${IELTS_BASE}/inspirations`, [
+      ...commonQuery(options),
+      ['passage_tier', isPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
+      ['topic_domain', nonBlankTrimmed(options.topic_domain)],
+    ]),
+  );
+}
+
+export function buildIeltsStartBody(payload: IeltsStartPayload = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const opening = nonBlankTrimmed(payload.opening_line);
+  if (opening) body.opening_line = opening;
+  if (isPassageTier(payload.passage_tier)) body.passage_tier = payload.passage_tier;
+  if (typeof payload.topic_domain === 'string' && payload.topic_domain !== '') {
+    body.topic_domain = payload.topic_domain;
+  }
+  return body;
+}
+
+export function startIeltsCoCreation(payload: IeltsStartPayload = {}): Promise<CatalogCoCreationSession> {
+  return postData(`${IELTS_BASE}/start`, buildIeltsStartBody(payload));
+}
+
+export function getActiveIeltsCoCreation(): Promise<CatalogActiveSessionReply> {
+  return getData(`${IELTS_BASE}/active`);
+}
+
+export function listIeltsCoCreationSessions(limit?: number): Promise<CatalogCoCreationSessionList> {
+  return getData(
+    withQuery(`${IELTS_BASE}/sessions`, [['limit', typeof limit === 'number' ? String(limit) : null]]),
+  );
+}
+
+export function getIeltsCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
+  return getData(sessionPath(IELTS_BASE, id));
+}
+
+export function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(IELTS_BASE, id)}/resume`, body);
+}
+
+export function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(IELTS_BASE, id)}/retry`, body);
+}
+
+export function discardIeltsCoCreation(id: number): Promise<unknown> {
+  return postData(`${sessionPath(IELTS_BASE, id)}/discard`, {});
+}
+
+export function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
+  return postData(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
+}
+
+// ---------------------------------------------------------------- error parsing
+
+const NETWORK_MESSAGE_MARKERS = [
+  'network request failed',
+  'failed to fetch',
+  'networkerror',
+  'timeout',
+  'timed out',
+  'load failed',
+];
+
+// Matched exactly as the server writes them, whatever the interface language.
+const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题', '不能放弃'];
+
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
+const DAILY_QUOTA_EXCEEDED = 'COCREATION_DAILY_QUOTA_EXCEEDED';
+
+/** The error's own message unless it is the HTTP client's status line or a stringified object. */
+function readableErrorMessage(error: unknown): string | null {
+  const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
+  const trimmed = nonBlankTrimmed(message);
+  if (!trimmed || trimmed.includes('[object Object]') || trimmed.startsWith('HTTP ')) return null;
+  return trimmed;
+}
+
+function detailEntryText(entry: unknown): string | null {
+  const text = nonBlankTrimmed(entry);
+  if (text) return text;
+  if (!isRecord(entry)) return null;
+  return nonBlankTrimmed(entry.msg !== undefined && entry.msg !== null ? entry.msg : entry.message);
+}
+
+function serverMessageOf(body: Record<string, unknown>): string | null {
+  const { detail } = body;
+  const detailText = nonBlankTrimmed(detail);
+  if (detailText) return detailText;
+  if (Array.isArray(detail)) {
+    const texts = detail.map(detailEntryText).filter((text): text is string => text !== null);
+    if (texts.length > 0) return texts.join('；');
+  }
+  if (isRecord(detail)) {
+    const message = nonBlankTrimmed(detail.message);
+    if (message) return message;
+  }
+  return nonBlankTrimmed(body.message);
+}
+
+function isErrorObject(value: unknown): value is { name?: unknown; message?: unknown } {
+  return value instanceof Error || isRecord(value);
+}
+
+/** Any failure of a catalog co-creation call as a kind, a text to show and the machine code. */
+export function parseCatalogCoCreationError(
+  error: unknown,
+  fallback: string = TEXTS.themeCoCreation.serverErrorFallback,
+): CatalogCoCreationError {
+  if (!(error instanceof ApiError)) {
+    if (!isErrorObject(error)) return { kind: 'network', status: null, message: fallback, code: null };
+    const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
+    if (error.name === 'AbortError' || NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker))) {
+      return { kind: 'network', status: null, message: TEXTS.themeCoCreation.networkErrorMessage, code: null };
+    }
+    return { kind: 'network', status: null, message: readableErrorMessage(error) ?? fallback, code: null };
+  }
+
+  const { status } = error;
+  const body = isRecord(error.body) ? error.body : null;
+  const serverMessage = body ? serverMessageOf(body) : null;
+  const detailRecord = body && isRecord(body.detail) ? body.detail : null;
+  const code = (detailRecord ? nonBlankTrimmed(detailRecord.code) : null) ?? (body ? nonBlankTrimmed(body.code) : null);
+  const result = (kind: CoCreationErrorKind, message: string, withCode: string | null = code) => ({
+    kind,
+    status,
+    message,
+    code: withCode,
+  });
+
+  if (status === 403 && serverMessage === EMAIL_NOT_VERIFIED) {
+    return result('email_not_verified', TEXTS.themeCoCreation.emailNotVerifiedMessage, EMAIL_NOT_VERIFIED);
+  }
+  if (status === 503 && code === LOW_MEMORY_MODE_DISABLED) {
+    return result('low_memory_disabled', TEXTS.themeCoCreation.lowMemoryMessage);
+  }
+  if (status === 429) {
+    return result(
+      code === DAILY_QUOTA_EXCEEDED ? 'quota_exceeded' : 'rate_limited',
+      serverMessage ?? TEXTS.themeCoCreation.quotaExceededFallback,
+    );
+  }
+  if (status === 404) return result('not_found', serverMessage ?? fallback);
+  if (status === 409) {
+    const conflictText = serverMessage ?? fallback;
+    const unrecoverable = UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => conflictText.includes(phrase));
+    return result(
+      unrecoverable ? 'conflict_unrecoverable' : 'conflict_recoverable',
+      conflictText.includes('409') ? TEXTS.themeCoCreation.conflictSanitizedFallback : conflictText,
+    );
+  }
+  if (status === 400 || status === 422) {
+    if (detailRecord && ('expected_ids' in detailRecord || 'received_ids' in detailRecord)) {
+      return result('conflict_recoverable', serverMessage ?? fallback);
+    }
+    return result(
+      'validation',
+      serverMessage ?? readableErrorMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
+    );
+  }
+  if (status !== 401 && status !== 403) {
+    return result('server', serverMessage ?? readableErrorMessage(error) ?? fallback);
+  }
+  return result('auth', serverMessage ?? readableErrorMessage(error) ?? t('common.auth.sessionExpiredShort'));
+}

@@ -1,0 +1,243 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { getPersistStorage, PERSIST_ENVELOPE_VERSION } from '../core/storage';
+
+import type { AnsweredTurn } from './sessionModel';
+
+/** One learner's theme co-creation to come back to. */
+export interface ThemeCoCreationDraft {
+  sessionId: number;
+  openingLine: string;
+  openingImages?: string[];
+  answeredTurns: AnsweredTurn[];
+  draftAnswers?: Record<string, string>;
+  /** ISO 8601, UTC, with milliseconds. */
+  updatedAt: string;
+}
+
+export interface SaveThemeCoCreationDraftInput {
+  sessionId: number;
+  openingLine: string;
+  openingImages?: string[];
+  answeredTurns?: AnsweredTurn[];
+  draftAnswers?: Record<string, string>;
+  updatedAt?: string;
+}
+
+export interface ThemeCoCreationDraftState {
+  sessionsByUserId: Record<string, ThemeCoCreationDraft>;
+  draftOpeningByUserId: Record<string, string>;
+  hasHydrated: boolean;
+  setHasHydrated: (flag: boolean) => void;
+  getSessionForUser: (userId: unknown) => ThemeCoCreationDraft | null;
+  saveSessionForUser: (userId: unknown, input: SaveThemeCoCreationDraftInput) => void;
+  upsertAnsweredTurnsForUser: (userId: unknown, turns: readonly AnsweredTurn[]) => void;
+  setDraftAnswersForUser: (userId: unknown, answers: Readonly<Record<string, string>>) => void;
+  getDraftOpeningForUser: (userId: unknown) => string;
+  setDraftOpeningForUser: (userId: unknown, text: string) => void;
+  clearDraftOpeningForUser: (userId: unknown) => void;
+  clearSessionForUser: (userId: unknown) => void;
+}
+
+export const THEME_CO_CREATION_DRAFT_STORE_KEY = 'veldra-theme-cocreation-draft';
+
+/** The decimal text of a finite numeric id; anything else has no key. */
+export function draftUserKey(userId: unknown): string | null {
+  return typeof userId === 'number' && Number.isFinite(userId) ? String(userId) : null;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+function sameTurn(a: AnsweredTurn, b: AnsweredTurn): boolean {
+  return (
+    a.toolCallId === b.toolCallId &&
+    a.question === b.question &&
+    a.answer === b.answer &&
+    a.isOutlineConfirmation === b.isOutlineConfirmation
+  );
+}
+
+function without<T>(map: Record<string, T>, key: string): Record<string, T> {
+  const next = { ...map };
+  delete next[key];
+  return next;
+}
+
+type PersistedDrafts = Pick<ThemeCoCreationDraftState, 'sessionsByUserId' | 'draftOpeningByUserId'>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the stored maps. Entries written by the earlier list-only store
+ * ({sessionId, openingLine} under `draftsByUser`) are taken over with no turns,
+ * so a learner's unfinished conversation survives the update.
+ */
+export function mergePersistedDrafts(persisted: unknown, current: ThemeCoCreationDraftState): ThemeCoCreationDraftState {
+  if (!isRecord(persisted)) return current;
+  const sessions: Record<string, ThemeCoCreationDraft> = isRecord(persisted.sessionsByUserId)
+    ? { ...(persisted.sessionsByUserId as Record<string, ThemeCoCreationDraft>) }
+    : {};
+  if (isRecord(persisted.draftsByUser)) {
+    for (const [key, legacy] of Object.entries(persisted.draftsByUser)) {
+      if (key in sessions || !isRecord(legacy) || typeof legacy.sessionId !== 'number') continue;
+      sessions[key] = {
+        sessionId: legacy.sessionId,
+        openingLine: typeof legacy.openingLine === 'string' ? legacy.openingLine : '',
+        answeredTurns: [],
+        updatedAt: nowIso(),
+      };
+    }
+  }
+  const openings = isRecord(persisted.draftOpeningByUserId)
+    ? (persisted.draftOpeningByUserId as Record<string, string>)
+    : {};
+  return {
+    ...current,
+    sessionsByUserId: { ...current.sessionsByUserId, ...sessions },
+    draftOpeningByUserId: { ...current.draftOpeningByUserId, ...openings },
+  };
+}
+
+export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
+  persist(
+    (set, get) => ({
+      sessionsByUserId: {},
+      draftOpeningByUserId: {},
+      hasHydrated: false,
+      setHasHydrated: (flag) => set({ hasHydrated: flag }),
+      getSessionForUser: (userId) => {
+        const key = draftUserKey(userId);
+        return key === null ? null : (get().sessionsByUserId[key] ?? null);
+      },
+      saveSessionForUser: (userId, input) => {
+        const key = draftUserKey(userId);
+        if (key === null) return;
+        const existing = get().sessionsByUserId[key];
+        const sameSession = !!existing && existing.sessionId === input.sessionId;
+        if (
+          sameSession &&
+          existing.openingLine === input.openingLine &&
+          input.answeredTurns === undefined &&
+          input.draftAnswers === undefined &&
+          input.updatedAt === undefined
+        ) {
+          return;
+        }
+        const images = input.openingImages ?? (sameSession ? existing.openingImages : undefined);
+        const answers = input.draftAnswers ?? (sameSession ? existing.draftAnswers : undefined);
+        const entry: ThemeCoCreationDraft = {
+          sessionId: input.sessionId,
+          openingLine: input.openingLine,
+          answeredTurns: input.answeredTurns ?? (sameSession ? existing.answeredTurns : []),
+          updatedAt: input.updatedAt ?? nowIso(),
+        };
+        if (images && images.length > 0) entry.openingImages = [...images];
+        if (answers) entry.draftAnswers = { ...answers };
+        set({ sessionsByUserId: { ...get().sessionsByUserId, [key]: entry } });
+      },
+      upsertAnsweredTurnsForUser: (userId, turns) => {
+        const key = draftUserKey(userId);
+        if (key === null || turns.length === 0) return;
+        const existing = get().sessionsByUserId[key];
+        if (!existing) return;
+        const next = [...(existing.answeredTurns ?? [])];
+        let changed = false;
+        for (const turn of turns) {
+          const index = next.findIndex((stored) => stored.toolCallId === turn.toolCallId);
+          if (index < 0) {
+            next.push(turn);
+            changed = true;
+          } else if (!sameTurn(next[index], turn)) {
+            next[index] = turn;
+            changed = true;
+          }
+        }
+        if (!changed) return;
+        set({
+          sessionsByUserId: {
+            ...get().sessionsByUserId,
+            [key]: { ...existing, answeredTurns: next, updatedAt: nowIso() },
+          },
+        });
+      },
+      setDraftAnswersForUser: (userId, answers) => {
+        const key = draftUserKey(userId);
+        if (key === null) return;
+        const existing = get().sessionsByUserId[key];
+        if (!existing) return;
+        const stored = existing.draftAnswers ?? {};
+        const entries = Object.entries(answers);
+        if (
+          entries.length === Object.keys(stored).length &&
+          entries.every(([id, text]) => Object.prototype.hasOwnProperty.call(stored, id) && stored[id] === text)
+        ) {
+          return;
+        }
+        set({
+          sessionsByUserId: {
+            ...get().sessionsByUserId,
+            [key]: { ...existing, draftAnswers: { ...answers }, updatedAt: nowIso() },
+          },
+        });
+      },
+      getDraftOpeningForUser: (userId) => {
+        const key = draftUserKey(userId);
+        return key === null ? '' : (get().draftOpeningByUserId[key] ?? '');
+      },
+      setDraftOpeningForUser: (userId, text) => {
+        const key = draftUserKey(userId);
+        if (key === null) return;
+        const openings = get().draftOpeningByUserId;
+        if (!text) {
+          if (key in openings) set({ draftOpeningByUserId: without(openings, key) });
+          return;
+        }
+        if (openings[key] === text) return;
+        set({ draftOpeningByUserId: { ...openings, [key]: text } });
+      },
+      clearDraftOpeningForUser: (userId) => {
+        const key = draftUserKey(userId);
+        const openings = get().draftOpeningByUserId;
+        if (key === null || !(key in openings)) return;
+        set({ draftOpeningByUserId: without(openings, key) });
+      },
+      clearSessionForUser: (userId) => {
+        const key = draftUserKey(userId);
+        const sessions = get().sessionsByUserId;
+        if (key === null || !(key in sessions)) return;
+        set({ sessionsByUserId: without(sessions, key) });
+      },
+    }),
+    {
+      name: THEME_CO_CREATION_DRAFT_STORE_KEY,
+      version: PERSIST_ENVELOPE_VERSION,
+      storage: createJSONStorage(() => getPersistStorage()),
+      partialize: (state): PersistedDrafts => ({
+        sessionsByUserId: state.sessionsByUserId,
+        draftOpeningByUserId: state.draftOpeningByUserId,
+      }),
+      merge: (persisted, current) => mergePersistedDrafts(persisted, current),
+      onRehydrateStorage: () => () => {
+        // Also after a failed read: the engine waits on the flag, and an unreadable
+        // entry is no reason to keep the screen from working.
+        useThemeCoCreationDraftStore.getState().setHasHydrated(true);
+      },
+    },
+  ),
+);
+
+/** The learner's stored entry, or null (also before the stored state has been read). */
+export function selectPersistedCoCreationSession(
+  state: Pick<ThemeCoCreationDraftState, 'sessionsByUserId' | 'hasHydrated'>,
+  userId: unknown,
+): ThemeCoCreationDraft | null {
+  const key = draftUserKey(userId);
+  if (key === null || !state.hasHydrated) return null;
+  const entry = state.sessionsByUserId[key];
+  return entry && Number.isFinite(entry.sessionId) ? entry : null;
+}

@@ -1,0 +1,270 @@
+/**
+ * Client of the backend's Story Director agent: seven calls, each under its own
+ * time-out, and the parser that turns any of their failures into a kind and a
+ * text for the learner.
+ */
+import { ApiError, get, post } from '../../core/http';
+import { t } from '../../core/i18n';
+import type { DirectorBrief } from '../../story/types';
+import { TEXTS } from '../../ui/texts';
+import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import type { CoCreationStatus, MaterializationStatus } from '../sessionModel';
+
+export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
+export const STORY_DIRECTION_WRITE_TIMEOUT_MS = 60000;
+
+const BASE = '/agents/story-direction';
+
+export type StoryDirectionSessionId = number | string;
+
+export interface DirectionPlanCharacter {
+  name: string;
+  role: string;
+  brief?: string;
+}
+
+export interface DirectionPlanEntity {
+  name: string;
+  summary?: string;
+}
+
+export interface DirectionPlanPreview {
+  episode_title: string;
+  episode_teaser: string;
+  tone_note?: string;
+  plot_highlights: string[];
+  new_characters: DirectionPlanCharacter[];
+  new_entities: DirectionPlanEntity[];
+  new_plot_hooks: string[];
+  preference_changes: string[];
+  quick_adjust_suggestions?: string[];
+}
+
+export interface StoryDirectionPendingQuestion {
+  tool_call_id: string;
+  question: string;
+  options: string[];
+  allow_multi_select: boolean;
+  allow_skip?: boolean;
+  is_plan_confirmation: boolean;
+  plan_preview?: DirectionPlanPreview | null;
+}
+
+export interface StoryDirectionTurn {
+  tool_call_id: string;
+  question: string;
+  options: string[];
+  is_plan_confirmation: boolean;
+  plan_preview?: DirectionPlanPreview | null;
+  answer: string;
+}
+
+export interface StoryDirectionAppliedResult {
+  title: string;
+  teaser: string;
+  director_brief: DirectorBrief;
+  preferences_updated: boolean;
+}
+
+export interface StoryDirectionSession {
+  id: StoryDirectionSessionId;
+  status: CoCreationStatus;
+  materialization_status?: MaterializationStatus | null;
+  lock_version: number;
+  opening_line?: string;
+  pending: StoryDirectionPendingQuestion[];
+  turns?: StoryDirectionTurn[];
+  last_error?: string | null;
+  materialization_error?: string | null;
+  progress_stage?: string | null;
+  can_retry: boolean;
+  applied_result?: StoryDirectionAppliedResult | null;
+}
+
+export type StoryDirectionAnswers = Record<string, string>;
+
+export interface StartStoryDirectionOptions {
+  opening_line?: string | null;
+  selected_branch_id?: string | null;
+}
+
+export type StoryDirectionErrorKind =
+  | 'network'
+  | 'email_not_verified'
+  | 'unsupported'
+  | 'unavailable'
+  | 'not_found'
+  | 'not_directable'
+  | 'conflict_unrecoverable'
+  | 'conflict_recoverable'
+  | 'validation'
+  | 'auth'
+  | 'server';
+
+export interface StoryDirectionError {
+  kind: StoryDirectionErrorKind;
+  status: number | null;
+  message: string;
+}
+
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function startStoryDirectionSession(
+  episodeId: number,
+  options: StartStoryDirectionOptions = {},
+): Promise<StoryDirectionSession> {
+  const body: Record<string, string> = {};
+  const opening = trimmedText(options.opening_line);
+  if (opening) body.opening_line = opening;
+  const branch = trimmedText(options.selected_branch_id);
+  if (branch) body.selected_branch_id = branch;
+  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${episodeId}/sessions`, body, { signal });
+    return reply.data;
+  });
+}
+
+export function getActiveStoryDirectionSession(episodeId: number): Promise<StoryDirectionSession | null> {
+  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+    const reply = await get<{ session?: StoryDirectionSession | null } | null>(
+      `${BASE}/episodes/${episodeId}/sessions/active`,
+      { signal },
+    );
+    const session = isRecord(reply.data) ? reply.data.session : null;
+    return isRecord(session) ? (session as unknown as StoryDirectionSession) : null;
+  });
+}
+
+export function getStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
+  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+    const reply = await get<StoryDirectionSession>(`${BASE}/sessions/${sessionId}`, { signal });
+    return reply.data;
+  });
+}
+
+export function resumeStoryDirectionSession(
+  sessionId: StoryDirectionSessionId,
+  lock_version: number,
+  answers: StoryDirectionAnswers,
+): Promise<StoryDirectionSession> {
+  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+    const reply = await post<StoryDirectionSession>(
+      `${BASE}/sessions/${sessionId}/resume`,
+      { lock_version, answers },
+      { signal },
+    );
+    return reply.data;
+  });
+}
+
+export function retryStoryDirectionSession(
+  sessionId: StoryDirectionSessionId,
+  lock_version: number,
+): Promise<StoryDirectionSession> {
+  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+    const reply = await post<StoryDirectionSession>(`${BASE}/sessions/${sessionId}/retry`, { lock_version }, { signal });
+    return reply.data;
+  });
+}
+
+export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<unknown> {
+  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+    const reply = await post<unknown>(`${BASE}/sessions/${sessionId}/discard`, undefined, { signal });
+    return reply.data;
+  });
+}
+
+export function materializeStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
+  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+    const reply = await post<StoryDirectionSession>(`${BASE}/sessions/${sessionId}/materialize`, undefined, { signal });
+    return reply.data;
+  });
+}
+
+// Server phrases that mean the session cannot go on: expired, version changed,
+// run-count limit reached, no pending question.
+const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'];
+
+function detailListText(detail: unknown[]): string | null {
+  const texts: string[] = [];
+  for (const entry of detail) {
+    const asText = trimmedText(entry);
+    if (asText) {
+      texts.push(asText);
+      continue;
+    }
+    if (!isRecord(entry)) continue;
+    const message = trimmedText(entry.msg) ?? trimmedText(entry.message);
+    if (message) texts.push(message);
+  }
+  return texts.length > 0 ? texts.join('；') : null;
+}
+
+function serverMessageOf(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  const { detail } = body;
+  const detailText = trimmedText(detail);
+  if (detailText) return detailText;
+  if (isRecord(detail)) {
+    const message = trimmedText(detail.message);
+    if (message) return message;
+  }
+  if (Array.isArray(detail)) {
+    const listText = detailListText(detail);
+    if (listText) return listText;
+  }
+  return trimmedText(body.message);
+}
+
+// The top-level code decides; a code inside a detail object is not read, so an
+// unknown code falls to the validation and conflict kinds.
+function machineCodeOf(body: unknown): string | null {
+  return isRecord(body) && typeof body.code === 'string' ? body.code : null;
+}
+
+export function parseStoryDirectionError(error: unknown): StoryDirectionError {
+  if (!(error instanceof ApiError)) {
+    return { kind: 'network', status: null, message: TEXTS.storyDirection.networkErrorMessage };
+  }
+  const { status } = error;
+  const body: unknown = error.body;
+  const serverMessage = serverMessageOf(body);
+  const code = machineCodeOf(body);
+  const detail = isRecord(body) ? body.detail : undefined;
+  const orText = (fallback: string) => serverMessage ?? fallback;
+  const result = (kind: StoryDirectionErrorKind, message: string): StoryDirectionError => ({ kind, status, message });
+
+  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || serverMessage === 'EMAIL_NOT_VERIFIED')) {
+    return result('email_not_verified', TEXTS.episodeGeneration.emailNotVerified);
+  }
+  if (status === 400 && code === 'STORY_DIRECTION_UNSUPPORTED') {
+    return result('unsupported', orText(TEXTS.storyDirection.unsupportedError));
+  }
+  if (status === 503) return result('unavailable', orText(TEXTS.storyDirection.unavailableError));
+  if (status === 404) return result('not_found', orText(TEXTS.storyDirection.terminalFailedFallback));
+  if (status === 409 && code === 'EPISODE_NOT_DIRECTABLE') {
+    return result('not_directable', orText(TEXTS.storyDirection.notDirectableError));
+  }
+  if (status === 409) {
+    const message = orText(TEXTS.storyDirection.serverErrorFallback);
+    const unrecoverable =
+      serverMessage !== null && UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => serverMessage.includes(phrase));
+    return result(unrecoverable ? 'conflict_unrecoverable' : 'conflict_recoverable', message);
+  }
+  if (status === 400 || status === 422) {
+    if (isRecord(detail) && ('expected_ids' in detail || 'received_ids' in detail)) {
+      return result('conflict_recoverable', orText(TEXTS.storyDirection.serverErrorFallback));
+    }
+    return result('validation', orText(TEXTS.storyDirection.validationErrorFallback));
+  }
+  if (status === 401 || status === 403) return result('auth', orText(t('common.auth.sessionExpiredShort')));
+  return result('server', orText(TEXTS.storyDirection.serverErrorFallback));
+}

@@ -1,33 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openNonfictionList, openReadingScenario, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
 // Set to keep a picture of a conversation (the outline step) for review.
 const SHOT_PATH = process.env.CATALOG_COCREATION_SHOT;
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-}
-
-async function openCatalogList(page: Page, scenario: 'nonfiction' | 'ielts_reading') {
-  await page.getByTestId('scene-reading-card').or(page.getByTestId('home-reading-button')).first().click();
-  await page.getByTestId(`reading-scenario-${scenario}`).click();
-}
+resetFixtureBeforeEach();
 
 test('a learner co-creates a nonfiction column and lands on its article list', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
-  await openCatalogList(page, 'nonfiction');
+  await signIn(page);
+  await openNonfictionList(page);
   await page.getByTestId('nonfiction-cocreation-entry-button').click();
 
   await expect(page.getByTestId('nonfiction-cocreation-screen')).toBeVisible();
@@ -62,8 +45,8 @@ test('a learner co-creates a nonfiction column and lands on its article list', a
 });
 
 test('the IELTS screen welcomes with passage tier and domain choices', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
-  await openCatalogList(page, 'ielts_reading');
+  await signIn(page);
+  await openReadingScenario(page, 'ielts_reading');
   await page.getByTestId('ielts-cocreation-entry-button').click();
 
   await expect(page.getByTestId('ielts-cocreation-screen')).toBeVisible();

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openNonfictionList, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
 const API = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1/agents/nonfiction-co-creation`;
 // The reader's tokens have this form; the agent routes read the learner from it.
 const READER_TOKEN = 'fixture-token-101-drafts';
@@ -12,9 +11,7 @@ const STATUS_RUNNING = '编辑正在思考…';
 const STATUS_AWAITING = '等待你的回复';
 const DISCARD_TITLE = '放弃这份草稿？';
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
+resetFixtureBeforeEach();
 
 async function agent(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${API}${path}`, {
@@ -27,15 +24,8 @@ async function agent(path: string, body?: unknown): Promise<Record<string, unkno
 }
 
 async function signInToNonfictionList(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('scene-reading-card').or(page.getByTestId('home-reading-button')).first().click();
-  await page.getByTestId('reading-scenario-nonfiction').click();
-  await expect(page.getByTestId('nonfiction-cocreation-entry-button')).toBeVisible();
+  await signIn(page);
+  await openNonfictionList(page);
 }
 
 test('a running nonfiction draft shows in the catalog list and can be continued', async ({ page }) => {

@@ -1,33 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openNonfictionList, openReadingScenario, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-}
-
-async function openReadingHub(page: Page) {
-  // Home's reading entry: the scenario card, or the plain button of the interim home.
-  await page.getByTestId('scene-reading-card').or(page.getByTestId('home-reading-button')).first().click();
-  await expect(page.getByTestId('reading-scenario-classic')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 test('a learner walks from the reading hub to a classic shelf and a theme’s chapters', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
-  await openReadingHub(page);
-  await page.getByTestId('reading-scenario-classic').click();
+  await signIn(page);
+  await openReadingScenario(page, 'classic');
 
   await expect(page.getByTestId('catalog-theme-card-501')).toBeVisible();
   await expect(page.getByTestId('catalog-theme-card-502')).toBeVisible();
@@ -57,10 +37,8 @@ test('a learner walks from the reading hub to a classic shelf and a theme’s ch
 });
 
 test('a nonfiction column opens on its intro page', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
-  await openReadingHub(page);
-  await page.getByTestId('reading-scenario-nonfiction').click();
-  await expect(page.getByTestId('nonfiction-cocreation-entry-button')).toBeVisible();
+  await signIn(page);
+  await openNonfictionList(page);
   await page.getByTestId('catalog-theme-card-531').click();
 
   await expect(page.getByTestId('nonfiction-intro-title')).toHaveText('The Secret Life of Bees');

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { EMAIL_CODE, openProfile, resetFixtureBeforeEach, signIn } from './support';
 
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+resetFixtureBeforeEach();
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function openProfile(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('home-avatar-button').click();
+async function openFamilyAccounts(page: Page) {
+  await signIn(page);
+  await openProfile(page);
   await expect(page.getByTestId('family-accounts-section')).toBeVisible();
 }
 
@@ -27,7 +19,7 @@ async function addChild(page: Page, name: string, pin?: string) {
 }
 
 test('a parent adds a child with the first PIN, switches in, and switches back with the PIN', async ({ page }) => {
-  await openProfile(page);
+  await openFamilyAccounts(page);
   await addChild(page, '  Amy ', '0123');
   await expect(page.getByTestId('family-section-notice')).toBeVisible();
   const row = page.getByTestId('family-member-row-701');
@@ -53,7 +45,7 @@ test('a parent adds a child with the first PIN, switches in, and switches back w
 });
 
 test('a parent deletes a child with the PIN and the list drops it', async ({ page }) => {
-  await openProfile(page);
+  await openFamilyAccounts(page);
   await addChild(page, 'Ben', '4321');
   await expect(page.getByTestId('family-member-row-701')).toBeVisible();
   await page.getByTestId('family-delete-btn-701').click();
@@ -64,7 +56,7 @@ test('a parent deletes a child with the PIN and the list drops it', async ({ pag
 });
 
 test('a child resets a forgotten PIN by e-mailed code and lands back on the main account', async ({ page }) => {
-  await openProfile(page);
+  await openFamilyAccounts(page);
   await addChild(page, 'Cleo', '1111');
   await page.getByTestId('family-switch-btn-701').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
@@ -73,7 +65,7 @@ test('a child resets a forgotten PIN by e-mailed code and lands back on the main
   await page.getByTestId('family-forgot-pin-link').click();
   await page.getByTestId('family-pin-reset-send-btn').click();
   await expect(page.getByText('r***@veldra.test', { exact: false })).toBeVisible();
-  await page.getByTestId('family-pin-reset-code-input').fill(CODE);
+  await page.getByTestId('family-pin-reset-code-input').fill(EMAIL_CODE);
   await page.getByTestId('family-pin-reset-new-input').fill('2222');
   await page.getByTestId('family-pin-reset-confirm-btn').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();

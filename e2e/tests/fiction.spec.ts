@@ -1,35 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openFictionList, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-}
-
-async function openFictionList(page: Page) {
-  await page.getByTestId('scene-reading-card').click();
-  await page.getByTestId('reading-scenario-story').click();
-  await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 function episodeScreen(page: Page) {
   return page.getByTestId('episode-reader-screen');
 }
 
 test('a learner finds stories by level and search, and sees its draft', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openFictionList(page);
 
   const list = page.getByTestId('fiction-list-screen');
@@ -65,7 +46,7 @@ test('a learner finds stories by level and search, and sees its draft', async ({
 });
 
 test('a learner discards a draft after confirming', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openFictionList(page);
   await page.getByTestId('fiction-draft-discard-501').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
@@ -78,7 +59,7 @@ test('a learner discards a draft after confirming', async ({ page }) => {
 });
 
 test('a learner opens a story home from the list, looks around and continues reading', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openFictionList(page);
 
   await page.getByTestId('fiction-theme-card-201').click();
@@ -105,7 +86,7 @@ test('a learner opens a story home from the list, looks around and continues rea
 });
 
 test('a story not started yet starts from its home', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openFictionList(page);
 
   await page.getByTestId('fiction-theme-card-203').click();

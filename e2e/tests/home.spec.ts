@@ -1,20 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { overrideNext, recordedRequests, resetFixture } from '../fixtureClient';
+import { overrideNext, recordedRequests } from '../fixtureClient';
+import { resetFixtureBeforeEach, signIn } from './support';
 
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-}
+resetFixtureBeforeEach();
 
 test('a visitor sees the guest card and reads a learning principle in the drawer', async ({ page }) => {
   await page.goto('/');
@@ -37,8 +26,7 @@ test('a visitor sees the guest card and reads a learning principle in the drawer
 });
 
 test('a signed-in learner sees today and the totals from the server', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await signIn(page);
   // 1260 s today against a 30 minute goal; familiarity 12.5 shows as 13.
   await expect(page.getByTestId('home-today-minutes')).toContainText('21');
   await expect(page.getByTestId('home-progress-percent')).toHaveText('70%');
@@ -53,7 +41,7 @@ test('a signed-in learner sees today and the totals from the server', async ({ p
 });
 
 test('a failed read of the figures shows the error line', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await expect(page.getByTestId('home-stat-familiarity')).toContainText('13');
   await overrideNext('GET', '/metrics/me/today', 500, { detail: 'boom' }, 50);
   await page.reload();

@@ -1,23 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { overrideNext, recordedRequests, resetFixture } from '../fixtureClient';
+import { overrideNext, recordedRequests } from '../fixtureClient';
+import { resetFixtureBeforeEach, signIn } from './support';
 
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+resetFixtureBeforeEach();
+
 // The seeded learner's native language is zh-CN, so the interface speaks it.
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
 async function openWordLookup(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  // The home screen's study tool, or the plain entry while that screen is not there.
-  const entry = page.getByTestId('home-tool-word-lookup');
-  await entry.first().click();
+  await signIn(page);
+  // The home screen's study tool.
+  await page.getByTestId('home-tool-word-lookup').click();
   await expect(page.getByTestId('word-lookup-input')).toBeVisible();
 }
 

@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { resetFixture } from '../fixtureClient';
+import { EMAIL_CODE, openProfile, resetFixtureBeforeEach, signIn } from './support';
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
+resetFixtureBeforeEach();
 
 test('a learner edits the persona, archives a memory, applies an assistant change and clears all memories', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill('123456');
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('home-avatar-button').click();
+  await signIn(page);
+  await openProfile(page);
   const card = page.getByTestId('profile-learner-persona-toggle');
   await expect(card).toBeVisible();
   await expect(page.getByTestId('persona-preferred-cefr-badge')).toBeVisible();
@@ -35,7 +28,7 @@ test('a learner edits the persona, archives a memory, applies an assistant chang
   await page.getByTestId('persona-editor-sheet-more').click();
   await page.getByTestId('persona-menu-clear-all').click();
   await page.getByTestId('clear-memories-send-code-btn').click();
-  await page.getByTestId('clear-memories-code-input').fill('123456');
+  await page.getByTestId('clear-memories-code-input').fill(EMAIL_CODE);
   await page.getByTestId('clear-memories-confirm-btn').click();
   await expect(page.getByTestId('persona-clear-feedback')).toBeVisible();
   await expect(page.getByTestId('memory-list-empty')).toBeVisible();

@@ -1,35 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { overrideNext, recordedRequests, resetFixture } from '../fixtureClient';
+import { overrideNext, recordedRequests } from '../fixtureClient';
+import { READER_EMAIL, enterCode, resetFixtureBeforeEach, signIn, submitSignIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-/** Signs in from an already open sign-in screen. */
-async function enterCode(page: Page, email: string) {
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-}
+resetFixtureBeforeEach();
 
 test('word lookup while signed out asks for sign-in first, then opens above Home', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('home-tool-word-lookup').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await enterCode(page, 'reader@veldra.test');
+  await enterCode(page, READER_EMAIL);
   await expect(page.getByTestId('word-lookup-input')).toBeVisible();
   await page.getByTestId('word-lookup-back').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
 });
 
 test('an unverified learner who reloads starts again on the verification screen', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await enterCode(page, 'pending@veldra.test');
+  await submitSignIn(page, 'pending@veldra.test');
   await expect(page.getByTestId('verify-email-screen')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('verify-email-screen')).toBeVisible();
@@ -43,10 +30,7 @@ async function startupChecks(): Promise<string[]> {
 }
 
 test('a server failure of the start-up check keeps the learner signed in with the token', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await enterCode(page, 'reader@veldra.test');
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await signIn(page);
   await overrideNext('GET', '/auth/me', 503, { detail: 'Service unavailable' });
   await page.reload();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
@@ -62,10 +46,7 @@ test('a server failure of the start-up check keeps the learner signed in with th
 });
 
 test('a refused token at start signs the learner out: the next start makes no check', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await enterCode(page, 'reader@veldra.test');
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await signIn(page);
   await overrideNext('GET', '/auth/me', 401, { detail: 'Token expired' });
   await page.reload();
   await expect.poll(async () => (await startupChecks()).length).toBe(1);

@@ -1,27 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openProfile, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-}
-
-async function openProfile(page: Page) {
-  await page.getByTestId('home-avatar-button').click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 async function profilePatches(): Promise<unknown[]> {
   const requests = await recordedRequests();
@@ -29,7 +11,7 @@ async function profilePatches(): Promise<unknown[]> {
 }
 
 test('a learner changes goal, appearance and native language on the profile, then signs out', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openProfile(page);
 
   // Daily goal: 30 → 60 minutes, saved on the server and shown again after a reload.
@@ -69,7 +51,7 @@ test('a learner changes goal, appearance and native language on the profile, the
 });
 
 test('the saved native language is the one the server keeps', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openProfile(page);
   await page.getByTestId('language-setting-native-row').click();
   await page.getByTestId('language-option-native-ja').click();

@@ -1,30 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openReadingScenario, openStoryEpisode, resetFixtureBeforeEach, signIn } from './support';
 
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
-
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function openStoryFromThemeHome(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('scene-reading-card').click();
-  await page.getByTestId('reading-scenario-story').click();
-  await page.getByTestId('fiction-theme-card-201').click();
-  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
-  await page.getByTestId('theme-home-primary-button').click();
-  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 test('a learner writes the next episode, reads it, looks up a word, listens and completes the round', async ({ page }) => {
-  await openStoryFromThemeHome(page);
+  await openStoryEpisode(page);
 
   // Episode 3 has not been written yet: the panel starts it and waits.
   await page.getByTestId('episode-generate-button').click();
@@ -61,7 +43,7 @@ test('a learner writes the next episode, reads it, looks up a word, listens and 
 });
 
 test('the chapter list moves the open reader to another episode', async ({ page }) => {
-  await openStoryFromThemeHome(page);
+  await openStoryEpisode(page);
   await page.getByTestId('reader-chapter-list-button').click();
   await expect(page.getByTestId('chapter-list-sheet')).toBeVisible();
   await page.getByTestId('chapter-card-2').click();
@@ -70,14 +52,8 @@ test('the chapter list moves the open reader to another episode', async ({ page 
 });
 
 test('a classic chapter opens in the reader and its bar moves to the next chapter in place', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('scene-reading-card').click();
-  await page.getByTestId('reading-scenario-classic').click();
+  await signIn(page);
+  await openReadingScenario(page, 'classic');
   await page.getByTestId('catalog-theme-card-501').click();
   await page.getByTestId('catalog-article-card-5011').click();
 

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { resetFixture } from '../fixtureClient';
+import { resetFixtureBeforeEach } from './support';
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
+resetFixtureBeforeEach();
 
 test('the app opens on its first screen', async ({ page }) => {
   await page.goto('/');

@@ -1,28 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openStoryEpisode, resetFixtureBeforeEach } from './support';
 
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
 const SHOT = process.env.STORY_DIRECTION_SHOT ?? '/tmp/storyDirection-shot.png';
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function openUnwrittenEpisode(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill('reader@veldra.test');
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await page.getByTestId('scene-reading-card').click();
-  await page.getByTestId('reading-scenario-story').click();
-  await page.getByTestId('fiction-theme-card-201').click();
-  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
-  await page.getByTestId('theme-home-primary-button').click();
-  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 const directorCalls = async (suffix: string) =>
   (await recordedRequests()).filter(
@@ -30,7 +13,7 @@ const directorCalls = async (suffix: string) =>
   );
 
 test('a learner shapes the next episode with the Story Director and sees the plan in the reader', async ({ page }) => {
-  await openUnwrittenEpisode(page);
+  await openStoryEpisode(page);
 
   await page.getByTestId('open-story-director-button').click();
   await expect(page.getByTestId('story-direction-welcome')).toBeVisible();
@@ -70,7 +53,7 @@ test('a learner shapes the next episode with the Story Director and sees the pla
 });
 
 test('closing while the director works keeps the conversation; reopening picks it up and Start Over discards it', async ({ page }) => {
-  await openUnwrittenEpisode(page);
+  await openStoryEpisode(page);
 
   await page.getByTestId('open-story-director-button').click();
   await page.getByTestId('story-direction-quick-prompt-0').click();

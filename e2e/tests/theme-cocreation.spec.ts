@@ -1,28 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests, resetFixture } from '../fixtureClient';
+import { recordedRequests } from '../fixtureClient';
+import { openFictionList, resetFixtureBeforeEach, signIn } from './support';
 
-// The e-mailed code of the fixture (FIXTURE_EMAIL_CODE, "123456" by default).
-const CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
 const SESSIONS = '/agents/theme-co-creation/sessions';
 
-test.beforeEach(async () => {
-  await resetFixture();
-});
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(email);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(CODE);
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-}
+resetFixtureBeforeEach();
 
 async function openThemeCoCreation(page: Page) {
-  await page.getByTestId('scene-reading-card').click();
-  await page.getByTestId('reading-scenario-story').click();
-  await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
+  await openFictionList(page);
   await page.getByTestId('fiction-start-cocreation-button').click();
   await expect(page.getByTestId('theme-cocreation-screen')).toBeVisible();
 }
@@ -38,7 +24,7 @@ async function pendingId(page: Page, prefix: string): Promise<string> {
 test('a learner types an opening, answers the question, confirms the outline and lands on the new story', async ({
   page,
 }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openThemeCoCreation(page);
 
   // Welcome view: greeting, ideas and the composer; sending needs text.
@@ -82,7 +68,7 @@ test('a learner types an opening, answers the question, confirms the outline and
 });
 
 test('discarding a started conversation asks first and returns to the welcome view', async ({ page }) => {
-  await signIn(page, 'reader@veldra.test');
+  await signIn(page);
   await openThemeCoCreation(page);
   await page.getByTestId('cocreation-opening-input').fill('A lighthouse keeper hears a voice in the fog.');
   await page.getByTestId('cocreation-start-button').click();

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '../core/http';
 import { i18n, t } from '../core/i18n';
@@ -14,6 +13,7 @@ import {
   type CatalogCoCreationShellProps,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
+import { CatalogTestProviders, catalogQuestion, catalogSession, deferred, makeIdleEngine } from './CatalogScreenTestKit';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 import { useCoCreationVoiceInput } from './voiceInput';
 
@@ -33,68 +33,18 @@ let voiceOptions: { enabled: boolean; onTranscribed: (text: string) => void };
 let welcome: CatalogWelcomeContext;
 
 function makeEngine(overrides: Partial<EngineState> = {}): EngineState {
-  return {
-    phase: 'idle',
-    session: null,
-    mergedTurns: [],
-    isInitializing: false,
-    isSubmitting: false,
-    isMaterializing: false,
-    isRetrying: false,
-    isDiscarding: false,
-    busy: false,
-    isRunningLeavePhase: false,
-    errorMessage: null,
-    openingInput: '',
-    setOpeningInput: jest.fn(),
-    answers: {},
-    setAnswers: jest.fn(),
-    voiceInputEnabled: true,
-    handleStart: jest.fn(() => Promise.resolve()),
-    handleSubmitAnswers: jest.fn(() => Promise.resolve()),
-    handleMaterialize: jest.fn(() => Promise.resolve()),
-    handleRetry: jest.fn(() => Promise.resolve()),
-    performDiscard: jest.fn(() => Promise.resolve()),
-    handleReset: jest.fn(),
-    refreshSession: jest.fn(() => Promise.resolve()),
-    handleOpenGenerated: jest.fn(),
-    ...overrides,
-  };
+  return makeIdleEngine({ voiceInputEnabled: true, ...overrides }) as EngineState;
 }
 
 function awaitingSession(pendingIds: string[], extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
-  return {
+  return catalogSession({
     id: 7,
     status: 'awaiting_input',
-    materialization_status: null,
     lock_version: 2,
     opening_line: 'Tides',
-    pending: pendingIds.map((id) => ({
-      tool_call_id: id,
-      question: `Q ${id}`,
-      options: [],
-      allow_multi_select: false,
-      is_outline_confirmation: false,
-      outline_preview: null,
-    })),
-    turns: [],
-    last_error: null,
-    materialization_error: null,
-    can_retry: false,
-    progress_stage: null,
-    theme_id: null,
+    pending: pendingIds.map((id) => catalogQuestion(id, { question: `Q ${id}` })),
     ...extra,
-  } as CatalogCoCreationSession;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
 }
 
 function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): CatalogCoCreationShellProps {
@@ -129,15 +79,9 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
   };
 }
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: React.ReactNode }) {
-  return <SafeAreaProvider initialMetrics={SAFE_AREA}>{children}</SafeAreaProvider>;
-}
-
 function renderShell(overrides: Partial<CatalogCoCreationShellProps> = {}) {
   const props = shellProps(overrides);
-  const view = render(<CatalogCoCreationShell {...props} />, { wrapper: Providers });
+  const view = render(<CatalogCoCreationShell {...props} />, { wrapper: CatalogTestProviders });
   return { props, rerender: () => view.rerender(<CatalogCoCreationShell {...props} />) };
 }
 

@@ -8,35 +8,11 @@ import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 import { CatalogActiveSessionBody, type CatalogActiveSessionBodyProps } from './CatalogConversationBody';
 import type { CatalogOutlineCardProps } from './CatalogOutlineCardContract';
+import { catalogQuestion, catalogSession } from './CatalogScreenTestKit';
 
-function question(id: string, extra: Record<string, unknown> = {}) {
-  return {
-    tool_call_id: id,
-    question: `Question ${id}?`,
-    options: [],
-    allow_multi_select: false,
-    is_outline_confirmation: false,
-    outline_preview: null,
-    ...extra,
-  };
-}
-
+const question = catalogQuestion;
 function session(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
-  return {
-    id: 5,
-    status: 'awaiting_input',
-    materialization_status: null,
-    lock_version: 1,
-    opening_line: 'Why do cats purr?',
-    pending: [],
-    turns: [],
-    last_error: null,
-    materialization_error: null,
-    can_retry: false,
-    progress_stage: null,
-    theme_id: null,
-    ...extra,
-  } as CatalogCoCreationSession;
+  return catalogSession({ id: 5, status: 'awaiting_input', opening_line: 'Why do cats purr?', ...extra });
 }
 
 const outlineCardCalls: CatalogOutlineCardProps[] = [];

@@ -12,7 +12,7 @@ import {
 import { renderButtonSpinner, renderSendIcon } from '../ui/primitives';
 import { RADIUS, SPACING } from '../ui/theme';
 
-import type { CatalogCoCreationPhase } from './useCatalogCoCreationSession';
+import type { CatalogCoCreationPhase, CatalogMergedTurn } from './useCatalogCoCreationSession';
 import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
@@ -22,15 +22,8 @@ import type { CatalogOutlineCardComponent, CatalogOutlineItem } from './CatalogO
 export type CatalogAccentTone = 'blue' | 'indigo';
 export type CatalogAnswers = Record<string, string>;
 
-/** One answered turn in the server's shape, as the engine merges them. */
-export interface CatalogMergedTurn {
-  tool_call_id: string;
-  question: string;
-  options: string[];
-  answer: string;
-  is_outline_confirmation: boolean;
-  outline_preview: Record<string, unknown> | null;
-}
+// The engine merges the answered turns; the body draws them in that shape.
+export type { CatalogMergedTurn };
 
 export interface CatalogThinkingCopy {
   title: string;

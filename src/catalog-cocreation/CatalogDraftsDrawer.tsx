@@ -9,6 +9,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { nonBlankTrimmed } from '../cocreation/sessionModel';
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
@@ -81,12 +82,6 @@ export function isDraftRunningInBackground(
 
 export function isInactiveAppState(state: AppStateValue | string | null | undefined): boolean {
   return state === 'background' || state === 'inactive';
-}
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
 }
 
 function isPublished(row: Pick<CatalogDraftRow, 'status' | 'materialization_status'>): boolean {

@@ -21,9 +21,7 @@ export interface CatalogOutlineCardProps {
 
 export type CatalogOutlineCardComponent = React.ComponentType<CatalogOutlineCardProps>;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../cocreation/sessionModel';
 
 export function readText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

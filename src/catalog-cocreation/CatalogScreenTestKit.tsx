@@ -1,6 +1,10 @@
-/** Shared test scaffolding for the two catalog screens: a stand-in engine and safe-area provider. */
+/** Shared test scaffolding for the catalog screens: a stand-in engine, safe-area provider and promise handles. */
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { pendingItem, sessionRecord } from '../cocreation/ThemeTestFixtures';
+
+import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -45,3 +49,21 @@ export const idleVoiceInput = () => ({
   toggleRecording: jest.fn(),
   clearVoiceError: jest.fn(),
 });
+
+/** A promise with its settle functions, for holding a request open mid-test. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// Catalog sessions share the theme session's record shape.
+export const catalogQuestion = pendingItem;
+
+export function catalogSession(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
+  return sessionRecord({ status: 'running', opening_line: 'Bees and cities', turns: [], ...extra });
+}

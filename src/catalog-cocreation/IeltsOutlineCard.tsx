@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { OutlineCardShell } from '../cocreation/kit';
 import { formatIeltsDomainLabel, formatIeltsPassageBadge, type IeltsPassageTier } from '../library/catalog/ieltsLabels';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
+import { CatalogOutlineFrame, CatalogSampleExcerpt } from './CatalogCardParts';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
-import { isRecord, readText, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
+import { readText, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
 
 export interface IeltsParagraphPlan {
   label: string;
@@ -40,6 +40,7 @@ export function shouldShowIeltsTargetTitle(title: unknown, targetTitle: unknown)
 /** The structured body of an IELTS passage blueprint. */
 export function AcademicOutlineDetails({ preview }: { preview: IeltsOutlinePreview }) {
   const styles = useThemedStyles(makeStyles);
+  const { colors } = useAppTheme();
   const domainLabel = formatIeltsDomainLabel(preview.topic_domain, t);
   const wordRange = readText(preview.expected_word_range);
   const difficulty = readText(preview.difficulty_hint);
@@ -97,49 +98,28 @@ export function AcademicOutlineDetails({ preview }: { preview: IeltsOutlinePrevi
           </View>
         </View>
       ) : null}
-      <View testID="ielts-sample-excerpt" style={styles.excerpt}>
-        <Text style={styles.excerptLabel}>{t(`${NS}.sampleExcerptLabel`)}</Text>
-        <Text style={styles.excerptText}>{preview.sample_excerpt}</Text>
-      </View>
+      <CatalogSampleExcerpt
+        testID="ielts-sample-excerpt"
+        label={t(`${NS}.sampleExcerptLabel`)}
+        text={preview.sample_excerpt}
+        tint={{ accent: colors.indigo, background: colors.tintedIndigoBg, text: colors.tintedIndigoText }}
+      />
     </View>
   );
 }
 
 /** The IELTS outline question drawn in the kit's outline frame. */
-export function IeltsOutlinePreviewCard({
-  outlineItem,
-  isSubmitting,
-  otherQuestionsReady = true,
-  readOnly = false,
-  onConfirm,
-  onQuickAdjust,
-}: CatalogOutlineCardProps) {
+export function IeltsOutlinePreviewCard(props: CatalogOutlineCardProps) {
   const { colors } = useAppTheme();
-  const preview = isRecord(outlineItem.outline_preview)
-    ? (outlineItem.outline_preview as unknown as IeltsOutlinePreview)
-    : null;
   return (
-    <OutlineCardShell
+    <CatalogOutlineFrame<IeltsOutlinePreview>
+      {...props}
+      ns={NS}
       testIdPrefix="ielts"
-      headline={t(`${NS}.outlineCardTitle`)}
-      subtitle={t(`${NS}.outlineCardSubtitle`)}
       accentColor={colors.indigo}
       borderColor={colors.tintedIndigoBorder}
-      hasPreview={preview !== null}
-      fallbackMarkdown={outlineItem.question}
-      readOnly={readOnly}
-      suggestions={preview ? readTextList(preview.quick_adjust_suggestions) : []}
-      quickAdjustLabel={t(`${NS}.quickAdjustLabel`)}
-      confirmLabel={t(`${NS}.confirmOutlineButton`)}
-      submittingLabel={t(`${NS}.submitting`)}
-      defaultConfirmAnswer={t(`${NS}.confirmOutlineDefaultAnswer`)}
-      isSubmitting={isSubmitting}
-      disableConfirm={isSubmitting || !otherQuestionsReady}
-      onConfirm={onConfirm}
-      onQuickAdjust={onQuickAdjust}
-    >
-      {preview ? <AcademicOutlineDetails preview={preview} /> : null}
-    </OutlineCardShell>
+      renderPreview={(preview) => <AcademicOutlineDetails preview={preview} />}
+    />
   );
 }
 
@@ -185,17 +165,5 @@ function makeStyles(colors: AppColors) {
       backgroundColor: colors.surfaceSubtle,
     },
     termText: { fontSize: 12, color: colors.gray700 },
-    excerpt: {
-      gap: 4,
-      paddingVertical: 8,
-      paddingLeft: SPACING.md,
-      paddingRight: 8,
-      borderLeftWidth: 3,
-      borderLeftColor: colors.indigo,
-      backgroundColor: colors.tintedIndigoBg,
-      borderRadius: RADIUS.sm,
-    },
-    excerptLabel: { fontSize: 12, fontWeight: '700', color: colors.tintedIndigoText },
-    excerptText: { fontSize: 14, lineHeight: 21, fontStyle: 'italic', color: colors.gray800 },
   });
 }

@@ -18,6 +18,7 @@ import { ScalePressable, renderButtonSpinner, renderRefreshIcon } from '../ui/pr
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import type { IeltsInspiration } from './catalogCoCreationApi';
+import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
 import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
 
@@ -92,37 +93,20 @@ export interface IeltsInspirationCardProps extends SharedPieceProps {
 }
 
 export function IeltsInspirationCard({ item, testID, isBusy, readOnly, onPick, styles, colors, t: tr }: IeltsInspirationCardProps) {
-  const disabled = readOnly || isBusy;
   const domainLabel = formatIeltsDomainLabel(item.topic_domain, tr);
   const hook = typeof item.hook === 'string' ? item.hook.trim() : '';
   const reason = typeof item.reason === 'string' ? item.reason.trim() : '';
   return (
-    <ScalePressable
-      testID={testID}
-      variant="card"
-      haptic="selection"
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={() => {
-        if (!disabled) onPick(item);
-      }}
-      style={[styles.ideaCard, readOnly && styles.ideaCardReadOnly, !readOnly && isBusy && styles.faded]}
-    >
-      <View style={styles.ideaRow}>
-        <View style={styles.ideaContent}>
-          <View style={styles.badgeRow}>
-            <CatalogOutlineBadge tone="indigo" label={formatIeltsPassageBadge(item.passage_tier)} />
-            <CatalogOutlineBadge tone="blue" label={String(item.cefr_level ?? '')} />
-            {domainLabel ? <CatalogOutlineBadge tone="green" label={domainLabel} /> : null}
-          </View>
-          <Text style={styles.ideaTitle}>{item.title}</Text>
-          {hook ? <Text style={styles.ideaHook}>{hook}</Text> : null}
-          {reason ? <Text style={styles.ideaReason}>{reason}</Text> : null}
-        </View>
-        {!readOnly ? <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} /> : null}
+    <CatalogIdeaCard testID={testID} readOnly={readOnly} isBusy={isBusy} onPick={() => onPick(item)}>
+      <View style={styles.badgeRow}>
+        <CatalogOutlineBadge tone="indigo" label={formatIeltsPassageBadge(item.passage_tier)} />
+        <CatalogOutlineBadge tone="blue" label={String(item.cefr_level ?? '')} />
+        {domainLabel ? <CatalogOutlineBadge tone="green" label={domainLabel} /> : null}
       </View>
-    </ScalePressable>
+      <Text style={styles.ideaTitle}>{item.title}</Text>
+      {hook ? <Text style={styles.ideaHook}>{hook}</Text> : null}
+      {reason ? <Text style={styles.ideaReason}>{reason}</Text> : null}
+    </CatalogIdeaCard>
   );
 }
 
@@ -394,27 +378,15 @@ export function IeltsWelcomePanel(props: IeltsWelcomePanelProps) {
             colors={colors}
             t={t}
           />
-          <ScalePressable
+          <CatalogAutoRecommendCard
             testID="ielts-auto-recommend-button"
-            variant="card"
-            haptic="light"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isLlmBusy }}
-            disabled={isLlmBusy}
-            onPress={() => {
-              if (!isLlmBusy) props.onAutoRecommend();
-            }}
-            style={[styles.autoCard, isLlmBusy && styles.faded]}
-          >
-            <View style={styles.autoIcon}>
-              <CatalogCoCreationIcons.GraduationCap size={18} color={colors.tintedIndigoText} />
-            </View>
-            <View style={styles.autoContent}>
-              <Text style={styles.autoTitle}>{t(`${NS}.autoRecommendTitle`)}</Text>
-              <Text style={styles.autoSubtitle}>{t(`${NS}.autoRecommendSubtitle`)}</Text>
-            </View>
-            <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} />
-          </ScalePressable>
+            title={t(`${NS}.autoRecommendTitle`)}
+            subtitle={t(`${NS}.autoRecommendSubtitle`)}
+            icon={<CatalogCoCreationIcons.GraduationCap size={18} color={colors.tintedIndigoText} />}
+            tint={{ border: colors.tintedIndigoBorder, background: colors.tintedIndigoBg }}
+            isBusy={isLlmBusy}
+            onPress={props.onAutoRecommend}
+          />
         </>
       ) : null}
     </View>
@@ -467,16 +439,6 @@ function makeStyles(colors: AppColors) {
       backgroundColor: colors.surfaceMuted,
     },
     signalText: { fontSize: 12, color: colors.gray700 },
-    ideaCard: {
-      padding: SPACING.md,
-      borderRadius: RADIUS.cardMedium,
-      borderWidth: 1,
-      borderColor: colors.gray200,
-      backgroundColor: colors.white,
-    },
-    ideaCardReadOnly: { backgroundColor: colors.surfaceSubtle, opacity: 0.75 },
-    ideaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    ideaContent: { flex: 1, gap: 4 },
     badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     ideaTitle: { fontSize: 15, fontWeight: '700', color: colors.gray900 },
     ideaHook: { fontSize: 13, lineHeight: 19, color: colors.gray600 },
@@ -518,26 +480,5 @@ function makeStyles(colors: AppColors) {
     chipTextSelected: { color: colors.tintedIndigoText, fontWeight: '700' },
     actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
     generateButton: { flex: 1, borderRadius: RADIUS.cardMedium },
-    autoCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: SPACING.md,
-      borderRadius: RADIUS.cardLarge,
-      borderWidth: 1,
-      borderColor: colors.tintedIndigoBorder,
-      backgroundColor: colors.tintedIndigoBg,
-    },
-    autoIcon: {
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.white,
-    },
-    autoContent: { flex: 1, gap: 2 },
-    autoTitle: { fontSize: 15, fontWeight: '700', color: colors.gray900 },
-    autoSubtitle: { fontSize: 12, lineHeight: 17, color: colors.gray600 },
   });
 }

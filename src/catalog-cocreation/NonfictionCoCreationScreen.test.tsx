@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { i18n, t } from '../core/i18n';
 
 import { getNonfictionInspirations } from './catalogCoCreationApi';
-import { CatalogTestProviders, makeIdleEngine } from './CatalogScreenTestKit';
+import { CatalogTestProviders, deferred, makeIdleEngine } from './CatalogScreenTestKit';
 import { NonfictionCoCreationScreen } from './NonfictionCoCreationScreen';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 
@@ -18,14 +18,6 @@ jest.mock('./catalogCoCreationApi', () => ({
 const mockInspirations = getNonfictionInspirations as jest.Mock;
 const NS = 'screens.nonfictionCoCreation';
 let engine: Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const idea = (id: string, topic: string) => ({ id, title: `Idea ${id}`, topic_prompt: topic });
 

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { OutlineCardShell } from '../cocreation/kit';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
+import { CatalogOutlineFrame, CatalogSampleExcerpt } from './CatalogCardParts';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
-import { isRecord, readText, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
+import { readText, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
 
 export interface NonfictionArticlePlan {
   article_no: number;
@@ -36,6 +36,7 @@ function isSeries(preview: NonfictionOutlinePreview): boolean {
 /** The structured body of a nonfiction column plan. */
 export function StructuredNonfictionPreview({ preview }: { preview: NonfictionOutlinePreview }) {
   const styles = useThemedStyles(makeStyles);
+  const { colors } = useAppTheme();
   const series = isSeries(preview);
   const angle = readText(preview.angle);
   const difficulty = readText(preview.difficulty_hint);
@@ -80,49 +81,28 @@ export function StructuredNonfictionPreview({ preview }: { preview: NonfictionOu
           })}
         </View>
       ) : null}
-      <View testID="nonfiction-sample-excerpt" style={styles.excerpt}>
-        <Text style={styles.excerptLabel}>{t(`${NS}.sampleExcerptLabel`)}</Text>
-        <Text style={styles.excerptText}>{preview.sample_excerpt}</Text>
-      </View>
+      <CatalogSampleExcerpt
+        testID="nonfiction-sample-excerpt"
+        label={t(`${NS}.sampleExcerptLabel`)}
+        text={preview.sample_excerpt}
+        tint={{ accent: colors.brandBlue, background: colors.tintedBlueBg, text: colors.brandBlueText }}
+      />
     </View>
   );
 }
 
 /** The nonfiction outline question drawn in the kit's outline frame. */
-export function NonfictionOutlinePreviewCard({
-  outlineItem,
-  isSubmitting,
-  otherQuestionsReady = true,
-  readOnly = false,
-  onConfirm,
-  onQuickAdjust,
-}: CatalogOutlineCardProps) {
+export function NonfictionOutlinePreviewCard(props: CatalogOutlineCardProps) {
   const { colors } = useAppTheme();
-  const preview = isRecord(outlineItem.outline_preview)
-    ? (outlineItem.outline_preview as unknown as NonfictionOutlinePreview)
-    : null;
   return (
-    <OutlineCardShell
+    <CatalogOutlineFrame<NonfictionOutlinePreview>
+      {...props}
+      ns={NS}
       testIdPrefix="nonfiction"
-      headline={t(`${NS}.outlineCardTitle`)}
-      subtitle={t(`${NS}.outlineCardSubtitle`)}
       accentColor={colors.brandBlue}
       borderColor={colors.tintedBlueBorder}
-      hasPreview={preview !== null}
-      fallbackMarkdown={outlineItem.question}
-      readOnly={readOnly}
-      suggestions={preview ? readTextList(preview.quick_adjust_suggestions) : []}
-      quickAdjustLabel={t(`${NS}.quickAdjustLabel`)}
-      confirmLabel={t(`${NS}.confirmOutlineButton`)}
-      submittingLabel={t(`${NS}.submitting`)}
-      defaultConfirmAnswer={t(`${NS}.confirmOutlineDefaultAnswer`)}
-      isSubmitting={isSubmitting}
-      disableConfirm={isSubmitting || !otherQuestionsReady}
-      onConfirm={onConfirm}
-      onQuickAdjust={onQuickAdjust}
-    >
-      {preview ? <StructuredNonfictionPreview preview={preview} /> : null}
-    </OutlineCardShell>
+      renderPreview={(preview) => <StructuredNonfictionPreview preview={preview} />}
+    />
   );
 }
 
@@ -155,17 +135,5 @@ function makeStyles(colors: AppColors) {
       backgroundColor: colors.surfaceMuted,
     },
     conceptText: { fontSize: 12, color: colors.gray700 },
-    excerpt: {
-      gap: 4,
-      paddingVertical: 8,
-      paddingLeft: SPACING.md,
-      paddingRight: 8,
-      borderLeftWidth: 3,
-      borderLeftColor: colors.brandBlue,
-      backgroundColor: colors.tintedBlueBg,
-      borderRadius: RADIUS.sm,
-    },
-    excerptLabel: { fontSize: 12, fontWeight: '700', color: colors.brandBlueText },
-    excerptText: { fontSize: 14, lineHeight: 21, fontStyle: 'italic', color: colors.gray800 },
   });
 }

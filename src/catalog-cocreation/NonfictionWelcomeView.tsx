@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { AgentBubbleHeader, CoCreationInspirationStream } from '../cocreation/kit';
-import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import type { NonfictionInspiration } from './catalogCoCreationApi';
+import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
 import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import type { CatalogInspirationBatch } from './CatalogCoCreationShell';
 
@@ -32,27 +32,15 @@ export function NonfictionWelcomeView(props: NonfictionWelcomeViewProps) {
   const { colors } = useAppTheme();
   const { isLlmBusy } = props;
   const autoRecommend = (
-    <ScalePressable
+    <CatalogAutoRecommendCard
       testID="nonfiction-auto-recommend-button"
-      variant="card"
-      haptic="light"
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isLlmBusy }}
-      disabled={isLlmBusy}
-      onPress={() => {
-        if (!isLlmBusy) props.onAutoRecommend();
-      }}
-      style={[styles.autoCard, isLlmBusy && styles.faded]}
-    >
-      <View style={styles.autoIcon}>
-        <CatalogCoCreationIcons.Sparkles size={18} color={colors.brandBlue} />
-      </View>
-      <View style={styles.autoContent}>
-        <Text style={styles.autoTitle}>{t(`${NS}.autoRecommendTitle`)}</Text>
-        <Text style={styles.autoSubtitle}>{t(`${NS}.autoRecommendSubtitle`)}</Text>
-      </View>
-      <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} />
-    </ScalePressable>
+      title={t(`${NS}.autoRecommendTitle`)}
+      subtitle={t(`${NS}.autoRecommendSubtitle`)}
+      icon={<CatalogCoCreationIcons.Sparkles size={18} color={colors.brandBlue} />}
+      tint={{ border: colors.tintedBlueBorder, background: colors.tintedBlueBg }}
+      isBusy={isLlmBusy}
+      onPress={props.onAutoRecommend}
+    />
   );
   return (
     <View testID="nonfiction-welcome-view" style={styles.root}>
@@ -82,34 +70,20 @@ export function NonfictionWelcomeView(props: NonfictionWelcomeViewProps) {
         onRefresh={props.onRefreshInspirations}
         onRetry={props.onRetryInspirations}
         footerAction={autoRecommend}
-        renderCard={({ item, testID, disabled, readOnly }: { item: unknown; testID: string; disabled: boolean; readOnly: boolean }) => {
+        renderCard={({ item, testID, readOnly }: { item: unknown; testID: string; readOnly: boolean }) => {
           const idea = item as NonfictionInspiration;
           const reasonTag = typeof idea.reason_tag === 'string' ? idea.reason_tag.trim() : '';
           const tagline = typeof idea.tagline === 'string' ? idea.tagline.trim() : '';
           return (
-            <ScalePressable
-              testID={testID}
-              variant="card"
-              haptic="selection"
-              accessibilityRole="button"
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={() => {
-                if (!disabled) props.onPickInspiration(idea);
-              }}
-              style={[styles.ideaCard, readOnly && styles.ideaCardReadOnly, !readOnly && disabled && styles.faded]}
-            >
-              <View style={styles.ideaContent}>
-                {reasonTag ? (
-                  <View style={styles.reasonBadge}>
-                    <Text style={styles.reasonText}>{reasonTag}</Text>
-                  </View>
-                ) : null}
-                <Text style={styles.ideaTitle}>{idea.title}</Text>
-                {tagline ? <Text style={styles.ideaTagline}>{tagline}</Text> : null}
-              </View>
-              {!readOnly ? <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} /> : null}
-            </ScalePressable>
+            <CatalogIdeaCard testID={testID} readOnly={readOnly} isBusy={isLlmBusy} onPick={() => props.onPickInspiration(idea)}>
+              {reasonTag ? (
+                <View style={styles.reasonBadge}>
+                  <Text style={styles.reasonText}>{reasonTag}</Text>
+                </View>
+              ) : null}
+              <Text style={styles.ideaTitle}>{idea.title}</Text>
+              {tagline ? <Text style={styles.ideaTagline}>{tagline}</Text> : null}
+            </CatalogIdeaCard>
           );
         }}
       />
@@ -130,18 +104,6 @@ function makeStyles(colors: AppColors) {
       borderTopLeftRadius: 4,
     },
     greetingText: { fontSize: 15, lineHeight: 22, color: colors.gray800 },
-    ideaCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      padding: SPACING.md,
-      borderRadius: RADIUS.cardMedium,
-      borderWidth: 1,
-      borderColor: colors.gray200,
-      backgroundColor: colors.white,
-    },
-    ideaCardReadOnly: { backgroundColor: colors.surfaceSubtle, opacity: 0.75 },
-    ideaContent: { flex: 1, gap: 4 },
     reasonBadge: {
       alignSelf: 'flex-start',
       paddingHorizontal: 8,
@@ -152,27 +114,5 @@ function makeStyles(colors: AppColors) {
     reasonText: { fontSize: 11, fontWeight: '600', color: colors.tintedBlueText },
     ideaTitle: { fontSize: 15, fontWeight: '700', color: colors.gray900 },
     ideaTagline: { fontSize: 13, lineHeight: 19, color: colors.gray600 },
-    faded: { opacity: 0.5 },
-    autoCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: SPACING.md,
-      borderRadius: RADIUS.cardLarge,
-      borderWidth: 1,
-      borderColor: colors.tintedBlueBorder,
-      backgroundColor: colors.tintedBlueBg,
-    },
-    autoIcon: {
-      width: 32,
-      height: 32,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.white,
-    },
-    autoContent: { flex: 1, gap: 2 },
-    autoTitle: { fontSize: 15, fontWeight: '700', color: colors.gray900 },
-    autoSubtitle: { fontSize: 12, lineHeight: 17, color: colors.gray600 },
   });
 }

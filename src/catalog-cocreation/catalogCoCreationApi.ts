@@ -5,6 +5,8 @@
  */
 import { ApiError, get, post } from '../core/http';
 import { t } from '../core/i18n';
+import { isNetworkFailure } from '../cocreation/errors';
+import { isRecord, nonBlankTrimmed } from '../cocreation/sessionModel';
 import type {
   ActiveCoCreationSessionReply,
   CoCreationError,
@@ -115,16 +117,6 @@ const NONFICTION_BASE = '/agents/nonfiction-co-creation';
 const IELTS_BASE = '/agents/ielts-reading-co-creation';
 
 // ---------------------------------------------------------------- helpers
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
-}
 
 function isPassageTier(value: unknown): value is 1 | 2 | 3 {
   return value === 1 || value === 2 || value === 3;
@@ -295,15 +287,6 @@ export function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreatio
 
 // ---------------------------------------------------------------- error parsing
 
-const NETWORK_MESSAGE_MARKERS = [
-  'network request failed',
-  'failed to fetch',
-  'networkerror',
-  'timeout',
-  'timed out',
-  'load failed',
-];
-
 // Matched exactly as the server writes them, whatever the interface language.
 const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题', '不能放弃'];
 
@@ -352,8 +335,7 @@ export function parseCatalogCoCreationError(
 ): CatalogCoCreationError {
   if (!(error instanceof ApiError)) {
     if (!isErrorObject(error)) return { kind: 'network', status: null, message: fallback, code: null };
-    const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
-    if (error.name === 'AbortError' || NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker))) {
+    if (isNetworkFailure(error)) {
       return { kind: 'network', status: null, message: TEXTS.themeCoCreation.networkErrorMessage, code: null };
     }
     return { kind: 'network', status: null, message: readableErrorMessage(error) ?? fallback, code: null };

@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
+import { isRecord } from '../cocreation/sessionModel';
 import { getPersistStorage, PERSIST_ENVELOPE_VERSION } from '../core/storage';
 
 export type CatalogCoCreationKind = 'nonfiction' | 'ielts';
@@ -185,10 +186,6 @@ function turnDiffers(stored: CatalogAnsweredTurn, given: CatalogAnsweredTurn): b
     stored.answer !== given.answer ||
     stored.isOutlineConfirmation !== given.isOutlineConfirmation
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isDraftEntry(value: unknown): value is CatalogCoCreationDraft {

@@ -8,6 +8,7 @@ import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
+import { catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import {
   CATALOG_MAX_POLL_DURATION_MS,
@@ -30,35 +31,10 @@ const USER_ID = 5;
 const KIND = 'nonfiction' as const;
 
 function question(id: string, extra: Partial<CoCreationPendingQuestion> = {}): CoCreationPendingQuestion {
-  return {
-    tool_call_id: id,
-    question: `Question ${id}?`,
-    options: ['A', 'B'],
-    allow_multi_select: false,
-    is_outline_confirmation: false,
-    outline_preview: null,
-    ...extra,
-  };
+  return catalogQuestion(id, { options: ['A', 'B'], ...extra });
 }
 
-function session(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
-  return {
-    id: 41,
-    status: 'running',
-    materialization_status: null,
-    lock_version: 1,
-    opening_line: 'Bees and cities',
-    pending: [],
-    turns: [],
-    last_error: null,
-    materialization_error: null,
-    can_retry: false,
-    progress_stage: null,
-    theme_id: null,
-    ...extra,
-  };
-}
-
+const session = catalogSession;
 const awaiting = (extra: Partial<CatalogCoCreationSession> = {}) =>
   session({ status: 'awaiting_input', pending: [question('q1')], lock_version: 2, ...extra });
 const published = (extra: Partial<CatalogCoCreationSession> = {}) =>
@@ -82,16 +58,6 @@ function fakeApi(): FakeApi {
 
 function apiError(status: number, detail: unknown): ApiError {
   return new ApiError(typeof detail === 'string' ? detail : 'x', status, { detail } as never);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const store = () => useCatalogCoCreationDraftStore.getState();

@@ -9,7 +9,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { useUserStore } from '../core/userStore';
-import type { CoCreationTurn } from '../cocreation/sessionModel';
+import { nonBlankTrimmed, type CoCreationTurn } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import {
@@ -201,12 +201,6 @@ export interface CatalogCoCreationSessionResult<TStartPayload = unknown> {
 }
 
 // ---------------------------------------------------------------- pure helpers
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
-}
 
 function isInactiveAppState(state: AppStateValue): boolean {
   return state === 'background' || state === 'inactive';

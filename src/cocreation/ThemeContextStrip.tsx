@@ -79,35 +79,64 @@ function WelcomeStrip({
       </View>
       {expanded ? (
         <View testID="cocreation-learning-profile-card" style={styles.profileCard}>
-          <Text style={styles.label}>{screenText('learningGoalLabel')}</Text>
-          <View style={styles.chipRow}>
-            {LEARNING_GOAL_KEYS.map((key) => (
-              <ThemeChip
-                key={key}
-                testID={`cocreation-goal-chip-${key}`}
-                label={goalLabel(key)}
-                selected={learningGoals.includes(key)}
-                disabled={chipsDisabled}
-                onPress={() => onToggleGoal(key)}
-              />
-            ))}
-          </View>
-          <Text style={styles.label}>{screenText('targetScenarioLabel')}</Text>
-          <View style={styles.chipRow}>
-            {TARGET_SCENARIO_KEYS.map((key) => (
-              <ThemeChip
-                key={key}
-                testID={`cocreation-scenario-chip-${key}`}
-                label={scenarioLabel(key)}
-                selected={targetScenarios.includes(key)}
-                disabled={chipsDisabled}
-                onPress={() => onToggleScenario(key)}
-              />
-            ))}
-          </View>
+          <ChipGroup
+            label={screenText('learningGoalLabel')}
+            keys={LEARNING_GOAL_KEYS}
+            selected={learningGoals}
+            testIdPrefix="cocreation-goal-chip"
+            labelFor={goalLabel}
+            disabled={chipsDisabled}
+            onToggle={onToggleGoal}
+          />
+          <ChipGroup
+            label={screenText('targetScenarioLabel')}
+            keys={TARGET_SCENARIO_KEYS}
+            selected={targetScenarios}
+            testIdPrefix="cocreation-scenario-chip"
+            labelFor={scenarioLabel}
+            disabled={chipsDisabled}
+            onToggle={onToggleScenario}
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+function ChipGroup<K extends string>({
+  label,
+  keys,
+  selected,
+  testIdPrefix,
+  labelFor,
+  disabled,
+  onToggle,
+}: {
+  label: string;
+  keys: readonly K[];
+  selected: readonly string[];
+  testIdPrefix: string;
+  labelFor: (key: K) => string;
+  disabled: boolean;
+  onToggle: (key: K) => void;
+}) {
+  const styles = useThemedStyles(createStyles);
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.chipRow}>
+        {keys.map((key) => (
+          <ThemeChip
+            key={key}
+            testID={`${testIdPrefix}-${key}`}
+            label={labelFor(key)}
+            selected={selected.includes(key)}
+            disabled={disabled}
+            onPress={() => onToggle(key)}
+          />
+        ))}
+      </View>
+    </>
   );
 }
 

@@ -108,6 +108,11 @@ function ConversationTail(props: ThemeConversationViewProps) {
   const stageProps = { runningStage, progressStage, completedImageSlots, totalImageSlots };
   if (phase === 'reconciling') return <CoCreationThinkingBubble mode="reconciling" {...stageProps} />;
   if (POLLING_TAIL_PHASES.includes(phase)) return <CoCreationThinkingBubble mode="polling" {...stageProps} />;
+  const refreshPrimary = {
+    testID: 'cocreation-refresh-session-button',
+    label: screenText('refreshProgressButton'),
+    onPress: props.refreshSession,
+  };
   switch (phase) {
     case 'awaiting_input':
       return <AwaitingTail {...props} />;
@@ -123,11 +128,7 @@ function ConversationTail(props: ThemeConversationViewProps) {
           testID="cocreation-system-low-memory"
           title={screenText('lowMemoryTitle')}
           subtitle={props.errorMessage || screenText('lowMemoryMessage')}
-          primary={{
-            testID: 'cocreation-refresh-session-button',
-            label: screenText('refreshProgressButton'),
-            onPress: props.refreshSession,
-          }}
+          primary={refreshPrimary}
         />
       );
     case 'reconcile_failed':
@@ -137,11 +138,7 @@ function ConversationTail(props: ThemeConversationViewProps) {
           title={screenText('reconcileFailedTitle')}
           subtitle={screenText('reconcileFailedSubtitle')}
           message={props.errorMessage || undefined}
-          primary={{
-            testID: 'cocreation-refresh-session-button',
-            label: screenText('refreshProgressButton'),
-            onPress: props.refreshSession,
-          }}
+          primary={refreshPrimary}
         />
       );
     case 'terminal_failed':

@@ -12,16 +12,9 @@ import {
   toggleKey,
   visibleInspirations,
 } from './ThemeScreenLogic';
+import { pendingItem } from './ThemeTestFixtures';
 
-const item = (id: string, extra: Partial<CoCreationPendingQuestion> = {}): CoCreationPendingQuestion => ({
-  tool_call_id: id,
-  question: `Question ${id}`,
-  options: [],
-  allow_multi_select: false,
-  is_outline_confirmation: false,
-  outline_preview: null,
-  ...extra,
-});
+const item = pendingItem;
 
 const session = (pending: CoCreationPendingQuestion[]) => ({
   id: 7,

@@ -3,7 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { getPersistStorage, PERSIST_ENVELOPE_VERSION } from '../core/storage';
 
-import type { AnsweredTurn } from './sessionModel';
+import { isRecord, type AnsweredTurn } from './sessionModel';
 
 /** One learner's theme co-creation to come back to. */
 export interface ThemeCoCreationDraft {
@@ -67,10 +67,6 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 }
 
 type PersistedDrafts = Pick<ThemeCoCreationDraftState, 'sessionsByUserId' | 'draftOpeningByUserId'>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the stored maps. Entries written by the earlier list-only store

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/http';
 import { t } from '../core/i18n';
 
-import type { CoCreationError, CoCreationErrorKind } from './sessionModel';
+import { isRecord, nonBlankTrimmed, type CoCreationError, type CoCreationErrorKind } from './sessionModel';
 
 const NETWORK_MESSAGE_MARKERS = [
   'network request failed',
@@ -19,14 +19,10 @@ function coCreationText(key: string): string {
   return t(`common.texts.themeCoCreation.${key}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
+/** An aborted call or a transport failure the fetch layer names in its message. */
+export function isNetworkFailure(error: { name?: unknown; message?: unknown }): boolean {
+  const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
+  return error.name === 'AbortError' || NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker));
 }
 
 function isErrorLike(value: unknown): value is { name?: unknown; message?: unknown } {
@@ -76,13 +72,7 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
   try {
     if (!(error instanceof ApiError)) {
       if (!isErrorLike(error)) return fallbackText;
-      const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
-      if (
-        error.name === 'AbortError' ||
-        NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker))
-      ) {
-        return coCreationText('networkErrorMessage');
-      }
+      if (isNetworkFailure(error)) return coCreationText('networkErrorMessage');
       return readableOwnMessage(error) ?? fallbackText;
     }
     const body = error.body as unknown;

@@ -162,6 +162,18 @@ export function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
 
+/** The trimmed text, or null when the value is not a string or is blank. */
+export function nonBlankTrimmed(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** A plain object (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The stored opening, unchanged; null when it is blank or missing. */
 export function sessionOpeningLine(session: Pick<CoCreationSession, 'opening_line'> | null | undefined): string | null {
   const opening = session?.opening_line;
@@ -194,10 +206,6 @@ export function buildAnswerImagesMap(
   return Object.keys(result).length > 0 ? result : undefined;
 }
 
-function isOutlineObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function buildTurn(
   question: CoCreationPendingQuestion,
   answer: string,
@@ -211,7 +219,7 @@ function buildTurn(
   };
   const answerImages = nonBlankUrls(images);
   if (answerImages.length > 0) turn.answerImages = answerImages;
-  if (isOutlineObject(question.outline_preview)) turn.outlinePreview = question.outline_preview;
+  if (isRecord(question.outline_preview)) turn.outlinePreview = question.outline_preview;
   const tags = Array.isArray(question.learned_persona_tags) ? question.learned_persona_tags : [];
   if (tags.length > 0) turn.learnedPersonaTags = [...tags];
   return turn;
@@ -300,10 +308,10 @@ export function mergeAnsweredTurns(
 
 /** A list reply with a missing or non-list `sessions` counts as empty. */
 export function normalizeSessionList(reply: unknown): CoCreationSessionList {
-  const record = isOutlineObject(reply) ? reply : {};
+  const record = isRecord(reply) ? reply : {};
   const sessions = Array.isArray(record.sessions)
-    ? (record.sessions as unknown[]).filter(isOutlineObject).map((entry) => entry as unknown as CoCreationSessionSummary)
+    ? (record.sessions as unknown[]).filter(isRecord).map((entry) => entry as unknown as CoCreationSessionSummary)
     : [];
-  const quota = isOutlineObject(record.quota) ? (record.quota as unknown as CoCreationQuota) : null;
+  const quota = isRecord(record.quota) ? (record.quota as unknown as CoCreationQuota) : null;
   return { sessions, quota };
 }

@@ -11,6 +11,7 @@ import { getTheme } from '../story/themesApi';
 import { useThemeCoCreationDraftStore } from './draftStore';
 import type { CoCreationSession } from './sessionModel';
 import * as api from './themeCoCreationApi';
+import { pendingItem } from './ThemeTestFixtures';
 import { useThemeCoCreationSession, type UseThemeCoCreationSessionOptions } from './useThemeCoCreationSession';
 
 jest.mock('./themeCoCreationApi', () => {
@@ -36,15 +37,7 @@ const mockApi = api as jest.Mocked<typeof api>;
 const mockGetTheme = getTheme as jest.Mock;
 const en = (key: string) => i18n.getFixedT('en')(`common.texts.themeCoCreation.${key}`);
 
-const question = (id: string, extra: Record<string, unknown> = {}) => ({
-  tool_call_id: id,
-  question: `Question ${id}`,
-  options: [],
-  allow_multi_select: false,
-  is_outline_confirmation: false,
-  outline_preview: null,
-  ...extra,
-});
+const question = pendingItem;
 
 const record = (extra: Partial<CoCreationSession> = {}): CoCreationSession => ({
   id: 7,

@@ -34,6 +34,47 @@ function spinnerIcon(color: string) {
   return () => renderButtonSpinner({ color });
 }
 
+/** The kit's filled action button; while `busy` it shows a spinner and the busy label. */
+function KitPrimaryButton({
+  testID,
+  label,
+  busyLabel,
+  busy = false,
+  icon,
+  disabled,
+  buttonColor,
+  wide = false,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  busyLabel?: string;
+  busy?: boolean;
+  icon?: React.ComponentProps<typeof Button>['icon'];
+  disabled?: boolean;
+  buttonColor: string;
+  wide?: boolean;
+  onPress: () => void;
+}) {
+  const styles = useThemedStyles(createStyles);
+  const { colors } = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      testID={testID}
+      disabled={disabled}
+      icon={busy ? spinnerIcon(colors.onPrimary) : icon}
+      buttonColor={buttonColor}
+      textColor={colors.onPrimary}
+      contentStyle={styles.buttonContent}
+      style={wide ? [styles.button, styles.fullWidth] : styles.button}
+      onPress={onPress}
+    >
+      {busy ? (busyLabel ?? label) : label}
+    </Button>
+  );
+}
+
 // ---------------------------------------------------------------------------
 // Agent markdown bubble
 
@@ -402,7 +443,6 @@ export function CoCreationOutlineActionFooter({
   buttonColor,
 }: CoCreationOutlineActionFooterProps) {
   const styles = useThemedStyles(createStyles);
-  const { colors } = useAppTheme();
   return (
     <View style={styles.footer}>
       {suggestions.length > 0 ? (
@@ -426,19 +466,16 @@ export function CoCreationOutlineActionFooter({
           </View>
         </View>
       ) : null}
-      <Button
-        mode="contained"
+      <KitPrimaryButton
         testID={`${p}-confirm-outline-button`}
+        label={confirmLabel}
+        busyLabel={submittingLabel}
+        busy={isSubmitting}
+        icon={renderCheckIcon}
         disabled={disableConfirm}
-        icon={isSubmitting ? spinnerIcon(colors.onPrimary) : renderCheckIcon}
         buttonColor={buttonColor}
-        textColor={colors.onPrimary}
-        contentStyle={styles.buttonContent}
-        style={styles.button}
         onPress={() => onConfirm(defaultConfirmAnswer)}
-      >
-        {isSubmitting ? submittingLabel : confirmLabel}
-      </Button>
+      />
     </View>
   );
 }
@@ -582,17 +619,13 @@ export function CoCreationOutcomeCards({
           <KitIcons.CheckCircle2 size={28} color={colors.success} />
           <Text style={[styles.cardTitle, styles.centered]}>{copy.completedTitle}</Text>
           <Text style={[styles.mutedSmall, styles.centered]}>{copy.completedSubtitle}</Text>
-          <Button
-            mode="contained"
+          <KitPrimaryButton
             testID={openButtonTestID}
+            label={copy.openButton}
             buttonColor={buttonColor}
-            textColor={colors.onPrimary}
-            contentStyle={styles.buttonContent}
-            style={[styles.button, styles.fullWidth]}
+            wide
             onPress={onOpenGenerated}
-          >
-            {copy.openButton}
-          </Button>
+          />
         </View>
       ) : null}
       {showFailed ? (
@@ -621,23 +654,17 @@ export interface ReconcileFailedCardProps {
 
 export function ReconcileFailedCard({ testIdPrefix: p, buttonColor, error, copy, onRefreshProgress }: ReconcileFailedCardProps) {
   const styles = useThemedStyles(createStyles);
-  const { colors } = useAppTheme();
   return (
     <View testID={`${p}-reconcile-failed-card`} style={styles.systemCard}>
       <Text style={styles.cardTitle}>{copy.reconcileFailedTitle}</Text>
       <Text style={styles.mutedSmall}>{error ? error : copy.reconcileFailedSubtitle}</Text>
-      <Button
-        mode="contained"
+      <KitPrimaryButton
         testID={`${p}-refresh-progress-button`}
+        label={copy.refreshProgressButton}
         icon={renderRefreshIcon}
         buttonColor={buttonColor}
-        textColor={colors.onPrimary}
-        contentStyle={styles.buttonContent}
-        style={styles.button}
         onPress={onRefreshProgress}
-      >
-        {copy.refreshProgressButton}
-      </Button>
+      />
     </View>
   );
 }
@@ -662,7 +689,6 @@ function MaterializeActionCard({
   onMaterialize,
 }: MaterializeActionCardProps) {
   const styles = useThemedStyles(createStyles);
-  const { colors } = useAppTheme();
   return (
     <View style={styles.systemCard}>
       {error ? (
@@ -670,19 +696,15 @@ function MaterializeActionCard({
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
-      <Button
-        mode="contained"
+      <KitPrimaryButton
         testID={`${p}-materialize-button`}
+        label={copy.materializeButton}
+        busyLabel={copy.materializingButton}
+        busy={isMaterializing}
         disabled={disabled}
-        icon={isMaterializing ? spinnerIcon(colors.onPrimary) : undefined}
         buttonColor={buttonColor}
-        textColor={colors.onPrimary}
-        contentStyle={styles.buttonContent}
-        style={styles.button}
         onPress={onMaterialize}
-      >
-        {isMaterializing ? copy.materializingButton : copy.materializeButton}
-      </Button>
+      />
     </View>
   );
 }
@@ -700,25 +722,21 @@ interface FailedActionCardProps {
 
 function FailedActionCard({ testIdPrefix: p, buttonColor, session, disabled, isRetrying, copy, onRetry, onReset }: FailedActionCardProps) {
   const styles = useThemedStyles(createStyles);
-  const { colors } = useAppTheme();
   const message = typeof session.last_error === 'string' && session.last_error ? session.last_error : copy.sessionFailed;
   return (
     <View testID={`${p}-failed-card`} style={styles.systemCard}>
       <Text style={styles.bodyText}>{message}</Text>
       {session.can_retry === true ? (
-        <Button
-          mode="contained"
+        <KitPrimaryButton
           testID={`${p}-retry-button`}
+          label={copy.retryButton}
+          busyLabel={copy.retryingButton}
+          busy={isRetrying}
+          icon={renderRefreshIcon}
           disabled={disabled}
-          icon={isRetrying ? spinnerIcon(colors.onPrimary) : renderRefreshIcon}
           buttonColor={buttonColor}
-          textColor={colors.onPrimary}
-          contentStyle={styles.buttonContent}
-          style={styles.button}
           onPress={onRetry}
-        >
-          {isRetrying ? copy.retryingButton : copy.retryButton}
-        </Button>
+        />
       ) : null}
       <Button
         mode="outlined"

@@ -1,5 +1,5 @@
 import { ApiError } from '../../core/http';
-import type { CoCreationSession } from '../sessionModel';
+import { isRecord, nonBlankTrimmed, type CoCreationSession } from '../sessionModel';
 
 /** Joins the chosen options of a multi-select answer; the server receives the joined text. */
 export const CO_CREATION_MULTI_SELECT_SEP = '、';
@@ -10,16 +10,6 @@ const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 /** The session fields these helpers read; a full session record fits. */
 export type CoCreationSessionLike = Pick<CoCreationSession, 'status' | 'materialization_status' | 'pending'>;
-
-function nonBlankTrimmed(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed ? trimmed : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function bodyDetail(error: ApiError): unknown {
   return isRecord(error.body) ? (error.body as Record<string, unknown>).detail : undefined;

@@ -15,19 +15,7 @@ jest.mock('../../core/appState', () => ({
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));
-jest.mock('./storyDirectionApi', () => {
-  const actual = jest.requireActual('./storyDirectionApi');
-  return {
-    ...actual,
-    startStoryDirectionSession: jest.fn(),
-    getActiveStoryDirectionSession: jest.fn(),
-    getStoryDirectionSession: jest.fn(),
-    resumeStoryDirectionSession: jest.fn(),
-    retryStoryDirectionSession: jest.fn(),
-    discardStoryDirectionSession: jest.fn(),
-    materializeStoryDirectionSession: jest.fn(),
-  };
-});
+jest.mock('./storyDirectionApi', () => jest.requireActual('./storyDirectionTestKit').mockStoryDirectionApiModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const sd = TEXTS.storyDirection;

@@ -94,6 +94,16 @@ describe('calls', () => {
     );
   });
 
+  test('a text session id stays one path segment', async () => {
+    mockedPost.mockResolvedValue({ data: { id: 9 }, success: true });
+    await resumeStoryDirectionSession('../../users/me', 4, { q1: 'Yes' });
+    expect(mockedPost).toHaveBeenCalledWith(
+      '/agents/story-direction/sessions/..%2F..%2Fusers%2Fme/resume',
+      expect.anything(),
+      expect.anything(),
+    );
+  });
+
   test('a read that runs past its time-out is aborted and parses as network', async () => {
     jest.useFakeTimers();
     mockedGet.mockImplementation(

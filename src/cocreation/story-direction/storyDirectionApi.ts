@@ -8,7 +8,7 @@ import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
-import type { CoCreationStatus, MaterializationStatus } from '../sessionModel';
+import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
 export const STORY_DIRECTION_WRITE_TIMEOUT_MS = 60000;
@@ -113,8 +113,9 @@ function trimmedText(value: unknown): string | null {
   return trimmed ? trimmed : null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+// Session ids come from the server and may be text: keep them one path segment.
+function sessionPath(sessionId: StoryDirectionSessionId): string {
+  return `${BASE}/sessions/${encodeURIComponent(String(sessionId))}`;
 }
 
 export function startStoryDirectionSession(
@@ -127,7 +128,7 @@ export function startStoryDirectionSession(
   const branch = trimmedText(options.selected_branch_id);
   if (branch) body.selected_branch_id = branch;
   return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${episodeId}/sessions`, body, { signal });
+    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${encodeURIComponent(String(episodeId))}/sessions`, body, { signal });
     return reply.data;
   });
 }
@@ -135,7 +136,7 @@ export function startStoryDirectionSession(
 export function getActiveStoryDirectionSession(episodeId: number): Promise<StoryDirectionSession | null> {
   return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
     const reply = await get<{ session?: StoryDirectionSession | null } | null>(
-      `${BASE}/episodes/${episodeId}/sessions/active`,
+      `${BASE}/episodes/${encodeURIComponent(String(episodeId))}/sessions/active`,
       { signal },
     );
     const session = isRecord(reply.data) ? reply.data.session : null;
@@ -145,7 +146,7 @@ export function getActiveStoryDirectionSession(episodeId: number): Promise<Story
 
 export function getStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
   return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
-    const reply = await get<StoryDirectionSession>(`${BASE}/sessions/${sessionId}`, { signal });
+    const reply = await get<StoryDirectionSession>(`${sessionPath(sessionId)}`, { signal });
     return reply.data;
   });
 }
@@ -157,7 +158,7 @@ export function resumeStoryDirectionSession(
 ): Promise<StoryDirectionSession> {
   return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post<StoryDirectionSession>(
-      `${BASE}/sessions/${sessionId}/resume`,
+      `${sessionPath(sessionId)}/resume`,
       { lock_version, answers },
       { signal },
     );
@@ -170,21 +171,21 @@ export function retryStoryDirectionSession(
   lock_version: number,
 ): Promise<StoryDirectionSession> {
   return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${BASE}/sessions/${sessionId}/retry`, { lock_version }, { signal });
+    const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/retry`, { lock_version }, { signal });
     return reply.data;
   });
 }
 
 export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<unknown> {
   return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
-    const reply = await post<unknown>(`${BASE}/sessions/${sessionId}/discard`, undefined, { signal });
+    const reply = await post<unknown>(`${sessionPath(sessionId)}/discard`, undefined, { signal });
     return reply.data;
   });
 }
 
 export function materializeStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
   return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${BASE}/sessions/${sessionId}/materialize`, undefined, { signal });
+    const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/materialize`, undefined, { signal });
     return reply.data;
   });
 }

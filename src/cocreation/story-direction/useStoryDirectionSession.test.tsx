@@ -21,19 +21,7 @@ jest.mock('../../core/appState', () => ({
   subscribeAppState: jest.fn(() => () => undefined),
 }));
 
-jest.mock('./storyDirectionApi', () => {
-  const actual = jest.requireActual('./storyDirectionApi');
-  return {
-    ...actual,
-    startStoryDirectionSession: jest.fn(),
-    getActiveStoryDirectionSession: jest.fn(),
-    getStoryDirectionSession: jest.fn(),
-    resumeStoryDirectionSession: jest.fn(),
-    retryStoryDirectionSession: jest.fn(),
-    discardStoryDirectionSession: jest.fn(),
-    materializeStoryDirectionSession: jest.fn(),
-  };
-});
+jest.mock('./storyDirectionApi', () => jest.requireActual('./storyDirectionTestKit').mockStoryDirectionApiModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const EPISODE_KEY = ['episode', 5, 2];

@@ -18,6 +18,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock'] Property[key.name='virtual']",
+          message: 'Mock the real module: a virtual mock of a file that exists does not always replace it.',
+        },
+      ],
     },
   },
   {

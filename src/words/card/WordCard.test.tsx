@@ -23,14 +23,9 @@ jest.mock(
     syncWordReviewStatus: jest.fn(),
     startWordReview: jest.fn(() => Promise.resolve()),
   }),
-  { virtual: true },
 );
-jest.mock('../audioFileCache', () => ({ resolveLocalAudioUri: jest.fn(() => Promise.resolve('')) }), {
-  virtual: true,
-});
-jest.mock('../audioUrl', () => ({ resolveAudioUrl: (path: string, base: string) => `${base}${path}` }), {
-  virtual: true,
-});
+jest.mock('../audioFileCache', () => ({ resolveLocalAudioUri: jest.fn(() => Promise.resolve('')) }));
+jest.mock('../audioUrl', () => ({ resolveAudioUrl: (path: string, base: string) => `${base}${path}` }));
 jest.mock('../../core/backend', () => ({ getBackendBaseUrl: () => 'https://api.test' }));
 jest.mock('./useWordCardData', () => ({ useWordCardData: jest.fn() }));
 jest.mock('./useWordCardLLM', () => ({ useWordCardLLM: jest.fn() }));

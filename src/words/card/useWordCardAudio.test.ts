@@ -52,7 +52,6 @@ jest.mock(
       return player;
     }),
   }),
-  { virtual: true },
 );
 
 // The real single-owner session, with its claims observed.
@@ -71,9 +70,8 @@ jest.mock(
     generateWordReviewQuoteAudio: jest.fn(),
     checkWordReviewQuotesCache: jest.fn(),
   }),
-  { virtual: true },
 );
-jest.mock('../audioFileCache', () => ({ resolveLocalAudioUri: jest.fn() }), { virtual: true });
+jest.mock('../audioFileCache', () => ({ resolveLocalAudioUri: jest.fn() }));
 jest.mock(
   '../audioMode',
   () => ({
@@ -85,7 +83,6 @@ jest.mock(
       !!status &&
       ((status.currentTime ?? 0) > 0 || status.didJustFinish === true || (status.playing === true && status.isBuffering !== true)),
   }),
-  { virtual: true },
 );
 jest.mock(
   '../audioUrl',
@@ -98,12 +95,10 @@ jest.mock(
       return second === first ? [first] : [first, second];
     },
   }),
-  { virtual: true },
 );
 jest.mock(
   '../wordCardCache',
   () => ({ patchWordCardPronunciation: jest.fn(), patchWordCardPhonics: jest.fn() }),
-  { virtual: true },
 );
 jest.mock(
   '../wordCardApi',
@@ -111,7 +106,6 @@ jest.mock(
     trackWordInteraction: jest.fn(() => Promise.resolve({})),
     normalizeWordKey: (word: string) => word.trim().toLowerCase(),
   }),
-  { virtual: true },
 );
 jest.mock('../../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../core/logger', () => ({

@@ -22,14 +22,12 @@ jest.mock(
       { variant: update.variant, ipa: '', audio_url: update.audioUrl },
     ]),
   }),
-  { virtual: true },
 );
 jest.mock(
   '../wordCardApi',
   () => ({ getWordCardData: jest.fn(), trackWordInteraction: jest.fn(() => Promise.resolve({})) }),
-  { virtual: true },
 );
-jest.mock('../wordExplanationApi', () => ({ fetchWordExplanation: jest.fn() }), { virtual: true });
+jest.mock('../wordExplanationApi', () => ({ fetchWordExplanation: jest.fn() }));
 jest.mock('../../core/logger', () => ({
   logger: { log: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));

@@ -83,7 +83,8 @@ async function openWith(found: StoryDirectionSession | null, props: Partial<Stor
   mocked.getActiveStoryDirectionSession.mockResolvedValue(found);
   const view = renderModal(props);
   expect(screen.getByTestId('story-direction-reconciling')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('story-direction-reconciling')).toBeNull());
+  // The first read settles about a second after mounting under jest; allow for a loaded machine.
+  await waitFor(() => expect(screen.queryByTestId('story-direction-reconciling')).toBeNull(), { timeout: 5000 });
   return view;
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
+import { logger } from '../../core/logger';
 import { collectTextNodes } from './markdownAst';
 import { deriveStoryBlockLayout, type AnyStoryBlock } from './storyBlocks';
 import { StoryBlocksArticle } from './StoryBlocksArticle';
@@ -87,6 +88,26 @@ test('segments the server did not count leave the body plain, yet karaoke still 
 test('one segment too many leaves the whole body unclickable', () => {
   render(<StoryBlocksArticle blocks={BLOCKS} wordSegments={[...segmentsFor(BLOCKS), segmentsFor(BLOCKS)[0]]} onWordClick={jest.fn()} />);
   expect(screen.queryByTestId('clickable-word-0')).toBeNull();
+});
+
+test('binding warnings come once per binding and again for another episode id, never without a tap handler', () => {
+  const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  try {
+    const segments = segmentsFor(BLOCKS).slice(1);
+    const onWordClick = jest.fn();
+    const { rerender } = render(
+      <StoryBlocksArticle blocks={BLOCKS} episodeId={1} wordSegments={segments} onWordClick={onWordClick} />,
+    );
+    rerender(<StoryBlocksArticle blocks={BLOCKS} episodeId={1} wordSegments={segments} onWordClick={onWordClick} />);
+    expect(warn).toHaveBeenCalledTimes(1);
+    rerender(<StoryBlocksArticle blocks={BLOCKS} episodeId={2} wordSegments={segments} onWordClick={onWordClick} />);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls[1][0]).toContain('2');
+    rerender(<StoryBlocksArticle blocks={BLOCKS} episodeId={3} wordSegments={segments} />);
+    expect(warn).toHaveBeenCalledTimes(2);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 test('a pending callout shows its skeleton only while no callout block exists', () => {

@@ -31,14 +31,15 @@ import { SpeakerAvatar } from './blocks/SpeakerAvatar';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
 import { useWordStyleSet } from './ClickableSegmentText';
 import type { FuriganaMode } from './furigana';
-import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
-import { collectBlockSourceSpokenNodes, type MarkdownNode } from './markdownAst';
+import type { ActiveKaraokeWord, CharRange } from './karaoke';
+import type { MarkdownNode } from './markdownAst';
 import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
 import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
 import {
   bindStoryBlockSegments,
+  computeBlockKaraokeRanges,
   deriveStoryBlockLayout,
   type AnyStoryBlock,
   type ReadableEntry,
@@ -191,7 +192,7 @@ export function StoryBlocksArticle({
     () => (hasHandler && wordSegments ? bindStoryBlockSegments(layout.entries, wordSegments) : null),
     [layout, wordSegments, hasHandler],
   );
-  useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments);
+  useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments, true);
   useParagraphsReport(layout.paragraphs, playback, onParagraphsReady);
 
   const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
@@ -202,12 +203,7 @@ export function StoryBlocksArticle({
     if (karaokeParagraph === undefined || karaokeStart === undefined || karaokeEnd === undefined) return byPosition;
     for (const entry of layout.entries) {
       if (entry.paragraphIndex !== karaokeParagraph || !entry.text) continue;
-      const spoken = collectBlockSourceSpokenNodes(entry.tree);
-      const ranges = new Map<MarkdownNode, CharRange>();
-      for (const [node, range] of computeNodeKaraokeRanges(spoken, { start: karaokeStart, end: karaokeEnd })) {
-        if ((node as Partial<MarkdownNode>).type === 'text') ranges.set(node as MarkdownNode, range);
-      }
-      byPosition.set(entry.position, ranges);
+      byPosition.set(entry.position, computeBlockKaraokeRanges(entry, { start: karaokeStart, end: karaokeEnd }));
     }
     return byPosition;
   }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);

@@ -146,13 +146,18 @@ export function useParagraphsReport(
   }, [paragraphs, enableParagraphTTS, onParagraphExplain, onParagraphsReady]);
 }
 
-/** Says once per new binding why some or all words of a body stay plain. */
+/**
+ * Says once per new binding why some or all words of a body stay plain; with
+ * `repeatForEpisode`, also again when the same body is shown for another episode id.
+ */
 export function useAlignmentWarnings(
   source: string,
   episodeId: number | string | undefined,
   binding: { alignment: SegmentAlignment; nodeCount: number } | null,
   wordSegments: readonly WordSegment[] | null | undefined,
+  repeatForEpisode = false,
 ): void {
+  const episodeKey = repeatForEpisode ? episodeId : undefined;
   useEffect(() => {
     if (!binding || !wordSegments) return;
     if (binding.alignment.nodes === null) {
@@ -164,9 +169,9 @@ export function useAlignmentWarnings(
     for (const index of binding.alignment.mismatchedSegmentIndexes) {
       logger.warn(`[${source}] episode ${episodeId}: word segment ${index} does not match its text node`);
     }
-    // Warnings follow the binding only; the id alone changing says nothing new.
+    // The segment list is part of the binding; the id is read, not watched, unless asked.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [binding]);
+  }, [binding, episodeKey]);
 }
 
 // Text properties that only the whole body set would otherwise override the text style.

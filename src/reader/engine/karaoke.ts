@@ -129,3 +129,89 @@ export function computeNodeKaraokeRanges<N extends { content?: string | null }>(
   }
   return ranges;
 }
+
+// Typographic replacements the markdown parser makes: drawn unit → its source form.
+const TYPOGRAPHIC_QUOTES: Record<string, string> = {
+  '\u201c': '"',
+  '\u201d': '"',
+  '\u2018': "'",
+  '\u2019': "'",
+};
+const TYPOGRAPHIC_SYMBOLS: Record<string, string> = {
+  '\u00a9': '(c)',
+  '\u00ae': '(r)',
+  '\u2122': '(tm)',
+  '\u00b1': '+-',
+};
+const HTML_ENTITY = /^&(?:#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/;
+// A drawn unit that stands for a whole run of one source unit.
+const TYPOGRAPHIC_RUNS: Record<string, string> = {
+  '\u2026': '.',
+  '\u2013': '-',
+  '\u2014': '-',
+};
+
+/**
+ * Maps each position of a spoken text (a story block's source, normalised) to the
+ * position of the same character in its drawn text (the parsed text nodes, normalised),
+ * or -1 for markup the parser dropped. Null when the two cannot be lined up, so callers
+ * keep the positions as they are.
+ */
+export function buildSpokenToDrawnMap(spoken: string, drawn: string): Int32Array | null {
+  const map = new Int32Array(spoken.length).fill(-1);
+  let i = 0;
+  let j = 0;
+  while (i < spoken.length && j < drawn.length) {
+    const s = spoken[i];
+    const d = drawn[j];
+    if (s === '&') {
+      // "&amp;" or "&#8230;" is drawn as the one character it names.
+      const entity = HTML_ENTITY.exec(spoken.slice(i, i + 40))?.[0];
+      if (entity && !drawn.startsWith(entity, j)) {
+        map.fill(j, i, i + entity.length);
+        i += entity.length;
+        j += 1;
+        continue;
+      }
+    }
+    if (s === d || TYPOGRAPHIC_QUOTES[d] === s) {
+      map[i] = j;
+      i += 1;
+      j += 1;
+      continue;
+    }
+    const runOf = TYPOGRAPHIC_RUNS[d];
+    if (runOf === s) {
+      while (i < spoken.length && spoken[i] === runOf) {
+        map[i] = j;
+        i += 1;
+      }
+      j += 1;
+      continue;
+    }
+    const symbol = TYPOGRAPHIC_SYMBOLS[d];
+    if (symbol && spoken.slice(i, i + symbol.length).toLowerCase() === symbol) {
+      map.fill(j, i, i + symbol.length);
+      i += symbol.length;
+      j += 1;
+      continue;
+    }
+    // Emphasis marks, list markers, link targets and escapes are not drawn.
+    i += 1;
+  }
+  return j === drawn.length ? map : null;
+}
+
+/** A range over the spoken text as a range over the drawn text; null when nothing of it is drawn. */
+export function mapSpokenRangeToDrawn(range: CharRange, map: Int32Array): CharRange | null {
+  let start = -1;
+  let end = -1;
+  const last = Math.min(range.end, map.length);
+  for (let k = Math.max(range.start, 0); k < last; k += 1) {
+    const position = map[k];
+    if (position < 0) continue;
+    if (start < 0) start = position;
+    end = position + 1;
+  }
+  return start < 0 ? null : { start, end };
+}

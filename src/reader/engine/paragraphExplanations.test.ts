@@ -93,6 +93,32 @@ describe('fetchParagraphExplanation', () => {
       message: 'Paragraph explanation timed out. Please try again.',
     });
   });
+
+  test('after 60 s the request is aborted and any failure it then gives is the time-out error', async () => {
+    jest.useFakeTimers();
+    try {
+      // Some fetch layers report an abort as a plain network failure.
+      mockedPost.mockImplementation(
+        (_path, _data, options) =>
+          new Promise((_resolve, reject) => {
+            options?.signal?.addEventListener('abort', () => reject(new TypeError('Network request failed')));
+          }),
+      );
+      const pending = fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught);
+      jest.advanceTimersByTime(59999);
+      expect(mockedPost.mock.calls[0][2]?.signal?.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await pending).toBeInstanceOf(ParagraphExplanationTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a network failure before the time-out is thrown as it is', async () => {
+    const failure = new TypeError('Network request failed');
+    mockedPost.mockRejectedValue(failure);
+    expect(await fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught)).toBe(failure);
+  });
 });
 
 describe('cache', () => {

@@ -1,5 +1,5 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { ApiError, get, post } from '../../core/http';
+import { ApiError, get, isRequestCanceledError, post } from '../../core/http';
 import { getCurrentUiLanguage, t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import type { ExplanationContent } from '../../words/types';
@@ -78,12 +78,9 @@ export function clearParagraphExplanationCache(): void {
   cacheGeneration += 1;
 }
 
-function isAbortError(error: unknown): boolean {
-  return Boolean(error) && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
-}
-
-function mapFetchError(error: unknown): unknown {
-  if (isAbortError(error)) return new ParagraphExplanationTimeoutError();
+function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown {
+  // Only our own time-out signal aborts this request, whatever shape the abort error takes.
+  if (isRequestCanceledError(error, signal)) return new ParagraphExplanationTimeoutError();
   if (!(error instanceof ApiError)) return error;
   const detail = error.body?.detail;
   if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
@@ -114,13 +111,15 @@ export async function fetchParagraphExplanation(
   const body: Record<string, unknown> = { episode_id: episodeId, paragraph_index: paragraphIndex };
   if (options.sourceType !== undefined) body.source_type = options.sourceType;
   let record: ParagraphExplanation;
+  let requestSignal: AbortSignal | undefined;
   try {
     record = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
+      requestSignal = signal;
       const reply = await post<ParagraphExplanation>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal });
       return reply.data;
     });
   } catch (error) {
-    throw mapFetchError(error);
+    throw mapFetchError(error, requestSignal);
   }
   writeCache(scope, key, record);
   return record;

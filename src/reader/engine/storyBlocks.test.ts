@@ -1,6 +1,11 @@
 import { collectTextNodes } from './markdownAst';
 import { findCharacterAvatarUrl, findMatchedCharacter, speakerInitial, speakerInitialFontSize } from './speakers';
-import { bindStoryBlockSegments, deriveStoryBlockLayout, type AnyStoryBlock } from './storyBlocks';
+import {
+  bindStoryBlockSegments,
+  computeBlockKaraokeRanges,
+  deriveStoryBlockLayout,
+  type AnyStoryBlock,
+} from './storyBlocks';
 import { fnv1aHash, type WordSegment } from './wordSegments';
 
 const seg = (text: string, words = 1): WordSegment => ({
@@ -94,6 +99,43 @@ describe('bindStoryBlockSegments', () => {
     const binding = bindStoryBlockSegments(layout.entries, segments);
     expect(binding.alignment.nodes).toBeNull();
     expect(binding.byNode.size).toBe(0);
+  });
+});
+
+describe('computeBlockKaraokeRanges', () => {
+  // The spoken text is the block's normalised source; the word is found there, as the
+  // speech service's character offsets would give it, and must light up where it is drawn.
+  function spokenWordDrawn(source: string, word: string): string[] {
+    const [entry] = deriveStoryBlockLayout([{ type: 'narration', text: source }]).entries;
+    const start = entry.text.lastIndexOf(word);
+    const ranges = computeBlockKaraokeRanges(entry, { start, end: start + word.length });
+    return Array.from(ranges, ([node, range]) => node.content.slice(range.start, range.end));
+  }
+
+  test.each([
+    ['plain text', 'The fox ran home.', 'home', ['home']],
+    ['after an ellipsis', 'Wait... what now?', 'now', ['now']],
+    ['after emphasis', 'He *really* ran away.', 'away', ['away']],
+    ['inside emphasis', 'He **really** ran.', 'really', ['really']],
+    ['after curly quotes and a dash', '"Hi," she said -- twice.', 'twice', ['twice']],
+    ['after an em dash', 'Stop --- now.', 'now', ['now']],
+    ['after a symbol', 'Made (c) here today.', 'today', ['today']],
+    ['after an entity', 'Salt &amp; pepper.', 'pepper', ['pepper']],
+    ['across a paragraph break', 'Para one.\n\nPara two.', 'two', ['two']],
+    ['after a link', 'See [the map](https://x.test/a) now.', 'now', ['now']],
+  ])('%s', (_label, source, word, expected) => {
+    expect(spokenWordDrawn(source, word)).toEqual(expected);
+  });
+
+  test('an ellipsis that is spoken lights up as the one drawn character', () => {
+    const [entry] = deriveStoryBlockLayout([{ type: 'narration', text: 'So... yes.' }]).entries;
+    const ranges = computeBlockKaraokeRanges(entry, { start: 0, end: 5 });
+    expect(Array.from(ranges.values())).toEqual([{ start: 0, end: 3 }]);
+  });
+
+  test('a range over markup alone lights up nothing', () => {
+    const [entry] = deriveStoryBlockLayout([{ type: 'narration', text: 'A **b** c.' }]).entries;
+    expect(computeBlockKaraokeRanges(entry, { start: 2, end: 4 }).size).toBe(0);
   });
 });
 

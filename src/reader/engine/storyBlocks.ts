@@ -1,6 +1,18 @@
 // What a story-block body derives once per block list: readable entries, numberings,
 // identities and the word-segment binding. No React.
-import { collectTextNodes, parseMarkdownToAST, type MarkdownNode } from './markdownAst';
+import {
+  buildSpokenToDrawnMap,
+  computeNodeKaraokeRanges,
+  mapSpokenRangeToDrawn,
+  type CharRange,
+} from './karaoke';
+import {
+  collectBlockSourceSpokenNodes,
+  collectTextNodes,
+  parseMarkdownToAST,
+  type MarkdownNode,
+  type SpokenNode,
+} from './markdownAst';
 import {
   buildParagraphInfosFromBlocks,
   normalizeReadableText,
@@ -160,4 +172,38 @@ export function bindStoryBlockSegments(
   const byNode = new Map<MarkdownNode, AlignedTextNode>();
   alignment.nodes?.forEach((aligned, i) => byNode.set(nodes[i], aligned));
   return { byNode, alignment, nodeCount: nodes.length };
+}
+
+interface BlockKaraokeSpace {
+  nodes: SpokenNode[];
+  /** Spoken (source) positions to drawn positions; null when they are the same. */
+  toDrawn: Int32Array | null;
+}
+
+const karaokeSpaces = new WeakMap<ReadableEntry, BlockKaraokeSpace>();
+
+function karaokeSpaceOf(entry: ReadableEntry): BlockKaraokeSpace {
+  let space = karaokeSpaces.get(entry);
+  if (!space) {
+    const nodes = collectBlockSourceSpokenNodes(entry.tree);
+    const drawn = normalizeReadableText(nodes.map((node) => node.content ?? '').join(''));
+    space = { nodes, toDrawn: drawn === entry.text ? null : buildSpokenToDrawnMap(entry.text, drawn) };
+    karaokeSpaces.set(entry, space);
+  }
+  return space;
+}
+
+// A block is spoken as its normalised source, but drawn as parsed text: emphasis marks
+// are gone and "..." or "--" became one character. The spoken range is moved onto the
+// drawn text first, so the highlight stays on the word being heard.
+export function computeBlockKaraokeRanges(entry: ReadableEntry, range: CharRange): Map<MarkdownNode, CharRange> {
+  const ranges = new Map<MarkdownNode, CharRange>();
+  if (!entry.text) return ranges;
+  const { nodes, toDrawn } = karaokeSpaceOf(entry);
+  const drawnRange = toDrawn ? mapSpokenRangeToDrawn(range, toDrawn) : range;
+  if (!drawnRange) return ranges;
+  for (const [node, nodeRange] of computeNodeKaraokeRanges(nodes, drawnRange)) {
+    if ((node as Partial<MarkdownNode>).type === 'text') ranges.set(node as MarkdownNode, nodeRange);
+  }
+  return ranges;
 }

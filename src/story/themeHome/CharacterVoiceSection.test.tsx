@@ -182,6 +182,22 @@ describe('saving', () => {
   });
 });
 
+it('resets the drafts and the error for another character but keeps the picker open', async () => {
+  mockUpdate.mockRejectedValue(new Error('Voice service down'));
+  const { rerender } = renderSection({ voiceId: 'Kore', voiceStyle: 'soft' });
+  fireEvent.press(screen.getByTestId('toggle-voice-picker'));
+  fireEvent.press(await screen.findByTestId('voice-filter-male'));
+  fireEvent.changeText(screen.getByTestId('voice-style-input'), 'loud');
+  await act(async () => fireEvent.press(screen.getByTestId('save-character-voice')));
+  expect(screen.getByTestId('character-voice-error')).toBeTruthy();
+  rerender({ characterKey: 'tom', voiceId: 'Puck', voiceStyle: null });
+  expect(screen.queryByTestId('character-voice-error')).toBeNull();
+  expect(screen.getByTestId('character-voice-picker')).toBeTruthy();
+  expect(screen.getByTestId('voice-select-Puck').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('voice-style-input').props.value).toBe('');
+  expect(screen.queryByTestId('voice-option-Kore')).toBeNull();
+});
+
 describe('preview', () => {
   it('plays the saved voice with the saved style and releases the session when it finishes', async () => {
     const player = fakePlayer();
@@ -233,6 +249,26 @@ describe('preview', () => {
     await waitFor(() => expect(player.remove).toHaveBeenCalled());
     expect(screen.queryByTestId('character-voice-picker')).toBeNull();
     expect(isListeningTokenCurrent(1)).toBe(false);
+  });
+
+  it('moves the preview from one voice to another, sending the trimmed draft style', async () => {
+    const first = fakePlayer();
+    const second = fakePlayer();
+    mockCreatePlayer.mockReturnValueOnce(first).mockReturnValueOnce(second);
+    renderSection();
+    fireEvent.press(screen.getByTestId('toggle-voice-picker'));
+    fireEvent.press(await screen.findByTestId('voice-select-Puck'));
+    fireEvent.changeText(screen.getByTestId('voice-style-input'), '  husky  ');
+    await act(async () => fireEvent.press(screen.getByTestId('voice-preview-Puck')));
+    // Kore is the catalogue's narrator, so the summary button follows it.
+    expect(screen.getByText('Preview')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-preview-Kore')));
+    expect(mockPreview).toHaveBeenNthCalledWith(1, 'Puck', { voice_style: 'husky' }, expect.any(Object));
+    expect(mockPreview).toHaveBeenNthCalledWith(2, 'Kore', { voice_style: 'husky' }, expect.any(Object));
+    expect(first.remove).toHaveBeenCalled();
+    expect(second.remove).not.toHaveBeenCalled();
+    expect(second.play).toHaveBeenCalled();
+    expect(screen.getByText('Stop')).toBeTruthy();
   });
 
   it('shows a failed preview inline and releases the session', async () => {

@@ -221,6 +221,7 @@ export default function CharacterVoiceSection({
         characterKey,
         payload: buildVoicePayload(draftVoice, draftStyle),
       });
+      // Once the sheet's content is gone its owner has moved on; the cache already holds the voice.
       if (!mountedRef.current) return;
       setPickerOpen(false);
       onVoiceUpdated?.(updated);

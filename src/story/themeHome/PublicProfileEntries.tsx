@@ -35,8 +35,8 @@ export function ProfileEntryCard({ entryKey, value }: ProfileEntryCardProps) {
         </View>
       ) : null}
       {value.kind === 'object'
-        ? value.entries.map((entry) => (
-            <Text key={entry.subKey} style={[styles.text, { color: colors.gray900 }]}>
+        ? value.entries.map((entry, index) => (
+            <Text key={`${entry.subKey}-${index}`} style={[styles.text, { color: colors.gray900 }]}>
               <Text style={styles.subKey}>
                 {entry.subKey}
                 {t('components.characterProfileSheet.nestedColon')}
@@ -65,8 +65,9 @@ export default function PublicProfileEntries({ rows, emptyText }: PublicProfileE
   }
   return (
     <View style={styles.list}>
-      {rows.map((row) => (
-        <ProfileEntryCard key={row.key} entryKey={row.key} value={row.value} />
+      {/* Labels are trimmed, so two server labels can meet on one key. */}
+      {rows.map((row, index) => (
+        <ProfileEntryCard key={`${row.key}-${index}`} entryKey={row.key} value={row.value} />
       ))}
     </View>
   );

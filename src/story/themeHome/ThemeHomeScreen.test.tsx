@@ -14,6 +14,11 @@ import type { Theme } from '../types';
 import { ThemeHomeScreen } from './ThemeHomeScreen';
 
 jest.mock('../themesApi');
+// Sheet animations run on the JS driver, so a closing sheet finishes on the (fake) clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return { ...actual, __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
+});
 jest.mock('../episodesApi', () => ({ getEpisode: jest.fn(async () => ({ id: 1, hero_image_url: null })) }));
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -319,4 +324,76 @@ it('forces no theme read with the creator hint when the theme is cached', async 
   await act(async () => undefined);
   expect(api.getTheme).not.toHaveBeenCalled();
   expect(screen.getByTestId('theme-visibility-badge-public')).toBeTruthy();
+});
+
+it('reads a freshly cached theme again on opening without the creator hint', async () => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client.setQueryData(['theme', 1, 10], { ...baseTheme, title: 'Old title' });
+  api.getTheme.mockResolvedValue({ ...baseTheme, title: 'New title' });
+  render(
+    <Providers>
+      <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={null} isCreatorHint={false} onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />
+    </Providers>,
+  );
+  await waitFor(() => expect(api.getTheme).toHaveBeenCalledTimes(1));
+  expect(await screen.findAllByText('New title')).not.toHaveLength(0);
+  expect(screen.queryAllByText('Old title')).toHaveLength(0);
+});
+
+it('warms up the episode it would continue at, with its hero image', async () => {
+  const { getEpisode } = jest.requireMock('../episodesApi') as { getEpisode: jest.Mock };
+  const { prefetchImage } = jest.requireMock('../../core/platform/image') as { prefetchImage: jest.Mock };
+  getEpisode.mockResolvedValueOnce({ id: 9, hero_image_url: '/media/hero-3.png' });
+  api.getUserThemeInstances.mockResolvedValue([{ id: 44, theme_id: 10, last_episode_no: 3 }]);
+  renderScreen({ instanceId: 44, lastEpisodeNo: 3 });
+  await screen.findByText('Continue');
+  await waitFor(() => expect(prefetchImage).toHaveBeenCalledWith(expect.stringMatching(/\/media\/hero-3\.png$/)));
+  expect(getEpisode).toHaveBeenCalledTimes(1);
+  expect(getEpisode).toHaveBeenCalledWith(44, 3);
+  expect(client.getQueryData(['episode', 44, 3])).toEqual({ id: 9, hero_image_url: '/media/hero-3.png' });
+});
+
+describe('character voice from the theme home', () => {
+  const mira = { character_key: 'mira', name: 'Mira', status: 'active', voice_id: null, voice_style: null };
+
+  async function openVoicePicker() {
+    api.getUserThemeInstances.mockResolvedValue([{ id: 44, theme_id: 10, last_episode_no: 2 }]);
+    api.getInstanceCharacters.mockResolvedValue({ characters: [mira] });
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('theme-character-card-mira-0'));
+    fireEvent.press(await screen.findByTestId('toggle-voice-picker'));
+    fireEvent.press(await screen.findByTestId('voice-select-Kore'));
+  }
+
+  beforeEach(() => {
+    const { getGeminiVoices } = jest.requireMock('../speechApi') as { getGeminiVoices: jest.Mock };
+    getGeminiVoices.mockResolvedValue({
+      voices: [{ voice_id: 'Kore', display_name: 'Kore Warm', tone_tag: '', description_zh: '' }],
+    });
+  });
+
+  it('shows the saved voice in the open sheet', async () => {
+    api.updateInstanceCharacterVoice.mockResolvedValue({ ...mira, voice_id: 'Kore' });
+    await openVoicePicker();
+    await act(async () => fireEvent.press(screen.getByTestId('save-character-voice')));
+    expect(api.updateInstanceCharacterVoice).toHaveBeenCalledWith(44, 'mira', { voice_id: 'Kore', voice_style: null });
+    expect(screen.getByTestId('current-voice-label').props.children).toBe('Kore Warm');
+  });
+
+  it('does not reopen a sheet the learner closed while the save was on its way', async () => {
+    let finishSave: (value: unknown) => void = () => undefined;
+    api.updateInstanceCharacterVoice.mockImplementation(
+      () => new Promise((resolve) => (finishSave = resolve)) as never,
+    );
+    jest.useFakeTimers();
+    await openVoicePicker();
+    fireEvent.press(screen.getByTestId('save-character-voice'));
+    await waitFor(() => expect(api.updateInstanceCharacterVoice).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('character-sheet-close'));
+    await act(async () => finishSave({ ...mira, voice_id: 'Kore' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('character-profile-sheet')).toBeNull();
+  });
 });

@@ -308,8 +308,10 @@ export function ThemeHomeScreen({
     await runGuarded('retrying', () => retryMutation.mutateAsync(theme.id), setRegeneratedTheme, 'retryAssetsErrorFallback');
   };
 
+  // A save can land after the learner closed the sheet; only an open sheet takes the new voice.
   const handleVoiceUpdated = useCallback(
-    (updated: Parameters<typeof fromInstanceCharacter>[0]) => setSelectedCharacter(fromInstanceCharacter(updated)),
+    (updated: Parameters<typeof fromInstanceCharacter>[0]) =>
+      setSelectedCharacter((current) => (current ? fromInstanceCharacter(updated) : current)),
     [],
   );
 

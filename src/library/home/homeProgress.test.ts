@@ -13,6 +13,7 @@ describe('computeHomeProgress', () => {
     [45 * 60, 30, '45', 150, 1, true],
     [199 * 60, 200, '199', 100, 199 / 200, true],
     [59 * 60, 60, '59', 98, 59 / 60, false],
+    [23 * 60, 40, '23', 58, 23 / 40, false],
     [600, undefined, '10', 33, 10 / 30, false],
     [600, 0, '10', 33, 10 / 30, false],
   ])('%p s against a goal of %p', (seconds, goal, minutesText, percent, barValue, goalReached) => {

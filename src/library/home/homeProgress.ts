@@ -40,7 +40,8 @@ export function computeHomeProgress(
   const todayMinutes = Math.floor(Math.max(0, studySeconds) / 60);
   const dailyGoal = resolveDailyGoal(user);
   const ratio = todayMinutes / dailyGoal;
-  const percent = roundHalfUp(ratio * 100);
+  // Scaling before dividing keeps exact halves exact: 23 of 40 minutes is 57.5, shown as 58.
+  const percent = roundHalfUp((todayMinutes * 100) / dailyGoal);
   return {
     minutesText: formatTodayMinutes(studySeconds),
     dailyGoal,

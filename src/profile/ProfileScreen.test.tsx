@@ -145,6 +145,15 @@ describe('daily goal', () => {
     await waitFor(() => expect(goalValue()).toBe('480 min'));
   });
 
+  test('with 480 already set, choosing it again still asks and confirming sends nothing', () => {
+    renderScreen({ ...MAIN, daily_target_minutes: 480 });
+    chooseGoal(480);
+    expect(mockAlert).toHaveBeenCalledTimes(1);
+    pressAlertButton('Confirm');
+    expect(mockUpdate).not.toHaveBeenCalled();
+    expect(goalValue()).toBe('480 min');
+  });
+
   test('without a user choosing a goal only shows the signed-out toast', () => {
     renderScreen(null);
     expect(goalValue()).toBe('30 min');

@@ -6,6 +6,7 @@ import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
+import { sanitizeDigits } from './family/familyApi';
 import { deleteCurrentUserAccount, sendDeleteAccountCode } from './profileApi';
 
 export const DELETE_CODE_LENGTH = 6;
@@ -13,7 +14,7 @@ export const DEFAULT_DELETE_COOLDOWN_SECONDS = 60;
 
 /** Keeps only the digits of typed or pasted text, at most six. */
 export function sanitizeDeleteCode(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, DELETE_CODE_LENGTH);
+  return sanitizeDigits(text, DELETE_CODE_LENGTH);
 }
 
 function messageOf(error: unknown): string {

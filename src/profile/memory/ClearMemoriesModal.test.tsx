@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { CodeSendResult } from '../../core/authApi';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as api from '../profileApi';
@@ -150,6 +151,32 @@ test('close requests are ignored while a request runs', async () => {
   await act(async () => finish(null));
   fireEvent.press(screen.getByTestId('clear-memories-cancel-btn'));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('a send left running by an earlier opening neither holds back nor changes the reopened flow', async () => {
+  let finishFirst: (value: CodeSendResult) => void = () => undefined;
+  mockApi.sendClearMemoriesCode.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
+  const { rerender, onClose, onMemoriesChanged } = renderModal();
+  fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
+  // The host hides the dialog mid-send (the sheet's back button), then it is opened again.
+  const props = { embedded: true, onClose, onMemoriesChanged, memories: null };
+  rerender(<ClearMemoriesModal visible={false} {...props} />);
+  rerender(<ClearMemoriesModal visible {...props} />);
+
+  let finishSecond: (value: CodeSendResult) => void = () => undefined;
+  mockApi.sendClearMemoriesCode.mockReturnValueOnce(new Promise((resolve) => (finishSecond = resolve)));
+  expect(disabled('clear-memories-send-code-btn')).toBe(false);
+  fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
+  expect(mockApi.sendClearMemoriesCode).toHaveBeenCalledTimes(2);
+
+  await act(async () => finishFirst({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '', masked_email: 'old***@x.io' }));
+  expect(screen.queryByTestId('clear-memories-email-notice')).toBeNull();
+  expect(screen.getByTestId('clear-memories-send-code-btn')).toHaveTextContent('Sending...');
+
+  await act(async () => finishSecond({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '', masked_email: 'new***@x.io' }));
+  expect(screen.getByTestId('clear-memories-email-notice')).toHaveTextContent(
+    'Verification code sent to new***@x.io. Enter it within 10 minutes.',
+  );
 });
 
 describe('scope account name', () => {

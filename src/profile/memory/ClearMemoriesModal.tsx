@@ -17,12 +17,11 @@ import { renderButtonSpinner } from '../../ui/primitives';
 import { confirmClearMemories, sendClearMemoriesCode } from '../profileApi';
 import {
   CLEAR_CODE_LENGTH,
-  digitsOnly,
   extractErrorMessage,
   isSubAccountUser,
-  PARENT_PIN_LENGTH,
   resolveClearScopeAccountName,
 } from './clearMemories';
+import { PARENT_PIN_LENGTH, sanitizeDigits } from '../family/familyApi';
 import { Icons } from './memoryIcons';
 import { trimmedOrNull, type LearnerMemories } from './memoryModel';
 
@@ -134,6 +133,9 @@ export function ClearMemoriesModal({
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const runningRef = useRef(false);
+  // Counts openings, so a send still running from an earlier opening cannot
+  // move the fresh flow to its verify step or hold back its buttons.
+  const openingRef = useRef(0);
   // A confirm may finish after the host re-rendered; it reports to the latest callbacks.
   const onCloseRef = useRef(onClose);
   const onChangedRef = useRef(onMemoriesChanged);
@@ -144,6 +146,8 @@ export function ClearMemoriesModal({
 
   useEffect(() => {
     if (!visible) return;
+    openingRef.current += 1;
+    runningRef.current = false;
     // Every opening starts the flow afresh, even when it was left mid-way.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStep('prepare');
@@ -174,37 +178,45 @@ export function ClearMemoriesModal({
 
   const handleSendCode = async () => {
     if (runningRef.current || (subAccount && !pinReady)) return;
+    const opening = openingRef.current;
     runningRef.current = true;
     setSending(true);
     setError(null);
     try {
       const reply = await sendClearMemoriesCode(subAccount ? parentPin : undefined);
+      if (opening !== openingRef.current) return;
       setMaskedEmail(typeof reply?.masked_email === 'string' ? reply.masked_email : '');
       const seconds = typeof reply?.cooldown_seconds === 'number' ? Math.floor(reply.cooldown_seconds) : 0;
       setCooldown(Math.max(0, seconds));
       setStep('verify');
     } catch (failure) {
-      setError(extractErrorMessage(failure, t(`${C}.sendCodeFailed`)));
+      if (opening === openingRef.current) setError(extractErrorMessage(failure, t(`${C}.sendCodeFailed`)));
     } finally {
-      runningRef.current = false;
-      setSending(false);
+      if (opening === openingRef.current) {
+        runningRef.current = false;
+        setSending(false);
+      }
     }
   };
 
   const handleConfirmClear = async () => {
     if (runningRef.current || code.length !== CLEAR_CODE_LENGTH) return;
+    const opening = openingRef.current;
     runningRef.current = true;
     setConfirming(true);
     setError(null);
     try {
       const reply = await confirmClearMemories<LearnerMemories>(code, false);
+      // The host hears of a clear even when the modal was hidden meanwhile.
       onChangedRef.current(reply);
       onCloseRef.current();
     } catch (failure) {
-      setError(extractErrorMessage(failure, t(`${C}.confirmFailed`)));
+      if (opening === openingRef.current) setError(extractErrorMessage(failure, t(`${C}.confirmFailed`)));
     } finally {
-      runningRef.current = false;
-      setConfirming(false);
+      if (opening === openingRef.current) {
+        runningRef.current = false;
+        setConfirming(false);
+      }
     }
   };
 
@@ -247,7 +259,7 @@ export function ClearMemoriesModal({
             editable={!sending}
             value={parentPin}
             onChangeText={(text) => {
-              setParentPin(digitsOnly(text, PARENT_PIN_LENGTH));
+              setParentPin(sanitizeDigits(text, PARENT_PIN_LENGTH));
               setError(null);
             }}
             style={[styles.input, { borderColor: colors.gray300, color: colors.gray900 }]}
@@ -318,7 +330,7 @@ export function ClearMemoriesModal({
         editable={!confirming}
         value={code}
         onChangeText={(text) => {
-          setCode(digitsOnly(text, CLEAR_CODE_LENGTH));
+          setCode(sanitizeDigits(text, CLEAR_CODE_LENGTH));
           setError(null);
         }}
         style={[styles.input, { borderColor: colors.gray300, color: colors.gray900 }]}

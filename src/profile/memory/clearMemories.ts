@@ -1,12 +1,7 @@
 import type { UserRecord } from '../../core/userStore';
 import { trimmedOrNull, type LearnerMemories, type Translate } from './memoryModel';
 
-export const PARENT_PIN_LENGTH = 4;
 export const CLEAR_CODE_LENGTH = 6;
-
-export function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, maxLength);
-}
 
 export function isSubAccountUser(user: UserRecord | null | undefined): boolean {
   if (!user) return false;

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
-import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../reader/engine/karaoke';
+import type { ActiveKaraokeWord, CharRange } from '../reader/engine/karaoke';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MarkdownBody } from '../ui/markdown';
 import {
@@ -14,7 +14,6 @@ import {
   renderPauseIcon,
   renderVolumeIcon,
   useElapsedSeconds,
-  useSafeBottomInset,
 } from '../ui/primitives';
 import { triggerSelectionHaptic } from '../ui/sound/haptics';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
@@ -26,6 +25,7 @@ import {
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
 } from './wordLookupApi';
+import { COLLAPSED_QUOTE_LINES, isLongQuote, resolveKaraokeSlice, useExplainSheetLayout } from './explain/sheetParts';
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';
 
@@ -45,24 +45,13 @@ type SheetState =
   | { status: 'success'; content: ExplanationContent }
   | { status: 'error'; message: string };
 
-export const LONG_QUOTE_LENGTH = 140;
-export const COLLAPSED_QUOTE_LINES = 3;
-const MAX_SHEET_HEIGHT = 760;
-const MAX_SHEET_RATIO = 0.85;
-const MIN_BOTTOM_GAP = 20;
-
 export function resolveQuoteKaraokeRange(
   visible: boolean,
   sentence: string,
   word: ActiveKaraokeWord | null | undefined,
 ): CharRange | null {
   if (!visible || !word || !sentence) return null;
-  const node = { content: sentence };
-  const raw = computeNodeKaraokeRanges([node], { start: word.charStart, end: word.charEnd }).get(node);
-  if (!raw) return null;
-  const start = Math.min(Math.max(raw.start, 0), sentence.length);
-  const end = Math.min(Math.max(raw.end, start), sentence.length);
-  return start < end ? { start, end } : null;
+  return resolveKaraokeSlice(sentence, word);
 }
 
 export function SentenceQuoteBox({
@@ -78,7 +67,7 @@ export function SentenceQuoteBox({
   onToggle: () => void;
   styles: SheetStyles;
 }) {
-  const isLong = sentence.length > LONG_QUOTE_LENGTH;
+  const isLong = isLongQuote(sentence);
   const collapsed = isLong && !expanded;
   const toggleLabel = t(
     expanded ? 'components.paragraphExplanationSheet.collapseQuote' : 'components.paragraphExplanationSheet.expandQuote',
@@ -164,8 +153,7 @@ export default function QuickSentenceExplanationSheet({
 }: QuickSentenceExplanationSheetProps) {
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
-  const bottomInset = useSafeBottomInset();
+  const { sheetStyle, bottomPadding } = useExplainSheetLayout();
   const rawNative = useUserStore((state) => state.user?.native_language);
   const nativeLanguage = (typeof rawNative === 'string' ? rawNative.trim() : '') || 'zh-CN';
   const trimmed = (sentence ?? '').trim();
@@ -228,8 +216,8 @@ export default function QuickSentenceExplanationSheet({
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (karaokeRange && trimmed.length > LONG_QUOTE_LENGTH) setExpanded(true);
-  }, [karaokeRange, trimmed.length]);
+    if (karaokeRange && isLongQuote(trimmed)) setExpanded(true);
+  }, [karaokeRange, trimmed]);
 
   const handleDismiss = useCallback(() => {
     counterRef.current += 1;
@@ -238,7 +226,6 @@ export default function QuickSentenceExplanationSheet({
 
   const loadingAttempt = state.status === 'loading' ? state.attempt : null;
   const elapsed = useElapsedSeconds(loadingAttempt !== null, loadingAttempt);
-  const sheetHeight = Math.min(windowHeight * MAX_SHEET_RATIO, MAX_SHEET_HEIGHT);
   const CloseIcon = Icons.X;
   const closeLabel = t('components.quickSentenceExplanationSheet.closeLabel');
 
@@ -250,7 +237,7 @@ export default function QuickSentenceExplanationSheet({
       showGrabber={false}
       enableSwipeToDismiss={false}
       statusBarTranslucent
-      sheetStyle={[styles.sheet, { maxHeight: sheetHeight }]}
+      sheetStyle={[styles.sheet, sheetStyle]}
     >
       <View style={styles.header}>
         <View style={[styles.row, styles.headerTitle]}>
@@ -273,7 +260,7 @@ export default function QuickSentenceExplanationSheet({
       </View>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: Math.max(bottomInset, MIN_BOTTOM_GAP) }}
+        contentContainerStyle={{ paddingBottom: bottomPadding }}
       >
         {trimmed ? (
           <SentenceQuoteBox

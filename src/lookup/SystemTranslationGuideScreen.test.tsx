@@ -4,14 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
 import { i18n } from '../core/i18n';
-import { openURL } from '../core/platform/linking';
+import { openAppSettings } from '../core/platform/linking';
 import { showToast } from '../core/toast';
 import { SystemTranslationGuideScreen } from './SystemTranslationGuideScreen';
 
-jest.mock('../core/platform/linking', () => ({ openURL: jest.fn() }));
+jest.mock('../core/platform/linking', () => ({ openAppSettings: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 
-const mockedOpen = openURL as jest.MockedFunction<typeof openURL>;
+const mockedOpen = openAppSettings as jest.MockedFunction<typeof openAppSettings>;
 const mockedToast = showToast as jest.MockedFunction<typeof showToast>;
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const FAILED = 'Unable to open Settings. Please go to Settings → Apps → Default Apps → Translation manually.';

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { t } from '../core/i18n';
-import { openURL } from '../core/platform/linking';
+import { openAppSettings } from '../core/platform/linking';
 import { Icons } from '../core/runtime';
 import { showToast } from '../core/toast';
 import {
@@ -15,9 +15,6 @@ import {
 } from '../ui/primitives';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-
-/** The platform's address of this app's own page in the system settings. */
-export const APP_SETTINGS_URL = 'app-settings:';
 
 export interface GuideStep {
   id: string;
@@ -34,7 +31,7 @@ export interface GuideTip {
 
 export async function openSystemSettingsWithFallback(message: string): Promise<void> {
   try {
-    await openURL(APP_SETTINGS_URL);
+    await openAppSettings();
   } catch {
     showToast({ type: 'error', message });
   }

@@ -431,7 +431,7 @@ export function HistoryRow({ item, onSelect, onToggleGeneration, onDelete }: His
   const { colors } = useAppTheme();
   const id = String(item.id);
   const count = typeof item.lookup_count === 'number' ? item.lookup_count : 0;
-  const DeleteIcon = Icons.X;
+  const DeleteIcon = Icons.Trash2;
   return (
     <View testID={`word-lookup-history-item-${id}`} style={[styles.row, styles.historyRow]}>
       <ScalePressable

@@ -8,7 +8,7 @@ import { i18n } from '../core/i18n';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { fnv1aHash } from '../reader/engine/wordSegments';
-import { readLookupClipboardText } from './lookupClipboard';
+import { readClipboardText } from './lookupClipboard';
 import { getCachedQuickWordCard, resetQuickWordCardCacheForTests, setCachedQuickWordCard } from './quickWordCardCache';
 import { WordLookupScreen } from './WordLookupScreen';
 import {
@@ -36,7 +36,7 @@ jest.mock('./quickWordCardCache', () => ({
   runSentenceWordPreload: jest.fn(async () => undefined),
   warmQuickWordCardAudioFiles: jest.fn(),
 }));
-jest.mock('./lookupClipboard', () => ({ readLookupClipboardText: jest.fn() }));
+jest.mock('./lookupClipboard', () => ({ readClipboardText: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 const mockWordAudio = {
   playAudio: jest.fn(),
@@ -77,7 +77,7 @@ const mockedWord = lookupSingleWord as jest.MockedFunction<typeof lookupSingleWo
 const mockedList = listWordLookups as jest.MockedFunction<typeof listWordLookups>;
 const mockedUpdate = updateWordLookup as jest.MockedFunction<typeof updateWordLookup>;
 const mockedDelete = deleteWordLookup as jest.MockedFunction<typeof deleteWordLookup>;
-const mockedClipboard = readLookupClipboardText as jest.MockedFunction<typeof readLookupClipboardText>;
+const mockedClipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
 const mockedToast = showToast as jest.MockedFunction<typeof showToast>;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -438,4 +438,52 @@ test('tapping an uncached word shows the skeleton until the reply; a failure lea
   expect(screen.queryByTestId('word-lookup-word-switching')).toBeNull();
   expect(screen.queryByTestId('word-lookup-word-card')).toBeNull();
   expect(mockedToast).toHaveBeenCalledWith({ type: 'error', message: 'Word service down' });
+});
+
+test('two quick taps show only the second reply; both cards end up cached', async () => {
+  const text = 'cat sat mat';
+  const result = sentenceResult(text);
+  result.segment = { ...result.segment!, length: text.length, hash: fnv1aHash(text) };
+  mockedQuery.mockResolvedValue(result);
+  const first = deferred<QuickWordCard>();
+  const second = deferred<QuickWordCard>();
+  mockedWord.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  renderScreen();
+  await search(text);
+  await act(async () => {
+    fireEvent.press(screen.getByText('sat'));
+    fireEvent.press(screen.getByText('mat'));
+  });
+  await act(async () => {
+    second.resolve(card('mat', { brief_definition: 'def mat' }));
+    await second.promise;
+  });
+  await act(async () => {
+    first.resolve(card('sat', { brief_definition: 'def sat' }));
+    await first.promise;
+  });
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('mat');
+  expect(screen.getByTestId('word-lookup-brief-definition')).toHaveTextContent('def mat');
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'sat')?.brief_definition).toBe('def sat');
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'mat')?.brief_definition).toBe('def mat');
+});
+
+test("the keyboard's search key supersedes a running query; the earlier reply is dropped", async () => {
+  const slow = deferred<WordLookupResult>();
+  mockedQuery.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(wordResult('dog'));
+  renderScreen();
+  await search('cat');
+  expect(screen.getByTestId('word-lookup-search-button').props.accessibilityState).toEqual(
+    expect.objectContaining({ disabled: true }),
+  );
+  fireEvent.changeText(screen.getByTestId('word-lookup-input'), 'dog');
+  await act(async () => {
+    fireEvent(screen.getByTestId('word-lookup-input'), 'submitEditing');
+  });
+  await act(async () => {
+    slow.resolve(wordResult('cat'));
+    await slow.promise;
+  });
+  expect(mockedQuery).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('dog');
 });

@@ -6,7 +6,7 @@ import { getTargetLanguageLabel, resolvePrimaryLanguage } from '../core/language
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
-import { computeNodeKaraokeRanges, type CharRange } from '../reader/engine/karaoke';
+import type { CharRange } from '../reader/engine/karaoke';
 import type { WordClickMeta } from '../reader/engine/furigana';
 import {
   AppbarBackAction,
@@ -21,7 +21,8 @@ import type { AppColors } from '../ui/theme';
 import { useWordCardAudio } from '../words/card/useWordCardAudio';
 import type { PhonicsChunk, PhonicsTimings, PhonicsUpdate, Pronunciation, PronunciationUpdate } from '../words/types';
 import { normalizeWordKey } from '../words/wordCardApi';
-import { readLookupClipboardText } from './lookupClipboard';
+import { resolveKaraokeSlice } from './explain/sheetParts';
+import { readClipboardText } from './lookupClipboard';
 import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
 import {
   applyPhonicsPatchToCard,
@@ -341,7 +342,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   }, [abortPreload, stopAllAudio]);
 
   const handlePaste = useCallback(async () => {
-    const clip = await readLookupClipboardText();
+    const clip = await readClipboardText();
     if (!clip.supported) {
       showToast({ type: 'info', message: t('screens.wordLookup.clipboardUnsupported') });
       return;
@@ -614,15 +615,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   const karaokeCharRange = useMemo<CharRange | null>(() => {
     const text = (queryResult?.input_text ?? '').trim();
     if (!activeKaraokeWord || !text) return null;
-    const node = { content: text };
-    const raw = computeNodeKaraokeRanges([node], {
-      start: activeKaraokeWord.charStart,
-      end: activeKaraokeWord.charEnd,
-    }).get(node);
-    if (!raw) return null;
-    const start = Math.min(Math.max(raw.start, 0), text.length);
-    const end = Math.min(Math.max(raw.end, start), text.length);
-    return start < end ? { start, end } : null;
+    return resolveKaraokeSlice(text, activeKaraokeWord);
   }, [activeKaraokeWord, queryResult?.input_text]);
 
   return (

@@ -1,4 +1,4 @@
-import { readClipboardText } from '../core/runtime';
+import { readClipboardText as readRuntimeClipboardText } from '../core/runtime';
 
 export interface LookupClipboardText {
   supported: boolean;
@@ -15,8 +15,8 @@ function webClipboard(): WebClipboard | null {
 }
 
 /** Reads the clipboard through the app runtime first, then the browser's clipboard. */
-export async function readLookupClipboardText(): Promise<LookupClipboardText> {
-  const runtimeText = await readClipboardText();
+export async function readClipboardText(): Promise<LookupClipboardText> {
+  const runtimeText = await readRuntimeClipboardText();
   if (runtimeText !== null) return { supported: true, text: runtimeText };
   const clipboard = webClipboard();
   if (clipboard?.readText) {

@@ -216,19 +216,24 @@ export function listWordLookups(params?: WordLookupListParams, options?: SignalO
   });
 }
 
+// Ids come from the server, but one must never be able to point the request at another path.
+function recordPath(id: WordLookupRecord['id']): string {
+  return `/word-lookups/${encodeURIComponent(String(id))}`;
+}
+
 export function updateWordLookup(
   id: WordLookupRecord['id'],
   changes: Partial<Pick<WordLookupRecord, 'include_in_generation'>> & Record<string, unknown>,
 ): Promise<WordLookupRecord> {
   return rewritingErrors(async () => {
-    const response = await patch<WordLookupRecord>(`/word-lookups/${encodeURIComponent(String(id))}`, changes);
+    const response = await patch<WordLookupRecord>(recordPath(id), changes);
     return response.data;
   });
 }
 
 export function deleteWordLookup(id: WordLookupRecord['id']): Promise<void> {
   return rewritingErrors(async () => {
-    await del(`/word-lookups/${encodeURIComponent(String(id))}`);
+    await del(recordPath(id));
   });
 }
 

@@ -7,3 +7,9 @@ export function openURL(url: string): Promise<void> {
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
+
+/** Opens the system settings at the app's own page; the web has no such page. */
+export function openAppSettings(): Promise<void> {
+  if (typeof Linking.openSettings !== 'function') return Promise.reject(new Error('settings unavailable'));
+  return Linking.openSettings();
+}

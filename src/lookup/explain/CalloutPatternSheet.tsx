@@ -240,7 +240,7 @@ export function PatternSuccessBody({ target, content, visible }: PatternExamples
         style={[styles.skeletonCard, { backgroundColor: colors.tintedIndigoBg, borderColor: colors.tintedIndigoBorder }]}
       >
         <View style={styles.skeletonTitleRow}>
-          <Icons.Target size={16} color={colors.tintedIndigoText} />
+          <Icons.Layers size={16} color={colors.tintedIndigoText} />
           <Text style={[styles.skeletonTitle, { color: colors.tintedIndigoText }]}>{t(`${TEXTS}.skeletonTitle`)}</Text>
         </View>
         <Text selectable style={[styles.skeletonText, { color: colors.gray900 }]}>

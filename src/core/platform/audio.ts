@@ -36,3 +36,8 @@ export async function setAudioModeAsync(settings: AudioSessionSettings): Promise
   if (settings.interruptionMode) mode.interruptionMode = settings.interruptionMode;
   await loadExpoAudio().setAudioModeAsync(mode);
 }
+
+/** Asks for the permission the lock-screen media notification needs (Android 13 and later). */
+export async function requestNotificationPermissionsAsync(): Promise<unknown> {
+  return loadExpoAudio().requestNotificationPermissionsAsync();
+}

@@ -331,7 +331,7 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
   const shadows = getShadows(isDark);
 
   return (
-    <Modal transparent animationType="none" statusBarTranslucent visible onRequestClose={close}>
+    <Modal transparent animationType="none" statusBarTranslucent navigationBarTranslucent visible onRequestClose={close}>
       <View style={styles.root} testID="episode-victory-modal">
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop, opacity: anim.backdrop }]}>
           <Pressable

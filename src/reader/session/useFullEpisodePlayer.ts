@@ -635,7 +635,12 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
     setIsPreparing(true);
     try {
       await enableBackgroundAudioMode();
-      if (!isListeningTokenCurrent(token)) return false;
+      if (!isListeningTokenCurrent(token)) {
+        // A cancel during the switch ran the teardown before background audio was on,
+        // so its switch-off did nothing; undo it here unless a newer start holds the session.
+        if (!isListeningTokenCurrent(tokenRef.current)) void disableBackgroundAudioMode();
+        return false;
+      }
       ensureAndroidMediaNotificationPermission(
         (audioAdapter as { requestNotificationPermissionsAsync?: () => Promise<unknown> })
           .requestNotificationPermissionsAsync,

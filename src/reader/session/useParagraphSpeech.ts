@@ -134,6 +134,7 @@ export function useParagraphTTS({
     }
     const reply = await generateAudioByText(body, signal ? { signal } : undefined);
     const url = resolveAudioUrl(reply?.audio_url ?? '', getBackendBaseUrl());
+    // A player for an empty source never becomes audible and would leave the button preparing.
     if (!url) throw new Error('empty_audio_url');
     ownUrls.current.set(index, url);
     ownMeta.current.set(index, { audioId: reply?.audio_id, wordTimings: reply?.word_timings ?? null });

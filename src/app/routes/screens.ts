@@ -1,7 +1,4 @@
-/**
- * The screens the route adapters mount. Routes whose screens are not built yet
- * mount a placeholder; swap the import here when a screen arrives.
- */
+/** The screens the route adapters mount, gathered in one place. */
 
 export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
 export { LoginScreen } from '../../screens/auth/LoginScreen';

@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: 'Password must include uppercase, lowercase letters, and numbers',
       invalidCodeError: 'Verification code is invalid or expired',
     },
-    appShell: {
-      comingSoon: 'This screen is coming soon.',
-      back: 'Back',
-    },
   },
 };

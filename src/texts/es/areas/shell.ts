@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: 'La contraseña debe incluir mayúsculas, minúsculas y números',
       invalidCodeError: 'El código de verificación no es válido o ha caducado',
     },
-    appShell: {
-      comingSoon: 'Esta pantalla llegará pronto.',
-      back: 'Atrás',
-    },
   },
 };

@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: 'パスワードには大文字・小文字・数字を含めてください',
       invalidCodeError: '認証コードが無効か、有効期限が切れています',
     },
-    appShell: {
-      comingSoon: 'この画面は近日公開予定です。',
-      back: '戻る',
-    },
   },
 };

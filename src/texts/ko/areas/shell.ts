@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: '비밀번호에는 대문자, 소문자, 숫자가 모두 들어가야 해요',
       invalidCodeError: '인증 코드가 올바르지 않거나 만료되었어요',
     },
-    appShell: {
-      comingSoon: '이 화면은 곧 준비될 예정이에요.',
-      back: '뒤로',
-    },
   },
 };

@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: '密码必须包含大写字母、小写字母和数字',
       invalidCodeError: '验证码无效或已过期',
     },
-    appShell: {
-      comingSoon: '此页面即将上线。',
-      back: '返回',
-    },
   },
 };

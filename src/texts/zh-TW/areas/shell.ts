@@ -128,9 +128,5 @@ export const shell: TextArea = {
       complexityError: '密碼必須包含大寫字母、小寫字母與數字',
       invalidCodeError: '驗證碼無效或已過期',
     },
-    appShell: {
-      comingSoon: '此頁面即將推出。',
-      back: '返回',
-    },
   },
 };

@@ -1,5 +1,5 @@
 import { i18n, t } from '../../core/i18n';
-import { LIGHT_COLORS } from '../../ui/theme/colors';
+import { LIGHT_COLORS } from '../../ui/theme';
 
 import {
   extractStringList,

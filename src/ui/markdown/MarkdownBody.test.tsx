@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import MarkdownBodyDefault, { MarkdownBody } from './MarkdownBody';
 import type { MarkdownVariant } from './variantStyles';
+import { LIGHT_COLORS } from '../theme';
 
 const VARIANTS: MarkdownVariant[] = ['body', 'preview', 'title', 'explanation'];
 
@@ -68,5 +69,18 @@ describe('MarkdownBody', () => {
     render(<MarkdownBody content={'text\n\n>'} renderBlockquoteAction={action} />);
     expect(action).not.toHaveBeenCalled();
     expect(screen.queryByText('never')).toBeNull();
+  });
+});
+
+describe('quote colours', () => {
+  // A quote's text takes the quote's colour, other paragraphs the body colour.
+  test.each([
+    ['body', LIGHT_COLORS.gray600, LIGHT_COLORS.gray700],
+    ['preview', LIGHT_COLORS.gray600, LIGHT_COLORS.gray700],
+    ['explanation', LIGHT_COLORS.gray700, LIGHT_COLORS.gray900],
+  ] as const)('in the %s variant a quote is drawn in its own colour', (variant, quoteColor, bodyColor) => {
+    render(<MarkdownBody variant={variant} content={'Plain words\n\n> Quoted words'} />);
+    expect(flatStyle(screen.getByText('Quoted words')).color).toBe(quoteColor);
+    expect(flatStyle(screen.getByText('Plain words')).color).toBe(bodyColor);
   });
 });

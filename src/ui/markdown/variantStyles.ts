@@ -21,12 +21,19 @@ function sharedStyles(colors: AppColors): Record<string, MarkdownStyle> {
   };
 }
 
+// A paragraph takes the body's size but leaves its colour to the enclosing element, so
+// text inside a quote keeps the quote's colour; elsewhere the body colour flows down.
+function paragraphStyle(text: MarkdownStyle, marginBottom: number): MarkdownStyle {
+  const { color: _inherited, ...rest } = text;
+  return { ...rest, marginTop: 0, marginBottom };
+}
+
 function bodyStyles(colors: AppColors): MarkdownVariantStyles {
   const text: MarkdownStyle = { fontSize: 15, lineHeight: 22, color: colors.gray700 };
   return {
     ...sharedStyles(colors),
     body: text,
-    paragraph: { ...text, marginTop: 0, marginBottom: 8 },
+    paragraph: paragraphStyle(text, 8),
     heading1: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginBottom: 8 },
     heading2: { fontSize: 16, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },
     heading3: { fontSize: 15, fontWeight: '600', color: colors.gray800, marginTop: 8, marginBottom: 4 },
@@ -49,7 +56,7 @@ function previewStyles(colors: AppColors, body: MarkdownVariantStyles): Markdown
   return {
     ...sharedStyles(colors),
     body: text,
-    paragraph: { ...text, marginTop: 0, marginBottom: 12 },
+    paragraph: paragraphStyle(text, 12),
     heading1: body.heading1,
     heading2: body.heading2,
     heading3: body.heading3,
@@ -73,7 +80,7 @@ function titleStyles(colors: AppColors): MarkdownVariantStyles {
   return {
     ...sharedStyles(colors),
     body: text,
-    paragraph: { ...text, marginTop: 0, marginBottom: 0 },
+    paragraph: paragraphStyle(text, 0),
     heading1: heading,
     heading2: heading,
     heading3: heading,
@@ -90,7 +97,7 @@ function explanationStyles(colors: AppColors): MarkdownVariantStyles {
   return {
     ...sharedStyles(colors),
     body: text,
-    paragraph: { ...text, marginTop: 0, marginBottom: 12 },
+    paragraph: paragraphStyle(text, 12),
     heading1: { fontSize: 19, fontWeight: '700', color: colors.gray900, marginTop: 6, marginBottom: 10 },
     heading2: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 8 },
     heading3: { fontSize: 17, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },

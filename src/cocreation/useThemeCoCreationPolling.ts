@@ -3,10 +3,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type MutableR
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { t } from '../core/i18n';
 
+import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
 import { isSessionBusy, isSessionReadyToRead, type CoCreationSession } from './sessionModel';
 import { getThemeCoCreationSession, parseThemeCoCreationError } from './themeCoCreationApi';
 
-export const THEME_CO_CREATION_POLL_INTERVAL_MS = 3000;
+export const THEME_CO_CREATION_POLL_INTERVAL_MS = CO_CREATION_POLL_INTERVAL_MS;
 export const THEME_CO_CREATION_POLL_BUDGET_MS = 600000;
 export const THEME_CO_CREATION_POLL_ERROR_LIMIT = 3;
 

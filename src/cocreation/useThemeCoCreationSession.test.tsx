@@ -237,6 +237,23 @@ describe('launch', () => {
     expect(draftStore().getSessionForUser(1)?.sessionId ?? null).toBe(active ? 8 : null);
   });
 
+  test.each([
+    ['a paused server shows the low-memory state', apiError(503, { code: 'LOW_MEMORY_MODE_DISABLED' }), 'low_memory', 'lowMemoryMessage', true, false],
+    ['an unverified e-mail returns to the opening', apiError(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'idle', 'emailNotVerifiedMessage', false, true],
+    ['a server fault with nothing held cannot sync', apiError(500, { detail: 'Boom' }), 'reconcile_failed', 'Boom', false, false],
+    ['a dropped connection cannot sync', new TypeError('Network request failed'), 'reconcile_failed', 'networkErrorMessage', false, false],
+  ])('when restoring fails, %s and keeps the stored entry', async (_name, error, phase, message, lowMemory, verify) => {
+    draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'Stored' });
+    mockApi.getThemeCoCreationSession.mockRejectedValue(error);
+    const { result, onRequireVerifyEmail } = renderEngine();
+    await waitFor(() => expect(result.current.phase).toBe(phase));
+    expect(result.current.errorMessage).toBe(/^[a-z]+[A-Z]/.test(message) ? en(message) : message);
+    expect(result.current.isLowMemoryDegraded).toBe(lowMemory);
+    expect(onRequireVerifyEmail).toHaveBeenCalledTimes(verify ? 1 : 0);
+    expect(mockApi.getActiveThemeCoCreationSession).not.toHaveBeenCalled();
+    expect(draftStore().getSessionForUser(1)?.sessionId).toBe(7);
+  });
+
   it('starts fresh with the stored draft opening and leaves the stored entry alone', async () => {
     draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'Stored' });
     draftStore().setDraftOpeningForUser(1, 'Unsent idea');

@@ -8,6 +8,7 @@ import { MarkdownBody } from '../../ui/markdown';
 import { useElapsedSeconds } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
+import { isCoCreationOptionSelected, toggleCoCreationMultiSelect } from '../kit/coCreationUtils';
 import { UserMessageBubble } from '../kit/MessageBubbles';
 import { DirectionPlanPreviewCard } from './DirectionPlanPreviewCard';
 import type {
@@ -17,28 +18,15 @@ import type {
 } from './storyDirectionApi';
 import type { StoryDirectionPhase, StoryDirectionRunningStage } from './useStoryDirectionSession';
 
-export const MULTI_SELECT_SEPARATOR = '、';
-
 const ID = 'story-direction-';
 const noop = () => {};
 
-/** The parts of a multi-select draft: split at "、", trimmed, empty parts dropped. */
-export function splitMultiSelectDraft(draft: string): string[] {
-  return draft
-    .split(MULTI_SELECT_SEPARATOR)
-    .map((part) => part.trim())
-    .filter((part) => part.length > 0);
-}
+/** The draft after a tap on `option`: removed when chosen, else appended, joined by "、". */
+export const toggleMultiSelectOption = toggleCoCreationMultiSelect;
 
-/** The draft after a tap on `option`: removed when chosen, else appended. */
-export function toggleMultiSelectOption(draft: string, option: string): string {
-  const parts = splitMultiSelectDraft(draft);
-  const next = parts.includes(option) ? parts.filter((part) => part !== option) : [...parts, option];
-  return next.join(MULTI_SELECT_SEPARATOR);
-}
-
+// A single choice counts as chosen when the composer text, trimmed, equals it.
 export function isOptionSelected(question: StoryDirectionPendingQuestion, draft: string, option: string): boolean {
-  if (question.allow_multi_select) return splitMultiSelectDraft(draft).includes(option);
+  if (question.allow_multi_select) return isCoCreationOptionSelected(draft, option, true);
   return draft.trim() === option;
 }
 

@@ -8,6 +8,7 @@ import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { UNRECOVERABLE_CONFLICT_PHRASES } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
@@ -189,10 +190,6 @@ export function materializeStoryDirectionSession(sessionId: StoryDirectionSessio
     return reply.data;
   });
 }
-
-// Server phrases that mean the session cannot go on: expired, version changed,
-// run-count limit reached, no pending question.
-const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'];
 
 function detailListText(detail: unknown[]): string | null {
   const texts: string[] = [];

@@ -119,6 +119,19 @@ describe('rows', () => {
     expect(screen.getByText('Expand')).toBeTruthy();
   });
 
+  it('redraws in a newly chosen interface language', async () => {
+    list.mockResolvedValue({ sessions: [row()], quota: null });
+    renderDrawer();
+    expect(await screen.findByText('In-progress / Saved Drafts (1)')).toBeTruthy();
+    try {
+      await act(() => i18n.changeLanguage('zh-CN'));
+      expect(screen.getByText(i18n.t('screens.catalog.draftsDrawerTitle', { count: 1 }))).toBeTruthy();
+      expect(screen.queryByText('In-progress / Saved Drafts (1)')).toBeNull();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
   it('shows the stored draft alone when the server lists none', async () => {
     store().saveSession(5, 'nonfiction', { sessionId: 77, openingLine: '', status: 'awaiting_input' });
     renderDrawer();

@@ -11,7 +11,7 @@ import { Button } from 'react-native-paper';
 
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
-import { t } from '../core/i18n';
+import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { useUserStore } from '../core/userStore';
 import { ScalePressable } from '../ui/primitives';
@@ -192,6 +192,8 @@ export function CatalogDraftsDrawer({
   onOpenGeneratedTheme,
   onDraftCountChange,
 }: CatalogDraftsDrawerProps) {
+  // Redraws with the texts of a newly chosen interface language.
+  useTranslation();
   const styles = useThemedStyles(createStyles);
   const prefix = kind === 'ielts' ? 'ielts' : 'nonfiction';
   const rawUserId = useUserStore((state) => state.user?.id);

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { t } from '../core/i18n';
+import { t, useTranslation } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import {
   IELTS_TOPIC_DOMAIN_KEYS,
@@ -82,6 +82,8 @@ export function IeltsCoCreationScreen({
   onCompleted,
   onRequireVerifyEmail,
 }: IeltsCoCreationScreenProps) {
+  // Redraws with the texts of a newly chosen interface language.
+  useTranslation();
   const { colors } = useAppTheme();
   const userId = useUserStore((state) => toUserId(state.user?.id));
   const hasHydrated = useCatalogCoCreationDraftStore((state) => state.hasHydrated);

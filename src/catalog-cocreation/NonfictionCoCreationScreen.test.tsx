@@ -111,4 +111,20 @@ describe('NonfictionCoCreationScreen', () => {
     expect(screen.queryByTestId('nonfiction-cefr-selector-toggle')).toBeNull();
     expect(screen.getByTestId('nonfiction-active-session-cefr')).toHaveTextContent(t(`${NS}.activeSessionCefrHint`, { level: 'A2' }));
   });
+
+  test('the header and notice follow a change of the interface language', async () => {
+    mockInspirations.mockResolvedValue({ items: [] });
+    renderScreen();
+    await waitFor(() => expect(mockInspirations).toHaveBeenCalled());
+    const english = t(`${NS}.appbarTitle`);
+    try {
+      await act(() => i18n.changeLanguage('ja'));
+      const japanese = t(`${NS}.appbarTitle`);
+      expect(japanese).not.toBe(english);
+      expect(screen.getByText(japanese)).toBeTruthy();
+      expect(screen.getByText(t(`${NS}.publicSharedNoticeShort`))).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
-import { t } from '../core/i18n';
+import { t, useTranslation } from '../core/i18n';
 import type { CefrLevel } from '../profile/memory/memoryModel';
 import { useAppTheme } from '../ui/theme';
 
@@ -53,6 +53,8 @@ export function NonfictionCoCreationScreen({
   onCompleted,
   onRequireVerifyEmail,
 }: NonfictionCoCreationScreenProps) {
+  // Redraws with the texts of a newly chosen interface language.
+  useTranslation();
   const { colors } = useAppTheme();
   const [selectedCefr, setSelectedCefr] = useState<CefrLevel | null>(null);
   const [inspirationMeta, setInspirationMeta] = useState<NonfictionInspirationMeta | null>(null);

@@ -258,6 +258,30 @@ describe('WordCard, reading entry', () => {
     expect(screen.queryByText('Learn More')).toBeNull();
   });
 
+  it('prepares the deep examples audio once shown, but never the plain ones', async () => {
+    const examples = [{ text: 'A cat sat.', translation: 'gloss' }];
+    llm.fetchExplanation.mockImplementation((mode: string) =>
+      Promise.resolve(
+        mode === 'plain'
+          ? { explanation_markdown: 'Plain.', examples }
+          : { explanation_markdown: 'Deep.', examples, examples_tts_script: '  script  ' },
+      ),
+    );
+    renderCard();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Not Yet'));
+    });
+    expect(screen.getByText('Plain.')).toBeTruthy();
+    expect(audio.prefetchExamplesAudio).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Learn More'));
+    });
+    expect(screen.getByText('Deep.')).toBeTruthy();
+    expect(audio.prefetchExamplesAudio).toHaveBeenCalledTimes(1);
+    expect(audio.prefetchExamplesAudio).toHaveBeenCalledWith(examples, 'deep_examples', '  script  ');
+  });
+
   it('drops an explanation that arrives after the card was hidden, and reopens with idle blocks', async () => {
     const explanation = deferred<object>();
     llm.fetchExplanation.mockReturnValue(explanation.promise);

@@ -240,3 +240,35 @@ describe('co-creation texts', () => {
     }
   });
 });
+
+describe('reader pieces joined to numbers and titles', () => {
+  const text = (language: TextLanguage, path: string): string =>
+    path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], TEXT_TABLES[language]) as string;
+  const SPACED: TextLanguage[] = ['en', 'es'];
+
+  // The chapter list glues a unit straight to its count, so the unit carries any blank itself.
+  test.each(['components.chapterListSheet.wordsUnit', 'components.chapterListSheet.newWordsUnit'])(
+    '%s starts with a blank only in English and Spanish',
+    (path) => {
+      for (const language of LANGUAGES) {
+        expect([language, text(language, path).startsWith(' ')]).toEqual([language, SPACED.includes(language)]);
+      }
+    },
+  );
+
+  test.each([
+    ['components.chapterListSheet.ratioLabel', / $/],
+    ['components.episodeContent.episodePrefix', / · $/],
+    ['components.episodeNavigation.nextEpisodeEyebrow', /^(NEXT EPISODE|PRÓXIMO EPISODIO) · /],
+  ])('%s keeps its separator in every language', (path, pattern) => {
+    for (const language of LANGUAGES) {
+      expect([language, pattern.test(text(language, path))]).toEqual([language, true]);
+    }
+  });
+
+  // The gloss pill names the gloss language, which is the interface language.
+  test('the gloss badge differs per interface language', () => {
+    const badges = LANGUAGES.map((language) => text(language, 'screens.episodeReader.glossToggleBadge'));
+    expect(new Set(badges).size).toBe(LANGUAGES.length);
+  });
+});

@@ -31,7 +31,7 @@ export const readerScreen: TextArea = {
       explainTitleLabel: "Explicar el título del episodio",
     },
     episodeNavigation: {
-      nextEpisodeEyebrow: "SIGUIENTE EPISODIO · AVANCE DEL EP. {{episodeNo}}",
+      nextEpisodeEyebrow: "PRÓXIMO EPISODIO · AVANCE EP. {{episodeNo}}",
       explainTeaserTitleLabel: "Explicar el título del avance",
       previous: "Anterior",
       next: "Siguiente",
@@ -56,7 +56,7 @@ export const readerScreen: TextArea = {
       episodeTitle: "Episodio {{episodeNo}}",
       hideGlossA11y: "Ocultar glosas en línea",
       showGlossA11y: "Mostrar glosas en línea",
-      glossToggleBadge: "译",
+      glossToggleBadge: "ES",
       furiganaBadgeAll: "Kana·Todo",
       furiganaBadgeUnknown: "Kana·Nuevas",
       furiganaBadgeOff: "Kana·No",

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
-import { MOTION, useAppTheme } from '../../ui/theme';
+import { triggerLightImpact } from '../../ui/sound';
+import { MOTION, getShadows, useAppTheme } from '../../ui/theme';
 import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
 
 export interface ChapterListSheetProps {
@@ -26,7 +27,7 @@ export default function ChapterListSheet({
   currentEpisodeNo,
   onEpisodePress,
 }: ChapterListSheetProps) {
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const drawerWidth = windowWidth * 0.85;
@@ -59,7 +60,10 @@ export default function ChapterListSheet({
       const animation = reducedMotion
         ? fade
         : Animated.parallel([Animated.timing(offset, { toValue: drawerWidth, duration, useNativeDriver: true }), fade]);
-      animation.start(() => setRendered(false));
+      // A reopening stops this animation early; only a finished close hides the drawer.
+      animation.start(({ finished }) => {
+        if (finished) setRendered(false);
+      });
     }
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
@@ -84,7 +88,10 @@ export default function ChapterListSheet({
       </Animated.View>
       <Animated.View
         testID="chapter-list-sheet"
-        style={[styles.drawer, { width: drawerWidth, backgroundColor: colors.white, transform: [{ translateX: offset }] }]}
+        style={[
+          styles.drawer,
+          { width: drawerWidth, backgroundColor: colors.white, boxShadow: getShadows(isDark).sideSheet, transform: [{ translateX: offset }] },
+        ]}
       >
         <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
           <View style={styles.grow}>
@@ -97,7 +104,7 @@ export default function ChapterListSheet({
             testID="chapter-list-close"
             hitSlop={8}
             onPress={() => {
-              triggerSelectionHaptic();
+              void triggerLightImpact();
               close();
             }}
           >
@@ -125,6 +132,8 @@ export default function ChapterListSheet({
                 <ScalePressable
                   key={episode.id}
                   testID={`chapter-row-${episode.episode_no}`}
+                  variant="card"
+                  haptic="selection"
                   onPress={() => choose(episode.episode_no)}
                   style={[styles.compact, { borderColor: colors.gray200 }]}
                 >
@@ -147,6 +156,8 @@ export default function ChapterListSheet({
               <ScalePressable
                 key={episode.id}
                 testID={`chapter-card-${episode.episode_no}`}
+                variant="card"
+                haptic="selection"
                 accessibilityState={{ selected: current }}
                 onPress={() => choose(episode.episode_no)}
                 style={[
@@ -202,7 +213,7 @@ export default function ChapterListSheet({
 }
 
 const styles = StyleSheet.create({
-  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 16, elevation: 12 },
+  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
   headerTitle: { fontSize: 18, fontWeight: '700' },
   grow: { flex: 1 },

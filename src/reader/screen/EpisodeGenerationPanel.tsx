@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Check, CircleCheck, MessageCircle, PenLine, Sparkles, TriangleAlert } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import type { DirectionBranch, DirectorBrief } from '../../story/types';
@@ -13,6 +14,7 @@ import {
 } from '../../ui/primitives';
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 import { MarkdownBody } from '../../ui/markdown';
+import { triggerLightImpact, triggerMediumImpact } from '../../ui/sound';
 import GeneratingPulseDots from './GeneratingPulseDots';
 import { isGenerationPanelStatus } from './readerModel';
 import type { EpisodeGenerationOptions } from './useEpisodeGeneration';
@@ -92,6 +94,7 @@ export default function EpisodeGenerationPanel({
 
   const branchForSend = directorBrief ? null : selectedBranchId;
   const handleGenerate = () => {
+    void triggerMediumImpact();
     if (!onGenerate) return;
     if (canDirectStory) {
       const trimmed = note.trim();
@@ -100,7 +103,10 @@ export default function EpisodeGenerationPanel({
       onGenerate();
     }
   };
-  const openDirector = () => onOpenStoryDirector?.({ selectedBranchId: branchForSend, userDirection: note.trim() });
+  const openDirector = () => {
+    void triggerLightImpact();
+    onOpenStoryDirector?.({ selectedBranchId: branchForSend, userDirection: note.trim() });
+  };
 
   const title = generating ? gen('generatingTitle') : failed ? gen('failedTitle') : gen('previewTitle');
   const hint = generating ? gen('generatingHint') : failed ? gen('failedHint') : gen('readyHint');
@@ -109,11 +115,14 @@ export default function EpisodeGenerationPanel({
   return (
     <View style={[styles.card, { backgroundColor: colors.gray50, borderColor: colors.gray200 }]}>
       <View style={styles.header}>
-        {generating ? <GeneratingPulseDots color={colors.brandBlue} /> : null}
-        <Text style={[styles.title, { color: failed ? colors.error : colors.gray900 }]}>
-          {failed ? '⚠ ' : generating ? '' : '✨ '}
-          {title}
-        </Text>
+        {generating ? (
+          <GeneratingPulseDots color={colors.brandBlue} />
+        ) : failed ? (
+          <TriangleAlert size={18} color={colors.error} />
+        ) : (
+          <Sparkles size={18} color={colors.brandBlue} />
+        )}
+        <Text style={[styles.title, { color: failed ? colors.error : colors.gray900 }]}>{title}</Text>
         {generating ? (
           <Text testID="episode-generation-elapsed" style={{ color: colors.gray500 }}>
             {t('common.app.elapsedSeconds', { seconds: elapsed })}
@@ -138,7 +147,10 @@ export default function EpisodeGenerationPanel({
           {directorBrief ? (
             <View testID="director-brief-banner" style={[styles.brief, { borderColor: colors.tintedGreenBorder }]}>
               <View style={styles.row}>
-                <Text style={[styles.bold, { color: colors.tintedGreenText }]}>✓ {dir('briefBadgeTitle')}</Text>
+                <View style={styles.inline}>
+                  <CircleCheck size={16} color={colors.tintedGreenText} />
+                  <Text style={[styles.bold, { color: colors.tintedGreenText }]}>{dir('briefBadgeTitle')}</Text>
+                </View>
                 {onOpenStoryDirector ? (
                   <Pressable testID="director-brief-edit-button" disabled={isSubmitting} onPress={openDirector}>
                     <Text style={{ color: colors.brandBlueText }}>{dir('briefEditButton')}</Text>
@@ -180,10 +192,20 @@ export default function EpisodeGenerationPanel({
                     }}
                     style={[styles.branch, { borderColor: selected ? colors.brandBlue : colors.gray200 }]}
                   >
-                    <Text numberOfLines={2} style={{ color: colors.gray900 }}>
-                      {selected ? '◉ ' : '○ '}
-                      {branch.label}
-                    </Text>
+                    <View style={styles.inline}>
+                      <View
+                        style={[
+                          styles.checkBadge,
+                          { borderColor: selected ? colors.brandBlue : colors.gray300 },
+                          selected && { backgroundColor: colors.brandBlue },
+                        ]}
+                      >
+                        {selected ? <Check size={12} strokeWidth={3} color={colors.white} /> : null}
+                      </View>
+                      <Text numberOfLines={2} style={[styles.shrink, { color: colors.gray900 }]}>
+                        {branch.label}
+                      </Text>
+                    </View>
                     {branch.teaser ? (
                       <Text numberOfLines={2} style={{ color: colors.gray500 }}>
                         {branch.teaser}
@@ -231,7 +253,8 @@ export default function EpisodeGenerationPanel({
               }}
               style={[styles.pill, { borderColor: colors.gray200 }]}
             >
-              <Text style={{ color: colors.gray700 }}>✎ {dir('noteToggleLabel')}</Text>
+              <PenLine size={14} color={colors.gray700} />
+              <Text style={{ color: colors.gray700 }}>{dir('noteToggleLabel')}</Text>
             </Pressable>
           )}
           {!directorBrief && onOpenStoryDirector ? (
@@ -242,6 +265,7 @@ export default function EpisodeGenerationPanel({
               onPress={openDirector}
               style={[styles.pill, { borderColor: colors.gray200 }]}
             >
+              <MessageCircle size={14} color={colors.brandBlueText} />
               <Text style={{ color: colors.brandBlueText }}>
                 {hasActiveDirectorSession ? dir('directorResumeButton') : dir('directorEntryButton')}
               </Text>
@@ -262,10 +286,8 @@ export default function EpisodeGenerationPanel({
           onPress={handleGenerate}
           style={[styles.button, { backgroundColor: colors.brandBlue, opacity: isSubmitting ? 0.5 : 1 }]}
         >
-          {isSubmitting ? renderButtonSpinner({ color: colors.white }) : null}
-          <Text style={[styles.buttonText, { color: colors.white }]}>
-            {isSubmitting ? gen('submitting') : `✨ ${buttonLabel}`}
-          </Text>
+          {isSubmitting ? renderButtonSpinner({ color: colors.white }) : <Sparkles size={16} color={colors.white} />}
+          <Text style={[styles.buttonText, { color: colors.white }]}>{isSubmitting ? gen('submitting') : buttonLabel}</Text>
         </Pressable>
       ) : null}
       {notice ? (
@@ -278,7 +300,10 @@ export default function EpisodeGenerationPanel({
           testID="episode-generation-resume-button"
           accessibilityRole="button"
           accessibilityLabel={gen('resumeButton')}
-          onPress={onResumeWaiting}
+          onPress={() => {
+            void triggerLightImpact();
+            onResumeWaiting?.();
+          }}
           style={[styles.outlined, { borderColor: colors.brandBlue }]}
         >
           <Text style={{ color: colors.brandBlueText }}>{gen('resumeButton')}</Text>
@@ -298,6 +323,9 @@ const styles = StyleSheet.create({
   skeleton: { gap: 10 },
   section: { gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  checkBadge: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   brief: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
   bold: { fontWeight: '700' },
   branch: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 2 },

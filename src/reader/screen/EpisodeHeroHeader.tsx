@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Headphones, Play } from 'lucide-react-native';
 
 import { t, useTranslation } from '../../core/i18n';
 import { readMetaString } from '../../library/catalog/cardHelpers';
@@ -9,6 +10,7 @@ import ThemeMediaImage from '../../story/ThemeMediaImage';
 import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import type { InstanceCharacter, ThemeCharacterCard } from '../../story/types';
 import { AnimatedProgressBar, triggerSelectionHaptic } from '../../ui/primitives';
+import { triggerLightImpact } from '../../ui/sound';
 import { useAppTheme } from '../../ui/theme';
 import { ClickableTitleRow } from '../engine/ClickableTitleRow';
 import { SpeakerAvatar } from '../engine/blocks/SpeakerAvatar';
@@ -247,7 +249,10 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
           accessibilityLabel={
             isAudioPreparing ? t('components.reader.cancelFullPlayLabel') : t('components.reader.startFullPlayLabel')
           }
-          onPress={onStartFullPlay}
+          onPress={() => {
+            void triggerLightImpact();
+            onStartFullPlay();
+          }}
           style={[styles.audioBar, { borderColor: colors.gray200, backgroundColor: colors.gray50 }]}
         >
           {isAudioPreparing ? (
@@ -262,14 +267,19 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
             </View>
           ) : (
             <>
-              <Text style={[styles.play, { backgroundColor: colors.brandBlue, color: colors.white }]}>▶</Text>
+              <View style={[styles.play, { backgroundColor: colors.brandBlue }]}>
+                <Play size={16} color={colors.white} fill={colors.white} />
+              </View>
               <View style={styles.grow}>
                 <Text style={[styles.bold, { color: colors.gray900 }]}>{t('components.reader.fullEpisodeAudioTitle')}</Text>
                 <Text style={{ color: colors.gray500 }}>
                   {t('components.reader.fullEpisodeAudioSub', { count: totalParagraphs })}
                 </Text>
               </View>
-              <Text style={{ color: colors.brandBlueText }}>🎧 {t('components.reader.listen')}</Text>
+              <View style={[styles.chip, { backgroundColor: colors.tintedBlueBg }]}>
+                <Headphones size={14} color={colors.brandBlueText} />
+                <Text style={{ color: colors.brandBlueText }}>{t('components.reader.listen')}</Text>
+              </View>
             </>
           )}
         </Pressable>
@@ -291,6 +301,7 @@ const styles = StyleSheet.create({
   characterPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 4 },
   audioBar: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 12 },
   grow: { flex: 1, gap: 4 },
-  play: { width: 32, height: 32, borderRadius: 16, textAlign: 'center', lineHeight: 32 },
+  play: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   bold: { fontWeight: '700' },
 });

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ChevronLeft, ChevronRight } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { triggerSelectionHaptic } from '../../ui/primitives';
-import { useAppTheme } from '../../ui/theme';
+import { getShadows, useAppTheme } from '../../ui/theme';
 import { ClickableSegmentText } from '../engine/ClickableSegmentText';
 import { ClickableTitleRow } from '../engine/ClickableTitleRow';
 import type { PlayButtonMode } from '../engine/playButtonMode';
@@ -107,7 +109,7 @@ export default function EpisodeNavigation({
   onNextTitleExplain,
   isNextTitleExplaining = false,
 }: EpisodeNavigationProps) {
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const info = getEpisodeNavigationInfo(episodeNo, totalEpisodes);
   const title = (nextEpisodeTitle ?? '').trim();
   const teaser = (nextEpisodeTeaser ?? '').trim();
@@ -140,15 +142,21 @@ export default function EpisodeNavigation({
           enabled && pressed && styles.pressed,
         ]}
       >
-        <Text style={{ color: brand ? colors.white : colors.gray700, fontWeight: '600' }}>
-          {brand ? `${label} ›` : `‹ ${label}`}
-        </Text>
+        {brand ? null : <ChevronLeft size={16} color={colors.gray700} />}
+        <Text style={{ color: brand ? colors.white : colors.gray700, fontWeight: '600' }}>{label}</Text>
+        {brand ? <ChevronRight size={16} color={colors.white} /> : null}
       </Pressable>
     );
   };
 
   return (
-    <View testID="episode-navigation" style={[styles.card, { borderColor: colors.gray200, backgroundColor: colors.gray50 }]}>
+    <LinearGradient
+      testID="episode-navigation"
+      colors={[colors.white, colors.tintedBlueBg]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, { borderColor: colors.gray200, boxShadow: getShadows(isDark).card }]}
+    >
       {previewShown ? (
         <>
           <NextEpisodePreview
@@ -174,7 +182,7 @@ export default function EpisodeNavigation({
         {button('previous', previousEnabled, onNavigateToPrevious)}
         {button('next', nextEnabled, onNavigateToNext)}
       </View>
-    </View>
+    </LinearGradient>
   );
 }
 
@@ -185,7 +193,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
   disabled: { opacity: 0.35 },
   pressed: { transform: [{ scale: 0.97 }], opacity: 0.85 },
 });

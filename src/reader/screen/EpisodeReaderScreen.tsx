@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
 import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
@@ -50,6 +49,7 @@ import EpisodeGenerationPanel, { type StoryDirectorContext } from './EpisodeGene
 import {
   ReaderFooterSection,
   ReaderLoadingOrErrorView,
+  ReaderStoryDirectionSheet,
   ReaderTopBanners,
   ReaderTopBar,
   StoryModeSheets,
@@ -60,6 +60,7 @@ import {
   findAffectedDialogueIndices,
   isCatalogMode as resolveCatalogMode,
   isGenerationPanelStatus,
+  keepSameParagraphs,
   mapCatalogArticleToEpisode,
   patchArticleCompleted,
   patchArticleUnknownWord,
@@ -219,6 +220,7 @@ export default function EpisodeReaderScreen({
     previousIdRef.current = current;
     setExplanationTarget(null);
     setCalloutTarget(null);
+    setStoryDirectorContext(null);
     setScrollProgress(0);
     if (previous !== undefined && current !== undefined) setReportedParagraphs([]);
   }, [episode?.id]);
@@ -250,6 +252,14 @@ export default function EpisodeReaderScreen({
     onRequireVerifyEmail,
     onGenerated: scrollToTop,
   });
+
+  // The article reports its paragraphs again whenever its listeners change; both stay stable and an
+  // identical report keeps the held list, or each report would render the screen anew.
+  const onParagraphExplain = useCallback((index: number, text: string) => setExplanationTarget({ index, text }), []);
+  const onParagraphsReady = useCallback(
+    (list: ParagraphInfo[]) => setReportedParagraphs((previous) => keepSameParagraphs(previous, list)),
+    [],
+  );
 
   // Speech list, one object while its content holds.
   const builtParagraphs = useMemo(() => buildSpeechParagraphs(episode), [episode]);
@@ -478,7 +488,8 @@ export default function EpisodeReaderScreen({
 
   const onCharacterVoiceUpdated = useCallback(
     (character: InstanceCharacter) => {
-      setSelectedCharacter(fromInstanceCharacter(character));
+      // Only refresh a sheet that is still open: a save can finish after the learner closed it.
+      setSelectedCharacter((current) => (current ? fromInstanceCharacter(character) : current));
       const indices = findAffectedDialogueIndices(episode?.story_blocks, character);
       if (indices.length === 0) return;
       paragraphTTS.invalidateParagraphs(indices);
@@ -627,9 +638,9 @@ export default function EpisodeReaderScreen({
           activeKaraokeWord={karaokeWord}
           enableParagraphTTS
           onParagraphPlay={playParagraph}
-          onParagraphExplain={(index, text) => setExplanationTarget({ index, text })}
+          onParagraphExplain={onParagraphExplain}
           explainingParagraphIndex={explanationTarget?.index ?? null}
-          onParagraphsReady={setReportedParagraphs}
+          onParagraphsReady={onParagraphsReady}
           playingFullEpisodeParagraphIndex={player.currentParagraphIndex}
           {...singleModes}
           fullEpisodeButtonState={player.paragraphButtonState}
@@ -745,22 +756,16 @@ export default function EpisodeReaderScreen({
         onEpisodePress={(no) => onNavigateToEpisode?.(no)}
         onCharacterVoiceUpdated={onCharacterVoiceUpdated}
       />
-      {storyMode && episode.id > 0 && storyDirectorContext ? (
-        <StoryDirectionModal
-          visible
-          episodeId={episode.id}
-          instanceId={instanceId}
-          episodeNo={episodeNo}
-          episodeTitle={episode.title ?? null}
-          episodeTeaser={episode.teaser ?? null}
-          activeSessionId={episode.active_director_session_id ?? null}
-          initialSelectedBranchId={storyDirectorContext.selectedBranchId}
-          initialOpeningLine={storyDirectorContext.userDirection}
-          onClose={() => setStoryDirectorContext(null)}
-          onRequireVerifyEmail={() => onRequireVerifyEmail?.()}
-          onGenerateNow={() => void generation.startGeneration()}
-        />
-      ) : null}
+      <ReaderStoryDirectionSheet
+        isStoryMode={storyMode}
+        episode={episode}
+        instanceId={instanceId}
+        episodeNo={episodeNo}
+        storyDirectorContext={storyDirectorContext}
+        onClose={() => setStoryDirectorContext(null)}
+        onRequireVerifyEmail={onRequireVerifyEmail}
+        onGenerateNow={() => void generation.startGeneration()}
+      />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { List } from 'lucide-react-native';
 
+import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
 import { t } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
 import { WordLookupHintBanner, WordTtsPrepBanner } from '../session/ReaderHintBanner';
@@ -30,6 +32,7 @@ import type { WordClickHandler } from '../engine/wordRenderers';
 import CatalogArticleNavBar from './CatalogArticleNavBar';
 import ChapterListSheet from './ChapterListSheet';
 import EpisodeNavigation from './EpisodeNavigation';
+import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import type { WordSegment } from '../engine/wordSegments';
 
@@ -62,6 +65,8 @@ export function FuriganaModeTogglePill({ visible, mode, onPress }: { visible: bo
     </Pressable>
   );
 }
+
+const renderListIcon = ({ color }: { color?: string }) => <List size={24} strokeWidth={2} color={color} />;
 
 export interface ReaderTopBarProps {
   title: string;
@@ -117,7 +122,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
                 accessibilityLabel={t('screens.episodeReader.storyArchiveA11y')}
                 onPress={props.onOpenStoryArchive}
               />
-              <Appbar.Action testID="reader-chapter-list-button" icon="format-list-bulleted" size={24} onPress={props.onOpenChapterList} />
+              <Appbar.Action testID="reader-chapter-list-button" icon={renderListIcon} size={24} onPress={props.onOpenChapterList} />
             </>
           ) : null}
         </Appbar.Header>
@@ -350,6 +355,38 @@ export function StoryModeSheets(props: StoryModeSheetsProps) {
         onDismiss={() => props.onSelectEntity(null)}
       />
     </>
+  );
+}
+
+export interface ReaderStoryDirectionSheetProps {
+  isStoryMode: boolean;
+  episode: Episode;
+  instanceId: number;
+  episodeNo: number;
+  storyDirectorContext: StoryDirectorContext | null;
+  onClose: () => void;
+  onRequireVerifyEmail?: () => void;
+  onGenerateNow: () => void;
+}
+
+export function ReaderStoryDirectionSheet(props: ReaderStoryDirectionSheetProps) {
+  const { episode, storyDirectorContext: context } = props;
+  if (!props.isStoryMode || !(episode.id > 0) || !context) return null;
+  return (
+    <StoryDirectionModal
+      visible
+      episodeId={episode.id}
+      instanceId={props.instanceId}
+      episodeNo={props.episodeNo}
+      episodeTitle={episode.title ?? null}
+      episodeTeaser={episode.teaser ?? null}
+      activeSessionId={episode.active_director_session_id ?? null}
+      initialSelectedBranchId={context.selectedBranchId}
+      initialOpeningLine={context.userDirection}
+      onClose={props.onClose}
+      onRequireVerifyEmail={() => props.onRequireVerifyEmail?.()}
+      onGenerateNow={props.onGenerateNow}
+    />
   );
 }
 

@@ -12,6 +12,8 @@ import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtr
 
 jest.mock('../../ui/sound/haptics', () => ({
   triggerSelectionHaptic: jest.fn(),
+  triggerLightImpact: jest.fn(),
+  triggerMediumImpact: jest.fn(),
   triggerHaptic: jest.fn(),
 }));
 

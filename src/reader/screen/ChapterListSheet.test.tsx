@@ -1,0 +1,65 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { i18n } from '../../core/i18n';
+import type { Episode } from '../../story/types';
+import ChapterListSheet from './ChapterListSheet';
+
+jest.mock('../../ui/sound/haptics', () => ({
+  triggerSelectionHaptic: jest.fn(),
+  triggerLightImpact: jest.fn(),
+  triggerHaptic: jest.fn(),
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const ep = (no: number, over: Partial<Episode> = {}): Episode =>
+  ({ id: 100 + no, user_theme_instance_id: 1, episode_no: no, title: `Ep ${no}`, status: 'completed', ...over }) as Episode;
+
+function Drawer({ open, onOpenChange, onEpisodePress }: { open: boolean; onOpenChange: (open: boolean) => void; onEpisodePress: (no: number) => void }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ChapterListSheet
+        open={open}
+        onOpenChange={onOpenChange}
+        themeTitle="Lanterns"
+        episodes={[ep(1), ep(2, { status: 'reading' })]}
+        currentEpisodeNo={2}
+        onEpisodePress={onEpisodePress}
+      />
+    </SafeAreaProvider>
+  );
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ChapterListSheet', () => {
+  test('a press on the card already on screen still opens it and asks to close', () => {
+    const onOpenChange = jest.fn();
+    const onEpisodePress = jest.fn();
+    render(<Drawer open onOpenChange={onOpenChange} onEpisodePress={onEpisodePress} />);
+    fireEvent.press(screen.getByTestId('chapter-card-2'));
+    expect(onEpisodePress).toHaveBeenCalledWith(2);
+    expect(onOpenChange).toHaveBeenLastCalledWith(false);
+  });
+
+  test('a close finishes by rendering nothing; reopening before it ends keeps the drawer', async () => {
+    const props = { onOpenChange: jest.fn(), onEpisodePress: jest.fn() };
+    const view = render(<Drawer open {...props} />);
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    view.rerender(<Drawer open={false} {...props} />);
+    view.rerender(<Drawer open {...props} />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('chapter-list-sheet')).toBeTruthy();
+
+    view.rerender(<Drawer open={false} {...props} />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('chapter-list-sheet')).toBeNull();
+  });
+});

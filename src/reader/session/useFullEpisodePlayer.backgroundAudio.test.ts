@@ -8,6 +8,7 @@ import { resetListeningSessionForTests } from '../../words/listeningSession';
 import type { ParagraphInfo } from '../engine/readableText';
 import { createParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { useFullEpisodePlayer } from './useFullEpisodePlayer';
+import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../story/speechApi', () => ({
@@ -32,11 +33,7 @@ const setMode = setAudioModeAsync as jest.MockedFunction<typeof setAudioModeAsyn
 
 const paragraphs: ParagraphInfo[] = [0, 1].map((index) => ({ index, text: `P${index}`, length: 2, shouldTTS: true }));
 
-const flush = async (): Promise<void> => {
-  await act(async () => {
-    for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  });
-};
+const flush = (): Promise<void> => flushInAct();
 
 beforeEach(() => {
   resetFakeAudio();

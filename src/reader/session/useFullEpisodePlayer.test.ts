@@ -12,6 +12,7 @@ import { createParagraphAudioPreloader } from './paragraphAudioPreloader';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { buildLockScreenMetadata, PLAYBACK_BOOKMARK_KEY, useFullEpisodePlayer } from './useFullEpisodePlayer';
 import type { UseFullEpisodePlayerOptions } from './useFullEpisodePlayer';
+import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../story/speechApi', () => ({
@@ -45,11 +46,7 @@ const info = (index: number, shouldTTS = true): ParagraphInfo => ({
 });
 const paragraphs = [info(0), info(1, false), info(2), info(3)];
 
-const flush = async (): Promise<void> => {
-  await act(async () => {
-    for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  });
-};
+const flush = (): Promise<void> => flushInAct();
 const advance = async (ms: number): Promise<void> => {
   await act(async () => {
     jest.advanceTimersByTime(ms);

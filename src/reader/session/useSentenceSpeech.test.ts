@@ -11,6 +11,7 @@ import {
   setCachedSentenceAudio,
   useSentenceTTS,
 } from './useSentenceSpeech';
+import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../story/speechApi', () => ({
@@ -31,11 +32,7 @@ const { createdPlayers, resetFakeAudio } = jest.requireMock<typeof import('../..
 const generate = generateAudioByText as jest.MockedFunction<typeof generateAudioByText>;
 const localUri = resolveLocalAudioUri as jest.MockedFunction<typeof resolveLocalAudioUri>;
 const lastPlayer = () => createdPlayers[createdPlayers.length - 1];
-const flush = async (): Promise<void> => {
-  await act(async () => {
-    for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  });
-};
+const flush = (): Promise<void> => flushInAct();
 
 beforeEach(() => {
   resetFakeAudio();

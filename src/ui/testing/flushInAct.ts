@@ -1,0 +1,10 @@
+import { act } from '@testing-library/react-native';
+
+import { flushPromises } from './memoryStorage';
+
+/** Lets chained promise work settle inside act, so the state updates it causes are applied. */
+export async function flushInAct(rounds = 12): Promise<void> {
+  await act(async () => {
+    await flushPromises(rounds);
+  });
+}

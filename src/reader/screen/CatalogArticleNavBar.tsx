@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { Icons } from '../../core/runtime';
 import type { CatalogArticleLink } from '../../library/catalog/types';
 import { RADIUS, useAppTheme } from '../../ui/theme';
 
@@ -30,7 +31,11 @@ export default function CatalogArticleNavBar({ contentType, prevArticle, nextArt
         side === 'next' && styles.reverse,
       ]}
     >
-      <Text style={{ color: colors.gray500 }}>{side === 'prev' ? '‹' : '›'}</Text>
+      {side === 'prev' ? (
+        <Icons.ChevronLeft size={18} color={colors.gray500} />
+      ) : (
+        <Icons.ChevronRight size={18} color={colors.gray500} />
+      )}
       <View style={[styles.texts, side === 'next' && styles.alignEnd]}>
         <Text style={[styles.label, { color: colors.brandBlueText }]}>{label}</Text>
         <Text numberOfLines={1} style={{ color: colors.gray900 }}>

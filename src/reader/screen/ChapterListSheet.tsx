@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
+import { Icons } from '../../core/runtime';
 import type { Episode } from '../../story/types';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
@@ -108,7 +109,7 @@ export default function ChapterListSheet({
               close();
             }}
           >
-            <Text style={{ color: colors.gray500, fontSize: 20 }}>✕</Text>
+            <Icons.X size={22} color={colors.gray500} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Math.max(16, insets.bottom + 16) }]}>
@@ -124,7 +125,11 @@ export default function ChapterListSheet({
               <Text style={{ color: colors.gray700 }}>
                 {t('components.chapterListSheet.historicalEpisodes', { count: earlier.length })}
               </Text>
-              <Text style={{ color: colors.gray500 }}>{earlierExpanded ? '▲' : '▼'}</Text>
+              {earlierExpanded ? (
+                <Icons.ChevronUp size={18} color={colors.gray500} />
+              ) : (
+                <Icons.ChevronDown size={18} color={colors.gray500} />
+              )}
             </Pressable>
           ) : null}
           {earlierExpanded
@@ -143,7 +148,7 @@ export default function ChapterListSheet({
                   <Text numberOfLines={1} style={[styles.grow, { color: colors.gray900 }]}>
                     {episode.title}
                   </Text>
-                  {episode.status === 'completed' ? <Text style={{ color: colors.tintedGreenText }}>✓</Text> : null}
+                  {episode.status === 'completed' ? <CheckBadge /> : null}
                 </ScalePressable>
               ))
             : null}
@@ -172,31 +177,52 @@ export default function ChapterListSheet({
                   <Text style={{ color: colors.gray500 }}>
                     {t('components.chapterListSheet.episodeNo', { no: episode.episode_no })}
                   </Text>
-                  {completed ? <Text style={{ color: colors.tintedGreenText }}>✓</Text> : null}
-                  {current ? <Text style={{ color: colors.brandBlue }}>●</Text> : null}
+                  {completed ? <CheckBadge /> : null}
+                  {current ? (
+                    <View style={[styles.badge, { backgroundColor: colors.brandBlue }]}>
+                      <View style={[styles.dot, { backgroundColor: colors.onPrimary }]} />
+                    </View>
+                  ) : null}
                 </View>
                 <Text numberOfLines={2} style={[styles.cardTitle, { color: colors.gray900 }]}>
                   {episode.title}
                 </Text>
-                <Text style={{ color: colors.gray600 }}>
-                  {`📄 ${total}${t('components.chapterListSheet.wordsUnit')}  ✨ `}
-                  <Text style={{ color: colors.tintedGreenText }}>{unknown}</Text>
-                  {t('components.chapterListSheet.newWordsUnit')}
-                </Text>
-                <Text style={{ color: colors.gray600 }}>
-                  {`📊 ${t('components.chapterListSheet.ratioLabel')}${formatUnknownRatio(total, unknown)}%`}
-                </Text>
+                <View style={styles.stats}>
+                  <View style={styles.line}>
+                    <Icons.FileText size={14} color={colors.gray500} />
+                    <Text style={{ color: colors.gray600 }}>{`${total}${t('components.chapterListSheet.wordsUnit')}`}</Text>
+                  </View>
+                  <View style={styles.line}>
+                    <Icons.Sparkles size={14} color={colors.tintedGreenText} />
+                    <Text style={{ color: colors.gray600 }}>
+                      <Text style={{ color: colors.tintedGreenText }}>{unknown}</Text>
+                      {t('components.chapterListSheet.newWordsUnit')}
+                    </Text>
+                  </View>
+                </View>
+                <View style={styles.line}>
+                  <Icons.BarChart3 size={14} color={colors.gray500} />
+                  <Text style={{ color: colors.gray600 }}>
+                    {`${t('components.chapterListSheet.ratioLabel')}${formatUnknownRatio(total, unknown)}%`}
+                  </Text>
+                </View>
                 {current ? (
-                  <Text style={{ color: colors.brandBlueText }}>📖 {t('components.chapterListSheet.currentlyReading')}</Text>
+                  <View style={styles.line}>
+                    <Icons.BookOpen size={14} color={colors.brandBlueText} />
+                    <Text style={{ color: colors.brandBlueText }}>{t('components.chapterListSheet.currentlyReading')}</Text>
+                  </View>
                 ) : null}
               </ScalePressable>
             );
           })}
           {locked ? (
             <View testID="chapter-list-locked-card" style={[styles.card, { borderColor: colors.gray300, backgroundColor: colors.gray100 }]}>
-              <Text style={{ color: colors.gray500 }}>
-                {`🔒 ${t('components.chapterListSheet.episodeNo', { no: locked.episode_no + 1 })}`}
-              </Text>
+              <View style={styles.line}>
+                <Icons.Lock size={14} color={colors.gray500} />
+                <Text style={{ color: colors.gray500 }}>
+                  {t('components.chapterListSheet.episodeNo', { no: locked.episode_no + 1 })}
+                </Text>
+              </View>
               <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.gray700 }]}>
                 {locked.next_episode_title}
               </Text>
@@ -212,6 +238,15 @@ export default function ChapterListSheet({
   );
 }
 
+function CheckBadge() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.success }]}>
+      <Icons.Check size={10} strokeWidth={3} color={colors.onPrimary} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
@@ -223,4 +258,8 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { fontSize: 15, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stats: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  badge: { width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
 });

@@ -9,7 +9,7 @@ import type { CatalogCefrVariant, CatalogMeta } from '../../library/catalog/type
 import ThemeMediaImage from '../../story/ThemeMediaImage';
 import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import type { InstanceCharacter, ThemeCharacterCard } from '../../story/types';
-import { AnimatedProgressBar, triggerSelectionHaptic } from '../../ui/primitives';
+import { AnimatedProgressBar, SurfaceCard, triggerSelectionHaptic } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { useAppTheme } from '../../ui/theme';
 import { ClickableTitleRow } from '../engine/ClickableTitleRow';
@@ -119,8 +119,9 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
   const author = contentType === 'classic' ? readMetaString(sourceMeta, ['author', 'original_author']) : null;
   const variants = availableCefrLevels ?? [];
 
+  // IELTS passages sit on a flat, quieter surface to keep the academic look.
   return (
-    <View style={styles.root}>
+    <SurfaceCard tone={ielts ? 'subtle' : 'default'} elevated={!ielts} style={styles.root}>
       {mediaShown ? (
         <View>
           <ThemeMediaImage
@@ -284,13 +285,13 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
           )}
         </Pressable>
       ) : null}
-    </View>
+    </SurfaceCard>
   );
 }
 
 const styles = StyleSheet.create({
   root: { gap: 10, marginBottom: 12 },
-  hero: { width: '100%', aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden' },
+  hero: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12, overflow: 'hidden' },
   heroBadge: { position: 'absolute', left: 10, bottom: 10, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   heroBadgeText: { color: '#fff', fontSize: 12, fontWeight: '600' },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

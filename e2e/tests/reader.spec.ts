@@ -45,7 +45,10 @@ test('a learner writes the next episode, reads it, looks up a word, listens and 
 test('the chapter list moves the open reader to another episode', async ({ page }) => {
   await openStoryEpisode(page);
   await page.getByTestId('reader-chapter-list-button').click();
-  await expect(page.getByTestId('chapter-list-sheet')).toBeVisible();
+  const sheet = page.getByTestId('chapter-list-sheet');
+  await expect(sheet).toBeVisible();
+  // The stored title carries bold marks; the drawer shows it as plain text.
+  await expect(sheet.getByText('Lanterns of Harbor Town', { exact: true })).toBeVisible();
   await page.getByTestId('chapter-card-2').click();
   await expect(page.getByText('A horn sounded twice.')).toBeVisible();
   await expect(page.getByTestId('episode-nav-previous')).toBeEnabled();

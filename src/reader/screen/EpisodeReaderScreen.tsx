@@ -16,6 +16,7 @@ import { QueryKey, useEpisode, useEpisodes, useInstance, useInstanceCharacters, 
 import { fromInstanceCharacter, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
 import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
+import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import WordCard from '../../words/card/WordCard';
@@ -310,7 +311,7 @@ export default function EpisodeReaderScreen({
     sourceType: childSourceType,
     episodeNo: effectiveEpisodeNo,
     episodeTitle: episode?.title,
-    seriesTitle: catalogMode ? article?.theme_title : instance?.theme?.title,
+    seriesTitle: catalogMode ? article?.theme_title : stripMarkdownFromTitle(instance?.theme?.title),
     paragraphs: speechList,
     preloader,
     includeEpisodeCoords: storyMode,
@@ -610,7 +611,7 @@ export default function EpisodeReaderScreen({
               note: (block as { note?: string }).note,
             });
           }}
-          themeTitle={catalogMode ? article?.theme_title : instance?.theme?.title}
+          themeTitle={catalogMode ? article?.theme_title : stripMarkdownFromTitle(instance?.theme?.title)}
           cefrLevel={catalogMode ? article?.cefr_level : instance?.theme?.cefr_level}
           contentType={effectiveContentType}
           subtitle={catalogMode ? article?.subtitle : undefined}

@@ -25,6 +25,7 @@ import {
   renderBookOpenIcon,
   triggerSelectionHaptic,
 } from '../../ui/primitives';
+import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { getShadows, useAppTheme } from '../../ui/theme';
 import type { PlayButtonMode } from '../engine/playButtonMode';
 import type { ClickedWord } from '../engine/wordIndexSpace';
@@ -321,7 +322,7 @@ export function StoryModeSheets(props: StoryModeSheetsProps) {
           open={props.showChapterList}
           onOpenChange={props.onChangeChapterList}
           instanceId={props.instanceId}
-          themeTitle={props.instance.theme?.title ?? ''}
+          themeTitle={stripMarkdownFromTitle(props.instance.theme?.title)}
           episodes={props.episodes}
           currentEpisodeNo={props.episodeNo}
           onEpisodePress={props.onEpisodePress}

@@ -7,7 +7,6 @@ import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
 import { isSessionBusy, isSessionReadyToRead, type CoCreationSession } from './sessionModel';
 import { getThemeCoCreationSession, parseThemeCoCreationError } from './themeCoCreationApi';
 
-export const THEME_CO_CREATION_POLL_INTERVAL_MS = CO_CREATION_POLL_INTERVAL_MS;
 export const THEME_CO_CREATION_POLL_BUDGET_MS = 600000;
 export const THEME_CO_CREATION_POLL_ERROR_LIMIT = 3;
 
@@ -151,7 +150,7 @@ export function useThemeCoCreationPolling({
 
       const armNextTick = () => {
         if (isStale()) return;
-        tickTimerRef.current = setTimeout(tick, THEME_CO_CREATION_POLL_INTERVAL_MS);
+        tickTimerRef.current = setTimeout(tick, CO_CREATION_POLL_INTERVAL_MS);
       };
 
       const tick = () => {
@@ -191,7 +190,7 @@ export function useThemeCoCreationPolling({
         );
       };
 
-      tickTimerRef.current = setTimeout(tick, THEME_CO_CREATION_POLL_INTERVAL_MS);
+      tickTimerRef.current = setTimeout(tick, CO_CREATION_POLL_INTERVAL_MS);
     },
     [bankForegroundTime, clearTimers, handlersRef, mountedRef, requestTokenRef, stopPolling, stopPollingWithMessage],
   );

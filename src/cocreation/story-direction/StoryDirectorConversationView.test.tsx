@@ -2,12 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { i18n, t } from '../../core/i18n';
-import {
-  ModalConversationBody,
-  isOptionSelected,
-  toggleMultiSelectOption,
-  type ModalConversationBodyProps,
-} from './StoryDirectorConversationView';
+import { toggleCoCreationMultiSelect } from '../kit/coCreationUtils';
+import { ModalConversationBody, isOptionSelected, type ModalConversationBodyProps } from './StoryDirectorConversationView';
 import type { StoryDirectionPendingQuestion } from './storyDirectionApi';
 
 const noop = () => {};
@@ -99,5 +95,5 @@ test.each([
   [' Cat 、、Dog ', 'Cat', 'Dog'],
   ['typed', 'Cat', 'typed、Cat'],
 ])('toggling %j with %j gives %j', (draft, option, next) => {
-  expect(toggleMultiSelectOption(draft, option)).toBe(next);
+  expect(toggleCoCreationMultiSelect(draft, option)).toBe(next);
 });

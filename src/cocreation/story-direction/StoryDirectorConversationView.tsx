@@ -21,9 +21,6 @@ import type { StoryDirectionPhase, StoryDirectionRunningStage } from './useStory
 const ID = 'story-direction-';
 const noop = () => {};
 
-/** The draft after a tap on `option`: removed when chosen, else appended, joined by "、". */
-export const toggleMultiSelectOption = toggleCoCreationMultiSelect;
-
 // A single choice counts as chosen when the composer text, trimmed, equals it.
 export function isOptionSelected(question: StoryDirectionPendingQuestion, draft: string, option: string): boolean {
   if (question.allow_multi_select) return isCoCreationOptionSelected(draft, option, true);
@@ -232,7 +229,7 @@ function PendingQuestionBubble({
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
                   disabled={isSubmitting}
-                  onPress={() => (multi ? onChangeDraft(toggleMultiSelectOption(draft, option)) : onSubmitAnswer(option))}
+                  onPress={() => (multi ? onChangeDraft(toggleCoCreationMultiSelect(draft, option)) : onSubmitAnswer(option))}
                   style={({ pressed }) => [
                     styles.optionChip,
                     selected ? styles.optionChipSelected : null,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ChevronLeft, ChevronRight } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
+import { Icons } from '../../core/runtime';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { getShadows, useAppTheme } from '../../ui/theme';
 import { ClickableSegmentText } from '../engine/ClickableSegmentText';
@@ -142,9 +142,9 @@ export default function EpisodeNavigation({
           enabled && pressed && styles.pressed,
         ]}
       >
-        {brand ? null : <ChevronLeft size={16} color={colors.gray700} />}
+        {brand ? null : <Icons.ChevronLeft size={16} color={colors.gray700} />}
         <Text style={{ color: brand ? colors.white : colors.gray700, fontWeight: '600' }}>{label}</Text>
-        {brand ? <ChevronRight size={16} color={colors.white} /> : null}
+        {brand ? <Icons.ChevronRight size={16} color={colors.white} /> : null}
       </Pressable>
     );
   };

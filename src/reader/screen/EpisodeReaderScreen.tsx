@@ -13,7 +13,7 @@ import { resolveIeltsPassageLabel } from '../../library/catalog/ieltsLabels';
 import { CalloutPatternSheet, ParagraphExplanationSheet, useParagraphExplanationPrefetch } from '../../lookup/explain';
 import type { CalloutPatternTarget } from '../../lookup/explain';
 import { QueryKey, useEpisode, useEpisodes, useInstance, useInstanceCharacters, useInstanceEntities, useInstanceEvents } from '../../story/queries';
-import { fromInstanceCharacter, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
+import { refreshOpenCharacterSheet, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
 import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
@@ -489,8 +489,7 @@ export default function EpisodeReaderScreen({
 
   const onCharacterVoiceUpdated = useCallback(
     (character: InstanceCharacter) => {
-      // Only refresh a sheet that is still open: a save can finish after the learner closed it.
-      setSelectedCharacter((current) => (current ? fromInstanceCharacter(character) : current));
+      setSelectedCharacter(refreshOpenCharacterSheet(character));
       const indices = findAffectedDialogueIndices(episode?.story_blocks, character);
       if (indices.length === 0) return;
       paragraphTTS.invalidateParagraphs(indices);

@@ -33,7 +33,7 @@ import ThemeMediaImage from '../ThemeMediaImage';
 import type { Theme } from '../types';
 
 import CharacterProfileSheet from './CharacterProfileSheet';
-import { fromInstanceCharacter, type CharacterProfileSheetItem } from './characterProfileItem';
+import { fromInstanceCharacter, refreshOpenCharacterSheet, type CharacterProfileSheetItem } from './characterProfileItem';
 import EntityProfileSheet from './EntityProfileSheet';
 import type { EntityProfileSheetItem } from './entityProfileItem';
 import StoryEventsSheet from './StoryEventsSheet';
@@ -308,10 +308,8 @@ export function ThemeHomeScreen({
     await runGuarded('retrying', () => retryMutation.mutateAsync(theme.id), setRegeneratedTheme, 'retryAssetsErrorFallback');
   };
 
-  // A save can land after the learner closed the sheet; only an open sheet takes the new voice.
   const handleVoiceUpdated = useCallback(
-    (updated: Parameters<typeof fromInstanceCharacter>[0]) =>
-      setSelectedCharacter((current) => (current ? fromInstanceCharacter(updated) : current)),
+    (updated: Parameters<typeof fromInstanceCharacter>[0]) => setSelectedCharacter(refreshOpenCharacterSheet(updated)),
     [],
   );
 

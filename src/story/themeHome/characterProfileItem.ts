@@ -93,3 +93,13 @@ export function toCharacterProfileSheetItem(
     ? fromInstanceCharacter(record)
     : fromThemeCharacterCard(record as ThemeCharacterCard);
 }
+
+/**
+ * The sheet selection after a character's voice was saved: an open sheet shows the saved
+ * character, a closed one stays closed (the save can land after the learner closed it).
+ */
+export function refreshOpenCharacterSheet(
+  updated: InstanceCharacter,
+): (current: CharacterProfileSheetItem | null) => CharacterProfileSheetItem | null {
+  return (current) => (current ? fromInstanceCharacter(updated) : current);
+}

@@ -6,7 +6,7 @@ import { confirmEmailVerification, deleteMyAccount, sendEmailVerification } from
 import { useUserStore } from '../../core/userStore';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { EMAIL_CODE_LENGTH, isSixDigitCode } from './emailRules';
+import { isSixDigitCode, sanitizeEmailCode } from './emailRules';
 import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
@@ -115,9 +115,9 @@ export function VerifyEmailScreen({
           label={t('screens.verifyEmail.codeLabel')}
           placeholder={t('screens.verifyEmail.codePlaceholder')}
           keyboardType="number-pad"
-          maxLength={EMAIL_CODE_LENGTH}
+          // The digit filter caps the length; a raw cap would cut a pasted " 123456" first.
           value={code}
-          onChangeText={setCode}
+          onChangeText={(text) => setCode(sanitizeEmailCode(text))}
         />
         <Button testID="verify-confirm-button" mode="contained" disabled={busy} onPress={confirm}>
           {t('screens.verifyEmail.confirmButton')}

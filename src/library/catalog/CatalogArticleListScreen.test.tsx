@@ -216,3 +216,26 @@ describe('intro mode', () => {
     expect(screen.queryByTestId('nonfiction-intro-primary-cta')).toBeNull();
   });
 });
+
+describe('intro target title', () => {
+  test.each([
+    ['a single article lends its title', {}, ['How Bees Vote'], 'How Bees Vote'],
+    ['a series does not lend the first article’s title', {}, ['How Bees Vote', 'The Waggle Dance'], null],
+    ['a series keeps the theme’s own target title', { theme_target_title: 'Bees, Explained' }, ['How Bees Vote', 'The Waggle Dance'], 'Bees, Explained'],
+  ])('%s', async (_name, themeFields, titles, shown) => {
+    api.getCatalogThemeArticles.mockResolvedValue(
+      page({
+        content_type: 'nonfiction',
+        theme_title: 'The Secret Life of Bees',
+        ...themeFields,
+        articles: titles.map((title, index) =>
+          article({ article_id: 101 + index, article_no: index + 1, title, user_status: index === 0 ? 'completed' : 'unread' }),
+        ),
+      }),
+    );
+    renderList({ contentType: 'nonfiction' });
+    expect(await screen.findByTestId('nonfiction-intro-title')).toHaveTextContent('The Secret Life of Bees');
+    if (shown) expect(screen.getByTestId('nonfiction-intro-target-title')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('nonfiction-intro-target-title')).toBeNull();
+  });
+});

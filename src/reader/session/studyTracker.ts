@@ -11,6 +11,7 @@ export type StudyReason =
   | 'mode_change'
   | 'background_checkpoint'
   | 'background_audio_stop'
+  | 'episode_change'
   | 'unmount';
 
 export interface StudyContext {
@@ -132,6 +133,12 @@ export function createStudyTracker(
 
   return {
     setContext(next) {
+      // Time read so far belongs to the episode it was read in; time counted while none
+      // was loaded yet waits for the one that arrives.
+      if (hasEpisode() && next.episodeId !== context.episodeId && mode === 'foreground') {
+        accrue(now());
+        reportForeground('episode_change', true);
+      }
       context = { ...next };
     },
     setAudioFlags(nextPlaying, nextPreparing) {

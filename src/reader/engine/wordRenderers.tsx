@@ -11,7 +11,7 @@ import {
   type WordClickMeta,
 } from './furigana';
 import { rangesOverlap, type CharRange } from './karaoke';
-import { extractSentenceWithWord, splitChineseGlosses } from './readableText';
+import { extractSentenceWithWord, locateRunInParagraph, normalizedOffsetInRun, splitChineseGlosses } from './readableText';
 import type { ClickedWord } from './wordIndexSpace';
 import type { SegmentWord } from './wordSegments';
 
@@ -112,6 +112,13 @@ export interface ClickableWordsInput {
   keyPrefix?: string;
 }
 
+/** Where a word of a text run sits in its paragraph's text, when the run can be placed there. */
+function wordPositionInParagraph(runText: string, wordStart: number, paragraphText: string): number | null {
+  if (runText === paragraphText) return wordStart;
+  const runStart = locateRunInParagraph(paragraphText, runText);
+  return runStart === null ? null : runStart + normalizedOffsetInRun(runText, wordStart);
+}
+
 export function renderClickableWords({
   text,
   words,
@@ -157,7 +164,7 @@ export function renderClickableWords({
       rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
     const meta = buildWordClickMeta(word);
     const press = () => {
-      const sentence = extractSentenceWithWord(paragraphText, reported);
+      const sentence = extractSentenceWithWord(paragraphText, reported, wordPositionInParagraph(text, word.start, paragraphText));
       if (meta) onWordClick(reported, sentence, paragraphText, wordIndex, meta);
       else onWordClick(reported, sentence, paragraphText, wordIndex);
     };

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { recordedRequests } from '../fixtureClient';
-import { openFictionList, openReadingScenario, resetFixtureBeforeEach, signIn } from './support';
+import { openReadingScenario, openStoryEpisode, resetFixtureBeforeEach, signIn } from './support';
 
 resetFixtureBeforeEach();
 
@@ -17,12 +17,7 @@ async function spokenTexts(): Promise<{ text: unknown; paragraph_index: unknown 
 test('full listening of a story given only as blocks, one index repeated, plays each index once as the bar counts', async ({
   page,
 }) => {
-  await signIn(page);
-  await openFictionList(page);
-  await page.getByTestId('fiction-theme-card-204').click();
-  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
-  await page.getByTestId('theme-home-primary-button').click();
-  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+  await openStoryEpisode(page, 204);
   await page.getByTestId('reader-chapter-list-button').click();
   await page.getByTestId('chapter-card-1').click();
   await expect(page.getByText(FIRST_OF_ONE)).toBeVisible();

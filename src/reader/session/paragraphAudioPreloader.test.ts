@@ -34,6 +34,17 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
+/** Every synthesis request waits until the test settles it. */
+function holdGenerations(): Deferred<GeneratedAudio>[] {
+  const pending: Deferred<GeneratedAudio>[] = [];
+  generate.mockImplementation(() => {
+    const d = deferred<GeneratedAudio>();
+    pending.push(d);
+    return d.promise;
+  });
+  return pending;
+}
+
 function replyFor(body: { paragraph_index?: number; text: string }, audioId = 7): GeneratedAudio {
   return { audio_url: `/audio/${body.text.replace(/\s/g, '_')}.mp3`, audio_id: audioId, word_timings: null };
 }
@@ -148,12 +159,7 @@ describe('download gate', () => {
 
 describe('background runs', () => {
   test('slices of batchSize start one after another', async () => {
-    const pending: Deferred<GeneratedAudio>[] = [];
-    generate.mockImplementation(() => {
-      const d = deferred<GeneratedAudio>();
-      pending.push(d);
-      return d.promise;
-    });
+    const pending = holdGenerations();
     const preloader = createParagraphAudioPreloader({ paragraphs, batchSize: 2 });
     preloader.startBackground([0, 1, 2, 3]);
     await flush();
@@ -182,12 +188,7 @@ describe('background runs', () => {
 
 describe('cancelling', () => {
   test('cancelAll stops a background run between slices; a later run starts afresh', async () => {
-    const pending: Deferred<GeneratedAudio>[] = [];
-    generate.mockImplementation(() => {
-      const d = deferred<GeneratedAudio>();
-      pending.push(d);
-      return d.promise;
-    });
+    const pending = holdGenerations();
     const preloader = createParagraphAudioPreloader({ paragraphs, batchSize: 2 });
     preloader.startBackground([0, 1, 2, 3, 4, 5]);
     await flush();

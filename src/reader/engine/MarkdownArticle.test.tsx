@@ -147,6 +147,7 @@ test('a word of a list item reports the list item text as its paragraph', () => 
 test.each([
   ['a plain paragraph', 'The king sat in the hall. He was in the garden.'],
   ['a paragraph split by emphasis', 'The king sat **in** the hall. He was in the garden.'],
+  ['the tapped word itself emphasised, as an earlier one is', 'The king sat **in** the hall. He was **in** the garden.'],
 ])('a tapped word gets its own sentence, not the first one holding it: %s', (_label, markdown) => {
   const onWordClick = jest.fn();
   render(<MarkdownArticle content={markdown} wordSegments={segmentsFor(markdown)} onWordClick={onWordClick} />);

@@ -99,6 +99,8 @@ export interface ClickableWordsInput {
   words: readonly SegmentWord[];
   firstWordIndex: number;
   paragraphText: string;
+  /** The paragraph's raw text before `text`; without it the run is looked up in the paragraph. */
+  paragraphPrefix?: string | null;
   onWordClick: WordClickHandler;
   clickedWord?: ClickedWord | null;
   baseStyle: StyleProp<TextStyle>;
@@ -113,8 +115,14 @@ export interface ClickableWordsInput {
 }
 
 /** Where a word of a text run sits in its paragraph's text, when the run can be placed there. */
-function wordPositionInParagraph(runText: string, wordStart: number, paragraphText: string): number | null {
+function wordPositionInParagraph(
+  runText: string,
+  wordStart: number,
+  paragraphText: string,
+  paragraphPrefix: string | null | undefined,
+): number | null {
   if (runText === paragraphText) return wordStart;
+  if (typeof paragraphPrefix === 'string') return normalizedOffsetInRun(paragraphPrefix + runText, paragraphPrefix.length + wordStart);
   const runStart = locateRunInParagraph(paragraphText, runText);
   return runStart === null ? null : runStart + normalizedOffsetInRun(runText, wordStart);
 }
@@ -124,6 +132,7 @@ export function renderClickableWords({
   words,
   firstWordIndex,
   paragraphText,
+  paragraphPrefix,
   onWordClick,
   clickedWord,
   baseStyle,
@@ -164,7 +173,8 @@ export function renderClickableWords({
       rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
     const meta = buildWordClickMeta(word);
     const press = () => {
-      const sentence = extractSentenceWithWord(paragraphText, reported, wordPositionInParagraph(text, word.start, paragraphText));
+      const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix);
+      const sentence = extractSentenceWithWord(paragraphText, reported, position);
       if (meta) onWordClick(reported, sentence, paragraphText, wordIndex, meta);
       else onWordClick(reported, sentence, paragraphText, wordIndex);
     };

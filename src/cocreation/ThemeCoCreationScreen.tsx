@@ -199,12 +199,12 @@ export function ThemeCoCreationScreen({
 
   const handleDiscardPress = () => {
     if (phase === 'reconciling') {
-      engine.discardSession();
+      void engine.discardSession();
       return;
     }
     showAlert(screenText('discardConfirmTitle'), screenText('discardConfirmMessage'), [
       { text: screenText('cancel'), style: 'cancel' },
-      { text: screenText('discardConfirmAction'), style: 'destructive', onPress: () => engine.discardSession() },
+      { text: screenText('discardConfirmAction'), style: 'destructive', onPress: () => void engine.discardSession() },
     ]);
   };
 

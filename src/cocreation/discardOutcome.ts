@@ -2,6 +2,11 @@ import { ApiError } from '../core/http';
 
 import { extractReadableApiErrorMessage } from './errors';
 
+/** A discard refused with 404: the server no longer has the session, which is what the learner asked for. */
+export function isDiscardGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
 export type DiscardOutcome = { gone: true } | { gone: false; error: unknown; message: string };
 
 /**
@@ -13,7 +18,7 @@ export async function settleDiscard(discard: () => Promise<unknown>, fallback?: 
     await discard();
     return { gone: true };
   } catch (error) {
-    if (error instanceof ApiError && error.status === 404) return { gone: true };
+    if (isDiscardGone(error)) return { gone: true };
     return { gone: false, error, message: extractReadableApiErrorMessage(error, fallback) };
   }
 }

@@ -37,7 +37,11 @@ test('a double tap on adding a child creates one child', async ({ page }) => {
   await page.getByTestId('family-add-sub-button').click();
   await page.getByTestId('family-create-name-input').fill('Dora');
   await page.getByTestId('family-create-pin-input').fill('0123');
-  await page.getByTestId('family-create-submit-button').dblclick();
+  // Both taps land before the screen renders again, as on a quick finger.
+  await page.getByTestId('family-create-submit-button').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.getByTestId('family-section-notice')).toBeVisible();
   await expect(page.getByTestId('family-member-row-701')).toContainText('Dora');
   await expect(page.getByTestId('family-member-row-702')).toHaveCount(0);

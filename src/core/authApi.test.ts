@@ -223,8 +223,11 @@ describe('logout', () => {
 
 test.each([
   [200, 'accepted'],
-  [201, 'unavailable'],
-  [202, 'unavailable'],
+  [201, 'accepted'],
+  [202, 'accepted'],
+  [204, 'accepted'],
+  [302, 'unavailable'],
+  [404, 'unavailable'],
   [500, 'unavailable'],
 ])('requestPasswordReset answered with %i gives %s', async (status, expected) => {
   fetchMock.mockResolvedValueOnce(reply(status));

@@ -260,7 +260,7 @@ export async function requestPasswordReset(email: string): Promise<PasswordReset
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
   });
-  return response.status === 200 ? 'accepted' : 'unavailable';
+  return response.status >= 200 && response.status < 300 ? 'accepted' : 'unavailable';
 }
 
 export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {

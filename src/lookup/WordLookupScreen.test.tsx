@@ -320,6 +320,26 @@ test('deleting the entry of the shown card clears its record and lowers the coun
   expect(screen.getByTestId('word-lookup-history-empty')).toBeTruthy();
 });
 
+test('a second tap on delete while the first is on its way sends nothing; after a failure it may be tried again', async () => {
+  mockedList.mockResolvedValue({ items: [record(4, 'cat')], total: 1 });
+  let refuse: (reason: unknown) => void = () => undefined;
+  mockedDelete.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+  renderScreen();
+  const button = await screen.findByTestId('word-lookup-history-delete-4');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(mockedDelete).toHaveBeenCalledTimes(1);
+  await act(async () => refuse(new Error('down')));
+  expect(mockedToast).toHaveBeenCalledWith({ type: 'error', message: 'Failed to delete. Please try again.' });
+  expect(screen.getByTestId('word-lookup-history-item-4')).toBeTruthy();
+  mockedDelete.mockResolvedValue(undefined);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('word-lookup-history-delete-4'));
+  });
+  expect(mockedDelete).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('word-lookup-history-item-4')).toBeNull();
+});
+
 test('load more appends only entries not yet listed', async () => {
   const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
   mockedList

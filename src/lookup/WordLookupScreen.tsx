@@ -544,9 +544,15 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     [setGenerationFlag],
   );
 
+  // Entries whose delete is on its way: a second tap before the answer sends nothing.
+  const deletingIdsRef = useRef(new Set<WordLookupRecord['id']>());
   const handleDelete = useCallback((item: WordLookupRecord) => {
+    const deleting = deletingIdsRef.current;
+    if (deleting.has(item.id)) return;
+    deleting.add(item.id);
     deleteWordLookup(item.id).then(
       () => {
+        deleting.delete(item.id);
         historyCounter.current += 1;
         clearCachedQuickWordCardRecordById(item.id);
         setItems((current) => current.filter((entry) => entry.id !== item.id));
@@ -555,7 +561,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
           card?.lookup_record && card.lookup_record.id === item.id ? { ...card, lookup_record: null } : card,
         );
       },
-      () => showToast({ type: 'error', message: t('screens.wordLookup.deleteFailed') }),
+      () => {
+        deleting.delete(item.id);
+        showToast({ type: 'error', message: t('screens.wordLookup.deleteFailed') });
+      },
     );
   }, []);
 

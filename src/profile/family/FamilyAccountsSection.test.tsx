@@ -337,3 +337,75 @@ describe('creating a sub-account', () => {
     expect(screen.queryByTestId('family-create-name-input')).toBeNull();
   });
 });
+
+describe('double taps', () => {
+  const subFamily = family({
+    main_account: { ...MAIN, is_current: false },
+    sub_accounts: [{ ...KID, is_current: true }],
+    is_sub_account: true,
+  });
+  /** Two presses before the screen renders again, as a quick double tap lands. */
+  function doubleTap(testID: string) {
+    const target = screen.getByTestId(testID);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  }
+  const enterPin = () => fireEvent.changeText(screen.getByTestId('family-pin-verify-input'), '0777');
+
+  test.each([
+    [
+      'adding a child',
+      MAIN_USER,
+      family({ sub_accounts: [] }),
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-add-sub-button'));
+        fireEvent.changeText(screen.getByTestId('family-create-name-input'), 'Ann');
+        return 'family-create-submit-button';
+      },
+      () => mockApi.createFamilySubAccount,
+    ],
+    [
+      'switching without a PIN',
+      MAIN_USER,
+      family(),
+      async () => {
+        await screen.findByTestId('family-switch-btn-2');
+        return 'family-switch-btn-2';
+      },
+      () => mockApi.switchFamilyAccount,
+    ],
+    [
+      'switching with the PIN',
+      KID_USER,
+      subFamily,
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+        enterPin();
+        return 'family-pin-verify-submit-btn';
+      },
+      () => mockApi.switchFamilyAccount,
+    ],
+    [
+      'deleting with the PIN',
+      MAIN_USER,
+      family(),
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-delete-btn-2'));
+        enterPin();
+        return 'family-pin-verify-submit-btn';
+      },
+      () => mockApi.deleteFamilySubAccount,
+    ],
+  ])('%s sends one request for a double tap', async (_name, user, record, open, call) => {
+    mockApi.fetchFamilyAccounts.mockResolvedValue(record);
+    const pending = deferred<never>();
+    call().mockReturnValue(pending.promise);
+    renderSection(user);
+    doubleTap(await open());
+    expect(call()).toHaveBeenCalledTimes(1);
+    await act(async () => pending.reject(new Error('No')));
+    expect(call()).toHaveBeenCalledTimes(1);
+  });
+});

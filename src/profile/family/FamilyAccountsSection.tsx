@@ -52,6 +52,9 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   const [pinRequest, setPinRequest] = useState<(PinActionRequest & { openId: number }) | null>(null);
 
   const pinModalOpen = useRef(false);
+  // Set before the request: the disabled button only follows a render later, too late for a double tap.
+  const creatingRef = useRef(false);
+  const switchingRef = useRef(false);
   const pinModalClosedWaiters = useRef<(() => void)[]>([]);
   useEffect(() => {
     pinModalOpen.current = pinRequest !== null;
@@ -113,6 +116,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   };
 
   const handleCreateSubAccount = async () => {
+    if (creatingRef.current) return;
     const name = childName.trim();
     if (!name) {
       setCreateError(t('components.familyAccounts.errorEmptyName'));
@@ -123,6 +127,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
       return;
     }
     setCreateError('');
+    creatingRef.current = true;
     setCreating(true);
     try {
       await createFamilySubAccount({
@@ -137,6 +142,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     } catch (failure) {
       setCreateError(messageOf(failure, 'components.familyAccounts.errorCreateFailed'));
     } finally {
+      creatingRef.current = false;
       setCreating(false);
     }
   };
@@ -160,6 +166,8 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
       setPinRequest((previous) => ({ mode: 'switch', target: member, openId: (previous?.openId ?? 0) + 1 }));
       return;
     }
+    if (switchingRef.current) return;
+    switchingRef.current = true;
     setSwitchBusy(true);
     try {
       const reply = await switchFamilyAccount(member.id);
@@ -170,6 +178,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
         messageOf(failure, 'components.familyAccounts.errorSwitchFailed'),
       );
     } finally {
+      switchingRef.current = false;
       setSwitchBusy(false);
     }
   };

@@ -77,5 +77,6 @@ export async function completeRound(page: Page, unknownCount: number): Promise<v
   await page.getByTestId('episode-completion-trigger-button').click();
   await page.getByTestId('episode-completion-confirm-button').click();
   await expect(page.getByTestId('episode-victory-modal')).toBeVisible();
-  await expect(page.getByTestId('episode-victory-stat-newWords')).toContainText(String(unknownCount));
+  // The pill reads its label, then the count.
+  await expect(page.getByTestId('episode-victory-stat-newWords')).toHaveText(new RegExp(`\\D${unknownCount}$`));
 }

@@ -49,15 +49,16 @@ test("a new learner's whole road: sign-up, co-creation, two episodes, and back w
   const outline = page.getByTestId('cocreation-outline-card');
   await expect(outline).toContainText('The Detective on a Night Train', { timeout: 30000 });
   await expect(outline).not.toContainText('mystery');
+  const cover = page.waitForResponse((response) => /\/media\/story\/theme-\d+-cover\.png$/.test(response.url()), {
+    timeout: 60000,
+  });
   await page.getByTestId('cocreation-confirm-outline-button').click();
 
   // The theme home of that very outline, with artwork that loads.
   const home = page.getByTestId('theme-home-screen');
   await expect(home).toBeVisible({ timeout: 60000 });
   await expect(home).toContainText('The Detective on a Night Train');
-  await expect
-    .poll(async () => (await recordedRequests()).some((request) => /^\/themes\/\d+$/.test(request.path)))
-    .toBe(true);
+  expect((await cover).status()).toBe(200);
 
   // Episode 1: written, read, words tapped and two marked unknown.
   await page.getByTestId('theme-home-primary-button').click();

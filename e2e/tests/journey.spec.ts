@@ -110,9 +110,10 @@ test('the seeded learner reads a classic chapter given only as blocks, through t
   const completion = (await recordedRequests()).find((request) => request.path === '/catalog/articles/5031/complete');
   expect(completion).toBeDefined();
 
-  await page.getByTestId('episode-victory-close').click();
-  await page.getByTestId('catalog-nav-next-button').click();
+  // On to the next chapter from the result; it opens in place.
+  await page.getByTestId('episode-victory-continue-next').click();
   await expect(page.getByText('A robin', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('catalog-nav-prev-button')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByTestId('catalog-article-card-5031')).toBeVisible();

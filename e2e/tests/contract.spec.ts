@@ -516,6 +516,7 @@ test('catalog: theme page, blocks-only chapter, completion and catalog co-creati
       theme_assets_status: optional(nullable(str)),
       theme_catalog_meta: optional(nullable(recordOf(any))),
       creator_name_snapshot: optional(nullable(str)),
+      total: optional(nullable(int)),
       articles: arrayOf(articleItem),
     }),
     (await call(request, 'GET', '/catalog/themes/503/articles')).body,

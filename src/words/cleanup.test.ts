@@ -8,6 +8,7 @@ import { fetchWordReviewExplanation } from './wordExplanationApi';
 const mockRemoveItem = jest.fn((_key: string): Promise<void> => Promise.resolve());
 
 jest.mock('../core/storage', () => ({
+  ...jest.requireActual('../core/storage'),
   getPersistStorage: () => ({ getItem: jest.fn(), setItem: jest.fn(), removeItem: mockRemoveItem }),
 }));
 jest.mock('./wordExplanationApi', () => ({

@@ -232,7 +232,7 @@ describe('requests', () => {
 
   test('an id cannot reach another path', async () => {
     mockedDel.mockResolvedValueOnce(ok(null));
-    await deleteWordLookup('../users/me');
-    expect(mockedDel).toHaveBeenCalledWith('/word-lookups/..%2Fusers%2Fme');
+    await expect(deleteWordLookup('../users/me')).rejects.toMatchObject({ status: 404 });
+    expect(mockedDel).not.toHaveBeenCalled();
   });
 });

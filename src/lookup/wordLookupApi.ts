@@ -4,6 +4,7 @@
  * sentence explanations.
  */
 import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, patch, post } from '../core/http';
+import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
@@ -219,7 +220,7 @@ export function listWordLookups(params?: WordLookupListParams, options?: SignalO
 
 // Ids come from the server, but one must never be able to point the request at another path.
 function recordPath(id: WordLookupRecord['id']): string {
-  return `/word-lookups/${encodeURIComponent(String(id))}`;
+  return `/word-lookups/${textIdSegment(id)}`;
 }
 
 export function updateWordLookup(

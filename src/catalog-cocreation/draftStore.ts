@@ -7,6 +7,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { isRecord } from '../cocreation/sessionModel';
+import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
 
 export type CatalogCoCreationKind = 'nonfiction' | 'ielts';
@@ -346,6 +347,17 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
     draftPersistence.options,
   ),
 );
+
+const CATALOG_KINDS: readonly CatalogCoCreationKind[] = ['nonfiction', 'ielts'];
+
+registerDeletedLearnerRemoval('removing catalog co-creation drafts', (userId) => {
+  const store = useCatalogCoCreationDraftStore.getState();
+  for (const kind of CATALOG_KINDS) {
+    store.clearSession(userId, kind);
+    store.clearDraftOpening(userId, kind);
+  }
+  store.clearIeltsPreferences(userId);
+});
 
 /** Empties the store and reads the storage back again; for tests only. */
 export function resetCatalogCoCreationDraftStoreForTests(): Promise<void> {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
 
 import { isRecord, type AnsweredTurn } from './sessionModel';
@@ -236,6 +237,12 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
     draftPersistence.options,
   ),
 );
+
+registerDeletedLearnerRemoval('removing theme co-creation drafts', (userId) => {
+  const store = useThemeCoCreationDraftStore.getState();
+  store.clearSessionForUser(userId);
+  store.clearDraftOpeningForUser(userId);
+});
 
 /** The learner's stored entry, or null (also before the stored state has been read). */
 export function selectPersistedCoCreationSession(

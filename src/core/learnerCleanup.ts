@@ -38,18 +38,15 @@ export function isCurrentLearner(stamp: LearnerStamp): boolean {
   return stamp.epoch === learnerEpoch && stamp.key === currentLearnerKey();
 }
 
-/**
- * Runs every registered reset. The synchronous part of each runs before this returns
- * its promise, so callers that set the next learner right after cannot be overtaken;
- * one failing reset never keeps the others from running.
- */
-export function runLearnerResets(): Promise<void> {
-  learnerEpoch += 1;
+// The synchronous part of each step runs before the promise is returned, so callers
+// that set the next learner right after cannot be overtaken; one failing step never
+// keeps the others from running.
+function runEach<A>(steps: Map<string, (arg: A) => void | Promise<unknown>>, arg: A, tag: string): Promise<void> {
   const pending: Promise<unknown>[] = [];
-  for (const [label, reset] of resets) {
-    const fail = (error: unknown) => logger.warn(`[cleanupLearnerLocalState] ${label} failed`, error);
+  for (const [label, step] of steps) {
+    const fail = (error: unknown) => logger.warn(`[${tag}] ${label} failed`, error);
     try {
-      const result = reset();
+      const result = step(arg);
       if (result && typeof (result as Promise<unknown>).then === 'function') {
         pending.push((result as Promise<unknown>).catch(fail));
       }
@@ -58,4 +55,25 @@ export function runLearnerResets(): Promise<void> {
     }
   }
   return Promise.all(pending).then(() => undefined);
+}
+
+/** Runs every registered reset. */
+export function runLearnerResets(): Promise<void> {
+  learnerEpoch += 1;
+  return runEach(resets, undefined, 'cleanupLearnerLocalState');
+}
+
+export type DeletedLearnerRemoval = (userId: number) => void | Promise<unknown>;
+
+// What outlives a sign-out on purpose (drafts kept per learner) but not the account.
+const deletedLearnerRemovals = new Map<string, DeletedLearnerRemoval>();
+
+export function registerDeletedLearnerRemoval(label: string, remove: DeletedLearnerRemoval): void {
+  deletedLearnerRemovals.set(label, remove);
+}
+
+/** Removes what the registered stores keep for an account that was deleted. */
+export function removeDeletedLearnerData(userId: unknown): Promise<void> {
+  if (typeof userId !== 'number' || !Number.isFinite(userId)) return Promise.resolve();
+  return runEach(deletedLearnerRemovals, userId, 'removeDeletedLearnerData');
 }

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { post } from '../../core/http';
+import { removeDeletedLearnerData } from '../../core/learnerCleanup';
 import { getPersistStorage } from '../../core/storage';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { useCatalogCoCreationDraftStore } from '../../catalog-cocreation/draftStore';
@@ -92,4 +93,28 @@ test("after a family switch from A to B, B reads nothing A left in any cache", a
   expect(queryClient.getQueryCache().getAll()).toEqual([]);
   // A's drafts are still there for when A comes back.
   expect(useThemeCoCreationDraftStore.getState().getDraftOpeningForUser(LEARNER_A.id)).toBe('A dragon who hates gold');
+});
+
+test("deleting an account removes that learner's co-creation and catalog drafts only", async () => {
+  const theme = useThemeCoCreationDraftStore.getState();
+  const catalog = useCatalogCoCreationDraftStore.getState();
+  for (const id of [LEARNER_A.id, LEARNER_B.id]) {
+    theme.setDraftOpeningForUser(id, `opening ${id}`);
+    theme.saveSessionForUser(id, { sessionId: 40 + id, openingLine: `opening ${id}` });
+    catalog.setDraftOpening(id, 'ielts', `tides ${id}`);
+    catalog.saveSession(id, 'nonfiction', { sessionId: 50 + id, openingLine: `bees ${id}` });
+    catalog.setIeltsPreferences(id, { selectedTier: 2, selectedDomain: 'science' });
+  }
+
+  await removeDeletedLearnerData(LEARNER_A.id);
+
+  const themeNow = useThemeCoCreationDraftStore.getState();
+  const catalogNow = useCatalogCoCreationDraftStore.getState();
+  expect(themeNow.getDraftOpeningForUser(LEARNER_A.id)).toBe('');
+  expect(themeNow.getSessionForUser(LEARNER_A.id)).toBeNull();
+  expect(catalogNow.getDraftOpening(LEARNER_A.id, 'ielts')).toBe('');
+  expect(catalogNow.getSession(LEARNER_A.id, 'nonfiction')).toBeNull();
+  expect(catalogNow.getIeltsPreferences(LEARNER_A.id)).toEqual({ selectedTier: null, selectedDomain: null });
+  expect(themeNow.getSessionForUser(LEARNER_B.id)?.sessionId).toBe(42);
+  expect(catalogNow.getSession(LEARNER_B.id, 'nonfiction')?.sessionId).toBe(52);
 });

@@ -302,7 +302,11 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
       const learner = captureLearner();
       queryWordLookup(request).then(
         (reply) => {
-          if (queryCounter.current !== token || !isCurrentLearner(learner)) return;
+          if (queryCounter.current !== token) return;
+          if (!isCurrentLearner(learner)) {
+            setIsQuerying(false);
+            return;
+          }
           setCachedQuickWordCard(reply.word_card, nativeLanguage, learner);
           setQueryResult(reply);
           setSelectedWordIndex(typeof reply.selected_word_index === 'number' ? reply.selected_word_index : 0);

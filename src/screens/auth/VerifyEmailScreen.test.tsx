@@ -4,6 +4,7 @@ import React from 'react';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
 import { changeAppLanguage } from '../../core/i18n';
+import { registerDeletedLearnerRemoval } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
@@ -124,4 +125,15 @@ test.each([
   signOut();
   expect(revokeAccessToken).toHaveBeenCalledWith('old-token');
   expect(onLogout).toHaveBeenCalledTimes(1);
+});
+
+test("a deleted account's own drafts are removed before the screen hands over", async () => {
+  const removal = jest.fn();
+  registerDeletedLearnerRemoval('test: drafts', removal);
+  remove.mockResolvedValueOnce(undefined);
+  const { onAccountDeleted } = renderScreen();
+  fireEvent.changeText(screen.getByTestId('verify-password'), 'secret');
+  fireEvent.press(screen.getByTestId('verify-delete-button'));
+  await waitFor(() => expect(onAccountDeleted).toHaveBeenCalledTimes(1));
+  expect(removal).toHaveBeenCalledWith(1);
 });

@@ -3,6 +3,7 @@ import { useTranslation } from '../../core/i18n';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
+import { removeDeletedLearnerData } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
@@ -84,7 +85,9 @@ export function VerifyEmailScreen({
       return;
     }
     void run(async () => {
+      const deletedId = useUserStore.getState().user?.id;
       await deleteMyAccount(password);
+      await removeDeletedLearnerData(deletedId);
       onAccountDeleted();
     }, t('screens.verifyEmail.deleteFailedError'));
   };

@@ -238,19 +238,25 @@ export async function deleteMyAccountWithCode(code: string): Promise<void> {
   await postWithToken('/users/me/delete', t('common.auth.deleteAccountFailed'), { code });
 }
 
+/**
+ * Ends the given token's session on the server; best effort, never rejects, and
+ * touches no local state, so a sign-out or switch need not wait for it.
+ */
+export async function revokeAccessToken(token: string): Promise<void> {
+  try {
+    await fetch(authUrl('/auth/logout'), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+    });
+  } catch (error) {
+    logger.warn('[authApi] logout request failed', error);
+  }
+}
+
 /** Signs out on the server; never rejects, and always clears the stored token. */
 export async function logout(): Promise<void> {
   const token = storedToken();
-  if (token) {
-    try {
-      await fetch(authUrl('/auth/logout'), {
-        method: 'POST',
-        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
-      });
-    } catch (error) {
-      logger.warn('[authApi] logout request failed', error);
-    }
-  }
+  if (token) await revokeAccessToken(token);
   useUserStore.getState().setToken(null);
 }
 

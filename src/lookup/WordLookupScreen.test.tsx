@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiError } from '../core/http';
 import { i18n } from '../core/i18n';
+import { runLearnerResets } from '../core/learnerCleanup';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { fnv1aHash } from '../reader/engine/wordSegments';
@@ -200,6 +201,25 @@ test('an initial text longer than 500 characters shows the length toast and send
     expect(mockedToast).toHaveBeenCalledWith({ type: 'info', message: 'Up to 500 characters allowed' }),
   );
   expect(mockedQuery).not.toHaveBeenCalled();
+});
+
+test("a lookup answer that arrives after the learner changed is neither shown nor kept", async () => {
+  const reply = deferred<WordLookupResult>();
+  mockedQuery.mockReturnValueOnce(reply.promise);
+  renderScreen();
+  await search('cat');
+  await act(async () => {
+    await runLearnerResets();
+    useUserStore.setState({
+      user: { id: 2, username: 'b', email: '', target_language: 'en', native_language: 'zh-CN' } as never,
+    });
+  });
+  await act(async () => reply.resolve(wordResult('cat', { lookup_record: record(3, 'cat') })));
+  expect(screen.queryByTestId('word-lookup-word-heading')).toBeNull();
+  expect(screen.queryByTestId('word-lookup-loading')).toBeNull();
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
+  useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never });
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
 });
 
 test('a single-word query shows the card, caches it and reloads the history; a reopened entry does not', async () => {

@@ -1,4 +1,5 @@
 import { get, patch, post } from '../core/http';
+import { numericIdSegment, textSegment } from '../core/pathIds';
 
 import type {
   CharacterVoicePayload,
@@ -96,17 +97,17 @@ export async function getMyThemes(
 }
 
 export async function getTheme(themeId: number): Promise<Theme> {
-  const { data } = await get<Theme>(`/themes/${themeId}`);
+  const { data } = await get<Theme>(`/themes/${numericIdSegment(themeId)}`);
   return data;
 }
 
 export async function publishTheme(themeId: number): Promise<Theme> {
-  const { data } = await post<Theme>(`/themes/${themeId}/publish`);
+  const { data } = await post<Theme>(`/themes/${numericIdSegment(themeId)}/publish`);
   return data;
 }
 
 export async function retryThemeAssets(themeId: number): Promise<Theme> {
-  const { data } = await post<Theme>(`/themes/${themeId}/retry-assets`);
+  const { data } = await post<Theme>(`/themes/${numericIdSegment(themeId)}/retry-assets`);
   return data;
 }
 
@@ -149,7 +150,7 @@ export async function createUserThemeInstance(themeId: number): Promise<UserThem
 }
 
 export async function getUserThemeInstance(instanceId: number): Promise<UserThemeInstance> {
-  const { data } = await get<UserThemeInstance>(`/user-instances/${instanceId}`);
+  const { data } = await get<UserThemeInstance>(`/user-instances/${numericIdSegment(instanceId)}`);
   return data;
 }
 
@@ -160,7 +161,7 @@ export async function getUserThemeInstances(): Promise<UserThemeInstance[]> {
 
 export async function getInstanceCharacters(instanceId: number): Promise<InstanceCharactersResult> {
   const { data } = await get<{ characters?: InstanceCharacter[] | null }>(
-    `/user-instances/${instanceId}/characters`,
+    `/user-instances/${numericIdSegment(instanceId)}/characters`,
   );
   return { characters: data?.characters ?? [] };
 }
@@ -171,7 +172,7 @@ export async function updateInstanceCharacterVoice(
   payload: CharacterVoicePayload,
 ): Promise<InstanceCharacter> {
   const { data } = await patch<InstanceCharacter>(
-    `/user-instances/${instanceId}/characters/${encodeURIComponent(characterKey)}/voice`,
+    `/user-instances/${numericIdSegment(instanceId)}/characters/${textSegment(characterKey)}/voice`,
     payload,
   );
   return data;
@@ -179,7 +180,7 @@ export async function updateInstanceCharacterVoice(
 
 export async function getInstanceEntities(instanceId: number): Promise<InstanceEntitiesResult> {
   const { data } = await get<Partial<InstanceEntitiesResult> | null>(
-    `/user-instances/${instanceId}/entities`,
+    `/user-instances/${numericIdSegment(instanceId)}/entities`,
   );
   return { entities: data?.entities ?? [] };
 }
@@ -189,8 +190,8 @@ export async function getInstanceEvents(
   status?: string,
 ): Promise<InstanceEventsResult> {
   const path = isNonEmpty(status)
-    ? `/user-instances/${instanceId}/events?status=${encodeURIComponent(status)}`
-    : `/user-instances/${instanceId}/events`;
+    ? `/user-instances/${numericIdSegment(instanceId)}/events?status=${encodeURIComponent(status)}`
+    : `/user-instances/${numericIdSegment(instanceId)}/events`;
   const { data } = await get<Partial<InstanceEventsResult> | null>(path);
   return { events: data?.events ?? [] };
 }

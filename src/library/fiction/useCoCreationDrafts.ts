@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { readAppState } from '../../core/appState';
+import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 
 import {
   getThemeCoCreationSession,
@@ -90,9 +91,10 @@ export function useCoCreationDrafts({
 
   const refreshDrafts = useCallback(async () => {
     if (!verified || userId === null) return;
+    const learner = captureLearner();
     try {
       const reply = await listThemeCoCreationSessions();
-      if (!mountedRef.current || !reply) return;
+      if (!mountedRef.current || !reply || !isCurrentLearner(learner)) return;
       const listed = Array.isArray(reply.sessions) ? reply.sessions.filter(Boolean) : [];
       setSessions(listed);
       setQuota(reply.quota ?? null);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { revokeAccessToken } from '../../core/authApi';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -19,6 +20,7 @@ jest.mock('./familyApi', () => ({
   confirmParentPinReset: jest.fn(),
 }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/authApi', () => ({ revokeAccessToken: jest.fn(() => new Promise(() => {})) }));
 
 const mockApi = api as jest.Mocked<typeof api>;
 const mockShowAlert = showAlert as jest.Mock;
@@ -130,14 +132,26 @@ describe('switching as the main account', () => {
     expect(onSwitch).not.toHaveBeenCalled();
   });
 
-  test('without a host action the section stores the token and user itself', async () => {
+  test('the old token is ended on the server and the host, not the section, takes the new learner in', async () => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(family());
     mockApi.switchFamilyAccount.mockResolvedValue({ access_token: 'kid-token', user: KID_USER });
     useUserStore.setState({ user: MAIN_USER, accessToken: 'tok' });
-    render(<FamilyAccountsSection />);
+    const onSwitch = jest.fn();
+    render(<FamilyAccountsSection onSwitchSuccess={onSwitch} />);
     fireEvent.press(await screen.findByTestId('family-switch-btn-2'));
-    await waitFor(() => expect(useUserStore.getState().user).toEqual(KID_USER));
-    expect(useUserStore.getState().accessToken).toBe('kid-token');
+    // The server's answer to the sign-out never comes; the switch does not wait for it.
+    await waitFor(() => expect(onSwitch).toHaveBeenCalledWith('kid-token', KID_USER));
+    expect(revokeAccessToken).toHaveBeenCalledWith('tok');
+    expect(useUserStore.getState()).toMatchObject({ user: MAIN_USER, accessToken: 'tok' });
+  });
+
+  test("a family list that arrives after the learner changed is not shown", async () => {
+    const reply = deferred<FamilyAccounts>();
+    mockApi.fetchFamilyAccounts.mockReturnValueOnce(reply.promise).mockResolvedValue(family({ sub_accounts: [] }));
+    renderSection();
+    act(() => useUserStore.setState({ user: KID_USER }));
+    await act(async () => reply.resolve(family({ sub_accounts: [KID, SIB] })));
+    expect(screen.queryByTestId('family-switch-btn-3')).toBeNull();
   });
 });
 

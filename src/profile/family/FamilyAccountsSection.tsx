@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { revokeAccessToken } from '../../core/authApi';
 import { t, useTranslation } from '../../core/i18n';
+import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { RADIUS, SPACING, SurfaceCard, useAppTheme } from '../../ui';
@@ -25,7 +27,9 @@ import { PinActionModal, type PinActionRequest } from './PinActionModal';
 export const DEFAULT_MAX_SUB_ACCOUNTS = 3;
 
 export interface FamilyAccountsSectionProps {
-  onSwitchSuccess?: (token: string, user: UserRecord) => Promise<void> | void;
+  // Required: the host runs the learner cleanup and empties the query cache before the
+  // new learner takes over, so no switch can skip them.
+  onSwitchSuccess: (token: string, user: UserRecord) => Promise<void> | void;
 }
 
 function messageOf(error: unknown, fallbackKey: string): string {
@@ -85,9 +89,10 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   const loadFamily = useCallback(async () => {
     if (!useUserStore.getState().user) return;
     setListLoading(true);
+    const learner = captureLearner();
     try {
       const reply = await fetchFamilyAccounts();
-      setFamily(reply);
+      if (isCurrentLearner(learner)) setFamily(reply);
     } catch {
       // A failed read keeps whatever record was shown.
     } finally {
@@ -151,13 +156,10 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     // Let the modal close on screen before the host replaces the account and
     // the navigation stack, so no dialog lingers over the new screen.
     await closePinModal();
-    if (onSwitchSuccess) {
-      await onSwitchSuccess(token, nextUser);
-      return;
-    }
-    const store = useUserStore.getState();
-    store.setToken(token);
-    store.setUser(nextUser);
+    // The previous learner's session ends on the server as well, without holding up the switch.
+    const previousToken = useUserStore.getState().accessToken;
+    if (previousToken && previousToken !== token) void revokeAccessToken(previousToken);
+    await onSwitchSuccess(token, nextUser);
   };
 
   const handlePressSwitchTarget = async (member: FamilyMember) => {

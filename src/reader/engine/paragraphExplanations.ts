@@ -1,7 +1,7 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { ApiError, get, isRequestCanceledError, post } from '../../core/http';
-import { getCurrentUiLanguage, t } from '../../core/i18n';
-import { useUserStore } from '../../core/userStore';
+import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
+import { t } from '../../core/i18n';
+import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
 
@@ -30,10 +30,10 @@ export class ParagraphExplanationTimeoutError extends Error {
   }
 }
 
-// Explanations are written for one learner in one interface language, so both belong
-// to the key: a cached entry must never reach another learner or another language.
+// Explanations are written for one learner in the native language the request sends,
+// so both belong to the key: a cached entry must never reach another learner or language.
 interface RequestScope {
-  learner: string;
+  learner: LearnerStamp;
   language: string;
   generation: number;
 }
@@ -43,20 +43,15 @@ const cache = new Map<string, ParagraphExplanation>();
 let cacheGeneration = 0;
 
 function currentScope(): RequestScope {
-  const id = useUserStore.getState().user?.id;
-  return {
-    learner: id === undefined || id === null ? 'default' : `u:${id}`,
-    language: getCurrentUiLanguage(),
-    generation: cacheGeneration,
-  };
+  return { learner: captureLearner(), language: getAcceptLanguageHeader(), generation: cacheGeneration };
 }
 
 function cacheKey(scope: RequestScope, sourceType: string, episodeId: number, paragraphIndex: number): string {
-  return `${sourceType}:${episodeId}:${paragraphIndex}:${scope.learner}:${scope.language}`;
+  return `${sourceType}:${episodeId}:${paragraphIndex}:${scope.learner.key}:${scope.language}`;
 }
 
 function writeCache(scope: RequestScope, key: string, record: ParagraphExplanation): void {
-  if (scope.generation !== cacheGeneration) return;
+  if (scope.generation !== cacheGeneration || !isCurrentLearner(scope.learner)) return;
   if (cache.has(key)) cache.delete(key);
   else if (cache.size >= MAX_MEMORY_CACHE_ENTRIES) {
     const oldest = cache.keys().next();
@@ -77,6 +72,8 @@ export function clearParagraphExplanationCache(): void {
   cache.clear();
   cacheGeneration += 1;
 }
+
+registerLearnerReset('clearing paragraph explanations', clearParagraphExplanationCache);
 
 function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown {
   // Only our own time-out signal aborts this request, whatever shape the abort error takes.

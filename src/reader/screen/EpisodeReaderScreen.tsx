@@ -690,7 +690,7 @@ export default function EpisodeReaderScreen({
         onDismiss={() => setCard((prev) => ({ ...prev, visible: false }))}
         episodeId={episodeId}
         sourceType={childSourceType}
-        userId={userId ?? 1}
+        userId={userId}
         sentence={card.sentence}
         paragraph={card.paragraph}
         targetLanguage={targetLanguage}

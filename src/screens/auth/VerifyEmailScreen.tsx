@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { confirmEmailVerification, deleteMyAccount, sendEmailVerification } from '../../core/authApi';
+import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
+import { removeDeletedLearnerData } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
@@ -32,6 +33,13 @@ export function VerifyEmailScreen({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const email = useUserStore((s) => s.user?.email ?? '');
+
+  // The old token is ended on the server too; the local sign-out does not wait for it.
+  const signOut = () => {
+    const token = useUserStore.getState().accessToken;
+    if (token) void revokeAccessToken(token);
+    onLogout();
+  };
 
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -77,7 +85,9 @@ export function VerifyEmailScreen({
       return;
     }
     void run(async () => {
+      const deletedId = useUserStore.getState().user?.id;
       await deleteMyAccount(password);
+      await removeDeletedLearnerData(deletedId);
       onAccountDeleted();
     }, t('screens.verifyEmail.deleteFailedError'));
   };
@@ -86,7 +96,7 @@ export function VerifyEmailScreen({
     <AuthScreenFrame
       testID="verify-email-screen"
       title={t('screens.verifyEmail.appbarTitle')}
-      onBack={onLogout}
+      onBack={signOut}
       trailing={
         <Appbar.Action icon={renderMailIcon} accessibilityLabel={t('screens.verifyEmail.mailA11y')} onPress={() => {}} />
       }
@@ -147,7 +157,7 @@ export function VerifyEmailScreen({
         >
           {t('screens.verifyEmail.deleteAccountButton')}
         </Button>
-        <Button testID="verify-logout-button" mode="text" onPress={onLogout}>
+        <Button testID="verify-logout-button" mode="text" onPress={signOut}>
           {t('screens.verifyEmail.logoutButton')}
         </Button>
       </FormCard>

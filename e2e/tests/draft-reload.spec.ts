@@ -19,9 +19,7 @@ test('an opening typed in theme co-creation is still there after a reload', asyn
     [DRAFT_KEY, opening] as const,
   );
 
+  // The reload reopens the co-creation screen itself, which reads the saved opening back.
   await page.reload();
-  await expect(page.getByTestId('home-signed-in')).toBeVisible();
-  await openFictionList(page);
-  await page.getByTestId('fiction-start-cocreation-button').click();
   await expect(page.getByTestId('cocreation-opening-input')).toHaveValue(opening);
 });

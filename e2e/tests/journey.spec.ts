@@ -16,10 +16,11 @@ async function pendingId(page: Page, prefix: string): Promise<string> {
 }
 
 /** The id of the episode the reader last asked for, as the fixture saw it. */
-async function lastEpisodeRead(instancePath: RegExp): Promise<number> {
+// The reader also reads the episode after the open one for its preview, so the open one is
+// asked for by number rather than taken from the last read.
+async function episodeWasRead(instancePath: RegExp, episodeNo: number): Promise<boolean> {
   const reads = (await recordedRequests()).filter((request) => request.method === 'GET' && instancePath.test(request.path));
-  expect(reads.length).toBeGreaterThan(0);
-  return Number(instancePath.exec(reads[reads.length - 1].path)?.[1]);
+  return reads.some((request) => Number(instancePath.exec(request.path)?.[1]) === episodeNo);
 }
 
 async function writeEpisode(page: Page): Promise<void> {
@@ -65,7 +66,8 @@ test("a new learner's whole road: sign-up, co-creation, two episodes, and back w
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
   await writeEpisode(page);
   const episodePath = /^\/user-instances\/\d+\/episodes\/(\d+)$/;
-  expect(await lastEpisodeRead(episodePath)).toBe(1);
+  expect(await episodeWasRead(episodePath, 1)).toBe(true);
+  await expect(page.getByText('That was how chapter 1 of', { exact: false })).toBeVisible();
   const generation = (await recordedRequests()).find((request) => request.path.startsWith('/agents/episode-generation/episodes/'));
   const episodeId = Number(generation?.path.split('/').pop());
   await markUnknown(page, 1, episodeId);
@@ -82,7 +84,7 @@ test("a new learner's whole road: sign-up, co-creation, two episodes, and back w
   await page.getByTestId('episode-victory-continue-next').click();
   await expect(page.getByTestId('episode-generate-button')).toBeVisible({ timeout: 20000 });
   await writeEpisode(page);
-  expect(await lastEpisodeRead(episodePath)).toBe(2);
+  expect(await episodeWasRead(episodePath, 2)).toBe(true);
   await expect(page.getByText('That was how chapter 2 of', { exact: false })).toBeVisible();
 
   // The browser's Back leaves the reader for the theme home, and Forward returns.

@@ -10,7 +10,7 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash screen here'))),
   hideAsync: jest.fn(async () => {}),
 }));
-jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('./UpdateBanner', () => ({ AppUpdateBanner: () => null }));
 jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
 
 function emitAppState(next: string) {

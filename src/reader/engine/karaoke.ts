@@ -1,16 +1,8 @@
 // Which word is being spoken, and where its characters lie in the drawn text nodes.
+import type { WordTiming, WordTimings } from '../../story/speechApi';
 import { isWhitespaceCode } from './readableText';
 
-export interface WordTiming {
-  start_ms: number;
-  end_ms: number;
-  char_start: number;
-  char_end: number;
-}
-
-export interface WordTimings {
-  words: WordTiming[];
-}
+export type { WordTiming, WordTimings } from '../../story/speechApi';
 
 export interface ActiveKaraokeWord {
   paragraphIndex: number;

@@ -110,6 +110,7 @@ test.each([
   });
   expect(api.completeCatalogArticle).toHaveBeenCalledWith(9, { reading_time_seconds: 3 });
   expect(spy.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
+  await settleQueriesInAct();
 });
 
 test('a failed completion rejects and invalidates nothing', async () => {
@@ -120,4 +121,5 @@ test('a failed completion rejects and invalidates nothing', async () => {
     await expect(result.current.mutateAsync({ articleId: 9, payload: {} })).rejects.toThrow('boom');
   });
   expect(spy).not.toHaveBeenCalled();
+  await settleQueriesInAct();
 });

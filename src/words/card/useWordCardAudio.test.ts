@@ -496,6 +496,33 @@ describe('phonics', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  describe('a player error', () => {
+    const heard = { isLoaded: true, playing: true, currentTime: 0.3 };
+    test.each([
+      ['before anything was heard moves on to the next address', '/audio/tts/en/20240101/cat.mp3', null, 2, null],
+      ['after the recording was heard ends in a toast', '/audio/tts/en/20240101/cat.mp3', heard, 1, 'decoder failed'],
+      ['on the last address ends in a toast', '/audio/tts/cat.mp3', null, 1, 'decoder failed'],
+    ])('%s', async (_name, storedUrl, before, players, toast) => {
+      const { result } = renderEngine({ initialAiPhonicsUrl: storedUrl });
+      await act(() => result.current.playAudio('ai'));
+      if (before) act(() => lastPlayer().emit(before));
+      await act(async () => lastPlayer().emit({ error: 'decoder failed' }));
+      await flush();
+      expect(mockPlayers).toHaveLength(players);
+      if (toast === null) {
+        expect(showToast).not.toHaveBeenCalled();
+        expect(lastPlayer().uri).toBe('file://https://api.test/audio/tts/cat.mp3');
+        expect(lastPlayer().play).toHaveBeenCalled();
+        expect(mockPlayers[0].release).toHaveBeenCalled();
+        expect(result.current.isPlaying).toBe(true);
+        expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
+      } else {
+        expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: toast }));
+        expect(result.current.isPlaying).toBe(false);
+      }
+    });
+  });
+
   it('shows "fallback" frames while unusable timings play', async () => {
     const { result } = renderEngine({
       initialAiPhonicsUrl: '/audio/cat.mp3',

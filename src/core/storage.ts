@@ -8,6 +8,7 @@ import {
   safeRequire,
   type RuntimeKeyValueStorage,
 } from './runtime';
+import { isRecord } from './isRecord';
 
 // What every adapter offers; answers may come at once or later.
 export interface KeyValueStorage {
@@ -135,10 +136,6 @@ export function resetPersistStorageForTests(): void {
 export interface PersistEnvelope {
   state: Record<string, unknown>;
   version: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -8,6 +8,8 @@ import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
+import { isRecord } from '../../core/isRecord';
+import { readJsonReply } from '../readJsonReply';
 
 export interface FamilyMember {
   id: number;
@@ -50,10 +52,6 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
@@ -71,15 +69,6 @@ export function extractErrorDetail(body: unknown, fallback: string): string {
   return fallback;
 }
 
-async function readJson(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
   const token = useUserStore.getState().accessToken;
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
@@ -89,7 +78,7 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  const data = await readJson(response);
+  const data = await readJsonReply(response);
   if (response.status >= 200 && response.status < 300) return data as T;
 
   const message = extractErrorDetail(data, t('common.auth.requestFailedWithStatus', { status: response.status }));

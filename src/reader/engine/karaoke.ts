@@ -20,6 +20,11 @@ export const TRAILING_WORD_HOLD_MS = 300;
 export const MAX_INTER_WORD_HOLD_MS = 400;
 export const MIN_KARAOKE_PARAGRAPH_INDEX = -2;
 
+/** Timings that hold at least one word. */
+export function hasWordTimings(timings: WordTimings | null | undefined): timings is WordTimings {
+  return Array.isArray(timings?.words) && timings.words.length > 0;
+}
+
 export function findActiveWordTimingIndex(words: readonly WordTiming[] | null | undefined, positionMs: number): number {
   if (!words || words.length === 0) return -1;
   if (typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0) return -1;

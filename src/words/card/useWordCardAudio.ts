@@ -8,7 +8,7 @@ import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStor
 import { ensureForegroundAudioMode } from '../audioMode';
 import { resolveAudioUrl } from '../audioUrl';
 import { IDLE_PHONICS_SYNC_STATE, type PhonicsSyncState } from './phonicsFrames';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { createWordCardAudioCore, type UseWordCardAudioOptions } from './wordCardAudioCore';
 import {
   buildPhonicsOwnerKey,

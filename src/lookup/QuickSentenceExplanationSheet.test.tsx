@@ -11,6 +11,7 @@ import {
   getCachedQuickSentenceExplanation,
   QuickSentenceExplanationTimeoutError,
 } from './wordLookupApi';
+import { deferred } from '../ui/testing/deferred';
 
 jest.mock('./wordLookupApi', () => ({
   ...jest.requireActual('./wordLookupApi'),
@@ -24,16 +25,6 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function explanation(text: string) {
   return { content: { explanation_markdown: text, examples: [] } };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Props = React.ComponentProps<typeof QuickSentenceExplanationSheet>;

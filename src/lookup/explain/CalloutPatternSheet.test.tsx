@@ -10,6 +10,7 @@ import CalloutPatternSheet, {
   type CalloutPatternTarget,
 } from './CalloutPatternSheet';
 import { useCalloutExamplesAudio, type CalloutExamplesAudio } from './useCalloutExamplesAudio';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
 jest.mock('lucide-react-native', () => {
@@ -24,16 +25,6 @@ jest.mock('./useCalloutExamplesAudio', () => ({ useCalloutExamplesAudio: jest.fn
 
 const mockedPost = post as jest.MockedFunction<typeof post>;
 const mockedAudio = useCalloutExamplesAudio as jest.MockedFunction<typeof useCalloutExamplesAudio>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const TARGET: CalloutPatternTarget = {
   episodeId: 7,

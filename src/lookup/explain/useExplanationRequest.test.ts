@@ -1,19 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useExplanationRequest, type ExplanationLoad } from './useExplanationRequest';
+import { deferred } from '../../ui/testing/deferred';
 
 interface Answer {
   text: string;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function source(request: ExplanationLoad<Answer>['request'], cached: Answer | null = null): ExplanationLoad<Answer> {

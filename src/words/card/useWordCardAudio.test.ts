@@ -13,6 +13,7 @@ import {
 import { patchWordCardPhonics, patchWordCardPronunciation } from '../wordCardCache';
 import { trackWordInteraction } from '../wordCardApi';
 import { useWordCardAudio, type UseWordCardAudioOptions } from './useWordCardAudio';
+import { deferred } from '../../ui/testing/deferred';
 
 // A fake player: tests drive its status events by hand.
 type MockStatusListener = (status: Record<string, unknown>) => void;
@@ -119,16 +120,6 @@ const generateWordPhonics = mocked(speech.generateWordPhonics);
 const generateWordExamples = mocked(speech.generateWordExamples);
 const checkWordExamplesCache = mocked(speech.checkWordExamplesCache);
 const generateWordReviewQuoteAudio = mocked(speech.generateWordReviewQuoteAudio);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const baseOptions: UseWordCardAudioOptions = {
   word: 'cat',

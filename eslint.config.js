@@ -2,22 +2,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const RESTRICTED_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['useAnimatedValue'],
+    message: 'react-native-web does not export it; use src/ui/primitives/useAnimatedValue.',
+  },
+];
+
+const FEATURE_FOLDERS = ['screens', 'story', 'words', 'reader', 'lookup', 'library', 'cocreation', 'catalog-cocreation', 'profile', 'app'];
+
+// Dependencies point one way: core, then ui, then the features, then app.
+function importsOnlyBelow(folders, why) {
+  return [
+    'error',
+    {
+      paths: RESTRICTED_PATHS,
+      patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message: why }],
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['useAnimatedValue'],
-              message: 'react-native-web does not export it; use src/ui/primitives/useAnimatedValue.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
       'no-restricted-syntax': [
         'error',
         {
@@ -25,6 +35,24 @@ module.exports = defineConfig([
           message: 'Mock the real module: a virtual mock of a file that exists does not always replace it.',
         },
       ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': importsOnlyBelow(
+        ['ui', ...FEATURE_FOLDERS],
+        'core draws nothing and knows no feature: move the view up, or let the feature hand core what it needs.',
+      ),
+    },
+  },
+  {
+    files: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': importsOnlyBelow(
+        FEATURE_FOLDERS,
+        'the design system knows no feature: take what it needs as props.',
+      ),
     },
   },
   {

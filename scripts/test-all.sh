@@ -15,7 +15,12 @@ npx eslint src e2e bench scripts --max-warnings=0 || status=1
 
 step "jest"
 rm -f test-results/jest-results.json
-CI=true npx jest --ci --json --outputFile=test-results/jest-results.json || status=1
+# One worker per core, each up to about 1 GB, runs out of memory on a shared
+# 8 GB machine: a few workers, each recycled once it holds more than it needs.
+JEST_MAX_WORKERS="${JEST_MAX_WORKERS:-3}"
+JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-768MB}"
+CI=true npx jest --ci --maxWorkers="$JEST_MAX_WORKERS" --workerIdleMemoryLimit="$JEST_WORKER_IDLE_MEMORY" \
+  --json --outputFile=test-results/jest-results.json || status=1
 
 step "web build"
 rm -rf dist

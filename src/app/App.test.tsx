@@ -1,4 +1,4 @@
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState } from 'react-native';
@@ -10,8 +10,26 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash screen here'))),
   hideAsync: jest.fn(async () => {}),
 }));
-jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('./UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+// The app's one query cache lives for the process; the test empties it so no garbage-collection timer outlives it.
+jest.mock('@tanstack/react-query', () => {
+  const actual = jest.requireActual('@tanstack/react-query');
+  const created: unknown[] = [];
+  class TrackedQueryClient extends actual.QueryClient {
+    constructor(...args: unknown[]) {
+      super(...args);
+      created.push(this);
+    }
+  }
+  return { ...actual, QueryClient: TrackedQueryClient, createdClients: created };
+});
+
 jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
+
+afterAll(() => {
+  const { createdClients } = jest.requireMock('@tanstack/react-query') as { createdClients: QueryClient[] };
+  createdClients.forEach((client) => client.clear());
+});
 
 function emitAppState(next: string) {
   for (const [type, handler] of (AppState.addEventListener as jest.Mock).mock.calls) {

@@ -12,8 +12,8 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../core/platform/alert';
-import { ToastProvider } from '../core/ToastHost';
+import { AlertHost } from './AlertHost';
+import { ToastProvider } from './ToastHost';
 import { AppThemeProvider, useAppTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
 

@@ -28,7 +28,7 @@ jest.mock('../core/sharedCredentials', () => ({
 }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn(async () => {}) }));
 jest.mock('./phoneticFont', () => ({ loadPhoneticFont: jest.fn(async () => {}) }));
-jest.mock('../core/UpdateBanner', () => ({ AppUpdateBanner: () => null }));
+jest.mock('./UpdateBanner', () => ({ AppUpdateBanner: () => null }));
 jest.mock('../core/i18n', () => {
   const actual = jest.requireActual('../core/i18n');
   return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };

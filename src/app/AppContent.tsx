@@ -11,7 +11,7 @@ import { changeAppLanguage, t } from '../core/i18n';
 import { logger } from '../core/logger';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { DEFAULT_ACCESS_TOKEN_KEYCHAIN_ACCOUNT, syncSharedPreferences } from '../core/sharedCredentials';
-import { AppUpdateBanner } from '../core/UpdateBanner';
+import { AppUpdateBanner } from './UpdateBanner';
 import { useUserStore } from '../core/userStore';
 import { useAppTheme } from '../ui/theme';
 import { cleanupLearnerLocalState } from '../words/cleanup';

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '../core/http';
 import { i18n, t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { flushInAct } from '../ui/testing/flushInAct';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import {
@@ -212,7 +213,7 @@ describe('CatalogCoCreationShell composer', () => {
     expect(engine.handleStart).toHaveBeenCalledWith({ opening_line: 'Volcanoes' });
   });
 
-  test('a transcript goes to the single open question, else to the opening', () => {
+  test('a transcript goes to the single open question, else to the opening', async () => {
     engine = makeEngine({ session: awaitingSession(['q1']), phase: 'awaiting_input', answers: { q1: 'Moon' } });
     const { rerender } = renderShell();
     fireEvent.press(screen.getByTestId('nonfiction-answer-voice-button'));
@@ -224,11 +225,12 @@ describe('CatalogCoCreationShell composer', () => {
     fireEvent.press(screen.getByTestId('nonfiction-opening-voice-button'));
     act(() => voiceOptions.onTranscribed('Deep sea'));
     expect(engine.setOpeningInput).toHaveBeenCalledWith('Deep sea');
+    await flushInAct();
   });
 });
 
 describe('CatalogCoCreationShell leaving and discarding', () => {
-  test('back leaves at once when nothing runs, and asks first while a run continues', () => {
+  test('back leaves at once when nothing runs, and asks first while a run continues', async () => {
     const { props, rerender } = renderShell();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(props.onBack).toHaveBeenCalledTimes(1);
@@ -243,6 +245,7 @@ describe('CatalogCoCreationShell leaving and discarding', () => {
     expect(message).toBe(props.copy.leaveWhileRunningHint);
     buttons[1].onPress();
     expect(props.onBack).toHaveBeenCalledTimes(2);
+    await flushInAct();
   });
 
   test.each([
@@ -296,10 +299,11 @@ describe('CatalogCoCreationShell phases', () => {
     expect(screen.getByTestId('nonfiction-opening-bubble')).toBeTruthy();
   });
 
-  test('the default notice strip shows the public notice', () => {
+  test('the default notice strip shows the public notice', async () => {
     renderShell();
     expect(screen.getByTestId('nonfiction-public-notice')).toHaveTextContent(
       t('screens.nonfictionCoCreation.publicGradingNotice'),
     );
+    await flushInAct();
   });
 });

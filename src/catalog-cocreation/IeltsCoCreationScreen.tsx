@@ -34,7 +34,7 @@ import {
 import { selectIeltsWelcomePreferences, useCatalogCoCreationDraftStore, type IeltsWelcomePreferences } from './draftStore';
 import { IeltsOutlinePreviewCard } from './IeltsOutlineCard';
 import { IeltsWelcomePanel, type IeltsBatchPreference, type IeltsInspirationBatch } from './IeltsWelcomePanel';
-import type { CatalogCoCreationApi } from './useCatalogCoCreationSession';
+import type { IeltsCoCreationApi } from './useCatalogCoCreationSession';
 
 export interface IeltsCoCreationScreenProps {
   initialSessionId?: number | null;
@@ -124,7 +124,7 @@ export function IeltsCoCreationScreen({
 
   const { tier: selectedTier, domain: selectedDomain } = selection;
   // Rebuilt on every selection change, so each request carries the selections in force when it is sent.
-  const api = useMemo(
+  const api = useMemo<IeltsCoCreationApi>(
     () => ({
       getActive: getActiveIeltsCoCreation,
       listSessions: listIeltsCoCreationSessions,
@@ -144,7 +144,7 @@ export function IeltsCoCreationScreen({
       },
     }),
     [selectedTier, selectedDomain],
-  ) as unknown as CatalogCoCreationApi;
+  );
 
   const copy = buildCatalogCoCreationCopy(t, 'ieltsCoCreation', {
     openButtonKey: 'openArticleButton',

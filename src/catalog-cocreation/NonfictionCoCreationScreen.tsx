@@ -35,7 +35,7 @@ import {
 import { NonfictionOutlinePreviewCard } from './NonfictionOutlineCard';
 import { NonfictionTopNoticeBar } from './NonfictionTopNoticeBar';
 import { NonfictionWelcomeView } from './NonfictionWelcomeView';
-import type { CatalogCoCreationApi } from './useCatalogCoCreationSession';
+import type { NonfictionCoCreationApi } from './useCatalogCoCreationSession';
 
 export interface NonfictionCoCreationScreenProps {
   initialSessionId?: number | null;
@@ -62,7 +62,7 @@ export function NonfictionCoCreationScreen({
   // Requests read the level from here so one issued in the same event as a level change carries it.
   const selectedCefrRef = useRef<CefrLevel | null>(null);
 
-  const api = useMemo(
+  const api = useMemo<NonfictionCoCreationApi>(
     () => ({
       getActive: getActiveNonfictionCoCreation,
       listSessions: listNonfictionCoCreationSessions,
@@ -83,7 +83,7 @@ export function NonfictionCoCreationScreen({
       },
     }),
     [],
-  ) as unknown as CatalogCoCreationApi;
+  );
 
   // Read at every render so the texts follow the current interface language.
   const copy = buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {

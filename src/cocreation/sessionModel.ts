@@ -3,6 +3,7 @@
  * its questions and turns, the quota, the answer maps, the client's own
  * answered turns and the parsed failure. Records keep the server's snake_case.
  */
+import { isRecord } from '../core/isRecord';
 
 export type CoCreationStatus = 'awaiting_input' | 'running' | 'completed' | 'failed' | 'discarded';
 
@@ -169,10 +170,7 @@ export function nonBlankTrimmed(value: unknown): string | null {
   return trimmed ? trimmed : null;
 }
 
-/** A plain object (not null, not an array). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The stored opening, unchanged; null when it is blank or missing. */
 export function sessionOpeningLine(session: Pick<CoCreationSession, 'opening_line'> | null | undefined): string | null {

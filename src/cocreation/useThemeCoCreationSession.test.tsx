@@ -349,7 +349,7 @@ describe('answers', () => {
   ])('%s', async (_name, error, phase, message, keepsEntry) => {
     mockApi.resumeThemeCoCreationSession.mockRejectedValue(error);
     const { result } = await atQuestion();
-    draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'A cat who reads', updatedAt: 'x' });
+    act(() => draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'A cat who reads', updatedAt: 'x' }));
     mockApi.getThemeCoCreationSession.mockResolvedValue(awaiting({ pending: [question('q9')], lock_version: 6 }));
     await act(async () => {
       await result.current.submitAnswers({ q1: 'yes' });

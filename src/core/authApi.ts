@@ -8,6 +8,7 @@ import { getAppApiUrl } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
+import { isRecord } from './isRecord';
 
 export interface AuthTokenResult {
   access_token: string;
@@ -65,10 +66,6 @@ export class AuthRequestError extends Error {
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
 
 type ErrorBody = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function authUrl(path: string): string {
   return `${getAppApiUrl()}/api/v1${path}`;

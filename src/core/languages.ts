@@ -1,5 +1,6 @@
 import { get } from './http';
 import { i18n, useTranslation, type UiLanguage } from './i18n';
+import { resolvePrimaryLanguage } from './primaryLanguage';
 
 export interface NativeLanguageOption {
   code: string;
@@ -87,12 +88,7 @@ export async function getLanguageOptions(): Promise<LanguageOptions> {
   return copyDefaults();
 }
 
-export function resolvePrimaryLanguage(code?: string | null, fallback = 'en'): string {
-  const trimmed = (code ?? '').trim();
-  if (!trimmed) return fallback;
-  const primary = trimmed.split(/[-_]/)[0].trim().toLowerCase();
-  return primary || fallback;
-}
+export { resolvePrimaryLanguage };
 
 export function isSamePrimaryLanguage(a?: string | null, b?: string | null): boolean {
   if (!a?.trim() || !b?.trim()) return false;

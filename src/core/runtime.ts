@@ -220,22 +220,3 @@ export async function readClipboardText(): Promise<string | null> {
     return null;
   }
 }
-
-// ---------------------------------------------------------------------------
-// Markdown
-//
-// The parser and display live with the design system; they are loaded on first
-// use so core services that never draw markdown do not pull them in.
-
-export type MarkdownParserModule = typeof import('../ui/markdown/parser');
-export type MarkdownDisplayModule = typeof import('../ui/markdown/MarkdownDisplay');
-
-export function getMarkdownParserModule(): MarkdownParserModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../ui/markdown/parser') as MarkdownParserModule;
-}
-
-export function getMarkdownDisplayModule(): MarkdownDisplayModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../ui/markdown/MarkdownDisplay') as MarkdownDisplayModule;
-}

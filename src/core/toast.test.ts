@@ -1,12 +1,13 @@
-import * as haptics from '../ui/sound/haptics';
+import * as haptics from './platform/haptics';
 import { clearAllToasts, dismissToast, showToast, useToastStore } from './toast';
 
-jest.mock('../ui/sound/haptics', () => ({
-  triggerSuccessHaptic: jest.fn(async () => {}),
-  triggerWarningHaptic: jest.fn(async () => {}),
-  triggerErrorHaptic: jest.fn(async () => {}),
+jest.mock('./platform/haptics', () => ({
+  isIosHapticsAvailable: jest.fn(() => true),
+  playNotificationFeedback: jest.fn(async () => {}),
 }));
 const mockHaptics = haptics as jest.Mocked<typeof haptics>;
+const feedbackCount = (kind: 'success' | 'warning' | 'error') =>
+  mockHaptics.playNotificationFeedback.mock.calls.filter(([played]) => played === kind).length;
 
 const state = () => useToastStore.getState();
 const idNumber = (id: string) => Number(id.replace('toast-', ''));
@@ -91,23 +92,27 @@ describe('haptics', () => {
     ['info', { success: 0, warning: 0, error: 0 }],
   ] as const)('%s', (type, counts) => {
     showToast({ type, message: 'm' });
-    expect({
-      success: mockHaptics.triggerSuccessHaptic.mock.calls.length,
-      warning: mockHaptics.triggerWarningHaptic.mock.calls.length,
-      error: mockHaptics.triggerErrorHaptic.mock.calls.length,
-    }).toEqual(counts);
+    expect({ success: feedbackCount('success'), warning: feedbackCount('warning'), error: feedbackCount('error') }).toEqual(
+      counts,
+    );
+  });
+
+  test('none where the platform has no haptic engine', () => {
+    mockHaptics.isIosHapticsAvailable.mockReturnValueOnce(false);
+    showToast({ type: 'error', message: 'm' });
+    expect(mockHaptics.playNotificationFeedback).not.toHaveBeenCalled();
   });
 
   test('fire when raised, also while queued, and never with haptic false', () => {
     showToast({ type: 'info', message: 'on screen' });
     showToast({ type: 'success', message: 'queued' });
     showToast({ type: 'error', message: 'quiet', haptic: false });
-    expect(mockHaptics.triggerSuccessHaptic).toHaveBeenCalledTimes(1);
-    expect(mockHaptics.triggerErrorHaptic).not.toHaveBeenCalled();
+    expect(feedbackCount('success')).toBe(1);
+    expect(feedbackCount('error')).toBe(0);
   });
 
   test('a failing haptic does not stop the toast', async () => {
-    mockHaptics.triggerErrorHaptic.mockRejectedValueOnce(new Error('no engine'));
+    mockHaptics.playNotificationFeedback.mockRejectedValueOnce(new Error('no engine'));
     showToast({ type: 'error', message: 'still here' });
     await Promise.resolve();
     expect(state().currentToast?.message).toBe('still here');

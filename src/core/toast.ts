@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
-import { triggerErrorHaptic, triggerSuccessHaptic, triggerWarningHaptic } from '../ui/sound/haptics';
+import { isIosHapticsAvailable, playNotificationFeedback } from './platform/haptics';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
@@ -38,16 +38,9 @@ function defaultDuration(type: ToastType): number {
 }
 
 function fireHaptic(type: ToastType): void {
-  const trigger =
-    type === 'success'
-      ? triggerSuccessHaptic
-      : type === 'warning'
-        ? triggerWarningHaptic
-        : type === 'error'
-          ? triggerErrorHaptic
-          : null;
+  if (type === 'info' || !isIosHapticsAvailable()) return;
   // Feedback is a nicety; a failure must not disturb the toast.
-  trigger?.().catch(() => undefined);
+  playNotificationFeedback(type).catch(() => undefined);
 }
 
 interface ToastState {

@@ -9,6 +9,7 @@ import {
   syncSharedPreferences,
 } from './sharedCredentials';
 import { getPersistStorage, getSignInStorage, isSignInStorageSeparate, PERSIST_ENVELOPE_VERSION } from './storage';
+import { isRecord } from './isRecord';
 
 export const USER_STORE_KEY = 'veldra-user-store';
 // The token is a secret: it lives in secure storage, never in the JSON envelope.
@@ -48,10 +49,6 @@ const DEFAULT_PERSISTED: PersistedUserState = {
   accessToken: null,
   isAuthenticated: false,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function handOverUserLanguages(user: UserRecord): void {
   // Empty languages are dropped by the bridge; nothing is sent when both are empty.

@@ -2,10 +2,16 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18n } from '../core/i18n';
+import { ApiError } from '../core/http';
+import { i18n, SUPPORTED_UI_LANGUAGES } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
-import { fetchQuickSentenceExplanation, getCachedQuickSentenceExplanation } from './wordLookupApi';
+import {
+  fetchQuickSentenceExplanation,
+  getCachedQuickSentenceExplanation,
+  QuickSentenceExplanationTimeoutError,
+} from './wordLookupApi';
+import { deferred } from '../ui/testing/deferred';
 
 jest.mock('./wordLookupApi', () => ({
   ...jest.requireActual('./wordLookupApi'),
@@ -19,16 +25,6 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 function explanation(text: string) {
   return { content: { explanation_markdown: text, examples: [] } };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Props = React.ComponentProps<typeof QuickSentenceExplanationSheet>;
@@ -100,6 +96,28 @@ test('a failure without a message shows the load-failed text', async () => {
   mockedFetch.mockRejectedValueOnce('nope');
   renderSheet();
   expect(await screen.findByText('Failed to load sentence explanation. Please retry.')).toBeTruthy();
+});
+
+describe('a time-out and an unverified e-mail speak of the sentence, in every interface language', () => {
+  const timeout = () => new QuickSentenceExplanationTimeoutError();
+  const unverified = () => new ApiError('Forbidden', 403, { detail: 'EMAIL_NOT_VERIFIED' });
+  afterAll(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  test.each(
+    SUPPORTED_UI_LANGUAGES.flatMap((language) => [
+      [language, 'time-out', timeout, 'quickSentenceExplanationTimeout', 'paragraphExplanationTimeout'] as const,
+      [language, 'unverified', unverified, 'quickSentenceExplanationEmailNotVerified', 'paragraphExplanationEmailNotVerified'] as const,
+    ]),
+  )('%s: %s', async (language, _name, failure, ownKey, paragraphKey) => {
+    await i18n.changeLanguage(language);
+    mockedFetch.mockRejectedValueOnce(failure());
+    renderSheet();
+    const own = i18n.t(`common.errors.${ownKey}`);
+    expect(own).not.toBe(i18n.t(`common.errors.${paragraphKey}`));
+    expect(await screen.findByText(own)).toBeTruthy();
+  });
 });
 
 test('closing while loading and opening another sentence shows only the second explanation', async () => {

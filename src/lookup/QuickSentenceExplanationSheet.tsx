@@ -1,31 +1,38 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import type { ActiveKaraokeWord, CharRange } from '../reader/engine/karaoke';
 import { BottomSheet } from '../ui/BottomSheet';
-import { MarkdownBody } from '../ui/markdown';
 import {
   ScalePressable,
-  ShimmerSkeleton,
-  ShimmerTextLines,
   renderBookOpenIcon,
   renderButtonSpinner,
   renderPauseIcon,
   renderVolumeIcon,
-  useElapsedSeconds,
 } from '../ui/primitives';
 import { triggerSelectionHaptic } from '../ui/sound/haptics';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
 import type { ExplanationContent } from '../words/types';
-import { Icons } from '../core/runtime';
 import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
+  isEmailNotVerifiedError,
+  QuickSentenceExplanationTimeoutError,
 } from './wordLookupApi';
-import { COLLAPSED_QUOTE_LINES, isLongQuote, resolveKaraokeSlice, useExplainSheetLayout } from './explain/sheetParts';
+import {
+  COLLAPSED_QUOTE_LINES,
+  CloseButton,
+  ErrorView,
+  ExplanationLoadingView,
+  ExplanationMarkdownView,
+  isLongQuote,
+  resolveKaraokeSlice,
+  useExplainSheetLayout,
+} from './explain/sheetParts';
+import { useExplanationRequest } from './explain/useExplanationRequest';
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';
 
@@ -39,11 +46,14 @@ export interface QuickSentenceExplanationSheetProps {
   activeKaraokeWord?: ActiveKaraokeWord | null;
 }
 
-type SheetState =
-  | { status: 'idle' }
-  | { status: 'loading'; attempt: number }
-  | { status: 'success'; content: ExplanationContent }
-  | { status: 'error'; message: string };
+const TEXTS = 'components.quickSentenceExplanationSheet';
+
+/** The text for a failed explanation: the sentence's own time-out and not-verified wording, else the client's. */
+export function quickSentenceErrorMessage(error: unknown): string {
+  if (error instanceof QuickSentenceExplanationTimeoutError) return t('common.errors.quickSentenceExplanationTimeout');
+  if (isEmailNotVerifiedError(error)) return t('common.errors.quickSentenceExplanationEmailNotVerified');
+  return extractWordLookupErrorMessage(error, t(`${TEXTS}.loadFailed`));
+}
 
 export function resolveQuoteKaraokeRange(
   visible: boolean,
@@ -157,52 +167,40 @@ export default function QuickSentenceExplanationSheet({
   const rawNative = useUserStore((state) => state.user?.native_language);
   const nativeLanguage = (typeof rawNative === 'string' ? rawNative.trim() : '') || 'zh-CN';
   const trimmed = (sentence ?? '').trim();
-  const [state, setState] = useState<SheetState>({ status: 'idle' });
+  const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<{ content: ExplanationContent }>();
   const [expanded, setExpanded] = useState(false);
-  const counterRef = useRef(0);
 
   const load = useCallback(
-    (bypassLocalCache: boolean) => {
+    (bypass: boolean) => {
       if (!trimmed) return;
-      if (!bypassLocalCache) {
-        const cached = getCachedQuickSentenceExplanation(trimmed, targetLanguage, nativeLanguage);
-        if (cached) {
-          counterRef.current += 1;
-          setState({ status: 'success', content: cached.content });
-          return;
-        }
-      }
-      counterRef.current += 1;
-      const attempt = counterRef.current;
-      setState({ status: 'loading', attempt });
-      const request: { sentence: string; target_language?: string } = { sentence: trimmed };
-      if (targetLanguage) request.target_language = targetLanguage;
-      fetchQuickSentenceExplanation(request, { bypassLocalCache, nativeLanguage }).then(
-        (reply) => {
-          if (counterRef.current === attempt) setState({ status: 'success', content: reply.content });
+      loadExplanation(
+        {
+          cached: () => {
+            const cached = getCachedQuickSentenceExplanation(trimmed, targetLanguage, nativeLanguage);
+            return cached ? { content: cached.content } : null;
+          },
+          request: async (bypassLocalCache) => {
+            const request: { sentence: string; target_language?: string } = { sentence: trimmed };
+            if (targetLanguage) request.target_language = targetLanguage;
+            const reply = await fetchQuickSentenceExplanation(request, { bypassLocalCache, nativeLanguage });
+            return { content: reply.content };
+          },
+          errorMessage: quickSentenceErrorMessage,
         },
-        (error: unknown) => {
-          if (counterRef.current !== attempt) return;
-          setState({
-            status: 'error',
-            message: extractWordLookupErrorMessage(error, t('components.quickSentenceExplanationSheet.loadFailed')),
-          });
-        },
+        bypass,
       );
     },
-    [trimmed, targetLanguage, nativeLanguage],
+    [trimmed, targetLanguage, nativeLanguage, loadExplanation],
   );
 
   useEffect(() => {
     // The sheet's state follows what it is shown for.
     if (visible && trimmed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       load(false);
     } else {
-      counterRef.current += 1;
-      setState({ status: 'idle' });
+      reset();
     }
-  }, [visible, trimmed, targetLanguage, nativeLanguage, load]);
+  }, [visible, trimmed, targetLanguage, nativeLanguage, load, reset]);
 
   const karaokeRange = useMemo(
     () => resolveQuoteKaraokeRange(visible, trimmed, activeKaraokeWord),
@@ -220,14 +218,11 @@ export default function QuickSentenceExplanationSheet({
   }, [karaokeRange, trimmed]);
 
   const handleDismiss = useCallback(() => {
-    counterRef.current += 1;
+    abandon();
     onDismiss();
-  }, [onDismiss]);
+  }, [onDismiss, abandon]);
 
-  const loadingAttempt = state.status === 'loading' ? state.attempt : null;
-  const elapsed = useElapsedSeconds(loadingAttempt !== null, loadingAttempt);
-  const CloseIcon = Icons.X;
-  const closeLabel = t('components.quickSentenceExplanationSheet.closeLabel');
+  const closeLabel = t(`${TEXTS}.closeLabel`);
 
   return (
     <BottomSheet
@@ -246,16 +241,7 @@ export default function QuickSentenceExplanationSheet({
         </View>
         <View style={styles.row}>
           {onPlaySentence ? <PlayButton mode={sentencePlayMode} onPress={onPlaySentence} styles={styles} /> : null}
-          <ScalePressable
-            haptic="light"
-            onPress={handleDismiss}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            testID="quick-sentence-sheet-close-button"
-            style={styles.closeButton}
-          >
-            <CloseIcon size={18} color={colors.gray600} />
-          </ScalePressable>
+          <CloseButton testID="quick-sentence-sheet-close-button" label={closeLabel} onPress={handleDismiss} />
         </View>
       </View>
       <ScrollView
@@ -272,40 +258,29 @@ export default function QuickSentenceExplanationSheet({
           />
         ) : null}
         {state.status === 'loading' ? (
-          <View testID="quick-sentence-explanation-loading" style={styles.stateBlock}>
-            <View style={[styles.row, styles.loadingRow]}>
-              <Text style={styles.loadingText}>{t('components.quickSentenceExplanationSheet.loading')}</Text>
-              <Text style={styles.elapsedText} testID="quick-sentence-explanation-elapsed">
-                {t('common.app.elapsedSeconds', { seconds: elapsed })}
-              </Text>
-            </View>
-            <ShimmerSkeleton width="40%" height={16} />
-            <ShimmerTextLines lines={3} style={styles.shimmerLines} />
-            <ShimmerSkeleton width="35%" height={16} />
-            <ShimmerTextLines lines={2} style={styles.shimmerLines} />
-          </View>
+          <ExplanationLoadingView
+            testID="quick-sentence-explanation-loading"
+            message={t(`${TEXTS}.loading`)}
+            seconds={elapsedSeconds}
+            elapsedTestID="quick-sentence-explanation-elapsed"
+          />
         ) : null}
         {state.status === 'error' ? (
-          <View testID="quick-sentence-explanation-error" style={[styles.stateBlock, styles.errorBlock]}>
-            <Text selectable style={styles.errorText}>
-              {state.message}
-            </Text>
-            <ScalePressable
-              haptic="light"
-              onPress={() => load(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('components.quickSentenceExplanationSheet.retry')}
-              testID="quick-sentence-explanation-retry"
-              style={styles.retryButton}
-            >
-              <Text style={styles.retryText}>{t('components.quickSentenceExplanationSheet.retry')}</Text>
-            </ScalePressable>
-          </View>
+          <ErrorView
+            testID="quick-sentence-explanation-error"
+            retryTestID="quick-sentence-explanation-retry"
+            message={state.message}
+            retryText={t(`${TEXTS}.retry`)}
+            retryLabel={t(`${TEXTS}.retry`)}
+            onRetry={() => load(true)}
+            tone="blue"
+          />
         ) : null}
         {state.status === 'success' ? (
-          <View testID="quick-sentence-explanation-content" style={styles.stateBlock}>
-            <MarkdownBody content={state.content?.explanation_markdown ?? ''} variant="explanation" />
-          </View>
+          <ExplanationMarkdownView
+            testID="quick-sentence-explanation-content"
+            markdown={state.content?.explanation_markdown ?? ''}
+          />
         ) : null}
       </ScrollView>
     </BottomSheet>
@@ -321,7 +296,6 @@ function createStyles(colors: AppColors) {
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.md },
     headerTitle: { flexShrink: 1 },
     title: { ...TYPOGRAPHY.headline, color: colors.gray900 },
-    closeButton: { padding: SPACING.xs },
     playButton: { borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
     playButtonText: { ...TYPOGRAPHY.footnote, fontWeight: '600' },
     quoteBox: {
@@ -336,19 +310,5 @@ function createStyles(colors: AppColors) {
     karaokeWord: { backgroundColor: colors.karaokeWordBg, color: colors.karaokeWordText },
     quoteToggle: { alignSelf: 'flex-start', marginTop: SPACING.xs },
     quoteToggleText: { ...TYPOGRAPHY.footnote, color: colors.brandBlueText, fontWeight: '600' },
-    stateBlock: { gap: SPACING.sm },
-    loadingRow: { justifyContent: 'space-between' },
-    loadingText: { ...TYPOGRAPHY.footnote, color: colors.gray600, flexShrink: 1 },
-    elapsedText: { ...TYPOGRAPHY.caption, color: colors.gray500 },
-    shimmerLines: { marginBottom: SPACING.sm },
-    errorBlock: { alignItems: 'center', paddingVertical: SPACING.lg },
-    errorText: { ...TYPOGRAPHY.subhead, color: colors.tintedRedText, textAlign: 'center' },
-    retryButton: {
-      backgroundColor: colors.tintedBlueBg,
-      borderRadius: RADIUS.full,
-      paddingHorizontal: SPACING.lg,
-      paddingVertical: SPACING.sm,
-    },
-    retryText: { ...TYPOGRAPHY.subhead, color: colors.tintedBlueText, fontWeight: '600' },
   });
 }

@@ -38,7 +38,7 @@ import {
   warmQuickWordCardAudioFiles,
 } from './quickWordCardCache';
 import { useSentenceTTS } from '../reader/session/useSentenceSpeech';
-import { useLatestRef } from '../words/card/useLatestRef';
+import { useLatestRef } from '../ui/primitives/useLatestRef';
 import {
   LOOKUP_INPUT_MAX_LENGTH,
   LookupHistoryCard,

@@ -14,6 +14,8 @@ import { del, get, getAcceptLanguageHeader, patch, post, put } from '../core/htt
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { useUserStore, type UserRecord } from '../core/userStore';
+import { isRecord } from '../core/isRecord';
+import { readJsonReply } from './readJsonReply';
 
 export interface LearningPersona {
   english_name: string | null;
@@ -80,10 +82,6 @@ export class ProfileRequestError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
@@ -108,15 +106,6 @@ function ownRequest(method: string, path: string, token: string, body?: unknown)
   });
 }
 
-async function readJsonOrNull(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The readable text of a refused reply: `detail`, first validation `msg`, `message`, else the fallback. */
 export function extractUserErrorDetail(body: unknown, fallback: string): string {
   if (!isRecord(body)) return fallback;
@@ -136,7 +125,7 @@ async function accountCall<T>(method: string, path: string, fallbackKey: string,
   const token = requireToken();
   const response = await ownRequest(method, path, token, body);
   if (response.ok) return (await response.json()) as T;
-  const parsed = await readJsonOrNull(response);
+  const parsed = (await readJsonReply(response)) ?? null;
   const detail = isRecord(parsed) ? parsed.detail : undefined;
   throw new ProfileRequestError(
     typeof detail === 'string' && detail.length > 0 ? detail : t(fallbackKey),
@@ -255,7 +244,7 @@ export async function postProtectedMemoryAction<T = unknown>(
 ): Promise<T> {
   const token = requireToken();
   const response = await ownRequest('POST', path, token, body);
-  const parsed = await readJsonOrNull(response);
+  const parsed = (await readJsonReply(response)) ?? null;
   if (response.ok) return parsed as T;
   const message = extractUserErrorDetail(parsed, fallback);
   if (response.status === 401) emitAuthError({ status: 401, message, detail: message });

@@ -4,6 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { i18n } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
+import { settleQueriesInAct } from '../ui/testing/flushInAct';
 
 import * as episodesApi from './episodesApi';
 import {
@@ -72,6 +73,7 @@ describe('theme lists', () => {
     expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([
       ['themes', 'mystery', null, 'en', 'story'],
     ]);
+    await settleQueriesInAct();
   });
 
   it('passes no options when neither language nor content type is set', async () => {
@@ -134,6 +136,7 @@ describe('mutations', () => {
     });
     expect(client.getQueryData(['theme', 5, 11])).toEqual({ id: 11, visibility: 'public' });
     expect(invalidate.mock.calls.map((call) => call[0]?.queryKey)).toEqual([['themes'], ['themes', 'mine']]);
+    await settleQueriesInAct();
   });
 
   it('replaces the updated character in the cached list by its key', async () => {
@@ -156,6 +159,7 @@ describe('mutations', () => {
         { character_key: 'b', voice_id: 'Kore' },
       ],
     });
+    await settleQueriesInAct();
   });
 
   it('refuses an invalid instance id without a request', async () => {

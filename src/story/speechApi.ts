@@ -5,13 +5,24 @@
  */
 import { get, post } from '../core/http';
 import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
-import type { WordTimings } from '../reader/engine/karaoke';
 import type { PhonicsChunk, PhonicsTimings } from '../words/types';
 
 export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
 
 export interface SignalOptions {
   signal?: AbortSignal | null;
+}
+
+/** One spoken word: its time in the audio and its characters in the text sent. */
+export interface WordTiming {
+  start_ms: number;
+  end_ms: number;
+  char_start: number;
+  char_end: number;
+}
+
+export interface WordTimings {
+  words: WordTiming[];
 }
 
 export interface GenerateAudioByTextBody {

@@ -1,3 +1,5 @@
+import { isRecord } from '../core/isRecord';
+
 // A text leaf is a string; a few groups hold lists or records of strings.
 export type TextValue = string | readonly string[] | { readonly [key: string]: TextValue };
 export type TextGroup = { readonly [key: string]: TextValue };
@@ -94,10 +96,6 @@ export const GROUP_ORDER: { readonly [N in TextNamespaceName]: readonly string[]
     'systemTranslationGuide',
   ],
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(source)) {

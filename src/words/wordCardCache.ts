@@ -18,12 +18,8 @@ export {
   WORD_CARD_CACHE_WRITE_DELAY_MS,
 } from './wordCardCacheCore';
 
-function primaryLanguageOf(language: string): string {
-  return resolvePrimaryLanguage(language, 'en');
-}
-
 export function wordCardCacheKey(word: string, language = 'en'): string | null {
-  const primary = primaryLanguageOf(language);
+  const primary = resolvePrimaryLanguage(language);
   const wordKey = normalizeWordKey(word, primary);
   return wordKey ? `${primary}:${wordKey}` : null;
 }
@@ -31,7 +27,7 @@ export function wordCardCacheKey(word: string, language = 'en'): string | null {
 const cache = createWordCardCache({
   getStorage: getPersistStorage,
   cacheKeyOf: wordCardCacheKey,
-  languagePrefixOf: (language) => `${primaryLanguageOf(language)}:`,
+  languagePrefixOf: (language) => `${resolvePrimaryLanguage(language)}:`,
 });
 
 registerLearnerReset('forgetting word cards in memory', cache.forgetWordCardsInMemory);

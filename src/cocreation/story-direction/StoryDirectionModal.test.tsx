@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
@@ -83,8 +83,8 @@ async function openWith(found: StoryDirectionSession | null, props: Partial<Stor
   mocked.getActiveStoryDirectionSession.mockResolvedValue(found);
   const view = renderModal(props);
   expect(screen.getByTestId('story-direction-reconciling')).toBeTruthy();
-  // The first read settles about a second after mounting under jest; allow for a loaded machine.
-  await waitFor(() => expect(screen.queryByTestId('story-direction-reconciling')).toBeNull(), { timeout: 5000 });
+  // Not a failing matcher in waitFor: each failed check would print the whole element tree.
+  await waitForElementToBeRemoved(() => screen.queryByTestId('story-direction-reconciling'), { timeout: 5000 });
   return view;
 }
 

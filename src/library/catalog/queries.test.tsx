@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
+import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 
 import * as catalogApi from './catalogApi';
 import {
@@ -41,6 +42,7 @@ test('theme shelves are keyed by type, level and the learner language, without a
   renderHook(() => useCatalogThemes('news', 'B1'), { wrapper });
   await waitFor(() => expect(api.getCatalogThemes).toHaveBeenCalledWith('news', 'B1', 'en'));
   expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['catalog-themes', 'news', 'B1', 'en']]);
+  await settleQueriesInAct();
 });
 
 test('article lists fill in their defaults and hold the user id', async () => {
@@ -56,6 +58,7 @@ test('article lists fill in their defaults and hold the user id', async () => {
     }),
   );
   expect(client.getQueryCache().getAll()[0].queryKey).toEqual(['catalog-theme-articles', 7, 5, null, false, 'article_no', 0, 50]);
+  await settleQueriesInAct();
 });
 
 test.each<[string, () => unknown]>([
@@ -107,6 +110,7 @@ test.each([
   });
   expect(api.completeCatalogArticle).toHaveBeenCalledWith(9, { reading_time_seconds: 3 });
   expect(spy.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
+  await settleQueriesInAct();
 });
 
 test('a failed completion rejects and invalidates nothing', async () => {
@@ -117,4 +121,5 @@ test('a failed completion rejects and invalidates nothing', async () => {
     await expect(result.current.mutateAsync({ articleId: 9, payload: {} })).rejects.toThrow('boom');
   });
   expect(spy).not.toHaveBeenCalled();
+  await settleQueriesInAct();
 });

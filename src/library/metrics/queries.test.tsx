@@ -4,6 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { get } from '../../core/http';
 import { useUserStore, type UserRecord } from '../../core/userStore';
+import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 
 import { getMeCumulative, getMeToday } from './metricsApi';
 import { MetricsQueryKey, useCumulativeProgress, useTodayProgress } from './queries';
@@ -94,6 +95,7 @@ describe('useTodayProgress', () => {
     const { result } = renderHook(() => useTodayProgress(), { wrapper });
     await waitFor(() => expect(result.current.today).toEqual(TODAY));
     expect(client.getQueryData(MetricsQueryKey.today(7, 'en'))).toEqual(TODAY);
+    await settleQueriesInAct();
   });
 
   it('reports a failed read without rejecting its refetch, and keeps the last figures', async () => {
@@ -119,6 +121,7 @@ describe('useTodayProgress', () => {
       await result.current.refetch();
     });
     expect(pathsRequested().sort()).toEqual(['/metrics/me/cumulative', '/metrics/me/today']);
+    await settleQueriesInAct();
   });
 });
 
@@ -137,6 +140,7 @@ describe('useCumulativeProgress', () => {
     await waitFor(() => expect(pathsRequested()).toContain('/metrics/me/cumulative'));
     // Today's fresh entry comes from the cache.
     expect(pathsRequested()).not.toContain('/metrics/me/today');
+    await settleQueriesInAct();
   });
 
   it('works without a query-cache provider', async () => {

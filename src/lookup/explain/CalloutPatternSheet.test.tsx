@@ -10,6 +10,7 @@ import CalloutPatternSheet, {
   type CalloutPatternTarget,
 } from './CalloutPatternSheet';
 import { useCalloutExamplesAudio, type CalloutExamplesAudio } from './useCalloutExamplesAudio';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
 jest.mock('lucide-react-native', () => {
@@ -24,16 +25,6 @@ jest.mock('./useCalloutExamplesAudio', () => ({ useCalloutExamplesAudio: jest.fn
 
 const mockedPost = post as jest.MockedFunction<typeof post>;
 const mockedAudio = useCalloutExamplesAudio as jest.MockedFunction<typeof useCalloutExamplesAudio>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const TARGET: CalloutPatternTarget = {
   episodeId: 7,
@@ -57,6 +48,12 @@ function breakdown(overrides: Partial<CalloutExplanation> = {}, examples = [{ te
 }
 
 const reply = (data: CalloutExplanation) => ({ data, success: true as const });
+
+// A request that never answers while the test looks; it is settled afterwards so its time-out timer ends.
+const unanswered: ((error: Error) => void)[] = [];
+function hangUntilTestEnds(): Promise<never> {
+  return new Promise((_resolve, reject) => unanswered.push(reject));
+}
 
 const idleAudio: CalloutExamplesAudio = {
   playMode: 'play',
@@ -84,8 +81,11 @@ beforeEach(async () => {
   await changeAppLanguage('en');
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  await act(async () => {
+    unanswered.splice(0).forEach((reject) => reject(new Error('test over')));
+  });
 });
 
 describe('CalloutPatternSheet', () => {
@@ -220,7 +220,7 @@ describe('CalloutPatternSheet', () => {
     ['ko', 'ko', 'ko-KR'],
   ])('in %s the note follows the sentence spoken with %s / %s', async (language, code, locale) => {
     await changeAppLanguage(language);
-    mockedPost.mockReturnValue(new Promise(() => undefined));
+    mockedPost.mockImplementation(hangUntilTestEnds);
     const onPlaySentence = jest.fn();
     renderSheet({ onPlaySentence });
     fireEvent.press(screen.getByTestId('callout-pattern-sentence-play'));
@@ -231,7 +231,7 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('a blank note plays the sentence without a follow-up', () => {
-    mockedPost.mockReturnValue(new Promise(() => undefined));
+    mockedPost.mockImplementation(hangUntilTestEnds);
     const onPlaySentence = jest.fn();
     renderSheet({ onPlaySentence, target: { ...TARGET, note: '   ' } });
     fireEvent.press(screen.getByTestId('callout-pattern-sentence-play'));
@@ -239,7 +239,7 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('the play state comes from the shared control key; a highlight of another key shows nothing', () => {
-    mockedPost.mockReturnValue(new Promise(() => undefined));
+    mockedPost.mockImplementation(hangUntilTestEnds);
     const getPlayMode = jest.fn(() => 'pause' as const);
     const word = { paragraphIndex: 0, wordIndex: 0, charStart: 0, charEnd: 6 };
     const view = renderSheet({

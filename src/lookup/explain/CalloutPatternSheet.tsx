@@ -1,5 +1,5 @@
 // Breaks down the pattern of one callout sentence: core pattern, explanation and example audio.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getCurrentUiLanguage, normalizeUiLanguage, t, type UiLanguage } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
@@ -9,7 +9,6 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
-import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import { buildCalloutControlKey, buildCalloutExamplesGroupControlKey } from '../../words/listeningSession';
 import type { ExplanationContent } from '../../words/types';
@@ -26,6 +25,7 @@ import {
   useExplainSheetLayout,
 } from './sheetParts';
 import { useCalloutExamplesAudio, type CalloutExampleItem } from './useCalloutExamplesAudio';
+import { useAttemptElapsedSeconds, useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
 
 const TEXTS = 'components.calloutPatternSheet';
 
@@ -57,20 +57,15 @@ export interface CalloutPatternSheetProps {
   activeKaraokeControlKey?: string | null;
 }
 
-export type CalloutSheetState =
-  | { status: 'idle' }
-  | { status: 'loading'; attempt: number }
-  | {
-      status: 'success';
-      calloutText: string;
-      // Absent when the answer has no note field: the block's own note then stays.
-      hasCalloutNote: boolean;
-      calloutNote: string | null;
-      content: ExplanationContent;
-    }
-  | { status: 'error'; message: string };
+export interface CalloutBreakdown {
+  calloutText: string;
+  // Absent when the answer has no note field: the block's own note then stays.
+  hasCalloutNote: boolean;
+  calloutNote: string | null;
+  content: ExplanationContent;
+}
 
-const IDLE: CalloutSheetState = { status: 'idle' };
+export type CalloutSheetState = ExplanationSheetState<CalloutBreakdown>;
 
 const FOLLOW_UP_LANGUAGES: Record<UiLanguage, FollowUpLanguage> = {
   'zh-CN': { language: 'zh-CN', languageCode: 'zh-CN' },
@@ -90,10 +85,9 @@ export function buildTargetKey(target: Pick<CalloutPatternTarget, 'sourceType' |
   return `${target.sourceType}:${target.episodeId}:${target.calloutIndex}`;
 }
 
-function toSuccessState(record: CalloutExplanation): CalloutSheetState {
+function toBreakdown(record: CalloutExplanation): CalloutBreakdown {
   const hasCalloutNote = Object.prototype.hasOwnProperty.call(record, 'callout_note');
   return {
-    status: 'success',
     calloutText: typeof record.callout_text === 'string' ? record.callout_text : '',
     hasCalloutNote,
     calloutNote: hasCalloutNote ? (record.callout_note ?? null) : null,
@@ -261,8 +255,7 @@ interface PatternSheetBodyProps {
 }
 
 export function PatternSheetBody({ state, target, visible, onRetry }: PatternSheetBodyProps) {
-  const attempt = state.status === 'loading' ? state.attempt : 0;
-  const elapsed = useElapsedSeconds(state.status === 'loading', attempt);
+  const elapsed = useAttemptElapsedSeconds(state);
   if (state.status === 'loading') {
     return (
       <View testID="callout-pattern-loading" style={styles.loadingBox}>
@@ -302,28 +295,27 @@ export default function CalloutPatternSheet({
 }: CalloutPatternSheetProps) {
   const { colors } = useAppTheme();
   const { sheetStyle, bottomPadding } = useExplainSheetLayout();
-  const [state, setState] = useState<CalloutSheetState>(IDLE);
-  const counterRef = useRef(0);
+  const { state, load: loadExplanation, reset, abandon } = useExplanationRequest<CalloutBreakdown>();
   const lastKeyRef = useRef<string | null>(null);
 
-  const load = useCallback((next: CalloutPatternTarget, bypass: boolean) => {
-    counterRef.current += 1;
-    const attempt = counterRef.current;
-    setState({ status: 'loading', attempt });
-    fetchCalloutExplanation(
-      { episode_id: next.episodeId, source_type: next.sourceType, callout_index: next.calloutIndex },
-      { bypassLocalCache: bypass },
-    ).then(
-      (record) => {
-        if (counterRef.current === attempt) setState(toSuccessState(record));
-      },
-      (error: unknown) => {
-        if (counterRef.current === attempt) {
-          setState({ status: 'error', message: extractErrorMessage(error, `${TEXTS}.loadFailed`) });
-        }
-      },
-    );
-  }, []);
+  // The client keeps its own cache, so every load goes through it.
+  const load = useCallback(
+    (next: CalloutPatternTarget, bypass: boolean) =>
+      loadExplanation(
+        {
+          request: async (bypassCache) =>
+            toBreakdown(
+              await fetchCalloutExplanation(
+                { episode_id: next.episodeId, source_type: next.sourceType, callout_index: next.calloutIndex },
+                { bypassLocalCache: bypassCache },
+              ),
+            ),
+          errorMessage: (error) => extractErrorMessage(error, `${TEXTS}.loadFailed`),
+        },
+        bypass,
+      ),
+    [loadExplanation],
+  );
 
   const targetKey = target ? buildTargetKey(target) : null;
   const targetRef = useRef(target);
@@ -334,27 +326,25 @@ export default function CalloutPatternSheet({
   useEffect(() => {
     const current = target;
     if (!current || targetKey === null) {
-      counterRef.current += 1;
       lastKeyRef.current = null;
       // The content follows the reader's target alone.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState(IDLE);
+      reset();
       return;
     }
     if (targetKey === lastKeyRef.current) return;
     lastKeyRef.current = targetKey;
     load(current, false);
-  }, [target, targetKey, load]);
+  }, [target, targetKey, load, reset]);
 
   const handleRetry = useCallback(() => {
     if (targetRef.current) load(targetRef.current, true);
   }, [load]);
 
   const handleDismiss = useCallback(() => {
-    counterRef.current += 1;
+    abandon();
     lastKeyRef.current = null;
     onDismiss();
-  }, [onDismiss]);
+  }, [onDismiss, abandon]);
 
   const displayedText =
     state.status === 'success' && state.calloutText ? state.calloutText : (target?.text ?? '');

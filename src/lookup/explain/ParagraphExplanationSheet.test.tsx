@@ -8,6 +8,7 @@ import {
   type ParagraphExplanation,
 } from '../../reader/engine/paragraphExplanations';
 import ParagraphExplanationSheet, { type ParagraphExplanationSheetProps } from './ParagraphExplanationSheet';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
 jest.mock('lucide-react-native', () => {
@@ -21,16 +22,6 @@ jest.mock('../../reader/engine/paragraphExplanations', () => ({
 
 const mockedFetch = fetchParagraphExplanation as jest.MockedFunction<typeof fetchParagraphExplanation>;
 const mockedCached = getCachedParagraphExplanation as jest.MockedFunction<typeof getCachedParagraphExplanation>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const explanation = (markdown: string, paragraph = 0): ParagraphExplanation => ({
   episode_id: 11,

@@ -1,5 +1,5 @@
 // Explains one readable unit of a text (paragraph, title or section heading) in its context.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
@@ -17,17 +17,15 @@ import {
 } from '../../reader/engine/paragraphExplanations';
 import type { PlayButtonMode } from '../../reader/engine/playButtonMode';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
-import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import type { ExplanationContent } from '../../words/types';
 import {
   CloseButton,
   ErrorView,
+  ExplanationLoadingView,
+  ExplanationMarkdownView,
   KaraokeText,
-  LoadingRow,
-  SkeletonBlock,
   COLLAPSED_QUOTE_LINES,
   extractErrorMessage,
   isLongQuote,
@@ -35,6 +33,7 @@ import {
   sharedSheetStyles,
   useExplainSheetLayout,
 } from './sheetParts';
+import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
 
 const TEXTS = 'components.paragraphExplanationSheet';
 
@@ -50,13 +49,7 @@ export interface ParagraphExplanationSheetProps {
   activeKaraokeWord?: ActiveKaraokeWord | null;
 }
 
-export type ParagraphSheetState =
-  | { status: 'idle' }
-  | { status: 'loading'; attempt: number }
-  | { status: 'success'; content: ExplanationContent }
-  | { status: 'error'; message: string };
-
-const IDLE: ParagraphSheetState = { status: 'idle' };
+export type ParagraphSheetState = ExplanationSheetState<{ content: ExplanationContent }>;
 
 export function paragraphBadgeText(index: number | null): string | null {
   if (!isValidParagraphExplanationIndex(index) || index === null) return null;
@@ -122,56 +115,45 @@ export default function ParagraphExplanationSheet({
 }: ParagraphExplanationSheetProps) {
   const { colors } = useAppTheme();
   const { sheetStyle, bottomPadding } = useExplainSheetLayout();
-  const [state, setState] = useState<ParagraphSheetState>(IDLE);
+  const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<{ content: ExplanationContent }>();
   const [expanded, setExpanded] = useState(false);
-  // Only the answer of the latest attempt may change the state.
-  const counterRef = useRef(0);
 
   const load = useCallback(
     (bypass: boolean) => {
       if (episodeId === 0 || !isValidParagraphExplanationIndex(paragraphIndex) || paragraphIndex === null) return;
-      if (!bypass) {
-        const cached = getCachedParagraphExplanation(episodeId, paragraphIndex, sourceType);
-        if (cached) {
-          counterRef.current += 1;
-          setState({ status: 'success', content: cached.content });
-          return;
-        }
-      }
-      counterRef.current += 1;
-      const attempt = counterRef.current;
-      setState({ status: 'loading', attempt });
-      const options: FetchParagraphExplanationOptions = { bypassLocalCache: bypass };
-      if (sourceType !== undefined) options.sourceType = sourceType;
-      fetchParagraphExplanation(episodeId, paragraphIndex, options).then(
-        (record) => {
-          if (counterRef.current === attempt) setState({ status: 'success', content: record.content });
+      loadExplanation(
+        {
+          cached: () => {
+            const cached = getCachedParagraphExplanation(episodeId, paragraphIndex, sourceType);
+            return cached ? { content: cached.content } : null;
+          },
+          request: async (bypassCache) => {
+            const options: FetchParagraphExplanationOptions = { bypassLocalCache: bypassCache };
+            if (sourceType !== undefined) options.sourceType = sourceType;
+            const record = await fetchParagraphExplanation(episodeId, paragraphIndex, options);
+            return { content: record.content };
+          },
+          errorMessage: (error) => extractErrorMessage(error, `${TEXTS}.loadFailed`),
         },
-        (error: unknown) => {
-          if (counterRef.current === attempt) {
-            setState({ status: 'error', message: extractErrorMessage(error, `${TEXTS}.loadFailed`) });
-          }
-        },
+        bypass,
       );
     },
-    [episodeId, paragraphIndex, sourceType],
+    [episodeId, paragraphIndex, sourceType, loadExplanation],
   );
 
   useEffect(() => {
     // The sheet's state follows its inputs; a hidden sheet drops what it showed.
     if (visible && isValidParagraphExplanationIndex(paragraphIndex)) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       load(false);
     } else {
-      counterRef.current += 1;
-      setState(IDLE);
+      reset();
     }
-  }, [visible, load, paragraphIndex]);
+  }, [visible, load, paragraphIndex, reset]);
 
   const handleDismiss = useCallback(() => {
-    counterRef.current += 1;
+    abandon();
     onDismiss();
-  }, [onDismiss]);
+  }, [onDismiss, abandon]);
 
   const handleRetry = useCallback(() => load(true), [load]);
 
@@ -197,8 +179,6 @@ export default function ParagraphExplanationSheet({
     if (highlightStart !== undefined && highlightEnd !== undefined && longQuote) setExpanded(true);
   }, [highlightStart, highlightEnd, longQuote]);
 
-  const attempt = state.status === 'loading' ? state.attempt : 0;
-  const elapsed = useElapsedSeconds(state.status === 'loading', attempt);
   const badge = paragraphBadgeText(paragraphIndex);
   const closeLabel = t(`${TEXTS}.closeLabel`);
 
@@ -260,15 +240,12 @@ export default function ParagraphExplanationSheet({
           </View>
         ) : null}
         {state.status === 'loading' ? (
-          <View testID="paragraph-explanation-loading" style={styles.loadingBox}>
-            <LoadingRow
-              message={t(isTitleLike(paragraphIndex) ? `${TEXTS}.loadingTitle` : `${TEXTS}.loadingParagraph`)}
-              seconds={elapsed}
-              elapsedTestID="paragraph-explanation-elapsed"
-            />
-            <SkeletonBlock lines={3} />
-            <SkeletonBlock lines={2} />
-          </View>
+          <ExplanationLoadingView
+            testID="paragraph-explanation-loading"
+            message={t(isTitleLike(paragraphIndex) ? `${TEXTS}.loadingTitle` : `${TEXTS}.loadingParagraph`)}
+            seconds={elapsedSeconds}
+            elapsedTestID="paragraph-explanation-elapsed"
+          />
         ) : null}
         {state.status === 'error' ? (
           <ErrorView
@@ -281,9 +258,7 @@ export default function ParagraphExplanationSheet({
           />
         ) : null}
         {state.status === 'success' ? (
-          <View testID="paragraph-explanation-content">
-            <MarkdownBody content={state.content.explanation_markdown} variant="explanation" />
-          </View>
+          <ExplanationMarkdownView testID="paragraph-explanation-content" markdown={state.content.explanation_markdown} />
         ) : null}
       </ScrollView>
     </BottomSheet>
@@ -307,5 +282,4 @@ const styles = StyleSheet.create({
   quoteText: { ...TYPOGRAPHY.callout },
   quoteToggle: { alignSelf: 'flex-start', paddingVertical: 2 },
   quoteToggleText: { ...TYPOGRAPHY.footnote, fontWeight: '600' },
-  loadingBox: { gap: SPACING.md },
 });

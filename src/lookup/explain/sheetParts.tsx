@@ -1,9 +1,10 @@
-// Pieces both explanation sheets share: sizing, karaoke slice, quote text, state views.
+// Pieces the explanation sheets share: sizing, karaoke slice, quote text, state views.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine/karaoke';
+import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
@@ -127,6 +128,25 @@ export function SkeletonBlock({ lines }: { lines: number }) {
   );
 }
 
+/** The loading state of a text explanation: its message and seconds over a heading of three lines and one of two. */
+export function ExplanationLoadingView({ testID, ...row }: LoadingRowProps & { testID: string }) {
+  return (
+    <View testID={testID} style={styles.loadingBox}>
+      <LoadingRow {...row} />
+      <SkeletonBlock lines={3} />
+      <SkeletonBlock lines={2} />
+    </View>
+  );
+}
+
+export function ExplanationMarkdownView({ markdown, testID }: { markdown: string; testID: string }) {
+  return (
+    <View testID={testID}>
+      <MarkdownBody content={markdown} variant="explanation" />
+    </View>
+  );
+}
+
 interface ErrorViewProps {
   message: string;
   retryText: string;
@@ -134,9 +154,10 @@ interface ErrorViewProps {
   onRetry: () => void;
   tone: 'blue' | 'amber';
   testID?: string;
+  retryTestID?: string;
 }
 
-export function ErrorView({ message, retryText, retryLabel, onRetry, tone, testID }: ErrorViewProps) {
+export function ErrorView({ message, retryText, retryLabel, onRetry, tone, testID, retryTestID }: ErrorViewProps) {
   const { colors } = useAppTheme();
   const background = tone === 'amber' ? colors.tintedAmberBg : colors.tintedBlueBg;
   const border = tone === 'amber' ? colors.tintedAmberBorder : colors.tintedBlueBorder;
@@ -147,6 +168,7 @@ export function ErrorView({ message, retryText, retryLabel, onRetry, tone, testI
         {message}
       </Text>
       <ScalePressable
+        testID={retryTestID}
         haptic="light"
         accessibilityRole="button"
         accessibilityLabel={retryLabel}
@@ -189,6 +211,7 @@ const styles = StyleSheet.create({
   loadingText: { ...TYPOGRAPHY.subhead, flex: 1 },
   elapsedText: { ...TYPOGRAPHY.footnote },
   skeletonBlock: { gap: SPACING.sm },
+  loadingBox: { gap: SPACING.md },
   errorBox: { alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.base },
   errorText: { ...TYPOGRAPHY.subhead, textAlign: 'center' },
   retryButton: {

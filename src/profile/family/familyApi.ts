@@ -9,6 +9,8 @@ import { getApiBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { numericIdSegment } from '../../core/pathIds';
+import { isRecord } from '../../core/isRecord';
+import { readJsonReply } from '../readJsonReply';
 
 export interface FamilyMember {
   id: number;
@@ -51,10 +53,6 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
@@ -72,15 +70,6 @@ export function extractErrorDetail(body: unknown, fallback: string): string {
   return fallback;
 }
 
-async function readJson(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
   const token = useUserStore.getState().accessToken;
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
@@ -90,7 +79,7 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  const data = await readJson(response);
+  const data = await readJsonReply(response);
   if (response.status >= 200 && response.status < 300) return data as T;
 
   const message = extractErrorDetail(data, t('common.auth.requestFailedWithStatus', { status: response.status }));

@@ -1,16 +1,8 @@
 // Which word is being spoken, and where its characters lie in the drawn text nodes.
+import type { WordTiming, WordTimings } from '../../story/speechApi';
 import { isWhitespaceCode } from './readableText';
 
-export interface WordTiming {
-  start_ms: number;
-  end_ms: number;
-  char_start: number;
-  char_end: number;
-}
-
-export interface WordTimings {
-  words: WordTiming[];
-}
+export type { WordTiming, WordTimings } from '../../story/speechApi';
 
 export interface ActiveKaraokeWord {
   paragraphIndex: number;
@@ -27,6 +19,11 @@ export interface CharRange {
 export const TRAILING_WORD_HOLD_MS = 300;
 export const MAX_INTER_WORD_HOLD_MS = 400;
 export const MIN_KARAOKE_PARAGRAPH_INDEX = -2;
+
+/** Timings that hold at least one word. */
+export function hasWordTimings(timings: WordTimings | null | undefined): timings is WordTimings {
+  return Array.isArray(timings?.words) && timings.words.length > 0;
+}
 
 export function findActiveWordTimingIndex(words: readonly WordTiming[] | null | undefined, positionMs: number): number {
   if (!words || words.length === 0) return -1;

@@ -1,5 +1,6 @@
 // Text rules shared by every reading surface. All pure.
 import { isReadableStoryBlock, textOf } from './storyBlockTypes';
+import { resolvePrimaryLanguage } from '../../core/primaryLanguage';
 
 export interface ParagraphInfo {
   index: number;
@@ -180,14 +181,8 @@ const SCRIPT_TESTS: Record<Script, RegExp> = {
   latin: /\p{Script=Latin}/u,
 };
 
-// The primary subtag as the language catalogue reads it ("zh-TW" → "zh"), kept here
-// so this module stays free of the network and storage layers behind the catalogue.
-function primaryLanguageOf(code: string): string {
-  return code.trim().split(/[-_]/)[0].trim().toLowerCase();
-}
-
 function scriptOf(language: string): Script | undefined {
-  return LANGUAGE_SCRIPTS[primaryLanguageOf(language)];
+  return LANGUAGE_SCRIPTS[resolvePrimaryLanguage(language, '')];
 }
 
 const OPENING_BRACKETS = new Set(['(', '\uFF08']);

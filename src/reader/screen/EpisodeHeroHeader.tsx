@@ -105,7 +105,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
   const language = i18n?.language;
   const pills = useMemo(() => {
     if (!story || !characterCards || characterCards.length === 0) return [];
-    const accents = buildSpeakerAccentMap(characterCards as never);
+    const accents = buildSpeakerAccentMap(characterCards);
     return buildCharacterPills(characterCards, t('components.reader.defaultCharacterName')).map((pill) => {
       const accent = accents.get(pill.displayName.toLowerCase()) ?? 'rose';
       return { ...pill, avatarBg: getSpeakerPalette(colors, accent)?.avatarBg ?? colors.gray400 };

@@ -162,7 +162,7 @@ export default function EpisodeReaderScreen({
       : instance?.theme?.character_cards
     : undefined;
   const instanceEntities = entitiesQuery.data?.entities;
-  const effectiveEntities: unknown[] = storyMode
+  const effectiveEntities = storyMode
     ? instanceEntities && instanceEntities.length > 0
       ? instanceEntities
       : instance?.theme?.entity_cards ?? []
@@ -318,7 +318,7 @@ export default function EpisodeReaderScreen({
     includeEpisodeCoords: storyMode,
   });
   const autoScroll = useFullEpisodeAutoScroll({
-    scrollViewRef: scrollRef as never,
+    scrollViewRef: scrollRef,
     episodeKey: episodeId,
     isActive: player.showFloatingPlayer,
     currentParagraphIndex: player.currentParagraphIndex,
@@ -715,7 +715,7 @@ export default function EpisodeReaderScreen({
         target={calloutTarget}
         onDismiss={() => setCalloutTarget(null)}
         getPlayMode={sentenceTTS.getButtonMode}
-        onPlaySentence={(key, text, options) => void sentenceTTS.playSentence(key, text, options as never)}
+        onPlaySentence={(key, text, options) => void sentenceTTS.playSentence(key, text, options)}
         activeKaraokeWord={sentenceTTS.activeKaraokeWord}
         activeKaraokeControlKey={sentenceTTS.activeKaraokeControlKey}
       />

@@ -10,7 +10,7 @@ import { WordLookupHintBanner, WordTtsPrepBanner } from '../session/ReaderHintBa
 import EpisodeCompletion from '../session/EpisodeCompletion';
 import EpisodeSummaryCard from '../session/EpisodeSummaryCard';
 import ReadingHistoryCard from '../session/ReadingHistoryCard';
-import StoryArchiveSheet from '../../story/themeHome/StoryArchiveSheet';
+import StoryArchiveSheet, { type ArchiveCharacter, type ArchiveEntity } from '../../story/themeHome/StoryArchiveSheet';
 import CharacterProfileSheet from '../../story/themeHome/CharacterProfileSheet';
 import EntityProfileSheet from '../../story/themeHome/EntityProfileSheet';
 import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
@@ -308,8 +308,8 @@ export interface StoryModeSheetsProps {
   episodeNo: number;
   instance?: UserThemeInstance | null;
   episodes?: Episode[];
-  effectiveCharacters?: unknown[] | null;
-  effectiveEntities: unknown[];
+  effectiveCharacters?: ArchiveCharacter[] | null;
+  effectiveEntities: ArchiveEntity[];
   instanceEvents: StoryEvent[];
   showChapterList: boolean;
   onChangeChapterList: (open: boolean) => void;
@@ -341,8 +341,8 @@ export function StoryModeSheets(props: StoryModeSheetsProps) {
       <StoryArchiveSheet
         visible={props.showStoryArchive}
         onDismiss={props.onCloseStoryArchive}
-        characters={(props.effectiveCharacters ?? []) as never[]}
-        entities={props.effectiveEntities as never[]}
+        characters={props.effectiveCharacters ?? []}
+        entities={props.effectiveEntities}
         events={props.instanceEvents}
         onSelectCharacter={(item) => {
           props.onCloseStoryArchive();

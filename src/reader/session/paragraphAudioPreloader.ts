@@ -8,7 +8,7 @@ import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { generateAudioByText, getAudioWordTimings, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
 import type { GenerateAudioByTextBody } from '../../story/speechApi';
-import type { WordTimings } from '../engine/karaoke';
+import { hasWordTimings, type WordTimings } from '../engine/karaoke';
 import type { ParagraphInfo } from '../engine/readableText';
 import { keepFirstParagraphOfEachIndex } from './spokenParagraphs';
 
@@ -95,10 +95,6 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
       },
     );
   });
-}
-
-function hasWords(timings: WordTimings | null | undefined): timings is WordTimings {
-  return Array.isArray(timings?.words) && timings.words.length > 0;
 }
 
 function publicCopy(entry: ParagraphPreloadEntry): ParagraphPreloadState {
@@ -368,7 +364,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
       if (disposed) return null;
       const entry = entries.get(index);
       if (!entry) return null;
-      if (hasWords(entry.wordTimings)) return entry.wordTimings;
+      if (hasWordTimings(entry.wordTimings)) return entry.wordTimings;
       const audioId = entry.audioId;
       if (typeof audioId !== 'number' || !(audioId > 0)) return null;
       try {

@@ -3,6 +3,7 @@ import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
+import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 import { useEpisodeCompletion } from './useEpisodeCompletion';
 
 const mockPost = jest.fn();
@@ -30,5 +31,6 @@ test('posts only the reading time and refreshes the episode, episode list and in
   });
   const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
   expect(keys).toEqual(expect.arrayContaining([['episode', 8], ['episodes', 8], ['instance', 8]]));
+  await settleQueriesInAct();
   client.clear();
 });

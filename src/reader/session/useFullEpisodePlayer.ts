@@ -39,7 +39,7 @@ import { createParagraphAudioPreloader, getPreloadAggregate, isPreloadCancelled 
 import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudioPreloader';
 import type { ReaderSourceType } from './useParagraphSpeech';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
-import { usePlaybackLatestRef } from './usePlaybackLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';
 
 export const PLAYBACK_BOOKMARK_KEY = 'episode_playback_state';
@@ -278,7 +278,7 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
   const isPlayingRef = useRef(false);
   const isPreparingRef = useRef(false);
   const ttsListRef = useRef<readonly ParagraphInfo[]>(ttsList);
-  const latest = usePlaybackLatestRef({ paragraphs, episodeId, sourceType, episodeNo, episodeTitle, seriesTitle });
+  const latest = useLatestRef({ paragraphs, episodeId, sourceType, episodeNo, episodeTitle, seriesTitle });
   const playRef = useRef<(index: number, showWaiting: boolean) => Promise<void>>(async () => {});
 
   const setIsPlaying = useCallback((value: boolean) => {

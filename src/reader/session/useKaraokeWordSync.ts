@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
 import { getAudioWordTimings } from '../../story/speechApi';
 import { isSameActiveKaraokeWord, resolveActiveKaraokeWord } from '../engine/karaoke';
-import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
+import { hasWordTimings, type ActiveKaraokeWord, type WordTimings } from '../engine/karaoke';
 
 export const WORD_TIMINGS_POLL_INTERVAL_MS = 800;
 export const WORD_TIMINGS_POLL_MAX_ATTEMPTS = 5;
@@ -24,10 +24,6 @@ export interface KaraokeWordSync {
   startTracking: (request: KaraokeTrackingRequest) => void;
   updatePositionSeconds: (seconds: unknown) => void;
   clearTracking: () => void;
-}
-
-function hasWords(timings: WordTimings | null | undefined): timings is WordTimings {
-  return Array.isArray(timings?.words) && timings.words.length > 0;
 }
 
 export function useKaraokeWordSync(): KaraokeWordSync {
@@ -79,7 +75,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
       const ownToken = trackingTokenRef.current;
       cancelPoll();
       paragraphIndexRef.current = request.paragraphIndex;
-      timingsRef.current = hasWords(request.timings) ? request.timings : null;
+      timingsRef.current = hasWordTimings(request.timings) ? request.timings : null;
       positionMsRef.current = 0;
       publish(null);
       const audioId = request.audioId;
@@ -107,7 +103,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
         try {
           const reply = await getAudioWordTimings(audioId, { signal: controller.signal });
           if (!isCurrent()) return;
-          if (reply?.status === 'ready' && hasWords(reply.word_timings)) {
+          if (reply?.status === 'ready' && hasWordTimings(reply.word_timings)) {
             timingsRef.current = reply.word_timings;
             cancelPollRef.current = null;
             request.onTimingsResolved?.(reply.word_timings);

@@ -34,7 +34,7 @@ import { isBodyParagraphIndex } from '../engine/paragraphIndex';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { isPreloadCancelled } from './paragraphAudioPreloader';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
-import { usePlaybackLatestRef } from './usePlaybackLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
 export type ReaderSourceType = 'story_episode' | 'catalog_article';
 
@@ -78,7 +78,7 @@ export function useParagraphTTS({
   const tokenRef = useRef(0);
   const requestControllerRef = useRef<AbortController | null>(null);
   const heldParagraphRef = useRef<{ index: number; text: string } | null>(null);
-  const latest = usePlaybackLatestRef({ episodeId, sourceType, preloader, includeEpisodeCoords, playbackSpeed });
+  const latest = useLatestRef({ episodeId, sourceType, preloader, includeEpisodeCoords, playbackSpeed });
   const playingRef = useRef<number | null>(null);
   const preparingRef = useRef<number | null>(null);
   const pausedRef = useRef(false);

@@ -33,7 +33,7 @@ import {
 import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
 import type { PlayButtonMode } from '../engine/playButtonMode';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
-import { usePlaybackLatestRef } from './usePlaybackLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
 export { buildCalloutControlKey, buildCalloutExampleControlKey } from '../../words/listeningSession';
 
@@ -164,7 +164,7 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
   const tokenRef = useRef(0);
   const mainControllerRef = useRef<AbortController | null>(null);
   const followUpControllerRef = useRef<AbortController | null>(null);
-  const latest = usePlaybackLatestRef({ language, speed });
+  const latest = useLatestRef({ language, speed });
   const playingRef = useRef<string | null>(null);
   const preparingRef = useRef<string | null>(null);
   const pausedRef = useRef(false);

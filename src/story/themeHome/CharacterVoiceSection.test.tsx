@@ -244,7 +244,8 @@ describe('preview', () => {
     mockCreatePlayer.mockReturnValue(player);
     const { rerender } = renderSection();
     fireEvent.press(screen.getByTestId('toggle-voice-picker'));
-    await act(async () => fireEvent.press(await screen.findByTestId('voice-preview-Puck')));
+    const preview = await screen.findByTestId('voice-preview-Puck');
+    await act(async () => fireEvent.press(preview));
     rerender({ visible: false });
     await waitFor(() => expect(player.remove).toHaveBeenCalled());
     expect(screen.queryByTestId('character-voice-picker')).toBeNull();

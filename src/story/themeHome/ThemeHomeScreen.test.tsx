@@ -8,6 +8,7 @@ import { ApiError } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore } from '../../core/userStore';
+import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 import * as themesApi from '../themesApi';
 import type { Theme } from '../types';
 
@@ -129,6 +130,7 @@ it('shows a theme from its seed cards with Start and no progress yet', async () 
   expect(screen.getByText('Start')).toBeTruthy();
   expect(screen.queryByTestId('theme-home-events-section')).toBeNull();
   expect(screen.queryByTestId('theme-visibility-badge-public')).toBeNull();
+  await settleQueriesInAct();
 });
 
 it('continues the instance the list names, with its events preview', async () => {
@@ -177,6 +179,7 @@ it('never asks for a theme without a valid id and shows the error view', async (
   expect(await screen.findByTestId('theme-home-error')).toBeTruthy();
   await act(async () => undefined);
   expect(api.getTheme).not.toHaveBeenCalled();
+  await settleQueriesInAct();
 });
 
 describe('Start failures', () => {
@@ -196,6 +199,7 @@ describe('Start failures', () => {
     } else {
       expect(mockShowAlert).toHaveBeenCalledWith('Error', message);
     }
+    await settleQueriesInAct();
   });
 });
 
@@ -228,6 +232,7 @@ describe('publishing', () => {
     fireEvent.press(await screen.findByTestId('theme-publish-button'));
     await act(async () => alertButton('Publish')?.onPress?.());
     expect(mockShowAlert).toHaveBeenLastCalledWith('Error', 'Title too short');
+    await settleQueriesInAct();
   });
 });
 
@@ -324,6 +329,7 @@ it('forces no theme read with the creator hint when the theme is cached', async 
   await act(async () => undefined);
   expect(api.getTheme).not.toHaveBeenCalled();
   expect(screen.getByTestId('theme-visibility-badge-public')).toBeTruthy();
+  await settleQueriesInAct();
 });
 
 it('reads a freshly cached theme again on opening without the creator hint', async () => {
@@ -378,6 +384,7 @@ describe('character voice from the theme home', () => {
     await act(async () => fireEvent.press(screen.getByTestId('save-character-voice')));
     expect(api.updateInstanceCharacterVoice).toHaveBeenCalledWith(44, 'mira', { voice_id: 'Kore', voice_style: null });
     expect(screen.getByTestId('current-voice-label').props.children).toBe('Kore Warm');
+    await settleQueriesInAct();
   });
 
   it('does not reopen a sheet the learner closed while the save was on its way', async () => {

@@ -1,4 +1,5 @@
 import { t } from '../../core/i18n';
+import { isRecord } from '../../core/isRecord';
 
 export type ProfileEntryValue =
   | { kind: 'text'; text: string }
@@ -10,9 +11,7 @@ export interface ProfileRow {
   value: ProfileEntryValue;
 }
 
-export function isPlainObject<V = unknown>(value: unknown): value is Record<string, V> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isPlainObject = isRecord;
 
 function sheetText(key: string): string {
   return t(`components.characterProfileSheet.${key}`);

@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/isRecord';
+
 // Display boundaries: a no-break space between bold marks and a touching letter or number
 // lets the parser see whitespace there and still take the marks as bold. The word joiner
 // makes the pair unique, so it can be removed again without touching the learner's text.
@@ -49,12 +51,12 @@ interface NodeLike {
   children?: unknown;
 }
 
-function isRecord(value: unknown): value is NodeLike {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isNodeLike(value: unknown): value is NodeLike {
+  return isRecord(value);
 }
 
 function rawNodeText(node: unknown): string {
-  if (!isRecord(node)) return '';
+  if (!isNodeLike(node)) return '';
   if (node.type === 'softbreak' || node.type === 'hardbreak') return ' ';
   let text = typeof node.content === 'string' ? removeMarkdownDisplayBoundaries(node.content) : '';
   if (Array.isArray(node.children)) {

@@ -8,3 +8,10 @@ export async function flushInAct(rounds = 12): Promise<void> {
     await flushPromises(rounds);
   });
 }
+
+/** Lets the notifications that queries and mutations schedule on a zero timeout land inside act. */
+export async function settleQueriesInAct(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

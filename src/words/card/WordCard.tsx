@@ -41,7 +41,7 @@ import { WordCardClassification, type ClassificationChoice } from './WordCardCla
 import { IDLE_EXPLANATION_BLOCK, WordCardContent, type ExplanationBlockState } from './WordCardContent';
 import WordCardPronunciation from './WordCardPronunciation';
 import { WordCardReviewIntro } from './WordCardReviewIntro';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { errorMessageOf } from './wordCardInteractions';
 
 export type WordCardStage = 'ask' | 'known' | 'expanded';

@@ -13,6 +13,7 @@ import {
 import { patchWordCardPhonics, patchWordCardPronunciation } from '../wordCardCache';
 import { trackWordInteraction } from '../wordCardApi';
 import { useWordCardAudio, type UseWordCardAudioOptions } from './useWordCardAudio';
+import { deferred } from '../../ui/testing/deferred';
 
 // A fake player: tests drive its status events by hand.
 type MockStatusListener = (status: Record<string, unknown>) => void;
@@ -119,16 +120,6 @@ const generateWordPhonics = mocked(speech.generateWordPhonics);
 const generateWordExamples = mocked(speech.generateWordExamples);
 const checkWordExamplesCache = mocked(speech.checkWordExamplesCache);
 const generateWordReviewQuoteAudio = mocked(speech.generateWordReviewQuoteAudio);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const baseOptions: UseWordCardAudioOptions = {
   word: 'cat',
@@ -494,6 +485,33 @@ describe('phonics', () => {
     expect(lastPlayer().uri).toBe('file://https://api.test/audio/tts/cat.mp3');
     expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  describe('a player error', () => {
+    const heard = { isLoaded: true, playing: true, currentTime: 0.3 };
+    test.each([
+      ['before anything was heard moves on to the next address', '/audio/tts/en/20240101/cat.mp3', null, 2, null],
+      ['after the recording was heard ends in a toast', '/audio/tts/en/20240101/cat.mp3', heard, 1, 'decoder failed'],
+      ['on the last address ends in a toast', '/audio/tts/cat.mp3', null, 1, 'decoder failed'],
+    ])('%s', async (_name, storedUrl, before, players, toast) => {
+      const { result } = renderEngine({ initialAiPhonicsUrl: storedUrl });
+      await act(() => result.current.playAudio('ai'));
+      if (before) act(() => lastPlayer().emit(before));
+      await act(async () => lastPlayer().emit({ error: 'decoder failed' }));
+      await flush();
+      expect(mockPlayers).toHaveLength(players);
+      if (toast === null) {
+        expect(showToast).not.toHaveBeenCalled();
+        expect(lastPlayer().uri).toBe('file://https://api.test/audio/tts/cat.mp3');
+        expect(lastPlayer().play).toHaveBeenCalled();
+        expect(mockPlayers[0].release).toHaveBeenCalled();
+        expect(result.current.isPlaying).toBe(true);
+        expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
+      } else {
+        expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: toast }));
+        expect(result.current.isPlaying).toBe(false);
+      }
+    });
   });
 
   it('shows "fallback" frames while unusable timings play', async () => {

@@ -22,7 +22,7 @@ import type {
   WordCardData,
   WordInteractionAction,
 } from '../types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { buildInteractionBody, errorMessageOf, readFamiliarity } from './wordCardInteractions';
 
 export interface UseWordCardDataOptions {

@@ -5,7 +5,7 @@ import { logger } from '../../core/logger';
 import { getWordCardData, trackWordInteraction } from '../wordCardApi';
 import { fetchWordExplanation } from '../wordExplanationApi';
 import type { ExplanationContent, SourceType, WordInteractionAction } from '../types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { buildInteractionBody } from './wordCardInteractions';
 
 export type ExplanationMode = 'plain' | 'deep';

@@ -18,7 +18,7 @@ import {
   shouldDismissVertical,
   type SwipeAxis,
 } from './swipeGeometry';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
 // The card's appearance and disappearance are the shared sheet animation.
 export const useWordCardAnimation = useBottomSheetAnimation;

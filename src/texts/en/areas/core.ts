@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: 'Failed to generate audio',
       wordReviewFailed: 'Failed to generate deep review',
       errorTitle: 'Error',
+      quickSentenceExplanationTimeout: 'Sentence explanation timed out. Please try again.',
+      quickSentenceExplanationEmailNotVerified: 'Please verify your email before viewing sentence explanations.',
     },
     hooks: {
       audioGeneratingWait: 'AI tutor is generating audio, please wait…',

@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: 'No se pudo generar el audio',
       wordReviewFailed: 'No se pudo generar el repaso a fondo',
       errorTitle: 'Error',
+      quickSentenceExplanationTimeout: 'La explicación de la oración ha tardado demasiado. Inténtalo de nuevo.',
+      quickSentenceExplanationEmailNotVerified: 'Verifica tu correo electrónico antes de ver las explicaciones de oraciones.',
     },
     hooks: {
       audioGeneratingWait: 'El tutor de IA está generando el audio, espera…',

@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: '音声の生成に失敗しました',
       wordReviewFailed: '詳しい復習の生成に失敗しました',
       errorTitle: 'エラー',
+      quickSentenceExplanationTimeout: '文の解説がタイムアウトしました。もう一度お試しください。',
+      quickSentenceExplanationEmailNotVerified: '文の解説を見るには、メールアドレスを認証してください。',
     },
     hooks: {
       audioGeneratingWait: 'AI チューターが音声を生成しています。しばらくお待ちください…',

@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: '오디오 생성에 실패했습니다',
       wordReviewFailed: '심화 복습 생성에 실패했습니다',
       errorTitle: '오류',
+      quickSentenceExplanationTimeout: '문장 해설 시간이 초과되었습니다. 다시 시도해 주세요.',
+      quickSentenceExplanationEmailNotVerified: '문장 해설을 보려면 먼저 이메일을 인증해 주세요.',
     },
     hooks: {
       audioGeneratingWait: 'AI 튜터가 오디오를 생성하는 중입니다. 잠시만 기다려 주세요…',

@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: '音频生成失败',
       wordReviewFailed: '深度复习生成失败',
       errorTitle: '错误',
+      quickSentenceExplanationTimeout: '句子讲解超时，请重试。',
+      quickSentenceExplanationEmailNotVerified: '请先验证邮箱，再查看句子讲解。',
     },
     hooks: {
       audioGeneratingWait: 'AI 老师正在生成音频，请稍候…',

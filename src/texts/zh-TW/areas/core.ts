@@ -56,6 +56,8 @@ export const core: TextArea = {
       audioGenerationFailed: '音訊生成失敗',
       wordReviewFailed: '深度複習生成失敗',
       errorTitle: '錯誤',
+      quickSentenceExplanationTimeout: '句子講解逾時，請重試。',
+      quickSentenceExplanationEmailNotVerified: '請先驗證電子郵件，再查看句子講解。',
     },
     hooks: {
       audioGeneratingWait: 'AI 老師正在生成音訊，請稍候…',

@@ -1,93 +1,21 @@
-/**
- * The browser has no system alert that a page can style or a test can press,
- * so alerts are drawn by `AlertHost`, mounted once at the root of the app.
- */
+/** Draws the alerts that `showAlert` queues on the web. */
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../ui/theme';
-import { t } from '../i18n';
-import type { AlertButton, AlertOptions } from './alertTypes';
-
-export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertTypes';
-
-interface PendingAlert {
-  key: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  options: AlertOptions;
-}
-
-let pending: PendingAlert[] = [];
-let nextKey = 1;
-let mountedHosts = 0;
-const subscribers = new Set<() => void>();
-
-function publish(next: PendingAlert[]): void {
-  pending = next;
-  subscribers.forEach((notify) => notify());
-}
-
-function subscribe(notify: () => void): () => void {
-  subscribers.add(notify);
-  return () => {
-    subscribers.delete(notify);
-  };
-}
-
-function getSnapshot(): PendingAlert | null {
-  return pending[0] ?? null;
-}
-
-function defaultButtons(): AlertButton[] {
-  return [{ text: t('components.alert.ok', { defaultValue: 'OK' }), style: 'default' }];
-}
-
-// Without a mounted host (a bare page), fall back to the browser's own dialogs.
-function showWithBrowserDialog(title: string, message: string | undefined, buttons: AlertButton[]): void {
-  if (typeof window === 'undefined') return;
-  const text = message ? `${title}\n\n${message}` : title;
-  if (buttons.length <= 1) {
-    window.alert?.(text);
-    buttons[0]?.onPress?.();
-    return;
-  }
-  const cancel = buttons.find((button) => button.style === 'cancel');
-  const confirm = buttons.find((button) => button !== cancel) ?? buttons[0];
-  const accepted = window.confirm?.(text) ?? false;
-  (accepted ? confirm : cancel)?.onPress?.();
-}
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  const list = buttons && buttons.length > 0 ? buttons : defaultButtons();
-  if (mountedHosts === 0) {
-    showWithBrowserDialog(title, message, list);
-    return;
-  }
-  publish([...pending, { key: nextKey++, title, message, buttons: list, options: options ?? {} }]);
-}
-
-function close(alert: PendingAlert): void {
-  publish(pending.filter((entry) => entry.key !== alert.key));
-}
+import { attachAlertHost, closeAlert, getShownAlert, subscribeToAlerts } from '../core/platform/alert.web';
+import { useAppTheme } from '../ui/theme';
 
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const alert = useSyncExternalStore(subscribeToAlerts, getShownAlert, getShownAlert);
   const { colors } = useAppTheme();
 
-  React.useEffect(() => {
-    mountedHosts += 1;
-    return () => {
-      mountedHosts -= 1;
-    };
-  }, []);
+  React.useEffect(() => attachAlertHost(), []);
 
   if (!alert) return null;
 
   const onBackdropPress = () => {
     if (!alert.options.cancelable) return;
-    close(alert);
+    closeAlert(alert);
     alert.options.onDismiss?.();
   };
 
@@ -117,7 +45,7 @@ export function AlertHost() {
                 testID={`alert-button-${index}`}
                 accessibilityRole="button"
                 onPress={() => {
-                  close(alert);
+                  closeAlert(alert);
                   button.onPress?.();
                 }}
                 style={styles.button}

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderWithProviders } from '../app/testing/renderWithProviders';
-import { changeAppLanguage } from './i18n';
+import { renderWithProviders } from './testing/renderWithProviders';
+import { changeAppLanguage } from '../core/i18n';
 import { AppUpdateBanner } from './UpdateBanner';
-import * as update from './update';
+import * as update from '../core/update';
 
-jest.mock('./update', () => ({
-  ...jest.requireActual('./update'),
+jest.mock('../core/update', () => ({
+  ...jest.requireActual('../core/update'),
   fetchLatestAppRelease: jest.fn(),
   downloadAndroidUpdateApk: jest.fn(),
   cancelAndroidUpdateDownload: jest.fn(async () => true),

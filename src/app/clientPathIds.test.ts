@@ -1,6 +1,6 @@
-import { ApiError, del, get, patch, post, put } from './http';
-import { REFUSED_PATH_ID_ERROR_NAME } from './pathIds';
-import { useUserStore } from './userStore';
+import { ApiError, del, get, patch, post, put } from '../core/http';
+import { REFUSED_PATH_ID_ERROR_NAME } from '../core/pathIds';
+import { useUserStore } from '../core/userStore';
 import * as catalogCoCreation from '../catalog-cocreation/catalogCoCreationApi';
 import * as storyDirection from '../cocreation/story-direction/storyDirectionApi';
 import * as themeCoCreation from '../cocreation/themeCoCreationApi';
@@ -13,8 +13,8 @@ import * as speech from '../story/speechApi';
 import * as themes from '../story/themesApi';
 import * as wordCards from '../words/wordCardApi';
 
-jest.mock('./http', () => ({
-  ...jest.requireActual('./http'),
+jest.mock('../core/http', () => ({
+  ...jest.requireActual('../core/http'),
   get: jest.fn(),
   post: jest.fn(),
   put: jest.fn(),

@@ -1,8 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { changeAppLanguage } from '../i18n';
-import { AlertHost, showAlert } from './alert.web';
+import { changeAppLanguage } from '../core/i18n';
+import { showAlert } from '../core/platform/alert.web';
+import { AlertHost } from './AlertHost.web';
 
 beforeAll(async () => {
   await changeAppLanguage('en');

@@ -15,9 +15,9 @@ import { BlurSurface } from '../ui/primitives/BlurSurface';
 import { useReducedMotion } from '../ui/primitives/useReducedMotion';
 import { MOTION, RADIUS, SPACING, getShadows, useAppTheme } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-import { t } from './i18n';
-import { Icons, type RuntimeIcon } from './runtime';
-import { useToastStore, type Toast, type ToastType } from './toast';
+import { t } from '../core/i18n';
+import { Icons, type RuntimeIcon } from '../core/runtime';
+import { useToastStore, type Toast, type ToastType } from '../core/toast';
 
 export const TOAST_ENTRANCE_OFFSET = -36;
 export const TOAST_SWIPE_CLAIM_DISTANCE = 6;

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from './i18n';
+import { useTranslation } from '../core/i18n';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../ui/theme';
-import { logger } from './logger';
-import { Icons } from './runtime';
+import { logger } from '../core/logger';
+import { Icons } from '../core/runtime';
 import {
   cancelAndroidUpdateDownload,
   downloadAndroidUpdateApk,
@@ -16,7 +16,7 @@ import {
   triggerAndroidApkInstall,
   UPDATE_CHECK_THROTTLE_MS,
   type AppRelease,
-} from './update';
+} from '../core/update';
 
 export type UpdatePhase = 'available' | 'downloading' | 'ready' | 'permission_needed' | 'error';
 

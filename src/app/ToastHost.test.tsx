@@ -2,8 +2,8 @@ import React from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { changeAppLanguage } from './i18n';
-import { clearAllToasts, showToast, useToastStore } from './toast';
+import { changeAppLanguage } from '../core/i18n';
+import { clearAllToasts, showToast, useToastStore } from '../core/toast';
 import { ToastProvider, shouldClaimToastSwipe, shouldDismissToastSwipe } from './ToastHost';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -20,10 +20,9 @@ jest.mock('lucide-react-native', () => {
   return new Proxy({}, { get: (_target, name) => glyph(String(name)) });
 });
 
-jest.mock('../ui/sound/haptics', () => ({
-  triggerSuccessHaptic: jest.fn(async () => {}),
-  triggerWarningHaptic: jest.fn(async () => {}),
-  triggerErrorHaptic: jest.fn(async () => {}),
+jest.mock('../core/platform/haptics', () => ({
+  isIosHapticsAvailable: () => true,
+  playNotificationFeedback: jest.fn(async () => {}),
 }));
 
 let reduceMotion = false;

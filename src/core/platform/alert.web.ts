@@ -1,0 +1,78 @@
+/**
+ * The browser has no system alert that a page can style or a test can press,
+ * so alerts wait here for a host view, mounted once at the root of the app,
+ * that draws the first one and closes it.
+ */
+import { t } from '../i18n';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertTypes';
+
+export interface PendingAlert {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+let pending: PendingAlert[] = [];
+let nextKey = 1;
+let mountedHosts = 0;
+const subscribers = new Set<() => void>();
+
+function publish(next: PendingAlert[]): void {
+  pending = next;
+  subscribers.forEach((notify) => notify());
+}
+
+export function subscribeToAlerts(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => {
+    subscribers.delete(notify);
+  };
+}
+
+export function getShownAlert(): PendingAlert | null {
+  return pending[0] ?? null;
+}
+
+function defaultButtons(): AlertButton[] {
+  return [{ text: t('components.alert.ok', { defaultValue: 'OK' }), style: 'default' }];
+}
+
+// Without a mounted host (a bare page), fall back to the browser's own dialogs.
+function showWithBrowserDialog(title: string, message: string | undefined, buttons: AlertButton[]): void {
+  if (typeof window === 'undefined') return;
+  const text = message ? `${title}\n\n${message}` : title;
+  if (buttons.length <= 1) {
+    window.alert?.(text);
+    buttons[0]?.onPress?.();
+    return;
+  }
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  const confirm = buttons.find((button) => button !== cancel) ?? buttons[0];
+  const accepted = window.confirm?.(text) ?? false;
+  (accepted ? confirm : cancel)?.onPress?.();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const list = buttons && buttons.length > 0 ? buttons : defaultButtons();
+  if (mountedHosts === 0) {
+    showWithBrowserDialog(title, message, list);
+    return;
+  }
+  publish([...pending, { key: nextKey++, title, message, buttons: list, options: options ?? {} }]);
+}
+
+export function closeAlert(alert: PendingAlert): void {
+  publish(pending.filter((entry) => entry.key !== alert.key));
+}
+
+/** Called by the host view while it is mounted; returns its detach. */
+export function attachAlertHost(): () => void {
+  mountedHosts += 1;
+  return () => {
+    mountedHosts -= 1;
+  };
+}

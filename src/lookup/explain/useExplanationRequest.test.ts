@@ -1,0 +1,60 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useExplanationRequest, type ExplanationLoad } from './useExplanationRequest';
+import { deferred } from '../../ui/testing/deferred';
+
+interface Answer {
+  text: string;
+}
+
+function source(request: ExplanationLoad<Answer>['request'], cached: Answer | null = null): ExplanationLoad<Answer> {
+  return { cached: () => cached, request, errorMessage: (error) => `failed: ${String((error as Error).message)}` };
+}
+
+const setup = () => renderHook(() => useExplanationRequest<Answer>());
+
+test('a cached answer shows at once without a request; bypassing the cache asks with the flag', async () => {
+  const { result } = setup();
+  const request = jest.fn(async () => ({ text: 'fresh' }));
+  act(() => result.current.load(source(request, { text: 'kept' }), false));
+  expect(result.current.state).toEqual({ status: 'success', text: 'kept' });
+  expect(request).not.toHaveBeenCalled();
+
+  await act(async () => result.current.load(source(request, { text: 'kept' }), true));
+  expect(request).toHaveBeenCalledWith(true);
+  expect(result.current.state).toEqual({ status: 'success', text: 'fresh' });
+});
+
+test('each attempt loads under its own number, and only the latest answer or failure is applied', async () => {
+  const { result } = setup();
+  const first = deferred<Answer>();
+  const second = deferred<Answer>();
+  act(() => result.current.load(source(() => first.promise), false));
+  const firstAttempt = result.current.state.status === 'loading' ? result.current.state.attempt : -1;
+  act(() => result.current.load(source(() => second.promise), false));
+  expect(result.current.state).toEqual({ status: 'loading', attempt: firstAttempt + 1 });
+
+  await act(async () => first.reject(new Error('late')));
+  expect(result.current.state.status).toBe('loading');
+  await act(async () => second.resolve({ text: 'second' }));
+  expect(result.current.state).toEqual({ status: 'success', text: 'second' });
+});
+
+test.each([
+  ['reset returns to idle', 'reset', { status: 'idle' }],
+  ['abandon keeps the loading view of a closing sheet', 'abandon', 'loading'],
+] as const)('%s and drops the answer on its way', async (_name, how, expected) => {
+  const { result } = setup();
+  const answer = deferred<Answer>();
+  act(() => result.current.load(source(() => answer.promise), false));
+  act(() => result.current[how]());
+  await act(async () => answer.resolve({ text: 'stale' }));
+  if (expected === 'loading') expect(result.current.state.status).toBe('loading');
+  else expect(result.current.state).toEqual(expected);
+});
+
+test("a failure shows the sheet's message for it", async () => {
+  const { result } = setup();
+  await act(async () => result.current.load(source(async () => Promise.reject(new Error('busy'))), false));
+  expect(result.current.state).toEqual({ status: 'error', message: 'failed: busy' });
+});

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pendingItem, sessionRecord } from '../cocreation/ThemeTestFixtures';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
+export { deferred } from '../ui/testing/deferred';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -51,16 +52,6 @@ export const idleVoiceInput = () => ({
 });
 
 /** A promise with its settle functions, for holding a request open mid-test. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 // Catalog sessions share the theme session's record shape.
 export const catalogQuestion = pendingItem;
 

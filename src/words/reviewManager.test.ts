@@ -9,6 +9,7 @@ import {
 } from './reviewManager';
 import type { ExplanationContent, WordReviewStatus } from './types';
 import { fetchWordReviewExplanation, fetchWordReviewStatus } from './wordExplanationApi';
+import { deferred } from '../ui/testing/deferred';
 
 jest.mock('./wordExplanationApi', () => ({
   fetchWordReviewExplanation: jest.fn(),
@@ -20,16 +21,6 @@ const mockedStatus = fetchWordReviewStatus as jest.MockedFunction<typeof fetchWo
 
 const content: ExplanationContent = { explanation_markdown: 'Deep dive on cat', examples: [] };
 const NOW = 1_700_000_000_000;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function status(partial: Partial<WordReviewStatus>): WordReviewStatus {
   return { status: 'none', content: null, familiarity_level: 22, learned_word_ordinal: 9, ...partial };

@@ -19,6 +19,7 @@ import {
   useCalloutExamplesAudio,
   type UseCalloutExamplesAudioArgs,
 } from './useCalloutExamplesAudio';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../story/speechApi', () => ({
@@ -42,16 +43,6 @@ const EXAMPLES = [
   { text: 'Not only is it cheap, it is good.', translation: '它不仅便宜，而且好。' },
 ];
 const CONTROL_KEY = 'callout-examples:story_episode:7:0';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function mountHook(overrides: Partial<UseCalloutExamplesAudioArgs> = {}) {
   const initialProps: UseCalloutExamplesAudioArgs = {

@@ -3,6 +3,7 @@ import { generateAudioByText, getAudioWordTimings } from '../../story/speechApi'
 import type { GeneratedAudio } from '../../story/speechApi';
 import { createParagraphAudioPreloader, getPreloadAggregate, PRELOAD_CANCELLED } from './paragraphAudioPreloader';
 import type { ParagraphPreloadState, PreloadSnapshot } from './paragraphAudioPreloader';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../story/speechApi', () => ({
   PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
@@ -20,16 +21,6 @@ interface Deferred<T> {
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
 }
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };

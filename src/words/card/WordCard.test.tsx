@@ -8,6 +8,7 @@ import { useWordCardAudio } from './useWordCardAudio';
 import { useWordCardData } from './useWordCardData';
 import { useWordCardLLM } from './useWordCardLLM';
 import WordCard, { resolveMissingNormalPronunciationVariants, type WordCardProps } from './WordCard';
+import { deferred } from '../../ui/testing/deferred';
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
@@ -35,16 +36,6 @@ jest.mock('../../core/logger', () => ({
 }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const idleEntry = {
   status: 'idle',

@@ -14,6 +14,7 @@ import { getWordCardData, trackWordInteraction } from '../wordCardApi';
 import { fetchWordExplanation } from '../wordExplanationApi';
 import { useWordCardData, type UseWordCardDataOptions } from './useWordCardData';
 import { useWordCardLLM, type UseWordCardLLMOptions } from './useWordCardLLM';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock(
   '../wordCardCache',
@@ -41,16 +42,6 @@ jest.mock('../../core/logger', () => ({
 }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const card = (level?: number) => ({
   word: 'cat',

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 // A long body draws its first screenful at once and the rest in idle chunks,
 // so opening it never blocks the page for long.
-export const FIRST_STAGE_BLOCKS = 8;
-export const STAGE_CHUNK_BLOCKS = 6;
+export const FIRST_STAGE_BLOCKS = 6;
+export const STAGE_CHUNK_BLOCKS = 2;
 
 type IdleHandle = { cancel: () => void };
 

@@ -13,8 +13,9 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { timeWords } from '../e2e/fixture/routes/speech';
 import {
   BENCH_FIXTURE_PORT,
   exportWeb,
@@ -67,12 +68,13 @@ function emptyFigures(): EpisodeFigures {
 
 interface Episode {
   name: string;
-  theme: number;
-  /** The chapter card shown first, then the one measured. */
-  via: number | null;
   chapter: number;
+  /** The paragraph whose words are tapped and spoken: the first with text of this episode. */
+  paragraph: (page: Page) => Locator;
   figures: EpisodeFigures;
 }
+
+const WORDS = '[data-testid^="clickable-word-"]';
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -102,25 +104,28 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
-async function measureOpen(page: Page, url: string, episode: Episode): Promise<void> {
+// Both episodes are reached the same way: story 204 opens on its long last
+// episode, the chapter list moves to the short first one, and the measured tap
+// moves from there to the episode measured.
+async function measureOpen(page: Page, url: string, episode: Episode): Promise<Locator> {
   await page.goto(url);
   await page.getByTestId('home-signed-in-actions').waitFor();
   await page.getByTestId('scene-reading-card').click();
   await page.getByTestId('reading-scenario-story').click();
-  await page.getByTestId(`fiction-theme-card-${episode.theme}`).click();
+  await page.getByTestId('fiction-theme-card-204').click();
   await page.getByTestId('theme-home-primary-button').click();
   await page.getByTestId('episode-reader-screen').waitFor();
-  if (episode.via !== null) {
-    await openChapterCard(page, episode.via);
-    await page.getByTestId('story-paragraph-0').or(page.getByTestId('paragraph-0')).first().waitFor();
-  }
+  await page.locator(`[data-testid="paragraph-0"] ${WORDS}`).first().waitFor();
+  await openChapterCard(page, 1);
+  await page.locator(`[data-testid^="story-paragraph-"] ${WORDS}`).first().waitFor();
   await page.getByTestId('reader-chapter-list-button').click();
   const card = page.getByTestId(`chapter-card-${episode.chapter}`);
   await card.waitFor();
   const from = await pageNow(page);
   const start = performance.now();
   await card.click();
-  await page.locator('[data-testid="paragraph-0"] [data-testid^="clickable-word-"]').first().waitFor({ state: 'visible' });
+  const paragraph = episode.paragraph(page);
+  await paragraph.locator(WORDS).first().waitFor({ state: 'visible' });
   episode.figures.visible.push(performance.now() - start);
   await page.waitForTimeout(SETTLE_MS);
   const to = await pageNow(page);
@@ -135,10 +140,11 @@ async function measureOpen(page: Page, url: string, episode: Episode): Promise<v
     ),
   );
   episode.figures.elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+  return paragraph;
 }
 
-async function measureTaps(page: Page, episode: Episode): Promise<void> {
-  const words = page.locator('[data-testid="paragraph-0"] [data-testid^="clickable-word-"]');
+async function measureTaps(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
+  const words = paragraph.locator(WORDS);
   for (let i = 0; i < TAPS_PER_ROUND; i += 1) {
     const word = words.nth(3 + 2 * i);
     const start = performance.now();
@@ -159,42 +165,45 @@ interface KaraokeRecord {
   to: number;
 }
 
-async function measureKaraoke(page: Page, episode: Episode): Promise<void> {
+// Page-side, per frame: the audio clock at the frame each word's highlight first shows.
+// Kept as source text: the bundler of this script renames inner functions.
+const KARAOKE_RECORDER = `(({ count, untilMs, selector }) => new Promise((resolve) => {
+  const bench = window.__bench;
+  const all = document.querySelectorAll(selector + ' [data-testid^="clickable-word-"]');
+  const spans = Array.from(all).slice(0, count);
+  const plain = getComputedStyle(all[all.length - 1]).backgroundColor;
+  const litAtMs = spans.map(() => null);
+  const from = performance.now();
+  const frame = () => {
+    const audio = bench.audios[bench.audios.length - 1];
+    const clock = audio ? audio.currentTime * 1000 : -1;
+    spans.forEach((span, i) => {
+      if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).backgroundColor !== plain) litAtMs[i] = clock;
+    });
+    if (clock > untilMs + 1000 || performance.now() - from > untilMs + 15000 || (audio && audio.ended)) {
+      if (audio) audio.pause();
+      resolve({ litAtMs, from, to: performance.now() });
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}))`;
+
+async function measureKaraoke(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
+  const testId = (await paragraph.getAttribute('data-testid')) ?? '';
+  const index = /(\d+)$/.exec(testId)?.[1] ?? '0';
   const reply = page.waitForResponse((r) => r.url().includes('/tts/generate-by-text'));
   const from = await pageNow(page);
-  await page.getByTestId('paragraph-play-0').first().click();
-  const body = (await (await reply).json()) as { word_timings?: { words: { start_ms: number }[] } | null };
-  const starts = (body.word_timings?.words ?? []).map((w) => w.start_ms);
+  await paragraph.getByTestId(`paragraph-play-${index}`).click();
+  // The fixture times each spoken word from the text alone; the same rule gives the starts here.
+  const spoken = ((await reply).request().postDataJSON() as { text?: string }).text ?? '';
+  const starts = timeWords(spoken).words.map((w) => w.start_ms);
   const count = Math.min(KARAOKE_WORDS, starts.length);
   const lastStart = starts[count - 1] ?? 0;
-  const record = await page.evaluate(
-    ({ count: n, untilMs }) =>
-      new Promise<KaraokeRecord>((resolve) => {
-        const bench = (window as unknown as { __bench: { audios: HTMLAudioElement[] } }).__bench;
-        const spans = Array.from(
-          document.querySelectorAll('[data-testid="paragraph-0"] [data-testid^="clickable-word-"]'),
-        ).slice(0, n) as HTMLElement[];
-        const all = document.querySelectorAll('[data-testid="paragraph-0"] [data-testid^="clickable-word-"]');
-        const plain = getComputedStyle(all[all.length - 1] as HTMLElement).backgroundColor;
-        const litAtMs: (number | null)[] = spans.map(() => null);
-        const from = performance.now();
-        const frame = () => {
-          const audio = bench.audios[bench.audios.length - 1];
-          const clock = audio ? audio.currentTime * 1000 : -1;
-          spans.forEach((span, i) => {
-            if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).backgroundColor !== plain) litAtMs[i] = clock;
-          });
-          if (clock > untilMs + 1000 || performance.now() - from > untilMs + 15000 || (audio && audio.ended)) {
-            audio?.pause();
-            resolve({ litAtMs, from, to: performance.now() });
-          } else {
-            requestAnimationFrame(frame);
-          }
-        };
-        requestAnimationFrame(frame);
-      }),
-    { count, untilMs: lastStart },
-  );
+  const record = (await page.evaluate(
+    `${KARAOKE_RECORDER}(${JSON.stringify({ count, untilMs: lastStart, selector: `[data-testid="${testId}"]` })})`,
+  )) as KaraokeRecord;
   record.litAtMs.forEach((lit, i) => {
     if (lit === null) episode.figures.skipped.push(i);
     else episode.figures.onsetErrors.push(Math.abs(lit - starts[i]));
@@ -211,8 +220,18 @@ async function main() {
   const url = await serveBuild(dist, WEB_PORT);
 
   const episodes: Episode[] = [
-    { name: 'short episode', theme: 201, via: null, chapter: 2, figures: emptyFigures() },
-    { name: '10,000-word episode', theme: 204, via: 1, chapter: 3, figures: emptyFigures() },
+    {
+      name: 'short episode',
+      chapter: 2,
+      paragraph: (page) => page.locator('[data-testid^="story-paragraph-"]', { hasText: 'The next evening Nora' }),
+      figures: emptyFigures(),
+    },
+    {
+      name: '10,000-word episode',
+      chapter: 3,
+      paragraph: (page) => page.getByTestId('paragraph-0'),
+      figures: emptyFigures(),
+    },
   ];
   const browser = await launchChromium();
   try {
@@ -224,10 +243,9 @@ async function main() {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let k = 0; k < episodes.length; k += 1) {
         const episode = episodes[(round + k) % episodes.length];
-        await fetch(`http://127.0.0.1:${BENCH_FIXTURE_PORT}/__fixture/reset`, { method: 'POST' }).catch(() => undefined);
-        await measureOpen(page, url, episode);
-        await measureTaps(page, episode);
-        await measureKaraoke(page, episode);
+        const paragraph = await measureOpen(page, url, episode);
+        await measureTaps(page, paragraph, episode);
+        await measureKaraoke(page, paragraph, episode);
       }
     }
   } finally {

@@ -18,6 +18,8 @@ import {
   paragraphLayoutReporter,
   playingBarStyle,
   samePlaybackFor,
+  useSameSet,
+  useStableHandler,
   wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
@@ -121,7 +123,7 @@ function paragraphTextFor(node: MarkdownNode, parents: readonly MarkdownNode[]):
 
 export function MarkdownArticle({
   content,
-  onWordClick,
+  onWordClick: givenWordClick,
   wordSegments,
   episodeId,
   onParagraphsReady,
@@ -129,8 +131,8 @@ export function MarkdownArticle({
   activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
-  knownWords,
-  onParagraphLayout,
+  knownWords: givenKnownWords,
+  onParagraphLayout: givenParagraphLayout,
   onArticleLayout,
   ...playbackProps
 }: MarkdownArticleProps) {
@@ -138,7 +140,13 @@ export function MarkdownArticle({
   const styleTable = useMemo(() => buildArticleStyleTable(colors), [colors]);
   const styles = useMemo(() => buildArticleStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
-  const playback = useParagraphPlayback(playbackProps);
+  const reported = useParagraphPlayback(playbackProps);
+  const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
+  const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
+  const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
+  const onWordClick = useStableHandler(givenWordClick);
+  const onParagraphLayout = useStableHandler(givenParagraphLayout);
+  const knownWords = useSameSet(givenKnownWords);
 
   const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
@@ -176,7 +184,7 @@ export function MarkdownArticle({
     paragraphs.forEach((info, i) => map.set(blocks[i].node.key, info));
     return map;
   }, [paragraphs, blocks]);
-  useParagraphsReport(paragraphs, playback, onParagraphsReady);
+  useParagraphsReport(paragraphs, reported, onParagraphsReady);
 
   const karaokeStart = activeKaraokeWord?.charStart;
   const karaokeEnd = activeKaraokeWord?.charEnd;

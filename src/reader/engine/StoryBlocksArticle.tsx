@@ -13,6 +13,8 @@ import {
   paragraphControls,
   paragraphLayoutReporter,
   playingBarStyle,
+  useSameSet,
+  useStableHandler,
   wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
@@ -158,12 +160,12 @@ export function StoryBlocksArticle({
   episodeId,
   characterCards,
   onCharacterPress,
-  onWordClick,
+  onWordClick: givenWordClick,
   clickedWord,
   activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
-  knownWords,
+  knownWords: givenKnownWords,
   onParagraphsReady,
   calloutStatus,
   calloutWordSegment,
@@ -179,7 +181,16 @@ export function StoryBlocksArticle({
   const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
   const styles = useMemo(() => buildStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
-  const playback = useParagraphPlayback(playbackProps);
+  const reported = useParagraphPlayback(playbackProps);
+  const onParagraphPlayStable = useStableHandler(playbackProps.onParagraphPlay);
+  const onParagraphExplainStable = useStableHandler(playbackProps.onParagraphExplain);
+  const playback = useParagraphPlayback({
+    ...playbackProps,
+    onParagraphPlay: onParagraphPlayStable,
+    onParagraphExplain: onParagraphExplainStable,
+  });
+  const onWordClick = useStableHandler(givenWordClick);
+  const knownWords = useSameSet(givenKnownWords);
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -206,7 +217,7 @@ export function StoryBlocksArticle({
     }
     return ranges;
   }, [layout, binding]);
-  useParagraphsReport(layout.paragraphs, playback, onParagraphsReady);
+  useParagraphsReport(layout.paragraphs, reported, onParagraphsReady);
 
   const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
   const karaokeStart = activeKaraokeWord?.charStart;

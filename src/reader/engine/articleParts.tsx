@@ -1,5 +1,5 @@
 // What the markdown body and the story-block body draw and report alike.
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../core/logger';
@@ -335,4 +335,29 @@ export function playingBarStyle(box: ViewStyle | undefined, colour: string): Vie
     borderLeftColor: colour,
     marginLeft: typeof margin === 'number' ? margin - added : margin,
   };
+}
+
+/**
+ * A handler that keeps one identity while present and always calls the latest
+ * one given, so a parent that makes new handlers on every render does not
+ * redraw every block of a body. Absent stays absent: presence decides what is drawn.
+ */
+export function useStableHandler<A extends unknown[], R>(
+  handler: ((...args: A) => R) | undefined,
+): ((...args: A) => R) | undefined {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const stable = useCallback((...args: A) => latest.current!(...args), []);
+  return handler ? stable : undefined;
+}
+
+/** The same set object for as long as its contents stay the same. */
+export function useSameSet<T>(set: ReadonlySet<T> | null | undefined): ReadonlySet<T> | null | undefined {
+  const [kept, setKept] = useState(set);
+  const same =
+    kept === set || (kept != null && set != null && kept.size === set.size && [...set].every((item) => kept.has(item)));
+  if (!same) setKept(set);
+  return same ? kept : set;
 }

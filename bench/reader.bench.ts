@@ -30,7 +30,7 @@ import {
   WORK,
 } from './support';
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TAPS_PER_ROUND = 3;
 const KARAOKE_WORDS = 30;
 const SETTLE_MS = 2500;
@@ -161,6 +161,7 @@ async function measureTaps(page: Page, paragraph: Locator, episode: Episode): Pr
 
 interface KaraokeRecord {
   litAtMs: (number | null)[];
+  texts: string[];
   from: number;
   to: number;
 }
@@ -171,18 +172,20 @@ const KARAOKE_RECORDER = `(({ count, untilMs, selector }) => new Promise((resolv
   const bench = window.__bench;
   const all = document.querySelectorAll(selector + ' [data-testid^="clickable-word-"]');
   const spans = Array.from(all).slice(0, count);
-  const plain = getComputedStyle(all[all.length - 1]).backgroundColor;
+  // The spoken word takes the karaoke text colour; a tapped word only a background.
+  const plain = getComputedStyle(all[all.length - 1]).color;
+  const texts = spans.map((span) => span.textContent || '');
   const litAtMs = spans.map(() => null);
   const from = performance.now();
   const frame = () => {
     const audio = bench.audios[bench.audios.length - 1];
     const clock = audio ? audio.currentTime * 1000 : -1;
     spans.forEach((span, i) => {
-      if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).backgroundColor !== plain) litAtMs[i] = clock;
+      if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).color !== plain) litAtMs[i] = clock;
     });
     if (clock > untilMs + 1000 || performance.now() - from > untilMs + 15000 || (audio && audio.ended)) {
       if (audio) audio.pause();
-      resolve({ litAtMs, from, to: performance.now() });
+      resolve({ litAtMs, texts, from, to: performance.now() });
     } else {
       requestAnimationFrame(frame);
     }
@@ -193,20 +196,29 @@ const KARAOKE_RECORDER = `(({ count, untilMs, selector }) => new Promise((resolv
 async function measureKaraoke(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
   const testId = (await paragraph.getAttribute('data-testid')) ?? '';
   const index = /(\d+)$/.exec(testId)?.[1] ?? '0';
-  const reply = page.waitForResponse((r) => r.url().includes('/tts/generate-by-text'));
+  // The paragraph's own text is what is spoken (its audio may come from the preloader,
+  // with no request to watch); the fixture times each word from the text alone.
+  const spoken = ((await paragraph.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  const timed = timeWords(spoken).words.map((w) => ({ start: w.start_ms, text: spoken.slice(w.char_start, w.char_end).toLowerCase() }));
   const from = await pageNow(page);
   await paragraph.getByTestId(`paragraph-play-${index}`).click();
-  // The fixture times each spoken word from the text alone; the same rule gives the starts here.
-  const spoken = ((await reply).request().postDataJSON() as { text?: string }).text ?? '';
-  const starts = timeWords(spoken).words.map((w) => w.start_ms);
-  const count = Math.min(KARAOKE_WORDS, starts.length);
-  const lastStart = starts[count - 1] ?? 0;
+  const count = Math.min(KARAOKE_WORDS, timed.length);
+  const lastStart = timed[count - 1]?.start ?? 0;
   const record = (await page.evaluate(
     `${KARAOKE_RECORDER}(${JSON.stringify({ count, untilMs: lastStart, selector: `[data-testid="${testId}"]` })})`,
   )) as KaraokeRecord;
-  record.litAtMs.forEach((lit, i) => {
+  // Each drawn word is matched to the next spoken stretch holding its text (a word
+  // and a gloss glued to it are one stretch).
+  let cursor = 0;
+  record.texts.forEach((text, i) => {
+    const wanted = text.trim().toLowerCase();
+    let j = cursor;
+    while (j < timed.length && !timed[j].text.includes(wanted)) j += 1;
+    if (j >= timed.length) return;
+    cursor = j;
+    const lit = record.litAtMs[i];
     if (lit === null) episode.figures.skipped.push(i);
-    else episode.figures.onsetErrors.push(Math.abs(lit - starts[i]));
+    else episode.figures.onsetErrors.push(Math.abs(lit - timed[j].start));
   });
   episode.figures.longestPlayTask.push(await longestTask(page, from, record.to));
 }

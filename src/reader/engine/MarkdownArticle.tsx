@@ -43,6 +43,7 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
+import { OFFSCREEN_BLOCK_STYLE } from './offscreenBlockStyle';
 import { useStagedCount } from './useStagedCount';
 import type { ClickedWord } from './wordIndexSpace';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
@@ -367,6 +368,7 @@ const ArticleBlock = memo(function ArticleBlock({
           onLayout={info ? paragraphLayoutReporter(onParagraphLayout, info.index) : undefined}
           style={[
             boxStyle,
+            info && OFFSCREEN_BLOCK_STYLE,
             controls?.isPlaying && styles.playing,
             controls?.isPlaying && playingBarStyle(boxStyle, playingBarColour),
             hasButtons && styles.row,

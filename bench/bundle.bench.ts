@@ -1,137 +1,139 @@
 /**
- * Entry bundle size (raw, gzip) and time from navigation to the first screen in
- * chromium, for this app and for a bare Expo app built with the same stack.
+ * Entry bundle size (raw, gzip) and time from navigation to the first route's
+ * own element in chromium, for this app, for its libraries alone on one screen
+ * (bench/stack-alone) and for a bare Expo app. The three are loaded in turn,
+ * the order rotating each round, so a slower stretch of the machine weighs on
+ * all of them alike.
+ * Run: npx tsx bench/bundle.bench.ts
  */
-import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 
-const ROOT = resolve(__dirname, '..');
-const WORK = join(ROOT, 'bench', '.work');
-const RUNS = 5;
+import {
+  BENCH_WEB_PORT,
+  exportWeb,
+  figure,
+  launchChromium,
+  median,
+  ROOT,
+  serveBuild,
+  startFixture,
+  stopAll,
+  WORK,
+} from './support';
 
-function exportWeb(projectDir: string, outDir: string): void {
-  execSync(`npx expo export -p web --output-dir ${outDir}`, {
-    cwd: projectDir,
-    env: { EXPO_PUBLIC_RELEASE_API_URL: 'http://127.0.0.1:8010', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
-  });
+const ROUNDS = 7;
+
+interface Subject {
+  name: string;
+  dist: string;
+  selector: string;
+  url?: string;
+  times: number[];
 }
 
+// Every script the page loads at start (runtime, shared chunk and entry), not the chunks fetched later.
 function entryBundle(distDir: string): { raw: number; gzip: number } {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  if (!file) throw new Error(`no entry bundle in ${dir}`);
-  const bytes = readFileSync(join(dir, file));
-  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no entry script in ${distDir}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const script of scripts) {
+    const bytes = readFileSync(join(distDir, script));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
 }
 
-function makeBareApp(dir: string): void {
+function projectDir(dir: string, name: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }, null, 2),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', main: 'index.js' }, null, 2));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name } }));
+}
+
+function makeBareApp(dir: string): void {
+  projectDir(dir, 'bare');
   writeFileSync(
     join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
-      "function App() { return <View testID=\"app-root\"><Text>bare</Text></View>; }",
+      'function App() { return <View testID="app-root"><Text>bare</Text></View>; }',
       'registerRootComponent(App);',
     ].join('\n'),
   );
 }
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  return new Promise((res) => {
-    const server = createServer((req, reply) => {
-      const path = (req.url ?? '/').split('?')[0];
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || path === '/' || !path.includes('.')) file = join(dir, 'index.html');
-      try {
-        const body = readFileSync(file);
-        reply.writeHead(200, {
-          'Content-Type': file.endsWith('.js') ? 'application/javascript' : 'text/html',
-        });
-        reply.end(body);
-      } catch {
-        reply.writeHead(404);
-        reply.end();
-      }
-    });
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      res({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
-async function firstScreenMs(url: string, selector: string): Promise<number> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(url);
-      await page.waitForSelector(selector, { timeout: 30_000 });
-      times.push(performance.now() - start);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+// The stack-alone sources live in bench/stack-alone; they are built from a copy
+// that uses the app's own icon rewrite.
+function makeStackAloneApp(dir: string): void {
+  projectDir(dir, 'stack-alone');
+  for (const file of ['App.tsx', 'index.js']) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    [
+      'module.exports = function (api) {',
+      '  api.cache(true);',
+      `  return { presets: ['babel-preset-expo'], plugins: [require(${JSON.stringify(join(ROOT, 'scripts', 'babel-plugin-lucide-icons.js'))})] };`,
+      '};',
+    ].join('\n'),
+  );
 }
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  const appDist = join(WORK, 'app-dist');
-  const bareDir = join(WORK, 'bare');
-  const bareDist = join(WORK, 'bare-dist');
-  exportWeb(ROOT, appDist);
-  makeBareApp(bareDir);
-  exportWeb(bareDir, bareDist);
+  const subjects: Subject[] = [
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [] },
+  ];
+  const [app, stack, bare] = subjects;
+  exportWeb(ROOT, app.dist);
+  makeStackAloneApp(join(WORK, 'stack-alone'));
+  exportWeb(join(WORK, 'stack-alone'), stack.dist);
+  makeBareApp(join(WORK, 'bare'));
+  exportWeb(join(WORK, 'bare'), bare.dist);
 
-  const app = entryBundle(appDist);
-  const bare = entryBundle(bareDist);
+  // The app's first screen asks the backend for its options; the fixture answers.
+  await startFixture();
+  for (const [i, subject] of subjects.entries()) subject.url = await serveBuild(subject.dist, BENCH_WEB_PORT + i);
 
-  // The app's first screen waits for the backend; start the fixture for it.
-  const fixture = spawn('npx', ['tsx', join(ROOT, 'e2e', 'fixture', 'server.ts')], {
-    stdio: 'ignore',
-  });
-  await new Promise((r) => setTimeout(r, 2500));
-  const appServer = await serve(appDist);
-  const bareServer = await serve(bareDist);
+  const browser = await launchChromium();
   try {
-    const appMs = await firstScreenMs(appServer.url, '[data-testid="app-root"]');
-    const bareMs = await firstScreenMs(bareServer.url, '[data-testid="app-root"]');
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log(`entry bundle raw:   app ${kb(app.raw)}, bare ${kb(bare.raw)}, ratio ${(app.raw / bare.raw).toFixed(2)}`);
-    console.log(`entry bundle gzip:  app ${kb(app.gzip)}, bare ${kb(bare.gzip)}, ratio ${(app.gzip / bare.gzip).toFixed(2)}`);
-    console.log(
-      `first screen (median of ${RUNS}): app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}`,
-    );
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let k = 0; k < subjects.length; k += 1) {
+        const subject = subjects[(round + k) % subjects.length];
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const start = performance.now();
+        await page.goto(subject.url!);
+        await page.waitForSelector(subject.selector, { timeout: 30_000 });
+        subject.times.push(performance.now() - start);
+        await context.close();
+      }
+    }
   } finally {
-    appServer.server.close();
-    bareServer.server.close();
-    fixture.kill();
+    await browser.close();
   }
+
+  const sizes = new Map(subjects.map((s) => [s.name, entryBundle(s.dist)]));
+  const size = (name: string) => sizes.get(name)!;
+  console.log(`entry bundle and first screen; first screen is the median of ${ROUNDS} loads, order rotating`);
+  figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.3x');
+  figure('entry bundle raw: app', size('app').raw, 'stack-alone', size('stack-alone').raw, 'KiB');
+  figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
+  figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.3x');
+  figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);

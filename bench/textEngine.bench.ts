@@ -1,7 +1,11 @@
-// Text engine throughput: binding a long episode's word segments and splitting its
-// sentences, against a baseline that only walks the same text nodes once.
+// Text engine cost of opening a long episode: parsing its markdown into the node
+// tree, binding the word segments (hashing every text node) and finding its
+// paragraph blocks and sentences. The baseline is the least any reader of the
+// same source must do: the markdown library's own tokenising, then one pass
+// over every character of every text token. The two sides take turns.
 // Run: npx tsx bench/textEngine.bench.ts
 import { collectParagraphBlocks, collectTextNodes, parseMarkdownToAST } from '../src/reader/engine/markdownAst';
+import { markdownParser } from '../src/ui/markdown/parser';
 import { smartSplitSentences } from '../src/reader/engine/readableText';
 import { buildFallbackWordSegment } from '../src/reader/engine/wordIndexSpace';
 import { alignWordSegments, fnv1aHash, type WordSegment } from '../src/reader/engine/wordSegments';
@@ -52,42 +56,54 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function time(run: () => number): { ms: number; check: number } {
+/** Medians of the two sides, run in turn after a warm-up of each. */
+function timePair(a: () => number, b: () => number): { a: number; b: number; check: number } {
   let check = 0;
-  for (let i = 0; i < WARMUP_ROUNDS; i += 1) check += run();
-  const samples: number[] = [];
+  for (let i = 0; i < WARMUP_ROUNDS; i += 1) check += a() + b();
+  const samplesA: number[] = [];
+  const samplesB: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
-    const start = performance.now();
-    check += run();
-    samples.push(performance.now() - start);
+    for (const [run, samples] of i % 2 ? ([[b, samplesB], [a, samplesA]] as const) : ([[a, samplesA], [b, samplesB]] as const)) {
+      const start = performance.now();
+      check += run();
+      samples.push(performance.now() - start);
+    }
   }
-  return { ms: median(samples), check };
+  return { a: median(samplesA), b: median(samplesB), check };
 }
 
 const markdown = buildEpisode();
-const tree = parseMarkdownToAST(markdown);
 const segments = serverSegments(markdown);
 const wordCount = segments.reduce((sum, segment) => sum + segment.words.length, 0);
 
-const baseline = time(() => {
-  let units = 0;
-  for (const node of collectTextNodes(tree)) units += node.content.length;
-  return units;
-});
-
-const engine = time(() => {
-  const nodes = collectTextNodes(tree);
-  const alignment = alignWordSegments(
-    nodes.map((node) => node.content),
-    segments,
-  );
-  let sentences = 0;
-  for (const block of collectParagraphBlocks(tree)) sentences += smartSplitSentences(block.text).length;
-  return (alignment.nodes?.length ?? 0) + sentences + alignment.mismatchedSegmentIndexes.length;
-});
+const { a: engineMs, b: baselineMs, check } = timePair(
+  () => {
+    const tree = parseMarkdownToAST(markdown);
+    const nodes = collectTextNodes(tree);
+    const alignment = alignWordSegments(
+      nodes.map((node) => node.content),
+      segments,
+    );
+    let sentences = 0;
+    for (const block of collectParagraphBlocks(tree)) sentences += smartSplitSentences(block.text).length;
+    return (alignment.nodes?.length ?? 0) + sentences + alignment.mismatchedSegmentIndexes.length;
+  },
+  () => {
+    let sum = 0;
+    const walk = (tokens: ReturnType<typeof markdownParser.parse>) => {
+      for (const token of tokens) {
+        if (token.type === 'text') for (let i = 0; i < token.content.length; i += 1) sum = (sum + token.content.charCodeAt(i)) | 0;
+        if (token.children) walk(token.children);
+      }
+    };
+    walk(markdownParser.parse(markdown, {}));
+    return sum & 1;
+  },
+);
 
 const perThousand = (ms: number) => (ms / wordCount) * 1000;
-console.log(`episode: ${wordCount} words, ${segments.length} text nodes, ${collectParagraphBlocks(tree).length} paragraphs`);
-console.log(`baseline walk of the text nodes: ${baseline.ms.toFixed(3)} ms (${perThousand(baseline.ms).toFixed(4)} ms per 1,000 words)`);
-console.log(`binding + sentence splitting:    ${engine.ms.toFixed(3)} ms (${perThousand(engine.ms).toFixed(4)} ms per 1,000 words)`);
-console.log(`ratio to baseline: ${(engine.ms / baseline.ms).toFixed(1)}x   (median of ${ROUNDS} rounds; checksum ${baseline.check + engine.check})`);
+const tree = parseMarkdownToAST(markdown);
+console.log(`episode: ${wordCount} words, ${segments.length} text nodes, ${collectParagraphBlocks(tree).length} paragraphs; median of ${ROUNDS} rounds, sides in turn`);
+console.log(
+  `parse + binding + blocks and sentences ${engineMs.toFixed(2).padStart(8)} ms | markdown tokenising + one read ${baselineMs.toFixed(2).padStart(8)} ms | ratio ${(engineMs / baselineMs).toFixed(2)}x   (${perThousand(engineMs).toFixed(3)} ms per 1,000 words; checksum ${check})`,
+);

@@ -1,8 +1,11 @@
 /**
  * Word-card cache and audio file cache costs, each printed beside a plain
- * JSON baseline of the same data measured in the same run:
- * - 3,000 cards: writing the stored copy after one change; reading it back.
- * - 5,000 cached audio files: recording one more download; one eviction pass.
+ * baseline over the same data measured in the same run, the two sides taking
+ * turns so that garbage one side leaves is collected on both alike:
+ * - 3,000 cards: writing the stored copy after one change (JSON.stringify);
+ *   reading it back (JSON.parse).
+ * - 5,000 cached audio files: recording one more download (JSON.stringify of
+ *   the index); one eviction pass (sorting the entries by last access).
  * Run: npx tsx bench/wordCache.bench.ts
  */
 import { performance } from 'node:perf_hooks';
@@ -28,15 +31,25 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function measure(run: () => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP_RUNS; i += 1) await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+/** Medians of a measured side and its baseline, run in turn after a warm-up of each. */
+async function measurePair(
+  measured: () => unknown | Promise<unknown>,
+  baseline: () => unknown | Promise<unknown>,
+): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) {
+    await measured();
+    await baseline();
   }
-  return median(times);
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i += 1) {
+    const order = i % 2 ? [1, 0] : [0, 1];
+    for (const side of order) {
+      const start = performance.now();
+      await (side === 0 ? measured() : baseline());
+      times[side].push(performance.now() - start);
+    }
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 function report(label: string, measured: number, baselineLabel: string, baseline: number): void {
@@ -108,21 +121,25 @@ async function benchWordCardCache(): Promise<void> {
   const storedValue = JSON.parse(storedText) as unknown;
 
   let level = 0;
-  const write = await measure(async () => {
-    level += 1;
-    cache.patchWordCardFamiliarity('word42', level % 100);
-    await cache.flushWordCardCacheForTests();
-  });
-  const stringify = await measure(() => JSON.stringify(storedValue));
+  const [write, stringify] = await measurePair(
+    async () => {
+      level += 1;
+      cache.patchWordCardFamiliarity('word42', level % 100);
+      await cache.flushWordCardCacheForTests();
+    },
+    () => JSON.stringify(storedValue),
+  );
   report(`card cache: write ${CARD_COUNT} cards after one change`, write, 'JSON.stringify same data', stringify);
 
   const readStorage = syncStorage();
   readStorage.data.set(key, storedText);
-  const read = await measure(async () => {
-    const fresh = cacheOver(readStorage);
-    await fresh.hydrateWordCardCache(undefined);
-  });
-  const parse = await measure(() => JSON.parse(storedText));
+  const [read, parse] = await measurePair(
+    async () => {
+      const fresh = cacheOver(readStorage);
+      await fresh.hydrateWordCardCache(undefined);
+    },
+    () => JSON.parse(storedText),
+  );
   report(`card cache: read back ${CARD_COUNT} cards`, read, 'JSON.parse same text', parse);
   console.log(`  (stored copy: ${(storedText.length / 1024).toFixed(0)} KiB)`);
 }
@@ -154,29 +171,34 @@ async function benchAudioFileCache(): Promise<void> {
   await cache.peekLocalAudioUri('https://cdn.example.com/warm-up.mp3');
 
   let next = 0;
-  const record = await measure(async () => {
-    next += 1;
-    await cache.resolveLocalAudioUri(`https://cdn.example.com/audio/new-${next}.mp3`);
-  });
-  const stringify = await measure(() => JSON.stringify({ entries }));
+  const [record, stringify] = await measurePair(
+    async () => {
+      next += 1;
+      await cache.resolveLocalAudioUri(`https://cdn.example.com/audio/new-${next}.mp3`);
+    },
+    () => JSON.stringify({ entries }),
+  );
   report(`audio cache: record one more download (${AUDIO_FILE_COUNT})`, record, 'JSON.stringify of the index', stringify);
 
   // An eviction pass over a full index that has to drop one file to fit.
   const totalBytes = AUDIO_FILE_COUNT * 20000;
+  // The least any eviction by last access must do: order the entries once.
   const copies = Array.from({ length: RUNS + WARM_UP_RUNS }, () => ({ ...entries }));
   let copy = 0;
-  const evict = await measure(() => {
-    const index = copies[copy % copies.length];
-    copy += 1;
-    const newest = Object.keys(index)[AUDIO_FILE_COUNT - 1];
-    evictAudioCacheEntries(index, newest, totalBytes - 1);
-  });
-  const parse = await measure(() => JSON.parse(indexText));
-  report(`audio cache: one eviction pass (${AUDIO_FILE_COUNT} files)`, evict, 'JSON.parse of the index', parse);
+  const [evict, sort] = await measurePair(
+    () => {
+      const index = copies[copy % copies.length];
+      copy += 1;
+      const newest = Object.keys(index)[AUDIO_FILE_COUNT - 1];
+      evictAudioCacheEntries(index, newest, totalBytes - 1);
+    },
+    () => Object.values(entries).sort((a, b) => a.lastAccessedAt - b.lastAccessedAt),
+  );
+  report(`audio cache: one eviction pass (${AUDIO_FILE_COUNT} files)`, evict, 'sort entries by last access', sort);
 }
 
 async function main(): Promise<void> {
-  console.log(`word caches, median of ${RUNS} runs (after ${WARM_UP_RUNS} warm-up runs)`);
+  console.log(`word caches, median of ${RUNS} runs a side, sides in turn (after ${WARM_UP_RUNS} warm-up runs)`);
   await benchWordCardCache();
   await benchAudioFileCache();
 }

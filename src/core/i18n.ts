@@ -1,7 +1,8 @@
-import i18next, { type Resource, type ResourceLanguage, type TOptions } from 'i18next';
+import i18next, { type BackendModule, type Resource, type ResourceLanguage, type TOptions } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { TEXT_TABLES } from '../texts';
+import type { LanguageTextTable } from '../texts/defaultTextTable';
+import { BUNDLED_TEXT_TABLES, loadTextTable } from '../texts/loadTextTable';
 
 export type UiLanguage = 'zh-CN' | 'zh-TW' | 'en' | 'ja' | 'ko' | 'es';
 
@@ -11,27 +12,43 @@ export const DEFAULT_UI_LANGUAGE: UiLanguage = 'zh-CN';
 
 const NAMESPACE = 'translation';
 
-function buildResources(): Resource {
+function namespaceOf(tables: LanguageTextTable): ResourceLanguage[string] {
+  return { common: tables.common, components: tables.components, screens: tables.screens };
+}
+
+function bundledResources(): Resource {
   const resources: Resource = {};
   for (const language of SUPPORTED_UI_LANGUAGES) {
-    const tables = TEXT_TABLES[language];
-    resources[language] = {
-      [NAMESPACE]: {
-        common: tables.common,
-        components: tables.components,
-        screens: tables.screens,
-      },
-    } as ResourceLanguage;
+    const tables = BUNDLED_TEXT_TABLES[language];
+    if (tables) resources[language] = { [NAMESPACE]: namespaceOf(tables) };
   }
   return resources;
 }
+
+// Languages other than the default are fetched on first use. i18next switches
+// only once the table is in, so a language change never shows raw keys.
+const lazyTextTables: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    if (!(SUPPORTED_UI_LANGUAGES as readonly string[]).includes(language)) {
+      callback(null, {});
+      return;
+    }
+    loadTextTable(language as UiLanguage).then(
+      (tables) => callback(null, namespaceOf(tables)),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
 export const i18n = i18next;
 
 // Module reloads (fast refresh, tests re-requiring) find the instance ready.
 if (!i18n.isInitialized) {
-  i18n.use(initReactI18next).init({
-    resources: buildResources(),
+  i18n.use(lazyTextTables).use(initReactI18next).init({
+    resources: bundledResources(),
+    partialBundledLanguages: true,
     lng: DEFAULT_UI_LANGUAGE,
     fallbackLng: DEFAULT_UI_LANGUAGE,
     supportedLngs: [...SUPPORTED_UI_LANGUAGES],

@@ -1,8 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { logger } from '../../core/logger';
 import { normalizeUiLanguage, useTranslation } from '../../core/i18n';
 
+import { hasPrincipleContent, loadPrincipleContent } from './content';
 import {
+  buildFallbackLocales,
   getLocalPrincipleDocuments,
   PRINCIPLE_SLUGS,
   type PrincipleDocument,
@@ -24,10 +27,28 @@ const refreshDocuments = () => Promise.resolve();
 export function usePrincipleDocuments(): PrincipleDocumentsState {
   const { i18n } = useTranslation();
   const language = normalizeUiLanguage(i18n.language);
-  const documents = useMemo(() => getLocalPrincipleDocuments(language), [language]);
+  const locales = useMemo(() => buildFallbackLocales(language), [language]);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const loaded = loadedFor === language || hasPrincipleContent(locales);
+  useEffect(() => {
+    if (hasPrincipleContent(locales)) return;
+    let live = true;
+    loadPrincipleContent(locales)
+      .catch((error: unknown) => logger.warn('[principles] articles could not be fetched', error))
+      .finally(() => {
+        if (live) setLoadedFor(language);
+      });
+    return () => {
+      live = false;
+    };
+  }, [language, locales]);
+  const documents = useMemo(
+    () => (loaded ? getLocalPrincipleDocuments(language) : {}),
+    [language, loaded],
+  );
   const getDocument = useCallback((type: PrincipleType) => documents[PRINCIPLE_SLUGS[type]], [documents]);
   return useMemo(
-    () => ({ documents, loading: false, error: null, refreshDocuments, getDocument }),
-    [documents, getDocument],
+    () => ({ documents, loading: !loaded, error: null, refreshDocuments, getDocument }),
+    [documents, loaded, getDocument],
   );
 }

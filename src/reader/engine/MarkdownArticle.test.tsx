@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
@@ -155,4 +156,61 @@ test.each([
   expect(onWordClick).toHaveBeenLastCalledWith('in', 'He was in the garden', 'The king sat in the hall. He was in the garden.', 8);
   fireEvent.press(screen.getByTestId('clickable-word-3'));
   expect(onWordClick).toHaveBeenLastCalledWith('in', 'The king sat in the hall', 'The king sat in the hall. He was in the garden.', 3);
+});
+
+describe('long bodies', () => {
+  const paragraphs = Array.from({ length: 30 }, (_, i) => `Paragraph number ${i} tells a longer part of the story.`);
+  const LONG = paragraphs.join('\n\n');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each stage is drawn before the next is scheduled.
+  const drawAllStages = () => {
+    for (let stage = 0; stage < 30; stage += 1) act(() => jest.runOnlyPendingTimers());
+  };
+
+  test('draw their first screenful at once and the rest in later stages, keeping every index', () => {
+    const onParagraphsReady = jest.fn();
+    render(<MarkdownArticle content={LONG} onParagraphExplain={jest.fn()} onParagraphsReady={onParagraphsReady} />);
+    expect(screen.getByTestId('paragraph-0')).toBeTruthy();
+    expect(screen.queryByTestId('paragraph-29')).toBeNull();
+    // Every paragraph is known from the start, drawn or not.
+    expect(onParagraphsReady.mock.calls.at(-1)[0]).toHaveLength(30);
+    drawAllStages();
+    expect(screen.getByTestId('paragraph-29')).toBeTruthy();
+    expect(screen.getByText(paragraphs[29])).toBeTruthy();
+  });
+
+  test.each([
+    ['spoken by karaoke', { activeKaraokeWord: { paragraphIndex: 25, wordIndex: 0, charStart: 0, charEnd: 9 } }],
+    ['played in the full episode', { playingFullEpisodeParagraphIndex: 27 }],
+  ])('draw a paragraph %s at once, with those before it', (_case, props) => {
+    render(<MarkdownArticle content={LONG} enableParagraphTTS onParagraphPlay={jest.fn()} {...props} />);
+    const index = 'activeKaraokeWord' in props ? 25 : 27;
+    expect(screen.getByTestId(`paragraph-${index}`)).toBeTruthy();
+    expect(screen.getByTestId(`paragraph-${index - 1}`)).toBeTruthy();
+  });
+
+  test('a word tapped in a late paragraph is highlighted there only', () => {
+    const onWordClick = jest.fn();
+    const view = render(<MarkdownArticle content={LONG} wordSegments={segmentsFor(LONG)} onWordClick={onWordClick} />);
+    drawAllStages();
+    // Each paragraph holds ten words; word 1 of paragraph 28 is body word 281.
+    fireEvent.press(screen.getByTestId('clickable-word-281'));
+    expect(onWordClick).toHaveBeenCalledWith('number', expect.any(String), paragraphs[28], 281);
+    view.rerender(
+      <MarkdownArticle
+        content={LONG}
+        wordSegments={segmentsFor(LONG)}
+        onWordClick={onWordClick}
+        clickedWord={{ word: 'number', wordIndex: 281 }}
+      />,
+    );
+    const highlighted = screen.getAllByText('number').filter((node) => {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      return style.backgroundColor !== undefined;
+    });
+    expect(highlighted.map((node) => node.props.testID)).toEqual(['clickable-word-281']);
+  });
 });

@@ -1,13 +1,26 @@
 // An episode or article body delivered as markdown, with clickable words and paragraph controls.
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme, type AppColors } from '../../ui/theme';
-import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
-import { markdownParser } from '../../ui/markdown/parser';
 import {
+  buildStyleTable,
+  DEFAULT_RULES,
+  renderMarkdownNodes,
+  type MarkdownRenderRule,
+  type MarkdownRules,
+  type MarkdownStyle,
+  type MarkdownStyleTable,
+} from '../../ui/markdown/MarkdownDisplay';
+import {
+  clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
+  playingBarStyle,
+  samePlaybackFor,
+  useSameSet,
+  useStableHandler,
+  wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
   useParagraphPlayback,
@@ -15,8 +28,10 @@ import {
   withoutBodyValues,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
+  type WordIndexRange,
 } from './articleParts';
 import { useWordStyleSet } from './ClickableSegmentText';
+import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
 import {
   collectParagraphBlocks,
@@ -29,7 +44,10 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
-import type { WordClickInputs } from './wordRenderers';
+import { OFFSCREEN_BLOCK_STYLE } from './offscreenBlockStyle';
+import { useStagedCount } from './useStagedCount';
+import type { ClickedWord } from './wordIndexSpace';
+import type { WordClickInputs, WordStyleSet } from './wordRenderers';
 import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
 
 export type { ParagraphLayout } from './articleParts';
@@ -91,12 +109,7 @@ export function buildArticleStyleTable(colors: AppColors): Record<string, Markdo
 
 function buildArticleStyles(colors: AppColors) {
   return StyleSheet.create({
-    playing: {
-      backgroundColor: colors.tintedAmberBg,
-      borderLeftWidth: 4,
-      borderLeftColor: colors.amber,
-      borderRadius: 10,
-    },
+    playing: { backgroundColor: colors.tintedAmberBg, borderRadius: 10 },
     row: { flexDirection: 'row', alignItems: 'flex-start' },
     column: { flex: 1 },
     container: { flexGrow: 1 },
@@ -118,7 +131,7 @@ function paragraphPrefixFor(node: MarkdownNode, parents: readonly MarkdownNode[]
 
 export function MarkdownArticle({
   content,
-  onWordClick,
+  onWordClick: givenWordClick,
   wordSegments,
   episodeId,
   onParagraphsReady,
@@ -126,8 +139,8 @@ export function MarkdownArticle({
   activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
-  knownWords,
-  onParagraphLayout,
+  knownWords: givenKnownWords,
+  onParagraphLayout: givenParagraphLayout,
   onArticleLayout,
   ...playbackProps
 }: MarkdownArticleProps) {
@@ -135,7 +148,13 @@ export function MarkdownArticle({
   const styleTable = useMemo(() => buildArticleStyleTable(colors), [colors]);
   const styles = useMemo(() => buildArticleStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
-  const playback = useParagraphPlayback(playbackProps);
+  const reported = useParagraphPlayback(playbackProps);
+  const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
+  const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
+  const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
+  const onWordClick = useStableHandler(givenWordClick);
+  const onParagraphLayout = useStableHandler(givenParagraphLayout);
+  const knownWords = useSameSet(givenKnownWords);
 
   const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
@@ -173,7 +192,7 @@ export function MarkdownArticle({
     paragraphs.forEach((info, i) => map.set(blocks[i].node.key, info));
     return map;
   }, [paragraphs, blocks]);
-  useParagraphsReport(paragraphs, playback, onParagraphsReady);
+  useParagraphsReport(paragraphs, reported, onParagraphsReady);
 
   const karaokeStart = activeKaraokeWord?.charStart;
   const karaokeEnd = activeKaraokeWord?.charEnd;
@@ -191,16 +210,176 @@ export function MarkdownArticle({
     return ranges;
   }, [blocks, karaokeParagraph, karaokeStart, karaokeEnd]);
 
-  const renderContainer = useCallback(
-    (node: MarkdownNode, children: React.ReactNode[], boxStyle: ViewStyle | undefined, info: ParagraphInfo | undefined) => {
+  const blockIndex = useMemo(() => indexTopLevelBlocks(tree, infoByKey), [tree, infoByKey]);
+  const wordRanges = useMemo(() => {
+    const ranges = new Map<string, WordIndexRange | null>();
+    if (!binding) return ranges;
+    for (const top of tree) {
+      ranges.set(top.key, wordIndexRangeOf(collectTextNodes([top]).map((node) => binding.byKey.get(node.key))));
+    }
+    return ranges;
+  }, [tree, binding]);
+  const karaokeTopKey = karaokeRanges.size > 0 ? blockIndex.topKeyOf.get(blocks[karaokeParagraph!]!.node.key) : undefined;
+
+  const table = useMemo(() => buildStyleTable(styleTable), [styleTable]);
+  const shared = useMemo<SharedBlockInputs>(
+    () => ({
+      binding,
+      onWordClick,
+      wordStyles,
+      showChineseGloss,
+      furiganaMode,
+      knownWords,
+      onParagraphLayout,
+      styles,
+      infoByKey,
+      playingBarColour: colors.amber,
+    }),
+    [binding, onWordClick, wordStyles, showChineseGloss, furiganaMode, knownWords, onParagraphLayout, styles, infoByKey, colors],
+  );
+
+  // A block being spoken or played must be drawn, whatever the stage.
+  const requiredParagraph = Math.max(
+    karaokeParagraph ?? -1,
+    playback.playingFullEpisodeParagraphIndex ?? -1,
+    playback.playingSingleParagraphIndex ?? -1,
+    playback.explainingParagraphIndex ?? -1,
+  );
+  const requiredTop =
+    requiredParagraph >= 0 && blocks[requiredParagraph]
+      ? (blockIndex.positionOf.get(blockIndex.topKeyOf.get(blocks[requiredParagraph].node.key) ?? '') ?? -1)
+      : -1;
+  const shown = useStagedCount(tree, tree.length, requiredTop + 1);
+
+  if (!content) return null;
+  return (
+    <View style={styles.container} onLayout={onArticleLayout}>
+      <View style={table._VIEW_SAFE_body}>
+        {tree.slice(0, shown).map((node) => (
+          <ArticleBlock
+            key={node.key}
+            node={node}
+            table={table}
+            shared={shared}
+            playback={playback}
+            infos={blockIndex.infosOf.get(node.key) ?? NO_INFOS}
+            clickedWord={clickedWordWithin(clickedWord, wordRanges.get(node.key))}
+            karaokeRanges={node.key === karaokeTopKey ? karaokeRanges : NO_RANGES}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface SharedBlockInputs extends Omit<WordClickInputs, 'clickedWord'> {
+  binding: { byKey: Map<string, AlignedTextNode> } | null;
+  wordStyles: WordStyleSet;
+  showChineseGloss: boolean;
+  furiganaMode: FuriganaMode;
+  onParagraphLayout?: ParagraphLayoutHandler;
+  styles: ReturnType<typeof buildArticleStyles>;
+  infoByKey: ReadonlyMap<string, ParagraphInfo>;
+  playingBarColour: string;
+}
+
+interface ArticleBlockProps {
+  node: MarkdownNode;
+  table: MarkdownStyleTable;
+  shared: SharedBlockInputs;
+  playback: ParagraphPlaybackProps;
+  /** The paragraph infos this block holds, in order. */
+  infos: readonly ParagraphInfo[];
+  clickedWord: ClickedWord | null;
+  karaokeRanges: ReadonlyMap<string, CharRange>;
+}
+
+const NO_INFOS: readonly ParagraphInfo[] = [];
+const NO_RANGES: ReadonlyMap<string, CharRange> = new Map();
+
+function sameBlockInputs(a: ArticleBlockProps, b: ArticleBlockProps): boolean {
+  return (
+    a.node === b.node &&
+    a.table === b.table &&
+    a.shared === b.shared &&
+    a.infos === b.infos &&
+    a.clickedWord === b.clickedWord &&
+    a.karaokeRanges === b.karaokeRanges &&
+    samePlaybackFor(a.infos, a.playback, b.playback)
+  );
+}
+
+interface TopLevelIndex {
+  /** Every node's key to the key of the top-level node holding it. */
+  topKeyOf: Map<string, string>;
+  positionOf: Map<string, number>;
+  infosOf: Map<string, ParagraphInfo[]>;
+}
+
+function indexTopLevelBlocks(tree: readonly MarkdownNode[], infoByKey: ReadonlyMap<string, ParagraphInfo>): TopLevelIndex {
+  const topKeyOf = new Map<string, string>();
+  const positionOf = new Map<string, number>();
+  const infosOf = new Map<string, ParagraphInfo[]>();
+  tree.forEach((top, position) => {
+    positionOf.set(top.key, position);
+    const infos: ParagraphInfo[] = [];
+    const walk = (node: MarkdownNode) => {
+      topKeyOf.set(node.key, top.key);
+      const info = infoByKey.get(node.key);
+      if (info) infos.push(info);
+      node.children.forEach(walk);
+    };
+    walk(top);
+    if (infos.length > 0) infosOf.set(top.key, infos);
+  });
+  return { topKeyOf, positionOf, infosOf };
+}
+
+// One top-level node of the body; it redraws only when what it draws changes.
+const ArticleBlock = memo(function ArticleBlock({
+  node,
+  table,
+  shared,
+  playback,
+  infos,
+  clickedWord,
+  karaokeRanges,
+}: ArticleBlockProps) {
+  const rules = useMemo<MarkdownRules>(() => {
+    const {
+      binding,
+      onWordClick,
+      wordStyles,
+      showChineseGloss,
+      furiganaMode,
+      knownWords,
+      onParagraphLayout,
+      styles,
+      infoByKey,
+      playingBarColour,
+    } = shared;
+    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+
+    const renderContainer = (
+      box: MarkdownNode,
+      children: React.ReactNode[],
+      boxStyle: ViewStyle | undefined,
+      info: ParagraphInfo | undefined,
+    ) => {
       const controls = info ? paragraphControls(info, playback) : undefined;
       const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
       return (
         <View
-          key={node.key}
+          key={box.key}
           testID={info ? `paragraph-${info.index}` : undefined}
           onLayout={info ? paragraphLayoutReporter(onParagraphLayout, info.index) : undefined}
-          style={[boxStyle, controls?.isPlaying && styles.playing, hasButtons && styles.row]}
+          style={[
+            boxStyle,
+            info && OFFSCREEN_BLOCK_STYLE,
+            controls?.isPlaying && styles.playing,
+            controls?.isPlaying && playingBarStyle(boxStyle, playingBarColour),
+            hasButtons && styles.row,
+          ]}
         >
           {hasButtons ? (
             <>
@@ -212,65 +391,47 @@ export function MarkdownArticle({
           )}
         </View>
       );
-    },
-    [playback, onParagraphLayout, styles],
-  );
+    };
 
-  const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
-    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
-    const text: MarkdownRenderRule = (node, _children, parents, table, inherited) =>
+    const text: MarkdownRenderRule = (textNode, _children, parents, styleTable, inherited) =>
       renderArticleText({
-        nodeKey: node.key,
-        content: node.content ?? '',
-        style: StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]),
-        karaokeRange: karaokeRanges.get(node.key),
-        aligned: binding?.byKey.get(node.key),
-        paragraphText: () => paragraphTextFor(node, parents),
-        paragraphPrefix: () => paragraphPrefixFor(node, parents),
+        nodeKey: textNode.key,
+        content: textNode.content ?? '',
+        style: StyleSheet.flatten([styleTable.text, withoutBodyValues(inherited, styleTable.body)]),
+        karaokeRange: karaokeRanges.get(textNode.key),
+        aligned: binding?.byKey.get(textNode.key),
+        paragraphText: () => paragraphTextFor(textNode, parents),
+        paragraphPrefix: () => paragraphPrefixFor(textNode, parents),
         wordStyles,
         words,
       });
 
-    const paragraph: MarkdownRenderRule = (node, children, parents, table) => {
+    const infoOf = (box: MarkdownNode) => infoByKey.get(box.key);
+
+    const paragraph: MarkdownRenderRule = (box, children, parents, styleTable) => {
       const insideQuote = parents.some((parent) => parent.type === 'blockquote');
       const insideList = parents.some((parent) => parent.type === 'list_item');
       if (insideQuote || insideList) {
         return (
-          <View key={node.key} style={[table._VIEW_SAFE_paragraph, insideQuote && quoteParagraph]}>
+          <View key={box.key} style={[styleTable._VIEW_SAFE_paragraph, insideQuote && quoteParagraph]}>
             {children}
           </View>
         );
       }
-      return renderContainer(node, children, table._VIEW_SAFE_paragraph, infoByKey.get(node.key));
+      return renderContainer(box, children, styleTable._VIEW_SAFE_paragraph, infoOf(box));
     };
 
-    const blockquote: MarkdownRenderRule = (node, children, parents, table) => {
+    const blockquote: MarkdownRenderRule = (box, children, parents, styleTable) => {
       const nested = parents.some((parent) => parent.type === 'blockquote');
-      return renderContainer(node, children, table._VIEW_SAFE_blockquote, nested ? undefined : infoByKey.get(node.key));
+      return renderContainer(box, children, styleTable._VIEW_SAFE_blockquote, nested ? undefined : infoOf(box));
     };
 
-    return { text, paragraph, blockquote };
-  }, [
-    karaokeRanges,
-    binding,
-    onWordClick,
-    wordStyles,
-    showChineseGloss,
-    furiganaMode,
-    knownWords,
-    clickedWord,
-    renderContainer,
-    infoByKey,
-  ]);
+    return { ...DEFAULT_RULES, text, paragraph, blockquote };
+    // `infos` stands for the playback state this block's controls show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shared, playback, infos, clickedWord, karaokeRanges]);
 
-  if (!content) return null;
-  return (
-    <View style={styles.container} onLayout={onArticleLayout}>
-      <MarkdownDisplay style={styleTable} rules={rules} markdownit={markdownParser}>
-        {tree}
-      </MarkdownDisplay>
-    </View>
-  );
-}
+  return <>{renderMarkdownNodes([node], rules, table)}</>;
+}, sameBlockInputs);
 
 const quoteParagraph: ViewStyle = { marginTop: 0, marginBottom: 0 };

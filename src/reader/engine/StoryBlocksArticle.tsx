@@ -9,8 +9,13 @@ import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '..
 import { markdownParser } from '../../ui/markdown/parser';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import {
+  clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
+  playingBarStyle,
+  useSameSet,
+  useStableHandler,
+  wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
   useParagraphPlayback,
@@ -18,6 +23,7 @@ import {
   withoutBodyValues,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
+  type WordIndexRange,
 } from './articleParts';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
 import { CalloutBlockView, CalloutPendingSkeleton } from './blocks/CalloutBlockView';
@@ -32,9 +38,10 @@ import { SummaryBoxView } from './blocks/SummaryBoxView';
 import { useWordStyleSet } from './ClickableSegmentText';
 import type { FuriganaMode } from './furigana';
 import type { ActiveKaraokeWord, CharRange } from './karaoke';
-import type { MarkdownNode } from './markdownAst';
+import { collectTextNodes, type MarkdownNode } from './markdownAst';
 import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
+import { useStagedCount } from './useStagedCount';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
 import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
 import {
@@ -153,12 +160,12 @@ export function StoryBlocksArticle({
   episodeId,
   characterCards,
   onCharacterPress,
-  onWordClick,
+  onWordClick: givenWordClick,
   clickedWord,
   activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
-  knownWords,
+  knownWords: givenKnownWords,
   onParagraphsReady,
   calloutStatus,
   calloutWordSegment,
@@ -174,7 +181,16 @@ export function StoryBlocksArticle({
   const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
   const styles = useMemo(() => buildStyles(colors), [colors]);
   const wordStyles = useWordStyleSet();
-  const playback = useParagraphPlayback(playbackProps);
+  const reported = useParagraphPlayback(playbackProps);
+  const onParagraphPlayStable = useStableHandler(playbackProps.onParagraphPlay);
+  const onParagraphExplainStable = useStableHandler(playbackProps.onParagraphExplain);
+  const playback = useParagraphPlayback({
+    ...playbackProps,
+    onParagraphPlay: onParagraphPlayStable,
+    onParagraphExplain: onParagraphExplainStable,
+  });
+  const onWordClick = useStableHandler(givenWordClick);
+  const knownWords = useSameSet(givenKnownWords);
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -193,7 +209,15 @@ export function StoryBlocksArticle({
     [layout, wordSegments, hasHandler],
   );
   useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments, true);
-  useParagraphsReport(layout.paragraphs, playback, onParagraphsReady);
+  const wordRangeByPosition = useMemo(() => {
+    const ranges = new Map<number, WordIndexRange | null>();
+    if (!binding) return ranges;
+    for (const entry of layout.entries) {
+      ranges.set(entry.position, wordIndexRangeOf(collectTextNodes(entry.tree).map((node) => binding.byNode.get(node))));
+    }
+    return ranges;
+  }, [layout, binding]);
+  useParagraphsReport(layout.paragraphs, reported, onParagraphsReady);
 
   const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
   const karaokeStart = activeKaraokeWord?.charStart;
@@ -223,7 +247,7 @@ export function StoryBlocksArticle({
         binding={binding}
         karaokeRanges={karaokeByPosition.get(entry.position) ?? NO_RANGES}
         onWordClick={onWordClick}
-        clickedWord={clickedWord}
+        clickedWord={clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position))}
         showChineseGloss={showChineseGloss}
         furiganaMode={furiganaMode}
         knownWords={knownWords}
@@ -261,6 +285,7 @@ export function StoryBlocksArticle({
             styles.dialogue,
             { backgroundColor: palette.bg, borderLeftColor: palette.border },
             isPlaying && styles.playing,
+            isPlaying && playingBarStyle(styles.dialogue, colors.amber),
           ]}
         >
           <View style={styles.column}>
@@ -285,7 +310,8 @@ export function StoryBlocksArticle({
 
     const label = (block.paragraph_label ?? '').trim();
     return (
-      <View key={key} testID={testID} onLayout={onLayout} style={[styles.narration, isPlaying && styles.playing]}>
+      <View key={key} testID={testID} onLayout={onLayout} style={[styles.narration, isPlaying && styles.playing, isPlaying && playingBarStyle(styles.narration, colors.amber)]}
+      >
         {label ? (
           <View testID={`paragraph-label-${label}`} style={styles.labelBadge}>
             <Text style={styles.labelText}>{label}</Text>
@@ -298,6 +324,19 @@ export function StoryBlocksArticle({
   };
 
   const wordClickInputs = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+
+  // A block being spoken or played must be drawn, whatever the stage.
+  const requiredParagraphs = [
+    karaokeParagraph,
+    playback.playingFullEpisodeParagraphIndex,
+    playingSingleParagraphIndex,
+    explainingParagraphIndex,
+  ];
+  const requiredPosition = layout.entries.reduce(
+    (last, entry) => (requiredParagraphs.includes(entry.paragraphIndex) ? Math.max(last, entry.position) : last),
+    -1,
+  );
+  const shown = useStagedCount(blocks, blocks.length, requiredPosition + 1);
 
   const renderBlock = (block: AnyStoryBlock, position: number) => {
     const key = layout.identities[position];
@@ -378,7 +417,7 @@ export function StoryBlocksArticle({
 
   return (
     <View style={styles.article} onLayout={onArticleLayout}>
-      {blocks.map(renderBlock)}
+      {blocks.slice(0, shown).map(renderBlock)}
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );
@@ -398,7 +437,7 @@ function buildStyles(colors: AppColors) {
       paddingHorizontal: 12,
       marginBottom: 22,
     },
-    playing: { backgroundColor: colors.wordHighlightBg, borderLeftWidth: 4, borderLeftColor: colors.amber },
+    playing: { backgroundColor: colors.wordHighlightBg },
     speakerHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
     speakerName: { fontSize: 13, fontWeight: '700' },
     labelBadge: {

@@ -1,12 +1,12 @@
 // What the markdown body and the story-block body draw and report alike.
-import React, { useEffect, useMemo } from 'react';
-import { Text, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../core/logger';
 import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import type { CharRange } from './karaoke';
-import { resolveParagraphButtonMode, type FullEpisodeButtonState } from './playButtonMode';
+import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './playButtonMode';
 import { ParagraphActionButtons } from './ParagraphButtons';
 import type { ParagraphInfo } from './readableText';
 import {
@@ -15,6 +15,7 @@ import {
   type WordClickInputs,
   type WordStyleSet,
 } from './wordRenderers';
+import type { ClickedWord } from './wordIndexSpace';
 import type { AlignedTextNode, SegmentAlignment, WordSegment } from './wordSegments';
 
 export interface ParagraphLayout {
@@ -83,11 +84,20 @@ export interface ParagraphControls {
   actions: React.ReactElement;
 }
 
-export function paragraphControls(
-  paragraph: Pick<ParagraphInfo, 'index' | 'text' | 'shouldTTS'>,
+export interface ParagraphControlState {
+  showPlay: boolean;
+  showExplain: boolean;
+  isPlaying: boolean;
+  playMode: PlayButtonMode;
+  isExplaining: boolean;
+}
+
+/** What a paragraph's controls show, without drawing them. */
+export function paragraphControlState(
+  paragraph: Pick<ParagraphInfo, 'index' | 'shouldTTS'>,
   playback: ParagraphPlaybackProps,
-): ParagraphControls {
-  const { index, text, shouldTTS } = paragraph;
+): ParagraphControlState {
+  const { index, shouldTTS } = paragraph;
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -101,23 +111,57 @@ export function paragraphControls(
   const isPlaying =
     (showPlay && playingSingleParagraphIndex === index) ||
     (typeof playingFullEpisodeParagraphIndex === 'number' && playingFullEpisodeParagraphIndex === index);
+  const playMode = resolveParagraphButtonMode({
+    paragraphIndex: index,
+    fullEpisode: fullEpisodeButtonState,
+    playingSingleParagraphIndex,
+    isSingleParagraphPaused: playback.isSingleParagraphPaused,
+    preparingSingleParagraphIndex: playback.preparingSingleParagraphIndex,
+  });
+  return { showPlay, showExplain, isPlaying, playMode, isExplaining: playback.explainingParagraphIndex === index };
+}
+
+/**
+ * True when two playback states draw the same controls for these paragraphs,
+ * so a block whose paragraphs are not concerned by a playback change keeps its drawing.
+ */
+export function samePlaybackFor(
+  paragraphs: readonly Pick<ParagraphInfo, 'index' | 'shouldTTS'>[],
+  a: ParagraphPlaybackProps,
+  b: ParagraphPlaybackProps,
+): boolean {
+  if (a === b) return true;
+  if (
+    a.enableParagraphTTS !== b.enableParagraphTTS ||
+    a.onParagraphPlay !== b.onParagraphPlay ||
+    a.onParagraphExplain !== b.onParagraphExplain ||
+    Boolean(a.fullEpisodeButtonState) !== Boolean(b.fullEpisodeButtonState)
+  ) {
+    return false;
+  }
+  return paragraphs.every((paragraph) => {
+    const x = paragraphControlState(paragraph, a);
+    const y = paragraphControlState(paragraph, b);
+    return x.isPlaying === y.isPlaying && x.playMode === y.playMode && x.isExplaining === y.isExplaining;
+  });
+}
+
+export function paragraphControls(
+  paragraph: Pick<ParagraphInfo, 'index' | 'text' | 'shouldTTS'>,
+  playback: ParagraphPlaybackProps,
+): ParagraphControls {
+  const { showPlay, showExplain, isPlaying, playMode, isExplaining } = paragraphControlState(paragraph, playback);
   const actions = (
     <ParagraphActionButtons
-      paragraphIndex={index}
-      paragraphText={text}
+      paragraphIndex={paragraph.index}
+      paragraphText={paragraph.text}
       showPlay={showPlay}
       showExplain={showExplain}
-      playMode={resolveParagraphButtonMode({
-        paragraphIndex: index,
-        fullEpisode: fullEpisodeButtonState,
-        playingSingleParagraphIndex,
-        isSingleParagraphPaused: playback.isSingleParagraphPaused,
-        preparingSingleParagraphIndex: playback.preparingSingleParagraphIndex,
-      })}
-      fullEpisodeActive={Boolean(fullEpisodeButtonState)}
-      isExplaining={playback.explainingParagraphIndex === index}
-      onPlay={onParagraphPlay}
-      onExplain={onParagraphExplain}
+      playMode={playMode}
+      fullEpisodeActive={Boolean(playback.fullEpisodeButtonState)}
+      isExplaining={isExplaining}
+      onPlay={playback.onParagraphPlay}
+      onExplain={playback.onParagraphExplain}
     />
   );
   return { showPlay, showExplain, isPlaying, actions };
@@ -249,4 +293,75 @@ export function renderArticleText({
       })}
     </Text>
   );
+}
+
+/** Body word indexes [first, end) drawn by a group of bound text nodes, or null when none is bound. */
+export interface WordIndexRange {
+  first: number;
+  end: number;
+}
+
+export function wordIndexRangeOf(aligned: Iterable<AlignedTextNode | undefined>): WordIndexRange | null {
+  let first = Infinity;
+  let end = -Infinity;
+  for (const node of aligned) {
+    const count = node?.segment?.words.length ?? 0;
+    if (!node || count === 0) continue;
+    first = Math.min(first, node.firstWordIndex);
+    end = Math.max(end, node.firstWordIndex + count);
+  }
+  return end > first ? { first, end } : null;
+}
+
+// A block is handed the tapped word only when it draws it, so a tap redraws
+// the block that was tapped and the one tapped before, not the whole body.
+export function clickedWordWithin(
+  clickedWord: ClickedWord | null | undefined,
+  range: WordIndexRange | null | undefined,
+): ClickedWord | null {
+  if (!clickedWord || !range) return null;
+  return clickedWord.wordIndex >= range.first && clickedWord.wordIndex < range.end ? clickedWord : null;
+}
+
+const PLAYING_BAR_WIDTH = 4;
+
+/**
+ * The left bar of a block being spoken. The block widens to the left by what
+ * the bar adds to its own border, so its text keeps its place and wrapping.
+ */
+export function playingBarStyle(box: ViewStyle | undefined, colour: string): ViewStyle {
+  const own = StyleSheet.flatten(box) ?? {};
+  const border = typeof own.borderLeftWidth === 'number' ? own.borderLeftWidth : 0;
+  const margin = own.marginLeft ?? own.marginHorizontal ?? own.margin ?? 0;
+  const added = PLAYING_BAR_WIDTH - border;
+  return {
+    borderLeftWidth: PLAYING_BAR_WIDTH,
+    borderLeftColor: colour,
+    marginLeft: typeof margin === 'number' ? margin - added : margin,
+  };
+}
+
+/**
+ * A handler that keeps one identity while present and always calls the latest
+ * one given, so a parent that makes new handlers on every render does not
+ * redraw every block of a body. Absent stays absent: presence decides what is drawn.
+ */
+export function useStableHandler<A extends unknown[], R>(
+  handler: ((...args: A) => R) | undefined,
+): ((...args: A) => R) | undefined {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const stable = useCallback((...args: A) => latest.current!(...args), []);
+  return handler ? stable : undefined;
+}
+
+/** The same set object for as long as its contents stay the same. */
+export function useSameSet<T>(set: ReadonlySet<T> | null | undefined): ReadonlySet<T> | null | undefined {
+  const [kept, setKept] = useState(set);
+  const same =
+    kept === set || (kept != null && set != null && kept.size === set.size && [...set].every((item) => kept.has(item)));
+  if (!same) setKept(set);
+  return same ? kept : set;
 }

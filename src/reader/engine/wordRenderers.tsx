@@ -150,6 +150,11 @@ export function renderClickableWords({
   const runs: React.ReactNode[] = [];
 
   const pushGap = (gap: string, key: string) => {
+    // A gap without glosses is bare text in the enclosing run: no element of its own.
+    if (!splitChineseGlosses(gap).some((piece) => piece.isGloss)) {
+      runs.push(gap);
+      return;
+    }
     const gapRuns = renderPlainWithGloss(gap, baseStyle, styles.chineseGloss, showChineseGloss, key);
     if (gapRuns.length === 0) return;
     runs.push(

@@ -577,6 +577,7 @@ export default function EpisodeReaderScreen({
         <ReaderTopBanners
           hasStory={hasStory}
           showWordLookupHint={wordLookupHint.visible}
+          reserveWordLookupHint={wordLookupHint.pending}
           onDismissWordLookupHint={wordLookupHint.dismiss}
           showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && dismissedBannerKey !== bannerKey}
           ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}

@@ -151,6 +151,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
 export interface ReaderTopBannersProps {
   hasStory: boolean;
   showWordLookupHint: boolean;
+  reserveWordLookupHint?: boolean;
   onDismissWordLookupHint: () => void;
   showWordTtsPrepBanner: boolean;
   ttsPendingCount: number;
@@ -161,7 +162,9 @@ export function ReaderTopBanners(props: ReaderTopBannersProps) {
   if (!props.hasStory) return null;
   return (
     <View style={styles.banners}>
-      {props.showWordLookupHint ? <WordLookupHintBanner onDismiss={props.onDismissWordLookupHint} /> : null}
+      {props.showWordLookupHint || props.reserveWordLookupHint ? (
+        <WordLookupHintBanner onDismiss={props.onDismissWordLookupHint} hidden={!props.showWordLookupHint} />
+      ) : null}
       {props.showWordTtsPrepBanner ? (
         <WordTtsPrepBanner pendingCount={props.ttsPendingCount} onDismiss={props.onDismissWordTtsPrepBanner} />
       ) : null}

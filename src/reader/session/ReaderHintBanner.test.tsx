@@ -49,6 +49,17 @@ describe('useWordLookupHint', () => {
     expect(result.current.visible).toBe(false);
   });
 
+  test.each([
+    [null, true],
+    ['3', false],
+  ])('stored %p: the place is held until the count is read, then the hint shows: %p', async (value, shown) => {
+    if (value !== null) await AsyncStorage.setItem(WORD_LOOKUP_HINT_DISMISS_COUNT_KEY, value);
+    const { result } = renderHook(() => useWordLookupHint());
+    expect(result.current).toMatchObject({ pending: true, visible: false });
+    await waitFor(() => expect(result.current.pending).toBe(false));
+    expect(result.current.visible).toBe(shown);
+  });
+
   test('a failed read still shows the hint', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     const { result } = renderHook(() => useWordLookupHint());
@@ -63,6 +74,13 @@ describe('banners', () => {
     expect(screen.getByText('Tap any unfamiliar word to look it up')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss word lookup hint'));
     expect(onDismiss).toHaveBeenCalled();
+  });
+
+  test('a hint holding its place is laid out but hidden from assistive technology', () => {
+    const onDismiss = jest.fn();
+    render(<WordLookupHintBanner onDismiss={onDismiss} hidden />);
+    expect(screen.queryByText('Tap any unfamiliar word to look it up')).toBeNull();
+    expect(screen.getByText('Tap any unfamiliar word to look it up', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([0, -1])('the preparation banner draws nothing for %i pending words', (pendingCount) => {

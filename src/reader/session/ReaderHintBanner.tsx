@@ -18,11 +18,19 @@ interface BannerRowProps {
   textColor: string;
   closeColor: string;
   testID?: string;
+  /** Drawn invisibly, holding its place until it is known whether it shows. */
+  hidden?: boolean;
 }
 
-function BannerRow({ icon, text, closeLabel, onDismiss, background, border, textColor, closeColor, testID }: BannerRowProps) {
+function BannerRow({ icon, text, closeLabel, onDismiss, background, border, textColor, closeColor, testID, hidden }: BannerRowProps) {
   return (
-    <View testID={testID} style={[styles.banner, { backgroundColor: background, borderColor: border }]}>
+    <View
+      testID={testID}
+      style={[styles.banner, { backgroundColor: background, borderColor: border }, hidden ? styles.hidden : null]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       {icon}
       <Text style={[styles.text, { color: textColor }]}>{text}</Text>
       <Pressable
@@ -38,7 +46,7 @@ function BannerRow({ icon, text, closeLabel, onDismiss, background, border, text
   );
 }
 
-export function WordLookupHintBanner({ onDismiss }: { onDismiss: () => void }) {
+export function WordLookupHintBanner({ onDismiss, hidden }: { onDismiss: () => void; hidden?: boolean }) {
   const { colors } = useAppTheme();
   return (
     <BannerRow
@@ -50,6 +58,7 @@ export function WordLookupHintBanner({ onDismiss }: { onDismiss: () => void }) {
       border={colors.gray200}
       textColor={colors.gray600}
       closeColor={colors.gray500}
+      hidden={hidden}
     />
   );
 }
@@ -87,4 +96,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 13, lineHeight: 18 },
   pressed: { opacity: 0.6 },
+  hidden: { opacity: 0 },
 });

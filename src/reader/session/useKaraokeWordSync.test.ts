@@ -56,7 +56,7 @@ test.each([
   expect(result.current.activeKaraokeWord).toBeNull();
 });
 
-test('polls every 800 ms until ready, then jumps to the word at the last position', async () => {
+test('asks at once, then polls every 800 ms until ready, and jumps to the word at the last position', async () => {
   const replies: AudioWordTimingsReply[] = [{ status: 'pending' }, { status: 'ready', word_timings: { words: [] } }, { status: 'ready', word_timings: timings }];
   for (const reply of replies) fetchTimings.mockResolvedValueOnce(reply);
   const onTimingsResolved = jest.fn();
@@ -64,10 +64,11 @@ test('polls every 800 ms until ready, then jumps to the word at the last positio
   act(() => result.current.startTracking({ paragraphIndex: 2, timings: { words: [] }, audioId: 5, onTimingsResolved }));
   act(() => result.current.updatePositionSeconds(2.5));
   expect(result.current.activeKaraokeWord).toBeNull();
+  await advance(0);
+  expect(fetchTimings).toHaveBeenCalledTimes(1);
   await advance(799);
-  expect(fetchTimings).toHaveBeenCalledTimes(0);
+  expect(fetchTimings).toHaveBeenCalledTimes(1);
   await advance(1);
-  await advance(800);
   await advance(800);
   expect(fetchTimings).toHaveBeenCalledTimes(3);
   expect(onTimingsResolved).toHaveBeenCalledTimes(1);
@@ -106,4 +107,27 @@ test('a new tracking aborts the old request and ignores its reply', async () => 
   expect(onOld).not.toHaveBeenCalled();
   act(() => result.current.updatePositionSeconds(0.1));
   expect(result.current.activeKaraokeWord?.paragraphIndex).toBe(1);
+});
+
+test('between reports the highlight moves on per frame, lighting every word in turn, and holds still while paused', async () => {
+  const quick: WordTimings = {
+    words: [0, 1, 2, 3, 4].map((i) => ({ start_ms: i * 100, end_ms: i * 100 + 100, char_start: i * 2, char_end: i * 2 + 1 })),
+  };
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick }));
+  act(() => result.current.updatePositionSeconds(0));
+  const lit: number[] = [result.current.activeKaraokeWord!.wordIndex];
+  for (let i = 0; i < 30; i += 1) {
+    await advance(16);
+    const index = result.current.activeKaraokeWord?.wordIndex;
+    if (index !== undefined && index !== lit[lit.length - 1]) lit.push(index);
+  }
+  expect(lit).toEqual([0, 1, 2, 3, 4]);
+
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick }));
+  act(() => result.current.updatePositionSeconds(0.15));
+  await advance(200);
+  act(() => result.current.updatePositionSeconds(0.15));
+  await advance(400);
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(1);
 });

@@ -1,6 +1,7 @@
 /**
- * Follows one playing audio and publishes the word being spoken. Audio that
- * came without word timings polls the backend a few times for them.
+ * Follows one playing audio and publishes the word being spoken, per frame
+ * between the player's status reports. Audio that came without word timings
+ * asks the backend for them at once, then polls a few times.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -8,9 +9,23 @@ import { logger } from '../../core/logger';
 import { getAudioWordTimings } from '../../story/speechApi';
 import { isSameActiveKaraokeWord, resolveActiveKaraokeWord } from '../engine/karaoke';
 import { hasWordTimings, type ActiveKaraokeWord, type WordTimings } from '../engine/karaoke';
+import { KaraokeClock } from './karaokeClock';
 
 export const WORD_TIMINGS_POLL_INTERVAL_MS = 800;
 export const WORD_TIMINGS_POLL_MAX_ATTEMPTS = 5;
+
+type FrameScheduler = { request: (run: () => void) => unknown; cancel: (handle: unknown) => void };
+
+const frames: FrameScheduler =
+  typeof requestAnimationFrame === 'function'
+    ? {
+        request: (run) => requestAnimationFrame(run),
+        cancel: (handle) => cancelAnimationFrame(handle as number),
+      }
+    : {
+        request: (run) => setTimeout(run, 16),
+        cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      };
 
 export interface KaraokeTrackingRequest {
   paragraphIndex: number;
@@ -31,9 +46,10 @@ export function useKaraokeWordSync(): KaraokeWordSync {
   const lastPublishedRef = useRef<ActiveKaraokeWord | null>(null);
   const paragraphIndexRef = useRef<number | null>(null);
   const timingsRef = useRef<WordTimings | null>(null);
-  const positionMsRef = useRef(0);
+  const [clock] = useState(() => new KaraokeClock());
   const trackingTokenRef = useRef(0);
   const cancelPollRef = useRef<(() => void) | null>(null);
+  const frameRef = useRef<unknown>(null);
 
   const publish = useCallback((word: ActiveKaraokeWord | null) => {
     if (isSameActiveKaraokeWord(word, lastPublishedRef.current)) return;
@@ -43,7 +59,6 @@ export function useKaraokeWordSync(): KaraokeWordSync {
 
   const applyPosition = useCallback(
     (positionMs: number) => {
-      positionMsRef.current = positionMs;
       const index = paragraphIndexRef.current;
       if (index === null || !timingsRef.current) {
         publish(null);
@@ -54,6 +69,25 @@ export function useKaraokeWordSync(): KaraokeWordSync {
     [publish],
   );
 
+  const stopFrames = useCallback(() => {
+    if (frameRef.current !== null) frames.cancel(frameRef.current);
+    frameRef.current = null;
+  }, []);
+
+  const startFrames = useCallback(() => {
+    stopFrames();
+    const frame = (): void => {
+      const carried = clock.carried(Date.now());
+      if (carried === null) {
+        frameRef.current = null;
+        return;
+      }
+      applyPosition(carried);
+      frameRef.current = frames.request(frame);
+    };
+    frameRef.current = frames.request(frame);
+  }, [applyPosition, clock, stopFrames]);
+
   const cancelPoll = useCallback(() => {
     const cancel = cancelPollRef.current;
     cancelPollRef.current = null;
@@ -63,20 +97,22 @@ export function useKaraokeWordSync(): KaraokeWordSync {
   const clearTracking = useCallback(() => {
     trackingTokenRef.current += 1;
     cancelPoll();
+    stopFrames();
     paragraphIndexRef.current = null;
     timingsRef.current = null;
-    positionMsRef.current = 0;
+    clock.reset();
     publish(null);
-  }, [cancelPoll, publish]);
+  }, [cancelPoll, clock, publish, stopFrames]);
 
   const startTracking = useCallback(
     (request: KaraokeTrackingRequest) => {
       trackingTokenRef.current += 1;
       const ownToken = trackingTokenRef.current;
       cancelPoll();
+      stopFrames();
       paragraphIndexRef.current = request.paragraphIndex;
       timingsRef.current = hasWordTimings(request.timings) ? request.timings : null;
-      positionMsRef.current = 0;
+      clock.reset();
       publish(null);
       const audioId = request.audioId;
       if (timingsRef.current || typeof audioId !== 'number' || !(audioId > 0)) return;
@@ -86,11 +122,11 @@ export function useKaraokeWordSync(): KaraokeWordSync {
       let controller: AbortController | null = null;
       const isCurrent = (): boolean => trackingTokenRef.current === ownToken;
 
-      const schedule = (): void => {
+      const schedule = (delayMs = WORD_TIMINGS_POLL_INTERVAL_MS): void => {
         timer = setTimeout(() => {
           timer = null;
           void attempt();
-        }, WORD_TIMINGS_POLL_INTERVAL_MS);
+        }, delayMs);
       };
       const scheduleRetry = (): void => {
         if (isCurrent() && attempts < WORD_TIMINGS_POLL_MAX_ATTEMPTS) schedule();
@@ -107,7 +143,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
             timingsRef.current = reply.word_timings;
             cancelPollRef.current = null;
             request.onTimingsResolved?.(reply.word_timings);
-            applyPosition(positionMsRef.current);
+            applyPosition(clock.positionMs);
             return;
           }
           if (reply?.status === 'unavailable') {
@@ -127,25 +163,28 @@ export function useKaraokeWordSync(): KaraokeWordSync {
         timer = null;
         controller?.abort();
       };
-      schedule();
+      // The first word is spoken at once, so the first request does not wait.
+      schedule(0);
     },
-    [applyPosition, cancelPoll, publish],
+    [applyPosition, cancelPoll, clock, publish, stopFrames],
   );
 
   const updatePositionSeconds = useCallback(
     (seconds: unknown) => {
       if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return;
-      applyPosition(seconds * 1000);
+      applyPosition(clock.report(seconds * 1000, Date.now()));
+      startFrames();
     },
-    [applyPosition],
+    [applyPosition, clock, startFrames],
   );
 
   useEffect(
     () => () => {
       trackingTokenRef.current += 1;
       cancelPoll();
+      stopFrames();
     },
-    [cancelPoll],
+    [cancelPoll, stopFrames],
   );
 
   return { activeKaraokeWord, startTracking, updatePositionSeconds, clearTracking };

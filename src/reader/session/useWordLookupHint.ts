@@ -35,8 +35,10 @@ class HintVisit {
   }
 }
 
-export function useWordLookupHint(): { visible: boolean; dismiss: () => void } {
+export function useWordLookupHint(): { visible: boolean; pending: boolean; dismiss: () => void } {
   const [visible, setVisible] = useState(false);
+  // Until the stored count is read, the hint's place is held so the text below does not move.
+  const [pending, setPending] = useState(true);
   const [visit] = useState(() => new HintVisit());
 
   useEffect(() => {
@@ -47,10 +49,14 @@ export function useWordLookupHint(): { visible: boolean; dismiss: () => void } {
       (raw) => {
         if (!visit.mounted || visit.closed) return;
         setVisible(visit.takeStoredCount(raw) < MAX_WORD_LOOKUP_HINT_DISMISSALS);
+        setPending(false);
       },
       (error: unknown) => {
         logger.warn('word lookup hint count read failed', error);
-        if (visit.mounted && !visit.closed) setVisible(true);
+        if (visit.mounted && !visit.closed) {
+          setVisible(true);
+          setPending(false);
+        }
       },
     );
     return () => {
@@ -62,6 +68,7 @@ export function useWordLookupHint(): { visible: boolean; dismiss: () => void } {
     const count = visit.close();
     if (count === null) return;
     setVisible(false);
+    setPending(false);
     const storage = getDeviceKeyValueStorage();
     if (!storage) {
       logger.warn('word lookup hint count write failed: no storage');
@@ -72,5 +79,5 @@ export function useWordLookupHint(): { visible: boolean; dismiss: () => void } {
     });
   }, [visit]);
 
-  return { visible, dismiss };
+  return { visible, pending, dismiss };
 }

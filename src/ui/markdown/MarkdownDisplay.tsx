@@ -218,8 +218,9 @@ const fallbackRule: MarkdownRenderRule = (node, children, _parents, styles) =>
     ? viewContainer(node, children, styles[`_VIEW_SAFE_${node.type}`])
     : textContainer(node, children, styles[node.type]);
 
-function renderTree(
-  nodes: MarkdownNode[],
+/** Draws nodes that sit directly in the body, each with the body's text style above it. */
+export function renderMarkdownNodes(
+  nodes: readonly MarkdownNode[],
   rules: MarkdownRules,
   styles: MarkdownStyleTable,
 ): React.ReactNode[] {
@@ -251,7 +252,7 @@ export function MarkdownDisplay({ children, style, rules, markdownit = markdownP
   const styles = useMemo(() => buildStyleTable(style), [style]);
   const ruleTable = useMemo(() => ({ ...DEFAULT_RULES, ...(rules ?? {}) }), [rules]);
   const drawn = useMemo(() => {
-    const content = renderTree(tree, ruleTable, styles);
+    const content = renderMarkdownNodes(tree, ruleTable, styles);
     const bodyRule = ruleTable.body ?? DEFAULT_RULES.body;
     const bodyNode: MarkdownNode = {
       key: 'body',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
-import { Icons, type RuntimeIcon } from '../../core/runtime';
+import { Icons, type IconName } from '../../core/runtime';
 
 export interface IconRenderProps {
   size: number;
@@ -9,9 +9,13 @@ export interface IconRenderProps {
 
 export type IconRenderer = (props: IconRenderProps) => React.ReactElement;
 
-// The component kit calls these with its own size and colour.
-function iconRenderer(Icon: RuntimeIcon): IconRenderer {
-  const render = ({ size, color }: IconRenderProps) => <Icon size={size} color={color} />;
+// The component kit calls these with its own size and colour. The glyph is
+// looked up when drawn, so loading this module does not load the icon set.
+function iconRenderer(name: IconName): IconRenderer {
+  const render = ({ size, color }: IconRenderProps) => {
+    const Icon = Icons[name];
+    return <Icon size={size} color={color} />;
+  };
   return render;
 }
 
@@ -19,21 +23,21 @@ export function renderButtonSpinner({ color }: { color?: string }): React.ReactE
   return <ActivityIndicator size="small" color={color} />;
 }
 
-export const renderArrowLeftIcon = iconRenderer(Icons.ArrowLeft);
-export const renderVolumeIcon = iconRenderer(Icons.Volume2);
-export const renderPauseIcon = iconRenderer(Icons.Pause);
-export const renderChevronDownIcon = iconRenderer(Icons.ChevronDown);
-export const renderChevronUpIcon = iconRenderer(Icons.ChevronUp);
-export const renderBookOpenIcon = iconRenderer(Icons.BookOpen);
-export const renderEyeIcon = iconRenderer(Icons.Eye);
-export const renderEyeOffIcon = iconRenderer(Icons.EyeOff);
-export const renderMailIcon = iconRenderer(Icons.Mail);
-export const renderSparklesIcon = iconRenderer(Icons.Sparkles);
-export const renderSendIcon = iconRenderer(Icons.Send);
-export const renderCheckIcon = iconRenderer(Icons.Check);
-export const renderRefreshIcon = iconRenderer(Icons.RefreshCw);
-export const renderLockIcon = iconRenderer(Icons.Lock);
-export const renderGlobeIcon = iconRenderer(Icons.Globe);
-export const renderMicIcon = iconRenderer(Icons.Mic);
-export const renderStopSquareIcon = iconRenderer(Icons.Square);
-export const renderShuffleIcon = iconRenderer(Icons.Shuffle);
+export const renderArrowLeftIcon = iconRenderer('ArrowLeft');
+export const renderVolumeIcon = iconRenderer('Volume2');
+export const renderPauseIcon = iconRenderer('Pause');
+export const renderChevronDownIcon = iconRenderer('ChevronDown');
+export const renderChevronUpIcon = iconRenderer('ChevronUp');
+export const renderBookOpenIcon = iconRenderer('BookOpen');
+export const renderEyeIcon = iconRenderer('Eye');
+export const renderEyeOffIcon = iconRenderer('EyeOff');
+export const renderMailIcon = iconRenderer('Mail');
+export const renderSparklesIcon = iconRenderer('Sparkles');
+export const renderSendIcon = iconRenderer('Send');
+export const renderCheckIcon = iconRenderer('Check');
+export const renderRefreshIcon = iconRenderer('RefreshCw');
+export const renderLockIcon = iconRenderer('Lock');
+export const renderGlobeIcon = iconRenderer('Globe');
+export const renderMicIcon = iconRenderer('Mic');
+export const renderStopSquareIcon = iconRenderer('Square');
+export const renderShuffleIcon = iconRenderer('Shuffle');

@@ -18,3 +18,12 @@ export const PRINCIPLE_CONTENT: PrincipleContentTable = {
   ko,
   es,
 };
+
+// Every table ships with a native build, so there is nothing to fetch.
+export function loadPrincipleContent(_locales: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}
+
+export function hasPrincipleContent(_locales: readonly string[]): boolean {
+  return true;
+}

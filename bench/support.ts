@@ -1,0 +1,110 @@
+/** What the browser benchmarks share: builds, servers that end with their whole process group, figures. */
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+
+export const ROOT = resolve(__dirname, '..');
+export const WORK = join(ROOT, 'bench', '.work');
+
+/** Bench ports, apart from the test ports: fixture, then one per served build. */
+export const BENCH_FIXTURE_PORT = Number(process.env.BENCH_FIXTURE_PORT ?? 8172);
+export const BENCH_WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8173);
+
+export function exportWeb(projectDir: string, outDir: string, apiUrl = `http://127.0.0.1:${BENCH_FIXTURE_PORT}`): void {
+  execSync(`npx expo export -p web --clear --output-dir ${outDir}`, {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_RELEASE_API_URL: apiUrl,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+    stdio: 'ignore',
+  });
+}
+
+const started: ChildProcess[] = [];
+
+/** Starts a command in a process group of its own, so ending it ends everything it started. */
+export function startGroup(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+  started.push(child);
+  return child;
+}
+
+export function stopAll(): void {
+  for (const child of started.splice(0)) {
+    if (child.pid === undefined || child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // the group has ended already
+    }
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(1);
+  });
+}
+process.on('exit', stopAll);
+
+export async function waitForUrl(url: string, timeoutMs = 30_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not answer`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export async function startFixture(port = BENCH_FIXTURE_PORT): Promise<void> {
+  startGroup('npx', ['tsx', 'e2e/fixture/server.ts'], { FIXTURE_PORT: String(port) });
+  await waitForUrl(`http://127.0.0.1:${port}/api/v1/languages/options`);
+}
+
+/** Serves a built web app with the tests' own static server. */
+export async function serveBuild(dir: string, port: number): Promise<string> {
+  startGroup('npx', ['tsx', 'e2e/staticServer.ts'], { WEB_ROOT: dir, WEB_PORT: String(port) });
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForUrl(url);
+  return url;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One line per figure: the measured value, its baseline, the ratio, and the goal when there is one. */
+export function figure(label: string, value: number, baselineLabel: string, baseline: number, unit: string, goal?: string): void {
+  const ratio = baseline > 0 ? value / baseline : Number.NaN;
+  const fmt = (n: number) => (unit === 'KiB' ? (n / 1024).toFixed(1) : n.toFixed(unit === 'ms' ? 0 : 0));
+  console.log(
+    `${label.padEnd(46)} ${fmt(value).padStart(8)} ${unit} | ${baselineLabel.padEnd(24)} ${fmt(baseline).padStart(8)} ${unit} | ratio ${ratio.toFixed(2)}x${goal ? ` | goal ${goal}` : ''}`,
+  );
+}

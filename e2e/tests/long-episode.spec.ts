@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openFictionList, resetFixtureBeforeEach, signIn } from './support';
+
+resetFixtureBeforeEach();
+
+// The seeded 10,000-word chapter of story 204 (its last episode) has 78 paragraphs; the last is one word.
+const LATE_PARAGRAPH = 76;
+
+async function openLongEpisode(page: Page): Promise<void> {
+  await signIn(page);
+  await openFictionList(page);
+  await page.getByTestId('fiction-theme-card-204').click();
+  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+  await page.getByTestId('theme-home-primary-button').click();
+  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+  await expect(page.getByTestId('paragraph-0')).toBeVisible({ timeout: 20000 });
+}
+
+async function closeWordCard(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('word-card-word')).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+}
+
+test('on the 10,000-word chapter taps open the right word, late paragraphs are drawn, explanations open', async ({
+  page,
+}) => {
+  await openLongEpisode(page);
+
+  // A tap near the top and one near the end each open the card of the word tapped.
+  for (const paragraph of [0, LATE_PARAGRAPH]) {
+    const word = page.getByTestId(`paragraph-${paragraph}`).locator('[data-testid^="clickable-word-"]').nth(3);
+    await word.scrollIntoViewIfNeeded();
+    const surface = ((await word.textContent()) ?? '').trim().toLowerCase();
+    await word.click();
+    await expect(page.getByTestId('word-card-word')).toContainText(surface, { ignoreCase: true });
+    await closeWordCard(page);
+  }
+
+  // The explanation of a late paragraph opens with its content.
+  const explain = page.getByTestId(`paragraph-explain-${LATE_PARAGRAPH}`);
+  await explain.scrollIntoViewIfNeeded();
+  await explain.click();
+  await expect(page.getByTestId('paragraph-explanation-content')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('paragraph-explanation-close').click();
+  await expect(page.getByTestId('paragraph-explanation-content')).toBeHidden();
+});
+
+test('karaoke on a paragraph of the long chapter lights its words in order and leaves its text in place', async ({
+  page,
+}) => {
+  await openLongEpisode(page);
+  const paragraph = page.getByTestId('paragraph-1');
+  await paragraph.scrollIntoViewIfNeeded();
+  const firstWord = paragraph.locator('[data-testid^="clickable-word-"]').first();
+  const before = await firstWord.boundingBox();
+  expect(before).not.toBeNull();
+
+  await page.getByTestId('paragraph-play-1').first().click();
+
+  // Record which words carry the karaoke colour, frame by frame, in the page itself.
+  const lit = await page.evaluate(
+    ({ selector, words }) =>
+      new Promise<number[]>((resolve) => {
+        const root = document.querySelector(selector)!;
+        const seen: number[] = [];
+        const spans = Array.from(root.querySelectorAll('[data-testid^="clickable-word-"]')) as HTMLElement[];
+        const plain = getComputedStyle(spans[spans.length - 1]).backgroundColor;
+        const frame = () => {
+          spans.forEach((span, index) => {
+            if (getComputedStyle(span).backgroundColor !== plain && seen[seen.length - 1] !== index) seen.push(index);
+          });
+          if (seen.length >= words) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector: '[data-testid="paragraph-1"]', words: 6 },
+  );
+  expect(lit).toEqual([0, 1, 2, 3, 4, 5]);
+
+  // The text did not move when its paragraph began to play.
+  const during = await firstWord.boundingBox();
+  expect(during?.x).toBe(before?.x);
+  expect(during?.y).toBe(before?.y);
+});

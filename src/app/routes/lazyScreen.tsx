@@ -1,0 +1,45 @@
+import React, { Suspense, lazy, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+function ScreenPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is fetched the first time it is shown. The loader is
+ * also run once the app is idle, so a learner rarely sees the placeholder.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then((component) => ({ default: component }));
+    return pending;
+  };
+  const Lazy = lazy(fetchScreen);
+  const Screen = (props: P) => (
+    <Suspense fallback={<ScreenPlaceholder />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  prefetchWhenIdle(fetchScreen);
+  return Screen;
+}
+
+const IDLE_PREFETCH_DELAY_MS = 3000;
+
+function prefetchWhenIdle(fetchScreen: () => Promise<unknown>): void {
+  if (typeof window === 'undefined') return;
+  setTimeout(() => {
+    const run = () => void fetchScreen().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
+    else run();
+  }, IDLE_PREFETCH_DELAY_MS);
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,36 @@
+/**
+ * The screens the route adapters mount. On the web the screens off the first
+ * road (signed-out home and sign-in) arrive together as one chunk.
+ */
+import type { ComponentType } from 'react';
+
+import { lazyScreen } from './lazyScreen';
+
+export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
+export { LoginScreen } from '../../screens/auth/LoginScreen';
+export { RegisterScreen } from '../../screens/auth/RegisterScreen';
+export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
+export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
+export { HomeScreen } from '../../library/home/HomeScreen';
+
+type OffRoad = typeof import('./offRoadScreens');
+
+let offRoadChunk: Promise<OffRoad> | null = null;
+const loadOffRoad = () => (offRoadChunk ??= import('./offRoadScreens'));
+
+function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
+  return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];
+}
+
+export const ThemeHomeScreen = offRoad('ThemeHomeScreen');
+export const ProfileScreen = offRoad('ProfileScreen');
+export const ReadingScreen = offRoad('ReadingScreen');
+export const FictionListScreen = offRoad('FictionListScreen');
+export const CatalogThemeListScreen = offRoad('CatalogThemeListScreen');
+export const CatalogArticleListScreen = offRoad('CatalogArticleListScreen');
+export const ThemeCoCreationScreen = offRoad('ThemeCoCreationScreen');
+export const EpisodeReaderScreen = offRoad('EpisodeReaderScreen');
+export const WordLookupScreen = offRoad('WordLookupScreen');
+export const SystemTranslationGuideScreen = offRoad('SystemTranslationGuideScreen');
+export const NonfictionCoCreationScreen = offRoad('NonfictionCoCreationScreen');
+export const IeltsCoCreationScreen = offRoad('IeltsCoCreationScreen');

@@ -5,6 +5,8 @@
  */
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getAppApiUrl } from './backend';
+import { isReadableText } from './errorText';
+import { DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -84,6 +86,23 @@ function bearer(): string {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** Every auth call gives up after the shared client's default window, as a time-out failure. */
+async function authFetch(path: string, init: RequestInit, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await fetch(authUrl(path), { ...init, signal: controller.signal });
+  } catch (error) {
+    throw timedOut ? new RequestTimeoutError(timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function readLenient(response: Response): Promise<ErrorBody> {
   try {
     const text = await response.text();
@@ -122,12 +141,10 @@ export function formatErrorMessage(body: unknown): string {
       })
       .join('; ');
   }
-  if (Object.keys(detail).length === 0) return message || t('common.auth.operationFailed');
-  try {
-    return JSON.stringify(detail);
-  } catch {
-    return String(detail);
-  }
+  // An object detail is shown by its readable message only, never as JSON text.
+  const ownMessage = (detail as { message?: unknown }).message;
+  if (typeof ownMessage === 'string' && isReadableText(ownMessage.trim())) return ownMessage.trim();
+  return message || t('common.auth.operationFailed');
 }
 
 /**
@@ -157,13 +174,14 @@ function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
   };
 }
 
-async function failWithBody(response: Response, fallback: string, strict = false): Promise<never> {
-  const body = strict ? await readStrict(response) : await readLenient(response);
+// An error body that is no JSON (a proxy's page) still yields the call's own text.
+async function failWithBody(response: Response, fallback: string): Promise<never> {
+  const body = await readLenient(response);
   throw new AuthRequestError(formatErrorMessage(body) || fallback, response.status);
 }
 
 export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> {
-  const response = await fetch(authUrl('/auth/email-code/send'), {
+  const response = await authFetch('/auth/email-code/send', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
@@ -173,7 +191,7 @@ export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> 
 }
 
 export async function verifyEmailAuthCode(email: string, code: string): Promise<AuthTokenResult> {
-  const response = await fetch(authUrl('/auth/email-code/verify'), {
+  const response = await authFetch('/auth/email-code/verify', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, code }),
@@ -191,7 +209,7 @@ export async function verifyEmailAuthCode(email: string, code: string): Promise<
 export async function getCurrentUser(): Promise<UserRecord> {
   const token = storedToken();
   if (!token) throw new Error(t('common.auth.notLoggedIn'));
-  const response = await fetch(authUrl('/auth/me'), {
+  const response = await authFetch('/auth/me', {
     method: 'GET',
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -203,7 +221,7 @@ export async function getCurrentUser(): Promise<UserRecord> {
 
 /** A POST that carries the token; the reply's body, or the refusal thrown. */
 async function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
-  const response = await fetch(authUrl(path), {
+  const response = await authFetch(path, {
     method: 'POST',
     headers: { ...JSON_HEADERS, Authorization: bearer() },
     ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
@@ -238,12 +256,16 @@ export async function deleteMyAccountWithCode(code: string): Promise<void> {
   await postWithToken('/users/me/delete', t('common.auth.deleteAccountFailed'), { code });
 }
 
-/** Signs out on the server; never rejects, and always clears the stored token. */
+/**
+ * Clears the stored token at once, then tells the server, best effort: a
+ * silent or failing server never keeps the learner signed in. Never rejects.
+ */
 export async function logout(): Promise<void> {
   const token = storedToken();
+  useUserStore.getState().setToken(null);
   if (token) {
     try {
-      await fetch(authUrl('/auth/logout'), {
+      await authFetch('/auth/logout', {
         method: 'POST',
         headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
       });
@@ -251,11 +273,10 @@ export async function logout(): Promise<void> {
       logger.warn('[authApi] logout request failed', error);
     }
   }
-  useUserStore.getState().setToken(null);
 }
 
 export async function requestPasswordReset(email: string): Promise<PasswordResetRequestResult> {
-  const response = await fetch(authUrl('/auth/password-reset/send'), {
+  const response = await authFetch('/auth/password-reset/send', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
@@ -264,7 +285,7 @@ export async function requestPasswordReset(email: string): Promise<PasswordReset
 }
 
 export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {
-  const response = await fetch(authUrl('/auth/password-reset/confirm'), {
+  const response = await authFetch('/auth/password-reset/confirm', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(payload),
@@ -274,12 +295,12 @@ export async function confirmPasswordReset(payload: PasswordResetConfirmPayload)
 }
 
 async function tokenCall(path: string, payload: unknown, fallback: string): Promise<AuthTokenResult> {
-  const response = await fetch(authUrl(path), {
+  const response = await authFetch(path, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(payload),
   });
-  if (!response.ok) return failWithBody(response, fallback, true);
+  if (!response.ok) return failWithBody(response, fallback);
   const body = (await readStrict(response)) as AuthTokenResult;
   if (isRecord(body) && typeof body.access_token === 'string') {
     useUserStore.getState().setToken(body.access_token);

@@ -6,7 +6,7 @@
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getAppApiUrl } from './backend';
 import { isReadableText } from './errorText';
-import { DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
+import { fetchWithTimeout } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -87,20 +87,8 @@ function bearer(): string {
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** Every auth call gives up after the shared client's default window, as a time-out failure. */
-async function authFetch(path: string, init: RequestInit, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS): Promise<Response> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    return await fetch(authUrl(path), { ...init, signal: controller.signal });
-  } catch (error) {
-    throw timedOut ? new RequestTimeoutError(timeoutMs) : error;
-  } finally {
-    clearTimeout(timer);
-  }
+function authFetch(path: string, init: RequestInit): Promise<Response> {
+  return fetchWithTimeout(authUrl(path), init);
 }
 
 async function readLenient(response: Response): Promise<ErrorBody> {
@@ -158,7 +146,7 @@ export function rejectAuthenticatedResponse(
 ): AuthRequestError {
   const raw = isRecord(body) ? body.detail : undefined;
   const detail = typeof raw === 'string' ? raw : '';
-  if (isSessionRefusal(status, detail)) {
+  if (isSessionRefusal(status, raw, isRecord(body) ? body.code : undefined)) {
     emitAuthError({ status, message: detail || fallback, detail });
   }
   return new AuthRequestError(detail || fallback, status);

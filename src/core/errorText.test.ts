@@ -18,7 +18,8 @@ describe('describeError', () => {
     ['a failed fetch', new TypeError('Failed to fetch'), 'offline', () => en('offline')],
     ['a native network failure', new TypeError('Network request failed'), 'offline', () => en('offline')],
     ['the client time-out', new RequestTimeoutError(15000), 'timeout', () => en('timeout')],
-    ['a time-out named in a message', new Error('Request timed out'), 'timeout', () => en('timeout')],
+    ['a platform time-out', named('TimeoutError', 'signal timed out'), 'timeout', () => en('timeout')],
+    ['an own time-out text', new Error('Explanation timed out. Please try again.'), 'unknown', () => 'Explanation timed out. Please try again.'],
     ['a cancellation', named('AbortError', 'The operation was aborted'), 'canceled', () => ''],
     // Server errors never show their own text
     ['a 500 with a status line', api(500, null, 'HTTP 500: Internal Server Error'), 'server', () => en('server')],
@@ -32,7 +33,8 @@ describe('describeError', () => {
     ['a detail object with a code only', api(429, { detail: { code: 'QUOTA' } }, '[object Object]'), 'refused', () => FALLBACK],
     ['a bare machine code', api(400, { detail: 'QUOTA' }, 'QUOTA'), 'refused', () => FALLBACK],
     ['a detail that is JSON text', api(400, { detail: '{"code":"QUOTA"}' }, '{"code":"QUOTA"}'), 'refused', () => FALLBACK],
-    ['email not verified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'refused', () => en('emailNotVerified')],
+    ['email not verified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'EMAIL_NOT_VERIFIED'), 'refused', () => en('emailNotVerified')],
+    ['email not verified with the caller\'s own text', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'Verify to see explanations'), 'refused', () => 'Verify to see explanations'],
     ['no body and a status line', api(404, null, 'HTTP 404: Not Found'), 'refused', () => FALLBACK],
     // The app's own errors carry readable texts; engine errors do not
     ['an own translated error', new Error('Verification code is invalid or expired'), 'unknown', () => 'Verification code is invalid or expired'],

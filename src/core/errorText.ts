@@ -114,6 +114,23 @@ export function readApiErrorDetailText(
   return trimmedText(body.message);
 }
 
+/**
+ * The one readable line of a refused reply of the own-request families:
+ * `detail` as text, the first validation entry's `msg`, else `message`; a
+ * `detail` object is not read. The fallback when none can be shown.
+ */
+export function readErrorBodyLine(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  const { detail, message } = body;
+  const first: unknown = Array.isArray(detail) ? detail[0] : undefined;
+  const candidates = [detail, isRecord(first) ? first.msg : undefined, message];
+  for (const candidate of candidates) {
+    const text = trimmedText(candidate);
+    if (text && isReadableText(text)) return candidate as string;
+  }
+  return fallback;
+}
+
 /** The error's own message when a learner can read it. */
 export function readableOwnMessage(error: unknown): string | null {
   const message = trimmedText((error as { message?: unknown } | null)?.message);
@@ -131,7 +148,7 @@ export function classifyError(error: unknown): ErrorKind {
   if (typeof status === 'number' && status >= 500) return 'server';
   const name = (error as { name?: unknown }).name;
   const message = lowerMessage(error);
-  if (TIMEOUT_MARKERS.some((marker) => message.includes(marker))) return 'timeout';
+  if (name === 'TimeoutError') return 'timeout';
   if (OFFLINE_MARKERS.some((marker) => message.includes(marker))) return 'offline';
   // A 2xx reply that is no JSON: the server answered wrongly.
   if (name === 'SyntaxError') return 'server';
@@ -158,7 +175,9 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
       case 'refused': {
         const body = (error as ApiError).body as unknown;
         if (isRecord(body) && body.detail === EMAIL_NOT_VERIFIED) {
-          return { kind, text: options.texts?.refused ?? t('common.errors.emailNotVerified') };
+          // A caller may have put its own not-verified text into the message.
+          const own = readableOwnMessage(error) ?? options.texts?.refused;
+          return { kind, text: own ?? t('common.errors.emailNotVerified') };
         }
         const detail = readApiErrorDetailText(body, options.entryText);
         if (detail && isReadableText(detail)) return { kind, text: detail };

@@ -89,6 +89,25 @@ function effectiveTimeoutMs(timeoutMs: number | undefined, callerSignal: AbortSi
   return DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
+/**
+ * A plain fetch that gives up after `timeoutMs` with `RequestTimeoutError`: for
+ * the families that issue their own requests (sign-in, profile, family).
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+): Promise<Response> {
+  const linked = linkAbortSignal(init.signal, timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: linked.signal });
+  } catch (error) {
+    throw linked.timedOut() ? new RequestTimeoutError(timeoutMs) : error;
+  } finally {
+    linked.release();
+  }
+}
+
 export interface ApiResponse<T = unknown> {
   data: T;
   success: true;

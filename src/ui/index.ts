@@ -31,3 +31,5 @@ export type {
   KeyLabelOption,
   QuickAdjustOption,
 } from './texts';
+export { ErrorBoundary } from './ErrorBoundary';
+export type { ErrorBoundaryProps } from './ErrorBoundary';

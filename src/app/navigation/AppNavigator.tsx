@@ -25,6 +25,7 @@ import {
 } from '../routes/routeAdapters';
 import { NavControllerContext } from './navContext';
 import { navigationRef, resetStack } from './navigationRef';
+import { ScreenErrorLayout } from './ScreenErrorLayout';
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName } from './screenNames';
 import { useNavControllerValue } from './useNavControllerValue';
 
@@ -69,7 +70,11 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
   return (
     <NavControllerContext.Provider value={controller}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+          screenLayout={ScreenErrorLayout}
+        >
           <Stack.Screen name="Home" component={HomeRoute} />
           <Stack.Screen name="Login" component={LoginRoute} />
           <Stack.Screen name="Register" component={RegisterRoute} />

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -29,7 +30,7 @@ export interface FamilyAccountsSectionProps {
 }
 
 function messageOf(error: unknown, fallbackKey: string): string {
-  return error instanceof Error && error.message ? error.message : t(fallbackKey);
+  return errorText(error, t(fallbackKey));
 }
 
 export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSectionProps) {

@@ -6,6 +6,8 @@
 import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
 import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
+import { readErrorBodyLine } from '../../core/errorText';
+import { fetchWithTimeout } from '../../core/http';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 
@@ -50,26 +52,8 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isFilled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
-}
-
 /** The message of a refused reply; a `detail` object is deliberately not read. */
-export function extractErrorDetail(body: unknown, fallback: string): string {
-  if (!isRecord(body)) return fallback;
-  const { detail, message } = body;
-  if (isFilled(detail)) return detail;
-  if (Array.isArray(detail) && detail.length > 0) {
-    const first: unknown = detail[0];
-    if (isRecord(first) && isFilled(first.msg)) return first.msg;
-  }
-  if (isFilled(message)) return message;
-  return fallback;
-}
+export const extractErrorDetail = readErrorBodyLine;
 
 async function readJson(response: Response): Promise<unknown> {
   try {
@@ -84,7 +68,7 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
   const token = useUserStore.getState().accessToken;
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
 
-  const response = await fetch(`${getApiBaseUrl()}${path}`, {
+  const response = await fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),

@@ -139,12 +139,10 @@ async function accountCall<T>(method: string, path: string, fallbackKey: string,
 }
 
 function deletionDetailText(detail: unknown): string {
-  if (typeof detail === 'string') return detail;
-  if (detail === undefined || detail === null) return '';
   // A validation list or an object: its first readable line, never "[object Object]".
-  const fromList = Array.isArray(detail) ? extractUserErrorDetail({ detail }, '') : '';
-  if (fromList) return fromList;
-  if (isRecord(detail) && isNonBlankText(detail.message)) return detail.message;
+  const line = readErrorBodyLine({ detail }, '');
+  if (line) return line;
+  if (isRecord(detail) && isNonBlankText(detail.message) && isReadableText(detail.message.trim())) return detail.message;
   return '';
 }
 

@@ -7,6 +7,15 @@
 import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http';
 import { t } from './i18n';
 
+/** A reply that lacks what the caller needs, counted as a server error. */
+export class InvalidReplyError extends Error {
+  constructor(what: string) {
+    super(`Invalid reply: ${what}`);
+    this.name = 'InvalidReplyError';
+    Object.setPrototypeOf(this, InvalidReplyError.prototype);
+  }
+}
+
 export type ErrorKind = 'offline' | 'timeout' | 'server' | 'refused' | 'canceled' | 'unknown';
 
 export interface ErrorDescription {
@@ -151,7 +160,7 @@ export function classifyError(error: unknown): ErrorKind {
   if (name === 'TimeoutError') return 'timeout';
   if (OFFLINE_MARKERS.some((marker) => message.includes(marker))) return 'offline';
   // A 2xx reply that is no JSON: the server answered wrongly.
-  if (name === 'SyntaxError') return 'server';
+  if (name === 'SyntaxError' || error instanceof InvalidReplyError) return 'server';
   return 'unknown';
 }
 

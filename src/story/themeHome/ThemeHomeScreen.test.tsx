@@ -303,6 +303,23 @@ describe('artwork refresh', () => {
     expect(api.getTheme.mock.calls.length).toBe(afterWindow + 1);
   });
 
+  it('keeps the theme on screen when a refresh read fails, and the next read updates it', async () => {
+    jest.useFakeTimers();
+    api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
+    renderScreen();
+    await settle();
+    expect(screen.getByTestId('theme-home-screen')).toBeTruthy();
+    api.getTheme.mockRejectedValueOnce(new ApiError('HTTP 500: Internal Server Error', 500, null));
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(screen.queryByTestId('theme-home-error')).toBeNull();
+    expect(screen.getByText('A quiet port.')).toBeTruthy();
+    api.getTheme.mockResolvedValue({ ...baseTheme, description: 'Painted at last.' });
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(screen.getByText('Painted at last.')).toBeTruthy();
+  });
+
   it('makes no refresh reads for a ready theme', async () => {
     jest.useFakeTimers();
     renderScreen();

@@ -316,7 +316,8 @@ export function ThemeHomeScreen({
   if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus !== 'idle') {
     return <ThemeHomeLoadingView onBack={onBack} />;
   }
-  if (themeQuery.isError || !displayedTheme) {
+  // A failed background refresh keeps the theme on screen; the error view is for nothing loaded.
+  if (!displayedTheme) {
     return (
       <ThemeHomeErrorView
         onBack={onBack}

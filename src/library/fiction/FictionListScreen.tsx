@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { showAlert } from '../../core/platform/alert';
@@ -367,7 +368,7 @@ export default function FictionListScreen({
           {listArea === 'loading' ? <FictionListLoading /> : null}
           {listArea === 'error' ? (
             <FictionListError
-              message={(allThemes.error?.message ?? '').trim() || t(`${G}.errorMessage`)}
+              message={errorText(allThemes.error, t(`${G}.errorMessage`))}
               onBack={onBack}
               onRetry={() => void fullRefresh()}
             />

@@ -78,7 +78,15 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const [clearOpen, setClearOpen] = useState(false);
   const [clearFeedback, setClearFeedback] = useState<string | null>(null);
 
+  // Loads only for a signed-in learner; when the learner goes (sign-out, deletion) or
+  // changes, what was shown goes with them.
+  const hasUser = userId !== null && userId !== undefined && userId !== '';
   useEffect(() => {
+    setMemories(null);
+    if (!hasUser) {
+      setSheetOpen(false);
+      return undefined;
+    }
     let current = true;
     void fetchMemoriesWithFallback().then((record) => {
       if (current && record) setMemories(record);
@@ -86,7 +94,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
     return () => {
       current = false;
     };
-  }, [userId]);
+  }, [userId, hasUser]);
 
   const summary = useMemo(() => summarizePersona(memories, t), [memories, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
 

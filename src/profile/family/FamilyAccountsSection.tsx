@@ -41,6 +41,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
 
   const [family, setFamily] = useState<FamilyAccounts | null>(null);
   const [listLoading, setListLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
   const [childName, setChildName] = useState('');
   const [chosenAge, setChosenAge] = useState<string | null>(null);
@@ -86,8 +87,10 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     try {
       const reply = await fetchFamilyAccounts();
       setFamily(reply);
+      setLoadFailed(false);
     } catch {
-      // A failed read keeps whatever record was shown.
+      // A failed read keeps whatever record was shown; with none, the error line offers Retry.
+      setLoadFailed(true);
     } finally {
       setListLoading(false);
     }
@@ -219,14 +222,23 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
           {notice}
         </Text>
       ) : null}
-      <MemberList
-        family={family}
-        loading={listLoading}
-        viewerIsSub={viewerIsSub}
-        switchBusy={switchBusy}
-        onPressSwitch={(member) => void handlePressSwitchTarget(member)}
-        onPressDelete={handlePressDeleteSub}
-      />
+      {loadFailed && !family && !listLoading ? (
+        <View style={styles.loadFailed} testID="family-load-error">
+          <Text style={[styles.notice, { color: colors.error }]}>{t('components.familyAccounts.loadFailed')}</Text>
+          <Button mode="text" compact onPress={() => void loadFamily()} testID="family-load-retry">
+            {t('common.errors.retry')}
+          </Button>
+        </View>
+      ) : (
+        <MemberList
+          family={family}
+          loading={listLoading}
+          viewerIsSub={viewerIsSub}
+          switchBusy={switchBusy}
+          onPressSwitch={(member) => void handlePressSwitchTarget(member)}
+          onPressDelete={handlePressDeleteSub}
+        />
+      )}
       <CreateSubModal
         visible={createOpen}
         maxSubAccounts={maxSubAccounts}
@@ -271,4 +283,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12, lineHeight: 17, marginTop: 2 },
   notice: { fontSize: 13, lineHeight: 18, marginBottom: SPACING.sm },
+  loadFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.sm },
 });

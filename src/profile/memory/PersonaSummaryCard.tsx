@@ -72,24 +72,23 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const { colors } = useAppTheme();
   const { i18n } = useTranslation();
   const bottomInset = useSafeBottomInset();
-  const [memories, setMemories] = useState<LearnerMemories | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Held with the learner they belong to: when the learner goes (sign-out, deletion) or
+  // changes, what was shown goes with them, and nothing is read without one.
+  const hasUser = userId !== null && userId !== undefined && userId !== '';
+  const [held, setHeld] = useState<{ owner: PersonaSummaryCardProps['userId']; record: LearnerMemories } | null>(null);
+  const memories = hasUser && held && held.owner === userId ? held.record : null;
+  const setMemories = (record: LearnerMemories) => setHeld({ owner: userId, record });
+  const [sheetOpenState, setSheetOpen] = useState(false);
+  const sheetOpen = sheetOpenState && hasUser;
   const [menuOpen, setMenuOpen] = useState(false);
   const [clearOpen, setClearOpen] = useState(false);
   const [clearFeedback, setClearFeedback] = useState<string | null>(null);
 
-  // Loads only for a signed-in learner; when the learner goes (sign-out, deletion) or
-  // changes, what was shown goes with them.
-  const hasUser = userId !== null && userId !== undefined && userId !== '';
   useEffect(() => {
-    setMemories(null);
-    if (!hasUser) {
-      setSheetOpen(false);
-      return undefined;
-    }
+    if (!hasUser) return undefined;
     let current = true;
     void fetchMemoriesWithFallback().then((record) => {
-      if (current && record) setMemories(record);
+      if (current && record) setHeld({ owner: userId, record });
     });
     return () => {
       current = false;

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { t } from '../../core/i18n';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { createAudioPlayer } from '../../core/platform/audio';
 import { showToast } from '../../core/toast';
@@ -412,7 +413,8 @@ describe('player start', () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     act(() => lastPlayer().emit({ error: 'decoder failed' }));
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: 'decoder failed' }));
+    // The player's own text is no text for a learner.
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: t('common.hooks.audioPlayFailedRetry') }));
     expect(result.current.isPlaying).toBe(false);
     expect(lastPlayer().release).toHaveBeenCalled();
   });

@@ -108,9 +108,10 @@ function ownRequest(method: string, path: string, token: string, body?: unknown)
   });
 }
 
+// An empty or non-JSON body reads as null; a connection lost while reading is a failure.
 async function readJsonOrNull(response: Response): Promise<unknown> {
+  const text = await response.text();
   try {
-    const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : null;
   } catch {
     return null;

@@ -6,7 +6,7 @@
 import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
 import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
-import { readErrorBodyLine } from '../../core/errorText';
+import { InvalidReplyError, isRecord, readErrorBodyLine } from '../../core/errorText';
 import { fetchWithTimeout } from '../../core/http';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
@@ -55,9 +55,10 @@ type HttpMethod = 'GET' | 'POST';
 /** The message of a refused reply; a `detail` object is deliberately not read. */
 export const extractErrorDetail = readErrorBodyLine;
 
+// An empty or non-JSON body reads as none; a connection lost while reading is a failure.
 async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
   try {
-    const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : undefined;
   } catch {
     return undefined;
@@ -83,8 +84,11 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
   throw new Error(message);
 }
 
-export function fetchFamilyAccounts(): Promise<FamilyAccounts> {
-  return familyRequest<FamilyAccounts>('/family/accounts', 'GET');
+/** The family record; a reply without its main account is no record. */
+export async function fetchFamilyAccounts(): Promise<FamilyAccounts> {
+  const reply = await familyRequest<unknown>('/family/accounts', 'GET');
+  if (!isRecord(reply) || !isRecord(reply.main_account)) throw new InvalidReplyError('family accounts');
+  return reply as unknown as FamilyAccounts;
 }
 
 export async function createFamilySubAccount(payload: CreateFamilySubAccountPayload): Promise<void> {

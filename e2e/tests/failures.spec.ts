@@ -127,6 +127,21 @@ test('reader: an explanation reply without its text shows an error with Retry an
   await expect(page.getByTestId('paragraph-explanation-content')).toContainText('The horn calls the boats home.');
 });
 
+test('word card: a failed card read shows the server text with Retry, which opens the card', async ({ page }) => {
+  await openStoryEpisode(page);
+  await page.getByTestId('reader-chapter-list-button').click();
+  // The episode's card preload fails too, so the tap has to read the card itself.
+  await overrideNext('POST', '/lexemes/word-cards/batch', 500, { detail: 'Internal Server Error' }, 20);
+  await page.getByTestId('chapter-card-2').click();
+  await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+  await overrideNext('GET', '/lexemes/word-card/:word', 500, { detail: 'Internal Server Error' });
+  await page.getByTestId('clickable-word-1').first().click();
+  await expect(page.getByTestId('word-card-error')).toContainText(zhText('common.errors.server'));
+  await expectNoRawText(page);
+  await page.getByTestId('word-card-retry').click();
+  await expect(page.getByTestId('word-card-word')).toBeVisible();
+});
+
 test('word lookup: a dropped connection shows the offline text and the next search works', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('home-tool-word-lookup').click();

@@ -38,7 +38,8 @@ test('sign-in: a silent server and a server error show translated texts, then th
 
   await overrideNext('POST', '/auth/email-code/send', 500, { detail: 'Internal Server Error' });
   await page.getByTestId('auth-send-code-button').click();
-  await expect(page.getByTestId('auth-error')).toHaveText(zhText('common.errors.server'));
+  // A server error gets the action's own text.
+  await expect(page.getByTestId('auth-error')).toHaveText(zhText('screens.login.sendCodeFailedError'));
   await expectNoRawText(page);
 
   await page.getByTestId('auth-send-code-button').click();
@@ -136,7 +137,7 @@ test('word card: a failed card read shows the server text with Retry, which open
   await expect(page.getByText('A horn sounded twice.')).toBeVisible();
   await overrideNext('GET', '/lexemes/word-card/:word', 500, { detail: 'Internal Server Error' });
   await page.getByTestId('clickable-word-1').first().click();
-  await expect(page.getByTestId('word-card-error')).toContainText(zhText('common.errors.server'));
+  await expect(page.getByTestId('word-card-error')).toContainText(zhText('common.errors.loadFailed'));
   await expectNoRawText(page);
   await page.getByTestId('word-card-retry').click();
   await expect(page.getByTestId('word-card-word')).toBeVisible();

@@ -21,11 +21,11 @@ describe('describeError', () => {
     ['a platform time-out', named('TimeoutError', 'signal timed out'), 'timeout', () => en('timeout')],
     ['an own time-out text', new Error('Explanation timed out. Please try again.'), 'unknown', () => 'Explanation timed out. Please try again.'],
     ['a cancellation', named('AbortError', 'The operation was aborted'), 'canceled', () => ''],
-    // Server errors never show their own text
-    ['a 500 with a status line', api(500, null, 'HTTP 500: Internal Server Error'), 'server', () => en('server')],
-    ['a 500 with a readable detail', api(500, { detail: 'Internal Server Error' }), 'server', () => en('server')],
-    ['a 2xx reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), 'server', () => en('server')],
-    ['an own-request failure with a 5xx status', Object.assign(new Error('Bad gateway'), { status: 502 }), 'server', () => en('server')],
+    // Server errors never show their own text; the action's own text says what failed
+    ['a 500 with a status line', api(500, null, 'HTTP 500: Internal Server Error'), 'server', () => FALLBACK],
+    ['a 500 with a readable detail', api(500, { detail: 'Internal Server Error' }), 'server', () => FALLBACK],
+    ['a 2xx reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), 'server', () => FALLBACK],
+    ['an own-request failure with a 5xx status', Object.assign(new Error('Bad gateway'), { status: 502 }), 'server', () => FALLBACK],
     // Refusals show the server's readable text, or the caller's fallback
     ['a 403 with its reason', api(403, { detail: 'Only the creator can publish' }), 'refused', () => 'Only the creator can publish'],
     ['a 422 validation list', api(422, { detail: [{ loc: ['body', 'x'], msg: 'too long' }, { msg: 'bad' }] }), 'refused', () => 'too long；bad'],
@@ -49,8 +49,9 @@ describe('describeError', () => {
     expect(describeError(error, { fallback: FALLBACK })).toEqual({ kind, text: text() });
   });
 
-  test('without a fallback an unknown failure gets the shared text', () => {
+  test('without a fallback each kind gets its shared text', () => {
     expect(describeError(new TypeError('x is not a function'))).toEqual({ kind: 'unknown', text: en('unknown') });
+    expect(describeError(api(500, { detail: 'Internal Server Error' }))).toEqual({ kind: 'server', text: en('server') });
     expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('unknown') });
   });
 

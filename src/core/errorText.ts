@@ -25,7 +25,10 @@ export interface ErrorDescription {
 }
 
 export interface ErrorTextOptions {
-  /** Shown for a refusal without readable text and for an unknown failure. */
+  /**
+   * The action's own text ("Failed to start story"): shown for a server error, a
+   * refusal without readable text and an unknown failure.
+   */
   fallback?: string;
   /** A caller's own text for a kind, replacing the shared one. */
   texts?: Partial<Record<ErrorKind, string>>;
@@ -179,8 +182,9 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
         return { kind, text: '' };
       case 'offline':
       case 'timeout':
-      case 'server':
         return { kind, text: kindText(kind, options) };
+      case 'server':
+        return { kind, text: options.texts?.server ?? fallback ?? kindText(kind, options) };
       case 'refused': {
         const body = (error as ApiError).body as unknown;
         if (isRecord(body) && body.detail === EMAIL_NOT_VERIFIED) {

@@ -104,7 +104,8 @@ interface WordCardState {
 const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 function errorMessageOf(error: unknown): string | null {
-  return error ? errorText(error, t('screens.episodeReader.notFoundFallback')) : null;
+  // Without an error the view says the episode is missing; with one, what went wrong.
+  return error ? errorText(error) : null;
 }
 
 export default function EpisodeReaderScreen({

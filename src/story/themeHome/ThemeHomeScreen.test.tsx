@@ -223,7 +223,7 @@ describe('publishing', () => {
 
   it('shows a readable message when publishing fails', async () => {
     api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private' });
-    api.publishTheme.mockRejectedValue(new ApiError('[object Object]', 500, { detail: [{ msg: 'Title too short' }] }));
+    api.publishTheme.mockRejectedValue(new ApiError('[object Object]', 422, { detail: [{ msg: 'Title too short' }] }));
     renderScreen();
     fireEvent.press(await screen.findByTestId('theme-publish-button'));
     await act(async () => alertButton('Publish')?.onPress?.());
@@ -255,7 +255,10 @@ it('replaces the page with the error view when the theme cannot be read, and ret
   api.getTheme.mockRejectedValue(new ApiError('HTTP 500: Internal Server Error', 500, null));
   renderScreen();
   expect(await screen.findByText('Load Failed')).toBeTruthy();
-  expect(screen.getByTestId('theme-home-error-message').props.children).toBe('Please check your network connection');
+  // A server error is not a network problem: the shared server text, not "check your network".
+  expect(screen.getByTestId('theme-home-error-message').props.children).toBe(
+    'Something went wrong on our side. Please try again later.',
+  );
   api.getTheme.mockResolvedValue(baseTheme);
   fireEvent.press(screen.getByTestId('theme-home-retry'));
   expect(await screen.findByTestId('theme-home-screen')).toBeTruthy();

@@ -31,7 +31,7 @@ export function buildInteractionBody({
 
 export { readFamiliarity } from '../wordCardCacheCore';
 
-/** The learner's text for a failure, or '' where the caller's own fallback fits better. */
+/** The learner's text for a failure, or '' where the caller's own text fits better (a server error, an unknown one). */
 export function errorMessageOf(error: unknown): string {
-  return describeError(error, { texts: { unknown: '' } }).text;
+  return describeError(error, { texts: { unknown: '', server: '' } }).text;
 }

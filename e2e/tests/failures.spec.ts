@@ -114,7 +114,7 @@ test('reader: an explanation reply without its text shows an error with Retry an
   // The fixture's own explanation reply carries no `content`.
   await page.getByTestId('paragraph-explain-0').first().click();
   const error = page.getByTestId('paragraph-explanation-error');
-  await expect(error).toContainText(zhText('common.errors.server'));
+  await expect(error).toContainText(zhText('components.paragraphExplanationSheet.loadFailed'));
   await expectNoRawText(page);
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
   await expect(page.getByTestId('error-boundary')).toHaveCount(0);
@@ -128,7 +128,7 @@ test('reader: an explanation reply without its text shows an error with Retry an
   await expect(page.getByTestId('paragraph-explanation-content')).toContainText('The horn calls the boats home.');
 });
 
-test('word card: a failed card read shows the server text with Retry, which opens the card', async ({ page }) => {
+test('word card: a failed card read shows its load text with Retry, which opens the card', async ({ page }) => {
   await openStoryEpisode(page);
   await page.getByTestId('reader-chapter-list-button').click();
   // The episode's card preload fails too, so the tap has to read the card itself.

@@ -26,8 +26,9 @@ test('a learner changes goal, appearance and native language on the profile, the
   await page.getByTestId('theme-preference-option-dark').click();
   await expect(page.getByTestId('profile-theme-value')).toHaveText('深色');
 
+  // A reload reopens the screen it shows.
   await page.reload();
-  await openProfile(page);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(page.getByTestId('profile-daily-goal-value')).toHaveText('60 分钟');
   await expect(page.getByTestId('profile-theme-value')).toHaveText('深色');
 
@@ -58,7 +59,7 @@ test('the saved native language is the one the server keeps', async ({ page }) =
   await expect(page.getByTestId('profile-logout-button')).toContainText('ログアウト');
 
   await page.reload();
-  await openProfile(page);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(page.getByTestId('profile-logout-button')).toContainText('ログアウト');
   await expect(page.getByTestId('profile-screen').getByTestId('appbar-content-title-text')).toHaveText('プロフィール');
 });

@@ -66,11 +66,14 @@ export async function openNonfictionList(page: Page): Promise<void> {
   await expect(page.getByTestId('nonfiction-cocreation-entry-button')).toBeVisible();
 }
 
-/** Signs the seeded learner in and opens the episode story 201 has got to (episode 3, not written yet). */
-export async function openStoryEpisode(page: Page): Promise<void> {
+/**
+ * Signs the seeded learner in and opens the episode a story has got to: for story 201,
+ * episode 3, not written yet.
+ */
+export async function openStoryEpisode(page: Page, themeId = 201): Promise<void> {
   await signIn(page);
   await openFictionList(page);
-  await page.getByTestId('fiction-theme-card-201').click();
+  await page.getByTestId(`fiction-theme-card-${themeId}`).click();
   await expect(page.getByTestId('theme-home-screen')).toBeVisible();
   await page.getByTestId('theme-home-primary-button').click();
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();

@@ -546,7 +546,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
             onOpenGenerated={() => engineRef.current.handleOpenGenerated()}
             onRetry={() => ignoreRejection(engineRef.current.handleRetry())}
             onRefreshProgress={() => ignoreRejection(engineRef.current.refreshSession())}
-            onReset={() => engineRef.current.handleReset()}
+            onReset={() => ignoreRejection(engineRef.current.handleReset())}
           />
         ) : null}
       </ScrollView>

@@ -5,6 +5,7 @@ import React from 'react';
 import { ApiError } from '../core/http';
 import { i18n } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { clearAllToasts, useToastStore } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 
 import * as clients from './catalogCoCreationApi';
@@ -61,6 +62,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clearAllToasts();
   mockAppStateListeners.clear();
   client = new QueryClient();
   useUserStore.setState({
@@ -159,18 +161,36 @@ describe('rows', () => {
     expect(list).not.toHaveBeenCalled();
   });
 
-  it('discards after confirmation and removes the row and the stored draft even when the call fails', async () => {
-    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees' });
+  it.each([
+    ['the server confirms', () => Promise.resolve({}), null],
+    ['the server no longer knows the session', () => Promise.reject(new ApiError('gone', 404, null)), null],
+    ['the server refuses', () => Promise.reject(new ApiError('HTTP 500: x', 500, null)), 'Failed to discard draft. Please try again.'],
+    [
+      'the network is down',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network disconnected or timed out. Please check your connection and retry.',
+    ],
+  ])('discards after confirmation where %s, removing the row and stored draft only once it is gone', async (_case, reply, message) => {
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', draftAnswers: { q1: 'unsent' } });
     list.mockResolvedValue({ sessions: [row(), row({ id: 43 })], quota: null });
-    discard.mockRejectedValue(new Error('offline'));
+    discard.mockImplementation(reply);
     renderDrawer();
     fireEvent.press(await screen.findByTestId('nonfiction-draft-discard-41'));
     const buttons = alert.mock.calls[0][2];
     expect(alert.mock.calls[0][0]).toBe('Discard this draft?');
     await act(async () => buttons.find((button: { style?: string }) => button.style === 'destructive').onPress());
-    await waitFor(() => expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull());
     expect(discard).toHaveBeenCalledWith(41);
-    expect(store().getSession(5, 'nonfiction')).toBeNull();
+    if (message === null) {
+      await waitFor(() => expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull());
+      expect(store().getSession(5, 'nonfiction')).toBeNull();
+      expect(useToastStore.getState().currentToast).toBeNull();
+    } else {
+      await waitFor(() =>
+        expect(useToastStore.getState().currentToast).toEqual(expect.objectContaining({ type: 'error', message })),
+      );
+      expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
+      expect(store().getSession(5, 'nonfiction')?.draftAnswers).toEqual({ q1: 'unsent' });
+    }
     expect(screen.getByTestId('nonfiction-draft-item-43')).toBeTruthy();
   });
 

@@ -9,10 +9,12 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { settleDiscard } from '../cocreation/discardOutcome';
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../ui/theme';
@@ -372,15 +374,18 @@ export function CatalogDraftsDrawer({
           text: t(`${G}.draftDiscardButton`),
           style: 'destructive',
           onPress: () => {
-            void Promise.resolve()
-              .then(() => discard(row.id))
-              .catch(() => undefined)
-              .then(() => {
-                watchedRef.current.delete(row.id);
-                const { userId: id, kind: k } = latest.current;
-                if (id !== null) useCatalogCoCreationDraftStore.getState().clearSessionIfMatches(id, k, row.id);
-                if (mountedRef.current) setServerRows((current) => current.filter((item) => item.id !== row.id));
-              });
+            const fallback = t(`screens.${kind === 'ielts' ? 'ieltsCoCreation' : 'nonfictionCoCreation'}.discardFailed`);
+            void settleDiscard(() => discard(row.id), fallback).then((outcome) => {
+              // A refused discard keeps the row and the stored draft with its unsent answers.
+              if (!outcome.gone) {
+                showToast({ type: 'error', message: outcome.message });
+                return;
+              }
+              watchedRef.current.delete(row.id);
+              const { userId: id, kind: k } = latest.current;
+              if (id !== null) useCatalogCoCreationDraftStore.getState().clearSessionIfMatches(id, k, row.id);
+              if (mountedRef.current) setServerRows((current) => current.filter((item) => item.id !== row.id));
+            });
           },
         },
       ]);

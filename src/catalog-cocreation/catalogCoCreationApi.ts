@@ -4,6 +4,7 @@
  * agents may take long and the learner waits on the conversation screen.
  */
 import { ApiError, get, post } from '../core/http';
+import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { isNetworkFailure } from '../cocreation/errors';
 import { isRecord, nonBlankTrimmed } from '../cocreation/sessionModel';
@@ -150,7 +151,7 @@ function withQuery(path: string, pairs: QueryPair[]): string {
 }
 
 function sessionPath(base: string, id: number): string {
-  return `${base}/${encodeURIComponent(String(id))}`;
+  return `${base}/${numericIdSegment(id)}`;
 }
 
 async function getData<T>(path: string): Promise<T> {
@@ -206,23 +207,23 @@ export function listNonfictionCoCreationSessions(): Promise<CatalogCoCreationSes
   return getData(`${NONFICTION_BASE}/sessions`);
 }
 
-export function getNonfictionCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
+export async function getNonfictionCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
   return getData(sessionPath(NONFICTION_BASE, id));
 }
 
-export function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
+export async function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
 }
 
-export function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
+export async function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
 }
 
-export function discardNonfictionCoCreation(id: number): Promise<unknown> {
+export async function discardNonfictionCoCreation(id: number): Promise<unknown> {
   return postData(`${sessionPath(NONFICTION_BASE, id)}/discard`, {});
 }
 
-export function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
+export async function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
 }
 
@@ -265,23 +266,23 @@ export function listIeltsCoCreationSessions(limit?: number): Promise<CatalogCoCr
   );
 }
 
-export function getIeltsCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
+export async function getIeltsCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
   return getData(sessionPath(IELTS_BASE, id));
 }
 
-export function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
+export async function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(IELTS_BASE, id)}/resume`, body);
 }
 
-export function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
+export async function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(IELTS_BASE, id)}/retry`, body);
 }
 
-export function discardIeltsCoCreation(id: number): Promise<unknown> {
+export async function discardIeltsCoCreation(id: number): Promise<unknown> {
   return postData(`${sessionPath(IELTS_BASE, id)}/discard`, {});
 }
 
-export function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
+export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
   return postData(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
 }
 

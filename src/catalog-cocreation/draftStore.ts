@@ -4,10 +4,11 @@
  * per learner the IELTS passage preferences. Entries outlive sign-out.
  */
 import { create } from 'zustand';
-import { persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { isRecord } from '../cocreation/sessionModel';
-import { getPersistStorage, PERSIST_ENVELOPE_VERSION } from '../core/storage';
+import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
+import { persistedStoreOptions } from '../core/persistedStore';
 
 export type CatalogCoCreationKind = 'nonfiction' | 'ielts';
 
@@ -226,50 +227,15 @@ function readStoredDrafts(state: Record<string, unknown>): PersistedCatalogDraft
   return { sessionsByKey, draftOpeningByKey, ieltsPreferencesByUserId };
 }
 
-function envelopeText(state: PersistedCatalogDrafts): string {
-  const { sessionsByKey, draftOpeningByKey, ieltsPreferencesByUserId } = state;
-  return JSON.stringify({
-    state: { sessionsByKey, draftOpeningByKey, ieltsPreferencesByUserId },
-    version: PERSIST_ENVELOPE_VERSION,
-  });
-}
-
-const EMPTY_ENVELOPE_TEXT = envelopeText({ sessionsByKey: {}, draftOpeningByKey: {}, ieltsPreferencesByUserId: {} });
-
-// Nothing is written before the saved value has been read, and a write that would
-// not change what was read or last written is skipped, so an unreadable value is
-// only replaced by a real change.
-let readBackDone = false;
-let lastEnvelopeText: string | null = null;
-
-const draftStorage: PersistStorage<PersistedCatalogDrafts> = {
-  async getItem(name) {
-    lastEnvelopeText = EMPTY_ENVELOPE_TEXT;
-    try {
-      const raw = await getPersistStorage().getItem(name);
-      if (raw == null) return null;
-      const parsed: unknown = JSON.parse(raw);
-      if (!isRecord(parsed) || !isRecord(parsed.state) || parsed.version !== PERSIST_ENVELOPE_VERSION) return null;
-      const state = readStoredDrafts(parsed.state);
-      lastEnvelopeText = envelopeText(state);
-      return { state, version: PERSIST_ENVELOPE_VERSION };
-    } catch {
-      return null;
-    } finally {
-      readBackDone = true;
-    }
-  },
-  setItem(name, value) {
-    if (!readBackDone) return;
-    const text = envelopeText(value.state);
-    if (text === lastEnvelopeText) return;
-    lastEnvelopeText = text;
-    void getPersistStorage().setItem(name, text);
-  },
-  removeItem(name) {
-    void getPersistStorage().removeItem(name);
-  },
-};
+const draftPersistence = persistedStoreOptions<CatalogCoCreationDraftState, PersistedCatalogDrafts>({
+  name: CATALOG_CO_CREATION_DRAFT_STORE_KEY,
+  partialize: (state) => ({
+    sessionsByKey: state.sessionsByKey,
+    draftOpeningByKey: state.draftOpeningByKey,
+    ieltsPreferencesByUserId: state.ieltsPreferencesByUserId,
+  }),
+  read: readStoredDrafts,
+});
 
 export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState>()(
   persist(
@@ -378,27 +344,24 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
 
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
     }),
-    {
-      name: CATALOG_CO_CREATION_DRAFT_STORE_KEY,
-      version: PERSIST_ENVELOPE_VERSION,
-      storage: draftStorage,
-      partialize: (state) => ({
-        sessionsByKey: state.sessionsByKey,
-        draftOpeningByKey: state.draftOpeningByKey,
-        ieltsPreferencesByUserId: state.ieltsPreferencesByUserId,
-      }),
-      // A failed or empty read still counts as done, so the engine never waits forever.
-      onRehydrateStorage: () => () => {
-        useCatalogCoCreationDraftStore.getState().setHasHydrated(true);
-      },
-    },
+    draftPersistence.options,
   ),
 );
 
+const CATALOG_KINDS: readonly CatalogCoCreationKind[] = ['nonfiction', 'ielts'];
+
+registerDeletedLearnerRemoval('removing catalog co-creation drafts', (userId) => {
+  const store = useCatalogCoCreationDraftStore.getState();
+  for (const kind of CATALOG_KINDS) {
+    store.clearSession(userId, kind);
+    store.clearDraftOpening(userId, kind);
+  }
+  store.clearIeltsPreferences(userId);
+});
+
 /** Empties the store and reads the storage back again; for tests only. */
 export function resetCatalogCoCreationDraftStoreForTests(): Promise<void> {
-  readBackDone = false;
-  lastEnvelopeText = null;
+  draftPersistence.resetForTests();
   useCatalogCoCreationDraftStore.setState({
     sessionsByKey: {},
     draftOpeningByKey: {},

@@ -255,7 +255,9 @@ describe('late results and locks', () => {
     act(() => {
       void view.result.current.handleSubmitAnswers({ q1: 'x' });
     });
-    act(() => view.result.current.handleReset());
+    act(() => {
+      void view.result.current.handleReset();
+    });
     await act(() => view.result.current.handleSubmitAnswers({ q1: 'y' }));
     expect(api.resume).toHaveBeenCalledTimes(1);
     expect(api.discard).not.toHaveBeenCalled();
@@ -277,19 +279,6 @@ describe('late results and locks', () => {
     expect(store().getSession(USER_ID, KIND)).toBeNull();
   });
 
-  it('resets at once and discards on the server in the background', async () => {
-    const api = fakeApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
-    act(() => view.result.current.handleReset());
-    expect(view.result.current.phase).toBe('idle');
-    expect(view.result.current.session).toBeNull();
-    expect(store().getSession(USER_ID, KIND)).toBeNull();
-    expect(view.onSessionCleared).toHaveBeenCalledTimes(1);
-    await flush();
-    expect(api.discard).toHaveBeenCalledWith(41);
-  });
 });
 
 describe('discarding', () => {
@@ -317,6 +306,42 @@ describe('discarding', () => {
     expect(view.result.current.session?.id).toBe(41);
     expect(store().getSession(USER_ID, KIND)).not.toBeNull();
   });
+
+  const accepts = () => Promise.resolve({});
+  const gone = () => Promise.reject(apiError(404, 'Gone'));
+  const fault = () => Promise.reject(new ApiError('HTTP 500: x', 500, null));
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const network = TEXTS.themeCoCreation.networkErrorMessage;
+  const cases = [
+    ['the discard button', 'performDiscard', 'no longer knows the session', gone, null],
+    ['the discard button', 'performDiscard', 'is out of reach', offline, network],
+    ['Start Over', 'handleReset', 'accepts', accepts, null],
+    ['Start Over', 'handleReset', 'no longer knows the session', gone, null],
+    ['Start Over', 'handleReset', 'fails without text', fault, 'Discard failed'],
+    ['Start Over', 'handleReset', 'is out of reach', offline, network],
+  ] as const;
+  it.each(cases)(
+    '%s (%s) when the server %s forgets the conversation only once the server has',
+    async (_label, action, _what, reply, message) => {
+      const api = fakeApi();
+      api.getActive.mockResolvedValue({ session: awaiting() });
+      api.discard.mockImplementation(reply);
+      const view = mount(api);
+      await flush();
+      await act(() => view.result.current[action]());
+      expect(api.discard).toHaveBeenCalledWith(41);
+      if (message === null) {
+        expect(view.result.current).toMatchObject({ phase: 'idle', session: null, errorMessage: null, isDiscarding: false });
+        expect(store().getSession(USER_ID, KIND)).toBeNull();
+        expect(view.onSessionCleared).toHaveBeenCalledTimes(1);
+      } else {
+        expect(view.result.current).toMatchObject({ phase: 'awaiting_input', errorMessage: message, isDiscarding: false });
+        expect(view.result.current.session?.id).toBe(41);
+        expect(store().getSession(USER_ID, KIND)).not.toBeNull();
+        expect(view.onSessionCleared).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('error routing', () => {

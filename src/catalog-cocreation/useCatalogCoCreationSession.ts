@@ -9,6 +9,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { useUserStore } from '../core/userStore';
+import { isDiscardGone } from '../cocreation/discardOutcome';
 import { nonBlankTrimmed, type CoCreationTurn } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
@@ -195,7 +196,7 @@ export interface CatalogCoCreationSessionResult<TStartPayload = unknown> {
   handleMaterialize: () => Promise<void>;
   handleRetry: () => Promise<void>;
   performDiscard: () => Promise<void>;
-  handleReset: () => void;
+  handleReset: () => Promise<void>;
   refreshSession: () => Promise<void>;
   handleOpenGenerated: () => void;
 }
@@ -951,30 +952,37 @@ export function useCatalogCoCreationSession<TStartPayload = unknown>(
       setPhase('idle');
     };
 
-    const performDiscard = async () => {
-      const held = sessionRef.current;
-      const table = api();
-      if (!held || typeof table.discard !== 'function' || actionLockRef.current) return;
+    /** Whether the server no longer holds the session; a refusal shows its text and keeps everything. */
+    const discardOnServer = async (sessionId: number, discard: (id: number) => Promise<unknown>) => {
       const generation = advance();
       actionLockRef.current = true;
       setErrorMessage(null);
       setIsDiscarding(true);
       try {
-        await table.discard(held.id);
-        if (isStale(generation)) return;
-        resetPolling();
-        clearStoredIfMatches(held.id);
-        forgetSession();
-        latest.current.args.onSessionCleared?.();
+        await discard(sessionId);
+        return !isStale(generation);
       } catch (error) {
-        if (isStale(generation)) return;
+        if (isStale(generation)) return false;
+        if (isDiscardGone(error)) return true;
         const parsed = parseCatalogCoCreationError(error, latest.current.args.errorFallbacks.discardFailed);
         if (parsed.kind === 'email_not_verified') latest.current.args.onRequireVerifyEmail();
         else setErrorMessage(parsed.message);
+        return false;
       } finally {
         releaseLock(generation);
         if (mountedRef.current) setIsDiscarding(false);
       }
+    };
+
+    const performDiscard = async () => {
+      const held = sessionRef.current;
+      const table = api();
+      if (!held || typeof table.discard !== 'function' || actionLockRef.current) return;
+      if (!(await discardOnServer(held.id, table.discard))) return;
+      resetPolling();
+      clearStoredIfMatches(held.id);
+      forgetSession();
+      latest.current.args.onSessionCleared?.();
     };
 
     /** The session a reset or refresh is about: held, launched, else the stored one. */
@@ -986,22 +994,20 @@ export function useCatalogCoCreationSession<TStartPayload = unknown>(
       return null;
     };
 
-    const handleReset = () => {
+    const handleReset = async () => {
       if (actionLockRef.current) return;
       const sessionId = sessionIdToDrop();
+      const table = api();
+      // Starting over forgets the conversation here only once the server has let go of it.
+      if (sessionId !== null && typeof table.discard === 'function') {
+        if (!(await discardOnServer(sessionId, table.discard))) return;
+      }
       advance();
       resetPolling();
       cancelDraftSaveTimers();
       if (sessionId !== null) clearStoredIfMatches(sessionId);
       forgetSession();
       latest.current.args.onSessionCleared?.();
-      const table = api();
-      if (sessionId !== null && typeof table.discard === 'function') {
-        // Best effort: the conversation is already gone on this device.
-        Promise.resolve()
-          .then(() => table.discard!(sessionId))
-          .catch(() => undefined);
-      }
     };
 
     const refreshSession = async () => {

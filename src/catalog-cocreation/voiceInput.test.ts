@@ -3,10 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { transcribeCoCreationAudio } from '../cocreation/themeCoCreationApi';
 import { ApiError } from '../core/http';
 import * as recorderAdapter from '../core/platform/audioRecorder';
+import { deleteFileIfExists } from '../core/platform/fileSystem';
 import { TEXTS } from '../ui/texts';
 import { useCoCreationVoiceInput, VOICE_AUTO_STOP_MS } from './voiceInput';
 
 jest.mock('../core/platform/audioRecorder');
+jest.mock('../core/platform/fileSystem', () => ({ deleteFileIfExists: jest.fn(async () => undefined) }));
 jest.mock('../cocreation/themeCoCreationApi', () => ({
   transcribeCoCreationAudio: jest.fn(),
   parseThemeCoCreationError: jest.requireActual('../cocreation/errors').parseThemeCoCreationError,
@@ -42,6 +44,20 @@ afterEach(() => {
 });
 
 describe('useCoCreationVoiceInput', () => {
+  test.each([
+    ['succeeded', () => undefined],
+    ['failed', () => transcribe.mockRejectedValueOnce(new Error('Network request failed'))],
+  ])('once the upload %s, the recording is deleted from the device', async (_end, arrange) => {
+    (deleteFileIfExists as jest.Mock).mockClear();
+    arrange();
+    const { result } = setup();
+    await press(result);
+    await waitFor(() => expect(result.current.isRecording).toBe(true));
+    await press(result);
+    await waitFor(() => expect(result.current.isTranscribing).toBe(false));
+    expect(deleteFileIfExists).toHaveBeenCalledWith('file:///cache/recording.m4a');
+  });
+
   test('records, stops on the second press and hands over the trimmed transcript', async () => {
     const { result, onTranscribed } = setup();
     await press(result);

@@ -7,6 +7,7 @@ import {
   setRecordingAudioMode,
   type AppAudioRecorder,
 } from '../core/platform/audioRecorder';
+import { deleteFileIfExists } from '../core/platform/fileSystem';
 import { TEXTS } from '../ui/texts';
 
 export const VOICE_AUTO_STOP_MS = 60000;
@@ -78,11 +79,12 @@ export function useCoCreationVoiceInput({ enabled, onTranscribed }: UseCoCreatio
     setIsRecording(false);
     setIsTranscribing(true);
     setVoiceError(null);
+    let location: string | null = null;
     try {
       const recorder = recorderRef.current;
       await recorder?.stop();
       await setRecordingAudioMode({ allowsRecording: false });
-      const location = recorder?.uri ?? null;
+      location = recorder?.uri ?? null;
       if (!location) {
         if (mountedRef.current) setVoiceError(TEXTS.themeCoCreation.voiceEmptyError);
         return;
@@ -94,6 +96,8 @@ export function useCoCreationVoiceInput({ enabled, onTranscribed }: UseCoCreatio
     } catch (error) {
       if (mountedRef.current) setVoiceError(parseThemeCoCreationError(error).message);
     } finally {
+      // The recording is sent once; it is not kept on the device after that, whatever the answer.
+      if (location) void deleteFileIfExists(location).catch(() => undefined);
       transcribingRef.current = false;
       if (mountedRef.current) setIsTranscribing(false);
     }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCoCreationVoiceInput } from '../catalog-cocreation/voiceInput';
 import { i18n, t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { clearAllToasts, useToastStore } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { getMyLearningProfile, updateMyLearningProfile } from '../profile/profileApi';
 
@@ -100,6 +101,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clearAllToasts();
   useUserStore.setState({ user: { id: 5, is_verified: true } as UserRecord, isAuthenticated: true });
   mockList.mockResolvedValue(quotaReply(3));
   mockGetProfile.mockResolvedValue({ learning_goals: [], target_scenarios: [], custom_goal_note: null, persona: null });
@@ -192,22 +194,64 @@ describe('learning profile', () => {
       custom_goal_note: 'IELTS in June',
     });
     fireEvent.press(screen.getByTestId('cocreation-scenario-chip-campus_life'));
-    expect(mockUpdateProfile).toHaveBeenLastCalledWith({
-      learning_goals: ['legacy_goal', 'travel'],
-      target_scenarios: [],
-      custom_goal_note: 'IELTS in June',
-    });
+    await waitFor(() =>
+      expect(mockUpdateProfile).toHaveBeenLastCalledWith({
+        learning_goals: ['legacy_goal', 'travel'],
+        target_scenarios: [],
+        custom_goal_note: 'IELTS in June',
+      }),
+    );
     expect(screen.getByTestId('cocreation-goal-chip-travel').props.accessibilityState?.selected).toBe(true);
   });
 
-  test('a failed save keeps the choice on screen', async () => {
-    mockUpdateProfile.mockRejectedValueOnce(new Error('down'));
+  test('quick presses send one save at a time, and only the newest lists once the first settles', async () => {
+    mockGetProfile.mockResolvedValue({ learning_goals: [], target_scenarios: [], custom_goal_note: null });
+    let settleFirst: () => void = () => undefined;
+    mockUpdateProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (settleFirst = resolve)));
     await renderScreen();
     await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('cocreation-context-toggle'));
+    fireEvent.press(screen.getByTestId('cocreation-goal-chip-travel'));
     fireEvent.press(screen.getByTestId('cocreation-goal-chip-exam'));
-    await waitFor(() => expect(mockUpdateProfile).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('cocreation-scenario-chip-campus_life'));
+    await waitFor(() => expect(mockUpdateProfile).toHaveBeenCalledTimes(1));
+    expect(mockUpdateProfile).toHaveBeenCalledWith(expect.objectContaining({ learning_goals: ['travel'] }));
+    await act(async () => settleFirst());
+    await waitFor(() => expect(mockUpdateProfile).toHaveBeenCalledTimes(2));
+    expect(mockUpdateProfile).toHaveBeenLastCalledWith({
+      learning_goals: ['travel', 'exam'],
+      target_scenarios: ['campus_life'],
+      custom_goal_note: null,
+    });
+  });
+
+  test('a refused save puts back what the server holds and says why', async () => {
+    mockGetProfile.mockResolvedValue({ learning_goals: ['career'], target_scenarios: [], custom_goal_note: null });
+    mockUpdateProfile.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('cocreation-context-toggle'));
+    await waitFor(() =>
+      expect(screen.getByTestId('cocreation-goal-chip-career').props.accessibilityState?.selected).toBe(true),
+    );
+    fireEvent.press(screen.getByTestId('cocreation-goal-chip-exam'));
+    fireEvent.press(screen.getByTestId('cocreation-goal-chip-career'));
     expect(screen.getByTestId('cocreation-goal-chip-exam').props.accessibilityState?.selected).toBe(true);
+    // The second list waits for the first; the refusal of the first is superseded by it.
+    await waitFor(() => expect(mockUpdateProfile).toHaveBeenCalledTimes(2));
+    expect(useToastStore.getState().currentToast).toBeNull();
+    mockUpdateProfile.mockRejectedValueOnce(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByTestId('cocreation-goal-chip-travel'));
+    await waitFor(() =>
+      expect(useToastStore.getState().currentToast).toEqual(
+        expect.objectContaining({
+          type: 'error',
+          message: t('common.texts.themeCoCreation.networkErrorMessage'),
+        }),
+      ),
+    );
+    expect(screen.getByTestId('cocreation-goal-chip-travel').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('cocreation-goal-chip-exam').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('cocreation-goal-chip-career').props.accessibilityState?.selected).toBe(false);
   });
 
   test('signed out: no profile or quota read, no save, chips still toggle', async () => {

@@ -5,12 +5,14 @@ import { Appbar, Button } from 'react-native-paper';
 import { useCoCreationVoiceInput } from '../catalog-cocreation/voiceInput';
 import { useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { getMyLearningProfile, updateMyLearningProfile } from '../profile/profileApi';
 import { AppbarBackAction, useAndroidBackHandler, useSafeBottomInset } from '../ui/primitives';
 import { TEXTS } from '../ui/texts';
 import { RADIUS, useThemedStyles, type AppColors } from '../ui/theme';
 
+import { extractReadableApiErrorMessage } from './errors';
 import { useCoCreationImagePicker } from './imagePicker';
 import { appendCoCreationVoiceDraft, CoCreationComposerBar } from './kit';
 import type { CoCreationQuota } from './sessionModel';
@@ -28,6 +30,7 @@ import {
   type ThemePersonaView,
 } from './ThemeScreenLogic';
 import { ThemeWelcomeView } from './ThemeWelcomeView';
+import { useLatestOnlySave } from './useLatestOnlySave';
 import { useThemeCoCreationSession } from './useThemeCoCreationSession';
 
 export interface ThemeCoCreationScreenProps {
@@ -39,6 +42,12 @@ export interface ThemeCoCreationScreenProps {
 }
 
 const KEYBOARD_SCROLL_DELAY_MS = 60;
+
+interface ChipLists {
+  learningGoals: string[];
+  targetScenarios: string[];
+}
+const NO_CHIPS: ChipLists = { learningGoals: [], targetScenarios: [] };
 
 type ImageTarget = { kind: 'answer'; id: string } | { kind: 'opening' } | { kind: 'none' };
 
@@ -96,6 +105,20 @@ export function ThemeCoCreationScreen({
   const draftAnswersRef = useRef(draftAnswers);
   const draftAnswerImagesRef = useRef(draftAnswerImages);
   const profileRef = useRef({ learningGoals, targetScenarios, customGoalNote, signedIn });
+  const chipSaves = useLatestOnlySave<ChipLists>(NO_CHIPS, {
+    send: (lists) =>
+      updateMyLearningProfile({
+        learning_goals: lists.learningGoals,
+        target_scenarios: lists.targetScenarios,
+        custom_goal_note: profileRef.current.customGoalNote,
+      }),
+    onRefused: (confirmed, error) => {
+      profileRef.current = { ...profileRef.current, ...confirmed };
+      setLearningGoals(confirmed.learningGoals);
+      setTargetScenarios(confirmed.targetScenarios);
+      showToast({ type: 'error', message: extractReadableApiErrorMessage(error) });
+    },
+  });
   useEffect(() => {
     openingLineRef.current = openingLine;
     openingImagesRef.current = openingImages;
@@ -119,8 +142,13 @@ export function ThemeCoCreationScreen({
     getMyLearningProfile()
       .then((profile) => {
         if (cancelled || !profile) return;
-        setLearningGoals(Array.isArray(profile.learning_goals) ? profile.learning_goals : []);
-        setTargetScenarios(Array.isArray(profile.target_scenarios) ? profile.target_scenarios : []);
+        const loaded = {
+          learningGoals: Array.isArray(profile.learning_goals) ? profile.learning_goals : [],
+          targetScenarios: Array.isArray(profile.target_scenarios) ? profile.target_scenarios : [],
+        };
+        chipSaves.confirm(loaded);
+        setLearningGoals(loaded.learningGoals);
+        setTargetScenarios(loaded.targetScenarios);
         setCustomGoalNote(profile.custom_goal_note ?? null);
         setPersona(profile.persona ?? null);
       })
@@ -134,11 +162,7 @@ export function ThemeCoCreationScreen({
 
   const saveProfile = (goals: string[], scenarios: string[]) => {
     if (!profileRef.current.signedIn) return;
-    updateMyLearningProfile({
-      learning_goals: goals,
-      target_scenarios: scenarios,
-      custom_goal_note: profileRef.current.customGoalNote,
-    }).catch(() => undefined);
+    chipSaves.save({ learningGoals: goals, targetScenarios: scenarios });
   };
 
   const handleToggleGoal = (key: string) => {
@@ -199,12 +223,12 @@ export function ThemeCoCreationScreen({
 
   const handleDiscardPress = () => {
     if (phase === 'reconciling') {
-      engine.discardSession();
+      void engine.discardSession();
       return;
     }
     showAlert(screenText('discardConfirmTitle'), screenText('discardConfirmMessage'), [
       { text: screenText('cancel'), style: 'cancel' },
-      { text: screenText('discardConfirmAction'), style: 'destructive', onPress: () => engine.discardSession() },
+      { text: screenText('discardConfirmAction'), style: 'destructive', onPress: () => void engine.discardSession() },
     ]);
   };
 

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
-import { getPersistStorage, PERSIST_ENVELOPE_VERSION } from '../core/storage';
+import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
+import { persistedStoreOptions } from '../core/persistedStore';
 
 import { isRecord, type AnsweredTurn } from './sessionModel';
 
@@ -75,9 +76,19 @@ type PersistedDrafts = Pick<ThemeCoCreationDraftState, 'sessionsByUserId' | 'dra
  */
 export function mergePersistedDrafts(persisted: unknown, current: ThemeCoCreationDraftState): ThemeCoCreationDraftState {
   if (!isRecord(persisted)) return current;
-  const sessions: Record<string, ThemeCoCreationDraft> = isRecord(persisted.sessionsByUserId)
-    ? { ...(persisted.sessionsByUserId as Record<string, ThemeCoCreationDraft>) }
-    : {};
+  // Entries are checked one by one: a broken one is skipped, the others kept.
+  const sessions: Record<string, ThemeCoCreationDraft> = {};
+  if (isRecord(persisted.sessionsByUserId)) {
+    for (const [key, entry] of Object.entries(persisted.sessionsByUserId)) {
+      if (!isRecord(entry) || typeof entry.sessionId !== 'number' || !Number.isFinite(entry.sessionId)) continue;
+      const draft = entry as unknown as ThemeCoCreationDraft;
+      sessions[key] = {
+        ...draft,
+        openingLine: typeof draft.openingLine === 'string' ? draft.openingLine : '',
+        answeredTurns: Array.isArray(draft.answeredTurns) ? draft.answeredTurns : [],
+      };
+    }
+  }
   if (isRecord(persisted.draftsByUser)) {
     for (const [key, legacy] of Object.entries(persisted.draftsByUser)) {
       if (key in sessions || !isRecord(legacy) || typeof legacy.sessionId !== 'number') continue;
@@ -89,15 +100,29 @@ export function mergePersistedDrafts(persisted: unknown, current: ThemeCoCreatio
       };
     }
   }
-  const openings = isRecord(persisted.draftOpeningByUserId)
-    ? (persisted.draftOpeningByUserId as Record<string, string>)
-    : {};
+  const openings: Record<string, string> = {};
+  if (isRecord(persisted.draftOpeningByUserId)) {
+    for (const [key, text] of Object.entries(persisted.draftOpeningByUserId)) {
+      if (typeof text === 'string' && text !== '') openings[key] = text;
+    }
+  }
   return {
     ...current,
     sessionsByUserId: { ...current.sessionsByUserId, ...sessions },
     draftOpeningByUserId: { ...current.draftOpeningByUserId, ...openings },
   };
 }
+
+const draftPersistence = persistedStoreOptions<ThemeCoCreationDraftState, PersistedDrafts>({
+  name: THEME_CO_CREATION_DRAFT_STORE_KEY,
+  partialize: (state) => ({
+    sessionsByUserId: state.sessionsByUserId,
+    draftOpeningByUserId: state.draftOpeningByUserId,
+  }),
+  // The stored state as it is, legacy fields included; the merge takes what it can use.
+  read: (stored) => stored as Partial<ThemeCoCreationDraftState>,
+  merge: (read, current) => (read ? mergePersistedDrafts(read, current) : current),
+});
 
 export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
   persist(
@@ -209,23 +234,15 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
         set({ sessionsByUserId: without(sessions, key) });
       },
     }),
-    {
-      name: THEME_CO_CREATION_DRAFT_STORE_KEY,
-      version: PERSIST_ENVELOPE_VERSION,
-      storage: createJSONStorage(() => getPersistStorage()),
-      partialize: (state): PersistedDrafts => ({
-        sessionsByUserId: state.sessionsByUserId,
-        draftOpeningByUserId: state.draftOpeningByUserId,
-      }),
-      merge: (persisted, current) => mergePersistedDrafts(persisted, current),
-      onRehydrateStorage: () => () => {
-        // Also after a failed read: the engine waits on the flag, and an unreadable
-        // entry is no reason to keep the screen from working.
-        useThemeCoCreationDraftStore.getState().setHasHydrated(true);
-      },
-    },
+    draftPersistence.options,
   ),
 );
+
+registerDeletedLearnerRemoval('removing theme co-creation drafts', (userId) => {
+  const store = useThemeCoCreationDraftStore.getState();
+  store.clearSessionForUser(userId);
+  store.clearDraftOpeningForUser(userId);
+});
 
 /** The learner's stored entry, or null (also before the stored state has been read). */
 export function selectPersistedCoCreationSession(

@@ -12,9 +12,11 @@ import {
   useCoCreationImagePicker,
 } from './imagePicker';
 import { uploadCoCreationImage } from './themeCoCreationApi';
+import { deleteFileIfExists } from '../core/platform/fileSystem';
 
 jest.mock('../core/platform/imagePicker');
 jest.mock('./themeCoCreationApi', () => ({ uploadCoCreationImage: jest.fn() }));
+jest.mock('../core/platform/fileSystem', () => ({ deleteFileIfExists: jest.fn(async () => undefined) }));
 
 const fake = pickerAdapter as unknown as typeof import('../core/platform/__mocks__/imagePicker');
 const upload = uploadCoCreationImage as jest.Mock;
@@ -197,6 +199,21 @@ describe('useCoCreationImagePicker', () => {
     expect(result.current.imageError).toBe(expectedText());
     expect(onUploaded).not.toHaveBeenCalled();
     expect(result.current.isUploadingImages).toBe(false);
+  });
+
+  test.each([
+    ['succeeded', () => undefined],
+    ['failed', () => upload.mockRejectedValueOnce(new Error('Network request failed'))],
+  ])('once the upload %s, the re-encoded JPEGs are deleted and the picked originals kept', async (_end, arrange) => {
+    (deleteFileIfExists as jest.Mock).mockClear();
+    pickerReturns([asset('a'), asset('b')]);
+    arrange();
+    const { result } = setup(0);
+    await pick(result);
+    expect((deleteFileIfExists as jest.Mock).mock.calls.map(([uri]) => uri)).toEqual([
+      'file:///picked/a.jpg',
+      'file:///picked/b.jpg',
+    ]);
   });
 
   test('a failed upload stops the run: later images are not uploaded', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { deleteFileIfExists } from '../core/platform/fileSystem';
 import {
   launchPhotoLibrary,
   openImage,
@@ -108,6 +109,7 @@ export function useCoCreationImagePicker({ currentCount, onUploaded }: UseCoCrea
     }
     setImageError(null);
     let startedUpload = false;
+    const transcoded: TranscodedImage[] = [];
     const setError = (text: string) => {
       if (mountedRef.current) setImageError(text);
     };
@@ -130,7 +132,6 @@ export function useCoCreationImagePicker({ currentCount, onUploaded }: UseCoCrea
       }
       startedUpload = true;
       if (mountedRef.current) setIsUploadingImages(true);
-      const transcoded: TranscodedImage[] = [];
       for (const asset of assets) {
         transcoded.push(await transcodeImageToJpeg(asset));
       }
@@ -149,6 +150,8 @@ export function useCoCreationImagePicker({ currentCount, onUploaded }: UseCoCrea
           : extractReadableApiErrorMessage(error, TEXTS.themeCoCreation.imageUploadFailed),
       );
     } finally {
+      // The re-encoded copies are ours alone; they go once the upload is over, whatever its end.
+      for (const image of transcoded) void deleteFileIfExists(image.uri).catch(() => undefined);
       if (startedUpload && mountedRef.current) setIsUploadingImages(false);
     }
   }, [currentCount, isUploadingImages]);

@@ -4,6 +4,7 @@
  * failures reach the caller unchanged and are parsed there.
  */
 import { get, post } from '../core/http';
+import { numericIdSegment } from '../core/pathIds';
 import { withTimeoutSignal } from '../words/withTimeoutSignal';
 
 import {
@@ -33,7 +34,7 @@ const AGENT_PATH = '/agents/theme-co-creation';
 const SESSIONS_PATH = `${AGENT_PATH}/sessions`;
 
 function sessionPath(id: number, action?: string): string {
-  const base = `${SESSIONS_PATH}/${encodeURIComponent(String(id))}`;
+  const base = `${SESSIONS_PATH}/${numericIdSegment(id)}`;
   return action ? `${base}/${action}` : base;
 }
 
@@ -69,11 +70,11 @@ export async function getActiveThemeCoCreationSession(): Promise<CoCreationSessi
   return reply?.session ?? null;
 }
 
-export function getThemeCoCreationSession(id: number): Promise<CoCreationSession> {
+export async function getThemeCoCreationSession(id: number): Promise<CoCreationSession> {
   return timedGet<CoCreationSession>(sessionPath(id), THEME_CO_CREATION_READ_TIMEOUT_MS);
 }
 
-export function resumeThemeCoCreationSession(
+export async function resumeThemeCoCreationSession(
   id: number,
   lockVersion: number,
   answers: CoCreationAnswers,
@@ -85,7 +86,7 @@ export function resumeThemeCoCreationSession(
   return timedPost<CoCreationSession>(sessionPath(id, 'resume'), body, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
 }
 
-export function retryThemeCoCreationSession(id: number, lockVersion: number): Promise<CoCreationSession> {
+export async function retryThemeCoCreationSession(id: number, lockVersion: number): Promise<CoCreationSession> {
   return timedPost<CoCreationSession>(
     sessionPath(id, 'retry'),
     { lock_version: lockVersion },
@@ -93,11 +94,11 @@ export function retryThemeCoCreationSession(id: number, lockVersion: number): Pr
   );
 }
 
-export function materializeThemeCoCreationSession(id: number): Promise<CoCreationSession> {
+export async function materializeThemeCoCreationSession(id: number): Promise<CoCreationSession> {
   return timedPost<CoCreationSession>(sessionPath(id, 'materialize'), undefined, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
 }
 
-export function discardThemeCoCreationSession(id: number): Promise<unknown> {
+export async function discardThemeCoCreationSession(id: number): Promise<unknown> {
   return timedPost<unknown>(sessionPath(id, 'discard'), undefined, THEME_CO_CREATION_READ_TIMEOUT_MS);
 }
 

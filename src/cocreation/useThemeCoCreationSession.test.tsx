@@ -416,16 +416,51 @@ describe('late results and resets', () => {
     expect(mockApi.discardThemeCoCreationSession).not.toHaveBeenCalled();
   });
 
-  it('discard tells the server and clears everything', async () => {
+  test.each([
+    ['the server confirms', () => Promise.resolve({}), null],
+    ['the session is already gone', () => Promise.reject(apiError(404, null)), null],
+    ['the server refuses', () => Promise.reject(apiError(500, { detail: 'Boom' })), 'Boom'],
+    ['the network is down', () => Promise.reject(new TypeError('Network request failed')), 'networkErrorMessage'],
+  ])('a discard where %s ends the session only once the server has dropped it', async (_name, reply, message) => {
+    draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'A cat who reads' });
     mockApi.getThemeCoCreationSession.mockResolvedValue(awaiting());
-    mockApi.discardThemeCoCreationSession.mockRejectedValue(new Error('offline'));
+    mockApi.discardThemeCoCreationSession.mockImplementation(reply);
     const { result } = renderEngine({ initialSessionId: 7 });
     await waitFor(() => expect(result.current.phase).toBe('awaiting_input'));
-    act(() => result.current.discardSession());
+    await act(async () => result.current.discardSession());
     expect(mockApi.discardThemeCoCreationSession).toHaveBeenCalledWith(7);
-    expect(result.current.phase).toBe('idle');
-    expect(result.current.openingLine).toBe('');
+    if (message === null) {
+      expect(result.current.phase).toBe('idle');
+      expect(result.current.openingLine).toBe('');
+      expect(draftStore().getSessionForUser(1)).toBeNull();
+    } else {
+      expect(result.current.phase).toBe('awaiting_input');
+      expect(result.current.session?.id).toBe(7);
+      expect(result.current.errorMessage).toBe(/^[a-z]+[A-Z]/.test(message) ? en(message) : message);
+      expect(draftStore().getSessionForUser(1)?.sessionId).toBe(7);
+    }
   });
+
+  it('opened for another session than the stored one, shows only its own turns and discards it while reading it back', async () => {
+    draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'Old' });
+    draftStore().upsertAnsweredTurnsForUser(1, [
+      { toolCallId: 'old-q', question: 'Old question?', answer: 'Old answer', isOutlineConfirmation: false },
+    ]);
+    let release: (value: CoCreationSession) => void = () => undefined;
+    mockApi.getThemeCoCreationSession.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const { result } = renderEngine({ initialSessionId: 12 });
+    expect(result.current.phase).toBe('reconciling');
+    expect(result.current.answeredTurns).toEqual([]);
+    await act(async () => result.current.discardSession());
+    expect(mockApi.discardThemeCoCreationSession).toHaveBeenCalledWith(12);
+    expect(mockApi.discardThemeCoCreationSession).not.toHaveBeenCalledWith(7);
+    expect(result.current.phase).toBe('idle');
+    // The other session's draft is not this discard's to clear.
+    expect(draftStore().getSessionForUser(1)?.sessionId).toBe(7);
+    await act(async () => release(awaiting({ id: 12 })));
+    expect(result.current.phase).toBe('idle');
+  });
+
 });
 
 describe('classification', () => {

@@ -7,6 +7,7 @@ import { QueryKey } from '../story/queries';
 import { getTheme } from '../story/themesApi';
 import { TEXTS } from '../ui/texts';
 
+import { settleDiscard } from './discardOutcome';
 import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from './draftStore';
 import {
   answeredTurnFromPending,
@@ -113,7 +114,7 @@ export interface ThemeCoCreationSessionEngine {
   retryFailedStep: () => Promise<void>;
   retryMaterialize: () => Promise<void>;
   refreshSession: () => Promise<void>;
-  discardSession: () => void;
+  discardSession: () => Promise<void>;
   restart: () => void;
 }
 
@@ -222,6 +223,9 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
   const inFlightRef = useRef(false);
   const completedSessionIdRef = useRef<number | null>(null);
   const launchKeyRef = useRef<string | null>(null);
+  // The session being read back before one is held, so a discard or retry acts on it and not on an older stored one.
+  const targetSessionIdRef = useRef<number | null>(null);
+  const discardingRef = useRef(false);
   const openingTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const answersTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -466,6 +470,7 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
     async (id: number, token: number, allowFallback = false) => {
       stopPolling();
       if (!isCurrent(token)) return;
+      targetSessionIdRef.current = id;
       setPhase('reconciling');
       clearProblem();
       try {
@@ -570,6 +575,7 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
     const forUserId = userIdRef.current;
     const drafts = store();
     const resetView = (opening: string, answers: Record<string, string>, images?: string[]) => {
+      targetSessionIdRef.current = null;
       writeOpening(opening);
       if (images) writeOpeningImages(images);
       holdSession(null);
@@ -774,10 +780,7 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
     );
   }, [runAction]);
 
-  const storedSessionId = useCallback(
-    () => sessionRef.current?.id ?? store().getSessionForUser(userIdRef.current)?.sessionId ?? null,
-    [store],
-  );
+  const storedSessionId = useCallback(() => sessionRef.current?.id ?? targetSessionIdRef.current, []);
 
   const retryMaterialize = useCallback(async () => {
     const id = storedSessionId();
@@ -797,13 +800,14 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
   }, [raiseToken, reconcileSession, storedSessionId]);
 
   const resetToIdle = useCallback(
-    (clearOpening: boolean) => {
+    (clearOpening: boolean, keepStoredSession = false) => {
       raiseToken();
       inFlightRef.current = false;
       cancelDraftTimers();
       stopPolling();
       const forUserId = userIdRef.current;
-      store().clearSessionForUser(forUserId);
+      if (!keepStoredSession) store().clearSessionForUser(forUserId);
+      targetSessionIdRef.current = null;
       holdSession(null);
       setOptimisticTurns([]);
       writeDraftAnswers({});
@@ -831,11 +835,30 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
     ],
   );
 
-  const discardSession = useCallback(() => {
+  const discardSession = useCallback(async () => {
     const id = storedSessionId();
-    if (id !== null) discardThemeCoCreationSession(id).catch(() => undefined);
-    resetToIdle(true);
-  }, [resetToIdle, storedSessionId]);
+    if (id === null) {
+      resetToIdle(true);
+      return;
+    }
+    if (discardingRef.current) return;
+    discardingRef.current = true;
+    const forUserId = userIdRef.current;
+    setErrorMessage(null);
+    try {
+      const outcome = await settleDiscard(() => discardThemeCoCreationSession(id));
+      if (!outcome.gone) {
+        // The server still holds the session: keep it here too, or the next visit adopts it again.
+        if (mountedRef.current && storedSessionId() === id) setErrorMessage(outcome.message);
+        return;
+      }
+      const storedIsOther = store().getSessionForUser(forUserId)?.sessionId !== id;
+      if (!storedIsOther) store().clearSessionForUser(forUserId);
+      if (mountedRef.current && storedSessionId() === id) resetToIdle(true, storedIsOther);
+    } finally {
+      discardingRef.current = false;
+    }
+  }, [resetToIdle, storedSessionId, store]);
 
   const restart = useCallback(() => resetToIdle(false), [resetToIdle]);
 
@@ -897,7 +920,13 @@ export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOpti
   }, [draftAnswers, hasHydrated, phase, sessionId, store, userId]);
 
   const answeredTurns = useMemo(
-    () => mergeAnsweredTurns(persisted?.answeredTurns ?? [], answeredTurnsOfSession(session), optimisticTurns),
+    () =>
+      mergeAnsweredTurns(
+        // Another session's stored turns are not this conversation's history.
+        session && persisted?.sessionId === session.id ? (persisted.answeredTurns ?? []) : [],
+        answeredTurnsOfSession(session),
+        optimisticTurns,
+      ),
     [optimisticTurns, persisted, session],
   );
 

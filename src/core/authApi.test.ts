@@ -279,8 +279,11 @@ describe('a server that never answers', () => {
 
 test.each([
   [200, 'accepted'],
-  [201, 'unavailable'],
-  [202, 'unavailable'],
+  [201, 'accepted'],
+  [202, 'accepted'],
+  [204, 'accepted'],
+  [302, 'unavailable'],
+  [404, 'unavailable'],
   [500, 'unavailable'],
 ])('requestPasswordReset answered with %i gives %s', async (status, expected) => {
   fetchMock.mockResolvedValueOnce(reply(status));

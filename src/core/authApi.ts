@@ -245,22 +245,28 @@ export async function deleteMyAccountWithCode(code: string): Promise<void> {
 }
 
 /**
+ * Ends the given token's session on the server; best effort, never rejects, and
+ * touches no local state, so a sign-out or switch need not wait for it.
+ */
+export async function revokeAccessToken(token: string): Promise<void> {
+  try {
+    await authFetch('/auth/logout', {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+    });
+  } catch (error) {
+    logger.warn('[authApi] logout request failed', error);
+  }
+}
+
+/**
  * Clears the stored token at once, then tells the server, best effort: a
  * silent or failing server never keeps the learner signed in. Never rejects.
  */
 export async function logout(): Promise<void> {
   const token = storedToken();
   useUserStore.getState().setToken(null);
-  if (token) {
-    try {
-      await authFetch('/auth/logout', {
-        method: 'POST',
-        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
-      });
-    } catch (error) {
-      logger.warn('[authApi] logout request failed', error);
-    }
-  }
+  if (token) await revokeAccessToken(token);
 }
 
 export async function requestPasswordReset(email: string): Promise<PasswordResetRequestResult> {
@@ -269,7 +275,7 @@ export async function requestPasswordReset(email: string): Promise<PasswordReset
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
   });
-  return response.status === 200 ? 'accepted' : 'unavailable';
+  return response.status >= 200 && response.status < 300 ? 'accepted' : 'unavailable';
 }
 
 export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {

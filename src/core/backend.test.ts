@@ -7,6 +7,8 @@ import {
   getAppApiUrl,
   getBackendBaseUrl,
   getDevServerHost,
+  mayCarryAccessToken,
+  PRODUCTION_API_ORIGIN,
   replaceLocalhostWithHost,
   resolveCurrentNativeLocalhostUrl,
 } from './backend';
@@ -156,6 +158,72 @@ describe('backend origin in a web page', () => {
   test('a build-time origin still applies', () => {
     setup({ env: { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8010/' } });
     expect(getBackendBaseUrl()).toBe('http://127.0.0.1:8010');
+  });
+});
+
+describe('a release build', () => {
+  const globals = global as { __DEV__?: boolean };
+  const wasDev = globals.__DEV__;
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    globals.__DEV__ = false;
+    jest.replaceProperty(Platform, 'OS', 'android');
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    globals.__DEV__ = wasDev;
+  });
+
+  test.each([
+    ['nothing configured', {}, PRODUCTION_API_ORIGIN],
+    ['only a port setting', { env: { API_PORT: '9000' } }, PRODUCTION_API_ORIGIN],
+    ['an https origin of its own', { env: { EXPO_PUBLIC_API_URL: 'https://staging.example.test/' } }, 'https://staging.example.test'],
+    ['a cleartext origin', { env: { EXPO_PUBLIC_API_URL: 'http://api.example.test' } }, PRODUCTION_API_ORIGIN],
+    ['a loopback apiUrl', { extra: { apiUrl: 'http://localhost:8000' }, hostUri: '192.168.1.20:8081' }, PRODUCTION_API_ORIGIN],
+  ])('with %s talks to %s', (_name, input, expected) => {
+    setup(input);
+    expect(getBackendBaseUrl()).toBe(expected);
+    expect(getApiBaseUrl()).toBe(`${expected}/api/v1`);
+    expect(getBackendBaseUrl().startsWith('https://')).toBe(true);
+  });
+
+  test('a cleartext API base is refused, and the refusal is logged', () => {
+    setup({ env: { EXPO_PUBLIC_API_URL: 'https://api.example.test', API_BASE_URL: 'http://gateway.example.test/v9' } });
+    expect(getApiBaseUrl()).toBe('https://api.example.test/api/v1');
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('API_BASE_URL'));
+  });
+
+  test.each([
+    ['the API base', 'https://api.example.test/api/v1/me', true],
+    ['the backend origin, in another letter case', 'HTTPS://API.example.test/media/a.png', true],
+    ['another https host', 'https://cdn.example.test/api/v1/me', false],
+    ['the same host over cleartext', 'http://api.example.test/api/v1/me', false],
+    ['a relative path', '/api/v1/me', false],
+  ])('the token may go to %s: %p', (_name, url, expected) => {
+    setup({ env: { EXPO_PUBLIC_API_URL: 'https://api.example.test' } });
+    expect(mayCarryAccessToken(url)).toBe(expected);
+  });
+});
+
+describe('development and the web build', () => {
+  test.each([
+    ['development on a device', true, 'android'],
+    ['the exported web build', false, 'web'],
+  ] as const)('%s keeps the cleartext loopback fallback and sends the token there', (_name, dev, os) => {
+    const globals = global as { __DEV__?: boolean };
+    const wasDev = globals.__DEV__;
+    globals.__DEV__ = dev;
+    jest.replaceProperty(Platform, 'OS', os);
+    try {
+      setup({ env: { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8160' } });
+      expect(getBackendBaseUrl()).toBe('http://127.0.0.1:8160');
+      expect(mayCarryAccessToken('http://127.0.0.1:8160/api/v1/me')).toBe(true);
+      expect(mayCarryAccessToken('http://127.0.0.1:9999/api/v1/me')).toBe(false);
+    } finally {
+      globals.__DEV__ = wasDev;
+    }
   });
 });
 

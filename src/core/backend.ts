@@ -8,8 +8,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { logger } from './logger';
 import { replaceLocalhostWithHost } from './loopbackUrl';
 
+/** The store backend, fixed in the build: a release build with no origin of its own talks to it. */
+export const PRODUCTION_API_ORIGIN = 'https://api.veldra.app';
 export const DEFAULT_API_PORT = '8010';
 export const API_PATH_PREFIX = '/api/v1';
 
@@ -26,6 +29,30 @@ function nonEmptyText(value: unknown): string | undefined {
 
 function isNativeRuntime(): boolean {
   return Platform.OS !== 'web';
+}
+
+/**
+ * A native build made for learners: no development server to rewrite to, and
+ * the bearer token may travel only over https. The web build and development
+ * keep the loopback fallback.
+ */
+export function isReleaseBuild(): boolean {
+  return isNativeRuntime() && !(typeof __DEV__ !== 'undefined' && __DEV__);
+}
+
+const HTTPS_ORIGIN = /^https:\/\/[^\s/?#]+/i;
+const URL_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/** Scheme and authority in lower case, or undefined for a text that is no absolute URL. */
+function originOf(url: string): string | undefined {
+  return URL_ORIGIN.exec(url.trim())?.[0].toLowerCase();
+}
+
+/** In a release build an address that is not https is refused, with a log line to find the bad setting. */
+function acceptedInThisBuild(url: string, setting: string): boolean {
+  if (!isReleaseBuild() || HTTPS_ORIGIN.test(url)) return true;
+  logger.error(`[backend] ${setting} is not an https address; a release build ignores it`);
+  return false;
 }
 
 type ConfigRecord = Record<string, unknown>;
@@ -116,16 +143,28 @@ function fallbackOrigin(): string {
 export function getBackendBaseUrl(): string {
   const devHost = getDevServerHost();
   const configured = readAppConfigExtra('apiUrl') ?? readBuildSetting('API_URL');
-  if (configured) {
+  if (configured && acceptedInThisBuild(configured, 'API_URL')) {
     return stripOneTrailingSlash(replaceLocalhostWithHost(configured, devHost));
   }
+  if (isReleaseBuild()) return PRODUCTION_API_ORIGIN;
   return replaceLocalhostWithHost(fallbackOrigin(), devHost);
 }
 
 export function getApiBaseUrl(): string {
   const override = readBuildSetting('API_BASE_URL');
-  if (override) return stripOneTrailingSlash(override);
+  if (override && acceptedInThisBuild(override, 'API_BASE_URL')) return stripOneTrailingSlash(override);
   return `${getBackendBaseUrl()}${API_PATH_PREFIX}`;
+}
+
+/**
+ * Whether a request to `url` may carry the bearer token: only to the API base it
+ * was built from or the backend origin, and in a release build only over https.
+ */
+export function mayCarryAccessToken(url: string, apiBaseUrl: string = getApiBaseUrl()): boolean {
+  const origin = originOf(url);
+  if (!origin) return false;
+  if (isReleaseBuild() && !HTTPS_ORIGIN.test(origin)) return false;
+  return origin === originOf(apiBaseUrl) || origin === originOf(getBackendBaseUrl());
 }
 
 /** The backend origin, never affected by `API_BASE_URL`. */

@@ -1,10 +1,11 @@
+import { createHash } from 'crypto';
 import { requireOptionalNativeModule } from 'expo';
-import { digest } from 'expo-crypto';
 
 import {
   addLaneShuntProgressListener,
   cancelLaneShuntDownload,
   computeFileSha256,
+  FILE_HASH_CHUNK_BYTES,
   downloadWithLaneShunt,
   installDownloadedApk,
   isApkInstallerAvailable,
@@ -14,8 +15,7 @@ import {
 } from './downloader';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
-jest.mock('expo-crypto', () => ({ CryptoDigestAlgorithm: { SHA256: 'SHA-256' }, digest: jest.fn() }));
-jest.mock('./platform/fileSystem', () => ({ readFileBytes: jest.fn() }));
+jest.mock('./platform/fileSystem', () => jest.requireActual('./platform/__mocks__/fileSystem'));
 
 const lookup = requireOptionalNativeModule as jest.Mock;
 
@@ -78,13 +78,33 @@ describe('with the native module', () => {
   });
 });
 
-test('the finished file is hashed from its bytes into lower-case hex, keeping leading zeros', async () => {
+describe('hashing a finished file', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fs = require('./platform/fileSystem') as { readFileBytes: jest.Mock };
-  const bytes = new Uint8Array([1, 2, 3]);
-  fs.readFileBytes.mockResolvedValueOnce(bytes);
-  (digest as jest.Mock).mockResolvedValueOnce(new Uint8Array([0x0a, 0xff, 0x00, 0x7b]).buffer);
-  await expect(computeFileSha256('file:///cache/u.apk')).resolves.toBe('0aff007b');
-  expect(fs.readFileBytes).toHaveBeenCalledWith('file:///cache/u.apk');
-  expect(digest).toHaveBeenCalledWith('SHA-256', bytes);
+  const fs = require('./platform/fileSystem') as typeof import('./platform/__mocks__/fileSystem');
+
+  function packageOf(length: number): Uint8Array {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += 1) bytes[i] = (i * 131) & 0xff;
+    return bytes;
+  }
+
+  test.each([
+    ['empty', 0],
+    ['a chunk exactly', FILE_HASH_CHUNK_BYTES],
+    ['two and a half chunks', Math.floor(FILE_HASH_CHUNK_BYTES * 2.5)],
+  ])('a package %s is hashed in chunks into lower-case hex', async (_case, length) => {
+    const bytes = packageOf(length);
+    fs.memoryFileSystem.setFile('file:///cache/u.apk', bytes);
+    const read = jest.spyOn(fs.memoryFileSystem, 'readFileBytes');
+    await expect(computeFileSha256('file:///cache/u.apk')).resolves.toBe(
+      createHash('sha256').update(bytes).digest('hex'),
+    );
+    // Never the whole file at once: every read names a range no larger than a chunk.
+    for (const [, range] of read.mock.calls) expect(range?.length).toBeLessThanOrEqual(FILE_HASH_CHUNK_BYTES);
+    read.mockRestore();
+  });
+
+  test('a missing file is an error, not the hash of nothing', async () => {
+    await expect(computeFileSha256('file:///cache/missing.apk')).rejects.toThrow('missing.apk');
+  });
 });

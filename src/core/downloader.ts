@@ -4,10 +4,10 @@
  * module is optional; every caller checks availability and has a fallback.
  */
 import { requireOptionalNativeModule } from 'expo';
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
 import { lookUpOnce } from './onceLookup';
-import { readFileBytes } from './platform/fileSystem';
+import { getFileStat, readFileBytes } from './platform/fileSystem';
+import { createSha256 } from './sha256';
 
 export interface LaneShuntDownloadOptions {
   downloadId?: string;
@@ -124,9 +124,19 @@ export async function installDownloadedApk(fileUri: string): Promise<ApkInstallR
   return module.installApkAsync(fileUri);
 }
 
+// An update package can be 100 MB; read whole (as base64 text, too) it could exhaust a small phone's memory.
+export const FILE_HASH_CHUNK_BYTES = 1024 * 1024;
+
 /** SHA-256 of a finished file, in lower-case hex; our own check beside the downloader's. */
 export async function computeFileSha256(fileUri: string): Promise<string> {
-  const bytes = await readFileBytes(fileUri);
-  const hash = await digest(CryptoDigestAlgorithm.SHA256, bytes as unknown as BufferSource);
-  return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('');
+  const { exists, size } = await getFileStat(fileUri);
+  if (!exists) throw new Error(`No file to hash: ${fileUri}`);
+  const hasher = createSha256();
+  for (let position = 0; position < size; position += FILE_HASH_CHUNK_BYTES) {
+    const length = Math.min(FILE_HASH_CHUNK_BYTES, size - position);
+    const chunk = await readFileBytes(fileUri, { position, length });
+    if (chunk.length !== length) throw new Error(`Short read while hashing ${fileUri}`);
+    hasher.update(chunk);
+  }
+  return hasher.hexDigest();
 }

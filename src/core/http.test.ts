@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
 import {
   ApiError,
@@ -22,9 +24,10 @@ jest.mock('./userStore', () => ({
   useUserStore: { getState: () => mockUserState },
 }));
 
+const mockBackend = { apiBaseUrl: 'https://api.example.test/api/v1' };
 jest.mock('./backend', () => ({
   ...jest.requireActual('./backend'),
-  getApiBaseUrl: () => 'https://api.example.test/api/v1',
+  getApiBaseUrl: () => mockBackend.apiBaseUrl,
 }));
 
 interface FakeReply {
@@ -406,5 +409,32 @@ describe('isRequestCanceledError', () => {
     ['the client time-out, even with an aborted signal', new RequestTimeoutError(15000), aborted.signal, false],
   ])('%s', (_name, error, signal, expected) => {
     expect(isRequestCanceledError(error, signal)).toBe(expected);
+  });
+});
+
+describe('the bearer token in a release build', () => {
+  const globals = global as { __DEV__?: boolean };
+  const wasDev = globals.__DEV__;
+
+  beforeEach(() => {
+    globals.__DEV__ = false;
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockUserState.accessToken = 'tok-1';
+  });
+
+  afterEach(() => {
+    globals.__DEV__ = wasDev;
+    mockBackend.apiBaseUrl = 'https://api.example.test/api/v1';
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['an https API base', 'https://api.example.test/api/v1', 'Bearer tok-1'],
+    ['a cleartext API base', 'http://10.0.0.5:8010/api/v1', undefined],
+  ])('goes to %s: %p', async (_name, apiBaseUrl, expected) => {
+    mockBackend.apiBaseUrl = apiBaseUrl;
+    await get('/users/me');
+    expect(sentRequest().url).toBe(`${apiBaseUrl}/users/me`);
+    expect(sentRequest().init.headers.Authorization).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  * the caller's abort signal, and turns every non-2xx reply into `ApiError`.
  */
 import { emitAuthError, isSessionRefusal } from './authEvents';
-import { getApiBaseUrl } from './backend';
+import { getApiBaseUrl, mayCarryAccessToken } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore } from './userStore';
@@ -275,8 +275,9 @@ async function toApiError(response: Response): Promise<ApiError> {
 /** The request every verb shares; `options.body` is sent as it stands. */
 export async function apiClient<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
   const { timeoutMs, signal: callerSignal, headers: callerHeaders, ...rest } = options;
-  const url = `${getApiBaseUrl()}${path}`;
-  const token = useUserStore.getState().accessToken;
+  const apiBaseUrl = getApiBaseUrl();
+  const url = `${apiBaseUrl}${path}`;
+  const token = mayCarryAccessToken(url, apiBaseUrl) ? useUserStore.getState().accessToken : null;
   const headers = buildHeaders(callerHeaders, rest.body, token);
   const windowMs = effectiveTimeoutMs(timeoutMs, callerSignal);
   const linked = linkAbortSignal(callerSignal, windowMs);

@@ -1,8 +1,8 @@
 import { create } from 'zustand';
-import { persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
+import { persistedStoreOptions } from './persistedStore';
 import { syncSharedPreferences } from './sharedCredentials';
-import { getPersistStorage, PERSIST_ENVELOPE_VERSION, readPersistEnvelope } from './storage';
 
 export const READING_PLAYBACK_SETTINGS_KEY = 'veldra-reading-playback-settings';
 
@@ -55,9 +55,9 @@ export const READING_PLAYBACK_SPEED_GRID: readonly number[] = Array.from(
 );
 
 // Stored values are checked field by field; a wrong type keeps that field's default.
-function readStoredSettings(state: Record<string, unknown>): Partial<PersistedPlaybackSettings> {
+function readStoredSettings(state: Record<string, unknown>): Partial<ReadingPlaybackSettingsState> {
   const result: Partial<PersistedPlaybackSettings> = {};
-  if (typeof state.playbackSpeed === 'number') result.playbackSpeed = state.playbackSpeed;
+  if (typeof state.playbackSpeed === 'number') result.playbackSpeed = normalizeReadingPlaybackSpeed(state.playbackSpeed);
   if (typeof state.loopFullEpisode === 'boolean') result.loopFullEpisode = state.loopFullEpisode;
   if (typeof state.phonicsWholeWordCollapse === 'boolean') {
     result.phonicsWholeWordCollapse = state.phonicsWholeWordCollapse;
@@ -65,31 +65,21 @@ function readStoredSettings(state: Record<string, unknown>): Partial<PersistedPl
   return result;
 }
 
-// Nothing is written until the saved value has been read, so a failed read never
-// replaces it with defaults.
-let readBackDone = false;
-
-const playbackStorage: PersistStorage<PersistedPlaybackSettings> = {
-  async getItem(name) {
-    try {
-      const envelope = await readPersistEnvelope(name);
-      if (!envelope) return null;
-      return {
-        state: readStoredSettings(envelope.state) as PersistedPlaybackSettings,
-        version: PERSIST_ENVELOPE_VERSION,
-      };
-    } finally {
-      readBackDone = true;
-    }
+const playbackPersistence = persistedStoreOptions<ReadingPlaybackSettingsState, PersistedPlaybackSettings>({
+  name: READING_PLAYBACK_SETTINGS_KEY,
+  partialize: (state) => ({
+    playbackSpeed: state.playbackSpeed,
+    loopFullEpisode: state.loopFullEpisode,
+    phonicsWholeWordCollapse: state.phonicsWholeWordCollapse,
+  }),
+  read: readStoredSettings,
+  // The native side learns the settings read back; after a failed read it keeps its own.
+  afterRead: (state, readable) => {
+    if (!readable) return;
+    void syncSharedPreferences({ playbackSpeed: state.playbackSpeed });
+    void syncSharedPreferences({ phonicsWholeWordCollapse: state.phonicsWholeWordCollapse });
   },
-  setItem(name, value) {
-    if (!readBackDone) return;
-    void getPersistStorage().setItem(name, JSON.stringify(value));
-  },
-  removeItem(name) {
-    void getPersistStorage().removeItem(name);
-  },
-};
+});
 
 export const useReadingPlaybackSettingsStore = create<ReadingPlaybackSettingsState>()(
   persist(
@@ -114,30 +104,12 @@ export const useReadingPlaybackSettingsStore = create<ReadingPlaybackSettingsSta
       togglePhonicsWholeWordCollapse: () => get().setPhonicsWholeWordCollapse(!get().phonicsWholeWordCollapse),
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
     }),
-    {
-      name: READING_PLAYBACK_SETTINGS_KEY,
-      version: PERSIST_ENVELOPE_VERSION,
-      storage: playbackStorage,
-      partialize: (state) => ({
-        playbackSpeed: state.playbackSpeed,
-        loopFullEpisode: state.loopFullEpisode,
-        phonicsWholeWordCollapse: state.phonicsWholeWordCollapse,
-      }),
-      onRehydrateStorage: () => (state, error) => {
-        // After a failed read the defaults stay and nothing is handed over.
-        if (error || !state) return;
-        const store = useReadingPlaybackSettingsStore.getState();
-        store.setPlaybackSpeed(state.playbackSpeed);
-        store.setLoopFullEpisode(state.loopFullEpisode);
-        store.setPhonicsWholeWordCollapse(state.phonicsWholeWordCollapse ?? true);
-        store.setHasHydrated(true);
-      },
-    },
+    playbackPersistence.options,
   ),
 );
 
 export function resetReadingPlaybackSettingsForTests(): Promise<void> {
-  readBackDone = false;
+  playbackPersistence.resetForTests();
   useReadingPlaybackSettingsStore.setState({
     playbackSpeed: READING_PLAYBACK_SPEED_DEFAULT,
     loopFullEpisode: false,

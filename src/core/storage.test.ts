@@ -105,6 +105,25 @@ describe('choice of storage', () => {
     Object.defineProperty(globals.window!, 'localStorage', { configurable: true, writable: true, value: undefined });
   });
 
+  test('a web page keeps the sign-in record in the tab\'s session storage, apart from the local one', async () => {
+    const local = fakeStorage();
+    const session = fakeStorage();
+    globals.document = {};
+    globals.window!.localStorage = local;
+    (globals.window as { sessionStorage?: unknown }).sessionStorage = session;
+    const { storage } = loadStorage({ isNative: false, canUseDOMEvents: true });
+    await storage.getSignInStorage().setItem('veldra-user-store', 'record');
+    expect(session.data.get('veldra-user-store')).toBe('record');
+    expect(local.data.has('veldra-user-store')).toBe(false);
+    expect(storage.isSignInStorageSeparate()).toBe(true);
+  });
+
+  test('on the phone the sign-in record shares the device storage', () => {
+    const device = fakeStorage();
+    const { storage } = loadStorage({ isNative: true, canUseDOMEvents: false, device });
+    expect(storage.getSignInStorage()).toBe(storage.getPersistStorage());
+  });
+
   test('failed writes are swallowed', async () => {
     const device = fakeStorage();
     device.setItem.mockRejectedValue(new Error('disk full'));
@@ -123,29 +142,5 @@ describe('memory storage', () => {
     memory.removeItem('a');
     expect(memory.getItem('a')).toBeNull();
     expect(storage.createMemoryStorage().getItem('a')).toBeNull();
-  });
-});
-
-describe('readPersistEnvelope', () => {
-  const device = fakeStorage();
-  const { storage } = loadStorage({ isNative: true, canUseDOMEvents: false, device });
-
-  test.each([
-    ['nothing stored', undefined, null],
-    ['version 0', JSON.stringify({ state: { a: 1 }, version: 0 }), { state: { a: 1 }, version: 0 }],
-    ['another version', JSON.stringify({ state: { a: 1 }, version: 2 }), null],
-  ])('%s', async (_case, text, expected) => {
-    device.data.clear();
-    if (text) device.data.set('key', text);
-    await expect(storage.readPersistEnvelope('key')).resolves.toEqual(expected);
-  });
-
-  test.each([
-    ['text that is not JSON', '{"state":'],
-    ['a list', '[1,2]'],
-    ['a state that is not a record', JSON.stringify({ state: 'x', version: 0 })],
-  ])('%s is a failed read', async (_case, text) => {
-    device.data.set('key', text);
-    await expect(storage.readPersistEnvelope('key')).rejects.toThrow();
   });
 });

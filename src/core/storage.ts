@@ -55,17 +55,38 @@ export function createMemoryStorage(): KeyValueStorage {
   };
 }
 
-export function getBrowserStorageAdapter(): KeyValueStorage | null {
+function browserStorage(kind: 'localStorage' | 'sessionStorage'): KeyValueStorage | null {
   try {
     if (!runtimeCapabilities.canUseDOMEvents) return null;
-    const local = typeof window !== 'undefined' ? window.localStorage : undefined;
-    if (!local) return null;
+    const store = typeof window !== 'undefined' ? window[kind] : undefined;
+    if (!store) return null;
     // Reading once proves the page may use it (privacy modes throw here).
-    local.getItem('veldra-storage-probe');
-    return wrap(local);
+    store.getItem('veldra-storage-probe');
+    return wrap(store);
   } catch {
     return null;
   }
+}
+
+export function getBrowserStorageAdapter(): KeyValueStorage | null {
+  return browserStorage('localStorage');
+}
+
+function inWebPage(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+let resolvedSignInStorage: KeyValueStorage | null = null;
+
+/**
+ * Where the sign-in record lives: on the web the tab's session storage, beside the
+ * token, so a closed tab leaves no user record behind (memory when the page may not
+ * use it); elsewhere the app's key-value storage.
+ */
+export function getSignInStorage(): KeyValueStorage {
+  if (!inWebPage()) return getPersistStorage();
+  resolvedSignInStorage ??= browserStorage('sessionStorage') ?? createMemoryStorage();
+  return resolvedSignInStorage;
 }
 
 function isKeyValueStorage(value: unknown): value is RuntimeKeyValueStorage {
@@ -114,9 +135,8 @@ let resolvedStorage: KeyValueStorage | null = null;
 
 export function resolvePersistStorage(): KeyValueStorage {
   if (resolvedStorage) return resolvedStorage;
-  const inWebPage = typeof window !== 'undefined' && typeof document !== 'undefined';
   resolvedStorage =
-    (inWebPage ? getBrowserStorageAdapter() : null) ??
+    (inWebPage() ? getBrowserStorageAdapter() : null) ??
     getNativeStorageAdapter() ??
     createMemoryStorage();
   return resolvedStorage;
@@ -130,29 +150,10 @@ export function getPersistStorage(): KeyValueStorage {
 // Forgets the choice; only tests switch storage within one run.
 export function resetPersistStorageForTests(): void {
   resolvedStorage = null;
+  resolvedSignInStorage = null;
 }
 
-export interface PersistEnvelope {
-  state: Record<string, unknown>;
-  version: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Reads a store's envelope: null when nothing usable is stored (missing, or
- * another version). Throws when the storage fails or the text is not a valid
- * envelope, so the caller keeps its defaults.
- */
-export async function readPersistEnvelope(key: string): Promise<PersistEnvelope | null> {
-  const raw = await getPersistStorage().getItem(key);
-  if (raw == null) return null;
-  const parsed: unknown = JSON.parse(raw);
-  if (!isRecord(parsed) || !isRecord(parsed.state)) {
-    throw new Error(`Stored value of ${key} is not a store envelope`);
-  }
-  if (parsed.version !== PERSIST_ENVELOPE_VERSION) return null;
-  return { state: parsed.state, version: PERSIST_ENVELOPE_VERSION };
+/** True when the sign-in record is kept apart from the app's key-value storage. */
+export function isSignInStorageSeparate(): boolean {
+  return getSignInStorage() !== getPersistStorage();
 }

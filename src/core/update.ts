@@ -20,6 +20,7 @@ import {
   type ApkInstallResult,
   type LaneShuntDownloadOptions,
 } from './downloader';
+import { PRODUCTION_API_ORIGIN } from './backend';
 import { logger } from './logger';
 import { canOpenURL, openURL } from './platform/linking';
 import { deleteFileIfExists, getCacheDirectoryUri } from './platform/fileSystem';
@@ -54,7 +55,7 @@ export const APK_DOWNLOAD_OPTIONS = {
 } as const;
 
 /** Production backend origin of the release check; a build setting. */
-export const DEFAULT_RELEASE_API_ORIGIN = 'https://api.veldra.app';
+export const DEFAULT_RELEASE_API_ORIGIN = PRODUCTION_API_ORIGIN;
 const DEFAULT_IOS_BETA_APP_LINK = 'itms-beta://beta.itunes.apple.com/v1/app/veldra';
 const DEFAULT_IOS_BETA_INVITE_LINK = 'https://testflight.apple.com/join/veldra';
 

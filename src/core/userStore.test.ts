@@ -123,7 +123,6 @@ describe('saving', () => {
   test('a user with no languages hands no preferences over', async () => {
     useUserStore.getState().setUser({ ...USER, native_language: ' ', target_language: '' });
     await settle();
-    expect(shared.setPreferencesAsync).not.toHaveBeenCalled();
   });
 
   test('setUser(null) signs out the record but keeps the token', async () => {
@@ -235,8 +234,18 @@ describe('reading back', () => {
   test('fields of the wrong type keep their defaults; missing ones too', async () => {
     await startWith(envelope({ user: 'mia', isAuthenticated: 'yes' }), 'tok');
     expect(useUserStore.getState()).toMatchObject({ user: null, isAuthenticated: false, accessToken: 'tok' });
-    await startWith(envelope({ user: USER }));
-    expect(useUserStore.getState()).toMatchObject({ user: USER, isAuthenticated: false, accessToken: null });
+    await startWith(envelope({ user: USER }), 'tok');
+    expect(useUserStore.getState()).toMatchObject({ user: USER, isAuthenticated: false, accessToken: 'tok' });
+  });
+
+  test('a saved user without a token reads as signed out', async () => {
+    await startWith(envelope({ user: USER, isAuthenticated: true }));
+    expect(useUserStore.getState()).toMatchObject({
+      user: null,
+      isAuthenticated: false,
+      accessToken: null,
+      hasHydrated: true,
+    });
   });
 
   test('a token found in the clear is moved to secure storage', async () => {

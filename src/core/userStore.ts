@@ -1,13 +1,14 @@
 import { create } from 'zustand';
-import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
+import { persistedStoreOptions } from './persistedStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './platform/secureStore';
 import {
   clearSharedCredentials,
   syncSharedAccessToken,
   syncSharedPreferences,
 } from './sharedCredentials';
-import { getPersistStorage, PERSIST_ENVELOPE_VERSION, readPersistEnvelope } from './storage';
+import { getPersistStorage, getSignInStorage, isSignInStorageSeparate, PERSIST_ENVELOPE_VERSION } from './storage';
 
 export const USER_STORE_KEY = 'veldra-user-store';
 // The token is a secret: it lives in secure storage, never in the JSON envelope.
@@ -60,39 +61,12 @@ function handOverUserLanguages(user: UserRecord): void {
   });
 }
 
-function envelopeText(state: Pick<PersistedUserState, 'user' | 'isAuthenticated'>): string {
-  return JSON.stringify({
-    state: { user: state.user, isAuthenticated: state.isAuthenticated },
-    version: PERSIST_ENVELOPE_VERSION,
-  });
-}
-
 // Secure writes are chained so a later token can never be overtaken by an earlier one.
 let secureQueue: Promise<unknown> = Promise.resolve();
 function queueSecureWrite(token: string | null): void {
   secureQueue = secureQueue
     .then(() => (token ? setSecureItem(ACCESS_TOKEN_SECURE_KEY, token) : deleteSecureItem(ACCESS_TOKEN_SECURE_KEY)))
     .catch(() => undefined);
-}
-
-// What was last read or written, so unchanged state is not written again and the
-// saved value is never replaced before it has been read.
-let readBackDone = false;
-let lastEnvelope: string | null = null;
-let lastToken: string | null = null;
-// Set by the actions: after an unreadable or absent saved state the store can look
-// unchanged while storage still holds an old sign-in, so an explicit sign-out or
-// token reset must reach storage even when the state seems the same.
-let explicitChange = false;
-
-function markExplicitChange(): void {
-  explicitChange = true;
-}
-
-function markReadBack(state: PersistedUserState, storedEnvelope: string | null): void {
-  readBackDone = true;
-  lastEnvelope = storedEnvelope;
-  lastToken = state.accessToken;
 }
 
 function sanitize(stored: Record<string, unknown>): Omit<PersistedUserState, 'accessToken'> {
@@ -105,61 +79,44 @@ function sanitize(stored: Record<string, unknown>): Omit<PersistedUserState, 'ac
   };
 }
 
-const userStoreStorage: PersistStorage<PersistedUserState> = {
-  async getItem(name) {
-    try {
-      const envelope = await readPersistEnvelope(name);
-      if (!envelope) {
-        markReadBack(DEFAULT_PERSISTED, envelopeText(DEFAULT_PERSISTED));
-        return null;
-      }
-      const fields = sanitize(envelope.state);
-      let accessToken = await getSecureItem(ACCESS_TOKEN_SECURE_KEY);
-      const clearToken = envelope.state.accessToken;
-      if (typeof clearToken === 'string') {
-        // An envelope that still carries the token in the clear: move it to secure storage.
-        accessToken = accessToken || clearToken || null;
-        if (accessToken) queueSecureWrite(accessToken);
-        void getPersistStorage().setItem(name, envelopeText(fields));
-      }
-      const state: PersistedUserState = { ...fields, accessToken: accessToken || null };
-      markReadBack(state, envelopeText(fields));
-      return { state, version: PERSIST_ENVELOPE_VERSION };
-    } catch (error) {
-      // Keep the unreadable value as it is; the first real change replaces it.
-      markReadBack(DEFAULT_PERSISTED, envelopeText(DEFAULT_PERSISTED));
-      throw error;
-    }
-  },
-  setItem(name, value: StorageValue<PersistedUserState>) {
-    const forced = explicitChange;
-    explicitChange = false;
-    if (!readBackDone) return;
-    const { accessToken, ...fields } = value.state;
-    const text = envelopeText(fields);
-    if (forced || text !== lastEnvelope) {
-      lastEnvelope = text;
-      void getPersistStorage().setItem(name, text);
-    }
-    const token = accessToken || null;
-    if (token !== lastToken || (forced && token === null)) {
-      lastToken = token;
-      queueSecureWrite(token);
-    }
-  },
-  removeItem(name) {
-    lastEnvelope = null;
-    lastToken = null;
-    queueSecureWrite(null);
-    void getPersistStorage().removeItem(name);
-  },
-};
+async function readSignIn(stored: Record<string, unknown>): Promise<Partial<UserStoreState>> {
+  const fields = sanitize(stored);
+  let accessToken = await getSecureItem(ACCESS_TOKEN_SECURE_KEY);
+  const clearToken = stored.accessToken;
+  if (typeof clearToken === 'string') {
+    // An envelope that still carries the token in the clear: move it to secure storage.
+    accessToken = accessToken || clearToken || null;
+    if (accessToken) queueSecureWrite(accessToken);
+    void getSignInStorage().setItem(
+      USER_STORE_KEY,
+      JSON.stringify({ state: fields, version: PERSIST_ENVELOPE_VERSION }),
+    );
+  }
+  // A user without a token is no sign-in: nothing may show or call as that user.
+  if (!accessToken) return { ...DEFAULT_PERSISTED };
+  return { ...fields, accessToken };
+}
 
-function afterReadBack(state: PersistedUserState | undefined): void {
-  // Start-up waits for this flag, so it is set whatever the read-back gave.
-  useUserStore.getState().setHasHydrated(true);
-  void syncSharedAccessToken(state?.accessToken ?? null);
-  if (state?.user) handOverUserLanguages(state.user);
+// The sign-in record, without the token, which lives in secure storage.
+type SavedUserState = Pick<UserStoreState, 'user' | 'isAuthenticated'>;
+
+const userPersistence = persistedStoreOptions<UserStoreState, SavedUserState>({
+  name: USER_STORE_KEY,
+  storage: getSignInStorage,
+  partialize: (state) => ({ user: state.user, isAuthenticated: state.isAuthenticated }),
+  read: readSignIn,
+  afterRead: (state) => {
+    void syncSharedAccessToken(state.accessToken ?? null);
+    if (state.user) handOverUserLanguages(state.user);
+    // The web keeps the record per tab now; an older copy in the shared storage goes.
+    if (isSignInStorageSeparate()) void getPersistStorage().removeItem(USER_STORE_KEY);
+  },
+});
+
+// Actions are explicit changes: after an unreadable or absent saved state the store can
+// look unchanged while storage still holds an old sign-in, so they always reach storage.
+function markExplicitChange(): void {
+  userPersistence.forceNextWrite();
 }
 
 export const useUserStore = create<UserStoreState>()(
@@ -174,39 +131,25 @@ export const useUserStore = create<UserStoreState>()(
       },
       setToken: (token) => {
         markExplicitChange();
+        queueSecureWrite(token || null);
         set({ accessToken: token });
         void syncSharedAccessToken(token);
       },
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
       logout: () => {
         markExplicitChange();
-        set({ user: null, accessToken: null, isAuthenticated: false });
-        set({ hasHydrated: true });
+        queueSecureWrite(null);
+        set({ user: null, accessToken: null, isAuthenticated: false, hasHydrated: true });
         void clearSharedCredentials();
       },
     }),
-    {
-      name: USER_STORE_KEY,
-      version: PERSIST_ENVELOPE_VERSION,
-      storage: userStoreStorage,
-      partialize: (state) => ({
-        user: state.user,
-        accessToken: state.accessToken,
-        isAuthenticated: state.isAuthenticated,
-      }),
-      onRehydrateStorage: () => (state, error) => {
-        afterReadBack(error ? undefined : state);
-      },
-    },
+    userPersistence.options,
   ),
 );
 
 // Lets tests read the store back again from storage, as a fresh start would.
 export function resetUserStoreForTests(): Promise<void> {
-  readBackDone = false;
-  lastEnvelope = null;
-  lastToken = null;
-  explicitChange = false;
+  userPersistence.resetForTests();
   useUserStore.setState({ ...DEFAULT_PERSISTED, hasHydrated: false });
   return useUserStore.persist.rehydrate();
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiError } from '../core/http';
 import { i18n } from '../core/i18n';
+import { runLearnerResets } from '../core/learnerCleanup';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { fnv1aHash } from '../reader/engine/wordSegments';
@@ -202,6 +203,25 @@ test('an initial text longer than 500 characters shows the length toast and send
   expect(mockedQuery).not.toHaveBeenCalled();
 });
 
+test("a lookup answer that arrives after the learner changed is neither shown nor kept", async () => {
+  const reply = deferred<WordLookupResult>();
+  mockedQuery.mockReturnValueOnce(reply.promise);
+  renderScreen();
+  await search('cat');
+  await act(async () => {
+    await runLearnerResets();
+    useUserStore.setState({
+      user: { id: 2, username: 'b', email: '', target_language: 'en', native_language: 'zh-CN' } as never,
+    });
+  });
+  await act(async () => reply.resolve(wordResult('cat', { lookup_record: record(3, 'cat') })));
+  expect(screen.queryByTestId('word-lookup-word-heading')).toBeNull();
+  expect(screen.queryByTestId('word-lookup-loading')).toBeNull();
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
+  useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never });
+  expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
+});
+
 test('a single-word query shows the card, caches it and reloads the history; a reopened entry does not', async () => {
   mockedList.mockResolvedValue({ items: [record(3, 'cat', { context_sentence: 'A cat.' })], total: 1 });
   mockedQuery.mockResolvedValue(wordResult('cat'));
@@ -318,6 +338,26 @@ test('deleting the entry of the shown card clears its record and lowers the coun
   expect(screen.queryByTestId('word-lookup-history-item-4')).toBeNull();
   expect(screen.queryByTestId('word-lookup-card-reappeared')).toBeNull();
   expect(screen.getByTestId('word-lookup-history-empty')).toBeTruthy();
+});
+
+test('a second tap on delete while the first is on its way sends nothing; after a failure it may be tried again', async () => {
+  mockedList.mockResolvedValue({ items: [record(4, 'cat')], total: 1 });
+  let refuse: (reason: unknown) => void = () => undefined;
+  mockedDelete.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+  renderScreen();
+  const button = await screen.findByTestId('word-lookup-history-delete-4');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(mockedDelete).toHaveBeenCalledTimes(1);
+  await act(async () => refuse(new Error('down')));
+  expect(mockedToast).toHaveBeenCalledWith({ type: 'error', message: 'Failed to delete. Please try again.' });
+  expect(screen.getByTestId('word-lookup-history-item-4')).toBeTruthy();
+  mockedDelete.mockResolvedValue(undefined);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('word-lookup-history-delete-4'));
+  });
+  expect(mockedDelete).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('word-lookup-history-item-4')).toBeNull();
 });
 
 test('load more appends only entries not yet listed', async () => {

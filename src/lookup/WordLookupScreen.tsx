@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { t } from '../core/i18n';
 import { getTargetLanguageLabel, resolvePrimaryLanguage } from '../core/languages';
+import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
@@ -298,10 +299,15 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         source: 'app',
       };
       if (options && options.recordLookup !== undefined) request.record_lookup = options.recordLookup;
+      const learner = captureLearner();
       queryWordLookup(request).then(
         (reply) => {
           if (queryCounter.current !== token) return;
-          setCachedQuickWordCard(reply.word_card, nativeLanguage);
+          if (!isCurrentLearner(learner)) {
+            setIsQuerying(false);
+            return;
+          }
+          setCachedQuickWordCard(reply.word_card, nativeLanguage, learner);
           setQueryResult(reply);
           setSelectedWordIndex(typeof reply.selected_word_index === 'number' ? reply.selected_word_index : 0);
           setWordCard(reply.word_card);
@@ -407,6 +413,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         setSwitchingWord(word);
       }
       const key = buildPendingRecordKey(result.target_language, word);
+      const learner = captureLearner();
       const promise = lookupSingleWord({
         word,
         target_language: result.target_language,
@@ -416,7 +423,8 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         record_lookup: true,
       }).then(
         (card) => {
-          setCachedQuickWordCard(card, nativeLanguage);
+          setCachedQuickWordCard(card, nativeLanguage, learner);
+          if (!isCurrentLearner(learner)) return null;
           if (switchCounter.current === token) {
             setSwitchingWord(null);
             setWordCard(card);
@@ -454,6 +462,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
       const result = queryResultRef.current;
       const sentence =
         result?.input_mode === 'sentence' ? result.input_text : (contextSentenceRef.current ?? null);
+      const learner = captureLearner();
       const promise = lookupSingleWord({
         word: card.word,
         target_language: card.target_language,
@@ -463,7 +472,8 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         record_lookup: true,
       }).then(
         (reply) => {
-          setCachedQuickWordCard(reply, nativeLanguage);
+          setCachedQuickWordCard(reply, nativeLanguage, learner);
+          if (!isCurrentLearner(learner)) return null;
           if (wordCardRef.current?.word === card.word) setWordCard(reply);
           if (reload) reloadHistory();
           return reply.lookup_record ?? null;
@@ -544,9 +554,15 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     [setGenerationFlag],
   );
 
+  // Entries whose delete is on its way: a second tap before the answer sends nothing.
+  const deletingIdsRef = useRef(new Set<WordLookupRecord['id']>());
   const handleDelete = useCallback((item: WordLookupRecord) => {
+    const deleting = deletingIdsRef.current;
+    if (deleting.has(item.id)) return;
+    deleting.add(item.id);
     deleteWordLookup(item.id).then(
       () => {
+        deleting.delete(item.id);
         historyCounter.current += 1;
         clearCachedQuickWordCardRecordById(item.id);
         setItems((current) => current.filter((entry) => entry.id !== item.id));
@@ -555,7 +571,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
           card?.lookup_record && card.lookup_record.id === item.id ? { ...card, lookup_record: null } : card,
         );
       },
-      () => showToast({ type: 'error', message: t('screens.wordLookup.deleteFailed') }),
+      () => {
+        deleting.delete(item.id);
+        showToast({ type: 'error', message: t('screens.wordLookup.deleteFailed') });
+      },
     );
   }, []);
 

@@ -1,3 +1,5 @@
+import { captureLearner } from '../core/learnerCleanup';
+import { useUserStore, type UserRecord } from '../core/userStore';
 import { generateWordPhonics, generateWordPronunciation } from '../story/speechApi';
 import { resolveLocalAudioUri } from '../words/audioFileCache';
 import {
@@ -82,6 +84,17 @@ beforeEach(() => {
 });
 
 describe('cache', () => {
+  test("one learner's card, or one asked for before the learner changed, never reaches the next", () => {
+    useUserStore.setState({ user: { id: 1, username: 'a', email: '' } as UserRecord });
+    const askedByA = captureLearner();
+    setCachedQuickWordCard(card('cat'), 'zh-CN');
+    useUserStore.setState({ user: { id: 2, username: 'b', email: '' } as UserRecord });
+    expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
+    setCachedQuickWordCard(card('dog'), 'zh-CN', askedByA);
+    expect(getCachedQuickWordCard('en', 'zh-CN', 'dog')).toBeNull();
+    useUserStore.setState({ user: null });
+  });
+
   test('the 151st card evicts the least recently used one; a read protects a card', () => {
     for (let i = 0; i < 150; i += 1) setCachedQuickWordCard(card(`w${i}`));
     expect(getCachedQuickWordCard('en', 'zh-CN', 'w0')).not.toBeNull();

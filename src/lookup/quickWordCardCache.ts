@@ -4,6 +4,13 @@
  * other words of a looked-up sentence.
  */
 import { getBackendBaseUrl } from '../core/backend';
+import {
+  captureLearner,
+  currentLearnerKey,
+  isCurrentLearner,
+  registerLearnerReset,
+  type LearnerStamp,
+} from '../core/learnerCleanup';
 import { resolvePrimaryLanguage } from '../core/languages';
 import { generateWordPhonics, generateWordPronunciation } from '../story/speechApi';
 import { resolveLocalAudioUri } from '../words/audioFileCache';
@@ -34,7 +41,8 @@ export function buildQuickWordCardKey(
   word: string,
 ): string {
   const primary = resolvePrimaryLanguage(targetLanguage ?? '');
-  return `${primary}:${normalizeNative(nativeLanguage)}:${normalizeWordKey(word, primary)}`;
+  // A card carries the learner's own lookup record and context sentence.
+  return `${currentLearnerKey()}:${primary}:${normalizeNative(nativeLanguage)}:${normalizeWordKey(word, primary)}`;
 }
 
 function touch(key: string, card: QuickWordCard): void {
@@ -59,7 +67,13 @@ export function getCachedQuickWordCard(
   return card;
 }
 
-export function setCachedQuickWordCard(card: QuickWordCard, nativeLanguage?: string | null): void {
+/** `learner`: who was signed in when the card was asked for; a card for another learner is dropped. */
+export function setCachedQuickWordCard(
+  card: QuickWordCard,
+  nativeLanguage?: string | null,
+  learner: LearnerStamp = captureLearner(),
+): void {
+  if (!isCurrentLearner(learner)) return;
   const given = typeof nativeLanguage === 'string' ? nativeLanguage.trim() : '';
   const own = typeof card.native_language === 'string' ? card.native_language.trim() : '';
   const native = given || own || 'zh-CN';
@@ -271,6 +285,7 @@ export async function runSentenceWordPreload(options: SentenceWordPreloadOptions
       if (!candidate) return;
       let card = getCachedQuickWordCard(response.target_language, nativeLanguage, candidate.word);
       if (!card) {
+        const learner = captureLearner();
         try {
           card = await lookupSingleWord(
             {
@@ -287,7 +302,7 @@ export async function runSentenceWordPreload(options: SentenceWordPreloadOptions
           continue;
         }
         if (signal.aborted) return;
-        setCachedQuickWordCard(card, nativeLanguage);
+        setCachedQuickWordCard(card, nativeLanguage, learner);
       }
       if (!signal.aborted) await prefetchQuickWordCardMedia(card, nativeLanguage, signal);
     }
@@ -295,6 +310,8 @@ export async function runSentenceWordPreload(options: SentenceWordPreloadOptions
 
   await Promise.all(Array.from({ length: workers }, () => work()));
 }
+
+registerLearnerReset('clearing quick word cards', () => cache.clear());
 
 export function resetQuickWordCardCacheForTests(): void {
   cache.clear();

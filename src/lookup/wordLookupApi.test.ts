@@ -52,16 +52,16 @@ beforeEach(() => {
 
 describe('sentence cache key', () => {
   test.each([
-    ['  Hello   big\nworld ', 'EN', 'zh-CN', 'en:zh-cn:Hello big world'],
-    ['Hello', undefined, 'JA', ':ja:Hello'],
-    ['Hello', '  ', ' ', ':zh-cn:Hello'],
+    ['  Hello   big\nworld ', 'EN', 'zh-CN', 'default:en:zh-cn:Hello big world'],
+    ['Hello', undefined, 'JA', 'default::ja:Hello'],
+    ['Hello', '  ', ' ', 'default::zh-cn:Hello'],
   ])('%j / %j / %j', (sentence, target, native, expected) => {
     expect(buildSentenceCacheKey(sentence, target, native)).toBe(expected);
   });
 
-  test('without a native language it follows the signed-in user', () => {
+  test('without a native language it follows the signed-in user, and the learner is part of the key', () => {
     setNative('ko');
-    expect(buildSentenceCacheKey('Hi', 'en')).toBe('en:ko:Hi');
+    expect(buildSentenceCacheKey('Hi', 'en')).toBe('u:1:en:ko:Hi');
   });
 });
 
@@ -233,7 +233,7 @@ describe('requests', () => {
 
   test('an id cannot reach another path', async () => {
     mockedDel.mockResolvedValueOnce(ok(null));
-    await deleteWordLookup('../users/me');
-    expect(mockedDel).toHaveBeenCalledWith('/word-lookups/..%2Fusers%2Fme');
+    await expect(deleteWordLookup('../users/me')).rejects.toMatchObject({ status: 404 });
+    expect(mockedDel).not.toHaveBeenCalled();
   });
 });

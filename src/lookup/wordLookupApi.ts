@@ -5,7 +5,9 @@
  */
 import { errorText } from '../core/errorText';
 import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, patch, post } from '../core/http';
+import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
+import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
 import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
 import { withTimeoutSignal } from '../words/withTimeoutSignal';
@@ -215,7 +217,7 @@ export function listWordLookups(params?: WordLookupListParams, options?: SignalO
 
 // Ids come from the server, but one must never be able to point the request at another path.
 function recordPath(id: WordLookupRecord['id']): string {
-  return `/word-lookups/${encodeURIComponent(String(id))}`;
+  return `/word-lookups/${textIdSegment(id)}`;
 }
 
 export function updateWordLookup(
@@ -253,7 +255,7 @@ export function buildSentenceCacheKey(
   const text = String(sentence ?? '')
     .trim()
     .replace(/\s+/gu, ' ');
-  return `${target}:${native}:${text}`;
+  return `${currentLearnerKey()}:${target}:${native}:${text}`;
 }
 
 export function getCachedQuickSentenceExplanation(
@@ -291,6 +293,7 @@ export async function fetchQuickSentenceExplanation(
   }
   const callerSignal = options.signal ?? null;
   if (callerSignal?.aborted) throw abortError();
+  const learner = captureLearner();
 
   const body: Record<string, unknown> = { sentence: request.sentence };
   if (request.target_language !== undefined) body.target_language = request.target_language;
@@ -317,7 +320,7 @@ export async function fetchQuickSentenceExplanation(
         callerSignal.removeEventListener('abort', forward);
       }
     });
-    storeSentenceExplanation(key, reply);
+    if (isCurrentLearner(learner)) storeSentenceExplanation(key, reply);
     return reply;
   } catch (error) {
     if (!isRequestCanceledError(error, callerSignal)) throw normalizeWordLookupError(error);
@@ -325,6 +328,8 @@ export async function fetchQuickSentenceExplanation(
     throw new QuickSentenceExplanationTimeoutError();
   }
 }
+
+registerLearnerReset('clearing sentence explanations', () => sentenceExplanationCache.clear());
 
 export function resetSentenceExplanationCacheForTests(): void {
   sentenceExplanationCache.clear();

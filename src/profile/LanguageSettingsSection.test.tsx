@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18n } from '../core/i18n';
+import { changeAppLanguage, i18n } from '../core/i18n';
 import { DEFAULT_LANGUAGE_OPTIONS } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
@@ -12,6 +12,11 @@ import { buildPickerOptions, LanguageSettingsSection } from './LanguageSettingsS
 import { ProfileRequestError, updateMyProfile } from './profileApi';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../core/i18n', () => {
+  const actual = jest.requireActual('../core/i18n');
+  return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };
+});
 jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
@@ -22,6 +27,7 @@ jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), update
 const mockUpdate = updateMyProfile as jest.Mock;
 const mockToast = showToast as jest.Mock;
 const mockClearCache = clearWordCardCache as jest.Mock;
+const mockChangeLanguage = changeAppLanguage as jest.Mock;
 
 const USER: UserRecord = { id: 3, username: 'li', email: 'li@x.test', native_language: 'en', target_language: 'es' };
 
@@ -102,6 +108,22 @@ describe('target language', () => {
     await waitFor(() => expect(mockToast).toHaveBeenCalled());
     expect(useUserStore.getState().user?.target_language).toBe('es');
     expect(mockClearCache).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the server saved', () => {
+  test.each([
+    ['the interface switch', 'native' as const, 'ja', () => mockChangeLanguage.mockRejectedValueOnce(new Error('bundle'))],
+    ['the word-card cache clear', 'target' as const, 'en', () => mockClearCache.mockRejectedValueOnce(new Error('disk'))],
+  ])('a failing follow-up (%s) keeps the saved language and reports no failure', async (_name, mode, code, breakFollowUp) => {
+    breakFollowUp();
+    mockUpdate.mockResolvedValue({ [`${mode}_language`]: code });
+    renderSection({ ...USER, native_language: mode === 'target' ? 'ja' : 'en' });
+    pick(mode, code);
+    expect(screen.getByTestId('language-settings-saving-indicator')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('language-settings-saving-indicator')).toBeNull(), { timeout: 5000 });
+    expect(useUserStore.getState().user?.[`${mode}_language`]).toBe(code);
+    expect(mockToast).not.toHaveBeenCalled();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   useLanguagePickerTexts,
   type LanguageOptions,
 } from '../core/languages';
+import { logger } from '../core/logger';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import {
@@ -30,6 +31,7 @@ import {
 import { clearWordCardCache } from '../words/wordCardCache';
 
 import { updateMyProfile } from './profileApi';
+import { beginProfileSave } from './profileSaveMerge';
 import { SettingsRow, SettingsRowDivider } from './settings/SettingsRow';
 
 export type LanguagePickerMode = 'native' | 'target';
@@ -189,24 +191,37 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
     savingRef.current = true;
     setIsSaving(true);
     const { setUser } = useUserStore.getState();
+    const save = beginProfileSave(before, patch);
     setUser({ ...before, ...patch });
     try {
-      const reply: unknown = await updateMyProfile(patch);
-      const merged: UserRecord =
-        typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-          ? { ...before, ...patch, ...(reply as Partial<UserRecord>) }
-          : { ...before, ...patch };
-      setUser(merged);
-      if (isNative) {
-        await changeAppLanguage(typeof merged.native_language === 'string' ? merged.native_language : code);
-      } else {
-        await clearWordCardCache(before.id);
+      let merged: UserRecord | null;
+      try {
+        const reply: unknown = await updateMyProfile(patch);
+        merged = save.merge(useUserStore.getState().user, reply);
+      } catch (error) {
+        // Only a refused save goes back: the other fields may have been saved meanwhile.
+        const restored = save.rollBack(useUserStore.getState().user);
+        if (restored) setUser(restored);
+        if (isNative) void changeAppLanguage(typeof before.native_language === 'string' ? before.native_language : null);
+        showToast({ type: 'error', title: texts.saveFailedTitle, message: errorText(error, texts.saveFailedFallback) });
+        return;
       }
-      await invalidateLanguageRelatedQueries(queryClient);
-    } catch (error) {
-      setUser(before);
-      if (isNative) void changeAppLanguage(typeof before.native_language === 'string' ? before.native_language : null);
-      showToast({ type: 'error', title: texts.saveFailedTitle, message: errorText(error, texts.saveFailedFallback) });
+      if (!merged) return;
+      setUser(merged);
+      // The server holds the new language; a local follow-up failing is logged, not reported as a failed save.
+      const followUps: (() => Promise<unknown>)[] = [
+        isNative
+          ? () => changeAppLanguage(typeof merged.native_language === 'string' ? merged.native_language : code)
+          : () => clearWordCardCache(before.id),
+        () => invalidateLanguageRelatedQueries(queryClient),
+      ];
+      for (const followUp of followUps) {
+        try {
+          await followUp();
+        } catch (error) {
+          logger.error('language change follow-up failed', error);
+        }
+      }
     } finally {
       savingRef.current = false;
       setIsSaving(false);

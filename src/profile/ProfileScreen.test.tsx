@@ -122,6 +122,44 @@ describe('daily goal', () => {
     await waitFor(() => expect(goalValue()).toBe('30 min'));
   });
 
+  test.each([
+    ['the language is saved, then the goal refused', false, true],
+    ['the goal is saved, then the language refused', true, false],
+    ['both are saved, each reply carrying the other field as it was', true, true],
+  ])('a goal and a language saved at once: when %s, each keeps its own outcome', async (_case, goalSaved, languageSaved) => {
+    const goalReply = deferred<unknown>();
+    const languageReply = deferred<unknown>();
+    mockUpdate.mockImplementation((patch: Record<string, unknown>) =>
+      'daily_target_minutes' in patch ? goalReply.promise : languageReply.promise,
+    );
+    renderScreen();
+    const chooseLanguage = () => {
+      fireEvent.press(screen.getByTestId('language-setting-target-row'));
+      fireEvent.press(screen.getByTestId('language-option-target-ja'));
+    };
+    // The save that will be refused starts first, remembering the record before the other one.
+    const presses = goalSaved ? [chooseLanguage, () => chooseGoal(60)] : [() => chooseGoal(60), chooseLanguage];
+    presses.forEach((press) => press());
+    expect(useUserStore.getState().user).toMatchObject({ daily_target_minutes: 60, target_language: 'ja' });
+
+    const refused = new ProfileRequestError('No', 422);
+    const settleGoal = () => (goalSaved ? goalReply.resolve({ ...MAIN, daily_target_minutes: 60 }) : goalReply.reject(refused));
+    const settleLanguage = () =>
+      languageSaved ? languageReply.resolve({ ...MAIN, target_language: 'ja' }) : languageReply.reject(refused);
+    // The refused save settles last, when the other one's field is already on the record.
+    const order = languageSaved ? [settleLanguage, settleGoal] : [settleGoal, settleLanguage];
+    for (const settle of order) {
+      await act(async () => settle());
+    }
+    await waitFor(() =>
+      expect(useUserStore.getState().user).toEqual({
+        ...MAIN,
+        daily_target_minutes: goalSaved ? 60 : 15,
+        target_language: languageSaved ? 'ja' : 'es',
+      }),
+    );
+  });
+
   test('a user without a goal sees 30 and choosing 30 sends nothing', () => {
     const { daily_target_minutes: _omit, ...withoutGoal } = MAIN;
     renderScreen(withoutGoal);

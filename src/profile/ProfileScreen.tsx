@@ -29,6 +29,7 @@ import { ProfileHeaderHeroCard } from './ProfileHeaderHeroCard';
 import { resolveProfileName } from './profileNames';
 import { FamilyAccountsSlot, PersonaSummarySlot } from './profileSections';
 import { updateMyProfile } from './profileApi';
+import { beginProfileSave } from './profileSaveMerge';
 import { DailyGoalPicker } from './settings/DailyGoalPicker';
 import { ReadingPlaybackSpeedSlider } from './settings/ReadingPlaybackSpeedSlider';
 import { SettingsRow, SettingsRowDivider, SettingsSectionGroup } from './settings/SettingsRow';
@@ -90,16 +91,18 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
       return;
     }
     const { setUser } = useUserStore.getState();
-    setUser({ ...before, daily_target_minutes: minutes });
+    const sent = { daily_target_minutes: minutes };
+    const save = beginProfileSave(before, sent);
+    setUser({ ...before, ...sent });
     savingGoalRef.current = true;
     setSavingGoal(true);
     try {
-      const reply: unknown = await updateMyProfile({ daily_target_minutes: minutes });
-      if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
-        setUser({ ...before, daily_target_minutes: minutes, ...(reply as Partial<UserRecord>) });
-      }
+      const reply: unknown = await updateMyProfile(sent);
+      const merged = save.merge(useUserStore.getState().user, reply);
+      if (merged) setUser(merged);
     } catch (error) {
-      setUser(before);
+      const restored = save.rollBack(useUserStore.getState().user);
+      if (restored) setUser(restored);
       showToast({
         type: 'error',
         title: t('screens.profile.saveFailedTitle'),

@@ -12,6 +12,7 @@ import type { CodeSendResult } from '../core/authApi';
 import { getApiBaseUrl } from '../core/backend';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
 import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, put } from '../core/http';
+import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { useUserStore, type UserRecord } from '../core/userStore';
 
@@ -225,9 +226,7 @@ export async function updateMyMemoryCore<T = unknown>(core: UpdateMyMemoryCoreRe
 }
 
 function memoryItemPath(id: number): string {
-  // Only a whole number may go into the path.
-  if (!Number.isInteger(id)) throw new ProfileRequestError(`Invalid memory item id: ${String(id)}`);
-  return `/users/me/memories/${id.toString(10)}`;
+  return `/users/me/memories/${numericIdSegment(id)}`;
 }
 
 export async function archiveMyMemoryItem<T = unknown>(id: number): Promise<T> {

@@ -5,6 +5,7 @@ import { showAlert } from '../core/platform/alert';
 import { t } from '../core/i18n';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
+import { removeDeletedLearnerData } from '../core/learnerCleanup';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
 import { sanitizeDigits } from './family/familyApi';
@@ -119,6 +120,7 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
     setDeleting(true);
     try {
       await deleteCurrentUserAccount({ code: confirmedCode });
+      await removeDeletedLearnerData(useUserStore.getState().user?.id);
       await cleanupLearnerLocalState();
       useUserStore.getState().logout();
       setVisible(false);

@@ -1,5 +1,6 @@
 import { isReadableText } from '../core/errorText';
 import { ApiError, get, post } from '../core/http';
+import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
 import { t } from '../core/i18n';
 
@@ -32,7 +33,7 @@ export async function getEpisodes(instanceId: number): Promise<Episode[]> {
   let skip = 0;
   for (;;) {
     const { data } = await get<Episode[] | null>(
-      `/user-instances/${instanceId}/episodes?skip=${skip}&limit=${EPISODES_PAGE_SIZE}`,
+      `/user-instances/${numericIdSegment(instanceId)}/episodes?skip=${skip}&limit=${EPISODES_PAGE_SIZE}`,
     );
     const page = Array.isArray(data) ? data : [];
     episodes.push(...page);
@@ -51,7 +52,7 @@ export async function getEpisode(
   episodeNo: number,
   options?: { timeoutMs?: number },
 ): Promise<Episode> {
-  const path = `/user-instances/${instanceId}/episodes/${episodeNo}`;
+  const path = `/user-instances/${numericIdSegment(instanceId)}/episodes/${numericIdSegment(episodeNo)}`;
   const { data } =
     options?.timeoutMs !== undefined
       ? await get<Episode>(path, { timeoutMs: options.timeoutMs })
@@ -63,7 +64,7 @@ export async function acceptEpisodeGeneration(
   episodeId: number,
   body?: GenerationAcceptBody,
 ): Promise<unknown> {
-  const path = `/agents/episode-generation/episodes/${episodeId}`;
+  const path = `/agents/episode-generation/episodes/${numericIdSegment(episodeId)}`;
   const { data } = body === undefined ? await post(path) : await post(path, body);
   return data;
 }
@@ -72,7 +73,7 @@ export async function markEpisodeComplete(
   episodeId: number,
   readingTimeSeconds: number,
 ): Promise<CompletionResult> {
-  const { data } = await post<CompletionResult>(`/episodes/${episodeId}/complete`, {
+  const { data } = await post<CompletionResult>(`/episodes/${numericIdSegment(episodeId)}/complete`, {
     reading_time_seconds: readingTimeSeconds,
     marked_unknown_words: [],
     words_learned: [],

@@ -66,9 +66,11 @@ test('generateWordPhonics sends no body without a language, and the language whe
   expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/cat', { language: 'en' });
 });
 
-test('previewGeminiVoice sends {} without a body and encodes the voice id', async () => {
-  await previewGeminiVoice('Aoede/x');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede%2Fx/preview', {}, undefined);
+test('previewGeminiVoice sends {} without a body and refuses a voice id that is not one', async () => {
+  await expect(previewGeminiVoice('Aoede/x')).rejects.toMatchObject({ status: 404 });
+  expect(mockedPost).not.toHaveBeenCalled();
+  await previewGeminiVoice('Aoede');
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede/preview', {}, undefined);
   const controller = new AbortController();
   await previewGeminiVoice('Puck', { voice_style: null }, { signal: controller.signal });
   expect(mockedPost).toHaveBeenLastCalledWith(

@@ -4,6 +4,7 @@
  * in replies go through `resolveAudioUrl` before they are played.
  */
 import { get, post } from '../core/http';
+import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
 import type { WordTimings } from '../reader/engine/karaoke';
 import type { PhonicsChunk, PhonicsTimings } from '../words/types';
 
@@ -120,7 +121,7 @@ export async function getAudioWordTimings(
   options?: SignalOptions,
 ): Promise<AudioWordTimingsReply> {
   const response = await get<AudioWordTimingsReply>(
-    `/tts/audio/${encodeURIComponent(String(audioId))}/word-timings`,
+    `/tts/audio/${textIdSegment(audioId)}/word-timings`,
     signalOnly(options),
   );
   return response.data;
@@ -137,7 +138,7 @@ export async function previewGeminiVoice(
   options?: SignalOptions,
 ): Promise<AudioUrlReply> {
   const response = await post<AudioUrlReply>(
-    `/tts/gemini-voices/${encodeURIComponent(voiceId)}/preview`,
+    `/tts/gemini-voices/${textIdSegment(voiceId)}/preview`,
     body ?? {},
     signalOnly(options),
   );
@@ -156,14 +157,14 @@ export async function generateWordPronunciation(
   const trimmedReading = typeof reading === 'string' ? reading.trim() : '';
   if (trimmedReading) body.reading = trimmedReading;
   const response = await post<WordPronunciationAudio>(
-    `/tts/word-pronunciation/${encodeURIComponent(word)}`,
+    `/tts/word-pronunciation/${textSegment(word)}`,
     body,
   );
   return response.data;
 }
 
 export async function generateWordPhonics(word: string, language?: string | null): Promise<WordPhonicsAudio> {
-  const path = `/tts/word-phonics/${encodeURIComponent(word)}`;
+  const path = `/tts/word-phonics/${textSegment(word)}`;
   const response = language ? await post<WordPhonicsAudio>(path, { language }) : await post<WordPhonicsAudio>(path);
   return response.data;
 }
@@ -244,7 +245,7 @@ export async function checkWordReviewQuotesCache(sentences: readonly string[]): 
 
 export async function generateEpisodeAudio(episodeId: number, force = false): Promise<unknown> {
   const query = new URLSearchParams({ force_regenerate: force ? 'true' : 'false' });
-  const response = await post(`/tts/episodes/${encodeURIComponent(String(episodeId))}/audio?${query.toString()}`);
+  const response = await post(`/tts/episodes/${numericIdSegment(episodeId)}/audio?${query.toString()}`);
   return response.data;
 }
 

@@ -1,5 +1,6 @@
 import { InvalidReplyError, isRecord } from '../core/errorText';
 import { get, patch, post } from '../core/http';
+import { numericIdSegment, textSegment } from '../core/pathIds';
 
 import type {
   CharacterVoicePayload,
@@ -123,17 +124,17 @@ export async function getMyThemes(
 }
 
 export async function getTheme(themeId: number): Promise<Theme> {
-  const { data } = await get<unknown>(`/themes/${themeId}`);
+  const { data } = await get<unknown>(`/themes/${numericIdSegment(themeId)}`);
   return readTheme(data);
 }
 
 export async function publishTheme(themeId: number): Promise<Theme> {
-  const { data } = await post<unknown>(`/themes/${themeId}/publish`);
+  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/publish`);
   return readTheme(data);
 }
 
 export async function retryThemeAssets(themeId: number): Promise<Theme> {
-  const { data } = await post<unknown>(`/themes/${themeId}/retry-assets`);
+  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/retry-assets`);
   return readTheme(data);
 }
 
@@ -176,7 +177,7 @@ export async function createUserThemeInstance(themeId: number): Promise<UserThem
 }
 
 export async function getUserThemeInstance(instanceId: number): Promise<UserThemeInstance> {
-  const { data } = await get<UserThemeInstance>(`/user-instances/${instanceId}`);
+  const { data } = await get<UserThemeInstance>(`/user-instances/${numericIdSegment(instanceId)}`);
   return data;
 }
 
@@ -187,7 +188,7 @@ export async function getUserThemeInstances(): Promise<UserThemeInstance[]> {
 
 export async function getInstanceCharacters(instanceId: number): Promise<InstanceCharactersResult> {
   const { data } = await get<{ characters?: InstanceCharacter[] | null }>(
-    `/user-instances/${instanceId}/characters`,
+    `/user-instances/${numericIdSegment(instanceId)}/characters`,
   );
   return { characters: data?.characters ?? [] };
 }
@@ -198,7 +199,7 @@ export async function updateInstanceCharacterVoice(
   payload: CharacterVoicePayload,
 ): Promise<InstanceCharacter> {
   const { data } = await patch<InstanceCharacter>(
-    `/user-instances/${instanceId}/characters/${encodeURIComponent(characterKey)}/voice`,
+    `/user-instances/${numericIdSegment(instanceId)}/characters/${textSegment(characterKey)}/voice`,
     payload,
   );
   return data;
@@ -206,7 +207,7 @@ export async function updateInstanceCharacterVoice(
 
 export async function getInstanceEntities(instanceId: number): Promise<InstanceEntitiesResult> {
   const { data } = await get<Partial<InstanceEntitiesResult> | null>(
-    `/user-instances/${instanceId}/entities`,
+    `/user-instances/${numericIdSegment(instanceId)}/entities`,
   );
   return { entities: data?.entities ?? [] };
 }
@@ -216,8 +217,8 @@ export async function getInstanceEvents(
   status?: string,
 ): Promise<InstanceEventsResult> {
   const path = isNonEmpty(status)
-    ? `/user-instances/${instanceId}/events?status=${encodeURIComponent(status)}`
-    : `/user-instances/${instanceId}/events`;
+    ? `/user-instances/${numericIdSegment(instanceId)}/events?status=${encodeURIComponent(status)}`
+    : `/user-instances/${numericIdSegment(instanceId)}/events`;
   const { data } = await get<Partial<InstanceEventsResult> | null>(path);
   return { events: data?.events ?? [] };
 }

@@ -13,7 +13,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 
 jest.mock('../core/storage', () => {
   const storage = jest.requireActual('./testing/memoryStorage').createTestStorage();
-  return { getPersistStorage: () => storage };
+  return { ...jest.requireActual('../core/storage'), getPersistStorage: () => storage };
 });
 
 const mockDebug = jest.fn();

@@ -25,9 +25,6 @@ export { avatarInitial } from './avatarInitial';
 export { getProductWebAddress, PRODUCT_WEB_ADDRESS_DEFAULT } from './productWebAddress';
 export type {
   Texts,
-  IconTextItem,
-  IconBenefitItem,
-  ReadingScenario,
   KeyLabelOption,
   QuickAdjustOption,
 } from './texts';

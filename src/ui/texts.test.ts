@@ -1,4 +1,4 @@
-import { changeAppLanguage, i18n } from '../core/i18n';
+import { changeAppLanguage, i18n, SUPPORTED_UI_LANGUAGES } from '../core/i18n';
 import { TEXT_TABLES } from '../texts';
 import { TEXTS } from './texts';
 
@@ -12,50 +12,57 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-// Stand-in texts: each one replaces the table's value under its key, so the cases below
-// do not depend on the wording of the real tables.
-function setText(language: string, key: string, value: unknown): void {
+// Replaces one value of the real table for a case and puts the real one back afterwards.
+const replaced: [string, string, unknown][] = [];
+function replaceText(language: string, key: string, value: unknown): void {
+  replaced.push([language, key, i18n.getResource(language, 'translation', key)]);
   i18n.addResource(language, 'translation', key, value as string);
 }
 
-beforeAll(() => {
-  i18n.addResourceBundle(
-    'en',
-    'translation',
-    {
-      common: {
-        texts: {
-          fictionList: {
-            progressText: 'Reading Episode {{episodeNo}}',
-            draftStatusMaterializingWithTotal: 'Building {{completed}}/{{total}}',
-            draftStatusMaterializingDefault: 'Building',
-            backgroundReadySubtitleWithTitle: '"{{title}}" is ready',
-            backgroundReadySubtitleDefault: 'Your story is ready',
-            quotaRemainingPremium: 'Member: {{remaining}} of {{limit}} left',
-            quotaRemainingFree: 'Free: {{remaining}} of {{limit}} left',
-          },
-          profile: { statsDays: 'Days' },
-          reading: { badgeDeveloping: 'Developing' },
-        },
-      },
-    },
-    true,
-    true,
-  );
-  const tc = 'common.texts.themeCoCreation';
-  setText('en', `${tc}.imageProgressFormat`, ' ({{completed}}/{{total}})');
-  setText('en', `${tc}.quickAdjustEasierLabel`, 'Easier');
-  setText('en', `${tc}.quickAdjustEasierInstruction`, 'Make it easier');
-  setText('en', `${tc}.inspirations`, ['A lighthouse keeper', 'A lost letter']);
-  setText('en', `${tc}.progressStages`, { brainstorming: 'Brainstorming' });
-  setText('en', `${tc}.inspirationsByGoal`, 'not a record');
-  setText('en', 'common.texts.storyDirection.quickPrompts', 'not a list');
-  setText('ja', `${tc}.progressStages`, 'テキスト');
+afterEach(() => {
+  while (replaced.length > 0) {
+    const [language, key, value] = replaced.pop()!;
+    i18n.addResource(language, 'translation', key, value as string);
+  }
 });
 
 afterAll(async () => {
   await changeAppLanguage('zh-CN');
 });
+
+// Every text a member can give: getters read, formatters called on both sides of their branches.
+const FORMATTER_ARGUMENTS: unknown[][] = [[1, 4, true], [0, 0, false], ['']];
+function collectTexts(value: unknown, path: string, out: [string, unknown][]): void {
+  if (typeof value === 'function') {
+    for (const args of FORMATTER_ARGUMENTS) collectTexts(value(...args), `${path}(${args.join(', ')})`, out);
+  } else if (value && typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length === 0) out.push([path, value]);
+    for (const [name, inner] of entries) collectTexts(inner, `${path}.${name}`, out);
+  } else {
+    out.push([path, value]);
+  }
+}
+
+test.each(SUPPORTED_UI_LANGUAGES.map((language) => [language]))(
+  'every member of TEXTS reads a text of its own in %s',
+  async (language) => {
+    const fallback = i18n.options.fallbackLng;
+    // Without the fallback a key missing from this language's table reads as the key.
+    i18n.options.fallbackLng = false;
+    try {
+      await changeAppLanguage(language);
+      const texts: [string, unknown][] = [];
+      for (const [group, members] of Object.entries(TEXTS)) collectTexts(members, group, texts);
+      const unresolved = texts.filter(
+        ([, value]) => (typeof value === 'string' && value.startsWith('common.texts.')) || (typeof value === 'object' && value !== null),
+      );
+      expect(unresolved.map(([path]) => path)).toEqual([]);
+    } finally {
+      i18n.options.fallbackLng = fallback;
+    }
+  },
+);
 
 test('a kept group still reads the current language at each access; fixed values stay', async () => {
   const common = TEXTS.common;
@@ -71,36 +78,25 @@ test('a kept group still reads the current language at each access; fixed values
 });
 
 test.each([
-  ['a text', () => TEXTS.login.title, '登录'],
-  ['a list entry', () => TEXTS.firstTimeGuide.content[0], '欢迎'],
-  ['a lookup', () => TEXTS.storyDirection.quickPrompts, ['继续冒险']],
-])('%s that a language lacks falls back to zh-CN', async (_case, read, expected) => {
-  setText('zh-CN', 'common.texts.login.title', '登录');
-  setText('zh-CN', 'common.texts.firstTimeGuide.content0', '欢迎');
-  setText('zh-CN', 'common.texts.storyDirection.quickPrompts', ['继续冒险']);
-  for (const key of ['login.title', 'firstTimeGuide.content0', 'storyDirection.quickPrompts']) {
-    setText('ko', `common.texts.${key}`, undefined);
-  }
+  ['a text', 'common.texts.common.cancel', () => TEXTS.common.cancel],
+  ['a list entry', 'common.texts.themeCoCreation.quickAdjustEasierLabel', () => TEXTS.themeCoCreation.quickAdjustOptions[0].label],
+  ['a lookup', 'common.texts.storyDirection.quickPrompts', () => TEXTS.storyDirection.quickPrompts],
+])('%s that a language lacks falls back to zh-CN', async (_case, key, read) => {
+  replaceText('ko', key, undefined);
   await changeAppLanguage('ko');
-  expect(read()).toEqual(expected);
+  expect(read()).toEqual(i18n.getResource('zh-CN', 'translation', key));
 });
 
 test('a text missing in every language reads as its key, a missing lookup as an empty value', async () => {
   for (const language of ['ko', 'zh-CN']) {
-    setText(language, 'common.texts.login.subtitle', undefined);
-    setText(language, 'common.texts.themeCoCreation.inspirationsByGoal', undefined);
-    setText(language, 'common.texts.themeCoCreation.inspirations', undefined);
+    replaceText(language, 'common.texts.common.cancel', undefined);
+    replaceText(language, 'common.texts.themeCoCreation.inspirationsByGoal', undefined);
+    replaceText(language, 'common.texts.themeCoCreation.inspirations', undefined);
   }
   await changeAppLanguage('ko');
-  expect(TEXTS.login.subtitle).toBe('common.texts.login.subtitle');
+  expect(TEXTS.common.cancel).toBe('common.texts.common.cancel');
   expect(TEXTS.themeCoCreation.inspirationsByGoal).toEqual({});
   expect(TEXTS.themeCoCreation.inspirations).toEqual([]);
-});
-
-test('sub-records read the keys of their parent group', async () => {
-  await changeAppLanguage('en');
-  expect(TEXTS.profile.stats.days).toBe('Days');
-  expect(TEXTS.reading.badges.developing).toBe('Developing');
 });
 
 describe('formatters', () => {
@@ -108,12 +104,12 @@ describe('formatters', () => {
 
   test.each([
     ['progressText', () => TEXTS.fictionList.progressText(3), 'Reading Episode 3'],
-    ['materializing with a total', () => TEXTS.fictionList.draftStatusMaterializing(1, 4), 'Building 1/4'],
-    ['materializing with a total of 0', () => TEXTS.fictionList.draftStatusMaterializing(0, 0), 'Building'],
-    ['ready subtitle with a title', () => TEXTS.fictionList.backgroundReadySubtitle('Moon'), '"Moon" is ready'],
-    ['ready subtitle with an empty title', () => TEXTS.fictionList.backgroundReadySubtitle(''), 'Your story is ready'],
-    ['quota for a member', () => TEXTS.fictionList.quotaRemainingText(2, 5, true), 'Member: 2 of 5 left'],
-    ['quota without the member flag', () => TEXTS.fictionList.quotaRemainingText(2, 5), 'Free: 2 of 5 left'],
+    ['materializing with a total', () => TEXTS.fictionList.draftStatusMaterializing(1, 4), 'Generating artwork (1/4)'],
+    ['materializing with a total of 0', () => TEXTS.fictionList.draftStatusMaterializing(0, 0), 'Generating custom artwork…'],
+    ['ready subtitle with a title', () => TEXTS.fictionList.backgroundReadySubtitle('Moon'), '"Moon" is ready. You can start reading Episode 1 now.'],
+    ['ready subtitle with an empty title', () => TEXTS.fictionList.backgroundReadySubtitle(''), 'Your custom story is ready. Tap to start reading.'],
+    ['quota for a member', () => TEXTS.fictionList.quotaRemainingText(2, 5, true), 'Premium: 2/5 custom stories left today'],
+    ['quota without the member flag', () => TEXTS.fictionList.quotaRemainingText(2, 5), 'Free: 2/5 custom stories left today'],
     ['image progress suffix', () => TEXTS.themeCoCreation.imageProgressFormat(2, 3), ' (2/3)'],
   ])('%s', (_case, read, expected) => {
     expect(read()).toBe(expected);
@@ -129,30 +125,27 @@ describe('lists and lookups', () => {
     expect(first).not.toBe(second);
     expect(first).toEqual(second);
     expect(first.map((option) => option.key)).toEqual(['easier', 'harder', 'humorous', 'pacing']);
-    expect(first[0]).toEqual({ key: 'easier', label: 'Easier', instruction: 'Make it easier' });
-  });
-
-  test('list getters keep their fixed icons and ids', () => {
-    expect(TEXTS.login.features.map((item) => item.icon)).toEqual(['🎯', '📊', '🔄']);
-    expect(TEXTS.reading.scenarios.map(({ id, subtitle }) => [id, subtitle])).toEqual([
-      ['fiction', 'Fiction'],
-      ['news', 'News'],
-      ['technical', 'Technical'],
-      ['casual', 'Casual'],
-      ['formal', 'Formal'],
-    ]);
-    expect(TEXTS.firstTimeGuide.content).toHaveLength(4);
+    expect(first[0]).toEqual({
+      key: 'easier',
+      label: 'Make it easier',
+      instruction: i18n.getResource('en', 'translation', 'common.texts.themeCoCreation.quickAdjustEasierInstruction'),
+    });
   });
 
   test('object lookups give the stored value, or an empty one of the expected kind', async () => {
-    expect(TEXTS.themeCoCreation.inspirations).toEqual(['A lighthouse keeper', 'A lost letter']);
-    expect(TEXTS.themeCoCreation.progressStages).toEqual({ brainstorming: 'Brainstorming' });
+    const tc = 'common.texts.themeCoCreation';
+    expect(TEXTS.themeCoCreation.inspirations).toEqual(i18n.getResource('en', 'translation', `${tc}.inspirations`));
+    expect(TEXTS.themeCoCreation.progressStages.brainstorming).toBe('Brainstorming plot & questions for your goals...');
+
+    replaceText('en', `${tc}.inspirationsByGoal`, 'not a record');
+    replaceText('en', 'common.texts.storyDirection.quickPrompts', 'not a list');
+    replaceText('ja', `${tc}.progressStages`, 'テキスト');
     expect(TEXTS.themeCoCreation.inspirationsByGoal).toEqual({});
     expect(TEXTS.storyDirection.quickPrompts).toEqual([]);
-
     await changeAppLanguage('ja');
     expect(TEXTS.themeCoCreation.progressStages).toEqual({});
     expect(TEXTS.themeCoCreation.progressStages.brainstorming).toBeUndefined();
+    await changeAppLanguage('en');
   });
 
   test('a lookup result can be changed by its reader without touching the table', () => {

@@ -77,31 +77,6 @@ function defineGroup<S extends Record<string, Member>>(group: string, members: S
   return Object.freeze(target) as GroupOf<S>;
 }
 
-// A sub-record: member names of its own over keys of the parent group.
-function subRecord<K extends string>(group: string, keys: Record<K, string>): FixedMember<Readonly<Record<K, string>>> {
-  const target = {} as Record<K, string>;
-  for (const [name, key] of Object.entries(keys) as [K, string][]) {
-    Object.defineProperty(target, name, { enumerable: true, get: () => readText(group, key) });
-  }
-  return fixed(Object.freeze(target));
-}
-
-export interface IconTextItem {
-  icon: string;
-  text: string;
-}
-export interface IconBenefitItem {
-  icon: string;
-  title: string;
-  desc: string;
-}
-export interface ReadingScenario {
-  id: string;
-  title: string;
-  subtitle: string;
-  description: string;
-  icon: string;
-}
 export interface KeyLabelOption {
   key: string;
   label: string;
@@ -114,105 +89,21 @@ export interface QuickAdjustOption {
 
 export const THEME_CO_CREATION_OPENING_MAX_LENGTH = 2000;
 
-const FG = 'firstTimeGuide';
-const firstTimeGuide = defineGroup(FG, {
-  title: TEXT,
+// The first-time guide, sign-in, registration, profile and reading groups keep only their
+// fixed values: their screens read the screens table, and the texts table holds none of
+// their words.
+const firstTimeGuide = defineGroup('firstTimeGuide', {
   emoji: fixed('🎉'),
   buttonEmoji: fixed('✨'),
-  buttonText: TEXT,
-  buttonTextLoading: TEXT,
-  content: getter((): string[] => [0, 1, 2, 3].map((i) => readText(FG, `content${i}`))),
 });
 
-const LG = 'login';
-const login = defineGroup(LG, {
-  title: TEXT,
-  subtitle: TEXT,
-  emailOrUsernameLabel: TEXT,
-  emailOrUsernamePlaceholder: TEXT,
-  passwordLabel: TEXT,
-  passwordPlaceholder: TEXT,
-  loginButton: TEXT,
-  loginButtonLoading: TEXT,
-  forgotPassword: TEXT,
-  noAccount: TEXT,
-  registerLink: TEXT,
-  featureTitle: TEXT,
-  features: getter((): IconTextItem[] =>
-    (['🎯', '📊', '🔄'] as const).map((icon, i) => ({ icon, text: readText(LG, `feature${i}`) })),
-  ),
-});
-
-const RG = 'register';
-const register = defineGroup(RG, {
-  title: TEXT,
-  subtitle: TEXT,
-  usernameLabel: TEXT,
-  usernamePlaceholder: TEXT,
-  emailLabel: TEXT,
-  emailPlaceholder: TEXT,
-  displayNameLabel: TEXT,
-  displayNamePlaceholder: TEXT,
-  passwordLabel: TEXT,
-  passwordPlaceholder: TEXT,
-  confirmPasswordLabel: TEXT,
-  confirmPasswordPlaceholder: TEXT,
-  registerButton: TEXT,
-  registerButtonLoading: TEXT,
-  termsText: TEXT,
-  termsLink: TEXT,
-  andText: TEXT,
-  privacyLink: TEXT,
-  hasAccount: TEXT,
-  loginLink: TEXT,
-  benefitsTitle: TEXT,
-  benefits: getter((): IconBenefitItem[] =>
-    (['✨', '📈', '🎯'] as const).map((icon, i) => ({
-      icon,
-      title: readText(RG, `benefit${i}Title`),
-      desc: readText(RG, `benefit${i}Desc`),
-    })),
-  ),
-});
-
-const PG = 'profile';
-const profile = defineGroup(PG, {
-  title: TEXT,
-  stats: subRecord(PG, { days: 'statsDays', words: 'statsWords', streak: 'statsStreak' }),
-  settings: subRecord(PG, { displayName: 'settingsDisplayName', email: 'settingsEmail', password: 'settingsPassword' }),
-  logout: TEXT,
-  logoutConfirmTitle: TEXT,
-  logoutConfirmMessage: TEXT,
-  cancel: TEXT,
-  confirm: TEXT,
+const profile = defineGroup('profile', {
   // Not a text: the product's web address, read from the app configuration.
   footer: getter(getProductWebAddress),
 });
 
-const READING_SCENARIOS = [
-  { id: 'fiction', subtitle: 'Fiction', icon: '📚' },
-  { id: 'news', subtitle: 'News', icon: '📰' },
-  { id: 'technical', subtitle: 'Technical', icon: '💻' },
-  { id: 'casual', subtitle: 'Casual', icon: '💬' },
-  { id: 'formal', subtitle: 'Formal', icon: '📄' },
-] as const;
-
-const RD = 'reading';
-const reading = defineGroup(RD, {
-  title: TEXT,
+const reading = defineGroup('reading', {
   headerEmoji: fixed('📖'),
-  headerTitle: TEXT,
-  headerSubtitle: TEXT,
-  scenarios: getter((): ReadingScenario[] =>
-    READING_SCENARIOS.map(({ id, subtitle, icon }) => ({
-      id,
-      title: readText(RD, `${id}Title`),
-      subtitle,
-      description: readText(RD, `${id}Desc`),
-      icon,
-    })),
-  ),
-  badges: subRecord(RD, { available: 'badgeAvailable', developing: 'badgeDeveloping' }),
 });
 
 const FL = 'fictionList';
@@ -560,21 +451,13 @@ const storyDirection = defineGroup(SD, {
   networkErrorMessage: TEXT,
 });
 
+// The one common word that a screen reads (the Story Director's cancel).
 const common = defineGroup('common', {
-  back: TEXT,
-  save: TEXT,
-  saving: TEXT,
   cancel: TEXT,
-  confirm: TEXT,
-  loading: TEXT,
-  error: TEXT,
-  success: TEXT,
 });
 
 export const TEXTS = Object.freeze({
   firstTimeGuide,
-  login,
-  register,
   profile,
   reading,
   fictionList,

@@ -1,5 +1,6 @@
 import { isLaneShuntAvailable } from '../core/downloader';
 import { hashUrl, peekLocalAudioUri, resolveLocalAudioUri } from './audioFileCache';
+import { AUDIO_CACHE_INDEX_WRITE_DELAY_MS } from './audioFileCacheCore';
 
 jest.mock('../core/platform/fileSystem');
 jest.mock('../core/downloader', () => ({
@@ -20,5 +21,8 @@ test('the app-wide cache keeps files in "tts-audio" of the cache directory', asy
   await expect(resolveLocalAudioUri(url)).resolves.toBe(expected);
   await expect(peekLocalAudioUri(url)).resolves.toBe(expected);
   expect(isLaneShuntAvailable).toHaveBeenCalled();
+  // Inserts reach the index file together, a moment later.
+  await new Promise((resolve) => setTimeout(resolve, AUDIO_CACHE_INDEX_WRITE_DELAY_MS + 20));
+  await new Promise((resolve) => setImmediate(resolve));
   expect(memoryFileSystem.readText('memory://cache/tts-audio/index.json')).toContain(hashUrl(url));
 });

@@ -2,6 +2,7 @@ import { logger } from '../core/logger';
 import { MemoryFileSystem } from '../core/platform/memoryFileSystem';
 import {
   AUDIO_CACHE_DOWNLOAD_OPTIONS,
+  AUDIO_CACHE_INDEX_WRITE_DELAY_MS,
   audioFileExtension,
   createAudioFileCacheWith,
   hashUrl,
@@ -16,7 +17,7 @@ let fs: MemoryFileSystem;
 let clock: number;
 let laneShunt: { available: boolean; download: jest.Mock };
 
-function makeCache(maxBytes?: number) {
+function makeCache(maxBytes?: number, development?: boolean) {
   return createAudioFileCacheWith(
     {
       fileSystem: fs,
@@ -25,6 +26,7 @@ function makeCache(maxBytes?: number) {
         download: (url, destination, options) => laneShunt.download(url, destination, options),
       },
       now: () => clock,
+      development,
     },
     maxBytes === undefined ? undefined : { maxBytes },
   );
@@ -43,6 +45,12 @@ function localUriOf(url: string): string {
 }
 
 const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+/** Waits (on real timers) past the delay after which inserts and touches are written together. */
+async function indexWritten(): Promise<void> {
+  await new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, AUDIO_CACHE_INDEX_WRITE_DELAY_MS + 20));
+  await flush();
+}
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
@@ -91,6 +99,7 @@ test('five requests at once share one download and all get the same URI', async 
   const results = await Promise.all(Array.from({ length: 5 }, () => cache.resolveLocalAudioUri(url)));
   expect(new Set(results)).toEqual(new Set([localUriOf(url)]));
   expect(handler).toHaveBeenCalledTimes(1);
+  await indexWritten();
   expect(readIndex()[hashUrl(url)]).toEqual({
     key: hashUrl(url),
     filename: `${hashUrl(url)}.mp3`,
@@ -127,6 +136,7 @@ describe('size limit', () => {
 
     clock += 10;
     await cache.resolveLocalAudioUri(urls[3]);
+    await indexWritten();
     expect(Object.keys(readIndex()).sort()).toEqual([hashUrl(urls[0]), hashUrl(urls[2]), hashUrl(urls[3])].sort());
     expect(fs.files.has(localUriOf(urls[1]))).toBe(false);
   });
@@ -138,6 +148,7 @@ describe('size limit', () => {
     fs.downloadHandler = () => bytes(40);
     const big = 'https://x/big.mp3';
     await expect(cache.resolveLocalAudioUri(big)).resolves.toBe(localUriOf(big));
+    await indexWritten();
     expect(Object.keys(readIndex())).toEqual([hashUrl(big)]);
     expect(await fs.listDirectory(DIR)).toEqual(expect.arrayContaining([`${hashUrl(big)}.mp3`, 'index.json']));
     expect(await fs.listDirectory(DIR)).toHaveLength(2);
@@ -172,6 +183,7 @@ describe('downloads', () => {
     await expect(cache.resolveLocalAudioUri(url)).resolves.toBe(localUriOf(url));
     expect(laneShunt.download).toHaveBeenCalledWith(url, expect.stringMatching(/\.tmp$/), AUDIO_CACHE_DOWNLOAD_OPTIONS);
     expect(plain).not.toHaveBeenCalled();
+    await indexWritten();
     expect(readIndex()[hashUrl(url)].size).toBe(7);
   });
 
@@ -204,6 +216,24 @@ describe('downloads', () => {
     await expect(cache.resolveLocalAudioUri(url)).resolves.toBe(localUriOf(url));
   });
 
+  test.each([
+    // URL asked for, build, what is fetched, whether the native downloader is tried
+    ['cleartext on a public host in a release build', 'http://cdn.example.com/a.mp3', false, 'https://cdn.example.com/a.mp3', true],
+    ['cleartext on the loopback in a release build', 'http://127.0.0.1:8150/a.mp3', false, 'http://127.0.0.1:8150/a.mp3', false],
+    ['cleartext on a LAN address in a release build', 'http://192.168.1.20:8010/a.mp3', false, 'http://192.168.1.20:8010/a.mp3', false],
+    ['cleartext on a public host in a development build', 'http://cdn.example.com/a.mp3', true, 'http://cdn.example.com/a.mp3', false],
+  ])('%s', async (_label, url, development, fetched, nativeTried) => {
+    laneShunt.available = true;
+    laneShunt.download.mockRejectedValue(new Error('https required'));
+    const plain = jest.fn(() => bytes(5));
+    fs.downloadHandler = plain;
+    const cache = makeCache(undefined, development);
+    await expect(cache.resolveLocalAudioUri(url)).resolves.toBe(localUriOf(fetched));
+    expect(plain).toHaveBeenCalledWith(fetched);
+    expect(laneShunt.download).toHaveBeenCalledTimes(nativeTried ? 1 : 0);
+    await expect(cache.peekLocalAudioUri(url)).resolves.toBe(localUriOf(fetched));
+  });
+
   test('an empty download gives the remote URL and keeps no file', async () => {
     fs.downloadHandler = () => new Uint8Array(0);
     const cache = makeCache();
@@ -218,6 +248,7 @@ describe('index file', () => {
     const cache = makeCache();
     const url = 'https://x/played.mp3';
     await cache.resolveLocalAudioUri(url);
+    await indexWritten();
     jest.useFakeTimers();
     fs.log.length = 0;
     for (let i = 0; i < 20; i += 1) {
@@ -245,9 +276,30 @@ describe('index file', () => {
     await expect(cache.peekLocalAudioUri('')).resolves.toBeNull();
   });
 
+  test('a burst of downloads writes the index once, listing every file', async () => {
+    const cache = makeCache();
+    const urls = Array.from({ length: 40 }, (_, i) => `https://x/word-${i}.mp3`);
+    await Promise.all(urls.map((url) => cache.resolveLocalAudioUri(url)));
+    expect(fs.log.filter((line) => line.startsWith('write'))).toEqual([]);
+    await indexWritten();
+    expect(fs.log.filter((line) => line.startsWith('write'))).toHaveLength(1);
+    expect(Object.keys(readIndex()).sort()).toEqual(urls.map(hashUrl).sort());
+  });
+
+  test('files stored after the last index write are swept at the next start and fetched again', async () => {
+    const url = 'https://x/late.mp3';
+    await makeCache().resolveLocalAudioUri(url);
+    // The app stops before the coalesced write: a new instance finds the file unlisted.
+    const next = makeCache();
+    await expect(next.peekLocalAudioUri(url)).resolves.toBeNull();
+    expect(fs.files.has(localUriOf(url))).toBe(false);
+    await expect(next.resolveLocalAudioUri(url)).resolves.toBe(localUriOf(url));
+  });
+
   test('the index is written to a temporary file and moved into place', async () => {
     const cache = makeCache();
     await cache.resolveLocalAudioUri('https://x/a.mp3');
+    await indexWritten();
     const writes = fs.log.filter((line) => line.includes('index.json'));
     expect(writes).toEqual([`write ${INDEX}.tmp`, `move ${INDEX}.tmp -> ${INDEX}`]);
   });

@@ -5,6 +5,7 @@
  * `audioFileCache.ts` makes the app's one instance over the real file system.
  */
 import { logger } from '../core/logger';
+import { toPermittedAudioUrl } from './audioUrl';
 
 export const AUDIO_CACHE_DIRECTORY_NAME = 'tts-audio';
 export const AUDIO_CACHE_INDEX_FILE = 'index.json';
@@ -43,6 +44,8 @@ export interface AudioFileCacheDeps {
   fileSystem: AudioCacheFileSystem;
   downloader: AudioCacheDownloader;
   now?: () => number;
+  /** Whether this is a development build; read from the build when left out. */
+  development?: boolean;
 }
 
 export interface AudioFileCacheOptions {
@@ -97,6 +100,8 @@ export function audioFileNameFor(url: string): string {
 export function isRemoteAudioUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
+
+const HTTPS_URL = /^https:\/\//i;
 
 // The only names the cache itself gives its files.
 const OWN_FILE_NAME = /^([0-9a-f]{16})\.[a-z0-9]{1,8}$/;
@@ -270,7 +275,8 @@ export function createAudioFileCacheWith(deps: AudioFileCacheDeps, options?: Aud
   }
 
   async function downloadInto(url: string, tempUri: string): Promise<number> {
-    if (deps.downloader.isAvailable()) {
+    // The native downloader refuses cleartext, so a permitted http address goes straight to the plain download.
+    if (HTTPS_URL.test(url) && deps.downloader.isAvailable()) {
       try {
         await deps.downloader.download(url, tempUri, AUDIO_CACHE_DOWNLOAD_OPTIONS);
         const size = await usableSize(tempUri);
@@ -300,14 +306,15 @@ export function createAudioFileCacheWith(deps: AudioFileCacheDeps, options?: Aud
       await fs.deleteFileIfExists(finalUri);
       await fs.moveFile(tempUri, finalUri);
       await onChain(async () => {
-        cancelScheduledWrite();
         await fs.ensureDirectory(directoryUri());
         const current = await loadIndex();
         current[hash] = { key: hash, filename, size, lastAccessedAt: now() };
         for (const evicted of evictAudioCacheEntries(current, hash, maxBytes)) {
           await fs.deleteFileIfExists(fileUri(evicted.filename)).catch(() => {});
         }
-        await writeIndexNow();
+        // A whole episode's words arrive in a burst: one write carries them all. Should the app
+        // stop before it, the new files are unlisted and swept at the next start, never half-read.
+        scheduleIndexWrite();
       });
       return finalUri;
     } catch (error) {
@@ -319,8 +326,9 @@ export function createAudioFileCacheWith(deps: AudioFileCacheDeps, options?: Aud
     }
   }
 
-  async function resolveLocalAudioUri(url: string): Promise<string> {
-    if (!url || !isRemoteAudioUrl(url)) return url;
+  async function resolveLocalAudioUri(given: string): Promise<string> {
+    if (!given || !isRemoteAudioUrl(given)) return given;
+    const url = toPermittedAudioUrl(given, deps.development);
     const hash = hashUrl(url);
     const running = downloads.get(hash);
     if (running) return running;
@@ -344,7 +352,7 @@ export function createAudioFileCacheWith(deps: AudioFileCacheDeps, options?: Aud
     if (!url) return null;
     if (!isRemoteAudioUrl(url)) return url;
     try {
-      return await inspect(hashUrl(url), false);
+      return await inspect(hashUrl(toPermittedAudioUrl(url, deps.development)), false);
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { buildCandidateAudioUrls, resolveAudioUrl } from './audioUrl';
+import { buildCandidateAudioUrls, resolveAudioUrl, toPermittedAudioUrl } from './audioUrl';
 
 const ORIGIN = 'http://192.168.1.20:8010';
 
@@ -36,4 +36,27 @@ test.each([
   ['/audio/tts/en/2024013/abc.mp3', [`${ORIGIN}/audio/tts/en/2024013/abc.mp3`]],
 ])('buildCandidateAudioUrls(%s)', (path, expected) => {
   expect(buildCandidateAudioUrls(path, ORIGIN)).toEqual(expected);
+});
+
+describe('cleartext in a release build', () => {
+  test.each([
+    ['https is kept', 'https://cdn.example.com/a.mp3', 'https://cdn.example.com/a.mp3'],
+    ['a public host is fetched over https', 'http://cdn.example.com:8010/a.mp3?v=1', 'https://cdn.example.com:8010/a.mp3?v=1'],
+    ['an upper-case scheme on a public host too', 'HTTP://cdn.example.com/a.mp3', 'https://cdn.example.com/a.mp3'],
+    ['the loopback name stays', 'http://localhost:8010/a.mp3', 'http://localhost:8010/a.mp3'],
+    ['the IPv4 loopback stays', 'http://127.0.0.1:8150/a.mp3', 'http://127.0.0.1:8150/a.mp3'],
+    ['the IPv6 loopback stays', 'http://[::1]:8010/a.mp3', 'http://[::1]:8010/a.mp3'],
+    ['a 192.168 LAN address stays', 'http://192.168.1.20:8010/a.mp3', 'http://192.168.1.20:8010/a.mp3'],
+    ['a 10.x LAN address stays', 'http://10.0.2.2:8010/a.mp3', 'http://10.0.2.2:8010/a.mp3'],
+    ['a 172.16-31 LAN address stays', 'http://172.31.0.4/a.mp3', 'http://172.31.0.4/a.mp3'],
+    ['172.32 is no LAN address', 'http://172.32.0.4/a.mp3', 'https://172.32.0.4/a.mp3'],
+    ['a host named like the loopback is not it', 'http://localhost.example.com/a.mp3', 'https://localhost.example.com/a.mp3'],
+    ['a local file is left alone', 'file:///data/a.mp3', 'file:///data/a.mp3'],
+  ])('%s', (_label, url, expected) => {
+    expect(toPermittedAudioUrl(url, false)).toBe(expected);
+  });
+
+  test('a development build keeps cleartext on any host', () => {
+    expect(toPermittedAudioUrl('http://cdn.example.com/a.mp3', true)).toBe('http://cdn.example.com/a.mp3');
+  });
 });

@@ -1,6 +1,5 @@
 import { logger } from '../core/logger';
 import { getPersistStorage } from '../core/storage';
-import { clearParagraphExplanationCache } from '../reader/engine/paragraphExplanations';
 import { cleanupLearnerLocalState } from './cleanup';
 import { claimListeningSession, getListeningOwner, paragraphListeningId } from './listeningSession';
 import { getWordReviewEntry, startWordReview } from './reviewManager';
@@ -9,9 +8,9 @@ import { fetchWordReviewExplanation } from './wordExplanationApi';
 const mockRemoveItem = jest.fn((_key: string): Promise<void> => Promise.resolve());
 
 jest.mock('../core/storage', () => ({
+  ...jest.requireActual('../core/storage'),
   getPersistStorage: () => ({ getItem: jest.fn(), setItem: jest.fn(), removeItem: mockRemoveItem }),
 }));
-jest.mock('../reader/engine/paragraphExplanations', () => ({ clearParagraphExplanationCache: jest.fn() }));
 jest.mock('./wordExplanationApi', () => ({
   fetchWordReviewExplanation: jest.fn(),
   fetchWordReviewStatus: jest.fn(),
@@ -24,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('stops the playing paragraph, empties reviews and explanations, and removes the bookmark', async () => {
+test('stops the playing paragraph, empties reviews and removes the bookmark', async () => {
   const teardown = jest.fn();
   claimListeningSession(paragraphListeningId(3, 1), teardown);
   (fetchWordReviewExplanation as jest.Mock).mockResolvedValue({ explanation_markdown: 'x', examples: [] });
@@ -36,7 +35,6 @@ test('stops the playing paragraph, empties reviews and explanations, and removes
   expect(teardown).toHaveBeenCalledTimes(1);
   expect(getListeningOwner()).toBeNull();
   expect(getWordReviewEntry(3, 'cat').status).toBe('idle');
-  expect(clearParagraphExplanationCache).toHaveBeenCalledTimes(1);
   expect(getPersistStorage().removeItem).toHaveBeenCalledWith('episode_playback_state');
 });
 

@@ -3,6 +3,7 @@
  * audio (the previous owner is torn down at once), re-checks its token after
  * every wait, and yields with its token when done.
  */
+import { registerLearnerReset } from '../core/learnerCleanup';
 import { logger } from '../core/logger';
 
 export type ListeningSurface = 'word' | 'paragraph' | 'episode' | 'sentence' | 'voice_preview';
@@ -192,3 +193,5 @@ export function resetListeningSessionForTests(): void {
   tokenCounter = 0;
   subscribers.clear();
 }
+
+registerLearnerReset('stopping audio', () => yieldListeningSession());

@@ -4,6 +4,7 @@
  * review request per word and text runs at a time.
  */
 import { t } from '../core/i18n';
+import { registerLearnerReset } from '../core/learnerCleanup';
 import { DEFAULT_SOURCE_TYPE, type ExplanationContent, type SourceType } from './types';
 import { normalizeWordKey } from './wordCardApi';
 import { fetchWordReviewExplanation, fetchWordReviewStatus } from './wordExplanationApi';
@@ -178,3 +179,5 @@ export function resetWordReviewManager(): void {
   entries.clear();
   listeners.clear();
 }
+
+registerLearnerReset('resetting word reviews', resetWordReviewManager);

@@ -3,6 +3,7 @@
  * word-interaction and paragraph-listen reports.
  */
 import { get, post, type RequestOptions } from '../core/http';
+import { numericIdSegment, textSegment } from '../core/pathIds';
 import { resolvePrimaryLanguage } from '../core/languages';
 import type {
   SourceType,
@@ -41,7 +42,7 @@ export async function getWordCardData(
 ): Promise<WordCardData> {
   const query = new URLSearchParams({ scene, language });
   if (typeof userId === 'number' && Number.isFinite(userId)) query.append('user_id', String(userId));
-  const response = await get<WordCardData>(`/lexemes/word-card/${encodeURIComponent(word)}?${query.toString()}`);
+  const response = await get<WordCardData>(`/lexemes/word-card/${textSegment(word)}?${query.toString()}`);
   return response.data;
 }
 
@@ -99,7 +100,7 @@ export async function trackWordInteraction(
   interaction: WordInteraction,
 ): Promise<WordInteractionReply> {
   const response = await post<WordInteractionReply>(
-    `/episodes/${encodeURIComponent(String(episodeId))}/word-interaction`,
+    `/episodes/${numericIdSegment(episodeId)}/word-interaction`,
     withoutAbsent(interaction),
   );
   return response.data ?? {};
@@ -113,6 +114,6 @@ export async function trackParagraphListen(
 ): Promise<unknown> {
   const body: Record<string, unknown> = { paragraph_index: paragraphIndex, paragraph_text: paragraphText };
   if (sourceType) body.source_type = sourceType;
-  const response = await post(`/episodes/${encodeURIComponent(String(episodeId))}/paragraph-listen`, body);
+  const response = await post(`/episodes/${numericIdSegment(episodeId)}/paragraph-listen`, body);
   return response.data;
 }

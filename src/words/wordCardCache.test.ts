@@ -223,6 +223,7 @@ describe('applyPronunciationUpdate', () => {
 
 describe('patches', () => {
   test('a pronunciation patch is written 250 ms later but notifies no one', async () => {
+    await hydrateWordCardCache(undefined);
     upsertWordCards({ cat: card('cat') });
     await jest.advanceTimersByTimeAsync(250);
     mockStorage.writes = [];
@@ -270,6 +271,7 @@ describe('patches', () => {
 });
 
 test('five changes within 250 ms give one write, 250 ms after the last', async () => {
+  await hydrateWordCardCache(undefined);
   for (let i = 0; i < 5; i += 1) {
     upsertWordCards({ [`w${i}`]: card(`w${i}`) });
     await jest.advanceTimersByTimeAsync(100);
@@ -317,13 +319,28 @@ describe('hydration', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  test('a failed read resolves and is not repeated for the same key', async () => {
+  test.each([
+    ['a read that rejects', () => mockStorage.held[0].reject(new Error('disk'))],
+    ['text that is not JSON', () => mockStorage.held[0].resolve('{oops')],
+    ['another version', () => mockStorage.held[0].resolve(storedCopy([['en:a', card('a')]], 2))],
+  ])('after %s the stored cards are kept, new cards stay in memory and the next open reads again', async (_label, answer) => {
+    const stored = storedCopy([['en:a', card('a')], ['en:b', card('b')], ['en:c', card('c')]]);
+    mockStorage.data.set(USER_KEY, stored);
     mockStorage.holdReads = true;
     const hydration = hydrateWordCardCache(7);
-    mockStorage.held[0].reject(new Error('disk'));
+    answer();
     await expect(hydration).resolves.toBeUndefined();
+    upsertWordCards({ fresh: card('fresh') });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockStorage.writes).toEqual([]);
+    expect(mockStorage.data.get(USER_KEY)).toBe(stored);
+    expect(getCachedWordCard('fresh')).not.toBeNull();
+
+    mockStorage.holdReads = false;
     await hydrateWordCardCache(7);
-    expect(mockStorage.reads).toEqual([USER_KEY]);
+    expect(mockStorage.reads).toEqual([USER_KEY, USER_KEY]);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(storedKeys(USER_KEY)).toEqual(['en:a', 'en:b', 'en:c', 'en:fresh']);
   });
 
   test("another learner's load empties the memory and cancels the pending write", async () => {
@@ -362,13 +379,13 @@ describe('hydration', () => {
     expect(getCachedWordCard('old')).toBeNull();
   });
 
-  test('a write that went out mid-load is followed by one holding the stored cards too', async () => {
+  test('a change made mid-load is written only once the stored cards are merged in', async () => {
     mockStorage.data.set(USER_KEY, storedCopy([['en:old', card('old')]]));
     mockStorage.holdReads = true;
     const hydration = hydrateWordCardCache(7);
     upsertWordCards({ fresh: card('fresh') });
     await jest.advanceTimersByTimeAsync(250);
-    expect(storedKeys(USER_KEY)).toEqual(['en:fresh']);
+    expect(mockStorage.writes).toEqual([]);
 
     mockStorage.held[0].resolve(storedCopy([['en:old', card('old')]]));
     await hydration;

@@ -2,6 +2,7 @@
  * The app's one store of word cards: an in-memory LRU keyed by language and
  * word key, with a per-learner copy in the key-value storage.
  */
+import { registerLearnerReset } from '../core/learnerCleanup';
 import { resolvePrimaryLanguage } from '../core/languages';
 import { getPersistStorage } from '../core/storage';
 import { normalizeWordKey } from './wordCardApi';
@@ -33,6 +34,8 @@ const cache = createWordCardCache({
   languagePrefixOf: (language) => `${primaryLanguageOf(language)}:`,
 });
 
+registerLearnerReset('forgetting word cards in memory', cache.forgetWordCardsInMemory);
+
 export const {
   getCachedWordCard,
   getKnownWordKeys,
@@ -42,6 +45,7 @@ export const {
   patchWordCardPhonicsUrl,
   patchWordCardFamiliarity,
   hydrateWordCardCache,
+  isWordCardCacheReadFor,
   clearWordCardCache,
   subscribeWordCardCache,
   flushWordCardCacheForTests,

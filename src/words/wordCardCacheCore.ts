@@ -139,9 +139,13 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   // Bumped on every switch of learner and every clear; a load that started
   // under an older generation must not touch the memory.
   let generation = 0;
-  // Writes that went out while the current key was still loading.
-  let writesDuringLoad = 0;
-  let loading = false;
+  // False until the current key's stored copy was read (or found absent): a copy that
+  // could not be read is never replaced by the few cards of this run.
+  let readBack = false;
+  // A change made before the read-back; written once the stored copy has been merged.
+  let writeWanted = false;
+  // The key whose read-back has finished, successful or not.
+  let settledKey: string | null = null;
 
   function notify(): void {
     for (const listener of Array.from(subscribers)) {
@@ -179,7 +183,9 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     entries = new Map();
     hydration = null;
     generation += 1;
-    loading = false;
+    readBack = false;
+    writeWanted = false;
+    settledKey = null;
   }
 
   function serialize(): string {
@@ -188,7 +194,6 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   async function writeNow(key: string): Promise<void> {
-    if (loading) writesDuringLoad += 1;
     try {
       await deps.getStorage().setItem(key, serialize());
     } catch (error) {
@@ -197,6 +202,10 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   function scheduleWrite(): void {
+    if (!readBack) {
+      writeWanted = true;
+      return;
+    }
     cancelPendingWrite();
     const key = storageKey;
     pendingWrite = setTimeout(() => {
@@ -304,14 +313,21 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   async function load(key: string, loadGeneration: number): Promise<void> {
-    loading = true;
-    writesDuringLoad = 0;
     try {
       const raw = await deps.getStorage().getItem(key);
       // Another learner, or a clear, came in while the storage answered.
-      if (loadGeneration !== generation || raw == null) return;
+      if (loadGeneration !== generation) return;
+      if (raw == null) {
+        markReadBack();
+        if (writeWanted) scheduleWrite();
+        return;
+      }
       const pairs = readStoredPairs(raw);
-      if (!pairs) return;
+      if (!pairs) {
+        logger.warn('[WordCardCache] the stored copy is unreadable; it is kept as it is');
+        return;
+      }
+      markReadBack();
       // Stored cards are older than anything already in memory, so they go
       // in at the least recent end and are the first to leave at capacity.
       const merged = new Map<string, WordCardData>();
@@ -322,13 +338,20 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
       entries = merged;
       trim();
       notify();
-      // A write that went out mid-load held only the memory; write the merged cache again.
-      if (writesDuringLoad > 0 && pendingWrite === null) scheduleWrite();
+      if (writeWanted) scheduleWrite();
     } catch (error) {
       logger.warn('[WordCardCache] reading the stored copy failed', error);
     } finally {
-      if (loadGeneration === generation) loading = false;
+      if (loadGeneration === generation) {
+        settledKey = key;
+        // Without a read-back the cards stay in memory only; a later open reads again.
+        if (!readBack) hydration = null;
+      }
     }
+  }
+
+  function markReadBack(): void {
+    readBack = true;
   }
 
   function hydrateWordCardCache(userId: unknown): Promise<void> {
@@ -342,8 +365,22 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     return hydration;
   }
 
+  /** True once this learner's stored copy was read back (or failed to be), so memory is theirs. */
+  function isWordCardCacheReadFor(userId: unknown): boolean {
+    return settledKey !== null && settledKey === storageKey && storageKey === storageKeyForUser(userId);
+  }
+
+  // Another learner comes: their cards are read back under their own key.
+  function forgetWordCardsInMemory(): void {
+    dropMemory();
+    storageKey = WORD_CARD_CACHE_DEFAULT_KEY;
+    notify();
+  }
+
   async function clearWordCardCache(userId?: unknown): Promise<void> {
     dropMemory();
+    // The stored copy goes too, so nothing is left to protect from writes.
+    readBack = true;
     notify();
     if (userId !== undefined) storageKey = storageKeyForUser(userId);
     try {
@@ -381,6 +418,8 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     patchWordCardFamiliarity,
     hydrateWordCardCache,
     clearWordCardCache,
+    forgetWordCardsInMemory,
+    isWordCardCacheReadFor,
     subscribeWordCardCache,
     flushWordCardCacheForTests,
     resetWordCardCacheForTests,

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
 
 import {
   CatalogArticleListRoute,
@@ -23,6 +23,7 @@ import {
   WelcomeEnglishNameRoute,
   WordLookupRoute,
 } from '../routes/routeAdapters';
+import { buildLinking } from './linking';
 import { NavControllerContext } from './navContext';
 import { navigationRef, resetStack } from './navigationRef';
 import { ScreenErrorLayout } from './ScreenErrorLayout';
@@ -54,6 +55,8 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
 ) {
   const controller = useNavControllerValue(queryClient);
   const { clearPendingPostAuth } = controller;
+  // Built once: the container must keep the linking it started with.
+  const [linking] = useState(() => buildLinking(initialRouteName));
 
   useImperativeHandle(
     ref,
@@ -69,7 +72,7 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
 
   return (
     <NavControllerContext.Provider value={controller}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={{ headerShown: false }}

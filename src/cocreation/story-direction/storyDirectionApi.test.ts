@@ -94,11 +94,15 @@ describe('calls', () => {
     );
   });
 
-  test('a text session id stays one path segment', async () => {
+  test('a text session id is one path segment; one that would leave it is refused', async () => {
     mockedPost.mockResolvedValue({ data: { id: 9 }, success: true });
-    await resumeStoryDirectionSession('../../users/me', 4, { q1: 'Yes' });
+    await expect(resumeStoryDirectionSession('../../users/me', 4, { q1: 'Yes' })).rejects.toMatchObject({
+      status: 404,
+    });
+    expect(mockedPost).not.toHaveBeenCalled();
+    await resumeStoryDirectionSession('sd-9f2', 4, { q1: 'Yes' });
     expect(mockedPost).toHaveBeenCalledWith(
-      '/agents/story-direction/sessions/..%2F..%2Fusers%2Fme/resume',
+      '/agents/story-direction/sessions/sd-9f2/resume',
       expect.anything(),
       expect.anything(),
     );

@@ -4,6 +4,7 @@
  * text for the learner.
  */
 import { ApiError, get, post } from '../../core/http';
+import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
@@ -116,7 +117,7 @@ function trimmedText(value: unknown): string | null {
 
 // Session ids come from the server and may be text: keep them one path segment.
 function sessionPath(sessionId: StoryDirectionSessionId): string {
-  return `${BASE}/sessions/${encodeURIComponent(String(sessionId))}`;
+  return `${BASE}/sessions/${textIdSegment(sessionId)}`;
 }
 
 export function startStoryDirectionSession(
@@ -129,7 +130,7 @@ export function startStoryDirectionSession(
   const branch = trimmedText(options.selected_branch_id);
   if (branch) body.selected_branch_id = branch;
   return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${encodeURIComponent(String(episodeId))}/sessions`, body, { signal });
+    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${numericIdSegment(episodeId)}/sessions`, body, { signal });
     return reply.data;
   });
 }
@@ -137,7 +138,7 @@ export function startStoryDirectionSession(
 export function getActiveStoryDirectionSession(episodeId: number): Promise<StoryDirectionSession | null> {
   return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
     const reply = await get<{ session?: StoryDirectionSession | null } | null>(
-      `${BASE}/episodes/${encodeURIComponent(String(episodeId))}/sessions/active`,
+      `${BASE}/episodes/${numericIdSegment(episodeId)}/sessions/active`,
       { signal },
     );
     const session = isRecord(reply.data) ? reply.data.session : null;

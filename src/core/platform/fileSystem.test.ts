@@ -44,3 +44,15 @@ test('file stats and bytes', async () => {
   await expect(readFileBytes('file:///cache/b')).resolves.toEqual(new Uint8Array([0, 1, 2, 255]));
   expect(joinFileUri('file:///cache', 'x.mp3')).toBe('file:///cache/x.mp3');
 });
+
+test('a ranged read asks the native side for that slice only', async () => {
+  mocked.readAsStringAsync.mockResolvedValueOnce('AAEC');
+  await expect(readFileBytes('file:///cache/u.apk', { position: 2048, length: 3 })).resolves.toEqual(
+    new Uint8Array([0, 1, 2]),
+  );
+  expect(mocked.readAsStringAsync).toHaveBeenCalledWith('file:///cache/u.apk', {
+    encoding: 'base64',
+    position: 2048,
+    length: 3,
+  });
+});

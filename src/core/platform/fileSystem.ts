@@ -4,9 +4,9 @@
  */
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { DownloadedFile, FileStat } from './fileSystemTypes';
+import type { DownloadedFile, FileByteRange, FileStat } from './fileSystemTypes';
 
-export type { DownloadedFile, FileStat } from './fileSystemTypes';
+export type { DownloadedFile, FileByteRange, FileStat } from './fileSystemTypes';
 
 export function getCacheDirectoryUri(): string {
   const dir = FileSystem.cacheDirectory ?? '';
@@ -85,7 +85,8 @@ function decodeBase64(text: string): Uint8Array {
   return bytes.subarray(0, length);
 }
 
-export async function readFileBytes(uri: string): Promise<Uint8Array> {
-  const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+/** The file's bytes, or only `range.length` of them from `range.position` on. */
+export async function readFileBytes(uri: string, range?: FileByteRange): Promise<Uint8Array> {
+  const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, ...range });
   return decodeBase64(base64);
 }

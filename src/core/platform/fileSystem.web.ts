@@ -2,9 +2,10 @@
  * The browser has no app file system: files live in memory for the page's
  * life, and plain downloads are refused, so audio callers play remote URLs.
  */
+import type { FileByteRange } from './fileSystemTypes';
 import { MemoryFileSystem } from './memoryFileSystem';
 
-export type { DownloadedFile, FileStat } from './fileSystemTypes';
+export type { DownloadedFile, FileByteRange, FileStat } from './fileSystemTypes';
 
 const memory = new MemoryFileSystem();
 
@@ -18,4 +19,4 @@ export const deleteFileIfExists = (uri: string) => memory.deleteFileIfExists(uri
 export const moveFile = (from: string, to: string) => memory.moveFile(from, to);
 export const listDirectory = (uri: string) => memory.listDirectory(uri);
 export const downloadFile = (url: string, toUri: string) => memory.downloadFile(url, toUri);
-export const readFileBytes = (uri: string) => memory.readFileBytes(uri);
+export const readFileBytes = (uri: string, range?: FileByteRange) => memory.readFileBytes(uri, range);

@@ -9,3 +9,9 @@ export interface DownloadedFile {
   uri: string;
   status: number;
 }
+
+/** A slice of a file: `length` bytes from byte `position` on. */
+export interface FileByteRange {
+  position: number;
+  length: number;
+}

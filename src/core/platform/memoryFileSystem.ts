@@ -2,7 +2,7 @@
  * A file system held in memory: the browser's stand-in (it has no file
  * system of ours) and the jest fake. Directories exist once made.
  */
-import type { DownloadedFile, FileStat } from './fileSystemTypes';
+import type { DownloadedFile, FileByteRange, FileStat } from './fileSystemTypes';
 
 export const MEMORY_CACHE_DIRECTORY_URI = 'memory://cache/';
 
@@ -100,9 +100,9 @@ export class MemoryFileSystem {
     return { uri: toUri, status: 200 };
   }
 
-  async readFileBytes(uri: string): Promise<Uint8Array> {
+  async readFileBytes(uri: string, range?: FileByteRange): Promise<Uint8Array> {
     const bytes = this.files.get(uri);
     if (!bytes) throw new Error(`No such file: ${uri}`);
-    return bytes;
+    return range ? bytes.slice(range.position, range.position + range.length) : bytes;
   }
 }

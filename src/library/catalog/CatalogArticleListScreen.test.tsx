@@ -216,3 +216,81 @@ describe('intro mode', () => {
     expect(screen.queryByTestId('nonfiction-intro-primary-cta')).toBeNull();
   });
 });
+
+describe('intro target title', () => {
+  test.each([
+    ['a single article lends its title', {}, ['How Bees Vote'], 'How Bees Vote'],
+    ['a series does not lend the first article’s title', {}, ['How Bees Vote', 'The Waggle Dance'], null],
+    ['a series keeps the theme’s own target title', { theme_target_title: 'Bees, Explained' }, ['How Bees Vote', 'The Waggle Dance'], 'Bees, Explained'],
+  ])('%s', async (_name, themeFields, titles, shown) => {
+    api.getCatalogThemeArticles.mockResolvedValue(
+      page({
+        content_type: 'nonfiction',
+        theme_title: 'The Secret Life of Bees',
+        ...themeFields,
+        articles: titles.map((title, index) =>
+          article({ article_id: 101 + index, article_no: index + 1, title, user_status: index === 0 ? 'completed' : 'unread' }),
+        ),
+      }),
+    );
+    renderList({ contentType: 'nonfiction' });
+    expect(await screen.findByTestId('nonfiction-intro-title')).toHaveTextContent('The Secret Life of Bees');
+    if (shown) expect(screen.getByTestId('nonfiction-intro-target-title')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('nonfiction-intro-target-title')).toBeNull();
+  });
+});
+
+describe('long lists', () => {
+  const chapters = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => article({ article_id: from + i, article_no: from + i, title: `Part of the tale ${from + i}` }));
+  const byRequest = (pages: Record<number, CatalogThemeArticlesPage | Error>) =>
+    api.getCatalogThemeArticles.mockImplementation(async (_theme, options) => {
+      const answer = pages[options?.skip ?? 0];
+      if (answer instanceof Error) throw answer;
+      return answer ?? page({});
+    });
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('catalog-article-list-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 9000 },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: 9800 },
+      },
+    });
+
+  test('nearing the end of the list asks for the next page and lists chapter 51 onward', async () => {
+    byRequest({ 0: page({ articles: chapters(1, 50) }), 50: page({ articles: chapters(51, 12) }) });
+    renderList();
+    expect(await screen.findByText('Part of the tale 50')).toBeTruthy();
+    expect(screen.queryByText('Part of the tale 51')).toBeNull();
+    scrollToEnd();
+    expect(await screen.findByText('Part of the tale 62')).toBeTruthy();
+    expect(api.getCatalogThemeArticles.mock.calls.map((call) => call[1]?.skip)).toEqual([0, 50]);
+    // A short page ends the list: scrolling on asks for nothing more.
+    scrollToEnd();
+    await act(async () => {});
+    expect(api.getCatalogThemeArticles).toHaveBeenCalledTimes(2);
+  });
+
+  test('a later page that fails keeps the listed chapters and offers a retry', async () => {
+    byRequest({ 0: page({ articles: chapters(1, 50) }), 50: new Error('down') });
+    renderList();
+    await screen.findByText('Part of the tale 50');
+    scrollToEnd();
+    expect(await screen.findByTestId('catalog-article-list-more-failed')).toBeTruthy();
+    expect(screen.getByText('Part of the tale 1')).toBeTruthy();
+    byRequest({ 0: page({ articles: chapters(1, 50) }), 50: page({ articles: chapters(51, 1) }) });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Part of the tale 51')).toBeTruthy();
+  });
+
+  test("a long column's intro page reads every page and counts from the server's total", async () => {
+    const column = (from: number, count: number) =>
+      page({ content_type: 'nonfiction', theme_title: 'Bees', total: 75, articles: chapters(from, count) });
+    byRequest({ 0: column(1, 50), 50: column(51, 25) });
+    renderList({ contentType: 'nonfiction' });
+    expect(await screen.findByText('75 articles')).toBeTruthy();
+    expect(await screen.findByText('Part of the tale 75')).toBeTruthy();
+    expect(api.getCatalogThemeArticles.mock.calls.map((call) => call[1]?.skip)).toEqual([0, 50]);
+  });
+});

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
@@ -34,6 +35,13 @@ type Styles = ReturnType<typeof makeStyles>;
 
 const SKELETON_COUNT = 4;
 const BOTTOM_GAP = 32;
+// The next page is asked for while this much list is still below the screen.
+const LOAD_MORE_DISTANCE_PX = 800;
+const SCROLL_EVENT_THROTTLE_MS = 100;
+
+function isNearListEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - LOAD_MORE_DISTANCE_PX;
+}
 
 function isIntroType(contentType: unknown): contentType is 'nonfiction' | 'ielts_reading' {
   return contentType === 'nonfiction' || contentType === 'ielts_reading';
@@ -148,9 +156,25 @@ interface BodyProps {
   onRetry: () => void;
   onSelectArticle: (articleId: number) => void;
   styles: Styles;
+  /** The state of the page after the listed articles, while there is one. */
+  more?: { loading: boolean; failed: boolean; onRetry: () => void };
 }
 
-export function CatalogArticleListBody({ isLoading, error, articles, contentType, onRetry, onSelectArticle, styles }: BodyProps) {
+function LoadMoreFooter({ more, styles }: { more: NonNullable<BodyProps['more']>; styles: Styles }) {
+  if (more.failed) {
+    return (
+      <View testID="catalog-article-list-more-failed" style={styles.centered}>
+        <Text style={styles.hint}>{t('screens.catalog.loadFailed')}</Text>
+        <ScalePressable accessibilityRole="button" haptic="light" style={styles.retryButton} onPress={more.onRetry}>
+          <Text style={styles.retryText}>{t('screens.catalog.retry')}</Text>
+        </ScalePressable>
+      </View>
+    );
+  }
+  return more.loading ? <ActivityIndicator testID="catalog-article-list-loading-more" style={styles.moreSpinner} /> : null;
+}
+
+export function CatalogArticleListBody({ isLoading, error, articles, contentType, onRetry, onSelectArticle, styles, more }: BodyProps) {
   if (isLoading) {
     return (
       <View testID="catalog-article-list-loading" style={styles.stack}>
@@ -201,6 +225,7 @@ export function CatalogArticleListBody({ isLoading, error, articles, contentType
           onPress={() => onSelectArticle(article.article_id)}
         />
       ))}
+      {more ? <LoadMoreFooter more={more} styles={styles} /> : null}
     </View>
   );
 }
@@ -234,6 +259,14 @@ export function CatalogArticleListScreen({
   );
   const data = query.data;
   const articles = Array.isArray(data?.articles) ? data.articles : [];
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  const canLoadMore = hasNextPage && !isFetchingNextPage && !isFetchNextPageError;
+  const loadMore = useCallback(() => {
+    if (canLoadMore) fetchNextPage().catch(ignore);
+  }, [canLoadMore, fetchNextPage]);
+  const retryMore = useCallback(() => {
+    fetchNextPage().catch(ignore);
+  }, [fetchNextPage]);
   const { title, targetTitle } = resolveArticleListTitles(
     data?.theme_title,
     data?.theme_target_title,
@@ -242,6 +275,25 @@ export function CatalogArticleListScreen({
     t('screens.catalog.articleListFallbackTitle'),
   );
   const effectiveType = data?.content_type ? data.content_type : contentType;
+  const introMode = isIntroType(effectiveType);
+  // An intro page lists and counts a whole column, so it reads every page at once.
+  useEffect(() => {
+    if (introMode) loadMore();
+  }, [introMode, loadMore]);
+  const viewportHeight = useRef(0);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearListEnd(event.nativeEvent)) loadMore();
+    },
+    [loadMore],
+  );
+  // A first page that does not fill the screen gives no scroll to react to.
+  const handleContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (viewportHeight.current > 0 && height - LOAD_MORE_DISTANCE_PX <= viewportHeight.current) loadMore();
+    },
+    [loadMore],
+  );
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -257,7 +309,7 @@ export function CatalogArticleListScreen({
     query.refetch().catch(ignore);
   }, [query]);
 
-  if (isIntroType(effectiveType)) {
+  if (introMode) {
     const IntroView = effectiveType === 'ielts_reading' ? IeltsIntroView : NonfictionIntroView;
     return (
       <View style={styles.screen}>
@@ -316,15 +368,23 @@ export function CatalogArticleListScreen({
         testID="catalog-article-list-scroll"
         contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_GAP + bottomInset }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        onScroll={handleScroll}
+        scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+        onLayout={(event) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={handleContentSizeChange}
       >
         <CatalogArticleListBody
           isLoading={query.isLoading}
-          error={query.error}
+          // A later page that failed keeps the cards listed so far, with a retry below them.
+          error={isFetchNextPageError ? null : query.error}
           articles={articles}
           contentType={effectiveType}
           onRetry={handleRetry}
           onSelectArticle={onSelectArticle}
           styles={styles}
+          more={hasNextPage ? { loading: isFetchingNextPage, failed: isFetchNextPageError, onRetry: retryMore } : undefined}
         />
       </ScrollView>
     </View>
@@ -379,5 +439,6 @@ function makeStyles(colors: AppColors) {
       borderColor: colors.brandBlue,
     },
     retryText: { color: colors.brandBlue, fontWeight: '600' },
+    moreSpinner: { paddingVertical: SPACING.lg },
   });
 }

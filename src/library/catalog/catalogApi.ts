@@ -1,4 +1,5 @@
 import { get, post } from '../../core/http';
+import { numericIdSegment } from '../../core/pathIds';
 import { getThemes } from '../../story/themesApi';
 import type { Theme } from '../../story/types';
 
@@ -24,11 +25,6 @@ export interface CatalogArticleDetailOptions {
   timeoutMs?: number;
 }
 
-function idSegment(id: number): string {
-  // Ids only ever reach the path as plain decimal integers.
-  return String(Math.trunc(Number(id)));
-}
-
 export function buildThemeArticlesPath(themeId: number, options: CatalogThemeArticlesOptions = {}): string {
   const params = new URLSearchParams();
   if (options.cefrLevel) params.append('cefr_level', options.cefrLevel);
@@ -37,7 +33,7 @@ export function buildThemeArticlesPath(themeId: number, options: CatalogThemeArt
   if (options.skip !== undefined) params.append('skip', String(options.skip));
   if (options.limit !== undefined) params.append('limit', String(options.limit));
   const query = params.toString();
-  const path = `/catalog/themes/${idSegment(themeId)}/articles`;
+  const path = `/catalog/themes/${numericIdSegment(themeId)}/articles`;
   return query ? `${path}?${query}` : path;
 }
 
@@ -55,7 +51,7 @@ export async function getCatalogArticleDetail(
 ): Promise<CatalogArticle> {
   const timeoutMs = options?.timeoutMs;
   const { data } = await get<CatalogArticle>(
-    `/catalog/articles/${idSegment(articleId)}`,
+    `/catalog/articles/${numericIdSegment(articleId)}`,
     typeof timeoutMs === 'number' && timeoutMs > 0 ? { timeoutMs } : undefined,
   );
   return data;
@@ -78,7 +74,7 @@ export async function completeCatalogArticle(
   payload?: CatalogCompletionPayload,
 ): Promise<CatalogCompletionResult> {
   const { data } = await post<CatalogCompletionResult>(
-    `/catalog/articles/${idSegment(articleId)}/complete`,
+    `/catalog/articles/${numericIdSegment(articleId)}/complete`,
     buildCompletionBody(payload),
   );
   return data;

@@ -2,8 +2,10 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 import {
   QueryClient,
   QueryClientContext,
+  useInfiniteQuery,
   useMutation,
   useQuery,
+  type InfiniteData,
   type Query,
 } from '@tanstack/react-query';
 
@@ -16,6 +18,7 @@ import {
   getCatalogThemeArticles,
   getCatalogThemes,
 } from './catalogApi';
+import { mergeArticlePages, nextArticlesSkip } from './articlePages';
 import { createPollClock, nextCatalogPollInterval, type PollClock } from './catalogPolling';
 import type {
   ArticleSort,
@@ -157,14 +160,20 @@ export function useCatalogThemeArticles(themeId: number, options?: CatalogThemeA
   const validId = typeof themeId === 'number' && themeId > 0;
   const clock = usePollClock(JSON.stringify([themeId, userId, cefrLevel, unreadOnly, sort, skip, limit]));
 
-  const query = useQuery(
+  // Further pages follow by skip and limit when the screen asks for them; the data is one page of them all.
+  const query = useInfiniteQuery(
     {
       queryKey: CatalogQueryKey.themeArticles(themeId, userId, cefrLevel, unreadOnly, sort, skip, limit),
-      queryFn: () => getCatalogThemeArticles(themeId, { cefrLevel, unreadOnly, sort, skip, limit }),
+      queryFn: ({ pageParam }: { pageParam: number }) =>
+        getCatalogThemeArticles(themeId, { cefrLevel, unreadOnly, sort, skip: pageParam, limit }),
+      initialPageParam: skip,
+      getNextPageParam: (_last: CatalogThemeArticlesPage, pages: CatalogThemeArticlesPage[], lastSkip: number) =>
+        nextArticlesSkip(pages, lastSkip, limit),
+      select: (data: InfiniteData<CatalogThemeArticlesPage, number>) => mergeArticlePages(data.pages),
       staleTime: CATALOG_THEME_ARTICLES_STALE_MS,
       enabled: validId && options?.enabled !== false,
-      refetchInterval: (q: Query<CatalogThemeArticlesPage, Error, CatalogThemeArticlesPage, readonly unknown[]>) =>
-        nextCatalogPollInterval(clock, pageAwaitsAssets(q.state.data), Date.now()),
+      refetchInterval: (q: { state: { data?: InfiniteData<CatalogThemeArticlesPage, number> } }) =>
+        nextCatalogPollInterval(clock, (q.state.data?.pages ?? []).some(pageAwaitsAssets), Date.now()),
     },
     client,
   );

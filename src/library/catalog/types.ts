@@ -50,6 +50,8 @@ export interface CatalogThemeArticlesPage {
   theme_catalog_meta?: CatalogMeta | null;
   creator_name_snapshot?: string | null;
   articles: CatalogArticleListItem[];
+  /** How many articles match in all, when the server counts them. */
+  total?: number | null;
 }
 
 export interface CatalogArticle {

@@ -4,8 +4,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readAppState } from '../../core/appState';
+import { ApiError } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
+import { clearAllToasts, useToastStore } from '../../core/toast';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as themesApi from '../../story/themesApi';
 import type { Theme } from '../../story/types';
@@ -96,6 +98,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clearAllToasts();
   mockAppState.mockReturnValue('active');
   useThemeCoCreationDraftStore.setState({ sessionsByUserId: {}, draftOpeningByUserId: {}, hasHydrated: true });
   themes.getThemes.mockResolvedValue([theme(1), theme(2, { visibility: 'private', list_hook: 'A quiet harbor' })]);
@@ -206,9 +209,9 @@ describe('filters and list states', () => {
 describe('drafts and quota', () => {
   beforeEach(() => signIn({ is_verified: true }));
 
-  it('shows the stored draft when the server lists none, and discards it even when the call fails', async () => {
+  it('shows the stored draft when the server lists none, and asks before discarding it', async () => {
     useThemeCoCreationDraftStore.getState().saveSessionForUser(1, { sessionId: 44, openingLine: '' });
-    cocreation.discardThemeCoCreationSession.mockRejectedValue(new Error('offline'));
+    cocreation.discardThemeCoCreationSession.mockResolvedValue({});
     const { onStartCoCreation } = renderScreen();
     expect(await screen.findByTestId('fiction-draft-item-44')).toBeTruthy();
     expect(screen.getByText('In-Progress Custom Stories (1)')).toBeTruthy();
@@ -228,6 +231,31 @@ describe('drafts and quota', () => {
     expect(cocreation.discardThemeCoCreationSession).toHaveBeenCalledWith(44);
     await waitFor(() => expect(useThemeCoCreationDraftStore.getState().sessionsByUserId).toEqual({}));
     await waitFor(() => expect(screen.queryByTestId('fiction-drafts-drawer')).toBeNull());
+  });
+
+  it.each([
+    ['the server confirms', () => Promise.resolve({}), null],
+    ['the server no longer knows the session', () => Promise.reject(new ApiError('gone', 404)), null],
+    ['the server refuses', () => Promise.reject(new ApiError('HTTP 500', 500)), 'Service is temporarily busy. Please try again later.'],
+    ['the network is down', () => Promise.reject(new Error('Network request failed')), 'Network disconnected or timed out. Please check your connection and retry.'],
+  ])('a discard where %s removes the draft only when it is gone', async (_case, reply, message) => {
+    useThemeCoCreationDraftStore.getState().saveSessionForUser(1, { sessionId: 44, openingLine: '' });
+    cocreation.discardThemeCoCreationSession.mockImplementation(reply);
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('fiction-draft-discard-44'));
+    pressAlertButton('Discard');
+    await waitFor(() => expect(cocreation.discardThemeCoCreationSession).toHaveBeenCalledWith(44));
+    if (message === null) {
+      await waitFor(() => expect(screen.queryByTestId('fiction-draft-item-44')).toBeNull());
+      expect(useThemeCoCreationDraftStore.getState().sessionsByUserId).toEqual({});
+      expect(useToastStore.getState().currentToast).toBeNull();
+    } else {
+      await waitFor(() =>
+        expect(useToastStore.getState().currentToast).toEqual(expect.objectContaining({ type: 'error', message })),
+      );
+      expect(screen.getByTestId('fiction-draft-item-44')).toBeTruthy();
+      expect(useThemeCoCreationDraftStore.getState().getSessionForUser(1)?.sessionId).toBe(44);
+    }
   });
 
   it('lists the server sessions instead of the stored draft, with quota and drawer toggle', async () => {

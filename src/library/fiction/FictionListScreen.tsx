@@ -2,11 +2,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { settleDiscard } from '../../cocreation/discardOutcome';
 import { describeError } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { showAlert } from '../../core/platform/alert';
 import { Icons } from '../../core/runtime';
+import { showToast } from '../../core/toast';
 import { useUserStore } from '../../core/userStore';
 import { useMyThemes, useThemes, useUserInstances } from '../../story/queries';
 import type { Theme } from '../../story/types';
@@ -167,17 +169,20 @@ export default function FictionListScreen({
           text: t(`${G}.draftDiscardButton`),
           style: 'destructive',
           onPress: () => {
-            void discardThemeCoCreationSession(session.id)
-              .catch(() => undefined)
-              .then(() => {
-                if (userId !== null) {
-                  const store = useThemeCoCreationDraftStore.getState();
-                  if (selectPersistedCoCreationSession(store, userId)?.sessionId === session.id) {
-                    store.clearSessionForUser(userId);
-                  }
+            void settleDiscard(() => discardThemeCoCreationSession(session.id)).then((outcome) => {
+              // A refused discard keeps the row and the stored draft: the server still holds the session.
+              if (!outcome.gone) {
+                showToast({ type: 'error', message: outcome.message });
+                return;
+              }
+              if (userId !== null) {
+                const store = useThemeCoCreationDraftStore.getState();
+                if (selectPersistedCoCreationSession(store, userId)?.sessionId === session.id) {
+                  store.clearSessionForUser(userId);
                 }
-                if (mountedRef.current) removeSession(session.id);
-              });
+              }
+              if (mountedRef.current) removeSession(session.id);
+            });
           },
         },
       ]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { readAppState } from '../../core/appState';
+import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { createReadSequence } from '../../core/readSequence';
 
 import {
@@ -92,12 +93,13 @@ export function useCoCreationDrafts({
 
   const refreshDrafts = useCallback(async () => {
     if (!verified || userId === null) return;
+    const learner = captureLearner();
     const reads = readsRef.current;
     const seq = reads.begin();
     try {
       const reply = await listThemeCoCreationSessions();
       reads.end(seq);
-      if (!mountedRef.current || !reply || !reads.accept(seq)) return;
+      if (!mountedRef.current || !reply || !isCurrentLearner(learner) || !reads.accept(seq)) return;
       const listed = Array.isArray(reply.sessions) ? reply.sessions.filter(Boolean) : [];
       setSessions(listed);
       setQuota(reply.quota ?? null);

@@ -47,7 +47,8 @@ export function computeHomeProgress(
     dailyGoal,
     barValue: Math.min(1, Math.max(0, ratio)),
     percent,
-    goalReached: percent >= 100,
+    // Reached counts whole minutes, not the rounded percent: 199 of 200 is not there yet.
+    goalReached: todayMinutes >= dailyGoal,
     streak: metricValue(cumulative?.streak_days),
     newToday: metricValue(today?.new_words),
     totalDays: metricValue(cumulative?.total_study_days),

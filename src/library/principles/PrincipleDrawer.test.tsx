@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { i18n } from '../../core/i18n';
 
@@ -67,5 +69,20 @@ describe('PrincipleDrawer', () => {
     expect(screen.getByText('~~ End ~~')).toBeTruthy();
     scrollTo(600, 500, 1500);
     expect(screen.getByText('↓ More below ↓')).toBeTruthy();
+  });
+
+  it('shows the title once, each bullet beside its text and quoted text clear of the quote top', () => {
+    const content = '# Title\n\nIntro.\n\n- First point\n- Second point\n\n> A quoted line.\n';
+    renderDrawer({ content });
+    expect(screen.getAllByText('Title')).toHaveLength(1);
+
+    const bullet = screen.getAllByText('•')[0];
+    const row = StyleSheet.flatten(bullet.parent?.parent?.props.style);
+    expect(row.flexDirection).toBe('row');
+
+    let quote = screen.getByText('A quoted line.').parent;
+    while (quote && StyleSheet.flatten(quote.props.style)?.borderLeftWidth !== 4) quote = quote.parent;
+    expect(quote).toBeTruthy();
+    expect(StyleSheet.flatten(quote!.props.style).paddingTop).toBeGreaterThan(0);
   });
 });

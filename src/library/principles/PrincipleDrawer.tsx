@@ -44,6 +44,7 @@ import {
   type KeptScrollMetrics,
   type ScrollHintUpdate,
 } from './drawerGestures';
+import { withoutTitleHeading } from './principleDocuments';
 
 export interface PrincipleDrawerProps {
   open: boolean;
@@ -62,6 +63,7 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const markdownStyles = useMemo(() => createMarkdownStyles(colors), [colors]);
+  const body = useMemo(() => withoutTitleHeading(content, title), [content, title]);
   const reduceMotion = useReducedMotion();
   const bottomInset = useSafeBottomInset();
   const { height: windowHeight } = useWindowDimensions();
@@ -275,7 +277,7 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
                 </View>
               ) : (
                 <MarkdownDisplay style={markdownStyles} markdownit={markdownParser}>
-                  {content}
+                  {body}
                 </MarkdownDisplay>
               )}
             </ScrollView>
@@ -322,7 +324,8 @@ function createMarkdownStyles(colors: AppColors): Record<string, MarkdownStyle> 
     paragraph: { marginBottom: 16 },
     bullet_list: { marginBottom: 12 },
     ordered_list: { marginBottom: 12 },
-    list_item: { marginBottom: 6 },
+    // The marker and the item's text share one row, as in the shared markdown variants.
+    list_item: { flexDirection: 'row', marginBottom: 6 },
     strong: { fontWeight: '700' },
     em: { fontStyle: 'italic' },
     link: { color: colors.brandBlue },
@@ -330,6 +333,9 @@ function createMarkdownStyles(colors: AppColors): Record<string, MarkdownStyle> 
       borderLeftWidth: 4,
       borderLeftColor: colors.brandBlue,
       paddingLeft: 12,
+      paddingRight: 12,
+      // The quoted paragraph brings its own space below; this keeps its text off the top edge.
+      paddingTop: 12,
       backgroundColor: colors.gray100,
       borderRadius: 8,
       marginBottom: 16,

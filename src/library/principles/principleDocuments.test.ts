@@ -1,4 +1,5 @@
 import {
+  withoutTitleHeading,
   buildFallbackLocales,
   getLocalPrincipleDocuments,
   PRINCIPLE_SLUGS,
@@ -100,6 +101,29 @@ describe('the shipped articles', () => {
     const english = shape(PRINCIPLE_CONTENT.en![slug]!.markdown_content);
     for (const locale of Object.keys(PRINCIPLE_CONTENT)) {
       expect(shape(PRINCIPLE_CONTENT[locale]![slug]!.markdown_content)).toEqual(english);
+    }
+  });
+});
+
+describe('withoutTitleHeading', () => {
+  test.each([
+    ['the heading that repeats the title', '# Adaptive\n\nBody.', 'Adaptive', 'Body.'],
+    ['blanks around the heading text', '  #  Adaptive  \r\n\nBody.', 'Adaptive ', 'Body.'],
+    ['a heading that differs from the title', '# Other\n\nBody.', 'Adaptive', '# Other\n\nBody.'],
+    ['a level-2 heading', '## Adaptive\n\nBody.', 'Adaptive', '## Adaptive\n\nBody.'],
+    ['a heading that is not the first line', 'Intro.\n\n# Adaptive', 'Adaptive', 'Intro.\n\n# Adaptive'],
+    ['a heading alone', '# Adaptive', 'Adaptive', ''],
+  ])('drops %s only when it repeats the title', (_case, markdown, title, expected) => {
+    expect(withoutTitleHeading(markdown, title)).toBe(expected);
+  });
+
+  test('every shipped article loses exactly its title heading', () => {
+    for (const bySlug of Object.values(PRINCIPLE_CONTENT)) {
+      for (const entry of Object.values(bySlug ?? {})) {
+        const body = withoutTitleHeading(entry!.markdown_content, entry!.title);
+        expect(body).not.toMatch(/^\s*# /);
+        expect(body.length).toBeLessThan(entry!.markdown_content.length);
+      }
     }
   });
 });

@@ -81,3 +81,15 @@ export function resolvePrincipleLocale(
   );
   return found ?? DEFAULT_UI_LANGUAGE;
 }
+
+const LEADING_HEADING1 = /^\s*#[ \t]+(.+?)[ \t#]*(?:\r?\n|$)/;
+
+/**
+ * The article without its opening level-1 heading when that heading repeats the
+ * title, which the drawer already shows in its header.
+ */
+export function withoutTitleHeading(markdown: string, title: string): string {
+  const match = LEADING_HEADING1.exec(markdown);
+  if (!match || match[1].trim() !== title.trim()) return markdown;
+  return markdown.slice(match[0].length).replace(/^\s*\n/, '');
+}

@@ -1,5 +1,6 @@
 import { ApiError, post } from '../../core/http';
 import { i18n } from '../../core/i18n';
+import { runLearnerResets } from '../../core/learnerCleanup';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import {
   CALLOUT_EXPLANATION_TIMEOUT_MS,
@@ -24,8 +25,8 @@ const breakdown = (skeleton: string): CalloutExplanation => ({
   content: { pattern_skeleton: skeleton, explanation_markdown: `**${skeleton}**`, examples: [] },
 });
 
-function signIn(id: number) {
-  useUserStore.setState({ user: { id, username: `u${id}`, email: '' } as UserRecord });
+function signIn(id: number, native = 'en') {
+  useUserStore.setState({ user: { id, username: `u${id}`, email: '', native_language: native } as UserRecord });
 }
 
 beforeEach(async () => {
@@ -139,15 +140,27 @@ describe('fetchCalloutExplanation', () => {
     });
   });
 
-  test('an answer cached for one learner or language is not served to another', async () => {
+  test('an answer cached for one learner or native language is not served to another', async () => {
+    signIn(1);
     mockedPost.mockResolvedValue({ data: breakdown('first'), success: true });
     await fetchCalloutExplanation({ episode_id: 8 });
     signIn(2);
     expect(getCachedCalloutExplanation(8)).toBeUndefined();
+    signIn(1, 'ko');
+    expect(getCachedCalloutExplanation(8)).toBeUndefined();
     signIn(1);
     await i18n.changeLanguage('ko');
-    expect(getCachedCalloutExplanation(8)).toBeUndefined();
-    await i18n.changeLanguage('en');
     expect(getCachedCalloutExplanation(8)?.content.pattern_skeleton).toBe('first');
+  });
+
+  test('an answer that arrives after a learner cleanup is not kept', async () => {
+    signIn(1);
+    let answer: (value: { data: ReturnType<typeof breakdown>; success: true }) => void = () => {};
+    mockedPost.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const pending = fetchCalloutExplanation({ episode_id: 8 });
+    await runLearnerResets();
+    answer({ data: breakdown('late'), success: true });
+    await pending;
+    expect(getCachedCalloutExplanation(8)).toBeUndefined();
   });
 });

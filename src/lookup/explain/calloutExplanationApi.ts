@@ -1,7 +1,7 @@
 // Client of the callout pattern-breakdown service, with a process-wide memory cache.
-import { ApiError, post } from '../../core/http';
-import { getCurrentUiLanguage, t } from '../../core/i18n';
-import { useUserStore } from '../../core/userStore';
+import { ApiError, getAcceptLanguageHeader, post } from '../../core/http';
+import { t } from '../../core/i18n';
+import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
 
@@ -59,13 +59,11 @@ export function buildCacheKey(request: CalloutExplanationRequest): string {
   return `${resolved.source_type}:${resolved.episode_id}:${resolved.callout_index}`;
 }
 
-// The breakdown is written in the learner's language for the learner who asked, so a
-// cached answer is kept apart per learner and interface language: after an account or
-// language switch the next learner never sees the previous one's answer.
+// The breakdown is written in the native language the request sends, for the learner
+// who asked, so a cached answer is kept apart per learner and that language: after an
+// account or language switch the next learner never sees the previous one's answer.
 function scopedKey(baseKey: string): string {
-  const id = useUserStore.getState().user?.id;
-  const learner = id === undefined || id === null ? 'default' : `u:${id}`;
-  return `${baseKey}|${learner}|${getCurrentUiLanguage()}`;
+  return `${baseKey}|${currentLearnerKey()}|${getAcceptLanguageHeader()}`;
 }
 
 // No capacity limit and no expiry: one entry per callout read in this process.
@@ -84,6 +82,8 @@ export function getCachedCalloutExplanation(
 export function clearCalloutExplanationCache(): void {
   cache.clear();
 }
+
+registerLearnerReset('clearing callout explanations', clearCalloutExplanationCache);
 
 function isAbortError(error: unknown): boolean {
   return Boolean(error) && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
@@ -113,6 +113,7 @@ export async function fetchCalloutExplanation(
     const cached = cache.get(key);
     if (cached) return cached;
   }
+  const learner = captureLearner();
   let record: CalloutExplanation;
   try {
     record = await withTimeoutSignal(CALLOUT_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
@@ -122,6 +123,6 @@ export async function fetchCalloutExplanation(
   } catch (error) {
     throw readableError(error);
   }
-  cache.set(key, record);
+  if (isCurrentLearner(learner)) cache.set(key, record);
   return record;
 }

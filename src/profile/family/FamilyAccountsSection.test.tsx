@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { revokeAccessToken } from '../../core/authApi';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -19,6 +20,7 @@ jest.mock('./familyApi', () => ({
   confirmParentPinReset: jest.fn(),
 }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/authApi', () => ({ revokeAccessToken: jest.fn(() => new Promise(() => {})) }));
 
 const mockApi = api as jest.Mocked<typeof api>;
 const mockShowAlert = showAlert as jest.Mock;
@@ -137,14 +139,26 @@ describe('switching as the main account', () => {
     expect(onSwitch).not.toHaveBeenCalled();
   });
 
-  test('without a host action the section stores the token and user itself', async () => {
+  test('the old token is ended on the server and the host, not the section, takes the new learner in', async () => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(family());
     mockApi.switchFamilyAccount.mockResolvedValue({ access_token: 'kid-token', user: KID_USER });
     useUserStore.setState({ user: MAIN_USER, accessToken: 'tok' });
-    render(<FamilyAccountsSection />);
+    const onSwitch = jest.fn();
+    render(<FamilyAccountsSection onSwitchSuccess={onSwitch} />);
     fireEvent.press(await screen.findByTestId('family-switch-btn-2'));
-    await waitFor(() => expect(useUserStore.getState().user).toEqual(KID_USER));
-    expect(useUserStore.getState().accessToken).toBe('kid-token');
+    // The server's answer to the sign-out never comes; the switch does not wait for it.
+    await waitFor(() => expect(onSwitch).toHaveBeenCalledWith('kid-token', KID_USER));
+    expect(revokeAccessToken).toHaveBeenCalledWith('tok');
+    expect(useUserStore.getState()).toMatchObject({ user: MAIN_USER, accessToken: 'tok' });
+  });
+
+  test("a family list that arrives after the learner changed is not shown", async () => {
+    const reply = deferred<FamilyAccounts>();
+    mockApi.fetchFamilyAccounts.mockReturnValueOnce(reply.promise).mockResolvedValue(family({ sub_accounts: [] }));
+    renderSection();
+    act(() => useUserStore.setState({ user: KID_USER }));
+    await act(async () => reply.resolve(family({ sub_accounts: [KID, SIB] })));
+    expect(screen.queryByTestId('family-switch-btn-3')).toBeNull();
   });
 });
 
@@ -342,5 +356,77 @@ describe('creating a sub-account', () => {
     await act(async () => create.reject(new Error('x')));
     fireEvent.press(screen.getByTestId('family-create-cancel-button'));
     expect(screen.queryByTestId('family-create-name-input')).toBeNull();
+  });
+});
+
+describe('double taps', () => {
+  const subFamily = family({
+    main_account: { ...MAIN, is_current: false },
+    sub_accounts: [{ ...KID, is_current: true }],
+    is_sub_account: true,
+  });
+  /** Two presses before the screen renders again, as a quick double tap lands. */
+  function doubleTap(testID: string) {
+    const target = screen.getByTestId(testID);
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  }
+  const enterPin = () => fireEvent.changeText(screen.getByTestId('family-pin-verify-input'), '0777');
+
+  test.each([
+    [
+      'adding a child',
+      MAIN_USER,
+      family({ sub_accounts: [] }),
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-add-sub-button'));
+        fireEvent.changeText(screen.getByTestId('family-create-name-input'), 'Ann');
+        return 'family-create-submit-button';
+      },
+      () => mockApi.createFamilySubAccount,
+    ],
+    [
+      'switching without a PIN',
+      MAIN_USER,
+      family(),
+      async () => {
+        await screen.findByTestId('family-switch-btn-2');
+        return 'family-switch-btn-2';
+      },
+      () => mockApi.switchFamilyAccount,
+    ],
+    [
+      'switching with the PIN',
+      KID_USER,
+      subFamily,
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+        enterPin();
+        return 'family-pin-verify-submit-btn';
+      },
+      () => mockApi.switchFamilyAccount,
+    ],
+    [
+      'deleting with the PIN',
+      MAIN_USER,
+      family(),
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-delete-btn-2'));
+        enterPin();
+        return 'family-pin-verify-submit-btn';
+      },
+      () => mockApi.deleteFamilySubAccount,
+    ],
+  ])('%s sends one request for a double tap', async (_name, user, record, open, call) => {
+    mockApi.fetchFamilyAccounts.mockResolvedValue(record);
+    const pending = deferred<never>();
+    call().mockReturnValue(pending.promise);
+    renderSection(user);
+    doubleTap(await open());
+    expect(call()).toHaveBeenCalledTimes(1);
+    await act(async () => pending.reject(new Error('No')));
+    expect(call()).toHaveBeenCalledTimes(1);
   });
 });

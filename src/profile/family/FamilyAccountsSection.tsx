@@ -2,8 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { revokeAccessToken } from '../../core/authApi';
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
+import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { RADIUS, SPACING, SurfaceCard, useAppTheme } from '../../ui';
@@ -26,7 +28,9 @@ import { PinActionModal, type PinActionRequest } from './PinActionModal';
 export const DEFAULT_MAX_SUB_ACCOUNTS = 3;
 
 export interface FamilyAccountsSectionProps {
-  onSwitchSuccess?: (token: string, user: UserRecord) => Promise<void> | void;
+  // Required: the host runs the learner cleanup and empties the query cache before the
+  // new learner takes over, so no switch can skip them.
+  onSwitchSuccess: (token: string, user: UserRecord) => Promise<void> | void;
 }
 
 function messageOf(error: unknown, fallbackKey: string): string {
@@ -54,6 +58,9 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   const [pinRequest, setPinRequest] = useState<(PinActionRequest & { openId: number }) | null>(null);
 
   const pinModalOpen = useRef(false);
+  // Set before the request: the disabled button only follows a render later, too late for a double tap.
+  const creatingRef = useRef(false);
+  const switchingRef = useRef(false);
   const pinModalClosedWaiters = useRef<(() => void)[]>([]);
   useEffect(() => {
     pinModalOpen.current = pinRequest !== null;
@@ -84,13 +91,15 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   const loadFamily = useCallback(async () => {
     if (!useUserStore.getState().user) return;
     setListLoading(true);
+    const learner = captureLearner();
     try {
       const reply = await fetchFamilyAccounts();
+      if (!isCurrentLearner(learner)) return;
       setFamily(reply);
       setLoadFailed(false);
     } catch {
       // A failed read keeps whatever record was shown; with none, the error line offers Retry.
-      setLoadFailed(true);
+      if (isCurrentLearner(learner)) setLoadFailed(true);
     } finally {
       setListLoading(false);
     }
@@ -117,6 +126,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   };
 
   const handleCreateSubAccount = async () => {
+    if (creatingRef.current) return;
     const name = childName.trim();
     if (!name) {
       setCreateError(t('components.familyAccounts.errorEmptyName'));
@@ -127,6 +137,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
       return;
     }
     setCreateError('');
+    creatingRef.current = true;
     setCreating(true);
     try {
       await createFamilySubAccount({
@@ -141,6 +152,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     } catch (failure) {
       setCreateError(messageOf(failure, 'components.familyAccounts.errorCreateFailed'));
     } finally {
+      creatingRef.current = false;
       setCreating(false);
     }
   };
@@ -149,13 +161,10 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     // Let the modal close on screen before the host replaces the account and
     // the navigation stack, so no dialog lingers over the new screen.
     await closePinModal();
-    if (onSwitchSuccess) {
-      await onSwitchSuccess(token, nextUser);
-      return;
-    }
-    const store = useUserStore.getState();
-    store.setToken(token);
-    store.setUser(nextUser);
+    // The previous learner's session ends on the server as well, without holding up the switch.
+    const previousToken = useUserStore.getState().accessToken;
+    if (previousToken && previousToken !== token) void revokeAccessToken(previousToken);
+    await onSwitchSuccess(token, nextUser);
   };
 
   const handlePressSwitchTarget = async (member: FamilyMember) => {
@@ -164,6 +173,8 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
       setPinRequest((previous) => ({ mode: 'switch', target: member, openId: (previous?.openId ?? 0) + 1 }));
       return;
     }
+    if (switchingRef.current) return;
+    switchingRef.current = true;
     setSwitchBusy(true);
     try {
       const reply = await switchFamilyAccount(member.id);
@@ -174,6 +185,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
         messageOf(failure, 'components.familyAccounts.errorSwitchFailed'),
       );
     } finally {
+      switchingRef.current = false;
       setSwitchBusy(false);
     }
   };

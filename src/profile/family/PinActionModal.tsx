@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -64,6 +64,8 @@ export function PinActionModal({
   const [newPin, setNewPin] = useState('');
   const [resetNotice, setResetNotice] = useState('');
   const [sendingCode, setSendingCode] = useState(false);
+  // Set before each request, so a double tap before the next render sends one.
+  const busyRef = useRef(false);
   const target = request.target;
   const targetName = familyMemberName(target);
 
@@ -73,11 +75,12 @@ export function PinActionModal({
   };
 
   const handleSubmitPinAction = async () => {
-    if (!target) return;
+    if (!target || busyRef.current) return;
     if (!isParentPin(pin)) {
       setError(t('components.familyAccounts.errorInvalidPin'));
       return;
     }
+    busyRef.current = true;
     setSwitchBusy(true);
     setError('');
     try {
@@ -93,6 +96,7 @@ export function PinActionModal({
     } catch (failure) {
       setError(messageOf(failure, 'components.familyAccounts.errorPinVerifyFailed'));
     } finally {
+      busyRef.current = false;
       setSwitchBusy(false);
     }
   };
@@ -115,6 +119,7 @@ export function PinActionModal({
   };
 
   const handleConfirmResetPin = async () => {
+    if (busyRef.current) return;
     const code = resetCode.trim();
     if (!isResetCode(code)) {
       setError(t('components.familyAccounts.errorInvalidResetCode'));
@@ -124,6 +129,7 @@ export function PinActionModal({
       setError(t('components.familyAccounts.errorInvalidNewPin'));
       return;
     }
+    busyRef.current = true;
     setSwitchBusy(true);
     setError('');
     try {
@@ -132,6 +138,7 @@ export function PinActionModal({
     } catch (failure) {
       setError(messageOf(failure, 'components.familyAccounts.errorResetPinFailed'));
     } finally {
+      busyRef.current = false;
       setSwitchBusy(false);
     }
   };

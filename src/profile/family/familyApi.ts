@@ -10,6 +10,7 @@ import { InvalidReplyError, isRecord, readErrorBodyLine } from '../../core/error
 import { fetchWithTimeout } from '../../core/http';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
+import { numericIdSegment } from '../../core/pathIds';
 
 export interface FamilyMember {
   id: number;
@@ -101,11 +102,9 @@ export function switchFamilyAccount(targetUserId: number, parentPin?: string): P
 }
 
 export async function deleteFamilySubAccount(subAccountId: number, parentPin: string): Promise<void> {
-  // The id is a number from the family record; refuse anything else so it can't reshape the path.
-  if (!Number.isSafeInteger(subAccountId) || subAccountId <= 0) {
-    throw new Error(t('common.auth.requestFailedWithStatus', { status: 400 }));
-  }
-  await familyRequest<unknown>(`/family/sub-accounts/${subAccountId}/delete`, 'POST', { parent_pin: parentPin });
+  await familyRequest<unknown>(`/family/sub-accounts/${numericIdSegment(subAccountId)}/delete`, 'POST', {
+    parent_pin: parentPin,
+  });
 }
 
 export function sendParentPinResetCode(): Promise<CodeSendResult> {

@@ -61,6 +61,27 @@ describe('basic card save', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['only the name', () => fireEvent.changeText(screen.getByTestId('persona-input-english-name'), 'Nova'), {
+      english_name: 'Nova',
+      gender: 'nonbinary',
+      age_range: '60_plus',
+      preferred_cefr_level: 'B1',
+    }],
+    ['only the gender', () => fireEvent.press(screen.getByTestId('persona-gender-chip-female')), {
+      english_name: 'Leo',
+      gender: 'female',
+      age_range: '60_plus',
+      preferred_cefr_level: 'B1',
+    }],
+  ])('a save that changed %s sends every untouched field as stored, even one outside the options', async (_what, edit, body) => {
+    mockApi.updateMyMemoryCore.mockResolvedValue(makeMemories());
+    render(<LearnerPersonaEditor initialMemories={makeMemories({}, { gender: 'nonbinary', age_range: '60_plus' })} />);
+    edit();
+    fireEvent.press(screen.getByTestId('persona-save-core-button'));
+    await waitFor(() => expect(mockApi.updateMyMemoryCore).toHaveBeenCalledWith(body));
+  });
+
   test('a new host record keeps unsaved edits but updates the lists and occupation', () => {
     const { rerender } = render(<LearnerPersonaEditor initialMemories={makeMemories()} />);
     fireEvent.changeText(screen.getByTestId('persona-input-english-name'), 'Draft');
@@ -116,6 +137,23 @@ describe('item actions', () => {
     expect(record.active_items).toEqual([]);
     expect(record.archived_items).toEqual([serverCopy, archivedItem]);
     expect(screen.getByTestId('memory-list-empty')).toBeTruthy();
+  });
+
+  test('items converted from the older profile are shown read-only, without actions', () => {
+    const convertedActive = makeItem(-1, { title: 'Travel', source: 'legacy_sync' });
+    const convertedArchived = makeItem(-2, { title: 'Exam', status: 'archived', source: 'legacy_sync' });
+    render(
+      <LearnerPersonaEditor
+        initialMemories={makeMemories({ active_items: [convertedActive, active], archived_items: [convertedArchived] })}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('persona-archived-toggle'));
+    expect(screen.getByTestId('memory-item-card--1')).toBeTruthy();
+    expect(screen.getByTestId('memory-item-card--2')).toBeTruthy();
+    for (const id of [-1, -2]) {
+      for (const action of ['archive', 'restore', 'delete']) expect(screen.queryByTestId(`memory-item-${action}-${id}`)).toBeNull();
+    }
+    expect(screen.getByTestId('memory-item-archive-1')).toBeTruthy();
   });
 
   test('restore runs without asking and a failure keeps the record', async () => {

@@ -10,12 +10,14 @@ import {
   getMyMemories,
   restoreMyMemoryItem,
   updateMyMemoryCore,
+  type UpdateMyMemoryCoreRequest,
 } from '../profileApi';
 import { MemoryAssistantPanel } from './MemoryAssistantPanel';
 import { MemoryItemCard } from './MemoryItemCard';
 import { Icons } from './memoryIcons';
 import {
   groupActiveMemories,
+  isConvertedMemoryItem,
   MEMORY_AGE_RANGE_OPTIONS,
   MEMORY_CEFR_LEVEL_OPTIONS,
   MEMORY_GENDER_OPTIONS,
@@ -26,6 +28,7 @@ import {
   type CefrLevel,
   type LearnerMemories,
   type MemoryAgeRange,
+  type MemoryCore,
   type MemoryGender,
   type MemoryItem,
 } from './memoryModel';
@@ -51,6 +54,25 @@ function formFromRecord(record: LearnerMemories | null): CoreForm {
     gender: normalizeMemoryGenderValue(record?.core.gender),
     age_range: normalizeMemoryAgeRangeValue(record?.core.age_range),
     preferred_cefr_level: normalizeMemoryCefrLevelValue(record?.core.preferred_cefr_level),
+  };
+}
+
+/**
+ * The core card's save: what the learner changed, and every other field as it is stored, so a value
+ * outside the option lists (set elsewhere) survives a save that did not touch it.
+ */
+export function coreSaveBody(
+  form: CoreForm,
+  stored: MemoryCore | null,
+  touched: ReadonlySet<keyof CoreForm>,
+): UpdateMyMemoryCoreRequest {
+  const keep = (key: keyof CoreForm, edited: string | null, storedValue: string | null | undefined) =>
+    touched.has(key) || !stored ? edited : (storedValue ?? null);
+  return {
+    english_name: keep('englishName', trimmedOrNull(form.englishName), stored?.english_name),
+    gender: keep('gender', form.gender, stored?.gender),
+    age_range: keep('age_range', form.age_range, stored?.age_range),
+    preferred_cefr_level: keep('preferred_cefr_level', form.preferred_cefr_level, stored?.preferred_cefr_level),
   };
 }
 
@@ -309,6 +331,8 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
 
   // Refs carry the latest values into async handlers and guard double starts.
   const editedRef = useRef(false);
+  // Fields the learner changed since the form was filled; the others go back as stored.
+  const touchedRef = useRef<Set<keyof CoreForm>>(new Set());
   const recordRef = useRef(record);
   const savingRef = useRef(false);
   const busyItemRef = useRef<number | null>(null);
@@ -350,6 +374,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
     recordRef.current = next;
     if (resetForm) {
       editedRef.current = false;
+      touchedRef.current = new Set();
       setForm(formFromRecord(next));
     }
     if (feedbackText) setFeedback(feedbackText);
@@ -358,6 +383,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
 
   const changeForm = (patch: Partial<CoreForm>) => {
     editedRef.current = true;
+    for (const key of Object.keys(patch) as (keyof CoreForm)[]) touchedRef.current.add(key);
     setForm((current) => ({ ...current, ...patch }));
   };
 
@@ -368,12 +394,9 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
     setFeedback(null);
     setError(null);
     try {
-      const reply = await updateMyMemoryCore<LearnerMemories>({
-        english_name: trimmedOrNull(form.englishName),
-        gender: form.gender,
-        age_range: form.age_range,
-        preferred_cefr_level: form.preferred_cefr_level,
-      });
+      const reply = await updateMyMemoryCore<LearnerMemories>(
+        coreSaveBody(form, recordRef.current?.core ?? null, touchedRef.current),
+      );
       commitMemoriesUpdate(reply, true, t(`${E}.savedFeedback`));
     } catch {
       setError(t(`${E}.saveError`));
@@ -384,7 +407,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
   };
 
   const runItemAction = async (item: MemoryItem, action: ItemAction) => {
-    if (busyItemRef.current !== null || !recordRef.current) return;
+    if (busyItemRef.current !== null || !recordRef.current || isConvertedMemoryItem(item)) return;
     busyItemRef.current = item.id;
     setBusyItemId(item.id);
     setFeedback(null);

@@ -4,7 +4,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { Archive, Icons, RotateCcw, Trash2 } from './memoryIcons';
-import { normalizeMemoryGenderValue, trimmedOrNull, type MemoryItem } from './memoryModel';
+import { isConvertedMemoryItem, normalizeMemoryGenderValue, trimmedOrNull, type MemoryItem } from './memoryModel';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 const LABELLED_DETAIL_KEYS = [
@@ -214,15 +214,17 @@ export function MemoryItemCard({
             {content}
           </View>
         )}
-        <MemoryItemActions
-          item={item}
-          title={title}
-          archived={archived}
-          busy={busy}
-          onArchive={onArchive}
-          onRestore={onRestore}
-          onDelete={onDelete}
-        />
+        {isConvertedMemoryItem(item) ? null : (
+          <MemoryItemActions
+            item={item}
+            title={title}
+            archived={archived}
+            busy={busy}
+            onArchive={onArchive}
+            onRestore={onRestore}
+            onDelete={onDelete}
+          />
+        )}
       </View>
       {expanded && hasDetails ? (
         <View testID={`memory-item-details-${item.id}`} style={[styles.details, { backgroundColor: colors.surfaceSubtle }]}>

@@ -93,6 +93,11 @@ export function formatMemoryAgeRangeLabel(value: unknown, translate: Translate):
   return formatOptionLabel(value, normalizeMemoryAgeRangeValue(value), 'ageRangeOptions', translate);
 }
 
+/** Items converted from the older learning profile have negative ids and exist on no server path. */
+export function isConvertedMemoryItem(item: Pick<MemoryItem, 'id'>): boolean {
+  return item.id < 0;
+}
+
 /** Trimmed text, or null when blank or not text. */
 export function trimmedOrNull(value: unknown): string | null {
   if (typeof value !== 'string') return null;

@@ -143,3 +143,16 @@ test('a word of a list item reports the list item text as its paragraph', () => 
     9,
   );
 });
+
+test.each([
+  ['a plain paragraph', 'The king sat in the hall. He was in the garden.'],
+  ['a paragraph split by emphasis', 'The king sat **in** the hall. He was in the garden.'],
+  ['the tapped word itself emphasised, as an earlier one is', 'The king sat **in** the hall. He was **in** the garden.'],
+])('a tapped word gets its own sentence, not the first one holding it: %s', (_label, markdown) => {
+  const onWordClick = jest.fn();
+  render(<MarkdownArticle content={markdown} wordSegments={segmentsFor(markdown)} onWordClick={onWordClick} />);
+  fireEvent.press(screen.getByTestId('clickable-word-8'));
+  expect(onWordClick).toHaveBeenLastCalledWith('in', 'He was in the garden', 'The king sat in the hall. He was in the garden.', 8);
+  fireEvent.press(screen.getByTestId('clickable-word-3'));
+  expect(onWordClick).toHaveBeenLastCalledWith('in', 'The king sat in the hall', 'The king sat in the hall. He was in the garden.', 3);
+});

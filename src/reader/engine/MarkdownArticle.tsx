@@ -23,6 +23,7 @@ import {
   collectSpokenNodes,
   collectTextNodes,
   normalizedNodeText,
+  textBeforeNode,
   parseMarkdownToAST,
   PARAGRAPH_TEXT_ANCESTOR_TYPES,
   type MarkdownNode,
@@ -107,6 +108,12 @@ function paragraphTextFor(node: MarkdownNode, parents: readonly MarkdownNode[]):
   const holderText = holder ? normalizedNodeText(holder) : '';
   if (holderText) return holderText;
   return normalizedNodeText(node) || node.content || '';
+}
+
+// The paragraph's text before this node, which places a tapped word in its sentence.
+function paragraphPrefixFor(node: MarkdownNode, parents: readonly MarkdownNode[]): string | null {
+  const holder = parents.find((parent) => PARAGRAPH_TEXT_ANCESTOR_TYPES.has(parent.type));
+  return holder && normalizedNodeText(holder) ? textBeforeNode(holder, node) : null;
 }
 
 export function MarkdownArticle({
@@ -219,6 +226,7 @@ export function MarkdownArticle({
         karaokeRange: karaokeRanges.get(node.key),
         aligned: binding?.byKey.get(node.key),
         paragraphText: () => paragraphTextFor(node, parents),
+        paragraphPrefix: () => paragraphPrefixFor(node, parents),
         wordStyles,
         words,
       });

@@ -133,3 +133,14 @@ test('karaoke in the second paragraph of one block lands on the spoken word', ()
     expect.arrayContaining([expect.objectContaining({ color: '#78350F' })]),
   );
 });
+
+test('a tapped word in a block gets the sentence it stands in, also when an earlier one holds the same word', () => {
+  const paragraph = 'The king sat in the hall. He was in the garden.';
+  const blocks: AnyStoryBlock[] = [{ type: 'narration', text: paragraph }];
+  const onWordClick = jest.fn();
+  render(<StoryBlocksArticle blocks={blocks} wordSegments={segmentsFor(blocks)} onWordClick={onWordClick} />);
+  fireEvent.press(screen.getByTestId('clickable-word-8'));
+  expect(onWordClick).toHaveBeenLastCalledWith('in', 'He was in the garden', paragraph, 8);
+  fireEvent.press(screen.getByTestId('clickable-word-3'));
+  expect(onWordClick).toHaveBeenLastCalledWith('in', 'The king sat in the hall', paragraph, 3);
+});

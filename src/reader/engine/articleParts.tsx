@@ -192,6 +192,8 @@ export interface ArticleTextInput {
   aligned: AlignedTextNode | undefined;
   /** Asked only when the words are clickable. */
   paragraphText: () => string;
+  /** The paragraph's raw text before this node, when the article can tell it. */
+  paragraphPrefix?: () => string | null;
   wordStyles: WordStyleSet;
   words: WordClickInputs & { showChineseGloss: boolean; furiganaMode: FuriganaMode };
 }
@@ -204,6 +206,7 @@ export function renderArticleText({
   karaokeRange,
   aligned,
   paragraphText,
+  paragraphPrefix,
   wordStyles,
   words: { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords },
 }: ArticleTextInput): React.ReactElement {
@@ -233,6 +236,7 @@ export function renderArticleText({
         words: segment.words,
         firstWordIndex: aligned.firstWordIndex,
         paragraphText: paragraphText(),
+        paragraphPrefix: paragraphPrefix?.() ?? null,
         onWordClick,
         clickedWord,
         baseStyle: style,

@@ -60,6 +60,16 @@ export function collectSpokenNodes(
   return into;
 }
 
+/** The raw text of `holder` before `node`, in the walk `nodeText` makes; null when `node` is not in it. */
+export function textBeforeNode(holder: MarkdownNode, node: MarkdownNode): string | null {
+  let before = '';
+  for (const spoken of collectSpokenNodes(holder.children)) {
+    if (spoken === node) return before;
+    before += typeof spoken.content === 'string' ? spoken.content : '';
+  }
+  return null;
+}
+
 // A story block is spoken as its whole source, normalised, so the line breaks between its
 // paragraphs (and other block elements) read as one space there; the walk stands one in.
 export function collectBlockSourceSpokenNodes(

@@ -26,8 +26,8 @@ const record = (paragraph: number, text = `explanation ${paragraph}`, episode = 
   content: { explanation_markdown: text, examples: [] },
 });
 
-function signIn(id: number) {
-  useUserStore.setState({ user: { id, username: `u${id}`, email: '' } as UserRecord });
+function signIn(id: number, native = 'en') {
+  useUserStore.setState({ user: { id, username: `u${id}`, email: '', native_language: native } as UserRecord });
 }
 
 beforeEach(async () => {
@@ -165,16 +165,18 @@ describe('cache', () => {
     expect(getCachedParagraphExplanation(42, 2)).toEqual(record(2));
   });
 
-  test("one learner's or one language's explanation never reaches another", async () => {
+  test("one learner's or one native language's explanation never reaches another", async () => {
+    signIn(1);
     mockedPost.mockResolvedValue({ data: record(3, 'for learner 1 in English'), success: true });
     await fetchParagraphExplanation(42, 3);
 
     signIn(2);
     expect(getCachedParagraphExplanation(42, 3)).toBeNull();
+    // The server writes in the native language the request sends, whatever the interface shows.
+    signIn(1, 'ja');
+    expect(getCachedParagraphExplanation(42, 3)).toBeNull();
     signIn(1);
     await i18n.changeLanguage('ja');
-    expect(getCachedParagraphExplanation(42, 3)).toBeNull();
-    await i18n.changeLanguage('en');
     expect(getCachedParagraphExplanation(42, 3)).toEqual(record(3, 'for learner 1 in English'));
   });
 

@@ -1,8 +1,8 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
 import { InvalidReplyError, isRecord } from '../../core/errorText';
-import { ApiError, get, isRequestCanceledError, post } from '../../core/http';
-import { getCurrentUiLanguage, t } from '../../core/i18n';
-import { useUserStore } from '../../core/userStore';
+import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
+import { t } from '../../core/i18n';
+import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
 
@@ -31,10 +31,10 @@ export class ParagraphExplanationTimeoutError extends Error {
   }
 }
 
-// Explanations are written for one learner in one interface language, so both belong
-// to the key: a cached entry must never reach another learner or another language.
+// Explanations are written for one learner in the native language the request sends,
+// so both belong to the key: a cached entry must never reach another learner or language.
 interface RequestScope {
-  learner: string;
+  learner: LearnerStamp;
   language: string;
   generation: number;
 }
@@ -44,20 +44,15 @@ const cache = new Map<string, ParagraphExplanation>();
 let cacheGeneration = 0;
 
 function currentScope(): RequestScope {
-  const id = useUserStore.getState().user?.id;
-  return {
-    learner: id === undefined || id === null ? 'default' : `u:${id}`,
-    language: getCurrentUiLanguage(),
-    generation: cacheGeneration,
-  };
+  return { learner: captureLearner(), language: getAcceptLanguageHeader(), generation: cacheGeneration };
 }
 
 function cacheKey(scope: RequestScope, sourceType: string, episodeId: number, paragraphIndex: number): string {
-  return `${sourceType}:${episodeId}:${paragraphIndex}:${scope.learner}:${scope.language}`;
+  return `${sourceType}:${episodeId}:${paragraphIndex}:${scope.learner.key}:${scope.language}`;
 }
 
 function writeCache(scope: RequestScope, key: string, record: ParagraphExplanation): void {
-  if (scope.generation !== cacheGeneration) return;
+  if (scope.generation !== cacheGeneration || !isCurrentLearner(scope.learner)) return;
   if (cache.has(key)) cache.delete(key);
   else if (cache.size >= MAX_MEMORY_CACHE_ENTRIES) {
     const oldest = cache.keys().next();
@@ -78,6 +73,8 @@ export function clearParagraphExplanationCache(): void {
   cache.clear();
   cacheGeneration += 1;
 }
+
+registerLearnerReset('clearing paragraph explanations', clearParagraphExplanationCache);
 
 /** The reply as an explanation the sheet can show, or null when it lacks its text. */
 export function readParagraphExplanation(value: unknown): ParagraphExplanation | null {

@@ -2,7 +2,9 @@ import {
   buildParagraphInfosFromBlocks,
   buildSpeakerAccentMap,
   extractSentenceWithWord,
+  locateRunInParagraph,
   normalizeReadableText,
+  normalizedOffsetInRun,
   shouldProvideTTS,
   smartSplitSentences,
   splitChineseGlosses,
@@ -44,6 +46,39 @@ describe('extractSentenceWithWord', () => {
   test('falls back to the first 200 units, unnormalised', () => {
     const paragraph = `${'x  '.repeat(100)}end`;
     expect(extractSentenceWithWord(paragraph, 'zebra')).toBe(paragraph.slice(0, 200));
+  });
+
+  const KING = 'The king sat down in his chair. He was in the garden. Mr. Fox was in the hall!';
+  test.each([
+    ['the tapped "in" of the second sentence', 'in', KING.indexOf('in the garden'), 'He was in the garden'],
+    ['the tapped "in" of the first sentence', 'in', KING.indexOf('in his'), 'The king sat down in his chair'],
+    ['a word right after an abbreviation', 'fox', KING.indexOf('Fox'), 'Mr. Fox was in the hall'],
+    ['the last word of the paragraph', 'hall', KING.indexOf('hall'), 'Mr. Fox was in the hall'],
+    ['no position: the first sentence containing it', 'in', undefined, 'The king sat down in his chair'],
+    ['a position past the end: the first sentence containing it', 'in', KING.length + 5, 'The king sat down in his chair'],
+    ['a position that is not the word: the first sentence containing it', 'garden', 0, 'He was in the garden'],
+  ])('%s', (_label, word, position, expected) => {
+    expect(extractSentenceWithWord(KING, word, position)).toBe(expected);
+  });
+});
+
+describe('placing a text run in its paragraph', () => {
+  const PARAGRAPH = 'The king sat down in his chair. He was in the garden.';
+  test.each([
+    ['the whole paragraph', PARAGRAPH, 0],
+    ['a run with raw spacing, found once', '  He was\n in the', PARAGRAPH.indexOf('He was')],
+    ['a run found twice', 'in', null],
+    ['a run not in the paragraph', 'the queen', null],
+    ['an empty run', '   ', null],
+  ])('%s', (_label, run, expected) => {
+    expect(locateRunInParagraph(PARAGRAPH, run)).toBe(expected);
+  });
+
+  test.each([
+    ['  He was\n in the', 10, 7],
+    ['He was in', 7, 7],
+  ])('offset %#: %j at raw %p is normalised %p', (run, raw, expected) => {
+    expect(normalizedOffsetInRun(run, raw)).toBe(expected);
   });
 });
 

@@ -115,11 +115,46 @@ export function smartSplitSentences(text: string | null | undefined): string[] {
   return sentences;
 }
 
-export function extractSentenceWithWord(paragraphText: string | null | undefined, word: string): string {
+/**
+ * The sentence of a paragraph that holds a tapped word. With the word's position in the
+ * paragraph (UTF-16 offset of its first unit) it is the sentence at that position, so a
+ * word that also occurs earlier gets its own sentence; without it, the first sentence
+ * that contains the word.
+ */
+export function extractSentenceWithWord(
+  paragraphText: string | null | undefined,
+  word: string,
+  position?: number | null,
+): string {
   if (!paragraphText) return '';
   const needle = word.toLowerCase();
-  const found = smartSplitSentences(paragraphText).find((sentence) => sentence.toLowerCase().includes(needle));
+  const sentences = smartSplitSentences(paragraphText);
+  if (typeof position === 'number' && position >= 0 && position < paragraphText.length) {
+    // Sentences up to the word's end: the last of them is the one the word sits in.
+    const upToWord = smartSplitSentences(paragraphText.slice(0, position + Math.max(word.length, 1)));
+    const own = sentences[upToWord.length - 1];
+    if (own !== undefined && own.toLowerCase().includes(needle)) return own;
+  }
+  const found = sentences.find((sentence) => sentence.toLowerCase().includes(needle));
   return found ?? paragraphText.slice(0, SENTENCE_FALLBACK_LENGTH);
+}
+
+/**
+ * Where a run of raw text starts in its paragraph's normalised text: 0 when the run is the
+ * whole paragraph, the place of its normalised text when that occurs exactly once, else null.
+ */
+export function locateRunInParagraph(paragraphText: string, runText: string): number | null {
+  const run = normalizeReadableText(runText);
+  if (!run) return null;
+  if (run === paragraphText) return 0;
+  const first = paragraphText.indexOf(run);
+  if (first < 0 || paragraphText.indexOf(run, first + 1) >= 0) return null;
+  return first;
+}
+
+/** The normalised position of a raw offset within a run (the offset points at a non-space unit). */
+export function normalizedOffsetInRun(runText: string, rawOffset: number): number {
+  return normalizeReadableText(`${runText.slice(0, rawOffset)}x`).length - 1;
 }
 
 type Script = 'han' | 'japanese' | 'hangul' | 'cyrillic' | 'arabic' | 'latin';

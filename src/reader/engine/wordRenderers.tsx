@@ -11,7 +11,7 @@ import {
   type WordClickMeta,
 } from './furigana';
 import { rangesOverlap, type CharRange } from './karaoke';
-import { extractSentenceWithWord, splitChineseGlosses } from './readableText';
+import { extractSentenceWithWord, locateRunInParagraph, normalizedOffsetInRun, splitChineseGlosses } from './readableText';
 import type { ClickedWord } from './wordIndexSpace';
 import type { SegmentWord } from './wordSegments';
 
@@ -99,6 +99,8 @@ export interface ClickableWordsInput {
   words: readonly SegmentWord[];
   firstWordIndex: number;
   paragraphText: string;
+  /** The paragraph's raw text before `text`; without it the run is looked up in the paragraph. */
+  paragraphPrefix?: string | null;
   onWordClick: WordClickHandler;
   clickedWord?: ClickedWord | null;
   baseStyle: StyleProp<TextStyle>;
@@ -112,11 +114,25 @@ export interface ClickableWordsInput {
   keyPrefix?: string;
 }
 
+/** Where a word of a text run sits in its paragraph's text, when the run can be placed there. */
+function wordPositionInParagraph(
+  runText: string,
+  wordStart: number,
+  paragraphText: string,
+  paragraphPrefix: string | null | undefined,
+): number | null {
+  if (runText === paragraphText) return wordStart;
+  if (typeof paragraphPrefix === 'string') return normalizedOffsetInRun(paragraphPrefix + runText, paragraphPrefix.length + wordStart);
+  const runStart = locateRunInParagraph(paragraphText, runText);
+  return runStart === null ? null : runStart + normalizedOffsetInRun(runText, wordStart);
+}
+
 export function renderClickableWords({
   text,
   words,
   firstWordIndex,
   paragraphText,
+  paragraphPrefix,
   onWordClick,
   clickedWord,
   baseStyle,
@@ -157,7 +173,8 @@ export function renderClickableWords({
       rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
     const meta = buildWordClickMeta(word);
     const press = () => {
-      const sentence = extractSentenceWithWord(paragraphText, reported);
+      const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix);
+      const sentence = extractSentenceWithWord(paragraphText, reported, position);
       if (meta) onWordClick(reported, sentence, paragraphText, wordIndex, meta);
       else onWordClick(reported, sentence, paragraphText, wordIndex);
     };

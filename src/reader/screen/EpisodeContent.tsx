@@ -61,10 +61,6 @@ export default function EpisodeContent(props: EpisodeContentProps) {
     showChineseGloss = true,
     furiganaMode = 'off',
     knownWords,
-    titlePlayMode = 'play',
-    onTitlePlay,
-    onTitleExplain,
-    isTitleExplaining = false,
   } = props;
   const { colors } = useAppTheme();
   // Container top, surface top and article top; their sum places the article in the scroll content.
@@ -95,11 +91,7 @@ export default function EpisodeContent(props: EpisodeContentProps) {
           prefix={t('components.episodeContent.episodePrefix', { episodeNo })}
           textStyle={[styles.title, { color: colors.gray900 }]}
           {...wordProps}
-          playMode={titlePlayMode}
-          onPlay={onTitlePlay}
-          onExplain={onTitleExplain}
-          isExplaining={isTitleExplaining}
-          explainAccessibilityLabel={t('components.episodeContent.explainTitleLabel')}
+          // Nothing is written yet, so there is nothing to play or explain beside the title.
         />
         <View style={styles.surface}>{generationPanel}</View>
       </View>

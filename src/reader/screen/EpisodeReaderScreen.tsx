@@ -62,6 +62,7 @@ import {
   findAffectedDialogueIndices,
   isCatalogMode as resolveCatalogMode,
   isGenerationPanelStatus,
+  isReadableEpisode,
   keepSameParagraphs,
   mapCatalogArticleToEpisode,
   patchArticleCompleted,
@@ -240,8 +241,8 @@ export default function EpisodeReaderScreen({
   useArchiveRefreshAfterGeneration(queryClient, storyMode ? episode?.status : undefined);
 
   const displayedStatus = reveal.active ? 'generating' : episode?.status ?? '';
-  const hasStory = !isGenerationPanelStatus(displayedStatus) && (episode?.story_text ?? '').length > 0;
-  const ownReadable = !!episode && !isGenerationPanelStatus(episode.status) && (episode.story_text ?? '').length > 0;
+  const hasStory = isReadableEpisode(episode, displayedStatus);
+  const ownReadable = !!episode && isReadableEpisode(episode, episode.status);
 
   // Generation.
   const generation = useEpisodeGeneration({
@@ -689,7 +690,7 @@ export default function EpisodeReaderScreen({
         onDismiss={() => setCard((prev) => ({ ...prev, visible: false }))}
         episodeId={episodeId}
         sourceType={childSourceType}
-        userId={userId ?? 1}
+        userId={userId}
         sentence={card.sentence}
         paragraph={card.paragraph}
         targetLanguage={targetLanguage}
@@ -722,7 +723,7 @@ export default function EpisodeReaderScreen({
         <FloatingPlayerBar
           isPlaying={player.isPlaying}
           isPreparing={player.isPreparing}
-          currentParagraphIndex={player.currentParagraphIndex}
+          currentParagraphIndex={player.currentSpokenPosition}
           totalParagraphs={player.totalParagraphs}
           preloadIndicator={player.preloadIndicator}
           waitingMessage={player.waitingMessage}

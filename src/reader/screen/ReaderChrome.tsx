@@ -35,6 +35,7 @@ import ChapterListSheet from './ChapterListSheet';
 import EpisodeNavigation from './EpisodeNavigation';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
+import { isGenerationPanelStatus } from './readerModel';
 import type { WordSegment } from '../engine/wordSegments';
 
 const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {
@@ -108,7 +109,13 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
                 triggerSelectionHaptic();
                 props.onToggleGloss();
               }}
-              style={[styles.pill, { borderColor: colors.gray200 }, props.showChineseGloss && { backgroundColor: colors.tintedBlueBg }]}
+              style={[
+                styles.pill,
+                { borderColor: colors.gray200 },
+                props.showChineseGloss && { backgroundColor: colors.tintedBlueBg },
+                // Without the story buttons after it the pill ends the bar and keeps off its edge.
+                !props.isStoryMode && styles.barEndPill,
+              ]}
             >
               <Text style={[styles.pillText, { color: props.showChineseGloss ? colors.tintedBlueText : colors.gray600 }]}>
                 {t('screens.episodeReader.glossToggleBadge')}
@@ -254,13 +261,16 @@ export function ReaderFooterSection(props: ReaderFooterSectionProps) {
     : props.onNavigateToNext;
   return (
     <View style={styles.footer}>
-      <EpisodeSummaryCard
-        totalWords={props.stats.total_words ?? 0}
-        unknownCount={props.stats.unknown_count ?? 0}
-        unknownWords={props.stats.unknown_words ?? []}
-        showNewWords={props.hasStory}
-        onWordClick={props.onNewWordClick}
-      />
+      {/* An episode not written yet has no words to count. */}
+      {isGenerationPanelStatus(props.displayedEpisodeStatus) ? null : (
+        <EpisodeSummaryCard
+          totalWords={props.stats.total_words ?? 0}
+          unknownCount={props.stats.unknown_count ?? 0}
+          unknownWords={props.stats.unknown_words ?? []}
+          showNewWords={props.hasStory}
+          onWordClick={props.onNewWordClick}
+        />
+      )}
       <EpisodeCompletion
         episodeNo={props.effectiveEpisodeNo}
         episodeStatus={props.displayedEpisodeStatus}
@@ -410,6 +420,7 @@ export function ReaderStoryDirectionSheet(props: ReaderStoryDirectionSheetProps)
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, marginHorizontal: 2 },
+  barEndPill: { marginRight: 12 },
   pillText: { fontSize: 12, fontWeight: '600' },
   banners: { gap: 8, marginBottom: 8 },
   page: { flex: 1 },

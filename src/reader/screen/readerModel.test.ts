@@ -9,6 +9,7 @@ import {
   doesSpeakerMatchCharacter,
   findAffectedDialogueIndices,
   isCatalogMode,
+  isReadableEpisode,
   keepSameParagraphs,
   mapCatalogArticleToEpisode,
   patchArticleCompleted,
@@ -55,6 +56,20 @@ describe('modes', () => {
     [undefined, 5, false],
   ] as const)('source %p with article %p is catalog: %p', (source, id, expected) => {
     expect(isCatalogMode(source, id)).toBe(expected);
+  });
+});
+
+describe('isReadableEpisode', () => {
+  const block = { type: 'narration', text: 'Once upon a time.' };
+  test.each([
+    ['text only', { story_text: 'Once.', story_blocks: undefined }, 'reading', true],
+    ['blocks only', { story_text: '', story_blocks: [block] }, 'reading', true],
+    ['blocks only, no text field', { story_text: undefined, story_blocks: [block] }, 'completed', true],
+    ['neither', { story_text: '', story_blocks: [] }, 'reading', false],
+    ['blocks while generating', { story_text: '', story_blocks: [block] }, 'generating', false],
+    ['text before it is written', { story_text: 'Once.', story_blocks: undefined }, 'ready_to_generate', false],
+  ])('%s in status %p: %p', (_label, body, status, expected) => {
+    expect(isReadableEpisode(body as unknown as Episode, status)).toBe(expected);
   });
 });
 

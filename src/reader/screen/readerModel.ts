@@ -4,6 +4,7 @@ import type { CatalogArticle } from '../../library/catalog/types';
 import type { CompletionResult, Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord } from '../../story/types';
 import { normalizeWordKey } from '../../words/wordCardApi';
 import { normalizeReadableText, shouldProvideTTS, buildParagraphInfosFromBlocks, type ParagraphInfo } from '../engine/readableText';
+import { hasReadableBody } from '../session/episodeWords';
 
 export type SourceType = 'story_episode' | 'catalog_article';
 
@@ -11,6 +12,14 @@ export const GENERATION_PANEL_STATUSES = ['ready_to_generate', 'generating', 'ge
 
 export function isGenerationPanelStatus(status: unknown): boolean {
   return (GENERATION_PANEL_STATUSES as readonly unknown[]).includes(status);
+}
+
+/** An episode shows its body once it has one and is not in a generation state. */
+export function isReadableEpisode(
+  episode: Pick<Episode, 'story_text' | 'story_blocks'> | null | undefined,
+  status: unknown,
+): boolean {
+  return !isGenerationPanelStatus(status) && hasReadableBody(episode);
 }
 
 export function isCatalogMode(sourceType: SourceType | undefined, articleId: number | undefined): boolean {

@@ -225,3 +225,26 @@ describe('EpisodeContent', () => {
     expect(screen.queryByTestId('episode-generation-skeleton') !== null).toBe(panelShown);
   });
 });
+
+describe('EpisodeContent title controls', () => {
+  test.each([
+    ['an episode not written yet offers none', 'ready_to_generate', false],
+    ['a generating episode offers none', 'generating', false],
+    ['a readable episode offers them', 'reading', true],
+  ])('%s', (_name, status, shown) => {
+    render(
+      <EpisodeContent
+        episodeId={1}
+        episodeNo={3}
+        episodeTitle="The Storm"
+        episodeStatus={status}
+        storyText={status === 'reading' ? 'Boats come home.' : ''}
+        storyBlocks={[]}
+        onTitlePlay={jest.fn()}
+        onTitleExplain={jest.fn()}
+        generationPanel={<EpisodeGenerationPanel status="ready_to_generate" />}
+      />,
+    );
+    expect(screen.queryByTestId('title-actions-row') !== null).toBe(shown);
+  });
+});

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
-import { persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
-import { getPersistStorage, PERSIST_ENVELOPE_VERSION, readPersistEnvelope } from '../../core/storage';
+import { persistedStoreOptions } from '../../core/persistedStore';
 import type { FuriganaMode } from '../engine/furigana';
 
 export const READING_DISPLAY_SETTINGS_KEY = 'veldra-reading-display-settings';
@@ -35,22 +35,14 @@ interface PersistedDisplaySettings {
   furiganaMode: FuriganaMode;
 }
 
-const displayStorage: PersistStorage<PersistedDisplaySettings> = {
-  async getItem(name) {
-    const envelope = await readPersistEnvelope(name);
-    if (!envelope) return null;
-    return {
-      state: { furiganaMode: envelope.state.furiganaMode as FuriganaMode },
-      version: PERSIST_ENVELOPE_VERSION,
-    };
-  },
-  setItem(name, value) {
-    void getPersistStorage().setItem(name, JSON.stringify(value));
-  },
-  removeItem(name) {
-    void getPersistStorage().removeItem(name);
-  },
-};
+const displayPersistence = persistedStoreOptions<ReadingDisplaySettingsState, PersistedDisplaySettings>({
+  name: READING_DISPLAY_SETTINGS_KEY,
+  partialize: (state) => ({ furiganaMode: state.furiganaMode }),
+  read: (stored) =>
+    FURIGANA_CYCLE.includes(stored.furiganaMode as FuriganaMode)
+      ? { furiganaMode: stored.furiganaMode as FuriganaMode }
+      : null,
+});
 
 export const useReadingDisplaySettingsStore = create<ReadingDisplaySettingsState>()(
   persist(
@@ -61,18 +53,6 @@ export const useReadingDisplaySettingsStore = create<ReadingDisplaySettingsState
       cycleFuriganaMode: () => set({ furiganaMode: getNextFuriganaMode(get().furiganaMode) }),
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
     }),
-    {
-      name: READING_DISPLAY_SETTINGS_KEY,
-      version: PERSIST_ENVELOPE_VERSION,
-      storage: displayStorage,
-      partialize: (state) => ({ furiganaMode: state.furiganaMode }),
-      onRehydrateStorage: () => (state, error) => {
-        if (error || !state) return;
-        const store = useReadingDisplaySettingsStore.getState();
-        // A damaged stored value becomes the default through the setter.
-        store.setFuriganaMode(state.furiganaMode);
-        store.setHasHydrated(true);
-      },
-    },
+    displayPersistence.options,
   ),
 );

@@ -5,7 +5,7 @@ import { prefetchThemeMediaImage } from '../../core/themeMedia';
 import { getEpisode } from '../../story/episodesApi';
 import { QueryKey } from '../../story/queries';
 import type { Episode } from '../../story/types';
-import { isGenerationPanelStatus } from './readerModel';
+import { isGenerationPanelStatus, isReadableEpisode } from './readerModel';
 
 export const REVEAL_ILLUSTRATION_WAIT_MS = 60000;
 export const REVEAL_HERO_PREFETCH_WAIT_MS = 10000;
@@ -15,7 +15,7 @@ export const NEXT_EPISODE_PREFETCH_STALE_MS = 300000;
 export const HERO_GATE_ABORTED = 'hero_gate_aborted';
 
 function isReadable(episode: Episode | null | undefined): boolean {
-  return !!episode && !isGenerationPanelStatus(episode.status) && (episode.story_text ?? '').length > 0;
+  return !!episode && isReadableEpisode(episode, episode.status);
 }
 
 /** Holds a just-written episode in its "generating" face until its pictures are ready. */

@@ -58,6 +58,11 @@ function asSegment(segment: WordSegmentLike | null | undefined): WordSegment | n
   return segment as unknown as WordSegment;
 }
 
+/** Whether an episode or article has a body to read: its text, or its blocks when it comes only as blocks. */
+export function hasReadableBody(episode: Pick<Episode, 'story_text' | 'story_blocks'> | null | undefined): boolean {
+  return (episode?.story_text ?? '').length > 0 || (episode?.story_blocks?.length ?? 0) > 0;
+}
+
 function readableBlockTexts(episode: PreloadEpisode): string[] {
   return (episode.story_blocks ?? []).filter(isReadableStoryBlock).map((block) => textOf(block.text));
 }

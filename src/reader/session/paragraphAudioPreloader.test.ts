@@ -1,3 +1,4 @@
+import { logger } from '../../core/logger';
 import { generateAudioByText, getAudioWordTimings } from '../../story/speechApi';
 import type { GeneratedAudio } from '../../story/speechApi';
 import { createParagraphAudioPreloader, getPreloadAggregate, PRELOAD_CANCELLED } from './paragraphAudioPreloader';
@@ -32,6 +33,17 @@ function deferred<T>(): Deferred<T> {
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
+
+/** Every synthesis request waits until the test settles it. */
+function holdGenerations(): Deferred<GeneratedAudio>[] {
+  const pending: Deferred<GeneratedAudio>[] = [];
+  generate.mockImplementation(() => {
+    const d = deferred<GeneratedAudio>();
+    pending.push(d);
+    return d.promise;
+  });
+  return pending;
+}
 
 function replyFor(body: { paragraph_index?: number; text: string }, audioId = 7): GeneratedAudio {
   return { audio_url: `/audio/${body.text.replace(/\s/g, '_')}.mp3`, audio_id: audioId, word_timings: null };
@@ -87,6 +99,26 @@ describe('ensure', () => {
   });
 });
 
+describe('repeated paragraph indexes', () => {
+  test('the first paragraph of an index is the one spoken and the window walks past the repeat', async () => {
+    const repeated = [
+      { index: 1, text: 'First of one' },
+      { index: 1, text: 'Second of one' },
+      { index: 2, text: 'Paragraph two' },
+    ];
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const preloader = createParagraphAudioPreloader({ paragraphs: repeated, episodeId: 4 });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('repeated paragraph indexes'), [1]);
+    expect(preloader.getSnapshot().size).toBe(2);
+    await preloader.ensure(1);
+    expect(generate.mock.calls[0][0]).toMatchObject({ paragraph_index: 1, text: 'First of one' });
+    preloader.preloadWindow(1, 3);
+    await flush();
+    expect(generate.mock.calls.map(([body]) => body.paragraph_index)).toEqual([1, 2]);
+    warn.mockRestore();
+  });
+});
+
 describe('download gate', () => {
   test('ensure releases a background load waiting at the gate; cached audio never waits', async () => {
     const gate = deferred<void>();
@@ -127,12 +159,7 @@ describe('download gate', () => {
 
 describe('background runs', () => {
   test('slices of batchSize start one after another', async () => {
-    const pending: Deferred<GeneratedAudio>[] = [];
-    generate.mockImplementation(() => {
-      const d = deferred<GeneratedAudio>();
-      pending.push(d);
-      return d.promise;
-    });
+    const pending = holdGenerations();
     const preloader = createParagraphAudioPreloader({ paragraphs, batchSize: 2 });
     preloader.startBackground([0, 1, 2, 3]);
     await flush();
@@ -160,6 +187,22 @@ describe('background runs', () => {
 });
 
 describe('cancelling', () => {
+  test('cancelAll stops a background run between slices; a later run starts afresh', async () => {
+    const pending = holdGenerations();
+    const preloader = createParagraphAudioPreloader({ paragraphs, batchSize: 2 });
+    preloader.startBackground([0, 1, 2, 3, 4, 5]);
+    await flush();
+    expect(generate).toHaveBeenCalledTimes(2);
+    preloader.cancelAll();
+    pending.forEach((d) => d.resolve({ audio_url: 'late', audio_id: 1 }));
+    await flush();
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect([...preloader.getSnapshot().values()].every((entry) => entry.status === 'idle')).toBe(true);
+    preloader.startBackground([4]);
+    await flush();
+    expect(generate).toHaveBeenCalledTimes(3);
+  });
+
   test('invalidate then restart: the old load ends cancelled and leaves the new pending entry alone', async () => {
     const first = deferred<GeneratedAudio>();
     const second = deferred<GeneratedAudio>();

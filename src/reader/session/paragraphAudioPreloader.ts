@@ -10,6 +10,7 @@ import { generateAudioByText, getAudioWordTimings, PARAGRAPH_READING_TEMPLATE } 
 import type { GenerateAudioByTextBody } from '../../story/speechApi';
 import type { WordTimings } from '../engine/karaoke';
 import type { ParagraphInfo } from '../engine/readableText';
+import { keepFirstParagraphOfEachIndex } from './spokenParagraphs';
 
 export const PRELOAD_CANCELLED = 'preload_cancelled';
 
@@ -136,15 +137,18 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     waitBeforeDownload,
   } = options;
   const batchSize = Math.max(1, Math.floor(options.batchSize ?? 5));
-  const order = options.paragraphs.map((paragraph) => paragraph.index);
+  const paragraphs = keepFirstParagraphOfEachIndex(options.paragraphs, 'ParagraphPreloader');
+  const order = paragraphs.map((paragraph) => paragraph.index);
   const byIndex = new Map<number, Pick<ParagraphInfo, 'index' | 'text'>>();
   const entries = new Map<number, ParagraphPreloadEntry>();
-  for (const paragraph of options.paragraphs) {
+  for (const paragraph of paragraphs) {
     byIndex.set(paragraph.index, paragraph);
     entries.set(paragraph.index, { status: 'idle' });
   }
   const listeners = new Set<(snapshot: PreloadSnapshot) => void>();
   let disposed = false;
+  // Raised by cancelAll: a background run started before it starts no further slice.
+  let backgroundGeneration = 0;
 
   const getSnapshot = (): PreloadSnapshot => {
     const snapshot: PreloadSnapshot = new Map();
@@ -278,9 +282,10 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
       return entry !== undefined && (entry.status === 'idle' || entry.status === 'failed');
     });
     if (chosen.length === 0) return;
+    const generation = backgroundGeneration;
     void (async () => {
       for (let start = 0; start < chosen.length; start += batchSize) {
-        if (disposed) return;
+        if (disposed || generation !== backgroundGeneration) return;
         const slice = chosen.slice(start, start + batchSize);
         await Promise.allSettled(slice.map((index) => startEntryLoad(index, bypass)));
       }
@@ -329,6 +334,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
       if (changed) notify();
     },
     cancelAll: () => {
+      backgroundGeneration += 1;
       for (const [index, entry] of entries) {
         releaseAndCancel(entry);
         if (entry.status !== 'ready') entries.set(index, { status: 'idle' });

@@ -127,12 +127,32 @@ describe('background listening', () => {
 });
 
 describe('episode context', () => {
-  test('an event carries the episode current when it is sent', () => {
+  test('moving on to another episode reports the time read in the one left', () => {
     const tracker = start('active');
     advance(5000);
     tracker.setContext({ episodeId: 9, episodeNo: 3, completionPercentage: 40 });
+    expect(events()).toEqual([
+      expect.objectContaining({ episode_id: 7, episode_no: 2, duration_seconds: 5, reason: 'unmount', source: 'foreground' }),
+    ]);
+    advance(4000);
     tracker.setAppState('background');
-    expect(events()[0]).toEqual(expect.objectContaining({ episode_id: 9, episode_no: 3, completion_percentage: 40 }));
+    expect(events()[1]).toEqual(
+      expect.objectContaining({ episode_id: 9, episode_no: 3, completion_percentage: 40, duration_seconds: 4, reason: 'background' }),
+    );
+  });
+
+  test.each([
+    // read before the change (ms), next context, seconds sent at the end after 3 s more
+    ['a stretch under 3 s stays with the episode left', 2000, { episodeId: 9, episodeNo: 3 }, [3]],
+    ['a change of completion alone sends nothing', 5000, { episodeId: 7, episodeNo: 2, completionPercentage: 50 }, [8]],
+  ])('%s', (_label, ms, next, atEnd) => {
+    const tracker = start('active');
+    advance(ms);
+    tracker.setContext(next);
+    expect(events()).toEqual([]);
+    advance(3000);
+    tracker.end();
+    expect(events().map((event) => event.duration_seconds)).toEqual(atEnd);
   });
 
   test('without an episode id nothing is posted and foreground time waits for a later report', () => {

@@ -132,6 +132,12 @@ export function createStudyTracker(
 
   return {
     setContext(next) {
+      // Time read so far belongs to the episode it was read in; time counted while none
+      // was loaded yet waits for the one that arrives.
+      if (hasEpisode() && next.episodeId !== context.episodeId && mode === 'foreground') {
+        accrue(now());
+        reportForeground('unmount', true);
+      }
       context = { ...next };
     },
     setAudioFlags(nextPlaying, nextPreparing) {

@@ -111,18 +111,29 @@ test('a missing status still sends', async () => {
   expect(mockMutateAsync).toHaveBeenCalled();
 });
 
-test('a failure, also inside the success steps, ends in an error toast and never rejects', async () => {
-  mockMutateAsync.mockResolvedValue(reply);
-  const { result } = render({
-    onCompletedSuccess: () => {
+test.each([
+  ['the request fails', () => Promise.reject(new Error('500')), undefined, true],
+  [
+    'only a follow-up after the accepted round fails',
+    () => Promise.resolve(reply),
+    () => {
       throw new Error('boom');
     },
-  });
+    false,
+  ],
+])('when %s, the toast and the modal tell what the server did, and nothing rejects', async (_case, send, onCompletedSuccess, failed) => {
+  mockMutateAsync.mockImplementation(send);
+  const { result } = render({ onCompletedSuccess });
+  act(() => jest.advanceTimersByTime(30_000));
   await act(() => result.current.handleMarkCompleted());
-  mockMutateAsync.mockRejectedValue(new Error('500'));
+  expect(mockShowToast).toHaveBeenCalledTimes(failed ? 1 : 0);
+  if (failed) expect(mockShowToast).toHaveBeenCalledWith({ type: 'error', message: 'common.hooks.episodeCompleteFailed' });
+  expect(useEpisodeVictoryStore.getState().visible).toBe(!failed);
+  // A failed round keeps its reading time for the retry; an accepted one starts the next round at zero.
+  act(() => jest.advanceTimersByTime(5_000));
+  mockMutateAsync.mockResolvedValue(reply);
   await act(() => result.current.handleMarkCompleted());
-  expect(mockShowToast).toHaveBeenCalledTimes(2);
-  expect(mockShowToast).toHaveBeenCalledWith({ type: 'error', message: 'common.hooks.episodeCompleteFailed' });
+  expect(mockMutateAsync).toHaveBeenLastCalledWith(expect.objectContaining({ readingTimeSeconds: failed ? 35 : 5 }));
 });
 
 test('a reply after moving to another episode is dropped silently and the modal is closed', async () => {

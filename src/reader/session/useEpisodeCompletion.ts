@@ -71,40 +71,47 @@ export function useEpisodeCompletion({
     const readingTimeSeconds = current.getReadingTimeSeconds
       ? wholeSeconds(current.getReadingTimeSeconds())
       : wholeSeconds((Date.now() - openedAtRef.current) / 1000);
+    let reply: CompletionResult;
     try {
-      const reply: CompletionResult = await mutateAsync({
+      reply = await mutateAsync({
         episodeId: current.episodeId,
         instanceId: current.instanceId,
         readingTimeSeconds,
       });
-      if (generationRef.current !== generation) return;
-      openedAtRef.current = Date.now();
-      current.onCompletedSuccess?.(reply);
-      const record = reply?.completed_record;
-      const payload: EpisodeVictoryPayload = {
-        episodeNo: current.episodeNo,
-        roundNo: record?.round_no,
-        readingTimeSeconds: record?.reading_time_seconds ?? readingTimeSeconds,
-        totalWords: record?.total_words,
-        unknownCount: record?.unknown_count,
-        unknownRatio: record?.unknown_ratio,
-        previousUnknownRatio: reply?.previous_unknown_ratio,
-        nextArticleHarder: Boolean(reply?.learning_stats?.next_article_harder),
-        suggestLowerLevel: reply?.learning_stats?.suggest_lower_level ?? null,
-      };
-      const choose = current.onChooseLevel;
-      if (choose) {
-        payload.onChooseLevel = (level: string) => {
-          if (generationRef.current === generation) choose(level);
-        };
-      }
-      showEpisodeVictory(payload);
     } catch (error) {
       logger.error('episode completion failed', error);
       if (generationRef.current === generation) {
         showToast({ type: 'error', message: t('common.hooks.episodeCompleteFailed') });
       }
+      return;
     }
+    if (generationRef.current !== generation) return;
+    openedAtRef.current = Date.now();
+    // The server has the round: a local follow-up failing must not read as a failed completion.
+    try {
+      current.onCompletedSuccess?.(reply);
+    } catch (error) {
+      logger.error('episode completion follow-up failed', error);
+    }
+    const record = reply?.completed_record;
+    const payload: EpisodeVictoryPayload = {
+      episodeNo: current.episodeNo,
+      roundNo: record?.round_no,
+      readingTimeSeconds: record?.reading_time_seconds ?? readingTimeSeconds,
+      totalWords: record?.total_words,
+      unknownCount: record?.unknown_count,
+      unknownRatio: record?.unknown_ratio,
+      previousUnknownRatio: reply?.previous_unknown_ratio,
+      nextArticleHarder: Boolean(reply?.learning_stats?.next_article_harder),
+      suggestLowerLevel: reply?.learning_stats?.suggest_lower_level ?? null,
+    };
+    const choose = current.onChooseLevel;
+    if (choose) {
+      payload.onChooseLevel = (level: string) => {
+        if (generationRef.current === generation) choose(level);
+      };
+    }
+    showEpisodeVictory(payload);
   }, [mutateAsync]);
 
   return { handleMarkCompleted, isMarking: mutation.isPending };

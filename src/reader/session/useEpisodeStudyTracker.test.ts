@@ -43,3 +43,17 @@ test('reports on app-state and audio changes and at unmount, never by a timer', 
   );
   expect(mockListeners.size).toBe(0);
 });
+
+test('moving on to another episode in one stretch sends the time read under the episode left', () => {
+  const { rerender, unmount } = renderHook((props: EpisodeStudyTrackerOptions) => useEpisodeStudyTracker(props), {
+    initialProps: { episodeId: 3, episodeNo: 1 },
+  });
+  act(() => jest.advanceTimersByTime(6000));
+  rerender({ episodeId: 4, episodeNo: 2 });
+  act(() => jest.advanceTimersByTime(5000));
+  unmount();
+  expect(eventData()).toEqual([
+    expect.objectContaining({ episode_id: 3, duration_seconds: 6, reason: 'unmount' }),
+    expect.objectContaining({ episode_id: 4, duration_seconds: 5, reason: 'unmount' }),
+  ]);
+});

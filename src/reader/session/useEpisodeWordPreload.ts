@@ -11,6 +11,7 @@ import type { WordCardBatchResult, WordCardData } from '../../words/types';
 import {
   collectCardAudioUrls,
   extractOrderedEpisodeWords,
+  hasReadableBody,
   isWordCardMissingCoreAudio,
   resolveEpisodeTargetLanguage,
   shouldShowTtsPrepBanner,
@@ -270,10 +271,6 @@ function makeGate(episodeId: number, openNow: boolean): Gate {
   return gate;
 }
 
-function hasEpisodeText(episode: PreloadEpisode | null | undefined): boolean {
-  return Boolean(episode?.story_text) || (episode?.story_blocks?.length ?? 0) > 0;
-}
-
 class PreloadMemory {
   private gate: Gate | null = null;
   private heroGate: WaitForHeroReady | undefined;
@@ -319,7 +316,7 @@ export function useEpisodeWordPreload({
   const [memory] = useState(() => new PreloadMemory());
 
   const episodeId = episode?.id ?? 0;
-  const withText = hasEpisodeText(episode);
+  const withText = hasReadableBody(episode);
   // Made during render, so a paragraph load started by a child's effect already finds this episode's gate.
   memory.ensureGate(episodeId, episodeId === 0 || !withText);
 

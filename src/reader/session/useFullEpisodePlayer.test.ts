@@ -138,9 +138,11 @@ test('paragraphs follow after a 1000 ms gap, skip non-speech ones, and listening
   expect(result.current.currentParagraphIndex).toBe(0);
   await advance(1);
   expect(result.current.currentParagraphIndex).toBe(2);
+  expect(result.current.currentSpokenPosition).toBe(1);
   act(() => lastPlayer().emitStatus({ didJustFinish: true }));
   await advance(1000);
   expect(result.current.currentParagraphIndex).toBe(3);
+  expect(result.current.currentSpokenPosition).toBe(2);
   mockStorage.removeItem.mockClear();
   act(() => lastPlayer().emitStatus({ didJustFinish: true }));
   await flush();
@@ -148,6 +150,36 @@ test('paragraphs follow after a 1000 ms gap, skip non-speech ones, and listening
   expect(result.current.currentParagraphIndex).toBe(-1);
   expect(mockStorage.removeItem).toHaveBeenCalledWith(PLAYBACK_BOOKMARK_KEY);
   expect(listen).toHaveBeenCalledTimes(3);
+});
+
+test('a repeated paragraph index plays its first paragraph once and listening goes on to the next index', async () => {
+  const repeated = [
+    { ...info(1), text: 'First of one' },
+    { ...info(1), text: 'Second of one' },
+    { ...info(2), text: 'Paragraph two' },
+  ];
+  preloader = createParagraphAudioPreloader({ paragraphs: repeated, episodeId: 8 });
+  const { result } = setup({ paragraphs: repeated });
+  await start(result);
+  expect(result.current.totalParagraphs).toBe(2);
+  expect(generate.mock.calls[0][0]).toMatchObject({ paragraph_index: 1, text: 'First of one' });
+  act(() => lastPlayer().emitStatus({ didJustFinish: true }));
+  await advance(1000);
+  expect(result.current.currentParagraphIndex).toBe(2);
+  expect(result.current.currentSpokenPosition).toBe(1);
+  act(() => result.current.handlePreviousParagraph());
+  await flush();
+  expect(result.current.currentParagraphIndex).toBe(1);
+  act(() => lastPlayer().emitStatus({ didJustFinish: true }));
+  await advance(1000);
+  act(() => lastPlayer().emitStatus({ didJustFinish: true }));
+  await flush();
+  expect(result.current.showFloatingPlayer).toBe(false);
+  expect(listen.mock.calls.map((call) => [call[1], call[2]])).toEqual([
+    [1, 'First of one'],
+    [1, 'First of one'],
+    [2, 'Paragraph two'],
+  ]);
 });
 
 test('with loop on the last paragraph leads back to the first', async () => {

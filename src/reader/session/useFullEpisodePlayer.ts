@@ -40,6 +40,7 @@ import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudio
 import type { ReaderSourceType } from './useParagraphSpeech';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
 import { usePlaybackLatestRef } from './usePlaybackLatestRef';
+import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';
 
 export const PLAYBACK_BOOKMARK_KEY = 'episode_playback_state';
 export const PARAGRAPH_GAP_MS = 1000;
@@ -147,7 +148,7 @@ export function buildLockScreenMetadata(
 ): LockScreenMetadata {
   const title = episodeTitle?.trim() || t('common.hooks.episodeFallbackTitle', { episodeNo: episodeNo ?? '' });
   const albumTitle = seriesTitle?.trim() || 'Veldra';
-  const position = ttsList.findIndex((paragraph) => paragraph.index === index);
+  const position = spokenPositionOf(ttsList, index);
   const artist =
     ttsList.length > 0 && position >= 0
       ? t('common.hooks.lockScreenParagraphProgress', { albumTitle, order: position + 1, total: ttsList.length })
@@ -214,6 +215,8 @@ export interface FullEpisodePlayer {
   isPlaying: boolean;
   isPreparing: boolean;
   currentParagraphIndex: number;
+  /** Place of the current paragraph among the spoken ones, from 0; -1 when none. */
+  currentSpokenPosition: number;
   showFloatingPlayer: boolean;
   preloadProgress: { loaded: number; total: number };
   preloadIndicator: 'pending' | 'ready' | 'failed';
@@ -248,7 +251,10 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
   const { startTracking, clearTracking, updatePositionSeconds } = karaoke;
   const playbackSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
 
-  const ttsList = useMemo(() => paragraphs.filter((paragraph) => paragraph.shouldTTS), [paragraphs]);
+  const ttsList = useMemo(
+    () => keepFirstParagraphOfEachIndex(paragraphs.filter((paragraph) => paragraph.shouldTTS), 'FullEpisodePlayer'),
+    [paragraphs],
+  );
   const hasBinding = ttsList.length > 0 && !(preloaderGiven && !givenPreloader);
   const aggregate = hasBinding ? boundAggregate : null;
   const preloadProgress = useMemo(
@@ -420,11 +426,9 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
   );
 
   const nextTtsAfter = (index: number): ParagraphInfo | null => {
-    const list = latest.current.paragraphs;
-    const position = list.findIndex((paragraph) => paragraph.index === index);
-    if (position < 0) return null;
-    for (let i = position + 1; i < list.length; i += 1) if (list[i].shouldTTS) return list[i];
-    return null;
+    const list = ttsListRef.current;
+    const position = spokenPositionOf(list, index);
+    return position >= 0 ? list[position + 1] ?? null : null;
   };
 
   const handleParagraphEnd = useCallback(
@@ -700,16 +704,11 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
   }, [clearGapTimer, setIsPlaying]);
 
   const step = useCallback((direction: 1 | -1) => {
-    const list = latest.current.paragraphs;
-    const position = list.findIndex((paragraph) => paragraph.index === currentIndexRef.current);
-    if (position < 0) return;
-    for (let i = position + direction; i >= 0 && i < list.length; i += direction) {
-      if (list[i].shouldTTS) {
-        void playRef.current(list[i].index, true);
-        return;
-      }
-    }
-  }, [latest]);
+    const list = ttsListRef.current;
+    const position = spokenPositionOf(list, currentIndexRef.current);
+    const target = position >= 0 ? list[position + direction] : undefined;
+    if (target) void playRef.current(target.index, true);
+  }, []);
   const handlePreviousParagraph = useCallback(() => step(-1), [step]);
   const handleNextParagraph = useCallback(() => step(1), [step]);
 
@@ -774,6 +773,7 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
     isPlaying,
     isPreparing,
     currentParagraphIndex,
+    currentSpokenPosition: spokenPositionOf(ttsList, currentParagraphIndex),
     showFloatingPlayer,
     preloadProgress,
     preloadIndicator,

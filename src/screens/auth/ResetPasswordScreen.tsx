@@ -5,7 +5,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { confirmPasswordReset, requestPasswordReset, type PasswordResetRequestResult } from '../../core/authApi';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { EMAIL_CODE_LENGTH, hasPasswordComplexity } from './emailRules';
+import { hasPasswordComplexity, sanitizeEmailCode } from './emailRules';
 import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
@@ -107,9 +107,9 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
           label={t('screens.resetPassword.codeLabel')}
           placeholder={t('screens.resetPassword.codePlaceholder')}
           keyboardType="number-pad"
-          maxLength={EMAIL_CODE_LENGTH}
+          // The digit filter caps the length; a raw cap would cut a pasted " 123456" first.
           value={code}
-          onChangeText={setCode}
+          onChangeText={(text) => setCode(sanitizeEmailCode(text))}
         />
         <PasswordInput
           testID="reset-password"

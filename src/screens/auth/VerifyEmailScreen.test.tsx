@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { confirmEmailVerification, deleteMyAccount, sendEmailVerification } from '../../core/authApi';
+import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
 import { changeAppLanguage } from '../../core/i18n';
+import { registerDeletedLearnerRemoval } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
@@ -11,6 +12,7 @@ jest.mock('../../core/authApi', () => ({
   sendEmailVerification: jest.fn(),
   confirmEmailVerification: jest.fn(),
   deleteMyAccount: jest.fn(),
+  revokeAccessToken: jest.fn(),
 }));
 
 const send = sendEmailVerification as jest.Mock;
@@ -111,4 +113,27 @@ test('while a request runs the other actions wait, and sign-out stays available 
   fireEvent.press(screen.getByTestId('verify-logout-button'));
   expect(onLogout).toHaveBeenCalledTimes(1);
   await act(async () => finish());
+});
+
+test.each([
+  ['the sign-out button', () => fireEvent.press(screen.getByTestId('verify-logout-button'))],
+  ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+])('%s ends the old token on the server without waiting for it, then signs out', (_label, signOut) => {
+  (revokeAccessToken as jest.Mock).mockReturnValue(new Promise(() => {}));
+  act(() => useUserStore.setState({ accessToken: 'old-token' }));
+  const { onLogout } = renderScreen();
+  signOut();
+  expect(revokeAccessToken).toHaveBeenCalledWith('old-token');
+  expect(onLogout).toHaveBeenCalledTimes(1);
+});
+
+test("a deleted account's own drafts are removed before the screen hands over", async () => {
+  const removal = jest.fn();
+  registerDeletedLearnerRemoval('test: drafts', removal);
+  remove.mockResolvedValueOnce(undefined);
+  const { onAccountDeleted } = renderScreen();
+  fireEvent.changeText(screen.getByTestId('verify-password'), 'secret');
+  fireEvent.press(screen.getByTestId('verify-delete-button'));
+  await waitFor(() => expect(onAccountDeleted).toHaveBeenCalledTimes(1));
+  expect(removal).toHaveBeenCalledWith(1);
 });

@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { confirmEmailVerification, deleteMyAccount, sendEmailVerification } from '../../core/authApi';
+import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
+import { removeDeletedLearnerData } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
 import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { EMAIL_CODE_LENGTH, isSixDigitCode } from './emailRules';
+import { isSixDigitCode, sanitizeEmailCode } from './emailRules';
 import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
@@ -32,6 +33,13 @@ export function VerifyEmailScreen({
   const { t } = useTranslation();
   const { colors } = useAppTheme();
   const email = useUserStore((s) => s.user?.email ?? '');
+
+  // The old token is ended on the server too; the local sign-out does not wait for it.
+  const signOut = () => {
+    const token = useUserStore.getState().accessToken;
+    if (token) void revokeAccessToken(token);
+    onLogout();
+  };
 
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -77,7 +85,9 @@ export function VerifyEmailScreen({
       return;
     }
     void run(async () => {
+      const deletedId = useUserStore.getState().user?.id;
       await deleteMyAccount(password);
+      await removeDeletedLearnerData(deletedId);
       onAccountDeleted();
     }, t('screens.verifyEmail.deleteFailedError'));
   };
@@ -86,7 +96,7 @@ export function VerifyEmailScreen({
     <AuthScreenFrame
       testID="verify-email-screen"
       title={t('screens.verifyEmail.appbarTitle')}
-      onBack={onLogout}
+      onBack={signOut}
       trailing={
         <Appbar.Action icon={renderMailIcon} accessibilityLabel={t('screens.verifyEmail.mailA11y')} onPress={() => {}} />
       }
@@ -115,9 +125,9 @@ export function VerifyEmailScreen({
           label={t('screens.verifyEmail.codeLabel')}
           placeholder={t('screens.verifyEmail.codePlaceholder')}
           keyboardType="number-pad"
-          maxLength={EMAIL_CODE_LENGTH}
+          // The digit filter caps the length; a raw cap would cut a pasted " 123456" first.
           value={code}
-          onChangeText={setCode}
+          onChangeText={(text) => setCode(sanitizeEmailCode(text))}
         />
         <Button testID="verify-confirm-button" mode="contained" disabled={busy} onPress={confirm}>
           {t('screens.verifyEmail.confirmButton')}
@@ -147,7 +157,7 @@ export function VerifyEmailScreen({
         >
           {t('screens.verifyEmail.deleteAccountButton')}
         </Button>
-        <Button testID="verify-logout-button" mode="text" onPress={onLogout}>
+        <Button testID="verify-logout-button" mode="text" onPress={signOut}>
           {t('screens.verifyEmail.logoutButton')}
         </Button>
       </FormCard>

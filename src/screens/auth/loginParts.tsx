@@ -42,7 +42,7 @@ export function AuthScreenFrame({
   );
   return (
     <View testID={testID} style={[styles.root, { backgroundColor: colors.surfaceSubtle }]}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
+      <Appbar.Header mode="small">
         {onBack ? <AppbarBackAction onPress={onBack} /> : null}
         {leading}
         <Appbar.Content title={title} />

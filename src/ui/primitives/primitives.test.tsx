@@ -21,7 +21,7 @@ import { changeAppLanguage } from '../../core/i18n';
 
 jest.mock('../../core/storage', () => {
   const storage = jest.requireActual('../testing/memoryStorage').createTestStorage();
-  return { getPersistStorage: () => storage };
+  return { ...jest.requireActual('../../core/storage'), getPersistStorage: () => storage };
 });
 
 const mockHaptic = jest.fn((_kind: unknown) => Promise.resolve());

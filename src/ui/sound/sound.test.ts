@@ -2,7 +2,7 @@ import { flushPromises, type TestStorage } from '../testing/memoryStorage';
 
 jest.mock('../../core/storage', () => {
   const storage = jest.requireActual('../testing/memoryStorage').createTestStorage();
-  return { getPersistStorage: () => storage };
+  return { ...jest.requireActual('../../core/storage'), getPersistStorage: () => storage };
 });
 
 interface FakePlayer {

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { settingsPersistOptions } from '../persistedSettings';
+import { persistedStoreOptions } from '../../core/persistedStore';
 
 export const SOUND_EFFECTS_ENABLED_DEFAULT = true;
 export const SOUND_EFFECTS_STORAGE_KEY = 'veldra-sound-effects-settings';
@@ -13,6 +13,12 @@ export interface SoundEffectsSettings {
   setHasHydrated: (flag: boolean) => void;
 }
 
+const soundEffectsPersistence = persistedStoreOptions<SoundEffectsSettings, { enabled: boolean }>({
+  name: SOUND_EFFECTS_STORAGE_KEY,
+  partialize: (state) => ({ enabled: state.enabled }),
+  read: (stored) => (typeof stored.enabled === 'boolean' ? { enabled: stored.enabled } : null),
+});
+
 export const useSoundEffectsStore = create<SoundEffectsSettings>()(
   persist(
     (set) => ({
@@ -22,14 +28,6 @@ export const useSoundEffectsStore = create<SoundEffectsSettings>()(
       toggleEnabled: () => set((state) => ({ enabled: !state.enabled })),
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
     }),
-    settingsPersistOptions<SoundEffectsSettings, { enabled: boolean }>(
-      SOUND_EFFECTS_STORAGE_KEY,
-      (state) => ({ enabled: state.enabled }),
-      () => {
-        const state = useSoundEffectsStore.getState();
-        state.setEnabled(state.enabled);
-        state.setHasHydrated(true);
-      },
-    ),
+    soundEffectsPersistence.options,
   ),
 );

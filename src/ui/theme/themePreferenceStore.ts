@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { settingsPersistOptions } from '../persistedSettings';
+import { persistedStoreOptions } from '../../core/persistedStore';
 
 export type ThemePreference = 'system' | 'light' | 'dark';
 export type ThemeMode = 'light' | 'dark';
@@ -19,6 +19,15 @@ interface ThemePreferenceState {
   setHasHydrated: (flag: boolean) => void;
 }
 
+const themePreferencePersistence = persistedStoreOptions<ThemePreferenceState, { preference: ThemePreference }>({
+  name: THEME_PREFERENCE_STORAGE_KEY,
+  partialize: (state) => ({ preference: state.preference }),
+  read: (stored) =>
+    stored.preference === 'light' || stored.preference === 'dark' || stored.preference === 'system'
+      ? { preference: stored.preference }
+      : null,
+});
+
 export const useThemePreferenceStore = create<ThemePreferenceState>()(
   persist(
     (set) => ({
@@ -27,15 +36,6 @@ export const useThemePreferenceStore = create<ThemePreferenceState>()(
       setPreference: (value) => set({ preference: normalizeThemePreference(value) }),
       setHasHydrated: (flag) => set({ hasHydrated: flag }),
     }),
-    settingsPersistOptions<ThemePreferenceState, { preference: ThemePreference }>(
-      THEME_PREFERENCE_STORAGE_KEY,
-      (state) => ({ preference: state.preference }),
-      () => {
-        // The read-back value may be anything that was stored; pass it through the setter.
-        const state = useThemePreferenceStore.getState();
-        state.setPreference(state.preference);
-        state.setHasHydrated(true);
-      },
-    ),
+    themePreferencePersistence.options,
   ),
 );

@@ -2,7 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { t } from '../../core/i18n';
 
-import { getCachedWordCard, patchWordCardFamiliarity, patchWordCardPronunciation, upsertWordCards } from '../wordCardCache';
+import {
+  getCachedWordCard,
+  hydrateWordCardCache,
+  isWordCardCacheReadFor,
+  patchWordCardFamiliarity,
+  patchWordCardPronunciation,
+  upsertWordCards,
+} from '../wordCardCache';
 import { getWordCardData, trackWordInteraction } from '../wordCardApi';
 import { fetchWordExplanation } from '../wordExplanationApi';
 import { useWordCardData, type UseWordCardDataOptions } from './useWordCardData';
@@ -14,6 +21,7 @@ jest.mock(
     getCachedWordCard: jest.fn(() => null),
     upsertWordCards: jest.fn(),
     hydrateWordCardCache: jest.fn(() => Promise.resolve()),
+    isWordCardCacheReadFor: jest.fn(() => true),
     patchWordCardFamiliarity: jest.fn(),
     patchWordCardPronunciation: jest.fn(),
     patchWordCardPhonics: jest.fn(),
@@ -62,6 +70,7 @@ const dataOptions: UseWordCardDataOptions = {
 beforeEach(() => {
   jest.clearAllMocks();
   mocked(getCachedWordCard).mockReturnValue(null);
+  mocked(isWordCardCacheReadFor).mockReturnValue(true);
   mocked(trackWordInteraction).mockResolvedValue({});
 });
 
@@ -70,6 +79,29 @@ describe('useWordCardData', () => {
     renderHook((props: UseWordCardDataOptions) => useWordCardData(props), {
       initialProps: { ...dataOptions, ...options },
     });
+
+  it.each([
+    ['a signed-in learner', 5, 5],
+    ['no one signed in (the preload\'s signed-out copy)', null, undefined],
+  ])('for %s, reads memory only after that learner\'s copy was read back', async (_label, userId, owner) => {
+    mocked(isWordCardCacheReadFor).mockReturnValue(false);
+    const hydration = deferred<void>();
+    mocked(hydrateWordCardCache).mockReturnValue(hydration.promise);
+    mocked(getCachedWordCard).mockReturnValue(card(3));
+    const { result } = render({ userId });
+    let load!: Promise<void>;
+    act(() => {
+      load = result.current.loadWordData();
+    });
+    expect(hydrateWordCardCache).toHaveBeenCalledWith(owner);
+    expect(getCachedWordCard).not.toHaveBeenCalled();
+    expect(result.current.isLoadingData).toBe(true);
+    await act(async () => {
+      hydration.resolve();
+      await load;
+    });
+    expect(result.current.wordData).toEqual(card(3));
+  });
 
   it('shows a cached card at once, never loading, and reports open_card once', async () => {
     mocked(getCachedWordCard).mockReturnValue(card(3));

@@ -1,12 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { t } from '../../core/i18n';
+import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { resolvePrimaryLanguage } from '../../core/languages';
 import { logger } from '../../core/logger';
 import {
   applyPronunciationUpdate,
   getCachedWordCard,
   hydrateWordCardCache,
+  isWordCardCacheReadFor,
   patchWordCardFamiliarity,
   patchWordCardPhonics,
   patchWordCardPronunciation,
@@ -103,9 +105,19 @@ export function useWordCardData({
     context.loadCounter += 1;
     const loadNumber = context.loadCounter;
     const loadViewKey = viewKey;
+    const learner = captureLearner();
     const isCurrent = () =>
-      context.active && visibleRef.current && context.loadCounter === loadNumber;
+      context.active && visibleRef.current && context.loadCounter === loadNumber && isCurrentLearner(learner);
 
+    // The cards in memory belong to whoever read them back last: wait for this
+    // learner's own copy (the signed-out one when there is no id) before reading them.
+    const cacheOwner = userId ?? undefined;
+    const readBack = isWordCardCacheReadFor(cacheOwner);
+    if (!readBack) {
+      setHeld({ ...emptyState(loadViewKey), isLoading: true });
+      await hydrateWordCardCache(cacheOwner);
+      if (!isCurrent()) return;
+    }
     const cached = getCachedWordCard(word, language);
     if (cached) {
       setHeld({
@@ -119,8 +131,7 @@ export function useWordCardData({
       return;
     }
 
-    setHeld({ ...emptyState(loadViewKey), isLoading: true });
-    void hydrateWordCardCache(userId ?? undefined);
+    if (readBack) setHeld({ ...emptyState(loadViewKey), isLoading: true });
     try {
       const card = await getWordCardData(word, userId ?? undefined, 'reading', language);
       if (!isCurrent()) return;

@@ -2,9 +2,10 @@
  * Jest stand-in for the file-system adapter: an in-memory file system that a
  * test fills and inspects through `memoryFileSystem`.
  */
+import type { FileByteRange } from '../fileSystemTypes';
 import { MemoryFileSystem } from '../memoryFileSystem';
 
-export type { DownloadedFile, FileStat } from '../fileSystemTypes';
+export type { DownloadedFile, FileByteRange, FileStat } from '../fileSystemTypes';
 
 export const memoryFileSystem = new MemoryFileSystem();
 
@@ -18,4 +19,4 @@ export const deleteFileIfExists = (uri: string) => memoryFileSystem.deleteFileIf
 export const moveFile = (from: string, to: string) => memoryFileSystem.moveFile(from, to);
 export const listDirectory = (uri: string) => memoryFileSystem.listDirectory(uri);
 export const downloadFile = (url: string, toUri: string) => memoryFileSystem.downloadFile(url, toUri);
-export const readFileBytes = (uri: string) => memoryFileSystem.readFileBytes(uri);
+export const readFileBytes = (uri: string, range?: FileByteRange) => memoryFileSystem.readFileBytes(uri, range);

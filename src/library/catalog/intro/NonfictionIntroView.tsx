@@ -5,6 +5,7 @@ import { t } from '../../../core/i18n';
 import { ScalePressable } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme } from '../../../ui/theme';
 import { StatusBadge, TintBadge } from '../CatalogBadges';
+import { countThemeArticles } from '../articlePages';
 import { readMetaString } from '../cardHelpers';
 import { CatalogIcons } from '../icons';
 import type { CatalogArticleListItem } from '../types';
@@ -72,6 +73,7 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
   const { first, themeMeta, articleMeta } = shared;
   const next = pickNextNonfictionArticle(articles);
   const isSeries = articles.length > 1;
+  const articleCount = countThemeArticles(data ?? undefined);
   const heroImageUrl = trimmed(first?.hero_image_url) || trimmed(data?.theme_cover_image_url) || null;
   const isHeroGenerating =
     !heroImageUrl && (data?.theme_assets_status === 'generating' || first?.illustration_status === 'pending');
@@ -94,7 +96,7 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
       trailingBadges={
         isSeries ? (
           <TintBadge
-            label={t('screens.catalog.articleCount', { count: articles.length })}
+            label={t('screens.catalog.articleCount', { count: articleCount })}
             bg={colors.gray100}
             text={colors.gray600}
           />
@@ -121,7 +123,7 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
         isSeries ? (
           <View testID="nonfiction-series-list" style={[styles.card, { backgroundColor: colors.white }]}>
             <Text style={[styles.heading, { color: colors.gray900 }]}>
-              {t('screens.catalog.nonfictionSeriesHeading', { count: articles.length })}
+              {t('screens.catalog.nonfictionSeriesHeading', { count: articleCount })}
             </Text>
             {articles.map((article) => (
               <SeriesArticleRow

@@ -31,9 +31,12 @@ export function resolveSharedIntroFields(
   const themeMeta = data?.theme_catalog_meta ?? null;
   const articleMeta = first?.source_meta ?? null;
   const mainTitle = trimmedOrNull(data?.theme_title) ?? fallbackTitle;
+  // An article's own title stands for the page only when the page is that one article; in a
+  // series it would name article 1 beside a button that may open another.
+  const articleTitle = articles.length === 1 ? first?.title : undefined;
   return {
     mainTitle,
-    targetTitle: resolveDistinctTargetTitle(mainTitle, [data?.theme_target_title, fallbackTargetTitle, first?.title]),
+    targetTitle: resolveDistinctTargetTitle(mainTitle, [data?.theme_target_title, fallbackTargetTitle, articleTitle]),
     creatorName:
       trimmedOrNull(data?.creator_name_snapshot) ??
       readMetaString(articleMeta, ['creator_name', 'creator_name_snapshot']),

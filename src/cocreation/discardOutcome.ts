@@ -1,0 +1,24 @@
+import { ApiError } from '../core/http';
+
+import { extractReadableApiErrorMessage } from './errors';
+
+/** A discard refused with 404: the server no longer has the session, which is what the learner asked for. */
+export function isDiscardGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
+export type DiscardOutcome = { gone: true } | { gone: false; error: unknown; message: string };
+
+/**
+ * Waits for a server discard. A 2xx or a 404 (the session is already gone) lets the caller drop
+ * its row and stored draft; any other failure keeps them, with a text the learner can read.
+ */
+export async function settleDiscard(discard: () => Promise<unknown>, fallback?: string): Promise<DiscardOutcome> {
+  try {
+    await discard();
+    return { gone: true };
+  } catch (error) {
+    if (isDiscardGone(error)) return { gone: true };
+    return { gone: false, error, message: extractReadableApiErrorMessage(error, fallback) };
+  }
+}

@@ -1,0 +1,183 @@
+// The reader with its real full-episode player, floating bar and reading timer: only the
+// network, the platform audio and the sheets around them are stood in for.
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+
+import { i18n } from '../../core/i18n';
+import type { CatalogArticle } from '../../library/catalog/types';
+import * as catalogApi from '../../library/catalog/catalogApi';
+import * as episodesApi from '../../story/episodesApi';
+import { generateAudioByText } from '../../story/speechApi';
+import type { Episode } from '../../story/types';
+import { flushInAct } from '../../ui/testing/flushInAct';
+import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
+
+jest.mock('../../core/platform/audio');
+jest.mock('../../core/platform/haptics', () => ({
+  isIosHapticsAvailable: () => false,
+  playSelectionFeedback: jest.fn(),
+  playImpactFeedback: jest.fn(),
+  playNotificationFeedback: jest.fn(),
+}));
+jest.mock('../../story/episodesApi', () => ({
+  ...jest.requireActual('../../story/episodesApi'),
+  getEpisode: jest.fn(),
+  getEpisodes: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../../library/catalog/catalogApi', () => ({
+  ...jest.requireActual('../../library/catalog/catalogApi'),
+  getCatalogArticleDetail: jest.fn(),
+  completeCatalogArticle: jest.fn(),
+}));
+jest.mock('../../story/queries', () => {
+  const actual = jest.requireActual('../../story/queries');
+  const none = () => ({ data: undefined, isLoading: false, error: null });
+  return {
+    ...actual,
+    useInstance: none,
+    useEpisodes: none,
+    useInstanceCharacters: none,
+    useInstanceEntities: none,
+    useInstanceEvents: none,
+  };
+});
+jest.mock('../../story/speechApi', () => ({
+  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
+  generateAudioByText: jest.fn(),
+  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
+}));
+jest.mock('../../words/audioFileCache', () => ({
+  resolveLocalAudioUri: async (url: string) => url,
+  peekLocalAudioUri: async () => null,
+}));
+jest.mock('../../words/wordCardApi', () => ({
+  ...jest.requireActual('../../words/wordCardApi'),
+  trackParagraphListen: jest.fn(async () => ({})),
+}));
+jest.mock('../../core/usageEvents', () => ({ trackEvent: jest.fn(async () => undefined) }));
+jest.mock('../../words/card/WordCard', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../lookup/explain', () => ({
+  CalloutPatternSheet: () => null,
+  ParagraphExplanationSheet: () => null,
+  useParagraphExplanationPrefetch: () => undefined,
+}));
+jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => ({ StoryDirectionModal: () => null }));
+jest.mock('../../story/themeHome/StoryArchiveSheet', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../story/themeHome/CharacterProfileSheet', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../story/themeHome/EntityProfileSheet', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, default: () => null }));
+jest.mock('../session/useEpisodeWordPreload', () => {
+  const waitForWordsReady = () => Promise.resolve();
+  return { useEpisodeWordPreload: () => ({ waitForWordsReady, ttsPrepState: { showBanner: false } }) };
+});
+
+const getEpisode = episodesApi.getEpisode as jest.Mock;
+const getArticle = catalogApi.getCatalogArticleDetail as jest.Mock;
+const completeArticle = catalogApi.completeCatalogArticle as jest.Mock;
+const generate = generateAudioByText as jest.MockedFunction<typeof generateAudioByText>;
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const narration = (paragraph_index: number, text: string) => ({ type: 'narration', paragraph_index, text });
+
+let client: QueryClient;
+
+function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
+  const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <EpisodeReaderScreen {...all} />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flushInAct();
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  getEpisode.mockReset();
+  getArticle.mockReset();
+  completeArticle.mockReset();
+  generate.mockReset();
+  generate.mockImplementation(async (body) => ({ audio_url: `/p${body.paragraph_index}.mp3`, audio_id: 1 }));
+});
+
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+test('the floating bar counts the spoken paragraphs, not the paragraph indexes', async () => {
+  // Paragraphs 1 and 3 are too short to be spoken: the spoken ones are 0, 2 and 4.
+  getEpisode.mockResolvedValue({
+    id: 701,
+    user_theme_instance_id: 5,
+    episode_no: 1,
+    title: 'Chapter 1',
+    status: 'reading',
+    story_text: 'The cat sat by the old lantern.',
+    story_blocks: [
+      narration(0, 'The cat sat by the old lantern.'),
+      narration(1, 'Oh.'),
+      narration(2, 'The rain came down on the roof.'),
+      narration(3, 'Hm.'),
+      narration(4, 'The night was long and very cold.'),
+    ],
+    reading_history: [],
+  } as unknown as Episode);
+  renderScreen({});
+  await screen.findByTestId('hero-mini-audio-bar');
+  await press('hero-mini-audio-bar');
+  expect(await screen.findByTestId('floating-player-progress-header')).toHaveTextContent('Paragraph 1 / 3');
+
+  await press('floating-player-next');
+  expect(screen.getByTestId('floating-player-progress-header')).toHaveTextContent('Paragraph 2 / 3');
+  expect(screen.getByTestId('floating-player-next')).not.toBeDisabled();
+  expect(screen.getByTestId('floating-player-previous')).not.toBeDisabled();
+
+  await press('floating-player-next');
+  expect(screen.getByTestId('floating-player-progress-header')).toHaveTextContent('Paragraph 3 / 3');
+  expect(screen.getByTestId('floating-player-next')).toBeDisabled();
+});
+
+test('an article given only as blocks offers full listening and counts its reading time', async () => {
+  getArticle.mockResolvedValue({
+    id: 81,
+    theme_id: 9,
+    article_no: 4,
+    title: 'Morning',
+    content_type: 'classic',
+    content_text: '',
+    content_blocks: [narration(0, 'The morning was quiet and the cat slept on the warm stones.')],
+    word_count: 12,
+    user_status: 'reading',
+    reading_history: [],
+  } as unknown as CatalogArticle);
+  completeArticle.mockResolvedValue({
+    completed_record: { round_no: 1, reading_time_seconds: 30, total_words: 12, unknown_count: 0, unknown_ratio: 0 },
+    previous_unknown_ratio: null,
+    reading_history: [{ round_no: 1 }],
+  });
+  renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
+  expect(await screen.findByTestId('hero-mini-audio-bar')).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(30_000);
+  });
+  await press('episode-completion-trigger-button');
+  fireEvent.press(await screen.findByTestId('episode-completion-confirm-button'));
+  await flushInAct();
+  expect(completeArticle).toHaveBeenCalledWith(81, expect.objectContaining({ reading_time_seconds: 30 }));
+});

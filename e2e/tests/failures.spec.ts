@@ -2,7 +2,7 @@
  * Failures a learner meets, injected one call at a time through the fixture:
  * each shows a translated text and a way on, and the app stays usable.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { faultNext, overrideNext } from '../fixtureClient';
 import { expectNoRawText, zhText } from './faultSupport';
@@ -91,27 +91,38 @@ test('theme home: a theme whose lists arrive in other shapes still opens, and it
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
 });
 
-test('reader: a failed episode read shows the server text with Retry, which opens the episode', async ({ page }) => {
+/** Opens story 201 in the reader, then its written chapter 2 from the chapter list; `prepare` runs just before. */
+async function openChapterTwo(page: Page, prepare: () => Promise<void> = async () => {}) {
   await openStoryEpisode(page);
   await page.getByTestId('reader-chapter-list-button').click();
-  // The episode query makes three attempts.
-  await overrideNext('GET', '/user-instances/:id/episodes/2', 500, { detail: 'Internal Server Error' }, 3);
+  await prepare();
   await page.getByTestId('chapter-card-2').click();
+}
+
+const CHAPTER_TWO_TEXT = 'A horn sounded twice.';
+
+test('reader: a failed episode read shows the server text with Retry, which opens the episode', async ({ page }) => {
+  // The episode query makes three attempts.
+  await openChapterTwo(page, () =>
+    overrideNext('GET', '/user-instances/:id/episodes/2', 500, { detail: 'Internal Server Error' }, 3),
+  );
   await expect(page.getByTestId('reader-error-message')).toHaveText(zhText('common.errors.server'), {
     timeout: CLIENT_TIMEOUT_WAIT_MS,
   });
   await expectNoRawText(page);
   await page.getByTestId('reader-error-retry').click();
-  await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+  await expect(page.getByText(CHAPTER_TWO_TEXT)).toBeVisible();
 });
 
 test('reader: an explanation reply without its text shows an error with Retry and leaves the reader running', async ({ page }) => {
-  await openStoryEpisode(page);
-  await page.getByTestId('reader-chapter-list-button').click();
-  await page.getByTestId('chapter-card-2').click();
-  await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+  // Replies without `content`: the episode's prefetch (its entries drop out) and the tap's own read.
+  const noContent = { episode_id: 2, paragraph_index: 0, explanation: 'A short explanation.' };
+  await openChapterTwo(page, async () => {
+    await overrideNext('GET', '/agents/paragraph-explanations', 200, { items: [noContent], complete: true }, 3);
+    await overrideNext('POST', '/agents/paragraph-explanations', 200, noContent);
+  });
+  await expect(page.getByText(CHAPTER_TWO_TEXT)).toBeVisible();
 
-  // The fixture's own explanation reply carries no `content`.
   await page.getByTestId('paragraph-explain-0').first().click();
   const error = page.getByTestId('paragraph-explanation-error');
   await expect(error).toContainText(zhText('components.paragraphExplanationSheet.loadFailed'));
@@ -119,22 +130,18 @@ test('reader: an explanation reply without its text shows an error with Retry an
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
   await expect(page.getByTestId('error-boundary')).toHaveCount(0);
 
-  await overrideNext('POST', '/agents/paragraph-explanations', 200, {
-    episode_id: 2,
-    paragraph_index: 0,
-    content: { explanation_markdown: 'The horn calls the boats home.', examples: [] },
-  });
+  // Retry reaches the fixture's own, complete reply.
   await error.getByRole('button').click();
-  await expect(page.getByTestId('paragraph-explanation-content')).toContainText('The horn calls the boats home.');
+  await expect(page.getByTestId('paragraph-explanation-content')).toBeVisible();
+  await expect(page.getByTestId('paragraph-explanation-error')).toHaveCount(0);
 });
 
 test('word card: a failed card read shows its load text with Retry, which opens the card', async ({ page }) => {
-  await openStoryEpisode(page);
-  await page.getByTestId('reader-chapter-list-button').click();
   // The episode's card preload fails too, so the tap has to read the card itself.
-  await overrideNext('POST', '/lexemes/word-cards/batch', 500, { detail: 'Internal Server Error' }, 20);
-  await page.getByTestId('chapter-card-2').click();
-  await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+  await openChapterTwo(page, () =>
+    overrideNext('POST', '/lexemes/word-cards/batch', 500, { detail: 'Internal Server Error' }, 20),
+  );
+  await expect(page.getByText(CHAPTER_TWO_TEXT)).toBeVisible();
   await overrideNext('GET', '/lexemes/word-card/:word', 500, { detail: 'Internal Server Error' });
   await page.getByTestId('clickable-word-1').first().click();
   await expect(page.getByTestId('word-card-error')).toContainText(zhText('common.errors.loadFailed'));

@@ -33,3 +33,14 @@ export async function overrideNext(
     body: JSON.stringify({ method, path, status, body, times }),
   });
 }
+
+export type FixtureFault = 'malformed' | 'hang' | 'drop';
+
+/** The next `times` calls of method+path fail: a cut-short JSON body, no answer at all, or a connection lost mid-reply. */
+export async function faultNext(method: string, path: string, fault: FixtureFault, times = 1): Promise<void> {
+  await fetch(`${FIXTURE}/__fixture/override`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method, path, fault, times }),
+  });
+}

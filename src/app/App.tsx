@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AlertHost } from './AlertHost';
 import { ToastProvider } from './ToastHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { AppThemeProvider, useAppTheme } from '../ui/theme';
 import { AppContent } from './AppContent';
 
@@ -37,7 +38,9 @@ function ThemedAppShell() {
     <PaperProvider theme={componentTheme}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <ToastProvider>
-        <AppContent queryClient={queryClient} />
+        <ErrorBoundary name="app">
+          <AppContent queryClient={queryClient} />
+        </ErrorBoundary>
       </ToastProvider>
       <AlertHost />
     </PaperProvider>

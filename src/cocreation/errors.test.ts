@@ -53,7 +53,7 @@ describe('parseThemeCoCreationError', () => {
     ['a failed fetch', new TypeError('Failed to fetch'), 'network', null, () => en('networkErrorMessage')],
     ['an abort at the time-out', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'network', null, () => en('networkErrorMessage')],
     ['403 unverified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'email_not_verified', 403, () => en('emailNotVerifiedMessage')],
-    ['401 with the unverified detail', api(401, { detail: 'EMAIL_NOT_VERIFIED' }), 'auth', 401, () => 'EMAIL_NOT_VERIFIED'],
+    ['401 with the unverified detail', api(401, { detail: 'EMAIL_NOT_VERIFIED' }), 'auth', 401, () => i18n.getFixedT('en')('common.auth.sessionExpiredShort')],
     ['403 otherwise', api(403, null), 'auth', 403, sessionExpired],
     ['503 low memory at the top', api(503, { code: 'LOW_MEMORY_MODE_DISABLED' }), 'low_memory_disabled', 503, () => en('lowMemoryMessage')],
     ['503 low memory inside detail', api(503, { detail: { code: 'LOW_MEMORY_MODE_DISABLED' } }), 'server', 503, () => en('serverErrorFallback')],

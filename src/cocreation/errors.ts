@@ -1,29 +1,19 @@
+import {
+  isNetworkFailure,
+  isReadableText,
+  readableOwnMessage,
+  readApiErrorDetailText as readDetailText,
+} from '../core/errorText';
 import { ApiError } from '../core/http';
 import { t } from '../core/i18n';
 
 import { isRecord, nonBlankTrimmed, type CoCreationError, type CoCreationErrorKind } from './sessionModel';
 
-const NETWORK_MESSAGE_MARKERS = [
-  'network request failed',
-  'failed to fetch',
-  'networkerror',
-  'timeout',
-  'timed out',
-  'load failed',
-];
-
-// A detail object stringified by the HTTP client, or its bare status line, is not for learners.
-const OBJECT_TEXT = '[object Object]';
-
 function coCreationText(key: string): string {
   return t(`common.texts.themeCoCreation.${key}`);
 }
 
-/** An aborted call or a transport failure the fetch layer names in its message. */
-export function isNetworkFailure(error: { name?: unknown; message?: unknown }): boolean {
-  const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
-  return error.name === 'AbortError' || NETWORK_MESSAGE_MARKERS.some((marker) => message.includes(marker));
-}
+export { isNetworkFailure };
 
 function isErrorLike(value: unknown): value is { name?: unknown; message?: unknown } {
   return value instanceof Error || (isRecord(value) && typeof value.message === 'string');
@@ -43,27 +33,9 @@ function detailEntryText(entry: unknown): string | null {
   return message;
 }
 
-/** The server's own text in an error body, or null. */
+/** The server's own text in an error body, or null; opening-line limits get the co-creation texts. */
 export function readApiErrorDetailText(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const { detail } = body;
-  const detailText = nonBlankTrimmed(detail);
-  if (detailText) return detailText;
-  if (Array.isArray(detail)) {
-    const texts = detail.map(detailEntryText).filter((text): text is string => !!text);
-    if (texts.length > 0) return texts.join('；');
-  }
-  if (isRecord(detail)) {
-    const message = nonBlankTrimmed(detail.message);
-    if (message) return message;
-  }
-  return nonBlankTrimmed(body.message);
-}
-
-function readableOwnMessage(error: { message?: unknown }): string | null {
-  const message = nonBlankTrimmed(error.message);
-  if (!message || message.includes(OBJECT_TEXT) || message.startsWith('HTTP ')) return null;
-  return message;
+  return readDetailText(body, detailEntryText);
 }
 
 /** A text a learner can read for any failure; never throws and never returns an empty text. */
@@ -83,7 +55,7 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
       return coCreationText('lowMemoryMessage');
     }
     const detailText = readApiErrorDetailText(body);
-    if (detailText && !detailText.includes(OBJECT_TEXT)) return detailText;
+    if (detailText && isReadableText(detailText)) return detailText;
     return readableOwnMessage(error) ?? fallbackText;
   } catch {
     return fallbackText;

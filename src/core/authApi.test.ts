@@ -12,6 +12,7 @@ import {
   sendDeleteAccountCode,
 } from './authApi';
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
+import { DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
 import { changeAppLanguage } from './i18n';
 
 const mockStore = {
@@ -26,7 +27,7 @@ jest.mock('./backend', () => ({
   getAppApiUrl: () => 'https://api.test',
   getApiBaseUrl: () => 'https://api.test/api/v1',
 }));
-jest.mock('./http', () => ({ getAcceptLanguageHeader: () => 'en' }));
+jest.mock('./http', () => ({ ...jest.requireActual('./http'), getAcceptLanguageHeader: () => 'en' }));
 
 type FetchCall = [string, RequestInit];
 
@@ -74,7 +75,9 @@ describe('formatErrorMessage', () => {
       { detail: [{ loc: ['body', 'email'], msg: 'not an email' }, { msg: 'bad' }] },
       'email: not an email; unknown: bad',
     ],
-    ['an object detail', { detail: { code: 'X' } }, '{"code":"X"}'],
+    ['an object detail with a code only', { detail: { code: 'X' } }, 'Operation failed'],
+    ['an object detail with a code only and a message', { detail: { code: 'QUOTA' }, message: 'Daily limit reached' }, 'Daily limit reached'],
+    ['an object detail with its own message', { detail: { code: 'X', message: 'Try tomorrow' } }, 'Try tomorrow'],
   ])('%s', (_name, body, expected) => {
     expect(formatErrorMessage(body)).toBe(expected);
   });
@@ -218,6 +221,59 @@ describe('logout', () => {
     fetchMock.mockRejectedValueOnce(new TypeError('offline'));
     await expect(logout()).resolves.toBeUndefined();
     expect(mockStore.accessToken).toBeNull();
+  });
+
+  test('clears the token before the server answers, and sends the token it had', async () => {
+    mockStore.accessToken = 'tok';
+    fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+    void logout();
+    expect(mockStore.accessToken).toBeNull();
+    await Promise.resolve();
+    const [, init] = fetchMock.mock.calls[0] as FetchCall;
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
+  });
+});
+
+describe('a server that never answers', () => {
+  // A fetch that settles only when its signal aborts, like the platform's.
+  function hangUntilAborted() {
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['sending the sign-in code', () => sendEmailAuthCode('a@b.co')],
+    ['verifying the code', () => verifyEmailAuthCode('a@b.co', '123456')],
+    ['reading the user', () => {
+      mockStore.accessToken = 'tok';
+      return getCurrentUser();
+    }],
+    ['deleting the account', () => deleteMyAccountWithCode('123456')],
+  ])('%s fails as a time-out after the default window', async (_name, call) => {
+    jest.useFakeTimers();
+    hangUntilAborted();
+    const pending = (call as () => Promise<unknown>)().catch((error: unknown) => error);
+    await Promise.resolve();
+    jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await pending).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  test('logout resolves after the window with the token long cleared', async () => {
+    jest.useFakeTimers();
+    hangUntilAborted();
+    mockStore.accessToken = 'tok';
+    const pending = logout();
+    expect(mockStore.accessToken).toBeNull();
+    jest.advanceTimersByTime(DEFAULT_REQUEST_TIMEOUT_MS);
+    await expect(pending).resolves.toBeUndefined();
   });
 });
 

@@ -5,6 +5,8 @@
  */
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getAppApiUrl } from './backend';
+import { isReadableText } from './errorText';
+import { fetchWithTimeout } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -81,6 +83,11 @@ function bearer(): string {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** Every auth call gives up after the shared client's default window, as a time-out failure. */
+function authFetch(path: string, init: RequestInit): Promise<Response> {
+  return fetchWithTimeout(authUrl(path), init);
+}
+
 async function readLenient(response: Response): Promise<ErrorBody> {
   try {
     const text = await response.text();
@@ -119,12 +126,10 @@ export function formatErrorMessage(body: unknown): string {
       })
       .join('; ');
   }
-  if (Object.keys(detail).length === 0) return message || t('common.auth.operationFailed');
-  try {
-    return JSON.stringify(detail);
-  } catch {
-    return String(detail);
-  }
+  // An object detail is shown by its readable message only, never as JSON text.
+  const ownMessage = (detail as { message?: unknown }).message;
+  if (typeof ownMessage === 'string' && isReadableText(ownMessage.trim())) return ownMessage.trim();
+  return message || t('common.auth.operationFailed');
 }
 
 /**
@@ -138,7 +143,7 @@ export function rejectAuthenticatedResponse(
 ): AuthRequestError {
   const raw = isRecord(body) ? body.detail : undefined;
   const detail = typeof raw === 'string' ? raw : '';
-  if (isSessionRefusal(status, detail)) {
+  if (isSessionRefusal(status, raw, isRecord(body) ? body.code : undefined)) {
     emitAuthError({ status, message: detail || fallback, detail });
   }
   return new AuthRequestError(detail || fallback, status);
@@ -154,13 +159,14 @@ function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
   };
 }
 
-async function failWithBody(response: Response, fallback: string, strict = false): Promise<never> {
-  const body = strict ? await readStrict(response) : await readLenient(response);
+// An error body that is no JSON (a proxy's page) still yields the call's own text.
+async function failWithBody(response: Response, fallback: string): Promise<never> {
+  const body = await readLenient(response);
   throw new AuthRequestError(formatErrorMessage(body) || fallback, response.status);
 }
 
 export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> {
-  const response = await fetch(authUrl('/auth/email-code/send'), {
+  const response = await authFetch('/auth/email-code/send', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
@@ -170,7 +176,7 @@ export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> 
 }
 
 export async function verifyEmailAuthCode(email: string, code: string): Promise<AuthTokenResult> {
-  const response = await fetch(authUrl('/auth/email-code/verify'), {
+  const response = await authFetch('/auth/email-code/verify', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, code }),
@@ -188,7 +194,7 @@ export async function verifyEmailAuthCode(email: string, code: string): Promise<
 export async function getCurrentUser(): Promise<UserRecord> {
   const token = storedToken();
   if (!token) throw new Error(t('common.auth.notLoggedIn'));
-  const response = await fetch(authUrl('/auth/me'), {
+  const response = await authFetch('/auth/me', {
     method: 'GET',
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -200,7 +206,7 @@ export async function getCurrentUser(): Promise<UserRecord> {
 
 /** A POST that carries the token; the reply's body, or the refusal thrown. */
 async function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
-  const response = await fetch(authUrl(path), {
+  const response = await authFetch(path, {
     method: 'POST',
     headers: { ...JSON_HEADERS, Authorization: bearer() },
     ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
@@ -241,7 +247,7 @@ export async function deleteMyAccountWithCode(code: string): Promise<void> {
  */
 export async function revokeAccessToken(token: string): Promise<void> {
   try {
-    await fetch(authUrl('/auth/logout'), {
+    await authFetch('/auth/logout', {
       method: 'POST',
       headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
     });
@@ -250,15 +256,18 @@ export async function revokeAccessToken(token: string): Promise<void> {
   }
 }
 
-/** Signs out on the server; never rejects, and always clears the stored token. */
+/**
+ * Clears the stored token at once, then tells the server, best effort: a
+ * silent or failing server never keeps the learner signed in. Never rejects.
+ */
 export async function logout(): Promise<void> {
   const token = storedToken();
-  if (token) await revokeAccessToken(token);
   useUserStore.getState().setToken(null);
+  if (token) await revokeAccessToken(token);
 }
 
 export async function requestPasswordReset(email: string): Promise<PasswordResetRequestResult> {
-  const response = await fetch(authUrl('/auth/password-reset/send'), {
+  const response = await authFetch('/auth/password-reset/send', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),
@@ -267,7 +276,7 @@ export async function requestPasswordReset(email: string): Promise<PasswordReset
 }
 
 export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {
-  const response = await fetch(authUrl('/auth/password-reset/confirm'), {
+  const response = await authFetch('/auth/password-reset/confirm', {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(payload),
@@ -277,12 +286,12 @@ export async function confirmPasswordReset(payload: PasswordResetConfirmPayload)
 }
 
 async function tokenCall(path: string, payload: unknown, fallback: string): Promise<AuthTokenResult> {
-  const response = await fetch(authUrl(path), {
+  const response = await authFetch(path, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(payload),
   });
-  if (!response.ok) return failWithBody(response, fallback, true);
+  if (!response.ok) return failWithBody(response, fallback);
   const body = (await readStrict(response)) as AuthTokenResult;
   if (isRecord(body) && typeof body.access_token === 'string') {
     useUserStore.getState().setToken(body.access_token);

@@ -1,7 +1,18 @@
 import { Platform } from 'react-native';
 
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
-import { ApiError, del, get, isRequestCanceledError, patch, post, put } from './http';
+import {
+  ApiError,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  del,
+  get,
+  isRequestCanceledError,
+  markSignalBounded,
+  patch,
+  post,
+  put,
+  RequestTimeoutError,
+} from './http';
 import { changeAppLanguage } from './i18n';
 
 const mockUserState: { accessToken: string | null; user: { native_language?: string } | null } = {
@@ -196,6 +207,24 @@ describe('error replies', () => {
     ],
     ['403 email not verified', { status: 403, json: { detail: 'EMAIL_NOT_VERIFIED' } }, 'EMAIL_NOT_VERIFIED', { detail: 'EMAIL_NOT_VERIFIED' }, null],
     [
+      '403 not authenticated',
+      { status: 403, json: { detail: 'Not authenticated' } },
+      'Not authenticated',
+      { detail: 'Not authenticated' },
+      { status: 403, message: 'Not authenticated', detail: 'Not authenticated' },
+    ],
+    // A refusal of one action with the server's own reason keeps the session.
+    ['403 not the creator', { status: 403, json: { detail: 'Only the creator can publish' } }, 'Only the creator can publish', { detail: 'Only the creator can publish' }, null],
+    ['403 with a code of its own', { status: 403, json: { detail: { code: 'QUOTA' } } }, 'QUOTA', { detail: { code: 'QUOTA' } }, null],
+    ['403 with a top-level code', { status: 403, json: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }, 'Please sign in to continue.', { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' }, null],
+    [
+      '401 with a detail of its own still ends the session',
+      { status: 401, json: { detail: 'Token expired' } },
+      'Token expired',
+      { detail: 'Token expired' },
+      { status: 401, message: 'Token expired', detail: 'Token expired' },
+    ],
+    [
       '500 with a non-JSON body',
       { status: 500, statusText: 'Internal Server Error', json: new SyntaxError('html') },
       'HTTP 500: Internal Server Error',
@@ -203,11 +232,11 @@ describe('error replies', () => {
       null,
     ],
     ['502 with no status text', { status: 502, json: new SyntaxError('x') }, 'HTTP 502: ', null, null],
-    ['422 validation list', { status: 422, json: { detail: validation } }, '[object Object],[object Object]', { detail: validation }, null],
+    ['422 validation list', { status: 422, json: { detail: validation } }, 'too long, missing', { detail: validation }, null],
     [
       '409 detail object',
       { status: 409, json: { detail: { code: 'EPISODE_NOT_DIRECTABLE', message: 'no' } } },
-      '[object Object]',
+      'no',
       { detail: { code: 'EPISODE_NOT_DIRECTABLE', message: 'no' } },
       null,
     ],
@@ -273,21 +302,35 @@ describe('abort and time-out', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('no options sends no signal', async () => {
-    await get('/x');
-    expect(sentRequest().init.signal).toBeUndefined();
-  });
-
-  test('the time-out aborts the request, which fails unlogged', async () => {
+  test.each([
+    ['no options', undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['a caller signal without a window', { signal: new AbortController().signal }, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['a timeoutMs of its own', { timeoutMs: 5000 }, 5000],
+  ])('%s: the request fails as a time-out after its window, logged and not a cancellation', async (_name, options, windowMs) => {
     jest.useFakeTimers();
     hangUntilAborted();
-    const pending = get('/slow', { timeoutMs: 5000 }).catch((error: unknown) => error);
-    jest.advanceTimersByTime(4999);
+    const pending = get('/slow', options).catch((error: unknown) => error);
+    jest.advanceTimersByTime(windowMs - 1);
     expect(sentRequest().init.signal?.aborted).toBe(false);
     jest.advanceTimersByTime(1);
     const error = await pending;
-    expect((error as Error).name).toBe('AbortError');
-    expect(isRequestCanceledError(error)).toBe(true);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(isRequestCanceledError(error)).toBe(false);
+    expect(consoleError).toHaveBeenCalled();
+    expect(authEvents).toEqual([]);
+  });
+
+  test('a signal bounded by its owner gets no default window; its abort stays a cancellation', async () => {
+    jest.useFakeTimers();
+    hangUntilAborted();
+    const controller = new AbortController();
+    markSignalBounded(controller.signal);
+    const pending = get('/x', { signal: controller.signal }).catch((error: unknown) => error);
+    expect(sentRequest().init.signal).toBe(controller.signal);
+    expect(jest.getTimerCount()).toBe(0);
+    controller.abort();
+    const error = await pending;
+    expect(isRequestCanceledError(error, controller.signal)).toBe(true);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
@@ -363,6 +406,7 @@ describe('isRequestCanceledError', () => {
     ['network failure', new TypeError('Network request failed'), undefined, false],
     ['plain object with a name', { name: 'AbortError' }, undefined, true],
     ['object with a non-text message', { message: 42 }, undefined, false],
+    ['the client time-out, even with an aborted signal', new RequestTimeoutError(15000), aborted.signal, false],
   ])('%s', (_name, error, signal, expected) => {
     expect(isRequestCanceledError(error, signal)).toBe(expected);
   });

@@ -56,6 +56,58 @@ export class ApiError extends Error {
   }
 }
 
+/** Thrown when the client's own time-out ends a request; unlike a cancellation it is a failure to show. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+    this.timeoutMs = timeoutMs;
+    Object.setPrototypeOf(this, RequestTimeoutError.prototype);
+  }
+}
+
+export function isRequestTimeoutError(error: unknown): error is RequestTimeoutError {
+  return error instanceof RequestTimeoutError;
+}
+
+/** Applies to every request whose caller gives no `timeoutMs` and no bounded signal. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+// Signals whose owner already ends the request after a window of its own.
+const boundedSignals = new WeakSet<AbortSignal>();
+
+/** Marks a signal that aborts after its owner's own time-out, so the default one stays off. */
+export function markSignalBounded(signal: AbortSignal): void {
+  boundedSignals.add(signal);
+}
+
+function effectiveTimeoutMs(timeoutMs: number | undefined, callerSignal: AbortSignal | null | undefined) {
+  if (timeoutMs !== undefined) return timeoutMs;
+  if (callerSignal && boundedSignals.has(callerSignal)) return undefined;
+  return DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/**
+ * A plain fetch that gives up after `timeoutMs` with `RequestTimeoutError`: for
+ * the families that issue their own requests (sign-in, profile, family).
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+): Promise<Response> {
+  const linked = linkAbortSignal(init.signal, timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: linked.signal });
+  } catch (error) {
+    throw linked.timedOut() ? new RequestTimeoutError(timeoutMs) : error;
+  } finally {
+    linked.release();
+  }
+}
+
 export interface ApiResponse<T = unknown> {
   data: T;
   success: true;
@@ -85,7 +137,7 @@ const CANCEL_MESSAGE_FRAGMENTS = [
 ];
 
 export function isRequestCanceledError(error: unknown, signal?: AbortSignal | null): boolean {
-  if (error instanceof ApiError) return false;
+  if (error instanceof ApiError || error instanceof RequestTimeoutError) return false;
   if (signal?.aborted) return true;
   if (!error || typeof error !== 'object') return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
@@ -136,16 +188,22 @@ function buildHeaders(
 
 interface LinkedSignal {
   signal: AbortSignal | undefined;
+  /** Whether the client's own timer (not the caller) ended the request. */
+  timedOut(): boolean;
   release(): void;
 }
 
 function linkAbortSignal(callerSignal: AbortSignal | null | undefined, timeoutMs: number | undefined): LinkedSignal {
   const wantsTimeout = typeof timeoutMs === 'number' && timeoutMs > 0;
   if (!wantsTimeout || typeof AbortController === 'undefined') {
-    return { signal: callerSignal ?? undefined, release: () => {} };
+    return { signal: callerSignal ?? undefined, timedOut: () => false, release: () => {} };
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let fired = false;
+  const timer = setTimeout(() => {
+    fired = true;
+    controller.abort();
+  }, timeoutMs);
   const onCallerAbort = () => controller.abort();
   if (callerSignal) {
     if (callerSignal.aborted) controller.abort();
@@ -153,6 +211,7 @@ function linkAbortSignal(callerSignal: AbortSignal | null | undefined, timeoutMs
   }
   return {
     signal: controller.signal,
+    timedOut: () => fired && !callerSignal?.aborted,
     release: () => {
       clearTimeout(timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
@@ -179,16 +238,31 @@ async function readErrorBody(response: Response): Promise<ApiErrorBody | null> {
   }
 }
 
+function detailText(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (Array.isArray(detail)) {
+    return detail
+      .map((entry) => (typeof entry === 'string' ? entry : typeof entry?.msg === 'string' ? entry.msg : ''))
+      .filter(Boolean)
+      .join(', ');
+  }
+  if (detail && typeof detail === 'object') {
+    const { message, code } = detail as { message?: unknown; code?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof code === 'string') return code;
+  }
+  return '';
+}
+
 async function toApiError(response: Response): Promise<ApiError> {
   const body = await readErrorBody(response);
   const detail = body?.detail;
-  const message = isPresent(detail)
-    ? String(detail)
-    : isPresent(body?.message)
-      ? String(body?.message)
-      : fallbackMessage(response.status, response.statusText);
+  const fromDetail = isPresent(detail) ? detailText(detail) : '';
+  const message =
+    fromDetail ||
+    (typeof body?.message === 'string' && body.message ? body.message : fallbackMessage(response.status, response.statusText));
   const error = new ApiError(message, response.status, body);
-  if (isSessionRefusal(response.status, detail)) {
+  if (isSessionRefusal(response.status, detail, body?.code)) {
     emitAuthError({
       status: response.status,
       message,
@@ -205,15 +279,17 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
   const url = `${apiBaseUrl}${path}`;
   const token = mayCarryAccessToken(url, apiBaseUrl) ? useUserStore.getState().accessToken : null;
   const headers = buildHeaders(callerHeaders, rest.body, token);
-  const linked = linkAbortSignal(callerSignal, timeoutMs);
+  const windowMs = effectiveTimeoutMs(timeoutMs, callerSignal);
+  const linked = linkAbortSignal(callerSignal, windowMs);
   try {
     const response = await fetch(url, { ...rest, headers, signal: linked.signal });
     if (!response.ok) throw await toApiError(response);
     if (response.status === 204) return { data: undefined as T, success: true };
     const data = (await response.json()) as T;
     return { data, success: true };
-  } catch (error) {
-    if (!isRequestCanceledError(error, linked.signal)) {
+  } catch (caught) {
+    const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
+    if (!isRequestCanceledError(error, callerSignal)) {
       logger.error(`[http] ${options.method ?? 'GET'} ${path} failed`, error);
     }
     throw error;

@@ -171,7 +171,8 @@ describe('errors', () => {
   test.each([
     ['unverified e-mail', notVerified, t('common.errors.paragraphExplanationEmailNotVerified')],
     ['structured detail', new ApiError('HTTP 400', 400, { detail: { code: 'c', message: 'Pick one word' } }), 'Pick one word'],
-    ['plain ApiError', new ApiError('Server says no', 500, { detail: 'nope' }), 'Server says no'],
+    ['a server error gets the action\'s own text', new ApiError('Server says no', 500, { detail: 'nope' }), 'fallback'],
+    ['a refusal with its reason', new ApiError('nope', 409, { detail: 'Already looked up' }), 'Already looked up'],
     ['thrown text', 'boom', 'fallback'],
     ['empty message', new Error('   '), 'fallback'],
   ])('%s', (_label, error, expected) => {

@@ -3,6 +3,7 @@
  * keeps the learner's lookup history. Also owns the in-memory cache of
  * sentence explanations.
  */
+import { errorText } from '../core/errorText';
 import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, patch, post } from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
@@ -156,11 +157,7 @@ export function normalizeWordLookupError(error: unknown): unknown {
 }
 
 export function extractWordLookupErrorMessage(error: unknown, fallback: string): string {
-  const normalized = normalizeWordLookupError(error);
-  if (normalized instanceof Error && typeof normalized.message === 'string' && normalized.message.trim()) {
-    return normalized.message;
-  }
-  return fallback;
+  return errorText(normalizeWordLookupError(error), fallback);
 }
 
 async function rewritingErrors<T>(run: () => Promise<T>): Promise<T> {

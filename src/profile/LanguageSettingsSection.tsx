@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { Check, Globe, Languages, X } from 'lucide-react-native';
 
+import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
 import {
   DEFAULT_LANGUAGE_OPTIONS,
@@ -101,11 +102,6 @@ export function buildPickerOptions(
     disabled: isSamePrimaryLanguage(entry.code, nativeCode),
     disabledHint: hints.sameAsNative,
   }));
-}
-
-function errorText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
 }
 
 interface LanguageOptionRowProps {

@@ -237,6 +237,7 @@ describe('sign-out', () => {
   test.each([
     ['succeeds', () => mockServerLogout.mockResolvedValue(undefined)],
     ['fails', () => mockServerLogout.mockRejectedValue(new Error('offline'))],
+    ['never answers', () => mockServerLogout.mockReturnValue(new Promise(() => {}))],
   ])('completes on the device when the backend call %s', async (_label, arrange) => {
     arrange();
     const { onLogout } = renderScreen();

@@ -4,6 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { LogOut, Mail, Music, Palette, Target, Trash2, Type, User, Volume2 } from 'lucide-react-native';
 
 import { logout as logoutOnServer } from '../core/authApi';
+import { errorText } from '../core/errorText';
 import { t, useTranslation } from '../core/i18n';
 import { logger } from '../core/logger';
 import { showAlert } from '../core/platform/alert';
@@ -102,11 +103,10 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
     } catch (error) {
       const restored = save.rollBack(useUserStore.getState().user);
       if (restored) setUser(restored);
-      const message = error instanceof Error && error.message ? error.message : '';
       showToast({
         type: 'error',
         title: t('screens.profile.saveFailedTitle'),
-        message: message || t('screens.profile.networkErrorFallback'),
+        message: errorText(error, t('screens.profile.networkErrorFallback')),
       });
     } finally {
       savingGoalRef.current = false;
@@ -140,12 +140,10 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
           text: t('screens.profile.confirm'),
           style: 'destructive',
           onPress: () => {
+            // Takes the token and clears it at once; the server hears of it in the background,
+            // so a silent server never holds the learner signed in.
+            logoutOnServer().catch((error: unknown) => logger.warn('[profile] sign-out request failed', error));
             void (async () => {
-              try {
-                await logoutOnServer();
-              } catch (error) {
-                logger.warn('[profile] sign-out request failed', error);
-              }
               await cleanupLearnerLocalState();
               useUserStore.getState().logout();
               onLogout();

@@ -88,12 +88,29 @@ test('a 2xx clear-memories reply without a body resolves to null', async () => {
 });
 
 test.each([
+  ['account deletion', () => deleteCurrentUserAccount({ code: '123456' })],
+  ['a profile update', () => updateMyProfile({ daily_target_minutes: 20 })],
+  ['the English name', () => updateMyEnglishName('Zed')],
+])('%s answered 2xx without a body is a success without a value', async (_name, call) => {
+  for (const status of [200, 204]) {
+    fetchMock.mockResolvedValueOnce(reply(status));
+    await expect((call as () => Promise<unknown>)()).resolves.toBeNull();
+  }
+});
+
+test.each([
   [{ detail: 'Code expired' }, 'Code expired'],
+  [{ detail: '{"code":"QUOTA"}' }, 'Failed to delete account'],
   [{ detail: [{ msg: 'Invalid code' }] }, 'Invalid code'],
   [{}, 'Failed to delete account'],
 ])('account deletion refused with %j fails with %s', async (body, expected) => {
   fetchMock.mockResolvedValueOnce(reply(400, body));
   await expect(deleteCurrentUserAccount({ code: '123456' })).rejects.toThrow(expected);
+});
+
+test('a refused deletion whose body is no JSON fails with its own text, not the parser\'s', async () => {
+  fetchMock.mockResolvedValueOnce(reply(502, '<html>Bad gateway</html>'));
+  await expect(deleteCurrentUserAccount({ code: '123456' })).rejects.toThrow('Failed to delete account');
 });
 
 test('updateMyEnglishName sends the name with the token and shows the server detail on refusal', async () => {

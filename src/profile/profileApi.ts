@@ -10,7 +10,8 @@
 import { emitAuthError } from '../core/authEvents';
 import type { CodeSendResult } from '../core/authApi';
 import { getApiBaseUrl } from '../core/backend';
-import { del, get, getAcceptLanguageHeader, patch, post, put } from '../core/http';
+import { isReadableText, readErrorBodyLine } from '../core/errorText';
+import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, put } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { useUserStore, type UserRecord } from '../core/userStore';
@@ -95,7 +96,7 @@ function requireToken(): string {
 }
 
 function ownRequest(method: string, path: string, token: string, body?: unknown): Promise<Response> {
-  return fetch(`${getApiBaseUrl()}${path}`, {
+  return fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -107,16 +108,11 @@ function ownRequest(method: string, path: string, token: string, body?: unknown)
 }
 
 /** The readable text of a refused reply: `detail`, first validation `msg`, `message`, else the fallback. */
-export function extractUserErrorDetail(body: unknown, fallback: string): string {
-  if (!isRecord(body)) return fallback;
-  const { detail, message } = body;
-  if (isNonBlankText(detail)) return detail;
-  if (Array.isArray(detail) && detail.length > 0) {
-    const first: unknown = detail[0];
-    if (isRecord(first) && isNonBlankText(first.msg)) return first.msg;
-  }
-  if (isNonBlankText(message)) return message;
-  return fallback;
+export const extractUserErrorDetail = readErrorBodyLine;
+
+// An empty or non-JSON 2xx body is a success without a value: the server has done what was asked.
+async function readSuccess<T>(response: Response): Promise<T> {
+  return ((await readJsonReply(response)) ?? null) as T;
 }
 
 // Profile and account calls never raise the auth-error event: a refusal shows
@@ -124,22 +120,19 @@ export function extractUserErrorDetail(body: unknown, fallback: string): string 
 async function accountCall<T>(method: string, path: string, fallbackKey: string, body?: unknown): Promise<T> {
   const token = requireToken();
   const response = await ownRequest(method, path, token, body);
-  if (response.ok) return (await response.json()) as T;
+  if (response.ok) return readSuccess<T>(response);
   const parsed = (await readJsonReply(response)) ?? null;
+  // Only a text `detail` is shown here; a validation list gets the call's own text.
   const detail = isRecord(parsed) ? parsed.detail : undefined;
-  throw new ProfileRequestError(
-    typeof detail === 'string' && detail.length > 0 ? detail : t(fallbackKey),
-    response.status,
-  );
+  const readable = typeof detail === 'string' && detail.length > 0 && isReadableText(detail.trim());
+  throw new ProfileRequestError(readable ? detail : t(fallbackKey), response.status);
 }
 
 function deletionDetailText(detail: unknown): string {
-  if (typeof detail === 'string') return detail;
-  if (detail === undefined || detail === null) return '';
   // A validation list or an object: its first readable line, never "[object Object]".
-  const fromList = Array.isArray(detail) ? extractUserErrorDetail({ detail }, '') : '';
-  if (fromList) return fromList;
-  if (isRecord(detail) && isNonBlankText(detail.message)) return detail.message;
+  const line = readErrorBodyLine({ detail }, '');
+  if (line) return line;
+  if (isRecord(detail) && isNonBlankText(detail.message) && isReadableText(detail.message.trim())) return detail.message;
   return '';
 }
 
@@ -162,8 +155,8 @@ export async function deleteCurrentUserAccount(credential: { code: string } | st
   const token = requireToken();
   const body = typeof credential === 'string' ? { password: credential } : { code: credential.code };
   const response = await ownRequest('POST', '/users/me/delete', token, body);
-  if (response.ok) return (await response.json()) as unknown;
-  const parsed = (await response.json()) as unknown;
+  if (response.ok) return readSuccess<unknown>(response);
+  const parsed = (await readJsonReply(response)) ?? null;
   const detail = deletionDetailText(isRecord(parsed) ? parsed.detail : undefined);
   throw new ProfileRequestError(detail || t('common.auth.deleteAccountFailedAlt'), response.status);
 }

@@ -1,7 +1,10 @@
-/** The parsed JSON body of a reply; undefined when it is empty or not JSON. */
+/**
+ * The parsed JSON body of a reply; undefined when it is empty or not JSON.
+ * A connection lost while reading is a failure, not an empty reply.
+ */
 export async function readJsonReply(response: Response): Promise<unknown> {
+  const text = await response.text();
   try {
-    const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : undefined;
   } catch {
     return undefined;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../core/errorText';
 import { showAlert } from '../core/platform/alert';
 import { t } from '../core/i18n';
 import { showToast } from '../core/toast';
@@ -16,12 +17,6 @@ export const DEFAULT_DELETE_COOLDOWN_SECONDS = 60;
 /** Keeps only the digits of typed or pasted text, at most six. */
 export function sanitizeDeleteCode(text: string): string {
   return sanitizeDigits(text, DELETE_CODE_LENGTH);
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
 }
 
 export interface AccountDeletionState {
@@ -114,7 +109,7 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
       showToast({
         type: 'error',
         title: t('screens.profile.sendFailedTitle'),
-        message: messageOf(error) || t('screens.profile.sendDeleteCodeFailedFallback'),
+        message: errorText(error, t('screens.profile.sendDeleteCodeFailedFallback')),
       });
     } finally {
       if (mounted.current) setSendingCode(false);
@@ -140,7 +135,7 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
       showAlert(
         t('screens.profile.errorTitle'),
         t('screens.profile.deleteFailedMessage', {
-          message: messageOf(error) || t('screens.profile.unknownError'),
+          message: errorText(error, t('screens.profile.unknownError')),
         }),
       );
     } finally {

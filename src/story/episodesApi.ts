@@ -1,3 +1,4 @@
+import { isReadableText } from '../core/errorText';
 import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
@@ -109,8 +110,9 @@ export function parseEpisodeGenerationError(error: unknown): EpisodeGenerationEr
     detail && typeof detail === 'object' && !Array.isArray(detail)
       ? nonEmptyText((detail as { message?: unknown }).message)
       : null;
+  const readable = (text: string | null) => (text && isReadableText(text) ? text : null);
   return {
     kind: 'other',
-    message: nonEmptyText(detail) ?? detailMessage ?? generationText('acceptFailed'),
+    message: readable(nonEmptyText(detail)) ?? readable(detailMessage) ?? generationText('acceptFailed'),
   };
 }

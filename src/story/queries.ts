@@ -11,8 +11,12 @@ import {
 } from './episodesApi';
 import {
   createEpisodePollState,
+  createPollBudget,
   nextEpisodePollInterval,
+  resetPollBudget,
+  withinPollBudget,
   type EpisodePollState,
+  type PollBudget,
 } from './episodePolling';
 import { getGeminiVoices } from './speechApi';
 import {
@@ -212,12 +216,32 @@ export function useUserInstances(options?: EnabledOption) {
 }
 
 function hasPendingAvatar(data: InstanceCharactersResult | undefined): boolean {
-  return (data?.characters ?? []).some((character) => character?.avatar_status === 'pending');
+  const characters = data?.characters;
+  return Array.isArray(characters) && characters.some((character) => character?.avatar_status === 'pending');
+}
+
+/** The avatar poll's interval: while an avatar is pending, within its budget. */
+export function nextAvatarPollInterval(
+  budget: PollBudget,
+  data: InstanceCharactersResult | undefined,
+  now: number,
+  fetchedAt: number,
+): number | false {
+  if (!hasPendingAvatar(data)) {
+    resetPollBudget(budget);
+    return false;
+  }
+  return withinPollBudget(budget, now, fetchedAt) ? AVATAR_POLL_INTERVAL_MS : false;
+}
+
+function lastReadAt(state: { dataUpdatedAt: number; errorUpdatedAt: number }): number {
+  return Math.max(state.dataUpdatedAt, state.errorUpdatedAt);
 }
 
 export function useInstanceCharacters(instanceId: number | null | undefined, options?: EnabledOption) {
   const userId = useUserId();
   const id = toPositiveId(instanceId);
+  const [budget] = useState(createPollBudget);
   return useQuery({
     queryKey: QueryKey.instanceCharacters(userId, id),
     queryFn: () =>
@@ -225,9 +249,12 @@ export function useInstanceCharacters(instanceId: number | null | undefined, opt
     staleTime: INSTANCE_DETAIL_STALE_MS,
     enabled: enabledWhen(id !== null, options),
     refetchInterval: (query) =>
-      hasPendingAvatar(query.state.data as InstanceCharactersResult | undefined)
-        ? AVATAR_POLL_INTERVAL_MS
-        : false,
+      nextAvatarPollInterval(
+        budget,
+        query.state.data as InstanceCharactersResult | undefined,
+        Date.now(),
+        lastReadAt(query.state),
+      ),
   });
 }
 
@@ -360,7 +387,7 @@ export function useEpisode(instanceId: number, episodeNo: number, options?: Enab
     refetchOnWindowFocus: true,
     enabled: enabledWhen(valid, options),
     refetchInterval: (query) =>
-      nextEpisodePollInterval(pollStateFor(), query.state.data, Date.now()),
+      nextEpisodePollInterval(pollStateFor(), query.state.data, Date.now(), lastReadAt(query.state)),
   });
 }
 

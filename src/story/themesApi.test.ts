@@ -5,11 +5,13 @@ import {
   getInstanceCharacters,
   getInstanceEvents,
   getMyThemes,
+  getTheme,
   getThemes,
   updateInstanceCharacterVoice,
 } from './themesApi';
 
 jest.mock('../core/http', () => ({
+  ...jest.requireActual('../core/http'),
   get: jest.fn(),
   post: jest.fn(),
   patch: jest.fn(),
@@ -31,6 +33,26 @@ beforeEach(() => {
   mockGet.mockReset();
   mockPost.mockReset();
   mockPatch.mockReset();
+});
+
+describe('reply shapes', () => {
+  test.each([
+    ['tags as one text', { tags: 'mystery, port' }, { tags: [] }],
+    ['tags with a non-text entry', { tags: ['port', 3, null] }, { tags: ['port'] }],
+    ['cards that are no lists', { character_cards: 'Mira', entity_cards: { id: 'e1' } }, { character_cards: [], entity_cards: [] }],
+    ['cards with a broken entry', { character_cards: [{ id: 'c1' }, 'x', null] }, { character_cards: [{ id: 'c1' }] }],
+    ['a title and description that are no texts', { title: null, description: 7 }, { title: '', description: '' }],
+  ])('a theme with %s is read with those fields as missing', async (_name, fields, expected) => {
+    mockGet.mockReturnValue(reply({ id: 10, title: 'T', description: 'D', ...fields }));
+    expect(await getTheme(10)).toMatchObject(expected);
+  });
+
+  test('a theme reply that is no theme fails as an invalid reply; list entries that are no themes drop out', async () => {
+    mockGet.mockReturnValueOnce(reply('<html>'));
+    await expect(getTheme(10)).rejects.toMatchObject({ name: 'InvalidReplyError' });
+    mockGet.mockReturnValueOnce(reply({ themes: [{ id: 1, tags: 'x' }, 'oops', { title: 'no id' }] }));
+    expect(await getThemes()).toEqual([expect.objectContaining({ id: 1, tags: [] })]);
+  });
 });
 
 describe('theme list paths', () => {

@@ -1,3 +1,5 @@
+import { InvalidReplyError } from '../core/errorText';
+import { isRecord } from '../core/isRecord';
 import { get, patch, post } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
 
@@ -59,6 +61,32 @@ function listFilterPairs(
   ];
 }
 
+function listOf<T>(value: unknown, keep: (entry: unknown) => boolean): T[] {
+  return Array.isArray(value) ? (value.filter(keep) as T[]) : [];
+}
+
+const isText = (entry: unknown) => typeof entry === 'string';
+
+/**
+ * A theme as the screens may read it: the lists they map over are lists (a
+ * field of another shape counts as missing), the texts they show are texts.
+ */
+export function readTheme(raw: unknown): Theme {
+  if (!isRecord(raw) || typeof raw.id !== 'number') throw new InvalidReplyError('theme');
+  return {
+    ...(raw as unknown as Theme),
+    title: typeof raw.title === 'string' ? raw.title : '',
+    description: typeof raw.description === 'string' ? raw.description : '',
+    tags: listOf<string>(raw.tags, isText),
+    character_cards: listOf(raw.character_cards, isRecord),
+    entity_cards: listOf(raw.entity_cards, isRecord),
+  };
+}
+
+function readThemeList(value: unknown): Theme[] {
+  return listOf<unknown>(value, (entry) => isRecord(entry) && typeof entry.id === 'number').map(readTheme);
+}
+
 function decimal(value: number | undefined): string | undefined {
   return value === undefined ? undefined : String(value);
 }
@@ -70,7 +98,7 @@ export async function getThemes(
 ): Promise<Theme[]> {
   const path = withQuery('/themes', listFilterPairs(category, level, options));
   const { data } = await get<ThemeListReply>(path);
-  return data?.themes ?? [];
+  return readThemeList(data?.themes);
 }
 
 async function getMyThemesPage(
@@ -93,22 +121,22 @@ export async function getMyThemes(
   options?: MyThemeListOptions,
 ): Promise<Theme[]> {
   const reply = await getMyThemesPage(category, level, options);
-  return reply.themes ?? [];
+  return readThemeList(reply.themes);
 }
 
 export async function getTheme(themeId: number): Promise<Theme> {
-  const { data } = await get<Theme>(`/themes/${numericIdSegment(themeId)}`);
-  return data;
+  const { data } = await get<unknown>(`/themes/${numericIdSegment(themeId)}`);
+  return readTheme(data);
 }
 
 export async function publishTheme(themeId: number): Promise<Theme> {
-  const { data } = await post<Theme>(`/themes/${numericIdSegment(themeId)}/publish`);
-  return data;
+  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/publish`);
+  return readTheme(data);
 }
 
 export async function retryThemeAssets(themeId: number): Promise<Theme> {
-  const { data } = await post<Theme>(`/themes/${numericIdSegment(themeId)}/retry-assets`);
-  return data;
+  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/retry-assets`);
+  return readTheme(data);
 }
 
 /** Every theme id the learner created, over all pages of `/themes/mine`. */

@@ -28,3 +28,5 @@ export type {
   KeyLabelOption,
   QuickAdjustOption,
 } from './texts';
+export { ErrorBoundary } from './ErrorBoundary';
+export type { ErrorBoundaryProps } from './ErrorBoundary';

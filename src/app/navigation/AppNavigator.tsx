@@ -26,6 +26,7 @@ import {
 import { buildLinking } from './linking';
 import { NavControllerContext } from './navContext';
 import { navigationRef, resetStack } from './navigationRef';
+import { ScreenErrorLayout } from './ScreenErrorLayout';
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName } from './screenNames';
 import { useNavControllerValue } from './useNavControllerValue';
 
@@ -72,7 +73,11 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
   return (
     <NavControllerContext.Provider value={controller}>
       <NavigationContainer ref={navigationRef} linking={linking}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+          screenLayout={ScreenErrorLayout}
+        >
           <Stack.Screen name="Home" component={HomeRoute} />
           <Stack.Screen name="Login" component={LoginRoute} />
           <Stack.Screen name="Register" component={RegisterRoute} />

@@ -64,7 +64,7 @@ describe('catalog requests', () => {
 
   test('catalog themes go through the theme list with the shared delivery mode', async () => {
     mockGet.mockResolvedValueOnce({ data: { themes: [{ id: 1 }] }, success: true });
-    await expect(getCatalogThemes('news', 'B2', 'en')).resolves.toEqual([{ id: 1 }]);
+    await expect(getCatalogThemes('news', 'B2', 'en')).resolves.toEqual([expect.objectContaining({ id: 1 })]);
     expect(mockGet).toHaveBeenCalledWith(
       '/themes?cefr_level=B2&target_language=en&content_type=news&delivery_mode=shared_catalog',
     );

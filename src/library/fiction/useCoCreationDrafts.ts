@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 
 import { readAppState } from '../../core/appState';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
+import { createReadSequence } from '../../core/readSequence';
 
 import {
   getThemeCoCreationSession,
@@ -46,6 +47,7 @@ export function useCoCreationDrafts({
   const [readyNotice, setReadyNotice] = useState<ReadyNotice | null>(null);
   const watchedRef = useRef<Set<number>>(new Set());
   const announcedRef = useRef<Set<number>>(new Set());
+  const readsRef = useRef(createReadSequence());
   const refetchRef = useRef(refetchOwnThemesAndInstances);
   useEffect(() => {
     refetchRef.current = refetchOwnThemesAndInstances;
@@ -92,9 +94,12 @@ export function useCoCreationDrafts({
   const refreshDrafts = useCallback(async () => {
     if (!verified || userId === null) return;
     const learner = captureLearner();
+    const reads = readsRef.current;
+    const seq = reads.begin();
     try {
       const reply = await listThemeCoCreationSessions();
-      if (!mountedRef.current || !reply || !isCurrentLearner(learner)) return;
+      reads.end(seq);
+      if (!mountedRef.current || !reply || !isCurrentLearner(learner) || !reads.accept(seq)) return;
       const listed = Array.isArray(reply.sessions) ? reply.sessions.filter(Boolean) : [];
       setSessions(listed);
       setQuota(reply.quota ?? null);
@@ -105,6 +110,8 @@ export function useCoCreationDrafts({
       }
     } catch {
       // The last sessions and quota stay on screen.
+    } finally {
+      reads.end(seq);
     }
   }, [verified, userId, mountedRef, detectReady]);
 
@@ -119,6 +126,8 @@ export function useCoCreationDrafts({
     const timer = setInterval(() => {
       const appState = readAppState();
       if (appState === 'background' || appState === 'inactive') return;
+      // One read at a time: a slow server must not pile up reads every tick.
+      if (readsRef.current.busy) return;
       void refreshRef.current();
     }, DRAFT_POLL_INTERVAL_MS);
     return () => clearInterval(timer);

@@ -1,6 +1,7 @@
 // Pieces the explanation sheets share: sizing, karaoke slice, quote text, state views.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine/karaoke';
@@ -20,10 +21,9 @@ export function isLongQuote(text: string): boolean {
   return text.length >= LONG_QUOTE_MIN_CHARS;
 }
 
-/** The error's own message when it has one that is not blank, else the sheet's fallback. */
+/** The learner's text for a failure, the sheet's fallback where it has none. */
 export function extractErrorMessage(error: unknown, fallbackKey: string): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) return error.message;
-  return t(fallbackKey);
+  return errorText(error, t(fallbackKey));
 }
 
 /** The raw-text slice of `text` that the spoken word covers, or null. */

@@ -98,11 +98,18 @@ describe('header and list', () => {
     expect(screen.queryByTestId('family-add-sub-button')).toBeNull();
   });
 
-  test('a failed first read leaves the empty hint, also for a sub-account', async () => {
-    mockApi.fetchFamilyAccounts.mockRejectedValue(new Error('down'));
-    renderSection(KID_USER);
-    expect(await screen.findByText('No other family members yet. You can add up to 3 sub-accounts.')).toBeTruthy();
-    expect(screen.getByText('Switch Account')).toBeTruthy();
+  test.each([
+    ['a main account', MAIN_USER],
+    ['a sub-account', KID_USER],
+  ])('a failed first read shows the error line, not an empty family, for %s; Retry reads again', async (_name, user) => {
+    mockApi.fetchFamilyAccounts.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderSection(user);
+    expect(await screen.findByText('Could not load family accounts.')).toBeTruthy();
+    expect(screen.queryByText('No other family members yet. You can add up to 3 sub-accounts.')).toBeNull();
+    mockApi.fetchFamilyAccounts.mockResolvedValueOnce(family());
+    fireEvent.press(screen.getByTestId('family-load-retry'));
+    expect(await screen.findByText('Kid')).toBeTruthy();
+    expect(screen.queryByTestId('family-load-error')).toBeNull();
   });
 
   test('draws and loads nothing without a signed-in user', () => {

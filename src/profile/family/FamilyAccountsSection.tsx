@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { revokeAccessToken } from '../../core/authApi';
+import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { showAlert } from '../../core/platform/alert';
@@ -33,7 +34,7 @@ export interface FamilyAccountsSectionProps {
 }
 
 function messageOf(error: unknown, fallbackKey: string): string {
-  return error instanceof Error && error.message ? error.message : t(fallbackKey);
+  return errorText(error, t(fallbackKey));
 }
 
 export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSectionProps) {
@@ -44,6 +45,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
 
   const [family, setFamily] = useState<FamilyAccounts | null>(null);
   const [listLoading, setListLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
   const [childName, setChildName] = useState('');
   const [chosenAge, setChosenAge] = useState<string | null>(null);
@@ -92,9 +94,12 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     const learner = captureLearner();
     try {
       const reply = await fetchFamilyAccounts();
-      if (isCurrentLearner(learner)) setFamily(reply);
+      if (!isCurrentLearner(learner)) return;
+      setFamily(reply);
+      setLoadFailed(false);
     } catch {
-      // A failed read keeps whatever record was shown.
+      // A failed read keeps whatever record was shown; with none, the error line offers Retry.
+      if (isCurrentLearner(learner)) setLoadFailed(true);
     } finally {
       setListLoading(false);
     }
@@ -229,14 +234,23 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
           {notice}
         </Text>
       ) : null}
-      <MemberList
-        family={family}
-        loading={listLoading}
-        viewerIsSub={viewerIsSub}
-        switchBusy={switchBusy}
-        onPressSwitch={(member) => void handlePressSwitchTarget(member)}
-        onPressDelete={handlePressDeleteSub}
-      />
+      {loadFailed && !family && !listLoading ? (
+        <View style={styles.loadFailed} testID="family-load-error">
+          <Text style={[styles.notice, { color: colors.error }]}>{t('components.familyAccounts.loadFailed')}</Text>
+          <Button mode="text" compact onPress={() => void loadFamily()} testID="family-load-retry">
+            {t('common.errors.retry')}
+          </Button>
+        </View>
+      ) : (
+        <MemberList
+          family={family}
+          loading={listLoading}
+          viewerIsSub={viewerIsSub}
+          switchBusy={switchBusy}
+          onPressSwitch={(member) => void handlePressSwitchTarget(member)}
+          onPressDelete={handlePressDeleteSub}
+        />
+      )}
       <CreateSubModal
         visible={createOpen}
         maxSubAccounts={maxSubAccounts}
@@ -281,4 +295,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12, lineHeight: 17, marginTop: 2 },
   notice: { fontSize: 13, lineHeight: 18, marginBottom: SPACING.sm },
+  loadFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.sm },
 });

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
 import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
@@ -41,7 +42,7 @@ export interface PinActionModalProps {
 }
 
 function messageOf(error: unknown, fallbackKey: string): string {
-  return error instanceof Error && error.message ? error.message : t(fallbackKey);
+  return errorText(error, t(fallbackKey));
 }
 
 /** Mounted afresh for every opening, so each one starts with empty fields. */

@@ -70,7 +70,7 @@ describe('family requests', () => {
       '{"code":"012345","new_pin":"0007"}',
     ],
   ])('%s: method, path, body and exactly two headers', async (_name, call, method, path, body) => {
-    fetchMock.mockResolvedValue(reply(200, {}));
+    fetchMock.mockResolvedValue(reply(200, { main_account: { id: 1 } }));
     await call();
     const { url, init } = lastCall();
     expect(url).toBe(`http://api.test/api/v1${path}`);
@@ -88,7 +88,7 @@ describe('family requests', () => {
   });
 
   test('reads the token at each call', async () => {
-    fetchMock.mockResolvedValue(reply(200, {}));
+    fetchMock.mockResolvedValue(reply(200, { main_account: { id: 1 } }));
     useUserStore.setState({ accessToken: 'tok-2' });
     await fetchFamilyAccounts();
     expect(lastCall().init.headers.Authorization).toBe('Bearer tok-2');
@@ -99,7 +99,21 @@ describe('family requests', () => {
     ['not JSON', '<html>'],
   ])('a 2xx reply with a body that is %s resolves with no value', async (_name, body) => {
     fetchMock.mockResolvedValue(reply(204, body));
-    await expect(fetchFamilyAccounts()).resolves.toBeUndefined();
+    await expect(sendParentPinResetCode()).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['empty', ''],
+    ['not JSON', '<html>'],
+    ['without its main account', '{"sub_accounts": []}'],
+  ])('a family read whose 2xx body is %s fails as an invalid reply', async (_name, body) => {
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(fetchFamilyAccounts()).rejects.toMatchObject({ name: 'InvalidReplyError' });
+  });
+
+  test('a connection lost while the body is read fails, rather than reading as no body', async () => {
+    fetchMock.mockResolvedValue({ ok: true, status: 200, text: () => Promise.reject(new TypeError('network error')) });
+    await expect(sendParentPinResetCode()).rejects.toThrow('network error');
   });
 
   test('a 2xx reply resolves with its JSON', async () => {

@@ -6,6 +6,8 @@
 import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
 import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
+import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
+import { fetchWithTimeout } from '../../core/http';
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { numericIdSegment } from '../../core/pathIds';
@@ -53,28 +55,14 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-function isFilled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
-}
-
 /** The message of a refused reply; a `detail` object is deliberately not read. */
-export function extractErrorDetail(body: unknown, fallback: string): string {
-  if (!isRecord(body)) return fallback;
-  const { detail, message } = body;
-  if (isFilled(detail)) return detail;
-  if (Array.isArray(detail) && detail.length > 0) {
-    const first: unknown = detail[0];
-    if (isRecord(first) && isFilled(first.msg)) return first.msg;
-  }
-  if (isFilled(message)) return message;
-  return fallback;
-}
+export const extractErrorDetail = readErrorBodyLine;
 
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
   const token = useUserStore.getState().accessToken;
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
 
-  const response = await fetch(`${getApiBaseUrl()}${path}`, {
+  const response = await fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -89,8 +77,11 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
   throw new Error(message);
 }
 
-export function fetchFamilyAccounts(): Promise<FamilyAccounts> {
-  return familyRequest<FamilyAccounts>('/family/accounts', 'GET');
+/** The family record; a reply without its main account is no record. */
+export async function fetchFamilyAccounts(): Promise<FamilyAccounts> {
+  const reply = await familyRequest<unknown>('/family/accounts', 'GET');
+  if (!isRecord(reply) || !isRecord(reply.main_account)) throw new InvalidReplyError('family accounts');
+  return reply as unknown as FamilyAccounts;
 }
 
 export async function createFamilySubAccount(payload: CreateFamilySubAccountPayload): Promise<void> {

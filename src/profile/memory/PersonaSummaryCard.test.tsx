@@ -61,6 +61,20 @@ test('a reply for an earlier user is dropped', async () => {
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
 });
 
+test('a learner who goes (sign-out, deletion) takes the persona along, and nothing is read without one', async () => {
+  mockFetch.mockResolvedValue(makeMemories({}, { preferred_cefr_level: 'c1' }));
+  const { rerender } = render(<PersonaSummaryCard userId={1} />);
+  expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
+  mockFetch.mockClear();
+  rerender(<PersonaSummaryCard userId={null} />);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
+  expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
+  expect(mockFetch).not.toHaveBeenCalled();
+  expect(mockApi.getMyMemories).not.toHaveBeenCalled();
+  expect(mockApi.getMyLearningProfile).not.toHaveBeenCalled();
+});
+
 test('a confirmed clear updates the summary, shows the banner and disables the entry', async () => {
   mockFetch.mockResolvedValue(
     makeMemories({ active_items: [makeItem(1), makeItem(2)] }, { preferred_cefr_level: 'b2', name_source: 'auto' }),

@@ -72,21 +72,28 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const { colors } = useAppTheme();
   const { i18n } = useTranslation();
   const bottomInset = useSafeBottomInset();
-  const [memories, setMemories] = useState<LearnerMemories | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Held with the learner they belong to: when the learner goes (sign-out, deletion) or
+  // changes, what was shown goes with them, and nothing is read without one.
+  const hasUser = userId !== null && userId !== undefined && userId !== '';
+  const [held, setHeld] = useState<{ owner: PersonaSummaryCardProps['userId']; record: LearnerMemories } | null>(null);
+  const memories = hasUser && held && held.owner === userId ? held.record : null;
+  const setMemories = (record: LearnerMemories) => setHeld({ owner: userId, record });
+  const [sheetOpenState, setSheetOpen] = useState(false);
+  const sheetOpen = sheetOpenState && hasUser;
   const [menuOpen, setMenuOpen] = useState(false);
   const [clearOpen, setClearOpen] = useState(false);
   const [clearFeedback, setClearFeedback] = useState<string | null>(null);
 
   useEffect(() => {
+    if (!hasUser) return undefined;
     let current = true;
     void fetchMemoriesWithFallback().then((record) => {
-      if (current && record) setMemories(record);
+      if (current && record) setHeld({ owner: userId, record });
     });
     return () => {
       current = false;
     };
-  }, [userId]);
+  }, [userId, hasUser]);
 
   const summary = useMemo(() => summarizePersona(memories, t), [memories, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/errorText';
 import type { UserRecord } from '../../core/userStore';
 import { trimmedOrNull, type LearnerMemories, type Translate } from './memoryModel';
 
@@ -24,8 +25,7 @@ export function resolveClearScopeAccountName(
   );
 }
 
-/** The failure's own message when it has one, else the step's fallback. */
+/** The learner's text for a failure, the step's fallback where it has none. */
 export function extractErrorMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim()) return error.message;
-  return fallback;
+  return errorText(error, fallback);
 }

@@ -1,3 +1,4 @@
+import { InvalidReplyError } from '../../core/errorText';
 import { ApiError, get, post } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -22,7 +23,7 @@ const mockedGet = get as jest.MockedFunction<typeof get>;
 const record = (paragraph: number, text = `explanation ${paragraph}`, episode = 42): ParagraphExplanation => ({
   episode_id: episode,
   paragraph_index: paragraph,
-  content: { explanation_markdown: text } as unknown as ParagraphExplanation['content'],
+  content: { explanation_markdown: text, examples: [] },
 });
 
 function signIn(id: number, native = 'en') {
@@ -38,6 +39,22 @@ beforeEach(async () => {
 });
 
 describe('fetchParagraphExplanation', () => {
+  test.each([
+    ['no content', { episode_id: 42, paragraph_index: 3 }],
+    ['content of another shape', { episode_id: 42, paragraph_index: 3, content: 'text' }],
+    ['content without its text', { episode_id: 42, paragraph_index: 3, content: { examples: [] } }],
+    ['no reply at all', undefined],
+  ])('a reply with %s fails as an invalid reply and is not cached', async (_name, data) => {
+    mockedPost.mockResolvedValue({ data, success: true } as never);
+    await expect(fetchParagraphExplanation(42, 3)).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(getCachedParagraphExplanation(42, 3)).toBeNull();
+  });
+
+  test('examples of another shape count as none', async () => {
+    mockedPost.mockResolvedValue({ data: { ...record(3), content: { explanation_markdown: 'x', examples: 'no' } }, success: true } as never);
+    expect((await fetchParagraphExplanation(42, 3)).content.examples).toEqual([]);
+  });
+
   test('sends source_type only when given, and caches the answer', async () => {
     mockedPost.mockResolvedValue({ data: record(3), success: true });
     await fetchParagraphExplanation(42, 3);
@@ -123,8 +140,10 @@ describe('fetchParagraphExplanation', () => {
 
 describe('cache', () => {
   test('a prefetch fills entries that a fetch without source type reads', async () => {
-    mockedGet.mockResolvedValue({ data: { items: [record(0), record(1)], complete: true }, success: true });
+    const broken = { episode_id: 42, paragraph_index: 2 };
+    mockedGet.mockResolvedValue({ data: { items: [record(0), record(1), broken], complete: true }, success: true } as never);
     await prefetchEpisodeParagraphExplanations(42);
+    expect(getCachedParagraphExplanation(42, 2)).toBeNull();
     expect(mockedGet).toHaveBeenCalledWith(
       '/agents/paragraph-explanations?episode_id=42&source_type=story_episode',
       undefined,

@@ -1,4 +1,6 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
+import { InvalidReplyError } from '../../core/errorText';
+import { isRecord } from '../../core/isRecord';
 import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
@@ -75,6 +77,21 @@ export function clearParagraphExplanationCache(): void {
 
 registerLearnerReset('clearing paragraph explanations', clearParagraphExplanationCache);
 
+/** The reply as an explanation the sheet can show, or null when it lacks its text. */
+export function readParagraphExplanation(value: unknown): ParagraphExplanation | null {
+  if (!isRecord(value) || !isRecord(value.content)) return null;
+  const { content } = value;
+  if (typeof content.explanation_markdown !== 'string') return null;
+  return {
+    ...(value as unknown as ParagraphExplanation),
+    content: {
+      ...content,
+      explanation_markdown: content.explanation_markdown,
+      examples: Array.isArray(content.examples) ? content.examples : [],
+    },
+  };
+}
+
 function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown {
   // Only our own time-out signal aborts this request, whatever shape the abort error takes.
   if (isRequestCanceledError(error, signal)) return new ParagraphExplanationTimeoutError();
@@ -110,11 +127,13 @@ export async function fetchParagraphExplanation(
   let record: ParagraphExplanation;
   let requestSignal: AbortSignal | undefined;
   try {
-    record = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
+    const reply = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
       requestSignal = signal;
-      const reply = await post<ParagraphExplanation>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal });
-      return reply.data;
+      return (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data;
     });
+    const checked = readParagraphExplanation(reply);
+    if (!checked) throw new InvalidReplyError('paragraph explanation without content');
+    record = checked;
   } catch (error) {
     throw mapFetchError(error, requestSignal);
   }
@@ -139,8 +158,9 @@ export async function prefetchEpisodeParagraphExplanations(
     options.signal ? { signal: options.signal } : undefined,
   );
   const data = reply.data;
-  for (const item of Array.isArray(data?.items) ? data.items : []) {
-    writeCache(scope, cacheKey(scope, sourceType, item.episode_id, item.paragraph_index), item);
+  for (const raw of Array.isArray(data?.items) ? data.items : []) {
+    const item = readParagraphExplanation(raw);
+    if (item) writeCache(scope, cacheKey(scope, sourceType, item.episode_id, item.paragraph_index), item);
   }
   return data;
 }

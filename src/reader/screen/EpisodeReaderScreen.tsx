@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { getBackendBaseUrl } from '../../core/backend';
+import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
 import { useUserStore } from '../../core/userStore';
@@ -104,11 +105,8 @@ interface WordCardState {
 const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 function errorMessageOf(error: unknown): string | null {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    return typeof message === 'string' && message.length > 0 ? message : null;
-  }
-  return null;
+  // Without an error the view says the episode is missing; with one, what went wrong.
+  return error ? errorText(error) : null;
 }
 
 export default function EpisodeReaderScreen({
@@ -509,8 +507,10 @@ export default function EpisodeReaderScreen({
     return <ReaderLoadingOrErrorView mode="error" onBack={onBack} />;
   }
   if (isLoading) return <ReaderLoadingOrErrorView mode="loading" onBack={onBack} />;
-  if (error || !episode) {
-    return <ReaderLoadingOrErrorView mode="error" errorMessage={errorMessageOf(error)} onBack={onBack} />;
+  // A failed refresh keeps the episode on screen; the error view is for nothing loaded.
+  if (!episode) {
+    const retry = () => void (catalogMode ? articleQuery.refetch() : episodeQuery.refetch());
+    return <ReaderLoadingOrErrorView mode="error" errorMessage={errorMessageOf(error)} onBack={onBack} onRetry={retry} />;
   }
 
   const topBarTitle = resolveTopBarTitle(effectiveContentType, effectiveEpisodeNo, article);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { List } from 'lucide-react-native';
 
 import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
@@ -172,7 +172,18 @@ export function ReaderTopBanners(props: ReaderTopBannersProps) {
   );
 }
 
-export function ReaderLoadingOrErrorView({ mode, errorMessage, onBack }: { mode: 'loading' | 'error'; errorMessage?: string | null; onBack: () => void }) {
+export function ReaderLoadingOrErrorView({
+  mode,
+  errorMessage,
+  onBack,
+  onRetry,
+}: {
+  mode: 'loading' | 'error';
+  errorMessage?: string | null;
+  onBack: () => void;
+  /** Offered where a new read can succeed. */
+  onRetry?: () => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.white }]}>
@@ -199,6 +210,11 @@ export function ReaderLoadingOrErrorView({ mode, errorMessage, onBack }: { mode:
           <Text testID="reader-error-message" style={[styles.centerText, { color: colors.gray700 }]}>
             {errorMessage ? errorMessage : t('screens.episodeReader.notFoundFallback')}
           </Text>
+          {onRetry ? (
+            <Button mode="contained" buttonColor={colors.brandBlue} testID="reader-error-retry" onPress={onRetry}>
+              {t('common.errors.retry')}
+            </Button>
+          ) : null}
         </View>
       )}
     </View>

@@ -268,15 +268,21 @@ export function useEpisodeGeneration({
     const counter = counterRef.current;
     const forKey = key;
     let stopped = false;
+    // One probe read at a time: a read outlives the interval when the server is slow.
+    let probing = false;
     const interval = setInterval(() => {
-      if (stopped || isAway(readAppState())) return;
+      if (stopped || probing || isAway(readAppState())) return;
+      probing = true;
       getEpisode(instanceId, episodeNo)
         .then((fetched) => {
           if (stopped || counter !== counterRef.current) return;
           applyEpisode(fetched);
           patch(forKey, { isPaused: false, notice: null });
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => {
+          probing = false;
+        });
     }, GENERATION_PAUSED_PROBE_INTERVAL_MS);
     return () => {
       stopped = true;

@@ -1,4 +1,5 @@
 /** Address and code rules of the sign-in screens. */
+import { errorText, isReadableText } from '../../core/errorText';
 
 /** Common consumer mail domains offered as chips, in display order. */
 export const EMAIL_DOMAIN_SUGGESTIONS: readonly string[] = [
@@ -70,9 +71,8 @@ export function hasPasswordComplexity(password: string): boolean {
   return /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
 }
 
-/** The message of a failure, or the fallback when it has none. */
+/** The learner's text for a failure, or the fallback when it has none a learner can read. */
 export function errorMessageOr(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
+  if (typeof error === 'string') return error && isReadableText(error) ? error : fallback;
+  return errorText(error, fallback);
 }

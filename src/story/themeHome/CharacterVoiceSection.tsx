@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Check, ChevronDown, ChevronUp, Play, Square, Volume2 } from 'lucide-react-native';
 
-import { extractReadableApiErrorMessage } from '../../cocreation/errors';
+import { errorText as failureText } from '../../core/errorText';
 import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
@@ -207,7 +207,7 @@ export default function CharacterVoiceSection({
     } catch (error) {
       if (controller.signal.aborted) return;
       if (mountedRef.current) {
-        setErrorText(extractReadableApiErrorMessage(error, t(`${GROUP}.previewFailed`)));
+        setErrorText(failureText(error, t(`${GROUP}.previewFailed`)));
       }
       if (isListeningTokenCurrent(token)) yieldListeningSession(token);
     }
@@ -226,7 +226,7 @@ export default function CharacterVoiceSection({
       setPickerOpen(false);
       onVoiceUpdated?.(updated);
     } catch (error) {
-      const message = extractReadableApiErrorMessage(error, t(`${GROUP}.saveFailed`));
+      const message = failureText(error, t(`${GROUP}.saveFailed`));
       if (mountedRef.current) {
         setDraftVoice(voiceId);
         setDraftStyle(savedStyle);

@@ -227,7 +227,7 @@ describe('publishing', () => {
 
   it('shows a readable message when publishing fails', async () => {
     api.getTheme.mockResolvedValue({ ...baseTheme, visibility: 'private' });
-    api.publishTheme.mockRejectedValue(new ApiError('[object Object]', 500, { detail: [{ msg: 'Title too short' }] }));
+    api.publishTheme.mockRejectedValue(new ApiError('[object Object]', 422, { detail: [{ msg: 'Title too short' }] }));
     renderScreen();
     fireEvent.press(await screen.findByTestId('theme-publish-button'));
     await act(async () => alertButton('Publish')?.onPress?.());
@@ -260,7 +260,10 @@ it('replaces the page with the error view when the theme cannot be read, and ret
   api.getTheme.mockRejectedValue(new ApiError('HTTP 500: Internal Server Error', 500, null));
   renderScreen();
   expect(await screen.findByText('Load Failed')).toBeTruthy();
-  expect(screen.getByTestId('theme-home-error-message').props.children).toBe('Please check your network connection');
+  // A server error is not a network problem: the shared server text, not "check your network".
+  expect(screen.getByTestId('theme-home-error-message').props.children).toBe(
+    'Something went wrong on our side. Please try again later.',
+  );
   api.getTheme.mockResolvedValue(baseTheme);
   fireEvent.press(screen.getByTestId('theme-home-retry'));
   expect(await screen.findByTestId('theme-home-screen')).toBeTruthy();
@@ -306,6 +309,23 @@ describe('artwork refresh', () => {
     await settle();
     await act(async () => jest.advanceTimersByTime(3000));
     expect(api.getTheme.mock.calls.length).toBe(afterWindow + 1);
+  });
+
+  it('keeps the theme on screen when a refresh read fails, and the next read updates it', async () => {
+    jest.useFakeTimers();
+    api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
+    renderScreen();
+    await settle();
+    expect(screen.getByTestId('theme-home-screen')).toBeTruthy();
+    api.getTheme.mockRejectedValueOnce(new ApiError('HTTP 500: Internal Server Error', 500, null));
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(screen.queryByTestId('theme-home-error')).toBeNull();
+    expect(screen.getByText('A quiet port.')).toBeTruthy();
+    api.getTheme.mockResolvedValue({ ...baseTheme, description: 'Painted at last.' });
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(screen.getByText('Painted at last.')).toBeTruthy();
   });
 
   it('makes no refresh reads for a ready theme', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { extractReadableApiErrorMessage } from '../../cocreation/errors';
+import { errorText } from '../../core/errorText';
 import { readAppState } from '../../core/appState';
 import { t } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
@@ -253,7 +253,7 @@ export function ThemeHomeScreen({
 
   const showError = (error: unknown, fallbackKey: string) => {
     if (!mountedRef.current || isHandledByGlobalAuthError(error)) return;
-    showAlert(t(`${GROUP}.errorAlertTitle`), extractReadableApiErrorMessage(error, t(`${GROUP}.${fallbackKey}`)));
+    showAlert(t(`${GROUP}.errorAlertTitle`), errorText(error, t(`${GROUP}.${fallbackKey}`)));
   };
 
   // One request per kind at a time; its result lands only while the screen is still mounted.
@@ -316,7 +316,8 @@ export function ThemeHomeScreen({
   if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus !== 'idle') {
     return <ThemeHomeLoadingView onBack={onBack} />;
   }
-  if (themeQuery.isError || !displayedTheme) {
+  // A failed background refresh keeps the theme on screen; the error view is for nothing loaded.
+  if (!displayedTheme) {
     return (
       <ThemeHomeErrorView
         onBack={onBack}

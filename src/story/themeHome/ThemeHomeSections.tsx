@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { AlertTriangle } from 'lucide-react-native';
 
-import { extractReadableApiErrorMessage } from '../../cocreation/errors';
+import { describeError } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { MarkdownBody } from '../../ui/markdown';
 import {
@@ -96,7 +96,9 @@ export function ThemeHomeErrorView({
 }) {
   const { colors } = useAppTheme();
   // Never a stringified object or a bare status line: the readable text or our own.
-  const message = extractReadableApiErrorMessage(error, t(`${GROUP}.errorMessage`));
+  // The screen's own "check your network" text fits a lost connection and an unknown failure, not a server error.
+  const own = t(`${GROUP}.errorMessage`);
+  const message = describeError(error, { texts: { offline: own, unknown: own } }).text || own;
   return (
     <View style={[styles.fill, { backgroundColor: colors.gray50 }]} testID="theme-home-error">
       <Appbar.Header mode="small" style={{ backgroundColor: colors.white }}>

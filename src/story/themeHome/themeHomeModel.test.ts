@@ -146,7 +146,11 @@ describe('cards', () => {
 
 test.each([
   [new ApiError('x', 401, null), true],
-  [new ApiError('x', 403, { detail: 'Forbidden' }), true],
+  [new ApiError('x', 403, { detail: 'Not authenticated' }), true],
+  [new ApiError('x', 403, null), true],
+  // A refusal with a reason of its own is this screen's to show.
+  [new ApiError('x', 403, { detail: 'Only the creator can publish' }), false],
+  [new ApiError('x', 403, { detail: 'Forbidden' }), false],
   [new ApiError('x', 403, { detail: 'EMAIL_NOT_VERIFIED' }), false],
   [new ApiError('x', 500, null), false],
   [new Error('x'), false],

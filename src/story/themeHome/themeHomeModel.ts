@@ -1,3 +1,4 @@
+import { isSessionRefusal } from '../../core/authEvents';
 import { ApiError } from '../../core/http';
 import { t } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
@@ -200,8 +201,6 @@ export function buildEntityCards(
 /** 401/403 other than an unverified e-mail: the app shell's sign-out dialog answers those. */
 export function isHandledByGlobalAuthError(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  if (error.status !== 401 && error.status !== 403) return false;
-  const body = error.body as unknown;
-  const detail = body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
-  return detail !== 'EMAIL_NOT_VERIFIED';
+  // The same rule as the client's: only a refusal of the session raises the sign-in dialog.
+  return isSessionRefusal(error.status, error.body?.detail, error.body?.code);
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { t } from '../../core/i18n';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { createAudioPlayer } from '../../core/platform/audio';
 import { showToast } from '../../core/toast';
@@ -403,7 +404,8 @@ describe('player start', () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     act(() => lastPlayer().emit({ error: 'decoder failed' }));
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: 'decoder failed' }));
+    // The player's own text is no text for a learner.
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: t('common.hooks.audioPlayFailedRetry') }));
     expect(result.current.isPlaying).toBe(false);
     expect(lastPlayer().release).toHaveBeenCalled();
   });
@@ -491,8 +493,8 @@ describe('phonics', () => {
     const heard = { isLoaded: true, playing: true, currentTime: 0.3 };
     test.each([
       ['before anything was heard moves on to the next address', '/audio/tts/en/20240101/cat.mp3', null, 2, null],
-      ['after the recording was heard ends in a toast', '/audio/tts/en/20240101/cat.mp3', heard, 1, 'decoder failed'],
-      ['on the last address ends in a toast', '/audio/tts/cat.mp3', null, 1, 'decoder failed'],
+      ['after the recording was heard ends in a toast', '/audio/tts/en/20240101/cat.mp3', heard, 1, true],
+      ['on the last address ends in a toast', '/audio/tts/cat.mp3', null, 1, true],
     ])('%s', async (_name, storedUrl, before, players, toast) => {
       const { result } = renderEngine({ initialAiPhonicsUrl: storedUrl });
       await act(() => result.current.playAudio('ai'));
@@ -508,7 +510,9 @@ describe('phonics', () => {
         expect(result.current.isPlaying).toBe(true);
         expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
       } else {
-        expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: toast }));
+        expect(showToast).toHaveBeenCalledWith(
+          expect.objectContaining({ type: 'error', message: t('common.hooks.audioPlayFailedRetry') }),
+        );
         expect(result.current.isPlaying).toBe(false);
       }
     });

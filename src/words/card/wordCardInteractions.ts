@@ -1,3 +1,4 @@
+import { describeError } from '../../core/errorText';
 import type { SourceType, WordInteractionAction } from '../types';
 
 export interface InteractionBodyInput {
@@ -30,13 +31,7 @@ export function buildInteractionBody({
 
 export { readFamiliarity } from '../wordCardCacheCore';
 
-// The message of an error object, a non-empty text, or an object's text `message`.
+/** The learner's text for a failure, or '' where the caller's own text fits better (a server error, an unknown one). */
 export function errorMessageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
+  return describeError(error, { texts: { unknown: '', server: '' } }).text;
 }

@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "Switching to the main account or another member requires the 4-digit Parent PIN",
       sectionSubtitleMain: "{{count}}/{{max}} sub-accounts added, each with its own learning profile",
       addButton: "Add",
+      loadFailed: "Could not load family accounts.",
     },
   },
 };

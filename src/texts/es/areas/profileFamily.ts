@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "Para cambiar a la cuenta principal o a otro miembro se necesita el PIN parental de 4 dígitos",
       sectionSubtitleMain: "{{count}}/{{max}} subcuentas añadidas, cada una con su propio perfil de aprendizaje",
       addButton: "Añadir",
+      loadFailed: "No se pudieron cargar las cuentas familiares.",
     },
   },
 };

@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "メインアカウントや他のメンバーへの切り替えには4桁の保護者 PIN が必要です",
       sectionSubtitleMain: "{{count}}/{{max}} 件のサブアカウントを追加済み。それぞれに専用の学習プロフィールがあります",
       addButton: "追加",
+      loadFailed: "家族アカウントを読み込めませんでした。",
     },
   },
 };

@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "메인 계정이나 다른 구성원으로 전환하려면 4자리 보호자 PIN이 필요해요",
       sectionSubtitleMain: "자녀 계정 {{count}}/{{max}}개 추가됨, 각자 학습 프로필이 따로 있어요",
       addButton: "추가",
+      loadFailed: "가족 계정을 불러오지 못했어요.",
     },
   },
 };

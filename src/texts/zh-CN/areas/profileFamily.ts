@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "切换到主账号或其他成员需要 4 位家长 PIN",
       sectionSubtitleMain: "已添加 {{count}}/{{max}} 个子账号，每个都有独立的学习档案",
       addButton: "添加",
+      loadFailed: "家庭账号加载失败。",
     },
   },
 };

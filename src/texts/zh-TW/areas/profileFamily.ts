@@ -57,6 +57,7 @@ export const profileFamily: TextArea = {
       sectionSubtitleSub: "切換至主帳號或其他成員需要 4 位數家長 PIN",
       sectionSubtitleMain: "已新增 {{count}}/{{max}} 個子帳號，每個都有獨立的學習檔案",
       addButton: "新增",
+      loadFailed: "家庭帳號載入失敗。",
     },
   },
 };

@@ -1,0 +1,81 @@
+import { describeError, errorText, isReadableText } from './errorText';
+import { ApiError, RequestTimeoutError } from './http';
+import { changeAppLanguage, i18n } from './i18n';
+
+const en = (key: string): string => i18n.getFixedT('en')(`common.errors.${key}`);
+const FALLBACK: string = 'Could not load the list';
+
+const api = (status: number, body: unknown, message = 'x') => new ApiError(message, status, body as never);
+const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+beforeAll(async () => {
+  await changeAppLanguage('en');
+});
+
+describe('describeError', () => {
+  test.each([
+    // Transport and time-outs
+    ['a failed fetch', new TypeError('Failed to fetch'), 'offline', () => en('offline')],
+    ['a native network failure', new TypeError('Network request failed'), 'offline', () => en('offline')],
+    ['the client time-out', new RequestTimeoutError(15000), 'timeout', () => en('timeout')],
+    ['a platform time-out', named('TimeoutError', 'signal timed out'), 'timeout', () => en('timeout')],
+    ['an own time-out text', new Error('Explanation timed out. Please try again.'), 'unknown', () => 'Explanation timed out. Please try again.'],
+    ['a cancellation', named('AbortError', 'The operation was aborted'), 'canceled', () => ''],
+    // Server errors never show their own text; the action's own text says what failed
+    ['a 500 with a status line', api(500, null, 'HTTP 500: Internal Server Error'), 'server', () => FALLBACK],
+    ['a 500 with a readable detail', api(500, { detail: 'Internal Server Error' }), 'server', () => FALLBACK],
+    ['a 2xx reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), 'server', () => FALLBACK],
+    ['an own-request failure with a 5xx status', Object.assign(new Error('Bad gateway'), { status: 502 }), 'server', () => FALLBACK],
+    // Refusals show the server's readable text, or the caller's fallback
+    ['a 403 with its reason', api(403, { detail: 'Only the creator can publish' }), 'refused', () => 'Only the creator can publish'],
+    ['a 422 validation list', api(422, { detail: [{ loc: ['body', 'x'], msg: 'too long' }, { msg: 'bad' }] }), 'refused', () => 'too long；bad'],
+    ['a detail object with a message', api(409, { detail: { code: 'X', message: 'Already taken' } }), 'refused', () => 'Already taken'],
+    ['a detail object with a code only', api(429, { detail: { code: 'QUOTA' } }, '[object Object]'), 'refused', () => FALLBACK],
+    ['a bare machine code', api(400, { detail: 'QUOTA' }, 'QUOTA'), 'refused', () => FALLBACK],
+    ['a detail that is JSON text', api(400, { detail: '{"code":"QUOTA"}' }, '{"code":"QUOTA"}'), 'refused', () => FALLBACK],
+    ['email not verified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'EMAIL_NOT_VERIFIED'), 'refused', () => en('emailNotVerified')],
+    ['email not verified with the caller\'s own text', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'Verify to see explanations'), 'refused', () => 'Verify to see explanations'],
+    ['no body and a status line', api(404, null, 'HTTP 404: Not Found'), 'refused', () => FALLBACK],
+    // The app's own errors carry readable texts; engine errors do not
+    ['an own translated error', new Error('Verification code is invalid or expired'), 'unknown', () => 'Verification code is invalid or expired'],
+    ['a render-time TypeError', new TypeError("Cannot read properties of undefined (reading 'x')"), 'unknown', () => FALLBACK],
+    ['an own error with [object Object]', new Error('加载失败 [object Object]'), 'unknown', () => FALLBACK],
+    ['an own error with undefined', new Error('Failed: undefined'), 'unknown', () => FALLBACK],
+    ['an own error with NaN', new Error('Retry in NaN s'), 'unknown', () => FALLBACK],
+    ['a plain object', { code: 'QUOTA' }, 'unknown', () => FALLBACK],
+    ['a text', 'boom', 'unknown', () => FALLBACK],
+    ['null', null, 'unknown', () => FALLBACK],
+  ])('%s', (_name, error, kind, text) => {
+    expect(describeError(error, { fallback: FALLBACK })).toEqual({ kind, text: text() });
+  });
+
+  test('without a fallback each kind gets its shared text', () => {
+    expect(describeError(new TypeError('x is not a function'))).toEqual({ kind: 'unknown', text: en('unknown') });
+    expect(describeError(api(500, { detail: 'Internal Server Error' }))).toEqual({ kind: 'server', text: en('server') });
+    expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('unknown') });
+  });
+
+  test("a caller's own text for a kind replaces the shared one", () => {
+    const texts = { offline: 'Check the wifi', server: 'Busy' };
+    expect(describeError(new TypeError('Failed to fetch'), { texts }).text).toBe('Check the wifi');
+    expect(describeError(api(503, null), { texts }).text).toBe('Busy');
+  });
+
+  test('each kind has a text in every interface language', async () => {
+    for (const language of ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'es']) {
+      const fixed = i18n.getFixedT(language);
+      for (const key of ['offline', 'timeout', 'server', 'unknown', 'emailNotVerified']) {
+        const text = fixed(`common.errors.${key}`);
+        expect(text).not.toBe(`common.errors.${key}`);
+        expect(isReadableText(text)).toBe(true);
+      }
+    }
+  });
+});
+
+describe('errorText', () => {
+  test('is never empty, even for a cancellation', () => {
+    expect(errorText(named('AbortError', 'aborted'))).toBe(en('unknown'));
+    expect(errorText(named('AbortError', 'aborted'), FALLBACK)).toBe(FALLBACK);
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The one mapping from a failure to the text a learner sees. A failure is
+ * sorted into a kind (offline, time-out, server error, refused with the
+ * server's own readable message, cancelled, unknown); each kind has one
+ * interface text. Transport, parser and status-line texts never come through.
+ */
+import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http';
+import { t } from './i18n';
+import { isRecord } from './isRecord';
+
+/** A reply that lacks what the caller needs, counted as a server error. */
+export class InvalidReplyError extends Error {
+  constructor(what: string) {
+    super(`Invalid reply: ${what}`);
+    this.name = 'InvalidReplyError';
+    Object.setPrototypeOf(this, InvalidReplyError.prototype);
+  }
+}
+
+export type ErrorKind = 'offline' | 'timeout' | 'server' | 'refused' | 'canceled' | 'unknown';
+
+export interface ErrorDescription {
+  kind: ErrorKind;
+  /** Empty only for a cancelled request, which callers drop silently. */
+  text: string;
+}
+
+export interface ErrorTextOptions {
+  /**
+   * The action's own text ("Failed to start story"): shown for a server error, a
+   * refusal without readable text and an unknown failure.
+   */
+  fallback?: string;
+  /** A caller's own text for a kind, replacing the shared one. */
+  texts?: Partial<Record<ErrorKind, string>>;
+  /** Reads a validation entry of a `detail` list; the default takes `msg` or `message`. */
+  entryText?: (entry: unknown) => string | null;
+}
+
+const KIND_TEXT_KEYS: Record<Exclude<ErrorKind, 'canceled' | 'refused'>, string> = {
+  offline: 'common.errors.offline',
+  timeout: 'common.errors.timeout',
+  server: 'common.errors.server',
+  unknown: 'common.errors.unknown',
+};
+
+const OFFLINE_MARKERS = ['network request failed', 'failed to fetch', 'networkerror', 'load failed', 'network error'];
+const TIMEOUT_MARKERS = ['timeout', 'timed out'];
+
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+const ENGINE_ERROR_NAMES = new Set([
+  'TypeError',
+  'SyntaxError',
+  'RangeError',
+  'ReferenceError',
+  'EvalError',
+  'URIError',
+  'AbortError',
+  'DOMException',
+]);
+
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+function lowerMessage(error: unknown): string {
+  return isRecord(error) || error instanceof Error
+    ? String((error as { message?: unknown }).message ?? '').toLowerCase()
+    : '';
+}
+
+/** An aborted call or a transport failure the fetch layer names in its message. */
+export function isNetworkFailure(error: { name?: unknown; message?: unknown }): boolean {
+  const message = typeof error.message === 'string' ? error.message.toLowerCase() : '';
+  return (
+    error.name === 'AbortError' ||
+    OFFLINE_MARKERS.some((marker) => message.includes(marker)) ||
+    TIMEOUT_MARKERS.some((marker) => message.includes(marker))
+  );
+}
+
+/**
+ * Whether a text can be shown as it stands: not a stringified object, a
+ * status line, a JSON text, a parser or engine message or a bare machine code.
+ */
+export function isReadableText(text: string): boolean {
+  if (text.includes('[object ')) return false;
+  if (/^HTTP\s/i.test(text)) return false;
+  if (/^[[{]/.test(text)) return false;
+  if (/\bJSON\b|unexpected (token|end|character|eof)|is not a function|cannot read propert/i.test(text)) return false;
+  if (/^(undefined|null|nan)$/i.test(text) || /\b(undefined|NaN)\b/.test(text)) return false;
+  if (/^[A-Z0-9_]+$/.test(text)) return false;
+  return !OFFLINE_MARKERS.some((marker) => text.toLowerCase().includes(marker));
+}
+
+function defaultEntryText(entry: unknown): string | null {
+  const asText = trimmedText(entry);
+  if (asText) return asText;
+  if (!isRecord(entry)) return null;
+  return trimmedText(entry.msg !== undefined ? entry.msg : entry.message);
+}
+
+/** The server's own text in an error body (`detail` as text, list or object, else `message`), or null. */
+export function readApiErrorDetailText(
+  body: unknown,
+  entryText: (entry: unknown) => string | null = defaultEntryText,
+): string | null {
+  if (!isRecord(body)) return null;
+  const { detail } = body;
+  const detailText = trimmedText(detail);
+  if (detailText) return detailText;
+  if (Array.isArray(detail)) {
+    const texts = detail.map(entryText).filter((text): text is string => !!text);
+    if (texts.length > 0) return texts.join('；');
+  }
+  if (isRecord(detail)) {
+    const message = trimmedText(detail.message);
+    if (message) return message;
+  }
+  return trimmedText(body.message);
+}
+
+/**
+ * The one readable line of a refused reply of the own-request families:
+ * `detail` as text, the first validation entry's `msg`, else `message`; a
+ * `detail` object is not read. The fallback when none can be shown.
+ */
+export function readErrorBodyLine(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  const { detail, message } = body;
+  const first: unknown = Array.isArray(detail) ? detail[0] : undefined;
+  const candidates = [detail, isRecord(first) ? first.msg : undefined, message];
+  for (const candidate of candidates) {
+    const text = trimmedText(candidate);
+    if (text && isReadableText(text)) return candidate as string;
+  }
+  return fallback;
+}
+
+/** The error's own message when a learner can read it. */
+export function readableOwnMessage(error: unknown): string | null {
+  const message = trimmedText((error as { message?: unknown } | null)?.message);
+  return message && isReadableText(message) ? message : null;
+}
+
+/** The failure's kind, without its text. */
+export function classifyError(error: unknown): ErrorKind {
+  if (isRequestTimeoutError(error)) return 'timeout';
+  if (error instanceof ApiError) return error.status >= 500 ? 'server' : 'refused';
+  if (isRequestCanceledError(error)) return 'canceled';
+  if (!(error instanceof Error) && !isRecord(error)) return 'unknown';
+  // The own-request families (sign-in, profile) carry the status on errors of their own.
+  const status = (error as { status?: unknown }).status;
+  if (typeof status === 'number' && status >= 500) return 'server';
+  const name = (error as { name?: unknown }).name;
+  const message = lowerMessage(error);
+  if (name === 'TimeoutError') return 'timeout';
+  if (OFFLINE_MARKERS.some((marker) => message.includes(marker))) return 'offline';
+  // A 2xx reply that is no JSON: the server answered wrongly.
+  if (name === 'SyntaxError' || error instanceof InvalidReplyError) return 'server';
+  return 'unknown';
+}
+
+function kindText(kind: Exclude<ErrorKind, 'canceled' | 'refused'>, options: ErrorTextOptions): string {
+  return options.texts?.[kind] ?? t(KIND_TEXT_KEYS[kind]);
+}
+
+/** The failure's kind and the text to show for it; never throws. */
+export function describeError(error: unknown, options: ErrorTextOptions = {}): ErrorDescription {
+  const fallback = trimmedText(options.fallback) ?? undefined;
+  const unknownText = () => fallback ?? kindText('unknown', options);
+  try {
+    const kind = classifyError(error);
+    switch (kind) {
+      case 'canceled':
+        return { kind, text: '' };
+      case 'offline':
+      case 'timeout':
+        return { kind, text: kindText(kind, options) };
+      case 'server':
+        return { kind, text: options.texts?.server ?? fallback ?? kindText(kind, options) };
+      case 'refused': {
+        const body = (error as ApiError).body as unknown;
+        if (isRecord(body) && body.detail === EMAIL_NOT_VERIFIED) {
+          // A caller may have put its own not-verified text into the message.
+          const own = readableOwnMessage(error) ?? options.texts?.refused;
+          return { kind, text: own ?? t('common.errors.emailNotVerified') };
+        }
+        const detail = readApiErrorDetailText(body, options.entryText);
+        if (detail && isReadableText(detail)) return { kind, text: detail };
+        return { kind, text: readableOwnMessage(error) ?? options.texts?.refused ?? unknownText() };
+      }
+      default: {
+        // The app's own errors carry translated texts; engine errors (TypeError and the like) do not.
+        const own = error instanceof Error && !ENGINE_ERROR_NAMES.has(error.name) ? readableOwnMessage(error) : null;
+        return { kind, text: own ?? unknownText() };
+      }
+    }
+  } catch {
+    return { kind: 'unknown', text: unknownText() };
+  }
+}
+
+/** The text to show for any failure; never empty. */
+export function errorText(error: unknown, fallback?: string): string {
+  const { text } = describeError(error, { fallback });
+  return text || trimmedText(fallback) || t(KIND_TEXT_KEYS.unknown);
+}

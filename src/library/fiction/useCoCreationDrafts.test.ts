@@ -1,0 +1,72 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { getThemeCoCreationSession, listThemeCoCreationSessions, type CoCreationSession } from './coCreationApi';
+import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
+import { useCoCreationDrafts } from './useCoCreationDrafts';
+
+jest.mock('./coCreationApi', () => ({
+  listThemeCoCreationSessions: jest.fn(),
+  getThemeCoCreationSession: jest.fn(),
+}));
+jest.mock('../../core/appState', () => ({ readAppState: () => 'active' }));
+
+const mockList = listThemeCoCreationSessions as jest.Mock;
+const mockGet = getThemeCoCreationSession as jest.Mock;
+
+const session = (id: number, status = 'running') => ({ id, status }) as unknown as CoCreationSession;
+
+// Replies the caller settles by hand, in any order.
+function deferredReplies() {
+  const pending: ((value: unknown) => void)[] = [];
+  mockList.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  return pending;
+}
+
+function renderDrafts() {
+  const mountedRef = { current: true };
+  return renderHook(() =>
+    useCoCreationDrafts({ verified: true, userId: 1, mountedRef, refetchOwnThemesAndInstances: async () => undefined }),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockList.mockReset();
+  mockGet.mockReset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the poll keeps one read in flight however long the server takes', async () => {
+  mockList.mockResolvedValueOnce({ sessions: [session(1)] });
+  const { result } = renderDrafts();
+  await act(() => result.current.refreshDrafts());
+  const pending = deferredReplies();
+  for (let tick = 0; tick < 5; tick += 1) {
+    await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+  }
+  expect(pending).toHaveLength(1);
+  await act(async () => pending[0]({ sessions: [session(1)] }));
+  await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+  expect(pending).toHaveLength(2);
+});
+
+test('a reply older than the newest applied one is dropped', async () => {
+  const pending = deferredReplies();
+  const { result } = renderDrafts();
+  let first: Promise<void> = Promise.resolve();
+  let second: Promise<void> = Promise.resolve();
+  act(() => {
+    first = result.current.refreshDrafts();
+    second = result.current.refreshDrafts();
+  });
+  await act(async () => {
+    pending[1]({ sessions: [session(2, 'completed')] });
+    await second;
+  });
+  await act(async () => {
+    pending[0]({ sessions: [session(1, 'completed')] });
+    await first;
+  });
+  expect(result.current.sessions.map((s) => s.id)).toEqual([2]);
+});

@@ -12,9 +12,13 @@ export function partitionEpisodes(episodes: readonly Episode[]): { earlier: Epis
   return { earlier: [], recent: [...episodes] };
 }
 
-/** The episode being read when it names both the next title and teaser. */
+/**
+ * The episode being read when it names both the next title and teaser and that next episode is not
+ * in the list yet: one already listed is open, so it must not be shown as locked.
+ */
 export function findLockedNextSource(episodes: readonly Episode[]): Episode | null {
-  const reading = episodes.find((episode) => episode.status === 'reading');
+  const listed = new Set(episodes.map((episode) => episode.episode_no));
+  const reading = episodes.find((episode) => episode.status === 'reading' && !listed.has(episode.episode_no + 1));
   if (!reading || !reading.next_episode_title || !reading.next_episode_teaser) return null;
   return reading;
 }

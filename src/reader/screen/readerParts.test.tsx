@@ -159,6 +159,16 @@ describe('chapter list rules', () => {
     [[ep(1), ep(2)], null],
     [[ep(1), ep(4, { status: 'reading', next_episode_title: 'T', next_episode_teaser: '' })], null],
     [[ep(1), ep(4, { status: 'reading', next_episode_title: 'T', next_episode_teaser: 'X' })], 4],
+    // The episode after a reading one is already in the list: it is open, not locked.
+    [[ep(1, { status: 'reading', next_episode_title: 'T', next_episode_teaser: 'X' }), ep(2)], null],
+    [
+      [
+        ep(1, { status: 'reading', next_episode_title: 'T', next_episode_teaser: 'X' }),
+        ep(2),
+        ep(3, { status: 'reading', next_episode_title: 'U', next_episode_teaser: 'Y' }),
+      ],
+      3,
+    ],
   ])('locked card source', (episodes, no) => {
     expect(findLockedNextSource(episodes)?.episode_no ?? null).toBe(no);
   });

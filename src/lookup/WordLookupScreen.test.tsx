@@ -218,7 +218,7 @@ test("a lookup answer that arrives after the learner changed is neither shown no
   expect(screen.queryByTestId('word-lookup-word-heading')).toBeNull();
   expect(screen.queryByTestId('word-lookup-loading')).toBeNull();
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
-  useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never });
+  act(() => useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never }));
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
 });
 

@@ -47,7 +47,7 @@ test('sign-in: a silent server and a server error show translated texts, then th
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
 });
 
-test('home: a malformed progress reply shows its line and the rest of Home works', async ({ page }) => {
+test('home: a malformed progress reply shows its line with Retry, which reads it again, and the rest of Home works', async ({ page }) => {
   await signIn(page);
   await faultNext('GET', '/metrics/me/today', 'malformed', QUERY_ATTEMPTS);
   await page.reload();
@@ -55,6 +55,9 @@ test('home: a malformed progress reply shows its line and the rest of Home works
     timeout: CLIENT_TIMEOUT_WAIT_MS,
   });
   await expectNoRawText(page);
+  await page.getByTestId('home-progress-retry').click();
+  await expect(page.getByTestId('home-progress-error')).toHaveCount(0);
+  await expect(page.getByTestId('home-today-minutes')).toBeVisible();
   await openReadingScenario(page, 'story');
   await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
 });

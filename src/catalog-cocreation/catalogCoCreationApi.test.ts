@@ -127,7 +127,8 @@ describe('parseCatalogCoCreationError', () => {
       api(403, { detail: 'EMAIL_NOT_VERIFIED', code: 'OTHER' }),
       { kind: 'email_not_verified', message: texts.emailNotVerifiedMessage, code: 'EMAIL_NOT_VERIFIED' },
     ],
-    ['403 with another text', api(403, { detail: 'Nope' }), { kind: 'auth', message: 'Nope' }],
+    ['403 with another text', api(403, { detail: 'Nope' }), { kind: 'validation', message: 'Nope' }],
+    ['403 that refuses the session', api(403, { detail: 'Inactive user' }), { kind: 'auth', message: 'Inactive user' }],
     [
       '401 without text',
       api(401, null, 'HTTP 401: Unauthorized'),

@@ -6,7 +6,7 @@
 import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
-import { isNetworkFailure } from '../cocreation/errors';
+import { isNetworkFailure, readActionRefusal } from '../cocreation/errors';
 import { isRecord, nonBlankTrimmed } from '../cocreation/sessionModel';
 import type {
   ActiveCoCreationSessionReply,
@@ -384,6 +384,8 @@ export function parseCatalogCoCreationError(
       serverMessage ?? readableErrorMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
     );
   }
+  const refusal = readActionRefusal(error);
+  if (refusal !== null) return result('validation', refusal);
   if (status !== 401 && status !== 403) {
     return result('server', serverMessage ?? readableErrorMessage(error) ?? fallback);
   }

@@ -1,7 +1,15 @@
-import { ApiError } from '../core/http';
+import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
+import { addAuthErrorListener } from '../core/authEvents';
+import { ApiError, get } from '../core/http';
 import { i18n } from '../core/i18n';
 
 import { extractReadableApiErrorMessage, parseThemeCoCreationError } from './errors';
+import { parseStoryDirectionError } from './story-direction/storyDirectionApi';
+
+jest.mock('../core/backend', () => ({
+  ...jest.requireActual('../core/backend'),
+  getApiBaseUrl: () => 'https://api.test/api/v1',
+}));
 
 const FALLBACK = 'Our own fallback';
 const en = (key: string) => i18n.getFixedT('en')(`common.texts.themeCoCreation.${key}`);
@@ -76,5 +84,56 @@ describe('parseThemeCoCreationError', () => {
     ['500 with a status line', api(500, null), 'server', 500, () => en('serverErrorFallback')],
   ])('%s', (_name, error, kind, status, message) => {
     expect(parseThemeCoCreationError(error)).toEqual({ kind, status, message: message() });
+  });
+});
+
+describe('a 403 in the co-creation families follows the shared client', () => {
+  const unknownText = () => i18n.getFixedT('en')('common.errors.unknown');
+  const parsers = [
+    ['theme', parseThemeCoCreationError],
+    ['story direction', parseStoryDirectionError],
+    ['catalog', (error: unknown) => parseCatalogCoCreationError(error)],
+  ] as const;
+
+  // What the client raises for the reply, read by each parser: "auth" exactly when the client ends the session.
+  async function refusalThroughClient(body: unknown): Promise<{ error: unknown; signedOut: boolean }> {
+    const fetchMock = jest.fn(async () => ({ ok: false, status: 403, statusText: 'Forbidden', json: async () => body }));
+    (global as { fetch: unknown }).fetch = fetchMock;
+    let signedOut = false;
+    const stop = addAuthErrorListener(() => {
+      signedOut = true;
+    });
+    try {
+      const error = await get('/agents/theme-co-creation/1').then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      return { error, signedOut };
+    } finally {
+      stop();
+    }
+  }
+
+  const cases: [string, unknown, { kind: string; message?: () => string }][] = [
+    ['not the creator', { detail: 'Only the creator can publish' }, { kind: 'validation', message: () => 'Only the creator can publish' }],
+    ['a quota with its own message', { detail: { code: 'QUOTA', message: 'Daily limit reached' } }, { kind: 'validation', message: () => 'Daily limit reached' }],
+    ['a bare code in the detail', { detail: { code: 'QUOTA' } }, { kind: 'validation', message: unknownText }],
+    ['a top-level code, never the sign-in text', { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' }, { kind: 'validation', message: unknownText }],
+    ['a parser text in the detail', { detail: 'Unexpected token < in JSON at position 0' }, { kind: 'validation', message: unknownText }],
+    ['the unverified e-mail', { detail: 'EMAIL_NOT_VERIFIED' }, { kind: 'email_not_verified' }],
+    ['no detail', {}, { kind: 'auth' }],
+    ['a blank detail', { detail: '  ' }, { kind: 'auth' }],
+    ['not authenticated', { detail: 'Not authenticated' }, { kind: 'auth' }],
+    ['an inactive user', { detail: 'Inactive user' }, { kind: 'auth' }],
+  ];
+
+  describe.each(parsers)('%s', (_family, parse) => {
+    test.each(cases)('%s', async (_name, body, expected) => {
+      const { error, signedOut } = await refusalThroughClient(body);
+      const parsed = parse(error);
+      expect(parsed).toMatchObject({ kind: expected.kind, status: 403 });
+      if (expected.message) expect(parsed.message).toBe(expected.message());
+      expect(signedOut).toBe(expected.kind === 'auth');
+    });
   });
 });

@@ -4,6 +4,7 @@ import {
   readableOwnMessage,
   readApiErrorDetailText as readDetailText,
 } from '../core/errorText';
+import { isSessionRefusal } from '../core/authEvents';
 import { ApiError } from '../core/http';
 import { t } from '../core/i18n';
 
@@ -62,6 +63,19 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
   }
 }
 
+/**
+ * The text of a 403 that refuses one action with a reason of its own (not the
+ * creator, a quota), or null for any other reply. Such a refusal leaves the
+ * session alone, so it is no sign-in failure; the shared client's rule decides.
+ */
+export function readActionRefusal(error: ApiError): string | null {
+  const body = isRecord(error.body) ? error.body : undefined;
+  if (error.status !== 403 || isSessionRefusal(error.status, body?.detail, body?.code)) return null;
+  // Only the body's own text: the client's message for a 403 without one asks the learner to sign in.
+  const text = readApiErrorDetailText(body);
+  return text && isReadableText(text) ? text : t('common.errors.unknown');
+}
+
 /** Conflict texts after which a session cannot continue; the server writes them in Chinese. */
 export const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'] as const;
 
@@ -112,6 +126,8 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
     }
     return result('validation', extractReadableApiErrorMessage(error, coCreationText('validationErrorFallback')));
   }
+  const refusal = readActionRefusal(error);
+  if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) {
     return result('auth', extractReadableApiErrorMessage(error, t('common.auth.sessionExpiredShort')));
   }

@@ -9,7 +9,7 @@ import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
-import { UNRECOVERABLE_CONFLICT_PHRASES } from '../errors';
+import { readActionRefusal, UNRECOVERABLE_CONFLICT_PHRASES } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
@@ -264,6 +264,8 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
     }
     return result('validation', orText(TEXTS.storyDirection.validationErrorFallback));
   }
+  const refusal = readActionRefusal(error);
+  if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) return result('auth', orText(t('common.auth.sessionExpiredShort')));
   return result('server', orText(TEXTS.storyDirection.serverErrorFallback));
 }

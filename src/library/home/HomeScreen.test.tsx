@@ -136,6 +136,25 @@ describe('HomeScreen signed in', () => {
     expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('0 min');
   });
 
+  it('reads the figures again from Retry on the error line', async () => {
+    failReads = true;
+    signIn();
+    renderHome();
+    fireEvent.press(await screen.findByTestId('home-progress-retry'));
+    // Today's figures and the totals are read again; a second failure keeps the line and its Retry.
+    await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(4));
+    expect(await screen.findByTestId('home-progress-retry')).toBeTruthy();
+    expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('0 min');
+
+    failReads = false;
+    fireEvent.press(screen.getByTestId('home-progress-retry'));
+    await waitFor(() => expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('10 min'));
+    expect(screen.getByTestId('home-streak-days')).toHaveTextContent('5 days');
+    expect(screen.queryByTestId('home-progress-error')).toBeNull();
+    expect(screen.queryByTestId('home-progress-retry')).toBeNull();
+    expect(mockGetCurrentUser).not.toHaveBeenCalled();
+  });
+
   it('plays the goal sound only when the goal becomes reached during the visit', async () => {
     todayAnswer = { study_seconds: 31 * 60 };
     signIn();

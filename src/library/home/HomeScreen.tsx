@@ -120,6 +120,8 @@ export function HomeScreen({
     }
   }, [refetch, setUser]);
 
+  const retryProgress = useCallback(() => void refetch(), [refetch]);
+
   const { getDocument, loading: documentsLoading } = usePrincipleDocuments();
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
 
@@ -195,6 +197,7 @@ export function HomeScreen({
               cumulativeFamiliarityScore={figures.familiarity}
               progressLoading={isLoading}
               progressError={isError}
+              onRetryProgress={retryProgress}
             />
           </View>
         ) : (

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
 import { AnimatedProgressBar, ShimmerSkeleton, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
@@ -17,6 +18,8 @@ export interface TodayProgressCardProps {
   cumulativeFamiliarityScore: number;
   progressLoading: boolean;
   progressError: boolean;
+  /** Reads the figures again from the error line. */
+  onRetryProgress?: () => void;
 }
 
 const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.8)';
@@ -98,9 +101,22 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
         ))}
       </View>
       {props.progressError ? (
-        <Text style={styles.errorText} testID="home-progress-error">
-          {t('screens.home.progressLoadError')}
-        </Text>
+        <View style={styles.errorRow}>
+          <Text style={styles.errorText} testID="home-progress-error">
+            {t('screens.home.progressLoadError')}
+          </Text>
+          {props.onRetryProgress ? (
+            <Button
+              mode="text"
+              compact
+              textColor="#ffffff"
+              onPress={props.onRetryProgress}
+              testID="home-progress-retry"
+            >
+              {t('common.errors.retry')}
+            </Button>
+          ) : null}
+        </View>
       ) : null}
     </SurfaceCard>
   );
@@ -125,5 +141,6 @@ const createStyles = (_colors: AppColors) =>
     statCell: { flex: 1, alignItems: 'center', gap: 4 },
     statLabel: { color: TRANSLUCENT_WHITE, fontSize: 12, textAlign: 'center' },
     statValue: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+    errorRow: { alignItems: 'center' },
     errorText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
   });

@@ -216,7 +216,8 @@ describe('error replies', () => {
     // A refusal of one action with the server's own reason keeps the session.
     ['403 not the creator', { status: 403, json: { detail: 'Only the creator can publish' } }, 'Only the creator can publish', { detail: 'Only the creator can publish' }, null],
     ['403 with a code of its own', { status: 403, json: { detail: { code: 'QUOTA' } } }, 'QUOTA', { detail: { code: 'QUOTA' } }, null],
-    ['403 with a top-level code', { status: 403, json: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }, 'Please sign in to continue.', { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' }, null],
+    // No sign-in request for a learner who stays signed in.
+    ['403 with a top-level code', { status: 403, json: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }, 'Something went wrong. Please try again.', { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' }, null],
     [
       '401 with a detail of its own still ends the session',
       { status: 401, json: { detail: 'Token expired' } },

@@ -223,9 +223,10 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function fallbackMessage(status: number, statusText: string): string {
+function fallbackMessage(status: number, statusText: string, sessionRefused: boolean): string {
   if (status === 401) return t('common.app.authErrorExpired');
-  if (status === 403) return t('common.app.authErrorLoginRequired');
+  // A 403 that refuses an action, not the session, must not ask a signed-in learner to sign in.
+  if (status === 403) return sessionRefused ? t('common.app.authErrorLoginRequired') : t('common.errors.unknown');
   return `HTTP ${status}: ${statusText ?? ''}`;
 }
 
@@ -258,11 +259,14 @@ async function toApiError(response: Response): Promise<ApiError> {
   const body = await readErrorBody(response);
   const detail = body?.detail;
   const fromDetail = isPresent(detail) ? detailText(detail) : '';
+  const sessionRefused = isSessionRefusal(response.status, detail, body?.code);
   const message =
     fromDetail ||
-    (typeof body?.message === 'string' && body.message ? body.message : fallbackMessage(response.status, response.statusText));
+    (typeof body?.message === 'string' && body.message
+      ? body.message
+      : fallbackMessage(response.status, response.statusText, sessionRefused));
   const error = new ApiError(message, response.status, body);
-  if (isSessionRefusal(response.status, detail, body?.code)) {
+  if (sessionRefused) {
     emitAuthError({
       status: response.status,
       message,

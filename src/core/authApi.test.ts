@@ -225,12 +225,16 @@ describe('logout', () => {
 
   test('clears the token before the server answers, and sends the token it had', async () => {
     mockStore.accessToken = 'tok';
-    fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+    let answer!: (reply: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
     void logout();
     expect(mockStore.accessToken).toBeNull();
     await Promise.resolve();
     const [, init] = fetchMock.mock.calls[0] as FetchCall;
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
+    // Let the server answer so its time-out timer does not outlive the test.
+    answer({ ok: true, status: 204, text: async () => '', json: async () => ({}) } as unknown as Response);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
 

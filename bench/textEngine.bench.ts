@@ -9,6 +9,7 @@ import { markdownParser } from '../src/ui/markdown/parser';
 import { smartSplitSentences } from '../src/reader/engine/readableText';
 import { buildFallbackWordSegment } from '../src/reader/engine/wordIndexSpace';
 import { alignWordSegments, fnv1aHash, type WordSegment } from '../src/reader/engine/wordSegments';
+import { median } from './figures';
 
 const TARGET_WORDS = 10_000;
 const PARAGRAPHS = 300;
@@ -49,11 +50,6 @@ function serverSegments(markdown: string): WordSegment[] {
     counted: true,
     words: buildFallbackWordSegment(node.content)?.words ?? [],
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Medians of the two sides, run in turn after a warm-up of each. */

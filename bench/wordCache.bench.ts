@@ -19,17 +19,12 @@ import {
 } from '../src/words/audioFileCacheCore';
 import type { WordCardData } from '../src/words/types';
 import { createWordCardCache, type CacheStorage } from '../src/words/wordCardCacheCore';
+import { median } from './figures';
 
 const CARD_COUNT = 3000;
 const AUDIO_FILE_COUNT = 5000;
 const RUNS = 30;
 const WARM_UP_RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Medians of a measured side and its baseline, run in turn after a warm-up of each. */
 async function measurePair(

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openFictionList, resetFixtureBeforeEach, signIn } from './support';
+import { openStoryEpisode, resetFixtureBeforeEach } from './support';
 
 resetFixtureBeforeEach();
 
@@ -8,12 +8,7 @@ resetFixtureBeforeEach();
 const LATE_PARAGRAPH = 76;
 
 async function openLongEpisode(page: Page): Promise<void> {
-  await signIn(page);
-  await openFictionList(page);
-  await page.getByTestId('fiction-theme-card-204').click();
-  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
-  await page.getByTestId('theme-home-primary-button').click();
-  await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+  await openStoryEpisode(page, 204);
   await expect(page.getByTestId('paragraph-0')).toBeVisible({ timeout: 20000 });
 }
 

@@ -51,7 +51,6 @@ export const idleVoiceInput = () => ({
   clearVoiceError: jest.fn(),
 });
 
-/** A promise with its settle functions, for holding a request open mid-test. */
 // Catalog sessions share the theme session's record shape.
 export const catalogQuestion = pendingItem;
 

@@ -11,7 +11,7 @@ export interface AuthErrorEvent {
 
 // The server's refusal of an account whose address is not yet confirmed: the
 // session is fine, so it must not sign the learner out.
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+export const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 // What the server says when it accepts no token at all; any other 403 text or
 // code (not the creator, a quota) refuses one action, not the session.

@@ -6,6 +6,7 @@
  */
 import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http';
 import { t } from './i18n';
+import { EMAIL_NOT_VERIFIED } from './authEvents';
 import { isRecord } from './isRecord';
 
 /** A reply that lacks what the caller needs, counted as a server error. */
@@ -47,7 +48,6 @@ const KIND_TEXT_KEYS: Record<Exclude<ErrorKind, 'canceled' | 'refused'>, string>
 const OFFLINE_MARKERS = ['network request failed', 'failed to fetch', 'networkerror', 'load failed', 'network error'];
 const TIMEOUT_MARKERS = ['timeout', 'timed out'];
 
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 const ENGINE_ERROR_NAMES = new Set([
   'TypeError',
@@ -202,6 +202,14 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
   } catch {
     return { kind: 'unknown', text: unknownText() };
   }
+}
+
+/**
+ * The text of a screen's load failure: its own "check your network" text fits a lost
+ * connection and an unknown failure, not a server error.
+ */
+export function screenLoadFailureText(error: unknown, ownText: string): string {
+  return describeError(error, { texts: { offline: ownText, unknown: ownText } }).text || ownText;
 }
 
 /** The text to show for any failure; never empty. */

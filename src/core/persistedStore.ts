@@ -7,10 +7,11 @@
  */
 import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middleware';
 
+import { isRecord } from './isRecord';
 import { logger } from './logger';
 import { getPersistStorage, PERSIST_ENVELOPE_VERSION, type KeyValueStorage } from './storage';
 
-export interface PersistedStoreSpec<S, P> {
+export interface PersistedStoreConfig<S, P> {
   name: string;
   partialize: (state: S) => P;
   /** The fields taken from a stored envelope's state; null when nothing in it is usable. */
@@ -34,10 +35,6 @@ export interface PersistedStoreHandle<S, P> {
   resetForTests: () => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isPromiseLike<T>(value: unknown): value is PromiseLike<T> {
   return !!value && typeof (value as PromiseLike<T>).then === 'function';
 }
@@ -47,9 +44,9 @@ function envelopeText(state: unknown): string {
 }
 
 export function persistedStoreOptions<S extends { hasHydrated: boolean }, P>(
-  spec: PersistedStoreSpec<S, P>,
+  config: PersistedStoreConfig<S, P>,
 ): PersistedStoreHandle<S, P> {
-  const storageOf = spec.storage ?? getPersistStorage;
+  const storageOf = config.storage ?? getPersistStorage;
   let readBackDone = false;
   // What storage holds as far as this run knows: the read value, or (when nothing
   // usable was read) the defaults, so writing them again is skipped.
@@ -57,7 +54,7 @@ export function persistedStoreOptions<S extends { hasHydrated: boolean }, P>(
   let forced = false;
   let lastReadable = true;
 
-  const warn = (error: unknown) => logger.warn(`[${spec.name}] the saved value could not be read; it is kept`, error);
+  const warn = (error: unknown) => logger.warn(`[${config.name}] the saved value could not be read; it is kept`, error);
 
   function fromText(raw: string | null): Partial<S> | null | Promise<Partial<S> | null> {
     if (raw == null) return null;
@@ -66,7 +63,7 @@ export function persistedStoreOptions<S extends { hasHydrated: boolean }, P>(
       warn(new Error('not an envelope of this version'));
       return unreadable();
     }
-    return spec.read(parsed.state);
+    return config.read(parsed.state);
   }
 
   function unreadable(): null {
@@ -105,10 +102,10 @@ export function persistedStoreOptions<S extends { hasHydrated: boolean }, P>(
       baseline = text;
       try {
         void Promise.resolve(storageOf().setItem(name, text)).catch((error: unknown) =>
-          logger.warn(`[${spec.name}] saving failed`, error),
+          logger.warn(`[${config.name}] saving failed`, error),
         );
       } catch (error) {
-        logger.warn(`[${spec.name}] saving failed`, error);
+        logger.warn(`[${config.name}] saving failed`, error);
       }
     },
     removeItem(name) {
@@ -122,25 +119,25 @@ export function persistedStoreOptions<S extends { hasHydrated: boolean }, P>(
   };
 
   const options: PersistOptions<S, P> = {
-    name: spec.name,
+    name: config.name,
     version: PERSIST_ENVELOPE_VERSION,
     storage,
-    partialize: spec.partialize,
+    partialize: config.partialize,
     merge: (persisted, current) => {
       const read = persisted as Partial<S> | undefined;
       const usable = read && Object.keys(read).length > 0 ? read : undefined;
-      const merged = spec.merge ? spec.merge(usable, current) : ({ ...current, ...usable } as S);
+      const merged = config.merge ? config.merge(usable, current) : ({ ...current, ...usable } as S);
       const next = { ...merged, hasHydrated: true };
-      baseline = envelopeText(spec.partialize(next));
+      baseline = envelopeText(config.partialize(next));
       readBackDone = true;
       return next;
     },
     onRehydrateStorage: () => (state) => {
-      if (!state || !spec.afterRead) return;
+      if (!state || !config.afterRead) return;
       try {
-        spec.afterRead(state, lastReadable);
+        config.afterRead(state, lastReadable);
       } catch (error) {
-        logger.warn(`[${spec.name}] the step after reading failed`, error);
+        logger.warn(`[${config.name}] the step after reading failed`, error);
       }
     },
   };

@@ -1,10 +1,10 @@
 import { emitAuthError } from '../core/authEvents';
+import { readErrorBodyLine } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
 
 import {
   confirmClearMemories,
   deleteCurrentUserAccount,
-  extractUserErrorDetail,
   sendClearMemoriesCode,
   updateMyEnglishName,
   updateMyProfile,
@@ -46,8 +46,8 @@ test.each([
   [{ detail: [{ msg: 'Bad field' }] }, 'Bad field'],
   [{ detail: [] }, 'fb'],
   [{}, 'fb'],
-])('extractUserErrorDetail(%j) gives %s', (body, expected) => {
-  expect(extractUserErrorDetail(body, 'fb')).toBe(expected);
+])('the message of a refused reply %j is %s', (body, expected) => {
+  expect(readErrorBodyLine(body, 'fb')).toBe(expected);
 });
 
 test('a refused profile update with a validation list uses its fallback and raises no auth event', async () => {

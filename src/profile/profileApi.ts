@@ -107,11 +107,8 @@ function ownRequest(method: string, path: string, token: string, body?: unknown)
   });
 }
 
-/** The readable text of a refused reply: `detail`, first validation `msg`, `message`, else the fallback. */
-export const extractUserErrorDetail = readErrorBodyLine;
-
-// An empty or non-JSON 2xx body is a success without a value: the server has done what was asked.
-async function readSuccess<T>(response: Response): Promise<T> {
+// An empty or non-JSON body reads as null; on a 2xx it is a success without a value.
+async function readReplyOrNull<T = unknown>(response: Response): Promise<T> {
   return ((await readJsonReply(response)) ?? null) as T;
 }
 
@@ -120,8 +117,8 @@ async function readSuccess<T>(response: Response): Promise<T> {
 async function accountCall<T>(method: string, path: string, fallbackKey: string, body?: unknown): Promise<T> {
   const token = requireToken();
   const response = await ownRequest(method, path, token, body);
-  if (response.ok) return readSuccess<T>(response);
-  const parsed = (await readJsonReply(response)) ?? null;
+  if (response.ok) return readReplyOrNull<T>(response);
+  const parsed = await readReplyOrNull(response);
   // Only a text `detail` is shown here; a validation list gets the call's own text.
   const detail = isRecord(parsed) ? parsed.detail : undefined;
   const readable = typeof detail === 'string' && detail.length > 0 && isReadableText(detail.trim());
@@ -155,8 +152,8 @@ export async function deleteCurrentUserAccount(credential: { code: string } | st
   const token = requireToken();
   const body = typeof credential === 'string' ? { password: credential } : { code: credential.code };
   const response = await ownRequest('POST', '/users/me/delete', token, body);
-  if (response.ok) return readSuccess<unknown>(response);
-  const parsed = (await readJsonReply(response)) ?? null;
+  if (response.ok) return readReplyOrNull<unknown>(response);
+  const parsed = await readReplyOrNull(response);
   const detail = deletionDetailText(isRecord(parsed) ? parsed.detail : undefined);
   throw new ProfileRequestError(detail || t('common.auth.deleteAccountFailedAlt'), response.status);
 }
@@ -237,9 +234,9 @@ export async function postProtectedMemoryAction<T = unknown>(
 ): Promise<T> {
   const token = requireToken();
   const response = await ownRequest('POST', path, token, body);
-  const parsed = (await readJsonReply(response)) ?? null;
+  const parsed = await readReplyOrNull(response);
   if (response.ok) return parsed as T;
-  const message = extractUserErrorDetail(parsed, fallback);
+  const message = readErrorBodyLine(parsed, fallback);
   if (response.status === 401) emitAuthError({ status: 401, message, detail: message });
   throw new ProfileRequestError(message, response.status);
 }

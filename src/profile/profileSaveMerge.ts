@@ -1,4 +1,5 @@
 // Profile saves may overlap (a goal and a language, say): each one writes back only what it owns.
+import { isRecord } from '../core/isRecord';
 import type { UserRecord } from '../core/userStore';
 
 type Fields = Record<string, unknown>;
@@ -10,10 +11,6 @@ interface PendingSave {
 }
 
 const inFlight = new Set<PendingSave>();
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function sameAccount(current: UserRecord | null, before: UserRecord): current is UserRecord {
   return !!current && current.id === before.id;
@@ -39,7 +36,7 @@ export function beginProfileSave(before: UserRecord, sent: Fields): ProfileSave 
       inFlight.delete(save);
       if (!sameAccount(current, before)) return null;
       const next: Fields = { ...current, ...sent };
-      if (isFields(reply)) {
+      if (isRecord(reply)) {
         for (const [key, value] of Object.entries(reply)) {
           if (key in sent || !save.othersFields.has(key)) next[key] = value;
         }

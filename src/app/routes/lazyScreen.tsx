@@ -10,8 +10,8 @@ function ScreenPlaceholder() {
 }
 
 /**
- * A screen whose code is fetched the first time it is shown. The loader is
- * also run once the app is idle, so a learner rarely sees the placeholder.
+ * A screen whose code is fetched the first time it is shown. Pair it with
+ * `prefetchWhenIdle` so a learner rarely sees the placeholder.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
@@ -25,13 +25,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       <Lazy {...props} />
     </Suspense>
   );
-  prefetchWhenIdle(fetchScreen);
   return Screen;
 }
 
 const IDLE_PREFETCH_DELAY_MS = 3000;
 
-function prefetchWhenIdle(fetchScreen: () => Promise<unknown>): void {
+/** Runs a loader once the app has been idle a moment after start. */
+export function prefetchWhenIdle(fetchScreen: () => Promise<unknown>): void {
   if (typeof window === 'undefined') return;
   setTimeout(() => {
     const run = () => void fetchScreen().catch(() => undefined);

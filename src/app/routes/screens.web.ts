@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
 export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
 export { LoginScreen } from '../../screens/auth/LoginScreen';
@@ -17,6 +17,8 @@ type OffRoad = typeof import('./offRoadScreens');
 
 let offRoadChunk: Promise<OffRoad> | null = null;
 const loadOffRoad = () => (offRoadChunk ??= import('./offRoadScreens'));
+// Every screen off the first road lives in the one chunk: fetch it once when idle.
+prefetchWhenIdle(loadOffRoad);
 
 function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
   return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];

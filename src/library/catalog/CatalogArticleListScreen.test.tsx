@@ -242,7 +242,7 @@ describe('intro target title', () => {
 
 describe('long lists', () => {
   const chapters = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => article({ article_id: from + i, article_no: from + i, title: `Part of the tale ${from + i}` }));
+    Array.from({ length: count }, (_, i) => article({ article_id: from + i, article_no: from + i, title: `Chapter of the tale ${from + i}` }));
   const byRequest = (pages: Record<number, CatalogThemeArticlesPage | Error>) =>
     api.getCatalogThemeArticles.mockImplementation(async (_theme, options) => {
       const answer = pages[options?.skip ?? 0];
@@ -261,10 +261,10 @@ describe('long lists', () => {
   test('nearing the end of the list asks for the next page and lists chapter 51 onward', async () => {
     byRequest({ 0: page({ articles: chapters(1, 50) }), 50: page({ articles: chapters(51, 12) }) });
     renderList();
-    expect(await screen.findByText('Part of the tale 50')).toBeTruthy();
-    expect(screen.queryByText('Part of the tale 51')).toBeNull();
+    expect(await screen.findByText('Chapter of the tale 50')).toBeTruthy();
+    expect(screen.queryByText('Chapter of the tale 51')).toBeNull();
     scrollToEnd();
-    expect(await screen.findByText('Part of the tale 62')).toBeTruthy();
+    expect(await screen.findByText('Chapter of the tale 62')).toBeTruthy();
     expect(api.getCatalogThemeArticles.mock.calls.map((call) => call[1]?.skip)).toEqual([0, 50]);
     // A short page ends the list: scrolling on asks for nothing more.
     scrollToEnd();
@@ -275,13 +275,13 @@ describe('long lists', () => {
   test('a later page that fails keeps the listed chapters and offers a retry', async () => {
     byRequest({ 0: page({ articles: chapters(1, 50) }), 50: new Error('down') });
     renderList();
-    await screen.findByText('Part of the tale 50');
+    await screen.findByText('Chapter of the tale 50');
     scrollToEnd();
     expect(await screen.findByTestId('catalog-article-list-more-failed')).toBeTruthy();
-    expect(screen.getByText('Part of the tale 1')).toBeTruthy();
+    expect(screen.getByText('Chapter of the tale 1')).toBeTruthy();
     byRequest({ 0: page({ articles: chapters(1, 50) }), 50: page({ articles: chapters(51, 1) }) });
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Part of the tale 51')).toBeTruthy();
+    expect(await screen.findByText('Chapter of the tale 51')).toBeTruthy();
   });
 
   test("a long column's intro page reads every page and counts from the server's total", async () => {
@@ -290,7 +290,7 @@ describe('long lists', () => {
     byRequest({ 0: column(1, 50), 50: column(51, 25) });
     renderList({ contentType: 'nonfiction' });
     expect(await screen.findByText('75 articles')).toBeTruthy();
-    expect(await screen.findByText('Part of the tale 75')).toBeTruthy();
+    expect(await screen.findByText('Chapter of the tale 75')).toBeTruthy();
     expect(api.getCatalogThemeArticles.mock.calls.map((call) => call[1]?.skip)).toEqual([0, 50]);
   });
 });

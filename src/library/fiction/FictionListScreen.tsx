@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { settleDiscard } from '../../cocreation/discardOutcome';
-import { describeError } from '../../core/errorText';
+import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { showAlert } from '../../core/platform/alert';
@@ -57,10 +57,8 @@ function levelDescription(level: string): string | null {
   return (CEFR_LEVELS as readonly string[]).includes(level) ? t(`${G}.cefrDescriptions.${level}`) : null;
 }
 
-// The list's own "check your network" text fits a lost connection and an unknown failure, not a server error.
 function listErrorText(error: unknown): string {
-  const own = t(`${G}.errorMessage`);
-  return describeError(error, { texts: { offline: own, unknown: own } }).text || own;
+  return screenLoadFailureText(error, t(`${G}.errorMessage`));
 }
 
 export default function FictionListScreen({

@@ -25,7 +25,7 @@ import {
   useExplainSheetLayout,
 } from './sheetParts';
 import { useCalloutExamplesAudio, type CalloutExampleItem } from './useCalloutExamplesAudio';
-import { useAttemptElapsedSeconds, useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
+import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
 
 const TEXTS = 'components.calloutPatternSheet';
 
@@ -251,11 +251,12 @@ interface PatternSheetBodyProps {
   state: CalloutSheetState;
   target: CalloutPatternTarget | null;
   visible: boolean;
+  /** Seconds spent on the attempt being loaded, counted by the request hook. */
+  elapsed: number;
   onRetry: () => void;
 }
 
-export function PatternSheetBody({ state, target, visible, onRetry }: PatternSheetBodyProps) {
-  const elapsed = useAttemptElapsedSeconds(state);
+export function PatternSheetBody({ state, target, visible, elapsed, onRetry }: PatternSheetBodyProps) {
   if (state.status === 'loading') {
     return (
       <View testID="callout-pattern-loading" style={styles.loadingBox}>
@@ -295,7 +296,7 @@ export default function CalloutPatternSheet({
 }: CalloutPatternSheetProps) {
   const { colors } = useAppTheme();
   const { sheetStyle, bottomPadding } = useExplainSheetLayout();
-  const { state, load: loadExplanation, reset, abandon } = useExplanationRequest<CalloutBreakdown>();
+  const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<CalloutBreakdown>();
   const lastKeyRef = useRef<string | null>(null);
 
   // The client keeps its own cache, so every load goes through it.
@@ -401,7 +402,7 @@ export default function CalloutPatternSheet({
             onPlay={handlePlay}
           />
         ) : null}
-        <PatternSheetBody state={state} target={target} visible={visible} onRetry={handleRetry} />
+        <PatternSheetBody state={state} target={target} visible={visible} elapsed={elapsedSeconds} onRetry={handleRetry} />
       </ScrollView>
     </BottomSheet>
   );

@@ -29,12 +29,6 @@ export interface ExplanationRequest<Answer extends object> {
 
 const IDLE = { status: 'idle' } as const;
 
-/** Seconds spent on the attempt a state is loading, 0 in any other state. */
-export function useAttemptElapsedSeconds(state: ExplanationSheetState<object>): number {
-  const attempt = state.status === 'loading' ? state.attempt : 0;
-  return useElapsedSeconds(state.status === 'loading', attempt);
-}
-
 export function useExplanationRequest<Answer extends object>(): ExplanationRequest<Answer> {
   const [state, setState] = useState<ExplanationSheetState<Answer>>(IDLE);
   // Only the answer of the latest attempt may change the state; stale ones are dropped, not aborted.
@@ -71,6 +65,7 @@ export function useExplanationRequest<Answer extends object>(): ExplanationReque
     counterRef.current += 1;
   }, []);
 
-  const elapsedSeconds = useAttemptElapsedSeconds(state);
+  // Seconds spent on the attempt being loaded, 0 in any other state.
+  const elapsedSeconds = useElapsedSeconds(state.status === 'loading', state.status === 'loading' ? state.attempt : 0);
   return { state, elapsedSeconds, load, reset, abandon };
 }

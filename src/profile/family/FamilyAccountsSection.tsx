@@ -33,10 +33,6 @@ export interface FamilyAccountsSectionProps {
   onSwitchSuccess: (token: string, user: UserRecord) => Promise<void> | void;
 }
 
-function messageOf(error: unknown, fallbackKey: string): string {
-  return errorText(error, t(fallbackKey));
-}
-
 export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSectionProps) {
   useTranslation();
   const { colors } = useAppTheme();
@@ -150,7 +146,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
       await loadFamily();
       setNotice(t('components.familyAccounts.addedNotice', { name }));
     } catch (failure) {
-      setCreateError(messageOf(failure, 'components.familyAccounts.errorCreateFailed'));
+      setCreateError(errorText(failure, t('components.familyAccounts.errorCreateFailed')));
     } finally {
       creatingRef.current = false;
       setCreating(false);
@@ -182,7 +178,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     } catch (failure) {
       showAlert(
         t('components.familyAccounts.switchFailedTitle'),
-        messageOf(failure, 'components.familyAccounts.errorSwitchFailed'),
+        errorText(failure, t('components.familyAccounts.errorSwitchFailed')),
       );
     } finally {
       switchingRef.current = false;

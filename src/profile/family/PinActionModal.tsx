@@ -41,10 +41,6 @@ export interface PinActionModalProps {
   onClose: () => void;
 }
 
-function messageOf(error: unknown, fallbackKey: string): string {
-  return errorText(error, t(fallbackKey));
-}
-
 /** Mounted afresh for every opening, so each one starts with empty fields. */
 export function PinActionModal({
   request,
@@ -94,7 +90,7 @@ export function PinActionModal({
         setSectionNotice(t('components.familyAccounts.removedNotice', { name: targetName }));
       }
     } catch (failure) {
-      setError(messageOf(failure, 'components.familyAccounts.errorPinVerifyFailed'));
+      setError(errorText(failure, t('components.familyAccounts.errorPinVerifyFailed')));
     } finally {
       busyRef.current = false;
       setSwitchBusy(false);
@@ -112,7 +108,7 @@ export function PinActionModal({
         masked ? `${detail}${t('components.familyAccounts.maskedEmailSuffix', { email: masked })}` : detail,
       );
     } catch (failure) {
-      setError(messageOf(failure, 'components.familyAccounts.errorSendCodeFailed'));
+      setError(errorText(failure, t('components.familyAccounts.errorSendCodeFailed')));
     } finally {
       setSendingCode(false);
     }
@@ -136,7 +132,7 @@ export function PinActionModal({
       const reply = await confirmParentPinReset(code, newPin);
       await completeSwitch(reply.access_token, reply.user);
     } catch (failure) {
-      setError(messageOf(failure, 'components.familyAccounts.errorResetPinFailed'));
+      setError(errorText(failure, t('components.familyAccounts.errorResetPinFailed')));
     } finally {
       busyRef.current = false;
       setSwitchBusy(false);

@@ -1,11 +1,11 @@
 import { emitAuthError } from '../../core/authEvents';
+import { readErrorBodyLine } from '../../core/errorText';
 import { useUserStore } from '../../core/userStore';
 
 import {
   confirmParentPinReset,
   createFamilySubAccount,
   deleteFamilySubAccount,
-  extractErrorDetail,
   fetchFamilyAccounts,
   sanitizeDigits,
   sendParentPinResetCode,
@@ -155,7 +155,7 @@ describe('family requests', () => {
   });
 });
 
-describe('extractErrorDetail', () => {
+describe('the message of a refused family reply', () => {
   test.each([
     ['not an object', 'oops', 'F'],
     ['a list body', [{ msg: 'x' }], 'F'],
@@ -168,7 +168,7 @@ describe('extractErrorDetail', () => {
     ['detail object without message', { detail: { code: 'C', message: 'Inner' } }, 'F'],
     ['blank message', { message: ' ' }, 'F'],
   ])('%s', (_name, body, expected) => {
-    expect(extractErrorDetail(body, 'F')).toBe(expected);
+    expect(readErrorBodyLine(body, 'F')).toBe(expected);
   });
 });
 

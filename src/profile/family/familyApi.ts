@@ -55,9 +55,6 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-/** The message of a refused reply; a `detail` object is deliberately not read. */
-export const extractErrorDetail = readErrorBodyLine;
-
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
   const token = useUserStore.getState().accessToken;
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
@@ -70,7 +67,7 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
   const data = await readJsonReply(response);
   if (response.status >= 200 && response.status < 300) return data as T;
 
-  const message = extractErrorDetail(data, t('common.auth.requestFailedWithStatus', { status: response.status }));
+  const message = readErrorBodyLine(data, t('common.auth.requestFailedWithStatus', { status: response.status }));
   if (response.status === 401) {
     emitAuthError({ status: 401, message, detail: message });
   }

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/errorText';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -17,7 +18,6 @@ import { renderButtonSpinner } from '../../ui/primitives';
 import { confirmClearMemories, sendClearMemoriesCode } from '../profileApi';
 import {
   CLEAR_CODE_LENGTH,
-  extractErrorMessage,
   isSubAccountUser,
   resolveClearScopeAccountName,
 } from './clearMemories';
@@ -190,7 +190,7 @@ export function ClearMemoriesModal({
       setCooldown(Math.max(0, seconds));
       setStep('verify');
     } catch (failure) {
-      if (opening === openingRef.current) setError(extractErrorMessage(failure, t(`${C}.sendCodeFailed`)));
+      if (opening === openingRef.current) setError(errorText(failure, t(`${C}.sendCodeFailed`)));
     } finally {
       if (opening === openingRef.current) {
         runningRef.current = false;
@@ -211,7 +211,7 @@ export function ClearMemoriesModal({
       onChangedRef.current(reply);
       onCloseRef.current();
     } catch (failure) {
-      if (opening === openingRef.current) setError(extractErrorMessage(failure, t(`${C}.confirmFailed`)));
+      if (opening === openingRef.current) setError(errorText(failure, t(`${C}.confirmFailed`)));
     } finally {
       if (opening === openingRef.current) {
         runningRef.current = false;

@@ -1,4 +1,3 @@
-import { errorText } from '../../core/errorText';
 import type { UserRecord } from '../../core/userStore';
 import { trimmedOrNull, type LearnerMemories, type Translate } from './memoryModel';
 
@@ -25,7 +24,4 @@ export function resolveClearScopeAccountName(
   );
 }
 
-/** The learner's text for a failure, the step's fallback where it has none. */
-export function extractErrorMessage(error: unknown, fallback: string): string {
-  return errorText(error, fallback);
-}
+

@@ -1,8 +1,9 @@
 // What the markdown body and the story-block body draw and report alike.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../core/logger';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import type { CharRange } from './karaoke';
@@ -280,7 +281,7 @@ export function renderArticleText({
         words: segment.words,
         firstWordIndex: aligned.firstWordIndex,
         paragraphText: paragraphText(),
-        paragraphPrefix: paragraphPrefix?.() ?? null,
+        paragraphPrefix,
         onWordClick,
         clickedWord,
         baseStyle: style,
@@ -349,11 +350,8 @@ export function playingBarStyle(box: ViewStyle | undefined, colour: string): Vie
 export function useStableHandler<A extends unknown[], R>(
   handler: ((...args: A) => R) | undefined,
 ): ((...args: A) => R) | undefined {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  const stable = useCallback((...args: A) => latest.current!(...args), []);
+  const latest = useLatestRef(handler);
+  const stable = useCallback((...args: A) => latest.current!(...args), [latest]);
   return handler ? stable : undefined;
 }
 

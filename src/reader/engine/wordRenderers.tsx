@@ -99,8 +99,8 @@ export interface ClickableWordsInput {
   words: readonly SegmentWord[];
   firstWordIndex: number;
   paragraphText: string;
-  /** The paragraph's raw text before `text`; without it the run is looked up in the paragraph. */
-  paragraphPrefix?: string | null;
+  /** The paragraph's raw text before `text`, read at a tap; without it the run is looked up in the paragraph. */
+  paragraphPrefix?: () => string | null;
   onWordClick: WordClickHandler;
   clickedWord?: ClickedWord | null;
   baseStyle: StyleProp<TextStyle>;
@@ -178,7 +178,7 @@ export function renderClickableWords({
       rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
     const meta = buildWordClickMeta(word);
     const press = () => {
-      const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix);
+      const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix?.());
       const sentence = extractSentenceWithWord(paragraphText, reported, position);
       if (meta) onWordClick(reported, sentence, paragraphText, wordIndex, meta);
       else onWordClick(reported, sentence, paragraphText, wordIndex);

@@ -144,6 +144,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
             cancelPollRef.current = null;
             request.onTimingsResolved?.(reply.word_timings);
             applyPosition(clock.positionMs);
+            startFrames();
             return;
           }
           if (reply?.status === 'unavailable') {
@@ -166,14 +167,15 @@ export function useKaraokeWordSync(): KaraokeWordSync {
       // The first word is spoken at once, so the first request does not wait.
       schedule(0);
     },
-    [applyPosition, cancelPoll, clock, publish, stopFrames],
+    [applyPosition, cancelPoll, clock, publish, startFrames, stopFrames],
   );
 
   const updatePositionSeconds = useCallback(
     (seconds: unknown) => {
       if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return;
       applyPosition(clock.report(seconds * 1000, Date.now()));
-      startFrames();
+      // Frames only carry a highlight; without timings or a paragraph there is none to move.
+      if (timingsRef.current && paragraphIndexRef.current !== null) startFrames();
     },
     [applyPosition, clock, startFrames],
   );

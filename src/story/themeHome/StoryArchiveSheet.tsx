@@ -20,7 +20,7 @@ import {
   type CharacterProfileSheetItem,
 } from './characterProfileItem';
 import { toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityProfileItem';
-import { isPlainObject } from './profileRows';
+import { isRecord } from '../../core/isRecord';
 import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 import { StoryEventsList } from './StoryEventsSheet';
 
@@ -41,7 +41,7 @@ export function getCharacterSubtitle(record: ArchiveCharacter): string {
     return typeof record.role === 'string' ? record.role.trim() : '';
   }
   const profile = record.public_profile;
-  if (!isPlainObject(profile)) return '';
+  if (!isRecord(profile)) return '';
   for (const value of Object.values(profile)) {
     if (typeof value === 'string' && value.trim()) return value.trim();
   }

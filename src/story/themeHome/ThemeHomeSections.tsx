@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { AlertTriangle } from 'lucide-react-native';
 
-import { describeError } from '../../core/errorText';
+import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { MarkdownBody } from '../../ui/markdown';
 import {
@@ -95,10 +95,7 @@ export function ThemeHomeErrorView({
   onRetry: () => void;
 }) {
   const { colors } = useAppTheme();
-  // Never a stringified object or a bare status line: the readable text or our own.
-  // The screen's own "check your network" text fits a lost connection and an unknown failure, not a server error.
-  const own = t(`${GROUP}.errorMessage`);
-  const message = describeError(error, { texts: { offline: own, unknown: own } }).text || own;
+  const message = screenLoadFailureText(error, t(`${GROUP}.errorMessage`));
   return (
     <View style={[styles.fill, { backgroundColor: colors.gray50 }]} testID="theme-home-error">
       <Appbar.Header mode="small" style={{ backgroundColor: colors.white }}>

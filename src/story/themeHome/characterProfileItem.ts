@@ -1,7 +1,7 @@
 import { t } from '../../core/i18n';
 import type { InstanceCharacter, ProfileValue, ThemeCharacterCard } from '../types';
 
-import { isPlainObject } from './profileRows';
+import { isRecord } from '../../core/isRecord';
 
 export interface CharacterProfileSheetItem {
   characterKey: string;
@@ -37,7 +37,7 @@ export function cleanAliases(value: unknown): string[] {
 }
 
 export function copyProfile(value: unknown): Record<string, ProfileValue> {
-  return isPlainObject<ProfileValue>(value) ? { ...value } : {};
+  return isRecord<ProfileValue>(value) ? { ...value } : {};
 }
 
 export function isInstanceCharacter(record: unknown): record is InstanceCharacter {

@@ -11,8 +11,6 @@ export interface ProfileRow {
   value: ProfileEntryValue;
 }
 
-export const isPlainObject = isRecord;
-
 function sheetText(key: string): string {
   return t(`components.characterProfileSheet.${key}`);
 }
@@ -40,7 +38,7 @@ export function normalizeProfileEntry(value: unknown): ProfileEntryValue | null 
     const tags = scalarTexts(value);
     return tags.length > 0 ? { kind: 'tags', tags } : null;
   }
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     const entries: { subKey: string; text: string }[] = [];
     for (const [name, member] of Object.entries(value)) {
       const subKey = name.trim();
@@ -56,7 +54,7 @@ export function normalizeProfileEntry(value: unknown): ProfileEntryValue | null 
 }
 
 export function buildProfileRows(profile: unknown): ProfileRow[] {
-  if (!isPlainObject(profile)) return [];
+  if (!isRecord(profile)) return [];
   const rows: ProfileRow[] = [];
   for (const [label, raw] of Object.entries(profile)) {
     const key = label.trim();

@@ -23,7 +23,7 @@ import {
   useSafeBottomInset,
 } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
-import { resolveLocalAudioUri } from '../audioFileCache';
+import { warmAudioFile } from './wordCardAudioCore';
 import { resolveAudioUrl } from '../audioUrl';
 import {
   getWordReviewEntry,
@@ -322,7 +322,7 @@ export default function WordCard({
     const warm = (path: string | null | undefined) => {
       if (!path) return;
       const url = resolveAudioUrl(path, origin);
-      if (url) void Promise.resolve(resolveLocalAudioUri(url)).catch(() => undefined);
+      if (url) warmAudioFile(url);
     };
     for (const entry of card.pronunciations ?? []) {
       warm(entry?.audio_url);

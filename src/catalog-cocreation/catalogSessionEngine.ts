@@ -9,7 +9,9 @@ import type { SetStateAction } from 'react';
 
 import { isDiscardGone } from '../cocreation/discardOutcome';
 import { DraftSaveTimers } from '../cocreation/engine/draftSaveTimers';
+import { holdLatest } from '../cocreation/engine/latestInputs';
 import { SessionGate } from '../cocreation/engine/sessionGate';
+import { phaseAfterFailure } from '../cocreation/engine/sessionPhases';
 import { SessionPoller } from '../cocreation/engine/sessionPoller';
 import { ViewState } from '../cocreation/engine/viewState';
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
@@ -75,11 +77,7 @@ export type CatalogSessionEngine<TStartPayload> = ReturnType<typeof createCatalo
 
 /** `first` are the screen's inputs at the start; `update` hands the engine each newer set. */
 export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineInputs<TStartPayload>) {
-  let latestInputs = first;
-  const inputs = () => latestInputs;
-  const update = (next: CatalogEngineInputs<TStartPayload>) => {
-    latestInputs = next;
-  };
+  const { read: inputs, update } = holdLatest(first);
   const view = new ViewState<CatalogView>({
     phase: first.startFresh ? 'idle' : first.initialId !== null ? 'reconciling' : 'initializing',
     session: null,
@@ -291,19 +289,11 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     view.patch({ openingInput: storedDraftOpening(), session: null, answers: {}, errorMessage: null, phase: 'idle' });
   };
 
-  const routeSyncFailure = (message: string) => {
-    const session = held();
-    let phase: CatalogCoCreationPhase = 'reconcile_failed';
-    if (session && session.status === 'failed' && session.can_retry) phase = 'retryable_failed';
-    else if (
-      session &&
-      session.status === 'completed' &&
-      !(session.materialization_status === 'completed' && typeof session.theme_id === 'number')
-    ) {
-      phase = 'materialization_failed';
-    } else if (session && session.status === 'awaiting_input') phase = 'awaiting_input';
-    view.patch({ errorMessage: message, phase });
-  };
+  // A published theme needs no build retry: with one held, the state is simply unknown.
+  const isPublished = (session: CatalogCoCreationSession) =>
+    session.materialization_status === 'completed' && typeof session.theme_id === 'number';
+  const routeSyncFailure = (message: string) =>
+    view.patch({ errorMessage: message, phase: phaseAfterFailure(held(), isPublished) });
 
   const reconcileSession = async (sessionId: number, generation: number, allowFallback = false) => {
     poller.stop();

@@ -1,4 +1,5 @@
 /** The catalog co-creation engine's pure pieces: its clients, phases, turn merging and snapshot tests. */
+import type { CoCreationSessionPhase } from '../cocreation/engine/sessionPhases';
 import type { CoCreationTurn } from '../cocreation/sessionModel';
 
 import {
@@ -90,21 +91,7 @@ export const IELTS_CO_CREATION_API: IeltsCoCreationApi = Object.freeze({
   getInspirations: (options?: IeltsInspirationOptions) => getIeltsInspirations(options),
 });
 
-export type CatalogCoCreationPhase =
-  | 'idle'
-  | 'initializing'
-  | 'reconciling'
-  | 'polling'
-  | 'awaiting_input'
-  | 'completed'
-  | 'materialization_failed'
-  | 'retryable_failed'
-  | 'terminal_failed'
-  | 'reconcile_failed'
-  | 'submitting_start'
-  | 'submitting_resume'
-  | 'submitting_retry'
-  | 'submitting_materialize';
+export type CatalogCoCreationPhase = CoCreationSessionPhase | 'initializing' | 'completed';
 
 const RUNNING_PHASES: readonly CatalogCoCreationPhase[] = [
   'polling',

@@ -12,7 +12,9 @@ import { getTheme } from '../story/themesApi';
 import { settleDiscard } from './discardOutcome';
 import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from './draftStore';
 import { DraftSaveTimers } from './engine/draftSaveTimers';
+import { holdLatest } from './engine/latestInputs';
 import { SessionGate } from './engine/sessionGate';
+import { phaseAfterFailure } from './engine/sessionPhases';
 import { SessionPoller } from './engine/sessionPoller';
 import { ViewState } from './engine/viewState';
 import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
@@ -76,11 +78,7 @@ export type ThemeSessionEngine = ReturnType<typeof createThemeSessionEngine>;
 
 /** `first` are the screen's inputs at the start; `update` hands the engine each newer set. */
 export function createThemeSessionEngine(first: ThemeEngineInputs) {
-  let latestInputs = first;
-  const inputs = () => latestInputs;
-  const update = (next: ThemeEngineInputs) => {
-    latestInputs = next;
-  };
+  const { read: inputs, update } = holdLatest(first);
   const store = () => useThemeCoCreationDraftStore.getState();
 
   const view = new ViewState<ThemeView>(initialView(first));
@@ -98,14 +96,8 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
   const clearProblem = () => view.patch({ errorMessage: null, isLowMemoryDegraded: false });
   const requireVerifyEmail = () => inputs().onRequireVerifyEmail?.();
 
-  const settlePhaseAfterFailure = (message: string) => {
-    const session = held();
-    let phase: ThemeCoCreationPhase = 'reconcile_failed';
-    if (session?.status === 'failed' && session.can_retry === true) phase = 'retryable_failed';
-    else if (session?.status === 'completed') phase = 'materialization_failed';
-    else if (session?.status === 'awaiting_input') phase = 'awaiting_input';
-    view.patch({ errorMessage: message, phase });
-  };
+  const settlePhaseAfterFailure = (message: string) =>
+    view.patch({ errorMessage: message, phase: phaseAfterFailure(held()) });
 
   const poller = new SessionPoller<number, CoCreationSession>({
     gate,

@@ -2,6 +2,7 @@
 import { t } from '../core/i18n';
 import { TEXTS } from '../ui/texts';
 
+import type { CoCreationSessionPhase } from './engine/sessionPhases';
 import {
   answeredTurnFromPending,
   nonBlankUrls,
@@ -11,21 +12,7 @@ import {
   type CoCreationSession,
 } from './sessionModel';
 
-export type ThemeCoCreationPhase =
-  | 'idle'
-  | 'reconciling'
-  | 'submitting_start'
-  | 'submitting_resume'
-  | 'submitting_retry'
-  | 'submitting_materialize'
-  | 'polling'
-  | 'awaiting_input'
-  | 'completed_redirect'
-  | 'materialization_failed'
-  | 'retryable_failed'
-  | 'terminal_failed'
-  | 'reconcile_failed'
-  | 'low_memory';
+export type ThemeCoCreationPhase = CoCreationSessionPhase | 'completed_redirect' | 'low_memory';
 
 export const THEME_BUSY_PHASES: ReadonlySet<ThemeCoCreationPhase> = new Set<ThemeCoCreationPhase>([
   'submitting_start',

@@ -7,7 +7,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { TEXTS } from '../../ui/texts';
+import { holdLatest } from '../engine/latestInputs';
 import { SessionGate } from '../engine/sessionGate';
+import { phaseAfterFailure } from '../engine/sessionPhases';
 import { SessionPoller } from '../engine/sessionPoller';
 import { ViewState } from '../engine/viewState';
 
@@ -73,11 +75,7 @@ export type StoryDirectionEngine = ReturnType<typeof createStoryDirectionEngine>
 
 /** `first` are the modal's inputs at the start; `update` hands the engine each newer set. */
 export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
-  let latestInputs = first;
-  const inputs = () => latestInputs;
-  const update = (next: StoryDirectionEngineInputs) => {
-    latestInputs = next;
-  };
+  const { read: inputs, update } = holdLatest(first);
 
   const view = new ViewState<StoryDirectionView>({
     phase: 'idle',
@@ -99,14 +97,7 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
     patchCachedEpisode(queryClient, instanceId, episodeNo, patch);
   };
 
-  const settlePhaseAfterFailure = (text: string) => {
-    const session = held();
-    let phase: StoryDirectionPhase = 'reconcile_failed';
-    if (session?.status === 'failed' && session.can_retry) phase = 'retryable_failed';
-    else if (session?.status === 'completed') phase = 'materialization_failed';
-    else if (session?.status === 'awaiting_input') phase = 'awaiting_input';
-    view.patch({ errorMessage: text, phase });
-  };
+  const settlePhaseAfterFailure = (text: string) => view.patch({ errorMessage: text, phase: phaseAfterFailure(held()) });
 
   const poller = new SessionPoller<StoryDirectionSessionId, StoryDirectionSession>({
     gate,

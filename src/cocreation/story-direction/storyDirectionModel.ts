@@ -4,6 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { logger } from '../../core/logger';
 import { QueryKey } from '../../story/queries';
 import type { Episode } from '../../story/types';
+import type { CoCreationSessionPhase } from '../engine/sessionPhases';
 
 import type {
   StoryDirectionAnswers,
@@ -20,20 +21,7 @@ export const STORY_DIRECTION_OPENING_MAX_LENGTH = 2000;
 
 export type StoryDirectionRunningStage = 'agent' | 'materializing';
 
-export type StoryDirectionPhase =
-  | 'idle'
-  | 'reconciling'
-  | 'submitting_start'
-  | 'submitting_resume'
-  | 'submitting_retry'
-  | 'submitting_materialize'
-  | 'polling'
-  | 'awaiting_input'
-  | 'completed'
-  | 'retryable_failed'
-  | 'materialization_failed'
-  | 'reconcile_failed'
-  | 'terminal_failed';
+export type StoryDirectionPhase = CoCreationSessionPhase | 'completed';
 
 export function isAppliedCompleted(session: StoryDirectionSession): boolean {
   return session.status === 'completed' && session.materialization_status === 'completed' && !!session.applied_result;

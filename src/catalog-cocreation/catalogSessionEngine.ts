@@ -7,7 +7,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { SetStateAction } from 'react';
 
-import { isDiscardGone } from '../cocreation/discardOutcome';
+import { settleDiscardWith } from '../cocreation/discardOutcome';
 import { DraftSaveTimers } from '../cocreation/engine/draftSaveTimers';
 import { holdLatest } from '../cocreation/engine/latestInputs';
 import { SessionGate } from '../cocreation/engine/sessionGate';
@@ -530,14 +530,15 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     const generation = gate.beginAction(true);
     view.patch({ errorMessage: null, isDiscarding: true });
     try {
-      await discard(sessionId);
-      return gate.isCurrent(generation);
-    } catch (error) {
+      const fallback = inputs().errorFallbacks.discardFailed;
+      const outcome = await settleDiscardWith(
+        () => discard(sessionId),
+        (error) => parseCatalogCoCreationError(error, fallback),
+      );
       if (!gate.isCurrent(generation)) return false;
-      if (isDiscardGone(error)) return true;
-      const parsed = parseCatalogCoCreationError(error, inputs().errorFallbacks.discardFailed);
-      if (parsed.kind === 'email_not_verified') inputs().onRequireVerifyEmail();
-      else setErrorMessage(parsed.message);
+      if (outcome.gone) return true;
+      if (outcome.failure.kind === 'email_not_verified') inputs().onRequireVerifyEmail();
+      else setErrorMessage(outcome.failure.message);
       return false;
     } finally {
       gate.endAction(generation);

@@ -407,36 +407,35 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
 
   const handleStart = async (payload: TStartPayload) => {
     if (gate.isBusy || held()) return;
-    const generation = gate.beginAction(true);
-    view.patch({ errorMessage: null, phase: 'submitting_start' });
-    try {
-      const reply = await api().start(payload);
-      if (!gate.isCurrent(generation)) return;
-      const id = user();
-      if (id !== null) store().clearDraftOpening(id, currentKind());
-      view.patch({ openingInput: '', answers: {} });
-      applySessionSnapshot(reply, generation, nonBlankTrimmed(reply.opening_line) ?? '');
-    } catch (error) {
-      if (!gate.isCurrent(generation)) return;
-      const parsed = parseCatalogCoCreationError(error, inputs().errorFallbacks.startFailed);
-      if (parsed.kind === 'email_not_verified') {
-        setPhase('idle');
-        inputs().onRequireVerifyEmail();
-      } else if (
-        parsed.kind === 'conflict_recoverable' ||
-        (parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE)
-      ) {
-        // The learner already has a session of this kind running: adopt it.
-        const stop = await tryActiveSessionFallback(generation);
+    await gate.runAction(true, async (generation) => {
+      view.patch({ errorMessage: null, phase: 'submitting_start' });
+      try {
+        const reply = await api().start(payload);
         if (!gate.isCurrent(generation)) return;
-        if (!stop) setPhase('idle');
-        setErrorMessage(parsed.message);
-      } else {
-        view.patch({ phase: 'idle', errorMessage: parsed.message });
+        const id = user();
+        if (id !== null) store().clearDraftOpening(id, currentKind());
+        view.patch({ openingInput: '', answers: {} });
+        applySessionSnapshot(reply, generation, nonBlankTrimmed(reply.opening_line) ?? '');
+      } catch (error) {
+        if (!gate.isCurrent(generation)) return;
+        const parsed = parseCatalogCoCreationError(error, inputs().errorFallbacks.startFailed);
+        if (parsed.kind === 'email_not_verified') {
+          setPhase('idle');
+          inputs().onRequireVerifyEmail();
+        } else if (
+          parsed.kind === 'conflict_recoverable' ||
+          (parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE)
+        ) {
+          // The learner already has a session of this kind running: adopt it.
+          const stop = await tryActiveSessionFallback(generation);
+          if (!gate.isCurrent(generation)) return;
+          if (!stop) setPhase('idle');
+          setErrorMessage(parsed.message);
+        } else {
+          view.patch({ phase: 'idle', errorMessage: parsed.message });
+        }
       }
-    } finally {
-      gate.endAction(generation);
-    }
+    });
   };
 
   const handleSubmitAnswers = async (given?: Record<string, string>) => {
@@ -457,34 +456,33 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       });
     }
     const optimisticIds = new Set(optimistic.map((turn) => turn.toolCallId));
-    const generation = gate.beginAction(true);
-    setErrorMessage(null);
-    if (optimistic.length > 0) {
-      const kept = view.value.localTurns.filter((turn) => !optimisticIds.has(turn.toolCallId));
-      view.patch({ localTurns: [...kept, ...optimistic] });
-    }
-    setPhase('submitting_resume');
-    try {
-      const reply = await api().resume(session.id, { lock_version: session.lock_version, answers: sent });
-      if (!gate.isCurrent(generation)) return;
-      const accepted = reply.status !== 'failed' && !reply.last_error;
-      const id = user();
-      if (accepted && id !== null) {
-        if (optimistic.length > 0) store().upsertAnsweredTurns(id, currentKind(), optimistic);
-        store().setDraftAnswers(id, currentKind(), {});
+    await gate.runAction(true, async (generation) => {
+      setErrorMessage(null);
+      if (optimistic.length > 0) {
+        const kept = view.value.localTurns.filter((turn) => !optimisticIds.has(turn.toolCallId));
+        view.patch({ localTurns: [...kept, ...optimistic] });
       }
-      if (accepted) setAnswers({});
-      else dropLocalTurns(optimisticIds);
-      applySessionSnapshot(reply, generation);
-    } catch (error) {
-      if (gate.isMounted) dropLocalTurns(optimisticIds);
-      await routeActionError(error, session.id, generation, inputs().errorFallbacks.resumeFailed, 'awaiting_input');
-    } finally {
-      gate.endAction(generation);
-    }
+      setPhase('submitting_resume');
+      try {
+        const reply = await api().resume(session.id, { lock_version: session.lock_version, answers: sent });
+        if (!gate.isCurrent(generation)) return;
+        const accepted = reply.status !== 'failed' && !reply.last_error;
+        const id = user();
+        if (accepted && id !== null) {
+          if (optimistic.length > 0) store().upsertAnsweredTurns(id, currentKind(), optimistic);
+          store().setDraftAnswers(id, currentKind(), {});
+        }
+        if (accepted) setAnswers({});
+        else dropLocalTurns(optimisticIds);
+        applySessionSnapshot(reply, generation);
+      } catch (error) {
+        if (gate.isMounted) dropLocalTurns(optimisticIds);
+        await routeActionError(error, session.id, generation, inputs().errorFallbacks.resumeFailed, 'awaiting_input');
+      }
+    });
   };
 
-  const runSessionAction = async (
+  const runRecovery = async (
     submittingPhase: CatalogCoCreationPhase,
     call: (session: CatalogCoCreationSession) => Promise<CatalogCoCreationSession>,
     fallbackText: () => string,
@@ -492,19 +490,18 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
   ) => {
     const session = held();
     if (!session || gate.isBusy) return;
-    const generation = gate.beginAction(true);
-    view.patch({ errorMessage: null, phase: submittingPhase });
-    try {
-      applySessionSnapshot(await call(session), generation);
-    } catch (error) {
-      await routeActionError(error, session.id, generation, fallbackText(), fallbackPhase);
-    } finally {
-      gate.endAction(generation);
-    }
+    await gate.runAction(true, async (generation) => {
+      view.patch({ errorMessage: null, phase: submittingPhase });
+      try {
+        applySessionSnapshot(await call(session), generation);
+      } catch (error) {
+        await routeActionError(error, session.id, generation, fallbackText(), fallbackPhase);
+      }
+    });
   };
 
   const handleMaterialize = () =>
-    runSessionAction(
+    runRecovery(
       'submitting_materialize',
       (session) => api().materialize(session.id),
       () => inputs().errorFallbacks.materializeFailed,
@@ -512,7 +509,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     );
 
   const handleRetry = () =>
-    runSessionAction(
+    runRecovery(
       'submitting_retry',
       (session) => api().retry(session.id, { lock_version: session.lock_version }),
       () => inputs().errorFallbacks.retryFailed,
@@ -526,25 +523,24 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
   };
 
   /** Whether the server no longer holds the session; a refusal shows its text and keeps everything. */
-  const discardOnServer = async (sessionId: number, discard: (id: number) => Promise<unknown>) => {
-    const generation = gate.beginAction(true);
-    view.patch({ errorMessage: null, isDiscarding: true });
-    try {
-      const fallback = inputs().errorFallbacks.discardFailed;
-      const outcome = await settleDiscardWith(
-        () => discard(sessionId),
-        (error) => parseCatalogCoCreationError(error, fallback),
-      );
-      if (!gate.isCurrent(generation)) return false;
-      if (outcome.gone) return true;
-      if (outcome.failure.kind === 'email_not_verified') inputs().onRequireVerifyEmail();
-      else setErrorMessage(outcome.failure.message);
-      return false;
-    } finally {
-      gate.endAction(generation);
-      if (gate.isMounted) view.patch({ isDiscarding: false });
-    }
-  };
+  const discardOnServer = (sessionId: number, discard: (id: number) => Promise<unknown>) =>
+    gate.runAction(true, async (generation) => {
+      view.patch({ errorMessage: null, isDiscarding: true });
+      try {
+        const fallback = inputs().errorFallbacks.discardFailed;
+        const outcome = await settleDiscardWith(
+          () => discard(sessionId),
+          (error) => parseCatalogCoCreationError(error, fallback),
+        );
+        if (!gate.isCurrent(generation)) return false;
+        if (outcome.gone) return true;
+        if (outcome.failure.kind === 'email_not_verified') inputs().onRequireVerifyEmail();
+        else setErrorMessage(outcome.failure.message);
+        return false;
+      } finally {
+        if (gate.isMounted) view.patch({ isDiscarding: false });
+      }
+    });
 
   const performDiscard = async () => {
     const session = held();

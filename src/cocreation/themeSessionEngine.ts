@@ -105,9 +105,9 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     budgetMs: THEME_CO_CREATION_POLL_BUDGET_MS,
     errorLimit: THEME_CO_CREATION_POLL_ERROR_LIMIT,
     read: (id) => getThemeCoCreationSession(id),
-    onRecord: (record, token) => {
+    onRecord: (record, generation) => {
       if (isSessionReadyToRead(record) || !isSessionBusy(record)) {
-        applySessionSnapshot(record, token);
+        applySessionSnapshot(record, generation);
         return false;
       }
       view.patch({ session: keepIfSameRunningSnapshot(held(), record) });
@@ -136,11 +136,15 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     onForeground: () => poller.resume(false),
   });
 
-  const finishCompletedSession = (record: CoCreationSession & { theme_id: number }, forUserId: number | null, token: number) => {
+  const finishCompletedSession = (
+    record: CoCreationSession & { theme_id: number },
+    forUserId: number | null,
+    generation: number,
+  ) => {
     const themeId = Number(record.theme_id);
     const { queryClient } = inputs();
     poller.stop();
-    if (gate.isCurrent(token)) {
+    if (gate.isCurrent(generation)) {
       view.patch({ session: record, errorMessage: null, isLowMemoryDegraded: false, phase: 'completed_redirect' });
     }
     let cefrLevel: string | null = null;
@@ -154,7 +158,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       queryClient.invalidateQueries({ queryKey: QueryKey.myThemesRoot() }),
       queryClient.invalidateQueries({ queryKey: QueryKey.userInstancesRoot() }),
     ]).then(() => {
-      if (!gate.isCurrent(token) || completedSessionId === record.id) return;
+      if (!gate.isCurrent(generation) || completedSessionId === record.id) return;
       completedSessionId = record.id;
       store().clearSessionForUser(forUserId);
       inputs().onCompleted?.({
@@ -165,8 +169,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     });
   };
 
-  function applySessionSnapshot(record: CoCreationSession, token: number, persistOpening?: string, persistImages?: string[]) {
-    if (!gate.isCurrent(token)) return;
+  function applySessionSnapshot(
+    record: CoCreationSession,
+    generation: number,
+    persistOpening?: string,
+    persistImages?: string[],
+  ): void {
+    if (!gate.isCurrent(generation)) return;
     const forUserId = inputs().userId;
     const recordOpening = sessionOpeningLine(record);
     const recordImages = sessionOpeningImages(record);
@@ -185,7 +194,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     };
 
     if (isSessionReadyToRead(record)) {
-      finishCompletedSession(record, forUserId, token);
+      finishCompletedSession(record, forUserId, generation);
       return;
     }
     if (isSessionBusy(record)) {
@@ -193,7 +202,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       view.patch({ session: keepIfSameRunningSnapshot(held(), record) });
       clearProblem();
       setPhase('polling');
-      poller.start(record.id, token);
+      poller.start(record.id, generation);
       return;
     }
     poller.stop();
@@ -206,7 +215,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         const id = question.tool_call_id;
         next[id] = current[id] ?? storedAnswers[id] ?? '';
       }
-      view.patch({ session: record, draftAnswers: next, errorMessage: null, isLowMemoryDegraded: false, phase: 'awaiting_input' });
+      view.patch({
+        session: record,
+        draftAnswers: next,
+        errorMessage: null,
+        isLowMemoryDegraded: false,
+        phase: 'awaiting_input',
+      });
       return;
     }
     if (
@@ -231,19 +246,19 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     view.patch({ session: record, errorMessage: message, isLowMemoryDegraded: false, phase: 'retryable_failed' });
   }
 
-  const tryActiveSessionFallback = async (token: number, allowed: boolean): Promise<boolean> => {
+  const tryActiveSessionFallback = async (generation: number, allowed: boolean): Promise<boolean> => {
     if (!allowed || inputs().userId === null) return false;
     try {
       const active = await getActiveThemeCoCreationSession();
-      if (!active || !gate.isCurrent(token)) return false;
-      applySessionSnapshot(active, token);
+      if (!active || !gate.isCurrent(generation)) return false;
+      applySessionSnapshot(active, generation);
       return true;
     } catch {
       return false;
     }
   };
 
-  const handleReconcileError = async (error: unknown, token: number, allowFallback: boolean) => {
+  const handleReconcileError = async (error: unknown, generation: number, allowFallback: boolean) => {
     const parsed = parseThemeCoCreationError(error);
     switch (parsed.kind) {
       case 'email_not_verified':
@@ -255,8 +270,8 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         return;
       case 'not_found': {
         store().clearSessionForUser(inputs().userId);
-        const adopted = await tryActiveSessionFallback(token, allowFallback);
-        if (!adopted && gate.isCurrent(token)) view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
+        const adopted = await tryActiveSessionFallback(generation, allowFallback);
+        if (!adopted && gate.isCurrent(generation)) view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
         return;
       }
       default:
@@ -264,21 +279,21 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     }
   };
 
-  const reconcileSession = async (id: number, token: number, allowFallback = false) => {
+  const reconcileSession = async (id: number, generation: number, allowFallback = false) => {
     poller.stop();
-    if (!gate.isCurrent(token)) return;
+    if (!gate.isCurrent(generation)) return;
     targetSessionId = id;
     setPhase('reconciling');
     clearProblem();
     try {
-      applySessionSnapshot(await getThemeCoCreationSession(id), token);
+      applySessionSnapshot(await getThemeCoCreationSession(id), generation);
     } catch (error) {
-      if (gate.isCurrent(token)) await handleReconcileError(error, token, allowFallback);
+      if (gate.isCurrent(generation)) await handleReconcileError(error, generation, allowFallback);
     }
   };
 
-  const handleActionError = (error: unknown, sessionId: number, token: number, fallback: ThemeFallbackPhase) => {
-    if (!gate.isCurrent(token)) return;
+  const handleActionError = (error: unknown, sessionId: number, generation: number, fallback: ThemeFallbackPhase) => {
+    if (!gate.isCurrent(generation)) return;
     const parsed = parseThemeCoCreationError(error);
     switch (parsed.kind) {
       case 'email_not_verified':
@@ -299,7 +314,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         return;
       default:
         // What the learner sees is the state the server reports, not the failure.
-        void reconcileSession(sessionId, token, false);
+        void reconcileSession(sessionId, generation, false);
     }
   };
 
@@ -333,7 +348,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     }`;
     if (launchKey === key) return;
     launchKey = key;
-    const token = gate.advance();
+    const generation = gate.advance();
     completedSessionId = null;
     drafts.cancelAll();
     poller.stop();
@@ -352,13 +367,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     };
     if (initialSessionId !== null) {
       resetView('', {}, []);
-      void reconcileSession(initialSessionId, token, false);
+      void reconcileSession(initialSessionId, generation, false);
       return;
     }
     const entry = selectPersistedCoCreationSession(store(), forUserId);
     if (!startFresh && entry && typeof entry.sessionId === 'number') {
       resetView(entry.openingLine ?? '', entry.draftAnswers ?? {}, entry.openingImages ?? []);
-      void reconcileSession(entry.sessionId, token, true);
+      void reconcileSession(entry.sessionId, generation, true);
       return;
     }
     resetView(store().getDraftOpeningForUser(forUserId), {});
@@ -366,7 +381,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     if (startFresh || forUserId === null) return;
     getActiveThemeCoCreationSession().then(
       (active) => {
-        if (active && gate.isCurrent(token) && !gate.isBusy) applySessionSnapshot(active, token);
+        if (active && gate.isCurrent(generation) && !gate.isBusy) applySessionSnapshot(active, generation);
       },
       () => undefined,
     );
@@ -383,9 +398,9 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
 
   const startSession = async (openingText?: string, startOptions?: StartThemeCoCreationOptions) => {
     const current = view.value.phase;
-    if (gate.isBusy || current === 'submitting_start' || current === 'submitting_resume' || current === 'submitting_materialize') {
-      return;
-    }
+    const submitting =
+      current === 'submitting_start' || current === 'submitting_resume' || current === 'submitting_materialize';
+    if (gate.isBusy || submitting) return;
     const autoRecommend = startOptions?.autoRecommend === true;
     if (typeof openingText === 'string') view.patch({ openingLine: openingText });
     if (startOptions?.imageUrls) view.patch({ openingImages: [...startOptions.imageUrls] });
@@ -396,21 +411,20 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       setErrorMessage(validation.message);
       return;
     }
-    const token = gate.beginAction(true);
-    clearProblem();
-    setPhase('submitting_start');
-    const trimmed = autoRecommend ? '' : text.trim();
-    try {
-      const record = await startThemeCoCreationSession(trimmed || null, images.length > 0 ? images : undefined);
-      if (gate.isCurrent(token)) {
-        store().clearDraftOpeningForUser(inputs().userId);
-        applySessionSnapshot(record, token, trimmed, images);
+    await gate.runAction(true, async (generation) => {
+      clearProblem();
+      setPhase('submitting_start');
+      const trimmed = autoRecommend ? '' : text.trim();
+      try {
+        const record = await startThemeCoCreationSession(trimmed || null, images.length > 0 ? images : undefined);
+        if (gate.isCurrent(generation)) {
+          store().clearDraftOpeningForUser(inputs().userId);
+          applySessionSnapshot(record, generation, trimmed, images);
+        }
+      } catch (error) {
+        if (gate.isCurrent(generation)) handleStartError(error);
       }
-    } catch (error) {
-      if (gate.isCurrent(token)) handleStartError(error);
-    } finally {
-      gate.endAction(token);
-    }
+    });
   };
 
   const submitAnswers = async (answerOverrides?: Record<string, string>, imageOverrides?: Record<string, string[]>) => {
@@ -426,56 +440,54 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     const ids = new Set(submission.turns.map((turn) => turn.toolCallId));
     const withoutSent = () => view.value.optimisticTurns.filter((turn) => !ids.has(turn.toolCallId));
     const dropOptimistic = () => view.patch({ optimisticTurns: withoutSent() });
-    const token = gate.beginAction(true);
-    clearProblem();
-    view.patch({ optimisticTurns: [...withoutSent(), ...submission.turns], phase: 'submitting_resume' });
-    const hasImages = Object.keys(submission.answerImages).length > 0;
-    try {
-      const reply = await resumeThemeCoCreationSession(
-        session.id,
-        session.lock_version,
-        submission.answers,
-        hasImages ? submission.answerImages : undefined,
-      );
-      if (!gate.isCurrent(token)) return;
-      const cleanReply = !isNonBlankText(reply.last_error);
-      const taken = reply.status !== 'failed' && cleanReply;
-      const forUserId = inputs().userId;
-      if (taken && forUserId !== null) {
-        store().upsertAnsweredTurnsForUser(forUserId, submission.turns);
-        store().setDraftAnswersForUser(forUserId, {});
-      }
-      if ((reply.status === 'awaiting_input' || reply.status === 'running') && cleanReply) {
-        view.patch({ draftAnswers: {}, draftAnswerImages: {} });
-      } else if (!taken) {
+    await gate.runAction(true, async (generation) => {
+      clearProblem();
+      view.patch({ optimisticTurns: [...withoutSent(), ...submission.turns], phase: 'submitting_resume' });
+      const hasImages = Object.keys(submission.answerImages).length > 0;
+      try {
+        const reply = await resumeThemeCoCreationSession(
+          session.id,
+          session.lock_version,
+          submission.answers,
+          hasImages ? submission.answerImages : undefined,
+        );
+        if (!gate.isCurrent(generation)) return;
+        const cleanReply = !isNonBlankText(reply.last_error);
+        const taken = reply.status !== 'failed' && cleanReply;
+        const forUserId = inputs().userId;
+        if (taken && forUserId !== null) {
+          store().upsertAnsweredTurnsForUser(forUserId, submission.turns);
+          store().setDraftAnswersForUser(forUserId, {});
+        }
+        if ((reply.status === 'awaiting_input' || reply.status === 'running') && cleanReply) {
+          view.patch({ draftAnswers: {}, draftAnswerImages: {} });
+        } else if (!taken) {
+          dropOptimistic();
+        }
+        applySessionSnapshot(reply, generation);
+      } catch (error) {
+        if (!gate.isCurrent(generation)) return;
         dropOptimistic();
+        handleActionError(error, session.id, generation, 'awaiting_input');
       }
-      applySessionSnapshot(reply, token);
-    } catch (error) {
-      if (!gate.isCurrent(token)) return;
-      dropOptimistic();
-      handleActionError(error, session.id, token, 'awaiting_input');
-    } finally {
-      gate.endAction(token);
-    }
+    });
   };
 
-  const runAction = async (
+  const runRecovery = async (
     sessionId: number,
     nextPhase: 'submitting_retry' | 'submitting_materialize',
     call: () => Promise<CoCreationSession>,
     fallback: ThemeFallbackPhase,
   ) => {
-    const token = gate.beginAction(true);
-    clearProblem();
-    setPhase(nextPhase);
-    try {
-      applySessionSnapshot(await call(), token);
-    } catch (error) {
-      handleActionError(error, sessionId, token, fallback);
-    } finally {
-      gate.endAction(token);
-    }
+    await gate.runAction(true, async (generation) => {
+      clearProblem();
+      setPhase(nextPhase);
+      try {
+        applySessionSnapshot(await call(), generation);
+      } catch (error) {
+        handleActionError(error, sessionId, generation, fallback);
+      }
+    });
   };
 
   const retryFailedStep = async () => {
@@ -490,7 +502,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     ) {
       return;
     }
-    await runAction(
+    await runRecovery(
       session.id,
       'submitting_retry',
       () => retryThemeCoCreationSession(session.id, session.lock_version),
@@ -504,7 +516,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     const id = storedSessionId();
     const current = view.value.phase;
     if (id === null || gate.isBusy || current === 'submitting_materialize' || current === 'submitting_resume') return;
-    await runAction(id, 'submitting_materialize', () => materializeThemeCoCreationSession(id), 'materialization_failed');
+    await runRecovery(id, 'submitting_materialize', () => materializeThemeCoCreationSession(id), 'materialization_failed');
   };
 
   const refreshSession = async () => {

@@ -55,4 +55,14 @@ export class SessionGate {
   endAction(generation: number): void {
     if (generation === this.generation) this.busy = false;
   }
+
+  /** Runs `step` in the action slot (see `beginAction`) and frees the slot however it ends. */
+  async runAction<T>(fresh: boolean, step: (generation: number) => Promise<T>): Promise<T> {
+    const generation = this.beginAction(fresh);
+    try {
+      return await step(generation);
+    } finally {
+      this.endAction(generation);
+    }
+  }
 }

@@ -300,31 +300,30 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
       setError(TEXTS.storyDirection.openingTooLongError);
       return;
     }
-    const generation = gate.beginAction(false);
-    setError(null);
-    if (text) view.patch({ openingLine: text });
-    setPhase('submitting_start');
-    try {
-      const created = await startStoryDirectionSession(targetEpisode, {
-        opening_line: text || undefined,
-        selected_branch_id: options?.selectedBranchId ?? undefined,
-      });
-      if (!gate.isCurrent(generation)) return;
-      patchEpisode((episode) => ({ ...episode, active_director_session_id: created.id }));
-      applySessionSnapshot(created, generation);
-    } catch (error) {
-      if (!gate.isCurrent(generation)) return;
-      const parsed = parseStoryDirectionError(error);
-      setError(parsed.message);
-      if (parsed.kind === 'unsupported' || parsed.kind === 'not_directable') {
-        setPhase('terminal_failed');
-      } else {
-        setPhase('idle');
-        if (parsed.kind === 'email_not_verified') requireVerifyEmail();
+    await gate.runAction(false, async (generation) => {
+      setError(null);
+      if (text) view.patch({ openingLine: text });
+      setPhase('submitting_start');
+      try {
+        const created = await startStoryDirectionSession(targetEpisode, {
+          opening_line: text || undefined,
+          selected_branch_id: options?.selectedBranchId ?? undefined,
+        });
+        if (!gate.isCurrent(generation)) return;
+        patchEpisode((episode) => ({ ...episode, active_director_session_id: created.id }));
+        applySessionSnapshot(created, generation);
+      } catch (error) {
+        if (!gate.isCurrent(generation)) return;
+        const parsed = parseStoryDirectionError(error);
+        setError(parsed.message);
+        if (parsed.kind === 'unsupported' || parsed.kind === 'not_directable') {
+          setPhase('terminal_failed');
+        } else {
+          setPhase('idle');
+          if (parsed.kind === 'email_not_verified') requireVerifyEmail();
+        }
       }
-    } finally {
-      gate.endAction(generation);
-    }
+    });
   };
 
   const submitAnswers = async (overrides?: Record<string, string>) => {
@@ -335,25 +334,24 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
       setError(TEXTS.storyDirection.incompleteAnswersError);
       return;
     }
-    const generation = gate.beginAction(false);
-    view.patch({
-      errorMessage: null,
-      optimisticTurns: mergeTurns(view.value.optimisticTurns, submission.turns),
-      phase: 'submitting_resume',
-    });
-    try {
-      const next = await resumeStoryDirectionSession(session.id, session.lock_version, submission.answers);
-      // A failed step means the answers were not taken: they stay as drafts, not as history.
-      if (gate.isCurrent(generation) && (next.status === 'failed' || nonEmpty(next.last_error))) {
-        view.patch({ optimisticTurns: [] });
+    await gate.runAction(false, async (generation) => {
+      view.patch({
+        errorMessage: null,
+        optimisticTurns: mergeTurns(view.value.optimisticTurns, submission.turns),
+        phase: 'submitting_resume',
+      });
+      try {
+        const next = await resumeStoryDirectionSession(session.id, session.lock_version, submission.answers);
+        // A failed step means the answers were not taken: they stay as drafts, not as history.
+        if (gate.isCurrent(generation) && (next.status === 'failed' || nonEmpty(next.last_error))) {
+          view.patch({ optimisticTurns: [] });
+        }
+        applySessionSnapshot(next, generation);
+      } catch (error) {
+        if (gate.isCurrent(generation)) view.patch({ optimisticTurns: [] });
+        handleActionError(error, session.id, generation, 'awaiting_input');
       }
-      applySessionSnapshot(next, generation);
-    } catch (error) {
-      if (gate.isCurrent(generation)) view.patch({ optimisticTurns: [] });
-      handleActionError(error, session.id, generation, 'awaiting_input');
-    } finally {
-      gate.endAction(generation);
-    }
+    });
   };
 
   const runRecovery = async (
@@ -363,15 +361,14 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
   ) => {
     const session = held();
     if (gate.isBusy || !session) return;
-    const generation = gate.beginAction(false);
-    view.patch({ errorMessage: null, phase: runningPhase });
-    try {
-      applySessionSnapshot(await call(session), generation);
-    } catch (error) {
-      handleActionError(error, session.id, generation, fallback);
-    } finally {
-      gate.endAction(generation);
-    }
+    await gate.runAction(false, async (generation) => {
+      view.patch({ errorMessage: null, phase: runningPhase });
+      try {
+        applySessionSnapshot(await call(session), generation);
+      } catch (error) {
+        handleActionError(error, session.id, generation, fallback);
+      }
+    });
   };
 
   const retrySession = () =>
@@ -391,27 +388,26 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
       resetToIdle();
       return;
     }
-    const generation = gate.beginAction(false);
-    setError(null);
-    try {
-      await discardStoryDirectionSession(session.id);
-      if (!gate.isCurrent(generation)) return;
-      patchEpisode((episode) =>
-        episode.active_director_session_id !== null &&
-        episode.active_director_session_id !== undefined &&
-        String(episode.active_director_session_id) === String(session.id)
-          ? { ...episode, active_director_session_id: null }
-          : null,
-      );
-      resetToIdle();
-    } catch (error) {
-      if (!gate.isCurrent(generation)) return;
-      const parsed = parseStoryDirectionError(error);
-      if (parsed.kind === 'not_found') resetToIdle();
-      else setError(parsed.message);
-    } finally {
-      gate.endAction(generation);
-    }
+    await gate.runAction(false, async (generation) => {
+      setError(null);
+      try {
+        await discardStoryDirectionSession(session.id);
+        if (!gate.isCurrent(generation)) return;
+        patchEpisode((episode) =>
+          episode.active_director_session_id !== null &&
+          episode.active_director_session_id !== undefined &&
+          String(episode.active_director_session_id) === String(session.id)
+            ? { ...episode, active_director_session_id: null }
+            : null,
+        );
+        resetToIdle();
+      } catch (error) {
+        if (!gate.isCurrent(generation)) return;
+        const parsed = parseStoryDirectionError(error);
+        if (parsed.kind === 'not_found') resetToIdle();
+        else setError(parsed.message);
+      }
+    });
   };
 
   const reconcile = async () => {

@@ -83,6 +83,15 @@ export interface CatalogWelcomeContext {
   scrollToBottom: () => void;
 }
 
+/** What the app hands a catalog co-creation screen. */
+export interface CatalogCoCreationScreenProps {
+  initialSessionId?: number | null;
+  startFresh?: boolean;
+  onBack: () => void;
+  onCompleted: (result: CatalogCoCreationResultInfo) => void;
+  onRequireVerifyEmail: () => void;
+}
+
 export interface CatalogCoCreationResultInfo {
   themeId: number;
   articleId: number | null;

@@ -27,7 +27,7 @@ import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import {
   CatalogCoCreationShell,
   buildCatalogCoCreationCopy,
-  type CatalogCoCreationResultInfo,
+  type CatalogCoCreationScreenProps,
   type CatalogInspirationsLoaded,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
@@ -36,13 +36,7 @@ import { IeltsOutlinePreviewCard } from './IeltsOutlineCard';
 import { IeltsWelcomePanel, type IeltsBatchPreference, type IeltsInspirationBatch } from './IeltsWelcomePanel';
 import type { IeltsCoCreationApi } from './useCatalogCoCreationSession';
 
-export interface IeltsCoCreationScreenProps {
-  initialSessionId?: number | null;
-  startFresh?: boolean;
-  onBack: () => void;
-  onCompleted: (result: CatalogCoCreationResultInfo) => void;
-  onRequireVerifyEmail: () => void;
-}
+export type IeltsCoCreationScreenProps = CatalogCoCreationScreenProps;
 
 const NO_PREFERENCE: IeltsBatchPreference = Object.freeze({ tier: null, domain: null }) as IeltsBatchPreference;
 

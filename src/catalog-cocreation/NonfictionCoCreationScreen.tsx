@@ -21,7 +21,7 @@ import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import {
   CatalogCoCreationShell,
   buildCatalogCoCreationCopy,
-  type CatalogCoCreationResultInfo,
+  type CatalogCoCreationScreenProps,
   type CatalogTopNoticeContext,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
@@ -37,13 +37,7 @@ import { NonfictionTopNoticeBar } from './NonfictionTopNoticeBar';
 import { NonfictionWelcomeView } from './NonfictionWelcomeView';
 import type { NonfictionCoCreationApi } from './useCatalogCoCreationSession';
 
-export interface NonfictionCoCreationScreenProps {
-  initialSessionId?: number | null;
-  startFresh?: boolean;
-  onBack: () => void;
-  onCompleted: (result: CatalogCoCreationResultInfo) => void;
-  onRequireVerifyEmail: () => void;
-}
+export type NonfictionCoCreationScreenProps = CatalogCoCreationScreenProps;
 
 /** Co-creating a nonfiction column: the catalog shell with a target reading level and topic ideas. */
 export function NonfictionCoCreationScreen({

@@ -8,20 +8,12 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 import type { NonfictionInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
 import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
-import type { CatalogInspirationBatch } from './CatalogCoCreationShell';
+import type { CatalogWelcomeContext } from './CatalogCoCreationShell';
 
 const NS = 'screens.nonfictionCoCreation';
 
-export interface NonfictionWelcomeViewProps {
-  inspirationBatches: CatalogInspirationBatch[];
-  profileSignals: string[];
-  inspirationsError: string | null;
-  isLoadingInspirations: boolean;
-  isRefreshingInspirations: boolean;
-  isLlmBusy: boolean;
-  hasActiveSession: boolean;
-  onRefreshInspirations: () => void;
-  onRetryInspirations: () => void;
+/** The shell's welcome context without its start and scroll hooks, which the screen wraps. */
+export interface NonfictionWelcomeViewProps extends Omit<CatalogWelcomeContext, 'onStart' | 'scrollToBottom'> {
   onPickInspiration: (item: NonfictionInspiration) => void;
   onAutoRecommend: () => void;
 }

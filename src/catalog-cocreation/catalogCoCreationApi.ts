@@ -6,7 +6,14 @@
 import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
-import { isNetworkFailure, readActionRefusal } from '../cocreation/errors';
+import { readApiErrorDetailText } from '../core/errorText';
+import {
+  detailEntryReader,
+  isNetworkFailure,
+  isUnrecoverableConflict,
+  readActionRefusal,
+  UNRECOVERABLE_CONFLICT_PHRASES,
+} from '../cocreation/errors';
 import { isRecord, nonBlankTrimmed } from '../cocreation/sessionModel';
 import type {
   ActiveCoCreationSessionReply,
@@ -289,7 +296,8 @@ export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoC
 // ---------------------------------------------------------------- error parsing
 
 // Matched exactly as the server writes them, whatever the interface language.
-const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题', '不能放弃'];
+// The shared four, and a discard the server refuses.
+const CATALOG_UNRECOVERABLE_CONFLICT_PHRASES: readonly string[] = [...UNRECOVERABLE_CONFLICT_PHRASES, '不能放弃'];
 
 const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
@@ -303,27 +311,7 @@ function readableErrorMessage(error: unknown): string | null {
   return trimmed;
 }
 
-function detailEntryText(entry: unknown): string | null {
-  const text = nonBlankTrimmed(entry);
-  if (text) return text;
-  if (!isRecord(entry)) return null;
-  return nonBlankTrimmed(entry.msg !== undefined && entry.msg !== null ? entry.msg : entry.message);
-}
-
-function serverMessageOf(body: Record<string, unknown>): string | null {
-  const { detail } = body;
-  const detailText = nonBlankTrimmed(detail);
-  if (detailText) return detailText;
-  if (Array.isArray(detail)) {
-    const texts = detail.map(detailEntryText).filter((text): text is string => text !== null);
-    if (texts.length > 0) return texts.join('；');
-  }
-  if (isRecord(detail)) {
-    const message = nonBlankTrimmed(detail.message);
-    if (message) return message;
-  }
-  return nonBlankTrimmed(body.message);
-}
+const catalogDetailEntryText = detailEntryReader('nullish');
 
 function isErrorObject(value: unknown): value is { name?: unknown; message?: unknown } {
   return value instanceof Error || isRecord(value);
@@ -344,7 +332,7 @@ export function parseCatalogCoCreationError(
 
   const { status } = error;
   const body = isRecord(error.body) ? error.body : null;
-  const serverMessage = body ? serverMessageOf(body) : null;
+  const serverMessage = readApiErrorDetailText(body, catalogDetailEntryText);
   const detailRecord = body && isRecord(body.detail) ? body.detail : null;
   const code = (detailRecord ? nonBlankTrimmed(detailRecord.code) : null) ?? (body ? nonBlankTrimmed(body.code) : null);
   const result = (kind: CoCreationErrorKind, message: string, withCode: string | null = code) => ({
@@ -369,7 +357,7 @@ export function parseCatalogCoCreationError(
   if (status === 404) return result('not_found', serverMessage ?? fallback);
   if (status === 409) {
     const conflictText = serverMessage ?? fallback;
-    const unrecoverable = UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => conflictText.includes(phrase));
+    const unrecoverable = isUnrecoverableConflict(conflictText, CATALOG_UNRECOVERABLE_CONFLICT_PHRASES);
     return result(
       unrecoverable ? 'conflict_unrecoverable' : 'conflict_recoverable',
       conflictText.includes('409') ? TEXTS.themeCoCreation.conflictSanitizedFallback : conflictText,

@@ -6,6 +6,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import {
+  draftUserKey,
+  nowIso,
+  readStoredOpenings,
+  sameDraftAnswers,
+  upsertTurnsById,
+  withDraftOpening,
+  withoutKey,
+} from '../cocreation/draftMaps';
 import { isRecord } from '../cocreation/sessionModel';
 import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
@@ -89,13 +98,10 @@ export interface CatalogCoCreationDraftState extends PersistedCatalogDrafts {
   setHasHydrated: (flag: boolean) => void;
 }
 
-function toUserKey(userId: UserId): string | null {
-  return typeof userId === 'number' && Number.isFinite(userId) ? String(userId) : null;
-}
 
 /** "<user id>:<kind>", or null without a numeric user id. */
 export function toCatalogDraftKey(userId: UserId, kind: CatalogCoCreationKind): string | null {
-  const userKey = toUserKey(userId);
+  const userKey = draftUserKey(userId);
   return userKey === null ? null : `${userKey}:${kind}`;
 }
 
@@ -114,28 +120,11 @@ export function selectIeltsWelcomePreferences(
   state: Pick<DraftMaps, 'ieltsPreferencesByUserId'>,
   userId: UserId,
 ): IeltsWelcomePreferences {
-  const key = toUserKey(userId);
+  const key = draftUserKey(userId);
   return (key !== null ? state.ieltsPreferencesByUserId[key] : undefined) ?? EMPTY_IELTS_WELCOME_PREFERENCES;
 }
 
-function nowIso(): string {
-  return new Date().toISOString();
-}
-
-function without<T>(map: Record<string, T>, key: string): Record<string, T> {
-  const next = { ...map };
-  delete next[key];
-  return next;
-}
-
 const nullable = <T>(value: T | null | undefined): T | null => (value === undefined ? null : value);
-
-function sameAnswers(stored: Record<string, string> | undefined, given: Record<string, string>): boolean {
-  const current = stored ?? {};
-  const givenKeys = Object.keys(given);
-  if (Object.keys(current).length !== givenKeys.length) return false;
-  return givenKeys.every((id) => Object.prototype.hasOwnProperty.call(current, id) && current[id] === given[id]);
-}
 
 function isUnchangedSnapshot(entry: CatalogCoCreationDraft, snapshot: CatalogDraftSnapshot): boolean {
   if (entry.sessionId !== snapshot.sessionId) return false;
@@ -205,12 +194,7 @@ function readStoredDrafts(state: Record<string, unknown>): PersistedCatalogDraft
       };
     }
   }
-  const draftOpeningByKey: Record<string, string> = {};
-  if (isRecord(state.draftOpeningByKey)) {
-    for (const [key, value] of Object.entries(state.draftOpeningByKey)) {
-      if (typeof value === 'string' && value !== '') draftOpeningByKey[key] = value;
-    }
-  }
+  const draftOpeningByKey = readStoredOpenings(state.draftOpeningByKey);
   const ieltsPreferencesByUserId: Record<string, IeltsWelcomePreferences> = {};
   if (isRecord(state.ieltsPreferencesByUserId)) {
     for (const [key, value] of Object.entries(state.ieltsPreferencesByUserId)) {
@@ -265,19 +249,8 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
         if (key === null || turns.length === 0) return;
         const entry = get().sessionsByKey[key];
         if (!entry) return;
-        const list = [...(entry.answeredTurns ?? [])];
-        let changed = false;
-        for (const turn of turns) {
-          const index = list.findIndex((stored) => stored.toolCallId === turn.toolCallId);
-          if (index < 0) {
-            list.push(turn);
-            changed = true;
-          } else if (turnDiffers(list[index], turn)) {
-            list[index] = turn;
-            changed = true;
-          }
-        }
-        if (!changed) return;
+        const list = upsertTurnsById(entry.answeredTurns ?? [], turns, turnDiffers);
+        if (!list) return;
         const next: CatalogCoCreationDraft = {
           ...entry,
           answeredTurns: list,
@@ -291,7 +264,7 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
         const key = toCatalogDraftKey(userId, kind);
         if (key === null) return;
         const entry = get().sessionsByKey[key];
-        if (!entry || sameAnswers(entry.draftAnswers, answers)) return;
+        if (!entry || sameDraftAnswers(entry.draftAnswers, answers)) return;
         const { updatedAt: _previous, ...rest } = entry;
         const next: CatalogCoCreationDraft = { ...rest, draftAnswers: { ...answers }, updatedAt: nowIso() };
         set({ sessionsByKey: { ...get().sessionsByKey, [key]: next } });
@@ -300,46 +273,43 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
       clearSession: (userId, kind) => {
         const key = toCatalogDraftKey(userId, kind);
         if (key === null || !(key in get().sessionsByKey)) return;
-        set({ sessionsByKey: without(get().sessionsByKey, key) });
+        set({ sessionsByKey: withoutKey(get().sessionsByKey, key) });
       },
       clearSessionIfMatches: (userId, kind, sessionId) => {
         const key = toCatalogDraftKey(userId, kind);
         if (key === null) return;
         if (get().sessionsByKey[key]?.sessionId !== sessionId) return;
-        set({ sessionsByKey: without(get().sessionsByKey, key) });
+        set({ sessionsByKey: withoutKey(get().sessionsByKey, key) });
       },
 
       setDraftOpening: (userId, kind, text) => {
         const key = toCatalogDraftKey(userId, kind);
         if (key === null) return;
-        const stored = get().draftOpeningByKey[key] ?? '';
-        if (stored === text) return;
-        set({
-          draftOpeningByKey: text === '' ? without(get().draftOpeningByKey, key) : { ...get().draftOpeningByKey, [key]: text },
-        });
+        const openings = withDraftOpening(get().draftOpeningByKey, key, text);
+        if (openings) set({ draftOpeningByKey: openings });
       },
       clearDraftOpening: (userId, kind) => {
         const key = toCatalogDraftKey(userId, kind);
         if (key === null || !(key in get().draftOpeningByKey)) return;
-        set({ draftOpeningByKey: without(get().draftOpeningByKey, key) });
+        set({ draftOpeningByKey: withoutKey(get().draftOpeningByKey, key) });
       },
 
       setIeltsPreferences: (userId, preferences) => {
-        const key = toUserKey(userId);
+        const key = draftUserKey(userId);
         if (key === null) return;
         const stored = get().ieltsPreferencesByUserId[key];
         const { selectedTier, selectedDomain } = preferences;
         if (selectedTier === null && selectedDomain === null) {
-          if (stored) set({ ieltsPreferencesByUserId: without(get().ieltsPreferencesByUserId, key) });
+          if (stored) set({ ieltsPreferencesByUserId: withoutKey(get().ieltsPreferencesByUserId, key) });
           return;
         }
         if (stored && stored.selectedTier === selectedTier && stored.selectedDomain === selectedDomain) return;
         set({ ieltsPreferencesByUserId: { ...get().ieltsPreferencesByUserId, [key]: { selectedTier, selectedDomain } } });
       },
       clearIeltsPreferences: (userId) => {
-        const key = toUserKey(userId);
+        const key = draftUserKey(userId);
         if (key === null || !(key in get().ieltsPreferencesByUserId)) return;
-        set({ ieltsPreferencesByUserId: without(get().ieltsPreferencesByUserId, key) });
+        set({ ieltsPreferencesByUserId: withoutKey(get().ieltsPreferencesByUserId, key) });
       },
 
       setHasHydrated: (flag) => set({ hasHydrated: flag }),

@@ -279,20 +279,13 @@ function QuestionCard(props: ItemProps & { index: number; showNewTopics: boolean
       ) : null}
       <MarkdownBody content={item.question} />
       {multi && options.length > 0 ? <Text style={styles.hint}>{screenText('multiSelectHint')}</Text> : null}
-      {options.length > 0 ? (
-        <View style={styles.chipRow}>
-          {options.map((option, optionIndex) => (
-            <ThemeChip
-              key={`${optionIndex}-${option}`}
-              testID={`cocreation-option-${id}-${optionIndex}`}
-              label={option}
-              selected={isCoCreationOptionSelected(draft, option, multi)}
-              disabled={submittingAnswers}
-              onPress={() => handleOption(option)}
-            />
-          ))}
-        </View>
-      ) : null}
+      <OptionChips
+        id={id}
+        options={options}
+        isSelected={(option) => isCoCreationOptionSelected(draft, option, multi)}
+        disabled={submittingAnswers}
+        onPick={handleOption}
+      />
       <View style={styles.quickRow}>
         {showSkip ? (
           <ScalePressable
@@ -345,6 +338,34 @@ function QuestionCard(props: ItemProps & { index: number; showNewTopics: boolean
   );
 }
 
+interface OptionChipsProps {
+  id: string;
+  options: readonly string[];
+  isSelected: (option: string) => boolean;
+  disabled: boolean;
+  onPick: (option: string) => void;
+}
+
+/** The agent's suggested answers of one question, as chips. */
+function OptionChips({ id, options, isSelected, disabled, onPick }: OptionChipsProps) {
+  const styles = useThemedStyles(createStyles);
+  if (options.length === 0) return null;
+  return (
+    <View style={styles.chipRow}>
+      {options.map((option, optionIndex) => (
+        <ThemeChip
+          key={`${optionIndex}-${option}`}
+          testID={`cocreation-option-${id}-${optionIndex}`}
+          label={option}
+          selected={isSelected(option)}
+          disabled={disabled}
+          onPress={() => onPick(option)}
+        />
+      ))}
+    </View>
+  );
+}
+
 function OutlineBlock(props: ItemProps) {
   const styles = useThemedStyles(createStyles);
   const { item, derived, draftAnswers, setDraftAnswer } = props;
@@ -361,20 +382,13 @@ function OutlineBlock(props: ItemProps) {
         <ThemeAgentBubble testID={`cocreation-outline-followup-${id}`}>
           <LearnedPersonaTagsBanner tags={tags} testID={`cocreation-learned-persona-tags-${id}`} />
           {followUp ? <MarkdownBody content={followUp} /> : null}
-          {options.length > 0 ? (
-            <View style={styles.chipRow}>
-              {options.map((option, optionIndex) => (
-                <ThemeChip
-                  key={`${optionIndex}-${option}`}
-                  testID={`cocreation-option-${id}-${optionIndex}`}
-                  label={option}
-                  selected={draft === option}
-                  disabled={derived.submittingAnswers}
-                  onPress={() => setDraftAnswer(id, option)}
-                />
-              ))}
-            </View>
-          ) : null}
+          <OptionChips
+            id={id}
+            options={options}
+            isSelected={(option) => draft === option}
+            disabled={derived.submittingAnswers}
+            onPick={(option) => setDraftAnswer(id, option)}
+          />
         </ThemeAgentBubble>
       ) : null}
       <OutlinePreviewCard

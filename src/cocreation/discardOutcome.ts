@@ -9,16 +9,30 @@ export function isDiscardGone(error: unknown): boolean {
 
 export type DiscardOutcome = { gone: true } | { gone: false; error: unknown; message: string };
 
+export type DiscardResult<TFailure> = { gone: true } | { gone: false; failure: TFailure };
+
 /**
  * Waits for a server discard. A 2xx or a 404 (the session is already gone) lets the caller drop
- * its row and stored draft; any other failure keeps them, with a text the learner can read.
+ * its row and stored draft; any other failure keeps them, described by the caller's own parser.
  */
-export async function settleDiscard(discard: () => Promise<unknown>, fallback?: string): Promise<DiscardOutcome> {
+export async function settleDiscardWith<TFailure>(
+  discard: () => Promise<unknown>,
+  describe: (error: unknown) => TFailure,
+): Promise<DiscardResult<TFailure>> {
   try {
     await discard();
     return { gone: true };
   } catch (error) {
     if (isDiscardGone(error)) return { gone: true };
-    return { gone: false, error, message: extractReadableApiErrorMessage(error, fallback) };
+    return { gone: false, failure: describe(error) };
   }
+}
+
+/** `settleDiscardWith` with a text the learner can read. */
+export async function settleDiscard(discard: () => Promise<unknown>, fallback?: string): Promise<DiscardOutcome> {
+  const result = await settleDiscardWith(discard, (error) => ({
+    error,
+    message: extractReadableApiErrorMessage(error, fallback),
+  }));
+  return result.gone ? result : { gone: false, ...result.failure };
 }

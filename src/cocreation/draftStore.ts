@@ -4,7 +4,18 @@ import { persist } from 'zustand/middleware';
 import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
 
+import {
+  draftUserKey,
+  nowIso,
+  readStoredOpenings,
+  sameDraftAnswers,
+  upsertTurnsById,
+  withDraftOpening,
+  withoutKey,
+} from './draftMaps';
 import { isRecord, type AnsweredTurn } from './sessionModel';
+
+export { draftUserKey };
 
 /** One learner's theme co-creation to come back to. */
 export interface ThemeCoCreationDraft {
@@ -43,15 +54,6 @@ export interface ThemeCoCreationDraftState {
 
 export const THEME_CO_CREATION_DRAFT_STORE_KEY = 'veldra-theme-cocreation-draft';
 
-/** The decimal text of a finite numeric id; anything else has no key. */
-export function draftUserKey(userId: unknown): string | null {
-  return typeof userId === 'number' && Number.isFinite(userId) ? String(userId) : null;
-}
-
-function nowIso(): string {
-  return new Date().toISOString();
-}
-
 function sameTurn(a: AnsweredTurn, b: AnsweredTurn): boolean {
   return (
     a.toolCallId === b.toolCallId &&
@@ -59,12 +61,6 @@ function sameTurn(a: AnsweredTurn, b: AnsweredTurn): boolean {
     a.answer === b.answer &&
     a.isOutlineConfirmation === b.isOutlineConfirmation
   );
-}
-
-function without<T>(map: Record<string, T>, key: string): Record<string, T> {
-  const next = { ...map };
-  delete next[key];
-  return next;
 }
 
 type PersistedDrafts = Pick<ThemeCoCreationDraftState, 'sessionsByUserId' | 'draftOpeningByUserId'>;
@@ -100,12 +96,7 @@ export function mergePersistedDrafts(persisted: unknown, current: ThemeCoCreatio
       };
     }
   }
-  const openings: Record<string, string> = {};
-  if (isRecord(persisted.draftOpeningByUserId)) {
-    for (const [key, text] of Object.entries(persisted.draftOpeningByUserId)) {
-      if (typeof text === 'string' && text !== '') openings[key] = text;
-    }
-  }
+  const openings = readStoredOpenings(persisted.draftOpeningByUserId);
   return {
     ...current,
     sessionsByUserId: { ...current.sessionsByUserId, ...sessions },
@@ -166,19 +157,8 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
         if (key === null || turns.length === 0) return;
         const existing = get().sessionsByUserId[key];
         if (!existing) return;
-        const next = [...(existing.answeredTurns ?? [])];
-        let changed = false;
-        for (const turn of turns) {
-          const index = next.findIndex((stored) => stored.toolCallId === turn.toolCallId);
-          if (index < 0) {
-            next.push(turn);
-            changed = true;
-          } else if (!sameTurn(next[index], turn)) {
-            next[index] = turn;
-            changed = true;
-          }
-        }
-        if (!changed) return;
+        const next = upsertTurnsById(existing.answeredTurns ?? [], turns, (stored, given) => !sameTurn(stored, given));
+        if (!next) return;
         set({
           sessionsByUserId: {
             ...get().sessionsByUserId,
@@ -191,14 +171,7 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
         if (key === null) return;
         const existing = get().sessionsByUserId[key];
         if (!existing) return;
-        const stored = existing.draftAnswers ?? {};
-        const entries = Object.entries(answers);
-        if (
-          entries.length === Object.keys(stored).length &&
-          entries.every(([id, text]) => Object.prototype.hasOwnProperty.call(stored, id) && stored[id] === text)
-        ) {
-          return;
-        }
+        if (sameDraftAnswers(existing.draftAnswers, answers)) return;
         set({
           sessionsByUserId: {
             ...get().sessionsByUserId,
@@ -213,25 +186,20 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
       setDraftOpeningForUser: (userId, text) => {
         const key = draftUserKey(userId);
         if (key === null) return;
-        const openings = get().draftOpeningByUserId;
-        if (!text) {
-          if (key in openings) set({ draftOpeningByUserId: without(openings, key) });
-          return;
-        }
-        if (openings[key] === text) return;
-        set({ draftOpeningByUserId: { ...openings, [key]: text } });
+        const openings = withDraftOpening(get().draftOpeningByUserId, key, text);
+        if (openings) set({ draftOpeningByUserId: openings });
       },
       clearDraftOpeningForUser: (userId) => {
         const key = draftUserKey(userId);
         const openings = get().draftOpeningByUserId;
         if (key === null || !(key in openings)) return;
-        set({ draftOpeningByUserId: without(openings, key) });
+        set({ draftOpeningByUserId: withoutKey(openings, key) });
       },
       clearSessionForUser: (userId) => {
         const key = draftUserKey(userId);
         const sessions = get().sessionsByUserId;
         if (key === null || !(key in sessions)) return;
-        set({ sessionsByUserId: without(sessions, key) });
+        set({ sessionsByUserId: withoutKey(sessions, key) });
       },
     }),
     draftPersistence.options,

@@ -137,3 +137,32 @@ describe('a 403 in the co-creation families follows the shared client', () => {
     });
   });
 });
+
+describe('the three families read a server text by their own rules', () => {
+  const parsers = {
+    theme: parseThemeCoCreationError,
+    story: parseStoryDirectionError,
+    catalog: (error: unknown) => parseCatalogCoCreationError(error),
+  };
+
+  // An entry's `msg` counts as missing: when undefined (theme), also when null (catalog), also when blank (story).
+  test.each([
+    ['a null msg', { msg: null, message: 'from message' }, { theme: false, story: true, catalog: true }],
+    ['a blank msg', { msg: '  ', message: 'from message' }, { theme: false, story: true, catalog: false }],
+    ['no msg', { message: 'from message' }, { theme: true, story: true, catalog: true }],
+  ])('%s in a detail list', (_name, entry, readsMessage) => {
+    const error = api(422, { detail: ['first', entry] });
+    for (const [family, parse] of Object.entries(parsers)) {
+      const expected = readsMessage[family as keyof typeof readsMessage] ? 'first；from message' : 'first';
+      expect({ family, message: parse(error).message }).toEqual({ family, message: expected });
+    }
+  });
+
+  test('only the catalog takes a refused discard as the end of the session', () => {
+    const error = api(409, { detail: '不能放弃' });
+    expect(parseThemeCoCreationError(error).kind).toBe('conflict_recoverable');
+    expect(parseStoryDirectionError(error).kind).toBe('conflict_recoverable');
+    expect(parseCatalogCoCreationError(error).kind).toBe('conflict_unrecoverable');
+    expect(parseCatalogCoCreationError(api(409, { detail: '会话已过期' })).kind).toBe('conflict_unrecoverable');
+  });
+});

@@ -20,12 +20,35 @@ function isErrorLike(value: unknown): value is { name?: unknown; message?: unkno
   return value instanceof Error || (isRecord(value) && typeof value.message === 'string');
 }
 
-function detailEntryText(entry: unknown): string | null {
-  const asText = nonBlankTrimmed(entry);
-  if (asText) return asText;
-  if (!isRecord(entry)) return null;
-  const message = nonBlankTrimmed(entry.msg !== undefined ? entry.msg : entry.message);
-  if (!message) return null;
+/** Which `msg` of an object entry counts as missing, so that its `message` is read instead. */
+export type MissingMsgRule = 'undefined' | 'nullish' | 'blank';
+
+function entryMessage(entry: Record<string, unknown>, missing: MissingMsgRule): string | null {
+  const { msg, message } = entry;
+  if (missing === 'blank') return nonBlankTrimmed(msg) ?? nonBlankTrimmed(message);
+  const absent = missing === 'undefined' ? msg === undefined : msg === undefined || msg === null;
+  return nonBlankTrimmed(absent ? message : msg);
+}
+
+/**
+ * A reader of one entry of a `detail` list: a non-blank text, or an object's
+ * `msg` (its `message` when `msg` is missing); `rewrite` may replace what an
+ * object entry says.
+ */
+export function detailEntryReader(
+  missing: MissingMsgRule,
+  rewrite?: (message: string, entry: Record<string, unknown>) => string,
+): (entry: unknown) => string | null {
+  return (entry) => {
+    const asText = nonBlankTrimmed(entry);
+    if (asText) return asText;
+    if (!isRecord(entry)) return null;
+    const message = entryMessage(entry, missing);
+    return message && rewrite ? rewrite(message, entry) : message;
+  };
+}
+
+function openingLimitText(message: string, entry: Record<string, unknown>): string {
   const loc = entry.loc;
   if (Array.isArray(loc) && loc.length > 0 && String(loc[loc.length - 1]) === 'opening_line') {
     if (/at most|max_length|2000/.test(message)) return coCreationText('openingTooLongError');
@@ -34,9 +57,11 @@ function detailEntryText(entry: unknown): string | null {
   return message;
 }
 
+const themeDetailEntryText = detailEntryReader('undefined', openingLimitText);
+
 /** The server's own text in an error body, or null; opening-line limits get the co-creation texts. */
 export function readApiErrorDetailText(body: unknown): string | null {
-  return readDetailText(body, detailEntryText);
+  return readDetailText(body, themeDetailEntryText);
 }
 
 /** A text a learner can read for any failure; never throws and never returns an empty text. */
@@ -77,7 +102,15 @@ export function readActionRefusal(error: ApiError): string | null {
 }
 
 /** Conflict texts after which a session cannot continue; the server writes them in Chinese. */
-export const UNRECOVERABLE_CONFLICT_PHRASES = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'] as const;
+export const UNRECOVERABLE_CONFLICT_PHRASES: readonly string[] = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'];
+
+/** Whether a conflict text says the session cannot continue. */
+export function isUnrecoverableConflict(
+  text: string,
+  phrases: readonly string[] = UNRECOVERABLE_CONFLICT_PHRASES,
+): boolean {
+  return phrases.some((phrase) => text.includes(phrase));
+}
 
 function hasConflictIds(detail: unknown): boolean {
   return isRecord(detail) && ('expected_ids' in detail || 'received_ids' in detail);
@@ -115,9 +148,7 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
   if (status === 404) return result('not_found', detailText ?? coCreationText('terminalFailedFallback'));
   if (status === 409) {
     const text = detailText ?? coCreationText('serverErrorFallback');
-    const kind = UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => text.includes(phrase))
-      ? 'conflict_unrecoverable'
-      : 'conflict_recoverable';
+    const kind = isUnrecoverableConflict(text) ? 'conflict_unrecoverable' : 'conflict_recoverable';
     return result(kind, text.includes('409') ? coCreationText('conflictSanitizedFallback') : text);
   }
   if (status === 400 || status === 422) {

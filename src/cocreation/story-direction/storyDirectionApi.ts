@@ -3,13 +3,14 @@
  * time-out, and the parser that turns any of their failures into a kind and a
  * text for the learner.
  */
+import { readApiErrorDetailText } from '../../core/errorText';
 import { ApiError, get, post } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
-import { readActionRefusal, UNRECOVERABLE_CONFLICT_PHRASES } from '../errors';
+import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
@@ -192,36 +193,7 @@ export function materializeStoryDirectionSession(sessionId: StoryDirectionSessio
   });
 }
 
-function detailListText(detail: unknown[]): string | null {
-  const texts: string[] = [];
-  for (const entry of detail) {
-    const asText = trimmedText(entry);
-    if (asText) {
-      texts.push(asText);
-      continue;
-    }
-    if (!isRecord(entry)) continue;
-    const message = trimmedText(entry.msg) ?? trimmedText(entry.message);
-    if (message) texts.push(message);
-  }
-  return texts.length > 0 ? texts.join('；') : null;
-}
-
-function serverMessageOf(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const { detail } = body;
-  const detailText = trimmedText(detail);
-  if (detailText) return detailText;
-  if (isRecord(detail)) {
-    const message = trimmedText(detail.message);
-    if (message) return message;
-  }
-  if (Array.isArray(detail)) {
-    const listText = detailListText(detail);
-    if (listText) return listText;
-  }
-  return trimmedText(body.message);
-}
+const storyDetailEntryText = detailEntryReader('blank');
 
 // The top-level code decides; a code inside a detail object is not read, so an
 // unknown code falls to the validation and conflict kinds.
@@ -235,7 +207,7 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   }
   const { status } = error;
   const body: unknown = error.body;
-  const serverMessage = serverMessageOf(body);
+  const serverMessage = readApiErrorDetailText(body, storyDetailEntryText);
   const code = machineCodeOf(body);
   const detail = isRecord(body) ? body.detail : undefined;
   const orText = (fallback: string) => serverMessage ?? fallback;
@@ -254,8 +226,7 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   }
   if (status === 409) {
     const message = orText(TEXTS.storyDirection.serverErrorFallback);
-    const unrecoverable =
-      serverMessage !== null && UNRECOVERABLE_CONFLICT_PHRASES.some((phrase) => serverMessage.includes(phrase));
+    const unrecoverable = serverMessage !== null && isUnrecoverableConflict(serverMessage);
     return result(unrecoverable ? 'conflict_unrecoverable' : 'conflict_recoverable', message);
   }
   if (status === 400 || status === 422) {

@@ -1,0 +1,143 @@
+import { SessionGate } from './sessionGate';
+import { SessionPoller, type SessionPollerOptions } from './sessionPoller';
+
+const INTERVAL_MS = 3000;
+const BUDGET_MS = 20000;
+
+interface Rec {
+  id: number;
+  running: boolean;
+}
+
+function setup(overrides: Partial<SessionPollerOptions<number, Rec>> = {}) {
+  const gate = new SessionGate();
+  gate.mount();
+  const read = jest.fn<Promise<Rec>, [number]>(async (id) => ({ id, running: true }));
+  const onRecord = jest.fn((record: Rec) => record.running);
+  const onReadError = jest.fn((): 'count' | 'stop' => 'count');
+  const onGiveUp = jest.fn();
+  const onForeground = jest.fn();
+  const poller = new SessionPoller<number, Rec>({
+    gate,
+    intervalMs: INTERVAL_MS,
+    budgetMs: BUDGET_MS,
+    errorLimit: 3,
+    read,
+    onRecord,
+    onReadError,
+    onGiveUp,
+    onForeground,
+    ...overrides,
+  });
+  return { gate, poller, read, onRecord, onReadError, onGiveUp, onForeground };
+}
+
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SessionPoller', () => {
+  it('reads one interval after each settled read and stops once the session rests', async () => {
+    const { poller, read, onRecord } = setup();
+    poller.start(7, 0);
+    await advance(INTERVAL_MS - 1);
+    expect(read).not.toHaveBeenCalled();
+    await advance(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockResolvedValueOnce({ id: 7, running: false });
+    await advance(INTERVAL_MS);
+    expect(onRecord).toHaveBeenLastCalledWith({ id: 7, running: false }, 0);
+    await advance(INTERVAL_MS * 3);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up after three failed reads in a row with the last failure; a good read restarts the count', async () => {
+    const { poller, read, onGiveUp } = setup();
+    read
+      .mockRejectedValueOnce(new Error('one'))
+      .mockRejectedValueOnce(new Error('two'))
+      .mockResolvedValueOnce({ id: 1, running: true })
+      .mockRejectedValueOnce(new Error('three'))
+      .mockRejectedValueOnce(new Error('four'));
+    poller.start(1, 0);
+    await advance(INTERVAL_MS * 5);
+    expect(onGiveUp).not.toHaveBeenCalled();
+    read.mockRejectedValueOnce(new Error('five'));
+    await advance(INTERVAL_MS);
+    expect(onGiveUp).toHaveBeenCalledWith(new Error('five'));
+    expect(poller.pollingId).toBeNull();
+  });
+
+  it('stops without giving up when the engine takes a failure itself', async () => {
+    const { poller, read, onGiveUp } = setup({ onReadError: jest.fn(() => 'stop' as const) });
+    read.mockRejectedValueOnce(new Error('gone'));
+    poller.start(1, 0);
+    await advance(INTERVAL_MS * 4);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(onGiveUp).not.toHaveBeenCalled();
+    expect(poller.pollingId).toBeNull();
+  });
+
+  it('drops a read that answers after a new generation or a stop', async () => {
+    let answer: (record: Rec) => void = () => undefined;
+    const { gate, poller, read, onRecord } = setup();
+    read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    poller.start(1, gate.current);
+    await advance(INTERVAL_MS);
+    gate.advance();
+    answer({ id: 1, running: false });
+    await advance(0);
+    expect(onRecord).not.toHaveBeenCalled();
+  });
+
+  it('counts only foreground time toward the budget and hands the return to the engine', async () => {
+    const { poller, read, onGiveUp, onForeground } = setup();
+    poller.start(1, 0);
+    await advance(BUDGET_MS - 5000);
+    poller.onAppState('background');
+    const readsBefore = read.mock.calls.length;
+    await advance(BUDGET_MS * 2);
+    expect(read).toHaveBeenCalledTimes(readsBefore);
+    expect(onGiveUp).not.toHaveBeenCalled();
+    poller.onAppState('active');
+    expect(onForeground).toHaveBeenCalledWith(1);
+    poller.resume(false);
+    await advance(4999);
+    expect(onGiveUp).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onGiveUp).toHaveBeenCalledWith(null);
+  });
+
+  it('gives up at once when the budget is spent, and never after unmount', async () => {
+    const { gate, poller, onGiveUp } = setup({ budgetMs: 0 });
+    poller.start(1, 0);
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+    gate.unmount();
+    poller.start(2, gate.current);
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SessionGate', () => {
+  it('frees the action slot only for the current generation, and a new generation frees it', () => {
+    const gate = new SessionGate();
+    gate.mount();
+    const first = gate.beginAction(true);
+    expect(gate.isBusy).toBe(true);
+    const kept = gate.beginAction(false);
+    expect(kept).toBe(first);
+    const second = gate.advance();
+    expect(gate.isBusy).toBe(false);
+    gate.beginAction(false);
+    gate.endAction(first);
+    expect(gate.isBusy).toBe(true);
+    gate.endAction(second);
+    expect(gate.isBusy).toBe(false);
+    expect(gate.isCurrent(second)).toBe(true);
+    gate.unmount();
+    expect(gate.isCurrent(second)).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getBackendBaseUrl } from '../../core/backend';
 import { logger } from '../../core/logger';
+import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { checkWordExamplesCache, generateWordExamples, type WordExamplesOptions } from '../../story/speechApi';
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
@@ -33,21 +34,11 @@ const urlCache = new Map<string, string>();
 const warmups = new Map<string, Promise<string | null>>();
 
 export function getCachedExamplesUrl(key: string): string | undefined {
-  const url = urlCache.get(key);
-  if (url === undefined) return undefined;
-  // A hit counts as a use: the entry moves to the newest place.
-  urlCache.delete(key);
-  urlCache.set(key, url);
-  return url;
+  return recallFromLru(urlCache, key);
 }
 
 export function setCachedExamplesUrl(key: string, url: string): void {
-  if (urlCache.has(key)) urlCache.delete(key);
-  else if (urlCache.size >= EXAMPLES_URL_CACHE_MAX_ENTRIES) {
-    const oldest = urlCache.keys().next();
-    if (!oldest.done) urlCache.delete(oldest.value);
-  }
-  urlCache.set(key, url);
+  rememberInLru(urlCache, key, url, EXAMPLES_URL_CACHE_MAX_ENTRIES);
 }
 
 export function clearCalloutExamplesAudioCache(): void {

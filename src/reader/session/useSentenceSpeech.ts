@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getBackendBaseUrl } from '../../core/backend';
 import { isRequestCanceledError } from '../../core/http';
 import { logger } from '../../core/logger';
+import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { generateAudioByText, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
 import type { GenerateAudioByTextBody } from '../../story/speechApi';
@@ -57,22 +58,11 @@ export function buildSentenceCacheKey(
 }
 
 export function getCachedSentenceAudio(key: string): SentenceClip | undefined {
-  const clip = sentenceClipCache.get(key);
-  if (clip) {
-    sentenceClipCache.delete(key);
-    sentenceClipCache.set(key, clip);
-  }
-  return clip;
+  return recallFromLru(sentenceClipCache, key);
 }
 
 export function setCachedSentenceAudio(key: string, clip: SentenceClip): void {
-  if (sentenceClipCache.has(key)) {
-    sentenceClipCache.delete(key);
-  } else if (sentenceClipCache.size >= SENTENCE_CLIP_CACHE_LIMIT) {
-    const oldest = sentenceClipCache.keys().next().value;
-    if (oldest !== undefined) sentenceClipCache.delete(oldest);
-  }
-  sentenceClipCache.set(key, clip);
+  rememberInLru(sentenceClipCache, key, clip, SENTENCE_CLIP_CACHE_LIMIT);
 }
 
 export function clearSentenceClipCacheForTests(): void {

@@ -1,14 +1,9 @@
 /** Helpers for browser tests to steer and inspect the fixture backend. */
-const FIXTURE = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}`;
+import type { RecordedRequest } from './fixture/server';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  at: number;
-}
+export type { RecordedRequest };
+
+const FIXTURE = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}`;
 
 export async function resetFixture(): Promise<void> {
   await fetch(`${FIXTURE}/__fixture/reset`, { method: 'POST' });

@@ -13,6 +13,7 @@ import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { DEFAULT_ACCESS_TOKEN_KEYCHAIN_ACCOUNT, syncSharedPreferences } from '../core/sharedCredentials';
 import { AppUpdateBanner } from './UpdateBanner';
 import { useUserStore } from '../core/userStore';
+import { withTimeout } from '../core/withTimeout';
 import { useAppTheme } from '../ui/theme';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 import { AuthErrorDialog } from './AuthErrorDialog';
@@ -28,21 +29,6 @@ export const STARTUP_CHECK_TIMEOUT_MS = 10_000;
 
 class StartupCheckTimeout extends Error {}
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StartupCheckTimeout('start-up check timed out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** Only a refusal of the token itself means the stored sign-in is no longer valid. */
 function isTokenRefused(error: unknown): boolean {
@@ -123,7 +109,11 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
       const store = useUserStore.getState();
       if (!store.accessToken) return;
       try {
-        const user = await withTimeout(getCurrentUser(), STARTUP_CHECK_TIMEOUT_MS);
+        const user = await withTimeout(
+          getCurrentUser(),
+          STARTUP_CHECK_TIMEOUT_MS,
+          () => new StartupCheckTimeout('start-up check timed out'),
+        );
         // A reply that is no user record says nothing about the sign-in: keep what is stored.
         if (typeof user !== 'object' || user === null || Array.isArray(user)) {
           logger.warn('[app] start-up check got no user record; keeping the stored sign-in');

@@ -31,6 +31,13 @@ export interface ReadingPlaybackSettingsState extends ReadingPlaybackSettings {
 
 type PersistedPlaybackSettings = Omit<ReadingPlaybackSettings, 'hasHydrated'>;
 
+const INITIAL_SETTINGS: ReadingPlaybackSettings = {
+  playbackSpeed: READING_PLAYBACK_SPEED_DEFAULT,
+  loopFullEpisode: false,
+  phonicsWholeWordCollapse: PHONICS_WHOLE_WORD_COLLAPSE_DEFAULT,
+  hasHydrated: false,
+};
+
 export function normalizeReadingPlaybackSpeed(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return READING_PLAYBACK_SPEED_DEFAULT;
   const clamped = Math.min(READING_PLAYBACK_SPEED_MAX, Math.max(READING_PLAYBACK_SPEED_MIN, value));
@@ -84,10 +91,7 @@ const playbackPersistence = persistedStoreOptions<ReadingPlaybackSettingsState, 
 export const useReadingPlaybackSettingsStore = create<ReadingPlaybackSettingsState>()(
   persist(
     (set, get) => ({
-      playbackSpeed: READING_PLAYBACK_SPEED_DEFAULT,
-      loopFullEpisode: false,
-      phonicsWholeWordCollapse: PHONICS_WHOLE_WORD_COLLAPSE_DEFAULT,
-      hasHydrated: false,
+      ...INITIAL_SETTINGS,
       setPlaybackSpeed: (value) => {
         const playbackSpeed = normalizeReadingPlaybackSpeed(value);
         set({ playbackSpeed });
@@ -110,11 +114,6 @@ export const useReadingPlaybackSettingsStore = create<ReadingPlaybackSettingsSta
 
 export function resetReadingPlaybackSettingsForTests(): Promise<void> {
   playbackPersistence.resetForTests();
-  useReadingPlaybackSettingsStore.setState({
-    playbackSpeed: READING_PLAYBACK_SPEED_DEFAULT,
-    loopFullEpisode: false,
-    phonicsWholeWordCollapse: PHONICS_WHOLE_WORD_COLLAPSE_DEFAULT,
-    hasHydrated: false,
-  });
+  useReadingPlaybackSettingsStore.setState(INITIAL_SETTINGS);
   return useReadingPlaybackSettingsStore.persist.rehydrate();
 }

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import type { ActiveKaraokeWord, CharRange } from '../reader/engine/karaoke';
-import { BottomSheet } from '../ui/BottomSheet';
 import {
   ScalePressable,
   renderBookOpenIcon,
@@ -25,12 +24,14 @@ import {
 import {
   COLLAPSED_QUOTE_LINES,
   CloseButton,
-  ErrorView,
-  ExplanationLoadingView,
-  ExplanationMarkdownView,
+  ExplanationSheetFrame,
+  ExplanationStateView,
+  KaraokeText,
   isLongQuote,
+  playModeTone,
   resolveKaraokeSlice,
   useExplainSheetLayout,
+  useQuoteExpansion,
 } from './explain/sheetParts';
 import { useExplanationRequest } from './explain/useExplanationRequest';
 
@@ -84,19 +85,13 @@ export function SentenceQuoteBox({
   );
   return (
     <View style={styles.quoteBox} testID="quick-sentence-quote">
-      <Text selectable style={styles.quoteText} numberOfLines={collapsed ? COLLAPSED_QUOTE_LINES : undefined}>
-        {karaokeRange ? (
-          <>
-            {sentence.slice(0, karaokeRange.start)}
-            <Text style={styles.karaokeWord} testID="quick-sentence-karaoke-word">
-              {sentence.slice(karaokeRange.start, karaokeRange.end)}
-            </Text>
-            {sentence.slice(karaokeRange.end)}
-          </>
-        ) : (
-          sentence
-        )}
-      </Text>
+      <KaraokeText
+        text={sentence}
+        highlight={karaokeRange}
+        highlightTestID="quick-sentence-karaoke-word"
+        style={styles.quoteText}
+        numberOfLines={collapsed ? COLLAPSED_QUOTE_LINES : undefined}
+      />
       {isLong ? (
         <ScalePressable
           onPress={() => {
@@ -123,18 +118,13 @@ function PlayButton({ mode, onPress, styles }: { mode: string; onPress: () => vo
       : mode === 'pause'
         ? t('screens.wordLookup.pauseSentence')
         : t('screens.wordLookup.playSentence');
-  const tone =
-    mode === 'preparing'
-      ? { bg: colors.tintedAmberBg, fg: colors.tintedBlueText }
-      : mode === 'pause'
-        ? { bg: colors.tintedGreenBg, fg: colors.tintedGreenText }
-        : { bg: colors.tintedIndigoBg, fg: colors.tintedIndigoText };
+  const tone = playModeTone(colors, mode);
   const icon =
     mode === 'preparing'
-      ? renderButtonSpinner({ color: tone.fg })
+      ? renderButtonSpinner({ color: tone.text })
       : mode === 'pause'
-        ? renderPauseIcon({ size: 14, color: tone.fg })
-        : renderVolumeIcon({ size: 14, color: tone.fg });
+        ? renderPauseIcon({ size: 14, color: tone.text })
+        : renderVolumeIcon({ size: 14, color: tone.text });
   return (
     <ScalePressable
       haptic="light"
@@ -146,7 +136,7 @@ function PlayButton({ mode, onPress, styles }: { mode: string; onPress: () => vo
     >
       <View style={styles.row}>
         {icon}
-        <Text style={[styles.playButtonText, { color: tone.fg }]}>{label}</Text>
+        <Text style={[styles.playButtonText, { color: tone.text }]}>{label}</Text>
       </View>
     </ScalePressable>
   );
@@ -168,7 +158,6 @@ export default function QuickSentenceExplanationSheet({
   const nativeLanguage = (typeof rawNative === 'string' ? rawNative.trim() : '') || 'zh-CN';
   const trimmed = (sentence ?? '').trim();
   const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<{ content: ExplanationContent }>();
-  const [expanded, setExpanded] = useState(false);
 
   const load = useCallback(
     (bypass: boolean) => {
@@ -207,15 +196,7 @@ export default function QuickSentenceExplanationSheet({
     [visible, trimmed, activeKaraokeWord],
   );
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setExpanded(false);
-  }, [visible, trimmed]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (karaokeRange && isLongQuote(trimmed)) setExpanded(true);
-  }, [karaokeRange, trimmed]);
+  const { expanded, toggleExpanded } = useQuoteExpansion(visible, trimmed, trimmed, karaokeRange);
 
   const handleDismiss = useCallback(() => {
     abandon();
@@ -225,13 +206,10 @@ export default function QuickSentenceExplanationSheet({
   const closeLabel = t(`${TEXTS}.closeLabel`);
 
   return (
-    <BottomSheet
+    <ExplanationSheetFrame
       visible={visible}
       onDismiss={handleDismiss}
-      backdropAccessibilityLabel={closeLabel}
-      showGrabber={false}
-      enableSwipeToDismiss={false}
-      statusBarTranslucent
+      closeLabel={closeLabel}
       sheetStyle={[styles.sheet, sheetStyle]}
     >
       <View style={styles.header}>
@@ -253,37 +231,21 @@ export default function QuickSentenceExplanationSheet({
             sentence={trimmed}
             karaokeRange={karaokeRange}
             expanded={expanded}
-            onToggle={() => setExpanded((value) => !value)}
+            onToggle={toggleExpanded}
             styles={styles}
           />
         ) : null}
-        {state.status === 'loading' ? (
-          <ExplanationLoadingView
-            testID="quick-sentence-explanation-loading"
-            message={t(`${TEXTS}.loading`)}
-            seconds={elapsedSeconds}
-            elapsedTestID="quick-sentence-explanation-elapsed"
-          />
-        ) : null}
-        {state.status === 'error' ? (
-          <ErrorView
-            testID="quick-sentence-explanation-error"
-            retryTestID="quick-sentence-explanation-retry"
-            message={state.message}
-            retryText={t(`${TEXTS}.retry`)}
-            retryLabel={t(`${TEXTS}.retry`)}
-            onRetry={() => load(true)}
-            tone="blue"
-          />
-        ) : null}
-        {state.status === 'success' ? (
-          <ExplanationMarkdownView
-            testID="quick-sentence-explanation-content"
-            markdown={state.content?.explanation_markdown ?? ''}
-          />
-        ) : null}
+        <ExplanationStateView
+          state={state}
+          testIDPrefix="quick-sentence-explanation"
+          loadingMessage={t(`${TEXTS}.loading`)}
+          elapsedSeconds={elapsedSeconds}
+          retryText={t(`${TEXTS}.retry`)}
+          retryLabel={t(`${TEXTS}.retry`)}
+          onRetry={() => load(true)}
+        />
       </ScrollView>
-    </BottomSheet>
+    </ExplanationSheetFrame>
   );
 }
 
@@ -307,7 +269,6 @@ function createStyles(colors: AppColors) {
       marginBottom: SPACING.md,
     },
     quoteText: { ...TYPOGRAPHY.callout, color: colors.gray800 },
-    karaokeWord: { backgroundColor: colors.karaokeWordBg, color: colors.karaokeWordText },
     quoteToggle: { alignSelf: 'flex-start', marginTop: SPACING.xs },
     quoteToggleText: { ...TYPOGRAPHY.footnote, color: colors.brandBlueText, fontWeight: '600' },
   });

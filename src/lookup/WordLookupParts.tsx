@@ -47,6 +47,35 @@ export function formatEncounterDate(value: string | null | undefined): string | 
 
 // ---------------------------------------------------------------------------
 
+function InputChipButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: React.ReactNode;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const styles = useThemedStyles(createStyles);
+  return (
+    <ScalePressable
+      haptic="selection"
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.chipButton}
+    >
+      <View style={styles.row}>
+        {icon}
+        <Text style={styles.chipButtonText}>{label}</Text>
+      </View>
+    </ScalePressable>
+  );
+}
+
 export interface LookupInputCardProps {
   inputText: string;
   hasTextOrResult: boolean;
@@ -89,33 +118,19 @@ export function LookupInputCard({
       />
       <View style={styles.inputActions}>
         <View style={styles.row}>
-          <ScalePressable
-            haptic="selection"
+          <InputChipButton
+            icon={<PasteIcon size={14} color={colors.gray700} />}
+            label={t('screens.wordLookup.pasteButton')}
             onPress={onPaste}
             testID="word-lookup-paste-button"
-            accessibilityRole="button"
-            accessibilityLabel={t('screens.wordLookup.pasteButton')}
-            style={styles.chipButton}
-          >
-            <View style={styles.row}>
-              <PasteIcon size={14} color={colors.gray700} />
-              <Text style={styles.chipButtonText}>{t('screens.wordLookup.pasteButton')}</Text>
-            </View>
-          </ScalePressable>
+          />
           {hasTextOrResult ? (
-            <ScalePressable
-              haptic="selection"
+            <InputChipButton
+              icon={<ClearIcon size={14} color={colors.gray700} />}
+              label={t('screens.wordLookup.clearButton')}
               onPress={onClear}
               testID="word-lookup-clear-button"
-              accessibilityRole="button"
-              accessibilityLabel={t('screens.wordLookup.clearButton')}
-              style={styles.chipButton}
-            >
-              <View style={styles.row}>
-                <ClearIcon size={14} color={colors.gray700} />
-                <Text style={styles.chipButtonText}>{t('screens.wordLookup.clearButton')}</Text>
-              </View>
-            </ScalePressable>
+            />
           ) : null}
         </View>
         <View style={styles.row}>

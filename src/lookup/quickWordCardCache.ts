@@ -12,6 +12,7 @@ import {
   type LearnerStamp,
 } from '../core/learnerCleanup';
 import { resolvePrimaryLanguage } from '../core/languages';
+import { rememberInLru } from '../core/lruMap';
 import { generateWordPhonics, generateWordPronunciation } from '../story/speechApi';
 import { resolveLocalAudioUri } from '../words/audioFileCache';
 import { resolveAudioUrl } from '../words/audioUrl';
@@ -46,13 +47,7 @@ export function buildQuickWordCardKey(
 }
 
 function touch(key: string, card: QuickWordCard): void {
-  if (cache.has(key)) {
-    cache.delete(key);
-  } else if (cache.size >= QUICK_WORD_CARD_CACHE_LIMIT) {
-    const oldest = cache.keys().next();
-    if (!oldest.done) cache.delete(oldest.value);
-  }
-  cache.set(key, card);
+  rememberInLru(cache, key, card, QUICK_WORD_CARD_CACHE_LIMIT);
 }
 
 export function getCachedQuickWordCard(

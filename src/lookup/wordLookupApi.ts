@@ -8,6 +8,7 @@ import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, pa
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
+import { rememberInLru } from '../core/lruMap';
 import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
 import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
 import { withTimeoutSignal } from '../words/withTimeoutSignal';
@@ -267,13 +268,7 @@ export function getCachedQuickSentenceExplanation(
 }
 
 function storeSentenceExplanation(key: string, reply: QuickSentenceExplanation): void {
-  if (sentenceExplanationCache.has(key)) {
-    sentenceExplanationCache.delete(key);
-  } else if (sentenceExplanationCache.size >= SENTENCE_EXPLANATION_CACHE_LIMIT) {
-    const oldest = sentenceExplanationCache.keys().next();
-    if (!oldest.done) sentenceExplanationCache.delete(oldest.value);
-  }
-  sentenceExplanationCache.set(key, reply);
+  rememberInLru(sentenceExplanationCache, key, reply, SENTENCE_EXPLANATION_CACHE_LIMIT);
 }
 
 function abortError(): Error {

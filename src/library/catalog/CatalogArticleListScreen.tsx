@@ -14,6 +14,7 @@ import {
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 import { MatchBadge, StatusBadge, TintBadge } from './CatalogBadges';
+import { CatalogLoadFailed } from './CatalogLoadFailed';
 import { CefrChipRow } from './CefrChipRow';
 import { resolveArticleHeaderLabel, resolveArticleListTitles } from './articleCardModel';
 import { CatalogIcons } from './icons';
@@ -163,12 +164,7 @@ interface BodyProps {
 function LoadMoreFooter({ more, styles }: { more: NonNullable<BodyProps['more']>; styles: Styles }) {
   if (more.failed) {
     return (
-      <View testID="catalog-article-list-more-failed" style={styles.centered}>
-        <Text style={styles.hint}>{t('screens.catalog.loadFailed')}</Text>
-        <ScalePressable accessibilityRole="button" haptic="light" style={styles.retryButton} onPress={more.onRetry}>
-          <Text style={styles.retryText}>{t('screens.catalog.retry')}</Text>
-        </ScalePressable>
-      </View>
+      <CatalogLoadFailed testID="catalog-article-list-more-failed" style={styles.centered} onRetry={more.onRetry} />
     );
   }
   return more.loading ? <ActivityIndicator testID="catalog-article-list-loading-more" style={styles.moreSpinner} /> : null;
@@ -200,12 +196,7 @@ export function CatalogArticleListBody({ isLoading, error, articles, contentType
   }
   if (error) {
     return (
-      <View style={styles.centered}>
-        <Text style={styles.hint}>{t('screens.catalog.loadFailed')}</Text>
-        <ScalePressable accessibilityRole="button" haptic="light" style={styles.retryButton} onPress={onRetry}>
-          <Text style={styles.retryText}>{t('screens.catalog.retry')}</Text>
-        </ScalePressable>
-      </View>
+      <CatalogLoadFailed style={styles.centered} onRetry={onRetry} />
     );
   }
   if (articles.length === 0) {
@@ -431,14 +422,6 @@ function makeStyles(colors: AppColors) {
     meta: { fontSize: 12, color: colors.gray500 },
     centered: { alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.xxl },
     hint: { fontSize: 14, color: colors.gray500, textAlign: 'center' },
-    retryButton: {
-      paddingHorizontal: SPACING.xl,
-      paddingVertical: SPACING.sm,
-      borderRadius: RADIUS.buttonFull,
-      borderWidth: 1,
-      borderColor: colors.brandBlue,
-    },
-    retryText: { color: colors.brandBlue, fontWeight: '600' },
     moreSpinner: { paddingVertical: SPACING.lg },
   });
 }

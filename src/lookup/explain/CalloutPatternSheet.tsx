@@ -1,11 +1,10 @@
 // Breaks down the pattern of one callout sentence: core pattern, explanation and example audio.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getCurrentUiLanguage, normalizeUiLanguage, t, type UiLanguage } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import type { ActiveKaraokeWord } from '../../reader/engine/karaoke';
 import type { PlayButtonMode } from '../../reader/engine/playButtonMode';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
@@ -15,13 +14,14 @@ import type { ExplanationContent } from '../../words/types';
 import { fetchCalloutExplanation, type CalloutExplanation } from './calloutExplanationApi';
 import {
   CircularPlayIcon,
-  CloseButton,
   ErrorView,
+  ExplanationSheetFrame,
+  ExplanationSheetHeader,
+  ExplanationSheetScroll,
   KaraokeText,
   LoadingRow,
   extractErrorMessage,
   resolveKaraokeSlice,
-  sharedSheetStyles,
   useExplainSheetLayout,
 } from './sheetParts';
 import { useCalloutExamplesAudio, type CalloutExampleItem } from './useCalloutExamplesAudio';
@@ -373,26 +373,15 @@ export default function CalloutPatternSheet({
   const closeLabel = t(`${TEXTS}.closeLabel`);
 
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={handleDismiss}
-      backdropAccessibilityLabel={closeLabel}
-      statusBarTranslucent
-      showGrabber={false}
-      sheetStyle={sheetStyle}
-    >
-      <View style={sharedSheetStyles.header}>
-        <View style={sharedSheetStyles.headerTitleRow}>
-          <Icons.Sparkles size={18} color={colors.amber} />
-          <Text style={[sharedSheetStyles.headerTitle, { color: colors.gray900 }]}>{t(`${TEXTS}.title`)}</Text>
-        </View>
-        <CloseButton testID="callout-pattern-close" label={closeLabel} onPress={handleDismiss} />
-      </View>
-      <ScrollView
-        style={sharedSheetStyles.scroll}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[sharedSheetStyles.scrollContent, { paddingBottom: bottomPadding }]}
-      >
+    <ExplanationSheetFrame visible={visible} onDismiss={handleDismiss} closeLabel={closeLabel} sheetStyle={sheetStyle}>
+      <ExplanationSheetHeader
+        icon={<Icons.Sparkles size={18} color={colors.amber} />}
+        title={t(`${TEXTS}.title`)}
+        closeLabel={closeLabel}
+        closeTestID="callout-pattern-close"
+        onClose={handleDismiss}
+      />
+      <ExplanationSheetScroll bottomPadding={bottomPadding}>
         {target && displayedText ? (
           <OriginalCalloutCard
             text={displayedText}
@@ -403,8 +392,8 @@ export default function CalloutPatternSheet({
           />
         ) : null}
         <PatternSheetBody state={state} target={target} visible={visible} elapsed={elapsedSeconds} onRetry={handleRetry} />
-      </ScrollView>
-    </BottomSheet>
+      </ExplanationSheetScroll>
+    </ExplanationSheetFrame>
   );
 }
 

@@ -206,4 +206,22 @@ describe('ParagraphExplanationSheet', () => {
     expect(screen.getByText('Show less')).toBeTruthy();
     expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('Opening');
   });
+
+  test('moving on to the next unit while it is read keeps the quote open, even where the word sits at the same place', () => {
+    mockedFetch.mockReturnValue(new Promise(() => undefined));
+    const range = { wordIndex: 0, charStart: 0, charEnd: 7 };
+    const view = renderSheet({
+      paragraphIndex: 2,
+      paragraphText: `Opening words ${'x'.repeat(150)}`,
+      activeKaraokeWord: { paragraphIndex: 2, ...range },
+    });
+    expect(screen.getByText('Show less')).toBeTruthy();
+    view.update({
+      paragraphIndex: 3,
+      paragraphText: `Closing words ${'y'.repeat(150)}`,
+      activeKaraokeWord: { paragraphIndex: 3, ...range },
+    });
+    expect(screen.getByText('Show less')).toBeTruthy();
+    expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('Closing');
+  });
 });

@@ -1,6 +1,6 @@
 // Explains one readable unit of a text (paragraph, title or section heading) in its context.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import type { ActiveKaraokeWord } from '../../reader/engine/karaoke';
@@ -16,22 +16,22 @@ import {
   type FetchParagraphExplanationOptions,
 } from '../../reader/engine/paragraphExplanations';
 import type { PlayButtonMode } from '../../reader/engine/playButtonMode';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import type { ExplanationContent } from '../../words/types';
 import {
-  CloseButton,
-  ErrorView,
-  ExplanationLoadingView,
-  ExplanationMarkdownView,
+  ExplanationSheetFrame,
+  ExplanationSheetHeader,
+  ExplanationSheetScroll,
+  ExplanationStateView,
   KaraokeText,
   COLLAPSED_QUOTE_LINES,
   extractErrorMessage,
   isLongQuote,
+  playModeTone,
   resolveKaraokeSlice,
-  sharedSheetStyles,
   useExplainSheetLayout,
+  useQuoteExpansion,
 } from './sheetParts';
 import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
 
@@ -69,12 +69,7 @@ function isTitleLike(index: number | null): boolean {
 
 function ParagraphPlayButton({ mode, onPress }: { mode: PlayButtonMode; onPress: () => void }) {
   const { colors } = useAppTheme();
-  const tone =
-    mode === 'preparing'
-      ? { bg: colors.tintedAmberBg, border: colors.tintedAmberBorder, text: colors.tintedBlueText }
-      : mode === 'pause'
-        ? { bg: colors.tintedGreenBg, border: colors.tintedGreenBorder, text: colors.tintedGreenText }
-        : { bg: colors.tintedIndigoBg, border: colors.tintedIndigoBorder, text: colors.tintedIndigoText };
+  const tone = playModeTone(colors, mode);
   const [labelKey, a11yKey] =
     mode === 'preparing'
       ? ['playPreparingLabel', 'playPreparingA11y']
@@ -116,7 +111,6 @@ export default function ParagraphExplanationSheet({
   const { colors } = useAppTheme();
   const { sheetStyle, bottomPadding } = useExplainSheetLayout();
   const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<{ content: ExplanationContent }>();
-  const [expanded, setExpanded] = useState(false);
 
   const load = useCallback(
     (bypass: boolean) => {
@@ -164,56 +158,32 @@ export default function ParagraphExplanationSheet({
   }, [visible, activeKaraokeWord, paragraphIndex, paragraphText]);
 
   const longQuote = isLongQuote(paragraphText);
-
-  // Declared before the expansion below, so a sheet opened on the unit being read opens expanded.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setExpanded(false);
-  }, [visible, paragraphIndex]);
-
-  const highlightStart = highlight?.start;
-  const highlightEnd = highlight?.end;
-  useEffect(() => {
-    // The spoken word must never sit in the cut-off part of the quote.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (highlightStart !== undefined && highlightEnd !== undefined && longQuote) setExpanded(true);
-  }, [highlightStart, highlightEnd, longQuote]);
+  const { expanded, toggleExpanded } = useQuoteExpansion(visible, paragraphText, paragraphIndex, highlight);
 
   const badge = paragraphBadgeText(paragraphIndex);
   const closeLabel = t(`${TEXTS}.closeLabel`);
 
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={handleDismiss}
-      backdropAccessibilityLabel={closeLabel}
-      statusBarTranslucent
-      showGrabber={false}
-      sheetStyle={sheetStyle}
-    >
-      <View style={sharedSheetStyles.header}>
-        <View style={sharedSheetStyles.headerTitleRow}>
-          <Icons.BookOpen size={18} color={colors.indigo} />
-          <Text style={[sharedSheetStyles.headerTitle, { color: colors.gray900 }]}>{t(`${TEXTS}.title`)}</Text>
-          {badge ? (
+    <ExplanationSheetFrame visible={visible} onDismiss={handleDismiss} closeLabel={closeLabel} sheetStyle={sheetStyle}>
+      <ExplanationSheetHeader
+        icon={<Icons.BookOpen size={18} color={colors.indigo} />}
+        title={t(`${TEXTS}.title`)}
+        titleExtra={
+          badge ? (
             <View
               testID="paragraph-explanation-badge"
               style={[styles.badge, { backgroundColor: colors.tintedIndigoBg, borderColor: colors.tintedIndigoBorder }]}
             >
               <Text style={[styles.badgeText, { color: colors.tintedIndigoText }]}>{badge}</Text>
             </View>
-          ) : null}
-        </View>
-        <View style={sharedSheetStyles.headerActions}>
-          {onPlayParagraph ? <ParagraphPlayButton mode={paragraphPlayMode} onPress={onPlayParagraph} /> : null}
-          <CloseButton testID="paragraph-explanation-close" label={closeLabel} onPress={handleDismiss} />
-        </View>
-      </View>
-      <ScrollView
-        style={sharedSheetStyles.scroll}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[sharedSheetStyles.scrollContent, { paddingBottom: bottomPadding }]}
-      >
+          ) : null
+        }
+        actions={onPlayParagraph ? <ParagraphPlayButton mode={paragraphPlayMode} onPress={onPlayParagraph} /> : null}
+        closeLabel={closeLabel}
+        closeTestID="paragraph-explanation-close"
+        onClose={handleDismiss}
+      />
+      <ExplanationSheetScroll bottomPadding={bottomPadding}>
         {paragraphText ? (
           <View style={[styles.quoteBox, { backgroundColor: colors.surfaceSubtle, borderLeftColor: colors.indigo }]}>
             <KaraokeText
@@ -229,7 +199,7 @@ export default function ParagraphExplanationSheet({
                 haptic="selection"
                 accessibilityRole="button"
                 accessibilityLabel={t(expanded ? `${TEXTS}.collapseQuote` : `${TEXTS}.expandQuote`)}
-                onPress={() => setExpanded((value) => !value)}
+                onPress={toggleExpanded}
                 style={styles.quoteToggle}
               >
                 <Text style={[styles.quoteToggleText, { color: colors.indigo }]}>
@@ -239,29 +209,17 @@ export default function ParagraphExplanationSheet({
             ) : null}
           </View>
         ) : null}
-        {state.status === 'loading' ? (
-          <ExplanationLoadingView
-            testID="paragraph-explanation-loading"
-            message={t(isTitleLike(paragraphIndex) ? `${TEXTS}.loadingTitle` : `${TEXTS}.loadingParagraph`)}
-            seconds={elapsedSeconds}
-            elapsedTestID="paragraph-explanation-elapsed"
-          />
-        ) : null}
-        {state.status === 'error' ? (
-          <ErrorView
-            testID="paragraph-explanation-error"
-            message={state.message}
-            retryText={t(`${TEXTS}.retry`)}
-            retryLabel={t(`${TEXTS}.retryLabel`)}
-            onRetry={handleRetry}
-            tone="blue"
-          />
-        ) : null}
-        {state.status === 'success' ? (
-          <ExplanationMarkdownView testID="paragraph-explanation-content" markdown={state.content.explanation_markdown} />
-        ) : null}
-      </ScrollView>
-    </BottomSheet>
+        <ExplanationStateView
+          state={state}
+          testIDPrefix="paragraph-explanation"
+          loadingMessage={t(isTitleLike(paragraphIndex) ? `${TEXTS}.loadingTitle` : `${TEXTS}.loadingParagraph`)}
+          elapsedSeconds={elapsedSeconds}
+          retryText={t(`${TEXTS}.retry`)}
+          retryLabel={t(`${TEXTS}.retryLabel`)}
+          onRetry={handleRetry}
+        />
+      </ExplanationSheetScroll>
+    </ExplanationSheetFrame>
   );
 }
 

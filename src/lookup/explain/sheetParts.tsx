@@ -1,12 +1,25 @@
-// Pieces the explanation sheets share: sizing, karaoke slice, quote text, state views.
-import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+// Pieces the explanation sheets share: sizing, frame, karaoke slice, quote text, state views.
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine/karaoke';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
+import type { AppColors } from '../../ui/theme';
+import type { ExplanationContent } from '../../words/types';
+import type { ExplanationSheetState } from './useExplanationRequest';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
 import { useSafeBottomInset } from '../../ui/primitives/useSafeBottomInset';
@@ -48,15 +61,128 @@ export function useExplainSheetLayout(): { sheetStyle: ViewStyle; bottomPadding:
   };
 }
 
+/**
+ * Whether a long quote shows in full: collapsed again for each new quote or
+ * opening, and opened whenever a spoken word is highlighted in it, so that
+ * word never sits in the cut-off part.
+ */
+export function useQuoteExpansion(
+  visible: boolean,
+  text: string,
+  quoteKey: unknown,
+  highlight: CharRange | null,
+): { expanded: boolean; toggleExpanded: () => void } {
+  const [expanded, setExpanded] = useState(false);
+  const longQuote = isLongQuote(text);
+  // Declared before the expansion below, so a sheet opened on the unit being read opens expanded.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setExpanded(false);
+  }, [visible, quoteKey]);
+  const highlightStart = highlight?.start;
+  const highlightEnd = highlight?.end;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (highlightStart !== undefined && highlightEnd !== undefined && longQuote) setExpanded(true);
+  }, [visible, quoteKey, highlightStart, highlightEnd, longQuote]);
+  const toggleExpanded = useCallback(() => setExpanded((value) => !value), []);
+  return { expanded, toggleExpanded };
+}
+
+/** Colours of a sheet's play button in each of its modes. */
+export function playModeTone(
+  colors: AppColors,
+  mode: 'preparing' | 'pause' | 'play' | string,
+): { bg: string; border: string; text: string } {
+  if (mode === 'preparing') return { bg: colors.tintedAmberBg, border: colors.tintedAmberBorder, text: colors.tintedBlueText };
+  if (mode === 'pause') return { bg: colors.tintedGreenBg, border: colors.tintedGreenBorder, text: colors.tintedGreenText };
+  return { bg: colors.tintedIndigoBg, border: colors.tintedIndigoBorder, text: colors.tintedIndigoText };
+}
+
+interface ExplanationSheetFrameProps {
+  visible: boolean;
+  onDismiss: () => void;
+  closeLabel: string;
+  sheetStyle: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+export function ExplanationSheetFrame({ visible, onDismiss, closeLabel, sheetStyle, children }: ExplanationSheetFrameProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      backdropAccessibilityLabel={closeLabel}
+      statusBarTranslucent
+      showGrabber={false}
+      enableSwipeToDismiss={false}
+      sheetStyle={sheetStyle}
+    >
+      {children}
+    </BottomSheet>
+  );
+}
+
+interface ExplanationSheetHeaderProps {
+  icon: React.ReactNode;
+  title: string;
+  /** Beside the title, such as a badge. */
+  titleExtra?: React.ReactNode;
+  /** Before the close button. */
+  actions?: React.ReactNode;
+  closeLabel: string;
+  closeTestID: string;
+  onClose: () => void;
+}
+
+export function ExplanationSheetHeader({
+  icon,
+  title,
+  titleExtra,
+  actions,
+  closeLabel,
+  closeTestID,
+  onClose,
+}: ExplanationSheetHeaderProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={sharedSheetStyles.header}>
+      <View style={sharedSheetStyles.headerTitleRow}>
+        {icon}
+        <Text style={[sharedSheetStyles.headerTitle, { color: colors.gray900 }]}>{title}</Text>
+        {titleExtra}
+      </View>
+      <View style={sharedSheetStyles.headerActions}>
+        {actions}
+        <CloseButton testID={closeTestID} label={closeLabel} onPress={onClose} />
+      </View>
+    </View>
+  );
+}
+
+export function ExplanationSheetScroll({ bottomPadding, children }: { bottomPadding: number; children: React.ReactNode }) {
+  return (
+    <ScrollView
+      style={sharedSheetStyles.scroll}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[sharedSheetStyles.scrollContent, { paddingBottom: bottomPadding }]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 interface KaraokeTextProps {
   text: string;
   highlight: CharRange | null;
   style?: React.ComponentProps<typeof Text>['style'];
   numberOfLines?: number;
   testID?: string;
+  /** Defaults to the text's own testID with `-karaoke`. */
+  highlightTestID?: string;
 }
 
-export function KaraokeText({ text, highlight, style, numberOfLines, testID }: KaraokeTextProps) {
+export function KaraokeText({ text, highlight, style, numberOfLines, testID, highlightTestID }: KaraokeTextProps) {
   const { colors } = useAppTheme();
   return (
     <Text selectable style={style} numberOfLines={numberOfLines} testID={testID}>
@@ -64,7 +190,7 @@ export function KaraokeText({ text, highlight, style, numberOfLines, testID }: K
         <>
           {text.slice(0, highlight.start)}
           <Text
-            testID={testID ? `${testID}-karaoke` : undefined}
+            testID={highlightTestID ?? (testID ? `${testID}-karaoke` : undefined)}
             style={{ backgroundColor: colors.karaokeWordBg, color: colors.karaokeWordText }}
           >
             {text.slice(highlight.start, highlight.end)}
@@ -145,6 +271,56 @@ export function ExplanationMarkdownView({ markdown, testID }: { markdown: string
       <MarkdownBody content={markdown} variant="explanation" />
     </View>
   );
+}
+
+interface ExplanationStateViewProps {
+  state: ExplanationSheetState<{ content: ExplanationContent }>;
+  /** `-loading`, `-elapsed`, `-error`, `-retry` and `-content` name the parts. */
+  testIDPrefix: string;
+  loadingMessage: string;
+  elapsedSeconds: number;
+  retryText: string;
+  retryLabel: string;
+  onRetry: () => void;
+}
+
+/** What a text explanation shows for its request: loading with its seconds, the error with retry, or the answer. */
+export function ExplanationStateView({
+  state,
+  testIDPrefix,
+  loadingMessage,
+  elapsedSeconds,
+  retryText,
+  retryLabel,
+  onRetry,
+}: ExplanationStateViewProps) {
+  if (state.status === 'loading') {
+    return (
+      <ExplanationLoadingView
+        testID={`${testIDPrefix}-loading`}
+        message={loadingMessage}
+        seconds={elapsedSeconds}
+        elapsedTestID={`${testIDPrefix}-elapsed`}
+      />
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <ErrorView
+        testID={`${testIDPrefix}-error`}
+        retryTestID={`${testIDPrefix}-retry`}
+        message={state.message}
+        retryText={retryText}
+        retryLabel={retryLabel}
+        onRetry={onRetry}
+        tone="blue"
+      />
+    );
+  }
+  if (state.status === 'success') {
+    return <ExplanationMarkdownView testID={`${testIDPrefix}-content`} markdown={state.content?.explanation_markdown ?? ''} />;
+  }
+  return null;
 }
 
 interface ErrorViewProps {

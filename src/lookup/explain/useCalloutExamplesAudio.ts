@@ -1,29 +1,17 @@
 // Plays all example sentences of a callout breakdown as one synthesised track,
 // under the app-wide listening session.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getBackendBaseUrl } from '../../core/backend';
 import { logger } from '../../core/logger';
-import { createAudioPlayer, type AppAudioPlayer, type AudioStatusSubscription } from '../../core/platform/audio';
+import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { checkWordExamplesCache, generateWordExamples, type WordExamplesOptions } from '../../story/speechApi';
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 import { resolveLocalAudioUri } from '../../words/audioFileCache';
-import {
-  AUDIO_PLAYER_UPDATE_INTERVAL_MS,
-  applyAudioPlaybackSpeed,
-  ensureForegroundAudioMode,
-  isPlaybackAudible,
-} from '../../words/audioMode';
 import { resolveAudioUrl } from '../../words/audioUrl';
-import {
-  attachListeningTeardown,
-  claimListeningSession,
-  isListeningTokenCurrent,
-  isSameListeningControl,
-  sentenceListeningId,
-  stopAndReleasePlayer,
-  yieldListeningSession,
-} from '../../words/listeningSession';
+import { isListeningTokenCurrent, sentenceListeningId, yieldListeningSession } from '../../words/listeningSession';
+import { useSpeechPlayback } from '../../words/useSpeechPlayback';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
 export interface CalloutExampleItem {
   text: string;
@@ -46,21 +34,11 @@ const urlCache = new Map<string, string>();
 const warmups = new Map<string, Promise<string | null>>();
 
 export function getCachedExamplesUrl(key: string): string | undefined {
-  const url = urlCache.get(key);
-  if (url === undefined) return undefined;
-  // A hit counts as a use: the entry moves to the newest place.
-  urlCache.delete(key);
-  urlCache.set(key, url);
-  return url;
+  return recallFromLru(urlCache, key);
 }
 
 export function setCachedExamplesUrl(key: string, url: string): void {
-  if (urlCache.has(key)) urlCache.delete(key);
-  else if (urlCache.size >= EXAMPLES_URL_CACHE_MAX_ENTRIES) {
-    const oldest = urlCache.keys().next();
-    if (!oldest.done) urlCache.delete(oldest.value);
-  }
-  urlCache.set(key, url);
+  rememberInLru(urlCache, key, url, EXAMPLES_URL_CACHE_MAX_ENTRIES);
 }
 
 export function clearCalloutExamplesAudioCache(): void {
@@ -170,108 +148,33 @@ export interface CalloutExamplesAudio {
   stop: () => void;
 }
 
-interface Flags {
-  preparing: boolean;
-  playing: boolean;
-  paused: boolean;
-}
-
-const IDLE_FLAGS: Flags = { preparing: false, playing: false, paused: false };
-
 export function useCalloutExamplesAudio({
   controlKey,
   examples,
   ttsScript,
   enabled,
 }: UseCalloutExamplesAudioArgs): CalloutExamplesAudio {
-  const [flags, setFlagsState] = useState<Flags>(IDLE_FLAGS);
   const [attempt, setAttempt] = useState(0);
   const playbackSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
-
-  // Taps and status events read these synchronously, between renders.
-  const flagsRef = useRef<Flags>(IDLE_FLAGS);
-  const playerRef = useRef<AppAudioPlayer | null>(null);
-  const subscriptionRef = useRef<AudioStatusSubscription | null>(null);
-  const tokenRef = useRef(0);
-  const speedRef = useRef(playbackSpeed);
+  const playback = useSpeechPlayback<string>(playbackSpeed, LOG_LABEL);
+  const { tokenRef, showPreparing, resetState, releasePlayer, toggleOwnControl, claim, startClip, stop } = playback;
 
   const examplesKey = useMemo(() => buildExamplesKey(examples, ttsScript), [examples, ttsScript]);
   const backendBaseUrl = getBackendBaseUrl();
-  const latest = useRef({ controlKey, examples, ttsScript, examplesKey, backendBaseUrl });
-  useLayoutEffect(() => {
-    latest.current = { controlKey, examples, ttsScript, examplesKey, backendBaseUrl };
-    speedRef.current = playbackSpeed;
-  });
-
-  const setFlags = useCallback((next: Flags) => {
-    flagsRef.current = next;
-    setFlagsState(next);
-  }, []);
+  const latest = useLatestRef({ controlKey, examples, ttsScript, examplesKey, backendBaseUrl });
 
   const teardown = useCallback(() => {
-    const subscription = subscriptionRef.current;
-    subscriptionRef.current = null;
-    try {
-      subscription?.remove();
-    } catch {
-      // the player may already be gone
-    }
-    const player = playerRef.current;
-    playerRef.current = null;
-    stopAndReleasePlayer(player);
-    setFlags(IDLE_FLAGS);
-  }, [setFlags]);
-
-  const startPlayer = useCallback(
-    (uri: string, token: number) => {
-      if (!isListeningTokenCurrent(token)) return;
-      const previousSubscription = subscriptionRef.current;
-      subscriptionRef.current = null;
-      previousSubscription?.remove();
-      stopAndReleasePlayer(playerRef.current);
-      const player = createAudioPlayer(uri, { updateInterval: AUDIO_PLAYER_UPDATE_INTERVAL_MS });
-      playerRef.current = player;
-      attachListeningTeardown(token, teardown);
-      applyAudioPlaybackSpeed(player, speedRef.current, LOG_LABEL);
-      const markAudible = () => {
-        if (flagsRef.current.preparing) setFlags({ preparing: false, playing: true, paused: false });
-      };
-      subscriptionRef.current = player.addListener('playbackStatusUpdate', (status) => {
-        if (playerRef.current !== player || !isListeningTokenCurrent(token)) return;
-        if (isPlaybackAudible(status)) markAudible();
-        if (status.didJustFinish) yieldListeningSession(token);
-      });
-      player.play();
-      if (playerRef.current === player && isListeningTokenCurrent(token) && isPlaybackAudible(player)) markAudible();
-    },
-    [setFlags, teardown],
-  );
+    releasePlayer();
+    resetState();
+  }, [releasePlayer, resetState]);
 
   const togglePlay = useCallback(async () => {
     const current = latest.current;
     if (!current.controlKey || !current.examplesKey || current.examples.length === 0) return;
     const listeningId = sentenceListeningId(current.controlKey);
-    if (isSameListeningControl(listeningId)) {
-      const state = flagsRef.current;
-      const player = playerRef.current;
-      if (state.preparing) {
-        yieldListeningSession(tokenRef.current);
-        return;
-      }
-      if (player && state.playing) {
-        player.pause();
-        setFlags({ preparing: false, playing: false, paused: true });
-        return;
-      }
-      if (player && state.paused) {
-        player.play();
-        setFlags({ preparing: false, playing: true, paused: false });
-        return;
-      }
-    }
-    const token = claimListeningSession(listeningId, teardown);
-    tokenRef.current = token;
-    setFlags({ preparing: true, playing: false, paused: false });
+    if (toggleOwnControl(listeningId, current.controlKey)) return;
+    const token = claim(listeningId, teardown);
+    showPreparing(current.controlKey);
     setAttempt((value) => value + 1);
     try {
       const url = await resolveExamplesAudioUrl(
@@ -288,34 +191,22 @@ export function useCalloutExamplesAudio({
       }
       const uri = await resolvePlayableUri(url);
       if (!isListeningTokenCurrent(token)) return;
-      startPlayer(uri, token);
+      startClip(current.controlKey, uri, token, teardown, { onFinish: () => yieldListeningSession(token) });
     } catch (error) {
       logger.warn(`${LOG_LABEL} playback failed`, error);
       if (isListeningTokenCurrent(token)) yieldListeningSession(token);
     }
-  }, [setFlags, startPlayer, teardown]);
-
-  const stop = useCallback(() => {
-    yieldListeningSession(tokenRef.current);
-  }, []);
-
-  useEffect(() => {
-    void ensureForegroundAudioMode();
-  }, []);
-
-  useEffect(() => {
-    if (playerRef.current) applyAudioPlaybackSpeed(playerRef.current, playbackSpeed, LOG_LABEL);
-  }, [playbackSpeed]);
+  }, [claim, latest, showPreparing, startClip, teardown, toggleOwnControl]);
 
   useEffect(() => {
     if (!enabled) yieldListeningSession(tokenRef.current);
-  }, [enabled]);
+  }, [enabled, tokenRef]);
 
   useEffect(
     () => () => {
       yieldListeningSession(tokenRef.current);
     },
-    [controlKey],
+    [controlKey, tokenRef],
   );
 
   useEffect(() => {
@@ -329,13 +220,15 @@ export function useCalloutExamplesAudio({
     startWarmup(examplesKey, examples, ttsScript, backendBaseUrl);
   }, [enabled, examplesKey, examples, ttsScript, backendBaseUrl]);
 
-  const elapsedSeconds = useElapsedSeconds(flags.preparing, attempt);
-  const playMode: ExamplesPlayMode = flags.preparing ? 'preparing' : flags.playing ? 'pause' : 'play';
+  const preparing = playback.preparingKey !== null;
+  const playing = playback.playingKey !== null && !playback.isPaused;
+  const elapsedSeconds = useElapsedSeconds(preparing, attempt);
+  const playMode: ExamplesPlayMode = preparing ? 'preparing' : playing ? 'pause' : 'play';
 
   return {
     playMode,
-    isLoading: flags.preparing,
-    isPlaying: flags.playing && !flags.paused,
+    isLoading: preparing,
+    isPlaying: playing,
     elapsedSeconds,
     togglePlay,
     stop,

@@ -23,6 +23,39 @@ import {
 } from './familyApi';
 import { Icons } from './familyIcons';
 
+/** A code or PIN field that keeps digits only, up to its length. */
+function DigitsInput({
+  label,
+  value,
+  onChange,
+  length,
+  secret = false,
+  disabled,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  length: number;
+  secret?: boolean;
+  disabled: boolean;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={(text) => onChange(sanitizeDigits(text, length))}
+      keyboardType="number-pad"
+      secureTextEntry={secret}
+      maxLength={length}
+      disabled={disabled}
+      testID={testID}
+    />
+  );
+}
+
 export type PinActionMode = 'switch' | 'delete' | 'forgotPin';
 
 export interface PinActionRequest {
@@ -179,24 +212,20 @@ export function PinActionModal({
         >
           {t('components.familyAccounts.sendResetCode')}
         </Button>
-        <TextInput
-          mode="outlined"
+        <DigitsInput
           label={t('components.familyAccounts.resetCodeLabel')}
           value={resetCode}
-          onChangeText={(text) => setResetCode(sanitizeDigits(text, RESET_CODE_LENGTH))}
-          keyboardType="number-pad"
-          maxLength={RESET_CODE_LENGTH}
+          onChange={setResetCode}
+          length={RESET_CODE_LENGTH}
           disabled={switchBusy}
           testID="family-pin-reset-code-input"
         />
-        <TextInput
-          mode="outlined"
+        <DigitsInput
           label={t('components.familyAccounts.newPinLabel')}
           value={newPin}
-          onChangeText={(text) => setNewPin(sanitizeDigits(text, PARENT_PIN_LENGTH))}
-          keyboardType="number-pad"
-          secureTextEntry
-          maxLength={PARENT_PIN_LENGTH}
+          onChange={setNewPin}
+          length={PARENT_PIN_LENGTH}
+          secret
           disabled={switchBusy}
           testID="family-pin-reset-new-input"
         />
@@ -231,14 +260,12 @@ export function PinActionModal({
             : t('components.familyAccounts.switchVerifyDesc', { name: targetName })}
         </Text>
         {errorLine}
-        <TextInput
-          mode="outlined"
+        <DigitsInput
           label={t('components.familyAccounts.pinInputLabel')}
           value={pin}
-          onChangeText={(text) => setPin(sanitizeDigits(text, PARENT_PIN_LENGTH))}
-          keyboardType="number-pad"
-          secureTextEntry
-          maxLength={PARENT_PIN_LENGTH}
+          onChange={setPin}
+          length={PARENT_PIN_LENGTH}
+          secret
           disabled={switchBusy}
           testID="family-pin-verify-input"
         />

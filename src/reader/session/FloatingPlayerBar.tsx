@@ -117,6 +117,39 @@ function Glyph({ name, fallback, size, color }: { name: string; fallback: string
   return <Text style={{ fontSize: size * 0.8, color, lineHeight: size }}>{fallback}</Text>;
 }
 
+/** Previous or next paragraph: greyed and inert where there is none. */
+function SkipControl({
+  testID,
+  enabled,
+  onPress,
+  glyph,
+  fallback,
+  color,
+}: {
+  testID: string;
+  enabled: boolean;
+  onPress: () => void;
+  glyph: string;
+  fallback: string;
+  color: string;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useAppTheme();
+  return (
+    <ScalePressable
+      testID={testID}
+      haptic="selection"
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.control, !enabled && styles.disabled]}
+    >
+      <Glyph name={glyph} fallback={fallback} size={22} color={enabled ? color : colors.gray400} />
+    </ScalePressable>
+  );
+}
+
 const makeStyles = (colors: AppColors, isDark: boolean) =>
   StyleSheet.create({
     anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 12 },
@@ -316,17 +349,14 @@ export function FloatingPlayerBar({
         ) : null}
 
         <View style={styles.controls}>
-          <ScalePressable
+          <SkipControl
             testID="floating-player-previous"
-            haptic="selection"
-            disabled={!hasPrevious}
+            enabled={hasPrevious}
             onPress={onPrevious}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !hasPrevious }}
-            style={[styles.control, !hasPrevious && styles.disabled]}
-          >
-            <Glyph name="SkipBack" fallback="⏮" size={22} color={hasPrevious ? iconColor : colors.gray400} />
-          </ScalePressable>
+            glyph="SkipBack"
+            fallback="⏮"
+            color={iconColor}
+          />
           <ScalePressable testID="floating-player-seek-backward" haptic="selection" onPress={onSeekBackward} style={styles.control}>
             <Glyph name="Rewind" fallback="⏪" size={20} color={iconColor} />
             <Text style={styles.seekLabel}>3s</Text>
@@ -352,17 +382,14 @@ export function FloatingPlayerBar({
             <Glyph name="FastForward" fallback="⏩" size={20} color={iconColor} />
             <Text style={styles.seekLabel}>2s</Text>
           </ScalePressable>
-          <ScalePressable
+          <SkipControl
             testID="floating-player-next"
-            haptic="selection"
-            disabled={!hasNext}
+            enabled={hasNext}
             onPress={onNext}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !hasNext }}
-            style={[styles.control, !hasNext && styles.disabled]}
-          >
-            <Glyph name="SkipForward" fallback="⏭" size={22} color={hasNext ? iconColor : colors.gray400} />
-          </ScalePressable>
+            glyph="SkipForward"
+            fallback="⏭"
+            color={iconColor}
+          />
         </View>
       </BlurSurface>
     </Animated.View>

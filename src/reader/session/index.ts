@@ -68,7 +68,6 @@ export {
   createLockScreenAudioPlayer,
   rebuildPlayerAfterReplaceError,
   notifyParagraphPrepError,
-  withTimeout,
   savePlaybackState,
   clearPlaybackState,
   ensureAndroidMediaNotificationPermission,

@@ -14,6 +14,7 @@ import { createAudioPlayer } from '../../core/platform/audio';
 import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../../core/platform/audio';
 import { getPersistStorage } from '../../core/storage';
 import { showToast } from '../../core/toast';
+import { withTimeout } from '../../core/withTimeout';
 import {
   AUDIO_PLAYER_UPDATE_INTERVAL_MS,
   applyAudioPlaybackSpeed,
@@ -96,21 +97,6 @@ export function clearPlaybackState(): void {
     .catch((error: unknown) => logger.warn('[FullEpisodePlayer] bookmark removal failed', error));
 }
 
-export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 export function notifyParagraphPrepError(error: unknown): void {
   if (!(error instanceof Error)) return;

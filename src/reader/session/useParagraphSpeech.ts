@@ -3,31 +3,16 @@
  * section headings) with karaoke. Body paragraphs come from the preloader;
  * everything else is synthesised here and kept for replay.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { getBackendBaseUrl } from '../../core/backend';
 import { logger } from '../../core/logger';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { createAudioPlayer } from '../../core/platform/audio';
-import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../../core/platform/audio';
 import { generateAudioByText, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
 import type { GenerateAudioByTextBody } from '../../story/speechApi';
-import {
-  AUDIO_PLAYER_UPDATE_INTERVAL_MS,
-  applyAudioPlaybackSpeed,
-  ensureForegroundAudioMode,
-  isPlaybackAudible,
-} from '../../words/audioMode';
 import { resolveAudioUrl } from '../../words/audioUrl';
-import {
-  attachListeningTeardown,
-  claimListeningSession,
-  isListeningTokenCurrent,
-  isSameListeningControl,
-  paragraphListeningId,
-  stopAndReleasePlayer,
-  yieldListeningSession,
-} from '../../words/listeningSession';
+import { isListeningTokenCurrent, paragraphListeningId, yieldListeningSession } from '../../words/listeningSession';
+import { useSpeechPlayback } from '../../words/useSpeechPlayback';
 import { trackParagraphListen } from '../../words/wordCardApi';
 import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
 import { isBodyParagraphIndex } from '../engine/paragraphIndex';
@@ -66,62 +51,30 @@ export function useParagraphTTS({
   preloader,
   includeEpisodeCoords = true,
 }: UseParagraphTTSOptions): ParagraphTTS {
-  const [playingParagraphIndex, setPlayingParagraphIndex] = useState<number | null>(null);
-  const [preparingParagraphIndex, setPreparingParagraphIndex] = useState<number | null>(null);
-  const [isPaused, setIsPaused] = useState(false);
   const karaoke = useKaraokeWordSync();
   const { startTracking, clearTracking, updatePositionSeconds } = karaoke;
   const playbackSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
+  const playback = useSpeechPlayback<number>(playbackSpeed, 'paragraph');
+  const { playingRef, preparingRef, tokenRef, setPreparing, resetState, releasePlayer, toggleOwnControl, claim, startClip } =
+    playback;
 
-  const playerRef = useRef<AppAudioPlayer | null>(null);
-  const subscriptionRef = useRef<AudioStatusSubscription | null>(null);
-  const tokenRef = useRef(0);
   const requestControllerRef = useRef<AbortController | null>(null);
   const heldParagraphRef = useRef<{ index: number; text: string } | null>(null);
-  const latest = useLatestRef({ episodeId, sourceType, preloader, includeEpisodeCoords, playbackSpeed });
-  const playingRef = useRef<number | null>(null);
-  const preparingRef = useRef<number | null>(null);
-  const pausedRef = useRef(false);
+  const latest = useLatestRef({ episodeId, sourceType, preloader, includeEpisodeCoords });
 
   const ownUrls = useRef(new Map<number, string>());
   const ownMeta = useRef(new Map<number, OwnAudioMeta>());
   const warmupInFlight = useRef(new Set<number>());
   const warmupRequests = useRef(new Map<number, Promise<string>>());
 
-  const setPlaying = useCallback((value: number | null) => {
-    playingRef.current = value;
-    setPlayingParagraphIndex(value);
-  }, []);
-  const setPreparing = useCallback((value: number | null) => {
-    preparingRef.current = value;
-    setPreparingParagraphIndex(value);
-  }, []);
-  const setPaused = useCallback((value: boolean) => {
-    pausedRef.current = value;
-    setIsPaused(value);
-  }, []);
-
-  const removeSubscription = useCallback(() => {
-    try {
-      subscriptionRef.current?.remove();
-    } catch {
-      // a dead subscription is fine
-    }
-    subscriptionRef.current = null;
-  }, []);
-
   const teardown = useCallback(() => {
     requestControllerRef.current?.abort();
     requestControllerRef.current = null;
-    removeSubscription();
+    releasePlayer();
     clearTracking();
-    stopAndReleasePlayer(playerRef.current);
-    playerRef.current = null;
     heldParagraphRef.current = null;
-    setPlaying(null);
-    setPreparing(null);
-    setPaused(false);
-  }, [clearTracking, removeSubscription, setPaused, setPlaying, setPreparing]);
+    resetState();
+  }, [clearTracking, releasePlayer, resetState]);
 
   const usesPreloader = (index: number): boolean => isBodyParagraphIndex(index) && latest.current.preloader !== null;
 
@@ -165,13 +118,6 @@ export function useParagraphTTS({
   const startPlayer = useCallback(
     (index: number, text: string, url: string, token: number) => {
       if (!isListeningTokenCurrent(token)) return;
-      removeSubscription();
-      stopAndReleasePlayer(playerRef.current);
-      playerRef.current = null;
-      setPreparing(index);
-      setPlaying(null);
-      setPaused(false);
-
       const viaPreloader = usesPreloader(index);
       const activePreloader = latest.current.preloader;
       let timings: WordTimings | null;
@@ -186,39 +132,26 @@ export function useParagraphTTS({
         audioId = meta?.audioId;
       }
 
-      const player = createAudioPlayer(url, { updateInterval: AUDIO_PLAYER_UPDATE_INTERVAL_MS });
-      playerRef.current = player;
-      heldParagraphRef.current = { index, text };
-      attachListeningTeardown(token, teardown);
-      applyAudioPlaybackSpeed(player, latest.current.playbackSpeed, 'paragraph');
-
-      startTracking({
-        paragraphIndex: index,
-        timings,
-        audioId,
-        onTimingsResolved: (found) => {
-          if (viaPreloader && activePreloader) {
-            void activePreloader.refreshWordTimings(index);
-          } else {
-            ownMeta.current.set(index, { audioId, wordTimings: found });
-          }
+      startClip(index, url, token, teardown, {
+        beforePlay: () => {
+          heldParagraphRef.current = { index, text };
+          startTracking({
+            paragraphIndex: index,
+            timings,
+            audioId,
+            onTimingsResolved: (found) => {
+              if (viaPreloader && activePreloader) {
+                void activePreloader.refreshWordTimings(index);
+              } else {
+                ownMeta.current.set(index, { audioId, wordTimings: found });
+              }
+            },
+          });
         },
-      });
-
-      let audible = false;
-      const markAudible = (): void => {
-        if (audible) return;
-        audible = true;
-        setPlaying(index);
-        setPreparing(null);
-        setPaused(false);
-      };
-      const isCurrentPlayer = (): boolean => playerRef.current === player && isListeningTokenCurrent(token);
-
-      subscriptionRef.current = player.addListener('playbackStatusUpdate', (status: AudioPlayerStatus) => {
-        if (!isCurrentPlayer()) return;
-        if (isPlaybackAudible(status)) markAudible();
-        if (status.didJustFinish) {
+        onStatus: (status) => {
+          if (!status.didJustFinish && typeof status.currentTime === 'number') updatePositionSeconds(status.currentTime);
+        },
+        onFinish: () => {
           clearTracking();
           const held = heldParagraphRef.current;
           if (held && isBodyParagraphIndex(held.index)) {
@@ -229,43 +162,21 @@ export function useParagraphTTS({
             request.catch((error: unknown) => logger.warn('[ParagraphTTS] listen report failed', error));
           }
           yieldListeningSession(token);
-          return;
-        }
-        if (typeof status.currentTime === 'number') updatePositionSeconds(status.currentTime);
+        },
       });
-
-      player.play();
-      if (isCurrentPlayer() && isPlaybackAudible(player)) markAudible();
     },
     // usesPreloader reads refs only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [clearTracking, removeSubscription, setPaused, setPlaying, setPreparing, startTracking, teardown, updatePositionSeconds],
+    [clearTracking, startClip, startTracking, teardown, updatePositionSeconds],
   );
 
   const handleParagraphPlay = useCallback(
     async (index: number, text: string): Promise<void> => {
       const id = paragraphListeningId(latest.current.episodeId, index);
-      if (isSameListeningControl(id)) {
-        if (preparingRef.current === index) {
-          yieldListeningSession(tokenRef.current);
-          return;
-        }
-        const player = playerRef.current;
-        if (playingRef.current === index && player) {
-          if (pausedRef.current) {
-            player.play();
-            setPaused(false);
-          } else {
-            player.pause();
-            setPaused(true);
-          }
-          return;
-        }
-      }
+      if (toggleOwnControl(id, index)) return;
       let token = 0;
       try {
-        token = claimListeningSession(id, teardown);
-        tokenRef.current = token;
+        token = claim(id, teardown);
         const url = await resolveUrl(index, text);
         if (isListeningTokenCurrent(token)) startPlayer(index, text, url, token);
       } catch (error) {
@@ -273,7 +184,7 @@ export function useParagraphTTS({
         if (token && isListeningTokenCurrent(token)) yieldListeningSession(token);
       }
     },
-    [latest, resolveUrl, setPaused, startPlayer, teardown],
+    [claim, latest, resolveUrl, startPlayer, teardown, toggleOwnControl],
   );
 
   const preloadParagraphAudio = useCallback(
@@ -315,11 +226,7 @@ export function useParagraphTTS({
     if (concerned !== null && concerned !== undefined && indices.includes(concerned)) {
       yieldListeningSession(tokenRef.current);
     }
-  }, []);
-
-  useEffect(() => {
-    void ensureForegroundAudioMode();
-  }, []);
+  }, [playingRef, preparingRef, tokenRef]);
 
   useEffect(() => {
     ownUrls.current.clear();
@@ -328,18 +235,12 @@ export function useParagraphTTS({
     warmupRequests.current.clear();
     clearTracking();
     yieldListeningSession(tokenRef.current);
-  }, [episodeId, includeEpisodeCoords, clearTracking]);
-
-  useEffect(() => {
-    if (playerRef.current) applyAudioPlaybackSpeed(playerRef.current, playbackSpeed, 'paragraph');
-  }, [playbackSpeed]);
-
-  useEffect(() => () => yieldListeningSession(tokenRef.current), []);
+  }, [episodeId, includeEpisodeCoords, clearTracking, tokenRef]);
 
   return {
-    playingParagraphIndex,
-    preparingParagraphIndex,
-    isPaused,
+    playingParagraphIndex: playback.playingKey,
+    preparingParagraphIndex: playback.preparingKey,
+    isPaused: playback.isPaused,
     activeKaraokeWord: karaoke.activeKaraokeWord,
     handleParagraphPlay,
     preloadParagraphAudio,

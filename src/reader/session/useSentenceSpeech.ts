@@ -8,28 +8,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getBackendBaseUrl } from '../../core/backend';
 import { isRequestCanceledError } from '../../core/http';
 import { logger } from '../../core/logger';
+import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { createAudioPlayer } from '../../core/platform/audio';
-import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../../core/platform/audio';
 import { generateAudioByText, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
 import type { GenerateAudioByTextBody } from '../../story/speechApi';
 import { resolveLocalAudioUri } from '../../words/audioFileCache';
-import {
-  AUDIO_PLAYER_UPDATE_INTERVAL_MS,
-  applyAudioPlaybackSpeed,
-  ensureForegroundAudioMode,
-  isPlaybackAudible,
-} from '../../words/audioMode';
+import { applyAudioPlaybackSpeed } from '../../words/audioMode';
 import { resolveAudioUrl } from '../../words/audioUrl';
-import {
-  attachListeningTeardown,
-  claimListeningSession,
-  isListeningTokenCurrent,
-  isSameListeningControl,
-  sentenceListeningId,
-  stopAndReleasePlayer,
-  yieldListeningSession,
-} from '../../words/listeningSession';
+import { isListeningTokenCurrent, sentenceListeningId, yieldListeningSession } from '../../words/listeningSession';
+import { useSpeechPlayback } from '../../words/useSpeechPlayback';
 import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
 import type { PlayButtonMode } from '../engine/playButtonMode';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
@@ -71,22 +58,11 @@ export function buildSentenceCacheKey(
 }
 
 export function getCachedSentenceAudio(key: string): SentenceClip | undefined {
-  const clip = sentenceClipCache.get(key);
-  if (clip) {
-    sentenceClipCache.delete(key);
-    sentenceClipCache.set(key, clip);
-  }
-  return clip;
+  return recallFromLru(sentenceClipCache, key);
 }
 
 export function setCachedSentenceAudio(key: string, clip: SentenceClip): void {
-  if (sentenceClipCache.has(key)) {
-    sentenceClipCache.delete(key);
-  } else if (sentenceClipCache.size >= SENTENCE_CLIP_CACHE_LIMIT) {
-    const oldest = sentenceClipCache.keys().next().value;
-    if (oldest !== undefined) sentenceClipCache.delete(oldest);
-  }
-  sentenceClipCache.set(key, clip);
+  rememberInLru(sentenceClipCache, key, clip, SENTENCE_CLIP_CACHE_LIMIT);
 }
 
 export function clearSentenceClipCacheForTests(): void {
@@ -152,46 +128,17 @@ export interface SentenceTTS {
 export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSentenceTTSOptions = {}): SentenceTTS {
   const settingsSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
   const speed = playbackSpeed ?? settingsSpeed;
-  const [playingKey, setPlayingKeyState] = useState<string | null>(null);
-  const [preparingKey, setPreparingKeyState] = useState<string | null>(null);
-  const [isPaused, setIsPausedState] = useState(false);
   const [activeKaraokeControlKey, setActiveKaraokeControlKey] = useState<string | null>(null);
   const karaoke = useKaraokeWordSync();
   const { startTracking, clearTracking, updatePositionSeconds } = karaoke;
+  const playback = useSpeechPlayback<string>(speed, 'sentence');
+  const { playingKey, preparingKey, isPaused, tokenRef, showPreparing, resetState, releasePlayer, toggleOwnControl, claim } =
+    playback;
+  const startPlaybackClip = playback.startClip;
 
-  const playerRef = useRef<AppAudioPlayer | null>(null);
-  const subscriptionRef = useRef<AudioStatusSubscription | null>(null);
-  const tokenRef = useRef(0);
   const mainControllerRef = useRef<AbortController | null>(null);
   const followUpControllerRef = useRef<AbortController | null>(null);
   const latest = useLatestRef({ language, speed });
-  const playingRef = useRef<string | null>(null);
-  const preparingRef = useRef<string | null>(null);
-  const pausedRef = useRef(false);
-
-  const setPlayingKey = useCallback((value: string | null) => {
-    playingRef.current = value;
-    setPlayingKeyState(value);
-  }, []);
-  const setPreparingKey = useCallback((value: string | null) => {
-    preparingRef.current = value;
-    setPreparingKeyState(value);
-  }, []);
-  const setIsPaused = useCallback((value: boolean) => {
-    pausedRef.current = value;
-    setIsPausedState(value);
-  }, []);
-
-  const releasePlayer = useCallback(() => {
-    try {
-      subscriptionRef.current?.remove();
-    } catch {
-      // a dead subscription is fine
-    }
-    subscriptionRef.current = null;
-    stopAndReleasePlayer(playerRef.current);
-    playerRef.current = null;
-  }, []);
 
   const teardown = useCallback(() => {
     mainControllerRef.current?.abort();
@@ -199,60 +146,39 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
     releasePlayer();
     clearTracking();
     setActiveKaraokeControlKey(null);
-    setPlayingKey(null);
-    setPreparingKey(null);
-    setIsPaused(false);
-  }, [clearTracking, releasePlayer, setIsPaused, setPlayingKey, setPreparingKey]);
+    resetState();
+  }, [clearTracking, releasePlayer, resetState]);
 
   const startClip = useCallback(
     (uri: string, key: string, token: number, karaokeData: { cacheKey: string; clip: SentenceClip } | null, onEnd: () => void) => {
       if (!isListeningTokenCurrent(token)) return;
-      releasePlayer();
-      setPreparingKey(key);
-      setPlayingKey(null);
-      setIsPaused(false);
-      if (karaokeData) {
-        setActiveKaraokeControlKey(key);
-        startTracking({
-          paragraphIndex: 0,
-          timings: karaokeData.clip.wordTimings,
-          audioId: karaokeData.clip.audioId,
-          onTimingsResolved: (found) =>
-            setCachedSentenceAudio(karaokeData.cacheKey, { ...karaokeData.clip, wordTimings: found }),
-        });
-      } else {
-        clearTracking();
-        setActiveKaraokeControlKey(null);
-      }
-      const player = createAudioPlayer(uri, { updateInterval: AUDIO_PLAYER_UPDATE_INTERVAL_MS });
-      playerRef.current = player;
-      attachListeningTeardown(token, teardown);
-      applyAudioPlaybackSpeed(player, latest.current.speed, 'sentence');
-      let audible = false;
-      let ended = false;
-      const markAudible = (): void => {
-        if (audible) return;
-        audible = true;
+      startPlaybackClip(key, uri, token, teardown, {
+        beforePlay: () => {
+          if (karaokeData) {
+            setActiveKaraokeControlKey(key);
+            startTracking({
+              paragraphIndex: 0,
+              timings: karaokeData.clip.wordTimings,
+              audioId: karaokeData.clip.audioId,
+              onTimingsResolved: (found) =>
+                setCachedSentenceAudio(karaokeData.cacheKey, { ...karaokeData.clip, wordTimings: found }),
+            });
+          } else {
+            clearTracking();
+            setActiveKaraokeControlKey(null);
+          }
+        },
+        onStatus: (status) => {
+          if (karaokeData && typeof status.currentTime === 'number') updatePositionSeconds(status.currentTime);
+        },
         // Some players drop the rate while loading.
-        if (latest.current.speed !== 1) applyAudioPlaybackSpeed(player, latest.current.speed, 'sentence');
-        setPlayingKey(key);
-        setPreparingKey(null);
-        setIsPaused(false);
-      };
-      const isCurrent = (): boolean => playerRef.current === player && isListeningTokenCurrent(token);
-      subscriptionRef.current = player.addListener('playbackStatusUpdate', (status: AudioPlayerStatus) => {
-        if (!isCurrent()) return;
-        if (karaokeData && typeof status.currentTime === 'number') updatePositionSeconds(status.currentTime);
-        if (isPlaybackAudible(status)) markAudible();
-        if (status.didJustFinish && !ended) {
-          ended = true;
-          onEnd();
-        }
+        onAudible: (player) => {
+          if (latest.current.speed !== 1) applyAudioPlaybackSpeed(player, latest.current.speed, 'sentence');
+        },
+        onFinish: onEnd,
       });
-      player.play();
-      if (isCurrent() && isPlaybackAudible(player)) markAudible();
     },
-    [latest, clearTracking, releasePlayer, setIsPaused, setPlayingKey, setPreparingKey, startTracking, teardown, updatePositionSeconds],
+    [latest, clearTracking, startPlaybackClip, startTracking, teardown, updatePositionSeconds],
   );
 
   const playSentence = useCallback(
@@ -261,35 +187,14 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
       if (!trimmed) return;
       const options = normalizeOptions(rawOptions);
       const id = sentenceListeningId(controlKey);
-      if (isSameListeningControl(id)) {
-        if (preparingRef.current === controlKey) {
-          yieldListeningSession(tokenRef.current);
-          return;
-        }
-        const player = playerRef.current;
-        if (playingRef.current === controlKey && player) {
-          if (pausedRef.current) {
-            player.play();
-            setIsPaused(false);
-          } else {
-            player.pause();
-            setIsPaused(true);
-          }
-          return;
-        }
-      }
-      const token = claimListeningSession(id, teardown);
-      tokenRef.current = token;
+      if (toggleOwnControl(id, controlKey)) return;
+      const token = claim(id, teardown);
       const mainController = new AbortController();
       try {
         const includeWordTimings = options.includeWordTimings === true;
         const lang = options.language ?? latest.current.language;
         const cacheKey = buildSentenceCacheKey(trimmed, includeWordTimings, lang, options.languageCode);
-        if (!getCachedSentenceAudio(cacheKey)) {
-          setPreparingKey(controlKey);
-          setPlayingKey(null);
-          setIsPaused(false);
-        }
+        if (!getCachedSentenceAudio(cacheKey)) showPreparing(controlKey);
         mainControllerRef.current = mainController;
         const fetched = await fetchClip(trimmed, includeWordTimings, lang, options.languageCode, mainController.signal);
         if (!isListeningTokenCurrent(token)) return;
@@ -322,9 +227,7 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
               clearTracking();
               setActiveKaraokeControlKey(null);
               releasePlayer();
-              setPreparingKey(controlKey);
-              setPlayingKey(null);
-              setIsPaused(false);
+              showPreparing(controlKey);
               void pendingFollowUp.then((followUri) => {
                 if (!isListeningTokenCurrent(token)) return;
                 if (followUri) startClip(followUri, controlKey, token, null, () => yieldListeningSession(token));
@@ -338,7 +241,7 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
         if (isListeningTokenCurrent(token)) yieldListeningSession(token);
       }
     },
-    [latest, clearTracking, releasePlayer, setIsPaused, setPlayingKey, setPreparingKey, startClip, teardown],
+    [latest, claim, clearTracking, releasePlayer, showPreparing, startClip, teardown, toggleOwnControl],
   );
 
   const prefetchSentence = useCallback(async (text: string, rawOptions?: SentencePlayOptions | string) => {
@@ -373,21 +276,9 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
     [isPaused, playingKey, preparingKey],
   );
 
-  const stopSentence = useCallback(() => yieldListeningSession(tokenRef.current), []);
-
-  useEffect(() => {
-    void ensureForegroundAudioMode();
-  }, []);
-
   useEffect(() => {
     yieldListeningSession(tokenRef.current);
-  }, [episodeId]);
-
-  useEffect(() => {
-    if (playerRef.current) applyAudioPlaybackSpeed(playerRef.current, speed, 'sentence');
-  }, [speed]);
-
-  useEffect(() => () => yieldListeningSession(tokenRef.current), []);
+  }, [episodeId, tokenRef]);
 
   return {
     playingKey,
@@ -398,6 +289,6 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
     playSentence,
     prefetchSentence,
     getButtonMode,
-    stopSentence,
+    stopSentence: playback.stop,
   };
 }

@@ -5,9 +5,9 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { updateMyEnglishName } from '../../profile/profileApi';
 import { useUserStore } from '../../core/userStore';
-import { renderButtonSpinner, renderShuffleIcon, renderSparklesIcon } from '../../ui/primitives';
+import { renderShuffleIcon, renderSparklesIcon } from '../../ui/primitives';
 import { nextEnglishName, proposedEnglishName } from './englishNames';
-import { AuthScreenFrame, ErrorLine, FormCard, ScreenIntro } from './loginParts';
+import { AuthScreenFrame, BusyButton, ErrorLine, FormCard, ScreenIntro } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
 export interface EnglishNameWelcomeScreenProps {
@@ -89,15 +89,13 @@ export function EnglishNameWelcomeScreen({ initialName, onComplete }: EnglishNam
           </Button>
         </View>
         <ErrorLine text={error} testID="welcome-error" />
-        <Button
+        <BusyButton
           testID="welcome-confirm-name-button"
-          mode="contained"
-          disabled={saving}
-          icon={saving ? renderButtonSpinner : undefined}
+          busy={saving}
           onPress={() => void confirm()}
         >
           {saving ? t('screens.englishNameWelcome.savingButton') : t('screens.englishNameWelcome.confirmButton')}
-        </Button>
+        </BusyButton>
       </FormCard>
     </AuthScreenFrame>
   );

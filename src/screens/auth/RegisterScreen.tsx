@@ -6,10 +6,9 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { getCurrentUser, register, type RegisterPayload } from '../../core/authApi';
 import { Icons } from '../../core/runtime';
 import type { UserRecord } from '../../core/userStore';
-import { renderButtonSpinner } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import { hasPasswordComplexity, isValidEmail } from './emailRules';
-import { AuthScreenFrame, ErrorLine, FormCard, PasswordInput, ScreenIntro } from './loginParts';
+import { AuthScreenFrame, BusyButton, ErrorLine, FormCard, PasswordInput, ScreenIntro } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
 export interface RegisterScreenProps {
@@ -142,15 +141,13 @@ export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }:
           onToggleShown={() => setShowConfirm((v) => !v)}
         />
         <ErrorLine text={error} testID="register-error" />
-        <Button
+        <BusyButton
           testID="register-submit"
-          mode="contained"
-          disabled={busy}
-          icon={busy ? renderButtonSpinner : undefined}
+          busy={busy}
           onPress={() => void submit()}
         >
           {busy ? t('screens.register.registeringButton') : t('screens.register.registerButton')}
-        </Button>
+        </BusyButton>
         <Text style={[styles.terms, { color: colors.gray500 }]}>
           {t('screens.register.termsPrefix')}{' '}
           <Text style={{ color: colors.brandBlueText }}>{t('screens.register.termsOfService')}</Text>{' '}

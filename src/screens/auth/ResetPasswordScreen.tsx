@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { useTranslation } from '../../core/i18n';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Text, TextInput } from 'react-native-paper';
 
 import { confirmPasswordReset, requestPasswordReset, type PasswordResetRequestResult } from '../../core/authApi';
-import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
+import { renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import { hasPasswordComplexity, sanitizeEmailCode } from './emailRules';
-import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
+import { AuthScreenFrame, BusyButton, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
 export interface ResetPasswordScreenProps {
@@ -92,15 +92,15 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
           value={email}
           onChangeText={setEmail}
         />
-        <Button
+        <BusyButton
           testID="reset-send-button"
           mode="outlined"
-          disabled={busy}
-          icon={busy ? renderButtonSpinner : renderMailIcon}
+          busy={busy}
+          icon={renderMailIcon}
           onPress={() => void sendCode()}
         >
           {t('screens.resetPassword.sendCodeButton')}
-        </Button>
+        </BusyButton>
         <TextInput
           testID="reset-code"
           mode="outlined"
@@ -129,15 +129,13 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
           onChangeText={setConfirm}
           shown={shown}
         />
-        <Button
+        <BusyButton
           testID="reset-confirm-button"
-          mode="contained"
-          disabled={busy}
-          icon={busy ? renderButtonSpinner : undefined}
+          busy={busy}
           onPress={() => void submit()}
         >
           {t('screens.resetPassword.confirmButton')}
-        </Button>
+        </BusyButton>
       </FormCard>
     </AuthScreenFrame>
   );

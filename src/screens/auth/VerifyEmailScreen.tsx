@@ -5,10 +5,10 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
 import { removeDeletedLearnerData } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
-import { renderButtonSpinner, renderMailIcon } from '../../ui/primitives';
+import { renderMailIcon } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import { isSixDigitCode, sanitizeEmailCode } from './emailRules';
-import { AuthScreenFrame, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
+import { AuthScreenFrame, BusyButton, ErrorLine, FormCard, NoticeLine, PasswordInput } from './loginParts';
 import { useAuthRequest } from './useAuthRequest';
 
 export interface VerifyEmailScreenProps {
@@ -110,15 +110,15 @@ export function VerifyEmailScreen({
         </Text>
         <NoticeLine text={noticeKey ? t(noticeKey) : ''} testID="verify-notice" />
         <ErrorLine text={error} testID="verify-error" />
-        <Button
+        <BusyButton
           testID="verify-send-button"
           mode="outlined"
-          disabled={busy}
-          icon={busy ? renderButtonSpinner : renderMailIcon}
+          busy={busy}
+          icon={renderMailIcon}
           onPress={() => void sendMail()}
         >
           {resendLabel ? t('screens.verifyEmail.resendButton') : t('screens.verifyEmail.sendCodeButton')}
-        </Button>
+        </BusyButton>
         <TextInput
           testID="verify-code"
           mode="outlined"

@@ -118,6 +118,29 @@ export function PasswordInput({ shown, onToggleShown, toggleTestID, ...rest }: P
   );
 }
 
+/** A form's action: disabled and spinning while its request runs. */
+export function BusyButton({
+  testID,
+  busy,
+  onPress,
+  mode = 'contained',
+  icon,
+  children,
+}: {
+  testID: string;
+  busy: boolean;
+  onPress: () => void;
+  mode?: 'contained' | 'outlined';
+  icon?: React.ComponentProps<typeof Button>['icon'];
+  children: React.ReactNode;
+}) {
+  return (
+    <Button testID={testID} mode={mode} disabled={busy} icon={busy ? renderButtonSpinner : icon} onPress={onPress}>
+      {children}
+    </Button>
+  );
+}
+
 export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
   const { colors } = useAppTheme();
   if (!text) return null;
@@ -209,15 +232,14 @@ export function EmailStepContent({
       />
       <EmailDomainSuggestions domains={domains} onSelect={onSelectDomain} />
       <ErrorLine text={error} testID="auth-error" />
-      <Button
+      <BusyButton
         testID="auth-send-code-button"
-        mode="contained"
-        disabled={loading}
-        icon={loading ? renderButtonSpinner : renderMailIcon}
+        busy={loading}
+        icon={renderMailIcon}
         onPress={onSend}
       >
         {loading ? t('screens.login.sendingButton') : t('screens.login.sendCodeButton')}
-      </Button>
+      </BusyButton>
       <Text style={[styles.terms, { color: colors.gray500 }]}>{t('screens.login.termsText')}</Text>
     </View>
   );
@@ -278,15 +300,13 @@ export function CodeStepContent({
         onSubmitEditing={onSubmit}
       />
       <ErrorLine text={error} testID="auth-error" />
-      <Button
+      <BusyButton
         testID="auth-verify-code-button"
-        mode="contained"
-        disabled={loading}
-        icon={loading ? renderButtonSpinner : undefined}
+        busy={loading}
         onPress={onSubmit}
       >
         {loading ? t('screens.login.verifyingButton') : t('screens.login.enterAppButton')}
-      </Button>
+      </BusyButton>
       <Button testID="auth-resend-code-button" mode="text" disabled={loading || cooldown > 0} onPress={onResend}>
         {cooldown > 0
           ? t('screens.login.resendCooldown', { seconds: cooldown })

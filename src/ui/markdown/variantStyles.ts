@@ -28,6 +28,15 @@ function paragraphStyle(text: MarkdownStyle, marginBottom: number): MarkdownStyl
   return { ...rest, marginTop: 0, marginBottom };
 }
 
+/** Both kinds of list with the space below a list and below each item. */
+function listStyles(listGap: number, itemGap: number): Record<'bullet_list' | 'ordered_list' | 'list_item', MarkdownStyle> {
+  return {
+    bullet_list: { marginBottom: listGap },
+    ordered_list: { marginBottom: listGap },
+    list_item: { flexDirection: 'row', marginBottom: itemGap },
+  };
+}
+
 function bodyStyles(colors: AppColors): MarkdownVariantStyles {
   const text: MarkdownStyle = { fontSize: 15, lineHeight: 22, color: colors.gray700 };
   return {
@@ -37,9 +46,7 @@ function bodyStyles(colors: AppColors): MarkdownVariantStyles {
     heading1: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginBottom: 8 },
     heading2: { fontSize: 16, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },
     heading3: { fontSize: 15, fontWeight: '600', color: colors.gray800, marginTop: 8, marginBottom: 4 },
-    bullet_list: { marginBottom: 8 },
-    ordered_list: { marginBottom: 8 },
-    list_item: { flexDirection: 'row', marginBottom: 4 },
+    ...listStyles(8, 4),
     blockquote: {
       borderLeftWidth: 3,
       borderLeftColor: colors.gray300,
@@ -60,9 +67,7 @@ function previewStyles(colors: AppColors, body: MarkdownVariantStyles): Markdown
     heading1: body.heading1,
     heading2: body.heading2,
     heading3: body.heading3,
-    bullet_list: { marginBottom: 8 },
-    ordered_list: { marginBottom: 8 },
-    list_item: { flexDirection: 'row', marginBottom: 4 },
+    ...listStyles(8, 4),
     blockquote: {
       borderLeftWidth: 3,
       borderLeftColor: colors.tintedBlueBorder,
@@ -84,9 +89,7 @@ function titleStyles(colors: AppColors): MarkdownVariantStyles {
     heading1: heading,
     heading2: heading,
     heading3: heading,
-    bullet_list: { marginBottom: 0 },
-    ordered_list: { marginBottom: 0 },
-    list_item: { flexDirection: 'row', marginBottom: 0 },
+    ...listStyles(0, 0),
     blockquote: { borderLeftWidth: 0, paddingLeft: 0, marginBottom: 0, color: colors.gray900 },
     fence: { backgroundColor: 'transparent', padding: 0, marginBottom: 0 },
   };
@@ -101,9 +104,7 @@ function explanationStyles(colors: AppColors): MarkdownVariantStyles {
     heading1: { fontSize: 19, fontWeight: '700', color: colors.gray900, marginTop: 6, marginBottom: 10 },
     heading2: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 8 },
     heading3: { fontSize: 17, fontWeight: '700', color: colors.gray900, marginTop: 8, marginBottom: 6 },
-    bullet_list: { marginBottom: 12 },
-    ordered_list: { marginBottom: 12 },
-    list_item: { flexDirection: 'row', marginBottom: 8 },
+    ...listStyles(12, 8),
     bullet_list_icon: { fontSize: 17, lineHeight: 28, color: colors.tintedIndigoText, marginRight: 8 },
     blockquote: {
       backgroundColor: colors.surfaceSubtle,

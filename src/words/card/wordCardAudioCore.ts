@@ -140,34 +140,21 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     isPlaying: false,
   };
 
-  const setLoadingVariant = (value: string | null) => {
-    marks.loadingVariant = value;
-    publish.setLoadingVariant(value);
-  };
-  const setIsLoadingPhonics = (value: boolean) => {
-    marks.isLoadingPhonics = value;
-    publish.setIsLoadingPhonics(value);
-  };
-  const setLoadingExamplesVariant = (value: string | null) => {
-    marks.loadingExamplesVariant = value;
-    publish.setLoadingExamplesVariant(value);
-  };
-  const setLoadingQuoteText = (value: string | null) => {
-    marks.loadingQuoteText = value;
-    publish.setLoadingQuoteText(value);
-  };
-  const setPlayingQuoteText = (value: string | null) => {
-    marks.playingQuoteText = value;
-    publish.setPlayingQuoteText(value);
-  };
-  const setPlayingVariant = (value: string | null) => {
-    marks.playingVariant = value;
-    publish.setPlayingVariant(value);
-  };
-  const publishIsPlaying = (value: boolean) => {
-    marks.isPlaying = value;
-    publish.setIsPlaying(value);
-  };
+  type Marks = typeof marks;
+  // Each mark is written to its mirror first, then published.
+  const mirrored =
+    <K extends keyof Marks>(key: K, send: (value: Marks[K]) => void) =>
+    (value: Marks[K]) => {
+      marks[key] = value;
+      send(value);
+    };
+  const setLoadingVariant = mirrored('loadingVariant', publish.setLoadingVariant);
+  const setIsLoadingPhonics = mirrored('isLoadingPhonics', publish.setIsLoadingPhonics);
+  const setLoadingExamplesVariant = mirrored('loadingExamplesVariant', publish.setLoadingExamplesVariant);
+  const setLoadingQuoteText = mirrored('loadingQuoteText', publish.setLoadingQuoteText);
+  const setPlayingQuoteText = mirrored('playingQuoteText', publish.setPlayingQuoteText);
+  const setPlayingVariant = mirrored('playingVariant', publish.setPlayingVariant);
+  const publishIsPlaying = mirrored('isPlaying', publish.setIsPlaying);
   const publishFrame = (frame: PhonicsSyncState) => {
     if (isSamePhonicsSyncState(frame, lastFrame)) return;
     lastFrame = frame;

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { t } from '../../../core/i18n';
 import ThemeMediaImage from '../../../story/ThemeMediaImage';
+import { CatalogLoadFailed } from '../CatalogLoadFailed';
 import { ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../../ui/theme';
 import { MatchBadge, TintBadge } from '../CatalogBadges';
@@ -201,12 +202,7 @@ export default function CatalogIntroLayout(props: CatalogIntroLayoutProps) {
 
   if (props.error) {
     return (
-      <View style={styles.centered}>
-        <Text style={styles.hint}>{t('screens.catalog.loadFailed')}</Text>
-        <ScalePressable accessibilityRole="button" haptic="light" style={styles.retryButton} onPress={props.onRetry}>
-          <Text style={styles.retryText}>{t('screens.catalog.retry')}</Text>
-        </ScalePressable>
-      </View>
+      <CatalogLoadFailed style={styles.centered} onRetry={props.onRetry} />
     );
   }
 
@@ -302,14 +298,6 @@ export function makeStyles(colors: AppColors) {
     content: { padding: SPACING.base, gap: SPACING.md },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.md, padding: SPACING.xl },
     hint: { fontSize: 14, color: colors.gray500, textAlign: 'center' },
-    retryButton: {
-      paddingHorizontal: SPACING.xl,
-      paddingVertical: SPACING.sm,
-      borderRadius: RADIUS.buttonFull,
-      borderWidth: 1,
-      borderColor: colors.brandBlue,
-    },
-    retryText: { color: colors.brandBlue, fontWeight: '600' },
     heroFrame: { width: '100%', aspectRatio: 16 / 9, borderRadius: RADIUS.cardLarge, overflow: 'hidden' },
     hero: { width: '100%', height: '100%' },
     card: { padding: SPACING.base, gap: SPACING.sm, borderRadius: RADIUS.cardLarge, backgroundColor: colors.white },

@@ -7,30 +7,21 @@ import { TintBadge } from '../CatalogBadges';
 import { readMetaString } from '../cardHelpers';
 import { CatalogIcons } from '../icons';
 import { formatIeltsDomainLabel, formatIeltsPassageTierLabel } from '../ieltsLabels';
-import type { CatalogThemeArticlesPage } from '../types';
 
 import CatalogIntroLayout from './CatalogIntroLayout';
 import {
+  commonIntroLayoutProps,
   extractParagraphPlans,
   resolveIeltsKeyTerms,
   resolveSharedIntroFields,
   resolveSingleCtaKey,
+  type CatalogIntroViewProps,
   type ParagraphPlan,
 } from './introModel';
 
 export { extractParagraphPlans } from './introModel';
 
-export interface CatalogIntroViewProps {
-  data: CatalogThemeArticlesPage | null | undefined;
-  fallbackTitle: string;
-  fallbackTargetTitle?: string | null;
-  isLoading: boolean;
-  isRefreshing: boolean;
-  error: unknown;
-  onRetry: () => void;
-  onRefresh: () => void;
-  onSelectArticle: (articleId: number) => void;
-}
+export type { CatalogIntroViewProps } from './introModel';
 
 export function IeltsParagraphPlansCard({ plans }: { plans: readonly ParagraphPlan[] }) {
   const { colors } = useAppTheme();
@@ -74,16 +65,9 @@ export default function IeltsIntroView(props: CatalogIntroViewProps) {
   return (
     <CatalogIntroLayout
       testIdPrefix="ielts"
-      isLoading={props.isLoading}
-      isRefreshing={props.isRefreshing}
-      error={props.error}
-      onRetry={props.onRetry}
-      onRefresh={props.onRefresh}
+      {...commonIntroLayoutProps(props, shared)}
       heroImageUrl={heroImageUrl}
       isHeroGenerating={!heroImageUrl && data?.theme_assets_status === 'generating'}
-      cefrLevel={shared.cefrLevel}
-      predictedUnknownRatio={first?.predicted_unknown_ratio}
-      lastCompletedUnknownRatio={first?.last_completed_unknown_ratio}
       leadingBadges={
         passageLabel ? (
           <TintBadge
@@ -106,18 +90,12 @@ export default function IeltsIntroView(props: CatalogIntroViewProps) {
           />
         ) : null
       }
-      mainTitle={shared.mainTitle}
-      targetTitle={shared.targetTitle}
-      estimatedMinutes={first?.estimated_minutes}
-      wordCount={first?.word_count}
-      creatorName={shared.creatorName}
       ctaLabel={first ? t(resolveSingleCtaKey(first.user_status)) : null}
       onPressCta={first ? () => props.onSelectArticle(first.article_id) : undefined}
       ctaAccentColor={colors.indigo}
       overviewTitle={t('screens.catalog.ieltsOverviewTitle')}
       overviewIcon={<GraduationIcon size={16} color={colors.indigo} />}
       description={description}
-      angle={shared.angle}
       angleLabel={t('screens.catalog.ieltsAngleLabel')}
       angleTone="indigo"
       pills={resolveIeltsKeyTerms(themeMeta, articleMeta)}

@@ -11,12 +11,13 @@ import { CatalogIcons } from '../icons';
 import type { CatalogArticleListItem } from '../types';
 
 import CatalogIntroLayout from './CatalogIntroLayout';
-import type { CatalogIntroViewProps } from './IeltsIntroView';
 import {
+  commonIntroLayoutProps,
   pickNextNonfictionArticle,
   resolveNonfictionCtaLabel,
   resolveNonfictionKeyConcepts,
   resolveSharedIntroFields,
+  type CatalogIntroViewProps,
 } from './introModel';
 
 function trimmed(value: unknown): string {
@@ -83,16 +84,9 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
   return (
     <CatalogIntroLayout
       testIdPrefix="nonfiction"
-      isLoading={props.isLoading}
-      isRefreshing={props.isRefreshing}
-      error={props.error}
-      onRetry={props.onRetry}
-      onRefresh={props.onRefresh}
+      {...commonIntroLayoutProps(props, shared)}
       heroImageUrl={heroImageUrl}
       isHeroGenerating={isHeroGenerating}
-      cefrLevel={shared.cefrLevel}
-      predictedUnknownRatio={first?.predicted_unknown_ratio}
-      lastCompletedUnknownRatio={first?.last_completed_unknown_ratio}
       trailingBadges={
         isSeries ? (
           <TintBadge
@@ -102,18 +96,12 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
           />
         ) : null
       }
-      mainTitle={shared.mainTitle}
-      targetTitle={shared.targetTitle}
-      estimatedMinutes={first?.estimated_minutes}
-      wordCount={first?.word_count}
-      creatorName={shared.creatorName}
       ctaLabel={next ? resolveNonfictionCtaLabel(next, isSeries, t) : null}
       onPressCta={next ? () => onSelectArticle(next.article_id) : undefined}
       ctaAccentColor={colors.brandBlue}
       overviewTitle={t('screens.catalog.nonfictionOverviewTitle')}
       overviewIcon={<SparklesIcon size={16} color={colors.brandBlue} />}
       description={description || null}
-      angle={shared.angle}
       angleLabel={t('screens.catalog.nonfictionAngleLabel')}
       angleTone="blue"
       pills={resolveNonfictionKeyConcepts(themeMeta, articleMeta)}

@@ -1,13 +1,25 @@
 import { extractStringList, readMetaString } from '../cardHelpers';
 import type { CatalogArticleListItem, CatalogMeta, CatalogThemeArticlesPage } from '../types';
 
-import { resolveDistinctTargetTitle } from './CatalogIntroLayout';
+import { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
 
 type Translate = (key: string, values?: Record<string, string | number>) => string;
 
 function trimmedOrNull(value: unknown): string | null {
   const trimmed = typeof value === 'string' ? value.trim() : '';
   return trimmed ? trimmed : null;
+}
+
+export interface CatalogIntroViewProps {
+  data: CatalogThemeArticlesPage | null | undefined;
+  fallbackTitle: string;
+  fallbackTargetTitle?: string | null;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  error: unknown;
+  onRetry: () => void;
+  onRefresh: () => void;
+  onSelectArticle: (articleId: number) => void;
 }
 
 export interface SharedIntroFields {
@@ -45,6 +57,45 @@ export function resolveSharedIntroFields(
     first,
     themeMeta,
     articleMeta,
+  };
+}
+
+type CommonLayoutProps = Pick<
+  CatalogIntroLayoutProps,
+  | 'isLoading'
+  | 'isRefreshing'
+  | 'error'
+  | 'onRetry'
+  | 'onRefresh'
+  | 'cefrLevel'
+  | 'predictedUnknownRatio'
+  | 'lastCompletedUnknownRatio'
+  | 'mainTitle'
+  | 'targetTitle'
+  | 'estimatedMinutes'
+  | 'wordCount'
+  | 'creatorName'
+  | 'angle'
+>;
+
+/** What every intro hands its layout the same way: the page's state and the first article's figures. */
+export function commonIntroLayoutProps(props: CatalogIntroViewProps, shared: SharedIntroFields): CommonLayoutProps {
+  const { first } = shared;
+  return {
+    isLoading: props.isLoading,
+    isRefreshing: props.isRefreshing,
+    error: props.error,
+    onRetry: props.onRetry,
+    onRefresh: props.onRefresh,
+    cefrLevel: shared.cefrLevel,
+    predictedUnknownRatio: first?.predicted_unknown_ratio,
+    lastCompletedUnknownRatio: first?.last_completed_unknown_ratio,
+    mainTitle: shared.mainTitle,
+    targetTitle: shared.targetTitle,
+    estimatedMinutes: first?.estimated_minutes,
+    wordCount: first?.word_count,
+    creatorName: shared.creatorName,
+    angle: shared.angle,
   };
 }
 

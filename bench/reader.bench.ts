@@ -36,7 +36,7 @@ const KARAOKE_WORDS = 30;
 const SETTLE_MS = 2500;
 const READER_EMAIL = 'reader@veldra.test';
 const EMAIL_CODE = '123456';
-const WEB_PORT = 8176;
+const WEB_PORT = Number(process.env.BENCH_READER_WEB_PORT ?? 8176);
 
 // Long tasks, layout shifts and every played audio element, recorded from the start of the page.
 const INSTRUMENT = `

@@ -13,18 +13,17 @@ import {
   paragraphControls,
   paragraphLayoutReporter,
   playingBarStyle,
-  useSameSet,
-  useStableHandler,
-  wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
-  useParagraphPlayback,
+  useArticleInputs,
   useParagraphsReport,
   withoutBodyValues,
+  wordIndexRangeOf,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
   type WordIndexRange,
 } from './articleParts';
+import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
 import { CalloutBlockView, CalloutPendingSkeleton } from './blocks/CalloutBlockView';
 import { ChatBlockView } from './blocks/ChatBlockView';
@@ -35,13 +34,11 @@ import { SceneBreakView } from './blocks/SceneBreakView';
 import { SectionHeadingView } from './blocks/SectionHeadingView';
 import { SpeakerAvatar } from './blocks/SpeakerAvatar';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
-import { useWordStyleSet } from './ClickableSegmentText';
 import type { FuriganaMode } from './furigana';
 import type { ActiveKaraokeWord, CharRange } from './karaoke';
 import { collectTextNodes, type MarkdownNode } from './markdownAst';
 import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
-import { useStagedCount } from './useStagedCount';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
 import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
 import {
@@ -85,6 +82,8 @@ export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordCli
   onCalloutExplain?: (calloutIndex: number, block: CalloutBlock) => void;
   onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
+  /** What the reader's scroll view shows; with it, only the blocks near it are drawn. */
+  viewport?: ArticleViewport | null;
 }
 
 const NO_RANGES: ReadonlyMap<MarkdownNode, CharRange> = new Map();
@@ -173,24 +172,19 @@ export function StoryBlocksArticle({
   getCalloutPlayMode,
   onCalloutPlay,
   onCalloutExplain,
-  onParagraphLayout,
+  onParagraphLayout: givenParagraphLayout,
   onArticleLayout,
+  viewport,
   ...playbackProps
 }: StoryBlocksArticleProps) {
   const { colors } = useAppTheme();
   const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
   const styles = useMemo(() => buildStyles(colors), [colors]);
-  const wordStyles = useWordStyleSet();
-  const reported = useParagraphPlayback(playbackProps);
-  const onParagraphPlayStable = useStableHandler(playbackProps.onParagraphPlay);
-  const onParagraphExplainStable = useStableHandler(playbackProps.onParagraphExplain);
-  const playback = useParagraphPlayback({
-    ...playbackProps,
-    onParagraphPlay: onParagraphPlayStable,
-    onParagraphExplain: onParagraphExplainStable,
-  });
-  const onWordClick = useStableHandler(givenWordClick);
-  const knownWords = useSameSet(givenKnownWords);
+  const { wordStyles, reported, playback, onWordClick, knownWords } = useArticleInputs(
+    playbackProps,
+    givenWordClick,
+    givenKnownWords,
+  );
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -231,6 +225,44 @@ export function StoryBlocksArticle({
     }
     return byPosition;
   }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);
+
+  const paragraphPositions = useMemo(
+    () => new Map(layout.entries.filter((entry) => entry.text).map((entry) => [entry.paragraphIndex, entry.position] as const)),
+    [layout],
+  );
+  const weights = useMemo(
+    () =>
+      blocks.map((block, position) => {
+        const text = layout.entryByPosition.get(position)?.text ?? (block as { text?: unknown }).text;
+        return typeof text === 'string' ? text.length : 0;
+      }),
+    [blocks, layout],
+  );
+
+  // Blocks being spoken, played, explained or tapped are drawn wherever the reader is scrolled.
+  const required = [
+    karaokeParagraph,
+    playback.playingFullEpisodeParagraphIndex,
+    playingSingleParagraphIndex,
+    explainingParagraphIndex,
+  ].flatMap((index) => {
+    const position = typeof index === 'number' ? paragraphPositions.get(index) : undefined;
+    return position === undefined ? [] : [position];
+  });
+  const tapped = clickedWord
+    ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))
+    : undefined;
+  if (tapped) required.push(tapped.position);
+  const blockWindow = useBlockWindow({
+    body: blocks,
+    keys: layout.identities,
+    weights,
+    required,
+    viewport,
+    paragraphPositions,
+    onParagraphLayout: givenParagraphLayout,
+  });
+  const onParagraphLayout = blockWindow.onParagraphLayout;
 
   const renderReadable = (block: NarrationBlock | DialogueBlock | QuoteBlock, entry: ReadableEntry, key: string) => {
     if (!entry.text) return null;
@@ -325,19 +357,6 @@ export function StoryBlocksArticle({
 
   const wordClickInputs = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
 
-  // A block being spoken or played must be drawn, whatever the stage.
-  const requiredParagraphs = [
-    karaokeParagraph,
-    playback.playingFullEpisodeParagraphIndex,
-    playingSingleParagraphIndex,
-    explainingParagraphIndex,
-  ];
-  const requiredPosition = layout.entries.reduce(
-    (last, entry) => (requiredParagraphs.includes(entry.paragraphIndex) ? Math.max(last, entry.position) : last),
-    -1,
-  );
-  const shown = useStagedCount(blocks, blocks.length, requiredPosition + 1);
-
   const renderBlock = (block: AnyStoryBlock, position: number) => {
     const key = layout.identities[position];
     const entry = layout.entryByPosition.get(position);
@@ -417,7 +436,7 @@ export function StoryBlocksArticle({
 
   return (
     <View style={styles.article} onLayout={onArticleLayout}>
-      {blocks.slice(0, shown).map(renderBlock)}
+      {blockWindow.render((position) => renderBlock(blocks[position], position))}
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );

@@ -82,7 +82,7 @@ export function blocksInReach(heights: readonly number[], span: VisibleSpan): Bl
   let top = 0;
   for (let i = 0; i < heights.length; i += 1) {
     const bottom = top + heights[i];
-    if (bottom >= from && top <= to) {
+    if (bottom > from && top < to) {
       if (first < 0) first = i;
       end = i + 1;
     }

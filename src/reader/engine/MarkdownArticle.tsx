@@ -2,7 +2,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAppTheme, type AppColors } from '../../ui/theme';
+import type { AppColors } from '../../ui/theme';
 import {
   buildStyleTable,
   DEFAULT_RULES,
@@ -115,6 +115,10 @@ function buildArticleStyles(colors: AppColors) {
   });
 }
 
+function buildThemedStyles(colors: AppColors) {
+  return { styleTable: buildArticleStyleTable(colors), styles: buildArticleStyles(colors) };
+}
+
 function paragraphTextFor(node: MarkdownNode, parents: readonly MarkdownNode[]): string {
   const holder = parents.find((parent) => PARAGRAPH_TEXT_ANCESTOR_TYPES.has(parent.type));
   const holderText = holder ? normalizedNodeText(holder) : '';
@@ -144,14 +148,9 @@ export function MarkdownArticle({
   viewport,
   ...playbackProps
 }: MarkdownArticleProps) {
-  const { colors } = useAppTheme();
-  const styleTable = useMemo(() => buildArticleStyleTable(colors), [colors]);
-  const styles = useMemo(() => buildArticleStyles(colors), [colors]);
-  const { wordStyles, reported, playback, onWordClick, knownWords } = useArticleInputs(
-    playbackProps,
-    givenWordClick,
-    givenKnownWords,
-  );
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const { styleTable, styles } = inputs.styles;
 
   const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
@@ -219,31 +218,24 @@ export function MarkdownArticle({
   const karaokeTopKey = karaokeRanges.size > 0 ? blockIndex.topKeyOf.get(blocks[karaokeParagraph!]!.node.key) : undefined;
 
   // Each readable paragraph's top-level block.
-  const positionOfParagraph = useMemo(
-    () => blocks.map((block) => blockIndex.positionOf.get(blockIndex.topKeyOf.get(block.node.key) ?? '') ?? -1),
-    [blocks, blockIndex],
-  );
   const paragraphPositions = useMemo(
-    () => new Map(paragraphs.map((info) => [info.index, positionOfParagraph[info.index]] as const)),
-    [paragraphs, positionOfParagraph],
+    () =>
+      new Map(
+        blocks.map(
+          (block, index) => [index, blockIndex.positionOf.get(blockIndex.topKeyOf.get(block.node.key) ?? '') ?? -1] as const,
+        ),
+      ),
+    [blocks, blockIndex],
   );
   const keys = useMemo(() => tree.map((node) => node.key), [tree]);
   const weights = useMemo(() => tree.map((node) => normalizedNodeText(node).length), [tree]);
-
-  // Blocks being spoken, played, explained or tapped are drawn wherever the reader is scrolled.
-  const required = [
-    karaokeParagraph,
-    playback.playingFullEpisodeParagraphIndex,
-    playback.playingSingleParagraphIndex,
-    playback.explainingParagraphIndex,
-  ].flatMap((index) => (typeof index === 'number' && index >= 0 && positionOfParagraph[index] >= 0 ? [positionOfParagraph[index]] : []));
-  const tapped = clickedWord ? tree.findIndex((node) => clickedWordWithin(clickedWord, wordRanges.get(node.key))) : -1;
-  if (tapped >= 0) required.push(tapped);
   const blockWindow = useBlockWindow({
     body: tree,
     keys,
     weights,
-    required,
+    playback,
+    karaokeParagraph,
+    tappedPosition: clickedWord ? tree.findIndex((node) => clickedWordWithin(clickedWord, wordRanges.get(node.key))) : -1,
     viewport,
     paragraphPositions,
     onParagraphLayout: givenParagraphLayout,

@@ -7,7 +7,7 @@ import type { CharacterProfileSheetItem } from '../../story/themeHome/characterP
 import { toCharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
-import { useAppTheme, type AppColors } from '../../ui/theme';
+import type { AppColors } from '../../ui/theme';
 import {
   clickedWordWithin,
   paragraphControls,
@@ -177,14 +177,9 @@ export function StoryBlocksArticle({
   viewport,
   ...playbackProps
 }: StoryBlocksArticleProps) {
-  const { colors } = useAppTheme();
-  const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
-  const styles = useMemo(() => buildStyles(colors), [colors]);
-  const { wordStyles, reported, playback, onWordClick, knownWords } = useArticleInputs(
-    playbackProps,
-    givenWordClick,
-    givenKnownWords,
-  );
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const { styleTable, styles } = inputs.styles;
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -239,25 +234,15 @@ export function StoryBlocksArticle({
     [blocks, layout],
   );
 
-  // Blocks being spoken, played, explained or tapped are drawn wherever the reader is scrolled.
-  const required = [
-    karaokeParagraph,
-    playback.playingFullEpisodeParagraphIndex,
-    playingSingleParagraphIndex,
-    explainingParagraphIndex,
-  ].flatMap((index) => {
-    const position = typeof index === 'number' ? paragraphPositions.get(index) : undefined;
-    return position === undefined ? [] : [position];
-  });
-  const tapped = clickedWord
-    ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))
-    : undefined;
-  if (tapped) required.push(tapped.position);
   const blockWindow = useBlockWindow({
     body: blocks,
     keys: layout.identities,
     weights,
-    required,
+    playback,
+    karaokeParagraph,
+    tappedPosition: clickedWord
+      ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))?.position
+      : undefined,
     viewport,
     paragraphPositions,
     onParagraphLayout: givenParagraphLayout,
@@ -440,6 +425,10 @@ export function StoryBlocksArticle({
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );
+}
+
+function buildThemedStyles(colors: AppColors) {
+  return { styleTable: buildBlockStyleTable(colors), styles: buildStyles(colors) };
 }
 
 function buildStyles(colors: AppColors) {

@@ -1,10 +1,11 @@
 // What the markdown body and the story-block body draw and report alike.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../core/logger';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
+import { useAppTheme, type AppColors } from '../../ui/theme';
 import { useWordStyleSet } from './ClickableSegmentText';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import type { CharRange } from './karaoke';
@@ -71,7 +72,10 @@ export function useParagraphPlayback(props: ParagraphPlaybackProps): ParagraphPl
   return useSameShape(picked);
 }
 
-export interface ArticleInputs {
+export interface ArticleInputs<Styles> {
+  colors: AppColors;
+  /** What `buildStyles` made of the theme's colours. */
+  styles: Styles;
   wordStyles: WordStyleSet;
   /** The playback as given, for what is reported to the listeners. */
   reported: ParagraphPlaybackProps;
@@ -82,17 +86,22 @@ export interface ArticleInputs {
 }
 
 /** What both bodies take from their props before drawing a block. */
-export function useArticleInputs(
+export function useArticleInputs<Styles>(
+  buildStyles: (colors: AppColors) => Styles,
   playbackProps: ParagraphPlaybackProps,
   onWordClick: WordClickInputs['onWordClick'],
   knownWords: ReadonlySet<string> | null | undefined,
-): ArticleInputs {
+): ArticleInputs<Styles> {
+  const { colors } = useAppTheme();
+  const styles = useMemo(() => buildStyles(colors), [buildStyles, colors]);
   const wordStyles = useWordStyleSet();
   const reported = useParagraphPlayback(playbackProps);
   const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
   const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
   const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
   return {
+    colors,
+    styles,
     wordStyles,
     reported,
     playback,

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import type { ParagraphLayout, ParagraphLayoutHandler } from './articleParts';
+import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
 import { useStagedCount } from './useStagedCount';
 
 /** The part of the article the scroll view shows, in the article's own coordinates. */
@@ -124,11 +124,14 @@ export interface BlockWindowInput {
   keys: readonly string[];
   /** One text length per block, for its height until it is measured. */
   weights: readonly number[];
-  /** Blocks drawn wherever the reader is scrolled: spoken, played, explained or tapped. */
-  required: readonly number[];
+  /** The paragraphs spoken, played and explained, whose blocks are drawn wherever the reader is scrolled. */
+  playback: ParagraphPlaybackProps;
+  karaokeParagraph?: number;
+  /** The block holding the tapped word, kept drawn as well. */
+  tappedPosition?: number;
   /** Without one every block is drawn, in stages. */
   viewport?: ArticleViewport | null;
-  /** Each reported paragraph's block. */
+  /** Each paragraph's block. */
   paragraphPositions: ReadonlyMap<number, number>;
   onParagraphLayout?: ParagraphLayoutHandler;
 }
@@ -149,12 +152,24 @@ export function useBlockWindow({
   body,
   keys,
   weights,
-  required,
+  playback,
+  karaokeParagraph,
+  tappedPosition,
   viewport,
   paragraphPositions,
   onParagraphLayout,
 }: BlockWindowInput): BlockWindow {
   const count = keys.length;
+  const required = [
+    karaokeParagraph,
+    playback.playingFullEpisodeParagraphIndex,
+    playback.playingSingleParagraphIndex,
+    playback.explainingParagraphIndex,
+  ].flatMap((index) => {
+    const position = typeof index === 'number' ? paragraphPositions.get(index) : undefined;
+    return position === undefined ? [] : [position];
+  });
+  if (tappedPosition !== undefined && tappedPosition >= 0) required.push(tappedPosition);
   const [measures, setMeasures] = useState<Measures>({ body, heights: [] });
   const [range, setRange] = useState<BlockRange | null>(null);
   if (measures.body !== body) setMeasures({ body, heights: [] });
@@ -203,7 +218,7 @@ export function useBlockWindow({
     const span = view?.span() ?? null;
     const next = span ? blocksInReach(all, span) : null;
     setRange((current) => (sameRange(current, next) ? current : next));
-  }, []);
+  }, [setRange]);
 
   useEffect(() => {
     followViewport();
@@ -226,7 +241,7 @@ export function useBlockWindow({
           return { body, heights: next };
         });
       }),
-    [keys, body],
+    [keys, body, setMeasures],
   );
 
   const onInnerLayout = useCallback<ParagraphLayoutHandler>(

@@ -3,7 +3,9 @@
  * chromium against the fixture, the two taking turns each round:
  * - text visible after the chapter card's tap, the longest task while it
  *   opens, layout shift, and the elements on the page once it has settled;
- * - a tap on a word to the word card;
+ * - a tap on a word to the word card's first frame, timed in the page from
+ *   the pointer going down to the animation frame that first holds the card's
+ *   word (the round trip through Playwright is printed beside it);
  * - karaoke on the first paragraph: for each word, the audio clock
  *   (`currentTime`) at the frame its highlight appears, against the word's own
  *   start; words never lit; the longest task while it plays.
@@ -36,11 +38,20 @@ const KARAOKE_WORDS = 30;
 const SETTLE_MS = 2500;
 const READER_EMAIL = 'reader@veldra.test';
 const EMAIL_CODE = '123456';
-const WEB_PORT = 8176;
+const WEB_PORT = Number(process.env.BENCH_READER_WEB_PORT ?? 8176);
 
-// Long tasks, layout shifts and every played audio element, recorded from the start of the page.
+// Long tasks, layout shifts, every played audio element and each tap to its word card,
+// recorded from the start of the page.
 const INSTRUMENT = `
-  window.__bench = { longTasks: [], shifts: [], audios: [] };
+  window.__bench = { longTasks: [], shifts: [], audios: [], taps: [] };
+  addEventListener('pointerdown', () => { window.__bench.tapAt = performance.now(); }, true);
+  new MutationObserver(() => {
+    const bench = window.__bench;
+    if (bench.tapAt === undefined || !document.querySelector('[data-testid="word-card-word"]')) return;
+    const at = bench.tapAt;
+    bench.tapAt = undefined;
+    requestAnimationFrame(() => bench.taps.push(performance.now() - at));
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -57,13 +68,14 @@ interface EpisodeFigures {
   cls: number[];
   elements: number[];
   taps: number[];
+  tapRoundTrips: number[];
   onsetErrors: number[];
   skipped: number[];
   longestPlayTask: number[];
 }
 
 function emptyFigures(): EpisodeFigures {
-  return { visible: [], longestOpenTask: [], cls: [], elements: [], taps: [], onsetErrors: [], skipped: [], longestPlayTask: [] };
+  return { visible: [], longestOpenTask: [], cls: [], elements: [], taps: [], tapRoundTrips: [], onsetErrors: [], skipped: [], longestPlayTask: [] };
 }
 
 interface Episode {
@@ -145,12 +157,20 @@ async function measureOpen(page: Page, url: string, episode: Episode): Promise<L
 
 async function measureTaps(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
   const words = paragraph.locator(WORDS);
+  const inPage = () => page.evaluate(() => (window as unknown as { __bench: { taps: number[] } }).__bench.taps.slice());
   for (let i = 0; i < TAPS_PER_ROUND; i += 1) {
     const word = words.nth(3 + 2 * i);
+    await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
+    const before = (await inPage()).length;
     const start = performance.now();
     await word.click();
     await page.getByTestId('word-card-word').waitFor({ state: 'visible' });
-    episode.figures.taps.push(performance.now() - start);
+    episode.figures.tapRoundTrips.push(performance.now() - start);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __bench: { taps: number[] } }).__bench.taps.length > count,
+      before,
+    );
+    episode.figures.taps.push((await inPage())[before]);
     for (let attempt = 0; attempt < 20; attempt += 1) {
       await page.keyboard.press('Escape');
       if (await page.getByTestId('word-card-word').isHidden()) break;
@@ -269,7 +289,8 @@ async function main() {
   figure('text visible after the tap: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 2x');
   figure('longest task while opening: 10k', Math.max(...long.longestOpenTask), 'short episode', Math.max(...short.longestOpenTask), 'ms', '<= 200 ms');
   figure('elements once settled: 10k', median(long.elements), 'short episode', median(short.elements), 'nodes', 'grows with the screen');
-  figure('tap to word card: 10k', median(long.taps), 'short episode', median(short.taps), 'ms', '<= 1.5x and < 100 ms');
+  figure('tap to word card, in the page: 10k', median(long.taps), 'short episode', median(short.taps), 'ms', '<= 1.5x and < 100 ms');
+  figure('tap to word card, through Playwright: 10k', median(long.tapRoundTrips), 'short episode', median(short.tapRoundTrips), 'ms', '(round trip)');
   for (const [name, f] of [['short', short], ['10k', long]] as const) {
     figure(`karaoke onset p95 behind the audio clock: ${name}`, percentile(f.onsetErrors, 95), 'audio clock', 0, 'ms', '<= 80 ms');
     figure(`karaoke words never lit: ${name}`, f.skipped.length, 'spoken words', f.onsetErrors.length + f.skipped.length, 'words', '0');

@@ -12,6 +12,20 @@ async function openLongEpisode(page: Page): Promise<void> {
   await expect(page.getByTestId('paragraph-0')).toBeVisible({ timeout: 20000 });
 }
 
+function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+// Scrolls the reader by wheel, as a reader would, until the paragraph is drawn and in view.
+async function scrollToParagraph(page: Page, paragraph: number): Promise<void> {
+  const scroll = page.getByTestId('episode-reader-scroll');
+  await scroll.hover();
+  await expect(async () => {
+    if ((await page.getByTestId(`paragraph-${paragraph}`).count()) === 0) await page.mouse.wheel(0, 4000);
+    await expect(page.getByTestId(`paragraph-${paragraph}`)).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30000 });
+}
+
 async function closeWordCard(page: Page): Promise<void> {
   await expect(async () => {
     await page.keyboard.press('Escape');
@@ -23,9 +37,14 @@ test('on the 10,000-word chapter taps open the right word, late paragraphs are d
   page,
 }) => {
   await openLongEpisode(page);
+  await page.waitForTimeout(1500);
+  const atTop = await elementCount(page);
+  // Only what is near the screen is drawn: the chapter's end is not there yet.
+  await expect(page.getByTestId(`paragraph-${LATE_PARAGRAPH}`)).toHaveCount(0);
 
   // A tap near the top and one near the end each open the card of the word tapped.
   for (const paragraph of [0, LATE_PARAGRAPH]) {
+    if (paragraph === LATE_PARAGRAPH) await scrollToParagraph(page, paragraph);
     const word = page.getByTestId(`paragraph-${paragraph}`).locator('[data-testid^="clickable-word-"]').nth(3);
     await word.scrollIntoViewIfNeeded();
     const surface = ((await word.textContent()) ?? '').trim().toLowerCase();
@@ -33,6 +52,11 @@ test('on the 10,000-word chapter taps open the right word, late paragraphs are d
     await expect(page.getByTestId('word-card-word')).toContainText(surface, { ignoreCase: true });
     await closeWordCard(page);
   }
+
+  // At the end the page holds about what it held at the top, not the whole chapter.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('paragraph-0')).toHaveCount(0);
+  expect(await elementCount(page)).toBeLessThan(atTop * 2);
 
   // The explanation of a late paragraph opens with its content.
   const explain = page.getByTestId(`paragraph-explain-${LATE_PARAGRAPH}`);

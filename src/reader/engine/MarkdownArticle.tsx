@@ -2,7 +2,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAppTheme, type AppColors } from '../../ui/theme';
+import type { AppColors } from '../../ui/theme';
 import {
   buildStyleTable,
   DEFAULT_RULES,
@@ -17,20 +17,19 @@ import {
   paragraphControls,
   paragraphLayoutReporter,
   playingBarStyle,
-  samePlaybackFor,
-  useSameSet,
-  useStableHandler,
-  wordIndexRangeOf,
   renderArticleText,
+  samePlaybackFor,
   useAlignmentWarnings,
-  useParagraphPlayback,
+  useArticleInputs,
   useParagraphsReport,
+  useSameShape,
   withoutBodyValues,
+  wordIndexRangeOf,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
   type WordIndexRange,
 } from './articleParts';
-import { useWordStyleSet } from './ClickableSegmentText';
+import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
 import {
@@ -44,8 +43,6 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
-import { OFFSCREEN_BLOCK_STYLE } from './offscreenBlockStyle';
-import { useStagedCount } from './useStagedCount';
 import type { ClickedWord } from './wordIndexSpace';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
 import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
@@ -61,6 +58,8 @@ export interface MarkdownArticleProps extends ParagraphPlaybackProps, WordClickI
   activeKaraokeWord?: ActiveKaraokeWord | null;
   onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
+  /** What the reader's scroll view shows; with it, only the blocks near it are drawn. */
+  viewport?: ArticleViewport | null;
 }
 
 export function buildArticleStyleTable(colors: AppColors): Record<string, MarkdownStyle> {
@@ -116,6 +115,10 @@ function buildArticleStyles(colors: AppColors) {
   });
 }
 
+function buildThemedStyles(colors: AppColors) {
+  return { styleTable: buildArticleStyleTable(colors), styles: buildArticleStyles(colors) };
+}
+
 function paragraphTextFor(node: MarkdownNode, parents: readonly MarkdownNode[]): string {
   const holder = parents.find((parent) => PARAGRAPH_TEXT_ANCESTOR_TYPES.has(parent.type));
   const holderText = holder ? normalizedNodeText(holder) : '';
@@ -142,19 +145,12 @@ export function MarkdownArticle({
   knownWords: givenKnownWords,
   onParagraphLayout: givenParagraphLayout,
   onArticleLayout,
+  viewport,
   ...playbackProps
 }: MarkdownArticleProps) {
-  const { colors } = useAppTheme();
-  const styleTable = useMemo(() => buildArticleStyleTable(colors), [colors]);
-  const styles = useMemo(() => buildArticleStyles(colors), [colors]);
-  const wordStyles = useWordStyleSet();
-  const reported = useParagraphPlayback(playbackProps);
-  const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
-  const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
-  const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
-  const onWordClick = useStableHandler(givenWordClick);
-  const onParagraphLayout = useStableHandler(givenParagraphLayout);
-  const knownWords = useSameSet(givenKnownWords);
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const { styleTable, styles } = inputs.styles;
 
   const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
@@ -221,52 +217,64 @@ export function MarkdownArticle({
   }, [tree, binding]);
   const karaokeTopKey = karaokeRanges.size > 0 ? blockIndex.topKeyOf.get(blocks[karaokeParagraph!]!.node.key) : undefined;
 
-  const table = useMemo(() => buildStyleTable(styleTable), [styleTable]);
-  const shared = useMemo<SharedBlockInputs>(
-    () => ({
-      binding,
-      onWordClick,
-      wordStyles,
-      showChineseGloss,
-      furiganaMode,
-      knownWords,
-      onParagraphLayout,
-      styles,
-      infoByKey,
-      playingBarColour: colors.amber,
-    }),
-    [binding, onWordClick, wordStyles, showChineseGloss, furiganaMode, knownWords, onParagraphLayout, styles, infoByKey, colors],
+  // Each readable paragraph's top-level block.
+  const paragraphPositions = useMemo(
+    () =>
+      new Map(
+        blocks.map(
+          (block, index) => [index, blockIndex.positionOf.get(blockIndex.topKeyOf.get(block.node.key) ?? '') ?? -1] as const,
+        ),
+      ),
+    [blocks, blockIndex],
   );
+  const keys = useMemo(() => tree.map((node) => node.key), [tree]);
+  const weights = useMemo(() => tree.map((node) => normalizedNodeText(node).length), [tree]);
+  const blockWindow = useBlockWindow({
+    body: tree,
+    keys,
+    weights,
+    playback,
+    karaokeParagraph,
+    tappedPosition: clickedWord ? tree.findIndex((node) => clickedWordWithin(clickedWord, wordRanges.get(node.key))) : -1,
+    viewport,
+    paragraphPositions,
+    onParagraphLayout: givenParagraphLayout,
+  });
+  const onParagraphLayout = blockWindow.onParagraphLayout;
 
-  // A block being spoken or played must be drawn, whatever the stage.
-  const requiredParagraph = Math.max(
-    karaokeParagraph ?? -1,
-    playback.playingFullEpisodeParagraphIndex ?? -1,
-    playback.playingSingleParagraphIndex ?? -1,
-    playback.explainingParagraphIndex ?? -1,
-  );
-  const requiredTop =
-    requiredParagraph >= 0 && blocks[requiredParagraph]
-      ? (blockIndex.positionOf.get(blockIndex.topKeyOf.get(blocks[requiredParagraph].node.key) ?? '') ?? -1)
-      : -1;
-  const shown = useStagedCount(tree, tree.length, requiredTop + 1);
+  const table = useMemo(() => buildStyleTable(styleTable), [styleTable]);
+  const shared = useSameShape<SharedBlockInputs>({
+    binding,
+    onWordClick,
+    wordStyles,
+    showChineseGloss,
+    furiganaMode,
+    knownWords,
+    onParagraphLayout,
+    styles,
+    infoByKey,
+    playingBarColour: colors.amber,
+  });
 
   if (!content) return null;
   return (
     <View style={styles.container} onLayout={onArticleLayout}>
       <View style={table._VIEW_SAFE_body}>
-        {tree.slice(0, shown).map((node) => (
-          <ArticleBlock
-            key={node.key}
-            node={node}
-            table={table}
-            shared={shared}
-            playback={playback}
-            infos={blockIndex.infosOf.get(node.key) ?? NO_INFOS}
-            clickedWord={clickedWordWithin(clickedWord, wordRanges.get(node.key))}
-            karaokeRanges={node.key === karaokeTopKey ? karaokeRanges : NO_RANGES}
-          />
-        ))}
+        {blockWindow.render((position) => {
+          const node = tree[position];
+          return (
+            <ArticleBlock
+              key={node.key}
+              node={node}
+              table={table}
+              shared={shared}
+              playback={playback}
+              infos={blockIndex.infosOf.get(node.key) ?? NO_INFOS}
+              clickedWord={clickedWordWithin(clickedWord, wordRanges.get(node.key))}
+              karaokeRanges={node.key === karaokeTopKey ? karaokeRanges : NO_RANGES}
+            />
+          );
+        })}
       </View>
     </View>
   );
@@ -346,19 +354,8 @@ const ArticleBlock = memo(function ArticleBlock({
   karaokeRanges,
 }: ArticleBlockProps) {
   const rules = useMemo<MarkdownRules>(() => {
-    const {
-      binding,
-      onWordClick,
-      wordStyles,
-      showChineseGloss,
-      furiganaMode,
-      knownWords,
-      onParagraphLayout,
-      styles,
-      infoByKey,
-      playingBarColour,
-    } = shared;
-    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+    const { binding, wordStyles, styles, infoByKey } = shared;
+    const words = { ...shared, clickedWord };
 
     const renderContainer = (
       box: MarkdownNode,
@@ -372,12 +369,11 @@ const ArticleBlock = memo(function ArticleBlock({
         <View
           key={box.key}
           testID={info ? `paragraph-${info.index}` : undefined}
-          onLayout={info ? paragraphLayoutReporter(onParagraphLayout, info.index) : undefined}
+          onLayout={info ? paragraphLayoutReporter(shared.onParagraphLayout, info.index) : undefined}
           style={[
             boxStyle,
-            info && OFFSCREEN_BLOCK_STYLE,
             controls?.isPlaying && styles.playing,
-            controls?.isPlaying && playingBarStyle(boxStyle, playingBarColour),
+            controls?.isPlaying && playingBarStyle(boxStyle, shared.playingBarColour),
             hasButtons && styles.row,
           ]}
         >

@@ -7,24 +7,23 @@ import type { CharacterProfileSheetItem } from '../../story/themeHome/characterP
 import { toCharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
-import { useAppTheme, type AppColors } from '../../ui/theme';
+import type { AppColors } from '../../ui/theme';
 import {
   clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
   playingBarStyle,
-  useSameSet,
-  useStableHandler,
-  wordIndexRangeOf,
   renderArticleText,
   useAlignmentWarnings,
-  useParagraphPlayback,
+  useArticleInputs,
   useParagraphsReport,
   withoutBodyValues,
+  wordIndexRangeOf,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
   type WordIndexRange,
 } from './articleParts';
+import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
 import { CalloutBlockView, CalloutPendingSkeleton } from './blocks/CalloutBlockView';
 import { ChatBlockView } from './blocks/ChatBlockView';
@@ -35,13 +34,11 @@ import { SceneBreakView } from './blocks/SceneBreakView';
 import { SectionHeadingView } from './blocks/SectionHeadingView';
 import { SpeakerAvatar } from './blocks/SpeakerAvatar';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
-import { useWordStyleSet } from './ClickableSegmentText';
 import type { FuriganaMode } from './furigana';
 import type { ActiveKaraokeWord, CharRange } from './karaoke';
 import { collectTextNodes, type MarkdownNode } from './markdownAst';
 import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
-import { useStagedCount } from './useStagedCount';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
 import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
 import {
@@ -85,6 +82,8 @@ export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordCli
   onCalloutExplain?: (calloutIndex: number, block: CalloutBlock) => void;
   onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
+  /** What the reader's scroll view shows; with it, only the blocks near it are drawn. */
+  viewport?: ArticleViewport | null;
 }
 
 const NO_RANGES: ReadonlyMap<MarkdownNode, CharRange> = new Map();
@@ -173,24 +172,14 @@ export function StoryBlocksArticle({
   getCalloutPlayMode,
   onCalloutPlay,
   onCalloutExplain,
-  onParagraphLayout,
+  onParagraphLayout: givenParagraphLayout,
   onArticleLayout,
+  viewport,
   ...playbackProps
 }: StoryBlocksArticleProps) {
-  const { colors } = useAppTheme();
-  const styleTable = useMemo(() => buildBlockStyleTable(colors), [colors]);
-  const styles = useMemo(() => buildStyles(colors), [colors]);
-  const wordStyles = useWordStyleSet();
-  const reported = useParagraphPlayback(playbackProps);
-  const onParagraphPlayStable = useStableHandler(playbackProps.onParagraphPlay);
-  const onParagraphExplainStable = useStableHandler(playbackProps.onParagraphExplain);
-  const playback = useParagraphPlayback({
-    ...playbackProps,
-    onParagraphPlay: onParagraphPlayStable,
-    onParagraphExplain: onParagraphExplainStable,
-  });
-  const onWordClick = useStableHandler(givenWordClick);
-  const knownWords = useSameSet(givenKnownWords);
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const { styleTable, styles } = inputs.styles;
   const {
     enableParagraphTTS,
     onParagraphPlay,
@@ -231,6 +220,34 @@ export function StoryBlocksArticle({
     }
     return byPosition;
   }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);
+
+  const paragraphPositions = useMemo(
+    () => new Map(layout.entries.filter((entry) => entry.text).map((entry) => [entry.paragraphIndex, entry.position] as const)),
+    [layout],
+  );
+  const weights = useMemo(
+    () =>
+      blocks.map((block, position) => {
+        const text = layout.entryByPosition.get(position)?.text ?? (block as { text?: unknown }).text;
+        return typeof text === 'string' ? text.length : 0;
+      }),
+    [blocks, layout],
+  );
+
+  const blockWindow = useBlockWindow({
+    body: blocks,
+    keys: layout.identities,
+    weights,
+    playback,
+    karaokeParagraph,
+    tappedPosition: clickedWord
+      ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))?.position
+      : undefined,
+    viewport,
+    paragraphPositions,
+    onParagraphLayout: givenParagraphLayout,
+  });
+  const onParagraphLayout = blockWindow.onParagraphLayout;
 
   const renderReadable = (block: NarrationBlock | DialogueBlock | QuoteBlock, entry: ReadableEntry, key: string) => {
     if (!entry.text) return null;
@@ -325,19 +342,6 @@ export function StoryBlocksArticle({
 
   const wordClickInputs = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
 
-  // A block being spoken or played must be drawn, whatever the stage.
-  const requiredParagraphs = [
-    karaokeParagraph,
-    playback.playingFullEpisodeParagraphIndex,
-    playingSingleParagraphIndex,
-    explainingParagraphIndex,
-  ];
-  const requiredPosition = layout.entries.reduce(
-    (last, entry) => (requiredParagraphs.includes(entry.paragraphIndex) ? Math.max(last, entry.position) : last),
-    -1,
-  );
-  const shown = useStagedCount(blocks, blocks.length, requiredPosition + 1);
-
   const renderBlock = (block: AnyStoryBlock, position: number) => {
     const key = layout.identities[position];
     const entry = layout.entryByPosition.get(position);
@@ -417,10 +421,14 @@ export function StoryBlocksArticle({
 
   return (
     <View style={styles.article} onLayout={onArticleLayout}>
-      {blocks.slice(0, shown).map(renderBlock)}
+      {blockWindow.render((position) => renderBlock(blocks[position], position))}
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );
+}
+
+function buildThemedStyles(colors: AppColors) {
+  return { styleTable: buildBlockStyleTable(colors), styles: buildStyles(colors) };
 }
 
 function buildStyles(colors: AppColors) {

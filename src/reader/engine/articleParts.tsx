@@ -5,6 +5,8 @@ import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyl
 import { logger } from '../../core/logger';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
+import { useAppTheme, type AppColors } from '../../ui/theme';
+import { useWordStyleSet } from './ClickableSegmentText';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
 import type { CharRange } from './karaoke';
 import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './playButtonMode';
@@ -39,42 +41,73 @@ export interface ParagraphPlaybackProps {
   fullEpisodeButtonState?: FullEpisodeButtonState | null;
 }
 
+const PLAYBACK_KEYS = [
+  'enableParagraphTTS',
+  'onParagraphPlay',
+  'onParagraphExplain',
+  'explainingParagraphIndex',
+  'playingFullEpisodeParagraphIndex',
+  'playingSingleParagraphIndex',
+  'isSingleParagraphPaused',
+  'preparingSingleParagraphIndex',
+  'fullEpisodeButtonState',
+] as const satisfies readonly (keyof ParagraphPlaybackProps)[];
+
+/** The same object for as long as each of its values stays the same. */
+export function useSameShape<T extends object>(value: T): T {
+  const [kept, setKept] = useState(value);
+  const keys = Object.keys(value) as (keyof T)[];
+  const same =
+    kept === value ||
+    (Object.keys(kept).length === keys.length && keys.every((key) => Object.is(kept[key], value[key])));
+  if (!same) setKept(value);
+  return same ? kept : value;
+}
+
 // One object that changes only when one of its values does, so memoised rules stay put.
-export function useParagraphPlayback({
-  enableParagraphTTS = false,
-  onParagraphPlay,
-  onParagraphExplain,
-  explainingParagraphIndex,
-  playingFullEpisodeParagraphIndex,
-  playingSingleParagraphIndex,
-  isSingleParagraphPaused,
-  preparingSingleParagraphIndex,
-  fullEpisodeButtonState,
-}: ParagraphPlaybackProps): ParagraphPlaybackProps {
-  return useMemo(
-    () => ({
-      enableParagraphTTS,
-      onParagraphPlay,
-      onParagraphExplain,
-      explainingParagraphIndex,
-      playingFullEpisodeParagraphIndex,
-      playingSingleParagraphIndex,
-      isSingleParagraphPaused,
-      preparingSingleParagraphIndex,
-      fullEpisodeButtonState,
-    }),
-    [
-      enableParagraphTTS,
-      onParagraphPlay,
-      onParagraphExplain,
-      explainingParagraphIndex,
-      playingFullEpisodeParagraphIndex,
-      playingSingleParagraphIndex,
-      isSingleParagraphPaused,
-      preparingSingleParagraphIndex,
-      fullEpisodeButtonState,
-    ],
-  );
+export function useParagraphPlayback(props: ParagraphPlaybackProps): ParagraphPlaybackProps {
+  const picked: ParagraphPlaybackProps = {};
+  for (const key of PLAYBACK_KEYS) (picked as Record<string, unknown>)[key] = props[key];
+  picked.enableParagraphTTS = props.enableParagraphTTS ?? false;
+  return useSameShape(picked);
+}
+
+export interface ArticleInputs<Styles> {
+  colors: AppColors;
+  /** What `buildStyles` made of the theme's colours. */
+  styles: Styles;
+  wordStyles: WordStyleSet;
+  /** The playback as given, for what is reported to the listeners. */
+  reported: ParagraphPlaybackProps;
+  /** The playback with handlers that keep their identity, for what is drawn. */
+  playback: ParagraphPlaybackProps;
+  onWordClick?: WordClickInputs['onWordClick'];
+  knownWords?: ReadonlySet<string> | null;
+}
+
+/** What both bodies take from their props before drawing a block. */
+export function useArticleInputs<Styles>(
+  buildStyles: (colors: AppColors) => Styles,
+  playbackProps: ParagraphPlaybackProps,
+  onWordClick: WordClickInputs['onWordClick'],
+  knownWords: ReadonlySet<string> | null | undefined,
+): ArticleInputs<Styles> {
+  const { colors } = useAppTheme();
+  const styles = useMemo(() => buildStyles(colors), [buildStyles, colors]);
+  const wordStyles = useWordStyleSet();
+  const reported = useParagraphPlayback(playbackProps);
+  const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
+  const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
+  const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
+  return {
+    colors,
+    styles,
+    wordStyles,
+    reported,
+    playback,
+    onWordClick: useStableHandler(onWordClick),
+    knownWords: useSameSet(knownWords),
+  };
 }
 
 export interface ParagraphControls {

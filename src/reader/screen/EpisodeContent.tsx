@@ -41,6 +41,7 @@ export interface EpisodeContentProps
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
   onParagraphLayout?: StoryBlocksArticleProps['onParagraphLayout'];
   onArticleOffsetChange?: (offset: number) => void;
+  viewport?: StoryBlocksArticleProps['viewport'];
   titlePlayMode?: PlayButtonMode;
 }
 
@@ -111,6 +112,7 @@ export default function EpisodeContent(props: EpisodeContentProps) {
     activeKaraokeWord: props.activeKaraokeWord,
     onParagraphLayout: props.onParagraphLayout,
     onArticleLayout: layoutHandlers.article,
+    viewport: props.viewport,
   };
   const enableParagraphTTS = props.enableParagraphTTS ?? false;
 

@@ -321,6 +321,7 @@ export default function EpisodeReaderScreen({
     isActive: player.showFloatingPlayer,
     currentParagraphIndex: player.currentParagraphIndex,
   });
+  const { handleScroll } = autoScroll;
   const sessionKey = episode && ownReadable ? `${keySourceType}:${episodeId}` : null;
   const timer = useReadingSessionTimer({
     sessionKey,
@@ -501,7 +502,8 @@ export default function EpisodeReaderScreen({
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     setScrollProgress(computeScrollProgress(contentOffset.y, contentSize.height, layoutMeasurement.height));
-  }, []);
+    handleScroll(contentOffset.y);
+  }, [handleScroll]);
 
   if (storyMode && (instanceId <= 0 || episodeNo <= 0)) {
     return <ReaderLoadingOrErrorView mode="error" onBack={onBack} />;
@@ -652,6 +654,7 @@ export default function EpisodeReaderScreen({
           isTitleExplaining={explanationTarget?.index === -1}
           onParagraphLayout={autoScroll.handleParagraphLayout}
           onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
+          viewport={autoScroll.viewport}
         />
         <ReaderFooterSection
           isCatalogMode={catalogMode}

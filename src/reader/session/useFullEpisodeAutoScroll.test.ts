@@ -70,3 +70,14 @@ test('a new episode forgets the layouts', () => {
   act(() => result.current.handleParagraphLayout(0, { y: 900, height: 100 }));
   expect(scrollTo).toHaveBeenCalledTimes(2);
 });
+
+test('what the scroll view shows of the article follows its size, its scroll and the article offset', () => {
+  const { result } = setup({ isActive: false, currentParagraphIndex: -1 });
+  const { viewport } = result.current;
+  expect(viewport.span()).toBeNull();
+  act(() => result.current.handleScrollViewLayout(layout(800)));
+  act(() => result.current.handleArticleOffsetChange(400));
+  act(() => result.current.handleScroll(1500));
+  expect(viewport.span()).toEqual({ top: 1100, height: 800 });
+  expect(result.current.viewport).toBe(viewport);
+});

@@ -3,8 +3,10 @@
  * floating player bar leaves visible. Measurements live in refs, so reports
  * cost no redraw; one scroll per paragraph, never while dragging.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+
+import { createReaderViewport, type ArticleViewport } from '../engine/articleWindow';
 
 export const AUTO_SCROLL_TOP_PADDING = 20;
 
@@ -56,6 +58,9 @@ export interface FullEpisodeAutoScroll {
   handleScrollBeginDrag: () => void;
   handleScrollEndDrag: () => void;
   handleMomentumScrollEnd: () => void;
+  handleScroll: (scrollTop: number) => void;
+  /** What the scroll view shows of the article, for drawing only the blocks near it. */
+  viewport: ArticleViewport;
 }
 
 export function useFullEpisodeAutoScroll({
@@ -74,6 +79,7 @@ export function useFullEpisodeAutoScroll({
   const latest = useRef({ isActive, episodeKey, currentParagraphIndex });
   const previousEpisodeKey = useRef(episodeKey);
   const previousActive = useRef(isActive);
+  const [viewport] = useState(createReaderViewport);
 
   // Runs before the scroll attempt of the same redraw (effects run in order).
   useLayoutEffect(() => {
@@ -126,16 +132,18 @@ export function useFullEpisodeAutoScroll({
   const handleArticleOffsetChange = useCallback(
     (offset: number) => {
       articleOffsetRef.current = offset;
+      viewport.setArticleOffset(offset);
       tryScroll();
     },
-    [tryScroll],
+    [tryScroll, viewport],
   );
   const handleScrollViewLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewportRef.current = event.nativeEvent.layout.height;
+      viewport.setHeight(viewportRef.current);
       tryScroll();
     },
-    [tryScroll],
+    [tryScroll, viewport],
   );
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
@@ -161,6 +169,8 @@ export function useFullEpisodeAutoScroll({
     draggingRef.current = false;
   }, []);
 
+  const handleScroll = viewport.setScrollTop;
+
   return {
     handleParagraphLayout,
     handleArticleOffsetChange,
@@ -170,5 +180,7 @@ export function useFullEpisodeAutoScroll({
     handleScrollBeginDrag,
     handleScrollEndDrag,
     handleMomentumScrollEnd,
+    handleScroll,
+    viewport,
   };
 }

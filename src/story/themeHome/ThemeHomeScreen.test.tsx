@@ -54,6 +54,7 @@ const baseTheme: Theme = {
 };
 
 let client: QueryClient;
+const realAnimationFrame = global.requestAnimationFrame;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -92,6 +93,12 @@ async function settle() {
   }
 }
 
+/** Fake timers, with animation frames back on them (they run on timers in tests). */
+function takeFakeClock() {
+  jest.useFakeTimers();
+  global.requestAnimationFrame = realAnimationFrame;
+}
+
 function alertButton(text: string) {
   const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
   return buttons.find((button) => button.text === text);
@@ -102,6 +109,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // Skeleton shimmers and sheet springs step on animation frames; on the real clock a frame can
+  // land between two steps of a test, outside act. Here no frame runs unless a test takes the
+  // fake clock, whose frames move only when the test moves it.
+  global.requestAnimationFrame = () => 0;
   jest.clearAllMocks();
   mockAppState.mockReturnValue('active');
   useUserStore.setState({
@@ -119,6 +130,7 @@ beforeEach(() => {
 afterEach(() => {
   client?.clear();
   jest.useRealTimers();
+  global.requestAnimationFrame = realAnimationFrame;
 });
 
 it('shows a theme from its seed cards with Start and no progress yet', async () => {
@@ -271,7 +283,7 @@ it('replaces the page with the error view when the theme cannot be read, and ret
 
 describe('artwork refresh', () => {
   it('reads the theme every 3 s while painting, skips reads in the background, and stops after 90 s', async () => {
-    jest.useFakeTimers();
+    takeFakeClock();
     api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
     renderScreen();
     await settle();
@@ -291,7 +303,7 @@ describe('artwork refresh', () => {
   });
 
   it('opens a new window when the artwork starts painting again', async () => {
-    jest.useFakeTimers();
+    takeFakeClock();
     const generating = { ...baseTheme, assets_status: 'generating' };
     api.getTheme.mockResolvedValue(generating);
     renderScreen();
@@ -312,7 +324,7 @@ describe('artwork refresh', () => {
   });
 
   it('keeps the theme on screen when a refresh read fails, and the next read updates it', async () => {
-    jest.useFakeTimers();
+    takeFakeClock();
     api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
     renderScreen();
     await settle();
@@ -329,7 +341,7 @@ describe('artwork refresh', () => {
   });
 
   it('makes no refresh reads for a ready theme', async () => {
-    jest.useFakeTimers();
+    takeFakeClock();
     renderScreen();
     await settle();
     const reads = api.getTheme.mock.calls.length;
@@ -412,7 +424,7 @@ describe('character voice from the theme home', () => {
     api.updateInstanceCharacterVoice.mockImplementation(
       () => new Promise((resolve) => (finishSave = resolve)) as never,
     );
-    jest.useFakeTimers();
+    takeFakeClock();
     await openVoicePicker();
     fireEvent.press(screen.getByTestId('save-character-voice'));
     await waitFor(() => expect(api.updateInstanceCharacterVoice).toHaveBeenCalled());

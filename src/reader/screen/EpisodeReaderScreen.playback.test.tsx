@@ -15,7 +15,7 @@ import { flushInAct } from '../../ui/testing/flushInAct';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../core/platform/haptics', () => jest.requireActual('./testing/readerScreenMocks').hapticsMock());
+jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
 jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
 jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
 jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());

@@ -14,7 +14,7 @@ import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeRea
 const mockWordCardProps: { current: Record<string, unknown> } = { current: {} };
 const mockParagraphReports = { count: 0 };
 
-jest.mock('../../core/platform/haptics', () => jest.requireActual('./testing/readerScreenMocks').hapticsMock());
+jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
 jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
 jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
 jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());

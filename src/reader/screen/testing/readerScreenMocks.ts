@@ -2,13 +2,6 @@
 // test takes them inside its factory:
 //   jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
 
-export const hapticsMock = () => ({
-  isIosHapticsAvailable: () => false,
-  playSelectionFeedback: jest.fn(),
-  playImpactFeedback: jest.fn(),
-  playNotificationFeedback: jest.fn(),
-});
-
 /** Episodes are read from `getEpisode`, which each test answers; the episode list never arrives. */
 export const episodesApiMock = () => ({
   ...jest.requireActual('../../../story/episodesApi'),

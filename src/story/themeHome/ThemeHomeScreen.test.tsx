@@ -24,17 +24,7 @@ jest.mock('../episodesApi', () => ({ getEpisode: jest.fn(async () => ({ id: 1, h
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
-jest.mock('../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    prefetchImage: jest.fn(async () => true),
-    isImagePrefetchSupported: true,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const api = themesApi as jest.Mocked<typeof themesApi>;
 const mockShowAlert = showAlert as jest.Mock;

@@ -22,6 +22,7 @@ import {
   type WordLookupRecord,
   type WordLookupResult,
 } from './wordLookupApi';
+import { deferred } from '../ui/testing/deferred';
 
 jest.mock('./wordLookupApi', () => ({
   ...jest.requireActual('./wordLookupApi'),
@@ -145,14 +146,6 @@ function sentenceResult(text: string): WordLookupResult {
     selected_word_index: 0,
     word_card: card(text.slice(words[0].start, words[0].end)),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function renderScreen(props: Partial<React.ComponentProps<typeof WordLookupScreen>> = {}) {

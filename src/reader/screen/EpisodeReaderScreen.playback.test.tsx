@@ -19,11 +19,7 @@ jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/test
 jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
 jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
 jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../story/speechApi', () => jest.requireActual('../session/testing/speechMocks').speechApiMock());
 jest.mock('../../words/audioFileCache', () => ({
   resolveLocalAudioUri: async (url: string) => url,
   peekLocalAudioUri: async () => null,

@@ -272,45 +272,31 @@ it('replaces the page with the error view when the theme cannot be read, and ret
 });
 
 describe('artwork refresh', () => {
-  it('reads the theme every 3 s while painting, skips reads in the background, and stops after 90 s', async () => {
+  // The refresh rules (interval, background, window) are tested at useArtworkRefresh; here the
+  // screen is seen to run it exactly while its theme's artwork is painted.
+  it('reads the theme again every 3 s only while its artwork is painted', async () => {
     takeFakeClock();
-    api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
     renderScreen();
     await settle();
-    const initialReads = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(3000));
-    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
-    mockAppState.mockReturnValue('background');
+    const reads = api.getTheme.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(9000));
-    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
-    mockAppState.mockReturnValue('active');
-    for (let elapsed = 12000; elapsed < 120000; elapsed += 3000) {
-      await act(async () => jest.advanceTimersByTime(3000));
-    }
-    const readsInWindow = api.getTheme.mock.calls.length - initialReads;
-    // Ticks at 3 s and 15 s .. 87 s read; the window ends before the 90 s tick.
-    expect(readsInWindow).toBe(26);
-  });
+    expect(api.getTheme.mock.calls.length).toBe(reads);
 
-  it('opens a new window when the artwork starts painting again', async () => {
-    takeFakeClock();
     const generating = { ...baseTheme, assets_status: 'generating' };
     api.getTheme.mockResolvedValue(generating);
-    renderScreen();
-    await settle();
-    for (let step = 0; step < 40; step += 1) {
-      await act(async () => jest.advanceTimersByTime(3000));
-    }
-    const afterWindow = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(9000));
-    expect(api.getTheme.mock.calls.length).toBe(afterWindow);
     // The cache notifies on a zero-delay timer, so each change is flushed on its own.
-    client.setQueryData(['theme', 1, 10], baseTheme);
-    await settle();
     client.setQueryData(['theme', 1, 10], generating);
     await settle();
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(api.getTheme.mock.calls.length).toBe(afterWindow + 1);
+    expect(api.getTheme.mock.calls.length).toBe(reads + 1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(api.getTheme.mock.calls.length).toBe(reads + 2);
+
+    api.getTheme.mockResolvedValue(baseTheme);
+    client.setQueryData(['theme', 1, 10], baseTheme);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(api.getTheme.mock.calls.length).toBe(reads + 2);
   });
 
   it('keeps the theme on screen when a refresh read fails, and the next read updates it', async () => {
@@ -328,15 +314,6 @@ describe('artwork refresh', () => {
     await act(async () => jest.advanceTimersByTime(3000));
     await settle();
     expect(screen.getByText('Painted at last.')).toBeTruthy();
-  });
-
-  it('makes no refresh reads for a ready theme', async () => {
-    takeFakeClock();
-    renderScreen();
-    await settle();
-    const reads = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(30000));
-    expect(api.getTheme.mock.calls.length).toBe(reads);
   });
 });
 

@@ -17,8 +17,9 @@ step "jest"
 rm -f test-results/jest-results.json
 # One worker per core, each up to about 1 GB, runs out of memory on a shared
 # 8 GB machine: a few workers, each recycled once it holds more than it needs.
+# With these a whole run peaks near 2 GB, so a second run fits beside it.
 JEST_MAX_WORKERS="${JEST_MAX_WORKERS:-3}"
-JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-768MB}"
+JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-512MB}"
 CI=true npx jest --ci --maxWorkers="$JEST_MAX_WORKERS" --workerIdleMemoryLimit="$JEST_WORKER_IDLE_MEMORY" \
   --json --outputFile=test-results/jest-results.json || status=1
 

@@ -15,6 +15,7 @@ import { AppContent, STARTUP_CHECK_TIMEOUT_MS } from './AppContent';
 import { navigationRef } from './navigation/navigationRef';
 import { loadPhoneticFont } from './phoneticFont';
 import { Providers } from './testing/renderWithProviders';
+import { probedProps as mockProps } from './testing/screenProbes';
 
 jest.mock('../core/authApi', () => {
   const actual = jest.requireActual('../core/authApi');
@@ -33,36 +34,7 @@ jest.mock('../core/i18n', () => {
   const actual = jest.requireActual('../core/i18n');
   return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };
 });
-// Each probe records the props its route adapter hands it.
-const mockProps: Record<string, Record<string, any>> = {};
-jest.mock('./routes/screens', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const probe = (name: string) =>
-    function Probe(props: { route?: string }) {
-      mockProps[props.route ?? name] = props;
-      return <MockText testID={`screen-${props.route ?? name}`}>{props.route ?? name}</MockText>;
-    };
-  return {
-    HomeScreen: probe('Home'),
-    LoginScreen: probe('Login'),
-    RegisterScreen: probe('Register'),
-    VerifyEmailScreen: probe('VerifyEmail'),
-    ResetPasswordScreen: probe('AuthReset'),
-    EnglishNameWelcomeScreen: probe('WelcomeEnglishName'),
-    ThemeHomeScreen: probe('ThemeHome'),
-    ProfileScreen: probe('Profile'),
-    ReadingScreen: probe('Reading'),
-    FictionListScreen: probe('Fiction'),
-    CatalogThemeListScreen: probe('CatalogThemeList'),
-    CatalogArticleListScreen: probe('CatalogArticleList'),
-    ThemeCoCreationScreen: probe('ThemeCoCreation'),
-    EpisodeReaderScreen: probe('Episode'),
-    WordLookupScreen: probe('WordLookup'),
-    SystemTranslationGuideScreen: probe('SystemTranslationGuide'),
-    NonfictionCoCreationScreen: probe('NonfictionCoCreation'),
-    IeltsCoCreationScreen: probe('IeltsCoCreation'),
-  };
-});
+jest.mock('./routes/screens', () => jest.requireActual('./testing/screenProbes').screenProbes());
 
 const fetchUser = getCurrentUser as jest.Mock;
 const USER: UserRecord = {

@@ -13,14 +13,7 @@ import * as speech from '../story/speechApi';
 import * as themes from '../story/themesApi';
 import * as wordCards from '../words/wordCardApi';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-  put: jest.fn(),
-  patch: jest.fn(),
-  del: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const HOSTILE_IDS: unknown[] = ['../x', '1/../../admin', '%2e%2e', '..', '1?x=1', '', 'NaN', NaN, 0, -3, 1.5, '.'];
 

@@ -16,11 +16,7 @@ import {
   startNonfictionCoCreation,
 } from './catalogCoCreationApi';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockGet = get as jest.Mock;
 const mockPost = post as jest.Mock;

@@ -103,6 +103,8 @@ describe('a 403 in the co-creation families follows the shared client', () => {
     const stop = addAuthErrorListener(() => {
       signedOut = true;
     });
+    // The client logs each failed request; that log is not what these cases read.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const error = await get('/agents/theme-co-creation/1').then(
         () => null,
@@ -110,6 +112,7 @@ describe('a 403 in the co-creation families follows the shared client', () => {
       );
       return { error, signedOut };
     } finally {
+      quiet.mockRestore();
       stop();
     }
   }

@@ -13,11 +13,7 @@ import {
   uploadCoCreationImage,
 } from './themeCoCreationApi';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockGet = get as jest.Mock;
 const mockPost = post as jest.Mock;

@@ -12,45 +12,19 @@ import {
   formatFamiliarityScore,
 } from './WordLookupParts';
 import type { QuickWordCard, WordLookupRecord } from './wordLookupApi';
+import { lookupRecord, quickWordCard } from './testing/lookupFixtures';
 
 jest.mock('../words/card/WordCardPronunciation', () => () => null);
 
-function card(extra: Partial<QuickWordCard> = {}): QuickWordCard {
-  return {
-    word: 'cat',
+const card = (extra: Partial<QuickWordCard> = {}): QuickWordCard =>
+  quickWordCard('cat', {
     display_word: '',
     lexeme_id: 1,
-    target_language: 'en',
-    native_language: 'zh-CN',
-    pos: null,
-    brief_definition: null,
-    reading: null,
-    pitch_accent: null,
-    pronunciations: [],
-    pronunciation_variants: [],
-    supports_phonics: false,
-    ai_phonics_url: null,
-    phonics_chunks: null,
-    ai_phonics_timings: null,
     familiarity: { score: 3, is_predicted_unknown: true, encounter_count: 0, recent_encounters: [] },
-    lookup_record: null,
     ...extra,
-  };
-}
+  });
 
-function entry(extra: Partial<WordLookupRecord> = {}): WordLookupRecord {
-  return {
-    id: 7,
-    word: 'cat',
-    target_language: 'en',
-    context_sentence: null,
-    include_in_generation: true,
-    reappeared_at: null,
-    lookup_count: 1,
-    brief_definition: null,
-    ...extra,
-  };
-}
+const entry = (extra: Partial<WordLookupRecord> = {}): WordLookupRecord => lookupRecord(7, 'cat', extra);
 
 const idleAudio = {
   phonicsChunks: null,

@@ -22,6 +22,8 @@ import {
   type WordLookupRecord,
   type WordLookupResult,
 } from './wordLookupApi';
+import { deferred } from '../ui/testing/deferred';
+import { lookupRecord as record, quickWordCard } from './testing/lookupFixtures';
 
 jest.mock('./wordLookupApi', () => ({
   ...jest.requireActual('./wordLookupApi'),
@@ -83,42 +85,15 @@ const mockedToast = showToast as jest.MockedFunction<typeof showToast>;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function record(id: number, word: string, extra: Partial<WordLookupRecord> = {}): WordLookupRecord {
-  return {
-    id,
-    word,
-    target_language: 'en',
-    context_sentence: null,
-    include_in_generation: true,
-    reappeared_at: null,
-    lookup_count: 1,
-    brief_definition: null,
-    ...extra,
-  };
-}
-
-function card(word: string, extra: Partial<QuickWordCard> = {}): QuickWordCard {
-  return {
-    word,
-    display_word: word,
-    lexeme_id: word,
-    target_language: 'en',
-    native_language: 'zh-CN',
+// A card with a meaning, two voices and a little familiarity.
+const card = (word: string, extra: Partial<QuickWordCard> = {}): QuickWordCard =>
+  quickWordCard(word, {
     pos: 'noun',
     brief_definition: `def of ${word}`,
-    reading: null,
-    pitch_accent: null,
-    pronunciations: [],
     pronunciation_variants: ['uk', 'us'],
-    supports_phonics: false,
-    ai_phonics_url: null,
-    phonics_chunks: null,
-    ai_phonics_timings: null,
     familiarity: { score: 3, is_predicted_unknown: false, encounter_count: 0, recent_encounters: [] },
-    lookup_record: null,
     ...extra,
-  };
-}
+  });
 
 function wordResult(word: string, extra: Partial<QuickWordCard> = {}): WordLookupResult {
   return {
@@ -145,14 +120,6 @@ function sentenceResult(text: string): WordLookupResult {
     selected_word_index: 0,
     word_card: card(text.slice(words[0].start, words[0].end)),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function renderScreen(props: Partial<React.ComponentProps<typeof WordLookupScreen>> = {}) {

@@ -13,7 +13,8 @@ import {
   runSentenceWordPreload,
   setCachedQuickWordCard,
 } from './quickWordCardCache';
-import { lookupSingleWord, type QuickWordCard, type WordLookupResult } from './wordLookupApi';
+import { lookupSingleWord, type WordLookupResult } from './wordLookupApi';
+import { lookupRecord as record, quickWordCard as card } from './testing/lookupFixtures';
 
 jest.mock('./wordLookupApi', () => ({ lookupSingleWord: jest.fn() }));
 jest.mock('../story/speechApi', () => ({ generateWordPronunciation: jest.fn(), generateWordPhonics: jest.fn() }));
@@ -24,40 +25,6 @@ const mockedLookup = lookupSingleWord as jest.MockedFunction<typeof lookupSingle
 const mockedPronunciation = generateWordPronunciation as jest.MockedFunction<typeof generateWordPronunciation>;
 const mockedPhonics = generateWordPhonics as jest.MockedFunction<typeof generateWordPhonics>;
 const mockedDownload = resolveLocalAudioUri as jest.MockedFunction<typeof resolveLocalAudioUri>;
-
-function card(word: string, extra: Partial<QuickWordCard> = {}): QuickWordCard {
-  return {
-    word,
-    display_word: word,
-    lexeme_id: word,
-    target_language: 'en',
-    native_language: 'zh-CN',
-    pos: null,
-    brief_definition: null,
-    reading: null,
-    pitch_accent: null,
-    pronunciations: [],
-    pronunciation_variants: [],
-    supports_phonics: false,
-    ai_phonics_url: null,
-    phonics_chunks: null,
-    ai_phonics_timings: null,
-    familiarity: { score: 0, is_predicted_unknown: true, encounter_count: 0, recent_encounters: [] },
-    lookup_record: null,
-    ...extra,
-  };
-}
-
-function record(id: number, word: string) {
-  return {
-    id,
-    word,
-    target_language: 'en',
-    context_sentence: null,
-    include_in_generation: true,
-    reappeared_at: null,
-  };
-}
 
 /** A sentence result over space-separated words; `fn` marks function words. */
 function sentence(text: string, selected: number, functionWords: string[] = []): WordLookupResult {

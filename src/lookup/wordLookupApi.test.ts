@@ -17,13 +17,7 @@ import {
   updateWordLookup,
 } from './wordLookupApi';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-  patch: jest.fn(),
-  del: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logout as logoutOnServer } from '../core/authApi';
 import { i18n } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
-import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
+import { deferred } from '../ui/testing/deferred';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
 import { ProfileRequestError, updateMyProfile } from './profileApi';
@@ -29,7 +29,6 @@ jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), update
 
 const mockUpdate = updateMyProfile as jest.Mock;
 const mockAlert = showAlert as jest.Mock;
-const mockToast = showToast as jest.Mock;
 const mockServerLogout = logoutOnServer as jest.Mock;
 const mockCleanup = cleanupLearnerLocalState as jest.Mock;
 
@@ -42,16 +41,6 @@ const MAIN: UserRecord = {
   target_language: 'es',
   daily_target_minutes: 15,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderScreen(user: UserRecord | null = MAIN) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
@@ -106,27 +95,10 @@ describe('daily goal', () => {
     expect(useUserStore.getState().user).toMatchObject({ daily_target_minutes: 60, display_name: 'Ana B', id: 7 });
   });
 
-  test.each([
-    ['the server detail', new ProfileRequestError('Goal out of range', 422), 'Goal out of range'],
-    ['the fallback without a text', new Error(''), 'Network error. Please try again later.'],
-  ])('a refused save rolls the goal back and shows %s', async (_label, error, message) => {
-    mockUpdate.mockRejectedValue(error);
-    renderScreen();
-    chooseGoal(60);
-    await waitFor(() => expect(goalValue()).toBe('15 min'));
-    expect(useUserStore.getState().user).toEqual(MAIN);
-    expect(mockToast).toHaveBeenCalledWith({ type: 'error', title: 'Save Failed', message });
-    // The picker is usable again.
-    mockUpdate.mockResolvedValue({ daily_target_minutes: 30 });
-    chooseGoal(30);
-    await waitFor(() => expect(goalValue()).toBe('30 min'));
-  });
-
-  test.each([
-    ['the language is saved, then the goal refused', false, true],
-    ['the goal is saved, then the language refused', true, false],
-    ['both are saved, each reply carrying the other field as it was', true, true],
-  ])('a goal and a language saved at once: when %s, each keeps its own outcome', async (_case, goalSaved, languageSaved) => {
+  // The merge rules for every order are tested with the saves themselves; here the goal row and the
+  // language section are seen to share them.
+  test('a goal and a language saved at once: when the goal is saved, then the language refused, each keeps its own outcome', async () => {
+    const [goalSaved, languageSaved] = [true, false];
     const goalReply = deferred<unknown>();
     const languageReply = deferred<unknown>();
     mockUpdate.mockImplementation((patch: Record<string, unknown>) =>
@@ -160,45 +132,6 @@ describe('daily goal', () => {
     );
   });
 
-  test('a user without a goal sees 30 and choosing 30 sends nothing', () => {
-    const { daily_target_minutes: _omit, ...withoutGoal } = MAIN;
-    renderScreen(withoutGoal);
-    expect(goalValue()).toBe('30 min');
-    chooseGoal(30);
-    expect(mockUpdate).not.toHaveBeenCalled();
-  });
-
-  test('480 asks first: cancel sends nothing, confirm saves', async () => {
-    mockUpdate.mockResolvedValue({});
-    renderScreen();
-    chooseGoal(480);
-    expect(mockAlert.mock.calls[0][0]).toBe('8 Hours Can Hurt Your Habit');
-    pressAlertButton('Cancel');
-    expect(mockUpdate).not.toHaveBeenCalled();
-    expect(goalValue()).toBe('15 min');
-
-    chooseGoal(480);
-    pressAlertButton('Confirm');
-    expect(mockUpdate).toHaveBeenCalledWith({ daily_target_minutes: 480 });
-    await waitFor(() => expect(goalValue()).toBe('480 min'));
-  });
-
-  test('with 480 already set, choosing it again still asks and confirming sends nothing', () => {
-    renderScreen({ ...MAIN, daily_target_minutes: 480 });
-    chooseGoal(480);
-    expect(mockAlert).toHaveBeenCalledTimes(1);
-    pressAlertButton('Confirm');
-    expect(mockUpdate).not.toHaveBeenCalled();
-    expect(goalValue()).toBe('480 min');
-  });
-
-  test('without a user choosing a goal only shows the signed-out toast', () => {
-    renderScreen(null);
-    expect(goalValue()).toBe('30 min');
-    chooseGoal(60);
-    expect(mockUpdate).not.toHaveBeenCalled();
-    expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', title: 'Not Signed In' }));
-  });
 });
 
 describe('expandable rows', () => {

@@ -1,15 +1,13 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { LogOut, Mail, Music, Palette, Target, Trash2, Type, User, Volume2 } from 'lucide-react-native';
 
 import { logout as logoutOnServer } from '../core/authApi';
-import { errorText } from '../core/errorText';
 import { t, useTranslation } from '../core/i18n';
 import { logger } from '../core/logger';
 import { showAlert } from '../core/platform/alert';
 import { formatReadingPlaybackSpeed, useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
-import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { useCumulativeProgress } from '../library/metrics/queries';
 import {
@@ -28,16 +26,12 @@ import { LanguageSettingsSection } from './LanguageSettingsSection';
 import { ProfileHeaderHeroCard } from './ProfileHeaderHeroCard';
 import { resolveProfileName } from './profileNames';
 import { FamilyAccountsSlot, PersonaSummarySlot } from './profileSections';
-import { updateMyProfile } from './profileApi';
-import { beginProfileSave } from './profileSaveMerge';
 import { DailyGoalPicker } from './settings/DailyGoalPicker';
 import { ReadingPlaybackSpeedSlider } from './settings/ReadingPlaybackSpeedSlider';
 import { SettingsRow, SettingsRowDivider, SettingsSectionGroup } from './settings/SettingsRow';
 import { getThemePreferenceLabel, ThemePreferencePicker } from './settings/ThemePreferencePicker';
 import { useAccountDeletion } from './useAccountDeletion';
-
-export const DEFAULT_DAILY_GOAL_MINUTES = 30;
-const DISCOURAGED_GOAL_MINUTES = 480;
+import { useDailyGoal } from './useDailyGoal';
 
 type OpenRow = 'dailyGoal' | 'playbackSpeed' | 'theme' | null;
 
@@ -45,11 +39,6 @@ export interface ProfileScreenProps {
   onBack: () => void;
   onSwitchAccount: (token: string, user: UserRecord) => Promise<void> | void;
   onLogout: () => void;
-}
-
-function currentGoal(user: UserRecord | null): number {
-  const minutes = user?.daily_target_minutes;
-  return typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : DEFAULT_DAILY_GOAL_MINUTES;
 }
 
 export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps) {
@@ -66,68 +55,15 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
   const setSoundEnabled = useSoundEffectsStore((state) => state.setEnabled);
 
   const [openRow, setOpenRow] = useState<OpenRow>(null);
-  const [savingGoal, setSavingGoal] = useState(false);
-  const savingGoalRef = useRef(false);
+  const dailyGoal = useDailyGoal();
   const deletion = useAccountDeletion(onLogout);
 
-  const goal = currentGoal(user);
   const isSub = user?.is_sub_account === true;
   const email = typeof user?.email === 'string' ? user.email : '';
 
   const toggleRow = (row: Exclude<OpenRow, null>) => {
     void triggerSelectionHaptic();
     setOpenRow((open) => (open === row ? null : row));
-  };
-
-  const persistDailyGoal = useCallback(async (minutes: number) => {
-    const before = useUserStore.getState().user;
-    if (savingGoalRef.current || minutes === currentGoal(before)) return;
-    if (!before) {
-      showToast({
-        type: 'error',
-        title: t('screens.profile.notLoggedInTitle'),
-        message: t('screens.profile.notLoggedInDailyGoalMessage'),
-      });
-      return;
-    }
-    const { setUser } = useUserStore.getState();
-    const sent = { daily_target_minutes: minutes };
-    const save = beginProfileSave(before, sent);
-    setUser({ ...before, ...sent });
-    savingGoalRef.current = true;
-    setSavingGoal(true);
-    try {
-      const reply: unknown = await updateMyProfile(sent);
-      const merged = save.merge(useUserStore.getState().user, reply);
-      if (merged) setUser(merged);
-    } catch (error) {
-      const restored = save.rollBack(useUserStore.getState().user);
-      if (restored) setUser(restored);
-      showToast({
-        type: 'error',
-        title: t('screens.profile.saveFailedTitle'),
-        message: errorText(error, t('screens.profile.networkErrorFallback')),
-      });
-    } finally {
-      savingGoalRef.current = false;
-      setSavingGoal(false);
-    }
-  }, []);
-
-  const handleSelectDailyGoal = (minutes: number) => {
-    if (minutes !== DISCOURAGED_GOAL_MINUTES) {
-      void persistDailyGoal(minutes);
-      return;
-    }
-    showAlert(
-      t('screens.profile.eightHoursAlertTitle'),
-      t('screens.profile.eightHoursAlertMessage'),
-      [
-        { text: t('screens.profile.cancel'), style: 'cancel' },
-        { text: t('screens.profile.confirm'), style: 'destructive', onPress: () => void persistDailyGoal(minutes) },
-      ],
-      { cancelable: true },
-    );
   };
 
   const handleLogout = () => {
@@ -196,14 +132,14 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
             iconBg={colors.tintedGreenBg}
             title={t('screens.profile.dailyGoalTitle')}
             subtitle={t('screens.profile.dailyGoalSubtitle')}
-            valueText={t('screens.profile.dailyGoalMinutesValue', { minutes: goal })}
+            valueText={t('screens.profile.dailyGoalMinutesValue', { minutes: dailyGoal.goal })}
             valueTestID="profile-daily-goal-value"
             expanded={openRow === 'dailyGoal'}
             onPress={() => toggleRow('dailyGoal')}
             testID="profile-daily-goal-row"
             accessibilityLabel={t('screens.profile.dailyGoalTitle')}
           >
-            <DailyGoalPicker currentMinutes={goal} onSelect={handleSelectDailyGoal} disabled={savingGoal} />
+            <DailyGoalPicker currentMinutes={dailyGoal.goal} onSelect={dailyGoal.select} disabled={dailyGoal.saving} />
           </SettingsRow>
           <SettingsRowDivider />
           <SettingsRow

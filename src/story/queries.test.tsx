@@ -73,15 +73,16 @@ describe('theme lists', () => {
     expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([
       ['themes', 'mystery', null, 'en', 'story'],
     ]);
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 
   it('passes no options when neither language nor content type is set', async () => {
     useUserStore.setState({ user: { id: 5, username: 'u', email: 'u@x', target_language: '  ' } });
     api.getThemes.mockResolvedValue([]);
-    const { wrapper } = setup();
+    const { client, wrapper } = setup();
     renderHook(() => useThemes(), { wrapper });
     await waitFor(() => expect(api.getThemes).toHaveBeenCalledWith(undefined, undefined, undefined));
+    await settleQueriesInAct(client);
   });
 });
 
@@ -136,7 +137,7 @@ describe('mutations', () => {
     });
     expect(client.getQueryData(['theme', 5, 11])).toEqual({ id: 11, visibility: 'public' });
     expect(invalidate.mock.calls.map((call) => call[0]?.queryKey)).toEqual([['themes'], ['themes', 'mine']]);
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 
   it('replaces the updated character in the cached list by its key', async () => {
@@ -159,7 +160,7 @@ describe('mutations', () => {
         { character_key: 'b', voice_id: 'Kore' },
       ],
     });
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 
   it('refuses an invalid instance id without a request', async () => {
@@ -192,6 +193,7 @@ describe('own themes, theme and instances', () => {
       ['theme', 5, 9],
       ['user-instances', 5],
     ]);
+    await settleQueriesInAct(client);
   });
 
   it('asks for no own themes while signed out', async () => {
@@ -207,12 +209,13 @@ describe('own themes, theme and instances', () => {
     api.getMyThemes.mockRejectedValue(new Error('down'));
     api.getAllMyCreatedThemeIds.mockRejectedValue(new Error('down'));
     api.getTheme.mockRejectedValue(new Error('down'));
-    const { wrapper } = setup(2);
+    const { client, wrapper } = setup(2);
     const { result } = renderHook(() => [useMyThemes(), useMyCreatedThemeIds(), useTheme(9)], { wrapper });
     await waitFor(() => expect(result.current.every((query) => query.isError)).toBe(true));
     expect(api.getMyThemes).toHaveBeenCalledTimes(1);
     expect(api.getAllMyCreatedThemeIds).toHaveBeenCalledTimes(1);
     expect(api.getTheme).toHaveBeenCalledTimes(3);
+    await settleQueriesInAct(client);
   });
 });
 

@@ -10,12 +10,7 @@ import {
   updateInstanceCharacterVoice,
 } from './themesApi';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-  patch: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockGet = get as jest.Mock;
 const mockPost = post as jest.Mock;

@@ -12,11 +12,7 @@ import {
 } from './wordExplanationApi';
 import { withTimeoutSignal } from './withTimeoutSignal';
 
-jest.mock('../core/http', () => ({
-  ...jest.requireActual('../core/http'),
-  get: jest.fn(),
-  post: jest.fn(),
-}));
+jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;

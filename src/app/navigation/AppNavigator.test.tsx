@@ -7,40 +7,11 @@ import { cleanupLearnerLocalState } from '../../words/cleanup';
 import { AppNavigator, type AppNavigatorHandle } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { ScreenName } from './screenNames';
+import { probedProps as mockProps } from '../testing/screenProbes';
 
 jest.mock('../../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
 
-// Every screen is replaced by a probe that records the props its route adapter hands it.
-const mockProps: Record<string, Record<string, any>> = {};
-jest.mock('../routes/screens', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const probe = (name: string) =>
-    function Probe(props: Record<string, unknown>) {
-      const route = (props.route as string | undefined) ?? name;
-      mockProps[route] = props;
-      return <MockText testID={`screen-${route}`}>{route}</MockText>;
-    };
-  return {
-    HomeScreen: probe('Home'),
-    LoginScreen: probe('Login'),
-    RegisterScreen: probe('Register'),
-    VerifyEmailScreen: probe('VerifyEmail'),
-    ResetPasswordScreen: probe('AuthReset'),
-    EnglishNameWelcomeScreen: probe('WelcomeEnglishName'),
-    ThemeHomeScreen: probe('ThemeHome'),
-    ProfileScreen: probe('Profile'),
-    ReadingScreen: probe('Reading'),
-    FictionListScreen: probe('Fiction'),
-    CatalogThemeListScreen: probe('CatalogThemeList'),
-    CatalogArticleListScreen: probe('CatalogArticleList'),
-    ThemeCoCreationScreen: probe('ThemeCoCreation'),
-    EpisodeReaderScreen: probe('Episode'),
-    WordLookupScreen: probe('WordLookup'),
-    SystemTranslationGuideScreen: probe('SystemTranslationGuide'),
-    NonfictionCoCreationScreen: probe('NonfictionCoCreation'),
-    IeltsCoCreationScreen: probe('IeltsCoCreation'),
-  };
-});
+jest.mock('../routes/screens', () => jest.requireActual('../testing/screenProbes').screenProbes());
 
 const VERIFIED: UserRecord = { id: 1, username: 'ann', email: 'ann@mail.com', is_verified: true };
 const UNVERIFIED: UserRecord = { ...VERIFIED, is_verified: false };

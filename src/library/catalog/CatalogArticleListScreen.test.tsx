@@ -11,17 +11,7 @@ import { makeTestProviders } from './testProviders';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
 
 jest.mock('./catalogApi');
-jest.mock('../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    prefetchImage: jest.fn(async () => true),
-    isImagePrefetchSupported: true,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const api = catalogApi as jest.Mocked<typeof catalogApi>;
 let client: QueryClient;

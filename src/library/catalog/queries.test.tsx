@@ -42,7 +42,7 @@ test('theme shelves are keyed by type, level and the learner language, without a
   renderHook(() => useCatalogThemes('news', 'B1'), { wrapper });
   await waitFor(() => expect(api.getCatalogThemes).toHaveBeenCalledWith('news', 'B1', 'en'));
   expect(client.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['catalog-themes', 'news', 'B1', 'en']]);
-  await settleQueriesInAct();
+  await settleQueriesInAct(client);
 });
 
 test('article lists fill in their defaults and hold the user id', async () => {
@@ -58,7 +58,7 @@ test('article lists fill in their defaults and hold the user id', async () => {
     }),
   );
   expect(client.getQueryCache().getAll()[0].queryKey).toEqual(['catalog-theme-articles', 7, 5, null, false, 'article_no', 0, 50]);
-  await settleQueriesInAct();
+  await settleQueriesInAct(client);
 });
 
 test.each<[string, () => unknown]>([
@@ -83,6 +83,7 @@ test('finished theme assets refresh the shelves once', async () => {
   });
   await waitFor(() => expect(spy).toHaveBeenCalledWith({ queryKey: ['catalog-themes'] }));
   expect(spy).toHaveBeenCalledTimes(1);
+  await settleQueriesInAct(client);
 });
 
 test('finished illustrations of an article without a theme refresh only the shelves', async () => {
@@ -96,6 +97,7 @@ test('finished illustrations of an article without a theme refresh only the shel
   });
   await waitFor(() => expect(spy).toHaveBeenCalled());
   expect(spy.mock.calls).toEqual([[{ queryKey: ['catalog-themes'] }]]);
+  await settleQueriesInAct(client);
 });
 
 test.each([
@@ -110,7 +112,7 @@ test.each([
   });
   expect(api.completeCatalogArticle).toHaveBeenCalledWith(9, { reading_time_seconds: 3 });
   expect(spy.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
-  await settleQueriesInAct();
+  await settleQueriesInAct(client);
 });
 
 test('a failed completion rejects and invalidates nothing', async () => {
@@ -121,5 +123,5 @@ test('a failed completion rejects and invalidates nothing', async () => {
     await expect(result.current.mutateAsync({ articleId: 9, payload: {} })).rejects.toThrow('boom');
   });
   expect(spy).not.toHaveBeenCalled();
-  await settleQueriesInAct();
+  await settleQueriesInAct(client);
 });

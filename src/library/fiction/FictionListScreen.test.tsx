@@ -20,17 +20,7 @@ jest.mock('../../story/themesApi');
 jest.mock('./coCreationApi');
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
-jest.mock('../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    prefetchImage: jest.fn(async () => true),
-    isImagePrefetchSupported: true,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const themes = themesApi as jest.Mocked<typeof themesApi>;
 const cocreation = coCreationApi as jest.Mocked<typeof coCreationApi>;

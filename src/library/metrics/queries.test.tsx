@@ -95,7 +95,7 @@ describe('useTodayProgress', () => {
     const { result } = renderHook(() => useTodayProgress(), { wrapper });
     await waitFor(() => expect(result.current.today).toEqual(TODAY));
     expect(client.getQueryData(MetricsQueryKey.today(7, 'en'))).toEqual(TODAY);
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 
   it('reports a failed read without rejecting its refetch, and keeps the last figures', async () => {
@@ -113,7 +113,7 @@ describe('useTodayProgress', () => {
   });
 
   it('refetches both records side by side', async () => {
-    const { wrapper } = setup();
+    const { client, wrapper } = setup();
     const { result } = renderHook(() => useTodayProgress(), { wrapper });
     await waitFor(() => expect(result.current.cumulative).toEqual(TOTALS));
     mockGet.mockClear();
@@ -121,13 +121,13 @@ describe('useTodayProgress', () => {
       await result.current.refetch();
     });
     expect(pathsRequested().sort()).toEqual(['/metrics/me/cumulative', '/metrics/me/today']);
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 });
 
 describe('useCumulativeProgress', () => {
   it('reads the totals again when the language comes back to a still fresh entry', async () => {
-    const { wrapper } = setup();
+    const { client, wrapper } = setup();
     const { result } = renderHook(() => useTodayProgress(), { wrapper });
     await waitFor(() => expect(result.current.cumulative).toEqual(TOTALS));
 
@@ -140,7 +140,7 @@ describe('useCumulativeProgress', () => {
     await waitFor(() => expect(pathsRequested()).toContain('/metrics/me/cumulative'));
     // Today's fresh entry comes from the cache.
     expect(pathsRequested()).not.toContain('/metrics/me/today');
-    await settleQueriesInAct();
+    await settleQueriesInAct(client);
   });
 
   it('works without a query-cache provider', async () => {

@@ -13,10 +13,7 @@ import { useCalloutExamplesAudio, type CalloutExamplesAudio } from './useCallout
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
   return { ...actual, post: jest.fn() };

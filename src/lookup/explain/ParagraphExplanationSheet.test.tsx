@@ -11,10 +11,7 @@ import ParagraphExplanationSheet, { type ParagraphExplanationSheetProps } from '
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../reader/engine/paragraphExplanations', () => ({
   fetchParagraphExplanation: jest.fn(),
   getCachedParagraphExplanation: jest.fn(),

@@ -9,6 +9,7 @@ import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as api from './familyApi';
 import type { FamilyAccounts, FamilyMember } from './familyApi';
 import { FamilyAccountsSection } from './FamilyAccountsSection';
+import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('./familyApi', () => ({
   ...jest.requireActual('./familyApi'),
@@ -49,16 +50,6 @@ function family(overrides: Partial<FamilyAccounts> = {}): FamilyAccounts {
 
 const MAIN_USER: UserRecord = { id: 1, username: 'mum', email: 'm@x.test', has_parent_pin: true };
 const KID_USER: UserRecord = { id: 2, username: 'kid', email: '', is_sub_account: true, parent_user_id: 1 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderSection(user: UserRecord | null = MAIN_USER, onSwitchSuccess = jest.fn()) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null });
@@ -373,7 +364,12 @@ describe('double taps', () => {
       fireEvent.press(target);
     });
   }
-  const enterPin = () => fireEvent.changeText(screen.getByTestId('family-pin-verify-input'), '0777');
+  /** Opens the PIN face from `button` and types the PIN; the face's submit is what is tapped. */
+  const throughPin = (button: string) => async () => {
+    fireEvent.press(await screen.findByTestId(button));
+    fireEvent.changeText(screen.getByTestId('family-pin-verify-input'), '0777');
+    return 'family-pin-verify-submit-btn';
+  };
 
   test.each([
     [
@@ -401,22 +397,14 @@ describe('double taps', () => {
       'switching with the PIN',
       KID_USER,
       subFamily,
-      async () => {
-        fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
-        enterPin();
-        return 'family-pin-verify-submit-btn';
-      },
+      throughPin('family-switch-btn-1'),
       () => mockApi.switchFamilyAccount,
     ],
     [
       'deleting with the PIN',
       MAIN_USER,
       family(),
-      async () => {
-        fireEvent.press(await screen.findByTestId('family-delete-btn-2'));
-        enterPin();
-        return 'family-pin-verify-submit-btn';
-      },
+      throughPin('family-delete-btn-2'),
       () => mockApi.deleteFamilySubAccount,
     ],
   ])('%s sends one request for a double tap', async (_name, user, record, open, call) => {

@@ -6,11 +6,7 @@ import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import ChapterListSheet from './ChapterListSheet';
 
-jest.mock('../../ui/sound/haptics', () => ({
-  triggerSelectionHaptic: jest.fn(),
-  triggerLightImpact: jest.fn(),
-  triggerHaptic: jest.fn(),
-}));
+jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

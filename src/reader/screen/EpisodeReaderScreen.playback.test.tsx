@@ -15,39 +15,11 @@ import { flushInAct } from '../../ui/testing/flushInAct';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../core/platform/haptics', () => ({
-  isIosHapticsAvailable: () => false,
-  playSelectionFeedback: jest.fn(),
-  playImpactFeedback: jest.fn(),
-  playNotificationFeedback: jest.fn(),
-}));
-jest.mock('../../story/episodesApi', () => ({
-  ...jest.requireActual('../../story/episodesApi'),
-  getEpisode: jest.fn(),
-  getEpisodes: jest.fn(() => new Promise(() => undefined)),
-}));
-jest.mock('../../library/catalog/catalogApi', () => ({
-  ...jest.requireActual('../../library/catalog/catalogApi'),
-  getCatalogArticleDetail: jest.fn(),
-  completeCatalogArticle: jest.fn(),
-}));
-jest.mock('../../story/queries', () => {
-  const actual = jest.requireActual('../../story/queries');
-  const none = () => ({ data: undefined, isLoading: false, error: null });
-  return {
-    ...actual,
-    useInstance: none,
-    useEpisodes: none,
-    useInstanceCharacters: none,
-    useInstanceEntities: none,
-    useInstanceEvents: none,
-  };
-});
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
+jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
+jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
+jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());
+jest.mock('../../story/speechApi', () => jest.requireActual('../session/testing/speechMocks').speechApiMock());
 jest.mock('../../words/audioFileCache', () => ({
   resolveLocalAudioUri: async (url: string) => url,
   peekLocalAudioUri: async () => null,
@@ -58,20 +30,13 @@ jest.mock('../../words/wordCardApi', () => ({
 }));
 jest.mock('../../core/usageEvents', () => ({ trackEvent: jest.fn(async () => undefined) }));
 jest.mock('../../words/card/WordCard', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../lookup/explain', () => ({
-  CalloutPatternSheet: () => null,
-  ParagraphExplanationSheet: () => null,
-  useParagraphExplanationPrefetch: () => undefined,
-}));
+jest.mock('../../lookup/explain', () => jest.requireActual('./testing/readerScreenMocks').explainSheetsMock());
 jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => ({ StoryDirectionModal: () => null }));
-jest.mock('../../story/themeHome/StoryArchiveSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/themeHome/CharacterProfileSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/themeHome/EntityProfileSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, default: () => null }));
-jest.mock('../session/useEpisodeWordPreload', () => {
-  const waitForWordsReady = () => Promise.resolve();
-  return { useEpisodeWordPreload: () => ({ waitForWordsReady, ttsPrepState: { showBanner: false } }) };
-});
+jest.mock('../../story/themeHome/StoryArchiveSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/themeHome/CharacterProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/themeHome/EntityProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/ThemeMediaImage', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../session/useEpisodeWordPreload', () => jest.requireActual('./testing/readerScreenMocks').wordPreloadMock());
 
 const getEpisode = episodesApi.getEpisode as jest.Mock;
 const getArticle = catalogApi.getCatalogArticleDetail as jest.Mock;

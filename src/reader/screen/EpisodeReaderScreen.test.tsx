@@ -14,34 +14,10 @@ import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeRea
 const mockWordCardProps: { current: Record<string, unknown> } = { current: {} };
 const mockParagraphReports = { count: 0 };
 
-jest.mock('../../core/platform/haptics', () => ({
-  isIosHapticsAvailable: () => false,
-  playSelectionFeedback: jest.fn(),
-  playImpactFeedback: jest.fn(),
-  playNotificationFeedback: jest.fn(),
-}));
-jest.mock('../../story/episodesApi', () => ({
-  ...jest.requireActual('../../story/episodesApi'),
-  getEpisode: jest.fn(),
-  getEpisodes: jest.fn(() => new Promise(() => undefined)),
-}));
-jest.mock('../../library/catalog/catalogApi', () => ({
-  ...jest.requireActual('../../library/catalog/catalogApi'),
-  getCatalogArticleDetail: jest.fn(),
-  completeCatalogArticle: jest.fn(),
-}));
-jest.mock('../../story/queries', () => {
-  const actual = jest.requireActual('../../story/queries');
-  const none = () => ({ data: undefined, isLoading: false, error: null });
-  return {
-    ...actual,
-    useInstance: none,
-    useEpisodes: none,
-    useInstanceCharacters: none,
-    useInstanceEntities: none,
-    useInstanceEvents: none,
-  };
-});
+jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
+jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
+jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
+jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());
 // Counts the article's paragraph reports and stops passing them on after many, so that a screen
 // that re-renders on every report fails the test instead of spinning forever.
 jest.mock('../engine/MarkdownArticle', () => {
@@ -69,11 +45,7 @@ jest.mock('../../words/card/WordCard', () => ({
     return null;
   },
 }));
-jest.mock('../../lookup/explain', () => ({
-  CalloutPatternSheet: () => null,
-  ParagraphExplanationSheet: () => null,
-  useParagraphExplanationPrefetch: () => undefined,
-}));
+jest.mock('../../lookup/explain', () => jest.requireActual('./testing/readerScreenMocks').explainSheetsMock());
 jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
@@ -82,14 +54,11 @@ jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => {
     ),
   };
 });
-jest.mock('../../story/themeHome/StoryArchiveSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/themeHome/CharacterProfileSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/themeHome/EntityProfileSheet', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, default: () => null }));
-jest.mock('../session/useEpisodeWordPreload', () => {
-  const waitForWordsReady = () => Promise.resolve();
-  return { useEpisodeWordPreload: () => ({ waitForWordsReady, ttsPrepState: { showBanner: false } }) };
-});
+jest.mock('../../story/themeHome/StoryArchiveSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/themeHome/CharacterProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/themeHome/EntityProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../../story/ThemeMediaImage', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
+jest.mock('../session/useEpisodeWordPreload', () => jest.requireActual('./testing/readerScreenMocks').wordPreloadMock());
 jest.mock('../session/paragraphAudioPreloader', () => ({
   createParagraphAudioPreloader: () => ({
     preloadInitial: jest.fn(),

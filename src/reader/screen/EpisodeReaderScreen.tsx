@@ -75,6 +75,7 @@ import {
   type SourceType,
 } from './readerModel';
 import { useReadingDisplaySettingsStore } from './readingDisplaySettings';
+import { catalogVictoryPayload } from './catalogVictory';
 import { useEpisodeGeneration } from './useEpisodeGeneration';
 import { useArchiveRefreshAfterGeneration, useHeroGate, useNextEpisodeHeroPrefetch, useRevealGate } from './useReaderGates';
 
@@ -366,9 +367,6 @@ export default function EpisodeReaderScreen({
   const completeCatalog = useCallback(async () => {
     if (!article) return;
     const seconds = Math.max(0, Math.floor(timerRef.current.getElapsedSeconds()));
-    const record = article.current_reading_record;
-    const fallbackTotal = record && record.total_words > 0 ? record.total_words : article.word_count;
-    const fallbackUnknown = record?.unknown_count ?? 0;
     try {
       const reply = await catalogCompletion.mutateAsync({
         articleId: article.id,
@@ -379,19 +377,7 @@ export default function EpisodeReaderScreen({
       queryClient.setQueriesData<CatalogArticle>({ queryKey: CatalogQueryKey.articleRoot(article.id) }, (old) =>
         old ? patchArticleCompleted(old, reply) : old,
       );
-      const nextId = article.next_article?.id;
-      const completed = reply.completed_record;
-      showEpisodeVictory({
-        episodeNo: effectiveEpisodeNo,
-        roundNo: completed?.round_no,
-        readingTimeSeconds: completed?.reading_time_seconds ?? seconds,
-        totalWords: completed?.total_words ?? fallbackTotal,
-        unknownCount: completed?.unknown_count ?? fallbackUnknown,
-        unknownRatio: completed?.unknown_ratio,
-        previousUnknownRatio: reply.previous_unknown_ratio ?? null,
-        onContinueNext:
-          typeof nextId === 'number' && onSelectCatalogArticle ? () => onSelectCatalogArticle(nextId) : undefined,
-      } as Parameters<typeof showEpisodeVictory>[0]);
+      showEpisodeVictory(catalogVictoryPayload(article, reply, seconds, effectiveEpisodeNo, onSelectCatalogArticle));
     } catch {
       showToast({ type: 'error', message: t('common.hooks.episodeCompleteFailed') });
     }

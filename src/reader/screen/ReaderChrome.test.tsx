@@ -7,12 +7,7 @@ import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import { ReaderFooterSection, ReaderTopBar, type ReaderFooterSectionProps, type ReaderTopBarProps } from './ReaderChrome';
 
-jest.mock('../../ui/sound/haptics', () => ({
-  triggerSelectionHaptic: jest.fn(),
-  triggerLightImpact: jest.fn(),
-  triggerMediumImpact: jest.fn(),
-  triggerHaptic: jest.fn(),
-}));
+jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');

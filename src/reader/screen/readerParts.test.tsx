@@ -10,12 +10,7 @@ import EpisodeNavigation from './EpisodeNavigation';
 import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
 
-jest.mock('../../ui/sound/haptics', () => ({
-  triggerSelectionHaptic: jest.fn(),
-  triggerLightImpact: jest.fn(),
-  triggerMediumImpact: jest.fn(),
-  triggerHaptic: jest.fn(),
-}));
+jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');

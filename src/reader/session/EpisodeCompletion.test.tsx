@@ -6,18 +6,14 @@ import EpisodeCompletion, { armedButtonWidth, type EpisodeCompletionProps } from
 import { dismissEpisodeVictory, showEpisodeVictory } from './episodeVictoryStore';
 
 let mockReducedMotion = false;
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => Promise.resolve(),
 }));
-jest.mock('../../ui/primitives', () => ({
-  ...jest.requireActual('../../ui/primitives'),
-  useReducedMotion: () => mockReducedMotion,
-}));
+jest.mock('../../ui/primitives', () =>
+  jest.requireActual('../../ui/testing/reducedMotionMock').primitivesWithReducedMotion(() => mockReducedMotion),
+);
 
 const baseProps: EpisodeCompletionProps = {
   episodeNo: 1,

@@ -8,18 +8,14 @@ import { dismissEpisodeVictory, showEpisodeVictory, useEpisodeVictoryStore, type
 
 const mockPlayVictorySound = jest.fn(() => Promise.resolve());
 let mockReducedMotion = false;
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => mockPlayVictorySound(),
 }));
-jest.mock('../../ui/primitives', () => ({
-  ...jest.requireActual('../../ui/primitives'),
-  useReducedMotion: () => mockReducedMotion,
-}));
+jest.mock('../../ui/primitives', () =>
+  jest.requireActual('../../ui/testing/reducedMotionMock').primitivesWithReducedMotion(() => mockReducedMotion),
+);
 
 beforeAll(async () => {
   await changeAppLanguage('en');

@@ -6,10 +6,7 @@ import EpisodeSummaryCard from './EpisodeSummaryCard';
 import ReadingHistoryCard, { formatRecordDate, type HistoryRecord } from './ReadingHistoryCard';
 import { getEpisodeStats } from './episodeStats';
 
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 
 beforeAll(async () => {
   await changeAppLanguage('en');

@@ -15,21 +15,13 @@ import type { UseFullEpisodePlayerOptions } from './useFullEpisodePlayer';
 import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../story/speechApi', () => jest.requireActual('./testing/speechMocks').speechApiMock());
 jest.mock('../../words/wordCardApi', () => ({ trackParagraphListen: jest.fn(async () => ({})) }));
 jest.mock('../../core/backend', () => ({ getBackendBaseUrl: () => 'https://api.test' }));
 jest.mock('../../core/toast', () => ({ showToast: jest.fn() }));
 const mockStorage = { setItem: jest.fn(async () => {}), removeItem: jest.fn(async () => {}), getItem: jest.fn() };
 jest.mock('../../core/storage', () => ({ getPersistStorage: () => mockStorage }));
-jest.mock('../../words/audioMode', () => ({
-  ...jest.requireActual('../../words/audioMode'),
-  enableBackgroundAudioMode: jest.fn(async () => {}),
-  disableBackgroundAudioMode: jest.fn(async () => {}),
-}));
+jest.mock('../../words/audioMode', () => jest.requireActual('./testing/speechMocks').audioModeMock('enableBackgroundAudioMode', 'disableBackgroundAudioMode'));
 
 const { createdPlayers, resetFakeAudio } = jest.requireMock<typeof import('../../core/platform/__mocks__/audio')>(
   '../../core/platform/audio',

@@ -10,17 +10,10 @@ import { useParagraphTTS } from './useParagraphSpeech';
 import type { UseParagraphTTSOptions } from './useParagraphSpeech';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../story/speechApi', () => jest.requireActual('./testing/speechMocks').speechApiMock());
 jest.mock('../../words/wordCardApi', () => ({ trackParagraphListen: jest.fn(async () => ({})) }));
 jest.mock('../../core/backend', () => ({ getBackendBaseUrl: () => 'https://api.test' }));
-jest.mock('../../words/audioMode', () => ({
-  ...jest.requireActual('../../words/audioMode'),
-  ensureForegroundAudioMode: jest.fn(async () => {}),
-}));
+jest.mock('../../words/audioMode', () => jest.requireActual('./testing/speechMocks').audioModeMock('ensureForegroundAudioMode'));
 
 const { createdPlayers, resetFakeAudio } = jest.requireMock<typeof import('../../core/platform/__mocks__/audio')>(
   '../../core/platform/audio',

@@ -14,17 +14,10 @@ import {
 import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../story/speechApi', () => jest.requireActual('./testing/speechMocks').speechApiMock());
 jest.mock('../../core/backend', () => ({ getBackendBaseUrl: () => 'https://api.test' }));
 jest.mock('../../words/audioFileCache', () => ({ resolveLocalAudioUri: jest.fn(async (url: string) => `file:${url}`) }));
-jest.mock('../../words/audioMode', () => ({
-  ...jest.requireActual('../../words/audioMode'),
-  ensureForegroundAudioMode: jest.fn(async () => {}),
-}));
+jest.mock('../../words/audioMode', () => jest.requireActual('./testing/speechMocks').audioModeMock('ensureForegroundAudioMode'));
 
 const { createdPlayers, resetFakeAudio } = jest.requireMock<typeof import('../../core/platform/__mocks__/audio')>(
   '../../core/platform/audio',

@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAuthRequest } from './useAuthRequest';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../ui/testing/deferred';
 
 test('a second request while one runs is dropped, and the flag clears afterwards', async () => {
   const { result } = renderHook(() => useAuthRequest());
-  const first = deferred();
+  const first = deferred<void>();
   const second = jest.fn(async () => {});
   let running!: Promise<void>;
   act(() => {
@@ -51,7 +42,7 @@ test.each([
 test('a new request clears the previous error line', async () => {
   const { result } = renderHook(() => useAuthRequest());
   act(() => result.current.setError('Old'));
-  const pending = deferred();
+  const pending = deferred<void>();
   let running!: Promise<void>;
   act(() => {
     running = result.current.run(() => pending.promise, 'fallback');
@@ -65,7 +56,7 @@ test('a new request clears the previous error line', async () => {
 
 test('a request that ends after the screen is gone still releases the guard', async () => {
   const { result, unmount } = renderHook(() => useAuthRequest());
-  const pending = deferred();
+  const pending = deferred<void>();
   const { run, busyRef, mountedRef } = result.current;
   let running!: Promise<void>;
   act(() => {

@@ -24,17 +24,7 @@ jest.mock('../episodesApi', () => ({ getEpisode: jest.fn(async () => ({ id: 1, h
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
-jest.mock('../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    prefetchImage: jest.fn(async () => true),
-    isImagePrefetchSupported: true,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const api = themesApi as jest.Mocked<typeof themesApi>;
 const mockShowAlert = showAlert as jest.Mock;
@@ -54,6 +44,7 @@ const baseTheme: Theme = {
 };
 
 let client: QueryClient;
+const realAnimationFrame = global.requestAnimationFrame;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -92,6 +83,12 @@ async function settle() {
   }
 }
 
+/** Fake timers, with animation frames back on them (they run on timers in tests). */
+function takeFakeClock() {
+  jest.useFakeTimers();
+  global.requestAnimationFrame = realAnimationFrame;
+}
+
 function alertButton(text: string) {
   const buttons = mockShowAlert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
   return buttons.find((button) => button.text === text);
@@ -102,6 +99,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // Skeleton shimmers and sheet springs step on animation frames; on the real clock a frame can
+  // land between two steps of a test, outside act. Here no frame runs unless a test takes the
+  // fake clock, whose frames move only when the test moves it.
+  global.requestAnimationFrame = () => 0;
   jest.clearAllMocks();
   mockAppState.mockReturnValue('active');
   useUserStore.setState({
@@ -119,6 +120,7 @@ beforeEach(() => {
 afterEach(() => {
   client?.clear();
   jest.useRealTimers();
+  global.requestAnimationFrame = realAnimationFrame;
 });
 
 it('shows a theme from its seed cards with Start and no progress yet', async () => {
@@ -270,49 +272,35 @@ it('replaces the page with the error view when the theme cannot be read, and ret
 });
 
 describe('artwork refresh', () => {
-  it('reads the theme every 3 s while painting, skips reads in the background, and stops after 90 s', async () => {
-    jest.useFakeTimers();
-    api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
+  // The refresh rules (interval, background, window) are tested at useArtworkRefresh; here the
+  // screen is seen to run it exactly while its theme's artwork is painted.
+  it('reads the theme again every 3 s only while its artwork is painted', async () => {
+    takeFakeClock();
     renderScreen();
     await settle();
-    const initialReads = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(3000));
-    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
-    mockAppState.mockReturnValue('background');
+    const reads = api.getTheme.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(9000));
-    expect(api.getTheme.mock.calls.length).toBe(initialReads + 1);
-    mockAppState.mockReturnValue('active');
-    for (let elapsed = 12000; elapsed < 120000; elapsed += 3000) {
-      await act(async () => jest.advanceTimersByTime(3000));
-    }
-    const readsInWindow = api.getTheme.mock.calls.length - initialReads;
-    // Ticks at 3 s and 15 s .. 87 s read; the window ends before the 90 s tick.
-    expect(readsInWindow).toBe(26);
-  });
+    expect(api.getTheme.mock.calls.length).toBe(reads);
 
-  it('opens a new window when the artwork starts painting again', async () => {
-    jest.useFakeTimers();
     const generating = { ...baseTheme, assets_status: 'generating' };
     api.getTheme.mockResolvedValue(generating);
-    renderScreen();
-    await settle();
-    for (let step = 0; step < 40; step += 1) {
-      await act(async () => jest.advanceTimersByTime(3000));
-    }
-    const afterWindow = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(9000));
-    expect(api.getTheme.mock.calls.length).toBe(afterWindow);
     // The cache notifies on a zero-delay timer, so each change is flushed on its own.
-    client.setQueryData(['theme', 1, 10], baseTheme);
-    await settle();
     client.setQueryData(['theme', 1, 10], generating);
     await settle();
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(api.getTheme.mock.calls.length).toBe(afterWindow + 1);
+    expect(api.getTheme.mock.calls.length).toBe(reads + 1);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(api.getTheme.mock.calls.length).toBe(reads + 2);
+
+    api.getTheme.mockResolvedValue(baseTheme);
+    client.setQueryData(['theme', 1, 10], baseTheme);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(api.getTheme.mock.calls.length).toBe(reads + 2);
   });
 
   it('keeps the theme on screen when a refresh read fails, and the next read updates it', async () => {
-    jest.useFakeTimers();
+    takeFakeClock();
     api.getTheme.mockResolvedValue({ ...baseTheme, assets_status: 'generating' });
     renderScreen();
     await settle();
@@ -326,15 +314,6 @@ describe('artwork refresh', () => {
     await act(async () => jest.advanceTimersByTime(3000));
     await settle();
     expect(screen.getByText('Painted at last.')).toBeTruthy();
-  });
-
-  it('makes no refresh reads for a ready theme', async () => {
-    jest.useFakeTimers();
-    renderScreen();
-    await settle();
-    const reads = api.getTheme.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(30000));
-    expect(api.getTheme.mock.calls.length).toBe(reads);
   });
 });
 
@@ -412,7 +391,7 @@ describe('character voice from the theme home', () => {
     api.updateInstanceCharacterVoice.mockImplementation(
       () => new Promise((resolve) => (finishSave = resolve)) as never,
     );
-    jest.useFakeTimers();
+    takeFakeClock();
     await openVoicePicker();
     fireEvent.press(screen.getByTestId('save-character-voice'));
     await waitFor(() => expect(api.updateInstanceCharacterVoice).toHaveBeenCalled());

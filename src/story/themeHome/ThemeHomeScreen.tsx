@@ -4,7 +4,6 @@ import { Appbar, Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { errorText } from '../../core/errorText';
-import { readAppState } from '../../core/appState';
 import { t } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
@@ -37,6 +36,7 @@ import { fromInstanceCharacter, refreshOpenCharacterSheet, type CharacterProfile
 import EntityProfileSheet from './EntityProfileSheet';
 import type { EntityProfileSheetItem } from './entityProfileItem';
 import StoryEventsSheet from './StoryEventsSheet';
+import { useArtworkRefresh } from './useArtworkRefresh';
 import {
   buildCharacterCards,
   buildEntityCards,
@@ -56,8 +56,6 @@ import {
 } from './ThemeHomeSections';
 
 const GROUP = 'screens.themeHome';
-export const ARTWORK_REFRESH_INTERVAL_MS = 3000;
-export const ARTWORK_REFRESH_WINDOW_MS = 90000;
 const FOOTER_MIN_BOTTOM_SPACE = 12;
 
 export interface ThemeHomeScreenProps {
@@ -67,11 +65,6 @@ export interface ThemeHomeScreenProps {
   isCreatorHint: boolean;
   onBack: () => void;
   onNavigateToEpisode: (instanceId: number, episodeNo: number) => void;
-}
-
-function isPaused(): boolean {
-  const state = readAppState();
-  return state === 'background' || state === 'inactive';
 }
 
 export function ThemeHomeScreen({
@@ -187,32 +180,8 @@ export function ThemeHomeScreen({
     if (loadedTheme && loadedTheme.assets_status !== 'failed' && regeneratedTheme) setRegeneratedTheme(null);
   }
 
-  // Artwork refresh: one timer at a time, never two reads at once, within a 90 s window.
-  const { generatingAssets } = derived;
-  useEffect(() => {
-    if (!generatingAssets) return undefined;
-    const startedAt = Date.now();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let stopped = false;
-    const scheduleNext = () => {
-      if (stopped || Date.now() - startedAt >= ARTWORK_REFRESH_WINDOW_MS) return;
-      timer = setTimeout(tick, ARTWORK_REFRESH_INTERVAL_MS);
-    };
-    const tick = () => {
-      timer = null;
-      if (stopped || Date.now() - startedAt >= ARTWORK_REFRESH_WINDOW_MS) return;
-      if (isPaused()) {
-        scheduleNext();
-        return;
-      }
-      refetchThemeRef.current().then(scheduleNext, scheduleNext);
-    };
-    scheduleNext();
-    return () => {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [generatingAssets]);
+  // Artwork refresh while the artwork is painted.
+  useArtworkRefresh(derived.generatingAssets, () => refetchThemeRef.current());
 
   // Warm up the episode the primary button would open.
   useEffect(() => {

@@ -15,15 +15,7 @@ import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(async () => ({ voices: [] })), previewGeminiVoice: jest.fn() }));
 jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
-jest.mock('../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let client: QueryClient;

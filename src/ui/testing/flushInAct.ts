@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { flushPromises } from './memoryStorage';
 
@@ -9,8 +10,13 @@ export async function flushInAct(rounds = 12): Promise<void> {
   });
 }
 
-/** Lets the notifications that queries and mutations schedule on a zero timeout land inside act. */
-export async function settleQueriesInAct(): Promise<void> {
+/**
+ * Lets the notifications that queries and mutations schedule on a zero timeout land inside act.
+ * Given their client, first waits until no read or write of it is in flight: a test that waited
+ * for a request, not for its result, would otherwise end before the result is drawn.
+ */
+export async function settleQueriesInAct(client?: QueryClient): Promise<void> {
+  if (client) await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

@@ -23,10 +23,7 @@ jest.mock('../../core/backend', () => ({
   getBackendBaseUrl: () => 'https://api.test',
 }));
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return new Proxy({}, { get: (_target, name) => () => <MockText>{`icon:${String(name)}`}</MockText> });
-});
+jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/logger', () => ({
   logger: { log: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));

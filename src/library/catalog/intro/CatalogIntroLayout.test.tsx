@@ -8,17 +8,7 @@ import { makeTestProviders } from '../testProviders';
 import CatalogIntroLayout, { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
 import { extractParagraphPlans } from './IeltsIntroView';
 
-jest.mock('../../../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ImageView: (props: Record<string, unknown>) => <View {...props} />,
-    lookupCachedImage: jest.fn(async () => null),
-    writeImageToCache: null,
-    prefetchImage: jest.fn(async () => true),
-    isImagePrefetchSupported: true,
-    imageSeedScratch: { prepareFile: jest.fn(), deleteFile: jest.fn() },
-  };
-});
+jest.mock('../../../core/platform/image', () => jest.requireActual('../../../ui/testing/platformImageMock').platformImageMock());
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');

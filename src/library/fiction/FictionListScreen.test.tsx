@@ -87,6 +87,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // The search field's placeholder appears through a 50 ms timer; on the fake
+  // clock it fires only inside the waits, never after a test has ended.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   clearAllToasts();
   mockAppState.mockReturnValue('active');

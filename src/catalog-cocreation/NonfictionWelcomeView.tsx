@@ -7,8 +7,8 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 
 import type { NonfictionInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import type { CatalogInspirationBatch } from './CatalogCoCreationShell';
+import { Icons } from '../core/runtime';
 
 const NS = 'screens.nonfictionCoCreation';
 
@@ -36,7 +36,7 @@ export function NonfictionWelcomeView(props: NonfictionWelcomeViewProps) {
       testID="nonfiction-auto-recommend-button"
       title={t(`${NS}.autoRecommendTitle`)}
       subtitle={t(`${NS}.autoRecommendSubtitle`)}
-      icon={<CatalogCoCreationIcons.Sparkles size={18} color={colors.brandBlue} />}
+      icon={<Icons.Sparkles size={18} color={colors.brandBlue} />}
       tint={{ border: colors.tintedBlueBorder, background: colors.tintedBlueBg }}
       isBusy={isLlmBusy}
       onPress={props.onAutoRecommend}

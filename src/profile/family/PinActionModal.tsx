@@ -21,7 +21,7 @@ import {
   switchFamilyAccount,
   type FamilyMember,
 } from './familyApi';
-import { Icons } from './familyIcons';
+import { Icons } from '../../core/runtime';
 
 export type PinActionMode = 'switch' | 'delete' | 'forgotPin';
 

@@ -70,7 +70,12 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
   const phonicsWholeWordCollapse = useReadingPlaybackSettingsStore((s) => s.phonicsWholeWordCollapse);
 
   const [startRoute, setStartRoute] = useState<ScreenName>(SCREEN_NAMES.HOME);
-  const [checking, setChecking] = useState(true);
+  // A start with no stored sign-in has nothing to check, so the first screen is drawn
+  // in the first pass rather than after a spinner.
+  const [checking, setChecking] = useState(() => {
+    const { hasHydrated: readBack, accessToken } = useUserStore.getState();
+    return !readBack || accessToken !== null;
+  });
   const [fontSettled, setFontSettled] = useState(false);
   const [authMessage, setAuthMessage] = useState('');
   const [countdown, setCountdown] = useState(0);

@@ -1,7 +1,8 @@
 /**
  * Entry bundle size (raw, gzip), time from navigation to the first route's
- * own element in chromium, and the time the start-up scripts take to compile
- * and run, for this app, for its libraries alone on one screen
+ * own element in chromium (as the test driver sees it, and as the page's own
+ * clock puts its first frame), and the time the start-up scripts take to
+ * compile and run, for this app, for its libraries alone on one screen
  * (bench/stack-alone) and for a bare Expo app. The three are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
  * all of them alike.
@@ -34,16 +35,20 @@ interface Subject {
   selector: string;
   url?: string;
   times: number[];
+  drawn: number[];
   evaluations: number[];
 }
 
-// The page's long animation frames name each script run in them with its duration
-// (compile and run); the start-up scripts' runs are summed. A frame under 50 ms is
-// not reported, so a start too short for one gives no figure.
-async function watchScriptRuns(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+// Two clocks inside the page. The long animation frames name each script run in them
+// with its duration (compile and run); the start-up scripts' runs are summed. A frame
+// under 50 ms is not reported, so a start too short for one gives no such figure. And
+// the first frame that holds the route's element, from navigation start, which leaves
+// out the test driver's own round trips.
+async function watchStart(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((routeSelector) => {
     const runs: { url: string; duration: number }[] = [];
-    Object.assign(window, { __scriptRuns: runs });
+    const start = { runs, drawnAt: null as number | null };
+    Object.assign(window, { __start: start });
     new PerformanceObserver((list) => {
       for (const frame of list.getEntries() as unknown as { scripts: { invokerType: string; sourceURL: string; duration: number }[] }[]) {
         for (const script of frame.scripts) {
@@ -51,12 +56,26 @@ async function watchScriptRuns(page: Page): Promise<void> {
         }
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
-  });
+    // React draws after DOMContentLoaded, so watching from then on sees the route appear.
+    // (No named inner functions: the page gets this function's source as it is.)
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(routeSelector)) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        start.drawnAt = performance.now();
+      });
+    });
+    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  }, selector);
 }
 
-async function startupEvaluation(page: Page, scripts: readonly string[]): Promise<number | null> {
-  const runs = await page.evaluate(() => (window as unknown as { __scriptRuns: { url: string; duration: number }[] }).__scriptRuns);
-  const startup = runs.filter((run) => scripts.some((script) => run.url.endsWith(script)));
+interface StartClocks {
+  runs: { url: string; duration: number }[];
+  drawnAt: number | null;
+}
+
+function startupEvaluation(clocks: StartClocks, scripts: readonly string[]): number | null {
+  const startup = clocks.runs.filter((run) => scripts.some((script) => run.url.endsWith(script)));
   return startup.length === 0 ? null : startup.reduce((sum, run) => sum + run.duration, 0);
 }
 
@@ -120,9 +139,9 @@ function makeStackAloneApp(dir: string): void {
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], evaluations: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], evaluations: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], evaluations: [] },
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [] },
   ];
   const [app, stack, bare] = subjects;
   exportWeb(ROOT, app.dist);
@@ -142,12 +161,15 @@ async function main() {
         const subject = subjects[(round + k) % subjects.length];
         const context = await browser.newContext();
         const page = await context.newPage();
-        await watchScriptRuns(page);
+        await watchStart(page, subject.selector);
         const start = performance.now();
         await page.goto(subject.url!);
         await page.waitForSelector(subject.selector, { timeout: 30_000 });
         subject.times.push(performance.now() - start);
-        const evaluation = await startupEvaluation(page, startupScripts(subject.dist));
+        await page.waitForFunction(() => (window as unknown as { __start: StartClocks }).__start.drawnAt !== null);
+        const clocks = await page.evaluate(() => (window as unknown as { __start: StartClocks }).__start);
+        subject.drawn.push(clocks.drawnAt!);
+        const evaluation = startupEvaluation(clocks, startupScripts(subject.dist));
         if (evaluation !== null) subject.evaluations.push(evaluation);
         await context.close();
       }
@@ -164,6 +186,8 @@ async function main() {
   figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
   figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.3x');
   figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
+  figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.3x');
+  figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
     figure('start-up scripts, compile and run: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
   } else {

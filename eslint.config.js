@@ -10,6 +10,13 @@ const RESTRICTED_PATHS = [
   },
 ];
 
+// Glyphs come from the one icon set, which alone imports the icon library.
+const ICON_LIBRARY = {
+  name: 'lucide-react-native',
+  message: 'Take the glyph from Icons in src/core/runtime; a missing one goes into src/core/iconSet.ts.',
+};
+const ICON_SET_FILES = ['src/core/iconSet.ts', 'bench/stack-alone/**'];
+
 const FEATURE_FOLDERS = ['screens', 'story', 'words', 'reader', 'lookup', 'library', 'cocreation', 'catalog-cocreation', 'profile', 'app'];
 
 // Dependencies point one way: core, then ui, then the features, then app.
@@ -17,7 +24,7 @@ function importsOnlyBelow(folders, why) {
   return [
     'error',
     {
-      paths: RESTRICTED_PATHS,
+      paths: [...RESTRICTED_PATHS, ICON_LIBRARY],
       patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message: why }],
     },
   ];
@@ -27,7 +34,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
+      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, ICON_LIBRARY] }],
       'no-restricted-syntax': [
         'error',
         {
@@ -53,6 +60,12 @@ module.exports = defineConfig([
         FEATURE_FOLDERS,
         'the design system knows no feature: take what it needs as props.',
       ),
+    },
+  },
+  {
+    files: ICON_SET_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
   {

@@ -1,6 +1,8 @@
 /**
- * Entry bundle size (raw, gzip) and time from navigation to the first route's
- * own element in chromium, for this app, for its libraries alone on one screen
+ * Entry bundle size (raw, gzip), time from navigation to the first route's
+ * own element in chromium (as the test driver sees it, and as the page's own
+ * clock puts its first frame), and the time the start-up scripts take to
+ * compile and run, for this app, for its libraries alone on one screen
  * (bench/stack-alone) and for a bare Expo app. The three are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
  * all of them alike.
@@ -9,6 +11,8 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
 
 import {
   BENCH_WEB_PORT,
@@ -31,13 +35,60 @@ interface Subject {
   selector: string;
   url?: string;
   times: number[];
+  drawn: number[];
+  evaluations: number[];
+}
+
+// Two clocks inside the page. The long animation frames name each script run in them
+// with its duration (compile and run); the start-up scripts' runs are summed. A frame
+// under 50 ms is not reported, so a start too short for one gives no such figure. And
+// the first frame that holds the route's element, from navigation start, which leaves
+// out the test driver's own round trips.
+async function watchStart(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((routeSelector) => {
+    const runs: { url: string; duration: number }[] = [];
+    const start = { runs, drawnAt: null as number | null };
+    Object.assign(window, { __start: start });
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries() as unknown as { scripts: { invokerType: string; sourceURL: string; duration: number }[] }[]) {
+        for (const script of frame.scripts) {
+          if (script.invokerType === 'classic-script') runs.push({ url: script.sourceURL, duration: script.duration });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+    // React draws after DOMContentLoaded, so watching from then on sees the route appear.
+    // (No named inner functions: the page gets this function's source as it is.)
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(routeSelector)) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        start.drawnAt = performance.now();
+      });
+    });
+    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+  }, selector);
+}
+
+interface StartClocks {
+  runs: { url: string; duration: number }[];
+  drawnAt: number | null;
+}
+
+function startupEvaluation(clocks: StartClocks, scripts: readonly string[]): number | null {
+  const startup = clocks.runs.filter((run) => scripts.some((script) => run.url.endsWith(script)));
+  return startup.length === 0 ? null : startup.reduce((sum, run) => sum + run.duration, 0);
 }
 
 // Every script the page loads at start (runtime, shared chunk and entry), not the chunks fetched later.
-function entryBundle(distDir: string): { raw: number; gzip: number } {
+function startupScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error(`no entry script in ${distDir}/index.html`);
+  return scripts;
+}
+
+function entryBundle(distDir: string): { raw: number; gzip: number } {
+  const scripts = startupScripts(distDir);
   let raw = 0;
   let gzip = 0;
   for (const script of scripts) {
@@ -88,9 +139,9 @@ function makeStackAloneApp(dir: string): void {
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [] },
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [] },
   ];
   const [app, stack, bare] = subjects;
   exportWeb(ROOT, app.dist);
@@ -110,10 +161,16 @@ async function main() {
         const subject = subjects[(round + k) % subjects.length];
         const context = await browser.newContext();
         const page = await context.newPage();
+        await watchStart(page, subject.selector);
         const start = performance.now();
         await page.goto(subject.url!);
         await page.waitForSelector(subject.selector, { timeout: 30_000 });
         subject.times.push(performance.now() - start);
+        await page.waitForFunction(() => (window as unknown as { __start: StartClocks }).__start.drawnAt !== null);
+        const clocks = await page.evaluate(() => (window as unknown as { __start: StartClocks }).__start);
+        subject.drawn.push(clocks.drawnAt!);
+        const evaluation = startupEvaluation(clocks, startupScripts(subject.dist));
+        if (evaluation !== null) subject.evaluations.push(evaluation);
         await context.close();
       }
     }
@@ -129,6 +186,13 @@ async function main() {
   figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
   figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.3x');
   figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
+  figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.3x');
+  figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
+  if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
+    figure('start-up scripts, compile and run: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
+  } else {
+    console.log('start-up scripts, compile and run: no long frame reported, no figure');
+  }
 }
 
 main()

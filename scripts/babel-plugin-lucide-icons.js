@@ -1,8 +1,10 @@
 /**
  * Rewrites `import { Mail, X } from 'lucide-react-native'` into one default
- * import per icon file. The bundler keeps every module a file imports, so the
- * package's barrel would ship all of its icons; this keeps only those we use.
- * Imports that name anything other than known icons are left as they are.
+ * import per icon file, and `export { Mail, X } from 'lucide-react-native'`
+ * into those imports and a local export. The bundler keeps every module a file
+ * imports, so the package's barrel would ship all of its icons; this keeps
+ * only those we use. Imports that name anything other than known icons are
+ * left as they are; such a re-export fails the build, as it would ship them all.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -28,7 +30,15 @@ function loadIconFiles() {
   return iconFiles;
 }
 
+const nameOf = (node) => node.name ?? node.value;
+
 module.exports = function lucideIconImports({ types: t }) {
+  const iconImport = (local, imported) =>
+    t.importDeclaration(
+      [t.importDefaultSpecifier(t.identifier(local))],
+      t.stringLiteral(`${PACKAGE}/icons/${loadIconFiles().get(imported)}`),
+    );
+
   return {
     name: 'lucide-icon-imports',
     visitor: {
@@ -37,18 +47,33 @@ module.exports = function lucideIconImports({ types: t }) {
         if (node.source.value !== PACKAGE || node.importKind === 'type') return;
         const files = loadIconFiles();
         const values = node.specifiers.filter((s) => s.importKind !== 'type');
-        const allIcons = values.every(
-          (s) => t.isImportSpecifier(s) && files.has(s.imported.name ?? s.imported.value),
-        );
+        const allIcons = values.every((s) => t.isImportSpecifier(s) && files.has(nameOf(s.imported)));
         if (!allIcons || values.length === 0) return;
-        nodePath.replaceWithMultiple(
-          values.map((s) =>
-            t.importDeclaration(
-              [t.importDefaultSpecifier(t.identifier(s.local.name))],
-              t.stringLiteral(`${PACKAGE}/icons/${files.get(s.imported.name ?? s.imported.value)}`),
-            ),
+        nodePath.replaceWithMultiple(values.map((s) => iconImport(s.local.name, nameOf(s.imported))));
+      },
+      ExportAllDeclaration(nodePath) {
+        if (nodePath.node.source.value !== PACKAGE || nodePath.node.exportKind === 'type') return;
+        throw nodePath.buildCodeFrameError(`export * from '${PACKAGE}' would ship every icon; name the icons.`);
+      },
+      ExportNamedDeclaration(nodePath) {
+        const { node } = nodePath;
+        if (!node.source || node.source.value !== PACKAGE || node.exportKind === 'type') return;
+        const files = loadIconFiles();
+        const values = node.specifiers.filter((s) => s.exportKind !== 'type');
+        const unknown = values.filter((s) => !t.isExportSpecifier(s) || !files.has(nameOf(s.local)));
+        if (unknown.length > 0) {
+          const names = unknown.map((s) => (s.local ? nameOf(s.local) : 'a namespace')).join(', ');
+          throw nodePath.buildCodeFrameError(`${names}: not an icon of '${PACKAGE}'; re-exporting it would ship every icon.`);
+        }
+        // Local names that cannot clash with the file's own bindings.
+        const locals = values.map((s) => nodePath.scope.generateUidIdentifier(nameOf(s.local)).name);
+        nodePath.replaceWithMultiple([
+          ...values.map((s, i) => iconImport(locals[i], nameOf(s.local))),
+          t.exportNamedDeclaration(
+            null,
+            values.map((s, i) => t.exportSpecifier(t.identifier(locals[i]), t.identifier(nameOf(s.exported)))),
           ),
-        );
+        ]);
       },
     },
   };

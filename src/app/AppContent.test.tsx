@@ -82,6 +82,19 @@ describe('start-up check', () => {
   });
 
   test.each([
+    ['read back with no sign-in: Home in the first pass', { hasHydrated: true }, false],
+    ['read back with a sign-in: the spinner until the check ends', { hasHydrated: true, accessToken: 'tok', user: USER, isAuthenticated: true }, true],
+    ['not read back yet: the spinner', { hasHydrated: false }, true],
+  ])('the first pass, %s', async (_name, state, spinner) => {
+    storeState(state);
+    if ('accessToken' in state) fetchUser.mockReturnValueOnce(new Promise(() => {}));
+    render(<AppContent queryClient={new QueryClient()} />, { wrapper: Providers });
+    expect(screen.queryByTestId('app-start-spinner') !== null).toBe(spinner);
+    expect(screen.queryByTestId('screen-Home') !== null).toBe(!spinner);
+    await act(async () => {});
+  });
+
+  test.each([
     ['false', false],
     ['missing', undefined],
   ])('a user whose is_verified is %s starts on VerifyEmail', async (_name, flag) => {

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppStateLifecycle } from '../core/appState';
@@ -56,8 +56,16 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
   const phonicsWholeWordCollapse = useReadingPlaybackSettingsStore((s) => s.phonicsWholeWordCollapse);
 
   const [startRoute, setStartRoute] = useState<ScreenName>(SCREEN_NAMES.HOME);
-  const [checking, setChecking] = useState(true);
+  // A start with no stored sign-in has nothing to check, so the first screen is drawn
+  // in the first pass rather than after a spinner.
+  const [checking, setChecking] = useState(() => {
+    const { hasHydrated: readBack, accessToken } = useUserStore.getState();
+    return !readBack || accessToken !== null;
+  });
   const [fontSettled, setFontSettled] = useState(false);
+  // The update banner and the auth dialog draw nothing at start: they mount after the
+  // first screen is drawn, so building them does not hold that screen back.
+  const [overlaysMounted, setOverlaysMounted] = useState(false);
   const [authMessage, setAuthMessage] = useState('');
   const [countdown, setCountdown] = useState(0);
 
@@ -134,6 +142,10 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
   }, [hasHydrated]);
 
   useEffect(() => {
+    if (!checking) startTransition(() => setOverlaysMounted(true));
+  }, [checking]);
+
+  useEffect(() => {
     loadPhoneticFont()
       .catch((error: unknown) => logger.warn('[app] phonetic font failed to load; using the system font', error))
       .finally(() => {
@@ -203,11 +215,11 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
         </View>
       ) : (
         <>
-          <AppUpdateBanner />
+          {overlaysMounted ? <AppUpdateBanner /> : null}
           <View style={styles.root}>
             <AppNavigator ref={navigatorRef} initialRouteName={startRoute} queryClient={queryClient} />
           </View>
-          <AuthErrorDialog message={authMessage} countdown={countdown} onLoginNow={loginNow} />
+          {overlaysMounted ? <AuthErrorDialog message={authMessage} countdown={countdown} onLoginNow={loginNow} /> : null}
         </>
       )}
     </View>

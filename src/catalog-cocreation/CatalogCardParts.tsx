@@ -7,8 +7,8 @@ import { OutlineCardShell } from '../cocreation/kit';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import { isRecord, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
+import { Icons } from '../core/runtime';
 
 export interface CatalogTint {
   accent: string;
@@ -125,7 +125,7 @@ export function CatalogAutoRecommendCard({
         <Text style={styles.autoTitle}>{title}</Text>
         <Text style={styles.autoSubtitle}>{subtitle}</Text>
       </View>
-      <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} />
+      <Icons.ChevronRight size={18} color={colors.gray400} />
     </ScalePressable>
   );
 }
@@ -161,7 +161,7 @@ export function CatalogIdeaCard({
       style={[styles.ideaCard, readOnly && styles.ideaCardReadOnly, !readOnly && isBusy && styles.faded]}
     >
       <View style={styles.ideaContent}>{children}</View>
-      {!readOnly ? <CatalogCoCreationIcons.ChevronRight size={18} color={colors.gray400} /> : null}
+      {!readOnly ? <Icons.ChevronRight size={18} color={colors.gray400} /> : null}
     </ScalePressable>
   );
 }

@@ -23,7 +23,6 @@ import {
   type IeltsInspiration,
   type IeltsInspirationOptions,
 } from './catalogCoCreationApi';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import {
   CatalogCoCreationShell,
   buildCatalogCoCreationCopy,
@@ -35,6 +34,7 @@ import { selectIeltsWelcomePreferences, useCatalogCoCreationDraftStore, type Iel
 import { IeltsOutlinePreviewCard } from './IeltsOutlineCard';
 import { IeltsWelcomePanel, type IeltsBatchPreference, type IeltsInspirationBatch } from './IeltsWelcomePanel';
 import type { IeltsCoCreationApi } from './useCatalogCoCreationSession';
+import { Icons } from '../core/runtime';
 
 export type IeltsCoCreationScreenProps = CatalogCoCreationScreenProps;
 
@@ -224,7 +224,7 @@ export function IeltsCoCreationScreen({
       openButtonTestID="ielts-open-article-button"
       accentTone="indigo"
       noticeTone="indigo"
-      noticeIcon={<CatalogCoCreationIcons.GraduationCap size={15} color={colors.tintedIndigoText} />}
+      noticeIcon={<Icons.GraduationCap size={15} color={colors.tintedIndigoText} />}
       api={api}
       copy={copy}
       lockWelcomeComposerDuringInspirations

@@ -19,8 +19,8 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 
 import type { IeltsInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
+import { Icons } from '../core/runtime';
 
 const NS = 'screens.ieltsCoCreation';
 
@@ -245,7 +245,7 @@ export function IeltsPreferenceCard({
             isRefreshingInspirations
               ? renderButtonSpinner
               : ({ size, color }: { size: number; color: string }) => (
-                  <CatalogCoCreationIcons.Sparkles size={size} color={color} />
+                  <Icons.Sparkles size={size} color={color} />
                 )
           }
           onPress={() => {
@@ -382,7 +382,7 @@ export function IeltsWelcomePanel(props: IeltsWelcomePanelProps) {
             testID="ielts-auto-recommend-button"
             title={t(`${NS}.autoRecommendTitle`)}
             subtitle={t(`${NS}.autoRecommendSubtitle`)}
-            icon={<CatalogCoCreationIcons.GraduationCap size={18} color={colors.tintedIndigoText} />}
+            icon={<Icons.GraduationCap size={18} color={colors.tintedIndigoText} />}
             tint={{ border: colors.tintedIndigoBorder, background: colors.tintedIndigoBg }}
             isBusy={isLlmBusy}
             onPress={props.onAutoRecommend}

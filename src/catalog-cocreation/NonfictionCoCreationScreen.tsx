@@ -17,7 +17,6 @@ import {
   type NonfictionInspiration,
   type NonfictionInspirationOptions,
 } from './catalogCoCreationApi';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import {
   CatalogCoCreationShell,
   buildCatalogCoCreationCopy,
@@ -36,6 +35,7 @@ import { NonfictionOutlinePreviewCard } from './NonfictionOutlineCard';
 import { NonfictionTopNoticeBar } from './NonfictionTopNoticeBar';
 import { NonfictionWelcomeView } from './NonfictionWelcomeView';
 import type { NonfictionCoCreationApi } from './useCatalogCoCreationSession';
+import { Icons } from '../core/runtime';
 
 export type NonfictionCoCreationScreenProps = CatalogCoCreationScreenProps;
 
@@ -140,7 +140,7 @@ export function NonfictionCoCreationScreen({
       openButtonTestID="nonfiction-open-column-button"
       accentTone="blue"
       noticeTone="green"
-      noticeIcon={<CatalogCoCreationIcons.Globe size={14} color={colors.tintedGreenText} />}
+      noticeIcon={<Icons.Globe size={14} color={colors.tintedGreenText} />}
       api={api}
       copy={copy}
       renderTopNotice={renderTopNotice}

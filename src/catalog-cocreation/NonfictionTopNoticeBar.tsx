@@ -7,7 +7,6 @@ import { ScalePressable, triggerSelectionHaptic } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import {
   formatNonfictionPillText,
   formatNonfictionSessionTargetText,
@@ -15,6 +14,7 @@ import {
   resolveNonfictionSessionTarget,
   type NonfictionInspirationMeta,
 } from './NonfictionCoCreationLogic';
+import { Icons } from '../core/runtime';
 
 const NS = 'screens.nonfictionCoCreation';
 
@@ -45,11 +45,11 @@ export function NonfictionTopNoticeBar({
   const styles = useThemedStyles(makeStyles);
   const { colors } = useAppTheme();
   const canPick = !session && !isInitializing;
-  const Chevron = isPickerExpanded ? CatalogCoCreationIcons.ChevronUp : CatalogCoCreationIcons.ChevronDown;
+  const Chevron = isPickerExpanded ? Icons.ChevronUp : Icons.ChevronDown;
   return (
     <View testID="nonfiction-public-notice" style={styles.strip}>
       <View style={styles.firstRow}>
-        <CatalogCoCreationIcons.Globe size={14} color={colors.tintedGreenText} />
+        <Icons.Globe size={14} color={colors.tintedGreenText} />
         <Text numberOfLines={2} style={styles.noticeText}>
           {t(`${NS}.publicSharedNoticeShort`)}
         </Text>

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
+import { Icons } from '../core/runtime';
 import { AgentBubbleHeader, CoCreationInspirationStream } from '../cocreation/kit';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import type { NonfictionInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
-import { CatalogCoCreationIcons } from './CatalogCoCreationIcons';
 import type { CatalogWelcomeContext } from './CatalogCoCreationShell';
 
 const NS = 'screens.nonfictionCoCreation';
@@ -28,7 +28,7 @@ export function NonfictionWelcomeView(props: NonfictionWelcomeViewProps) {
       testID="nonfiction-auto-recommend-button"
       title={t(`${NS}.autoRecommendTitle`)}
       subtitle={t(`${NS}.autoRecommendSubtitle`)}
-      icon={<CatalogCoCreationIcons.Sparkles size={18} color={colors.brandBlue} />}
+      icon={<Icons.Sparkles size={18} color={colors.brandBlue} />}
       tint={{ border: colors.tintedBlueBorder, background: colors.tintedBlueBg }}
       isBusy={isLlmBusy}
       onPress={props.onAutoRecommend}

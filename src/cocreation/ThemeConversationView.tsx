@@ -14,7 +14,6 @@ import {
   toggleCoCreationMultiSelect,
   UserMessageBubble,
 } from './kit';
-import { KitIcons } from './kit/icons';
 import { ErrorOrDegradedBanner, ThemeAgentBubble, ThemeBanner, ThemeChip } from './ThemeChatParts';
 import { OutlinePreviewCard } from './ThemeOutlineCard';
 import {
@@ -27,6 +26,7 @@ import {
   type ThemeScreenDerived,
   type ThemeSessionView,
 } from './ThemeScreenLogic';
+import { Icons } from '../core/runtime';
 
 export interface ThemeConversationViewProps {
   scrollRef?: React.Ref<ScrollView>;
@@ -55,7 +55,7 @@ export interface ThemeConversationViewProps {
 const BANNER_PHASES = ['awaiting_input', 'submitting_resume'];
 const POLLING_TAIL_PHASES = ['polling', 'submitting_resume', 'completed_redirect'];
 
-const DraftNowIcon = KitIcons.Zap;
+const DraftNowIcon = Icons.Zap;
 
 export function ThemeConversationView(props: ThemeConversationViewProps) {
   useTranslation();

@@ -94,5 +94,6 @@ describe('safeRequire', () => {
 test('icons are looked up by their names only', () => {
   expect(getIcon('Lock')).toBe('LockGlyph');
   expect(getIcon('toString')).toBeUndefined();
+  expect(getIcon('__esModule')).toBeUndefined();
   expect(getIcon('NoSuchIcon')).toBeUndefined();
 });

@@ -23,74 +23,23 @@ export interface RuntimeIconProps {
 
 export type RuntimeIcon = ComponentType<RuntimeIconProps>;
 
-export const ICON_NAMES = [
-  'AlertCircle',
-  'AlertTriangle',
-  'ArrowDownToLine',
-  'ArrowLeft',
-  'BarChart3',
-  'BookOpen',
-  'Bookmark',
-  'Check',
-  'CheckCircle2',
-  'ChevronDown',
-  'ChevronLeft',
-  'ChevronRight',
-  'ChevronUp',
-  'Clipboard',
-  'ExternalLink',
-  'Eye',
-  'EyeOff',
-  'FastForward',
-  'FileText',
-  'Globe',
-  'Image',
-  'Info',
-  'Layers',
-  'Lightbulb',
-  'Lock',
-  'Mail',
-  'Mic',
-  'Pause',
-  'Play',
-  'RefreshCw',
-  'Repeat',
-  'Rewind',
-  'Search',
-  'Send',
-  'Settings',
-  'Shuffle',
-  'SkipBack',
-  'SkipForward',
-  'Sparkles',
-  'Square',
-  'Target',
-  'Trash2',
-  'TrendingUp',
-  'User',
-  'Volume2',
-  'X',
-] as const;
-
-export type IconName = (typeof ICON_NAMES)[number];
+export type IconName = keyof typeof import('./iconSet');
 
 // The glyph library loads on first use, so services that draw nothing (and
 // their tests) never pull it in.
-function loadIconLibrary(): Record<string, RuntimeIcon | undefined> {
+function lookUpIcon(name: string): RuntimeIcon | undefined {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./iconSet').ICON_SET as Record<string, RuntimeIcon | undefined>;
+  const set = require('./iconSet') as Record<string, RuntimeIcon | undefined>;
+  return name !== '__esModule' && Object.prototype.hasOwnProperty.call(set, name) ? set[name] : undefined;
 }
 
-export const Icons = {} as Readonly<Record<IconName, RuntimeIcon>>;
-for (const name of ICON_NAMES) {
-  Object.defineProperty(Icons, name, {
-    enumerable: true,
-    get: () => loadIconLibrary()[name],
-  });
-}
+/** The app's one icon set: `Icons.BookOpen`, or `Icons[name]` for a name held in data. */
+export const Icons = new Proxy({} as Readonly<Record<IconName, RuntimeIcon>>, {
+  get: (_target, name) => (typeof name === 'string' ? lookUpIcon(name) : undefined),
+});
 
 export function getIcon(name: string): RuntimeIcon | undefined {
-  return (ICON_NAMES as readonly string[]).includes(name) ? Icons[name as IconName] : undefined;
+  return lookUpIcon(name);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
-import { Check, Globe, Languages, X } from 'lucide-react-native';
 
 import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
@@ -33,6 +32,7 @@ import { clearWordCardCache } from '../words/wordCardCache';
 import { updateMyProfile } from './profileApi';
 import { beginProfileSave } from './profileSaveMerge';
 import { SettingsRow, SettingsRowDivider } from './settings/SettingsRow';
+import { Icons } from '../core/runtime';
 
 export type LanguagePickerMode = 'native' | 'target';
 
@@ -142,7 +142,7 @@ export function LanguageOptionRow({ mode, option, isSaving, onSelect, colors }: 
         </Text>
         <Text style={[styles.optionHint, { color: colors.gray400 }]}>{secondLine}</Text>
       </View>
-      {option.selected ? <Check size={18} color={colors.brandBlueText} /> : null}
+      {option.selected ? <Icons.Check size={18} color={colors.brandBlueText} /> : null}
     </ScalePressable>
   );
 }
@@ -238,7 +238,7 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
     <>
       <SettingsRow
         kind="navigation"
-        icon={<Globe size={18} color={colors.tintedBlueText} />}
+        icon={<Icons.Globe size={18} color={colors.tintedBlueText} />}
         iconBg={colors.tintedBlueBg}
         title={texts.nativeLanguageLabel}
         valueText={nativeLabel}
@@ -252,7 +252,7 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
       <SettingsRowDivider />
       <SettingsRow
         kind="navigation"
-        icon={<Languages size={18} color={colors.tintedIndigoText} />}
+        icon={<Icons.Languages size={18} color={colors.tintedIndigoText} />}
         iconBg={colors.tintedIndigoBg}
         title={texts.targetLanguageLabel}
         valueText={targetLabel}
@@ -297,7 +297,7 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
               accessibilityLabel={texts.closeAction}
               testID="language-picker-close"
             >
-              <X size={22} color={colors.gray500} />
+              <Icons.X size={22} color={colors.gray500} />
             </ScalePressable>
           </View>
           <ScrollView contentContainerStyle={styles.optionList}>
@@ -330,7 +330,7 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
   return (
     <SurfaceCard padding={0} testID="language-settings-section">
       <View style={styles.header}>
-        <Globe size={20} color={colors.brandBlueText} />
+        <Icons.Globe size={20} color={colors.brandBlueText} />
         <View style={styles.headerText}>
           <Text style={[styles.headerTitle, { color: colors.gray900 }]}>{texts.sectionTitle}</Text>
           <Text style={[styles.headerSubtitle, { color: colors.gray500 }]}>{texts.sectionSubtitle}</Text>

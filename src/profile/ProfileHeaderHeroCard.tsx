@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BookOpen, Calendar, Flame } from 'lucide-react-native';
 
 import { t, useTranslation } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
@@ -8,6 +7,7 @@ import type { CumulativeMetrics } from '../library/metrics/metricsApi';
 import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
 
 import { resolveProfileName } from './profileNames';
+import { Icons } from '../core/runtime';
 
 export interface ProfileHeaderHeroCardProps {
   user: UserRecord | null;
@@ -110,7 +110,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
       <View style={[styles.hairline, hairline]} />
       <View style={styles.stats}>
         <StatColumn
-          icon={<Calendar size={14} color={colors.tintedBlueText} />}
+          icon={<Icons.Calendar size={14} color={colors.tintedBlueText} />}
           iconBg={colors.tintedBlueBg}
           label={t('screens.profile.statStudyDays')}
           value={countOf(cumulative?.total_study_days)}
@@ -120,7 +120,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
         />
         <View style={[styles.vertical, hairline]} />
         <StatColumn
-          icon={<BookOpen size={14} color={colors.tintedGreenText} />}
+          icon={<Icons.BookOpen size={14} color={colors.tintedGreenText} />}
           iconBg={colors.tintedGreenBg}
           label={t('screens.profile.statLearnedWords')}
           value={countOf(cumulative?.vocabulary)}
@@ -130,7 +130,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
         />
         <View style={[styles.vertical, hairline]} />
         <StatColumn
-          icon={<Flame size={14} color={colors.tintedAmberText} />}
+          icon={<Icons.Flame size={14} color={colors.tintedAmberText} />}
           iconBg={colors.tintedAmberBg}
           label={t('screens.profile.statStreakDays')}
           value={countOf(cumulative?.streak_days)}

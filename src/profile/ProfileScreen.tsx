@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { LogOut, Mail, Music, Palette, Target, Trash2, Type, User, Volume2 } from 'lucide-react-native';
 
 import { logout as logoutOnServer } from '../core/authApi';
 import { t, useTranslation } from '../core/i18n';
 import { logger } from '../core/logger';
 import { showAlert } from '../core/platform/alert';
 import { formatReadingPlaybackSpeed, useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
+import { Icons } from '../core/runtime';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { useCumulativeProgress } from '../library/metrics/queries';
 import {
@@ -128,7 +128,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
           <SettingsRowDivider />
           <SettingsRow
             kind="expandable"
-            icon={<Target size={18} color={colors.tintedGreenText} />}
+            icon={<Icons.Target size={18} color={colors.tintedGreenText} />}
             iconBg={colors.tintedGreenBg}
             title={t('screens.profile.dailyGoalTitle')}
             subtitle={t('screens.profile.dailyGoalSubtitle')}
@@ -144,7 +144,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
           <SettingsRowDivider />
           <SettingsRow
             kind="expandable"
-            icon={<Volume2 size={18} color={colors.tintedBlueText} />}
+            icon={<Icons.Volume2 size={18} color={colors.tintedBlueText} />}
             iconBg={colors.tintedBlueBg}
             title={t('screens.profile.playbackSpeedTitle')}
             subtitle={t('screens.profile.playbackSpeedSubtitle')}
@@ -163,7 +163,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
             switchTestID: 'profile-phonics-collapse-switch',
             title: t('screens.profile.phonicsCollapseTitle'),
             subtitle: t('screens.profile.phonicsCollapseSubtitle'),
-            icon: <Type size={18} color={colors.tintedPurpleText} />,
+            icon: <Icons.Type size={18} color={colors.tintedPurpleText} />,
             iconBg: colors.tintedPurpleBg,
           })}
         </SettingsSectionGroup>
@@ -171,7 +171,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
         <SettingsSectionGroup title={t('screens.profile.sectionExperience')} testID="profile-section-experience">
           <SettingsRow
             kind="expandable"
-            icon={<Palette size={18} color={colors.tintedIndigoText} />}
+            icon={<Icons.Palette size={18} color={colors.tintedIndigoText} />}
             iconBg={colors.tintedIndigoBg}
             title={t('screens.profile.themeTitle')}
             subtitle={t('screens.profile.themeSubtitle')}
@@ -190,14 +190,14 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
             switchTestID: 'profile-sound-effects-switch',
             title: t('screens.profile.soundEffectsTitle'),
             subtitle: t('screens.profile.soundEffectsSubtitle'),
-            icon: <Music size={18} color={colors.tintedAmberText} />,
+            icon: <Icons.Music size={18} color={colors.tintedAmberText} />,
             iconBg: colors.tintedAmberBg,
           })}
         </SettingsSectionGroup>
 
         <SettingsSectionGroup title={t('screens.profile.sectionAccount')} testID="profile-section-account">
           <SettingsRow
-            icon={<User size={18} color={colors.gray600} />}
+            icon={<Icons.User size={18} color={colors.gray600} />}
             title={t('screens.profile.displayNameLabel')}
             valueText={resolveProfileName(user)}
             selectableValue
@@ -208,7 +208,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
             <>
               <SettingsRowDivider />
               <SettingsRow
-                icon={<Mail size={18} color={colors.gray600} />}
+                icon={<Icons.Mail size={18} color={colors.gray600} />}
                 title={t('screens.profile.boundEmailLabel')}
                 valueText={email}
                 selectableValue
@@ -223,7 +223,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
           <View style={styles.actions}>
             <Button
               mode="outlined"
-              icon={({ size, color }) => <LogOut size={size} color={color} />}
+              icon={({ size, color }) => <Icons.LogOut size={size} color={color} />}
               onPress={handleLogout}
               testID="profile-logout-button"
             >
@@ -233,7 +233,7 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
               mode="outlined"
               textColor={colors.error}
               style={{ borderColor: colors.error }}
-              icon={({ size, color }) => <Trash2 size={size} color={color} />}
+              icon={({ size, color }) => <Icons.Trash2 size={size} color={color} />}
               onPress={deletion.start}
               testID="profile-delete-account-button"
             >

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { BookOpen, Image as ImageIcon, Sparkles, User } from 'lucide-react-native';
 
 import {
   cancelLaneShuntDownload,
@@ -19,6 +18,7 @@ import {
 import { resolveThemeMediaUrl } from '../core/themeMedia';
 import { useAppTheme } from '../ui/theme';
 import { ShimmerSkeleton } from '../ui/primitives';
+import { Icons } from '../core/runtime';
 
 export const THEME_MEDIA_MAX_RETRIES = 2;
 export const THEME_MEDIA_FIRST_RETRY_DELAY_MS = 400;
@@ -148,9 +148,9 @@ export function resetThemeMediaSeedRegistry(): void {
 
 function renderPlaceholderIcon(emoji: string, color: string) {
   const props = { size: 22, strokeWidth: 1.8, color };
-  if (emoji === '👤' || emoji === '🙂') return <User {...props} />;
-  if (emoji === '📚' || emoji === '📖') return <BookOpen {...props} />;
-  return <ImageIcon {...props} />;
+  if (emoji === '👤' || emoji === '🙂') return <Icons.User {...props} />;
+  if (emoji === '📚' || emoji === '📖') return <Icons.BookOpen {...props} />;
+  return <Icons.Image {...props} />;
 }
 
 export default function ThemeMediaImage({
@@ -351,7 +351,7 @@ export default function ThemeMediaImage({
         <ShimmerSkeleton width="100%" borderRadius={0} style={StyleSheet.absoluteFill} />
         {generatingLabel ? (
           <View style={[styles.generatingPill, { backgroundColor: colors.blurSurfaceBg }]}>
-            <Sparkles size={12} color={colors.tintedBlueText} />
+            <Icons.Sparkles size={12} color={colors.tintedBlueText} />
             <Text style={[styles.generatingText, { color: colors.tintedBlueText }]} numberOfLines={2}>
               {generatingLabel}
             </Text>

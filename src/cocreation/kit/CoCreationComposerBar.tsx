@@ -9,8 +9,8 @@ import { useAnimatedValue } from '../../ui/primitives/useAnimatedValue';
 import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
 import { TEXTS } from '../../ui/texts';
 import { RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
-import { KitIcons } from './icons';
 import { mediaSource } from './shared';
+import { Icons } from '../../core/runtime';
 
 const KEYBOARD_BOTTOM_SPACE = 8;
 const MIN_BOTTOM_SPACE = 12;
@@ -145,7 +145,7 @@ export function CoCreationComposerBar({
           {isSubmitting ? (
             <ActivityIndicator size="small" color={colors.onPrimary} />
           ) : (
-            <KitIcons.ArrowUp size={20} color={colors.onPrimary} />
+            <Icons.ArrowUp size={20} color={colors.onPrimary} />
           )}
         </ScalePressable>
       </View>
@@ -190,7 +190,7 @@ function AttachmentPreviewStrip({ images, isUploading, locked, onRemove }: Attac
             onPress={() => onRemove?.(image)}
             style={styles.removeBadge}
           >
-            <KitIcons.X size={12} color={colors.onPrimary} />
+            <Icons.X size={12} color={colors.onPrimary} />
           </ScalePressable>
         </View>
       ))}
@@ -224,7 +224,7 @@ function ImagePickerButton({ isUploading, locked, onPress }: { isUploading: bool
       {isUploading ? (
         <ActivityIndicator size="small" color={colors.brandBlue} />
       ) : (
-        <KitIcons.ImagePlus size={20} color={colors.gray600} />
+        <Icons.ImagePlus size={20} color={colors.gray600} />
       )}
     </ScalePressable>
   );
@@ -264,9 +264,9 @@ function VoiceRecordButton({ testID, isRecording, isTranscribing, locked, onPres
         ]}
       >
         {isRecording ? (
-          <KitIcons.Square size={16} color={colors.onPrimary} fill={colors.onPrimary} />
+          <Icons.Square size={16} color={colors.onPrimary} fill={colors.onPrimary} />
         ) : (
-          <KitIcons.Mic size={20} color={colors.gray600} />
+          <Icons.Mic size={20} color={colors.gray600} />
         )}
       </ScalePressable>
     </View>

@@ -8,8 +8,8 @@ import { useAnimatedValue } from '../../ui/primitives/useAnimatedValue';
 import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
 import { TEXTS } from '../../ui/texts';
 import { MOTION, RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
-import { KitIcons } from './icons';
 import { mediaSource } from './shared';
+import { Icons } from '../../core/runtime';
 
 const ENTRANCE_OFFSET = 8;
 const AGENT_NAME = 'Veldra AI';
@@ -65,7 +65,7 @@ export function LearnedPersonaTagsBanner({ tags, testID }: LearnedPersonaTagsBan
   if (!tags || tags.length === 0) return null;
   return (
     <View testID={testID} style={styles.personaPill}>
-      <KitIcons.CheckCircle2 size={14} color={colors.tintedGreenText} />
+      <Icons.CheckCircle2 size={14} color={colors.tintedGreenText} />
       <Text style={styles.personaText}>
         {TEXTS.themeCoCreation.learnedMemoryPrefix}
         {tags.join(PERSONA_TAG_SEPARATOR)}
@@ -84,7 +84,7 @@ export function AgentBubbleHeader({ badge }: AgentBubbleHeaderProps) {
   return (
     <View style={styles.agentHeader}>
       <View style={styles.agentAvatar}>
-        <KitIcons.Sparkles size={14} color={colors.brandBlue} />
+        <Icons.Sparkles size={14} color={colors.brandBlue} />
       </View>
       <Text style={styles.agentName}>{AGENT_NAME}</Text>
       {typeof badge === 'string' && badge.length > 0 ? (
@@ -174,7 +174,7 @@ function ImageLightbox({ url, onClose }: { url: string | null; onClose: () => vo
           onPress={onClose}
           style={styles.lightboxClose}
         >
-          <KitIcons.X size={22} color={colors.onPrimary} />
+          <Icons.X size={22} color={colors.onPrimary} />
         </ScalePressable>
       </View>
     </Modal>

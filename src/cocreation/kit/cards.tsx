@@ -12,9 +12,9 @@ import {
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { CoCreationPendingQuestion, CoCreationSession } from '../sessionModel';
 import { isCoCreationOptionSelected, toggleCoCreationMultiSelect } from './coCreationUtils';
-import { KitIcons } from './icons';
 import { AgentBubbleHeader, useMessageEntranceStyle } from './MessageBubbles';
 import { MemoizedMarkdown } from './shared';
+import { Icons } from '../../core/runtime';
 
 export type CoCreationAccentTone = 'blue' | 'indigo';
 
@@ -392,7 +392,7 @@ export function CoCreationPendingQuestionCard({
           onPress={() => quick(copy.generateDraftNowPrompt)}
           style={[styles.draftNowButton, { backgroundColor: accent.fill, borderColor: accent.border }]}
         >
-          <KitIcons.Zap size={13} color={accent.text} />
+          <Icons.Zap size={13} color={accent.text} />
           <Text style={[styles.draftNowText, { color: accent.text }]}>{copy.generateDraftNowButton}</Text>
         </ScalePressable>
       </View>
@@ -616,7 +616,7 @@ export function CoCreationOutcomeCards({
       ) : null}
       {showCompleted ? (
         <View testID={`${p}-completed-card`} style={[styles.systemCard, styles.completedCard]}>
-          <KitIcons.CheckCircle2 size={28} color={colors.success} />
+          <Icons.CheckCircle2 size={28} color={colors.success} />
           <Text style={[styles.cardTitle, styles.centered]}>{copy.completedTitle}</Text>
           <Text style={[styles.mutedSmall, styles.centered]}>{copy.completedSubtitle}</Text>
           <KitPrimaryButton

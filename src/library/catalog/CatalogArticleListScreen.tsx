@@ -17,11 +17,11 @@ import { MatchBadge, StatusBadge, TintBadge } from './CatalogBadges';
 import { CatalogLoadFailed } from './CatalogLoadFailed';
 import { CefrChipRow } from './CefrChipRow';
 import { resolveArticleHeaderLabel, resolveArticleListTitles } from './articleCardModel';
-import { CatalogIcons } from './icons';
 import IeltsIntroView from './intro/IeltsIntroView';
 import NonfictionIntroView from './intro/NonfictionIntroView';
 import { useCatalogThemeArticles } from './queries';
 import type { ArticleSort, CatalogArticleListItem, ContentType } from './types';
+import { Icons } from '../../core/runtime';
 
 export interface CatalogArticleListScreenProps {
   themeId: number;
@@ -102,7 +102,7 @@ export function CatalogArticleCard({ article, contentType, onPress }: CardProps)
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const subtitle = typeof article.subtitle === 'string' ? article.subtitle.trim() : '';
-  const ClockIcon = CatalogIcons.Clock;
+  const ClockIcon = Icons.Clock;
   return (
     <ScalePressable
       testID={`catalog-article-card-${article.article_id}`}

@@ -10,7 +10,7 @@ import {
   resolveCatalogUnknownRateBadge,
   resolveStatusLabelKey,
 } from './cardHelpers';
-import { CatalogIcons } from './icons';
+import { Icons } from '../../core/runtime';
 
 export function StatusBadge({ status }: { status: unknown }) {
   const { colors } = useAppTheme();
@@ -20,7 +20,7 @@ export function StatusBadge({ status }: { status: unknown }) {
       : status === 'reading'
         ? { bg: colors.tintedBlueBg, text: colors.tintedBlueText }
         : { bg: colors.gray100, text: colors.gray600 };
-  const Check = CatalogIcons.CheckCircle2;
+  const Check = Icons.CheckCircle2;
   return (
     <View style={[styles.badge, { backgroundColor: tone.bg }]}>
       {status === 'completed' ? <Check size={12} color={tone.text} /> : null}

@@ -9,9 +9,9 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 
 import { TintBadge } from './CatalogBadges';
 import { resolveThemeTargetTitle } from './cardHelpers';
-import { CatalogIcons } from './icons';
 import { formatIeltsPassageTierLabel } from './ieltsLabels';
 import { resolveThemeCountLabel, resolveThemeMetaLine } from './themeCardModel';
+import { Icons } from '../../core/runtime';
 
 export interface CatalogThemeCardProps {
   theme: Theme;
@@ -33,9 +33,9 @@ export function CatalogThemeCard({ theme, contentType, onPress }: CatalogThemeCa
     typeof theme.creator_name_snapshot === 'string' &&
     theme.creator_name_snapshot.trim() !== '';
   const description = typeof theme.description === 'string' ? theme.description.trim() : '';
-  const BookIcon = CatalogIcons.BookOpen;
-  const UserIcon = CatalogIcons.User;
-  const Chevron = CatalogIcons.ChevronRight;
+  const BookIcon = Icons.BookOpen;
+  const UserIcon = Icons.User;
+  const Chevron = Icons.ChevronRight;
 
   return (
     <ScalePressable

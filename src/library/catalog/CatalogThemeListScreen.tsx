@@ -10,9 +10,9 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 import { CatalogDraftsSection, type CatalogDraftKind } from './CatalogDraftsSection';
 import { CatalogThemeCard } from './CatalogThemeCard';
 import { CefrChipRow } from './CefrChipRow';
-import { CatalogIcons, type CatalogIconName } from './icons';
 import { useCatalogThemes } from './queries';
 import type { ContentType } from './types';
+import { Icons, type IconName } from '../../core/runtime';
 
 export interface CatalogCoCreationLaunch {
   sessionId?: number;
@@ -33,7 +33,7 @@ interface CoCreationEntry {
   kind: CatalogDraftKind;
   start: (params?: CatalogCoCreationLaunch) => void;
   testID: string;
-  icon: CatalogIconName;
+  icon: IconName;
   tint: 'green' | 'blue';
   titleKey: string;
   subtitleKey: string;
@@ -117,8 +117,8 @@ export function CatalogThemeListScreen(props: CatalogThemeListScreenProps) {
     entry?.tint === 'green'
       ? { bg: colors.tintedGreenBg, border: colors.tintedGreenBorder, text: colors.tintedGreenText }
       : { bg: colors.tintedBlueBg, border: colors.tintedBlueBorder, text: colors.tintedBlueText };
-  const EntryIcon = entry ? CatalogIcons[entry.icon] : null;
-  const Chevron = CatalogIcons.ChevronRight;
+  const EntryIcon = entry ? Icons[entry.icon] : null;
+  const Chevron = Icons.ChevronRight;
 
   let body: React.ReactNode;
   if (query.isLoading) {

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Avatar, Button } from 'react-native-paper';
-import { BookOpen, ChevronRight, Globe } from 'lucide-react-native';
 
 import { getCurrentUser } from '../../core/authApi';
 import { t } from '../../core/i18n';
@@ -27,6 +26,7 @@ import { computeHomeProgress, resolveAvatarLetter } from './homeProgress';
 import { LearningToolsSection } from './LearningToolsSection';
 import { PrinciplesSection } from './PrinciplesSection';
 import { TodayProgressCard } from './TodayProgressCard';
+import { Icons } from '../../core/runtime';
 
 export interface HomeScreenProps {
   onNavigateToLogin: () => void;
@@ -147,7 +147,7 @@ export function HomeScreen({
               style={styles.languageBadge}
             >
               <View style={styles.languageBadgeInner}>
-                <Globe size={16} color={colors.brandBlue} />
+                <Icons.Globe size={16} color={colors.brandBlue} />
                 <Text style={styles.languageBadgeText}>{languageLabel}</Text>
               </View>
             </ScalePressable>
@@ -223,13 +223,13 @@ export function HomeScreen({
           >
             <View style={styles.sceneRowInner}>
               <View style={[styles.sceneIcon, { backgroundColor: colors.brandBlue }]}>
-                <BookOpen size={22} color="#ffffff" />
+                <Icons.BookOpen size={22} color="#ffffff" />
               </View>
               <View style={styles.sceneText}>
                 <Text style={styles.sceneTitle}>{t('screens.home.startReadingTitle')}</Text>
                 <Text style={styles.sceneDesc}>{t('screens.home.startReadingDesc')}</Text>
               </View>
-              <ChevronRight size={20} color={colors.gray400} />
+              <Icons.ChevronRight size={20} color={colors.gray400} />
             </View>
           </ScalePressable>
         </SurfaceCard>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { ChevronRight, Languages, Search, type LucideIcon } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { ScalePressable, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
+import { Icons, type RuntimeIcon } from '../../core/runtime';
 
 export interface LearningToolsSectionProps {
   onNavigateToWordLookup: () => void;
@@ -14,7 +14,7 @@ interface ToolEntry {
   id: string;
   testID: string;
   iconBg: string;
-  Icon: LucideIcon;
+  Icon: RuntimeIcon;
   title: string;
   desc: string;
   badge?: string;
@@ -33,7 +33,7 @@ export function LearningToolsSection({
       id: 'wordLookup',
       testID: 'home-tool-word-lookup',
       iconBg: colors.indigo,
-      Icon: Search,
+      Icon: Icons.Search,
       title: t('screens.home.tools.wordLookupTitle'),
       desc: t('screens.home.tools.wordLookupDesc'),
       onPress: onNavigateToWordLookup,
@@ -45,7 +45,7 @@ export function LearningToolsSection({
       id: 'systemTranslation',
       testID: 'home-tool-system-translation',
       iconBg: colors.sky,
-      Icon: Languages,
+      Icon: Icons.Languages,
       title: t('screens.home.tools.systemTranslationTitle'),
       desc: t('screens.home.tools.systemTranslationDesc'),
       badge: t('screens.home.tools.systemTranslationBadge'),
@@ -83,7 +83,7 @@ export function LearningToolsSection({
               </View>
               <Text style={styles.rowDesc}>{tool.desc}</Text>
             </View>
-            <ChevronRight size={20} color={colors.gray400} />
+            <Icons.ChevronRight size={20} color={colors.gray400} />
           </View>
         </ScalePressable>
       ))}

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { BarChart3, ChevronDown, Lightbulb, RefreshCw, Target, type LucideIcon } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import {
@@ -14,6 +13,7 @@ import {
   type AppColors,
 } from '../../ui';
 import type { PrincipleType } from '../principles/principleDocuments';
+import { Icons, type RuntimeIcon } from '../../core/runtime';
 
 export interface PrinciplesSectionProps {
   expanded: boolean;
@@ -24,7 +24,7 @@ export interface PrinciplesSectionProps {
 interface PrincipleCardEntry {
   type: PrincipleType;
   color: string;
-  Icon: LucideIcon;
+  Icon: RuntimeIcon;
   title: string;
   desc: string;
 }
@@ -76,28 +76,28 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
     {
       type: 'intelligentContent',
       color: colors.rose,
-      Icon: Target,
+      Icon: Icons.Target,
       title: t('screens.home.principles.intelligentContentTitle'),
       desc: t('screens.home.principles.intelligentContentDesc'),
     },
     {
       type: 'sceneFamiliarity',
       color: colors.emerald,
-      Icon: BarChart3,
+      Icon: Icons.BarChart3,
       title: t('screens.home.principles.sceneFamiliarityTitle'),
       desc: t('screens.home.principles.sceneFamiliarityDesc'),
     },
     {
       type: 'adaptiveLearning',
       color: colors.sky,
-      Icon: RefreshCw,
+      Icon: Icons.RefreshCw,
       title: t('screens.home.principles.adaptiveLearningTitle'),
       desc: t('screens.home.principles.adaptiveLearningDesc'),
     },
     {
       type: 'realtimeVocabulary',
       color: colors.yellow,
-      Icon: Lightbulb,
+      Icon: Icons.Lightbulb,
       title: t('screens.home.principles.realtimeVocabularyTitle'),
       desc: t('screens.home.principles.realtimeVocabularyDesc'),
     },
@@ -121,7 +121,7 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
           <View style={styles.toggle}>
             <Text style={styles.toggleText}>{expanded ? t('screens.home.collapse') : t('screens.home.expand')}</Text>
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <ChevronDown size={18} color={colors.gray500} />
+              <Icons.ChevronDown size={18} color={colors.gray500} />
             </Animated.View>
           </View>
         </View>

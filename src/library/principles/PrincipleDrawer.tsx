@@ -15,7 +15,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { X } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import {
@@ -45,6 +44,7 @@ import {
   type ScrollHintUpdate,
 } from './drawerGestures';
 import { withoutTitleHeading } from './principleDocuments';
+import { Icons } from '../../core/runtime';
 
 export interface PrincipleDrawerProps {
   open: boolean;
@@ -252,7 +252,7 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
                 testID="principle-drawer-close"
                 style={styles.closeButton}
               >
-                <X size={20} color={colors.gray600} />
+                <Icons.X size={20} color={colors.gray600} />
               </ScalePressable>
             </View>
           </View>

@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { t } from '../../core/i18n';
 import { AppbarBackAction, ScalePressable, useSafeBottomInset } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
-import { CatalogIcons, type CatalogIconName } from '../catalog/icons';
 import type { ContentType, SharedCatalogContentType } from '../catalog/types';
+import { Icons, type IconName } from '../../core/runtime';
 
 export interface ReadingScreenProps {
   onBack: () => void;
@@ -17,7 +17,7 @@ export interface ReadingScreenProps {
 
 interface ReadingScenario {
   id: ContentType;
-  icon: CatalogIconName;
+  icon: IconName;
   color: keyof AppColors;
 }
 
@@ -40,8 +40,8 @@ export function ReadingScreen({
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const bottomInset = useSafeBottomInset();
-  const SearchIcon = CatalogIcons.Search;
-  const HeaderIcon = CatalogIcons.BookOpen;
+  const SearchIcon = Icons.Search;
+  const HeaderIcon = Icons.BookOpen;
 
   const handlePress = (id: ContentType) => {
     if (id === 'story') {
@@ -77,7 +77,7 @@ export function ReadingScreen({
           <Text style={styles.headerSubtitle}>{t('screens.reading.headerSubtitle')}</Text>
         </View>
         {READING_SCENARIOS.map((scenario) => {
-          const Icon = CatalogIcons[scenario.icon];
+          const Icon = Icons[scenario.icon];
           return (
             <ScalePressable
               key={scenario.id}

@@ -21,9 +21,9 @@ import {
   type FamilyAccounts,
   type FamilyMember,
 } from './familyApi';
-import { Plus, Users } from './familyIcons';
 import { MemberList } from './MemberList';
 import { PinActionModal, type PinActionRequest } from './PinActionModal';
+import { Icons } from '../../core/runtime';
 
 export const DEFAULT_MAX_SUB_ACCOUNTS = 3;
 
@@ -196,7 +196,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     <SurfaceCard testID="family-accounts-section">
       <View style={styles.header}>
         <View style={[styles.iconBox, { backgroundColor: colors.tintedBlueBg }]}>
-          <Users size={20} color={colors.brandBlue} />
+          <Icons.Users size={20} color={colors.brandBlue} />
         </View>
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: colors.gray900 }]}>
@@ -218,7 +218,7 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
             mode="contained"
             compact
             onPress={() => setCreateOpen(true)}
-            icon={({ size, color }) => <Plus size={size} color={color} />}
+            icon={({ size, color }) => <Icons.Plus size={size} color={color} />}
             testID="family-add-sub-button"
           >
             {t('components.familyAccounts.addButton')}

@@ -6,7 +6,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, useAppTheme } from '../../ui';
 
 import { FAMILY_AGE_RANGE_OPTIONS, familyMemberName, type FamilyAccounts, type FamilyMember } from './familyApi';
-import { ArrowLeftRight, Icons } from './familyIcons';
+import { Icons } from '../../core/runtime';
 
 export interface MemberListProps {
   family: FamilyAccounts | null;
@@ -81,7 +81,7 @@ function MemberRow({
           compact
           disabled={switchBusy}
           onPress={() => onPressSwitch(member)}
-          icon={({ size, color }) => <ArrowLeftRight size={size} color={color} />}
+          icon={({ size, color }) => <Icons.ArrowLeftRight size={size} color={color} />}
           testID={`family-switch-btn-${member.id}`}
         >
           {t('components.familyAccounts.switchButton')}

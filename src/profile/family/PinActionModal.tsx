@@ -21,7 +21,7 @@ import {
   switchFamilyAccount,
   type FamilyMember,
 } from './familyApi';
-import { Icons } from './familyIcons';
+import { Icons } from '../../core/runtime';
 
 /** A code or PIN field that keeps digits only, up to its length. */
 function DigitsInput({

@@ -22,8 +22,8 @@ import {
   resolveClearScopeAccountName,
 } from './clearMemories';
 import { PARENT_PIN_LENGTH, sanitizeDigits } from '../family/familyApi';
-import { Icons } from './memoryIcons';
 import { trimmedOrNull, type LearnerMemories } from './memoryModel';
+import { Icons } from '../../core/runtime';
 
 const C = 'components.learnerPersonaEditor.clearModal';
 const COOLDOWN_TICK_MS = 1000;

@@ -14,7 +14,6 @@ import {
 } from '../profileApi';
 import { MemoryAssistantPanel } from './MemoryAssistantPanel';
 import { MemoryItemCard } from './MemoryItemCard';
-import { Icons } from './memoryIcons';
 import {
   groupActiveMemories,
   isConvertedMemoryItem,
@@ -32,6 +31,7 @@ import {
   type MemoryGender,
   type MemoryItem,
 } from './memoryModel';
+import { Icons } from '../../core/runtime';
 
 const E = 'components.learnerPersonaEditor';
 export const PERSONA_NAME_MAX_LENGTH = 30;

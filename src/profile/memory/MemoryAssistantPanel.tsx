@@ -4,7 +4,6 @@ import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { applyMemoryProposal, proposeMemoryChanges } from '../profileApi';
-import { Icons, MessageCircleQuestion } from './memoryIcons';
 import {
   clarificationText,
   diffAfterText,
@@ -20,6 +19,7 @@ import {
   type MemoryProposal,
 } from './memoryAssistant';
 import type { LearnerMemories } from './memoryModel';
+import { Icons } from '../../core/runtime';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 const A = `${TEXT_ROOT}.assistant`;
@@ -36,7 +36,7 @@ export function ClarificationBanner({ text }: { text: string }) {
       testID="memory-assistant-clarification"
       style={[styles.banner, { backgroundColor: colors.tintedAmberBg, borderColor: colors.tintedAmberBorder }]}
     >
-      <MessageCircleQuestion size={16} color={colors.tintedAmberText} />
+      <Icons.MessageCircleQuestion size={16} color={colors.tintedAmberText} />
       <View style={styles.flex}>
         <Text style={[styles.bannerTitle, { color: colors.tintedAmberText }]}>{t(`${A}.clarificationTitle`)}</Text>
         <Text style={{ color: colors.gray800 }}>{text}</Text>

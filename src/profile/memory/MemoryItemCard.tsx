@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import { triggerSelectionHaptic } from '../../ui/primitives';
-import { Archive, Icons, RotateCcw, Trash2 } from './memoryIcons';
 import { isConvertedMemoryItem, normalizeMemoryGenderValue, trimmedOrNull, type MemoryItem } from './memoryModel';
+import { Icons } from '../../core/runtime';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 const LABELLED_DETAIL_KEYS = [
@@ -122,7 +122,7 @@ function MemoryItemActions({
           label={t(`${TEXT_ROOT}.itemActions.archiveA11y`, { title })}
           disabled={busy}
           onPress={() => onArchive?.(item)}
-          icon={<Archive size={16} color={colors.gray600} />}
+          icon={<Icons.Archive size={16} color={colors.gray600} />}
         />
       </View>
     );
@@ -134,7 +134,7 @@ function MemoryItemActions({
         label={t(`${TEXT_ROOT}.itemActions.restoreA11y`, { title })}
         disabled={busy}
         onPress={() => onRestore?.(item)}
-        icon={<RotateCcw size={16} color={colors.gray600} />}
+        icon={<Icons.RotateCcw size={16} color={colors.gray600} />}
       />
       {onDelete ? (
         <ActionButton
@@ -143,7 +143,7 @@ function MemoryItemActions({
           disabled={busy}
           danger
           onPress={() => onDelete(item)}
-          icon={<Trash2 size={16} color={colors.error} />}
+          icon={<Icons.Trash2 size={16} color={colors.error} />}
         />
       ) : null}
     </View>

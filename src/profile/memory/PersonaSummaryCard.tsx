@@ -5,9 +5,9 @@ import { useAppTheme, type AppColors } from '../../ui/theme';
 import { ScalePressable, SurfaceCard, triggerSelectionHaptic, useSafeBottomInset } from '../../ui/primitives';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
-import { Icons, MoreHorizontal, Trash2 } from './memoryIcons';
 import { fetchMemoriesWithFallback, type LearnerMemories } from './memoryModel';
 import { summarizePersona } from './personaSummary';
+import { Icons } from '../../core/runtime';
 
 const E = 'components.learnerPersonaEditor';
 const P = 'screens.profile';
@@ -55,7 +55,7 @@ export function PersonaSheetHeaderMenu({
             !canClearMemories && styles.dimmed,
           ]}
         >
-          <Trash2 size={16} color={tint} />
+          <Icons.Trash2 size={16} color={tint} />
           <Text style={{ color: tint, fontWeight: '600' }}>{t(`${E}.clearAllButton`)}</Text>
         </Pressable>
         {!canClearMemories ? (
@@ -235,7 +235,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
                 }}
                 style={[styles.headerButton, { backgroundColor: menuOpen ? colors.gray200 : colors.gray100 }]}
               >
-                <MoreHorizontal size={18} color={colors.gray700} />
+                <Icons.MoreHorizontal size={18} color={colors.gray700} />
               </Pressable>
               <Pressable
                 testID="persona-editor-sheet-close"

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Check } from 'lucide-react-native';
 
 import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, triggerSelectionHaptic, useAppTheme } from '../../ui';
+import { Icons } from '../../core/runtime';
 
 export interface DailyGoalOption {
   minutes: number;
@@ -78,7 +78,7 @@ export function DailyGoalPicker({ currentMinutes, onSelect, disabled = false }: 
                 ) : null}
                 {selected ? (
                   <View style={[styles.check, { backgroundColor: colors.brandBlue }]} testID={`daily-goal-selected-${goal.minutes}`}>
-                    <Check size={12} color={colors.onPrimary} />
+                    <Icons.Check size={12} color={colors.onPrimary} />
                   </View>
                 ) : null}
               </View>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { ChevronDown, ChevronRight, ChevronUp } from 'lucide-react-native';
 
 import { RADIUS, SPACING, ScalePressable, SurfaceCard, useAppTheme, type AppColors } from '../../ui';
+import { Icons } from '../../core/runtime';
 
 export type SettingsRowKind = 'readonly' | 'navigation' | 'switch' | 'expandable';
 
@@ -64,12 +64,12 @@ function trailingElement(kind: SettingsRowKind, props: SettingsRowProps, colors:
         />
       );
     case 'navigation':
-      return <ChevronRight size={18} color={colors.gray400} />;
+      return <Icons.ChevronRight size={18} color={colors.gray400} />;
     case 'expandable':
       return props.expanded ? (
-        <ChevronUp size={18} color={colors.gray400} />
+        <Icons.ChevronUp size={18} color={colors.gray400} />
       ) : (
-        <ChevronDown size={18} color={colors.gray400} />
+        <Icons.ChevronDown size={18} color={colors.gray400} />
       );
     default:
       return null;

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Check, Moon, Smartphone, Sun } from 'lucide-react-native';
 
 import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, triggerSelectionHaptic, useAppTheme, type ThemePreference } from '../../ui';
+import { Icons } from '../../core/runtime';
 
-const OPTIONS: readonly { value: ThemePreference; Icon: typeof Sun }[] = [
-  { value: 'system', Icon: Smartphone },
-  { value: 'light', Icon: Sun },
-  { value: 'dark', Icon: Moon },
+const OPTIONS: readonly { value: ThemePreference; Icon: typeof Icons.Sun }[] = [
+  { value: 'system', Icon: Icons.Smartphone },
+  { value: 'light', Icon: Icons.Sun },
+  { value: 'dark', Icon: Icons.Moon },
 ];
 
 /** The label of a stored preference; anything unknown reads as "system". */
@@ -51,7 +51,7 @@ export function ThemePreferencePicker() {
                 {t(`components.themePreferencePicker.${value}.description`)}
               </Text>
             </View>
-            {selected ? <Check size={18} color={colors.brandBlueText} /> : null}
+            {selected ? <Icons.Check size={18} color={colors.brandBlueText} /> : null}
           </Pressable>
         );
       })}

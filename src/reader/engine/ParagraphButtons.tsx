@@ -1,11 +1,11 @@
 // Play and explain controls beside a readable paragraph or title.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { CornerDownRight, MessageSquareText, Pause, Play } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import type { PlayButtonMode } from './playButtonMode';
+import { Icons } from '../../core/runtime';
 
 const PLAY_ICON_SIZE = 14;
 const PLAY_STROKE_WIDTH = 2.2;
@@ -42,7 +42,7 @@ function playColors(colors: AppColors, mode: PlayButtonMode): { bg: string; fg: 
 }
 
 export function FullEpisodeJumpIcon({ color, size = PLAY_ICON_SIZE }: { color: string; size?: number }) {
-  return <CornerDownRight size={size} color={color} strokeWidth={PLAY_STROKE_WIDTH} />;
+  return <Icons.CornerDownRight size={size} color={color} strokeWidth={PLAY_STROKE_WIDTH} />;
 }
 
 export interface ParagraphPlayButtonProps {
@@ -58,9 +58,9 @@ export function ParagraphPlayButton({ mode, onPress, fullEpisodeActive = false, 
   const label = t(PLAY_LABEL_KEYS[fullEpisodeActive ? 'full' : 'single'][mode]);
   let icon: React.ReactNode;
   if (mode === 'preparing') icon = <ActivityIndicator size="small" color={fg} />;
-  else if (mode === 'pause') icon = <Pause size={PLAY_ICON_SIZE} color={fg} strokeWidth={PLAY_STROKE_WIDTH} />;
+  else if (mode === 'pause') icon = <Icons.Pause size={PLAY_ICON_SIZE} color={fg} strokeWidth={PLAY_STROKE_WIDTH} />;
   else if (mode === 'jump') icon = <FullEpisodeJumpIcon color={fg} />;
-  else icon = <Play size={PLAY_ICON_SIZE} color={fg} strokeWidth={PLAY_STROKE_WIDTH} />;
+  else icon = <Icons.Play size={PLAY_ICON_SIZE} color={fg} strokeWidth={PLAY_STROKE_WIDTH} />;
   return (
     <Pressable
       testID={testID}
@@ -108,7 +108,7 @@ export function ParagraphExplainButton({
         { backgroundColor: bg, opacity: pressed ? PRESSED_OPACITY : 1 },
       ]}
     >
-      <MessageSquareText size={compact ? 13 : 14} color={fg} strokeWidth={2} />
+      <Icons.MessageSquareText size={compact ? 13 : 14} color={fg} strokeWidth={2} />
     </Pressable>
   );
 }

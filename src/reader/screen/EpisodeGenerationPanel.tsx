@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Check, CircleCheck, MessageCircle, PenLine, Sparkles, TriangleAlert } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import type { DirectionBranch, DirectorBrief } from '../../story/types';
@@ -18,6 +17,7 @@ import { triggerLightImpact, triggerMediumImpact } from '../../ui/sound';
 import GeneratingPulseDots from './GeneratingPulseDots';
 import { isGenerationPanelStatus } from './readerModel';
 import type { EpisodeGenerationOptions } from './useEpisodeGeneration';
+import { Icons } from '../../core/runtime';
 
 export { isGenerationPanelStatus };
 
@@ -118,9 +118,9 @@ export default function EpisodeGenerationPanel({
         {generating ? (
           <GeneratingPulseDots color={colors.brandBlue} />
         ) : failed ? (
-          <TriangleAlert size={18} color={colors.error} />
+          <Icons.AlertTriangle size={18} color={colors.error} />
         ) : (
-          <Sparkles size={18} color={colors.brandBlue} />
+          <Icons.Sparkles size={18} color={colors.brandBlue} />
         )}
         <Text style={[styles.title, { color: failed ? colors.error : colors.gray900 }]}>{title}</Text>
         {generating ? (
@@ -148,7 +148,7 @@ export default function EpisodeGenerationPanel({
             <View testID="director-brief-banner" style={[styles.brief, { borderColor: colors.tintedGreenBorder }]}>
               <View style={styles.row}>
                 <View style={styles.inline}>
-                  <CircleCheck size={16} color={colors.tintedGreenText} />
+                  <Icons.CheckCircle2 size={16} color={colors.tintedGreenText} />
                   <Text style={[styles.bold, { color: colors.tintedGreenText }]}>{dir('briefBadgeTitle')}</Text>
                 </View>
                 {onOpenStoryDirector ? (
@@ -200,7 +200,7 @@ export default function EpisodeGenerationPanel({
                           selected && { backgroundColor: colors.brandBlue },
                         ]}
                       >
-                        {selected ? <Check size={12} strokeWidth={3} color={colors.white} /> : null}
+                        {selected ? <Icons.Check size={12} strokeWidth={3} color={colors.white} /> : null}
                       </View>
                       <Text numberOfLines={2} style={[styles.shrink, { color: colors.gray900 }]}>
                         {branch.label}
@@ -253,7 +253,7 @@ export default function EpisodeGenerationPanel({
               }}
               style={[styles.pill, { borderColor: colors.gray200 }]}
             >
-              <PenLine size={14} color={colors.gray700} />
+              <Icons.PenLine size={14} color={colors.gray700} />
               <Text style={{ color: colors.gray700 }}>{dir('noteToggleLabel')}</Text>
             </Pressable>
           )}
@@ -265,7 +265,7 @@ export default function EpisodeGenerationPanel({
               onPress={openDirector}
               style={[styles.pill, { borderColor: colors.gray200 }]}
             >
-              <MessageCircle size={14} color={colors.brandBlueText} />
+              <Icons.MessageCircle size={14} color={colors.brandBlueText} />
               <Text style={{ color: colors.brandBlueText }}>
                 {hasActiveDirectorSession ? dir('directorResumeButton') : dir('directorEntryButton')}
               </Text>
@@ -286,7 +286,7 @@ export default function EpisodeGenerationPanel({
           onPress={handleGenerate}
           style={[styles.button, { backgroundColor: colors.brandBlue, opacity: isSubmitting ? 0.5 : 1 }]}
         >
-          {isSubmitting ? renderButtonSpinner({ color: colors.white }) : <Sparkles size={16} color={colors.white} />}
+          {isSubmitting ? renderButtonSpinner({ color: colors.white }) : <Icons.Sparkles size={16} color={colors.white} />}
           <Text style={[styles.buttonText, { color: colors.white }]}>{isSubmitting ? gen('submitting') : buttonLabel}</Text>
         </Pressable>
       ) : null}

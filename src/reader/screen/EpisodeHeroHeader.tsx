@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Headphones, Play } from 'lucide-react-native';
 
 import { t, useTranslation } from '../../core/i18n';
 import { readMetaString } from '../../library/catalog/cardHelpers';
@@ -21,6 +20,7 @@ import { EPISODE_TITLE_FIRST_WORD_INDEX } from '../engine/wordIndexSpace';
 import type { WordClickInputs } from '../engine/wordRenderers';
 import type { WordSegment } from '../engine/wordSegments';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
+import { Icons } from '../../core/runtime';
 
 export type HeroCharacterCard = ThemeCharacterCard | InstanceCharacter;
 
@@ -269,7 +269,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
           ) : (
             <>
               <View style={[styles.play, { backgroundColor: colors.brandBlue }]}>
-                <Play size={16} color={colors.white} fill={colors.white} />
+                <Icons.Play size={16} color={colors.white} fill={colors.white} />
               </View>
               <View style={styles.grow}>
                 <Text style={[styles.bold, { color: colors.gray900 }]}>{t('components.reader.fullEpisodeAudioTitle')}</Text>
@@ -278,7 +278,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
                 </Text>
               </View>
               <View style={[styles.chip, { backgroundColor: colors.tintedBlueBg }]}>
-                <Headphones size={14} color={colors.brandBlueText} />
+                <Icons.Headphones size={14} color={colors.brandBlueText} />
                 <Text style={{ color: colors.brandBlueText }}>{t('components.reader.listen')}</Text>
               </View>
             </>

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { List } from 'lucide-react-native';
 
 import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
 import { t } from '../../core/i18n';
@@ -37,6 +36,7 @@ import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';
 import type { WordSegment } from '../engine/wordSegments';
+import { Icons } from '../../core/runtime';
 
 const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {
   all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },
@@ -68,7 +68,7 @@ export function FuriganaModeTogglePill({ visible, mode, onPress }: { visible: bo
   );
 }
 
-const renderListIcon = ({ color }: { color?: string }) => <List size={24} strokeWidth={2} color={color} />;
+const renderListIcon = ({ color }: { color?: string }) => <Icons.List size={24} strokeWidth={2} color={color} />;
 
 export interface ReaderTopBarProps {
   title: string;

@@ -1,7 +1,6 @@
 // Footer control that finishes a reading round with a two-tap confirmation.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Check } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import type { EpisodeStatus } from '../../story/types';
@@ -9,6 +8,7 @@ import { triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic } from 
 import { ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { LIGHT_COLORS, MOTION, RADIUS, SPACING, useAppTheme } from '../../ui/theme';
 import EpisodeVictoryModal from './EpisodeVictoryModal';
+import { Icons } from '../../core/runtime';
 
 export const COMPLETION_DISARM_MS = 5000;
 const ROW_HEIGHT = 56;
@@ -261,7 +261,7 @@ export function ReadingConfirmAction({
         >
           {armed ? (
             <>
-              <Check size={16} strokeWidth={2.5} color={colors.onPrimary} />
+              <Icons.Check size={16} strokeWidth={2.5} color={colors.onPrimary} />
               <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85} style={[styles.primaryText, { color: colors.onPrimary }]}>
                 {t('components.episodeCompletion.confirmAction')}
               </Text>

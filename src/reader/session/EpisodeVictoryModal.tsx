@@ -2,7 +2,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowRight, BookOpen, Clock, Sparkles, TrendingDown, TrendingUp, Trophy, X } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { playVictorySound, triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic, triggerSuccessHaptic } from '../../ui/sound';
@@ -16,6 +15,7 @@ import {
   type VictoryFallbacks,
   type VictoryStatItem,
 } from './victoryContent';
+import { Icons } from '../../core/runtime';
 
 const CARD_SIDE_MARGIN = 20;
 const CARD_MAX_WIDTH = 400;
@@ -122,16 +122,16 @@ export function RatioDeltaPill({
         },
       ]}
     >
-      {delta.improved ? <TrendingDown size={14} color={fg} /> : null}
+      {delta.improved ? <Icons.TrendingDown size={14} color={fg} /> : null}
       <Text style={[styles.pillText, { color: fg }]}>{delta.text}</Text>
     </View>
   );
 }
 
 function StatIcon({ icon, colors }: { icon: VictoryStatItem['icon']; colors: AppColors }) {
-  if (icon === 'clock') return <Clock size={16} color={colors.brandBlueText} />;
-  if (icon === 'words') return <BookOpen size={16} color={colors.emerald} />;
-  return <Sparkles size={16} color={colors.victoryGold} />;
+  if (icon === 'clock') return <Icons.Clock size={16} color={colors.brandBlueText} />;
+  if (icon === 'words') return <Icons.BookOpen size={16} color={colors.emerald} />;
+  return <Icons.Sparkles size={16} color={colors.victoryGold} />;
 }
 
 export function VictoryStatsSection({
@@ -365,7 +365,7 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
               close();
             }}
           >
-            <X size={18} color={colors.gray500} />
+            <Icons.X size={18} color={colors.gray500} />
           </ScalePressable>
           <ScrollView bounces={false} showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
             <View style={styles.hero}>
@@ -383,12 +383,12 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
                     end={{ x: 1, y: 1 }}
                     style={styles.medal}
                   >
-                    <Trophy size={38} color={colors.onPrimary} />
+                    <Icons.Trophy size={38} color={colors.onPrimary} />
                   </LinearGradient>
                 </Animated.View>
               </Animated.View>
               <View style={[styles.badge, { backgroundColor: colors.victoryGoldBg }]}>
-                <Sparkles size={13} color={colors.victoryGold} />
+                <Icons.Sparkles size={13} color={colors.victoryGold} />
                 <Text style={[styles.badgeText, { color: colors.tintedAmberText }]}>
                   {t('components.episodeVictory.badgeLabel')}
                 </Text>
@@ -404,7 +404,7 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
                 testID="episode-victory-harder-badge"
                 style={[styles.pill, { backgroundColor: colors.tintedAmberBg, borderColor: colors.tintedAmberBorder }]}
               >
-                <TrendingUp size={14} color={colors.tintedAmberText} />
+                <Icons.TrendingUp size={14} color={colors.tintedAmberText} />
                 <Text style={[styles.pillText, { color: colors.tintedAmberText }]}>
                   {t('components.episodeVictory.nextArticleHarderBadge')}
                 </Text>
@@ -437,7 +437,7 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
                     ? t('components.episodeVictory.continueNextButton')
                     : t('components.episodeVictory.doneButton')}
                 </Text>
-                {content.continueNext ? <ArrowRight size={18} color={colors.onPrimary} /> : null}
+                {content.continueNext ? <Icons.ArrowRight size={18} color={colors.onPrimary} /> : null}
               </ScalePressable>
             </Animated.View>
           </ScrollView>

@@ -1,10 +1,10 @@
 // The two banners above the episode text: the word-lookup hint and the word-audio preparation notice.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Info, Volume2, X } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
+import { Icons } from '../../core/runtime';
 
 const CLOSE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -40,7 +40,7 @@ function BannerRow({ icon, text, closeLabel, onDismiss, background, border, text
         accessibilityLabel={closeLabel}
         style={({ pressed }) => (pressed ? styles.pressed : null)}
       >
-        <X size={16} color={closeColor} />
+        <Icons.X size={16} color={closeColor} />
       </Pressable>
     </View>
   );
@@ -50,7 +50,7 @@ export function WordLookupHintBanner({ onDismiss, hidden }: { onDismiss: () => v
   const { colors } = useAppTheme();
   return (
     <BannerRow
-      icon={<Info size={15} color={colors.gray500} />}
+      icon={<Icons.Info size={15} color={colors.gray500} />}
       text={t('components.reader.wordLookupHint')}
       closeLabel={t('components.reader.closeWordLookupHint')}
       onDismiss={onDismiss}
@@ -69,7 +69,7 @@ export function WordTtsPrepBanner({ pendingCount, onDismiss }: { pendingCount: n
   return (
     <BannerRow
       testID="word-tts-prep-banner"
-      icon={<Volume2 size={15} color={colors.tintedBlueText} />}
+      icon={<Icons.Volume2 size={15} color={colors.tintedBlueText} />}
       text={t('components.reader.wordTtsPrepHint', { count: pendingCount })}
       closeLabel={t('components.reader.closeWordTtsPrepHint')}
       onDismiss={onDismiss}

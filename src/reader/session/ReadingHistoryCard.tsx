@@ -1,7 +1,6 @@
 // Completed rounds of an episode, newest first, each expandable to its unknown words.
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ChevronDown, ChevronUp, History, TrendingDown } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import type { ReadingRecord } from '../../story/types';
@@ -10,6 +9,7 @@ import { ScalePressable } from '../../ui/primitives';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { summaryCardSurface, WordChip } from './EpisodeSummaryCard';
 import { formatReadingTime, roundRatio } from './victoryContent';
+import { Icons } from '../../core/runtime';
 
 export type HistoryRecord = Pick<
   ReadingRecord,
@@ -70,7 +70,7 @@ export function ProgressSummaryBanner({
         },
       ]}
     >
-      {improved ? <TrendingDown size={14} color={fg} /> : null}
+      {improved ? <Icons.TrendingDown size={14} color={fg} /> : null}
       <Text style={[styles.bannerText, { color: fg }]}>{text}</Text>
     </View>
   );
@@ -94,7 +94,7 @@ export function ReadingHistoryRow({
   const meta = date ? `${date} · ${time}` : time;
   const roundNo = record.round_no;
   const words = record.unknown_words ?? [];
-  const Chevron = expanded ? ChevronUp : ChevronDown;
+  const Chevron = expanded ? Icons.ChevronUp : Icons.ChevronDown;
   return (
     <View>
       <ScalePressable
@@ -172,7 +172,7 @@ export default function ReadingHistoryCard({ records, onWordClick }: ReadingHist
     <View testID="reading-history-card" style={[styles.card, summaryCardSurface(colors, isDark)]}>
       <View style={styles.header}>
         <View style={styles.headerLeft}>
-          <History size={16} color={colors.brandBlueText} />
+          <Icons.History size={16} color={colors.brandBlueText} />
           <Text style={[styles.title, { color: colors.gray900 }]}>{t('components.readingHistory.title')}</Text>
         </View>
         <Text style={[styles.count, { color: colors.gray500 }]}>

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Check, ChevronDown, ChevronUp, Play, Square, Volume2 } from 'lucide-react-native';
 
 import { errorText as failureText } from '../../core/errorText';
 import { getBackendBaseUrl } from '../../core/backend';
@@ -20,6 +19,7 @@ import {
 import { useGeminiVoices, useUpdateInstanceCharacterVoice } from '../queries';
 import { previewGeminiVoice, type VoiceOption } from '../speechApi';
 import type { InstanceCharacter } from '../types';
+import { Icons } from '../../core/runtime';
 
 const GROUP = 'components.characterVoiceSection';
 export const DEFAULT_NARRATOR_VOICE = 'Aoede';
@@ -255,7 +255,7 @@ export default function CharacterVoiceSection({
       <View style={[styles.summary, { backgroundColor: colors.surfaceSubtle, borderColor: colors.gray200 }]}>
         <View style={styles.topLine}>
           <View style={styles.labelRow}>
-            <Volume2 size={15} color={colors.gray600} />
+            <Icons.Volume2 size={15} color={colors.gray600} />
             <Text style={[styles.sectionLabel, { color: colors.gray600 }]}>
               {t(`${GROUP}.sectionLabel`)}
             </Text>
@@ -272,9 +272,9 @@ export default function CharacterVoiceSection({
               {t(pickerOpen ? `${GROUP}.collapse` : `${GROUP}.changeVoice`)}
             </Text>
             {pickerOpen ? (
-              <ChevronUp size={14} color={colors.brandBlueText} />
+              <Icons.ChevronUp size={14} color={colors.brandBlueText} />
             ) : (
-              <ChevronDown size={14} color={colors.brandBlueText} />
+              <Icons.ChevronDown size={14} color={colors.brandBlueText} />
             )}
           </ScalePressable>
         </View>
@@ -361,7 +361,7 @@ export default function CharacterVoiceSection({
                 {t(`${GROUP}.restoreDefaultDesc`)}
               </Text>
             </View>
-            {draftVoice === null ? <Check size={16} color={colors.brandBlue} /> : null}
+            {draftVoice === null ? <Icons.Check size={16} color={colors.brandBlue} /> : null}
           </ScalePressable>
 
           {catalogQuery.isLoading ? (
@@ -469,7 +469,7 @@ interface VoiceOptionRowProps {
 }
 
 export function PreviewButtonIcon({ playing, color }: { playing: boolean; color: string }) {
-  return playing ? <Square size={13} color={color} fill={color} /> : <Play size={14} color={color} fill={color} />;
+  return playing ? <Icons.Square size={13} color={color} fill={color} /> : <Icons.Play size={14} color={color} fill={color} />;
 }
 
 export function VoiceOptionRow({ voice, selected, loading, playing, onSelect, onPreview }: VoiceOptionRowProps) {
@@ -509,7 +509,7 @@ export function VoiceOptionRow({ voice, selected, loading, playing, onSelect, on
           </Text>
         ) : null}
       </ScalePressable>
-      {selected ? <Check size={16} color={colors.brandBlue} /> : null}
+      {selected ? <Icons.Check size={16} color={colors.brandBlue} /> : null}
       <ScalePressable
         haptic="light"
         accessibilityRole="button"

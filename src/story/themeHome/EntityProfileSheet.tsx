@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Bookmark } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
@@ -13,6 +12,7 @@ import {
   storyOriginBadge,
   type BadgeTone,
 } from './profileSheetParts';
+import { Icons } from '../../core/runtime';
 
 export {
   fromInstanceEntity,
@@ -37,7 +37,7 @@ function EntitySheetHeader({ item, onDismiss }: { item: EntityProfileSheetItem; 
       origin={entityOriginBadge(item)}
       leading={
         <View style={[styles.tile, { backgroundColor: colors.tintedBlueBg }]}>
-          <Bookmark size={22} color={colors.tintedBlueText} />
+          <Icons.Bookmark size={22} color={colors.tintedBlueText} />
         </View>
       }
       leadingBadges={

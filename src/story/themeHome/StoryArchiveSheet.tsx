@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Bookmark, ChevronRight } from 'lucide-react-native';
 
 import { t } from '../../core/i18n';
 import { TEXTS } from '../../ui/texts';
@@ -23,6 +22,7 @@ import { toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityP
 import { isRecord } from '../../core/isRecord';
 import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 import { StoryEventsList } from './StoryEventsSheet';
+import { Icons } from '../../core/runtime';
 
 const GROUP = 'components.storyArchiveSheet';
 export type StoryArchiveTab = 'characters' | 'entities' | 'events';
@@ -81,7 +81,7 @@ function ArchiveRow({ testID, accessibilityLabel, onPress, leading, subtitle, ch
           </Text>
         ) : null}
       </View>
-      <ChevronRight size={18} color={colors.gray400} />
+      <Icons.ChevronRight size={18} color={colors.gray400} />
     </Pressable>
   );
 }
@@ -154,7 +154,7 @@ export function ArchiveEntityList({
             onPress={() => onSelectEntity(item)}
             leading={
               <View style={[styles.entityTile, { backgroundColor: colors.tintedBlueBg }]}>
-                <Bookmark size={18} color={colors.tintedBlueText} />
+                <Icons.Bookmark size={18} color={colors.tintedBlueText} />
               </View>
             }
             subtitle={item.summary}

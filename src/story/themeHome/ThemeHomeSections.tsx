@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { AlertTriangle } from 'lucide-react-native';
 
 import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
@@ -24,6 +23,7 @@ import type { StoryEvent } from '../types';
 import type { CharacterProfileSheetItem } from './characterProfileItem';
 import type { EntityProfileSheetItem } from './entityProfileItem';
 import { StoryEventTimelineRow } from './StoryEventsSheet';
+import { Icons } from '../../core/runtime';
 
 const GROUP = 'screens.themeHome';
 export const EVENTS_PREVIEW_COUNT = 4;
@@ -103,7 +103,7 @@ export function ThemeHomeErrorView({
         <Appbar.Content title="" />
       </Appbar.Header>
       <View style={styles.errorBody}>
-        <AlertTriangle size={40} color={colors.error} />
+        <Icons.AlertTriangle size={40} color={colors.error} />
         <Text style={[styles.errorTitle, { color: colors.gray900 }]}>{t(`${GROUP}.errorTitle`)}</Text>
         <Text style={[styles.centerText, { color: colors.gray600 }]} testID="theme-home-error-message">
           {message}
@@ -163,7 +163,7 @@ export function ThemeAssetsFailedBanner({
       testID="theme-assets-failed-banner"
     >
       <View style={styles.bannerHeader}>
-        <AlertTriangle size={18} color={colors.tintedAmberText} />
+        <Icons.AlertTriangle size={18} color={colors.tintedAmberText} />
         <Text style={[styles.bannerTitle, { color: colors.tintedAmberText }]}>{t(`${GROUP}.assetsFailedTitle`)}</Text>
       </View>
       <Text style={[styles.bannerText, { color: colors.gray700 }]} testID="theme-assets-failed-message">

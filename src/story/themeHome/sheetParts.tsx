@@ -1,12 +1,12 @@
 // Pieces every story sheet on the theme home is built from.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { X } from 'lucide-react-native';
 
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme } from '../../ui/theme';
 
 import { useSheetBottomSpace, useSheetMaxHeight } from './sheetSupport';
+import { Icons } from '../../core/runtime';
 
 export interface StorySheetProps {
   visible: boolean;
@@ -54,7 +54,7 @@ export function SheetCloseButton({ label, onPress, testID }: { label: string; on
       testID={testID}
       style={[styles.close, { backgroundColor: colors.gray100 }]}
     >
-      <X size={20} color={colors.gray700} />
+      <Icons.X size={20} color={colors.gray700} />
     </Pressable>
   );
 }

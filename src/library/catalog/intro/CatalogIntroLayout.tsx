@@ -7,7 +7,7 @@ import { CatalogLoadFailed } from '../CatalogLoadFailed';
 import { ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../../ui/theme';
 import { MatchBadge, TintBadge } from '../CatalogBadges';
-import { CatalogIcons } from '../icons';
+import { Icons } from '../../../core/runtime';
 
 /** The first non-blank candidate decides; it counts as none when it repeats the main title. */
 export function resolveDistinctTargetTitle(
@@ -73,9 +73,9 @@ function isPositive(value: unknown): value is number {
 
 export function IntroMetaStats({ estimatedMinutes, wordCount, creatorName, styles, colors }: IntroMetaStatsProps) {
   const chips: { key: string; icon: React.ReactNode; text: string }[] = [];
-  const ClockIcon = CatalogIcons.Clock;
-  const FileIcon = CatalogIcons.FileText;
-  const UserIcon = CatalogIcons.User;
+  const ClockIcon = Icons.Clock;
+  const FileIcon = Icons.FileText;
+  const UserIcon = Icons.User;
   if (isPositive(estimatedMinutes)) {
     chips.push({
       key: 'minutes',
@@ -132,7 +132,7 @@ export function IntroOverviewCard(props: IntroOverviewCardProps) {
     props.angleTone === 'indigo'
       ? { bg: colors.tintedIndigoBg, border: colors.tintedIndigoBorder, text: colors.tintedIndigoText }
       : { bg: colors.tintedBlueBg, border: colors.tintedBlueBorder, text: colors.tintedBlueText };
-  const CompassIcon = CatalogIcons.Compass;
+  const CompassIcon = Icons.Compass;
   return (
     <View style={styles.card}>
       <View style={styles.headingRow}>
@@ -206,8 +206,8 @@ export default function CatalogIntroLayout(props: CatalogIntroLayoutProps) {
     );
   }
 
-  const BookIcon = CatalogIcons.BookOpen;
-  const ArrowIcon = CatalogIcons.ArrowRight;
+  const BookIcon = Icons.BookOpen;
+  const ArrowIcon = Icons.ArrowRight;
   const showHero = Boolean(props.heroImageUrl) || props.isHeroGenerating;
 
   return (

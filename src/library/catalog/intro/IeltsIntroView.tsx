@@ -5,7 +5,6 @@ import { t } from '../../../core/i18n';
 import { RADIUS, SPACING, useAppTheme } from '../../../ui/theme';
 import { TintBadge } from '../CatalogBadges';
 import { readMetaString } from '../cardHelpers';
-import { CatalogIcons } from '../icons';
 import { formatIeltsDomainLabel, formatIeltsPassageTierLabel } from '../ieltsLabels';
 
 import CatalogIntroLayout from './CatalogIntroLayout';
@@ -18,6 +17,7 @@ import {
   type CatalogIntroViewProps,
   type ParagraphPlan,
 } from './introModel';
+import { Icons } from '../../../core/runtime';
 
 export { extractParagraphPlans } from './introModel';
 
@@ -26,7 +26,7 @@ export type { CatalogIntroViewProps } from './introModel';
 export function IeltsParagraphPlansCard({ plans }: { plans: readonly ParagraphPlan[] }) {
   const { colors } = useAppTheme();
   if (plans.length === 0) return null;
-  const ListIcon = CatalogIcons.ListOrdered;
+  const ListIcon = Icons.ListOrdered;
   return (
     <View testID="ielts-intro-paragraphs" style={[styles.card, { backgroundColor: colors.white }]}>
       <View style={styles.headingRow}>
@@ -60,7 +60,7 @@ export default function IeltsIntroView(props: CatalogIntroViewProps) {
     (typeof data?.theme_description === 'string' ? data.theme_description.trim() : '') ||
     (typeof data?.theme_list_hook === 'string' ? data.theme_list_hook.trim() : '') ||
     null;
-  const GraduationIcon = CatalogIcons.GraduationCap;
+  const GraduationIcon = Icons.GraduationCap;
 
   return (
     <CatalogIntroLayout

@@ -7,7 +7,6 @@ import { RADIUS, SPACING, useAppTheme } from '../../../ui/theme';
 import { StatusBadge, TintBadge } from '../CatalogBadges';
 import { countThemeArticles } from '../articlePages';
 import { readMetaString } from '../cardHelpers';
-import { CatalogIcons } from '../icons';
 import type { CatalogArticleListItem } from '../types';
 
 import CatalogIntroLayout from './CatalogIntroLayout';
@@ -19,6 +18,7 @@ import {
   resolveSharedIntroFields,
   type CatalogIntroViewProps,
 } from './introModel';
+import { Icons } from '../../../core/runtime';
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -30,7 +30,7 @@ export function SeriesArticleRow({ article, onPress }: { article: CatalogArticle
   const title = trimmed(article.title);
   const shownTitle = nativeTitle || article.title;
   const showOriginal = Boolean(nativeTitle) && nativeTitle.toLowerCase() !== title.toLowerCase();
-  const ClockIcon = CatalogIcons.Clock;
+  const ClockIcon = Icons.Clock;
   return (
     <ScalePressable
       testID={`nonfiction-series-article-${article.article_id}`}
@@ -79,7 +79,7 @@ export default function NonfictionIntroView(props: CatalogIntroViewProps) {
   const isHeroGenerating =
     !heroImageUrl && (data?.theme_assets_status === 'generating' || first?.illustration_status === 'pending');
   const description = trimmed(data?.theme_description) || readMetaString(articleMeta, ['focus']);
-  const SparklesIcon = CatalogIcons.Sparkles;
+  const SparklesIcon = Icons.Sparkles;
 
   return (
     <CatalogIntroLayout

@@ -1,11 +1,11 @@
 // An in-story document: a web page, test results, a note or a message card.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ClipboardCheck, Info, StickyNote } from 'lucide-react-native';
 
 import { useAppTheme, type AppColors } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { ArtifactBlock } from '../storyBlockTypes';
+import { Icons } from '../../../core/runtime';
 
 type ArtifactVariant = 'webpage' | 'test_results' | 'note' | 'message_card';
 
@@ -44,11 +44,11 @@ export function ArtifactHeaderLeading({ variant }: { variant: ArtifactVariant })
   const { colors } = useAppTheme();
   switch (variant) {
     case 'test_results':
-      return <ClipboardCheck size={16} color={colors.tintedGreenText} />;
+      return <Icons.ClipboardCheck size={16} color={colors.tintedGreenText} />;
     case 'note':
-      return <StickyNote size={16} color={colors.tintedAmberText} />;
+      return <Icons.StickyNote size={16} color={colors.tintedAmberText} />;
     case 'message_card':
-      return <Info size={16} color={colors.tintedBlueText} />;
+      return <Icons.Info size={16} color={colors.tintedBlueText} />;
     default:
       return (
         <View style={styles.dots}>

@@ -1,7 +1,6 @@
 // The episode's key sentence, with its play control and the pattern breakdown pill.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Layers, Pause, Sparkles, Volume2 } from 'lucide-react-native';
 
 import { t } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
@@ -11,6 +10,7 @@ import type { CalloutBlock } from '../storyBlockTypes';
 import { calloutFirstWordIndex } from '../wordIndexSpace';
 import type { WordClickInputs } from '../wordRenderers';
 import type { WordSegment } from '../wordSegments';
+import { Icons } from '../../../core/runtime';
 
 const PRESSED_OPACITY = 0.72;
 
@@ -43,9 +43,9 @@ export function CalloutBlockView({
     playMode === 'preparing' ? (
       <ActivityIndicator size="small" color={colors.tintedAmberText} />
     ) : playMode === 'pause' ? (
-      <Pause size={14} color={colors.tintedAmberText} />
+      <Icons.Pause size={14} color={colors.tintedAmberText} />
     ) : (
-      <Volume2 size={14} color={colors.tintedAmberText} />
+      <Icons.Volume2 size={14} color={colors.tintedAmberText} />
     );
   return (
     <View
@@ -53,7 +53,7 @@ export function CalloutBlockView({
       style={[styles.card, { backgroundColor: colors.tintedAmberBg, borderLeftColor: colors.amber }]}
     >
       <View style={styles.header}>
-        <Sparkles size={14} color={colors.tintedAmberText} />
+        <Icons.Sparkles size={14} color={colors.tintedAmberText} />
         <Text style={[styles.label, { color: colors.tintedAmberText }]}>{block.label}</Text>
         {onPlay ? (
           <Pressable
@@ -94,7 +94,7 @@ export function CalloutBlockView({
             { backgroundColor: colors.white, borderColor: colors.tintedAmberBorder, opacity: pressed ? PRESSED_OPACITY : 1 },
           ]}
         >
-          <Layers size={14} color={colors.tintedAmberText} />
+          <Icons.Layers size={14} color={colors.tintedAmberText} />
           <Text style={[styles.pillText, { color: colors.tintedAmberText }]}>
             {t('components.reader.calloutExplainButton')}
           </Text>
@@ -112,7 +112,7 @@ export function CalloutPendingSkeleton() {
       style={[styles.card, styles.skeleton, { backgroundColor: colors.tintedAmberBg, borderLeftColor: colors.amber }]}
     >
       <View style={styles.header}>
-        <Sparkles size={14} color={colors.tintedAmberText} />
+        <Icons.Sparkles size={14} color={colors.tintedAmberText} />
         <Text style={[styles.label, { color: colors.tintedAmberText }]}>{t('components.reader.calloutPendingLabel')}</Text>
       </View>
       <View style={[styles.bar, { width: '86%', backgroundColor: colors.tintedAmberBorder }]} />

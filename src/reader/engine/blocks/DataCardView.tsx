@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BarChart3 } from 'lucide-react-native';
 
 import { useAppTheme } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { DataCardBlock } from '../storyBlockTypes';
+import { Icons } from '../../../core/runtime';
 
 export function DataCardView({ block }: { block: DataCardBlock }) {
   const { colors } = useAppTheme();
@@ -13,7 +13,7 @@ export function DataCardView({ block }: { block: DataCardBlock }) {
   return (
     <View testID="data-card" style={[styles.card, { backgroundColor: colors.white, borderColor: colors.gray200 }]}>
       <View style={[styles.header, { backgroundColor: colors.tintedIndigoBg }]}>
-        <BarChart3 size={16} color={colors.tintedIndigoText} />
+        <Icons.BarChart3 size={16} color={colors.tintedIndigoText} />
         <Text style={[styles.title, { color: colors.tintedIndigoText }]}>{block.title}</Text>
       </View>
       {rows.map((row, i) => (

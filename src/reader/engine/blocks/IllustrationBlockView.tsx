@@ -1,7 +1,6 @@
 // A scene illustration; once it has a picture, a tap opens it full screen.
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { X } from 'lucide-react-native';
 
 import { t } from '../../../core/i18n';
 import { ImageView } from '../../../core/platform/image';
@@ -9,6 +8,7 @@ import { resolveThemeMediaUrl } from '../../../core/themeMedia';
 import ThemeMediaImage from '../../../story/ThemeMediaImage';
 import { useAppTheme } from '../../../ui/theme';
 import type { IllustrationBlock } from '../storyBlockTypes';
+import { Icons } from '../../../core/runtime';
 
 const LIGHTBOX_HEIGHT_SHARE = 0.74;
 
@@ -73,7 +73,7 @@ export function IllustrationBlockView({ block, testID }: IllustrationBlockViewPr
               onPress={close}
               style={[styles.close, { backgroundColor: colors.gray900 }]}
             >
-              <X size={18} color={colors.onPrimary} />
+              <Icons.X size={18} color={colors.onPrimary} />
             </Pressable>
           </Pressable>
         </Modal>

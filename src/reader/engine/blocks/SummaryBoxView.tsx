@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ListChecks } from 'lucide-react-native';
 
 import { useAppTheme } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { SummaryBoxBlock } from '../storyBlockTypes';
+import { Icons } from '../../../core/runtime';
 
 export function SummaryBoxView({ block }: { block: SummaryBoxBlock }) {
   const { colors } = useAppTheme();
@@ -16,7 +16,7 @@ export function SummaryBoxView({ block }: { block: SummaryBoxBlock }) {
       style={[styles.card, { backgroundColor: colors.tintedBlueBg, borderColor: colors.tintedBlueBorder }]}
     >
       <View style={styles.header}>
-        <ListChecks size={16} color={colors.tintedBlueText} />
+        <Icons.ListChecks size={16} color={colors.tintedBlueText} />
         <Text style={[styles.title, { color: colors.tintedBlueText }]}>{block.title}</Text>
       </View>
       {items.map((item, i) => (

@@ -25,10 +25,7 @@ jest.mock('../profile/profileApi', () => ({
 jest.mock('../catalog-cocreation/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
 jest.mock('./imagePicker', () => ({ useCoCreationImagePicker: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return { ImageView: (props: Record<string, unknown>) => <View {...props} /> };
-});
+jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
 
 const mockEngineHook = useThemeCoCreationSession as jest.Mock;
 const mockList = listThemeCoCreationSessions as jest.Mock;

@@ -8,10 +8,7 @@ import { ThemeConversationView, type ThemeConversationViewProps } from './ThemeC
 import { deriveThemeScreenState } from './ThemeScreenLogic';
 import { outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
 
-jest.mock('../core/platform/image', () => {
-  const { View } = jest.requireActual('react-native');
-  return { ImageView: (props: Record<string, unknown>) => <View {...props} /> };
-});
+jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
 
 const S = (key: string, values?: Record<string, unknown>) => t(`screens.themeCoCreation.${key}`, values);
 

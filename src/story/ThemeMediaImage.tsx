@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import {
@@ -329,7 +329,8 @@ export default function ThemeMediaImage({
         cachePolicy="memory-disk"
         priority={priority ?? null}
         transition={skipOnCacheHit && cacheHit ? 0 : THEME_MEDIA_FADE_IN_MS}
-        style={[{ backgroundColor: colors.gray100 }, style as never]}
+        // The box style sizes the image too.
+        style={[{ backgroundColor: colors.gray100 }, style as StyleProp<ImageStyle>]}
         onLoad={handleLoad}
         onError={handleError}
         testID={testID}

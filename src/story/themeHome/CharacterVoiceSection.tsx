@@ -15,6 +15,8 @@ import {
   stopAndReleasePlayer,
   voicePreviewListeningId,
   yieldListeningSession,
+  type ReleasablePlayer,
+  type StatusEventPlayer,
 } from '../../words/listeningSession';
 import { useGeminiVoices, useUpdateInstanceCharacterVoice } from '../queries';
 import { previewGeminiVoice, type VoiceOption } from '../speechApi';
@@ -70,7 +72,7 @@ export function buildVoicePayload(draftVoice: string | null, draftStyle: string)
   };
 }
 
-interface PreviewPlayer {
+interface PreviewPlayer extends ReleasablePlayer, StatusEventPlayer {
   play: () => void;
 }
 
@@ -134,7 +136,7 @@ export default function CharacterVoiceSection({
     removeFinish?.();
     const player = playerRef.current;
     playerRef.current = null;
-    stopAndReleasePlayer(player as never);
+    stopAndReleasePlayer(player);
     if (mountedRef.current) {
       setLoadingVoice(null);
       setPlayingVoice(null);
@@ -198,7 +200,7 @@ export default function CharacterVoiceSection({
       const url = resolveAudioUrl(reply?.audio_url, getBackendBaseUrl());
       const player = createAudioPlayer({ uri: url });
       playerRef.current = player;
-      removeFinishRef.current = bindPlaybackFinish(player as never, () => {
+      removeFinishRef.current = bindPlaybackFinish(player, () => {
         if (isListeningTokenCurrent(token)) yieldListeningSession(token);
       });
       setLoadingVoice(null);

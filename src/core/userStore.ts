@@ -11,6 +11,9 @@ import {
 import { getPersistStorage, getSignInStorage, isSignInStorageSeparate, PERSIST_ENVELOPE_VERSION } from './storage';
 import { isRecord } from './isRecord';
 
+/** The daily reading goal of a learner who has not set one. */
+export const DEFAULT_DAILY_GOAL_MINUTES = 30;
+
 export const USER_STORE_KEY = 'veldra-user-store';
 // The token is a secret: it lives in secure storage, never in the JSON envelope.
 export const ACCESS_TOKEN_SECURE_KEY = 'veldra.accessToken';

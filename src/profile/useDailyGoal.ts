@@ -4,12 +4,11 @@ import { errorText } from '../core/errorText';
 import { t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
-import { useUserStore, type UserRecord } from '../core/userStore';
+import { DEFAULT_DAILY_GOAL_MINUTES, useUserStore, type UserRecord } from '../core/userStore';
 
 import { updateMyProfile } from './profileApi';
 import { beginProfileSave } from './profileSaveMerge';
 
-export const DEFAULT_DAILY_GOAL_MINUTES = 30;
 const DISCOURAGED_GOAL_MINUTES = 480;
 
 export function currentGoal(user: UserRecord | null): number {

@@ -1,7 +1,6 @@
-import type { UserRecord } from '../../core/userStore';
+import { DEFAULT_DAILY_GOAL_MINUTES, type UserRecord } from '../../core/userStore';
 import { metricValue, type CumulativeMetrics, type TodayMetrics } from '../metrics/metricsApi';
 
-export const DEFAULT_DAILY_GOAL_MINUTES = 30;
 
 export interface HomeProgressFigures {
   minutesText: string;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Animated, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { getCurrentUser } from '../../core/authApi';
@@ -8,6 +9,7 @@ import { get } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { playGoalReachedSound } from '../../ui';
+import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
 import { HomeScreen } from './HomeScreen';
@@ -231,6 +233,23 @@ describe('HomeScreen principles', () => {
     fireEvent.press(screen.getByTestId('principle-drawer-close'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('principle-drawer')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('builds no drawer before the first opening, and that opening slides it up from below', () => {
+    jest.useFakeTimers();
+    const spring = jest.spyOn(Animated, 'spring');
+    renderHome();
+    expect(screen.UNSAFE_queryByType(PrincipleDrawer)).toBeNull();
+    fireEvent.press(screen.getByTestId('principle-card-adaptiveLearning'));
+    let sheet = screen.getByTestId('principle-drawer-header').parent;
+    while (sheet && !StyleSheet.flatten(sheet.props.style)?.transform) sheet = sheet.parent;
+    const { transform } = StyleSheet.flatten(sheet!.props.style) as { transform: { translateY: number }[] };
+    expect(transform[0].translateY).toBeGreaterThan(0);
+    expect(spring).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(16));
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    spring.mockRestore();
     jest.useRealTimers();
   });
 });

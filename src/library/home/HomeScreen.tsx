@@ -61,6 +61,8 @@ export function HomeScreen({
 
   const [principlesExpanded, setPrinciplesExpanded] = useState(!signedIn);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is built on its first opening, not with the screen, and then kept for its closing.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -128,6 +130,7 @@ export function HomeScreen({
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
     setSelectedType(type);
     setDrawerOpen(true);
+    setDrawerBuilt(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const togglePrinciples = useCallback(() => setPrinciplesExpanded((value) => !value), []);
@@ -251,13 +254,15 @@ export function HomeScreen({
         </View>
       </ScrollView>
 
-      <PrincipleDrawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        title={selectedDocument?.title || t('screens.home.loadingTitle')}
-        content={selectedDocument?.markdown_content ?? ''}
-        loading={!selectedDocument && documentsLoading}
-      />
+      {drawerBuilt ? (
+        <PrincipleDrawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          title={selectedDocument?.title || t('screens.home.loadingTitle')}
+          content={selectedDocument?.markdown_content ?? ''}
+          loading={!selectedDocument && documentsLoading}
+        />
+      ) : null}
     </View>
   );
 }

@@ -91,6 +91,11 @@ afterEach(() => client?.clear());
 describe('HomeScreen signed out', () => {
   it('offers sign-in, opens the principles and requests no figures', async () => {
     const callbacks = renderHome();
+    // The cards and the footer below the fold follow the first frame.
+    expect(screen.getByTestId('principles-toggle')).toBeTruthy();
+    expect(screen.queryByTestId('principles-grid')).toBeNull();
+    expect(screen.queryByTestId('home-footer')).toBeNull();
+    await screen.findByTestId('home-footer');
     expect(screen.getByText('Explore AI-Powered Personalized Learning')).toBeTruthy();
     expect(screen.queryByTestId('home-signed-in')).toBeNull();
     expect(screen.getByText('Collapse')).toBeTruthy();
@@ -209,6 +214,7 @@ describe('HomeScreen signed in', () => {
 
   it('collapses the principles on sign-in and opens them on sign-out, whatever was chosen', async () => {
     renderHome();
+    await screen.findByTestId('principles-grid');
     fireEvent.press(screen.getByTestId('principles-toggle'));
     expect(screen.queryByTestId('principles-grid')).toBeNull();
     act(() => signIn());
@@ -225,6 +231,7 @@ describe('HomeScreen principles', () => {
   it('opens the chosen principle in the drawer and closes it', () => {
     jest.useFakeTimers();
     renderHome();
+    act(() => jest.advanceTimersByTime(16));
     const document = getLocalPrincipleDocuments('en')[PRINCIPLE_SLUGS.sceneFamiliarity]!;
     fireEvent.press(screen.getByTestId('principle-card-sceneFamiliarity'));
     expect(screen.getByTestId('principle-drawer')).toBeTruthy();
@@ -240,6 +247,7 @@ describe('HomeScreen principles', () => {
     jest.useFakeTimers();
     const spring = jest.spyOn(Animated, 'spring');
     renderHome();
+    act(() => jest.advanceTimersByTime(16));
     expect(screen.UNSAFE_queryByType(PrincipleDrawer)).toBeNull();
     fireEvent.press(screen.getByTestId('principle-card-adaptiveLearning'));
     let sheet = screen.getByTestId('principle-drawer-header').parent;

@@ -36,6 +36,27 @@ export interface HomeScreenProps {
   onNavigateToSystemTranslationGuide?: () => void;
 }
 
+/**
+ * False for the screen's first frame, true from the next one. The principle cards and
+ * the footer sit below the fold on a phone and end the scroll content, so drawing them a frame
+ * later moves nothing above them and spares the first frame their layout and paint.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timeout set in the frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 export function HomeScreen({
   onNavigateToLogin,
   onNavigateToProfile,
@@ -65,6 +86,7 @@ export function HomeScreen({
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const lowerPartDrawn = useDrawnAfterFirstFrame();
 
   // Visitors see the principles open, learners closed, on every change of the sign-in state.
   const seenSignedIn = useRef(signedIn);
@@ -244,14 +266,17 @@ export function HomeScreen({
 
         <PrinciplesSection
           expanded={principlesExpanded}
+          cardsDrawn={lowerPartDrawn}
           onToggle={togglePrinciples}
           onSelectPrinciple={handleSelectPrinciple}
         />
 
-        <View style={styles.footer} testID="home-footer">
-          <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
-          <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
-        </View>
+        {lowerPartDrawn ? (
+          <View style={styles.footer} testID="home-footer">
+            <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
+            <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
+          </View>
+        ) : null}
       </ScrollView>
 
       {drawerBuilt ? (

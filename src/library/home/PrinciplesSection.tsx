@@ -17,6 +17,8 @@ import { Icons, type RuntimeIcon } from '../../core/runtime';
 
 export interface PrinciplesSectionProps {
   expanded: boolean;
+  /** False keeps the cards out of the first frame. */
+  cardsDrawn?: boolean;
   onToggle: () => void;
   onSelectPrinciple: (type: PrincipleType) => void;
 }
@@ -35,7 +37,7 @@ function bezier([x1, y1, x2, y2]: readonly number[]) {
   return Easing.bezier(x1, y1, x2, y2);
 }
 
-export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
+export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const reduceMotion = useReducedMotion();
@@ -126,7 +128,7 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
           </View>
         </View>
       </ScalePressable>
-      {expanded ? (
+      {expanded && cardsDrawn ? (
         <Animated.View
           testID="principles-grid"
           style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}

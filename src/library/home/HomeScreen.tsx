@@ -38,8 +38,8 @@ export interface HomeScreenProps {
 
 /**
  * False for the screen's first frame, true from the next one. The principle cards and
- * the footer sit below the fold on a phone and end the scroll content, so drawing them a frame
- * later moves nothing above them and spares the first frame their layout and paint.
+ * the footer end the scroll content at the fold, and the cards come in with a fade, so
+ * drawing them a frame later moves nothing and spares the first frame their layout and paint.
  */
 function useDrawnAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);

@@ -42,8 +42,9 @@ export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSel
   const styles = useThemedStyles(createStyles);
   const reduceMotion = useReducedMotion();
   const turn = useAnimatedValue(expanded ? 1 : 0);
-  const reveal = useAnimatedValue(expanded ? 1 : 0);
-
+  // The cards' entrance starts when they are drawn, so it plays from its start.
+  const revealing = expanded && cardsDrawn;
+  const reveal = useAnimatedValue(revealing ? 1 : 0);
   useEffect(() => {
     const target = expanded ? 1 : 0;
     if (reduceMotion) {
@@ -58,7 +59,7 @@ export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSel
       useNativeDriver: true,
     });
     const animations: Animated.CompositeAnimation[] = [turnAnimation];
-    if (expanded) {
+    if (revealing) {
       reveal.setValue(0);
       animations.push(
         Animated.timing(reveal, {
@@ -72,7 +73,7 @@ export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSel
     const running = Animated.parallel(animations);
     running.start();
     return () => running.stop();
-  }, [expanded, reduceMotion, turn, reveal]);
+  }, [expanded, revealing, reduceMotion, turn, reveal]);
 
   const cards: PrincipleCardEntry[] = [
     {
@@ -128,7 +129,7 @@ export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSel
           </View>
         </View>
       </ScalePressable>
-      {expanded && cardsDrawn ? (
+      {revealing ? (
         <Animated.View
           testID="principles-grid"
           style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}

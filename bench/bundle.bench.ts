@@ -1,7 +1,7 @@
 /**
  * Entry bundle size (raw, gzip), time from navigation to the first route's
- * own element in chromium (as the test driver sees it, and as the page's own
- * clock puts its first frame), and the time the start-up scripts take to
+ * own element in chromium (as the test driver sees it, polling each frame, and
+ * as the page's own clock puts its first frame), and the time the start-up scripts take to
  * compile and run, for this app, for its libraries alone on one screen
  * (bench/stack-alone) and for a bare Expo app. The three are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
@@ -164,7 +164,12 @@ async function main() {
         await watchStart(page, subject.selector);
         const start = performance.now();
         await page.goto(subject.url!);
-        await page.waitForSelector(subject.selector, { timeout: 30_000 });
+        // Polled in the page each frame: the driver's default wait polls from Node at 20, 50
+        // and 100 ms steps, so it would read the route up to a step late.
+        await page.waitForFunction((selector) => document.querySelector(selector) !== null, subject.selector, {
+          polling: 'raf',
+          timeout: 30_000,
+        });
         subject.times.push(performance.now() - start);
         await page.waitForFunction(() => (window as unknown as { __start: StartClocks }).__start.drawnAt !== null);
         const clocks = await page.evaluate(() => (window as unknown as { __start: StartClocks }).__start);

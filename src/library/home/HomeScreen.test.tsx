@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Animated, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { getCurrentUser } from '../../core/authApi';
@@ -8,6 +9,7 @@ import { get } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { playGoalReachedSound } from '../../ui';
+import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
 import { HomeScreen } from './HomeScreen';
@@ -89,6 +91,11 @@ afterEach(() => client?.clear());
 describe('HomeScreen signed out', () => {
   it('offers sign-in, opens the principles and requests no figures', async () => {
     const callbacks = renderHome();
+    // The cards and the footer below the fold follow the first frame.
+    expect(screen.getByTestId('principles-toggle')).toBeTruthy();
+    expect(screen.queryByTestId('principles-grid')).toBeNull();
+    expect(screen.queryByTestId('home-footer')).toBeNull();
+    await screen.findByTestId('home-footer');
     expect(screen.getByText('Explore AI-Powered Personalized Learning')).toBeTruthy();
     expect(screen.queryByTestId('home-signed-in')).toBeNull();
     expect(screen.getByText('Collapse')).toBeTruthy();
@@ -207,6 +214,7 @@ describe('HomeScreen signed in', () => {
 
   it('collapses the principles on sign-in and opens them on sign-out, whatever was chosen', async () => {
     renderHome();
+    await screen.findByTestId('principles-grid');
     fireEvent.press(screen.getByTestId('principles-toggle'));
     expect(screen.queryByTestId('principles-grid')).toBeNull();
     act(() => signIn());
@@ -223,6 +231,7 @@ describe('HomeScreen principles', () => {
   it('opens the chosen principle in the drawer and closes it', () => {
     jest.useFakeTimers();
     renderHome();
+    act(() => jest.advanceTimersByTime(16));
     const document = getLocalPrincipleDocuments('en')[PRINCIPLE_SLUGS.sceneFamiliarity]!;
     fireEvent.press(screen.getByTestId('principle-card-sceneFamiliarity'));
     expect(screen.getByTestId('principle-drawer')).toBeTruthy();
@@ -231,6 +240,24 @@ describe('HomeScreen principles', () => {
     fireEvent.press(screen.getByTestId('principle-drawer-close'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('principle-drawer')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('builds no drawer before the first opening, and that opening slides it up from below', () => {
+    jest.useFakeTimers();
+    const spring = jest.spyOn(Animated, 'spring');
+    renderHome();
+    act(() => jest.advanceTimersByTime(16));
+    expect(screen.UNSAFE_queryByType(PrincipleDrawer)).toBeNull();
+    fireEvent.press(screen.getByTestId('principle-card-adaptiveLearning'));
+    let sheet = screen.getByTestId('principle-drawer-header').parent;
+    while (sheet && !StyleSheet.flatten(sheet.props.style)?.transform) sheet = sheet.parent;
+    const { transform } = StyleSheet.flatten(sheet!.props.style) as { transform: { translateY: number }[] };
+    expect(transform[0].translateY).toBeGreaterThan(0);
+    expect(spring).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(16));
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    spring.mockRestore();
     jest.useRealTimers();
   });
 });

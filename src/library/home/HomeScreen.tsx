@@ -36,6 +36,27 @@ export interface HomeScreenProps {
   onNavigateToSystemTranslationGuide?: () => void;
 }
 
+/**
+ * False for the screen's first frame, true from the next one. The principle cards and
+ * the footer end the scroll content at the fold, and the cards come in with a fade, so
+ * drawing them a frame later moves nothing and spares the first frame their layout and paint.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timeout set in the frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 export function HomeScreen({
   onNavigateToLogin,
   onNavigateToProfile,
@@ -61,8 +82,11 @@ export function HomeScreen({
 
   const [principlesExpanded, setPrinciplesExpanded] = useState(!signedIn);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is built on its first opening, not with the screen, and then kept for its closing.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const lowerPartDrawn = useDrawnAfterFirstFrame();
 
   // Visitors see the principles open, learners closed, on every change of the sign-in state.
   const seenSignedIn = useRef(signedIn);
@@ -128,6 +152,7 @@ export function HomeScreen({
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
     setSelectedType(type);
     setDrawerOpen(true);
+    setDrawerBuilt(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const togglePrinciples = useCallback(() => setPrinciplesExpanded((value) => !value), []);
@@ -241,23 +266,28 @@ export function HomeScreen({
 
         <PrinciplesSection
           expanded={principlesExpanded}
+          cardsDrawn={lowerPartDrawn}
           onToggle={togglePrinciples}
           onSelectPrinciple={handleSelectPrinciple}
         />
 
-        <View style={styles.footer} testID="home-footer">
-          <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
-          <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
-        </View>
+        {lowerPartDrawn ? (
+          <View style={styles.footer} testID="home-footer">
+            <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
+            <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
+          </View>
+        ) : null}
       </ScrollView>
 
-      <PrincipleDrawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        title={selectedDocument?.title || t('screens.home.loadingTitle')}
-        content={selectedDocument?.markdown_content ?? ''}
-        loading={!selectedDocument && documentsLoading}
-      />
+      {drawerBuilt ? (
+        <PrincipleDrawer
+          open={drawerOpen}
+          onClose={closeDrawer}
+          title={selectedDocument?.title || t('screens.home.loadingTitle')}
+          content={selectedDocument?.markdown_content ?? ''}
+          loading={!selectedDocument && documentsLoading}
+        />
+      ) : null}
     </View>
   );
 }

@@ -17,6 +17,8 @@ import { Icons, type RuntimeIcon } from '../../core/runtime';
 
 export interface PrinciplesSectionProps {
   expanded: boolean;
+  /** False keeps the cards out of the first frame. */
+  cardsDrawn?: boolean;
   onToggle: () => void;
   onSelectPrinciple: (type: PrincipleType) => void;
 }
@@ -35,13 +37,14 @@ function bezier([x1, y1, x2, y2]: readonly number[]) {
   return Easing.bezier(x1, y1, x2, y2);
 }
 
-export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
+export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const reduceMotion = useReducedMotion();
   const turn = useAnimatedValue(expanded ? 1 : 0);
-  const reveal = useAnimatedValue(expanded ? 1 : 0);
-
+  // The cards' entrance starts when they are drawn, so it plays from its start.
+  const revealing = expanded && cardsDrawn;
+  const reveal = useAnimatedValue(revealing ? 1 : 0);
   useEffect(() => {
     const target = expanded ? 1 : 0;
     if (reduceMotion) {
@@ -56,7 +59,7 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
       useNativeDriver: true,
     });
     const animations: Animated.CompositeAnimation[] = [turnAnimation];
-    if (expanded) {
+    if (revealing) {
       reveal.setValue(0);
       animations.push(
         Animated.timing(reveal, {
@@ -70,7 +73,7 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
     const running = Animated.parallel(animations);
     running.start();
     return () => running.stop();
-  }, [expanded, reduceMotion, turn, reveal]);
+  }, [expanded, revealing, reduceMotion, turn, reveal]);
 
   const cards: PrincipleCardEntry[] = [
     {
@@ -126,7 +129,7 @@ export function PrinciplesSection({ expanded, onToggle, onSelectPrinciple }: Pri
           </View>
         </View>
       </ScalePressable>
-      {expanded ? (
+      {revealing ? (
         <Animated.View
           testID="principles-grid"
           style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}

@@ -2,6 +2,7 @@ import {
   withoutTitleHeading,
   buildFallbackLocales,
   getLocalPrincipleDocuments,
+  nextPrincipleLocaleToLoad,
   PRINCIPLE_SLUGS,
   resolvePrincipleLocale,
   type PrincipleContentTable,
@@ -73,6 +74,35 @@ describe('getLocalPrincipleDocuments', () => {
       markdown_content: '# en adaptive-learning',
       updated_at: '',
     });
+  });
+});
+
+describe('nextPrincipleLocaleToLoad', () => {
+  const withoutEntry = (table: PrincipleContentTable, locale: string, slug: string) => {
+    table[locale]![slug] = { title: '', markdown_content: '' };
+    return table;
+  };
+
+  it.each([
+    ['a complete interface language needs no fallback', 'zh-CN', localeTable('zh-CN'), [], null],
+    ['an interface language not at hand comes first', 'en', localeTable('zh-CN'), [], 'en'],
+    ['a document missing from it needs the next locale', 'zh-CN', withoutEntry(localeTable('zh-CN'), 'zh-CN', SLUGS[1]), [], 'en'],
+    ['the chain goes on while a document is still missing', 'zh-TW', withoutEntry(localeTable('zh-TW', 'zh-CN'), 'zh-CN', SLUGS[1]), [], null],
+    ['the chain goes on past two incomplete locales', 'ja', withoutEntry(withoutEntry(localeTable('ja', 'en'), 'ja', SLUGS[0]), 'en', SLUGS[0]), [], 'zh-CN'],
+    ['a locale that could not be had is passed over', 'en', localeTable('zh-CN'), ['en'], null],
+    ['nothing to try once every locale is passed over or at hand', 'ko', localeTable(), ['ko', 'en', 'zh-CN'], null],
+  ])('%s', (_case, language, table, unavailable, expected) => {
+    expect(nextPrincipleLocaleToLoad(language, table, new Set(unavailable))).toBe(expected);
+  });
+
+  it('reaches, once every needed locale is at hand, the documents of the whole chain', () => {
+    const full = withoutEntry(localeTable('es', 'en', 'zh-CN'), 'es', SLUGS[2]);
+    const partial: PrincipleContentTable = {};
+    for (let locale = nextPrincipleLocaleToLoad('es', partial); locale; locale = nextPrincipleLocaleToLoad('es', partial)) {
+      partial[locale] = full[locale];
+    }
+    expect(Object.keys(partial)).toEqual(['es', 'en']);
+    expect(getLocalPrincipleDocuments('es', partial)).toEqual(getLocalPrincipleDocuments('es', full));
   });
 });
 

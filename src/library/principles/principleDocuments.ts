@@ -72,6 +72,27 @@ export function getLocalPrincipleDocuments(
   return documents;
 }
 
+/**
+ * The first locale of the chain whose articles must be at hand before the documents
+ * are complete, or null when they are. A locale is needed only while a document is
+ * still missing from the ones before it, so a complete interface language needs no
+ * fallback. Locales in `unavailable` (their articles could not be had) are passed over.
+ */
+export function nextPrincipleLocaleToLoad(
+  language: string | null | undefined,
+  table: PrincipleContentTable = PRINCIPLE_CONTENT,
+  unavailable: ReadonlySet<string> = new Set(),
+): UiLanguage | null {
+  const missing = new Set<string>(PRINCIPLE_SLUG_LIST);
+  for (const locale of buildFallbackLocales(language)) {
+    if (unavailable.has(locale)) continue;
+    if (table[locale] === undefined) return locale;
+    for (const slug of missing) if (getValidEntry(table, locale, slug)) missing.delete(slug);
+    if (missing.size === 0) return null;
+  }
+  return null;
+}
+
 export function resolvePrincipleLocale(
   language?: string | null,
   table: PrincipleContentTable = PRINCIPLE_CONTENT,

@@ -52,4 +52,6 @@ test('the root mounts every provider the app content needs and shows the start r
   render(<App />);
   await act(async () => {});
   expect(screen.getByTestId('home-screen')).toBeTruthy();
+  // Home draws its lower part a frame later; the test ends once it has.
+  expect(await screen.findByTestId('home-footer')).toBeTruthy();
 });

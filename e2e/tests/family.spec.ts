@@ -16,6 +16,9 @@ async function addChild(page: Page, name: string, pin?: string) {
   await page.getByTestId('family-create-name-input').fill(name);
   if (pin) await page.getByTestId('family-create-pin-input').fill(pin);
   await page.getByTestId('family-create-submit-button').click();
+  // The closing dialog keeps its focus trap until its fade has ended, and then hands focus
+  // back to the Add button: a field typed into before that loses its text.
+  await expect(page.getByTestId('family-create-name-input')).toHaveCount(0);
 }
 
 test('a parent adds a child with the first PIN, switches in, and switches back with the PIN', async ({ page }) => {

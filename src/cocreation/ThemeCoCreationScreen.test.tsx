@@ -96,7 +96,14 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  // The opening field's placeholder appears through a 50 ms timer; on the fake clock it
+  // fires only inside the waits, never after a test has ended.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   clearAllToasts();
   useUserStore.setState({ user: { id: 5, is_verified: true } as UserRecord, isAuthenticated: true });

@@ -71,6 +71,16 @@ beforeEach(() => {
   outlineCardCalls.length = 0;
 });
 
+// A text field's placeholder appears through a 50 ms timer; on the fake clock it fires
+// only inside the waits, never after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('CatalogActiveSessionBody', () => {
   test('the opening bubble falls back to the auto-recommend text when the opening line is blank', () => {
     renderBody({ session: session({ opening_line: '   ' }) });

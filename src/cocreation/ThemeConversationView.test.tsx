@@ -65,6 +65,16 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 
+// A text field's placeholder appears through a 50 ms timer; on the fake clock it fires
+// only inside the waits, never after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('opening and history', () => {
   test.each([
     ['  Trains at night  ', [], 'Trains at night'],

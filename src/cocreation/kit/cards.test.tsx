@@ -56,6 +56,16 @@ function renderStream(overrides: Partial<CoCreationInspirationStreamProps<Topic>
   return props;
 }
 
+// A text field's placeholder appears through a 50 ms timer; on the fake clock it fires
+// only inside the waits, never after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('CoCreationInspirationStream', () => {
   test('repeated ids get their batch number, within and across batches', () => {
     renderStream({ batches: [batch(1, ['a', 'b', 'a']), batch(2, ['b', 'c'])] });

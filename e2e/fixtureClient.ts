@@ -31,6 +31,15 @@ export async function overrideNext(
 
 export type FixtureFault = 'malformed' | 'hang' | 'drop';
 
+/** The next `times` calls of method+path are answered by the real route, but only after `delayMs`. */
+export async function slowNext(method: string, path: string, delayMs: number, times = 1): Promise<void> {
+  await fetch(`${FIXTURE}/__fixture/override`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method, path, fault: 'slow', delayMs, times }),
+  });
+}
+
 /** The next `times` calls of method+path fail: a cut-short JSON body, no answer at all, or a connection lost mid-reply. */
 export async function faultNext(method: string, path: string, fault: FixtureFault, times = 1): Promise<void> {
   await fetch(`${FIXTURE}/__fixture/override`, {

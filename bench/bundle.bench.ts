@@ -3,7 +3,9 @@
  * own element in chromium (as the test driver sees it, polling each frame, and
  * as the page's own clock puts its first frame), and the time the start-up scripts take to
  * compile and run, for this app, for its libraries alone on one screen
- * (bench/stack-alone) and for a bare Expo app. The three are loaded in turn,
+ * (bench/stack-alone, built with the app's own Metro setting, so the two are
+ * like for like) and for a bare Expo app, with the longest task of each start.
+ * The three are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
  * all of them alike.
  * Run: npx tsx bench/bundle.bench.ts
@@ -27,7 +29,7 @@ import {
   WORK,
 } from './support';
 
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
 interface Subject {
   name: string;
@@ -37,6 +39,7 @@ interface Subject {
   times: number[];
   drawn: number[];
   evaluations: number[];
+  longestTasks: number[];
 }
 
 // Two clocks inside the page. The long animation frames name each script run in them
@@ -47,7 +50,11 @@ interface Subject {
 async function watchStart(page: Page, selector: string): Promise<void> {
   await page.addInitScript((routeSelector) => {
     const runs: { url: string; duration: number }[] = [];
-    const start = { runs, drawnAt: null as number | null };
+    const tasks: { start: number; duration: number }[] = [];
+    const start = { runs, tasks, drawnAt: null as number | null };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
     Object.assign(window, { __start: start });
     new PerformanceObserver((list) => {
       for (const frame of list.getEntries() as unknown as { scripts: { invokerType: string; sourceURL: string; duration: number }[] }[]) {
@@ -71,7 +78,13 @@ async function watchStart(page: Page, selector: string): Promise<void> {
 
 interface StartClocks {
   runs: { url: string; duration: number }[];
+  tasks: { start: number; duration: number }[];
   drawnAt: number | null;
+}
+
+// The longest task that began before the first screen was drawn.
+function longestStartTask(clocks: StartClocks): number {
+  return clocks.tasks.filter((t) => t.start <= (clocks.drawnAt ?? Infinity)).reduce((m, t) => Math.max(m, t.duration), 0);
 }
 
 function startupEvaluation(clocks: StartClocks, scripts: readonly string[]): number | null {
@@ -121,10 +134,19 @@ function makeBareApp(dir: string): void {
 }
 
 // The stack-alone sources live in bench/stack-alone; they are built from a copy
-// that uses the app's own icon rewrite.
+// that uses the app's own icon rewrite and the app's own Metro setting.
 function makeStackAloneApp(dir: string): void {
   projectDir(dir, 'stack-alone');
   for (const file of ['App.tsx', 'index.js']) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      `const { withLibraryInlineRequires } = require(${JSON.stringify(join(ROOT, 'scripts', 'metro-library-requires.js'))});`,
+      "module.exports = withLibraryInlineRequires(getDefaultConfig(__dirname), () => ['App.tsx', 'index.js'].map((f) => path.join(__dirname, f)));",
+    ].join('\n'),
+  );
   writeFileSync(
     join(dir, 'babel.config.js'),
     [
@@ -139,9 +161,9 @@ function makeStackAloneApp(dir: string): void {
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [] },
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
   ];
   const [app, stack, bare] = subjects;
   exportWeb(ROOT, app.dist);
@@ -176,6 +198,7 @@ async function main() {
         subject.drawn.push(clocks.drawnAt!);
         const evaluation = startupEvaluation(clocks, startupScripts(subject.dist));
         if (evaluation !== null) subject.evaluations.push(evaluation);
+        subject.longestTasks.push(longestStartTask(clocks));
         await context.close();
       }
     }
@@ -186,12 +209,13 @@ async function main() {
   const sizes = new Map(subjects.map((s) => [s.name, entryBundle(s.dist)]));
   const size = (name: string) => sizes.get(name)!;
   console.log(`entry bundle and first screen; first screen is the median of ${ROUNDS} loads, order rotating`);
-  figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.3x');
+  figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.15x');
   figure('entry bundle raw: app', size('app').raw, 'stack-alone', size('stack-alone').raw, 'KiB');
   figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
-  figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.3x');
+  figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.15x');
   figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
-  figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.3x');
+  figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
+  figure('longest start-up task: app', median(app.longestTasks), 'stack-alone', median(stack.longestTasks), 'ms', '<= 150 ms');
   figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
     figure('start-up scripts, compile and run: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');

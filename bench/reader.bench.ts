@@ -1,23 +1,29 @@
 /**
  * The reader on a short episode and on the seeded 10,000-word one, in
- * chromium against the fixture, the two taking turns each round:
- * - text visible after the chapter card's tap, the longest task while it
- *   opens, layout shift, and the elements on the page once it has settled;
- * - a tap on a word to the word card's first frame, timed in the page from
- *   the pointer going down to the animation frame that first holds the card's
- *   word (the round trip through Playwright is printed beside it);
- * - karaoke on the first paragraph: for each word, the audio clock
- *   (`currentTime`) at the frame its highlight appears, against the word's own
- *   start; words never lit; the longest task while it plays.
- * The short episode is the baseline of every ratio; karaoke is also held
- * against its goal in milliseconds.
+ * chromium against the fixture, the two taking turns each round. Every clock
+ * that names what a learner sees is the page's own, from the pointer going down:
+ * - opening: once the chapter drawer has come to rest, the tap on a chapter
+ *   card to the first frame in which the episode's first words are in the
+ *   viewport (the driver's round trip beside it), the longest task while it
+ *   opens, layout shift on every open path (the first open from the theme home
+ *   included), and the elements on the page once it has settled;
+ * - a tap on a word to the first frame in which the card's word is inside the
+ *   viewport, and to the card at rest (no movement over several frames), with
+ *   the card's overshoot past its resting place; taps near the end of the long
+ *   episode as well as at its start;
+ * - karaoke on a narration and a dialogue paragraph of the short episode and
+ *   on the first paragraph of the long one: for each drawn word, the audio clock
+ *   (`currentTime`) at the frame its highlight appears, against the start that
+ *   the app's own timing reply gives it; words never lit, and drawn words that
+ *   match no timed word, are counted; the longest task while it plays.
+ * The short episode is the baseline of the reader ratios; karaoke, tasks and
+ * layout shift are held against their goals.
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { timeWords } from '../e2e/fixture/routes/speech';
 import {
   BENCH_FIXTURE_PORT,
   exportWeb,
@@ -39,19 +45,51 @@ const SETTLE_MS = 2500;
 const READER_EMAIL = 'reader@veldra.test';
 const EMAIL_CODE = '123456';
 const WEB_PORT = Number(process.env.BENCH_READER_WEB_PORT ?? 8176);
+const WORDS = '[data-testid^="clickable-word-"]';
+const CARD_WORD = '[data-testid="word-card-word"]';
 
-// Long tasks, layout shifts, every played audio element and each tap to its word card,
-// recorded from the start of the page.
+// Long tasks, layout shifts, every played audio element, and a watch armed before a tap:
+// from the pointer going down, each frame looks for the watched element, notes the first
+// frame it is inside the viewport and, when asked, the first of the frames it then stays
+// still in (at rest), and how far it went past that resting place.
 const INSTRUMENT = `
-  window.__bench = { longTasks: [], shifts: [], audios: [], taps: [] };
-  addEventListener('pointerdown', () => { window.__bench.tapAt = performance.now(); }, true);
-  new MutationObserver(() => {
+  window.__bench = { longTasks: [], shifts: [], audios: [], watches: [], watch: null };
+  const STILL_FRAMES = 6;
+  const WATCH_LIMIT_MS = 5000;
+  const findWatched = (w) => {
+    const all = document.querySelectorAll(w.selector);
+    for (const el of all) if (!w.text || (el.textContent || '').includes(w.text)) return w.inner ? el.querySelector(w.inner) : el;
+    return null;
+  };
+  addEventListener('pointerdown', () => {
     const bench = window.__bench;
-    if (bench.tapAt === undefined || !document.querySelector('[data-testid="word-card-word"]')) return;
-    const at = bench.tapAt;
-    bench.tapAt = undefined;
-    requestAnimationFrame(() => bench.taps.push(performance.now() - at));
-  }).observe(document, { childList: true, subtree: true });
+    const w = bench.watch;
+    if (!w) return;
+    bench.watch = null;
+    const at = performance.now();
+    const result = { visible: null, rest: null, overshoot: 0 };
+    let tops = [];
+    const frame = () => {
+      const now = performance.now();
+      const el = findWatched(w);
+      const rect = el ? el.getBoundingClientRect() : null;
+      const inView = rect && rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight && rect.left < innerWidth && rect.right > 0;
+      if (inView && result.visible === null) result.visible = now - at;
+      if (w.rest && rect && result.visible !== null) {
+        tops.push({ top: rect.top, at: now - at });
+        const last = tops.slice(-STILL_FRAMES);
+        if (last.length === STILL_FRAMES && last.every((t) => Math.abs(t.top - last[0].top) < 0.5)) {
+          result.rest = last[0].at;
+          const restTop = last[0].top;
+          result.overshoot = Math.max(0, ...tops.map((t) => restTop - t.top));
+        }
+      }
+      const done = result.visible !== null && (!w.rest || result.rest !== null);
+      if (done || now - at > WATCH_LIMIT_MS) bench.watches.push(result);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -62,31 +100,120 @@ const INSTRUMENT = `
   HTMLMediaElement.prototype.play = function () { window.__bench.audios.push(this); return play.apply(this, arguments); };
 `;
 
+interface Watch {
+  selector: string;
+  text?: string;
+  inner?: string;
+  rest?: boolean;
+}
+
+interface WatchResult {
+  visible: number | null;
+  rest: number | null;
+  overshoot: number;
+}
+
+interface BenchWindow {
+  __bench: {
+    longTasks: { start: number; duration: number }[];
+    shifts: { start: number; value: number }[];
+    watches: WatchResult[];
+    watch: Watch | null;
+  };
+}
+
+interface KaraokeFigures {
+  onsetErrors: number[];
+  skipped: number;
+  unmatched: number;
+  longestTask: number[];
+}
+
+function emptyKaraoke(): KaraokeFigures {
+  return { onsetErrors: [], skipped: 0, unmatched: 0, longestTask: [] };
+}
+
 interface EpisodeFigures {
   visible: number[];
+  openRoundTrips: number[];
   longestOpenTask: number[];
   cls: number[];
   elements: number[];
-  taps: number[];
+  tapVisible: number[];
+  tapRest: number[];
+  tapOvershoot: number[];
   tapRoundTrips: number[];
-  onsetErrors: number[];
-  skipped: number[];
-  longestPlayTask: number[];
+  longestTapTask: number[];
 }
 
 function emptyFigures(): EpisodeFigures {
-  return { visible: [], longestOpenTask: [], cls: [], elements: [], taps: [], tapRoundTrips: [], onsetErrors: [], skipped: [], longestPlayTask: [] };
+  return {
+    visible: [],
+    openRoundTrips: [],
+    longestOpenTask: [],
+    cls: [],
+    elements: [],
+    tapVisible: [],
+    tapRest: [],
+    tapOvershoot: [],
+    tapRoundTrips: [],
+    longestTapTask: [],
+  };
+}
+
+interface Spoken {
+  name: string;
+  paragraph: (page: Page) => Locator;
+  figures: KaraokeFigures;
 }
 
 interface Episode {
   name: string;
   chapter: number;
-  /** The paragraph whose words are tapped and spoken: the first with text of this episode. */
+  /** What must be in view for the episode to count as open: its first words. */
+  opened: Watch;
+  /** The paragraph whose words are tapped: the first with text of this episode. */
   paragraph: (page: Page) => Locator;
+  /** Paragraphs spoken for karaoke, each of another kind. */
+  spoken: Spoken[];
+  /** Taps again near the episode's end. */
+  tapsAtEnd: boolean;
   figures: EpisodeFigures;
 }
 
-const WORDS = '[data-testid^="clickable-word-"]';
+/** Word timings as the app received them: the text each synthesis was asked for, and its words. */
+interface TimedText {
+  text: string;
+  words: { start_ms: number; char_start: number; char_end: number }[];
+}
+
+function watchTimings(page: Page): TimedText[] {
+  const texts = new Map<number, string>();
+  const timed: TimedText[] = [];
+  page.on('response', async (response) => {
+    const url = response.url();
+    try {
+      if (url.includes('/tts/generate-by-text')) {
+        const asked = JSON.parse(response.request().postData() ?? '{}') as { text?: string };
+        const reply = (await response.json()) as { audio_id?: number; word_timings?: { words?: TimedText['words'] } | null };
+        if (typeof asked.text !== 'string' || typeof reply.audio_id !== 'number') return;
+        texts.set(reply.audio_id, asked.text);
+        if (reply.word_timings?.words) timed.push({ text: asked.text, words: reply.word_timings.words });
+      } else {
+        const id = /\/tts\/audio\/(\d+)\/word-timings/.exec(url)?.[1];
+        if (!id) return;
+        const reply = (await response.json()) as { word_timings?: { words?: TimedText['words'] } };
+        const text = texts.get(Number(id));
+        if (text !== undefined && reply.word_timings?.words) timed.push({ text, words: reply.word_timings.words });
+      }
+    } catch {
+      // a reply that is not JSON times nothing
+    }
+  });
+  return timed;
+}
+
+const normalise = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}']+/gu, ' ').trim();
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -97,11 +224,6 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('home-signed-in-actions').waitFor();
 }
 
-async function openChapterCard(page: Page, chapter: number): Promise<void> {
-  await page.getByTestId('reader-chapter-list-button').click();
-  await page.getByTestId(`chapter-card-${chapter}`).click();
-}
-
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
@@ -109,74 +231,139 @@ async function pageNow(page: Page): Promise<number> {
 async function longestTask(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(
     ([a, b]) =>
-      (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks
+      (window as unknown as BenchWindow).__bench.longTasks
         .filter((t) => t.start >= a && t.start <= b)
         .reduce((m, t) => Math.max(m, t.duration), 0),
     [from, to],
   );
 }
 
-// Both episodes are reached the same way: story 204 opens on its long last
-// episode, the chapter list moves to the short first one, and the measured tap
-// moves from there to the episode measured.
-async function measureOpen(page: Page, url: string, episode: Episode): Promise<Locator> {
+async function shiftBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as BenchWindow).__bench.shifts
+        .filter((s) => s.start >= a && s.start <= b)
+        .reduce((sum, s) => sum + s.value, 0),
+    [from, to],
+  );
+}
+
+// The element has stayed in one place for several frames: a drawer that is still
+// sliding would take the tap somewhere else, or time its spring too. Kept as source
+// text: the bundler of this script names inner functions with a helper the page lacks.
+const AT_REST = `((testId) => new Promise((resolve) => {
+  let last = NaN;
+  let still = 0;
+  const frame = () => {
+    const el = document.querySelector('[data-testid="' + testId + '"]');
+    const top = el ? el.getBoundingClientRect().top : NaN;
+    still = el && Math.abs(top - last) < 0.5 ? still + 1 : 0;
+    last = top;
+    if (still >= 6) resolve(true);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}))`;
+
+async function waitAtRest(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.evaluate(`${AT_REST}(${JSON.stringify(testId)})`);
+}
+
+async function armWatch(page: Page, watch: Watch): Promise<number> {
+  return page.evaluate((w) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.watch = w;
+    return bench.watches.length;
+  }, watch);
+}
+
+async function watchResult(page: Page, before: number): Promise<WatchResult> {
+  await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before);
+  return page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
+}
+
+// Both episodes are reached the same way: story 204 opens on its long last episode
+// (a first open, whose layout shift is counted on its own), the chapter list moves to
+// the short first one, and the measured tap moves from there to the episode measured.
+async function measureOpen(page: Page, url: string, episode: Episode, firstOpenShifts: number[]): Promise<Locator> {
   await page.goto(url);
   await page.getByTestId('home-signed-in-actions').waitFor();
   await page.getByTestId('scene-reading-card').click();
   await page.getByTestId('reading-scenario-story').click();
   await page.getByTestId('fiction-theme-card-204').click();
-  await page.getByTestId('theme-home-primary-button').click();
+  const primary = page.getByTestId('theme-home-primary-button');
+  await waitAtRest(page, 'theme-home-primary-button');
+  const firstFrom = await pageNow(page);
+  await primary.click();
   await page.getByTestId('episode-reader-screen').waitFor();
   await page.locator(`[data-testid="paragraph-0"] ${WORDS}`).first().waitFor();
-  await openChapterCard(page, 1);
+  await page.waitForTimeout(SETTLE_MS);
+  firstOpenShifts.push(await shiftBetween(page, firstFrom, await pageNow(page)));
+
+  await page.getByTestId('reader-chapter-list-button').click();
+  await waitAtRest(page, 'chapter-card-1');
+  await page.getByTestId('chapter-card-1').click();
   await page.locator(`[data-testid^="story-paragraph-"] ${WORDS}`).first().waitFor();
   await page.getByTestId('reader-chapter-list-button').click();
   const card = page.getByTestId(`chapter-card-${episode.chapter}`);
-  await card.waitFor();
+  await waitAtRest(page, `chapter-card-${episode.chapter}`);
+  const before = await armWatch(page, episode.opened);
   const from = await pageNow(page);
   const start = performance.now();
   await card.click();
   const paragraph = episode.paragraph(page);
   await paragraph.locator(WORDS).first().waitFor({ state: 'visible' });
-  episode.figures.visible.push(performance.now() - start);
+  episode.figures.openRoundTrips.push(performance.now() - start);
+  const opened = await watchResult(page, before);
+  if (opened.visible !== null) episode.figures.visible.push(opened.visible);
   await page.waitForTimeout(SETTLE_MS);
   const to = await pageNow(page);
   episode.figures.longestOpenTask.push(await longestTask(page, from, to));
-  episode.figures.cls.push(
-    await page.evaluate(
-      ([a, b]) =>
-        (window as unknown as { __bench: { shifts: { start: number; value: number }[] } }).__bench.shifts
-          .filter((s) => s.start >= a && s.start <= b)
-          .reduce((sum, s) => sum + s.value, 0),
-      [from, to],
-    ),
-  );
+  episode.figures.cls.push(await shiftBetween(page, from, to));
   episode.figures.elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
   return paragraph;
 }
 
-async function measureTaps(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
-  const words = paragraph.locator(WORDS);
-  const inPage = () => page.evaluate(() => (window as unknown as { __bench: { taps: number[] } }).__bench.taps.slice());
+async function closeCard(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.keyboard.press('Escape');
+    if (await page.getByTestId('word-card-word').isHidden()) break;
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
+}
+
+async function measureTaps(page: Page, words: Locator, episode: Episode): Promise<void> {
   for (let i = 0; i < TAPS_PER_ROUND; i += 1) {
     const word = words.nth(3 + 2 * i);
+    await word.scrollIntoViewIfNeeded();
     await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
-    const before = (await inPage()).length;
+    const before = await armWatch(page, { selector: CARD_WORD, rest: true });
+    const from = await pageNow(page);
     const start = performance.now();
     await word.click();
     await page.getByTestId('word-card-word').waitFor({ state: 'visible' });
     episode.figures.tapRoundTrips.push(performance.now() - start);
-    await page.waitForFunction(
-      (count) => (window as unknown as { __bench: { taps: number[] } }).__bench.taps.length > count,
-      before,
-    );
-    episode.figures.taps.push((await inPage())[before]);
-    for (let attempt = 0; attempt < 20; attempt += 1) {
-      await page.keyboard.press('Escape');
-      if (await page.getByTestId('word-card-word').isHidden()) break;
-      await page.waitForTimeout(250);
-    }
+    const tap = await watchResult(page, before);
+    if (tap.visible !== null) episode.figures.tapVisible.push(tap.visible);
+    if (tap.rest !== null) episode.figures.tapRest.push(tap.rest);
+    episode.figures.tapOvershoot.push(tap.overshoot);
+    episode.figures.longestTapTask.push(await longestTask(page, from, await pageNow(page)));
+    await closeCard(page);
   }
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const scroll = page.getByTestId('episode-reader-scroll');
+  await scroll.hover();
+  for (let i = 0; i < 200; i += 1) {
+    const atEnd = await scroll.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
+    if (atEnd) break;
+    await page.mouse.wheel(0, 6000);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(500);
 }
 
 interface KaraokeRecord {
@@ -188,12 +375,13 @@ interface KaraokeRecord {
 
 // Page-side, per frame: the audio clock at the frame each word's highlight first shows.
 // Kept as source text: the bundler of this script renames inner functions.
-const KARAOKE_RECORDER = `(({ count, untilMs, selector }) => new Promise((resolve) => {
+const KARAOKE_RECORDER = `(({ count, untilMs, selector, text }) => new Promise((resolve) => {
   const bench = window.__bench;
-  const all = document.querySelectorAll(selector + ' [data-testid^="clickable-word-"]');
+  const paragraph = Array.from(document.querySelectorAll(selector)).find((p) => (p.textContent || '').includes(text));
+  const all = paragraph ? paragraph.querySelectorAll('[data-testid^="clickable-word-"]') : [];
   const spans = Array.from(all).slice(0, count);
   // The spoken word takes the karaoke text colour; a tapped word only a background.
-  const plain = getComputedStyle(all[all.length - 1]).color;
+  const plain = spans.length ? getComputedStyle(all[all.length - 1]).color : '';
   const texts = spans.map((span) => span.textContent || '');
   const litAtMs = spans.map(() => null);
   const from = performance.now();
@@ -213,34 +401,50 @@ const KARAOKE_RECORDER = `(({ count, untilMs, selector }) => new Promise((resolv
   requestAnimationFrame(frame);
 }))`;
 
-async function measureKaraoke(page: Page, paragraph: Locator, episode: Episode): Promise<void> {
+// The timing reply whose text starts like the paragraph's drawn text.
+function timingFor(timed: readonly TimedText[], drawn: string): TimedText | undefined {
+  const want = normalise(drawn).split(' ').slice(0, 8).join(' ');
+  return [...timed].reverse().find((t) => normalise(t.text).includes(want));
+}
+
+async function measureKaraoke(page: Page, spoken: Spoken, timed: TimedText[]): Promise<void> {
+  const paragraph = spoken.paragraph(page);
+  await paragraph.scrollIntoViewIfNeeded();
   const testId = (await paragraph.getAttribute('data-testid')) ?? '';
   const index = /(\d+)$/.exec(testId)?.[1] ?? '0';
-  // The paragraph's own text is what is spoken (its audio may come from the preloader,
-  // with no request to watch); the fixture times each word from the text alone.
-  const spoken = ((await paragraph.textContent()) ?? '').replace(/\s+/g, ' ').trim();
-  const timed = timeWords(spoken).words.map((w) => ({ start: w.start_ms, text: spoken.slice(w.char_start, w.char_end).toLowerCase() }));
+  const drawn = ((await paragraph.locator(WORDS).allTextContents()) ?? []).join(' ');
   const from = await pageNow(page);
   await paragraph.getByTestId(`paragraph-play-${index}`).click();
-  const count = Math.min(KARAOKE_WORDS, timed.length);
-  const lastStart = timed[count - 1]?.start ?? 0;
+  let timing: TimedText | undefined;
+  for (let i = 0; i < 100 && !timing; i += 1) {
+    timing = timingFor(timed, drawn);
+    if (!timing) await page.waitForTimeout(50);
+  }
+  if (!timing) throw new Error(`no timing reply for ${spoken.name}`);
+  const words = timing.words.map((w) => ({ start: w.start_ms, text: normalise(timing!.text.slice(w.char_start, w.char_end)) }));
+  const count = Math.min(KARAOKE_WORDS, words.length);
+  const lastStart = words[count - 1]?.start ?? 0;
   const record = (await page.evaluate(
-    `${KARAOKE_RECORDER}(${JSON.stringify({ count, untilMs: lastStart, selector: `[data-testid="${testId}"]` })})`,
+    `${KARAOKE_RECORDER}(${JSON.stringify({ count, untilMs: lastStart, selector: `[data-testid="${testId}"]`, text: '' })})`,
   )) as KaraokeRecord;
-  // Each drawn word is matched to the next spoken stretch holding its text (a word
-  // and a gloss glued to it are one stretch).
+  // Each drawn word is matched to the next timed stretch holding its text (a word and a
+  // gloss glued to it are one stretch); a drawn word that matches none is counted.
   let cursor = 0;
-  record.texts.forEach((text, i) => {
-    const wanted = text.trim().toLowerCase();
+  record.texts.forEach((drawnWord, i) => {
+    const wanted = normalise(drawnWord);
+    if (!wanted) return;
     let j = cursor;
-    while (j < timed.length && !timed[j].text.includes(wanted)) j += 1;
-    if (j >= timed.length) return;
+    while (j < words.length && !words[j].text.includes(wanted)) j += 1;
+    if (j >= words.length) {
+      spoken.figures.unmatched += 1;
+      return;
+    }
     cursor = j;
     const lit = record.litAtMs[i];
-    if (lit === null) episode.figures.skipped.push(i);
-    else episode.figures.onsetErrors.push(Math.abs(lit - timed[j].start));
+    if (lit === null) spoken.figures.skipped += 1;
+    else spoken.figures.onsetErrors.push(Math.abs(lit - words[j].start));
   });
-  episode.figures.longestPlayTask.push(await longestTask(page, from, record.to));
+  spoken.figures.longestTask.push(await longestTask(page, from, record.to));
 }
 
 async function main() {
@@ -251,33 +455,60 @@ async function main() {
   await startFixture();
   const url = await serveBuild(dist, WEB_PORT);
 
+  const storyParagraph = (hasText: string) => (page: Page) =>
+    page.locator('[data-testid^="story-paragraph-"]', { hasText }).first();
   const episodes: Episode[] = [
     {
       name: 'short episode',
       chapter: 2,
-      paragraph: (page) => page.locator('[data-testid^="story-paragraph-"]', { hasText: 'The next evening Nora' }),
+      opened: { selector: '[data-testid^="story-paragraph-"]', text: 'The next evening Nora', inner: WORDS },
+      paragraph: storyParagraph('The next evening Nora'),
+      spoken: [
+        { name: 'narration', paragraph: storyParagraph('The next evening Nora'), figures: emptyKaraoke() },
+        { name: 'dialogue', paragraph: storyParagraph('took his ship with him'), figures: emptyKaraoke() },
+      ],
+      tapsAtEnd: false,
       figures: emptyFigures(),
     },
     {
       name: '10,000-word episode',
       chapter: 3,
+      opened: { selector: '[data-testid="paragraph-0"]', inner: WORDS },
       paragraph: (page) => page.getByTestId('paragraph-0'),
+      spoken: [{ name: '10k', paragraph: (page) => page.getByTestId('paragraph-0'), figures: emptyKaraoke() }],
+      tapsAtEnd: true,
       figures: emptyFigures(),
     },
   ];
+  const endTaps = emptyFigures();
+  const firstOpenShifts: number[] = [];
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
+    const timed = watchTimings(page);
     await signIn(page, url);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let k = 0; k < episodes.length; k += 1) {
         const episode = episodes[(round + k) % episodes.length];
-        const paragraph = await measureOpen(page, url, episode);
-        await measureTaps(page, paragraph, episode);
-        await measureKaraoke(page, paragraph, episode);
+        const paragraph = await measureOpen(page, url, episode, firstOpenShifts);
+        await measureTaps(page, paragraph.locator(WORDS), episode);
+        for (const spoken of episode.spoken) await measureKaraoke(page, spoken, timed);
+        if (episode.tapsAtEnd) {
+          await scrollToEnd(page);
+          const lastId = await page.evaluate(
+            (words) =>
+              Array.from(document.querySelectorAll('[data-testid^="paragraph-"]'))
+                .filter((p) => p.querySelectorAll(words).length >= 10)
+                .pop()
+                ?.getAttribute('data-testid') ?? '',
+            WORDS,
+          );
+          const last = page.getByTestId(lastId);
+          await measureTaps(page, last.locator(WORDS), { ...episode, figures: endTaps });
+        }
       }
     }
   } finally {
@@ -285,18 +516,27 @@ async function main() {
   }
 
   const [short, long] = episodes.map((e) => e.figures);
-  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps and ${KARAOKE_WORDS} spoken words a round)`);
-  figure('text visible after the tap: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 2x');
-  figure('longest task while opening: 10k', Math.max(...long.longestOpenTask), 'short episode', Math.max(...short.longestOpenTask), 'ms', '<= 200 ms');
+  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place and ${KARAOKE_WORDS} spoken words a paragraph)`);
+  figure('open, tap to first words in view: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 1.5x');
+  figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');
+  figure('longest task while opening: 10k', max(long.longestOpenTask), 'short episode', max(short.longestOpenTask), 'ms', '<= 50 ms');
   figure('elements once settled: 10k', median(long.elements), 'short episode', median(short.elements), 'nodes', 'grows with the screen');
-  figure('tap to word card, in the page: 10k', median(long.taps), 'short episode', median(short.taps), 'ms', '<= 1.5x and < 100 ms');
-  figure('tap to word card, through Playwright: 10k', median(long.tapRoundTrips), 'short episode', median(short.tapRoundTrips), 'ms', '(round trip)');
-  for (const [name, f] of [['short', short], ['10k', long]] as const) {
-    figure(`karaoke onset p95 behind the audio clock: ${name}`, percentile(f.onsetErrors, 95), 'audio clock', 0, 'ms', '<= 80 ms');
-    figure(`karaoke words never lit: ${name}`, f.skipped.length, 'spoken words', f.onsetErrors.length + f.skipped.length, 'words', '0');
-    figure(`longest task during playback: ${name}`, Math.max(...f.longestPlayTask), 'goal', 50, 'ms', '<= 50 ms');
+  figure('tap to card word in view: 10k', median(long.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
+  figure('tap to card word in view: 10k, at its end', median(endTaps.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
+  figure('tap to card at rest: 10k', median(long.tapRest), 'short episode', median(short.tapRest), 'ms', '<= 350 ms');
+  figure('card overshoot past rest: 10k', max(long.tapOvershoot), 'short episode', max(short.tapOvershoot), 'px', '< 1 px');
+  figure('tap, through Playwright: 10k', median(long.tapRoundTrips), 'short episode', median(short.tapRoundTrips), 'ms', '(round trip)');
+  figure('longest task on a word tap: 10k', max([...long.longestTapTask, ...endTaps.longestTapTask]), 'short episode', max(short.longestTapTask), 'ms', '<= 50 ms');
+  for (const spoken of episodes.flatMap((e) => e.spoken)) {
+    const f = spoken.figures;
+    figure(`karaoke onset p95 behind the audio clock: ${spoken.name}`, percentile(f.onsetErrors, 95), 'audio clock', 0, 'ms', '<= 50 ms');
+    figure(`karaoke words never lit: ${spoken.name}`, f.skipped, 'timed words drawn', f.onsetErrors.length + f.skipped, 'words', '0');
+    figure(`karaoke drawn words matching no timed word: ${spoken.name}`, f.unmatched, 'drawn words', f.onsetErrors.length + f.skipped + f.unmatched, 'words', '0');
+    figure(`longest task during playback: ${spoken.name}`, max(f.longestTask), 'goal', 50, 'ms', '<= 50 ms');
   }
-  figure('reader layout shift (CLS x1000): 10k', Math.max(...long.cls) * 1000, 'short episode', Math.max(...short.cls) * 1000, '', '< 10');
+  figure('reader layout shift (CLS x1000): 10k', max(long.cls) * 1000, 'short episode', max(short.cls) * 1000, '', '< 10');
+  figure('reader layout shift (CLS x1000): first open', max(firstOpenShifts) * 1000, 'goal', 10, '', '< 10');
 }
 
 main()

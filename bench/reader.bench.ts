@@ -67,13 +67,14 @@ const INSTRUMENT = `
     if (!w) return;
     bench.watch = null;
     const at = performance.now();
-    const result = { visible: null, rest: null, overshoot: 0 };
+    const result = { present: null, visible: null, rest: null, overshoot: 0 };
     let tops = [];
     const frame = () => {
       const now = performance.now();
       const el = findWatched(w);
       const rect = el ? el.getBoundingClientRect() : null;
       const inView = rect && rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight && rect.left < innerWidth && rect.right > 0;
+      if (rect && result.present === null) result.present = now - at;
       if (inView && result.visible === null) result.visible = now - at;
       if (w.rest && rect && result.visible !== null) {
         tops.push({ top: rect.top, at: now - at });
@@ -108,6 +109,7 @@ interface Watch {
 }
 
 interface WatchResult {
+  present: number | null;
   visible: number | null;
   rest: number | null;
   overshoot: number;
@@ -139,6 +141,7 @@ interface EpisodeFigures {
   longestOpenTask: number[];
   cls: number[];
   elements: number[];
+  tapPresent: number[];
   tapVisible: number[];
   tapRest: number[];
   tapOvershoot: number[];
@@ -153,6 +156,7 @@ function emptyFigures(): EpisodeFigures {
     longestOpenTask: [],
     cls: [],
     elements: [],
+    tapPresent: [],
     tapVisible: [],
     tapRest: [],
     tapOvershoot: [],
@@ -346,6 +350,7 @@ async function measureTaps(page: Page, words: Locator, episode: Episode): Promis
     await page.getByTestId('word-card-word').waitFor({ state: 'visible' });
     episode.figures.tapRoundTrips.push(performance.now() - start);
     const tap = await watchResult(page, before);
+    if (tap.present !== null) episode.figures.tapPresent.push(tap.present);
     if (tap.visible !== null) episode.figures.tapVisible.push(tap.visible);
     if (tap.rest !== null) episode.figures.tapRest.push(tap.rest);
     episode.figures.tapOvershoot.push(tap.overshoot);
@@ -522,6 +527,7 @@ async function main() {
   figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');
   figure('longest task while opening: 10k', max(long.longestOpenTask), 'short episode', max(short.longestOpenTask), 'ms', '<= 50 ms');
   figure('elements once settled: 10k', median(long.elements), 'short episode', median(short.elements), 'nodes', 'grows with the screen');
+  figure('tap to card drawn, still below the screen: 10k', median(long.tapPresent), 'short episode', median(short.tapPresent), 'ms', '(where the time goes)');
   figure('tap to card word in view: 10k', median(long.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
   figure('tap to card word in view: 10k, at its end', median(endTaps.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
   figure('tap to card at rest: 10k', median(long.tapRest), 'short episode', median(short.tapRest), 'ms', '<= 350 ms');

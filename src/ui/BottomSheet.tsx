@@ -26,6 +26,8 @@ export const SHEET_REDUCED_CLOSE_MS = 60;
 export const SHEET_OPEN_FADE_MS = 220;
 export const SHEET_REDUCED_OPEN_FADE_MS = 80;
 export const SHEET_RESET_DELAY_MS = 50;
+// Below its own height by this much, a sheet's shadow is out of sight too.
+export const SHEET_HIDDEN_MARGIN = 24;
 
 export const SWIPE_DISMISS_DISTANCE = 90;
 export const SWIPE_DISMISS_SHORT_DISTANCE = 35;
@@ -56,6 +58,8 @@ export interface BottomSheetAnimation {
   isClosing: { current: boolean };
   dismissWithVelocity: (velocity?: number) => void;
   resetPanPosition: () => void;
+  /** The sheet's laid-out height: an opening slides in from just below it. */
+  onSheetLayout?: (height: number) => void;
 }
 
 export interface BottomSheetAnimationOptions {
@@ -86,6 +90,15 @@ export function useBottomSheetAnimation({
   const isClosing = useRef(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
+  const sheetHeight = useRef<number | null>(null);
+  // Only a sheet just mounted, still below the window, moves up to just below its height.
+  const justMounted = useRef(false);
+  const startPendingOpen = useRef<(() => void) | null>(null);
+
+  const onSheetLayout = useCallback((height: number) => {
+    sheetHeight.current = height;
+    startPendingOpen.current?.();
+  }, []);
 
   const cancelPendingReset = useCallback(() => {
     if (resetTimer.current !== null) {
@@ -147,6 +160,7 @@ export function useBottomSheetAnimation({
         slideAnim.setValue(windowHeightRef.current);
         panY.setValue(0);
         isClosing.current = false;
+        justMounted.current = true;
         // Mounting the modal is what `visible` turning true asks for; the values above
         // are reset in the same step so the sheet never shows at a stale position.
         // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -154,25 +168,45 @@ export function useBottomSheetAnimation({
         return undefined;
       }
       isClosing.current = false;
-      const frame = requestAnimationFrame(() => {
-        const reduced = reducedMotionRef.current;
-        logger.debug('[BottomSheet] open start', { reduced });
-        const fadeIn = Animated.timing(fadeAnim, {
-          toValue: 1,
-          duration: reduced ? SHEET_REDUCED_OPEN_FADE_MS : SHEET_OPEN_FADE_MS,
-          easing: DECELERATE,
-          useNativeDriver: true,
-        });
-        if (reduced) {
-          // The sheet stands in place at once; only the backdrop fades in.
-          slideAnim.stopAnimation();
-          slideAnim.setValue(0);
-          fadeIn.start();
-          return;
-        }
-        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
+      const reduced = reducedMotionRef.current;
+      logger.debug('[BottomSheet] open start', { reduced });
+      const fadeIn = Animated.timing(fadeAnim, {
+        toValue: 1,
+        duration: reduced ? SHEET_REDUCED_OPEN_FADE_MS : SHEET_OPEN_FADE_MS,
+        easing: DECELERATE,
+        useNativeDriver: true,
       });
-      return () => cancelAnimationFrame(frame);
+      if (reduced) {
+        // The sheet stands in place at once; only the backdrop fades in.
+        slideAnim.stopAnimation();
+        slideAnim.setValue(0);
+        fadeIn.start();
+        return undefined;
+      }
+      // The slide starts once the sheet's height is known, from just below it rather than
+      // from the bottom of the window, so the content is in view after a short travel.
+      // Where no layout is reported the slide starts two frames on, from the window's bottom.
+      let frame = 0;
+      const start = () => {
+        startPendingOpen.current = null;
+        cancelAnimationFrame(frame);
+        const height = sheetHeight.current;
+        const fromBelow = justMounted.current;
+        justMounted.current = false;
+        if (fromBelow && height !== null && height > 0) {
+          slideAnim.setValue(Math.min(windowHeightRef.current, height + SHEET_HIDDEN_MARGIN));
+        }
+        // A close started meanwhile takes the values over, which stops this spring.
+        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
+      };
+      startPendingOpen.current = start;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(start);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        startPendingOpen.current = null;
+      };
     }
     if (modalVisible && !isClosing.current) dismissWithVelocity(0);
     return undefined;
@@ -190,8 +224,9 @@ export function useBottomSheetAnimation({
       isClosing,
       dismissWithVelocity,
       resetPanPosition,
+      onSheetLayout,
     }),
-    [fadeAnim, slideAnim, panY, modalVisible, dismissWithVelocity, resetPanPosition],
+    [fadeAnim, slideAnim, panY, modalVisible, dismissWithVelocity, resetPanPosition, onSheetLayout],
   );
 }
 
@@ -298,6 +333,7 @@ export function BottomSheet({
       <Animated.View
         testID="bottom-sheet-container"
         style={[styles.container, { transform: [{ translateY }] }]}
+        onLayout={(event) => controller.onSheetLayout?.(event.nativeEvent.layout.height)}
         {...(panHandlers ?? {})}
       >
         <Animated.View

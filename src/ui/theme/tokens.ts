@@ -93,7 +93,16 @@ export const MOTION = {
     snappy: { tension: 320, friction: 26, useNativeDriver: true },
     gentle: { tension: 180, friction: 22, useNativeDriver: true },
     bouncy: { tension: 260, friction: 14, useNativeDriver: true },
-    sheet: { damping: 24, stiffness: 260, mass: 0.9, useNativeDriver: true },
+    // Critically damped, so a sheet never swings past its place, and at rest once
+    // within half a pixel instead of creeping sub-pixel for a second.
+    sheet: {
+      damping: 71,
+      stiffness: 1400,
+      mass: 0.9,
+      restDisplacementThreshold: 0.5,
+      restSpeedThreshold: 2,
+      useNativeDriver: true,
+    },
   },
   scale: { pressButton: 0.97, pressCard: 0.985 },
   // Cubic Bézier control points (x1, y1, x2, y2).

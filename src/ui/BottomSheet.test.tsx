@@ -196,6 +196,39 @@ describe('BottomSheet', () => {
   });
 });
 
+describe('opening slide', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+
+  // Samples the slide every frame of the open: where it starts, and whether it ever goes past 0.
+  async function sampleOpen(layoutHeight: number | null) {
+    const { result, rerender } = renderHook(({ visible }: { visible: boolean }) => useBottomSheetAnimation({ visible }), {
+      initialProps: { visible: false },
+    });
+    rerender({ visible: true });
+    if (layoutHeight !== null) act(() => result.current.onSheetLayout?.(layoutHeight));
+    const samples: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      await advance(16);
+      samples.push(valueOf(result.current.slideAnim));
+    }
+    return samples;
+  }
+
+  test.each([
+    ['a laid-out sheet slides from just below its own height', 300, 324],
+    ['a sheet taller than the window slides from the window bottom', 5000, 'window'],
+    ['with no layout reported the slide still starts, from the window bottom', null, 'window'],
+  ] as const)('%s, never past its place, and comes to rest', async (_case, height, expectedStart) => {
+    const windowHeight = jest.requireActual('react-native').Dimensions.get('window').height as number;
+    const samples = await sampleOpen(height);
+    const start = expectedStart === 'window' ? windowHeight : expectedStart;
+    expect(Math.max(...samples)).toBeLessThanOrEqual(start);
+    expect(Math.max(...samples)).toBeGreaterThan(start * 0.5);
+    expect(Math.min(...samples)).toBeGreaterThanOrEqual(0);
+    expect(samples[samples.length - 1]).toBe(0);
+  });
+});
+
 describe('swipe on the grabber', () => {
   test.each([
     [91, 0, true],

@@ -5,6 +5,7 @@ import {
   ACCESS_TOKEN_SECURE_KEY,
   flushSecureTokenWrites,
   resetUserStoreForTests,
+  USER_EMAIL_SECURE_KEY,
   USER_STORE_KEY,
   useUserStore,
   type UserRecord,
@@ -101,15 +102,34 @@ async function startWith(stored: string | null, token: string | null = null): Pr
 describe('saving', () => {
   beforeEach(() => startWith(null));
 
-  test('keeps the token in secure storage and out of the saved envelope', async () => {
+  test('keeps the token and the e-mail address in secure storage, out of the saved envelope, and reads them back', async () => {
     useUserStore.getState().setToken('secret-token-123');
     useUserStore.getState().setUser(USER);
     await settle();
 
     const raw = device.data.get(USER_STORE_KEY) ?? '';
     expect(raw).not.toContain('secret-token-123');
-    expect(storedEnvelope()).toEqual({ state: { user: USER, isAuthenticated: true }, version: 0 });
+    expect(raw).not.toContain('mia@example.com');
+    const { email: _email, ...withoutEmail } = USER;
+    expect(storedEnvelope()).toEqual({ state: { user: withoutEmail, isAuthenticated: true }, version: 0 });
     expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('secret-token-123');
+    expect(secrets.get(USER_EMAIL_SECURE_KEY)).toBe('mia@example.com');
+
+    await resetUserStoreForTests();
+    await settle();
+    expect(useUserStore.getState().user).toEqual(USER);
+
+    useUserStore.getState().logout();
+    await settle();
+    expect(secrets.has(USER_EMAIL_SECURE_KEY)).toBe(false);
+  });
+
+  test('a record saved with the e-mail in the clear is rewritten without it, the address kept in secure storage', async () => {
+    await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
+    await settle();
+    expect(useUserStore.getState().user).toEqual(USER);
+    expect(device.data.get(USER_STORE_KEY)).not.toContain('mia@example.com');
+    expect(secrets.get(USER_EMAIL_SECURE_KEY)).toBe('mia@example.com');
   });
 
   test('hands the token and the user languages to the shared credentials', async () => {

@@ -1,6 +1,9 @@
 import * as deviceStorage from './platform/storage';
 import * as secureStore from './platform/secureStore';
 import * as nativeBridge from './platform/sharedCredentialsNative';
+import { t } from './i18n';
+import { resetStorageFaultsForTests } from './storageFault';
+import { useToastStore } from './toast';
 import {
   ACCESS_TOKEN_SECURE_KEY,
   flushSecureTokenWrites,
@@ -312,5 +315,49 @@ describe('reading back', () => {
   test('marking hasHydrated does not rewrite what was read', async () => {
     await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
     expect(device.setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in the device will not keep', () => {
+  const signInText = () => t('common.app.storageSignInNotSaved');
+  const shownMessages = () => {
+    const { currentToast, queue } = useToastStore.getState();
+    return [currentToast, ...queue].filter(Boolean).map((toast) => toast!.message);
+  };
+
+  beforeEach(async () => {
+    await startWith(null);
+    resetStorageFaultsForTests();
+    useToastStore.getState().clearAll();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    device.setItem.mockImplementation(async (key: string, value: string) => {
+      device.data.set(key, value);
+    });
+    (secureStore.setSecureItem as jest.Mock).mockImplementation(async (key: string, value: string) => {
+      secrets.set(key, value);
+    });
+  });
+
+  test('a token kept in memory only tells the learner once; the sign-in goes on in memory', async () => {
+    (secureStore.setSecureItem as jest.Mock).mockResolvedValue(false);
+    useUserStore.getState().setToken('tok-1');
+    useUserStore.getState().setToken('tok-2');
+    await settle();
+    expect(shownMessages()).toEqual([signInText()]);
+    expect(signInText()).not.toBe('common.app.storageSignInNotSaved');
+    expect(useUserStore.getState().accessToken).toBe('tok-2');
+  });
+
+  test('a sign-in record the storage refuses tells the learner once; the user stays signed in', async () => {
+    device.setItem.mockRejectedValue(new Error('quota'));
+    useUserStore.getState().setUser(USER);
+    useUserStore.getState().setUser({ ...USER, display_name: 'Mia' });
+    await settle();
+    expect(shownMessages()).toEqual([signInText()]);
+    expect(useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: { display_name: 'Mia' } });
   });
 });

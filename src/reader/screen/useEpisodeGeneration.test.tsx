@@ -251,6 +251,7 @@ describe('the foreground budget of the wait', () => {
     api.getEpisode.mockClear();
     await spend(20 * MINUTE_MS);
     expect(api.getEpisode).not.toHaveBeenCalled();
+    expect(result.current.isPaused).toBe(false);
 
     // Back: a read at once and a fresh budget, so six more minutes still poll.
     await moveApp('active');

@@ -42,6 +42,8 @@ interface Started {
   loaded: () => boolean;
   readSaved: () => boolean;
   change: () => void;
+  /** Another change, for stores that ignore a repeat of the first. */
+  changeOther?: () => void;
 }
 
 interface Row {
@@ -54,6 +56,8 @@ interface Row {
   bare?: string;
   /** Cards the server can send again: after a fault nothing is written for the rest of the run. */
   memoryOnlyAfterFault?: boolean;
+  /** The saved parts the row's change leaves alone, and the change, as a written state shows them. */
+  written?: { kept: (state: Record<string, unknown>) => boolean; changed: (state: Record<string, unknown>) => boolean };
   start: () => Promise<Started> | Started;
 }
 
@@ -65,7 +69,8 @@ const rows: Row[] = [
   {
     name: 'user',
     key: 'veldra-user-store',
-    savedState: { user: USER, isAuthenticated: true },
+    // On a phone the saved record carries no e-mail address.
+    savedState: { user: { id: 7, username: 'mia' }, isAuthenticated: true },
     start: () => {
       const { useUserStore } = require('../core/userStore');
       return {
@@ -87,6 +92,10 @@ const rows: Row[] = [
         change: () => store.getState().setPlaybackSpeed(0.75),
       };
     },
+    written: {
+      kept: (state) => state.loopFullEpisode === true && state.phonicsWholeWordCollapse === false,
+      changed: (state) => state.playbackSpeed === 0.75,
+    },
   },
   {
     name: 'reading display',
@@ -100,6 +109,7 @@ const rows: Row[] = [
         change: () => store.getState().setFuriganaMode('unknown'),
       };
     },
+    written: { kept: () => true, changed: (state) => state.furiganaMode === 'unknown' },
   },
   {
     name: 'theme preference',
@@ -113,6 +123,7 @@ const rows: Row[] = [
         change: () => store.getState().setPreference('light'),
       };
     },
+    written: { kept: () => true, changed: (state) => state.preference === 'light' },
   },
   {
     name: 'sound effects',
@@ -137,7 +148,12 @@ const rows: Row[] = [
         loaded: () => store.getState().hasHydrated,
         readSaved: () => store.getState().getDraftOpeningForUser(7) === 'A dragon who hates gold',
         change: () => store.getState().setDraftOpeningForUser(8, 'Another opening'),
+        changeOther: () => store.getState().setDraftOpeningForUser(9, 'A third opening'),
       };
+    },
+    written: {
+      kept: (state) => (state.draftOpeningByUserId as Record<string, string>)['7'] === 'A dragon who hates gold',
+      changed: (state) => (state.draftOpeningByUserId as Record<string, string>)['8'] === 'Another opening',
     },
   },
   {
@@ -150,7 +166,12 @@ const rows: Row[] = [
         loaded: () => store.getState().hasHydrated,
         readSaved: () => store.getState().getDraftOpening(7, 'nonfiction') === 'Bees',
         change: () => store.getState().setDraftOpening(8, 'ielts', 'Tides'),
+        changeOther: () => store.getState().setDraftOpening(9, 'ielts', 'Reefs'),
       };
+    },
+    written: {
+      kept: (state) => (state.draftOpeningByKey as Record<string, string>)['7:nonfiction'] === 'Bees',
+      changed: (state) => (state.draftOpeningByKey as Record<string, string>)['8:ielts'] === 'Tides',
     },
   },
   {
@@ -262,5 +283,61 @@ describe.each(rows)('$name', (row) => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(store.loaded()).toBe(true);
     expect(storage.data.get(row.key)).toBe(savedText(row));
+  });
+});
+
+const writtenState = (row: Row): Record<string, unknown> => {
+  const parsed = JSON.parse(storage.data.get(row.key) ?? 'null') as { state: Record<string, unknown>; version: number };
+  expect(parsed.version).toBe(0);
+  return parsed.state;
+};
+
+describe.each(rows.filter((row) => row.written))('$name after a failed read', (row) => {
+  const check = row.written!;
+
+  test.each<[string, ReadMode]>([
+    ['rejects', 'rejects'],
+    ['throws', 'throws'],
+  ])('a read that %s, then one change: the change is written over the saved value, nothing saved is lost', async (_label, mode) => {
+    storage.data.set(row.key, savedText(row));
+    storage.readMode = mode;
+    const store = await startRow(row);
+    expect(store.readSaved()).toBe(false);
+
+    storage.readMode = 'async';
+    store.change();
+    await jest.advanceTimersByTimeAsync(1000);
+    const state = writtenState(row);
+    expect(check.changed(state)).toBe(true);
+    expect(check.kept(state)).toBe(true);
+  });
+
+  test.each(unreadable.filter(([, , mode]) => mode === 'async'))(
+    '%s, then one change: a whole envelope with the change is written',
+    async (_fault, stored) => {
+      storage.data.set(row.key, stored(row));
+      const store = await startRow(row);
+      store.change();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(check.changed(writtenState(row))).toBe(true);
+    },
+  );
+
+  test('storage that still cannot be read at the change: nothing is written over the saved value, the change lives in memory', async () => {
+    storage.data.set(row.key, savedText(row));
+    storage.readMode = 'throws';
+    const store = await startRow(row);
+    const writes = jest.spyOn(storage, 'setItem');
+    store.change();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(writes).not.toHaveBeenCalled();
+    expect(storage.data.get(row.key)).toBe(savedText(row));
+
+    // Once the storage answers again, the next change carries the earlier one along.
+    storage.readMode = 'async';
+    (store.changeOther ?? store.change)();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(check.changed(writtenState(row))).toBe(true);
+    expect(check.kept(writtenState(row))).toBe(true);
   });
 });

@@ -211,6 +211,8 @@ describe('persistence', () => {
   it('writes the three maps in the envelope and reads them back, skipping broken entries', async () => {
     store().saveSession(5, 'nonfiction', { sessionId: 9, openingLine: 'o', updatedAt: at });
     store().setDraftOpening(5, 'ielts', 'typed');
+    // A write reads the stored value first, so it lands a moment later.
+    await new Promise((resolve) => setImmediate(resolve));
     const written = JSON.parse((await storage.getItem(CATALOG_CO_CREATION_DRAFT_STORE_KEY)) ?? '{}');
     expect(written.version).toBe(0);
     expect(Object.keys(written.state).sort()).toEqual(['draftOpeningByKey', 'ieltsPreferencesByUserId', 'sessionsByKey']);

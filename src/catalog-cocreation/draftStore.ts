@@ -213,6 +213,8 @@ function readStoredDrafts(state: Record<string, unknown>): PersistedCatalogDraft
 
 const draftPersistence = persistedStoreOptions<CatalogCoCreationDraftState, PersistedCatalogDrafts>({
   name: CATALOG_CO_CREATION_DRAFT_STORE_KEY,
+  // Per learner (and kind) entries: two tabs with two learners never write over each other.
+  entryMaps: ['sessionsByKey', 'draftOpeningByKey', 'ieltsPreferencesByUserId'],
   partialize: (state) => ({
     sessionsByKey: state.sessionsByKey,
     draftOpeningByKey: state.draftOpeningByKey,
@@ -317,6 +319,9 @@ export const useCatalogCoCreationDraftStore = create<CatalogCoCreationDraftState
     draftPersistence.options,
   ),
 );
+
+// Another tab's writes reach this one, so its next write keeps them.
+draftPersistence.followExternalWrites(useCatalogCoCreationDraftStore);
 
 const CATALOG_KINDS: readonly CatalogCoCreationKind[] = ['nonfiction', 'ielts'];
 

@@ -106,6 +106,8 @@ export function mergePersistedDrafts(persisted: unknown, current: ThemeCoCreatio
 
 const draftPersistence = persistedStoreOptions<ThemeCoCreationDraftState, PersistedDrafts>({
   name: THEME_CO_CREATION_DRAFT_STORE_KEY,
+  // Per learner (and kind) entries: two tabs with two learners never write over each other.
+  entryMaps: ['sessionsByUserId', 'draftOpeningByUserId'],
   partialize: (state) => ({
     sessionsByUserId: state.sessionsByUserId,
     draftOpeningByUserId: state.draftOpeningByUserId,
@@ -205,6 +207,9 @@ export const useThemeCoCreationDraftStore = create<ThemeCoCreationDraftState>()(
     draftPersistence.options,
   ),
 );
+
+// Another tab's writes reach this one, so its next write keeps them.
+draftPersistence.followExternalWrites(useThemeCoCreationDraftStore);
 
 registerDeletedLearnerRemoval('removing theme co-creation drafts', (userId) => {
   const store = useThemeCoCreationDraftStore.getState();

@@ -124,11 +124,40 @@ describe('choice of storage', () => {
     expect(storage.getSignInStorage()).toBe(storage.getPersistStorage());
   });
 
-  test('failed writes are swallowed', async () => {
+  test('a failed write is told to a caller that waits, and left alone raises no unhandled rejection', async () => {
     const device = fakeStorage();
     device.setItem.mockRejectedValue(new Error('disk full'));
     const { storage } = loadStorage({ isNative: true, canUseDOMEvents: false, device });
-    await expect(storage.getPersistStorage().setItem('k', 'v')).resolves.toBeUndefined();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await expect(storage.getPersistStorage().setItem('k', 'v')).rejects.toThrow('disk full');
+      void storage.getPersistStorage().setItem('k', 'v');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  test('a page whose local storage is full: the write fails at once, a good one answers at once', () => {
+    const data = new Map<string, string>();
+    const local = {
+      getItem: (key: string) => data.get(key) ?? null,
+      setItem: jest.fn((key: string, value: string) => {
+        data.set(key, value);
+      }),
+      removeItem: (key: string) => data.delete(key),
+    };
+    globals.document = {};
+    globals.window!.localStorage = local;
+    const { storage } = loadStorage({ isNative: false, canUseDOMEvents: true });
+    const adapter = storage.getPersistStorage();
+    expect(adapter.setItem('k', 'v')).toBeUndefined();
+    local.setItem.mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    return expect(adapter.setItem('k', 'w')).rejects.toThrow('QuotaExceededError');
   });
 });
 

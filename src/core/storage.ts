@@ -21,13 +21,26 @@ export const PERSIST_ENVELOPE_VERSION = 0;
 
 const ASYNC_STORAGE_MODULE = '@react-native-async-storage/async-storage';
 
-// Writes are fire-and-forget: a failed write must not surface as an unhandled rejection.
-function quietWrite(write: () => void | Promise<void>): Promise<void> {
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as PromiseLike<unknown>).then === 'function';
+}
+
+// A write that succeeds at once answers at once. A failed one answers with a rejected
+// promise that already has a handler: callers that await it learn of the failure, and
+// callers that do not wait raise no unhandled rejection.
+function guardedWrite(write: () => unknown): void | Promise<void> {
+  let result: unknown;
   try {
-    return Promise.resolve(write()).catch(() => undefined);
-  } catch {
-    return Promise.resolve();
+    result = write();
+  } catch (error) {
+    const failed = Promise.reject(error);
+    failed.catch(() => undefined);
+    return failed;
   }
+  if (!isPromiseLike(result)) return undefined;
+  const settled = Promise.resolve(result).then(() => undefined);
+  settled.catch(() => undefined);
+  return settled;
 }
 
 function wrap(storage: {
@@ -37,8 +50,8 @@ function wrap(storage: {
 }): KeyValueStorage {
   return {
     getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => quietWrite(() => storage.setItem(key, value) as void | Promise<void>),
-    removeItem: (key) => quietWrite(() => storage.removeItem(key) as void | Promise<void>),
+    setItem: (key, value) => guardedWrite(() => storage.setItem(key, value)),
+    removeItem: (key) => guardedWrite(() => storage.removeItem(key)),
   };
 }
 

@@ -1,10 +1,14 @@
 import * as deviceStorage from './platform/storage';
 import * as secureStore from './platform/secureStore';
 import * as nativeBridge from './platform/sharedCredentialsNative';
+import { t } from './i18n';
+import { resetStorageFaultsForTests } from './storageFault';
+import { useToastStore } from './toast';
 import {
   ACCESS_TOKEN_SECURE_KEY,
   flushSecureTokenWrites,
   resetUserStoreForTests,
+  USER_EMAIL_SECURE_KEY,
   USER_STORE_KEY,
   useUserStore,
   type UserRecord,
@@ -101,15 +105,34 @@ async function startWith(stored: string | null, token: string | null = null): Pr
 describe('saving', () => {
   beforeEach(() => startWith(null));
 
-  test('keeps the token in secure storage and out of the saved envelope', async () => {
+  test('keeps the token and the e-mail address in secure storage, out of the saved envelope, and reads them back', async () => {
     useUserStore.getState().setToken('secret-token-123');
     useUserStore.getState().setUser(USER);
     await settle();
 
     const raw = device.data.get(USER_STORE_KEY) ?? '';
     expect(raw).not.toContain('secret-token-123');
-    expect(storedEnvelope()).toEqual({ state: { user: USER, isAuthenticated: true }, version: 0 });
+    expect(raw).not.toContain('mia@example.com');
+    const { email: _email, ...withoutEmail } = USER;
+    expect(storedEnvelope()).toEqual({ state: { user: withoutEmail, isAuthenticated: true }, version: 0 });
     expect(secrets.get(ACCESS_TOKEN_SECURE_KEY)).toBe('secret-token-123');
+    expect(secrets.get(USER_EMAIL_SECURE_KEY)).toBe('mia@example.com');
+
+    await resetUserStoreForTests();
+    await settle();
+    expect(useUserStore.getState().user).toEqual(USER);
+
+    useUserStore.getState().logout();
+    await settle();
+    expect(secrets.has(USER_EMAIL_SECURE_KEY)).toBe(false);
+  });
+
+  test('a record saved with the e-mail in the clear is rewritten without it, the address kept in secure storage', async () => {
+    await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
+    await settle();
+    expect(useUserStore.getState().user).toEqual(USER);
+    expect(device.data.get(USER_STORE_KEY)).not.toContain('mia@example.com');
+    expect(secrets.get(USER_EMAIL_SECURE_KEY)).toBe('mia@example.com');
   });
 
   test('hands the token and the user languages to the shared credentials', async () => {
@@ -292,5 +315,49 @@ describe('reading back', () => {
   test('marking hasHydrated does not rewrite what was read', async () => {
     await startWith(envelope({ user: USER, isAuthenticated: true }), 'tok');
     expect(device.setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in the device will not keep', () => {
+  const signInText = () => t('common.app.storageSignInNotSaved');
+  const shownMessages = () => {
+    const { currentToast, queue } = useToastStore.getState();
+    return [currentToast, ...queue].filter(Boolean).map((toast) => toast!.message);
+  };
+
+  beforeEach(async () => {
+    await startWith(null);
+    resetStorageFaultsForTests();
+    useToastStore.getState().clearAll();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    device.setItem.mockImplementation(async (key: string, value: string) => {
+      device.data.set(key, value);
+    });
+    (secureStore.setSecureItem as jest.Mock).mockImplementation(async (key: string, value: string) => {
+      secrets.set(key, value);
+    });
+  });
+
+  test('a token kept in memory only tells the learner once; the sign-in goes on in memory', async () => {
+    (secureStore.setSecureItem as jest.Mock).mockResolvedValue(false);
+    useUserStore.getState().setToken('tok-1');
+    useUserStore.getState().setToken('tok-2');
+    await settle();
+    expect(shownMessages()).toEqual([signInText()]);
+    expect(signInText()).not.toBe('common.app.storageSignInNotSaved');
+    expect(useUserStore.getState().accessToken).toBe('tok-2');
+  });
+
+  test('a sign-in record the storage refuses tells the learner once; the user stays signed in', async () => {
+    device.setItem.mockRejectedValue(new Error('quota'));
+    useUserStore.getState().setUser(USER);
+    useUserStore.getState().setUser({ ...USER, display_name: 'Mia' });
+    await settle();
+    expect(shownMessages()).toEqual([signInText()]);
+    expect(useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: { display_name: 'Mia' } });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from './sharedCredentials';
 import { getPersistStorage, getSignInStorage, isSignInStorageSeparate, PERSIST_ENVELOPE_VERSION } from './storage';
 import { isRecord } from './isRecord';
+import { reportStorageFault } from './storageFault';
 
 /** The daily reading goal of a learner who has not set one. */
 export const DEFAULT_DAILY_GOAL_MINUTES = 30;
@@ -17,6 +18,8 @@ export const DEFAULT_DAILY_GOAL_MINUTES = 30;
 export const USER_STORE_KEY = 'veldra-user-store';
 // The token is a secret: it lives in secure storage, never in the JSON envelope.
 export const ACCESS_TOKEN_SECURE_KEY = 'veldra.accessToken';
+// Where the device storage outlives the app, the e-mail address stays beside the token.
+export const USER_EMAIL_SECURE_KEY = 'veldra.userEmail';
 
 // The signed-in user exactly as the server sends it; unknown fields pass through.
 export interface UserRecord {
@@ -61,12 +64,47 @@ function handOverUserLanguages(user: UserRecord): void {
   });
 }
 
-// Secure writes are chained so a later token can never be overtaken by an earlier one.
+// Secure writes are chained so a later value can never be overtaken by an earlier one.
 let secureQueue: Promise<unknown> = Promise.resolve();
-function queueSecureWrite(token: string | null): void {
+function queueSecure(key: string, value: string | null): void {
   secureQueue = secureQueue
-    .then(() => (token ? setSecureItem(ACCESS_TOKEN_SECURE_KEY, token) : deleteSecureItem(ACCESS_TOKEN_SECURE_KEY)))
+    .then(async () => {
+      if (!value) {
+        await deleteSecureItem(key);
+        return;
+      }
+      // Kept in memory only: the sign-in ends with this run.
+      if ((await setSecureItem(key, value)) === false) reportStorageFault('signIn');
+    })
     .catch(() => undefined);
+}
+
+function queueSecureWrite(token: string | null): void {
+  queueSecure(ACCESS_TOKEN_SECURE_KEY, token);
+}
+
+/** Whether the e-mail address leaves the JSON record for secure storage (the device storage outlives the app). */
+function emailKeptApart(): boolean {
+  return !isSignInStorageSeparate();
+}
+
+function emailOf(user: UserRecord | null): string | null {
+  return user && typeof user.email === 'string' && user.email !== '' ? user.email : null;
+}
+
+function withoutEmail(user: UserRecord | null): UserRecord | null {
+  if (!user || !('email' in user)) return user;
+  const { email: _email, ...rest } = user;
+  return rest as UserRecord;
+}
+
+let savedEmail: string | null = null;
+function keepEmail(user: UserRecord | null): void {
+  if (!emailKeptApart()) return;
+  const email = emailOf(user);
+  if (email === savedEmail) return;
+  savedEmail = email;
+  queueSecure(USER_EMAIL_SECURE_KEY, email);
 }
 
 function sanitize(stored: Record<string, unknown>): Omit<PersistedUserState, 'accessToken'> {
@@ -83,17 +121,30 @@ async function readSignIn(stored: Record<string, unknown>): Promise<Partial<User
   const fields = sanitize(stored);
   let accessToken = await getSecureItem(ACCESS_TOKEN_SECURE_KEY);
   const clearToken = stored.accessToken;
-  if (typeof clearToken === 'string') {
-    // An envelope that still carries the token in the clear: move it to secure storage.
-    accessToken = accessToken || clearToken || null;
-    if (accessToken) queueSecureWrite(accessToken);
-    void getSignInStorage().setItem(
-      USER_STORE_KEY,
-      JSON.stringify({ state: fields, version: PERSIST_ENVELOPE_VERSION }),
-    );
+  const clearEmail = emailKeptApart() ? emailOf(fields.user) : null;
+  if (typeof clearToken === 'string' || clearEmail !== null) {
+    // An envelope that still carries the token or the e-mail in the clear: move them to secure storage.
+    accessToken = accessToken || (typeof clearToken === 'string' ? clearToken : '') || null;
+    if (typeof clearToken === 'string' && accessToken) queueSecureWrite(accessToken);
+    if (clearEmail !== null) {
+      savedEmail = clearEmail;
+      queueSecure(USER_EMAIL_SECURE_KEY, clearEmail);
+    }
+    const saved = { ...fields, user: emailKeptApart() ? withoutEmail(fields.user) : fields.user };
+    try {
+      const text = JSON.stringify({ state: saved, version: PERSIST_ENVELOPE_VERSION });
+      void Promise.resolve(getSignInStorage().setItem(USER_STORE_KEY, text)).catch(() => undefined);
+    } catch {
+      // the next change writes the record again
+    }
   }
   // A user without a token is no sign-in: nothing may show or call as that user.
   if (!accessToken) return { ...DEFAULT_PERSISTED };
+  if (fields.user && clearEmail === null && emailKeptApart()) {
+    const email = await getSecureItem(USER_EMAIL_SECURE_KEY);
+    savedEmail = email;
+    if (email) fields.user = { ...fields.user, email };
+  }
   return { ...fields, accessToken };
 }
 
@@ -103,7 +154,11 @@ type SavedUserState = Pick<UserStoreState, 'user' | 'isAuthenticated'>;
 const userPersistence = persistedStoreOptions<UserStoreState, SavedUserState>({
   name: USER_STORE_KEY,
   storage: getSignInStorage,
-  partialize: (state) => ({ user: state.user, isAuthenticated: state.isAuthenticated }),
+  faultKind: 'signIn',
+  partialize: (state) => ({
+    user: emailKeptApart() ? withoutEmail(state.user) : state.user,
+    isAuthenticated: state.isAuthenticated,
+  }),
   read: readSignIn,
   afterRead: (state) => {
     void syncSharedAccessToken(state.accessToken ?? null);
@@ -126,6 +181,7 @@ export const useUserStore = create<UserStoreState>()(
       hasHydrated: false,
       setUser: (user) => {
         markExplicitChange();
+        keepEmail(user);
         set({ user, isAuthenticated: !!user });
         if (user) handOverUserLanguages(user);
       },
@@ -139,6 +195,7 @@ export const useUserStore = create<UserStoreState>()(
       logout: () => {
         markExplicitChange();
         queueSecureWrite(null);
+        keepEmail(null);
         set({ user: null, accessToken: null, isAuthenticated: false, hasHydrated: true });
         void clearSharedCredentials();
       },
@@ -150,6 +207,7 @@ export const useUserStore = create<UserStoreState>()(
 // Lets tests read the store back again from storage, as a fresh start would.
 export function resetUserStoreForTests(): Promise<void> {
   userPersistence.resetForTests();
+  savedEmail = null;
   useUserStore.setState({ ...DEFAULT_PERSISTED, hasHydrated: false });
   return useUserStore.persist.rehydrate();
 }

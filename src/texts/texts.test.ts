@@ -115,7 +115,7 @@ describe('areas', () => {
 
 // Key counts of the groups the app reads today; keys that nothing reads stay out.
 const EXPECTED_GROUP_SIZES: [string, number][] = [
-  ['common.app', 7],
+  ['common.app', 9],
   ['common.update', 11],
   ['common.auth', 17],
   ['common.errors', 23],

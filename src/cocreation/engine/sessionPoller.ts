@@ -1,10 +1,9 @@
 import { readAppState, subscribeAppState, type AppStateValue } from '../../core/appState';
+import { ForegroundBudget, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
 
 import type { SessionGate } from './sessionGate';
 
-export function isAppAway(state: AppStateValue): boolean {
-  return state === 'background' || state === 'inactive';
-}
+export { isAppAway };
 
 export interface SessionPollerOptions<TId, TRecord> {
   gate: SessionGate;
@@ -33,13 +32,13 @@ export class SessionPoller<TId, TRecord> {
   private polledId: TId | null = null;
   private cycle = 0;
   private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private budgetTimer: ReturnType<typeof setTimeout> | null = null;
-  private usedMs = 0;
-  private stretchStart: number | null = null;
+  private readonly budget: ForegroundBudget;
   private errors = 0;
   private appState: AppStateValue = readAppState();
 
-  constructor(private readonly options: SessionPollerOptions<TId, TRecord>) {}
+  constructor(private readonly options: SessionPollerOptions<TId, TRecord>) {
+    this.budget = new ForegroundBudget(options.budgetMs);
+  }
 
   get pollingId(): TId | null {
     return this.polledId;
@@ -49,9 +48,8 @@ export class SessionPoller<TId, TRecord> {
   start(id: TId, generation: number): void {
     if (this.polledId !== id) {
       this.polledId = id;
-      this.usedMs = 0;
+      this.budget.reset();
       this.errors = 0;
-      this.stretchStart = null;
     }
     this.poll(id, generation, false);
   }
@@ -64,8 +62,7 @@ export class SessionPoller<TId, TRecord> {
   stop(): void {
     this.clearTimers();
     this.polledId = null;
-    this.usedMs = 0;
-    this.stretchStart = null;
+    this.budget.reset();
     this.errors = 0;
   }
 
@@ -83,24 +80,18 @@ export class SessionPoller<TId, TRecord> {
     const previous = this.appState;
     this.appState = next;
     if (isAppAway(next)) {
-      this.bankForegroundTime();
       this.clearTimers();
       return;
     }
-    if (next === 'active' && isAppAway(previous) && this.polledId !== null) this.options.onForeground(this.polledId);
+    if (isReturnToForeground(previous, next) && this.polledId !== null) this.options.onForeground(this.polledId);
   }
 
+  // Ends the cycle: its timers go, and the foreground time it ran counts as used.
   private clearTimers(): void {
     this.cycle += 1;
     if (this.tickTimer) clearTimeout(this.tickTimer);
-    if (this.budgetTimer) clearTimeout(this.budgetTimer);
     this.tickTimer = null;
-    this.budgetTimer = null;
-  }
-
-  private bankForegroundTime(): void {
-    if (this.stretchStart !== null) this.usedMs += Math.max(0, Date.now() - this.stretchStart);
-    this.stretchStart = null;
+    this.budget.pause();
   }
 
   private giveUp(lastError: unknown): void {
@@ -109,21 +100,17 @@ export class SessionPoller<TId, TRecord> {
   }
 
   private poll(id: TId, generation: number, immediate: boolean): void {
-    const { gate, budgetMs, intervalMs } = this.options;
-    this.bankForegroundTime();
+    const { gate, intervalMs } = this.options;
     this.clearTimers();
     if (!gate.isCurrent(generation) || isAppAway(this.appState)) return;
-    const remaining = budgetMs - this.usedMs;
-    if (remaining <= 0) {
+    const counting = this.budget.run(() => {
+      if (gate.isCurrent(generation)) this.giveUp(null);
+    });
+    if (!counting) {
       this.giveUp(null);
       return;
     }
     const cycle = this.cycle;
-    this.stretchStart = Date.now();
-    this.budgetTimer = setTimeout(() => {
-      this.budgetTimer = null;
-      if (gate.isCurrent(generation)) this.giveUp(null);
-    }, remaining);
 
     const isStale = () =>
       !gate.isCurrent(generation) || cycle !== this.cycle || this.polledId !== id || isAppAway(this.appState);

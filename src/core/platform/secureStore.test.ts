@@ -14,7 +14,7 @@ describe('device secure store', () => {
 
   test('reads and writes through the keystore-backed store', async () => {
     mocked.getItemAsync.mockResolvedValue('tok');
-    await nativeSecure.setSecureItem('veldra.accessToken', 'tok');
+    await expect(nativeSecure.setSecureItem('veldra.accessToken', 'tok')).resolves.toBe(true);
     expect(mocked.setItemAsync).toHaveBeenCalledWith('veldra.accessToken', 'tok');
     await expect(nativeSecure.getSecureItem('veldra.accessToken')).resolves.toBe('tok');
   });
@@ -23,7 +23,7 @@ describe('device secure store', () => {
     mocked.setItemAsync.mockRejectedValue(new Error('no keystore'));
     mocked.getItemAsync.mockRejectedValue(new Error('no keystore'));
     mocked.deleteItemAsync.mockRejectedValue(new Error('no keystore'));
-    await nativeSecure.setSecureItem('k', 'v');
+    await expect(nativeSecure.setSecureItem('k', 'v')).resolves.toBe(false);
     await expect(nativeSecure.getSecureItem('k')).resolves.toBe('v');
     await nativeSecure.deleteSecureItem('k');
     await expect(nativeSecure.getSecureItem('k')).resolves.toBeNull();

@@ -12,12 +12,15 @@ export async function getSecureItem(key: string): Promise<string | null> {
   }
 }
 
-export async function setSecureItem(key: string, value: string): Promise<void> {
+/** False when the value could only be kept in memory, so it will not survive a restart. */
+export async function setSecureItem(key: string, value: string): Promise<boolean> {
   try {
     await SecureStore.setItemAsync(key, value);
     memory.delete(key);
+    return true;
   } catch {
     memory.set(key, value);
+    return false;
   }
 }
 

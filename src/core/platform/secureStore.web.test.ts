@@ -21,7 +21,7 @@ describe('web secure store', () => {
   });
 
   test('keeps secrets in the tab session, never in local storage', async () => {
-    await webSecure.setSecureItem('veldra.accessToken', 'tok');
+    await expect(webSecure.setSecureItem('veldra.accessToken', 'tok')).resolves.toBe(true);
     expect(session.get('veldra.accessToken')).toBe('tok');
     expect(local.setItem).not.toHaveBeenCalled();
     await expect(webSecure.getSecureItem('veldra.accessToken')).resolves.toBe('tok');
@@ -29,9 +29,19 @@ describe('web secure store', () => {
     await expect(webSecure.getSecureItem('veldra.accessToken')).resolves.toBeNull();
   });
 
+  test('a full session storage: the secret lives in memory for the page, and the caller learns it was not kept', async () => {
+    const full = win.window.sessionStorage as { setItem: () => void };
+    full.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await expect(webSecure.setSecureItem('veldra.accessToken', 'tok')).resolves.toBe(false);
+    await expect(webSecure.getSecureItem('veldra.accessToken')).resolves.toBe('tok');
+    expect(local.setItem).not.toHaveBeenCalled();
+  });
+
   test('without session storage the secret lives in memory only', async () => {
     delete win.window.sessionStorage;
-    await webSecure.setSecureItem('k', 'v');
+    await expect(webSecure.setSecureItem('k', 'v')).resolves.toBe(false);
     await expect(webSecure.getSecureItem('k')).resolves.toBe('v');
     expect(local.setItem).not.toHaveBeenCalled();
   });

@@ -14,23 +14,26 @@ export async function getSecureItem(key: string): Promise<string | null> {
   const store = session();
   if (!store) return memory.get(key) ?? null;
   try {
-    return store.getItem(key);
+    return store.getItem(key) ?? memory.get(key) ?? null;
   } catch {
     return memory.get(key) ?? null;
   }
 }
 
-export async function setSecureItem(key: string, value: string): Promise<void> {
+/** False when the value could only be kept in memory, so a reload loses it. */
+export async function setSecureItem(key: string, value: string): Promise<boolean> {
   const store = session();
   try {
     if (store) {
       store.setItem(key, value);
-      return;
+      memory.delete(key);
+      return true;
     }
   } catch {
     // quota or privacy mode: fall back to memory
   }
   memory.set(key, value);
+  return false;
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {

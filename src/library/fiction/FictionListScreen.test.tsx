@@ -19,7 +19,7 @@ import { useThemeCoCreationDraftStore } from './themeCoCreationDraftStore';
 jest.mock('../../story/themesApi');
 jest.mock('./coCreationApi');
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
+jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active'), subscribeAppState: jest.fn(() => () => undefined) }));
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const themes = themesApi as jest.Mocked<typeof themesApi>;

@@ -2,13 +2,34 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { getThemeCoCreationSession, listThemeCoCreationSessions, type CoCreationSession } from './coCreationApi';
 import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
-import { useCoCreationDrafts } from './useCoCreationDrafts';
+import { DRAFT_POLL_BUDGET_MS, useCoCreationDrafts } from './useCoCreationDrafts';
 
 jest.mock('./coCreationApi', () => ({
   listThemeCoCreationSessions: jest.fn(),
   getThemeCoCreationSession: jest.fn(),
 }));
-jest.mock('../../core/appState', () => ({ readAppState: () => 'active' }));
+jest.mock('../../core/appState', () => {
+  // Untyped: the factory may not name anything outside itself.
+  const listeners = new Set<unknown>();
+  const app = { current: 'active', listeners };
+  return {
+    readAppState: () => app.current,
+    subscribeAppState: (listener: unknown) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mockApp: app,
+  };
+});
+const app = (jest.requireMock('../../core/appState') as { mockApp: { current: string; listeners: Set<(next: string) => void> } })
+  .mockApp;
+
+function moveApp(next: 'active' | 'background') {
+  act(() => {
+    app.current = next;
+    app.listeners.forEach((listener) => listener(next));
+  });
+}
 
 const mockList = listThemeCoCreationSessions as jest.Mock;
 const mockGet = getThemeCoCreationSession as jest.Mock;
@@ -31,6 +52,7 @@ function renderDrafts() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  app.current = 'active';
   mockList.mockReset();
   mockGet.mockReset();
 });
@@ -69,4 +91,54 @@ test('a reply older than the newest applied one is dropped', async () => {
     await first;
   });
   expect(result.current.sessions.map((s) => s.id)).toEqual([2]);
+});
+
+describe('the foreground budget of the refresh', () => {
+  const MINUTE_MS = 60000;
+
+  async function spend(ms: number) {
+    for (let elapsed = 0; elapsed < ms; elapsed += DRAFT_POLL_INTERVAL_MS) {
+      await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+    }
+  }
+
+  async function startOnARunningDraft() {
+    mockList.mockResolvedValue({ sessions: [session(1)] });
+    const { result } = renderDrafts();
+    await act(() => result.current.refreshDrafts());
+    mockList.mockClear();
+  }
+
+  test('a draft whose job never ends is refreshed for the budget of foreground time, then no more', async () => {
+    await startOnARunningDraft();
+    await spend(DRAFT_POLL_BUDGET_MS);
+    expect(mockList.mock.calls.length).toBe(DRAFT_POLL_BUDGET_MS / DRAFT_POLL_INTERVAL_MS - 1);
+    mockList.mockClear();
+    await spend(30 * MINUTE_MS);
+    expect(mockList).not.toHaveBeenCalled();
+  });
+
+  test('time away does not count, and a return to the app starts a fresh budget', async () => {
+    await startOnARunningDraft();
+    await spend(6 * MINUTE_MS);
+    moveApp('background');
+    mockList.mockClear();
+    await spend(20 * MINUTE_MS);
+    expect(mockList).not.toHaveBeenCalled();
+
+    moveApp('active');
+    await spend(9 * MINUTE_MS);
+    const nineMinutes = mockList.mock.calls.length;
+    expect(nineMinutes).toBe((9 * MINUTE_MS) / DRAFT_POLL_INTERVAL_MS);
+    await spend(5 * MINUTE_MS);
+    mockList.mockClear();
+    await spend(5 * MINUTE_MS);
+    expect(mockList).not.toHaveBeenCalled();
+
+    // Spent, then back from the background: the refresh runs again.
+    moveApp('background');
+    moveApp('active');
+    await spend(DRAFT_POLL_INTERVAL_MS);
+    expect(mockList).toHaveBeenCalledTimes(1);
+  });
 });

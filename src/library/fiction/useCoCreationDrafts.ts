@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
-import { readAppState } from '../../core/appState';
+import { readAppState, subscribeAppState } from '../../core/appState';
+import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { createReadSequence } from '../../core/readSequence';
 
@@ -17,6 +18,9 @@ import {
   readyNoticeOf,
   type ReadyNotice,
 } from './fictionListModel';
+
+/** Foreground time one stretch of the drafts refresh may take. */
+export const DRAFT_POLL_BUDGET_MS = FOREGROUND_POLL_BUDGET_MS;
 
 export interface CoCreationDraftsOptions {
   verified: boolean;
@@ -123,14 +127,40 @@ export function useCoCreationDrafts({
   const polling = verified && sessions.some(isDraftActiveInBackground);
   useEffect(() => {
     if (!polling) return undefined;
-    const timer = setInterval(() => {
-      const appState = readAppState();
-      if (appState === 'background' || appState === 'inactive') return;
+    // A draft whose job never ends is refreshed for one foreground budget; a return to the app starts another.
+    const budget = new ForegroundBudget(DRAFT_POLL_BUDGET_MS);
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let appState = readAppState();
+    const stopTicking = () => {
+      if (timer) clearInterval(timer);
+      timer = null;
+    };
+    const tick = () => {
+      if (isAppAway(readAppState())) return;
       // One read at a time: a slow server must not pile up reads every tick.
       if (readsRef.current.busy) return;
       void refreshRef.current();
-    }, DRAFT_POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
+    };
+    const begin = () => {
+      if (budget.run(stopTicking) && !timer) timer = setInterval(tick, DRAFT_POLL_INTERVAL_MS);
+    };
+    if (!isAppAway(appState)) begin();
+    const unsubscribe = subscribeAppState((next) => {
+      const previous = appState;
+      appState = next;
+      if (isAppAway(next)) {
+        budget.pause();
+        stopTicking();
+      } else if (isReturnToForeground(previous, next)) {
+        budget.reset();
+        begin();
+      }
+    });
+    return () => {
+      stopTicking();
+      budget.pause();
+      unsubscribe();
+    };
   }, [polling]);
 
   const clearReadyNotice = useCallback(() => setReadyNotice(null), []);

@@ -14,7 +14,35 @@ jest.mock('../../story/episodesApi', () => {
   return { ...actual, getEpisode: jest.fn(), acceptEpisodeGeneration: jest.fn(), getEpisodes: jest.fn() };
 });
 
+jest.mock('../../core/appState', () => {
+  // Untyped: the factory may not name anything outside itself.
+  const listeners = new Set<unknown>();
+  const app = { current: 'active', listeners };
+  return {
+    ...jest.requireActual('../../core/appState'),
+    readAppState: () => app.current,
+    subscribeAppState: (listener: unknown) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mockApp: app,
+  };
+});
+
 const api = episodesApi as jest.Mocked<typeof episodesApi>;
+const app = (jest.requireMock('../../core/appState') as { mockApp: { current: string; listeners: Set<(next: string) => void> } })
+  .mockApp;
+
+async function moveApp(next: 'active' | 'background') {
+  await act(async () => {
+    app.current = next;
+    app.listeners.forEach((listener) => listener(next));
+    await Promise.resolve();
+  });
+  await flush();
+}
+
+const MINUTE_MS = 60000;
 
 const episode = (over: Partial<Episode> = {}): Episode => ({
   id: 31,
@@ -72,6 +100,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  app.current = 'active';
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } } });
 });
 
@@ -183,5 +212,74 @@ describe('useEpisodeGeneration', () => {
     await advance(10000);
     expect(api.getEpisode).not.toHaveBeenCalled();
     expect(result.current.episodeStatus).toBeUndefined();
+  });
+});
+
+describe('the foreground budget of the wait', () => {
+  // Steps through time in poll-sized strides, so every read settles before the next.
+  async function spend(ms: number) {
+    for (let elapsed = 0; elapsed < ms; elapsed += 1000) await advance(1000);
+  }
+
+  test('a job that never finishes is read for ten minutes of foreground, then the wait pauses with a way on and nothing more is read', async () => {
+    const { result } = await setup(episode({ status: 'generating' }));
+    await spend(10 * MINUTE_MS);
+    expect(result.current.isPaused).toBe(true);
+    expect(result.current.notice).toBe('Still writing. Tap Keep Waiting to check again.');
+    const readsInBudget = api.getEpisode.mock.calls.length;
+    expect(readsInBudget).toBeGreaterThan(100);
+
+    api.getEpisode.mockClear();
+    await spend(30 * MINUTE_MS);
+    expect(api.getEpisode).not.toHaveBeenCalled();
+
+    // Keep Waiting reads at once, with a full budget again.
+    await act(async () => {
+      result.current.resumeWaiting();
+    });
+    await flush();
+    expect(api.getEpisode).toHaveBeenCalledTimes(1);
+    expect(result.current.isPaused).toBe(false);
+    await spend(9 * MINUTE_MS);
+    expect(result.current.isPaused).toBe(false);
+  });
+
+  test('time away does not count, and a return after the budget ran out starts the wait again at once', async () => {
+    const { result } = await setup(episode({ status: 'generating' }));
+    await spend(6 * MINUTE_MS);
+    await moveApp('background');
+    api.getEpisode.mockClear();
+    await spend(20 * MINUTE_MS);
+    expect(api.getEpisode).not.toHaveBeenCalled();
+    expect(result.current.isPaused).toBe(false);
+
+    // Back: a read at once and a fresh budget, so six more minutes still poll.
+    await moveApp('active');
+    expect(api.getEpisode).toHaveBeenCalledTimes(1);
+    await spend(6 * MINUTE_MS);
+    expect(result.current.isPaused).toBe(false);
+    await spend(5 * MINUTE_MS);
+    expect(result.current.isPaused).toBe(true);
+
+    await moveApp('background');
+    api.getEpisode.mockClear();
+    await moveApp('active');
+    expect(api.getEpisode).toHaveBeenCalledTimes(1);
+    expect(result.current.isPaused).toBe(false);
+    expect(result.current.notice).toBeNull();
+  });
+
+  test('the probe after failed reads stops on its budget too; the pause and its notice stay', async () => {
+    const { result } = await setup(episode({ status: 'generating' }));
+    api.getEpisode.mockRejectedValue(new Error('offline'));
+    await spend(9000);
+    expect(result.current.isPaused).toBe(true);
+    api.getEpisode.mockClear();
+    await spend(10 * MINUTE_MS);
+    expect(api.getEpisode.mock.calls.length).toBeGreaterThan(50);
+    api.getEpisode.mockClear();
+    await spend(10 * MINUTE_MS);
+    expect(api.getEpisode).not.toHaveBeenCalled();
+    expect(result.current.notice).toBe('Unstable connection. Unable to fetch latest progress.');
   });
 });

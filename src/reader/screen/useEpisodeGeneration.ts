@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AccessibilityInfo } from 'react-native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { readAppState, subscribeAppState, type AppStateValue } from '../../core/appState';
+import { readAppState, subscribeAppState } from '../../core/appState';
+import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
 import { t } from '../../core/i18n';
 import {
   acceptEpisodeGeneration,
@@ -18,6 +19,8 @@ export const GENERATION_POLL_BACKOFF_AFTER_MS = 30000;
 export const GENERATION_POLL_SLOW_INTERVAL_MS = 5000;
 const GENERATION_POLL_MAX_CONSECUTIVE_ERRORS = 3;
 const GENERATION_PAUSED_PROBE_INTERVAL_MS = 10000;
+/** Foreground time one stretch of waiting (the poll, or the probe after a pause) may read for. */
+export const GENERATION_POLL_BUDGET_MS = FOREGROUND_POLL_BUDGET_MS;
 
 export type EpisodeGenerationOptions = GenerationAcceptBody;
 
@@ -33,6 +36,8 @@ interface GenerationState {
   key: string;
   isSubmitting: boolean;
   isPaused: boolean;
+  /** Why the wait is paused: failed reads (a probe runs) or a spent budget (the learner resumes it). */
+  pauseReason: 'errors' | 'budget' | null;
   notice: string | null;
   unsupported: boolean;
 }
@@ -41,13 +46,12 @@ const defaultsFor = (key: string): GenerationState => ({
   key,
   isSubmitting: false,
   isPaused: false,
+  pauseReason: null,
   notice: null,
   unsupported: false,
 });
 
-function isAway(state: AppStateValue): boolean {
-  return state === 'background' || state === 'inactive';
-}
+const isAway = isAppAway;
 
 function genText(key: string): string {
   return t(`common.texts.episodeGeneration.${key}`);
@@ -192,6 +196,7 @@ export function useEpisodeGeneration({
 
   const generating = active && status === 'generating';
   const paused = state.isPaused;
+  const probing = paused && state.pauseReason !== 'budget';
 
   // Poll: sequential reads, 3 s then 5 s after 30 s; paused after three failures in a row.
   useEffect(() => {
@@ -203,6 +208,7 @@ export function useEpisodeGeneration({
     let errors = 0;
     let appState = readAppState();
     let startedAt = Date.now();
+    const budget = new ForegroundBudget(GENERATION_POLL_BUDGET_MS);
     pollRunningRef.current = true;
 
     const current = () => !stopped && counter === counterRef.current;
@@ -210,6 +216,13 @@ export function useEpisodeGeneration({
       if (timer) clearTimeout(timer);
       timer = null;
     };
+    // A job that never ends must not be read for ever: the wait pauses until the learner resumes it.
+    const spendBudget = () =>
+      budget.run(() => {
+        if (!current()) return;
+        clearTimer();
+        patch(forKey, { isPaused: true, pauseReason: 'budget', notice: genText('waitStopped') });
+      });
     const schedule = () => {
       clearTimer();
       if (!current() || isAway(appState)) return;
@@ -230,7 +243,7 @@ export function useEpisodeGeneration({
         if (!current()) return;
         errors += 1;
         if (errors >= GENERATION_POLL_MAX_CONSECUTIVE_ERRORS) {
-          patch(forKey, { isPaused: true, notice: genText('networkError') });
+          patch(forKey, { isPaused: true, pauseReason: 'errors', notice: genText('networkError') });
         } else {
           schedule();
         }
@@ -241,13 +254,17 @@ export function useEpisodeGeneration({
       appState = next;
       if (isAway(next)) {
         clearTimer();
-      } else if (isAway(previous) && next === 'active') {
+        budget.pause();
+      } else if (isReturnToForeground(previous, next)) {
         clearTimer();
         startedAt = Date.now();
+        budget.reset();
+        spendBudget();
         void read();
       }
     });
 
+    if (!isAway(appState)) spendBudget();
     if (resumeRef.current) {
       resumeRef.current = false;
       void read();
@@ -258,21 +275,33 @@ export function useEpisodeGeneration({
       stopped = true;
       pollRunningRef.current = false;
       clearTimer();
+      budget.pause();
       unsubscribe();
     };
   }, [generating, paused, key, instanceId, episodeNo, applyEpisode, patch]);
 
   // Probe while paused: every 10 s in the foreground; a success lifts the pause.
   useEffect(() => {
-    if (!generating || !paused) return undefined;
+    if (!generating || !probing) return undefined;
     const counter = counterRef.current;
     const forKey = key;
     let stopped = false;
     // One probe read at a time: a read outlives the interval when the server is slow.
-    let probing = false;
+    let reading = false;
+    const budget = new ForegroundBudget(GENERATION_POLL_BUDGET_MS);
+    // Spent, the probe ends; the pause stays until the learner resumes or comes back.
+    const stop = () => {
+      stopped = true;
+      clearInterval(interval);
+    };
+    if (!isAway(readAppState())) budget.run(stop);
+    const unsubscribe = subscribeAppState((next) => {
+      if (isAway(next)) budget.pause();
+      else if (next === 'active' && !stopped) budget.run(stop);
+    });
     const interval = setInterval(() => {
-      if (stopped || probing || isAway(readAppState())) return;
-      probing = true;
+      if (stopped || reading || isAway(readAppState())) return;
+      reading = true;
       getEpisode(instanceId, episodeNo)
         .then((fetched) => {
           if (stopped || counter !== counterRef.current) return;
@@ -281,14 +310,15 @@ export function useEpisodeGeneration({
         })
         .catch(() => undefined)
         .finally(() => {
-          probing = false;
+          reading = false;
         });
     }, GENERATION_PAUSED_PROBE_INTERVAL_MS);
     return () => {
-      stopped = true;
-      clearInterval(interval);
+      stop();
+      budget.pause();
+      unsubscribe();
     };
-  }, [generating, paused, key, instanceId, episodeNo, applyEpisode, patch]);
+  }, [generating, probing, key, instanceId, episodeNo, applyEpisode, patch]);
 
   // Back in the foreground without a running poll.
   useEffect(() => {
@@ -297,7 +327,7 @@ export function useEpisodeGeneration({
     return subscribeAppState((next) => {
       const previous = appState;
       appState = next;
-      if (!(isAway(previous) && next === 'active') || pollRunningRef.current) return;
+      if (!isReturnToForeground(previous, next) || pollRunningRef.current) return;
       if (latestRef.current.state.isPaused) {
         resumeWaiting();
       } else {

@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: 'Sign In Required',
       redirectCountdownSuffix: 's before redirecting to sign in',
       loginNow: 'Sign In Now',
+      storageDataNotSaved: 'Your draft could not be saved: this device\'s storage is full or blocked. It stays here until you close the app.',
+      storageSignInNotSaved: 'Your sign-in could not be saved on this device. Reloading or restarting will sign you out.',
       elapsedSeconds: 'Elapsed {{seconds}}s',
     },
     update: {

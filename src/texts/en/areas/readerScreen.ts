@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "Episode generation did not succeed",
         failedHint: "Tap the button below to try again.",
         resumeButton: "Keep Waiting",
+        waitStopped: "Still writing. Tap Keep Waiting to check again.",
         announceGenerating: "Started generating this episode. It will appear automatically when ready.",
         announceReady: "This episode is ready to read.",
         announceFailed: "Episode generation failed. You can retry.",

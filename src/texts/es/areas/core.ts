@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: 'Inicio de sesión requerido',
       redirectCountdownSuffix: ' s para ir al inicio de sesión',
       loginNow: 'Iniciar sesión ahora',
+      storageDataNotSaved: 'No se pudo guardar tu borrador: el almacenamiento de este dispositivo está lleno o bloqueado. Se conserva hasta que cierres la app.',
+      storageSignInNotSaved: 'No se pudo guardar tu sesión en este dispositivo. Si recargas o reinicias, tendrás que volver a iniciar sesión.',
       elapsedSeconds: 'Transcurrido {{seconds}}s',
     },
     update: {

@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "No se pudo generar el episodio",
         failedHint: "Toca el botón de abajo para intentarlo de nuevo.",
         resumeButton: "Seguir esperando",
+        waitStopped: "Todavía se está escribiendo. Toca Seguir esperando para comprobarlo de nuevo.",
         announceGenerating: "Se empezó a generar este episodio. Aparecerá automáticamente cuando esté listo.",
         announceReady: "Este episodio ya se puede leer.",
         announceFailed: "No se pudo generar el episodio. Puedes volver a intentarlo.",

@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: 'ログインが必要です',
       redirectCountdownSuffix: '秒後にログイン画面へ移動します',
       loginNow: '今すぐログイン',
+      storageDataNotSaved: '下書きを保存できませんでした。端末のストレージがいっぱいか、使用できません。アプリを閉じるまではこのまま残ります。',
+      storageSignInNotSaved: 'この端末にログイン情報を保存できませんでした。再読み込みや再起動をするとログアウトされます。',
       elapsedSeconds: '経過 {{seconds}}s',
     },
     update: {

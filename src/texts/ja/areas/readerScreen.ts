@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "エピソードを生成できませんでした",
         failedHint: "下のボタンをタップしてもう一度お試しください。",
         resumeButton: "待ち続ける",
+        waitStopped: "まだ執筆中です。「待ち続ける」をタップするともう一度確認します。",
         announceGenerating: "このエピソードの生成を始めました。準備ができると自動的に表示されます。",
         announceReady: "このエピソードを読めるようになりました。",
         announceFailed: "エピソードの生成に失敗しました。もう一度お試しいただけます。",

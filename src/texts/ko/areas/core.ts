@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: '로그인 필요',
       redirectCountdownSuffix: '초 후 로그인 화면으로 이동합니다',
       loginNow: '지금 로그인',
+      storageDataNotSaved: '초안을 저장하지 못했습니다. 기기 저장 공간이 가득 찼거나 사용할 수 없습니다. 앱을 닫기 전까지는 그대로 남아 있습니다.',
+      storageSignInNotSaved: '이 기기에 로그인 정보를 저장하지 못했습니다. 새로 고치거나 다시 시작하면 로그아웃됩니다.',
       elapsedSeconds: '경과 {{seconds}}s',
     },
     update: {

@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "에피소드를 생성하지 못했습니다",
         failedHint: "아래 버튼을 눌러 다시 시도하세요.",
         resumeButton: "계속 기다리기",
+        waitStopped: "아직 작성 중입니다. 계속 기다리기를 눌러 다시 확인하세요.",
         announceGenerating: "이 에피소드 생성을 시작했습니다. 준비되면 자동으로 표시됩니다.",
         announceReady: "이 에피소드를 읽을 수 있습니다.",
         announceFailed: "에피소드 생성에 실패했습니다. 다시 시도할 수 있습니다.",

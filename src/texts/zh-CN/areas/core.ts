@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: '需要登录',
       redirectCountdownSuffix: '秒后跳转到登录页',
       loginNow: '立即登录',
+      storageDataNotSaved: '草稿未能保存：设备存储空间已满或不可用。关闭应用前草稿仍会保留。',
+      storageSignInNotSaved: '登录状态未能保存在此设备上，刷新或重启后需要重新登录。',
       elapsedSeconds: '已等待 {{seconds}}s',
     },
     update: {

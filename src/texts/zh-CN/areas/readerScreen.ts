@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "本集生成未成功",
         failedHint: "点击下方按钮重试。",
         resumeButton: "继续等待",
+        waitStopped: "仍在创作中。点击“继续等待”再次查看进度。",
         announceGenerating: "已开始生成本集，完成后会自动显示。",
         announceReady: "本集已可阅读。",
         announceFailed: "本集生成失败，你可以重试。",

@@ -9,6 +9,8 @@ export const core: TextArea = {
       loginRequiredTitle: '需要登入',
       redirectCountdownSuffix: '秒後跳轉至登入頁面',
       loginNow: '立即登入',
+      storageDataNotSaved: '草稿未能儲存：裝置儲存空間已滿或無法使用。關閉應用程式前草稿仍會保留。',
+      storageSignInNotSaved: '登入狀態未能儲存在此裝置上，重新整理或重新啟動後需要重新登入。',
       elapsedSeconds: '已等待 {{seconds}}s',
     },
     update: {

@@ -15,6 +15,7 @@ export const readerScreen: TextArea = {
         failedTitle: "本集生成未成功",
         failedHint: "點按下方按鈕重試。",
         resumeButton: "繼續等待",
+        waitStopped: "仍在創作中。點擊「繼續等待」再次查看進度。",
         announceGenerating: "已開始生成本集，完成後會自動顯示。",
         announceReady: "本集已可閱讀。",
         announceFailed: "本集生成失敗，你可以重試。",

@@ -1,0 +1,79 @@
+/** Calls the fixture over HTTP and gathers every way its replies break the reply shapes. */
+import { expect, type APIRequestContext } from '@playwright/test';
+
+import { problemsOf, type Check } from '../fixture/contract/checks';
+
+export const API = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1`;
+export const READER_TOKEN = 'fixture-token-101-1';
+export const EMAIL_CODE = process.env.FIXTURE_EMAIL_CODE ?? '123456';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export async function call(
+  request: APIRequestContext,
+  method: Method,
+  path: string,
+  body?: unknown,
+  token: string | null = READER_TOKEN,
+): Promise<Reply> {
+  const reply = await request.fetch(`${API}${path}`, {
+    method,
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Accept-Language': 'en' },
+    data: body,
+  });
+  const text = await reply.text();
+  let parsed: unknown = undefined;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = text;
+  }
+  return { status: reply.status(), body: parsed };
+}
+
+/** Collects problems reply by reply, so one run lists every break of a family at once. */
+export class ShapeLog {
+  private readonly problems: string[] = [];
+
+  /** Checks a reply that must have succeeded; returns its body for further use. */
+  reply<T = Record<string, unknown>>(name: string, reply: Reply, check: Check): T {
+    if (reply.status < 200 || reply.status > 299) {
+      this.problems.push(`${name}: answered ${reply.status} ${JSON.stringify(reply.body)?.slice(0, 120)}`);
+    } else {
+      this.problems.push(...problemsOf(check, reply.body, name));
+    }
+    return reply.body as T;
+  }
+
+  async fetch<T = Record<string, unknown>>(
+    request: APIRequestContext,
+    check: Check,
+    method: Method,
+    path: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<T> {
+    return this.reply<T>(`${method} ${path}`, await call(request, method, path, body, token), check);
+  }
+
+  value(name: string, value: unknown, check: Check): void {
+    this.problems.push(...problemsOf(check, value, name));
+  }
+
+  expectClean(): void {
+    expect(this.problems).toEqual([]);
+  }
+}
+
+/** Signs a new learner in by e-mail code and returns the token and the reply. */
+export async function signInNewLearner(request: APIRequestContext, log: ShapeLog, email: string) {
+  await log.fetch(request, () => [], 'POST', '/auth/email-code/send', { email }, null);
+  const reply = await call(request, 'POST', '/auth/email-code/verify', { email, code: EMAIL_CODE }, null);
+  const body = reply.body as { access_token: string; user: { id: number } };
+  return { reply, token: body.access_token, userId: body.user?.id };
+}

@@ -77,3 +77,37 @@ export async function signInNewLearner(request: APIRequestContext, log: ShapeLog
   const body = reply.body as { access_token: string; user: { id: number } };
   return { reply, token: body.access_token, userId: body.user?.id };
 }
+
+type Session = Record<string, unknown> & { id: number | string; status: string; pending?: Record<string, unknown>[] };
+
+/**
+ * Walks an agent conversation to its built result, answering each question with its first
+ * option, and checks every record the server sends on the way.
+ */
+export async function driveSession(
+  request: APIRequestContext,
+  log: ShapeLog,
+  check: Check,
+  sessionPath: string,
+  first: Session,
+  token: string,
+  materializeBody?: unknown,
+): Promise<Session> {
+  let session = first;
+  for (let step = 0; step < 60; step += 1) {
+    const built = session.materialization_status === 'completed' && session.theme_id != null;
+    if (built || session.status === 'failed' || session.status === 'discarded') break;
+    const path = `${sessionPath}/${session.id}`;
+    const pending = session.pending ?? [];
+    if (session.status === 'awaiting_input' && pending.length) {
+      const answers = Object.fromEntries(pending.map((q) => [q.tool_call_id, (q.options as string[] | undefined)?.[0] ?? 'Yes']));
+      session = await log.fetch<Session>(request, check, 'POST', `${path}/resume`, { lock_version: session.lock_version, answers }, token);
+    } else if (session.status === 'completed' && session.materialization_status !== 'running') {
+      session = await log.fetch<Session>(request, check, 'POST', `${path}/materialize`, materializeBody, token);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      session = await log.fetch<Session>(request, check, 'GET', path, undefined, token);
+    }
+  }
+  return session;
+}

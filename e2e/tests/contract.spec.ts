@@ -13,7 +13,7 @@ import { json, problemsOf } from '../fixture/contract/checks';
 import * as story from '../fixture/contract/story';
 import * as words from '../fixture/contract/words';
 import { resetFixture } from '../fixtureClient';
-import { API, call, EMAIL_CODE, READER_TOKEN, ShapeLog } from './contractSupport';
+import { API, call, driveSession, EMAIL_CODE, READER_TOKEN, ShapeLog } from './contractSupport';
 
 type Json = Record<string, unknown>;
 
@@ -325,22 +325,21 @@ test.describe('seeded replies', () => {
     log.expectClean();
   });
 
-  test('story direction: start, active, read, answer and discard', async ({ request }) => {
+  test('story direction: start, discard, start again, answer until the plan is applied to the episode', async ({ request }) => {
     const log = new ShapeLog();
-    let session = await log.fetch<Json>(request, agents.directionSession, 'POST', '/agents/story-direction/episodes/4003/sessions', {
+    const base = '/agents/story-direction';
+    await log.fetch(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    const dropped = await log.fetch<Json>(request, agents.directionSession, 'POST', `${base}/episodes/4003/sessions`, {});
+    await log.fetch(request, json, 'POST', `${base}/sessions/${dropped.id}/discard`);
+    const opened = await log.fetch<Json & { id: number; status: string }>(request, agents.directionSession, 'POST', `${base}/episodes/4003/sessions`, {
       opening_line: 'A storm',
     });
-    await log.fetch(request, agents.activeDirectionSession, 'GET', '/agents/story-direction/episodes/4003/sessions/active');
-    await log.fetch(request, agents.directionSession, 'GET', `/agents/story-direction/sessions/${session.id}`);
-    const pending = (session.pending as Json[]) ?? [];
-    if (pending.length) {
-      session = await log.fetch<Json>(request, agents.directionSession, 'POST', `/agents/story-direction/sessions/${session.id}/resume`, {
-        lock_version: session.lock_version,
-        answers: Object.fromEntries(pending.map((q) => [q.tool_call_id, (q.options as string[])[0] ?? 'Go on'])),
-      });
-    }
-    await log.fetch(request, json, 'POST', `/agents/story-direction/sessions/${session.id}/discard`);
-    await log.fetch(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    await log.fetch(request, agents.activeDirectionSession, 'GET', `${base}/episodes/4003/sessions/active`);
+    await log.fetch(request, agents.directionSession, 'GET', `${base}/sessions/${opened.id}`);
+    const applied = await driveSession(request, log, agents.directionSession, `${base}/sessions`, opened, READER_TOKEN);
+    expect(applied.applied_result).toBeTruthy();
+    const directed = await log.fetch<Json>(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    expect(directed.director_brief).toEqual((applied.applied_result as Json).director_brief);
     log.expectClean();
   });
 

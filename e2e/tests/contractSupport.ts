@@ -78,6 +78,9 @@ export async function signInNewLearner(request: APIRequestContext, log: ShapeLog
   return { reply, token: body.access_token, userId: body.user?.id };
 }
 
+// The answer the Story Director takes as a confirmed plan.
+const PLAN_CONFIRMATION = 'Confirm and finalize this plan';
+
 type Session = Record<string, unknown> & { id: number | string; status: string; pending?: Record<string, unknown>[] };
 
 /**
@@ -95,12 +98,18 @@ export async function driveSession(
 ): Promise<Session> {
   let session = first;
   for (let step = 0; step < 60; step += 1) {
-    const built = session.materialization_status === 'completed' && session.theme_id != null;
+    // Built: a theme or series exists, or a direction plan has been applied.
+    const built = session.materialization_status === 'completed' && (session.theme_id != null || session.applied_result != null);
     if (built || session.status === 'failed' || session.status === 'discarded') break;
     const path = `${sessionPath}/${session.id}`;
     const pending = session.pending ?? [];
     if (session.status === 'awaiting_input' && pending.length) {
-      const answers = Object.fromEntries(pending.map((q) => [q.tool_call_id, (q.options as string[] | undefined)?.[0] ?? 'Yes']));
+      const answers = Object.fromEntries(
+        pending.map((q) => [
+          q.tool_call_id,
+          q.is_plan_confirmation ? PLAN_CONFIRMATION : ((q.options as string[] | undefined)?.[0] ?? 'Yes'),
+        ]),
+      );
       session = await log.fetch<Session>(request, check, 'POST', `${path}/resume`, { lock_version: session.lock_version, answers }, token);
     } else if (session.status === 'completed' && session.materialization_status !== 'running') {
       session = await log.fetch<Session>(request, check, 'POST', `${path}/materialize`, materializeBody, token);

@@ -11,7 +11,7 @@ import { json } from '../fixture/contract/checks';
 import * as story from '../fixture/contract/story';
 import * as words from '../fixture/contract/words';
 import { resetFixture } from '../fixtureClient';
-import { call, driveSession, ShapeLog, signInNewLearner } from './contractSupport';
+import { call, driveSession, EMAIL_CODE, ShapeLog, signInNewLearner } from './contractSupport';
 
 type Json = Record<string, unknown>;
 
@@ -92,6 +92,8 @@ test('a new learner co-creates a story theme and a nonfiction series and reads w
   expect(built.materialization_status).toBe('completed');
   await log.fetch(request, agents.themeSessionList, 'GET', '/agents/theme-co-creation/sessions', undefined, token);
   await log.fetch(request, story.theme, 'GET', `/themes/${built.theme_id}`, undefined, token);
+  await log.fetch(request, story.theme, 'POST', `/themes/${built.theme_id}/publish`, undefined, token);
+  await log.fetch(request, story.theme, 'POST', `/themes/${built.theme_id}/retry-assets`, undefined, token);
   await log.fetch(request, story.myThemes, 'GET', '/themes/mine', undefined, token);
   if (typeof built.instance_id === 'number') {
     await log.fetch(request, story.instanceWithTheme, 'GET', `/user-instances/${built.instance_id}`, undefined, token);
@@ -133,7 +135,13 @@ test('a new learner looks words up, edits memories and adds a family sub-account
   if (!proposal.needs_clarification) {
     await log.fetch(request, account.memoryApplied, 'POST', '/users/me/memory-assistant/apply', { proposal_id: proposal.proposal_id }, token);
   }
-  await log.fetch(request, account.memories, 'GET', '/users/me/memories', undefined, token);
+  const remembered = await log.fetch<{ active_items: Json[] }>(request, account.memories, 'GET', '/users/me/memories', undefined, token);
+  if (remembered.active_items.length) {
+    const deleted = await call(request, 'DELETE', `/users/me/memories/${remembered.active_items[0].id}`, undefined, token);
+    expect(deleted.status).toBeLessThan(300);
+  }
+  await log.fetch(request, account.codeSent, 'POST', '/users/me/memories/clear/send-code', {}, token);
+  await log.fetch(request, account.memories, 'POST', '/users/me/memories/clear/confirm', { code: EMAIL_CODE, include_core: false }, token);
 
   await log.fetch(request, account.familyAccounts, 'GET', '/family/accounts', undefined, token);
   const child = await call(request, 'POST', '/family/sub-accounts', { english_name: 'Pip', age_range: '9-12岁', parent_pin: '2468' }, token);
@@ -145,5 +153,13 @@ test('a new learner looks words up, edits memories and adds a family sub-account
     parent_pin: '2468',
   }, token);
   await log.fetch(request, account.familyAccounts, 'GET', '/family/accounts', undefined, switched.access_token);
+  await log.fetch(request, account.codeSent, 'POST', '/family/parent-pin/reset/send-code', undefined, switched.access_token);
+  const back = await log.fetch<{ access_token: string }>(request, account.tokenResult, 'POST', '/family/parent-pin/reset/confirm', {
+    code: EMAIL_CODE,
+    new_pin: '1357',
+  }, switched.access_token);
+  const removed = await call(request, 'POST', `/family/sub-accounts/${family.sub_accounts[0].id}/delete`, { parent_pin: '1357' }, back.access_token);
+  expect(removed.status).toBeLessThan(300);
+  await log.fetch(request, account.familyAccounts, 'GET', '/family/accounts', undefined, back.access_token);
   log.expectClean();
 });

@@ -261,6 +261,10 @@ test.describe('seeded replies', () => {
         await log.fetch(request, catalog.article, 'GET', `/catalog/articles/${article_id}`);
       }
     }
+    // A chapter given as typed blocks only.
+    const blocksOnly = (await call(request, 'GET', '/catalog/articles/5031')).body as Json;
+    expect(blocksOnly.content_text).toBe('');
+    expect((blocksOnly.content_blocks as Json[]).length).toBeGreaterThan(0);
     await call(request, 'POST', '/episodes/5031/word-interaction', {
       word: 'moor',
       action: 'classify_unknown',
@@ -414,4 +418,23 @@ test.describe('seeded replies', () => {
     await log.fetch(request, account.cumulativeMetrics, 'GET', '/metrics/me/cumulative');
     log.expectClean();
   });
+});
+
+test('error texts come in the language the request asks for', async ({ request }) => {
+  const cases: [string, string][] = [
+    ['zh-CN,zh;q=0.9', '章节不存在'],
+    ['zh-TW', '章節不存在'],
+    ['ja-JP', 'エピソードが見つかりません'],
+    ['ko', '에피소드을(를) 찾을 수 없습니다'],
+    ['es-ES,es;q=0.8', 'El episodio no existe'],
+    ['en-US,en;q=0.9', 'Episode not found'],
+    ['fr-FR', 'Episode not found'],
+  ];
+  for (const [language, detail] of cases) {
+    const reply = await request.post(`${API}/agents/episode-generation/episodes/999999`, {
+      headers: { Authorization: `Bearer ${READER_TOKEN}`, 'Accept-Language': language },
+    });
+    expect(reply.status()).toBe(404);
+    expect(await reply.json(), language).toEqual({ detail });
+  }
 });

@@ -79,11 +79,12 @@ test.describe.fixme('routes of the fixture routes branch', () => {
     const first = (await call(request, 'GET', `/user-instances/${instance.id}/episodes/1`, undefined, token)).body as Json;
     await call(request, 'POST', `/agents/episode-generation/episodes/${first.id}`, undefined, token);
     await expect
-      .poll(async () => ((await call(request, 'GET', `/user-instances/${instance.id}/episodes/2`, undefined, token)).body as Json)?.status, {
+      .poll(async () => ((await call(request, 'GET', `/user-instances/${instance.id}/episodes/1`, undefined, token)).body as Json).status, {
         timeout: 15000,
       })
-      .toBe('ready_to_generate');
+      .toBe('reading');
     const next = await log.fetch<Json>(request, story.episode, 'GET', `/user-instances/${instance.id}/episodes/2`, undefined, token);
+    expect(next.status).toBe('ready_to_generate');
     expect(next.can_direct_story).toBe(true);
     const opened = await log.fetch<Json & { id: number; status: string }>(
       request,

@@ -82,7 +82,7 @@ test('a new learner signs up, names the hero, starts a story, has it written, re
   log.expectClean();
 });
 
-test('a new learner co-creates a story theme and a nonfiction series and reads what they made', async ({ request }) => {
+test('a new learner co-creates a story theme, a nonfiction series and an IELTS passage and reads what they made', async ({ request }) => {
   const log = new ShapeLog();
   const { token } = await signInNewLearner(request, log, 'ren.new@mail.test');
   const opened = await log.fetch<Json & { id: number; status: string }>(request, agents.themeSession, 'POST', '/agents/theme-co-creation/sessions', {
@@ -109,6 +109,19 @@ test('a new learner co-creates a story theme and a nonfiction series and reads w
   await log.fetch(request, agents.catalogSessionList, 'GET', '/agents/nonfiction-co-creation/sessions', undefined, token);
   const page = await log.fetch<{ articles: Json[] }>(request, catalog.articlesPage, 'GET', `/catalog/themes/${series.theme_id}/articles`, undefined, token);
   for (const { article_id } of page.articles ?? []) {
+    await log.fetch(request, catalog.article, 'GET', `/catalog/articles/${article_id}`, undefined, token);
+  }
+
+  const passage = await log.fetch<Json & { id: number; status: string }>(request, agents.catalogSession, 'POST', '/agents/ielts-reading-co-creation/start', {
+    opening_line: 'Why cities plant trees',
+    passage_tier: 1,
+    topic_domain: 'environment',
+  }, token);
+  const ielts = await driveSession(request, log, agents.catalogSession, '/agents/ielts-reading-co-creation', passage, token, { visibility: 'public' });
+  expect(ielts.materialization_status).toBe('completed');
+  await log.fetch(request, agents.catalogSessionList, 'GET', '/agents/ielts-reading-co-creation/sessions', undefined, token);
+  const ieltsPage = await log.fetch<{ articles: Json[] }>(request, catalog.articlesPage, 'GET', `/catalog/themes/${ielts.theme_id}/articles`, undefined, token);
+  for (const { article_id } of ieltsPage.articles ?? []) {
     await log.fetch(request, catalog.article, 'GET', `/catalog/articles/${article_id}`, undefined, token);
   }
   log.expectClean();

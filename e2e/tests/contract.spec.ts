@@ -1,630 +1,423 @@
 /**
- * The fixture's replies, route family by route family, against the record types the
- * app's clients parse. The shapes are typed by those very types (see e2e/fixture/contract.ts),
- * so the app and its stand-in backend cannot drift apart unnoticed.
+ * The fixture's replies, route family by route family, held to the backend's reply shapes
+ * (e2e/fixture/contract): field names, types, which fields may be absent or null, nested
+ * records and every story-block kind. Seeded replies here; a new learner's own records in
+ * contract-new-learner.spec.ts.
  */
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import type { CatalogCoCreationSession } from '../../src/catalog-cocreation/catalogCoCreationApi';
-import type {
-  CoCreationPendingQuestion,
-  CoCreationQuota,
-  CoCreationSession,
-  CoCreationSessionSummary,
-} from '../../src/cocreation/sessionModel';
-import type {
-  StoryDirectionPendingQuestion,
-  StoryDirectionSession,
-} from '../../src/cocreation/story-direction/storyDirectionApi';
-import type { AuthTokenResult, CodeSendResult } from '../../src/core/authApi';
-import type { UserRecord } from '../../src/core/userStore';
-import type { CatalogArticle, CatalogArticleListItem, CatalogThemeArticlesPage } from '../../src/library/catalog/types';
-import type { CalloutExplanation } from '../../src/lookup/explain/calloutExplanationApi';
-import type { LearningPersona, LearningProfile } from '../../src/profile/profileApi';
-import type { ParagraphExplanation, ParagraphExplanationPrefetchReply } from '../../src/reader/engine/paragraphExplanations';
-import type { SegmentWord, WordSegment } from '../../src/reader/engine/wordSegments';
-import type { AudioWordTimingsReply, GeneratedAudio } from '../../src/story/speechApi';
-import type {
-  CompletionResult,
-  Episode,
-  EpisodeReadingStats,
-  InstanceCharacter,
-  ReadingRecord,
-  StoryEvent,
-  Theme,
-  UserThemeInstance,
-} from '../../src/story/types';
-import type { ExplanationContent, WordCardBatchResult, WordCardData } from '../../src/words/types';
-import {
-  any,
-  arrayOf,
-  bool,
-  either,
-  int,
-  nullable,
-  num,
-  object,
-  oneOf,
-  optional,
-  problemsOf,
-  recordOf,
-  str,
-  type Check,
-} from '../fixture/contract';
+import * as account from '../fixture/contract/account';
+import * as agents from '../fixture/contract/agents';
+import * as catalog from '../fixture/contract/catalog';
+import { json, problemsOf } from '../fixture/contract/checks';
+import * as story from '../fixture/contract/story';
+import * as words from '../fixture/contract/words';
 import { resetFixture } from '../fixtureClient';
+import { API, call, driveSession, EMAIL_CODE, READER_TOKEN, ShapeLog } from './contractSupport';
 
-const API = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1`;
-const READER_TOKEN = 'fixture-token-101-1';
-
-const segmentWord = object<SegmentWord>({
-  start: int,
-  end: int,
-  function_word: optional(bool),
-  furigana: optional(nullable(arrayOf(object<{ text: string; ruby?: string | null }>({ text: str, ruby: optional(nullable(str)) })))),
-  lemma: optional(nullable(str)),
-  reading: optional(nullable(str)),
-  pitch_accent: optional(nullable(num)),
-});
-const segment = object<WordSegment>({ length: int, hash: int, counted: bool, words: arrayOf(segmentWord) });
-
-const theme = object<Theme>({
-  id: int,
-  title: str,
-  description: str,
-  cefr_level: str,
-  category: str,
-  tags: optional(arrayOf(str)),
-  locale: optional(str),
-  content_type: optional(str),
-  visibility: optional(str),
-  cover_image_url: optional(nullable(str)),
-  assets_status: optional(nullable(str)),
-  assets_error: optional(nullable(str)),
-  list_hook: optional(nullable(str)),
-  first_episode_title: optional(nullable(str)),
-  first_episode_teaser: optional(nullable(str)),
-  character_cards: optional(arrayOf(recordOf(any))),
-  entity_cards: optional(arrayOf(recordOf(any))),
-  article_count: optional(int),
-  creator_name_snapshot: optional(nullable(str)),
-  target_title: optional(nullable(str)),
-  catalog_meta: optional(recordOf(either(str, num))),
-});
-
-const instance = object<UserThemeInstance>({
-  id: int,
-  theme_id: int,
-  last_episode_no: optional(nullable(int)),
-  theme: optional(theme),
-});
-
-const readingRecord = object<ReadingRecord>({
-  id: int,
-  round_no: int,
-  status: str,
-  started_at: str,
-  completed_at: nullable(str),
-  reading_time_seconds: int,
-  total_words: int,
-  unknown_words: arrayOf(str),
-  unknown_count: int,
-  unknown_ratio: num,
-});
-
-const episodeStatus = oneOf('ready_to_generate', 'generating', 'generation_failed', 'reading', 'completed');
-
-const episode = object<Episode>({
-  id: int,
-  user_theme_instance_id: int,
-  episode_no: int,
-  title: str,
-  native_title: optional(nullable(str)),
-  teaser: optional(str),
-  status: episodeStatus,
-  story_text: optional(str),
-  story_blocks: optional(arrayOf(object<{ type: string }>({ type: str }))),
-  word_segments: optional(arrayOf(segment)),
-  title_word_segment: optional(nullable(segment)),
-  callout_word_segment: optional(nullable(segment)),
-  section_heading_word_segments: optional(arrayOf(nullable(segment))),
-  next_episode_title: optional(str),
-  next_episode_teaser: optional(str),
-  next_episode_title_word_segment: optional(nullable(segment)),
-  next_episode_teaser_word_segment: optional(nullable(segment)),
-  hero_image_url: optional(nullable(str)),
-  illustration_status: optional(str),
-  callout_status: optional(str),
-  created_at: optional(str),
-  target_language: optional(str),
-  locale: optional(str),
-  current_reading_record: optional(nullable(readingRecord)),
-  reading_history: optional(arrayOf(readingRecord)),
-  episode_reading_stats: optional(
-    object<EpisodeReadingStats>({ total_words: int, unknown_count: int, unknown_words: arrayOf(str) }),
-  ),
-  can_direct_story: optional(bool),
-  direction_branches: optional(arrayOf(recordOf(any))),
-  selected_branch: optional(nullable(recordOf(any))),
-  user_direction: optional(nullable(str)),
-  director_brief: optional(nullable(recordOf(any))),
-  active_director_session_id: optional(nullable(either(int, str))),
-});
-
-const completion = object<CompletionResult>({
-  completed_record: optional(readingRecord),
-  previous_unknown_ratio: optional(nullable(num)),
-  reading_history: optional(arrayOf(readingRecord)),
-  learning_stats: optional(
-    object<NonNullable<CompletionResult['learning_stats']>>({ suggest_lower_level: nullable(str), next_article_harder: bool }),
-  ),
-});
-
-const explanationContent = object<ExplanationContent>({
-  explanation_markdown: str,
-  examples: arrayOf(recordOf(any)),
-  examples_tts_script: optional(nullable(str)),
-  pattern_skeleton: optional(nullable(str)),
-});
-
-const wordCard = object<WordCardData>({
-  word: optional(str),
-  local: optional(nullable(recordOf(any))),
-  sf_read: optional(nullable(recordOf(any))),
-  pronunciation_variants: optional(arrayOf(str)),
-  supports_phonics: optional(bool),
-});
-
-const wordTimings = object<{ words: unknown[] }>({
-  words: arrayOf(object<{ start_ms: number; end_ms: number; char_start: number; char_end: number }>({
-    start_ms: num,
-    end_ms: num,
-    char_start: int,
-    char_end: int,
-  })),
-});
-
-const sessionStatus = oneOf('awaiting_input', 'running', 'completed', 'failed', 'discarded');
-const materialization = optional(nullable(oneOf('pending', 'running', 'completed', 'failed')));
-
-const pendingQuestion = object<CoCreationPendingQuestion>({
-  tool_call_id: str,
-  question: str,
-  options: arrayOf(str),
-  allow_multi_select: bool,
-  allow_skip: optional(bool),
-  is_outline_confirmation: bool,
-  outline_preview: nullable(recordOf(any)),
-  learned_persona_tags: optional(arrayOf(str)),
-});
-
-const coCreationShape = {
-  id: int,
-  status: sessionStatus,
-  materialization_status: materialization,
-  lock_version: int,
-  opening_line: optional(nullable(str)),
-  opening_images: optional(nullable(arrayOf(str))),
-  pending: arrayOf(pendingQuestion),
-  turns: optional(nullable(arrayOf(recordOf(any)))),
-  last_error: nullable(str),
-  materialization_error: nullable(str),
-  can_retry: bool,
-  progress_stage: nullable(str),
-  theme_id: nullable(int),
-  instance_id: optional(nullable(int)),
-  episode_id: optional(nullable(int)),
-  total_image_slots: optional(nullable(int)),
-  completed_image_slots: optional(nullable(int)),
-};
-const coCreationSession = object<CoCreationSession>(coCreationShape);
-
-const quota = object<CoCreationQuota>({
-  daily_remaining: int,
-  daily_limit: int,
-  is_premium: bool,
-  voice_input_enabled: optional(bool),
-});
-
-const sessionSummary = object<CoCreationSessionSummary>({
-  id: int,
-  status: sessionStatus,
-  materialization_status: materialization,
-  lock_version: optional(int),
-  opening_line: optional(nullable(str)),
-  turns_count: optional(int),
-  theme_id: optional(nullable(int)),
-  instance_id: optional(nullable(int)),
-  completed_image_slots: optional(nullable(int)),
-  total_image_slots: optional(nullable(int)),
-});
-
-const user = object<UserRecord>({
-  id: int,
-  username: str,
-  email: str,
-  display_name: optional(nullable(str)),
-  native_language: optional(nullable(str)),
-  target_language: optional(nullable(str)),
-  is_verified: optional(bool),
-  is_sub_account: optional(bool),
-  parent_user_id: optional(nullable(int)),
-  has_parent_pin: optional(bool),
-  daily_target_minutes: optional(int),
-});
-
-async function call(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'PATCH',
-  path: string,
-  body?: unknown,
-  token = READER_TOKEN,
-) {
-  const reply = await request.fetch(`${API}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' },
-    data: body,
-  });
-  return { status: reply.status(), body: (await reply.json()) as unknown };
-}
-
-/** The reply fits the shape; the message lists every field that does not. */
-function expectShape(check: Check, value: unknown, name: string): void {
-  expect(problemsOf(check, value, name)).toEqual([]);
-}
+type Json = Record<string, unknown>;
 
 test.beforeEach(async () => {
   await resetFixture();
 });
 
-test('story world: themes, instances, characters, events and episodes of every body kind', async ({ request }) => {
-  const themes = await call(request, 'GET', '/themes');
-  expectShape(object<{ themes: Theme[] }>({ themes: arrayOf(theme) }), themes.body, 'GET /themes');
-  expectShape(theme, (await call(request, 'GET', '/themes/204')).body, 'GET /themes/204');
-  expectShape(
-    object<{ themes: Theme[]; total: number }>({ themes: arrayOf(theme), total: int }),
-    (await call(request, 'GET', '/themes/mine')).body,
-    'GET /themes/mine',
-  );
-  expectShape(
-    object<{ instances: UserThemeInstance[] }>({ instances: arrayOf(instance) }),
-    (await call(request, 'GET', '/user-instances')).body,
-    'GET /user-instances',
-  );
-  expectShape(instance, (await call(request, 'GET', '/user-instances/301')).body, 'GET /user-instances/301');
-  expectShape(
-    object<{ characters: InstanceCharacter[] }>({
-      characters: arrayOf(
-        object<InstanceCharacter>({
-          character_key: str,
-          name: optional(nullable(str)),
-          avatar_url: optional(nullable(str)),
-          avatar_status: optional(nullable(str)),
-          aliases: optional(nullable(arrayOf(str))),
-          source: optional(nullable(str)),
-          introduced_episode_no: optional(nullable(int)),
-          status: optional(nullable(str)),
-          public_profile: optional(nullable(recordOf(any))),
-          voice_id: optional(nullable(str)),
-          voice_style: optional(nullable(str)),
-          voice_customized: optional(nullable(bool)),
-        }),
-      ),
-    }),
-    (await call(request, 'GET', '/user-instances/301/characters')).body,
-    'characters',
-  );
-  expectShape(
-    object<{ events: StoryEvent[] }>({
-      events: arrayOf(
-        object<StoryEvent>({
-          id: int,
-          event_key: str,
-          episode_no: int,
-          resolved_episode_no: optional(nullable(int)),
-          status: str,
-          event_type: str,
-          title: str,
-          summary: optional(nullable(str)),
-        }),
-      ),
-    }),
-    (await call(request, 'GET', '/user-instances/301/events')).body,
-    'events',
-  );
-  for (const [instanceId, no] of [
-    [301, 1],
-    [302, 1],
-    [302, 2],
-    [302, 3],
-    [303, 1],
-  ] as const) {
-    const reply = await call(request, 'GET', `/user-instances/${instanceId}/episodes/${no}`);
-    expect(reply.status).toBe(200);
-    expectShape(episode, reply.body, `episode ${instanceId}/${no}`);
-  }
-  const list = await call(request, 'GET', '/user-instances/302/episodes?skip=0&limit=100');
-  expectShape(arrayOf(episode), list.body, 'GET /user-instances/302/episodes');
+test.describe('the checker', () => {
+  test('a changed type, a missing required field and a null where none is allowed are each reported', async ({ request }) => {
+    const written = (await call(request, 'GET', '/user-instances/301/episodes/1')).body as Json;
+    expect(problemsOf(story.episode, written, 'episode')).toEqual([]);
+    const cases: [string, (episode: Json) => void, string][] = [
+      ['a number turned into text', (e) => (e.id = String(e.id)), 'episode.id: expected integer'],
+      ['a required flag dropped', (e) => delete e.can_direct_story, 'episode.can_direct_story: missing'],
+      ['null where the field may only be absent', (e) => (e.title_word_segment = null), 'episode.title_word_segment: expected object'],
+      ['an unknown status', (e) => (e.status = 'done'), 'episode.status: expected one of'],
+      [
+        'a nested word range turned into text',
+        (e) => (((e.word_segments as Json[])[0].words as Json[])[0].start = '0'),
+        'episode.word_segments[0].words[0].start: expected integer',
+      ],
+      ['a creation time that is no time', (e) => (e.created_at = 'yesterday'), 'episode.created_at: expected an ISO-8601 time'],
+    ];
+    for (const [name, mutate, problem] of cases) {
+      const broken = structuredClone(written);
+      mutate(broken);
+      expect(problemsOf(story.episode, broken, 'episode').join('\n'), name).toContain(problem);
+    }
+  });
+
+  test('a completed round whose ratio comes as text fails; each block kind is held to its own fields', async ({ request }) => {
+    await call(request, 'POST', '/episodes/4003/word-interaction', { word: 'storm', action: 'classify_unknown', context_sentence: '' });
+    const done = (await call(request, 'POST', '/episodes/4003/complete', { reading_time_seconds: 30, marked_unknown_words: [], words_learned: [] }))
+      .body as { completed_record: Json };
+    expect(problemsOf(story.completion, done)).toEqual([]);
+    const broken = structuredClone(done);
+    broken.completed_record.unknown_ratio = String(broken.completed_record.unknown_ratio);
+    expect(problemsOf(story.completion, broken)).toEqual([expect.stringContaining('reply.completed_record.unknown_ratio: expected number')]);
+
+    const blocks: [Json, string | null][] = [
+      [{ type: 'dialogue', speaker: 'Nora', text: 'Hi.' }, null],
+      [{ type: 'dialogue', text: 'Hi.' }, 'block.speaker: missing'],
+      [{ type: 'callout', label: 'Pattern', text: 'It is what it is.', note: 7 }, 'block.note: expected string'],
+      [{ type: 'artifact', variant: 'poster', title: 'T', items: [] }, 'block.variant: expected one of'],
+      [{ type: 'chat', messages: [{ side: 'left', speaker: 'A' }] }, 'block.messages[0].text: missing'],
+      [{ type: 'data_card', title: 'T', rows: [{ label: 'a', value: 3 }] }, 'block.rows[0].value: expected string'],
+      [{ type: 'section_heading', level: '2', text: 'Part one' }, 'block.level: expected integer'],
+      [{ type: 'poster', anything: true }, null],
+    ];
+    for (const [block, problem] of blocks) {
+      const found = problemsOf(story.storyBlock, block, 'block');
+      if (problem === null) expect(found, JSON.stringify(block)).toEqual([]);
+      else expect(found.join('\n'), JSON.stringify(block)).toContain(problem);
+    }
+  });
 });
 
-test('word cards and word interactions', async ({ request }) => {
-  const batch = await call(request, 'POST', '/lexemes/word-cards/batch', { words: ['storm', 'harbour'] });
-  expectShape(
-    object<WordCardBatchResult>({
-      items: recordOf(wordCard),
-      tts_pending_words: optional(arrayOf(str)),
-      tts_permanently_failed_words: optional(arrayOf(str)),
-    }),
-    batch.body,
-    'word-cards/batch',
-  );
-  expectShape(wordCard, (await call(request, 'GET', '/lexemes/word-card/storm?scene=reading')).body, 'word-card');
-  const interaction = await call(request, 'POST', '/episodes/4102/word-interaction', {
-    word: 'harbour',
-    action: 'open_card',
-    context_sentence: 'The harbour was quiet.',
+test.describe('seeded replies', () => {
+  test('story world: themes, instances, cast, entities, events and voices', async ({ request }) => {
+    const log = new ShapeLog();
+    const { themes } = await log.fetch<{ themes: Json[] }>(request, story.themeList, 'GET', '/themes');
+    await log.fetch(request, story.themeList, 'GET', '/themes?content_type=story');
+    await log.fetch(request, story.myThemes, 'GET', '/themes/mine');
+    await log.fetch(request, story.myThemes, 'GET', '/themes/mine?skip=0&limit=100');
+    for (const { id } of themes) await log.fetch(request, story.theme, 'GET', `/themes/${id}`);
+    const { instances } = await log.fetch<{ instances: Json[] }>(request, story.instanceList, 'GET', '/user-instances');
+    expect(instances.length).toBeGreaterThan(0);
+    for (const { id } of instances) {
+      await log.fetch(request, story.instanceWithTheme, 'GET', `/user-instances/${id}`);
+      await log.fetch(request, story.characters, 'GET', `/user-instances/${id}/characters`);
+      await log.fetch(request, story.entities, 'GET', `/user-instances/${id}/entities`);
+      await log.fetch(request, story.events, 'GET', `/user-instances/${id}/events`);
+    }
+    const { characters } = (await call(request, 'GET', '/user-instances/301/characters')).body as { characters: Json[] };
+    await log.fetch(request, story.instanceCharacter, 'PATCH', `/user-instances/301/characters/${encodeURIComponent(String(characters[0].character_key))}/voice`, {
+      voice_id: 'Kore',
+      voice_style: 'calm',
+    });
+    const voices = await log.fetch<{ voices: Json[] }>(request, story.voiceCatalog, 'GET', '/tts/gemini-voices');
+    await log.fetch(request, story.voicePreview, 'POST', `/tts/gemini-voices/${encodeURIComponent(String(voices.voices[0].voice_id))}/preview`, {});
+    log.expectClean();
   });
-  expect(interaction.status).toBe(200);
-  expectShape(object<{ familiarity_after?: number | null }>({ familiarity_after: optional(nullable(num)) }), interaction.body, 'word-interaction');
-});
 
-test('paragraph and callout explanations', async ({ request }) => {
-  const paragraph = await call(request, 'POST', '/agents/paragraph-explanations', { episode_id: 4101, paragraph_index: 1 });
-  const explanation = object<ParagraphExplanation>({ episode_id: int, paragraph_index: int, content: explanationContent });
-  expectShape(explanation, paragraph.body, 'POST paragraph-explanations');
-  expectShape(
-    object<ParagraphExplanationPrefetchReply>({ items: arrayOf(explanation), complete: bool }),
-    (await call(request, 'GET', '/agents/paragraph-explanations?episode_id=4102&source_type=story_episode')).body,
-    'GET paragraph-explanations',
-  );
-  const calloutShape = object<CalloutExplanation>({
-    callout_text: str,
-    callout_note: optional(nullable(str)),
-    content: explanationContent,
+  test('episodes of every instance, list and single read, with every story-block kind among them', async ({ request }) => {
+    const log = new ShapeLog();
+    const { instances } = (await call(request, 'GET', '/user-instances')).body as { instances: Json[] };
+    const kinds = new Set<string>();
+    for (const { id } of instances) {
+      const list = await log.fetch<Json[]>(request, story.episodeList, 'GET', `/user-instances/${id}/episodes?skip=0&limit=100`);
+      for (const item of list) {
+        const shown = await log.fetch<Json>(request, story.episode, 'GET', `/user-instances/${id}/episodes/${item.episode_no}`);
+        for (const block of (shown.story_blocks as Json[] | undefined) ?? []) kinds.add(String(block.type));
+      }
+    }
+    const { themes } = (await call(request, 'GET', '/themes?delivery_mode=shared_catalog')).body as { themes: Json[] };
+    for (const { id } of themes) {
+      const page = (await call(request, 'GET', `/catalog/themes/${id}/articles`)).body as { articles?: Json[] };
+      for (const { article_id } of page.articles ?? []) {
+        const detail = (await call(request, 'GET', `/catalog/articles/${article_id}`)).body as Json;
+        for (const block of (detail.content_blocks as Json[] | null) ?? []) kinds.add(String(block.type));
+      }
+    }
+    log.expectClean();
+    expect([...kinds].sort()).toEqual(expect.arrayContaining([...story.STORY_BLOCK_KINDS].sort()));
   });
-  for (const body of [
-    { episode_id: 4102, source_type: 'story_episode', callout_index: 0 },
-    { episode_id: 4102, source_type: 'story_episode', callout_index: 1 },
-    { episode_id: 5031, source_type: 'catalog_article', callout_index: 0 },
-  ]) {
-    const reply = await call(request, 'POST', '/agents/callout-explanations', body);
-    expect(reply.status).toBe(200);
-    expectShape(calloutShape, reply.body, `callout ${JSON.stringify(body)}`);
-  }
-});
 
-test('generation writes the episode and announces the next; completion counts the marked words', async ({ request }) => {
-  const accepted = await call(request, 'POST', '/agents/episode-generation/episodes/4003');
-  expect(accepted.status).toBe(202);
-  await expect
-    .poll(async () => ((await call(request, 'GET', '/user-instances/301/episodes/3')).body as Episode).status, { timeout: 15000 })
-    .toBe('reading');
-  const written = (await call(request, 'GET', '/user-instances/301/episodes/3')).body as Episode;
-  expectShape(episode, written, 'written episode');
-  const next = await call(request, 'GET', '/user-instances/301/episodes/4');
-  expect(next.status).toBe(200);
-  expectShape(episode, next.body, 'next episode');
-  expect((next.body as Episode).status).toBe('ready_to_generate');
-
-  for (const word of ['storm', 'harbor']) {
-    await call(request, 'POST', '/episodes/4003/word-interaction', { word, action: 'classify_unknown', context_sentence: '' });
-  }
-  const done = await call(request, 'POST', '/episodes/4003/complete', {
-    reading_time_seconds: 90,
-    marked_unknown_words: [],
-    words_learned: [],
+  test('generation writes the episode and announces the next; completion counts the marked words', async ({ request }) => {
+    const log = new ShapeLog();
+    await log.fetch(request, json, 'POST', '/agents/episode-generation/episodes/4003');
+    await expect
+      .poll(async () => ((await call(request, 'GET', '/user-instances/301/episodes/3')).body as Json).status, { timeout: 15000 })
+      .toBe('reading');
+    await log.fetch(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    const next = await log.fetch<Json>(request, story.episode, 'GET', '/user-instances/301/episodes/4');
+    expect(next.status).toBe('ready_to_generate');
+    for (const word of ['storm', 'harbor']) {
+      await log.fetch(request, story.interactionReply, 'POST', '/episodes/4003/word-interaction', {
+        word,
+        action: 'classify_unknown',
+        context_sentence: '',
+      });
+    }
+    const done = await log.fetch<{ completed_record: Json }>(request, story.completion, 'POST', '/episodes/4003/complete', {
+      reading_time_seconds: 90,
+      marked_unknown_words: [],
+      words_learned: [],
+    });
+    const record = done.completed_record;
+    expect(record.unknown_words).toEqual(['storm', 'harbor']);
+    expect(record.unknown_ratio).toBe(Math.round((2 / Number(record.total_words)) * 1000) / 10);
+    await log.fetch(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    log.expectClean();
   });
-  expectShape(completion, done.body, 'complete');
-  const record = (done.body as CompletionResult).completed_record!;
-  expect(record.unknown_words).toEqual(['storm', 'harbor']);
-  expect(record.unknown_ratio).toBe(Math.round((2 / record.total_words) * 1000) / 10);
-});
 
-test('speech: generated audio and its word timings', async ({ request }) => {
-  const generated = await call(request, 'POST', '/tts/generate-by-text', {
-    text: 'Nora found a letter.',
-    include_word_timings: true,
-    episode_id: 4101,
-    paragraph_index: 1,
+  test('words: cards single and batch, interactions, paragraph listening, pronunciation, phonics and explanations', async ({ request }) => {
+    const log = new ShapeLog();
+    const batch = await log.fetch<{ items: Json }>(request, words.wordCardBatch, 'POST', '/lexemes/word-cards/batch', {
+      words: ['storm', 'harbour', 'letter'],
+      scene: 'reading',
+      language: 'en',
+      trigger_tts_pregen: true,
+    });
+    expect(Object.keys(batch.items).length).toBeGreaterThan(0);
+    await log.fetch(request, words.wordCard, 'GET', '/lexemes/word-card/storm?scene=reading&language=en&user_id=101');
+    await log.fetch(request, words.wordCard, 'GET', `/lexemes/word-card/${encodeURIComponent('ice cream')}?scene=reading&language=en`);
+    for (const action of ['open_card', 'classify_known', 'deepen_familiarity', 'play_audio', 'ai_phonics']) {
+      await log.fetch(request, story.interactionReply, 'POST', '/episodes/4102/word-interaction', {
+        word: 'harbour',
+        action,
+        context_sentence: 'The harbour was quiet.',
+        ...(action === 'play_audio' ? { metadata: { audio_variant: 'us', speed: 'slow' } } : {}),
+      });
+    }
+    await log.fetch(request, json, 'POST', '/episodes/4102/paragraph-listen', { paragraph_index: 0, paragraph_text: 'Nora found a letter.' });
+    for (const speed of ['normal', 'slow']) {
+      await log.fetch(request, words.wordPronunciation, 'POST', '/tts/word-pronunciation/storm', { variant: 'uk', speed, language: 'en' });
+    }
+    await log.fetch(request, words.wordPhonics, 'POST', '/tts/word-phonics/storm', { language: 'en' });
+    for (const mode of ['plain', 'deep']) {
+      await log.fetch(request, words.wordExplanation, 'POST', '/agents/word-explanations', {
+        word: 'storm',
+        mode,
+        context_sentence: 'A storm came.',
+        context_paragraph: null,
+        episode_id: 4102,
+      });
+    }
+    log.expectClean();
   });
-  expectShape(
-    object<GeneratedAudio>({ audio_url: str, audio_id: int, word_timings: optional(nullable(wordTimings)), from_cache: optional(bool) }),
-    generated.body,
-    'generate-by-text',
-  );
-  const { audio_id } = generated.body as GeneratedAudio;
-  expectShape(
-    object<AudioWordTimingsReply>({ status: str, word_timings: optional(nullable(wordTimings)) }),
-    (await call(request, 'GET', `/tts/audio/${audio_id}/word-timings`)).body,
-    'word-timings',
-  );
-});
 
-test('theme co-creation sessions and the Story Director', async ({ request }) => {
-  const started = await call(request, 'POST', '/agents/theme-co-creation/sessions', { opening_line: 'a baker who bakes dreams' });
-  expectShape(coCreationSession, started.body, 'start');
-  const id = (started.body as CoCreationSession).id;
-  expectShape(coCreationSession, (await call(request, 'GET', `/agents/theme-co-creation/sessions/${id}`)).body, 'read');
-  expectShape(
-    object<{ sessions: CoCreationSessionSummary[]; quota: CoCreationQuota | null }>({
-      sessions: arrayOf(sessionSummary),
-      quota: nullable(quota),
-    }),
-    (await call(request, 'GET', '/agents/theme-co-creation/sessions')).body,
-    'list',
-  );
-  expectShape(
-    object<{ session?: CoCreationSession | null }>({ session: optional(nullable(coCreationSession)) }),
-    (await call(request, 'GET', '/agents/theme-co-creation/sessions/active')).body,
-    'active',
-  );
-
-  const direction = await call(request, 'POST', '/agents/story-direction/episodes/4003/sessions', { opening_line: 'A storm' });
-  const directionSession = object<StoryDirectionSession>({
-    id: either(int, str),
-    status: sessionStatus,
-    materialization_status: materialization,
-    lock_version: int,
-    opening_line: optional(str),
-    pending: arrayOf(
-      object<StoryDirectionPendingQuestion>({
-        tool_call_id: str,
-        question: str,
-        options: arrayOf(str),
-        allow_multi_select: bool,
-        allow_skip: optional(bool),
-        is_plan_confirmation: bool,
-        plan_preview: optional(nullable(recordOf(any))),
-      }),
-    ),
-    turns: optional(arrayOf(recordOf(any))),
-    last_error: optional(nullable(str)),
-    materialization_error: optional(nullable(str)),
-    progress_stage: optional(nullable(str)),
-    can_retry: bool,
-    applied_result: optional(nullable(recordOf(any))),
+  test('speech by text and its word timings', async ({ request }) => {
+    const log = new ShapeLog();
+    const generated = await log.fetch<{ audio_id: number }>(request, words.generatedAudio, 'POST', '/tts/generate-by-text', {
+      text: 'Nora found a letter.',
+      template_name: 'Paragraph_reading',
+      include_word_timings: true,
+      episode_id: 4101,
+      paragraph_index: 1,
+    });
+    await log.fetch(request, words.generatedAudio, 'POST', '/tts/generate-by-text', {
+      text: 'A second sentence, spoken alone.',
+      template_name: 'Paragraph_reading',
+      language: 'en',
+      language_code: 'en-US',
+    });
+    await log.fetch(request, words.wordTimingsReply, 'GET', `/tts/audio/${generated.audio_id}/word-timings`);
+    log.expectClean();
   });
-  expectShape(directionSession, direction.body, 'story direction start');
-});
 
-test('catalog: theme page, blocks-only chapter, completion and catalog co-creation', async ({ request }) => {
-  const articleItem = object<CatalogArticleListItem>({
-    article_id: int,
-    article_no: int,
-    title: str,
-    native_title: optional(nullable(str)),
-    subtitle: optional(nullable(str)),
-    cefr_level: str,
-    user_status: str,
-    predicted_unknown_ratio: optional(nullable(num)),
-    last_completed_unknown_ratio: optional(nullable(num)),
-    estimated_minutes: num,
-    word_count: int,
-    published_at: optional(nullable(str)),
-    source_meta: optional(nullable(recordOf(any))),
-    hero_image_url: optional(nullable(str)),
-    illustration_status: optional(nullable(str)),
+  test('paragraph and callout explanations', async ({ request }) => {
+    const log = new ShapeLog();
+    await log.fetch(request, words.paragraphExplanation, 'POST', '/agents/paragraph-explanations', { episode_id: 4101, paragraph_index: 1 });
+    await log.fetch(request, words.paragraphExplanation, 'POST', '/agents/paragraph-explanations', {
+      episode_id: 4102,
+      paragraph_index: -1,
+      source_type: 'story_episode',
+    });
+    await log.fetch(request, words.paragraphPrefetch, 'GET', '/agents/paragraph-explanations?episode_id=4102&source_type=story_episode');
+    for (const body of [
+      { episode_id: 4102, source_type: 'story_episode', callout_index: 0 },
+      { episode_id: 4102, source_type: 'story_episode', callout_index: 1 },
+      { episode_id: 5031, source_type: 'catalog_article', callout_index: 0 },
+    ]) {
+      await log.fetch(request, words.calloutExplanation, 'POST', '/agents/callout-explanations', body);
+    }
+    log.expectClean();
   });
-  expectShape(
-    object<CatalogThemeArticlesPage>({
-      content_type: str,
-      theme_title: str,
-      theme_target_title: optional(nullable(str)),
-      theme_description: optional(nullable(str)),
-      theme_list_hook: optional(nullable(str)),
-      theme_cefr_level: optional(nullable(str)),
-      theme_cover_image_url: optional(nullable(str)),
-      theme_assets_status: optional(nullable(str)),
-      theme_catalog_meta: optional(nullable(recordOf(any))),
-      creator_name_snapshot: optional(nullable(str)),
-      total: optional(nullable(int)),
-      articles: arrayOf(articleItem),
-    }),
-    (await call(request, 'GET', '/catalog/themes/503/articles')).body,
-    'theme page',
-  );
-  const link = optional(nullable(object<{ id: number; title: string }>({ id: int, title: str })));
-  const article = object<CatalogArticle>({
-    id: int,
-    theme_id: optional(nullable(int)),
-    theme_title: str,
-    content_type: str,
-    article_no: int,
-    title: str,
-    native_title: optional(nullable(str)),
-    subtitle: optional(nullable(str)),
-    cefr_level: str,
-    available_cefr_levels: optional(arrayOf(recordOf(any))),
-    content_text: str,
-    content_blocks: optional(nullable(arrayOf(object<{ type: string }>({ type: str })))),
-    word_segments: optional(arrayOf(segment)),
-    title_word_segment: optional(nullable(segment)),
-    callout_word_segment: optional(nullable(segment)),
-    section_heading_word_segments: optional(arrayOf(nullable(segment))),
-    hero_image_url: optional(nullable(str)),
-    illustration_status: optional(nullable(str)),
-    user_status: str,
-    published_at: optional(nullable(str)),
-    word_count: int,
-    source_meta: optional(nullable(recordOf(any))),
-    creator_name_snapshot: optional(nullable(str)),
-    current_reading_record: optional(nullable(readingRecord)),
-    reading_history: optional(arrayOf(readingRecord)),
-    completed_count: optional(int),
-    last_completed_unknown_ratio: optional(nullable(num)),
-    prev_article: link,
-    next_article: link,
-  });
-  for (const id of [5011, 5031]) expectShape(article, (await call(request, 'GET', `/catalog/articles/${id}`)).body, `article ${id}`);
-  const blocksOnly = (await call(request, 'GET', '/catalog/articles/5031')).body as CatalogArticle;
-  expect(blocksOnly.content_text).toBe('');
-  expect(blocksOnly.content_blocks?.length).toBeGreaterThan(0);
 
-  await call(request, 'POST', '/episodes/5031/word-interaction', {
-    word: 'moor',
-    action: 'classify_unknown',
-    context_sentence: '',
-    source_type: 'catalog_article',
+  test('word lookups: query a word and a sentence, a single word, a sentence explanation, the history, update and delete', async ({ request }) => {
+    const log = new ShapeLog();
+    await log.fetch(request, words.lookupResult, 'POST', '/word-lookups/query', { text: 'harbour', source: 'app', record_lookup: true });
+    await log.fetch(request, words.lookupResult, 'POST', '/word-lookups/query', { text: 'The storm reached the harbour.', source: 'app' });
+    await log.fetch(request, words.quickWordCard, 'POST', '/word-lookups/word', {
+      word: 'storm',
+      target_language: 'en',
+      context_sentence: 'The storm reached the harbour.',
+      source: 'app',
+      record_lookup: true,
+    });
+    await log.fetch(request, words.sentenceExplanation, 'POST', '/word-lookups/sentence-explanation', {
+      sentence: 'The storm reached the harbour.',
+      target_language: 'en',
+    });
+    const history = await log.fetch<{ items: Json[] }>(request, words.lookupHistory, 'GET', '/word-lookups');
+    await log.fetch(request, words.lookupHistory, 'GET', '/word-lookups?target_language=en&include_in_generation=true&limit=20&offset=0');
+    expect(history.items.length).toBeGreaterThan(0);
+    const id = history.items[0].id;
+    await log.fetch(request, words.lookupRecord, 'PATCH', `/word-lookups/${id}`, { include_in_generation: false });
+    const removed = await call(request, 'DELETE', `/word-lookups/${id}`);
+    expect(removed.status).toBeLessThan(300);
+    log.expectClean();
   });
-  const done = await call(request, 'POST', '/catalog/articles/5031/complete', { reading_time_seconds: 40 });
-  expectShape(completion, done.body, 'catalog complete');
-  expect((done.body as CompletionResult).completed_record?.unknown_words).toEqual(['moor']);
 
-  const started = await call(request, 'POST', '/agents/nonfiction-co-creation/start', { opening_line: 'Sleep and memory' });
-  expect(started.status).toBe(200);
-  expectShape(
-      object<CatalogCoCreationSession>({
-        ...coCreationShape,
-        theme_title: optional(nullable(str)),
-        article_ids: optional(nullable(arrayOf(int))),
-        completed_articles: optional(nullable(int)),
-        total_articles: optional(nullable(int)),
-        grading_profile: optional(nullable(recordOf(any))),
-      }),
-    started.body,
-    'nonfiction start',
-  );
-});
-
-test('sign-in and profile', async ({ request }) => {
-  const sent = await request.post(`${API}/auth/email-code/send`, { data: { email: 'someone@mail.test' } });
-  expectShape(
-    object<CodeSendResult>({ accepted: bool, skipped: bool, cooldown_seconds: int, detail: str, masked_email: optional(str) }),
-    await sent.json(),
-    'email-code/send',
-  );
-  const verified = await request.post(`${API}/auth/email-code/verify`, { data: { email: 'someone@mail.test', code: process.env.FIXTURE_EMAIL_CODE ?? '123456' } });
-  const tokenResult = object<AuthTokenResult>({
-    access_token: str,
-    user,
-    is_new_user: optional(bool),
-    suggested_english_name: optional(str),
-    verification_email_accepted: optional(bool),
+  test('catalog: theme lists, every theme page and article, and a completion', async ({ request }) => {
+    const log = new ShapeLog();
+    const { themes } = await log.fetch<{ themes: Json[] }>(request, story.themeList, 'GET', '/themes?delivery_mode=shared_catalog');
+    expect(themes.length).toBeGreaterThan(0);
+    for (const type of ['classic', 'news', 'nonfiction', 'ielts_reading']) {
+      await log.fetch(request, story.themeList, 'GET', `/themes?content_type=${type}&delivery_mode=shared_catalog`);
+    }
+    for (const { id } of themes) {
+      const page = await log.fetch<{ articles: Json[] }>(request, catalog.articlesPage, 'GET', `/catalog/themes/${id}/articles`);
+      await log.fetch(request, catalog.articlesPage, 'GET', `/catalog/themes/${id}/articles?unread_only=true&sort=article_no&skip=0&limit=20`);
+      for (const { article_id } of page.articles ?? []) {
+        await log.fetch(request, catalog.article, 'GET', `/catalog/articles/${article_id}`);
+      }
+    }
+    // A chapter given as typed blocks only.
+    const blocksOnly = (await call(request, 'GET', '/catalog/articles/5031')).body as Json;
+    expect(blocksOnly.content_text).toBe('');
+    expect((blocksOnly.content_blocks as Json[]).length).toBeGreaterThan(0);
+    await call(request, 'POST', '/episodes/5031/word-interaction', {
+      word: 'moor',
+      action: 'classify_unknown',
+      context_sentence: '',
+      source_type: 'catalog_article',
+    });
+    const done = await log.fetch<{ completed_record: Json }>(request, story.completion, 'POST', '/catalog/articles/5031/complete', {
+      reading_time_seconds: 40,
+      last_paragraph_index: 2,
+    });
+    expect(done.completed_record.unknown_words).toEqual(['moor']);
+    await log.fetch(request, catalog.article, 'GET', '/catalog/articles/5031');
+    log.expectClean();
   });
-  const signedIn = (await verified.json()) as AuthTokenResult;
-  expectShape(tokenResult, signedIn, 'email-code/verify');
-  expectShape(user, (await call(request, 'GET', '/users/me', undefined, signedIn.access_token)).body, 'GET /users/me');
-  expectShape(
-    object<LearningProfile>({
-      learning_goals: arrayOf(str),
-      target_scenarios: arrayOf(str),
-      custom_goal_note: nullable(str),
-      persona: nullable(
-        object<LearningPersona>({
-          english_name: nullable(str),
-          name_source: nullable(str),
-          gender: nullable(str),
-          age_range: nullable(str),
-          occupation: nullable(str),
-          companions: arrayOf(str),
-          life_plans: arrayOf(str),
-          hobbies: arrayOf(str),
-          favorite_topics: arrayOf(str),
-        }),
-      ),
-    }),
-    (await call(request, 'GET', '/users/me/learning-profile')).body,
-    'learning profile',
-  );
+
+  test('theme co-creation: start, read, list, active, answer, materialize, discard, transcription and image upload', async ({ request }) => {
+    const log = new ShapeLog();
+    let session = await log.fetch<Json>(request, agents.themeSession, 'POST', '/agents/theme-co-creation/sessions', {
+      opening_line: 'a baker who bakes dreams',
+    });
+    const id = session.id;
+    await log.fetch(request, agents.themeSession, 'GET', `/agents/theme-co-creation/sessions/${id}`);
+    await log.fetch(request, agents.themeSessionList, 'GET', '/agents/theme-co-creation/sessions');
+    await log.fetch(request, agents.activeThemeSession, 'GET', '/agents/theme-co-creation/sessions/active');
+    for (let step = 0; step < 8 && session.status !== 'completed'; step += 1) {
+      const pending = (session.pending as Json[]) ?? [];
+      if (session.status === 'awaiting_input' && pending.length) {
+        const answers = Object.fromEntries(pending.map((q) => [q.tool_call_id, ((q.options as string[])[0] ?? 'Yes')]));
+        session = await log.fetch<Json>(request, agents.themeSession, 'POST', `/agents/theme-co-creation/sessions/${id}/resume`, {
+          lock_version: session.lock_version,
+          answers,
+        });
+      } else {
+        session = await log.fetch<Json>(request, agents.themeSession, 'GET', `/agents/theme-co-creation/sessions/${id}`);
+      }
+    }
+    expect(session.status).toBe('completed');
+    await log.fetch(request, agents.themeSession, 'POST', `/agents/theme-co-creation/sessions/${id}/materialize`);
+    await expect
+      .poll(async () => ((await call(request, 'GET', `/agents/theme-co-creation/sessions/${id}`)).body as Json).materialization_status, {
+        timeout: 15000,
+      })
+      .toBe('completed');
+    await log.fetch(request, agents.themeSession, 'GET', `/agents/theme-co-creation/sessions/${id}`);
+    await log.fetch(request, agents.themeSessionList, 'GET', '/agents/theme-co-creation/sessions');
+    const other = await log.fetch<Json>(request, agents.themeSession, 'POST', '/agents/theme-co-creation/sessions', {});
+    await log.fetch(request, json, 'POST', `/agents/theme-co-creation/sessions/${other.id}/discard`);
+    const upload = async (path: string, name: string, mimeType: string) =>
+      log.reply(
+        `POST ${path}`,
+        await (async () => {
+          const reply = await request.post(`${API}${path}`, {
+            headers: { Authorization: `Bearer ${READER_TOKEN}` },
+            multipart: { file: { name, mimeType, buffer: Buffer.from('fixture') } },
+          });
+          return { status: reply.status(), body: await reply.json().catch(() => undefined) };
+        })(),
+        path.endsWith('transcribe') ? agents.transcription : agents.uploadedImage,
+      );
+    await upload('/agents/theme-co-creation/transcribe', 'voice.m4a', 'audio/m4a');
+    await upload('/agents/theme-co-creation/upload-image', 'photo.jpg', 'image/jpeg');
+    log.expectClean();
+  });
+
+  test('story direction: start, discard, start again, answer until the plan is applied to the episode', async ({ request }) => {
+    const log = new ShapeLog();
+    const base = '/agents/story-direction';
+    await log.fetch(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    const dropped = await log.fetch<Json>(request, agents.directionSession, 'POST', `${base}/episodes/4003/sessions`, {});
+    await log.fetch(request, json, 'POST', `${base}/sessions/${dropped.id}/discard`);
+    const opened = await log.fetch<Json & { id: number; status: string }>(request, agents.directionSession, 'POST', `${base}/episodes/4003/sessions`, {
+      opening_line: 'A storm',
+    });
+    await log.fetch(request, agents.activeDirectionSession, 'GET', `${base}/episodes/4003/sessions/active`);
+    await log.fetch(request, agents.directionSession, 'GET', `${base}/sessions/${opened.id}`);
+    const applied = await driveSession(request, log, agents.directionSession, `${base}/sessions`, opened, READER_TOKEN);
+    expect(applied.applied_result).toBeTruthy();
+    const directed = await log.fetch<Json>(request, story.episode, 'GET', '/user-instances/301/episodes/3');
+    expect(directed.director_brief).toEqual((applied.applied_result as Json).director_brief);
+    log.expectClean();
+  });
+
+  test('nonfiction and IELTS co-creation: ideas, start, active, list and read', async ({ request }) => {
+    const log = new ShapeLog();
+    await log.fetch(request, agents.nonfictionInspirations, 'GET', '/agents/nonfiction-co-creation/inspirations?count=4');
+    await log.fetch(request, agents.ieltsInspirations, 'GET', '/agents/ielts-reading-co-creation/inspirations?passage_tier=2');
+    for (const [base, body] of [
+      ['/agents/nonfiction-co-creation', { opening_line: 'Sleep and memory', article_count: 3, target_cefr: 'B1' }],
+      ['/agents/ielts-reading-co-creation', { opening_line: 'Coral reefs', passage_tier: 2, topic_domain: 'environment' }],
+    ] as const) {
+      const session = await log.fetch<Json>(request, agents.catalogSession, 'POST', `${base}/start`, body);
+      await log.fetch(request, agents.activeCatalogSession, 'GET', `${base}/active`);
+      await log.fetch(request, agents.catalogSessionList, 'GET', `${base}/sessions`);
+      await log.fetch(request, agents.catalogSession, 'GET', `${base}/${session.id}`);
+    }
+    log.expectClean();
+  });
+
+  test('sign-in, the user, profile, learning profile and memories', async ({ request }) => {
+    const log = new ShapeLog();
+    const email = 'someone@mail.test';
+    await log.fetch(request, account.codeSent, 'POST', '/auth/email-code/send', { email }, null);
+    const signedIn = await log.fetch<{ access_token: string }>(request, account.emailCodeSignIn, 'POST', '/auth/email-code/verify', { email, code: EMAIL_CODE }, null);
+    const token = signedIn.access_token;
+    await log.fetch(request, account.user, 'GET', '/auth/me', undefined, token);
+    await log.fetch(request, account.user, 'GET', '/users/me', undefined, token);
+    await log.fetch(request, account.verificationSent, 'POST', '/auth/email-verification/send', undefined, token);
+    await log.fetch(request, account.codeSent, 'POST', '/users/me/delete/send-code', undefined, token);
+    await log.fetch(request, account.learningProfile, 'GET', '/users/me/learning-profile');
+    await log.fetch(request, json, 'PUT', '/users/me/learning-profile', {
+      learning_goals: ['travel'],
+      target_scenarios: ['airport_hotel'],
+      custom_goal_note: null,
+    });
+    await log.fetch(request, account.learningProfile, 'GET', '/users/me/learning-profile');
+    const mine = await log.fetch<{ active_items: Json[] }>(request, account.memories, 'GET', '/users/me/memories');
+    await log.fetch(request, account.memories, 'PATCH', '/users/me/memory-core', {
+      english_name: 'Nora',
+      gender: 'female',
+      age_range: '25_34',
+      preferred_cefr_level: null,
+    });
+    if (mine.active_items.length) {
+      const itemId = mine.active_items[0].id;
+      await log.fetch(request, account.memoryItem, 'POST', `/users/me/memories/${itemId}/archive`);
+      await log.fetch(request, account.memoryItem, 'POST', `/users/me/memories/${itemId}/restore`);
+    }
+    await log.fetch(request, account.memories, 'GET', '/users/me/memories');
+    await log.fetch(request, account.codeSent, 'POST', '/users/me/memories/clear/send-code', {});
+    const proposal = await log.fetch<Json>(request, account.memoryProposal, 'POST', '/users/me/memory-assistant/propose', {
+      message: 'I have a dog called Rex.',
+    });
+    if (!proposal.needs_clarification) {
+      await log.fetch(request, account.memoryApplied, 'POST', '/users/me/memory-assistant/apply', { proposal_id: proposal.proposal_id });
+    }
+    log.expectClean();
+  });
+
+  test('family, languages, release, usage events and metrics', async ({ request }) => {
+    const log = new ShapeLog();
+    const family = await log.fetch<{ sub_accounts: Json[] }>(request, account.familyAccounts, 'GET', '/family/accounts');
+    await log.fetch(request, account.codeSent, 'POST', '/family/parent-pin/reset/send-code');
+    if (family.sub_accounts.length) {
+      const switched = await call(request, 'POST', '/family/switch', { target_user_id: family.sub_accounts[0].id, parent_pin: '1234' });
+      log.reply('POST /family/switch', switched, account.tokenResult);
+    }
+    await log.fetch(request, account.languageOptions, 'GET', '/languages/options', undefined, null);
+    await log.fetch(request, account.appVersion, 'GET', '/app/version?platform=android', undefined, null);
+    await log.fetch(request, json, 'POST', '/user-events', { event_type: 'USER_APP_OPEN', event_data: { trigger: 'mount' } });
+    await log.fetch(request, account.todayMetrics, 'GET', '/metrics/me/today');
+    await log.fetch(request, account.cumulativeMetrics, 'GET', '/metrics/me/cumulative');
+    log.expectClean();
+  });
 });
 
 test('error texts come in the language the request asks for', async ({ request }) => {

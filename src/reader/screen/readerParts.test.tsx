@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
@@ -267,7 +267,7 @@ describe('primary controls in dark mode', () => {
     });
   }
 
-  afterEach(() => useThemePreferenceStore.setState({ preference: 'system' }));
+  afterEach(() => act(() => useThemePreferenceStore.setState({ preference: 'system' })));
 
   test.each([
     ['the generate button', () => <EpisodeGenerationPanel status="ready_to_generate" onGenerate={jest.fn()} />, 'episode-generate-button'],

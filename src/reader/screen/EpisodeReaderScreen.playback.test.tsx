@@ -150,6 +150,31 @@ test('an article given only as blocks offers full listening and counts its readi
   expect(completeArticle).toHaveBeenCalledWith(81, expect.objectContaining({ reading_time_seconds: 30 }));
 });
 
+test("a block that repeats another block's paragraph index plays its own text from its own button", async () => {
+  const first = 'Nora found a letter under the door of the ferry office.';
+  const second = 'Who still writes to this old office at night?';
+  getEpisode.mockResolvedValue({
+    id: 701,
+    user_theme_instance_id: 5,
+    episode_no: 1,
+    title: 'Chapter 1',
+    status: 'reading',
+    story_text: '',
+    story_blocks: [narration(1, first), { type: 'dialogue', speaker: 'Nora', paragraph_index: 1, text: second }],
+    reading_history: [],
+  } as unknown as Episode);
+  renderScreen({});
+  await screen.findByText(second);
+  await flushInAct();
+  generate.mockClear();
+
+  const [, secondButton] = screen.getAllByTestId('paragraph-play-1');
+  fireEvent.press(secondButton);
+  await flushInAct();
+  expect(generate.mock.calls.map(([body]) => body.text)).toContain(second);
+  expect(generate.mock.calls.map(([body]) => body.text)).not.toContain(first);
+});
+
 describe('changing episode', () => {
   // Sixty long paragraphs, far taller than the screen; episode n's paragraph p begins "En pPP".
   const longEpisode = (no: number) =>

@@ -130,3 +130,25 @@ test('furigana stand directly above their own kanji and the line keeps one heigh
   await page.getByTestId('reader-furigana-toggle-button').click();
   await expect(page.getByTestId('story-paragraph-0')).not.toContainText('としょかん');
 });
+
+test("a block that repeats the paragraph index of the one before plays its own text from its own button", async ({
+  page,
+}) => {
+  const second = 'Who still writes to this old office?';
+  await openStoryEpisode(page, 204);
+  await page.getByTestId('reader-chapter-list-button').click();
+  await page.getByTestId('chapter-card-1').click();
+  await expect(page.getByText(second)).toBeVisible();
+
+  // Both blocks carry paragraph index 1; the second one's button is pressed.
+  const buttons = page.getByTestId('paragraph-play-1');
+  await expect(buttons).toHaveCount(2);
+  await buttons.nth(1).click();
+  await expect
+    .poll(async () =>
+      (await recordedRequests())
+        .filter((request) => request.method === 'POST' && request.path.endsWith('/tts/generate-by-text'))
+        .map((request) => (request.body as { text?: unknown }).text),
+    )
+    .toContain(second);
+});

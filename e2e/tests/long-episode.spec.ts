@@ -105,3 +105,33 @@ test('karaoke on a paragraph of the long chapter lights its words in order and l
   expect(during?.x).toBe(before?.x);
   expect(during?.y).toBe(before?.y);
 });
+
+// How far the reader's own scroll view stands from its top, in CSS pixels.
+function readerScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('episode-reader-scroll').evaluate((element) => element.scrollTop);
+}
+
+test('another episode opens at its top with its first paragraph drawn, from wherever the last one was left', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openLongEpisode(page);
+  await scrollToParagraph(page, LATE_PARAGRAPH);
+  await page.getByTestId('episode-completion-trigger-button').scrollIntoViewIfNeeded();
+
+  // From the end of the long chapter, through the chapter list, to episode 1.
+  await page.getByTestId('reader-chapter-list-button').click();
+  await page.getByTestId('chapter-card-1').click();
+  const firstOfEpisodeOne = page.getByText('Nora found a letter under the door', { exact: false });
+  await expect(firstOfEpisodeOne).toBeInViewport();
+  await expect(page.getByText('The envelope was soft with age', { exact: false })).toBeInViewport();
+  expect(await readerScrollTop(page)).toBe(0);
+
+  // From the bottom of episode 1, its next button, to episode 2.
+  const next = page.getByTestId('episode-nav-next');
+  await next.scrollIntoViewIfNeeded();
+  expect(await readerScrollTop(page)).toBeGreaterThan(0);
+  await next.click();
+  await expect(page.getByText('The next evening Nora walked up to the harbour', { exact: false })).toBeInViewport();
+  expect(await readerScrollTop(page)).toBe(0);
+});

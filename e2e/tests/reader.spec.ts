@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { recordedRequests } from '../fixtureClient';
 import { openReadingScenario, openStoryEpisode, resetFixtureBeforeEach, signIn } from './support';
@@ -69,4 +69,86 @@ test('a classic chapter opens in the reader and its bar moves to the next chapte
   await expect(page.getByTestId('catalog-nav-prev-button')).toBeVisible();
   const reads = (await recordedRequests()).filter((request) => request.path === '/catalog/articles/5012');
   expect(reads.length).toBeGreaterThan(0);
+});
+
+interface TextBox {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+// The drawn box of every piece of text in the first story block, in reading order.
+function paragraphTextBoxes(page: Page): Promise<TextBox[]> {
+  return page.getByTestId('story-paragraph-0').evaluate((root) => {
+    const boxes: TextBox[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0) continue;
+      boxes.push({ text, left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
+    }
+    return boxes;
+  });
+}
+
+test('furigana stand directly above their own kanji and the line keeps one height', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openStoryEpisode(page, 205);
+  await expect(page.getByTestId('story-paragraph-0')).toContainText('図書館');
+  await expect(page.getByTestId('reader-furigana-toggle-button')).toBeVisible();
+
+  // 小さい図書館に猫がいます。 with the readings of 小, 図書館 and 猫.
+  const readings: Record<string, string> = { 小: 'ちい', 図書館: 'としょかん', 猫: 'ねこ' };
+  const boxes = await paragraphTextBoxes(page);
+  const box = (text: string) => {
+    const found = boxes.find((candidate) => candidate.text === text);
+    expect(found, `no drawn text "${text}" in ${JSON.stringify(boxes.map((b) => b.text))}`).toBeDefined();
+    return found!;
+  };
+  for (const [kanji, reading] of Object.entries(readings)) {
+    const base = box(kanji);
+    const ruby = box(reading);
+    // Above its own kanji, centred on it, and not over a neighbour.
+    expect(ruby.bottom).toBeLessThanOrEqual(base.top + 1);
+    expect(base.top - ruby.bottom).toBeLessThan(base.bottom - base.top);
+    expect(Math.abs((ruby.left + ruby.right) / 2 - (base.left + base.right) / 2)).toBeLessThanOrEqual(2);
+  }
+  // The kanji sit on the line of the kana around them.
+  const line = [box('小'), box('さい'), box('図書館'), box('猫')];
+  for (const piece of line) {
+    expect(Math.abs(piece.bottom - line[1].bottom)).toBeLessThanOrEqual(1);
+  }
+
+  // With furigana off the readings are gone and the text stays on its line.
+  await page.getByTestId('reader-furigana-toggle-button').click();
+  await page.getByTestId('reader-furigana-toggle-button').click();
+  await expect(page.getByTestId('story-paragraph-0')).not.toContainText('としょかん');
+});
+
+test("a block that repeats the paragraph index of the one before plays its own text from its own button", async ({
+  page,
+}) => {
+  const second = 'Who still writes to this old office?';
+  await openStoryEpisode(page, 204);
+  await page.getByTestId('reader-chapter-list-button').click();
+  await page.getByTestId('chapter-card-1').click();
+  await expect(page.getByText(second)).toBeVisible();
+
+  // Both blocks carry paragraph index 1; the second one's button is pressed.
+  const buttons = page.getByTestId('paragraph-play-1');
+  await expect(buttons).toHaveCount(2);
+  await buttons.nth(1).click();
+  await expect
+    .poll(async () =>
+      (await recordedRequests())
+        .filter((request) => request.method === 'POST' && request.path.endsWith('/tts/generate-by-text'))
+        .map((request) => (request.body as { text?: unknown }).text),
+    )
+    .toContain(second);
 });

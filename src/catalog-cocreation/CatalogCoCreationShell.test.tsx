@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../core/http';
@@ -101,6 +102,18 @@ beforeEach(() => {
     voiceOptions = options;
     return { isRecording: false, isTranscribing: false, voiceError: null, toggleRecording: jest.fn(), clearVoiceError: jest.fn() };
   });
+});
+
+test('the app bar starts below the status bar of an edge-to-edge phone', async () => {
+  const edgeToEdge = { insets: { top: 24, left: 0, right: 0, bottom: 16 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
+  render(
+    <SafeAreaProvider initialMetrics={edgeToEdge}>
+      <CatalogCoCreationShell {...shellProps()} />
+    </SafeAreaProvider>,
+  );
+  await flushInAct();
+  const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+  expect(bar.paddingTop).toBe(24);
 });
 
 describe('CatalogCoCreationShell inspirations', () => {

@@ -455,7 +455,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
 
   return (
     <View testID={`${testIdPrefix}-cocreation-screen`} style={styles.root}>
-      <Appbar.Header mode="small" style={styles.appbar} statusBarHeight={0}>
+      <Appbar.Header mode="small" style={styles.appbar}>
         <AppbarBackAction onPress={handleBack} />
         <Appbar.Content title={copy.appbarTitle} titleStyle={styles.appbarTitle} />
         {canDiscardCoCreationSession(session as never) ? (

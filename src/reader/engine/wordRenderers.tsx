@@ -1,6 +1,6 @@
 // Runs that draw one text: clickable bound words, or plain text with glosses and karaoke.
 import React from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   buildWordClickMeta,
@@ -10,6 +10,7 @@ import {
   type FuriganaMode,
   type WordClickMeta,
 } from './furigana';
+import { FuriganaRubyUnit } from './FuriganaRubyUnit';
 import { rangesOverlap, type CharRange } from './karaoke';
 import { extractSentenceWithWord, locateRunInParagraph, normalizedOffsetInRun, splitChineseGlosses } from './readableText';
 import type { ClickedWord } from './wordIndexSpace';
@@ -38,8 +39,6 @@ export interface WordStyleSet {
   karaokeWord: StyleProp<TextStyle>;
   chineseGloss: StyleProp<TextStyle>;
 }
-
-const RUBY_OPACITY = 0.78;
 
 export function renderPlainWithGloss(
   text: string | null | undefined,
@@ -246,32 +245,16 @@ function renderFuriganaWord({
       );
     }
     return (
-      <Pressable
+      <FuriganaRubyUnit
         key={key}
         testID={`furigana-unit-${wordIndex}-${position}`}
+        ruby={ruby}
+        text={unit.text}
+        typography={typography}
+        baseStyle={baseStyle}
+        highlight={highlight}
         onPress={onPress}
-        style={{ backgroundColor: highlight.backgroundColor }}
-      >
-        <View style={{ alignItems: 'center' }}>
-          <Text
-            allowFontScaling={false}
-            numberOfLines={1}
-            style={{
-              fontSize: typography.rubyFontSize,
-              lineHeight: typography.rubyLineHeight,
-              opacity: RUBY_OPACITY,
-              fontWeight: '500',
-              textAlign: 'center',
-              color: highlight.color ?? typography.rubyColor,
-            }}
-          >
-            {ruby}
-          </Text>
-          <Text style={[baseStyle, { lineHeight: typography.baseLineHeight }, highlight.color ? { color: highlight.color } : null]}>
-            {unit.text}
-          </Text>
-        </View>
-      </Pressable>
+      />
     );
   });
 }

@@ -200,7 +200,7 @@ export default function EpisodeGenerationPanel({
                           selected && { backgroundColor: colors.brandBlue },
                         ]}
                       >
-                        {selected ? <Icons.Check size={12} strokeWidth={3} color={colors.white} /> : null}
+                        {selected ? <Icons.Check size={12} strokeWidth={3} color={colors.onPrimary} /> : null}
                       </View>
                       <Text numberOfLines={2} style={[styles.shrink, { color: colors.gray900 }]}>
                         {branch.label}
@@ -286,8 +286,8 @@ export default function EpisodeGenerationPanel({
           onPress={handleGenerate}
           style={[styles.button, { backgroundColor: colors.brandBlue, opacity: isSubmitting ? 0.5 : 1 }]}
         >
-          {isSubmitting ? renderButtonSpinner({ color: colors.white }) : <Icons.Sparkles size={16} color={colors.white} />}
-          <Text style={[styles.buttonText, { color: colors.white }]}>{isSubmitting ? gen('submitting') : buttonLabel}</Text>
+          {isSubmitting ? renderButtonSpinner({ color: colors.onPrimary }) : <Icons.Sparkles size={16} color={colors.onPrimary} />}
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{isSubmitting ? gen('submitting') : buttonLabel}</Text>
         </Pressable>
       ) : null}
       {notice ? (

@@ -203,7 +203,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
                 }}
                 style={[styles.variant, { backgroundColor: selected ? colors.brandBlue : colors.gray100 }]}
               >
-                <Text style={{ color: selected ? colors.white : colors.gray700 }}>{variant.cefr_level}</Text>
+                <Text style={{ color: selected ? colors.onPrimary : colors.gray700 }}>{variant.cefr_level}</Text>
               </Pressable>
             );
           })}
@@ -269,7 +269,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
           ) : (
             <>
               <View style={[styles.play, { backgroundColor: colors.brandBlue }]}>
-                <Icons.Play size={16} color={colors.white} fill={colors.white} />
+                <Icons.Play size={16} color={colors.onPrimary} fill={colors.onPrimary} />
               </View>
               <View style={styles.grow}>
                 <Text style={[styles.bold, { color: colors.gray900 }]}>{t('components.reader.fullEpisodeAudioTitle')}</Text>

@@ -143,8 +143,8 @@ export default function EpisodeNavigation({
         ]}
       >
         {brand ? null : <Icons.ChevronLeft size={16} color={colors.gray700} />}
-        <Text style={{ color: brand ? colors.white : colors.gray700, fontWeight: '600' }}>{label}</Text>
-        {brand ? <Icons.ChevronRight size={16} color={colors.white} /> : null}
+        <Text style={{ color: brand ? colors.onPrimary : colors.gray700, fontWeight: '600' }}>{label}</Text>
+        {brand ? <Icons.ChevronRight size={16} color={colors.onPrimary} /> : null}
       </Pressable>
     );
   };

@@ -2,6 +2,7 @@
 // network, the platform audio and the sheets around them are stood in for.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
@@ -51,13 +52,15 @@ let client: QueryClient;
 
 function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
   const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
-  return render(
+  const tree = (p: EpisodeReaderScreenProps) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
-        <EpisodeReaderScreen {...all} />
+        <EpisodeReaderScreen {...p} />
       </QueryClientProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const view = render(tree(all));
+  return { ...view, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
 }
 
 async function press(testID: string) {
@@ -145,4 +148,68 @@ test('an article given only as blocks offers full listening and counts its readi
   fireEvent.press(await screen.findByTestId('episode-completion-confirm-button'));
   await flushInAct();
   expect(completeArticle).toHaveBeenCalledWith(81, expect.objectContaining({ reading_time_seconds: 30 }));
+});
+
+test("a block that repeats another block's paragraph index plays its own text from its own button", async () => {
+  const first = 'Nora found a letter under the door of the ferry office.';
+  const second = 'Who still writes to this old office at night?';
+  getEpisode.mockResolvedValue({
+    id: 701,
+    user_theme_instance_id: 5,
+    episode_no: 1,
+    title: 'Chapter 1',
+    status: 'reading',
+    story_text: '',
+    story_blocks: [narration(1, first), { type: 'dialogue', speaker: 'Nora', paragraph_index: 1, text: second }],
+    reading_history: [],
+  } as unknown as Episode);
+  renderScreen({});
+  await screen.findByText(second);
+  await flushInAct();
+  generate.mockClear();
+
+  const [, secondButton] = screen.getAllByTestId('paragraph-play-1');
+  fireEvent.press(secondButton);
+  await flushInAct();
+  expect(generate.mock.calls.map(([body]) => body.text)).toContain(second);
+  expect(generate.mock.calls.map(([body]) => body.text)).not.toContain(first);
+});
+
+describe('changing episode', () => {
+  // Sixty long paragraphs, far taller than the screen; episode n's paragraph p begins "En pPP".
+  const longEpisode = (no: number) =>
+    ({
+      id: 700 + no,
+      user_theme_instance_id: 5,
+      episode_no: no,
+      title: `Chapter ${no}`,
+      status: 'reading',
+      story_text: '',
+      story_blocks: Array.from({ length: 60 }, (_, p) =>
+        narration(p, `E${no} p${String(p).padStart(2, '0')} ${'and the long road went on again '.repeat(6)}`),
+      ),
+      reading_history: [],
+    }) as unknown as Episode;
+
+  test('another episode opens at its top with its first paragraphs drawn, wherever the last one was left', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    getEpisode.mockImplementation(async (_instance: number, no: number) => longEpisode(no));
+    const view = renderScreen({ episodeNo: 1 });
+    expect(await screen.findByText(/E1 p00/)).toBeTruthy();
+
+    const scroll = screen.getByTestId('episode-reader-scroll');
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent.scroll(scroll, {
+      nativeEvent: { contentOffset: { x: 0, y: 20000 }, contentSize: { width: 390, height: 24000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    await flushInAct();
+    // Far down the first episode its opening is no longer drawn.
+    expect(screen.queryByText(/E1 p00/)).toBeNull();
+
+    view.rerenderWith({ episodeNo: 2 });
+    expect(await screen.findByText(/E2 p00/)).toBeTruthy();
+    expect(screen.getByText(/E2 p01/)).toBeTruthy();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    scrollTo.mockRestore();
+  });
 });

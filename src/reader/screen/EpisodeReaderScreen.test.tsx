@@ -3,10 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
-import { i18n } from '../../core/i18n';
+import { ApiError } from '../../core/http';
+import { i18n, t } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
 import type { CatalogArticle } from '../../library/catalog/types';
 import * as catalogApi from '../../library/catalog/catalogApi';
 import * as episodesApi from '../../story/episodesApi';
+import { EPISODE_RETRY_COUNT } from '../../story/queries';
 import type { Episode } from '../../story/types';
 import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
@@ -162,7 +165,10 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
@@ -245,5 +251,45 @@ describe('EpisodeReaderScreen', () => {
     expect(payload).toMatchObject({ episodeNo: 4, roundNo: 2, unknownRatio: 10, previousUnknownRatio: 20 });
     payload?.onContinueNext?.();
     expect(onSelectCatalogArticle).toHaveBeenCalledWith(82);
+  });
+
+  test.each([
+    ['a failed connection', () => new TypeError('Failed to fetch'), 'common.errors.offline', 'Failed to fetch'],
+    ['a server error', () => new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' }), 'common.errors.server', 'Internal Server Error'],
+  ])('%s shows its translated text, and Retry reads the episode again and shows it', async (_name, makeError, textKey, raw) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    episodes['5:1'] = storyEpisode(1);
+    // The read and both of its retries fail.
+    for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) getEpisode.mockRejectedValueOnce(makeError());
+    renderScreen({ episodeNo: 1 });
+    for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10_000);
+      });
+    }
+    const message = await screen.findByTestId('reader-error-message');
+    expect(message).toHaveTextContent(t(textKey));
+    expect(message).not.toHaveTextContent(raw);
+
+    expect(getEpisode).toHaveBeenCalledTimes(EPISODE_RETRY_COUNT + 1);
+    fireEvent.press(screen.getByTestId('reader-error-retry'));
+    expect(await screen.findByText(/The cat sat by the old lantern/)).toBeTruthy();
+    expect(screen.queryByTestId('reader-error-message')).toBeNull();
+  });
+
+  describe('the word card learner', () => {
+    afterEach(() => act(() => useUserStore.setState({ user: null })));
+    test.each([
+      ['the signed-in learner', { id: 42, username: 'ann', email: 'ann@mail.test' }, 42],
+      ['nobody when signed out', null, null],
+      ['nobody for a record without a numeric id', { id: '42', username: 'ann', email: 'ann@mail.test' }, null],
+    ])('is %s', async (_name, user, expected) => {
+      useUserStore.setState({ user: user as never });
+      episodes['5:1'] = storyEpisode(1);
+      renderScreen({ episodeNo: 1 });
+      await screen.findByText(/The cat sat by the old lantern/);
+      await settle();
+      expect(mockWordCardProps.current.userId).toBe(expected);
+    });
   });
 });

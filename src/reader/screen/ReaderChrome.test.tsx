@@ -1,11 +1,19 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
-import { ReaderFooterSection, ReaderTopBar, type ReaderFooterSectionProps, type ReaderTopBarProps } from './ReaderChrome';
+import {
+  ReaderFooterSection,
+  ReaderLoadingOrErrorView,
+  ReaderTopBar,
+  type ReaderFooterSectionProps,
+  type ReaderTopBarProps,
+} from './ReaderChrome';
 
 jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
 
@@ -13,8 +21,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 
-function renderTopBar(overrides: Partial<ReaderTopBarProps>) {
-  const props: ReaderTopBarProps = {
+function topBarProps(overrides: Partial<ReaderTopBarProps> = {}): ReaderTopBarProps {
+  return {
     title: 'Chapter 2',
     hasStory: true,
     isJapanese: false,
@@ -29,8 +37,28 @@ function renderTopBar(overrides: Partial<ReaderTopBarProps>) {
     onOpenChapterList: jest.fn(),
     ...overrides,
   };
-  renderWithProviders(<ReaderTopBar {...props} />);
 }
+
+function renderTopBar(overrides: Partial<ReaderTopBarProps>) {
+  renderWithProviders(<ReaderTopBar {...topBarProps(overrides)} />);
+}
+
+// An edge-to-edge phone: the status bar covers the top 24 points of the page.
+const EDGE_TO_EDGE = { insets: { top: 24, left: 0, right: 0, bottom: 16 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
+
+test.each([
+  ['the reading bar', () => <ReaderTopBar {...topBarProps()} />],
+  ['the loading view', () => <ReaderLoadingOrErrorView mode="loading" onBack={jest.fn()} />],
+  ['the error view', () => <ReaderLoadingOrErrorView mode="error" onBack={jest.fn()} onRetry={jest.fn()} />],
+])('%s starts its app bar below the status bar', (_name, draw) => {
+  render(
+    <SafeAreaProvider initialMetrics={EDGE_TO_EDGE}>
+      <PaperProvider>{draw()}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+  expect(bar.paddingTop).toBe(EDGE_TO_EDGE.insets.top);
+});
 
 test.each([
   ['a catalog text, where it ends the bar, keeps off the edge', false, 12],

@@ -91,7 +91,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
   return (
     <View style={raised ? { boxShadow: getShadows(isDark).raised } : null}>
       <BlurSurface testID="reader-top-bar-blur" intensity={52} borderRadius={0} showTopHighlight={false}>
-        <Appbar.Header style={styles.transparent} statusBarHeight={0}>
+        <Appbar.Header style={styles.transparent}>
           <AppbarBackAction onPress={props.onBack} />
           <Appbar.Content title={props.title} />
           <FuriganaModeTogglePill
@@ -187,7 +187,7 @@ export function ReaderLoadingOrErrorView({
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.white }]}>
-      <Appbar.Header statusBarHeight={0}>
+      <Appbar.Header>
         <AppbarBackAction onPress={onBack} />
         <Appbar.Content title={t(mode === 'loading' ? 'screens.episodeReader.loadingTitle' : 'screens.episodeReader.errorTitle')} />
       </Appbar.Header>

@@ -1,7 +1,11 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { i18n } from '../../core/i18n';
+import { AppThemeProvider, DARK_COLORS, useThemePreferenceStore } from '../../ui/theme';
+import EpisodeHeroHeader from './EpisodeHeroHeader';
 import type { Episode } from '../../story/types';
 import CatalogArticleNavBar from './CatalogArticleNavBar';
 import EpisodeContent from './EpisodeContent';
@@ -251,5 +255,55 @@ describe('EpisodeContent title controls', () => {
       />,
     );
     expect(screen.queryByTestId('title-actions-row') !== null).toBe(shown);
+  });
+});
+
+describe('primary controls in dark mode', () => {
+  // Every colour a control's text and icons are drawn in: text colours and icon colour props.
+  function foregroundColours(root: ReactTestInstance): string[] {
+    return root.findAll(() => true).flatMap((node) => {
+      const colours: unknown[] = [StyleSheet.flatten(node.props.style)?.color, node.props.color, node.props.fill];
+      return colours.filter((colour): colour is string => typeof colour === 'string');
+    });
+  }
+
+  afterEach(() => act(() => useThemePreferenceStore.setState({ preference: 'system' })));
+
+  test.each([
+    ['the generate button', () => <EpisodeGenerationPanel status="ready_to_generate" onGenerate={jest.fn()} />, 'episode-generate-button'],
+    ['the next-episode button', () => <EpisodeNavigation episodeNo={1} totalEpisodes={3} onNavigateToNext={jest.fn()} />, 'episode-nav-next'],
+    [
+      'a chosen direction branch',
+      () => <EpisodeGenerationPanel status="ready_to_generate" canDirectStory directionBranches={[{ id: 'a', label: 'Run' }]} initialSelectedBranchId="a" onGenerate={jest.fn()} />,
+      'direction-branch-a',
+    ],
+    [
+      'the chosen reading level',
+      () => (
+        <EpisodeHeroHeader
+          episodeNo={1}
+          episodeTitle="Morning"
+          contentType="news"
+          cefrLevel="B1"
+          availableCefrLevels={[
+            { article_id: 1, cefr_level: 'A2' },
+            { article_id: 2, cefr_level: 'B1' },
+          ]}
+          onSelectCefrVariant={jest.fn()}
+        />
+      ),
+      'news-cefr-pill-B1',
+    ],
+    [
+      'the full-episode play button',
+      () => <EpisodeHeroHeader episodeNo={1} episodeTitle="Morning" showMiniAudioBar totalParagraphs={3} onStartFullPlay={jest.fn()} />,
+      'hero-mini-audio-bar',
+    ],
+  ])('%s draws in the on-primary colour, not the dark surface colour', (_name, draw, testID) => {
+    useThemePreferenceStore.setState({ preference: 'dark' });
+    render(<AppThemeProvider>{draw()}</AppThemeProvider>);
+    const colours = foregroundColours(screen.getByTestId(testID));
+    expect(colours).toContain(DARK_COLORS.onPrimary);
+    expect(colours).not.toContain(DARK_COLORS.white);
   });
 });

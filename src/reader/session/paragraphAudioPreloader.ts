@@ -65,6 +65,8 @@ export interface ParagraphAudioPreloader {
   getSnapshot: () => PreloadSnapshot;
   getWordTimings: (index: number) => WordTimings | null;
   getAudioId: (index: number) => number | undefined;
+  /** The text this preloader speaks for an index; undefined for an index it does not hold. */
+  textOf: (index: number) => string | undefined;
   refreshWordTimings: (index: number) => Promise<WordTimings | null>;
   subscribe: (listener: (snapshot: PreloadSnapshot) => void) => () => void;
   dispose: () => void;
@@ -360,6 +362,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     getSnapshot,
     getWordTimings: (index) => entries.get(index)?.wordTimings ?? null,
     getAudioId: (index) => entries.get(index)?.audioId,
+    textOf: (index) => byIndex.get(index)?.text,
     refreshWordTimings: async (index) => {
       if (disposed) return null;
       const entry = entries.get(index);

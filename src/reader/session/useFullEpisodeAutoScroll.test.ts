@@ -60,15 +60,29 @@ test('inactive or negative index never scrolls; dragging suppresses until the ne
   expect(scrollTo).toHaveBeenCalledTimes(1);
 });
 
-test('a new episode forgets the layouts', () => {
+test('a new episode forgets the layouts and opens at its top', () => {
   const { scrollTo, result, rerender } = setup({ isActive: true, currentParagraphIndex: 0 });
   act(() => result.current.handleScrollViewLayout(layout(800)));
+  act(() => result.current.handleArticleOffsetChange(300));
   act(() => result.current.handleParagraphLayout(0, { y: 900, height: 100 }));
   expect(scrollTo).toHaveBeenCalledTimes(1);
+  act(() => result.current.handleScroll(4000));
   rerender({ episodeKey: 2, isActive: true, currentParagraphIndex: 0 });
-  expect(scrollTo).toHaveBeenCalledTimes(1);
-  act(() => result.current.handleParagraphLayout(0, { y: 900, height: 100 }));
+  // The view goes to the top at once and the article window draws from there.
   expect(scrollTo).toHaveBeenCalledTimes(2);
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+  expect(result.current.viewport.span()).toEqual({ top: -300, height: 800 });
+  act(() => result.current.handleParagraphLayout(0, { y: 900, height: 100 }));
+  expect(scrollTo).toHaveBeenCalledTimes(3);
+});
+
+test('the same episode drawn again keeps its place', () => {
+  const { scrollTo, result, rerender } = setup({ isActive: false, currentParagraphIndex: -1 });
+  act(() => result.current.handleScrollViewLayout(layout(800)));
+  act(() => result.current.handleScroll(4000));
+  rerender({ episodeKey: 1, isActive: false, currentParagraphIndex: -1 });
+  expect(scrollTo).not.toHaveBeenCalled();
+  expect(result.current.viewport.span()).toEqual({ top: 4000, height: 800 });
 });
 
 test('what the scroll view shows of the article follows its size, its scroll and the article offset', () => {

@@ -88,6 +88,10 @@ export function useFullEpisodeAutoScroll({
       layoutsRef.current = new Map();
       articleOffsetRef.current = 0;
       lastKeyRef.current = null;
+      // Another episode opens at its top: the view may still stand where the last one was left,
+      // and the article window would draw the new body around that old offset.
+      scrollViewRef.current?.scrollTo({ y: 0, animated: false });
+      viewport.setScrollTop(0);
     }
     if (previousActive.current !== isActive) {
       previousActive.current = isActive;
@@ -97,7 +101,7 @@ export function useFullEpisodeAutoScroll({
       }
     }
     latest.current = { isActive, episodeKey, currentParagraphIndex };
-  }, [currentParagraphIndex, episodeKey, isActive]);
+  }, [currentParagraphIndex, episodeKey, isActive, scrollViewRef, viewport]);
 
   const tryScroll = useCallback(() => {
     const { isActive: active, episodeKey: key, currentParagraphIndex: index } = latest.current;

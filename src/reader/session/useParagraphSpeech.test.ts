@@ -165,3 +165,51 @@ describe('preloader path and controls', () => {
     expect(player.released).toBe(true);
   });
 });
+
+describe('a paragraph index that two blocks share', () => {
+  const FIRST = 'Nora found a letter under the door.';
+  const SECOND = 'Who still writes to this old office?';
+  const THIRD = 'Nobody answered her.';
+  let preloader: ParagraphAudioPreloader;
+  beforeEach(() => {
+    preloader = createParagraphAudioPreloader({
+      paragraphs: [
+        { index: 1, text: FIRST },
+        { index: 1, text: SECOND },
+        { index: 1, text: THIRD },
+      ],
+      episodeId: 5,
+    });
+  });
+  const spokenTexts = () => generate.mock.calls.map(([body]) => body.text);
+
+  test("each block's own button speaks its own text, and each replays its own audio", async () => {
+    const { result } = setup({ preloader });
+    for (const text of [FIRST, SECOND, THIRD]) {
+      await act(() => result.current.handleParagraphPlay(1, text));
+      expect(lastPlayer().source).toContain(text.replace(/\s/g, ''));
+    }
+    expect(spokenTexts()).toEqual([FIRST, SECOND, THIRD]);
+    // The repeats are still sent as paragraph 1 of the episode.
+    expect(generate.mock.calls[1][0]).toMatchObject({ episode_id: 5, paragraph_index: 1 });
+
+    await act(() => result.current.handleParagraphPlay(1, SECOND));
+    expect(lastPlayer().source).toContain(SECOND.replace(/\s/g, ''));
+    expect(generate).toHaveBeenCalledTimes(3);
+  });
+
+  test('while one block of the index plays, a tap on another plays that one instead of pausing', async () => {
+    const { result } = setup({ preloader });
+    await act(() => result.current.handleParagraphPlay(1, FIRST));
+    const first = lastPlayer();
+    act(() => first.emitStatus({ currentTime: 0.1, playing: true }));
+    await act(() => result.current.handleParagraphPlay(1, SECOND));
+    expect(first.released).toBe(true);
+    expect(result.current.isPaused).toBe(false);
+    expect(lastPlayer()).not.toBe(first);
+    expect(lastPlayer().source).toContain(SECOND.replace(/\s/g, ''));
+
+    act(() => lastPlayer().emitStatus({ didJustFinish: true }));
+    expect(listen).toHaveBeenCalledWith(5, 1, SECOND);
+  });
+});

@@ -45,6 +45,10 @@ interface OwnAudioMeta {
   wordTimings: WordTimings | null;
 }
 
+// Blocks may repeat a paragraph index; the own store tells such paragraphs apart by their text.
+const ownKey = (index: number, text: string): string => `${index}:${text}`;
+const isOwnKeyOf = (key: string, index: number): boolean => key.startsWith(`${index}:`);
+
 export function useParagraphTTS({
   episodeId,
   sourceType,
@@ -60,12 +64,14 @@ export function useParagraphTTS({
 
   const requestControllerRef = useRef<AbortController | null>(null);
   const heldParagraphRef = useRef<{ index: number; text: string } | null>(null);
+  // The paragraph of the latest claim, from its preparation on; the teardown forgets it.
+  const claimedParagraphRef = useRef<{ index: number; text: string } | null>(null);
   const latest = useLatestRef({ episodeId, sourceType, preloader, includeEpisodeCoords });
 
-  const ownUrls = useRef(new Map<number, string>());
-  const ownMeta = useRef(new Map<number, OwnAudioMeta>());
-  const warmupInFlight = useRef(new Set<number>());
-  const warmupRequests = useRef(new Map<number, Promise<string>>());
+  const ownUrls = useRef(new Map<string, string>());
+  const ownMeta = useRef(new Map<string, OwnAudioMeta>());
+  const warmupInFlight = useRef(new Set<string>());
+  const warmupRequests = useRef(new Map<string, Promise<string>>());
 
   const teardown = useCallback(() => {
     requestControllerRef.current?.abort();
@@ -73,10 +79,18 @@ export function useParagraphTTS({
     releasePlayer();
     clearTracking();
     heldParagraphRef.current = null;
+    claimedParagraphRef.current = null;
     resetState();
   }, [clearTracking, releasePlayer, resetState]);
 
-  const usesPreloader = (index: number): boolean => isBodyParagraphIndex(index) && latest.current.preloader !== null;
+  // A body paragraph goes through the preloader unless the preloader holds its index for
+  // another paragraph's text (a repeated index): then it would speak that other text.
+  const usesPreloader = (index: number, text: string): boolean => {
+    const activePreloader = latest.current.preloader;
+    if (!isBodyParagraphIndex(index) || activePreloader === null) return false;
+    const held = activePreloader.textOf(index);
+    return held === undefined || held === text;
+  };
 
   const requestOwnAudio = useCallback(async (index: number, text: string, signal?: AbortSignal): Promise<string> => {
     const { episodeId: id, includeEpisodeCoords: coords } = latest.current;
@@ -89,36 +103,38 @@ export function useParagraphTTS({
     const url = resolveAudioUrl(reply?.audio_url ?? '', getBackendBaseUrl());
     // A player for an empty source never becomes audible and would leave the button preparing.
     if (!url) throw new Error('empty_audio_url');
-    ownUrls.current.set(index, url);
-    ownMeta.current.set(index, { audioId: reply?.audio_id, wordTimings: reply?.word_timings ?? null });
+    ownUrls.current.set(ownKey(index, text), url);
+    ownMeta.current.set(ownKey(index, text), { audioId: reply?.audio_id, wordTimings: reply?.word_timings ?? null });
     return url;
   }, [latest]);
 
   const resolveUrl = useCallback(
     async (index: number, text: string): Promise<string> => {
       const activePreloader = latest.current.preloader;
-      if (isBodyParagraphIndex(index) && activePreloader) {
+      if (usesPreloader(index, text) && activePreloader) {
         const status = activePreloader.getStatus(index);
         if (status.status === 'ready' && status.audioUrl) return status.audioUrl;
         setPreparing(index);
         return activePreloader.ensure(index);
       }
-      const stored = ownUrls.current.get(index);
+      const stored = ownUrls.current.get(ownKey(index, text));
       if (stored) return stored;
-      const pending = warmupRequests.current.get(index);
+      const pending = warmupRequests.current.get(ownKey(index, text));
       setPreparing(index);
       if (pending) return pending;
       const controller = new AbortController();
       requestControllerRef.current = controller;
       return requestOwnAudio(index, text, controller.signal);
     },
+    // usesPreloader reads refs only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [latest, requestOwnAudio, setPreparing],
   );
 
   const startPlayer = useCallback(
     (index: number, text: string, url: string, token: number) => {
       if (!isListeningTokenCurrent(token)) return;
-      const viaPreloader = usesPreloader(index);
+      const viaPreloader = usesPreloader(index, text);
       const activePreloader = latest.current.preloader;
       let timings: WordTimings | null;
       let audioId: number | undefined;
@@ -127,7 +143,7 @@ export function useParagraphTTS({
         timings = activePreloader.getWordTimings(index) ?? status.wordTimings ?? null;
         audioId = activePreloader.getAudioId(index) ?? status.audioId;
       } else {
-        const meta = ownMeta.current.get(index);
+        const meta = ownMeta.current.get(ownKey(index, text));
         timings = meta?.wordTimings ?? null;
         audioId = meta?.audioId;
       }
@@ -143,7 +159,7 @@ export function useParagraphTTS({
               if (viaPreloader && activePreloader) {
                 void activePreloader.refreshWordTimings(index);
               } else {
-                ownMeta.current.set(index, { audioId, wordTimings: found });
+                ownMeta.current.set(ownKey(index, text), { audioId, wordTimings: found });
               }
             },
           });
@@ -173,10 +189,14 @@ export function useParagraphTTS({
   const handleParagraphPlay = useCallback(
     async (index: number, text: string): Promise<void> => {
       const id = paragraphListeningId(latest.current.episodeId, index);
-      if (toggleOwnControl(id, index)) return;
+      // Another paragraph of the same index is a new play, not a second tap on this one.
+      const claimed = claimedParagraphRef.current;
+      const otherParagraph = claimed !== null && claimed.index === index && claimed.text !== text;
+      if (!otherParagraph && toggleOwnControl(id, index)) return;
       let token = 0;
       try {
         token = claim(id, teardown);
+        claimedParagraphRef.current = { index, text };
         const url = await resolveUrl(index, text);
         if (isListeningTokenCurrent(token)) startPlayer(index, text, url, token);
       } catch (error) {
@@ -190,7 +210,7 @@ export function useParagraphTTS({
   const preloadParagraphAudio = useCallback(
     async (index: number, text: string): Promise<void> => {
       const activePreloader = latest.current.preloader;
-      if (isBodyParagraphIndex(index) && activePreloader) {
+      if (usesPreloader(index, text) && activePreloader) {
         try {
           await activePreloader.ensure(index);
         } catch (error) {
@@ -198,30 +218,32 @@ export function useParagraphTTS({
         }
         return;
       }
-      if (ownUrls.current.has(index) || warmupInFlight.current.has(index)) return;
-      warmupInFlight.current.add(index);
+      const key = ownKey(index, text);
+      if (ownUrls.current.has(key) || warmupInFlight.current.has(key)) return;
+      warmupInFlight.current.add(key);
       const request = requestOwnAudio(index, text);
-      warmupRequests.current.set(index, request);
+      warmupRequests.current.set(key, request);
       try {
         await request;
       } catch (error) {
         logger.warn('[ParagraphTTS] warm-up failed', error);
-        if (warmupRequests.current.get(index) === request) warmupRequests.current.delete(index);
+        if (warmupRequests.current.get(key) === request) warmupRequests.current.delete(key);
       } finally {
-        warmupInFlight.current.delete(index);
+        warmupInFlight.current.delete(key);
       }
     },
+    // usesPreloader reads refs only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [latest, requestOwnAudio],
   );
 
   const invalidateParagraphs = useCallback((indices: readonly number[]) => {
     if (indices.length === 0) return;
-    for (const index of indices) {
-      ownUrls.current.delete(index);
-      ownMeta.current.delete(index);
-      warmupInFlight.current.delete(index);
-      warmupRequests.current.delete(index);
+    const concernsKey = (key: string) => indices.some((index) => isOwnKeyOf(key, index));
+    for (const store of [ownUrls.current, ownMeta.current, warmupRequests.current]) {
+      for (const key of Array.from(store.keys())) if (concernsKey(key)) store.delete(key);
     }
+    for (const key of Array.from(warmupInFlight.current)) if (concernsKey(key)) warmupInFlight.current.delete(key);
     const concerned = heldParagraphRef.current?.index ?? playingRef.current ?? preparingRef.current;
     if (concerned !== null && concerned !== undefined && indices.includes(concerned)) {
       yieldListeningSession(tokenRef.current);

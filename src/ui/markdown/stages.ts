@@ -7,9 +7,9 @@
  */
 
 /** Text of the first stage: more than a phone screen holds. */
-export const FIRST_STAGE_CHARS = 6_000;
-/** Text of each later stage. */
-export const STAGE_CHARS = 16_000;
+export const FIRST_STAGE_CHARS = 3_000;
+/** Text of each later stage: small enough that drawing one keeps taps answered. */
+export const STAGE_CHARS = 6_000;
 
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const LIST_ITEM = /^([-*+]|\d{1,9}[.)])(\s|$)/;

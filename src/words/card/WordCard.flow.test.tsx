@@ -287,4 +287,28 @@ describe('marks and replies through the real hooks', () => {
     expect(screen.queryByText('About cats.')).toBeNull();
     expect(screen.getByText('A small furry animal.')).toBeTruthy();
   });
+
+  test('a review status that answers after the card moved to another word is not shown on it', async () => {
+    const lateStatus = deferred<unknown>();
+    mockedGet.mockImplementation((path: string) => {
+      if (path.startsWith('/agents/word-explanations/review') && path.includes('word=cat')) return lateStatus.promise;
+      if (path.startsWith('/agents/word-explanations/review')) {
+        return Promise.resolve({ data: { status: 'none', content: null }, success: true });
+      }
+      const word = path.includes('dog') ? 'dog' : 'cat';
+      return Promise.resolve({ data: { ...card, word, local: { ...card.local, word } }, success: true });
+    });
+    const view = await openCard({ entryMode: 'review' });
+    view.update({ word: 'dog' });
+    await flush();
+    await act(async () => {
+      lateStatus.resolve({
+        data: { status: 'ready', content: { explanation_markdown: 'Review of cat.', examples: [] } },
+        success: true,
+      });
+    });
+    await flush();
+    expect(screen.queryByText('Review of cat.')).toBeNull();
+    expect(screen.getByTestId('word-card-word')).toHaveTextContent('dog');
+  });
 });

@@ -5,7 +5,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 status=0
-for script in bench/bundle.bench.ts bench/reader.bench.ts bench/textEngine.bench.ts bench/wordCache.bench.ts; do
+for script in bench/bundle.bench.ts bench/reader.bench.ts bench/textEngine.bench.ts bench/wordCache.bench.ts bench/markdown.bench.ts; do
   echo "==> $script"
   BENCH_APP_DIST="$PWD/bench/.work/app-dist" npx tsx "$script" || status=1
   echo

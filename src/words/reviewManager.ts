@@ -3,6 +3,7 @@
  * card so that it survives closing and reopening it, and so that only one
  * review request per word and text runs at a time.
  */
+import { errorText } from '../core/errorText';
 import { t } from '../core/i18n';
 import { registerLearnerReset } from '../core/learnerCleanup';
 import { DEFAULT_SOURCE_TYPE, type ExplanationContent, type SourceType } from './types';
@@ -92,9 +93,9 @@ export function subscribeWordReview(
   };
 }
 
+// Transport, parser and status-line texts never reach the learner.
 function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || t('common.errors.wordReviewFailed');
+  return errorText(error, t('common.errors.wordReviewFailed'));
 }
 
 export function startWordReview(

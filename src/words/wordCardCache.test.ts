@@ -28,8 +28,15 @@ const mockStorage = {
   /** When set, reads wait until the test answers them. */
   holdReads: false,
   held: [] as Deferred[],
+  /** When set, the next read throws before it returns a promise. */
+  throwOnRead: null as Error | null,
   getItem(key: string): Promise<string | null> {
     this.reads.push(key);
+    const thrown = this.throwOnRead;
+    if (thrown) {
+      this.throwOnRead = null;
+      throw thrown;
+    }
     if (this.holdReads) {
       return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
     }
@@ -78,6 +85,7 @@ beforeEach(() => {
   mockStorage.writes = [];
   mockStorage.removals = [];
   mockStorage.holdReads = false;
+  mockStorage.throwOnRead = null;
   mockStorage.held = [];
 });
 
@@ -321,14 +329,16 @@ describe('hydration', () => {
 
   test.each([
     ['a read that rejects', () => mockStorage.held[0].reject(new Error('disk'))],
+    ['a read that throws at once', null],
     ['text that is not JSON', () => mockStorage.held[0].resolve('{oops')],
     ['another version', () => mockStorage.held[0].resolve(storedCopy([['en:a', card('a')]], 2))],
   ])('after %s the stored cards are kept, new cards stay in memory and the next open reads again', async (_label, answer) => {
     const stored = storedCopy([['en:a', card('a')], ['en:b', card('b')], ['en:c', card('c')]]);
     mockStorage.data.set(USER_KEY, stored);
-    mockStorage.holdReads = true;
+    if (answer) mockStorage.holdReads = true;
+    else mockStorage.throwOnRead = new Error('storage unavailable');
     const hydration = hydrateWordCardCache(7);
-    answer();
+    answer?.();
     await expect(hydration).resolves.toBeUndefined();
     upsertWordCards({ fresh: card('fresh') });
     await jest.advanceTimersByTimeAsync(1000);

@@ -342,11 +342,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     } catch (error) {
       logger.warn('[WordCardCache] reading the stored copy failed', error);
     } finally {
-      if (loadGeneration === generation) {
-        settledKey = key;
-        // Without a read-back the cards stay in memory only; a later open reads again.
-        if (!readBack) hydration = null;
-      }
+      if (loadGeneration === generation) settledKey = key;
     }
   }
 
@@ -361,8 +357,14 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
       storageKey = key;
     }
     if (hydration) return hydration;
-    hydration = load(key, generation);
-    return hydration;
+    const loadGeneration = generation;
+    // Settled only after it is stored, even when the read throws at once: without a
+    // read-back the cards stay in memory only, and a later open reads again.
+    const attempt: Promise<void> = load(key, loadGeneration).then(() => {
+      if (hydration === attempt && loadGeneration === generation && !readBack) hydration = null;
+    });
+    hydration = attempt;
+    return attempt;
   }
 
   /** True once this learner's stored copy was read back (or failed to be), so memory is theirs. */

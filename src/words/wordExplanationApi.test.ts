@@ -1,3 +1,4 @@
+import { InvalidReplyError } from '../core/errorText';
 import { ApiError, get, post } from '../core/http';
 import { t } from '../core/i18n';
 import {
@@ -39,7 +40,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('a plain explanation with nothing optional sends nulls and no source type', async () => {
-  await expect(fetchWordExplanation('cat', 'plain', '')).resolves.toBe(content);
+  await expect(fetchWordExplanation('cat', 'plain', '')).resolves.toEqual(content);
   expect(mockedPost).toHaveBeenCalledWith(
     '/agents/word-explanations',
     { word: 'cat', mode: 'plain', context_sentence: null, context_paragraph: null, episode_id: null },
@@ -75,6 +76,31 @@ test.each([
   const error = await outcome;
   expect(error).toBeInstanceOf(WordExplanationTimeoutError);
   expect((error as Error).message).toBe(t('common.errors.wordExplanationTimeout'));
+});
+
+describe('replies without what the card needs', () => {
+  test.each([
+    ['no content', {}],
+    ['content without markdown', { content: { examples: [] } }],
+    ['a content list', { content: [] }],
+    ['no body', undefined],
+  ])('%s fails as a server error for both timed calls', async (_label, data) => {
+    mockedPost.mockResolvedValue({ data: data as never, success: true });
+    await expect(fetchWordExplanation('cat', 'plain')).rejects.toBeInstanceOf(InvalidReplyError);
+    await expect(fetchWordReviewExplanation('cat', 4)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test('examples missing from a body are read as none', async () => {
+    mockedPost.mockResolvedValueOnce({ data: { content: { explanation_markdown: 'x' } }, success: true });
+    await expect(fetchWordExplanation('cat', 'plain')).resolves.toEqual({ explanation_markdown: 'x', examples: [] });
+  });
+
+  test('a review status must say its status; a broken content is read as none', async () => {
+    mockedGet.mockResolvedValueOnce({ data: { content: content } as never, success: true });
+    await expect(fetchWordReviewStatus('cat', 4)).rejects.toBeInstanceOf(InvalidReplyError);
+    mockedGet.mockResolvedValueOnce({ data: { status: 'ready', content: { examples: [] } } as never, success: true });
+    await expect(fetchWordReviewStatus('cat', 4)).resolves.toMatchObject({ status: 'ready', content: null });
+  });
 });
 
 describe('error mapping', () => {

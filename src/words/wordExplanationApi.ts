@@ -2,8 +2,11 @@
  * Word-explanation client: plain and deep explanations and the
  * end-of-episode review pair, with their time-outs and readable errors.
  */
-import { ApiError, get, isRequestCanceledError, post } from '../core/http';
+import { InvalidReplyError } from '../core/errorText';
+import { get, post } from '../core/http';
 import { t } from '../core/i18n';
+import { isRecord } from '../core/isRecord';
+import { readableExplanationError, readExplanationContent, requireExplanationContent } from './explanationReply';
 import type {
   ExplanationContent,
   ExplanationSentence,
@@ -15,8 +18,6 @@ import { withTimeoutSignal } from './withTimeoutSignal';
 
 export const WORD_EXPLANATION_TIMEOUT_MS = 60000;
 export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = 200000;
-
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 export class WordExplanationTimeoutError extends Error {
   constructor() {
@@ -34,17 +35,11 @@ export function getExplanationSentenceTranslation(sentence: ExplanationSentence 
   return sentence?.translation ?? sentence?.chinese ?? '';
 }
 
+const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.wordExplanationEmailNotVerified' };
+
 /** Gives a learner-readable message to an explanation failure; other errors pass unchanged. */
 export function readableError(error: unknown): unknown {
-  if (!(error instanceof ApiError)) return error;
-  const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
-    return new ApiError(t('common.errors.wordExplanationEmailNotVerified'), error.status, error.body);
-  }
-  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
-    return new ApiError(detail.message, error.status, error.body);
-  }
-  return error;
+  return readableExplanationError(error, ERROR_TEXTS);
 }
 
 async function runTimed<T>(timeoutMs: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -56,10 +51,11 @@ async function runTimed<T>(timeoutMs: number, request: (signal: AbortSignal) => 
     });
   } catch (error) {
     // Only our own timer aborts this signal, so any cancellation is the time-out.
-    if (!(error instanceof ApiError) && isRequestCanceledError(error, timedSignal)) {
-      throw new WordExplanationTimeoutError();
-    }
-    throw readableError(error);
+    throw readableExplanationError(error, {
+      ...ERROR_TEXTS,
+      timeout: () => new WordExplanationTimeoutError(),
+      timedSignal,
+    });
   }
 }
 
@@ -67,10 +63,6 @@ export interface WordExplanationOptions {
   paragraph?: string | null;
   episodeId?: number | null;
   sourceType?: SourceType | null;
-}
-
-interface ExplanationReply {
-  content: ExplanationContent;
 }
 
 export function fetchWordExplanation(
@@ -88,8 +80,8 @@ export function fetchWordExplanation(
   };
   if (options?.sourceType) body.source_type = options.sourceType;
   return runTimed(WORD_EXPLANATION_TIMEOUT_MS, async (signal) => {
-    const response = await post<ExplanationReply>('/agents/word-explanations', body, { signal });
-    return response.data.content;
+    const response = await post<unknown>('/agents/word-explanations', body, { signal });
+    return requireExplanationContent(response.data, 'word explanation');
   });
 }
 
@@ -100,12 +92,15 @@ export async function fetchWordReviewStatus(
 ): Promise<WordReviewStatus> {
   const query = new URLSearchParams({ episode_id: String(episodeId), word });
   if (sourceType) query.append('source_type', sourceType);
+  let reply: unknown;
   try {
-    const response = await get<WordReviewStatus>(`/agents/word-explanations/review?${query.toString()}`);
-    return response.data;
+    reply = (await get<unknown>(`/agents/word-explanations/review?${query.toString()}`)).data;
   } catch (error) {
     throw readableError(error);
   }
+  if (!isRecord(reply) || typeof reply.status !== 'string') throw new InvalidReplyError('word review status');
+  // A status without a readable body counts as one still without content.
+  return { ...(reply as unknown as WordReviewStatus), content: readExplanationContent(reply.content) };
 }
 
 export function fetchWordReviewExplanation(
@@ -116,7 +111,7 @@ export function fetchWordReviewExplanation(
   const body: Record<string, unknown> = { word, episode_id: episodeId };
   if (sourceType) body.source_type = sourceType;
   return runTimed(WORD_REVIEW_EXPLANATION_TIMEOUT_MS, async (signal) => {
-    const response = await post<ExplanationReply>('/agents/word-explanations/review', body, { signal });
-    return response.data.content;
+    const response = await post<unknown>('/agents/word-explanations/review', body, { signal });
+    return requireExplanationContent(response.data, 'word review explanation');
   });
 }

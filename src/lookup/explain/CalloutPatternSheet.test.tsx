@@ -177,6 +177,21 @@ describe('CalloutPatternSheet', () => {
     expect(mockedPost).toHaveBeenCalledTimes(3);
   });
 
+  test.each([
+    ['no content', { callout_text: 'x' }],
+    ['content without markdown', { callout_text: 'x', content: { examples: [] } }],
+  ])('a reply with %s shows the sheet own error beside the callout, and Retry loads it', async (_name, data) => {
+    mockedPost.mockResolvedValueOnce({ data: data as never, success: true });
+    renderSheet();
+    expect(await screen.findByText('Failed to load pattern breakdown. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('callout-pattern-error')).toBeTruthy();
+    expect(screen.getByTestId('callout-pattern-original')).toBeTruthy();
+    mockedPost.mockResolvedValueOnce(reply(breakdown()));
+    fireEvent.press(screen.getByLabelText('Retry pattern breakdown'));
+    expect(await screen.findByTestId('callout-pattern-skeleton-card')).toBeTruthy();
+    expect(mockedPost).toHaveBeenCalledTimes(2);
+  });
+
   test('a target that changes while loading shows only the second breakdown', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();

@@ -1,3 +1,4 @@
+import { InvalidReplyError } from '../../core/errorText';
 import { ApiError, post } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { runLearnerResets } from '../../core/learnerCleanup';
@@ -70,6 +71,19 @@ describe('fetchCalloutExplanation', () => {
     expect(fresh.content.pattern_skeleton).toBe('new');
     expect(mockedPost).toHaveBeenCalledTimes(2);
     expect(getCachedCalloutExplanation(9, 'story_episode', 1)?.content.pattern_skeleton).toBe('new');
+  });
+
+  test.each([
+    ['no content', { callout_text: 'x' }],
+    ['content without markdown', { callout_text: 'x', content: { examples: [] } }],
+    ['content that is text', { callout_text: 'x', content: 'oops' }],
+    ['no body at all', null],
+  ])('a reply with %s is a server failure, not cached, and the next call asks again', async (_label, data) => {
+    mockedPost.mockResolvedValueOnce({ data: data as never, success: true });
+    await expect(fetchCalloutExplanation({ episode_id: 11 })).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(getCachedCalloutExplanation(11)).toBeUndefined();
+    mockedPost.mockResolvedValueOnce({ data: breakdown('ok'), success: true });
+    await expect(fetchCalloutExplanation({ episode_id: 11 })).resolves.toMatchObject({ content: { pattern_skeleton: 'ok' } });
   });
 
   test('has no capacity limit: the first of many callouts is still cached', async () => {

@@ -1,8 +1,11 @@
 // Client of the callout pattern-breakdown service, with a process-wide memory cache.
-import { ApiError, getAcceptLanguageHeader, post } from '../../core/http';
+import { InvalidReplyError } from '../../core/errorText';
+import { getAcceptLanguageHeader, post } from '../../core/http';
 import { t } from '../../core/i18n';
+import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
+import { readableExplanationError, requireExplanationContent } from '../../words/explanationReply';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
@@ -29,7 +32,6 @@ export interface FetchCalloutExplanationOptions {
 export const CALLOUT_EXPLANATION_TIMEOUT_MS = 60000;
 export const DEFAULT_CALLOUT_SOURCE_TYPE = 'story_episode';
 const CALLOUT_EXPLANATIONS_PATH = '/agents/callout-explanations';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 export class CalloutExplanationTimeoutError extends Error {
   constructor() {
@@ -85,22 +87,24 @@ export function clearCalloutExplanationCache(): void {
 
 registerLearnerReset('clearing callout explanations', clearCalloutExplanationCache);
 
-function isAbortError(error: unknown): boolean {
-  return Boolean(error) && typeof error === 'object' && (error as { name?: unknown }).name === 'AbortError';
-}
+const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.calloutExplanationEmailNotVerified' };
 
 /** Turns a failure into one whose message the sheet can show as it is. */
-export function readableError(error: unknown): unknown {
-  if (isAbortError(error)) return new CalloutExplanationTimeoutError();
-  if (!(error instanceof ApiError)) return error;
-  const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
-    return new ApiError(t('common.errors.calloutExplanationEmailNotVerified'), error.status, error.body);
-  }
-  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
-    return new ApiError(detail.message, error.status, error.body);
-  }
-  return error;
+export function readableError(error: unknown, timedSignal?: AbortSignal | null): unknown {
+  return readableExplanationError(error, {
+    ...ERROR_TEXTS,
+    timeout: () => new CalloutExplanationTimeoutError(),
+    timedSignal,
+  });
+}
+
+function readCalloutExplanation(reply: unknown): CalloutExplanation {
+  if (!isRecord(reply)) throw new InvalidReplyError('callout explanation');
+  return {
+    ...reply,
+    callout_text: typeof reply.callout_text === 'string' ? reply.callout_text : '',
+    content: requireExplanationContent(reply, 'callout explanation'),
+  };
 }
 
 export async function fetchCalloutExplanation(
@@ -115,13 +119,15 @@ export async function fetchCalloutExplanation(
   }
   const learner = captureLearner();
   let record: CalloutExplanation;
+  let timedSignal: AbortSignal | null = null;
   try {
-    record = await withTimeoutSignal(CALLOUT_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
-      const reply = await post<CalloutExplanation>(CALLOUT_EXPLANATIONS_PATH, body, { signal });
-      return reply.data;
+    const reply = await withTimeoutSignal(CALLOUT_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
+      timedSignal = signal;
+      return (await post<unknown>(CALLOUT_EXPLANATIONS_PATH, body, { signal })).data;
     });
+    record = readCalloutExplanation(reply);
   } catch (error) {
-    throw readableError(error);
+    throw readableError(error, timedSignal);
   }
   if (isCurrentLearner(learner)) cache.set(key, record);
   return record;

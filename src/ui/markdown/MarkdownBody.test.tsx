@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import MarkdownBodyDefault, { MarkdownBody } from './MarkdownBody';
 import type { MarkdownVariant } from './variantStyles';
 import { LIGHT_COLORS } from '../theme';
@@ -82,5 +82,47 @@ describe('quote colours', () => {
     render(<MarkdownBody variant={variant} content={'Plain words\n\n> Quoted words'} />);
     expect(flatStyle(screen.getByText('Quoted words')).color).toBe(quoteColor);
     expect(flatStyle(screen.getByText('Plain words')).color).toBe(bodyColor);
+  });
+});
+
+describe('long markdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const COUNT = 2000;
+  // Each stage is scheduled once the one before it is drawn.
+  const drawAllStages = () => {
+    for (let guard = 0; guard < 100 && jest.getTimerCount() > 0; guard += 1) {
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+    expect(jest.getTimerCount()).toBe(0);
+  };
+  const long = Array.from({ length: COUNT }, (_, n) => `Paragraph ${n} says **something** about the word.\n\n`).join('');
+
+  test('shows its first screen at once and the rest in later stages, each paragraph once', () => {
+    render(<MarkdownBody content={long} variant="explanation" />);
+    expect(screen.getByText('Paragraph 0 says')).toBeTruthy();
+    expect(screen.queryByText(`Paragraph ${COUNT - 1} says`)).toBeNull();
+
+    drawAllStages();
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string' && child.startsWith('Paragraph '))
+      .map((text) => text.trim());
+    expect(texts).toHaveLength(COUNT);
+    expect(new Set(texts).size).toBe(COUNT);
+    expect(texts.at(-1)).toBe(`Paragraph ${COUNT - 1} says`);
+  });
+
+  test('a new text starts over from its own first stage', () => {
+    const view = render(<MarkdownBody content={long} />);
+    drawAllStages();
+    view.rerender(<MarkdownBody content={long.replace(/Paragraph/g, 'Section')} />);
+    expect(screen.getByText('Section 0 says')).toBeTruthy();
+    expect(screen.queryByText('Paragraph 0 says')).toBeNull();
+    expect(screen.queryByText(`Section ${COUNT - 1} says`)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import React, { useMemo } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
+import { splitMarkdownStages } from './stages';
 
 export type MarkdownStyle = TextStyle & ViewStyle;
 export type MarkdownStyleTable = Readonly<Record<string, MarkdownStyle>>;
@@ -244,29 +245,92 @@ export interface MarkdownDisplayProps {
   markdownit?: MarkdownItInstance;
 }
 
-export function MarkdownDisplay({ children, style, rules, markdownit = markdownParser }: MarkdownDisplayProps) {
-  const tree = useMemo(
-    () => (Array.isArray(children) ? children : parser(children ?? '', undefined, markdownit)),
-    [children, markdownit],
+/** Waits until what was drawn has been painted, then calls back; returns the cancel. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 16);
+    return () => clearTimeout(timer!);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * How many stages of `stages` to draw: the first at once, one more after each
+ * paint, so a long text shows its first screen without waiting for the rest.
+ */
+const ONE_STAGE = [''];
+
+function useStageCount(stages: readonly unknown[]): number {
+  const [shown, setShown] = useState({ stages, count: 1 });
+  const count = shown.stages === stages ? shown.count : 1;
+  useEffect(() => {
+    if (count >= stages.length) return undefined;
+    return afterNextPaint(() => setShown({ stages, count: count + 1 }));
+  }, [stages, count]);
+  return Math.min(count, stages.length);
+}
+
+interface MarkdownStageProps {
+  source: string;
+  markdownit: MarkdownItInstance;
+  rules: MarkdownRules;
+  styles: MarkdownStyleTable;
+}
+
+// One stage of a long text, parsed and drawn once: a later stage leaves it untouched.
+const MarkdownStage = memo(function MarkdownStage({ source, markdownit, rules, styles }: MarkdownStageProps) {
+  const nodes = useMemo(
+    () => renderMarkdownNodes(parser(source, undefined, markdownit), rules, styles),
+    [source, markdownit, rules, styles],
   );
+  return <>{nodes}</>;
+});
+
+function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {
+  return {
+    key: 'body',
+    type: 'body',
+    sourceType: 'body',
+    markup: '',
+    info: '',
+    block: true,
+    index: 0,
+    attributes: {},
+    content: '',
+    children,
+  };
+}
+
+export function MarkdownDisplay({ children, style, rules, markdownit = markdownParser }: MarkdownDisplayProps) {
+  const stages = useMemo(
+    () => (Array.isArray(children) ? null : splitMarkdownStages(children ?? '')),
+    [children],
+  );
+  const count = useStageCount(stages ?? ONE_STAGE);
+  const tree = useMemo(() => {
+    if (Array.isArray(children)) return children;
+    return stages && stages.length === 1 ? parser(stages[0], undefined, markdownit) : null;
+  }, [children, stages, markdownit]);
   const styles = useMemo(() => buildStyleTable(style), [style]);
   const ruleTable = useMemo(() => ({ ...DEFAULT_RULES, ...(rules ?? {}) }), [rules]);
-  const drawn = useMemo(() => {
-    const content = renderMarkdownNodes(tree, ruleTable, styles);
-    const bodyRule = ruleTable.body ?? DEFAULT_RULES.body;
-    const bodyNode: MarkdownNode = {
-      key: 'body',
-      type: 'body',
-      sourceType: 'body',
-      markup: '',
-      info: '',
-      block: true,
-      index: 0,
-      attributes: {},
-      content: '',
-      children: tree,
-    };
-    return bodyRule(bodyNode, content, [], styles, {});
-  }, [tree, ruleTable, styles]);
-  return <>{drawn}</>;
+  const bodyRule = ruleTable.body ?? DEFAULT_RULES.body;
+  const whole = useMemo(
+    () => (tree ? bodyRule(bodyNodeOf(tree), renderMarkdownNodes(tree, ruleTable, styles), [], styles, {}) : null),
+    [tree, bodyRule, ruleTable, styles],
+  );
+  if (whole || !stages) return <>{whole}</>;
+  // A long text: the body holds its stages drawn so far, each one parsed on its own.
+  const drawn = stages
+    .slice(0, count)
+    .map((source, index) => (
+      <MarkdownStage key={`stage_${index}`} source={source} markdownit={markdownit} rules={ruleTable} styles={styles} />
+    ));
+  return <>{bodyRule(bodyNodeOf([]), drawn, [], styles, {})}</>;
 }

@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { changeAppLanguage } from '../../core/i18n';
-import { get, post } from '../../core/http';
+import { changeAppLanguage, t } from '../../core/i18n';
+import { ApiError, RequestTimeoutError, get, post } from '../../core/http';
+import { deferred } from '../../ui/testing/deferred';
 import * as audioAdapter from '../../core/platform/audio';
 import { resetListeningSessionForTests } from '../listeningSession';
 import { getCachedWordCard, resetWordCardCacheForTests } from '../wordCardCache';
@@ -129,4 +130,185 @@ it('opens a word, explains it after "Not Yet" and plays its pronunciation', asyn
     '/episodes/42/word-interaction',
     expect.objectContaining({ action: 'play_audio', metadata: { audio_variant: 'us', speed: 'normal' } }),
   );
+});
+
+describe('marks and replies through the real hooks', () => {
+  const openCard = async (props: Partial<React.ComponentProps<typeof WordCard>> = {}) => {
+    const base = {
+      word: 'cat',
+      visible: true,
+      onDismiss: jest.fn(),
+      episodeId: 42,
+      userId: 5,
+      sentence: 'The cat sat.',
+      paragraph: 'The cat sat. It purred.',
+      targetLanguage: 'en',
+      ...props,
+    };
+    const view = render(<WordCard {...base} />);
+    await flush();
+    return { ...view, update: (next: Partial<typeof base>) => view.rerender(<WordCard {...base} {...next} />) };
+  };
+  const posts = (path: string, action?: string) =>
+    mockedPost.mock.calls.filter(
+      ([callPath, body]) => callPath === path && (action === undefined || (body as { action?: string }).action === action),
+    );
+  const interactions = (action: string) => posts('/episodes/42/word-interaction', action);
+  const explanations = () => posts('/agents/word-explanations');
+  const answer = (handler: (path: string, body: Record<string, unknown>) => Promise<unknown> | undefined) => {
+    const fallback = mockedPost.getMockImplementation()!;
+    mockedPost.mockImplementation((path: string, body: Record<string, unknown>) => handler(path, body) ?? fallback(path, body));
+  };
+  // Presses that land in one frame: nothing is drawn between them.
+  const pressTwiceInOneFrame = async (testID: string) => {
+    const button = screen.getByTestId(testID);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+  };
+
+  test.each([
+    ['no content', {}],
+    ['content without markdown', { content: { examples: [] } }],
+  ])('an explanation reply with %s shows the block error, and Retry loads it', async (_label, data) => {
+    let broken = true;
+    answer((path) => {
+      if (path !== '/agents/word-explanations' || !broken) return undefined;
+      broken = false;
+      return Promise.resolve({ data, success: true });
+    });
+    await openCard();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    expect(screen.queryByTestId('word-card-plain-skeleton')).toBeNull();
+    expect(screen.getByTestId('word-card-plain-error')).toBeTruthy();
+    expect(screen.getByText('Failed to load explanation')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('word-card-plain-error-retry'));
+    await flush();
+    expect(screen.getByText('A small furry animal.')).toBeTruthy();
+    expect(explanations()).toHaveLength(2);
+    // The mark was recorded with the first request and is not sent again.
+    expect(interactions('classify_unknown')).toHaveLength(1);
+  });
+
+  test.each([
+    ['"Not Yet"', 'word-card-unknown-button', 'classify_unknown', 1],
+    ['"I Know It"', 'word-card-known-button', 'classify_known', 0],
+  ])('two taps on %s in one frame send one mark', async (_label, testID, action, explanationCount) => {
+    const onWordMarkedUnknown = jest.fn();
+    await openCard({ onWordMarkedUnknown });
+    await pressTwiceInOneFrame(testID);
+    expect(interactions(action)).toHaveLength(1);
+    expect(explanations()).toHaveLength(explanationCount);
+    if (action === 'classify_unknown') expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false], ['cat', true]]);
+  });
+
+  test('two taps on "Learn More" in one frame ask for one deep explanation', async () => {
+    await openCard();
+    fireEvent.press(screen.getByText('I Know It'));
+    await flush();
+    await pressTwiceInOneFrame('word-card-deepen-button');
+    expect(interactions('deepen_familiarity')).toHaveLength(1);
+    expect(explanations()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a dropped connection', () => new TypeError('Failed to fetch'), 'common.errors.offline'],
+    ['a silent server', () => new RequestTimeoutError(15000), 'common.errors.timeout'],
+    ['a 500', () => new ApiError('Internal Server Error', 500, null), 'common.errors.server'],
+  ])('"I Know It" lost to %s says it was not saved, and Retry records it', async (_label, failure, reasonKey) => {
+    let failing = true;
+    answer((path, body) => {
+      if (path !== '/episodes/42/word-interaction' || body.action !== 'classify_known' || !failing) return undefined;
+      failing = false;
+      return Promise.reject(failure());
+    });
+    await openCard();
+    fireEvent.press(screen.getByText('I Know It'));
+    await flush();
+    const message = screen.getByTestId('word-card-known-error');
+    expect(message).toHaveTextContent(`${t('components.wordCard.knownNotSaved')} ${t(reasonKey)}`, { exact: false });
+    expect(message).not.toHaveTextContent(/Failed to fetch|Internal Server Error|15000/);
+
+    await pressTwiceInOneFrame('word-card-known-retry');
+    expect(interactions('classify_known')).toHaveLength(2);
+    expect(interactions('classify_known')[1][1]).toMatchObject({ metadata: interactions('classify_known')[0][1].metadata });
+    expect(screen.queryByTestId('word-card-known-error')).toBeNull();
+  });
+
+  test('an explanation that answers after the card was hidden is dropped, also when it is reopened', async () => {
+    const late = deferred<unknown>();
+    let first = true;
+    answer((path) => {
+      if (path !== '/agents/word-explanations') return undefined;
+      if (!first) return new Promise(() => {});
+      first = false;
+      return late.promise;
+    });
+    const view = await openCard();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    view.update({ visible: false });
+    await flush();
+    view.update({ visible: true });
+    await flush();
+    // The reopened card starts over and asks again; the first answer then arrives.
+    expect(screen.getByTestId('word-card-known-button')).toBeTruthy();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    await act(async () => {
+      late.resolve({ data: { content: { explanation_markdown: 'Too late.', examples: [] } }, success: true });
+    });
+    await flush();
+    expect(screen.queryByText('Too late.')).toBeNull();
+    expect(screen.getByTestId('word-card-plain-skeleton')).toBeTruthy();
+  });
+
+  test('an explanation of the previous word never shows on the next one', async () => {
+    const late = deferred<unknown>();
+    answer((path, body) => (path === '/agents/word-explanations' && body.word === 'cat' ? late.promise : undefined));
+    mockedGet.mockImplementation((path: string) =>
+      Promise.resolve({ data: { ...card, word: path.includes('dog') ? 'dog' : 'cat', local: { ...card.local, word: path.includes('dog') ? 'dog' : 'cat' } }, success: true }),
+    );
+    const view = await openCard();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    view.update({ word: 'dog' });
+    await flush();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    await act(async () => {
+      late.resolve({ data: { content: { explanation_markdown: 'About cats.', examples: [] } }, success: true });
+    });
+    await flush();
+    expect(screen.queryByText('About cats.')).toBeNull();
+    expect(screen.getByText('A small furry animal.')).toBeTruthy();
+  });
+
+  test('a review status that answers after the card moved to another word is not shown on it', async () => {
+    const lateStatus = deferred<unknown>();
+    mockedGet.mockImplementation((path: string) => {
+      if (path.startsWith('/agents/word-explanations/review') && path.includes('word=cat')) return lateStatus.promise;
+      if (path.startsWith('/agents/word-explanations/review')) {
+        return Promise.resolve({ data: { status: 'none', content: null }, success: true });
+      }
+      const word = path.includes('dog') ? 'dog' : 'cat';
+      return Promise.resolve({ data: { ...card, word, local: { ...card.local, word } }, success: true });
+    });
+    const view = await openCard({ entryMode: 'review' });
+    view.update({ word: 'dog' });
+    await flush();
+    await act(async () => {
+      lateStatus.resolve({
+        data: { status: 'ready', content: { explanation_markdown: 'Review of cat.', examples: [] } },
+        success: true,
+      });
+    });
+    await flush();
+    expect(screen.queryByText('Review of cat.')).toBeNull();
+    expect(screen.getByTestId('word-card-word')).toHaveTextContent('dog');
+  });
 });

@@ -12,6 +12,7 @@ import {
 import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { resolvePrimaryLanguage } from '../../core/languages';
+import { errorText } from '../../core/errorText';
 import { logger } from '../../core/logger';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { extractQuoteSentences } from '../../ui/markdown';
@@ -72,6 +73,11 @@ interface PendingAction {
   metadata?: Record<string, unknown>;
 }
 
+/** The "I Know It" mark of the current opening. */
+export type KnownMarkState = { status: 'idle' | 'sending' | 'saved' } | { status: 'failed'; error: string };
+
+const IDLE_KNOWN_MARK: KnownMarkState = { status: 'idle' };
+
 export function resolveMissingNormalPronunciationVariants(
   pronunciations: readonly Pronunciation[] | null | undefined,
   variants: readonly string[] | null | undefined,
@@ -129,11 +135,17 @@ export default function WordCard({
   );
   const [reviewElapsedSeconds, setReviewElapsedSeconds] = useState(0);
   const [showBackButton, setShowBackButton] = useState(false);
+  const [knownMark, setKnownMark] = useState<KnownMarkState>(IDLE_KNOWN_MARK);
 
   const openedAtRef = useRef(0);
   const openingCounterRef = useRef(0);
   const requestCountersRef = useRef<Record<ExplanationMode, number>>({ plain: 0, deep: 0 });
   const pendingActionsRef = useRef<Partial<Record<ExplanationMode, PendingAction>>>({});
+  // Taps are decided on these, not on a render's copy: two taps in one frame see the first one's request.
+  const loadsInFlightRef = useRef<Partial<Record<ExplanationMode, number>>>({});
+  const knownMarkRef = useRef<{ state: KnownMarkState; metadata?: Record<string, unknown> }>({
+    state: IDLE_KNOWN_MARK,
+  });
   const scrollToDeepRef = useRef(false);
   const explanationAreaYRef = useRef(0);
   const scrollViewRef = useRef<ScrollView | null>(null);
@@ -227,6 +239,9 @@ export default function WordCard({
     setPlain(IDLE_EXPLANATION_BLOCK);
     setDeep(IDLE_EXPLANATION_BLOCK);
     pendingActionsRef.current = {};
+    loadsInFlightRef.current = {};
+    knownMarkRef.current = { state: IDLE_KNOWN_MARK };
+    setKnownMark(IDLE_KNOWN_MARK);
     scrollToDeepRef.current = false;
     setShowBackButton(true);
     openedAtRef.current = Date.now();
@@ -352,9 +367,12 @@ export default function WordCard({
 
   const loadExplanation = useCallback(
     async (mode: ExplanationMode, action?: PendingAction) => {
+      // One load per mode at a time: further taps while it runs are ignored.
+      if (loadsInFlightRef.current[mode] !== undefined) return;
       const opening = openingCounterRef.current;
       requestCountersRef.current[mode] += 1;
       const request = requestCountersRef.current[mode];
+      loadsInFlightRef.current[mode] = request;
       const isStale = () => openingCounterRef.current !== opening || requestCountersRef.current[mode] !== request;
       if (action) pendingActionsRef.current[mode] = action;
       setBlock(mode, { status: 'loading', content: null, error: '' });
@@ -378,6 +396,8 @@ export default function WordCard({
           content: null,
           error: errorMessageOf(error) || t('components.wordCard.explanationLoadFailed'),
         });
+      } finally {
+        if (loadsInFlightRef.current[mode] === request) delete loadsInFlightRef.current[mode];
       }
     },
     [fetchExplanation, recordAction, onWordMarkedUnknown, word, setBlock],
@@ -385,24 +405,50 @@ export default function WordCard({
 
   const reactionTimeMs = () => Math.round(Date.now() - openedAtRef.current);
 
+  const updateKnownMark = useCallback((state: KnownMarkState) => {
+    knownMarkRef.current = { ...knownMarkRef.current, state };
+    setKnownMark(state);
+  }, []);
+
+  // Sends "I Know It" (again, after a failure); the card never shows it as saved before the server says so.
+  const sendKnownMark = useCallback(() => {
+    const mark = knownMarkRef.current;
+    if (mark.state.status === 'sending' || mark.state.status === 'saved') return;
+    const opening = openingCounterRef.current;
+    updateKnownMark({ status: 'sending' });
+    recordAction('classify_known', mark.metadata).then(
+      (reply) => {
+        if (reply === null || openingCounterRef.current !== opening) return;
+        updateKnownMark({ status: 'saved' });
+      },
+      (error: unknown) => {
+        logger.warn('[wordCard] classify_known failed', error);
+        if (openingCounterRef.current !== opening) return;
+        updateKnownMark({ status: 'failed', error: errorText(error) });
+      },
+    );
+  }, [recordAction, updateKnownMark]);
+
   const handleClassification = useCallback(
     (choice: ClassificationChoice) => {
       const metadata = { reaction_time_ms: reactionTimeMs() };
       if (choice === 'known') {
+        if (knownMarkRef.current.state.status !== 'idle') return;
         setStage('known');
-        recordAction('classify_known', metadata).catch((error: unknown) =>
-          logger.warn('[wordCard] classify_known failed', error),
-        );
+        knownMarkRef.current = { state: IDLE_KNOWN_MARK, metadata };
+        sendKnownMark();
         return;
       }
+      if (loadsInFlightRef.current.plain !== undefined) return;
       setStage('expanded');
       onWordMarkedUnknown?.(word, false);
       void loadExplanation('plain', { action: 'classify_unknown', metadata });
     },
-    [recordAction, onWordMarkedUnknown, word, loadExplanation],
+    [sendKnownMark, onWordMarkedUnknown, word, loadExplanation],
   );
 
   const handleDeepen = useCallback(() => {
+    if (loadsInFlightRef.current.deep !== undefined) return;
     if (stage === 'expanded') scrollToDeepRef.current = true;
     setStage('expanded');
     void loadExplanation('deep', { action: 'deepen_familiarity' });
@@ -537,12 +583,29 @@ export default function WordCard({
               />
             ) : null
           ) : (
-            <WordCardClassification
-              stage={stage}
-              onClassify={handleClassification}
-              onDeepen={handleDeepen}
-              onClose={handleOverlayDismiss}
-            />
+            <>
+              <WordCardClassification
+                stage={stage}
+                onClassify={handleClassification}
+                onDeepen={handleDeepen}
+                onClose={handleOverlayDismiss}
+              />
+              {stage === 'known' && knownMark.status === 'failed' ? (
+                <View testID="word-card-known-error" style={styles.markError}>
+                  <Text style={themed.markErrorText}>
+                    {`${t('components.wordCard.knownNotSaved')} ${knownMark.error}`}
+                  </Text>
+                  <ScalePressable
+                    testID="word-card-known-retry"
+                    accessibilityRole="button"
+                    onPress={sendKnownMark}
+                    style={themed.retryButton}
+                  >
+                    <Text style={themed.retryText}>{t('components.wordCard.retry')}</Text>
+                  </ScalePressable>
+                </View>
+              ) : null}
+            </>
           )
         ) : null}
         {wordData && isReview && stage === 'ask' ? (
@@ -672,6 +735,7 @@ const styles = StyleSheet.create({
   headerMain: { flex: 1, gap: 6 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   errorBlock: { alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.xl },
+  markError: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   indicatorRow: { alignItems: 'center', paddingTop: SPACING.sm, paddingBottom: SPACING.md },
   backButtonWrap: { position: 'absolute', left: SPACING.xl, right: SPACING.xl },
 });
@@ -695,6 +759,7 @@ const makeStyles = (colors: AppColors) =>
     muted: { fontSize: 14, color: colors.gray500, textAlign: 'center' },
     warningSign: { fontSize: 28, color: colors.tintedAmberText },
     errorText: { fontSize: 15, color: colors.gray700, textAlign: 'center' },
+    markErrorText: { flex: 1, fontSize: 14, color: colors.tintedRedText },
     retryButton: {
       paddingHorizontal: SPACING.xl,
       paddingVertical: SPACING.sm,

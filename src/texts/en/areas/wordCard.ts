@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: 'Failed to generate deep review',
       explanationLoadFailed: 'Failed to load explanation',
+      knownNotSaved: '"I Know It" was not saved.',
       loadingWordData: 'Loading word data...',
       retry: 'Retry',
       familiarityScoreLabel: 'Familiarity score',

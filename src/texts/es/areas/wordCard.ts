@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: 'No se pudo generar el repaso profundo',
       explanationLoadFailed: 'No se pudo cargar la explicación',
+      knownNotSaved: '«La conozco» no se guardó.',
       loadingWordData: 'Cargando datos de la palabra...',
       retry: 'Reintentar',
       familiarityScoreLabel: 'Puntuación de familiaridad',

@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: 'ディープレビューを生成できませんでした',
       explanationLoadFailed: '解説を読み込めませんでした',
+      knownNotSaved: '「知っている」を保存できませんでした。',
       loadingWordData: '単語データを読み込み中...',
       retry: '再試行',
       familiarityScoreLabel: '習熟度スコア',

@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: '심화 복습을 생성하지 못했습니다',
       explanationLoadFailed: '설명을 불러오지 못했습니다',
+      knownNotSaved: '"알아요"가 저장되지 않았어요.',
       loadingWordData: '단어 데이터를 불러오는 중...',
       retry: '다시 시도',
       familiarityScoreLabel: '친숙도 점수',

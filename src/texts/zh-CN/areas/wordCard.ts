@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: '深度复习生成失败',
       explanationLoadFailed: '讲解加载失败',
+      knownNotSaved: '“我认识”没有保存成功。',
       loadingWordData: '正在加载单词数据...',
       retry: '重试',
       familiarityScoreLabel: '熟悉度分数',

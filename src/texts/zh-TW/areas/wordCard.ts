@@ -5,6 +5,7 @@ export const wordCard: TextArea = {
     wordCard: {
       reviewFailed: '深度複習產生失敗',
       explanationLoadFailed: '講解載入失敗',
+      knownNotSaved: '「我認識」沒有儲存成功。',
       loadingWordData: '正在載入單字資料...',
       retry: '重試',
       familiarityScoreLabel: '熟悉度分數',

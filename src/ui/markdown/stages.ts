@@ -1,0 +1,60 @@
+/**
+ * Cuts long markdown into stages that parse and draw on their own, so the first
+ * screen of a long text shows at once and the rest follows a stage at a time.
+ * A cut falls only where a new top-level block starts: after a blank line,
+ * outside a code fence, before an unindented line that is not a list item (a
+ * list or its loose items are never split, so numbering and nesting hold).
+ */
+
+/** Text of the first stage: more than a phone screen holds. */
+export const FIRST_STAGE_CHARS = 3_000;
+/** Text of each later stage: small enough that drawing one keeps taps answered. */
+export const STAGE_CHARS = 6_000;
+
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+const LIST_ITEM = /^([-*+]|\d{1,9}[.)])(\s|$)/;
+// A reference definition may serve a link anywhere in the text: such a text stays whole.
+const REFERENCE_DEFINITION = /^ {0,3}\[[^\]\n]+\]:/m;
+
+/** The stages of `source`, in order; joined they give `source` back unchanged. */
+export function splitMarkdownStages(
+  source: string,
+  firstChars = FIRST_STAGE_CHARS,
+  stageChars = STAGE_CHARS,
+): string[] {
+  if (source.length <= firstChars || REFERENCE_DEFINITION.test(source)) return [source];
+  const stages: string[] = [];
+  let stageStart = 0;
+  let budget = firstChars;
+  let fence: { char: string; length: number } | null = null;
+  let previousBlank = false;
+  let lineStart = 0;
+  while (lineStart < source.length) {
+    const newline = source.indexOf('\n', lineStart);
+    const lineEnd = newline === -1 ? source.length : newline;
+    const line = source.slice(lineStart, lineEnd);
+    const blank = line.trim() === '';
+    if (
+      !fence &&
+      previousBlank &&
+      !blank &&
+      !/^\s/.test(line) &&
+      !LIST_ITEM.test(line) &&
+      lineStart - stageStart >= budget
+    ) {
+      stages.push(source.slice(stageStart, lineStart));
+      stageStart = lineStart;
+      budget = stageChars;
+    }
+    const marker = FENCE.exec(line);
+    if (marker) {
+      const char = marker[1][0];
+      if (!fence) fence = { char, length: marker[1].length };
+      else if (char === fence.char && marker[1].length >= fence.length && line.trim() === marker[1]) fence = null;
+    }
+    previousBlank = blank;
+    lineStart = lineEnd + 1;
+  }
+  stages.push(source.slice(stageStart));
+  return stages;
+}

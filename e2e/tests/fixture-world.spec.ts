@@ -296,10 +296,10 @@ test("a new learner's story: written in English about the idea, chapters of thei
   // A written chapter cannot be directed any more.
   expect((await api.post(`/agents/story-direction/episodes/${second.id}/sessions`, {})).status).toBe(409);
 
-  // Each chapter has its own text.
+  // Each chapter has its own text, beyond its opening line.
   const third = await writeEpisode(api, instance.id, 3);
-  const texts = [first, second, third].map((episode) => episodeText(episode).replace(/chapter \d+/gi, ''));
-  expect(new Set(texts).size).toBe(3);
+  const bodies = [first, second, third].map((episode) => episodeText({ story_blocks: (episode.story_blocks as Json[]).slice(1) }));
+  expect(new Set(bodies).size).toBe(3);
   // Someone else's episode is not theirs to direct.
   expect((await client(request, 'fixture-token-101-1').post(`/agents/story-direction/episodes/${third.id}/sessions`, {})).status).toBe(404);
 });
@@ -355,10 +355,15 @@ test('catalog pages: a theme of more than 50 articles pages on, and word counts 
   expect(first).toHaveLength(50);
   expect(rest.length).toBeGreaterThan(0);
   expect(new Set([...first, ...rest].map((item) => item.article_id)).size).toBe(first.length + rest.length);
-  for (const id of [5031, 51201]) {
+  const cases: [number, number][] = [
+    [503, 5031],
+    [512, 51201],
+  ];
+  for (const [themeId, id] of cases) {
     const article = (await api.get(`/catalog/articles/${id}`)).body;
     const counted = (article.word_segments as { words: unknown[] }[]).reduce((sum, segment) => sum + segment.words.length, 0);
-    expect(article.word_count, String(id)).toBe(counted);
+    const listed = ((await api.get(`/catalog/themes/${themeId}/articles`)).body.articles as Json[]).find((item) => item.article_id === id);
+    expect([article.word_count, listed?.word_count], String(id)).toEqual([counted, counted]);
   }
 });
 

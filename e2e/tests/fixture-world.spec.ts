@@ -374,3 +374,28 @@ test('messages: a signed-in call in the stored native language, any other in its
   const anonymous = await client(request, undefined, 'ja-JP').post('/auth/email-code/verify', { email: 'a@b.test', code: '000000' });
   expect(anonymous.body).toEqual({ detail: '確認コードが無効か期限切れです' });
 });
+
+test('registration, password sign-in and a password reset that ends the old sessions', async ({ request }) => {
+  const anonymous = client(request);
+  const registered = await anonymous.post('/auth/register', { username: 'pat', email: 'Pat@Mail.test', password: 'harbour-light' });
+  expect(registered.body).toMatchObject({ verification_email_accepted: true, user: { email: 'pat@mail.test', is_verified: false } });
+  const oldToken = String(registered.body.access_token);
+  expect((await anonymous.post('/auth/register', { username: 'pat2', email: 'pat@mail.test', password: 'harbour-light' })).status).toBe(400);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'wrong-password' })).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(200);
+
+  expect((await anonymous.post('/auth/password-reset/send', { email: 'nobody@mail.test' })).status).toBe(200);
+  const reset = (fields: Json) =>
+    anonymous.post('/auth/password-reset/confirm', { email: 'pat@mail.test', code: EMAIL_CODE, new_password: 'new-harbour', confirm_password: 'new-harbour', ...fields });
+  const refused: [Json, number][] = [
+    [{ code: '000000' }, 400],
+    [{ confirm_password: 'other-harbour' }, 400],
+    [{ new_password: 'short', confirm_password: 'short' }, 400],
+  ];
+  for (const [fields, status] of refused) expect((await reset(fields)).status, JSON.stringify(fields)).toBe(status);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(200);
+  expect((await reset({})).status).toBe(200);
+  expect((await client(request, oldToken).get('/auth/me')).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { email: 'pat@mail.test', password: 'new-harbour' })).status).toBe(200);
+});

@@ -1,8 +1,7 @@
 /**
- * Reply shapes of the speech, review and Story Director routes that the fixture routes branch
- * brings (examples and rewrite audio with their cache checks, review quotes, the word
- * review, whole-episode audio, directing a new learner's own story). These routes are not
- * served here yet: the describe stays marked until they are, and then runs as it stands.
+ * Reply shapes of the learning-audio, review and Story Director routes: examples and
+ * rewrite audio with their cache checks, review quotes, the word review, whole-episode
+ * audio, and directing a new learner's own story.
  */
 import { expect, test } from '@playwright/test';
 
@@ -19,7 +18,7 @@ test.beforeEach(async () => {
   await resetFixture();
 });
 
-test.describe.fixme('routes of the fixture routes branch', () => {
+test.describe('learning audio, the word review and directing a new story', () => {
   test('examples, rewrite and review-quote audio: a cache check misses, the audio is made, the check then hits it', async ({ request }) => {
     const log = new ShapeLog();
     const examples = {

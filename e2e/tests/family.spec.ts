@@ -39,7 +39,8 @@ test('a parent adds a child with the first PIN, switches in, and switches back w
   await page.getByTestId('family-switch-btn-101').click();
   await page.getByTestId('family-pin-verify-input').fill('9999');
   await page.getByTestId('family-pin-verify-submit-btn').click();
-  await expect(page.getByTestId('family-pin-error')).toHaveText('Incorrect parent PIN');
+  // The fixture answers a signed-in call in the learner's stored native language, as the interface speaks it.
+  await expect(page.getByTestId('family-pin-error')).toHaveText('家长密码不正确');
   await page.getByTestId('family-pin-verify-input').fill('0123');
   await page.getByTestId('family-pin-verify-submit-btn').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();

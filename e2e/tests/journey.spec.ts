@@ -28,14 +28,16 @@ async function writeEpisode(page: Page): Promise<void> {
   await expect(page.getByTestId('callout-block-0')).toBeVisible({ timeout: 30000 });
 }
 
-test("a new learner's whole road: sign-up, co-creation, two episodes, and back with the browser", async ({ page }) => {
-  test.setTimeout(240_000);
+test("a new learner's whole road: sign-up, co-creation, directing, continuing, and Home counting it", async ({ page }) => {
+  test.setTimeout(300_000);
 
   // Sign-up by e-mailed code with an address the fixture has never seen.
   await submitSignIn(page, 'first.reader@mail.test');
   await expect(page.getByTestId('english-name-welcome-screen')).toBeVisible();
   await page.getByTestId('welcome-confirm-name-button').click();
   await expect(page.getByTestId('home-signed-in')).toBeVisible();
+  await expect(page.getByTestId('home-stat-newWords')).toContainText('0');
+  await expect(page.getByTestId('home-stat-totalDays')).toContainText('0');
 
   // Co-creation: the agent asks about the opening and outlines it.
   await openFictionList(page);
@@ -92,6 +94,39 @@ test("a new learner's whole road: sign-up, co-creation, two episodes, and back w
   await expect(page.getByTestId('theme-home-screen')).toBeVisible();
   await page.goForward();
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+
+  // Episode 3, not written yet, is the learner's to direct: the plan goes into its text.
+  await completeRound(page, 0);
+  await page.getByTestId('episode-victory-continue-next').click();
+  await page.getByTestId('open-story-director-button').click({ timeout: 20000 });
+  await page.getByTestId('story-direction-composer-input').fill('The detective should take the lead');
+  await page.getByTestId('story-direction-composer-send').click();
+  const option = page.locator('[data-testid^="story-direction-option-"]').nth(2);
+  await expect(option).toBeVisible({ timeout: 20000 });
+  await option.click();
+  await expect(page.getByTestId('story-direction-plan-card')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('story-direction-confirm-plan-button').click();
+  await expect(page.getByTestId('story-direction-applied-card')).toContainText('Takes the Lead', { timeout: 30000 });
+  await page.getByTestId('story-direction-back-preview-button').click();
+  await expect(page.getByTestId('director-brief-banner')).toContainText('takes the lead');
+  await writeEpisode(page);
+  await expect(page.getByText('That was how chapter 3 of', { exact: false })).toBeVisible();
+  await expect(page.getByText('finds a clue that nobody else has noticed', { exact: false })).toBeVisible();
+
+  // Home counts what was read: the two words marked in episode 1, on one day of study.
+  await page.goto('/');
+  await expect(page.getByTestId('home-stat-newWords')).toContainText('2');
+  await expect(page.getByTestId('home-stat-totalDays')).toContainText('1');
+
+  // Continuing opens episode 3, written but not finished, and not the unwritten one after it.
+  const started = (await recordedRequests()).find((request) => request.method === 'POST' && request.path === '/user-instances');
+  const themeId = (started?.body as { theme_id?: number } | undefined)?.theme_id;
+  await openFictionList(page);
+  await page.getByTestId(`fiction-theme-card-${themeId}`).click();
+  await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+  await page.getByTestId('theme-home-primary-button').click();
+  await expect(page.getByText('That was how chapter 3 of', { exact: false })).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('episode-generate-button')).toHaveCount(0);
 });
 
 test('the seeded learner reads a classic chapter given only as blocks, through to the next chapter', async ({ page }) => {

@@ -1,0 +1,401 @@
+/**
+ * The demo world's own logic, through its HTTP routes: word cards, learning audio, the word
+ * review, reading progress and figures, story direction, co-creation and messages.
+ */
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+import { englishWord, listedEnglishWords } from '../fixture/wordList';
+import { resetFixture } from '../fixtureClient';
+import { EMAIL_CODE } from './support';
+
+const ORIGIN = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}`;
+const API = `${ORIGIN}/api/v1`;
+
+type Json = Record<string, unknown>;
+
+test.beforeEach(async () => {
+  await resetFixture();
+});
+
+function client(request: APIRequestContext, token?: string, language = 'en') {
+  const headers = (): Record<string, string> => ({
+    'Accept-Language': language,
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+  return {
+    async get(path: string) {
+      const reply = await request.get(`${API}${path}`, { headers: headers() });
+      return { status: reply.status(), body: (await reply.json()) as Json };
+    },
+    async post(path: string, data?: unknown) {
+      const reply = await request.post(`${API}${path}`, { headers: headers(), data });
+      return { status: reply.status(), body: (await reply.json()) as Json };
+    },
+  };
+}
+
+/** Signs up an address the fixture has not seen and returns its token. */
+async function newLearner(request: APIRequestContext, email = 'new.learner@mail.test'): Promise<string> {
+  const reply = await request.post(`${API}/auth/email-code/verify`, { data: { email, code: EMAIL_CODE } });
+  expect(reply.status()).toBe(200);
+  return String(((await reply.json()) as Json).access_token);
+}
+
+/** The duration of a WAV file served at a path, in seconds. */
+async function wavSeconds(request: APIRequestContext, path: string): Promise<number> {
+  const reply = await request.get(`${ORIGIN}${path}`);
+  expect(reply.status(), path).toBe(200);
+  const wav = await reply.body();
+  expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');
+  return wav.readUInt32LE(40) / wav.readUInt32LE(28);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Walks a theme co-creation from the opening to its theme and starts reading it. */
+async function coCreateStory(api: ReturnType<typeof client>, opening: string): Promise<{ theme: Json; instance: Json }> {
+  const started = await api.post('/agents/theme-co-creation/sessions', { opening_line: opening });
+  const id = Number(started.body.id);
+  let session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
+  const question = (session.pending as Json[])[0];
+  await api.post(`/agents/theme-co-creation/sessions/${id}/resume`, {
+    lock_version: session.lock_version,
+    answers: { [String(question.tool_call_id)]: 'Cozy' },
+  });
+  session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
+  const outline = (session.pending as Json[])[0];
+  await api.post(`/agents/theme-co-creation/sessions/${id}/resume`, {
+    lock_version: session.lock_version,
+    answers: { [String(outline.tool_call_id)]: 'Yes, write it' },
+  });
+  session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
+  expect(session.status).toBe('completed');
+  const theme = (await api.get(`/themes/${session.theme_id}`)).body;
+  const instance = (await api.post('/user-instances', { theme_id: session.theme_id })).body;
+  return { theme, instance };
+}
+
+async function episodeOf(api: ReturnType<typeof client>, instanceId: unknown, no: number): Promise<Json> {
+  return (await api.get(`/user-instances/${instanceId}/episodes/${no}`)).body;
+}
+
+/** Writes an episode and waits until the reader would see it written. */
+async function writeEpisode(api: ReturnType<typeof client>, instanceId: unknown, no: number): Promise<Json> {
+  const preview = await episodeOf(api, instanceId, no);
+  expect((await api.post(`/agents/episode-generation/episodes/${preview.id}`)).status).toBe(202);
+  await expect.poll(async () => (await episodeOf(api, instanceId, no)).status, { timeout: 10000 }).toBe('reading');
+  return episodeOf(api, instanceId, no);
+}
+
+function episodeText(episode: Json): string {
+  return ((episode.story_blocks as Json[]) ?? []).map((block) => String(block.text ?? '')).join('\n');
+}
+
+test.describe('word cards', () => {
+  test('every listed word splits into phonics chunks that spell it, with IPA for both accents', () => {
+    const faults: string[] = [];
+    for (const word of listedEnglishWords()) {
+      const entry = englishWord(word);
+      if (!entry) {
+        faults.push(`${word}: no entry`);
+        continue;
+      }
+      if (entry.chunks.map((chunk) => chunk.text).join('') !== word) faults.push(`${word}: chunks spell another word`);
+      if (entry.chunks.filter((chunk) => chunk.stress).length !== 1) faults.push(`${word}: not exactly one stressed chunk`);
+      for (const chunk of entry.chunks) {
+        if ((chunk.silent ?? []).some((index) => index < 0 || index >= [...chunk.text].length)) faults.push(`${word}: silent letter outside "${chunk.text}"`);
+      }
+      if (!entry.ipa.uk || !entry.ipa.us) faults.push(`${word}: an accent without IPA`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  test('a word card carries its own IPA per accent, phonics and normal and slow audio', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const cards: Record<string, Json> = {};
+    for (const word of ['lantern', 'harbor', 'brightness', 'whisperings']) {
+      const reply = await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`);
+      expect(reply.status, word).toBe(200);
+      cards[word] = reply.body;
+    }
+    const local = (word: string) => cards[word].local as Json;
+    const pronunciations = (word: string) => local(word).pronunciations as Json[];
+    expect(pronunciations('lantern').map((item) => [item.variant, item.ipa])).toEqual([
+      ['uk', 'ˈlæntən'],
+      ['us', 'ˈlæntɚn'],
+    ]);
+    // Words outside the list are described from their own letters, never from another word.
+    for (const word of ['brightness', 'whisperings']) {
+      const chunks = local(word).phonics_chunks as { text: string }[];
+      expect(chunks.map((chunk) => chunk.text).join(''), word).toBe(word);
+      expect(chunks.length, word).toBeGreaterThan(1);
+      expect(pronunciations(word).every((item) => String(item.ipa).length > 0), word).toBe(true);
+    }
+    const ipas = Object.keys(cards).map((word) => pronunciations(word)[0].ipa);
+    expect(new Set(ipas).size).toBe(ipas.length);
+
+    const uk = pronunciations('lantern')[0];
+    const normal = await wavSeconds(request, String(uk.audio_url));
+    const slow = await wavSeconds(request, String(uk.slow_audio_url));
+    expect(slow).toBeGreaterThan(normal);
+    // The phonics recording lasts as long as its timings say.
+    const timings = local('lantern').ai_phonics_timings as { schema: string; stage3: { end_ms: number } };
+    expect(timings.schema).toBe('phonics_v1');
+    expect((await wavSeconds(request, String(local('lantern').ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
+  });
+
+  test('a Japanese word card has its reading, pitch accent and a pronunciation that can be heard', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const batch = await api.post('/lexemes/word-cards/batch', { words: ['猫', '図書館', 'まど'], scene: 'reading', language: 'ja' });
+    const items = batch.body.items as Record<string, Json>;
+    const cases: [string, string, number | null][] = [
+      ['猫', 'ねこ', 1],
+      ['図書館', 'としょかん', 2],
+      ['まど', 'まど', null],
+    ];
+    for (const [word, reading, accent] of cases) {
+      const card = items[word];
+      const local = card.local as Json;
+      expect([local.reading, local.pitch_accent], word).toEqual([reading, accent]);
+      expect(card.pronunciation_variants).toEqual(['default']);
+      const [row] = local.pronunciations as Json[];
+      expect(row.variant).toBe('default');
+      expect(await wavSeconds(request, String(row.slow_audio_url))).toBeGreaterThan(await wavSeconds(request, String(row.audio_url)));
+    }
+  });
+
+  test('the pronunciation and phonics routes answer for the word asked', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const slow = await api.post('/tts/word-pronunciation/garden', { variant: 'uk', speed: 'slow' });
+    expect(slow.body).toEqual({ audio_url: '/audio/lookup/garden-uk-slow.wav', ipa: 'ˈɡɑːdn' });
+    const phonics = await api.post('/tts/word-phonics/garden');
+    expect((phonics.body.phonics_chunks as Json[]).map((chunk) => chunk.text)).toEqual(['gar', 'den']);
+    expect((phonics.body.phonics_timings as Json).stage1).toHaveLength(2);
+  });
+});
+
+test.describe('learning audio', () => {
+  const families: [string, Json][] = [
+    ['/tts/word-examples', { examples: [{ english: 'The lantern glowed.', chinese: '灯笼亮了。' }], target_word: 'lantern' }],
+    ['/tts/word-rewrite', { original: 'The lantern glowed softly.', easier: 'The lamp was bright.', chinese: '灯很亮。' }],
+  ];
+  for (const [path, body] of families) {
+    test(`${path}: not cached, made once, then found in the cache, and it plays`, async ({ request }) => {
+      const api = client(request, 'fixture-token-101-1');
+      expect((await api.post(`${path}/check-cache`, body)).body).toEqual({ cached: false, audio_url: null });
+      const made = await api.post(path, body);
+      expect(made.status).toBe(200);
+      const url = String(made.body.audio_url);
+      expect((await api.post(`${path}/check-cache`, body)).body).toEqual({ cached: true, audio_url: url });
+      expect((await api.post(path, body)).body.audio_url).toBe(url);
+      expect(await wavSeconds(request, url)).toBeGreaterThan(0.5);
+    });
+  }
+
+  test('examples and rewrites of the same text are separate recordings; a body with nothing to say is refused', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const examples = await api.post('/tts/word-examples', { examples: [{ english: 'Go home.', chinese: '' }] });
+    const rewrite = await api.post('/tts/word-rewrite', { original: 'Go home.', easier: '', chinese: '' });
+    expect(examples.body.audio_url).not.toBe(rewrite.body.audio_url);
+    expect((await api.post('/tts/word-examples', { examples: [] })).status).toBe(422);
+    expect((await api.post('/tts/word-review-quote', { sentence: '  ', target_word: 'x' })).status).toBe(422);
+  });
+
+  test('review quotes are recorded one by one and the cache check names each', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const sentences = ['The storm reached the bay.', 'The keeper lifted the lantern.'];
+    const made = await api.post('/tts/word-review-quote', { sentence: sentences[0], target_word: 'storm' });
+    const check = await api.post('/tts/word-review-quotes/check-cache', { sentences });
+    expect(check.body).toEqual({ items: { [sentences[0]]: made.body.audio_url, [sentences[1]]: null } });
+  });
+
+  test('a whole episode is recorded from its text; an unknown one is not found', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const first = await api.post('/tts/episodes/4002/audio?force_regenerate=false');
+    expect(first.body).toMatchObject({ episode_id: 4002, status: 'ready', from_cache: false });
+    expect((await api.post('/tts/episodes/4002/audio?force_regenerate=false')).body.from_cache).toBe(true);
+    expect((await api.post('/tts/episodes/4002/audio?force_regenerate=true')).body.from_cache).toBe(false);
+    expect((await api.post('/tts/episodes/999999/audio?force_regenerate=false')).status).toBe(404);
+  });
+});
+
+test('the word review is started, generating, then ready with the sentences of the text that hold the word', async ({ request }) => {
+  const api = client(request, 'fixture-token-101-1');
+  const query = '/agents/word-explanations/review?episode_id=5031&word=garden&source_type=catalog_article';
+  expect((await api.get(query)).body).toMatchObject({ status: 'not_started', content: null });
+  const started = api.post('/agents/word-explanations/review', { word: 'garden', episode_id: 5031, source_type: 'catalog_article' });
+  await sleep(300);
+  expect((await api.get(query)).body.status).toBe('generating');
+  const content = (await started).body.content as Json;
+  expect(content.explanation_markdown).toContain('> You must not wander about the house, and you must never go near the old garden.');
+  expect((content.examples as Json[]).length).toBeGreaterThan(0);
+  const ready = (await api.get(query)).body;
+  expect(ready).toMatchObject({ status: 'ready', content });
+  // Another text's review of the same word is its own.
+  expect((await api.get('/agents/word-explanations/review?episode_id=5032&word=garden&source_type=catalog_article')).body.status).toBe(
+    'not_started',
+  );
+  expect((await api.get('/agents/word-explanations/review?word=garden')).status).toBe(422);
+});
+
+test("a new learner's story: written in English about the idea, chapters of their own, directed, continued and counted", async ({
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const token = await newLearner(request);
+  const api = client(request, token, 'zh-CN');
+  expect((await api.get('/metrics/me/today')).body).toMatchObject({ study_seconds: 0, new_words: 0 });
+
+  // A Chinese idea becomes an English story about the things it names.
+  const { theme, instance } = await coCreateStory(api, '一只猫在月球上开面包店');
+  expect(theme.title).toBe('The Cat on the Moon');
+  expect(`${theme.title} ${theme.description}`).not.toMatch(/[\u3400-\u9fff]/);
+
+  const first = await writeEpisode(api, instance.id, 1);
+  expect(episodeText(first)).not.toMatch(/[\u3400-\u9fff]/);
+  // Written but not finished: continuing opens it, not the preview after it.
+  expect((await api.get(`/user-instances/${instance.id}`)).body.last_episode_no).toBe(1);
+  expect(first.can_direct_story).toBe(false);
+
+  // Marks and completion move the learner's figures.
+  for (const word of ['moon', 'cat']) {
+    await api.post(`/episodes/${first.id}/word-interaction`, { word, action: 'classify_unknown', source_type: 'story_episode' });
+  }
+  const done = await api.post(`/episodes/${first.id}/complete`, { reading_time_seconds: 95 });
+  expect(done.status).toBe(200);
+  expect((await api.get(`/user-instances/${instance.id}`)).body.last_episode_no).toBe(2);
+  expect((await api.get('/metrics/me/today')).body).toMatchObject({ study_seconds: 95, new_words: 2 });
+  const totals = (await api.get('/metrics/me/cumulative')).body;
+  expect(totals).toMatchObject({ streak_days: 1, total_study_days: 1 });
+  expect(Number(totals.vocabulary)).toBeGreaterThan(0);
+
+  // The next, unwritten chapter can be directed; the plan goes into its text.
+  const preview = await episodeOf(api, instance.id, 2);
+  expect(preview.can_direct_story).toBe(true);
+  expect((preview.direction_branches as Json[]).length).toBeGreaterThan(0);
+  const created = await api.post(`/agents/story-direction/episodes/${preview.id}/sessions`, { opening_line: 'More about the cat' });
+  expect(created.status).toBe(201);
+  const sessionPath = `/agents/story-direction/sessions/${created.body.id}`;
+  const waitFor = async (status: string) =>
+    expect.poll(async () => (await api.get(sessionPath)).body.status, { timeout: 10000 }).toBe(status);
+  await waitFor('awaiting_input');
+  let session = (await api.get(sessionPath)).body;
+  const question = (session.pending as Json[])[0];
+  expect(String(question.question)).not.toContain('Mira');
+  await api.post(`${sessionPath}/resume`, { lock_version: session.lock_version, answers: { [String(question.tool_call_id)]: 'Nobody, just this once' } });
+  await waitFor('awaiting_input');
+  session = (await api.get(sessionPath)).body;
+  const plan = (session.pending as Json[])[0];
+  expect(plan.is_plan_confirmation).toBe(true);
+  await api.post(`${sessionPath}/resume`, { lock_version: session.lock_version, answers: { [String(plan.tool_call_id)]: 'Confirm and finalize this plan' } });
+  await expect.poll(async () => (await api.get(sessionPath)).body.materialization_status, { timeout: 10000 }).toBe('completed');
+  const directed = await episodeOf(api, instance.id, 2);
+  const beats = (directed.director_brief as { plot_beats: string[] }).plot_beats;
+  const second = await writeEpisode(api, instance.id, 2);
+  expect(episodeText(second)).toContain(beats[0]);
+  // A written chapter cannot be directed any more.
+  expect((await api.post(`/agents/story-direction/episodes/${second.id}/sessions`, {})).status).toBe(409);
+
+  // Each chapter has its own text, beyond its opening line.
+  const third = await writeEpisode(api, instance.id, 3);
+  const bodies = [first, second, third].map((episode) => episodeText({ story_blocks: (episode.story_blocks as Json[]).slice(1) }));
+  expect(new Set(bodies).size).toBe(3);
+  // Someone else's episode is not theirs to direct.
+  expect((await client(request, 'fixture-token-101-1').post(`/agents/story-direction/episodes/${third.id}/sessions`, {})).status).toBe(404);
+});
+
+test('the welcome name is kept as the story name and a new learner has no remembered persona', async ({ request }) => {
+  const token = await newLearner(request, 'named.learner@mail.test');
+  const api = client(request, token);
+  const reply = await request.put(`${API}/users/me/english-name`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { english_name: ' Robin ' },
+  });
+  expect(reply.status()).toBe(200);
+  const persona = (await api.get('/users/me/learning-profile')).body.persona as Json;
+  expect(persona.english_name).toBe('Robin');
+  const started = await api.post('/agents/theme-co-creation/sessions', { opening_line: 'a fox in a forest' });
+  const session = (await api.get(`/agents/theme-co-creation/sessions/${started.body.id}`)).body;
+  expect((session.pending as Json[])[0].learned_persona_tags).toEqual([]);
+});
+
+test('a nonfiction column is written about the topic asked, as a new unread theme', async ({ request }) => {
+  const api = client(request, 'fixture-token-101-1');
+  const base = '/agents/nonfiction-co-creation';
+  const started = await api.post(`${base}/start`, { opening_line: 'Why do deep-sea lights glow?' });
+  const id = Number(started.body.id);
+  let session: Json = started.body;
+  for (let reads = 0; reads < 20 && session.status !== 'completed'; reads += 1) {
+    session = (await api.get(`${base}/${id}`)).body;
+    const pending = (session.pending as Json[]) ?? [];
+    if (session.status === 'awaiting_input' && pending.length) {
+      const answers = Object.fromEntries(pending.map((item) => [String(item.tool_call_id), String((item.options as string[])[0] ?? 'Yes')]));
+      expect(String(pending[0].question ?? '') + JSON.stringify(pending[0].outline_preview ?? {})).not.toMatch(/bee/i);
+      session = (await api.post(`${base}/${id}/resume`, { lock_version: session.lock_version, answers })).body;
+    }
+  }
+  await api.post(`${base}/${id}/materialize`, { visibility: 'public' });
+  await expect.poll(async () => (await api.get(`${base}/${id}`)).body.materialization_status, { timeout: 10000 }).toBe('completed');
+  session = (await api.get(`${base}/${id}`)).body;
+  expect(session.theme_title).toBe('The World of Deep-Sea Lights');
+  expect(session.theme_id).not.toBe(531);
+  const page = (await api.get(`/catalog/themes/${session.theme_id}/articles`)).body;
+  const articles = page.articles as Json[];
+  expect(articles.map((article) => article.user_status)).toEqual(['unread', 'unread']);
+  expect(articles.map((article) => article.last_completed_unknown_ratio)).toEqual([null, null]);
+  expect(session.article_ids).toEqual(articles.map((article) => article.article_id));
+  const article = (await api.get(`/catalog/articles/${articles[0].article_id}`)).body;
+  expect(JSON.stringify(article.content_blocks)).toContain('deep-sea lights');
+});
+
+test('catalog pages: a theme of more than 50 articles pages on, and word counts are those of the text', async ({ request }) => {
+  const api = client(request, 'fixture-token-101-1');
+  const first = (await api.get('/catalog/themes/512/articles?skip=0&limit=50')).body.articles as Json[];
+  const rest = (await api.get('/catalog/themes/512/articles?skip=50&limit=50')).body.articles as Json[];
+  expect(first).toHaveLength(50);
+  expect(rest.length).toBeGreaterThan(0);
+  expect(new Set([...first, ...rest].map((item) => item.article_id)).size).toBe(first.length + rest.length);
+  const cases: [number, number][] = [
+    [503, 5031],
+    [512, 51201],
+  ];
+  for (const [themeId, id] of cases) {
+    const article = (await api.get(`/catalog/articles/${id}`)).body;
+    const counted = (article.word_segments as { words: unknown[] }[]).reduce((sum, segment) => sum + segment.words.length, 0);
+    const listed = ((await api.get(`/catalog/themes/${themeId}/articles`)).body.articles as Json[]).find((item) => item.article_id === id);
+    expect([article.word_count, listed?.word_count], String(id)).toEqual([counted, counted]);
+  }
+});
+
+test('messages: a signed-in call in the stored native language, any other in its Accept-Language', async ({ request }) => {
+  const token = await newLearner(request, 'message.learner@mail.test');
+  const signedIn = await client(request, token, 'en-US').post('/agents/episode-generation/episodes/999999');
+  expect(signedIn.body).toEqual({ detail: '章节不存在' });
+  const anonymous = await client(request, undefined, 'ja-JP').post('/auth/email-code/verify', { email: 'a@b.test', code: '000000' });
+  expect(anonymous.body).toEqual({ detail: '確認コードが無効か期限切れです' });
+});
+
+test('registration, password sign-in and a password reset that ends the old sessions', async ({ request }) => {
+  const anonymous = client(request);
+  const registered = await anonymous.post('/auth/register', { username: 'pat', email: 'Pat@Mail.test', password: 'harbour-light' });
+  expect(registered.body).toMatchObject({ verification_email_accepted: true, user: { email: 'pat@mail.test', is_verified: false } });
+  const oldToken = String(registered.body.access_token);
+  expect((await anonymous.post('/auth/register', { username: 'pat2', email: 'pat@mail.test', password: 'harbour-light' })).status).toBe(400);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'wrong-password' })).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(200);
+
+  expect((await anonymous.post('/auth/password-reset/send', { email: 'nobody@mail.test' })).status).toBe(200);
+  const reset = (fields: Json) =>
+    anonymous.post('/auth/password-reset/confirm', { email: 'pat@mail.test', code: EMAIL_CODE, new_password: 'new-harbour', confirm_password: 'new-harbour', ...fields });
+  const refused: [Json, number][] = [
+    [{ code: '000000' }, 400],
+    [{ confirm_password: 'other-harbour' }, 400],
+    [{ new_password: 'short', confirm_password: 'short' }, 400],
+  ];
+  for (const [fields, status] of refused) expect((await reset(fields)).status, JSON.stringify(fields)).toBe(status);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(200);
+  expect((await reset({})).status).toBe(200);
+  expect((await client(request, oldToken).get('/auth/me')).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(401);
+  expect((await anonymous.post('/auth/login', { email: 'pat@mail.test', password: 'new-harbour' })).status).toBe(200);
+});

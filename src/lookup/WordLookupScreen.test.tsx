@@ -494,3 +494,29 @@ test("the keyboard's search key supersedes a running query; the earlier reply is
   expect(mockedQuery).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('dog');
 });
+
+test('two presses of the search button in one frame send one query; after the reply or a failure it searches again', async () => {
+  const first = deferred<WordLookupResult>();
+  mockedQuery
+    .mockReturnValueOnce(first.promise)
+    .mockRejectedValueOnce(new Error('down'))
+    .mockResolvedValueOnce(wordResult('dog'));
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('word-lookup-input'), 'cat');
+  const button = screen.getByTestId('word-lookup-search-button');
+  // Both presses run before a render, as two taps within one frame do.
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(mockedQuery).toHaveBeenCalledTimes(1);
+  await act(async () => first.resolve(wordResult('cat')));
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('cat');
+
+  await search('bird');
+  expect(mockedQuery).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('word-lookup-error')).toBeTruthy();
+  await search('dog');
+  expect(mockedQuery).toHaveBeenCalledTimes(3);
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('dog');
+});

@@ -127,7 +127,13 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   const [wordCard, setWordCard] = useState<QuickWordCard | null>(null);
   const [switchingWord, setSwitchingWord] = useState<string | null>(null);
   const [contextSentence, setContextSentence] = useState<string | null>(null);
-  const [isQuerying, setIsQuerying] = useState(false);
+  const [isQuerying, setQueryingState] = useState(false);
+  // Read by the search button: two presses in one frame share a render's `isQuerying`.
+  const queryingRef = useRef(false);
+  const setIsQuerying = useCallback((value: boolean) => {
+    queryingRef.current = value;
+    setQueryingState(value);
+  }, []);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [items, setItems] = useState<WordLookupRecord[]>([]);
@@ -329,7 +335,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         },
       );
     },
-    [abortPreload, stopAllAudio, learnerTarget, nativeLanguage, reloadHistory, startSentencePreload, onRequireVerifyEmail],
+    [abortPreload, stopAllAudio, learnerTarget, nativeLanguage, reloadHistory, startSentencePreload, onRequireVerifyEmail, setIsQuerying],
   );
 
   const handleClear = useCallback(() => {
@@ -345,7 +351,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     setIsQuerying(false);
     setSheetVisible(false);
     stopAllAudio();
-  }, [abortPreload, stopAllAudio]);
+  }, [abortPreload, stopAllAudio, setIsQuerying]);
 
   const handlePaste = useCallback(async () => {
     const clip = await readClipboardText();
@@ -659,6 +665,9 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
           onPaste={() => void handlePaste()}
           onClear={handleClear}
           onSubmit={() => submit(inputText)}
+          onSearchPress={() => {
+            if (!queryingRef.current) submit(inputText);
+          }}
         />
         {isQuerying ? (
           <SurfaceCard testID="word-lookup-loading" style={styles.card}>

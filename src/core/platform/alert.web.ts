@@ -65,8 +65,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   publish([...pending, { key: nextKey++, title, message, buttons: list, options: options ?? {} }]);
 }
 
-export function closeAlert(alert: PendingAlert): void {
+/** Closes the alert; false when it was already closed, so a second tap on its dialog runs nothing. */
+export function closeAlert(alert: PendingAlert): boolean {
+  if (!pending.some((entry) => entry.key === alert.key)) return false;
   publish(pending.filter((entry) => entry.key !== alert.key));
+  return true;
 }
 
 /** Called by the host view while it is mounted; returns its detach. */

@@ -58,6 +58,29 @@ describe('with the host mounted', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  test('the same question asked twice before it is answered shows once; another question still queues', () => {
+    render(<AlertHost />);
+    const calls: string[] = [];
+    const ask = () =>
+      showAlert('Publish?', 'Everyone will see it.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Publish', onPress: () => calls.push('publish') },
+      ]);
+    act(() => {
+      ask();
+      ask();
+      showAlert('Publish?', 'Everyone will see it.', [{ text: 'OK' }]);
+    });
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(calls).toEqual(['publish']);
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('OK');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    act(() => ask());
+    expect(screen.getByTestId('alert-button-1')).toHaveTextContent('Publish');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+
   test('a button may open a follow-up alert', () => {
     render(<AlertHost />);
     act(() => showAlert('Delete?', undefined, [{ text: 'Delete', onPress: () => showAlert('Deleted') }]));

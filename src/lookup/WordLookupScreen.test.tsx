@@ -327,16 +327,19 @@ test('a second tap on delete while the first is on its way sends nothing; after 
   expect(screen.queryByTestId('word-lookup-history-item-4')).toBeNull();
 });
 
-test('load more appends only entries not yet listed', async () => {
+test('load more asks once per tap burst and appends only entries not yet listed', async () => {
   const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
   mockedList
     .mockResolvedValueOnce({ items: first, total: 31 })
     .mockResolvedValueOnce({ items: [record(30, 'w30'), record(31, 'w31')], total: 31 });
   renderScreen();
-  await screen.findByTestId('word-lookup-load-more-history');
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
+  // A double tap before the indicator draws asks for the page once.
   await act(async () => {
-    fireEvent.press(screen.getByTestId('word-lookup-load-more-history'));
+    fireEvent.press(loadMore);
+    fireEvent.press(loadMore);
   });
+  expect(mockedList).toHaveBeenCalledTimes(2);
   expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 30 });
   expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(31);
   expect(screen.queryByTestId('word-lookup-load-more-history')).toBeNull();

@@ -145,6 +145,8 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   const switchCounter = useRef(0);
   const historyCounter = useRef(0);
   const latestHistoryLoad = useRef({ first: 0, more: 0 });
+  // The load-more button's own in-flight mark; its indicator state draws a tap late.
+  const loadingMoreRef = useRef(false);
   const preloadController = useRef<AbortController | null>(null);
   const pendingRecord = useRef<PendingRecord | null>(null);
   const initialTextUsed = useRef(false);
@@ -215,8 +217,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
       const token = historyCounter.current;
       const kind = append ? 'more' : 'first';
       latestHistoryLoad.current[kind] = token;
-      if (append) setIsLoadingMore(true);
-      else setIsLoading(true);
+      if (append) {
+        loadingMoreRef.current = true;
+        setIsLoadingMore(true);
+      } else setIsLoading(true);
       listWordLookups({ target_language: learnerTarget, limit: WORD_LOOKUP_HISTORY_PAGE_SIZE, offset })
         .then(
           (page) => {
@@ -236,8 +240,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         )
         .finally(() => {
           if (latestHistoryLoad.current[kind] !== token) return;
-          if (append) setIsLoadingMore(false);
-          else setIsLoading(false);
+          if (append) {
+            loadingMoreRef.current = false;
+            setIsLoadingMore(false);
+          } else setIsLoading(false);
         });
     },
     [learnerTarget],
@@ -593,7 +599,9 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     [submit],
   );
 
-  const handleLoadMore = useCallback(() => loadHistory(itemsRef.current.length, true), [loadHistory, itemsRef]);
+  const handleLoadMore = useCallback(() => {
+    if (!loadingMoreRef.current) loadHistory(itemsRef.current.length, true);
+  }, [loadHistory, itemsRef]);
 
   // --- sentence playback ---------------------------------------------------
 

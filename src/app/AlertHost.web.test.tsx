@@ -31,6 +31,56 @@ describe('with the host mounted', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  test.each([
+    ['the confirm button', 'alert-button-1', ['confirm']],
+    ['the backdrop', 'alert-backdrop', ['dismissed']],
+  ])('two taps on %s in one frame act once', (_where, testID, expected) => {
+    render(<AlertHost />);
+    const calls: string[] = [];
+    act(() =>
+      showAlert(
+        'Discard draft?',
+        undefined,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
+          { text: 'Discard', style: 'destructive', onPress: () => calls.push('confirm') },
+        ],
+        { cancelable: true, onDismiss: () => calls.push('dismissed') },
+      ),
+    );
+    const target = screen.getByTestId(testID, { includeHiddenElements: true });
+    // Both taps run before the host draws again, so both reach the same dialog.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(calls).toEqual(expected);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test('the same question asked twice before it is answered shows once; another question still queues', () => {
+    render(<AlertHost />);
+    const calls: string[] = [];
+    const ask = () =>
+      showAlert('Publish?', 'Everyone will see it.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Publish', onPress: () => calls.push('publish') },
+      ]);
+    act(() => {
+      ask();
+      ask();
+      showAlert('Publish?', 'Everyone will see it.', [{ text: 'OK' }]);
+    });
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(calls).toEqual(['publish']);
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('OK');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    act(() => ask());
+    expect(screen.getByTestId('alert-button-1')).toHaveTextContent('Publish');
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+
   test('a button may open a follow-up alert', () => {
     render(<AlertHost />);
     act(() => showAlert('Delete?', undefined, [{ text: 'Delete', onPress: () => showAlert('Deleted') }]));

@@ -15,7 +15,8 @@ export function AlertHost() {
 
   const onBackdropPress = () => {
     if (!alert.options.cancelable) return;
-    closeAlert(alert);
+    // Taps in one frame share this render's `alert`; only the one that closes it acts.
+    if (!closeAlert(alert)) return;
     alert.options.onDismiss?.();
   };
 
@@ -45,7 +46,7 @@ export function AlertHost() {
                 testID={`alert-button-${index}`}
                 accessibilityRole="button"
                 onPress={() => {
-                  closeAlert(alert);
+                  if (!closeAlert(alert)) return;
                   button.onPress?.();
                 }}
                 style={styles.button}

@@ -83,7 +83,10 @@ export interface LookupInputCardProps {
   onChangeText: (text: string) => void;
   onPaste: () => void;
   onClear: () => void;
+  /** The keyboard's search key, which may supersede a running query. */
   onSubmit: () => void;
+  /** The search button, when it must act otherwise than the keyboard's key. */
+  onSearchPress?: () => void;
 }
 
 export function LookupInputCard({
@@ -94,6 +97,7 @@ export function LookupInputCard({
   onPaste,
   onClear,
   onSubmit,
+  onSearchPress = onSubmit,
 }: LookupInputCardProps) {
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
@@ -141,7 +145,7 @@ export function LookupInputCard({
           ) : null}
           <ScalePressable
             haptic="light"
-            onPress={onSubmit}
+            onPress={onSearchPress}
             disabled={disabled}
             testID="word-lookup-search-button"
             accessibilityRole="button"

@@ -327,16 +327,19 @@ test('a second tap on delete while the first is on its way sends nothing; after 
   expect(screen.queryByTestId('word-lookup-history-item-4')).toBeNull();
 });
 
-test('load more appends only entries not yet listed', async () => {
+test('load more asks once per tap burst and appends only entries not yet listed', async () => {
   const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
   mockedList
     .mockResolvedValueOnce({ items: first, total: 31 })
     .mockResolvedValueOnce({ items: [record(30, 'w30'), record(31, 'w31')], total: 31 });
   renderScreen();
-  await screen.findByTestId('word-lookup-load-more-history');
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
+  // A double tap before the indicator draws asks for the page once.
   await act(async () => {
-    fireEvent.press(screen.getByTestId('word-lookup-load-more-history'));
+    fireEvent.press(loadMore);
+    fireEvent.press(loadMore);
   });
+  expect(mockedList).toHaveBeenCalledTimes(2);
   expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 30 });
   expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(31);
   expect(screen.queryByTestId('word-lookup-load-more-history')).toBeNull();
@@ -492,5 +495,31 @@ test("the keyboard's search key supersedes a running query; the earlier reply is
     await slow.promise;
   });
   expect(mockedQuery).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('dog');
+});
+
+test('two presses of the search button in one frame send one query; after the reply or a failure it searches again', async () => {
+  const first = deferred<WordLookupResult>();
+  mockedQuery
+    .mockReturnValueOnce(first.promise)
+    .mockRejectedValueOnce(new Error('down'))
+    .mockResolvedValueOnce(wordResult('dog'));
+  renderScreen();
+  fireEvent.changeText(screen.getByTestId('word-lookup-input'), 'cat');
+  const button = screen.getByTestId('word-lookup-search-button');
+  // Both presses run before a render, as two taps within one frame do.
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(mockedQuery).toHaveBeenCalledTimes(1);
+  await act(async () => first.resolve(wordResult('cat')));
+  expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('cat');
+
+  await search('bird');
+  expect(mockedQuery).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('word-lookup-error')).toBeTruthy();
+  await search('dog');
+  expect(mockedQuery).toHaveBeenCalledTimes(3);
   expect(screen.getByTestId('word-lookup-word-heading')).toHaveTextContent('dog');
 });

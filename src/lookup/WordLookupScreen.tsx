@@ -127,7 +127,13 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   const [wordCard, setWordCard] = useState<QuickWordCard | null>(null);
   const [switchingWord, setSwitchingWord] = useState<string | null>(null);
   const [contextSentence, setContextSentence] = useState<string | null>(null);
-  const [isQuerying, setIsQuerying] = useState(false);
+  const [isQuerying, setQueryingState] = useState(false);
+  // Read by the search button: two presses in one frame share a render's `isQuerying`.
+  const queryingRef = useRef(false);
+  const setIsQuerying = useCallback((value: boolean) => {
+    queryingRef.current = value;
+    setQueryingState(value);
+  }, []);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [items, setItems] = useState<WordLookupRecord[]>([]);
@@ -139,6 +145,8 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
   const switchCounter = useRef(0);
   const historyCounter = useRef(0);
   const latestHistoryLoad = useRef({ first: 0, more: 0 });
+  // The load-more button's own in-flight mark; its indicator state draws a tap late.
+  const loadingMoreRef = useRef(false);
   const preloadController = useRef<AbortController | null>(null);
   const pendingRecord = useRef<PendingRecord | null>(null);
   const initialTextUsed = useRef(false);
@@ -209,8 +217,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
       const token = historyCounter.current;
       const kind = append ? 'more' : 'first';
       latestHistoryLoad.current[kind] = token;
-      if (append) setIsLoadingMore(true);
-      else setIsLoading(true);
+      if (append) {
+        loadingMoreRef.current = true;
+        setIsLoadingMore(true);
+      } else setIsLoading(true);
       listWordLookups({ target_language: learnerTarget, limit: WORD_LOOKUP_HISTORY_PAGE_SIZE, offset })
         .then(
           (page) => {
@@ -230,8 +240,10 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         )
         .finally(() => {
           if (latestHistoryLoad.current[kind] !== token) return;
-          if (append) setIsLoadingMore(false);
-          else setIsLoading(false);
+          if (append) {
+            loadingMoreRef.current = false;
+            setIsLoadingMore(false);
+          } else setIsLoading(false);
         });
     },
     [learnerTarget],
@@ -329,7 +341,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
         },
       );
     },
-    [abortPreload, stopAllAudio, learnerTarget, nativeLanguage, reloadHistory, startSentencePreload, onRequireVerifyEmail],
+    [abortPreload, stopAllAudio, learnerTarget, nativeLanguage, reloadHistory, startSentencePreload, onRequireVerifyEmail, setIsQuerying],
   );
 
   const handleClear = useCallback(() => {
@@ -345,7 +357,7 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     setIsQuerying(false);
     setSheetVisible(false);
     stopAllAudio();
-  }, [abortPreload, stopAllAudio]);
+  }, [abortPreload, stopAllAudio, setIsQuerying]);
 
   const handlePaste = useCallback(async () => {
     const clip = await readClipboardText();
@@ -587,7 +599,9 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
     [submit],
   );
 
-  const handleLoadMore = useCallback(() => loadHistory(itemsRef.current.length, true), [loadHistory, itemsRef]);
+  const handleLoadMore = useCallback(() => {
+    if (!loadingMoreRef.current) loadHistory(itemsRef.current.length, true);
+  }, [loadHistory, itemsRef]);
 
   // --- sentence playback ---------------------------------------------------
 
@@ -659,6 +673,9 @@ export default function WordLookupScreen({ onBack, initialText, onRequireVerifyE
           onPaste={() => void handlePaste()}
           onClear={handleClear}
           onSubmit={() => submit(inputText)}
+          onSearchPress={() => {
+            if (!queryingRef.current) submit(inputText);
+          }}
         />
         {isQuerying ? (
           <SurfaceCard testID="word-lookup-loading" style={styles.card}>

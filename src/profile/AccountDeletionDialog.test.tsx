@@ -143,6 +143,52 @@ describe('sending the code', () => {
   });
 });
 
+describe('taps that land together', () => {
+  test('two taps on send in one frame ask for one code', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    mockSend.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    openDialog();
+    const send = screen.getByTestId('profile-delete-send-code-button');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(mockSend).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ cooldown_seconds: 30 }));
+    expect(screen.getByText('Resend in 30s')).toBeTruthy();
+  });
+
+  test('two taps on confirm show one last warning, and its button pressed twice deletes once', async () => {
+    mockDelete.mockResolvedValue({ ok: true });
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '654321');
+    const confirm = screen.getByTestId('profile-delete-confirm-button');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    const warnings = mockAlert.mock.calls.filter(([title]) => title === 'Final Confirmation');
+    expect(warnings).toHaveLength(1);
+    const deleteButton = lastAlert().buttons.find((b) => b.text === 'Delete Permanently')!;
+    act(() => {
+      deleteButton.onPress?.();
+      deleteButton.onPress?.();
+    });
+    await waitFor(() => expect(lastAlert().title).toBe('Success'));
+    expect(mockDelete).toHaveBeenCalledTimes(1);
+    expect(mockCleanup).toHaveBeenCalledTimes(1);
+  });
+
+  test('after "Keep Account" the last warning can be asked for again', () => {
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '123456');
+    fireEvent.press(screen.getByTestId('profile-delete-confirm-button'));
+    pressAlertButton('Keep Account');
+    fireEvent.press(screen.getByTestId('profile-delete-confirm-button'));
+    expect(mockAlert.mock.calls.filter(([title]) => title === 'Final Confirmation')).toHaveLength(2);
+  });
+});
+
 describe('confirming', () => {
   test('the confirm button waits for six digits', () => {
     openDialog();

@@ -6,6 +6,7 @@ import { t } from '../core/i18n';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { removeDeletedLearnerData } from '../core/learnerCleanup';
+import { useSingleFlight } from '../ui/primitives';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
 import { sanitizeDigits } from './family/familyApi';
@@ -94,8 +95,7 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
     setCodeError('');
   }, []);
 
-  const sendCode = useCallback(async () => {
-    if (sendingCode || deleting || cooldown > 0) return;
+  const sendCodeOnce = useSingleFlight(async () => {
     setSendingCode(true);
     setNotice('');
     try {
@@ -114,9 +114,13 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
     } finally {
       if (mounted.current) setSendingCode(false);
     }
-  }, [sendingCode, deleting, cooldown]);
+  });
+  const sendCode = useCallback(async () => {
+    if (deleting || cooldown > 0) return;
+    await sendCodeOnce.run();
+  }, [deleting, cooldown, sendCodeOnce]);
 
-  const runDeletion = useCallback(async (confirmedCode: string) => {
+  const deletion = useSingleFlight(async (confirmedCode: string) => {
     setDeleting(true);
     try {
       await deleteCurrentUserAccount({ code: confirmedCode });
@@ -141,30 +145,39 @@ export function useAccountDeletion(onLogout: () => void): AccountDeletionState {
     } finally {
       if (mounted.current) setDeleting(false);
     }
-  }, []);
+  });
+  // Set while the last warning is open, so a second tap does not queue a second one.
+  const finalAskOpenRef = useRef(false);
 
   const confirm = useCallback(() => {
-    if (deleting) return;
+    if (deletion.isRunning() || finalAskOpenRef.current) return;
     const trimmed = code.trim();
     if (!/^\d{6}$/.test(trimmed)) {
       setCodeError(t('screens.profile.deleteCodeFormatError'));
       return;
     }
     setCodeError('');
+    finalAskOpenRef.current = true;
+    const answered = () => {
+      finalAskOpenRef.current = false;
+    };
     showAlert(
       t('screens.profile.deleteFinalConfirmTitle'),
       t('screens.profile.deleteFinalConfirmMessage'),
       [
-        { text: t('screens.profile.thinkAgainAction'), style: 'cancel' },
+        { text: t('screens.profile.thinkAgainAction'), style: 'cancel', onPress: answered },
         {
           text: t('screens.profile.confirmDeleteAction'),
           style: 'destructive',
-          onPress: () => void runDeletion(trimmed),
+          onPress: () => {
+            answered();
+            void deletion.run(trimmed);
+          },
         },
       ],
       { cancelable: false },
     );
-  }, [code, deleting, runDeletion]);
+  }, [code, deletion]);
 
   return { visible, code, cooldown, sendingCode, notice, codeError, deleting, start, close, changeCode, sendCode, confirm };
 }

@@ -56,17 +56,31 @@ function showWithBrowserDialog(title: string, message: string | undefined, butto
   (accepted ? confirm : cancel)?.onPress?.();
 }
 
+function asksTheSame(alert: PendingAlert, title: string, message: string | undefined, buttons: AlertButton[]): boolean {
+  return (
+    alert.title === title &&
+    alert.message === message &&
+    alert.buttons.length === buttons.length &&
+    alert.buttons.every((button, index) => button.text === buttons[index].text)
+  );
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons && buttons.length > 0 ? buttons : defaultButtons();
   if (mountedHosts === 0) {
     showWithBrowserDialog(title, message, list);
     return;
   }
+  // A double tap on the button that asks would queue the same question twice, and answer it twice.
+  if (pending.some((alert) => asksTheSame(alert, title, message, list))) return;
   publish([...pending, { key: nextKey++, title, message, buttons: list, options: options ?? {} }]);
 }
 
-export function closeAlert(alert: PendingAlert): void {
+/** Closes the alert; false when it was already closed, so a second tap on its dialog runs nothing. */
+export function closeAlert(alert: PendingAlert): boolean {
+  if (!pending.some((entry) => entry.key === alert.key)) return false;
   publish(pending.filter((entry) => entry.key !== alert.key));
+  return true;
 }
 
 /** Called by the host view while it is mounted; returns its detach. */

@@ -103,6 +103,21 @@ describe('ParagraphExplanationSheet', () => {
     expect(mockedFetch).toHaveBeenLastCalledWith(11, 0, { bypassLocalCache: true });
   });
 
+  test('two taps on retry in one frame ask the server once', async () => {
+    mockedFetch.mockRejectedValueOnce(new Error('down'));
+    renderSheet();
+    const retry = await screen.findByLabelText('Retry explanation');
+    const answer = deferred<ParagraphExplanation>();
+    mockedFetch.mockReturnValueOnce(answer.promise);
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await act(async () => answer.resolve(explanation('Fresh.')));
+    expect(screen.getByText('Fresh.')).toBeTruthy();
+    expect(mockedFetch).toHaveBeenCalledTimes(2);
+  });
+
   test('closing while loading and opening another paragraph: only the second answer shows', async () => {
     const first = deferred<ParagraphExplanation>();
     const second = deferred<ParagraphExplanation>();

@@ -58,3 +58,19 @@ test("a failure shows the sheet's message for it", async () => {
   await act(async () => result.current.load(source(async () => Promise.reject(new Error('busy'))), false));
   expect(result.current.state).toEqual({ status: 'error', message: 'failed: busy' });
 });
+
+test('a retry while an attempt is on its way asks nothing; after it settles, or for a new target, it asks again', async () => {
+  const { result } = setup();
+  const running = deferred<Answer>();
+  const request = jest.fn(() => running.promise);
+  act(() => result.current.load(source(request), true));
+  act(() => result.current.load(source(request), true));
+  expect(request).toHaveBeenCalledTimes(1);
+  // Another target supersedes a running attempt as before.
+  act(() => result.current.load(source(request), false));
+  expect(request).toHaveBeenCalledTimes(2);
+  await act(async () => running.reject(new Error('down')));
+  expect(result.current.state).toEqual({ status: 'error', message: 'failed: down' });
+  await act(async () => result.current.load(source(async () => ({ text: 'again' })), true));
+  expect(result.current.state).toEqual({ status: 'success', text: 'again' });
+});

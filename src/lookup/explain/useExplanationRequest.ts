@@ -33,36 +33,47 @@ export function useExplanationRequest<Answer extends object>(): ExplanationReque
   const [state, setState] = useState<ExplanationSheetState<Answer>>(IDLE);
   // Only the answer of the latest attempt may change the state; stale ones are dropped, not aborted.
   const counterRef = useRef(0);
+  // Whether the latest attempt is still on its way: a retry tapped twice before the loading state draws asks once.
+  const runningRef = useRef(false);
 
   const load = useCallback((source: ExplanationLoad<Answer>, bypassCache: boolean) => {
+    if (bypassCache && runningRef.current) return;
     if (!bypassCache) {
       const cached = source.cached?.();
       if (cached) {
         counterRef.current += 1;
+        runningRef.current = false;
         setState({ status: 'success', ...cached });
         return;
       }
     }
     counterRef.current += 1;
     const attempt = counterRef.current;
+    runningRef.current = true;
     setState({ status: 'loading', attempt });
     source.request(bypassCache).then(
       (answer) => {
-        if (counterRef.current === attempt) setState({ status: 'success', ...answer });
+        if (counterRef.current !== attempt) return;
+        runningRef.current = false;
+        setState({ status: 'success', ...answer });
       },
       (error: unknown) => {
-        if (counterRef.current === attempt) setState({ status: 'error', message: source.errorMessage(error) });
+        if (counterRef.current !== attempt) return;
+        runningRef.current = false;
+        setState({ status: 'error', message: source.errorMessage(error) });
       },
     );
   }, []);
 
   const reset = useCallback(() => {
     counterRef.current += 1;
+    runningRef.current = false;
     setState(IDLE);
   }, []);
 
   const abandon = useCallback(() => {
     counterRef.current += 1;
+    runningRef.current = false;
   }, []);
 
   // Seconds spent on the attempt being loaded, 0 in any other state.

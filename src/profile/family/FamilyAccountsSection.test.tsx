@@ -407,6 +407,17 @@ describe('double taps', () => {
       throughPin('family-delete-btn-2'),
       () => mockApi.deleteFamilySubAccount,
     ],
+    [
+      'sending the PIN reset code',
+      KID_USER,
+      subFamily,
+      async () => {
+        fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+        fireEvent.press(screen.getByTestId('family-forgot-pin-link'));
+        return 'family-pin-reset-send-btn';
+      },
+      () => mockApi.sendParentPinResetCode,
+    ],
   ])('%s sends one request for a double tap', async (_name, user, record, open, call) => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(record);
     const pending = deferred<never>();

@@ -6,6 +6,7 @@ import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
 import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
+import { useSingleFlight } from '../../ui/primitives';
 
 import { familyModalStyles } from './CreateSubModal';
 import {
@@ -130,7 +131,7 @@ export function PinActionModal({
     }
   };
 
-  const handleSendResetCode = async () => {
+  const { run: handleSendResetCode } = useSingleFlight(async () => {
     setSendingCode(true);
     setError('');
     try {
@@ -145,7 +146,7 @@ export function PinActionModal({
     } finally {
       setSendingCode(false);
     }
-  };
+  });
 
   const handleConfirmResetPin = async () => {
     if (busyRef.current) return;

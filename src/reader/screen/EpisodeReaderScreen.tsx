@@ -18,7 +18,7 @@ import { refreshOpenCharacterSheet, type CharacterProfileSheetItem } from '../..
 import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
 import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
-import { triggerSelectionHaptic } from '../../ui/primitives';
+import { triggerSelectionHaptic, useSingleFlight } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import WordCard from '../../words/card/WordCard';
 import type { WordCardEntryMode } from '../../words/card/WordCard';
@@ -383,10 +383,13 @@ export default function EpisodeReaderScreen({
     }
   }, [article, catalogCompletion, queryClient, effectiveEpisodeNo, onSelectCatalogArticle]);
 
+  // One article completion at a time, whatever the render's pending flag says yet.
+  const { run: completeCatalogOnce } = useSingleFlight(completeCatalog);
+
   const onMarkCompleted = useCallback(() => {
-    if (catalogMode) void completeCatalog();
+    if (catalogMode) void completeCatalogOnce();
     else void storyCompletion.handleMarkCompleted();
-  }, [catalogMode, completeCatalog, storyCompletion]);
+  }, [catalogMode, completeCatalogOnce, storyCompletion]);
   const isMarking = catalogMode ? catalogCompletion.isPending : storyCompletion.isMarking;
 
   // Unknown words: the cached copy is patched at once, and read again once the server confirmed.

@@ -70,6 +70,21 @@ test('a second tap within 5 s confirms', () => {
   expect(screen.getByTestId('episode-completion-trigger-button')).toBeTruthy();
 });
 
+test('two confirming taps in one frame call onMarkCompleted once; the next arming confirms again', () => {
+  const { onMarkCompleted } = renderControl();
+  fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));
+  const confirm = screen.getByTestId('episode-completion-confirm-button');
+  // Both taps run before a render, so both see the armed button.
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
+  expect(onMarkCompleted).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));
+  fireEvent.press(screen.getByTestId('episode-completion-confirm-button'));
+  expect(onMarkCompleted).toHaveBeenCalledTimes(2);
+});
+
 test('5 s without a second tap disarms; the cancel card disarms too', () => {
   const { onMarkCompleted } = renderControl();
   fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));

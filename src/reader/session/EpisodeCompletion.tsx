@@ -59,6 +59,8 @@ export function ReadingConfirmAction({
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const animationRef = useRef<Animated.CompositeAnimation | null>(null);
   const armedSinceResetRef = useRef(false);
+  // Set by the confirming tap: a second tap in the same frame still sees this render's `armed`.
+  const confirmSpentRef = useRef(false);
 
   const clearTimer = useCallback(() => {
     if (timerRef.current) clearTimeout(timerRef.current);
@@ -186,10 +188,13 @@ export function ReadingConfirmAction({
 
   const onPrimary = () => {
     if (!armed) {
+      confirmSpentRef.current = false;
       void triggerLightImpact();
       setArmed(true);
       return;
     }
+    if (confirmSpentRef.current) return;
+    confirmSpentRef.current = true;
     clearTimer();
     void triggerMediumImpact();
     setArmed(false);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { showToast } from '../../core/toast';
+import { useSingleFlight } from '../../ui/primitives';
 import { useMarkEpisodeComplete } from '../../story/queries';
 import type { CompletionResult, EpisodeStatus } from '../../story/types';
 import { dismissEpisodeVictory, showEpisodeVictory, type EpisodeVictoryPayload } from './episodeVictoryStore';
@@ -60,7 +61,7 @@ export function useEpisodeCompletion({
     latest.current = { instanceId, episodeNo, episodeId, episodeStatus, getReadingTimeSeconds, onCompletedSuccess, onChooseLevel };
   });
 
-  const handleMarkCompleted = useCallback(async (): Promise<void> => {
+  const markCompleted = useCallback(async (): Promise<void> => {
     const current = latest.current;
     if (!current.episodeId) return;
     if (current.episodeStatus && !COMPLETABLE_STATUSES.has(current.episodeStatus)) {
@@ -113,6 +114,11 @@ export function useEpisodeCompletion({
     }
     showEpisodeVictory(payload);
   }, [mutateAsync]);
+  // The pending flag reaches the control a render later; a call while a round is being sent is dropped now.
+  const { run } = useSingleFlight(markCompleted);
+  const handleMarkCompleted = useCallback(async (): Promise<void> => {
+    await run();
+  }, [run]);
 
   return { handleMarkCompleted, isMarking: mutation.isPending };
 }

@@ -172,6 +172,19 @@ describe('saving', () => {
     expect(screen.getByTestId('voice-select-Kore').props.accessibilityState).toEqual({ selected: true });
   });
 
+  it('two taps on save in one frame send one update', async () => {
+    mockUpdate.mockResolvedValue({ character_key: 'mira', voice_id: 'Puck' });
+    renderSection();
+    fireEvent.press(screen.getByTestId('toggle-voice-picker'));
+    fireEvent.press(await screen.findByTestId('voice-select-Puck'));
+    const save = screen.getByTestId('save-character-voice');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+  });
+
   it('sends null for both fields after choosing the default narrator', async () => {
     mockUpdate.mockResolvedValue({ character_key: 'mira' });
     renderSection({ voiceId: 'Kore', voiceStyle: 'soft' });

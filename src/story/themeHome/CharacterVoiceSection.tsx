@@ -5,7 +5,7 @@ import { errorText as failureText } from '../../core/errorText';
 import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
-import { ScalePressable, ShimmerTextLines } from '../../ui/primitives';
+import { ScalePressable, ShimmerTextLines, useSingleFlight } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 import { resolveAudioUrl } from '../../words/audioUrl';
 import {
@@ -215,7 +215,8 @@ export default function CharacterVoiceSection({
     }
   };
 
-  const handleSave = async () => {
+  // The pending flag renders a tap late; a second save in that gap is dropped here.
+  const { run: handleSave } = useSingleFlight(async () => {
     setErrorText(null);
     const savedStyle = voiceStyle ?? '';
     try {
@@ -236,7 +237,7 @@ export default function CharacterVoiceSection({
       }
       showToast({ type: 'error', title: t(`${GROUP}.saveFailedTitle`), message });
     }
-  };
+  });
 
   const handleCancel = () => {
     setDraftVoice(voiceId);

@@ -47,3 +47,5 @@ export { handleAppScreenBack, APP_SCREEN_BACK_TARGETS } from './handleAppScreenB
 export { useElapsedSeconds, ELAPSED_TICK_MS } from './useElapsedSeconds';
 export { triggerSelectionHaptic } from '../sound/haptics';
 export { useAnimatedValue } from './useAnimatedValue';
+export { useSingleFlight } from './useSingleFlight';
+export type { SingleFlight } from './useSingleFlight';

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
@@ -8,6 +8,7 @@ import type { UserRecord } from '../../core/userStore';
 import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
 
 import { familyModalStyles } from './CreateSubModal';
+import { LabelledTextInput } from './LabelledTextInput';
 import {
   PARENT_PIN_LENGTH,
   RESET_CODE_LENGTH,
@@ -42,8 +43,7 @@ function DigitsInput({
   testID: string;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <LabelledTextInput
       label={label}
       value={value}
       onChangeText={(text) => onChange(sanitizeDigits(text, length))}

@@ -39,17 +39,20 @@ for (const code of LANGUAGES) {
     await openProfile(page);
     await chooseLanguage(page, code);
 
-    // The three figures: each label whole, inside its own column, clear of the next one.
-    const labels = [];
+    // The three figures: each label whole, and its row (badge and label) inside its own column.
     for (const id of ['study-days', 'learned-words', 'streak-days']) {
       const label = page.getByTestId(`profile-stat-${id}-label`);
       await expect(label).toBeVisible();
-      labels.push(await measure(label));
+      const measured = await measure(label);
+      expect.soft(measured.cut, measured.text).toBe(false);
+      const fit = await label.evaluate((el) => {
+        const row = el.parentElement!.getBoundingClientRect();
+        const column = el.parentElement!.parentElement!.getBoundingClientRect();
+        return { rowLeft: row.left, rowRight: row.right, columnLeft: column.left, columnRight: column.right };
+      });
+      expect.soft(fit.rowLeft, measured.text).toBeGreaterThanOrEqual(fit.columnLeft - 0.5);
+      expect.soft(fit.rowRight, measured.text).toBeLessThanOrEqual(fit.columnRight + 0.5);
     }
-    for (const label of labels) expect.soft(label.cut, label.text).toBe(false);
-    expect.soft(labels[0].right).toBeLessThanOrEqual(labels[1].left);
-    expect.soft(labels[1].right).toBeLessThanOrEqual(labels[2].left);
-    expect(labels[2].right).toBeLessThanOrEqual(390);
 
     // The first child's dialog asks for the parent PIN: its label is shown whole.
     await page.getByTestId('family-add-sub-button').click();

@@ -74,7 +74,6 @@ export function CreateSubModal(props: CreateSubModalProps) {
               onChangeText={props.onChangeInitialPin}
               keyboardType="number-pad"
               secureTextEntry
-              maxLength={4}
               disabled={creating}
               testID="family-create-pin-input"
             />

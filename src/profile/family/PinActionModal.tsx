@@ -24,7 +24,10 @@ import {
 } from './familyApi';
 import { Icons } from '../../core/runtime';
 
-/** A code or PIN field that keeps digits only, up to its length. */
+/**
+ * A code or PIN field that keeps digits only, up to its length. The digit filter does the
+ * cutting: a raw length cap would cut a spaced paste ("123 456") before the filter saw it.
+ */
 function DigitsInput({
   label,
   value,
@@ -49,7 +52,6 @@ function DigitsInput({
       onChangeText={(text) => onChange(sanitizeDigits(text, length))}
       keyboardType="number-pad"
       secureTextEntry={secret}
-      maxLength={length}
       disabled={disabled}
       testID={testID}
     />

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -7,7 +7,7 @@ import { cleanupLearnerLocalState } from '../../words/cleanup';
 import { AppNavigator, type AppNavigatorHandle } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { ScreenName } from './screenNames';
-import { probedProps as mockProps } from '../testing/screenProbes';
+import { failingProbes, probedProps as mockProps } from '../testing/screenProbes';
 
 jest.mock('../../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
 
@@ -689,5 +689,40 @@ describe('the address of a screen names its subject', () => {
     renderNavigator();
     press(() => navigationRef.reset({ index: 1, routes: [{ name: 'Home' }, route] as never }));
     expect(props(route.name)).toMatchObject(shown);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    failingProbes.clear();
+    (console.error as jest.Mock).mockRestore();
+  });
+
+  test('shows its own error view while the stack below keeps going; Back and Retry work', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    failingProbes.add('Profile');
+    press(() => props('Home').onNavigateToProfile());
+    expect(screen.getByTestId('error-boundary')).toBeTruthy();
+    expect(stack()).toEqual(['Home', 'Profile']);
+
+    // Retry draws the screen afresh once it can be drawn.
+    failingProbes.clear();
+    fireEvent.press(screen.getByTestId('error-boundary-retry'));
+    expect(screen.queryByTestId('error-boundary')).toBeNull();
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+
+    // Back leaves the failed screen for the one below it.
+    press(() => props('Profile').onBack());
+    failingProbes.add('Reading');
+    press(() => props('Home').onNavigateToReading());
+    expect(screen.getByTestId('error-boundary')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-boundary-back'));
+    expect(stack()).toEqual(['Home']);
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
   });
 });

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { runLearnerResets } from '../../core/learnerCleanup';
+import { useUserStore } from '../../core/userStore';
 import { getThemeCoCreationSession, listThemeCoCreationSessions, type CoCreationSession } from './coCreationApi';
 import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
 import { useCoCreationDrafts } from './useCoCreationDrafts';
@@ -69,4 +71,26 @@ test('a reply older than the newest applied one is dropped', async () => {
     await first;
   });
   expect(result.current.sessions.map((s) => s.id)).toEqual([2]);
+});
+
+// A family switch or a sign-out while the list is read: the answer is the previous learner's.
+test.each<[string, () => void]>([
+  ['another learner signs in', () => useUserStore.setState({ user: { id: 2, username: 'kid', email: '' } })],
+  ['the learner is cleaned up and signs in again', () => void runLearnerResets()],
+])('a list that comes back after %s is dropped', async (_case, changeLearner) => {
+  act(() => useUserStore.setState({ user: { id: 1, username: 'ann', email: 'ann@x.test' }, isAuthenticated: true }));
+  const pending = deferredReplies();
+  const { result } = renderDrafts();
+  let read: Promise<void> = Promise.resolve();
+  act(() => {
+    read = result.current.refreshDrafts();
+  });
+  act(changeLearner);
+  await act(async () => {
+    pending[0]({ sessions: [session(1, 'completed')], quota: { remaining: 3 } });
+    await read;
+  });
+  expect(result.current.sessions).toEqual([]);
+  expect(result.current.quota).toBeNull();
+  act(() => useUserStore.getState().logout());
 });

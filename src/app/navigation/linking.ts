@@ -110,7 +110,7 @@ function backChain(screen: ScreenName, params: unknown): ScreenName[] {
 }
 
 /** The screens a reload shows for an address, Home first, following each screen's way back. */
-export function restoredStack(screen: ScreenName, params: unknown): RestoredRoute[] {
+function restoredStack(screen: ScreenName, params: unknown): RestoredRoute[] {
   const stack: RestoredRoute[] = [];
   const chain = backChain(screen, params);
   for (const name of chain) {

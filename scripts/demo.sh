@@ -21,14 +21,29 @@ for arg in "$@"; do
 done
 
 echo "==> building the web bundle (about half a minute)"
-EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:${FIXTURE_PORT}}" npm run build:web 2>&1 | sed -u 's/^/    /'
+# The update check asks this demo's own fixture, whatever ports it runs on.
+EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:${FIXTURE_PORT}}" \
+  EXPO_PUBLIC_RELEASE_API_URL="${EXPO_PUBLIC_RELEASE_API_URL:-http://127.0.0.1:${FIXTURE_PORT}}" \
+  npm run build:web 2>&1 | sed -u 's/^/    /'
 
 echo "==> starting the fixture backend and the web server"
+# Each server runs in a process group of its own (job control on), so stopping the
+# demo ends the servers themselves and not only the npx wrappers in front of them.
+set -m
 FIXTURE_PORT="$FIXTURE_PORT" FIXTURE_WORLD_FILE="$WORLD_FILE" npx tsx e2e/fixture/server.ts &
 fixture=$!
 WEB_PORT="$WEB_PORT" npx tsx e2e/staticServer.ts &
 web=$!
-trap 'kill $fixture $web 2>/dev/null' EXIT INT TERM
+set +m
+stop_servers() {
+  trap - EXIT INT TERM
+  kill -TERM -- "-$fixture" "-$web" 2>/dev/null || true
+  # The ports are free once both groups have gone.
+  wait "$fixture" "$web" 2>/dev/null || true
+}
+trap 'stop_servers' EXIT
+trap 'stop_servers; exit 130' INT
+trap 'stop_servers; exit 143' TERM
 
 # Both answer before the address is printed.
 node -e '

@@ -23,15 +23,61 @@ JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-512MB}"
 CI=true npx jest --ci --maxWorkers="$JEST_MAX_WORKERS" --workerIdleMemoryLimit="$JEST_WORKER_IDLE_MEMORY" \
   --json --outputFile=test-results/jest-results.json || status=1
 
+free_port() {
+  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close();})'
+}
+port_free() {
+  node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(Number(process.argv[1]),"127.0.0.1",()=>s.close())' "$1"
+}
+
+# The browser tests start their own fixture and web server. When the usual ports
+# are held (by a running demo, say) they run on free ones, so a demo's world is
+# never touched; the web build is made for the fixture port chosen here.
+if [ -z "${FIXTURE_PORT:-}" ] && [ -z "${WEB_PORT:-}" ]; then
+  FIXTURE_PORT=8010
+  WEB_PORT=8090
+  if ! port_free "$FIXTURE_PORT" || ! port_free "$WEB_PORT"; then
+    FIXTURE_PORT="$(free_port)"
+    WEB_PORT="$(free_port)"
+    echo "==> ports 8010/8090 are in use; the browser tests run on $FIXTURE_PORT/$WEB_PORT"
+  fi
+fi
+export FIXTURE_PORT="${FIXTURE_PORT:-8010}" WEB_PORT="${WEB_PORT:-8090}"
+
 step "web build"
 rm -rf dist
 build_ok=1
-npm run build:web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
+EXPO_PUBLIC_API_PORT="$FIXTURE_PORT" EXPO_PUBLIC_RELEASE_API_URL="http://127.0.0.1:$FIXTURE_PORT" \
+  npm run build:web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
+
+have_browser() {
+  [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] && return 0
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1
+}
+
+# A fresh machine has no browser yet: take Debian's chromium, as root or through sudo.
+install_chromium() {
+  echo "==> installing Debian's chromium"
+  local run=()
+  if [ "$(id -u)" != 0 ]; then
+    if ! command -v sudo >/dev/null 2>&1; then
+      echo "no chromium found and not root, with no sudo: install it with 'apt-get install -y chromium' or set CHROMIUM_PATH" >&2
+      return 1
+    fi
+    run=(sudo)
+  fi
+  ${run[@]+"${run[@]}"} apt-get update -qq &&
+    ${run[@]+"${run[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+}
 
 rm -f test-results/e2e-results.json
 if [ "$build_ok" = 1 ]; then
   step "browser tests"
-  npx playwright test || status=1
+  if have_browser || install_chromium; then
+    npx playwright test || status=1
+  else
+    status=1
+  fi
 fi
 
 node scripts/summarise-tests.js test-results/jest-results.json test-results/e2e-results.json

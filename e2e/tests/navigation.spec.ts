@@ -1,7 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { overrideNext, recordedRequests } from '../fixtureClient';
-import { READER_EMAIL, enterCode, resetFixtureBeforeEach, signIn, submitSignIn } from './support';
+import {
+  READER_EMAIL,
+  enterCode,
+  openFictionList,
+  openProfile,
+  openReadingScenario,
+  openStoryEpisode,
+  resetFixtureBeforeEach,
+  signIn,
+  submitSignIn,
+} from './support';
 
 resetFixtureBeforeEach();
 
@@ -59,4 +69,107 @@ test('a refused token at start signs the learner out: the next start makes no ch
   // The navigator shows only after the start-up check, so any check would be recorded by now.
   await expect(page.getByTestId('home-login-button')).toBeVisible();
   expect(await startupChecks()).toHaveLength(1);
+});
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+test.describe('browser history after a reload', () => {
+  test('the profile: Back returns to Home and Forward to the profile', async ({ page }) => {
+    await signIn(page);
+    await openProfile(page);
+    await page.reload();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-signed-in')).toBeVisible();
+    await expect(page.getByTestId('profile-screen')).toBeHidden();
+    expect(pathOf(page)).toBe('/');
+    await page.goForward();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    expect(pathOf(page)).toBe('/profile');
+  });
+
+  test('the story list: Back walks through the reading hub to Home, Forward comes back', async ({ page }) => {
+    await signIn(page);
+    await openFictionList(page);
+    await page.reload();
+    await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('reading-scenario-story')).toBeVisible();
+    await expect(page.getByTestId('fiction-list-screen')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('home-signed-in')).toBeVisible();
+    await page.goForward();
+    await page.goForward();
+    await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
+    // The app's own back button agrees with the browser's entries.
+    await page.getByTestId('fiction-list-screen').getByLabel('Back').first().click();
+    await expect(page.getByTestId('reading-scenario-story')).toBeVisible();
+    expect(pathOf(page)).toBe('/reading');
+  });
+
+  test('word lookup: Back returns to Home', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('home-tool-word-lookup').click();
+    await expect(page.getByTestId('word-lookup-input')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('word-lookup-input')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-signed-in')).toBeVisible();
+    await expect(page.getByTestId('word-lookup-input')).toBeHidden();
+  });
+});
+
+test.describe('a reload reopens the screen of the address', () => {
+  test('the reader reopens its episode, with the story home below it', async ({ page }) => {
+    await openStoryEpisode(page);
+    const address = pathOf(page);
+    expect(address).toMatch(/^\/story\/episode\?.*instanceId=\d+/);
+    const episodeReads = async () =>
+      (await recordedRequests()).filter((r) => r.method === 'GET' && /\/episodes\/\d+$/.test(r.path)).map((r) => r.path);
+    const before = await episodeReads();
+    expect(before.length).toBeGreaterThan(0);
+    await page.reload();
+    await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+    expect(pathOf(page)).toBe(address);
+    // The same episode is read again, not the story's first or the reader's default.
+    await expect.poll(async () => (await episodeReads()).slice(before.length)).toContain(before[before.length - 1]);
+    await page.goBack();
+    await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+    await expect(page.getByTestId('episode-reader-screen')).toBeHidden();
+  });
+
+  test('the story home reopens its story', async ({ page }) => {
+    await signIn(page);
+    await openFictionList(page);
+    await page.getByTestId('fiction-theme-card-201').click();
+    await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+    const title = await page.getByTestId('theme-home-screen').innerText();
+    await page.reload();
+    await expect(page.getByTestId('theme-home-screen')).toBeVisible();
+    expect(pathOf(page)).toContain('themeId=201');
+    await expect.poll(() => page.getByTestId('theme-home-screen').innerText()).toBe(title);
+  });
+
+  test('a classic shelf and an article in it reopen in the classic section', async ({ page }) => {
+    await signIn(page);
+    await openReadingScenario(page, 'classic');
+    await expect(page.getByTestId('catalog-theme-card-501')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('catalog-theme-card-501')).toBeVisible();
+
+    await page.getByTestId('catalog-theme-card-501').click();
+    await page.getByTestId('catalog-article-card-5011').click();
+    await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('catalog-article-card-5011')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('catalog-theme-card-501')).toBeVisible();
+    const shelves = (await recordedRequests()).filter((r) => r.path === '/themes').map((r) => r.query.content_type);
+    expect(new Set(shelves)).toEqual(new Set(['classic']));
+  });
 });

@@ -186,14 +186,48 @@ describe('useCoCreationVoiceInput', () => {
     expect(onTranscribed).not.toHaveBeenCalled();
   });
 
-  test('leaving while recording cancels the automatic stop', async () => {
+  test('leaving while recording stops the microphone, gives the audio mode back and deletes the partial file', async () => {
+    (deleteFileIfExists as jest.Mock).mockClear();
     const { result, unmount } = setup();
     await press(result);
     await waitFor(() => expect(result.current.isRecording).toBe(true));
+    const recorder = fake.createdRecorders[0];
     unmount();
     await act(async () => {
       jest.advanceTimersByTime(VOICE_AUTO_STOP_MS);
     });
+    expect(recorder.calls).toEqual(['prepare', 'record', 'stop', 'release']);
+    expect(fake.setRecordingAudioMode).toHaveBeenLastCalledWith({ allowsRecording: false });
+    expect(deleteFileIfExists).toHaveBeenCalledWith('file:///cache/recording.m4a');
     expect(transcribe).not.toHaveBeenCalled();
+  });
+
+  test('a recorder that fails to stop on leaving still gives the audio mode back', async () => {
+    const { result, unmount } = setup();
+    await press(result);
+    await waitFor(() => expect(result.current.isRecording).toBe(true));
+    const recorder = fake.createdRecorders[0];
+    recorder.stop.mockRejectedValueOnce(new Error('already stopped'));
+    unmount();
+    await act(async () => undefined);
+    expect(fake.setRecordingAudioMode).toHaveBeenLastCalledWith({ allowsRecording: false });
+    expect(recorder.released).toBe(true);
+  });
+
+  test('leaving while the recorder is still preparing never starts it and gives the audio mode back', async () => {
+    let prepared: () => void = () => {};
+    fake.createAudioRecorder.mockImplementationOnce(() => {
+      const recorder = new fake.FakeAudioRecorder();
+      recorder.prepare.mockImplementationOnce(() => new Promise<void>((resolve) => (prepared = resolve)));
+      fake.createdRecorders.push(recorder);
+      return recorder;
+    });
+    const { result, unmount } = setup();
+    await press(result);
+    await waitFor(() => expect(fake.createdRecorders).toHaveLength(1));
+    unmount();
+    await act(async () => prepared());
+    expect(fake.createdRecorders[0].calls).not.toContain('record');
+    expect(fake.setRecordingAudioMode).toHaveBeenLastCalledWith({ allowsRecording: false });
   });
 });

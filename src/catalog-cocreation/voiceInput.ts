@@ -25,6 +25,23 @@ export interface CoCreationVoiceInput {
   clearVoiceError: () => void;
 }
 
+/**
+ * Ends a recording nobody will send: the microphone stops, the audio mode goes
+ * back to playback and the partial file is removed. Each step runs even when an
+ * earlier one fails, so a half-stopped recorder still gives the audio mode back.
+ */
+async function discardRecording(recorder: AppAudioRecorder): Promise<void> {
+  try {
+    await recorder.stop();
+  } catch {
+    // A recorder that cannot stop has nothing more to give.
+  }
+  await setRecordingAudioMode({ allowsRecording: false }).catch(() => undefined);
+  const location = recorder.uri;
+  if (location) await deleteFileIfExists(location).catch(() => undefined);
+  recorder.release();
+}
+
 export function useCoCreationVoiceInput({ enabled, onTranscribed }: UseCoCreationVoiceInputOptions): CoCreationVoiceInput {
   const [isRecording, setIsRecording] = useState(false);
   const [isTranscribing, setIsTranscribing] = useState(false);
@@ -60,9 +77,11 @@ export function useCoCreationVoiceInput({ enabled, onTranscribed }: UseCoCreatio
       mountedRef.current = false;
       clearAutoStop();
       const recorder = recorderRef.current;
+      const wasRecording = recordingRef.current;
       recorderRef.current = null;
       recordingRef.current = false;
-      recorder?.release();
+      if (wasRecording && recorder) void discardRecording(recorder);
+      else recorder?.release();
     };
   }, [clearAutoStop]);
 
@@ -120,11 +139,17 @@ export function useCoCreationVoiceInput({ enabled, onTranscribed }: UseCoCreatio
         return;
       }
       await setRecordingAudioMode({ allowsRecording: true, playsInSilentMode: true });
-      if (!mountedRef.current) return;
+      if (!mountedRef.current) {
+        await setRecordingAudioMode({ allowsRecording: false }).catch(() => undefined);
+        return;
+      }
       const recorder = getRecorder();
       await recorder.prepare();
+      if (!mountedRef.current) {
+        await discardRecording(recorder);
+        return;
+      }
       recorder.record();
-      if (!mountedRef.current) return;
       recordingRef.current = true;
       setIsRecording(true);
       clearAutoStop();

@@ -8,6 +8,8 @@ import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
+import { useCatalogCoCreationDraftStore } from '../catalog-cocreation/draftStore';
+import { useThemeCoCreationDraftStore } from '../cocreation/draftStore';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { deleteCurrentUserAccount, ProfileRequestError, sendDeleteAccountCode } from './profileApi';
 import { sanitizeDeleteCode, useAccountDeletion } from './useAccountDeletion';
@@ -222,6 +224,24 @@ describe('confirming', () => {
     expect(onLogout).not.toHaveBeenCalled();
     pressAlertButton('Confirm');
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  test("a deletion removes that learner's co-creation drafts and no one else's", async () => {
+    mockDelete.mockResolvedValue({ ok: true });
+    act(() => {
+      useThemeCoCreationDraftStore.getState().setDraftOpeningForUser(USER.id, 'a lighthouse keeper');
+      useThemeCoCreationDraftStore.getState().setDraftOpeningForUser(10, 'a sibling story');
+      useCatalogCoCreationDraftStore.setState({
+        sessionsByKey: { [`${USER.id}:nonfiction`]: { sessionId: 4 }, '10:nonfiction': { sessionId: 5 } } as never,
+      });
+    });
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '654321');
+    fireEvent.press(screen.getByTestId('profile-delete-confirm-button'));
+    pressAlertButton('Delete Permanently');
+    await waitFor(() => expect(lastAlert().title).toBe('Success'));
+    expect(useThemeCoCreationDraftStore.getState().draftOpeningByUserId).toEqual({ '10': 'a sibling story' });
+    expect(Object.keys(useCatalogCoCreationDraftStore.getState().sessionsByKey)).toEqual(['10:nonfiction']);
   });
 
   test('a refused code keeps the dialog, the code and the signed-in learner', async () => {

@@ -51,7 +51,7 @@ function StatColumn({ icon, iconBg, label, value, loading, testID, loadingTestID
     <View style={styles.stat}>
       <View style={styles.statLabelRow}>
         <View style={[styles.statBadge, { backgroundColor: iconBg }]}>{icon}</View>
-        <Text style={[styles.statLabel, { color: colors.gray500 }]} numberOfLines={1}>
+        <Text style={[styles.statLabel, { color: colors.gray500 }]} numberOfLines={2} testID={`${testID}-label`}>
           {label}
         </Text>
       </View>
@@ -162,10 +162,11 @@ const styles = StyleSheet.create({
   email: { fontSize: 13, marginTop: 2 },
   hairline: { height: StyleSheet.hairlineWidth },
   stats: { flexDirection: 'row', paddingVertical: SPACING.md },
-  stat: { flex: 1, alignItems: 'center', gap: SPACING.xs },
-  statLabelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  // A label wraps inside its own column: the longer ones of some languages are wider than a third of the card.
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: SPACING.xs, paddingHorizontal: SPACING.xs },
+  statLabelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, maxWidth: '100%' },
   statBadge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  statLabel: { fontSize: 12 },
+  statLabel: { fontSize: 12, lineHeight: 16, flexShrink: 1, textAlign: 'center' },
   statValue: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
   vertical: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
 });

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -7,7 +7,7 @@ import { cleanupLearnerLocalState } from '../../words/cleanup';
 import { AppNavigator, type AppNavigatorHandle } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { ScreenName } from './screenNames';
-import { probedProps as mockProps } from '../testing/screenProbes';
+import { failingProbes, probedProps as mockProps } from '../testing/screenProbes';
 
 jest.mock('../../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
 
@@ -626,5 +626,103 @@ describe('catalog theme list focus', () => {
     expect(props('CatalogThemeList').focusVersion).toBe(2);
     expect(invalidate).toHaveBeenCalledTimes(2);
     expect(invalidate).toHaveBeenLastCalledWith({ queryKey: ['catalog-themes', 'news'] });
+  });
+});
+
+describe('the address of a screen names its subject', () => {
+  function currentParams() {
+    return navigationRef.getCurrentRoute()?.params;
+  }
+
+  test('a story episode: written on the way in and rewritten by each move inside the reader', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onNavigateToThemeHome(4, 8, 2, true));
+    expect(currentParams()).toEqual({ themeId: 4, instanceId: 8, lastEpisodeNo: 2 });
+    press(() => props('ThemeHome').onNavigateToEpisode(8, 3));
+    expect(currentParams()).toEqual({ instanceId: 8, episodeNo: 3, themeId: 4 });
+    press(() => props('Episode').onNavigateToNext());
+    expect(currentParams()).toEqual({ instanceId: 8, episodeNo: 4, themeId: 4 });
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 4 });
+    press(() => props('Episode').onNavigateToEpisode(1));
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 1 });
+    press(() => props('Episode').onBack());
+    // The story's home follows the episode last opened, as its record does.
+    expect(currentParams()).toEqual({ themeId: 4, instanceId: 8, lastEpisodeNo: 3 });
+  });
+
+  test('a shelf, its series and an article keep their section', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToCatalog('news'));
+    expect(currentParams()).toEqual({ contentType: 'news' });
+    press(() => props('CatalogThemeList').onSelectTheme({ id: 6, title: 'Tides' }));
+    expect(currentParams()).toEqual({ themeId: 6, contentType: 'news' });
+    press(() => props('CatalogArticleList').onSelectArticle(9));
+    expect(currentParams()).toEqual({ articleId: 9, themeId: 6, contentType: 'news' });
+    press(() => props('Episode').onSelectCatalogArticle(10));
+    expect(currentParams()).toEqual({ articleId: 10, themeId: 6, contentType: 'news' });
+    expect(props('Episode')).toMatchObject({ sourceType: 'catalog_article', articleId: 10 });
+  });
+
+  // A reload brings back the routes of the address, with texts for values, and none of the
+  // hand-over records: each screen must show what its address names.
+  test.each<[string, { name: ScreenName; params: object }, Record<string, unknown>]>([
+    ['a story episode', { name: 'Episode', params: { instanceId: '5', episodeNo: '2' } }, { instanceId: 5, episodeNo: 2 }],
+    [
+      'a catalog article',
+      { name: 'Episode', params: { articleId: '12', contentType: 'classic' } },
+      { sourceType: 'catalog_article', articleId: 12 },
+    ],
+    ['a story home', { name: 'ThemeHome', params: { themeId: '3', instanceId: '5' } }, { themeId: 3, instanceId: 5 }],
+    ['a shelf', { name: 'CatalogThemeList', params: { contentType: 'ielts_reading' } }, { contentType: 'ielts_reading' }],
+    [
+      'a series',
+      { name: 'CatalogArticleList', params: { themeId: '8', contentType: 'nonfiction' } },
+      { themeId: 8, contentType: 'nonfiction' },
+    ],
+  ])('%s reopens from its address alone', (_case, route, shown) => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => navigationRef.reset({ index: 1, routes: [{ name: 'Home' }, route] as never }));
+    expect(props(route.name)).toMatchObject(shown);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    failingProbes.clear();
+    (console.error as jest.Mock).mockRestore();
+  });
+
+  test('shows its own error view while the stack below keeps going; Back and Retry work', () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    failingProbes.add('Profile');
+    press(() => props('Home').onNavigateToProfile());
+    expect(screen.getByTestId('error-boundary')).toBeTruthy();
+    expect(stack()).toEqual(['Home', 'Profile']);
+
+    // Retry draws the screen afresh once it can be drawn.
+    failingProbes.clear();
+    fireEvent.press(screen.getByTestId('error-boundary-retry'));
+    expect(screen.queryByTestId('error-boundary')).toBeNull();
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+
+    // Back leaves the failed screen for the one below it.
+    press(() => props('Profile').onBack());
+    failingProbes.add('Reading');
+    press(() => props('Home').onNavigateToReading());
+    expect(screen.getByTestId('error-boundary')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-boundary-back'));
+    expect(stack()).toEqual(['Home']);
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
   });
 });

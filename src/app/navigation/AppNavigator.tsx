@@ -23,9 +23,9 @@ import {
   WelcomeEnglishNameRoute,
   WordLookupRoute,
 } from '../routes/routeAdapters';
-import { buildLinking } from './linking';
+import { buildLinking, planInitialRestore } from './linking';
 import { NavControllerContext } from './navContext';
-import { navigationRef, resetStack } from './navigationRef';
+import { navigationRef, pushInTurn, resetStack } from './navigationRef';
 import { ScreenErrorLayout } from './ScreenErrorLayout';
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName } from './screenNames';
 import { useNavControllerValue } from './useNavControllerValue';
@@ -43,6 +43,11 @@ export interface AppNavigatorProps {
   queryClient: QueryClient;
 }
 
+function loadedPath(): string | undefined {
+  const location = typeof window === 'undefined' ? undefined : window.location;
+  return location ? location.pathname + location.search : undefined;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The verification and welcome screens cannot be swiped away.
@@ -57,6 +62,7 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
   const { clearPendingPostAuth } = controller;
   // Built once: the container must keep the linking it started with.
   const [linking] = useState(() => buildLinking(initialRouteName));
+  const [restore] = useState(() => planInitialRestore(linking, loadedPath()));
 
   useImperativeHandle(
     ref,
@@ -72,7 +78,12 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
 
   return (
     <NavControllerContext.Provider value={controller}>
-      <NavigationContainer ref={navigationRef} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        initialState={restore?.initialState}
+        onReady={restore ? () => pushInTurn(restore.pending) : undefined}
+      >
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={{ headerShown: false }}

@@ -32,3 +32,27 @@ export function popBackTo(name: ScreenName): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.popTo(name));
 }
+
+/**
+ * Pushes the screens one after another, each once the last one's state has been taken
+ * in (the web history writes an entry per state it sees). Stops when something else
+ * moved the stack meanwhile.
+ */
+export function pushInTurn(routes: RouteSpec[]): void {
+  if (!navigationRef.isReady() || routes.length === 0) return;
+  let index = 0;
+  let expected = navigationRef.getCurrentRoute()?.name;
+  const next = () => {
+    const route = routes[index];
+    if (!route || !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name !== expected) {
+      unsubscribe();
+      return;
+    }
+    index += 1;
+    expected = route.name;
+    navigationRef.dispatch(StackActions.push(route.name, route.params as never));
+  };
+  // After the listeners already there: the linking's own runs first.
+  const unsubscribe = navigationRef.addListener('state', () => setTimeout(next, 0));
+  setTimeout(next, 0);
+}

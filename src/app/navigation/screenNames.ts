@@ -1,3 +1,5 @@
+import type { ArticleListParams, EpisodeParams, ShelfParams, ThemeHomeParams } from './routeParams';
+
 /** Route names, in the order the routes are registered. */
 export const SCREEN_NAMES = {
   HOME: 'Home',
@@ -37,13 +39,13 @@ export type RootStackParamList = {
   Profile: undefined;
   Reading: undefined;
   Fiction: undefined;
-  CatalogThemeList: undefined;
-  CatalogArticleList: undefined;
+  CatalogThemeList: ShelfParams | undefined;
+  CatalogArticleList: ArticleListParams | undefined;
   NonfictionCoCreation: CatalogCoCreationLaunchParams | undefined;
   IeltsCoCreation: CatalogCoCreationLaunchParams | undefined;
   ThemeCoCreation: undefined;
-  ThemeHome: undefined;
-  Episode: undefined;
+  ThemeHome: ThemeHomeParams | undefined;
+  Episode: EpisodeParams | undefined;
   WordLookup: { initialText?: string } | undefined;
   SystemTranslationGuide: undefined;
 };

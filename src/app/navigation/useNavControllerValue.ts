@@ -160,7 +160,7 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
       case 'ieltsCoCreation': {
         const gate = CATALOG_GATES[intent];
         setCurrentCatalogContentType(gate.contentType);
-        resetStack([SCREEN_NAMES.CATALOG_THEME_LIST, gate.route]);
+        resetStack([{ name: SCREEN_NAMES.CATALOG_THEME_LIST, params: { contentType: gate.contentType } }, gate.route]);
         break;
       }
       case 'wordLookup':

@@ -9,6 +9,16 @@ import React, { useCallback, useState } from 'react';
 import type { UserRecord } from '../../core/userStore';
 import { useNavController, type CatalogContentType } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
+import {
+  articleListParamsOf,
+  episodeFromParams,
+  episodeParamsOf,
+  readArticleListParams,
+  readEpisodeParams,
+  readShelfParams,
+  readThemeHomeParams,
+  themeHomeParamsOf,
+} from '../navigation/routeParams';
 import type { RootStackParamList } from '../navigation/screenNames';
 import {
   completeCatalogCoCreationNavigation,
@@ -125,7 +135,7 @@ export function ReadingRoute({ navigation }: Props<'Reading'>) {
       }}
       onNavigateToCatalog={(contentType: CatalogContentType) => {
         nav.setCurrentCatalogContentType(contentType);
-        navigation.navigate('CatalogThemeList');
+        navigation.navigate('CatalogThemeList', { contentType });
       }}
       onNavigateToWordLookup={() => nav.handleNavigateToWordLookup()}
     />
@@ -146,21 +156,23 @@ export function FictionRoute({ navigation }: Props<'Fiction'>) {
         lastEpisodeNo?: number | null,
         isCreatorHint?: boolean,
       ) => {
-        nav.setCurrentThemeHome({
+        const home = {
           themeId,
           instanceId: instanceId ?? null,
           lastEpisodeNo: lastEpisodeNo ?? null,
           isCreatorHint: Boolean(isCreatorHint),
-        });
-        navigation.navigate('ThemeHome');
+        };
+        nav.setCurrentThemeHome(home);
+        navigation.navigate('ThemeHome', themeHomeParamsOf(home));
       }}
     />
   );
 }
 
-export function CatalogThemeListRoute({ navigation }: Props<'CatalogThemeList'>) {
+export function CatalogThemeListRoute({ navigation, route }: Props<'CatalogThemeList'>) {
   const nav = useNavController();
-  const contentType = nav.currentCatalogContentType;
+  // The shelf of the address wins: after a reload the hand-over record is back at its default.
+  const contentType = readShelfParams(route.params)?.contentType ?? nav.currentCatalogContentType;
   const { queryClient } = nav;
   const [focusVersion, setFocusVersion] = useState(0);
 
@@ -178,17 +190,19 @@ export function CatalogThemeListRoute({ navigation }: Props<'CatalogThemeList'>)
       onBack={() => navigation.goBack()}
       onSelectTheme={(theme: ThemeTitleFields & { id: number }) => {
         const targetTitle = resolveThemeTargetTitle(theme);
-        nav.setCurrentCatalogTheme({
+        const picked = {
           themeId: theme.id,
           title: theme.title ?? '',
           ...(targetTitle ? { targetTitle } : {}),
           contentType,
-        });
-        navigation.navigate('CatalogArticleList');
+        };
+        nav.setCurrentCatalogTheme(picked);
+        navigation.navigate('CatalogArticleList', articleListParamsOf(picked));
       }}
       onOpenGeneratedTheme={(themeId: number, title?: string | null) => {
-        nav.setCurrentCatalogTheme({ themeId, title: (title ?? '').trim(), contentType });
-        navigation.navigate('CatalogArticleList');
+        const picked = { themeId, title: (title ?? '').trim(), contentType };
+        nav.setCurrentCatalogTheme(picked);
+        navigation.navigate('CatalogArticleList', articleListParamsOf(picked));
       }}
       onStartNonfictionCoCreation={contentType === 'nonfiction' ? nav.handleStartNonfictionCoCreation : undefined}
       onStartIeltsCoCreation={contentType === 'ielts_reading' ? nav.handleStartIeltsCoCreation : undefined}
@@ -196,9 +210,13 @@ export function CatalogThemeListRoute({ navigation }: Props<'CatalogThemeList'>)
   );
 }
 
-export function CatalogArticleListRoute({ navigation }: Props<'CatalogArticleList'>) {
+export function CatalogArticleListRoute({ navigation, route }: Props<'CatalogArticleList'>) {
   const nav = useNavController();
-  const theme = nav.currentCatalogTheme;
+  const fromAddress = readArticleListParams(route.params);
+  const held = nav.currentCatalogTheme;
+  // The titles are only known from the shelf; the list's own reply names the series otherwise.
+  const theme =
+    fromAddress && fromAddress.themeId !== held.themeId ? { ...fromAddress, title: '' } : { ...held, ...fromAddress };
   return (
     <CatalogArticleListScreen
       themeId={theme.themeId}
@@ -207,8 +225,12 @@ export function CatalogArticleListRoute({ navigation }: Props<'CatalogArticleLis
       contentType={theme.contentType}
       onBack={() => navigation.goBack()}
       onSelectArticle={(articleId: number) => {
-        nav.setCurrentEpisode({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId });
-        navigation.navigate('Episode');
+        const episode = { instanceId: 0, episodeNo: 1, sourceType: 'catalog_article' as const, articleId };
+        nav.setCurrentEpisode(episode);
+        navigation.navigate(
+          'Episode',
+          episodeParamsOf(episode, { themeId: theme.themeId, contentType: theme.contentType }),
+        );
       }}
     />
   );
@@ -231,13 +253,14 @@ function useCatalogCoCreationRoute(
         return;
       }
       nav.setCurrentCatalogContentType(contentType);
-      navigation.reset({ index: 0, routes: [{ name: 'CatalogThemeList' }] });
+      navigation.reset({ index: 0, routes: [{ name: 'CatalogThemeList', params: { contentType } }] });
     },
     onCompleted: (result: CatalogCoCreationResult) =>
       completeCatalogCoCreationNavigation(contentType, result, {
         setCurrentCatalogContentType: nav.setCurrentCatalogContentType,
         setCurrentCatalogTheme: nav.setCurrentCatalogTheme,
-        replaceWithArticleList: () => navigation.replace('CatalogArticleList'),
+        replaceWithArticleList: () =>
+          navigation.replace('CatalogArticleList', articleListParamsOf({ themeId: result.themeId, title: '', contentType })),
       }),
     onRequireVerifyEmail:
       contentType === 'nonfiction'
@@ -272,21 +295,27 @@ export function ThemeCoCreationRoute({ navigation }: Props<'ThemeCoCreation'>) {
       onRequireVerifyEmail={nav.handleRequireVerifyEmailForCoCreation}
       onCompleted={({ themeId, instanceId, cefrLevel }: ThemeCoCreationResult) => {
         if (cefrLevel) nav.setFictionCefrLevel(cefrLevel);
-        nav.setCurrentThemeHome({
-          themeId,
-          instanceId: instanceId ?? null,
-          lastEpisodeNo: 1,
-          isCreatorHint: true,
-        });
-        navigation.replace('ThemeHome');
+        const home = { themeId, instanceId: instanceId ?? null, lastEpisodeNo: 1, isCreatorHint: true };
+        nav.setCurrentThemeHome(home);
+        navigation.replace('ThemeHome', themeHomeParamsOf(home));
       }}
     />
   );
 }
 
-export function ThemeHomeRoute({ navigation }: Props<'ThemeHome'>) {
+export function ThemeHomeRoute({ navigation, route }: Props<'ThemeHome'>) {
   const nav = useNavController();
-  const home = nav.currentThemeHome;
+  const fromAddress = readThemeHomeParams(route.params);
+  const held = nav.currentThemeHome;
+  const home =
+    fromAddress && fromAddress.themeId !== held.themeId
+      ? {
+          themeId: fromAddress.themeId,
+          instanceId: fromAddress.instanceId ?? null,
+          lastEpisodeNo: fromAddress.lastEpisodeNo ?? null,
+          isCreatorHint: false,
+        }
+      : held;
   return (
     <ThemeHomeScreen
       themeId={home.themeId}
@@ -295,17 +324,30 @@ export function ThemeHomeRoute({ navigation }: Props<'ThemeHome'>) {
       isCreatorHint={home.isCreatorHint}
       onBack={() => navigation.goBack()}
       onNavigateToEpisode={(instanceId: number, episodeNo: number) => {
-        nav.setCurrentThemeHome((prev) => ({ ...prev, instanceId, lastEpisodeNo: episodeNo }));
+        const next = { ...home, instanceId, lastEpisodeNo: episodeNo };
+        nav.setCurrentThemeHome(next);
+        navigation.setParams(themeHomeParamsOf(next));
         nav.setCurrentEpisode({ instanceId, episodeNo });
-        navigation.navigate('Episode');
+        navigation.navigate('Episode', episodeParamsOf({ instanceId, episodeNo }, { themeId: home.themeId }));
       }}
     />
   );
 }
 
-export function EpisodeRoute({ navigation }: Props<'Episode'>) {
+export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
   const nav = useNavController();
-  const episode = nav.currentEpisode;
+  const fromAddress = readEpisodeParams(route.params);
+  const episode = fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode;
+  // A move inside the reader rewrites this route's address, keeping where it was opened from.
+  const show = (next: typeof episode) => {
+    nav.setCurrentEpisode(next);
+    navigation.replaceParams(
+      episodeParamsOf(next, {
+        themeId: fromAddress?.themeId,
+        contentType: fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined,
+      }),
+    );
+  };
   return (
     <EpisodeReaderScreen
       instanceId={episode.instanceId}
@@ -319,17 +361,13 @@ export function EpisodeRoute({ navigation }: Props<'Episode'>) {
       }}
       onNavigateToPrevious={() => {
         if (episode.episodeNo > 1) {
-          nav.setCurrentEpisode({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
+          show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
         }
       }}
-      onNavigateToNext={() =>
-        nav.setCurrentEpisode({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 })
-      }
-      onNavigateToEpisode={(episodeNo: number) =>
-        nav.setCurrentEpisode({ instanceId: episode.instanceId, episodeNo })
-      }
+      onNavigateToNext={() => show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 })}
+      onNavigateToEpisode={(episodeNo: number) => show({ instanceId: episode.instanceId, episodeNo })}
       onSelectCatalogArticle={(articleId: number) =>
-        nav.setCurrentEpisode({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId })
+        show({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId })
       }
       onRequireVerifyEmail={nav.handleRequireVerifyEmailForReader}
     />

@@ -7,9 +7,13 @@ import { Text } from 'react-native';
 /** The props each probe was last drawn with, by route. */
 export const probedProps: Record<string, Record<string, any>> = {};
 
+/** Routes whose probe fails to render, as a screen reading a missing field would. */
+export const failingProbes = new Set<string>();
+
 const probe = (name: string) =>
   function Probe(props: Record<string, unknown>) {
     const route = (props.route as string | undefined) ?? name;
+    if (failingProbes.has(route)) throw new Error(`${route} could not be drawn`);
     probedProps[route] = props;
     return <Text testID={`screen-${route}`}>{route}</Text>;
   };

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { runLearnerResets } from '../../core/learnerCleanup';
+import { useUserStore } from '../../core/userStore';
 import { getThemeCoCreationSession, listThemeCoCreationSessions, type CoCreationSession } from './coCreationApi';
 import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
 import { DRAFT_POLL_BUDGET_MS, useCoCreationDrafts } from './useCoCreationDrafts';
@@ -141,4 +143,26 @@ describe('the foreground budget of the refresh', () => {
     await spend(DRAFT_POLL_INTERVAL_MS);
     expect(mockList).toHaveBeenCalledTimes(1);
   });
+});
+
+// A family switch or a sign-out while the list is read: the answer is the previous learner's.
+test.each<[string, () => void]>([
+  ['another learner signs in', () => useUserStore.setState({ user: { id: 2, username: 'kid', email: '' } })],
+  ['the learner is cleaned up and signs in again', () => void runLearnerResets()],
+])('a list that comes back after %s is dropped', async (_case, changeLearner) => {
+  act(() => useUserStore.setState({ user: { id: 1, username: 'ann', email: 'ann@x.test' }, isAuthenticated: true }));
+  const pending = deferredReplies();
+  const { result } = renderDrafts();
+  let read: Promise<void> = Promise.resolve();
+  act(() => {
+    read = result.current.refreshDrafts();
+  });
+  act(changeLearner);
+  await act(async () => {
+    pending[0]({ sessions: [session(1, 'completed')], quota: { remaining: 3 } });
+    await read;
+  });
+  expect(result.current.sessions).toEqual([]);
+  expect(result.current.quota).toBeNull();
+  act(() => useUserStore.getState().logout());
 });

@@ -6,6 +6,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
 
 import { FAMILY_AGE_RANGE_OPTIONS } from './familyApi';
+import { LabelledTextInput } from './LabelledTextInput';
 
 export const CHILD_NAME_MAX_LENGTH = 60;
 
@@ -67,14 +68,12 @@ export function CreateSubModal(props: CreateSubModalProps) {
             ))}
           </View>
           {props.needsInitialPin ? (
-            <TextInput
-              mode="outlined"
+            <LabelledTextInput
               label={t('components.familyAccounts.initialPinLabel')}
               value={props.initialPin}
               onChangeText={props.onChangeInitialPin}
               keyboardType="number-pad"
               secureTextEntry
-              maxLength={4}
               disabled={creating}
               testID="family-create-pin-input"
             />

@@ -10,6 +10,7 @@ import * as api from './familyApi';
 import type { FamilyAccounts, FamilyMember } from './familyApi';
 import { FamilyAccountsSection } from './FamilyAccountsSection';
 import { deferred } from '../../ui/testing/deferred';
+import { typeText } from '../../ui/testing/typeText';
 
 jest.mock('./familyApi', () => ({
   ...jest.requireActual('./familyApi'),
@@ -187,6 +188,28 @@ describe('PIN switch as a sub-account', () => {
     expect(modalShownAtHandOver).toBe(false);
   });
 
+  // Typed as a device types: a field's own length cap cuts a spaced paste before the digit filter sees it.
+  test.each([
+    ['family-pin-reset-code-input', '123 456', '123456'],
+    ['family-pin-reset-code-input', '123-456', '123456'],
+    ['family-pin-reset-new-input', '00 42', '0042'],
+  ])('a pasted %s of %p keeps every digit', async (field, pasted, kept) => {
+    mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
+    renderSection(KID_USER);
+    fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+    fireEvent.press(screen.getByTestId('family-forgot-pin-link'));
+    typeText(screen.getByTestId(field), pasted);
+    expect(screen.getByTestId(field).props.value).toBe(kept);
+  });
+
+  test('a spaced PIN pasted into the switch face keeps every digit', async () => {
+    mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
+    renderSection(KID_USER);
+    fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+    typeText(screen.getByTestId('family-pin-verify-input'), '0 1 2 3');
+    expect(screen.getByTestId('family-pin-verify-input').props.value).toBe('0123');
+  });
+
   test('a wrong PIN shows the server text and keeps the face and the typed PIN', async () => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
     mockApi.switchFamilyAccount.mockRejectedValue(new Error('Incorrect parent PIN'));
@@ -303,7 +326,9 @@ describe('creating a sub-account', () => {
     expect(screen.getByText('Please set a 4-digit Parent PIN when adding your first sub-account')).toBeTruthy();
     expect(mockApi.createFamilySubAccount).not.toHaveBeenCalled();
 
-    fireEvent.changeText(screen.getByTestId('family-create-pin-input'), '012345');
+    // Pasted with a blank, as a device hands it over: every digit is kept.
+    typeText(screen.getByTestId('family-create-pin-input'), '01 23');
+    expect(screen.getByTestId('family-create-pin-input').props.value).toBe('0123');
     fireEvent.press(screen.getByTestId('family-create-age-9-12岁'));
     fireEvent.press(screen.getByTestId('family-create-age-9-12岁'));
     fireEvent.press(screen.getByTestId('family-create-submit-button'));

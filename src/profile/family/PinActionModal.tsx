@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
@@ -9,6 +9,7 @@ import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
 import { useSingleFlight } from '../../ui/primitives';
 
 import { familyModalStyles } from './CreateSubModal';
+import { LabelledTextInput } from './LabelledTextInput';
 import {
   PARENT_PIN_LENGTH,
   RESET_CODE_LENGTH,
@@ -24,7 +25,10 @@ import {
 } from './familyApi';
 import { Icons } from '../../core/runtime';
 
-/** A code or PIN field that keeps digits only, up to its length. */
+/**
+ * A code or PIN field that keeps digits only, up to its length. The digit filter does the
+ * cutting: a raw length cap would cut a spaced paste ("123 456") before the filter saw it.
+ */
 function DigitsInput({
   label,
   value,
@@ -43,14 +47,12 @@ function DigitsInput({
   testID: string;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <LabelledTextInput
       label={label}
       value={value}
       onChangeText={(text) => onChange(sanitizeDigits(text, length))}
       keyboardType="number-pad"
       secureTextEntry={secret}
-      maxLength={length}
       disabled={disabled}
       testID={testID}
     />

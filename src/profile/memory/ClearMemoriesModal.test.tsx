@@ -7,6 +7,7 @@ import * as api from '../profileApi';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { resolveClearScopeAccountName } from './clearMemories';
 import { makeItem, makeMemories } from './testFixtures';
+import { typeText } from '../../ui/testing/typeText';
 
 jest.mock('../profileApi');
 
@@ -65,10 +66,12 @@ test('main account: no PIN, sends an empty request, then confirms with include_c
   expect(screen.queryByTestId('clear-memories-back-to-pin-btn')).toBeNull();
   expect(disabled('clear-memories-resend-btn')).toBe(false);
 
-  fireEvent.changeText(screen.getByTestId('clear-memories-code-input'), '12a34-5');
+  typeText(screen.getByTestId('clear-memories-code-input'), '12a34-5');
   expect(screen.getByTestId('clear-memories-code-input').props.value).toBe('12345');
   expect(disabled('clear-memories-confirm-btn')).toBe(true);
-  fireEvent.changeText(screen.getByTestId('clear-memories-code-input'), '1234567');
+  typeText(screen.getByTestId('clear-memories-code-input'), '1234567');
+  expect(screen.getByTestId('clear-memories-code-input').props.value).toBe('123456');
+  typeText(screen.getByTestId('clear-memories-code-input'), '123 456');
   expect(screen.getByTestId('clear-memories-code-input').props.value).toBe('123456');
   fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
   await act(async () => undefined);
@@ -84,9 +87,9 @@ test('sub-account: PIN filtered to four digits gates the send and travels with i
   renderModal();
   expect(screen.getByText('Sub-account')).toBeTruthy();
   expect(disabled('clear-memories-send-code-btn')).toBe(true);
-  fireEvent.changeText(screen.getByTestId('clear-memories-parent-pin-input'), '1x2');
+  typeText(screen.getByTestId('clear-memories-parent-pin-input'), '1x2');
   expect(screen.getByTestId('clear-memories-parent-pin-input').props.value).toBe('12');
-  fireEvent.changeText(screen.getByTestId('clear-memories-parent-pin-input'), '12345');
+  typeText(screen.getByTestId('clear-memories-parent-pin-input'), '12345');
   expect(screen.getByTestId('clear-memories-parent-pin-input').props.value).toBe('1234');
   fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
   expect(await screen.findByTestId('clear-memories-email-notice')).toHaveTextContent(
@@ -94,7 +97,7 @@ test('sub-account: PIN filtered to four digits gates the send and travels with i
   );
   expect(mockApi.sendClearMemoriesCode).toHaveBeenCalledWith('1234');
 
-  fireEvent.changeText(screen.getByTestId('clear-memories-code-input'), '99');
+  typeText(screen.getByTestId('clear-memories-code-input'), '99');
   fireEvent.press(screen.getByTestId('clear-memories-back-to-pin-btn'));
   expect(screen.getByTestId('clear-memories-parent-pin-input').props.value).toBe('1234');
   fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
@@ -114,7 +117,7 @@ test('failures show the error message, else the step fallback, and keep the step
   await screen.findByTestId('clear-memories-email-notice');
 
   mockApi.confirmClearMemories.mockRejectedValueOnce(new Error('Invalid code'));
-  fireEvent.changeText(screen.getByTestId('clear-memories-code-input'), '000000');
+  typeText(screen.getByTestId('clear-memories-code-input'), '000000');
   fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
   expect(await screen.findByTestId('clear-memories-error')).toHaveTextContent('Invalid code');
   expect(screen.getByTestId('clear-memories-code-input').props.value).toBe('000000');

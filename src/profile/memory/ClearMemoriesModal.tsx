@@ -255,7 +255,6 @@ export function ClearMemoriesModal({
             placeholderTextColor={colors.gray400}
             keyboardType="number-pad"
             secureTextEntry
-            maxLength={PARENT_PIN_LENGTH}
             editable={!sending}
             value={parentPin}
             onChangeText={(text) => {
@@ -326,7 +325,7 @@ export function ClearMemoriesModal({
         placeholder={t(`${C}.codeInputLabel`)}
         placeholderTextColor={colors.gray400}
         keyboardType="number-pad"
-        maxLength={CLEAR_CODE_LENGTH}
+        // The digit filter caps the length; a raw cap would cut a spaced paste first.
         editable={!confirming}
         value={code}
         onChangeText={(text) => {

@@ -4,6 +4,7 @@ import React from 'react';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { confirmPasswordReset, requestPasswordReset } from '../../core/authApi';
 import { changeAppLanguage } from '../../core/i18n';
+import { typeText } from '../../ui/testing/typeText';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 jest.mock('../../core/authApi', () => ({ requestPasswordReset: jest.fn(), confirmPasswordReset: jest.fn() }));
@@ -74,12 +75,14 @@ test('an empty code is still sent, and the refusal is shown', async () => {
   expect(onResetSuccess).not.toHaveBeenCalled();
 });
 
-test('a confirmed reset reports success', async () => {
+test.each([['123456'], ['123 456'], ['123-456']])('a reset confirmed with the code pasted as %p reports success', async (pasted) => {
   confirmReset.mockResolvedValueOnce(undefined);
   const onResetSuccess = renderReset();
-  fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
+  // Typed as a device types: any length cap of the field cuts the paste before the app sees it.
+  typeText(screen.getByTestId('reset-code'), pasted);
   fireEvent.changeText(screen.getByTestId('reset-password'), 'Secret123');
   fireEvent.changeText(screen.getByTestId('reset-confirm'), 'Secret123');
   fireEvent.press(screen.getByTestId('reset-confirm-button'));
   await waitFor(() => expect(onResetSuccess).toHaveBeenCalledTimes(1));
+  expect(confirmReset).toHaveBeenCalledWith(expect.objectContaining({ code: '123456' }));
 });

@@ -6,6 +6,7 @@ import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmail
 import { changeAppLanguage } from '../../core/i18n';
 import { registerDeletedLearnerRemoval } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
+import { typeText } from '../../ui/testing/typeText';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 jest.mock('../../core/authApi', () => ({
@@ -72,10 +73,11 @@ test.each([['12345'], ['12a456']])('the code %p is refused without a request', a
   expect(confirm).not.toHaveBeenCalled();
 });
 
-test('a code with blanks around it is trimmed and confirmed', async () => {
+// Typed as a device types: any length cap of the field cuts the paste before the app sees it.
+test.each([[' 123456 '], ['123 456'], ['123-456'], ['1 2 3 4 5 6']])('a code pasted as %p is confirmed whole', async (pasted) => {
   const { onVerified } = renderScreen();
   confirm.mockResolvedValueOnce(undefined);
-  fireEvent.changeText(screen.getByTestId('verify-code'), ' 123456 ');
+  typeText(screen.getByTestId('verify-code'), pasted);
   fireEvent.press(screen.getByTestId('verify-confirm-button'));
   await waitFor(() => expect(onVerified).toHaveBeenCalled());
   expect(confirm).toHaveBeenCalledWith('123456');

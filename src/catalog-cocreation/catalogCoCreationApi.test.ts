@@ -15,6 +15,7 @@ import {
   startIeltsCoCreation,
   startNonfictionCoCreation,
 } from './catalogCoCreationApi';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -46,6 +47,8 @@ describe('normalizeCatalogSessionId', () => {
 });
 
 describe('requests', () => {
+  const AGENT_WINDOW = { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation };
+
   it.each([
     ['nonfiction without options', () => getNonfictionInspirations(), '/agents/nonfiction-co-creation/inspirations'],
     [
@@ -72,7 +75,9 @@ describe('requests', () => {
     ['one nonfiction session', () => getNonfictionCoCreationSession(12), '/agents/nonfiction-co-creation/12'],
   ])('%s', async (_label, call, path) => {
     await expect(call()).resolves.toEqual({ ok: true });
-    expect(mockGet).toHaveBeenCalledWith(path);
+    // Inspirations are written by the agent; plain reads keep the client's default.
+    const generative = path.includes('/inspirations');
+    expect(mockGet).toHaveBeenCalledWith(path, ...(generative ? [AGENT_WINDOW] : []));
   });
 
   it.each([
@@ -104,7 +109,8 @@ describe('requests', () => {
     ],
   ])('%s', async (_label, call, path, body) => {
     await call();
-    expect(mockPost).toHaveBeenCalledWith(path, body);
+    const generative = !path.endsWith('/discard');
+    expect(mockPost).toHaveBeenCalledWith(path, body, ...(generative ? [AGENT_WINDOW] : []));
   });
 });
 

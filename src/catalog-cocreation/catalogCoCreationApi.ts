@@ -1,10 +1,12 @@
 /**
  * Clients of the two catalog writing agents (nonfiction series and IELTS reading
- * passages) and the one error parser both share. The calls set no time-out: the
- * agents may take long and the learner waits on the conversation screen.
+ * passages) and the one error parser both share. The agents' turns take long
+ * and the learner waits on the conversation screen, so they run under the
+ * generative window; reads and discards keep the client's default.
  */
 import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
 import { readApiErrorDetailText } from '../core/errorText';
 import {
@@ -169,6 +171,14 @@ async function postData<T>(path: string, body: unknown): Promise<T> {
   return (await post<T>(path, body)).data;
 }
 
+async function generativeGet<T>(path: string): Promise<T> {
+  return (await get<T>(path, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+}
+
+async function generativePost<T>(path: string, body: unknown): Promise<T> {
+  return (await post<T>(path, body, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+}
+
 function commonQuery(options: { refresh?: boolean; count?: number }): QueryPair[] {
   return [
     ['refresh', options.refresh ? 'true' : null],
@@ -182,7 +192,7 @@ export function getNonfictionInspirations(
   options: NonfictionInspirationOptions = {},
 ): Promise<CatalogInspirations<NonfictionInspiration>> {
   const level = nonBlankTrimmed(options.cefr_level);
-  return getData(
+  return generativeGet(
     withQuery(`${NONFICTION_BASE}/inspirations`, [
       ...commonQuery(options),
       ['cefr_level', level ? level.toUpperCase() : null],
@@ -203,7 +213,7 @@ export function buildNonfictionStartBody(payload: NonfictionStartPayload = {}): 
 }
 
 export function startNonfictionCoCreation(payload: NonfictionStartPayload = {}): Promise<CatalogCoCreationSession> {
-  return postData(`${NONFICTION_BASE}/start`, buildNonfictionStartBody(payload));
+  return generativePost(`${NONFICTION_BASE}/start`, buildNonfictionStartBody(payload));
 }
 
 export function getActiveNonfictionCoCreation(): Promise<CatalogActiveSessionReply> {
@@ -219,11 +229,11 @@ export async function getNonfictionCoCreationSession(id: number): Promise<Catalo
 }
 
 export async function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
 }
 
 export async function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
 }
 
 export async function discardNonfictionCoCreation(id: number): Promise<unknown> {
@@ -231,7 +241,7 @@ export async function discardNonfictionCoCreation(id: number): Promise<unknown> 
 }
 
 export async function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
 }
 
 // ---------------------------------------------------------------- IELTS client
@@ -239,7 +249,7 @@ export async function materializeNonfictionCoCreation(id: number): Promise<Catal
 export function getIeltsInspirations(
   options: IeltsInspirationOptions = {},
 ): Promise<CatalogInspirations<IeltsInspiration>> {
-  return getData(
+  return generativeGet(
     withQuery(`${IELTS_BASE}/inspirations`, [
       ...commonQuery(options),
       ['passage_tier', isPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
@@ -260,7 +270,7 @@ export function buildIeltsStartBody(payload: IeltsStartPayload = {}): Record<str
 }
 
 export function startIeltsCoCreation(payload: IeltsStartPayload = {}): Promise<CatalogCoCreationSession> {
-  return postData(`${IELTS_BASE}/start`, buildIeltsStartBody(payload));
+  return generativePost(`${IELTS_BASE}/start`, buildIeltsStartBody(payload));
 }
 
 export function getActiveIeltsCoCreation(): Promise<CatalogActiveSessionReply> {
@@ -278,11 +288,11 @@ export async function getIeltsCoCreationSession(id: number): Promise<CatalogCoCr
 }
 
 export async function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/resume`, body);
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/resume`, body);
 }
 
 export async function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/retry`, body);
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/retry`, body);
 }
 
 export async function discardIeltsCoCreation(id: number): Promise<unknown> {
@@ -290,7 +300,7 @@ export async function discardIeltsCoCreation(id: number): Promise<unknown> {
 }
 
 export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
 }
 
 // ---------------------------------------------------------------- error parsing

@@ -7,6 +7,7 @@ import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getApiBaseUrl, mayCarryAccessToken } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
+import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
 
 export {
@@ -73,7 +74,7 @@ export function isRequestTimeoutError(error: unknown): error is RequestTimeoutEr
 }
 
 /** Applies to every request whose caller gives no `timeoutMs` and no bounded signal. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
 
 // Signals whose owner already ends the request after a window of its own.
 const boundedSignals = new WeakSet<AbortSignal>();

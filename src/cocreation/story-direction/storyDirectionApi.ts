@@ -10,11 +10,12 @@ import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
-export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
-export const STORY_DIRECTION_WRITE_TIMEOUT_MS = 60000;
+export const STORY_DIRECTION_READ_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
+export const STORY_DIRECTION_WRITE_TIMEOUT_MS = REQUEST_WINDOWS_MS.coCreationTurn;
 
 const BASE = '/agents/story-direction';
 

@@ -8,11 +8,12 @@ import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
-import { readApiErrorDetailText } from '../core/errorText';
+import { isQuotaRefusal, readableOwnMessage, readApiErrorDetailText } from '../core/errorText';
 import {
   detailEntryReader,
   isNetworkFailure,
   isUnrecoverableConflict,
+  limitText,
   readActionRefusal,
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from '../cocreation/errors';
@@ -313,13 +314,6 @@ const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
 const DAILY_QUOTA_EXCEEDED = 'COCREATION_DAILY_QUOTA_EXCEEDED';
 
-/** The error's own message unless it is the HTTP client's status line or a stringified object. */
-function readableErrorMessage(error: unknown): string | null {
-  const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
-  const trimmed = nonBlankTrimmed(message);
-  if (!trimmed || trimmed.includes('[object Object]') || trimmed.startsWith('HTTP ')) return null;
-  return trimmed;
-}
 
 const catalogDetailEntryText = detailEntryReader('nullish');
 
@@ -337,7 +331,7 @@ export function parseCatalogCoCreationError(
     if (isNetworkFailure(error)) {
       return { kind: 'network', status: null, message: TEXTS.themeCoCreation.networkErrorMessage, code: null };
     }
-    return { kind: 'network', status: null, message: readableErrorMessage(error) ?? fallback, code: null };
+    return { kind: 'network', status: null, message: readableOwnMessage(error) ?? fallback, code: null };
   }
 
   const { status } = error;
@@ -352,17 +346,15 @@ export function parseCatalogCoCreationError(
     code: withCode,
   });
 
-  if (status === 403 && serverMessage === EMAIL_NOT_VERIFIED) {
+  if (status === 403 && (body?.detail === EMAIL_NOT_VERIFIED || detailRecord?.message === EMAIL_NOT_VERIFIED)) {
     return result('email_not_verified', TEXTS.themeCoCreation.emailNotVerifiedMessage, EMAIL_NOT_VERIFIED);
   }
   if (status === 503 && code === LOW_MEMORY_MODE_DISABLED) {
     return result('low_memory_disabled', TEXTS.themeCoCreation.lowMemoryMessage);
   }
   if (status === 429) {
-    return result(
-      code === DAILY_QUOTA_EXCEEDED ? 'quota_exceeded' : 'rate_limited',
-      serverMessage ?? TEXTS.themeCoCreation.quotaExceededFallback,
-    );
+    const quota = isQuotaRefusal(body);
+    return result(quota ? 'quota_exceeded' : 'rate_limited', limitText(body), quota ? DAILY_QUOTA_EXCEEDED : code);
   }
   if (status === 404) return result('not_found', serverMessage ?? fallback);
   if (status === 409) {
@@ -379,13 +371,15 @@ export function parseCatalogCoCreationError(
     }
     return result(
       'validation',
-      serverMessage ?? readableErrorMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
+      serverMessage ?? readableOwnMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
     );
   }
   const refusal = readActionRefusal(error);
   if (refusal !== null) return result('validation', refusal);
+  // A server error's body is never shown; the action's own text says what failed.
+  if (status >= 500) return result('server', fallback);
   if (status !== 401 && status !== 403) {
-    return result('server', serverMessage ?? readableErrorMessage(error) ?? fallback);
+    return result('server', serverMessage ?? readableOwnMessage(error) ?? fallback);
   }
-  return result('auth', serverMessage ?? readableErrorMessage(error) ?? t('common.auth.sessionExpiredShort'));
+  return result('auth', serverMessage ?? readableOwnMessage(error) ?? t('common.auth.sessionExpiredShort'));
 }

@@ -30,7 +30,7 @@ describe('describeError', () => {
     ['a 403 with its reason', api(403, { detail: 'Only the creator can publish' }), 'refused', () => 'Only the creator can publish'],
     ['a 422 validation list', api(422, { detail: [{ loc: ['body', 'x'], msg: 'too long' }, { msg: 'bad' }] }), 'refused', () => 'too long；bad'],
     ['a detail object with a message', api(409, { detail: { code: 'X', message: 'Already taken' } }), 'refused', () => 'Already taken'],
-    ['a detail object with a code only', api(429, { detail: { code: 'QUOTA' } }, '[object Object]'), 'refused', () => FALLBACK],
+    ['a detail object with a code only', api(409, { detail: { code: 'TAKEN' } }, '[object Object]'), 'refused', () => FALLBACK],
     ['a bare machine code', api(400, { detail: 'QUOTA' }, 'QUOTA'), 'refused', () => FALLBACK],
     ['a detail that is JSON text', api(400, { detail: '{"code":"QUOTA"}' }, '{"code":"QUOTA"}'), 'refused', () => FALLBACK],
     ['email not verified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'EMAIL_NOT_VERIFIED'), 'refused', () => en('emailNotVerified')],
@@ -52,7 +52,8 @@ describe('describeError', () => {
   test('without a fallback each kind gets its shared text', () => {
     expect(describeError(new TypeError('x is not a function'))).toEqual({ kind: 'unknown', text: en('unknown') });
     expect(describeError(api(500, { detail: 'Internal Server Error' }))).toEqual({ kind: 'server', text: en('server') });
-    expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('unknown') });
+    expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('notFound') });
+    expect(describeError(api(400, { detail: 'Bad Request' }, 'Bad Request'))).toEqual({ kind: 'refused', text: en('refused') });
   });
 
   test("a caller's own text for a kind replaces the shared one", () => {

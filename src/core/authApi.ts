@@ -6,7 +6,7 @@
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getAppApiUrl } from './backend';
 import { isReadableText } from './errorText';
-import { fetchWithTimeout } from './http';
+import { fetchWithTimeout, sendableAccessToken } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -74,7 +74,7 @@ function authUrl(path: string): string {
 }
 
 function storedToken(): string | null {
-  return useUserStore.getState().accessToken ?? null;
+  return sendableAccessToken();
 }
 
 function bearer(): string {

@@ -7,9 +7,8 @@ import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
 import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
 import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
-import { ApiError, fetchWithTimeout } from '../../core/http';
+import { ApiError, fetchWithTimeout, sendableAccessToken } from '../../core/http';
 import { t } from '../../core/i18n';
-import { useUserStore } from '../../core/userStore';
 import { numericIdSegment } from '../../core/pathIds';
 import { isRecord } from '../../core/isRecord';
 import { readJsonReply } from '../readJsonReply';
@@ -56,7 +55,7 @@ export interface CreateFamilySubAccountPayload {
 type HttpMethod = 'GET' | 'POST';
 
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
-  const token = useUserStore.getState().accessToken;
+  const token = sendableAccessToken();
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
 
   const response = await fetchWithTimeout(`${getApiBaseUrl()}${path}`, {

@@ -1,4 +1,4 @@
-import { describeError, errorText, isReadableText } from './errorText';
+import { describeError, errorText, isReadableText, screenLoadFailureText } from './errorText';
 import { ApiError, RequestTimeoutError } from './http';
 import { changeAppLanguage, i18n } from './i18n';
 
@@ -65,7 +65,7 @@ describe('describeError', () => {
   test('each kind has a text in every interface language', async () => {
     for (const language of ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'es']) {
       const fixed = i18n.getFixedT(language);
-      for (const key of ['offline', 'timeout', 'server', 'unknown', 'emailNotVerified']) {
+      for (const key of ['offline', 'timeout', 'server', 'unknown', 'refused', 'rateLimited', 'quotaReached', 'aborted', 'notFound', 'emailNotVerified']) {
         const text = fixed(`common.errors.${key}`);
         expect(text).not.toBe(`common.errors.${key}`);
         expect(isReadableText(text)).toBe(true);
@@ -78,5 +78,44 @@ describe('errorText', () => {
   test('is never empty, even for a cancellation', () => {
     expect(errorText(named('AbortError', 'aborted'))).toBe(en('unknown'));
     expect(errorText(named('AbortError', 'aborted'), FALLBACK)).toBe(FALLBACK);
+  });
+});
+
+describe('screenLoadFailureText', () => {
+  const OWN = 'Please check your network connection';
+  // Only a lost connection, or a failure that names nothing, reads as network trouble.
+  test.each([
+    ['a failed fetch', new TypeError('Failed to fetch'), () => OWN],
+    ['an error without a text', new Error(''), () => OWN],
+    ['a refusal without a reason', api(400, null, 'HTTP 400: Bad Request'), () => en('refused')],
+    ['a refusal with its reason', api(422, { detail: 'Level must be A1 to C2' }), () => 'Level must be A1 to C2'],
+    ['a missing record', api(404, { detail: 'Not Found' }, 'Not Found'), () => en('notFound')],
+    ['a rate limit', api(429, { detail: 'Too Many Requests' }), () => en('rateLimited')],
+    ['a daily quota', api(429, { detail: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }), () => en('quotaReached')],
+    ['an abort', named('AbortError', 'The operation was aborted'), () => en('aborted')],
+    ['a server error', api(500, { detail: 'Internal Server Error' }), () => en('server')],
+    ['the client time-out', new RequestTimeoutError(15000), () => en('timeout')],
+  ])('%s', (_name, error, text) => {
+    expect(screenLoadFailureText(error, OWN)).toBe(text());
+  });
+});
+
+describe('isReadableText', () => {
+  test.each([
+    ['Internal Server Error', false],
+    ['not found.', false],
+    ['500', false],
+    ['404 Not Found', false],
+    ['请求失败 (500)', false],
+    ['Request failed with status code 502', false],
+    ['<!DOCTYPE html><html>', false],
+    ['The operation was aborted.', false],
+    ['Request timed out after 15000 ms', false],
+    ['COCREATION_DAILY_QUOTA_EXCEEDED', false],
+    ['Only the creator can publish', true],
+    ['Level must be A1 to C2', true],
+    ['会话已过期', true],
+  ])('%p is readable: %p', (text, readable) => {
+    expect(isReadableText(text)).toBe(readable);
   });
 });

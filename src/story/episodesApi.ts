@@ -109,6 +109,8 @@ export function parseEpisodeGenerationError(error: unknown): EpisodeGenerationEr
   if (error.status === 409) {
     return { kind: 'conflict', message: generationText('acceptFailed') };
   }
+  // A server error's body is never shown; the action's own text says what failed.
+  if (error.status >= 500) return { kind: 'other', message: generationText('acceptFailed') };
   const detailMessage =
     detail && typeof detail === 'object' && !Array.isArray(detail)
       ? nonEmptyText((detail as { message?: unknown }).message)

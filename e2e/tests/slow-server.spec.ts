@@ -71,18 +71,26 @@ test.describe('generative work on a slow server', () => {
     await expectNoRawText(page);
   });
 
-  test("the word lookup's sentence explanation arrives", async ({ page }) => {
+  test("the word lookup's sentence explanation, fetched ahead, arrives and is used", async ({ page }) => {
     await signIn(page);
     await page.getByTestId('home-tool-word-lookup').click();
+    // The screen fetches the explanation ahead as soon as the sentence is looked up.
+    await slowNext('POST', '/word-lookups/sentence-explanation', SLOW_MS);
+    const answered = page.waitForResponse((res) => res.url().includes('/word-lookups/sentence-explanation'), {
+      timeout: 60_000,
+    });
     await page.getByTestId('word-lookup-input').fill('The old lantern glowed quietly by the harbor.');
     await page.getByTestId('word-lookup-search-button').click();
     await expect(page.getByTestId('word-lookup-sentence-card')).toBeVisible();
+    expect((await answered).status()).toBe(200);
 
-    await slowNext('POST', '/word-lookups/sentence-explanation', SLOW_MS);
     await page.getByTestId('word-lookup-explain-sentence-button').click();
-    await expect(page.getByTestId('quick-sentence-explanation-content')).toContainText('glowed quietly', {
-      timeout: 60_000,
-    });
+    await expect(page.getByTestId('quick-sentence-explanation-content')).toContainText('glowed quietly');
+    // The late answer was kept, so the sheet asked nothing again.
+    const explanations = (await recordedRequests()).filter(
+      (req) => req.method === 'POST' && req.path === '/word-lookups/sentence-explanation',
+    );
+    expect(explanations).toHaveLength(1);
     await expectNoRawText(page);
   });
 });

@@ -1,4 +1,6 @@
+import { errorText } from '../core/errorText';
 import { ApiError, del, get, patch, post, put } from '../core/http';
+import { changeAppLanguage, t } from '../core/i18n';
 import { REFUSED_PATH_ID_ERROR_NAME } from '../core/pathIds';
 import { useUserStore } from '../core/userStore';
 import * as catalogCoCreation from '../catalog-cocreation/catalogCoCreationApi';
@@ -109,4 +111,11 @@ test('a refused id fails as an ApiError 404 that names itself', async () => {
   const error = await themes.publishTheme('1/../../admin' as never).catch((caught: unknown) => caught);
   expect(error).toBeInstanceOf(ApiError);
   expect(error).toMatchObject({ status: 404, name: REFUSED_PATH_ID_ERROR_NAME });
+});
+
+test.each(['en', 'zh-CN'])('in %s a refused id reads as the translated not-found, not a status or reason phrase', async (language) => {
+  await changeAppLanguage(language);
+  const error = await themes.publishTheme('..' as never).catch((caught: unknown) => caught);
+  expect(error).toMatchObject({ message: t('common.errors.notFound'), body: { detail: t('common.errors.notFound') } });
+  expect(errorText(error)).toBe(t('common.errors.notFound'));
 });

@@ -15,6 +15,7 @@ import {
   startIeltsCoCreation,
   startNonfictionCoCreation,
 } from './catalogCoCreationApi';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -46,6 +47,8 @@ describe('normalizeCatalogSessionId', () => {
 });
 
 describe('requests', () => {
+  const AGENT_WINDOW = { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation };
+
   it.each([
     ['nonfiction without options', () => getNonfictionInspirations(), '/agents/nonfiction-co-creation/inspirations'],
     [
@@ -72,7 +75,9 @@ describe('requests', () => {
     ['one nonfiction session', () => getNonfictionCoCreationSession(12), '/agents/nonfiction-co-creation/12'],
   ])('%s', async (_label, call, path) => {
     await expect(call()).resolves.toEqual({ ok: true });
-    expect(mockGet).toHaveBeenCalledWith(path);
+    // Inspirations are written by the agent; plain reads keep the client's default.
+    const generative = path.includes('/inspirations');
+    expect(mockGet).toHaveBeenCalledWith(path, ...(generative ? [AGENT_WINDOW] : []));
   });
 
   it.each([
@@ -104,7 +109,8 @@ describe('requests', () => {
     ],
   ])('%s', async (_label, call, path, body) => {
     await call();
-    expect(mockPost).toHaveBeenCalledWith(path, body);
+    const generative = !path.endsWith('/discard');
+    expect(mockPost).toHaveBeenCalledWith(path, body, ...(generative ? [AGENT_WINDOW] : []));
   });
 });
 
@@ -135,17 +141,24 @@ describe('parseCatalogCoCreationError', () => {
       api(503, { detail: { code: ' LOW_MEMORY_MODE_DISABLED ' } }),
       { kind: 'low_memory_disabled', message: texts.lowMemoryMessage, code: 'LOW_MEMORY_MODE_DISABLED' },
     ],
-    ['503 without the code', api(503, { detail: 'down' }), { kind: 'server', message: 'down' }],
+    ['503 without the code', api(503, { detail: 'down' }), { kind: 'server', message: 'Fallback' }],
+    ['500 with a reason phrase', api(500, { detail: 'Internal Server Error' }), { kind: 'server', message: 'Fallback' }],
     [
       '429 concurrency limit without text',
       api(429, { detail: { code: 'COCREATION_CONCURRENCY_LIMIT' } }, '[object Object]'),
-      { kind: 'rate_limited', message: texts.quotaExceededFallback, code: 'COCREATION_CONCURRENCY_LIMIT' },
+      { kind: 'rate_limited', message: t('common.errors.rateLimited'), code: 'COCREATION_CONCURRENCY_LIMIT' },
     ],
     [
       '429 daily quota with text',
       api(429, { code: 'COCREATION_DAILY_QUOTA_EXCEEDED', message: 'Tomorrow' }),
-      { kind: 'quota_exceeded', message: 'Tomorrow' },
+      { kind: 'quota_exceeded', message: texts.quotaExceededFallback },
     ],
+    [
+      '429 daily quota as a bare detail',
+      api(429, { detail: 'COCREATION_DAILY_QUOTA_EXCEEDED' }),
+      { kind: 'quota_exceeded', message: texts.quotaExceededFallback, code: 'COCREATION_DAILY_QUOTA_EXCEEDED' },
+    ],
+    ['404 with a reason phrase', api(404, { detail: 'Not Found' }), { kind: 'not_found', message: 'Fallback' }],
     ['404 without text', api(404, {}), { kind: 'not_found', message: 'Fallback' }],
     ['409 expired', api(409, { detail: '会话已过期' }), { kind: 'conflict_unrecoverable', message: '会话已过期' }],
     ['409 cannot discard', api(409, { detail: '不能放弃' }), { kind: 'conflict_unrecoverable', message: '不能放弃' }],
@@ -170,6 +183,7 @@ describe('parseCatalogCoCreationError', () => {
     ],
     ['an abort', Object.assign(new Error('gone'), { name: 'AbortError' }), { kind: 'network', message: texts.networkErrorMessage }],
     ['another plain error', new Error('Parser broke'), { kind: 'network', message: 'Parser broke' }],
+    ['a reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), { kind: 'network', message: 'Fallback' }],
   ])('%s', (_label, error, expected) => {
     expect(parseCatalogCoCreationError(error, 'Fallback')).toMatchObject(expected);
   });

@@ -1,16 +1,19 @@
 /**
  * Clients of the two catalog writing agents (nonfiction series and IELTS reading
- * passages) and the one error parser both share. The calls set no time-out: the
- * agents may take long and the learner waits on the conversation screen.
+ * passages) and the one error parser both share. The agents' turns take long
+ * and the learner waits on the conversation screen, so they run under the
+ * generative window; reads and discards keep the client's default.
  */
 import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
-import { readApiErrorDetailText } from '../core/errorText';
+import { isQuotaRefusal, readableOwnMessage, readApiErrorDetailText } from '../core/errorText';
 import {
   detailEntryReader,
   isNetworkFailure,
   isUnrecoverableConflict,
+  limitText,
   readActionRefusal,
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from '../cocreation/errors';
@@ -169,6 +172,14 @@ async function postData<T>(path: string, body: unknown): Promise<T> {
   return (await post<T>(path, body)).data;
 }
 
+async function generativeGet<T>(path: string): Promise<T> {
+  return (await get<T>(path, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+}
+
+async function generativePost<T>(path: string, body: unknown): Promise<T> {
+  return (await post<T>(path, body, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+}
+
 function commonQuery(options: { refresh?: boolean; count?: number }): QueryPair[] {
   return [
     ['refresh', options.refresh ? 'true' : null],
@@ -182,7 +193,7 @@ export function getNonfictionInspirations(
   options: NonfictionInspirationOptions = {},
 ): Promise<CatalogInspirations<NonfictionInspiration>> {
   const level = nonBlankTrimmed(options.cefr_level);
-  return getData(
+  return generativeGet(
     withQuery(`${NONFICTION_BASE}/inspirations`, [
       ...commonQuery(options),
       ['cefr_level', level ? level.toUpperCase() : null],
@@ -203,7 +214,7 @@ export function buildNonfictionStartBody(payload: NonfictionStartPayload = {}): 
 }
 
 export function startNonfictionCoCreation(payload: NonfictionStartPayload = {}): Promise<CatalogCoCreationSession> {
-  return postData(`${NONFICTION_BASE}/start`, buildNonfictionStartBody(payload));
+  return generativePost(`${NONFICTION_BASE}/start`, buildNonfictionStartBody(payload));
 }
 
 export function getActiveNonfictionCoCreation(): Promise<CatalogActiveSessionReply> {
@@ -219,11 +230,11 @@ export async function getNonfictionCoCreationSession(id: number): Promise<Catalo
 }
 
 export async function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
 }
 
 export async function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
 }
 
 export async function discardNonfictionCoCreation(id: number): Promise<unknown> {
@@ -231,7 +242,7 @@ export async function discardNonfictionCoCreation(id: number): Promise<unknown> 
 }
 
 export async function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
+  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
 }
 
 // ---------------------------------------------------------------- IELTS client
@@ -239,7 +250,7 @@ export async function materializeNonfictionCoCreation(id: number): Promise<Catal
 export function getIeltsInspirations(
   options: IeltsInspirationOptions = {},
 ): Promise<CatalogInspirations<IeltsInspiration>> {
-  return getData(
+  return generativeGet(
     withQuery(`${IELTS_BASE}/inspirations`, [
       ...commonQuery(options),
       ['passage_tier', isPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
@@ -260,7 +271,7 @@ export function buildIeltsStartBody(payload: IeltsStartPayload = {}): Record<str
 }
 
 export function startIeltsCoCreation(payload: IeltsStartPayload = {}): Promise<CatalogCoCreationSession> {
-  return postData(`${IELTS_BASE}/start`, buildIeltsStartBody(payload));
+  return generativePost(`${IELTS_BASE}/start`, buildIeltsStartBody(payload));
 }
 
 export function getActiveIeltsCoCreation(): Promise<CatalogActiveSessionReply> {
@@ -278,11 +289,11 @@ export async function getIeltsCoCreationSession(id: number): Promise<CatalogCoCr
 }
 
 export async function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/resume`, body);
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/resume`, body);
 }
 
 export async function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/retry`, body);
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/retry`, body);
 }
 
 export async function discardIeltsCoCreation(id: number): Promise<unknown> {
@@ -290,7 +301,7 @@ export async function discardIeltsCoCreation(id: number): Promise<unknown> {
 }
 
 export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return postData(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
+  return generativePost(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
 }
 
 // ---------------------------------------------------------------- error parsing
@@ -303,13 +314,6 @@ const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
 const DAILY_QUOTA_EXCEEDED = 'COCREATION_DAILY_QUOTA_EXCEEDED';
 
-/** The error's own message unless it is the HTTP client's status line or a stringified object. */
-function readableErrorMessage(error: unknown): string | null {
-  const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : undefined;
-  const trimmed = nonBlankTrimmed(message);
-  if (!trimmed || trimmed.includes('[object Object]') || trimmed.startsWith('HTTP ')) return null;
-  return trimmed;
-}
 
 const catalogDetailEntryText = detailEntryReader('nullish');
 
@@ -327,7 +331,7 @@ export function parseCatalogCoCreationError(
     if (isNetworkFailure(error)) {
       return { kind: 'network', status: null, message: TEXTS.themeCoCreation.networkErrorMessage, code: null };
     }
-    return { kind: 'network', status: null, message: readableErrorMessage(error) ?? fallback, code: null };
+    return { kind: 'network', status: null, message: readableOwnMessage(error) ?? fallback, code: null };
   }
 
   const { status } = error;
@@ -342,17 +346,15 @@ export function parseCatalogCoCreationError(
     code: withCode,
   });
 
-  if (status === 403 && serverMessage === EMAIL_NOT_VERIFIED) {
+  if (status === 403 && (body?.detail === EMAIL_NOT_VERIFIED || detailRecord?.message === EMAIL_NOT_VERIFIED)) {
     return result('email_not_verified', TEXTS.themeCoCreation.emailNotVerifiedMessage, EMAIL_NOT_VERIFIED);
   }
   if (status === 503 && code === LOW_MEMORY_MODE_DISABLED) {
     return result('low_memory_disabled', TEXTS.themeCoCreation.lowMemoryMessage);
   }
   if (status === 429) {
-    return result(
-      code === DAILY_QUOTA_EXCEEDED ? 'quota_exceeded' : 'rate_limited',
-      serverMessage ?? TEXTS.themeCoCreation.quotaExceededFallback,
-    );
+    const quota = isQuotaRefusal(body);
+    return result(quota ? 'quota_exceeded' : 'rate_limited', limitText(body), quota ? DAILY_QUOTA_EXCEEDED : code);
   }
   if (status === 404) return result('not_found', serverMessage ?? fallback);
   if (status === 409) {
@@ -369,13 +371,15 @@ export function parseCatalogCoCreationError(
     }
     return result(
       'validation',
-      serverMessage ?? readableErrorMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
+      serverMessage ?? readableOwnMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
     );
   }
   const refusal = readActionRefusal(error);
   if (refusal !== null) return result('validation', refusal);
+  // A server error's body is never shown; the action's own text says what failed.
+  if (status >= 500) return result('server', fallback);
   if (status !== 401 && status !== 403) {
-    return result('server', serverMessage ?? readableErrorMessage(error) ?? fallback);
+    return result('server', serverMessage ?? readableOwnMessage(error) ?? fallback);
   }
-  return result('auth', serverMessage ?? readableErrorMessage(error) ?? t('common.auth.sessionExpiredShort'));
+  return result('auth', serverMessage ?? readableOwnMessage(error) ?? t('common.auth.sessionExpiredShort'));
 }

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiError } from '../core/http';
+import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
@@ -308,7 +309,7 @@ describe('discarding', () => {
   });
 
   const accepts = () => Promise.resolve({});
-  const gone = () => Promise.reject(apiError(404, 'Gone'));
+  const gone = () => Promise.reject(apiError(404, 'Session gone'));
   const fault = () => Promise.reject(new ApiError('HTTP 500: x', 500, null));
   const offline = () => Promise.reject(new TypeError('Failed to fetch'));
   const network = TEXTS.themeCoCreation.networkErrorMessage;
@@ -347,7 +348,7 @@ describe('discarding', () => {
 describe('error routing', () => {
   it.each([
     ['an unrecoverable conflict', apiError(409, '版本已变化'), 'terminal_failed', '版本已变化', false],
-    ['a lost session', apiError(404, 'Gone'), 'terminal_failed', 'Gone', false],
+    ['a lost session', apiError(404, 'Session gone'), 'terminal_failed', 'Session gone', false],
     ['a refused answer', apiError(422, 'Too short'), 'awaiting_input', 'Too short', true],
     ['a network failure', new TypeError('Failed to fetch'), 'awaiting_input', TEXTS.themeCoCreation.networkErrorMessage, true],
     ['a server fault without text', new ApiError('HTTP 500: x', 500, null), 'awaiting_input', 'Resume failed', true],
@@ -400,7 +401,8 @@ describe('error routing', () => {
     await act(() => view.result.current.handleStart({ opening_line: 'x' }));
     expect(view.result.current.session?.id).toBe(77);
     expect(view.result.current.phase).toBe('polling');
-    expect(view.result.current.errorMessage).toBe('One at a time');
+    // A limit reads as the shared "too many requests", not the server's own words.
+    expect(view.result.current.errorMessage).toBe(t('common.errors.rateLimited'));
   });
 
   it('returns to the opening with the text after a plain start failure', async () => {
@@ -484,7 +486,7 @@ describe('polling', () => {
 
   it('clears the stored entry when the polled session is gone', async () => {
     const { api, view } = await mountPolling();
-    api.getSession.mockRejectedValue(apiError(404, 'Gone'));
+    api.getSession.mockRejectedValue(apiError(404, 'Session gone'));
     await advance(CATALOG_POLL_INTERVAL_MS);
     expect(view.result.current.phase).toBe('terminal_failed');
     expect(store().getSession(USER_ID, KIND)).toBeNull();
@@ -547,7 +549,7 @@ describe('launch', () => {
   it('adopts the active session when the stored one is not found', async () => {
     store().saveSession(USER_ID, KIND, { sessionId: 41, openingLine: 'Bees' });
     const api = fakeApi();
-    api.getSession.mockRejectedValue(apiError(404, 'Gone'));
+    api.getSession.mockRejectedValue(apiError(404, 'Session gone'));
     api.getActive.mockResolvedValue({ session: awaiting({ id: 50 }) });
     const view = mount(api);
     await flush();

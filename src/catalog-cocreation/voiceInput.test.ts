@@ -160,7 +160,7 @@ describe('useCoCreationVoiceInput', () => {
     ['no recorded file', () => ({ noFile: true }), () => TEXTS.themeCoCreation.voiceEmptyError],
     ['a transcript of blanks', () => (transcribe.mockResolvedValueOnce('   '), {}), () => TEXTS.themeCoCreation.voiceEmptyError],
     ['a network failure', () => (transcribe.mockRejectedValueOnce(new TypeError('Failed to fetch')), {}), () => TEXTS.themeCoCreation.networkErrorMessage],
-    ['a server message', () => (transcribe.mockRejectedValueOnce(new ApiError('x', 500, { detail: 'Audio too short' })), {}), () => 'Audio too short'],
+    ['a server message', () => (transcribe.mockRejectedValueOnce(new ApiError('x', 422, { detail: 'Audio too short' })), {}), () => 'Audio too short'],
   ])('stop failure: %s', async (_name, arrange, expectedText) => {
     const { result, onTranscribed } = setup();
     await press(result);

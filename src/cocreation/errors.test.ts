@@ -41,10 +41,15 @@ describe('extractReadableApiErrorMessage', () => {
     ['an opening too short', api(422, { detail: [{ loc: ['body', 'opening_line'], msg: 'min_length 1' }] }), en('openingEmptyError')],
     ['another field keeps its words', api(422, { detail: [{ loc: ['body', 'title'], msg: 'at most 20' }] }), 'at most 20'],
     ['a detail message', api(409, { detail: { message: 'Busy' } }), 'Busy'],
-    ['a body message', api(500, { message: 'Top level' }), 'Top level'],
+    ['a body message on a refusal', api(400, { message: 'Top level' }), 'Top level'],
+    // A server error's body is never shown, readable or not.
+    ['a 500 body message', api(500, { message: 'Top level' }), FALLBACK],
+    ['a 500 reason phrase', api(500, { detail: 'Internal Server Error' }), FALLBACK],
+    ['a 404 reason phrase', api(404, { detail: 'Not Found' }), FALLBACK],
+    ['a 429 daily quota', api(429, { detail: 'COCREATION_DAILY_QUOTA_EXCEEDED', code: 'COCREATION_DAILY_QUOTA_EXCEEDED' }), en('quotaExceededFallback')],
     ['an object detail and a stringified message', api(500, { detail: { code: 'X' } }, '[object Object]'), FALLBACK],
     ['no body and a status line', api(502, null), FALLBACK],
-    ['no body and a readable message', api(502, null, 'Gateway said no'), 'Gateway said no'],
+    ['no body and a readable message', api(502, null, 'Gateway said no'), FALLBACK],
   ])('%s', (_name, error, expected) => {
     expect(extractReadableApiErrorMessage(error, FALLBACK)).toBe(expected);
   });
@@ -66,8 +71,11 @@ describe('parseThemeCoCreationError', () => {
     ['503 low memory at the top', api(503, { code: 'LOW_MEMORY_MODE_DISABLED' }), 'low_memory_disabled', 503, () => en('lowMemoryMessage')],
     ['503 low memory inside detail', api(503, { detail: { code: 'LOW_MEMORY_MODE_DISABLED' } }), 'server', 503, () => en('serverErrorFallback')],
     ['429 daily quota in detail', api(429, { detail: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }), 'quota_exceeded', 429, () => en('quotaExceededFallback')],
-    ['429 daily quota at the top', api(429, { code: 'COCREATION_DAILY_QUOTA_EXCEEDED', detail: 'Come back tomorrow' }), 'quota_exceeded', 429, () => 'Come back tomorrow'],
-    ['429 otherwise', api(429, { detail: 'Slow down' }), 'rate_limited', 429, () => 'Slow down'],
+    ['429 daily quota at the top', api(429, { code: 'COCREATION_DAILY_QUOTA_EXCEEDED', detail: 'Come back tomorrow' }), 'quota_exceeded', 429, () => en('quotaExceededFallback')],
+    ['429 with the quota code as its detail', api(429, { detail: 'COCREATION_DAILY_QUOTA_EXCEEDED' }), 'quota_exceeded', 429, () => en('quotaExceededFallback')],
+    ['429 otherwise', api(429, { detail: 'Slow down' }), 'rate_limited', 429, () => i18n.getFixedT('en')('common.errors.rateLimited')],
+    ['404 with a reason phrase', api(404, { detail: 'Not Found' }), 'not_found', 404, () => en('terminalFailedFallback')],
+    ['409 with a machine code', api(409, { detail: 'SESSION_LOCKED' }), 'conflict_recoverable', 409, () => en('serverErrorFallback')],
     ['404 with a detail', api(404, { detail: 'Session gone' }), 'not_found', 404, () => 'Session gone'],
     ['404 without one', api(404, null), 'not_found', 404, () => en('terminalFailedFallback')],
     ['409 expired', api(409, { detail: '会话已过期' }), 'conflict_unrecoverable', 409, () => '会话已过期'],
@@ -82,6 +90,7 @@ describe('parseThemeCoCreationError', () => {
     ['422 two messages', api(422, { detail: ['one', { msg: 'two' }] }), 'validation', 422, () => 'one；two'],
     ['400 without text', api(400, null), 'validation', 400, () => en('validationErrorFallback')],
     ['500 with a status line', api(500, null), 'server', 500, () => en('serverErrorFallback')],
+    ['500 with a readable detail', api(500, { detail: 'Internal Server Error' }), 'server', 500, () => en('serverErrorFallback')],
   ])('%s', (_name, error, kind, status, message) => {
     expect(parseThemeCoCreationError(error)).toEqual({ kind, status, message: message() });
   });

@@ -1,6 +1,6 @@
 import {
   isNetworkFailure,
-  isReadableText,
+  isQuotaRefusal,
   readableOwnMessage,
   readApiErrorDetailText as readDetailText,
 } from '../core/errorText';
@@ -59,7 +59,7 @@ function openingLimitText(message: string, entry: Record<string, unknown>): stri
 
 const themeDetailEntryText = detailEntryReader('undefined', openingLimitText);
 
-/** The server's own text in an error body, or null; opening-line limits get the co-creation texts. */
+/** The server's own readable text in an error body, or null; opening-line limits get the co-creation texts. */
 export function readApiErrorDetailText(body: unknown): string | null {
   return readDetailText(body, themeDetailEntryText);
 }
@@ -80,12 +80,18 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
     if (error.status === 503 && isRecord(body) && body.code === 'LOW_MEMORY_MODE_DISABLED') {
       return coCreationText('lowMemoryMessage');
     }
-    const detailText = readApiErrorDetailText(body);
-    if (detailText && isReadableText(detailText)) return detailText;
-    return readableOwnMessage(error) ?? fallbackText;
+    // A server error's body is the server's business; the action's own text says what failed.
+    if (error.status >= 500) return fallbackText;
+    if (error.status === 429) return limitText(body);
+    return readApiErrorDetailText(body) ?? readableOwnMessage(error) ?? fallbackText;
   } catch {
     return fallbackText;
   }
+}
+
+/** The text of a 429: the daily quota's own text, or the shared "too many requests". */
+export function limitText(body: unknown): string {
+  return isQuotaRefusal(body) ? coCreationText('quotaExceededFallback') : t('common.errors.rateLimited');
 }
 
 /**
@@ -97,8 +103,7 @@ export function readActionRefusal(error: ApiError): string | null {
   const body = isRecord(error.body) ? error.body : undefined;
   if (error.status !== 403 || isSessionRefusal(error.status, body?.detail, body?.code)) return null;
   // Only the body's own text: the client's message for a 403 without one asks the learner to sign in.
-  const text = readApiErrorDetailText(body);
-  return text && isReadableText(text) ? text : t('common.errors.unknown');
+  return readApiErrorDetailText(body) ?? t('common.errors.unknown');
 }
 
 /** Conflict texts after which a session cannot continue; the server writes them in Chinese. */
@@ -130,20 +135,16 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
   const detail = isRecord(body) ? body.detail : undefined;
   const detailText = readApiErrorDetailText(body);
   const topCode = isRecord(body) ? body.code : undefined;
-  const code = isRecord(detail) ? detail.code : topCode;
   const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
 
-  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || detailText === 'EMAIL_NOT_VERIFIED')) {
+  if (status === 403 && detail === 'EMAIL_NOT_VERIFIED') {
     return result('email_not_verified', coCreationText('emailNotVerifiedMessage'));
   }
   if (status === 503 && topCode === 'LOW_MEMORY_MODE_DISABLED') {
     return result('low_memory_disabled', coCreationText('lowMemoryMessage'));
   }
   if (status === 429) {
-    return result(
-      code === 'COCREATION_DAILY_QUOTA_EXCEEDED' ? 'quota_exceeded' : 'rate_limited',
-      detailText ?? coCreationText('quotaExceededFallback'),
-    );
+    return result(isQuotaRefusal(body) ? 'quota_exceeded' : 'rate_limited', limitText(body));
   }
   if (status === 404) return result('not_found', detailText ?? coCreationText('terminalFailedFallback'));
   if (status === 409) {

@@ -5,6 +5,7 @@
  */
 import { get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { withTimeoutSignal } from '../words/withTimeoutSignal';
 
 import {
@@ -26,9 +27,9 @@ export {
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from './errors';
 
-export const THEME_CO_CREATION_READ_TIMEOUT_MS = 15000;
-export const THEME_CO_CREATION_WRITE_TIMEOUT_MS = 60000;
-export const THEME_CO_CREATION_START_TIMEOUT_MS = 160000;
+export const THEME_CO_CREATION_READ_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
+export const THEME_CO_CREATION_WRITE_TIMEOUT_MS = REQUEST_WINDOWS_MS.coCreationTurn;
+export const THEME_CO_CREATION_START_TIMEOUT_MS = REQUEST_WINDOWS_MS.themeCoCreationStart;
 
 const AGENT_PATH = '/agents/theme-co-creation';
 const SESSIONS_PATH = `${AGENT_PATH}/sessions`;

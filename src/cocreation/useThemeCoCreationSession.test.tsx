@@ -240,7 +240,7 @@ describe('launch', () => {
   test.each([
     ['a paused server shows the low-memory state', apiError(503, { code: 'LOW_MEMORY_MODE_DISABLED' }), 'low_memory', 'lowMemoryMessage', true, false],
     ['an unverified e-mail returns to the opening', apiError(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'idle', 'emailNotVerifiedMessage', false, true],
-    ['a server fault with nothing held cannot sync', apiError(500, { detail: 'Boom' }), 'reconcile_failed', 'Boom', false, false],
+    ['a server fault with nothing held cannot sync, never showing its body', apiError(500, { detail: 'Boom' }), 'reconcile_failed', 'serverErrorFallback', false, false],
     ['a dropped connection cannot sync', new TypeError('Network request failed'), 'reconcile_failed', 'networkErrorMessage', false, false],
   ])('when restoring fails, %s and keeps the stored entry', async (_name, error, phase, message, lowMemory, verify) => {
     draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'Stored' });
@@ -344,7 +344,7 @@ describe('answers', () => {
     ['a recoverable conflict re-reads and shows the new questions', api409('stale'), 'awaiting_input', null, true],
     ['a network failure re-reads', new TypeError('Failed to fetch'), 'awaiting_input', null, true],
     ['an unrecoverable conflict ends for good', api409('版本已变化'), 'terminal_failed', '版本已变化', false],
-    ['a vanished session ends for good', apiError(404, { detail: 'Gone' }), 'terminal_failed', 'Gone', false],
+    ['a vanished session ends for good', apiError(404, { detail: 'Session gone' }), 'terminal_failed', 'Session gone', false],
     ['a refused answer stays on the questions', apiError(422, { detail: 'Too short' }), 'awaiting_input', 'Too short', true],
   ])('%s', async (_name, error, phase, message, keepsEntry) => {
     mockApi.resumeThemeCoCreationSession.mockRejectedValue(error);
@@ -419,7 +419,7 @@ describe('late results and resets', () => {
   test.each([
     ['the server confirms', () => Promise.resolve({}), null],
     ['the session is already gone', () => Promise.reject(apiError(404, null)), null],
-    ['the server refuses', () => Promise.reject(apiError(500, { detail: 'Boom' })), 'Boom'],
+    ['the server refuses', () => Promise.reject(apiError(500, { detail: 'Boom' })), 'serverErrorFallback'],
     ['the network is down', () => Promise.reject(new TypeError('Network request failed')), 'networkErrorMessage'],
   ])('a discard where %s ends the session only once the server has dropped it', async (_name, reply, message) => {
     draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'A cat who reads' });

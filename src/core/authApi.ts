@@ -6,7 +6,7 @@
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getAppApiUrl } from './backend';
 import { isReadableText } from './errorText';
-import { fetchWithTimeout } from './http';
+import { fetchWithTimeout, sendableAccessToken } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -74,7 +74,7 @@ function authUrl(path: string): string {
 }
 
 function storedToken(): string | null {
-  return useUserStore.getState().accessToken ?? null;
+  return sendableAccessToken();
 }
 
 function bearer(): string {
@@ -114,17 +114,17 @@ export function formatErrorMessage(body: unknown): string {
     return message || t('common.auth.operationFailed');
   }
   if (Array.isArray(detail)) {
-    if (detail.length === 0) return message || t('common.auth.operationFailed');
-    return detail
-      .map((entry) => {
-        const item = isRecord(entry) ? entry : {};
-        const loc = Array.isArray(item.loc) ? item.loc : [];
-        const last = loc.length > 0 ? loc[loc.length - 1] : undefined;
-        const field = last === undefined || last === null || last === '' ? 'unknown' : String(last);
-        const msg = item.msg === undefined || item.msg === null ? '' : String(item.msg);
-        return `${field}: ${msg}`;
-      })
-      .join('; ');
+    // An entry whose text is a status line, a reason phrase or a code says nothing to the learner.
+    const lines = detail.flatMap((entry) => {
+      const item = isRecord(entry) ? entry : {};
+      const loc = Array.isArray(item.loc) ? item.loc : [];
+      const last = loc.length > 0 ? loc[loc.length - 1] : undefined;
+      const field = last === undefined || last === null || last === '' ? 'unknown' : String(last);
+      const msg = item.msg === undefined || item.msg === null ? '' : String(item.msg);
+      return msg.trim() && isReadableText(msg.trim()) ? [`${field}: ${msg}`] : [];
+    });
+    if (lines.length === 0) return message || t('common.auth.operationFailed');
+    return lines.join('; ');
   }
   // An object detail is shown by its readable message only, never as JSON text.
   const ownMessage = (detail as { message?: unknown }).message;

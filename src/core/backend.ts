@@ -49,7 +49,7 @@ function originOf(url: string): string | undefined {
 }
 
 /** In a release build an address that is not https is refused, with a log line to find the bad setting. */
-function acceptedInThisBuild(url: string, setting: string): boolean {
+export function acceptedInThisBuild(url: string, setting: string): boolean {
   if (!isReleaseBuild() || HTTPS_ORIGIN.test(url)) return true;
   logger.error(`[backend] ${setting} is not an https address; a release build ignores it`);
   return false;

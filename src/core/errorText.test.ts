@@ -1,4 +1,4 @@
-import { describeError, errorText, isReadableText } from './errorText';
+import { describeError, errorText, isReadableText, screenLoadFailureText } from './errorText';
 import { ApiError, RequestTimeoutError } from './http';
 import { changeAppLanguage, i18n } from './i18n';
 
@@ -30,7 +30,7 @@ describe('describeError', () => {
     ['a 403 with its reason', api(403, { detail: 'Only the creator can publish' }), 'refused', () => 'Only the creator can publish'],
     ['a 422 validation list', api(422, { detail: [{ loc: ['body', 'x'], msg: 'too long' }, { msg: 'bad' }] }), 'refused', () => 'too long；bad'],
     ['a detail object with a message', api(409, { detail: { code: 'X', message: 'Already taken' } }), 'refused', () => 'Already taken'],
-    ['a detail object with a code only', api(429, { detail: { code: 'QUOTA' } }, '[object Object]'), 'refused', () => FALLBACK],
+    ['a detail object with a code only', api(409, { detail: { code: 'TAKEN' } }, '[object Object]'), 'refused', () => FALLBACK],
     ['a bare machine code', api(400, { detail: 'QUOTA' }, 'QUOTA'), 'refused', () => FALLBACK],
     ['a detail that is JSON text', api(400, { detail: '{"code":"QUOTA"}' }, '{"code":"QUOTA"}'), 'refused', () => FALLBACK],
     ['email not verified', api(403, { detail: 'EMAIL_NOT_VERIFIED' }, 'EMAIL_NOT_VERIFIED'), 'refused', () => en('emailNotVerified')],
@@ -52,7 +52,8 @@ describe('describeError', () => {
   test('without a fallback each kind gets its shared text', () => {
     expect(describeError(new TypeError('x is not a function'))).toEqual({ kind: 'unknown', text: en('unknown') });
     expect(describeError(api(500, { detail: 'Internal Server Error' }))).toEqual({ kind: 'server', text: en('server') });
-    expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('unknown') });
+    expect(describeError(api(404, null, 'HTTP 404: '))).toEqual({ kind: 'refused', text: en('notFound') });
+    expect(describeError(api(400, { detail: 'Bad Request' }, 'Bad Request'))).toEqual({ kind: 'refused', text: en('refused') });
   });
 
   test("a caller's own text for a kind replaces the shared one", () => {
@@ -64,7 +65,7 @@ describe('describeError', () => {
   test('each kind has a text in every interface language', async () => {
     for (const language of ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'es']) {
       const fixed = i18n.getFixedT(language);
-      for (const key of ['offline', 'timeout', 'server', 'unknown', 'emailNotVerified']) {
+      for (const key of ['offline', 'timeout', 'server', 'unknown', 'refused', 'rateLimited', 'quotaReached', 'aborted', 'notFound', 'emailNotVerified']) {
         const text = fixed(`common.errors.${key}`);
         expect(text).not.toBe(`common.errors.${key}`);
         expect(isReadableText(text)).toBe(true);
@@ -77,5 +78,44 @@ describe('errorText', () => {
   test('is never empty, even for a cancellation', () => {
     expect(errorText(named('AbortError', 'aborted'))).toBe(en('unknown'));
     expect(errorText(named('AbortError', 'aborted'), FALLBACK)).toBe(FALLBACK);
+  });
+});
+
+describe('screenLoadFailureText', () => {
+  const OWN = 'Please check your network connection';
+  // Only a lost connection, or a failure that names nothing, reads as network trouble.
+  test.each([
+    ['a failed fetch', new TypeError('Failed to fetch'), () => OWN],
+    ['an error without a text', new Error(''), () => OWN],
+    ['a refusal without a reason', api(400, null, 'HTTP 400: Bad Request'), () => en('refused')],
+    ['a refusal with its reason', api(422, { detail: 'Level must be A1 to C2' }), () => 'Level must be A1 to C2'],
+    ['a missing record', api(404, { detail: 'Not Found' }, 'Not Found'), () => en('notFound')],
+    ['a rate limit', api(429, { detail: 'Too Many Requests' }), () => en('rateLimited')],
+    ['a daily quota', api(429, { detail: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } }), () => en('quotaReached')],
+    ['an abort', named('AbortError', 'The operation was aborted'), () => en('aborted')],
+    ['a server error', api(500, { detail: 'Internal Server Error' }), () => en('server')],
+    ['the client time-out', new RequestTimeoutError(15000), () => en('timeout')],
+  ])('%s', (_name, error, text) => {
+    expect(screenLoadFailureText(error, OWN)).toBe(text());
+  });
+});
+
+describe('isReadableText', () => {
+  test.each([
+    ['Internal Server Error', false],
+    ['not found.', false],
+    ['500', false],
+    ['404 Not Found', false],
+    ['请求失败 (500)', false],
+    ['Request failed with status code 502', false],
+    ['<!DOCTYPE html><html>', false],
+    ['The operation was aborted.', false],
+    ['Request timed out after 15000 ms', false],
+    ['COCREATION_DAILY_QUOTA_EXCEEDED', false],
+    ['Only the creator can publish', true],
+    ['Level must be A1 to C2', true],
+    ['会话已过期', true],
+  ])('%p is readable: %p', (text, readable) => {
+    expect(isReadableText(text)).toBe(readable);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The one mapping from a failure to the text a learner sees. A failure is
  * sorted into a kind (offline, time-out, server error, refused with the
- * server's own readable message, cancelled, unknown); each kind has one
- * interface text. Transport, parser and status-line texts never come through.
+ * server's own readable message, rate-limited, quota reached, cancelled,
+ * unknown); each kind has one interface text. Transport, parser, status-line
+ * and bare status texts never come through.
  */
 import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http';
 import { t } from './i18n';
@@ -18,7 +19,7 @@ export class InvalidReplyError extends Error {
   }
 }
 
-export type ErrorKind = 'offline' | 'timeout' | 'server' | 'refused' | 'canceled' | 'unknown';
+export type ErrorKind = 'offline' | 'timeout' | 'server' | 'refused' | 'rateLimited' | 'quota' | 'canceled' | 'unknown';
 
 export interface ErrorDescription {
   kind: ErrorKind;
@@ -38,12 +39,44 @@ export interface ErrorTextOptions {
   entryText?: (entry: unknown) => string | null;
 }
 
-const KIND_TEXT_KEYS: Record<Exclude<ErrorKind, 'canceled' | 'refused'>, string> = {
+type TextedKind = Exclude<ErrorKind, 'canceled'>;
+
+const KIND_TEXT_KEYS: Record<TextedKind, string> = {
   offline: 'common.errors.offline',
   timeout: 'common.errors.timeout',
   server: 'common.errors.server',
+  refused: 'common.errors.refused',
+  rateLimited: 'common.errors.rateLimited',
+  quota: 'common.errors.quotaReached',
   unknown: 'common.errors.unknown',
 };
+
+// The reason phrases of HTTP status lines, which servers and proxies put into bodies as they stand.
+const STATUS_REASON_PHRASES = new Set([
+  'bad request',
+  'unauthorized',
+  'not authenticated',
+  'forbidden',
+  'not found',
+  'method not allowed',
+  'not acceptable',
+  'request timeout',
+  'conflict',
+  'gone',
+  'precondition failed',
+  'payload too large',
+  'request entity too large',
+  'unsupported media type',
+  'unprocessable entity',
+  'unprocessable content',
+  'too many requests',
+  'internal server error',
+  'not implemented',
+  'bad gateway',
+  'service unavailable',
+  'gateway timeout',
+  'gateway time-out',
+]);
 
 const OFFLINE_MARKERS = ['network request failed', 'failed to fetch', 'networkerror', 'load failed', 'network error'];
 const TIMEOUT_MARKERS = ['timeout', 'timed out'];
@@ -89,7 +122,13 @@ export function isNetworkFailure(error: { name?: unknown; message?: unknown }): 
 export function isReadableText(text: string): boolean {
   if (text.includes('[object ')) return false;
   if (/^HTTP\s/i.test(text)) return false;
-  if (/^[[{]/.test(text)) return false;
+  if (/^[[{<]/.test(text.trim())) return false;
+  // A status code as the text, its start or in brackets: "500", "404 Not Found", "请求失败 (500)".
+  if (/^\d{3}\b/.test(text.trim()) || /[(（]\s*\d{3}\s*[)）]/.test(text) || /\bstatus( code)?\s*\d{3}\b/i.test(text)) {
+    return false;
+  }
+  if (STATUS_REASON_PHRASES.has(text.trim().replace(/[.!]+$/, '').toLowerCase())) return false;
+  if (/operation was aborted|signal is aborted|request (was )?aborted|timed out after \d/i.test(text)) return false;
   if (/\bJSON\b|unexpected (token|end|character|eof)|is not a function|cannot read propert/i.test(text)) return false;
   if (/^(undefined|null|nan)$/i.test(text) || /\b(undefined|NaN)\b/.test(text)) return false;
   if (/^[A-Z0-9_]+$/.test(text)) return false;
@@ -103,24 +142,48 @@ function defaultEntryText(entry: unknown): string | null {
   return trimmedText(entry.msg !== undefined ? entry.msg : entry.message);
 }
 
-/** The server's own text in an error body (`detail` as text, list or object, else `message`), or null. */
+function readable(text: string | null): string | null {
+  return text && isReadableText(text) ? text : null;
+}
+
+/**
+ * The server's own text in an error body (`detail` as text, list or object,
+ * else `message`) when a learner can read it, or null; machine codes, status
+ * lines and reason phrases are no text to show.
+ */
 export function readApiErrorDetailText(
   body: unknown,
   entryText: (entry: unknown) => string | null = defaultEntryText,
 ): string | null {
   if (!isRecord(body)) return null;
   const { detail } = body;
-  const detailText = trimmedText(detail);
+  const detailText = readable(trimmedText(detail));
   if (detailText) return detailText;
   if (Array.isArray(detail)) {
-    const texts = detail.map(entryText).filter((text): text is string => !!text);
+    const texts = detail.map((entry) => readable(entryText(entry))).filter((text): text is string => !!text);
     if (texts.length > 0) return texts.join('；');
   }
   if (isRecord(detail)) {
-    const message = trimmedText(detail.message);
+    const message = readable(trimmedText(detail.message));
     if (message) return message;
   }
-  return trimmedText(body.message);
+  return readable(trimmedText(body.message));
+}
+
+/** The machine code of an error body: the top-level `code`, the `detail` object's, or a `detail` that is one. */
+export function errorBodyCode(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  const top = trimmedText(body.code);
+  if (top) return top;
+  if (isRecord(body.detail)) return trimmedText(body.detail.code);
+  const detail = trimmedText(body.detail);
+  return detail && /^[A-Z0-9_]+$/.test(detail) ? detail : null;
+}
+
+/** A 429 that says a daily or plan quota is used up, rather than "slow down". */
+export function isQuotaRefusal(body: unknown): boolean {
+  const code = errorBodyCode(body);
+  return code !== null && /QUOTA/i.test(code);
 }
 
 /**
@@ -146,15 +209,25 @@ export function readableOwnMessage(error: unknown): string | null {
   return message && isReadableText(message) ? message : null;
 }
 
+function kindOfStatus(status: number, body: unknown): ErrorKind {
+  if (status >= 500) return 'server';
+  if (status === 429) return isQuotaRefusal(body) ? 'quota' : 'rateLimited';
+  return 'refused';
+}
+
 /** The failure's kind, without its text. */
 export function classifyError(error: unknown): ErrorKind {
   if (isRequestTimeoutError(error)) return 'timeout';
-  if (error instanceof ApiError) return error.status >= 500 ? 'server' : 'refused';
+  if (error instanceof ApiError) return kindOfStatus(error.status, error.body);
   if (isRequestCanceledError(error)) return 'canceled';
   if (!(error instanceof Error) && !isRecord(error)) return 'unknown';
   // The own-request families (sign-in, profile) carry the status on errors of their own.
   const status = (error as { status?: unknown }).status;
-  if (typeof status === 'number' && status >= 500) return 'server';
+  if (typeof status === 'number' && status >= 400) {
+    const kind = kindOfStatus(status, undefined);
+    // Their messages are their own texts, read as the app's own errors below.
+    if (kind !== 'refused') return kind;
+  }
   const name = (error as { name?: unknown }).name;
   const message = lowerMessage(error);
   if (name === 'TimeoutError') return 'timeout';
@@ -164,7 +237,7 @@ export function classifyError(error: unknown): ErrorKind {
   return 'unknown';
 }
 
-function kindText(kind: Exclude<ErrorKind, 'canceled' | 'refused'>, options: ErrorTextOptions): string {
+function kindText(kind: TextedKind, options: ErrorTextOptions): string {
   return options.texts?.[kind] ?? t(KIND_TEXT_KEYS[kind]);
 }
 
@@ -179,6 +252,8 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
         return { kind, text: '' };
       case 'offline':
       case 'timeout':
+      case 'rateLimited':
+      case 'quota':
         return { kind, text: kindText(kind, options) };
       case 'server':
         return { kind, text: options.texts?.server ?? fallback ?? kindText(kind, options) };
@@ -190,8 +265,11 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
           return { kind, text: own ?? t('common.errors.emailNotVerified') };
         }
         const detail = readApiErrorDetailText(body, options.entryText);
-        if (detail && isReadableText(detail)) return { kind, text: detail };
-        return { kind, text: readableOwnMessage(error) ?? options.texts?.refused ?? unknownText() };
+        if (detail) return { kind, text: detail };
+        // A caller's text for unknown failures also stands for a refusal that says nothing.
+        const own = readableOwnMessage(error) ?? options.texts?.refused ?? fallback ?? options.texts?.unknown;
+        if (own !== undefined) return { kind, text: own };
+        return { kind, text: t((error as ApiError).status === 404 ? 'common.errors.notFound' : KIND_TEXT_KEYS.refused) };
       }
       default: {
         // The app's own errors carry translated texts; engine errors (TypeError and the like) do not.
@@ -205,11 +283,16 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
 }
 
 /**
- * The text of a screen's load failure: its own "check your network" text fits a lost
- * connection and an unknown failure, not a server error.
+ * The text of a screen's load failure: its own "check your network" text fits a
+ * lost connection and a failure that names nothing; a refusal, a limit, a
+ * server error or a stopped request says what happened.
  */
 export function screenLoadFailureText(error: unknown, ownText: string): string {
-  return describeError(error, { texts: { offline: ownText, unknown: ownText } }).text || ownText;
+  const { kind, text } = describeError(error, { texts: { offline: ownText } });
+  if (kind === 'canceled') return t('common.errors.aborted');
+  // A failure that names nothing may well be the connection.
+  if (kind === 'unknown') return describeError(error, { fallback: ownText }).text || ownText;
+  return text || ownText;
 }
 
 /** The text to show for any failure; never empty. */

@@ -439,3 +439,44 @@ describe('the bearer token in a release build', () => {
     expect(sentRequest().init.headers.Authorization).toBe(expected);
   });
 });
+
+describe('a stored token that cannot go into a header', () => {
+  test.each([
+    ['a plain token', 'tok-1', true],
+    ['a Latin-1 letter', 'tok-é', true],
+    ['a character beyond Latin-1', 'tok-€', false],
+    ['Chinese text', '令牌', false],
+    ['a line break', 'tok\n1', false],
+    ['a NUL', 'tok\u00001', false],
+  ])('%s: sendable %p', async (_name, token, sendable) => {
+    mockUserState.accessToken = token;
+    await get('/users/me');
+    expect(sentRequest().init.headers.Authorization).toBe(sendable ? `Bearer ${token}` : undefined);
+    // Treated as no session: the shell signs the learner out with the session-expired text.
+    expect(authEvents).toEqual(
+      sendable ? [] : [{ status: 401, message: 'Your session has expired. Please sign in again.', detail: '' }],
+    );
+  });
+});
+
+describe('the log of a failure', () => {
+  const logged = () => consoleError.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+
+  test.each([
+    ['a refusal', { status: 422, json: { detail: 'ana@example.test is already taken' } }, 'status 422 (refused)'],
+    ['a server error', { status: 500, json: { detail: 'db error for user ana@example.test' } }, 'status 500 (server)'],
+    ['a limit', { status: 429, json: { message: 'ana@example.test: slow down' } }, 'status 429 (rate-limited)'],
+  ])('of %s names its status and kind, never the body text', async (_name, fake, summary) => {
+    fetchMock.mockResolvedValue(reply(fake as FakeReply));
+    await get('/users/me').catch(() => {});
+    expect(logged()).toContain(`GET /users/me failed: ${summary}`);
+    expect(logged()).not.toContain('ana@example.test');
+  });
+
+  test('of a reply that is no JSON names no parser text, which may quote the body', async () => {
+    fetchMock.mockResolvedValue(reply({ json: new SyntaxError('Unexpected token "ana@example.test" is not valid JSON') }));
+    await get('/users/me').catch(() => {});
+    expect(logged()).toContain('no readable reply (SyntaxError)');
+    expect(logged()).not.toContain('ana@example.test');
+  });
+});

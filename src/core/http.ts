@@ -7,6 +7,7 @@ import { emitAuthError, isSessionRefusal } from './authEvents';
 import { getApiBaseUrl, mayCarryAccessToken } from './backend';
 import { t } from './i18n';
 import { logger } from './logger';
+import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
 
 export {
@@ -73,7 +74,7 @@ export function isRequestTimeoutError(error: unknown): error is RequestTimeoutEr
 }
 
 /** Applies to every request whose caller gives no `timeoutMs` and no bounded signal. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
 
 // Signals whose owner already ends the request after a window of its own.
 const boundedSignals = new WeakSet<AbortSignal>();
@@ -160,6 +161,29 @@ function headerEntries(headers: HeadersInit | undefined): [string, string][] {
     return entries;
   }
   return Object.entries(headers as Record<string, string>).map(([name, value]) => [name, String(value)]);
+}
+
+// A header value is a byte string: beyond Latin-1 or with a control character, fetch throws before sending.
+function isSendableHeaderValue(value: string): boolean {
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code > 0xff || code < 0x20 || code === 0x7f) return false;
+  }
+  return true;
+}
+
+/**
+ * The stored access token when it can go into a header, else null. A token
+ * that cannot be sent is no session: the learner is signed out with the
+ * session-expired text rather than left "signed in" with every request failing.
+ */
+export function sendableAccessToken(): string | null {
+  const token = useUserStore.getState().accessToken;
+  if (typeof token !== 'string' || token.length === 0) return null;
+  if (isSendableHeaderValue(token)) return token;
+  logger.error('[http] the stored access token cannot be sent as a header; signing out');
+  emitAuthError({ status: 401, message: t('common.app.authErrorExpired'), detail: '' });
+  return null;
 }
 
 function buildHeaders(
@@ -276,12 +300,26 @@ async function toApiError(response: Response): Promise<ApiError> {
   return error;
 }
 
+/**
+ * A failure by status and kind for the log. Never the message: a server may put
+ * personal data into its error text, and a parser quotes the body it choked on.
+ */
+function failureSummary(error: unknown): string {
+  if (error instanceof ApiError) {
+    const kind = error.status >= 500 ? 'server' : error.status === 429 ? 'rate-limited' : 'refused';
+    return `status ${error.status} (${kind})`;
+  }
+  if (error instanceof RequestTimeoutError) return `timed out after ${error.timeoutMs} ms`;
+  const name = error instanceof Error ? error.name : typeof error;
+  return `no readable reply (${name})`;
+}
+
 /** The request every verb shares; `options.body` is sent as it stands. */
 export async function apiClient<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
   const { timeoutMs, signal: callerSignal, headers: callerHeaders, ...rest } = options;
   const apiBaseUrl = getApiBaseUrl();
   const url = `${apiBaseUrl}${path}`;
-  const token = mayCarryAccessToken(url, apiBaseUrl) ? useUserStore.getState().accessToken : null;
+  const token = mayCarryAccessToken(url, apiBaseUrl) ? sendableAccessToken() : null;
   const headers = buildHeaders(callerHeaders, rest.body, token);
   const windowMs = effectiveTimeoutMs(timeoutMs, callerSignal);
   const linked = linkAbortSignal(callerSignal, windowMs);
@@ -294,7 +332,7 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
   } catch (caught) {
     const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
     if (!isRequestCanceledError(error, callerSignal)) {
-      logger.error(`[http] ${options.method ?? 'GET'} ${path} failed`, error);
+      logger.error(`[http] ${options.method ?? 'GET'} ${path} failed: ${failureSummary(error)}`);
     }
     throw error;
   } finally {

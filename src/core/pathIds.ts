@@ -10,9 +10,10 @@ import { t } from './i18n';
 
 export const REFUSED_PATH_ID_ERROR_NAME = 'RefusedPathIdError';
 
-// An `ApiError` with status 404, so callers need no branch of their own for it.
+// An `ApiError` with status 404, so callers need no branch of their own for it; its text is the translated not-found.
 function refusedPathId(value: unknown): ApiError {
-  const error = new ApiError(t('common.auth.requestFailedWithStatus', { status: 404 }), 404, { detail: 'Not Found' });
+  const text = t('common.errors.notFound');
+  const error = new ApiError(text, 404, { detail: text });
   error.name = REFUSED_PATH_ID_ERROR_NAME;
   (error as ApiError & { refusedValue?: string }).refusedValue = String(value).slice(0, 80);
   return error;

@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { PRODUCTION_API_ORIGIN } from './backend';
 import * as downloader from './downloader';
 import { canOpenURL, openURL } from './platform/linking';
 import {
@@ -92,6 +95,34 @@ test('the package file name keeps only safe characters', () => {
 
 test('resolveApiBaseUrl drops trailing slashes', () => {
   expect(resolveApiBaseUrl('https://x.test///')).toBe('https://x.test');
+});
+
+describe('the release check origin', () => {
+  const globals = global as { __DEV__?: boolean };
+  const wasDev = globals.__DEV__;
+  const wasSetting = process.env.EXPO_PUBLIC_RELEASE_API_URL;
+
+  afterEach(() => {
+    globals.__DEV__ = wasDev;
+    if (wasSetting === undefined) delete process.env.EXPO_PUBLIC_RELEASE_API_URL;
+    else process.env.EXPO_PUBLIC_RELEASE_API_URL = wasSetting;
+  });
+
+  // Its reply names the package and its hash: over plain http an attacker would choose both.
+  test.each([
+    ['a release build refuses a plain-http origin', false, 'android', 'http://updates.example.test', PRODUCTION_API_ORIGIN],
+    ['a release build keeps an https origin', false, 'android', 'https://updates.example.test/', 'https://updates.example.test'],
+    ['a development build keeps a plain-http origin', true, 'android', 'http://127.0.0.1:8110', 'http://127.0.0.1:8110'],
+    ['the web build keeps a plain-http origin', false, 'web', 'http://127.0.0.1:8110', 'http://127.0.0.1:8110'],
+  ] as const)('%s', (_name, dev, os, setting, expected) => {
+    globals.__DEV__ = dev;
+    jest.replaceProperty(Platform, 'OS', os);
+    process.env.EXPO_PUBLIC_RELEASE_API_URL = setting;
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(resolveApiBaseUrl()).toBe(expected);
+    expect(consoleError).toHaveBeenCalledTimes(expected === PRODUCTION_API_ORIGIN ? 1 : 0);
+    consoleError.mockRestore();
+  });
 });
 
 describe('fetchLatestAppRelease', () => {

@@ -20,7 +20,7 @@ import {
   type ApkInstallResult,
   type LaneShuntDownloadOptions,
 } from './downloader';
-import { PRODUCTION_API_ORIGIN } from './backend';
+import { acceptedInThisBuild, PRODUCTION_API_ORIGIN } from './backend';
 import { logger } from './logger';
 import { canOpenURL, openURL } from './platform/linking';
 import { deleteFileIfExists, getCacheDirectoryUri } from './platform/fileSystem';
@@ -101,7 +101,9 @@ export function isUpdateAvailable(installed: string, latest: string): boolean {
 function releaseOriginSetting(): string | undefined {
   // Expo inlines only literal EXPO_PUBLIC_ reads into the bundle.
   const fromBuild = process.env.EXPO_PUBLIC_RELEASE_API_URL;
-  return (typeof fromBuild === 'string' && fromBuild.trim()) || extraSetting('releaseApiUrl');
+  const setting = (typeof fromBuild === 'string' && fromBuild.trim()) || extraSetting('releaseApiUrl');
+  // The reply names the package and its hash, so in a release build it must come over https.
+  return setting && acceptedInThisBuild(setting, 'EXPO_PUBLIC_RELEASE_API_URL') ? setting : undefined;
 }
 
 export function resolveApiBaseUrl(override?: string): string {

@@ -143,6 +143,41 @@ describe('fetchQuickSentenceExplanation', () => {
     }
   });
 
+  test.each([
+    ['without a caller signal', false],
+    ['with a caller signal', true],
+  ])("%s the shared client's default window does not cut the explanation short", async (_name, withSignal) => {
+    // Through the real client, with a server that answers after 20 s.
+    const actual = jest.requireActual<typeof import('../core/http')>('../core/http');
+    mockedPost.mockImplementation(actual.post);
+    const fetchMock = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(
+            () => resolve({ ok: true, status: 200, json: async () => reply('late but fine') }),
+            20_000,
+          );
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+          });
+        }),
+    );
+    const globals = global as { fetch?: unknown };
+    const realFetch = globals.fetch;
+    globals.fetch = fetchMock;
+    jest.useFakeTimers();
+    try {
+      const signal = withSignal ? { signal: new AbortController().signal } : {};
+      const pending = fetchQuickSentenceExplanation({ sentence: 'slow server' }, signal);
+      await jest.advanceTimersByTimeAsync(20_000);
+      await expect(pending).resolves.toMatchObject({ content: { explanation_markdown: 'late but fine' } });
+    } finally {
+      jest.useRealTimers();
+      globals.fetch = realFetch;
+    }
+  });
+
   test("the caller's abort fails with the caller's abort error, not the time-out", async () => {
     hangUntilAborted();
     const controller = new AbortController();

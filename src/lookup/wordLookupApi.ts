@@ -4,11 +4,21 @@
  * sentence explanations.
  */
 import { errorText } from '../core/errorText';
-import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, patch, post } from '../core/http';
+import {
+  ApiError,
+  del,
+  get,
+  getAcceptLanguageHeader,
+  isRequestCanceledError,
+  markSignalBounded,
+  patch,
+  post,
+} from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import { rememberInLru } from '../core/lruMap';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
 import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
 import { withTimeoutSignal } from '../words/withTimeoutSignal';
@@ -118,7 +128,7 @@ export interface WordLookupListParams {
   offset?: number;
 }
 
-export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = 60000;
+export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
 const DEFAULT_SOURCE = 'app';
 const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
@@ -302,6 +312,8 @@ export async function fetchQuickSentenceExplanation(
         return response.data;
       }
       const combined = new AbortController();
+      // Bounded by the explanation's own window, so the client's default must not cut it short.
+      markSignalBounded(combined.signal);
       const forward = () => combined.abort();
       timeoutSignal.addEventListener('abort', forward);
       callerSignal.addEventListener('abort', forward);

@@ -133,7 +133,8 @@ describe('sending the code', () => {
   });
 
   test.each([
-    ['its text', new ProfileRequestError('Too many requests', 429), 'Too many requests'],
+    ['its text', new ProfileRequestError('Wait a minute before asking again', 400), 'Wait a minute before asking again'],
+    ['the shared text of a limit', new ProfileRequestError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
     ['the fallback', new Error(''), 'Failed to send verification code'],
   ])('a failed request shows %s and starts no cool-down', async (_label, error, message) => {
     mockSend.mockRejectedValue(error);

@@ -11,10 +11,10 @@ import { emitAuthError } from '../core/authEvents';
 import type { CodeSendResult } from '../core/authApi';
 import { getApiBaseUrl } from '../core/backend';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
-import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, put } from '../core/http';
+import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, put, sendableAccessToken } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
-import { useUserStore, type UserRecord } from '../core/userStore';
+import type { UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
 import { readJsonReply } from './readJsonReply';
 
@@ -88,7 +88,7 @@ function isNonBlankText(value: unknown): value is string {
 }
 
 function requireToken(): string {
-  const token = useUserStore.getState().accessToken;
+  const token = sendableAccessToken();
   if (typeof token !== 'string' || token.length === 0) {
     throw new ProfileRequestError(t('common.auth.notLoggedIn'));
   }

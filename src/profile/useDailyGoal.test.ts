@@ -59,7 +59,10 @@ test('a new goal shows at once, a second choice while saving is ignored, and the
 
 test.each([
   ['the server detail', new ProfileRequestError('Goal out of range', 422), 'Goal out of range'],
-  ['the fallback without a text', new Error(''), 'Network error. Please try again later.'],
+  ['the save failure without a text', new Error(''), 'Failed to update profile'],
+  ['the network text only for a lost connection', new TypeError('Failed to fetch'), 'Network error. Please try again later.'],
+  ['the save failure for a server fault, not a network one', new ProfileRequestError('Failed to update profile', 500), 'Failed to update profile'],
+  ['the shared text of a limit', new ProfileRequestError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
 ])('a refused save rolls the goal back and shows %s; the next choice is sent', async (_label, error, message) => {
   mockUpdate.mockRejectedValueOnce(error);
   const goal = renderGoal();

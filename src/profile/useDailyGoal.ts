@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText } from '../core/errorText';
+import { describeError } from '../core/errorText';
 import { t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
@@ -57,7 +57,11 @@ export function useDailyGoal(): DailyGoal {
       showToast({
         type: 'error',
         title: t('screens.profile.saveFailedTitle'),
-        message: errorText(error, t('screens.profile.networkErrorFallback')),
+        // "Network error" only for a lost connection; a server fault or refusal says so.
+        message: describeError(error, {
+          fallback: t('common.auth.updateProfileFailed'),
+          texts: { offline: t('screens.profile.networkErrorFallback') },
+        }).text || t('common.auth.updateProfileFailed'),
       });
     } finally {
       savingRef.current = false;

@@ -93,7 +93,8 @@ describe('parseEpisodeGenerationError', () => {
     ['503', apiError(503, { detail: 'down' }), 'unavailable', `${G}unavailable`],
     ['409 whatever its body', apiError(409, { detail: 'Already running' }), 'conflict', `${G}acceptFailed`],
     ['422 with a list detail', apiError(422, { detail: [{ msg: 'bad' }] }), 'other', `${G}acceptFailed`],
-    ['500 with detail.message', apiError(500, { detail: { message: 'Writer busy' } }), 'other', 'Writer busy'],
+    ['400 with detail.message', apiError(400, { detail: { message: 'Writer busy' } }), 'other', 'Writer busy'],
+    ['500 with detail.message, never shown', apiError(500, { detail: { message: 'Writer busy' } }), 'other', `${G}acceptFailed`],
     ['500 without body', apiError(500), 'other', `${G}acceptFailed`],
   ])('%s', (_name, error, kind, message) => {
     expect(parseEpisodeGenerationError(error)).toEqual({ kind, message });

@@ -1,5 +1,6 @@
 import { isReadableText } from '../core/errorText';
 import { ApiError, get, post } from '../core/http';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
 import { t } from '../core/i18n';
@@ -65,7 +66,9 @@ export async function acceptEpisodeGeneration(
   body?: GenerationAcceptBody,
 ): Promise<unknown> {
   const path = `/agents/episode-generation/episodes/${numericIdSegment(episodeId)}`;
-  const { data } = body === undefined ? await post(path) : await post(path, body);
+  // The server may plan the episode before it answers.
+  const window = { timeoutMs: REQUEST_WINDOWS_MS.episodeGeneration };
+  const { data } = await post(path, body, window);
   return data;
 }
 
@@ -106,6 +109,8 @@ export function parseEpisodeGenerationError(error: unknown): EpisodeGenerationEr
   if (error.status === 409) {
     return { kind: 'conflict', message: generationText('acceptFailed') };
   }
+  // A server error's body is never shown; the action's own text says what failed.
+  if (error.status >= 500) return { kind: 'other', message: generationText('acceptFailed') };
   const detailMessage =
     detail && typeof detail === 'object' && !Array.isArray(detail)
       ? nonEmptyText((detail as { message?: unknown }).message)

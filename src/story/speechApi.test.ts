@@ -12,6 +12,8 @@ import {
   previewGeminiVoice,
 } from './speechApi';
 
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
+
 jest.mock('../core/http', () => {
   class MockApiError extends Error {
     status: number;
@@ -26,6 +28,8 @@ jest.mock('../core/http', () => {
   return { ApiError: MockApiError, get: jest.fn(), post: jest.fn() };
 });
 
+// Synthesis runs under the speech window; checks and reads under the default.
+const SPEECH_WINDOW = { timeoutMs: REQUEST_WINDOWS_MS.speech };
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;
 
@@ -46,7 +50,7 @@ describe('generateWordPronunciation', () => {
     }],
   ] as const)('%s', async (_label, args, body) => {
     await generateWordPronunciation('cat', ...(args as unknown as []));
-    expect(mockedPost).toHaveBeenCalledWith('/tts/word-pronunciation/cat', body);
+    expect(mockedPost).toHaveBeenCalledWith('/tts/word-pronunciation/cat', body, SPEECH_WINDOW);
   });
 
   test.each([
@@ -61,22 +65,22 @@ describe('generateWordPronunciation', () => {
 
 test('generateWordPhonics sends no body without a language, and the language when given', async () => {
   await generateWordPhonics('ice cream');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/ice%20cream');
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/ice%20cream', undefined, SPEECH_WINDOW);
   await generateWordPhonics('cat', 'en');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/cat', { language: 'en' });
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/cat', { language: 'en' }, SPEECH_WINDOW);
 });
 
 test('previewGeminiVoice sends {} without a body and refuses a voice id that is not one', async () => {
   await expect(previewGeminiVoice('Aoede/x')).rejects.toMatchObject({ status: 404 });
   expect(mockedPost).not.toHaveBeenCalled();
   await previewGeminiVoice('Aoede');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede/preview', {}, undefined);
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede/preview', {}, SPEECH_WINDOW);
   const controller = new AbortController();
   await previewGeminiVoice('Puck', { voice_style: null }, { signal: controller.signal });
   expect(mockedPost).toHaveBeenLastCalledWith(
     '/tts/gemini-voices/Puck/preview',
     { voice_style: null },
-    { signal: controller.signal },
+    { ...SPEECH_WINDOW, signal: controller.signal },
   );
 });
 
@@ -91,7 +95,7 @@ describe('word examples', () => {
     ['neither text nor english', { translation: '空' }, { english: '', chinese: '空', translation: '空' }],
   ])('an item with %s', async (_label, item, expected) => {
     await generateWordExamples([item]);
-    expect(mockedPost).toHaveBeenCalledWith('/tts/word-examples', { examples: [expected] });
+    expect(mockedPost).toHaveBeenCalledWith('/tts/word-examples', { examples: [expected] }, SPEECH_WINDOW);
   });
 
   test('blank script and target word are left out; filled ones are trimmed', async () => {
@@ -108,7 +112,7 @@ test('speech by text passes the body and signal, and resolves to the reply data'
   const controller = new AbortController();
   const body = { text: 'Hello there.', template_name: 'Paragraph_reading', episode_id: 3, paragraph_index: 0 };
   await expect(generateAudioByText(body, { signal: controller.signal })).resolves.toBe(reply);
-  expect(mockedPost).toHaveBeenCalledWith('/tts/generate-by-text', body, { signal: controller.signal });
+  expect(mockedPost).toHaveBeenCalledWith('/tts/generate-by-text', body, { ...SPEECH_WINDOW, signal: controller.signal });
 
   await getAudioWordTimings(7);
   expect(mockedGet).toHaveBeenCalledWith('/tts/audio/7/word-timings', undefined);
@@ -116,9 +120,9 @@ test('speech by text passes the body and signal, and resolves to the reply data'
 
 test('the less used calls build their paths and unwrap their replies', async () => {
   await generateEpisodeAudio(12);
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/episodes/12/audio?force_regenerate=false');
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/episodes/12/audio?force_regenerate=false', undefined, SPEECH_WINDOW);
   await generateEpisodeAudio(12, true);
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/episodes/12/audio?force_regenerate=true');
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/episodes/12/audio?force_regenerate=true', undefined, SPEECH_WINDOW);
 
   mockedGet.mockResolvedValueOnce({ data: { stats: { hits: 3 } }, success: true });
   await expect(getCacheStats()).resolves.toEqual({ hits: 3 });

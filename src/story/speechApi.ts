@@ -1,10 +1,12 @@
 /**
  * Thin client of the backend's `/tts` routes. Each call is one request that
- * resolves to the reply's data: no cache, no time-out, no retry. Audio paths
- * in replies go through `resolveAudioUrl` before they are played.
+ * resolves to the reply's data: no cache, no retry. Synthesis runs under the
+ * speech window, checks and catalogue reads under the client's default. Audio
+ * paths in replies go through `resolveAudioUrl` before they are played.
  */
 import { get, post } from '../core/http';
 import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import type { PhonicsChunk, PhonicsTimings } from '../words/types';
 
 export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
@@ -119,11 +121,18 @@ function signalOnly(options?: SignalOptions): { signal?: AbortSignal | null } | 
   return options?.signal ? { signal: options.signal } : undefined;
 }
 
+// Synthesis takes tens of seconds for a long paragraph on a busy server.
+const SYNTHESIS = { timeoutMs: REQUEST_WINDOWS_MS.speech } as const;
+
+function synthesis(options?: SignalOptions): { timeoutMs: number; signal?: AbortSignal | null } {
+  return { ...SYNTHESIS, ...signalOnly(options) };
+}
+
 export async function generateAudioByText(
   body: GenerateAudioByTextBody,
   options?: SignalOptions,
 ): Promise<GeneratedAudio> {
-  const response = await post<GeneratedAudio>('/tts/generate-by-text', body, signalOnly(options));
+  const response = await post<GeneratedAudio>('/tts/generate-by-text', body, synthesis(options));
   return response.data;
 }
 
@@ -151,7 +160,7 @@ export async function previewGeminiVoice(
   const response = await post<AudioUrlReply>(
     `/tts/gemini-voices/${textIdSegment(voiceId)}/preview`,
     body ?? {},
-    signalOnly(options),
+    synthesis(options),
   );
   return response.data;
 }
@@ -170,13 +179,16 @@ export async function generateWordPronunciation(
   const response = await post<WordPronunciationAudio>(
     `/tts/word-pronunciation/${textSegment(word)}`,
     body,
+    SYNTHESIS,
   );
   return response.data;
 }
 
 export async function generateWordPhonics(word: string, language?: string | null): Promise<WordPhonicsAudio> {
   const path = `/tts/word-phonics/${textSegment(word)}`;
-  const response = language ? await post<WordPhonicsAudio>(path, { language }) : await post<WordPhonicsAudio>(path);
+  const response = language
+    ? await post<WordPhonicsAudio>(path, { language }, SYNTHESIS)
+    : await post<WordPhonicsAudio>(path, undefined, SYNTHESIS);
   return response.data;
 }
 
@@ -189,7 +201,7 @@ export async function generateWordRewrite(
   easier: string,
   translation: string,
 ): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-rewrite', rewriteBody(sentence, easier, translation));
+  const response = await post<AudioUrlReply>('/tts/word-rewrite', rewriteBody(sentence, easier, translation), SYNTHESIS);
   return response.data;
 }
 
@@ -230,7 +242,7 @@ export async function generateWordExamples(
   examples: readonly ExampleInput[],
   options?: WordExamplesOptions,
 ): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-examples', examplesBody(examples, options));
+  const response = await post<AudioUrlReply>('/tts/word-examples', examplesBody(examples, options), SYNTHESIS);
   return response.data;
 }
 
@@ -243,7 +255,7 @@ export async function checkWordExamplesCache(
 }
 
 export async function generateWordReviewQuoteAudio(sentence: string, targetWord: string): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-review-quote', { sentence, target_word: targetWord });
+  const response = await post<AudioUrlReply>('/tts/word-review-quote', { sentence, target_word: targetWord }, SYNTHESIS);
   return response.data;
 }
 
@@ -256,7 +268,7 @@ export async function checkWordReviewQuotesCache(sentences: readonly string[]): 
 
 export async function generateEpisodeAudio(episodeId: number, force = false): Promise<unknown> {
   const query = new URLSearchParams({ force_regenerate: force ? 'true' : 'false' });
-  const response = await post(`/tts/episodes/${numericIdSegment(episodeId)}/audio?${query.toString()}`);
+  const response = await post(`/tts/episodes/${numericIdSegment(episodeId)}/audio?${query.toString()}`, undefined, SYNTHESIS);
   return response.data;
 }
 

@@ -118,7 +118,7 @@ const EXPECTED_GROUP_SIZES: [string, number][] = [
   ['common.app', 9],
   ['common.update', 11],
   ['common.auth', 17],
-  ['common.errors', 23],
+  ['common.errors', 28],
   ['common.hooks', 21],
   ['common.categories', 15],
   ['components.toast', 1],

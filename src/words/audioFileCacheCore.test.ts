@@ -219,8 +219,10 @@ describe('downloads', () => {
   test.each([
     // URL asked for, build, what is fetched, whether the native downloader is tried
     ['cleartext on a public host in a release build', 'http://cdn.example.com/a.mp3', false, 'https://cdn.example.com/a.mp3', true],
-    ['cleartext on the loopback in a release build', 'http://127.0.0.1:8150/a.mp3', false, 'http://127.0.0.1:8150/a.mp3', false],
-    ['cleartext on a LAN address in a release build', 'http://192.168.1.20:8010/a.mp3', false, 'http://192.168.1.20:8010/a.mp3', false],
+    // The backend under test is on localhost: only its own host may serve audio in clear.
+    ['cleartext on the backend host in a release build', 'http://localhost:8150/a.mp3', false, 'http://localhost:8150/a.mp3', false],
+    ['cleartext on another loopback name in a release build', 'http://127.0.0.1:8150/a.mp3', false, 'https://127.0.0.1:8150/a.mp3', true],
+    ['cleartext on a LAN address in a release build', 'http://192.168.1.20:8010/a.mp3', false, 'https://192.168.1.20:8010/a.mp3', true],
     ['cleartext on a public host in a development build', 'http://cdn.example.com/a.mp3', true, 'http://cdn.example.com/a.mp3', false],
   ])('%s', async (_label, url, development, fetched, nativeTried) => {
     laneShunt.available = true;

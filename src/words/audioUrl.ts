@@ -3,6 +3,7 @@
  * timings) into absolute URLs on the backend origin. One path always gives one
  * URL, since the audio file cache keys its files by it.
  */
+import { getBackendBaseUrl } from '../core/backend';
 import { replaceLocalhostWithHost } from '../core/loopbackUrl';
 
 const ABSOLUTE_URL = /^https?:\/\//;
@@ -14,46 +15,66 @@ function isLoopbackHost(host: string): boolean {
   return lower === 'localhost' || lower === '127.0.0.1';
 }
 
-function baseHostOf(baseUrl: string): string | null {
+function hostOf(baseUrl: string): string | null {
   const match = BASE_HOST.exec(baseUrl.trim());
   const host = match?.[1]?.trim() ?? '';
-  if (!host || isLoopbackHost(host)) return null;
-  return host;
+  return host ? host.toLowerCase() : null;
+}
+
+function baseHostOf(baseUrl: string): string | null {
+  const host = hostOf(baseUrl);
+  return host && !isLoopbackHost(host) ? host : null;
 }
 
 const CLEARTEXT_URL = /^http:\/\/(\[[^\]]*\]|[^:/?#]*)/i;
-const PRIVATE_IPV4 = /^(?:127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(?:1[6-9]|2\d|3[01])\.\d+\.\d+)$/;
 
 function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
+function backendHost(): string | null {
+  return hostOf(getBackendBaseUrl());
+}
+
 /**
- * Whether an address may be fetched in clear: any in a development build; in a release
- * build only one on the loopback or a LAN address, where a development backend lives.
+ * Whether an address may be fetched in clear: any in a development build; in a
+ * release build only one on the backend's own host, the one host that loopback
+ * links are rewritten to. Any other host, private or not, goes over https.
  */
-export function isCleartextAudioAllowed(url: string, development: boolean = isDevelopmentBuild()): boolean {
+export function isCleartextAudioAllowed(
+  url: string,
+  development: boolean = isDevelopmentBuild(),
+  cleartextHost: string | null = backendHost(),
+): boolean {
   const match = CLEARTEXT_URL.exec(url);
   if (!match) return true;
   if (development) return true;
-  const host = match[1].toLowerCase();
-  return host === 'localhost' || host === '[::1]' || PRIVATE_IPV4.test(host);
+  return cleartextHost !== null && match[1].toLowerCase() === cleartextHost.toLowerCase();
 }
 
 /** The address itself, or for cleartext a release build may not fetch, its https form. */
-export function toPermittedAudioUrl(url: string, development?: boolean): string {
-  return isCleartextAudioAllowed(url, development) ? url : `https://${url.slice('http://'.length)}`;
+export function toPermittedAudioUrl(url: string, development?: boolean, cleartextHost?: string | null): string {
+  const allowed =
+    cleartextHost === undefined
+      ? isCleartextAudioAllowed(url, development)
+      : isCleartextAudioAllowed(url, development, cleartextHost);
+  return allowed ? url : `https://${url.slice('http://'.length)}`;
 }
 
-export function resolveAudioUrl(path: string | null | undefined, baseUrl: string): string {
+export function resolveAudioUrl(
+  path: string | null | undefined,
+  baseUrl: string,
+  development: boolean = isDevelopmentBuild(),
+): string {
   if (!path) return '';
+  const permitted = (url: string) => toPermittedAudioUrl(url, development, hostOf(baseUrl));
   if (!ABSOLUTE_URL.test(path)) {
-    if (path.startsWith('/')) return toPermittedAudioUrl(`${baseUrl}${path}`);
-    if (path.startsWith('audio/')) return toPermittedAudioUrl(`${baseUrl}/${path}`);
-    return toPermittedAudioUrl(`${baseUrl}/audio/${path}`);
+    if (path.startsWith('/')) return permitted(`${baseUrl}${path}`);
+    if (path.startsWith('audio/')) return permitted(`${baseUrl}/${path}`);
+    return permitted(`${baseUrl}/audio/${path}`);
   }
   // A development backend may write loopback links; send them where the API calls go.
-  return toPermittedAudioUrl(replaceLocalhostWithHost(path, baseHostOf(baseUrl)));
+  return permitted(replaceLocalhostWithHost(path, baseHostOf(baseUrl)));
 }
 
 /** The resolved URL, then (for dated speech files) the same file without its language and date folder. */

@@ -1,3 +1,4 @@
+import { i18n } from '../../core/i18n';
 import { ApiError } from '../../core/http';
 import type { CoCreationPendingQuestion, CoCreationSession } from '../sessionModel';
 import {
@@ -53,7 +54,10 @@ describe('error helpers', () => {
   test.each([
     ['string detail, trimmed', new ApiError('own', 400, { detail: '  too long  ' }), 'too long'],
     ['record detail message', new ApiError('own', 400, { detail: { message: ' bad ' } }), 'bad'],
-    ['list detail falls back to own message', new ApiError(' own message ', 422, { detail: [{ msg: 'x' }] }), 'own message'],
+    ['list detail', new ApiError(' own message ', 422, { detail: [{ msg: 'x' }] }), 'x'],
+    ['a 5xx detail is never shown', new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' }), 'fallback'],
+    ['a reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), 'fallback'],
+    ['a failed fetch reads as the shared offline text', new TypeError('Failed to fetch'), i18n.t('common.errors.offline')],
     ['blank detail and message', new ApiError('  ', 500, { detail: '  ' }), 'fallback'],
     ['plain error', new Error(' broken '), 'broken'],
     ['not an error', 'just text', 'fallback'],

@@ -1,5 +1,6 @@
+import { errorText } from '../../core/errorText';
 import { ApiError } from '../../core/http';
-import { isRecord, nonBlankTrimmed, type CoCreationSession } from '../sessionModel';
+import { isRecord, type CoCreationSession } from '../sessionModel';
 
 /** Joins the chosen options of a multi-select answer; the server receives the joined text. */
 export const CO_CREATION_MULTI_SELECT_SEP = '、';
@@ -19,21 +20,9 @@ export function isCoCreationEmailNotVerifiedError(error: unknown): boolean {
   return error instanceof ApiError && error.status === 403 && bodyDetail(error) === EMAIL_NOT_VERIFIED;
 }
 
+/** The shared mapper's text: a refusal's readable reason, else the translated text of the failure's kind or the fallback. */
 export function extractCoCreationErrorMessage(error: unknown, fallback: string): string {
-  if (error instanceof ApiError) {
-    const detail = bodyDetail(error);
-    const detailText = nonBlankTrimmed(detail);
-    if (detailText) return detailText;
-    if (isRecord(detail)) {
-      const detailMessage = nonBlankTrimmed(detail.message);
-      if (detailMessage) return detailMessage;
-    }
-  }
-  if (typeof error === 'object' && error !== null) {
-    const message = nonBlankTrimmed((error as { message?: unknown }).message);
-    if (message) return message;
-  }
-  return fallback;
+  return errorText(error, fallback);
 }
 
 export function isCoCreationSessionBusy(session: CoCreationSessionLike | null | undefined): boolean {

@@ -10,11 +10,12 @@ import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story/types';
 import { TEXTS } from '../../ui/texts';
 import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
-export const STORY_DIRECTION_READ_TIMEOUT_MS = 15000;
-export const STORY_DIRECTION_WRITE_TIMEOUT_MS = 60000;
+export const STORY_DIRECTION_READ_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
+export const STORY_DIRECTION_WRITE_TIMEOUT_MS = REQUEST_WINDOWS_MS.coCreationTurn;
 
 const BASE = '/agents/story-direction';
 
@@ -213,13 +214,15 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   const orText = (fallback: string) => serverMessage ?? fallback;
   const result = (kind: StoryDirectionErrorKind, message: string): StoryDirectionError => ({ kind, status, message });
 
-  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || serverMessage === 'EMAIL_NOT_VERIFIED')) {
+  const topMessage = isRecord(body) ? body.message : undefined;
+  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || topMessage === 'EMAIL_NOT_VERIFIED')) {
     return result('email_not_verified', TEXTS.episodeGeneration.emailNotVerified);
   }
   if (status === 400 && code === 'STORY_DIRECTION_UNSUPPORTED') {
     return result('unsupported', orText(TEXTS.storyDirection.unsupportedError));
   }
-  if (status === 503) return result('unavailable', orText(TEXTS.storyDirection.unavailableError));
+  if (status === 503) return result('unavailable', TEXTS.storyDirection.unavailableError);
+  if (status === 429) return result('server', t('common.errors.rateLimited'));
   if (status === 404) return result('not_found', orText(TEXTS.storyDirection.terminalFailedFallback));
   if (status === 409 && code === 'EPISODE_NOT_DIRECTABLE') {
     return result('not_directable', orText(TEXTS.storyDirection.notDirectableError));
@@ -238,5 +241,6 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   const refusal = readActionRefusal(error);
   if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) return result('auth', orText(t('common.auth.sessionExpiredShort')));
-  return result('server', orText(TEXTS.storyDirection.serverErrorFallback));
+  // A server error's body is never shown; the action's own text says what failed.
+  return result('server', TEXTS.storyDirection.serverErrorFallback);
 }

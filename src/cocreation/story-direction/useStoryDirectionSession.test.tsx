@@ -374,7 +374,7 @@ describe('polling', () => {
     expect(result.current.phase).toBe('polling');
     await advance(STORY_DIRECTION_POLL_INTERVAL_MS);
     expect(result.current.phase).toBe('reconcile_failed');
-    expect(result.current.errorMessage).toBe('Boom');
+    expect(result.current.errorMessage).toBe(TEXTS.storyDirection.serverErrorFallback);
     await advance(STORY_DIRECTION_POLL_INTERVAL_MS * 3);
     expect(mocked.getStoryDirectionSession).toHaveBeenCalledTimes(6);
   });
@@ -445,7 +445,7 @@ describe('discard', () => {
   test.each([
     ['success', undefined, 'idle', null],
     ['404', new ApiError('x', 404, { detail: 'Gone' }), 'idle', null],
-    ['500', new ApiError('x', 500, { detail: 'Boom' }), 'awaiting_input', 'Boom'],
+    ['500', new ApiError('x', 500, { detail: 'Boom' }), 'awaiting_input', TEXTS.storyDirection.serverErrorFallback],
   ])('a discard answered with %s', async (_name, error, phase, message) => {
     client.setQueryData(EPISODE_KEY, { ...cachedEpisode(), active_director_session_id: 70 });
     const { result } = await awaitingWith([question('q1')]);

@@ -268,14 +268,14 @@ describe('PIN switch as a sub-account', () => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
     mockApi.sendParentPinResetCode
       .mockResolvedValueOnce({ detail: 'Code sent', accepted: true, skipped: false, cooldown_seconds: 60 })
-      .mockRejectedValueOnce(new Error('Too many requests'));
+      .mockRejectedValueOnce(new Error('Wait a minute before asking again'));
     renderSection(KID_USER);
     fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
     fireEvent.press(screen.getByTestId('family-forgot-pin-link'));
     fireEvent.press(screen.getByTestId('family-pin-reset-send-btn'));
     await screen.findByText('Code sent');
     fireEvent.press(screen.getByTestId('family-pin-reset-send-btn'));
-    expect(await screen.findByText('Too many requests')).toBeTruthy();
+    expect(await screen.findByText('Wait a minute before asking again')).toBeTruthy();
     expect(screen.getByText('Code sent')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { emitAuthError } from '../../core/authEvents';
-import { readErrorBodyLine } from '../../core/errorText';
+import { errorText, readErrorBodyLine } from '../../core/errorText';
 import { useUserStore } from '../../core/userStore';
 
 import {
@@ -134,12 +134,11 @@ describe('family requests', () => {
     expect(emitMock).not.toHaveBeenCalled();
   });
 
-  test('a refusal is a plain error with the status fallback', async () => {
+  test('a failure without a body carries its status, and its form shows its own text, never the status', async () => {
     fetchMock.mockResolvedValue(reply(500));
     const failure = await fetchFamilyAccounts().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('请求失败 (500)');
-    expect(failure).not.toHaveProperty('status');
+    expect(failure).toMatchObject({ status: 500 });
+    expect(errorText(failure, 'Could not add the child')).toBe('Could not add the child');
   });
 
   test('a network failure passes through unchanged', async () => {

@@ -7,9 +7,8 @@ import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
 import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
 import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
-import { fetchWithTimeout } from '../../core/http';
+import { ApiError, fetchWithTimeout, sendableAccessToken } from '../../core/http';
 import { t } from '../../core/i18n';
-import { useUserStore } from '../../core/userStore';
 import { numericIdSegment } from '../../core/pathIds';
 import { isRecord } from '../../core/isRecord';
 import { readJsonReply } from '../readJsonReply';
@@ -56,7 +55,7 @@ export interface CreateFamilySubAccountPayload {
 type HttpMethod = 'GET' | 'POST';
 
 export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
-  const token = useUserStore.getState().accessToken;
+  const token = sendableAccessToken();
   if (!token) throw new Error(t('common.auth.loginRequiredShort'));
 
   const response = await fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
@@ -67,11 +66,12 @@ export async function familyRequest<T>(path: string, method: HttpMethod, body?: 
   const data = await readJsonReply(response);
   if (response.status >= 200 && response.status < 300) return data as T;
 
-  const message = readErrorBodyLine(data, t('common.auth.requestFailedWithStatus', { status: response.status }));
+  // The status goes with the error, never into its text: the form's own text covers a server fault.
+  const message = readErrorBodyLine(data, `HTTP ${response.status}`);
   if (response.status === 401) {
     emitAuthError({ status: 401, message, detail: message });
   }
-  throw new Error(message);
+  throw new ApiError(message, response.status, isRecord(data) ? data : null);
 }
 
 /** The family record; a reply without its main account is no record. */

@@ -7,6 +7,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/http';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import {
@@ -104,8 +105,10 @@ test('a hung start gives up, shows the network notice and lets a later start thr
     void result.current.startGeneration();
   });
   expect(result.current.isSubmitting).toBe(true);
-  // The accept, then the refresh after it, each give up after the default window.
+  // The accept outlasts the default window and gives up after its generative one; the refresh after it, after the default.
   await advance(DEFAULT_REQUEST_TIMEOUT_MS);
+  expect(result.current.isSubmitting).toBe(true);
+  await advance(REQUEST_WINDOWS_MS.episodeGeneration - DEFAULT_REQUEST_TIMEOUT_MS);
   await advance(DEFAULT_REQUEST_TIMEOUT_MS);
   expect(result.current.isSubmitting).toBe(false);
   expect(result.current.notice).toBe('Unstable connection. Unable to fetch latest progress.');

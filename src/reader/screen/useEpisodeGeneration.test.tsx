@@ -160,7 +160,8 @@ describe('useEpisodeGeneration', () => {
 
   test.each([
     ['503 withdraws generation', new ApiError('x', 503, {}), 'Episode generation is unavailable in this environment.', false],
-    ['a detail text is shown as it is', new ApiError('x', 500, { detail: 'Quota exceeded' }), 'Quota exceeded', true],
+    ['a refusal\'s detail text is shown as it is', new ApiError('x', 400, { detail: 'Quota exceeded' }), 'Quota exceeded', true],
+    ['a server error shows its own text, never its body', new ApiError('x', 500, { detail: 'Quota exceeded' }), 'Could not start generation. Please try again later.', true],
     ['409 shows no notice', new ApiError('x', 409, {}), null, true],
   ])('%s', async (_name, error, notice, canGenerate) => {
     api.acceptEpisodeGeneration.mockRejectedValue(error);

@@ -10,7 +10,8 @@ import { t } from '../core/i18n';
 
 import { isRecord, nonBlankTrimmed, type CoCreationError, type CoCreationErrorKind } from './sessionModel';
 
-function coCreationText(key: string): string {
+/** A text of the theme co-creation group. */
+export function coText(key: string): string {
   return t(`common.texts.themeCoCreation.${key}`);
 }
 
@@ -51,8 +52,8 @@ export function detailEntryReader(
 function openingLimitText(message: string, entry: Record<string, unknown>): string {
   const loc = entry.loc;
   if (Array.isArray(loc) && loc.length > 0 && String(loc[loc.length - 1]) === 'opening_line') {
-    if (/at most|max_length|2000/.test(message)) return coCreationText('openingTooLongError');
-    if (/at least|min_length/.test(message)) return coCreationText('openingEmptyError');
+    if (/at most|max_length|2000/.test(message)) return coText('openingTooLongError');
+    if (/at least|min_length/.test(message)) return coText('openingEmptyError');
   }
   return message;
 }
@@ -66,19 +67,19 @@ export function readApiErrorDetailText(body: unknown): string | null {
 
 /** A text a learner can read for any failure; never throws and never returns an empty text. */
 export function extractReadableApiErrorMessage(error: unknown, fallback?: string): string {
-  const fallbackText = nonBlankTrimmed(fallback) ?? coCreationText('serverErrorFallback');
+  const fallbackText = nonBlankTrimmed(fallback) ?? coText('serverErrorFallback');
   try {
     if (!(error instanceof ApiError)) {
       if (!isErrorLike(error)) return fallbackText;
-      if (isNetworkFailure(error)) return coCreationText('networkErrorMessage');
+      if (isNetworkFailure(error)) return coText('networkErrorMessage');
       return readableOwnMessage(error) ?? fallbackText;
     }
     const body = error.body as unknown;
     if (error.status === 403 && isRecord(body) && body.detail === 'EMAIL_NOT_VERIFIED') {
-      return coCreationText('emailNotVerifiedMessage');
+      return coText('emailNotVerifiedMessage');
     }
     if (error.status === 503 && isRecord(body) && body.code === 'LOW_MEMORY_MODE_DISABLED') {
-      return coCreationText('lowMemoryMessage');
+      return coText('lowMemoryMessage');
     }
     // A server error's body is the server's business; the action's own text says what failed.
     if (error.status >= 500) return fallbackText;
@@ -91,7 +92,7 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
 
 /** The text of a 429: the daily quota's own text, or the shared "too many requests". */
 export function limitText(body: unknown): string {
-  return isQuotaRefusal(body) ? coCreationText('quotaExceededFallback') : t('common.errors.rateLimited');
+  return isQuotaRefusal(body) ? coText('quotaExceededFallback') : t('common.errors.rateLimited');
 }
 
 /**
@@ -127,7 +128,7 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
     return {
       kind: 'network',
       status: null,
-      message: extractReadableApiErrorMessage(error, coCreationText('networkErrorMessage')),
+      message: extractReadableApiErrorMessage(error, coText('networkErrorMessage')),
     };
   }
   const status = error.status;
@@ -138,30 +139,30 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
   const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
 
   if (status === 403 && detail === 'EMAIL_NOT_VERIFIED') {
-    return result('email_not_verified', coCreationText('emailNotVerifiedMessage'));
+    return result('email_not_verified', coText('emailNotVerifiedMessage'));
   }
   if (status === 503 && topCode === 'LOW_MEMORY_MODE_DISABLED') {
-    return result('low_memory_disabled', coCreationText('lowMemoryMessage'));
+    return result('low_memory_disabled', coText('lowMemoryMessage'));
   }
   if (status === 429) {
     return result(isQuotaRefusal(body) ? 'quota_exceeded' : 'rate_limited', limitText(body));
   }
-  if (status === 404) return result('not_found', detailText ?? coCreationText('terminalFailedFallback'));
+  if (status === 404) return result('not_found', detailText ?? coText('terminalFailedFallback'));
   if (status === 409) {
-    const text = detailText ?? coCreationText('serverErrorFallback');
+    const text = detailText ?? coText('serverErrorFallback');
     const kind = isUnrecoverableConflict(text) ? 'conflict_unrecoverable' : 'conflict_recoverable';
-    return result(kind, text.includes('409') ? coCreationText('conflictSanitizedFallback') : text);
+    return result(kind, text.includes('409') ? coText('conflictSanitizedFallback') : text);
   }
   if (status === 400 || status === 422) {
     if (hasConflictIds(detail)) {
-      return result('conflict_recoverable', detailText ?? coCreationText('serverErrorFallback'));
+      return result('conflict_recoverable', detailText ?? coText('serverErrorFallback'));
     }
-    return result('validation', extractReadableApiErrorMessage(error, coCreationText('validationErrorFallback')));
+    return result('validation', extractReadableApiErrorMessage(error, coText('validationErrorFallback')));
   }
   const refusal = readActionRefusal(error);
   if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) {
     return result('auth', extractReadableApiErrorMessage(error, t('common.auth.sessionExpiredShort')));
   }
-  return result('server', extractReadableApiErrorMessage(error, coCreationText('serverErrorFallback')));
+  return result('server', extractReadableApiErrorMessage(error, coText('serverErrorFallback')));
 }

@@ -1,8 +1,8 @@
 /** The theme co-creation engine's pure pieces: its phases, the opening and answer checks, the snapshot test. */
-import { t } from '../core/i18n';
 import { TEXTS } from '../ui/texts';
 
 import type { CoCreationSessionPhase } from './engine/sessionPhases';
+import { coText } from './errors';
 import {
   answeredTurnFromPending,
   nonBlankUrls,
@@ -41,9 +41,7 @@ export interface StartThemeCoCreationOptions {
 
 export type ThemeFallbackPhase = 'awaiting_input' | 'retryable_failed' | 'materialization_failed';
 
-export function coText(key: string): string {
-  return t(`common.texts.themeCoCreation.${key}`);
-}
+export { coText };
 
 export type OpeningValidation = { ok: true } | { ok: false; message: string };
 

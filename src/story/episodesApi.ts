@@ -84,7 +84,8 @@ export async function markEpisodeComplete(
   return data;
 }
 
-function generationText(key: string): string {
+/** A text of the episode generation group. */
+export function generationText(key: string): string {
   return t(`common.texts.episodeGeneration.${key}`);
 }
 

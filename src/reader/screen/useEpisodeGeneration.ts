@@ -4,9 +4,9 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { readAppState, subscribeAppState } from '../../core/appState';
 import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
-import { t } from '../../core/i18n';
 import {
   acceptEpisodeGeneration,
+  generationText,
   getEpisode,
   parseEpisodeGenerationError,
   type GenerationAcceptBody,
@@ -53,9 +53,6 @@ const defaultsFor = (key: string): GenerationState => ({
 
 const isAway = isAppAway;
 
-function genText(key: string): string {
-  return t(`common.texts.episodeGeneration.${key}`);
-}
 
 function announce(message: string): void {
   try {
@@ -137,11 +134,11 @@ export function useEpisodeGeneration({
       const parsed = parseEpisodeGenerationError(error);
       switch (parsed.kind) {
         case 'email_not_verified':
-          patch(forKey, { notice: genText('emailNotVerified') });
+          patch(forKey, { notice: generationText('emailNotVerified') });
           callbacksRef.current.onRequireVerifyEmail?.();
           return;
         case 'unavailable':
-          patch(forKey, { notice: genText('unavailable'), unsupported: true });
+          patch(forKey, { notice: generationText('unavailable'), unsupported: true });
           return;
         case 'conflict':
           await refresh();
@@ -149,7 +146,7 @@ export function useEpisodeGeneration({
         case 'network': {
           const refreshed = await refresh();
           if (counter === counterRef.current && refreshed !== 'generating' && refreshed !== 'reading') {
-            patch(forKey, { notice: genText('networkError') });
+            patch(forKey, { notice: generationText('networkError') });
           }
           return;
         }
@@ -221,7 +218,7 @@ export function useEpisodeGeneration({
       budget.run(() => {
         if (!current()) return;
         clearTimer();
-        patch(forKey, { isPaused: true, pauseReason: 'budget', notice: genText('waitStopped') });
+        patch(forKey, { isPaused: true, pauseReason: 'budget', notice: generationText('waitStopped') });
       });
     const schedule = () => {
       clearTimer();
@@ -243,7 +240,7 @@ export function useEpisodeGeneration({
         if (!current()) return;
         errors += 1;
         if (errors >= GENERATION_POLL_MAX_CONSECUTIVE_ERRORS) {
-          patch(forKey, { isPaused: true, pauseReason: 'errors', notice: genText('networkError') });
+          patch(forKey, { isPaused: true, pauseReason: 'errors', notice: generationText('networkError') });
         } else {
           schedule();
         }
@@ -346,12 +343,12 @@ export function useEpisodeGeneration({
     seenRef.current = { key, status };
     if (!seen || seen.key !== key || seen.status === undefined || seen.status === status) return;
     if (status === 'generating') {
-      announce(genText('announceGenerating'));
+      announce(generationText('announceGenerating'));
     } else if (seen.status === 'generating' && status === 'reading') {
-      announce(genText('announceReady'));
+      announce(generationText('announceReady'));
       callbacksRef.current.onGenerated?.();
     } else if (seen.status === 'generating' && status === 'generation_failed') {
-      announce(genText('announceFailed'));
+      announce(generationText('announceFailed'));
     }
   }, [active, key, status]);
 

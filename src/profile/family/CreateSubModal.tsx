@@ -1,11 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
 
 import { FAMILY_AGE_RANGE_OPTIONS } from './familyApi';
+import { KeyboardAvoidingArea } from '../../ui/primitives';
 
 export const CHILD_NAME_MAX_LENGTH = 60;
 
@@ -31,8 +32,8 @@ export function CreateSubModal(props: CreateSubModalProps) {
   const { visible, creating, chosenAge } = props;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <KeyboardAvoidingArea
+        android="height"
         style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
       >
         <View style={[styles.card, { backgroundColor: colors.white }]} testID="family-create-modal">
@@ -101,7 +102,7 @@ export function CreateSubModal(props: CreateSubModalProps) {
             </Button>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { errorText } from '../../core/errorText';
@@ -22,6 +22,7 @@ import {
   type FamilyMember,
 } from './familyApi';
 import { Icons } from '../../core/runtime';
+import { KeyboardAvoidingArea } from '../../ui/primitives';
 
 /** A code or PIN field that keeps digits only, up to its length. */
 function DigitsInput({
@@ -295,14 +296,14 @@ export function PinActionModal({
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <KeyboardAvoidingArea
+        android="height"
         style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
       >
         <View style={[styles.card, { backgroundColor: colors.white }]} testID="family-pin-modal">
           {face}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

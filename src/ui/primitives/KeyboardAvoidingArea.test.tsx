@@ -52,7 +52,9 @@ describe('useKeyboardVisible', () => {
   test('without a delay calls the newest callback at once', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ onShown }) => useKeyboardVisible(onShown), { initialProps: { onShown: first } });
+    const { rerender } = renderHook(({ onShown }: { onShown: () => void }) => useKeyboardVisible(onShown), {
+      initialProps: { onShown: first },
+    });
     rerender({ onShown: second });
     emit('keyboardDidShow');
     expect(first).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { showAlert } from '../core/platform/alert';
@@ -18,6 +18,7 @@ import {
   ShimmerSkeleton,
   ShimmerTextLines,
   useAndroidBackHandler,
+  useKeyboardVisible,
   useSafeBottomInset,
 } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
@@ -154,7 +155,6 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
   const [isLoadingInspirations, setIsLoadingInspirations] = useState(false);
   const [isRefreshingInspirations, setIsRefreshingInspirations] = useState(false);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
-  const [isKeyboardVisible, setIsKeyboardVisible] = useState(false);
 
   const mountedRef = useRef(true);
   const requestCounterRef = useRef(0);
@@ -303,20 +303,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
     scrollToEnd();
   }, [scrollToEnd]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      setIsKeyboardVisible(true);
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(scrollToEnd, KEYBOARD_SCROLL_DELAY_MS);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setIsKeyboardVisible(false));
-    return () => {
-      if (timer) clearTimeout(timer);
-      shown.remove();
-      hidden.remove();
-    };
-  }, [scrollToEnd]);
+  const isKeyboardVisible = useKeyboardVisible(scrollToEnd, KEYBOARD_SCROLL_DELAY_MS);
 
   const sessionId = session?.id ?? null;
   const turnCount = engine.mergedTurns.length;

@@ -10,8 +10,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { settleDiscard } from '../cocreation/discardOutcome';
+import { SessionGate } from '../cocreation/engine/sessionGate';
+import { SessionPoller } from '../cocreation/engine/sessionPoller';
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
-import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
@@ -80,10 +81,6 @@ export function isDraftRunningInBackground(
   row: Pick<CatalogDraftRow, 'status' | 'materialization_status'> | null | undefined,
 ): boolean {
   return !!row && (row.status === 'running' || row.materialization_status === 'running');
-}
-
-export function isInactiveAppState(state: AppStateValue | string | null | undefined): boolean {
-  return state === 'background' || state === 'inactive';
 }
 
 function isPublished(row: Pick<CatalogDraftRow, 'status' | 'materialization_status'>): boolean {
@@ -220,7 +217,6 @@ export function CatalogDraftsDrawer({
   // One list request per learner and kind at a time; a change of either starts afresh.
   const epochRef = useRef(0);
   const inFlightEpochRef = useRef<number | null>(null);
-  const appStateRef = useRef<AppStateValue>(readAppState());
   const latest = useRef({ kind, userId, verified, queryClient, ownerKey });
   useLayoutEffect(() => {
     latest.current = { kind, userId, verified, queryClient, ownerKey };
@@ -325,40 +321,28 @@ export function CatalogDraftsDrawer({
   const anyRunning = rows.some(isDraftRunningInBackground);
   useEffect(() => {
     if (!verified || !anyRunning) return undefined;
-    let polling = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const cancel = () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    };
-    const schedule = () => {
-      cancel();
-      if (polling && !isInactiveAppState(appStateRef.current)) {
-        timer = setTimeout(() => void run(), CATALOG_DRAFTS_REFRESH_INTERVAL_MS);
-      }
-    };
-    const run = async () => {
-      timer = null;
-      if (!polling || isInactiveAppState(appStateRef.current)) return;
-      await refresh();
-      schedule();
-    };
-    schedule();
-    const unsubscribe = subscribeAppState((next) => {
-      const previous = appStateRef.current;
-      appStateRef.current = next;
-      if (isInactiveAppState(next)) cancel();
-      else if (next === 'active' && isInactiveAppState(previous)) {
-        cancel();
-        void run();
-      }
+    const gate = new SessionGate();
+    gate.mount();
+    // The drawer polls its list for as long as a row runs: no budget, and a failed list is not counted.
+    const poller: SessionPoller<string, void> = new SessionPoller<string, void>({
+      gate,
+      intervalMs: CATALOG_DRAFTS_REFRESH_INTERVAL_MS,
+      budgetMs: null,
+      errorLimit: Number.POSITIVE_INFINITY,
+      read: () => refresh(),
+      onRecord: () => true,
+      onReadError: () => 'count',
+      onGiveUp: () => undefined,
+      onForeground: () => poller.resume(true),
     });
+    const stopFollowing = poller.followAppState();
+    poller.start(ownerKey, gate.current);
     return () => {
-      polling = false;
-      cancel();
-      unsubscribe();
+      gate.unmount();
+      poller.stop();
+      stopFollowing();
     };
-  }, [verified, anyRunning, refresh, kind, userId]);
+  }, [verified, anyRunning, refresh, ownerKey]);
 
   const count = rows.length;
   useEffect(() => {

@@ -13,7 +13,7 @@ import { holdLatest } from '../cocreation/engine/latestInputs';
 import { SessionGate } from '../cocreation/engine/sessionGate';
 import { phaseAfterFailure } from '../cocreation/engine/sessionPhases';
 import { SessionPoller } from '../cocreation/engine/sessionPoller';
-import { ViewState } from '../cocreation/engine/viewState';
+import { ViewState } from '../core/viewState';
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 

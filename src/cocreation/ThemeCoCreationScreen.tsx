@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useCoCreationVoiceInput } from '../catalog-cocreation/voiceInput';
@@ -8,7 +8,7 @@ import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { getMyLearningProfile, updateMyLearningProfile } from '../profile/profileApi';
-import { AppbarBackAction, useAndroidBackHandler, useSafeBottomInset } from '../ui/primitives';
+import { AppbarBackAction, KeyboardAvoidingArea, useAndroidBackHandler, useKeyboardVisible, useSafeBottomInset } from '../ui/primitives';
 import { TEXTS } from '../ui/texts';
 import { RADIUS, useThemedStyles, type AppColors } from '../ui/theme';
 
@@ -88,7 +88,6 @@ export function ThemeCoCreationScreen({
   } = engine;
 
   const [quota, setQuota] = useState<CoCreationQuota | null>(null);
-  const [keyboardVisible, setKeyboardVisible] = useState(false);
   const [learningGoals, setLearningGoals] = useState<string[]>([]);
   const [targetScenarios, setTargetScenarios] = useState<string[]>([]);
   const [customGoalNote, setCustomGoalNote] = useState<string | null>(null);
@@ -180,20 +179,10 @@ export function ThemeCoCreationScreen({
   };
 
   // Keyboard and scrolling.
-  useEffect(() => {
-    let scrollTimer: ReturnType<typeof setTimeout> | null = null;
-    const show = Keyboard.addListener('keyboardDidShow', () => {
-      setKeyboardVisible(true);
-      if (scrollTimer) clearTimeout(scrollTimer);
-      scrollTimer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), KEYBOARD_SCROLL_DELAY_MS);
-    });
-    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardVisible(false));
-    return () => {
-      if (scrollTimer) clearTimeout(scrollTimer);
-      show.remove();
-      hide.remove();
-    };
-  }, []);
+  const keyboardVisible = useKeyboardVisible(
+    () => scrollRef.current?.scrollToEnd({ animated: true }),
+    KEYBOARD_SCROLL_DELAY_MS,
+  );
 
   const scrollToEnd = useCallback(() => {
     scrollRef.current?.scrollToEnd({ animated: true });
@@ -363,7 +352,7 @@ export function ThemeCoCreationScreen({
         <Appbar.Content title={screenText('title')} />
         {renderAppbarRight()}
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.body} behavior="padding" keyboardVerticalOffset={0}>
+      <KeyboardAvoidingArea style={styles.body} android="padding">
         <ThemeContextStrip
           isConversationView={isConversationView}
           expanded={expanded}
@@ -442,7 +431,7 @@ export function ThemeCoCreationScreen({
             onSubmit={handleComposerSubmit}
           />
         ) : null}
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { isReturnToForeground } from './foregroundBudget';
 import { trackEvent } from './usageEvents';
 import { useUserStore } from './userStore';
 
@@ -44,7 +45,7 @@ export function useAppStateLifecycle(): void {
       void trackEvent('USER_APP_OPEN', { eventData: { trigger: 'mount' } });
     }
     return subscribeAppState((next) => {
-      if ((last === 'background' || last === 'inactive') && next === 'active' && hasAccessToken()) {
+      if (isReturnToForeground(last, next) && hasAccessToken()) {
         void trackEvent('USER_APP_OPEN', { eventData: { trigger: 'foreground' } });
       }
       last = next;

@@ -1,4 +1,4 @@
-import { withTimeout } from './withTimeout';
+import { TimeoutError, withTimeout } from './withTimeout';
 
 describe('withTimeout', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -11,13 +11,14 @@ describe('withTimeout', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('rejects with the given error, else a plain time-out, when no answer comes', async () => {
+  it('rejects with the given error, else a typed time-out, when no answer comes', async () => {
     class Late extends Error {}
     const never = new Promise<string>(() => undefined);
     const custom = withTimeout(never, 500, () => new Late('late'));
     const plain = withTimeout(never, 500);
     jest.advanceTimersByTime(500);
     await expect(custom).rejects.toBeInstanceOf(Late);
-    await expect(plain).rejects.toThrow('timeout');
+    await expect(plain).rejects.toBeInstanceOf(TimeoutError);
+    await expect(plain).rejects.toMatchObject({ timeoutMs: 500 });
   });
 });

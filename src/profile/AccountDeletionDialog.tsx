@@ -1,11 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { t, useTranslation } from '../core/i18n';
 import { RADIUS, SPACING, renderButtonSpinner, useAppTheme } from '../ui';
 
 import type { AccountDeletionState } from './useAccountDeletion';
+import { KeyboardAvoidingArea } from '../ui/primitives';
 
 export function AccountDeletionDialog({ deletion }: { deletion: AccountDeletionState }) {
   useTranslation();
@@ -18,8 +19,8 @@ export function AccountDeletionDialog({ deletion }: { deletion: AccountDeletionS
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={deletion.close}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <KeyboardAvoidingArea
+        android="height"
         style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
       >
         <View style={[styles.card, { backgroundColor: colors.white }]} testID="profile-delete-modal">
@@ -76,7 +77,7 @@ export function AccountDeletionDialog({ deletion }: { deletion: AccountDeletionS
             </Button>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

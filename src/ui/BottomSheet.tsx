@@ -235,6 +235,7 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   children?: React.ReactNode;
   backdropAccessibilityLabel?: string;
+  backdropTestID?: string;
   sheetStyle?: StyleProp<ViewStyle>;
   animatedSheetStyle?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
   showGrabber?: boolean;
@@ -252,6 +253,7 @@ export function BottomSheet({
   onDismiss,
   children,
   backdropAccessibilityLabel,
+  backdropTestID = 'bottom-sheet-backdrop',
   sheetStyle,
   animatedSheetStyle,
   showGrabber = true,
@@ -323,7 +325,7 @@ export function BottomSheet({
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop, opacity: controller.fadeAnim }]}
       >
         <Pressable
-          testID="bottom-sheet-backdrop"
+          testID={backdropTestID}
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessibilityRole="button"

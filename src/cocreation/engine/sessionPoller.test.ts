@@ -119,6 +119,14 @@ describe('SessionPoller', () => {
     poller.start(2, gate.current);
     expect(onGiveUp).toHaveBeenCalledTimes(1);
   });
+
+  it('without a budget polls for as long as the session is busy', async () => {
+    const { poller, read, onGiveUp } = setup({ budgetMs: null });
+    poller.start(1, 0);
+    await advance(BUDGET_MS * 5);
+    expect(onGiveUp).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalledTimes(Math.floor((BUDGET_MS * 5) / INTERVAL_MS));
+  });
 });
 
 describe('SessionGate', () => {

@@ -3,13 +3,11 @@ import { ForegroundBudget, isAppAway, isReturnToForeground } from '../../core/fo
 
 import type { SessionGate } from './sessionGate';
 
-export { isAppAway };
-
 export interface SessionPollerOptions<TId, TRecord> {
   gate: SessionGate;
   intervalMs: number;
-  /** Foreground time one session may be polled for. */
-  budgetMs: number;
+  /** Foreground time one session may be polled for; null polls for as long as it is busy. */
+  budgetMs: number | null;
   /** Failed reads in a row after which polling gives up. */
   errorLimit: number;
   read: (id: TId) => Promise<TRecord>;
@@ -32,12 +30,12 @@ export class SessionPoller<TId, TRecord> {
   private polledId: TId | null = null;
   private cycle = 0;
   private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly budget: ForegroundBudget;
+  private readonly budget: ForegroundBudget | null;
   private errors = 0;
   private appState: AppStateValue = readAppState();
 
   constructor(private readonly options: SessionPollerOptions<TId, TRecord>) {
-    this.budget = new ForegroundBudget(options.budgetMs);
+    this.budget = options.budgetMs === null ? null : new ForegroundBudget(options.budgetMs);
   }
 
   get pollingId(): TId | null {
@@ -48,7 +46,7 @@ export class SessionPoller<TId, TRecord> {
   start(id: TId, generation: number): void {
     if (this.polledId !== id) {
       this.polledId = id;
-      this.budget.reset();
+      this.budget?.reset();
       this.errors = 0;
     }
     this.poll(id, generation, false);
@@ -62,7 +60,7 @@ export class SessionPoller<TId, TRecord> {
   stop(): void {
     this.clearTimers();
     this.polledId = null;
-    this.budget.reset();
+    this.budget?.reset();
     this.errors = 0;
   }
 
@@ -91,7 +89,7 @@ export class SessionPoller<TId, TRecord> {
     this.cycle += 1;
     if (this.tickTimer) clearTimeout(this.tickTimer);
     this.tickTimer = null;
-    this.budget.pause();
+    this.budget?.pause();
   }
 
   private giveUp(lastError: unknown): void {
@@ -103,9 +101,10 @@ export class SessionPoller<TId, TRecord> {
     const { gate, intervalMs } = this.options;
     this.clearTimers();
     if (!gate.isCurrent(generation) || isAppAway(this.appState)) return;
-    const counting = this.budget.run(() => {
-      if (gate.isCurrent(generation)) this.giveUp(null);
-    });
+    const counting =
+      this.budget?.run(() => {
+        if (gate.isCurrent(generation)) this.giveUp(null);
+      }) ?? true;
     if (!counting) {
       this.giveUp(null);
       return;

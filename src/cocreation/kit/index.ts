@@ -12,30 +12,32 @@ export type {
   AgentBubbleHeaderProps,
   UserMessageBubbleProps,
 } from './MessageBubbles';
-export {
-  CoCreationInspirationStream,
-  CoCreationPendingQuestionCard,
-  OutlineCardShell,
-  CoCreationOutlineActionFooter,
-  CoCreationOutcomeCards,
-  ReconcileFailedCard,
-  AgentMarkdownBubble,
-} from './cards';
+export { AgentMarkdownBubble } from './AgentMarkdownBubble';
+export type { AgentMarkdownBubbleProps } from './AgentMarkdownBubble';
+export type { CoCreationAccentTone } from './accentColors';
+export { CoCreationInspirationStream } from './CoCreationInspirationStream';
 export type {
-  CoCreationAccentTone,
   InspirationBatch,
   InspirationCardRenderArgs,
   CoCreationInspirationStreamProps,
+} from './CoCreationInspirationStream';
+export { CoCreationPendingQuestionCard } from './CoCreationPendingQuestionCard';
+export type {
   CoCreationPendingQuestionCopy,
   CoCreationPendingQuestionCardProps,
-  OutlineCardShellProps,
-  CoCreationOutlineActionFooterProps,
+} from './CoCreationPendingQuestionCard';
+export { CoCreationOutlineActionFooter } from './CoCreationOutlineActionFooter';
+export type { CoCreationOutlineActionFooterProps } from './CoCreationOutlineActionFooter';
+export { OutlineCardShell } from './OutlineCardShell';
+export type { OutlineCardShellProps } from './OutlineCardShell';
+export { CoCreationOutcomeCards } from './CoCreationOutcomeCards';
+export type {
   CoCreationOutcomeCopy,
   CoCreationOutcomeSession,
   CoCreationOutcomeCardsProps,
-  ReconcileFailedCardProps,
-  AgentMarkdownBubbleProps,
-} from './cards';
+} from './CoCreationOutcomeCards';
+export { ReconcileFailedCard } from './ReconcileFailedCard';
+export type { ReconcileFailedCardProps } from './ReconcileFailedCard';
 export {
   CO_CREATION_MULTI_SELECT_SEP,
   CO_CREATION_POLL_INTERVAL_MS,

@@ -1,7 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
-  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -14,7 +12,7 @@ import {
 
 import { showAlert } from '../../core/platform/alert';
 import { Icons } from '../../core/runtime';
-import { useSafeBottomInset } from '../../ui/primitives';
+import { KeyboardAvoidingArea, useKeyboardVisible, useSafeBottomInset } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { ModalConversationBody } from './StoryDirectorConversationView';
@@ -204,7 +202,6 @@ export function StoryDirectionModal({
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
   const safeBottom = useSafeBottomInset();
-  const [keyboardShown, setKeyboardShown] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
 
   const engine = useStoryDirectionSession({
@@ -237,17 +234,7 @@ export function StoryDirectionModal({
     setOpeningLine((previous) => (previous.trim().length > 0 ? previous : prefill));
   }, [visible, phase, prefill, setOpeningLine]);
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      setKeyboardShown(true);
-      scrollRef.current?.scrollToEnd({ animated: true });
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  const keyboardShown = useKeyboardVisible(() => scrollRef.current?.scrollToEnd({ animated: true }));
 
   const start = (text: string) => void engine.startSession({ openingLine: text, selectedBranchId: branchId });
 
@@ -284,12 +271,7 @@ export function StoryDirectionModal({
     >
       <View style={styles.root}>
         <ModalHeader styles={styles} colors={colors} canDiscard={canDiscard} onClose={onClose} onDiscard={confirmDiscard} />
-        <KeyboardAvoidingView
-          testID="story-direction-keyboard-avoiding-view"
-          style={styles.body}
-          behavior="padding"
-          keyboardVerticalOffset={0}
-        >
+        <KeyboardAvoidingArea testID="story-direction-keyboard-avoiding-view" style={styles.body} android="padding">
           <ModalContextStrip styles={styles} title={(episodeTitle ?? '').trim()} teaser={(episodeTeaser ?? '').trim()} />
           <ScrollView
             ref={scrollRef}
@@ -336,7 +318,7 @@ export function StoryDirectionModal({
               onSend={sendComposer}
             />
           ) : null}
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       </View>
     </Modal>
   );

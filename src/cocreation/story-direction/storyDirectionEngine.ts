@@ -11,7 +11,7 @@ import { holdLatest } from '../engine/latestInputs';
 import { SessionGate } from '../engine/sessionGate';
 import { phaseAfterFailure } from '../engine/sessionPhases';
 import { SessionPoller } from '../engine/sessionPoller';
-import { ViewState } from '../engine/viewState';
+import { ViewState } from '../../core/viewState';
 
 import {
   discardStoryDirectionSession,

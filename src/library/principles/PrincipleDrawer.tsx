@@ -2,9 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
   Easing,
-  Modal,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +16,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { t } from '../../core/i18n';
 import {
+  BottomSheet,
   MOTION,
   MarkdownDisplay,
   ScalePressable,
@@ -31,6 +30,7 @@ import {
   useScrollHintController,
   useThemedStyles,
   type AppColors,
+  type BottomSheetAnimation,
   type MarkdownStyle,
 } from '../../ui';
 
@@ -97,12 +97,14 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
     sheetHeightRef.current = sheetHeight;
   }, [sheetHeight]);
   const mountedRef = useRef(false);
+  const closingRef = useRef(false);
   useEffect(() => {
     const height = sheetHeightRef.current;
     let frame: number | null = null;
     let running: Animated.CompositeAnimation | null = null;
     if (open) {
       mountedRef.current = true;
+      closingRef.current = false;
       drag.setValue(0);
       resetHint();
       keptMetrics.current = { ...keptMetrics.current, offset: 0 };
@@ -118,6 +120,7 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
         running.start();
       });
     } else if (mountedRef.current) {
+      closingRef.current = true;
       // Also resumes a closing that a re-run of this effect interrupted.
       running = reduceMotion
         ? Animated.timing(backdrop, { toValue: 0, duration: MOTION.duration.fast, useNativeDriver: true })
@@ -129,6 +132,7 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
         if (!finished) return;
         drag.setValue(0);
         mountedRef.current = false;
+        closingRef.current = false;
         setMounted(false);
       });
     }
@@ -143,6 +147,10 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
     if (open) applyScrollUpdate({});
   }, [open, content, loading, applyScrollUpdate]);
 
+  const springDragBack = useCallback(() => {
+    Animated.spring(drag, { toValue: 0, ...MOTION.spring.snappy }).start();
+  }, [drag]);
+
   const panResponder = useMemo(
     () =>
       PanResponder.create({
@@ -156,14 +164,12 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
             drag.setValue(0);
             onClose();
           } else {
-            Animated.spring(drag, { toValue: 0, ...MOTION.spring.snappy }).start();
+            springDragBack();
           }
         },
-        onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, ...MOTION.spring.snappy }).start();
-        },
+        onPanResponderTerminate: springDragBack,
       }),
-    [drag, onClose],
+    [drag, onClose, springDragBack],
   );
 
   const variant = hint.bottomHintVariant;
@@ -198,9 +204,20 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
     };
   }, [pulsing, hintPulse]);
 
+  // The sheet draws our own open, close and drag motion, which the drawer's rules set apart from other sheets.
+  const sheetMotion: BottomSheetAnimation = {
+    fadeAnim: backdrop,
+    slideAnim: slide,
+    panY: drag,
+    modalVisible: mounted,
+    setModalVisible: setMounted,
+    isClosing: closingRef,
+    dismissWithVelocity: onClose,
+    resetPanPosition: springDragBack,
+  };
+
   if (!mounted) return null;
 
-  const translateY = Animated.add(slide, drag);
   const leftRotate = handleShape.interpolate({ inputRange: [0, 1], outputRange: ['-22deg', '0deg'] });
   const rightRotate = handleShape.interpolate({ inputRange: [0, 1], outputRange: ['22deg', '0deg'] });
   const barDrop = handleShape.interpolate({ inputRange: [0, 1], outputRange: [2, 0] });
@@ -213,97 +230,87 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
   const onContentSizeChange = (_width: number, height: number) => applyScrollUpdate({ content: height });
 
   return (
-    <Modal
-      transparent
+    <BottomSheet
       visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onDismiss={onClose}
+      animation={sheetMotion}
+      showGrabber={false}
+      backdropTestID="principle-drawer-backdrop"
+      sheetStyle={[styles.sheet, { maxHeight: sheetHeight, paddingBottom: bottomInset + 24 }]}
     >
       <View style={styles.root} testID="principle-drawer">
-        <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="principle-drawer-backdrop" />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            { maxHeight: sheetHeight, paddingBottom: bottomInset + 24, transform: [{ translateY }] },
-          ]}
-        >
-          <View {...panResponder.panHandlers} testID="principle-drawer-header">
-            <View style={styles.handleRow}>
-              <Animated.View
-                style={[styles.handleBar, { transform: [{ translateY: barDrop }, { rotate: leftRotate }] }]}
-              />
-              <Animated.View
-                style={[styles.handleBar, { transform: [{ translateY: barDrop }, { rotate: rightRotate }] }]}
-              />
-            </View>
-            <View style={styles.titleRow}>
-              <Text style={styles.title} numberOfLines={2}>
-                {title}
-              </Text>
-              <ScalePressable
-                haptic="light"
-                hitSlop={CLOSE_HIT_SLOP}
-                onPress={onClose}
-                accessibilityRole="button"
-                testID="principle-drawer-close"
-                style={styles.closeButton}
-              >
-                <Icons.X size={20} color={colors.gray600} />
-              </ScalePressable>
-            </View>
+        <View {...panResponder.panHandlers} testID="principle-drawer-header">
+          <View style={styles.handleRow}>
+            <Animated.View
+              style={[styles.handleBar, { transform: [{ translateY: barDrop }, { rotate: leftRotate }] }]}
+            />
+            <Animated.View
+              style={[styles.handleBar, { transform: [{ translateY: barDrop }, { rotate: rightRotate }] }]}
+            />
           </View>
-          <View style={styles.bodyWrap}>
-            <ScrollView
-              style={styles.body}
-              contentContainerStyle={styles.bodyContent}
-              showsVerticalScrollIndicator={false}
-              scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-              onScroll={onScroll}
-              onLayout={onLayout}
-              onContentSizeChange={onContentSizeChange}
-              testID="principle-drawer-scroll"
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            <ScalePressable
+              haptic="light"
+              hitSlop={CLOSE_HIT_SLOP}
+              onPress={onClose}
+              accessibilityRole="button"
+              testID="principle-drawer-close"
+              style={styles.closeButton}
             >
-              {loading ? (
-                <View testID="principle-drawer-loading" style={styles.loadingBox}>
-                  <Text style={styles.loadingText}>{t('components.principleDrawer.loading')}</Text>
-                  <ShimmerSkeleton width="52%" height={20} />
-                  <ShimmerTextLines lines={4} lineHeight={14} gap={12} lastLineWidth="78%" />
-                  <ShimmerSkeleton width="44%" height={18} style={styles.loadingGap} />
-                  <ShimmerTextLines lines={3} lastLineWidth="64%" />
-                </View>
-              ) : (
-                <MarkdownDisplay style={markdownStyles} markdownit={markdownParser}>
-                  {body}
-                </MarkdownDisplay>
-              )}
-            </ScrollView>
-            {hint.hasScrollableContent ? (
-              <View pointerEvents="none" style={styles.hintBand} testID="principle-drawer-hint">
-                <LinearGradient
-                  colors={[colors.white, fadeColor(colors.white, 0.75), fadeColor(colors.white, 0)]}
-                  style={StyleSheet.absoluteFill}
-                />
-                <Animated.View
-                  style={[
-                    styles.pill,
-                    variant === 'end' ? styles.pillEnd : styles.pillMore,
-                    variant === 'more' ? { opacity: pillOpacity, transform: [{ translateY: pillRise }] } : null,
-                  ]}
-                >
-                  <Text style={variant === 'end' ? styles.pillEndText : styles.pillMoreText}>
-                    {hint.bottomHintText}
-                  </Text>
-                </Animated.View>
-              </View>
-            ) : null}
+              <Icons.X size={20} color={colors.gray600} />
+            </ScalePressable>
           </View>
-        </Animated.View>
+        </View>
+        <View style={styles.bodyWrap}>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            showsVerticalScrollIndicator={false}
+            scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            testID="principle-drawer-scroll"
+          >
+            {loading ? (
+              <View testID="principle-drawer-loading" style={styles.loadingBox}>
+                <Text style={styles.loadingText}>{t('components.principleDrawer.loading')}</Text>
+                <ShimmerSkeleton width="52%" height={20} />
+                <ShimmerTextLines lines={4} lineHeight={14} gap={12} lastLineWidth="78%" />
+                <ShimmerSkeleton width="44%" height={18} style={styles.loadingGap} />
+                <ShimmerTextLines lines={3} lastLineWidth="64%" />
+              </View>
+            ) : (
+              <MarkdownDisplay style={markdownStyles} markdownit={markdownParser}>
+                {body}
+              </MarkdownDisplay>
+            )}
+          </ScrollView>
+          {hint.hasScrollableContent ? (
+            <View pointerEvents="none" style={styles.hintBand} testID="principle-drawer-hint">
+              <LinearGradient
+                colors={[colors.white, fadeColor(colors.white, 0.75), fadeColor(colors.white, 0)]}
+                style={StyleSheet.absoluteFill}
+              />
+              <Animated.View
+                style={[
+                  styles.pill,
+                  variant === 'end' ? styles.pillEnd : styles.pillMore,
+                  variant === 'more' ? { opacity: pillOpacity, transform: [{ translateY: pillRise }] } : null,
+                ]}
+              >
+                <Text style={variant === 'end' ? styles.pillEndText : styles.pillMoreText}>
+                  {hint.bottomHintText}
+                </Text>
+              </Animated.View>
+            </View>
+          ) : null}
+        </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -345,15 +352,8 @@ function createMarkdownStyles(colors: AppColors): Record<string, MarkdownStyle> 
 
 const createStyles = (colors: AppColors) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlayBackdrop },
-    sheet: {
-      width: '100%',
-      backgroundColor: colors.white,
-      borderTopLeftRadius: 32,
-      borderTopRightRadius: 32,
-      overflow: 'hidden',
-    },
+    root: { flexShrink: 1 },
+    sheet: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
     handleRow: { flexDirection: 'row', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
     handleBar: { width: 18, height: 4, borderRadius: 2, backgroundColor: colors.gray300 },
     titleRow: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { t, useTranslation } from '../../core/i18n';
@@ -7,6 +7,7 @@ import { RADIUS, SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
 
 import { FAMILY_AGE_RANGE_OPTIONS } from './familyApi';
 import { LabelledTextInput } from './LabelledTextInput';
+import { KeyboardAvoidingArea } from '../../ui/primitives';
 
 export const CHILD_NAME_MAX_LENGTH = 60;
 
@@ -32,8 +33,8 @@ export function CreateSubModal(props: CreateSubModalProps) {
   const { visible, creating, chosenAge } = props;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <KeyboardAvoidingArea
+        android="height"
         style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
       >
         <View style={[styles.card, { backgroundColor: colors.white }]} testID="family-create-modal">
@@ -100,7 +101,7 @@ export function CreateSubModal(props: CreateSubModalProps) {
             </Button>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
 import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
-import { useSingleFlight } from '../../ui/primitives';
+import { KeyboardAvoidingArea, useSingleFlight } from '../../ui/primitives';
 
 import { familyModalStyles } from './CreateSubModal';
 import { LabelledTextInput } from './LabelledTextInput';
@@ -298,14 +298,14 @@ export function PinActionModal({
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      <KeyboardAvoidingArea
+        android="height"
         style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
       >
         <View style={[styles.card, { backgroundColor: colors.white }]} testID="family-pin-modal">
           {face}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

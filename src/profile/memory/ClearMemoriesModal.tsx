@@ -1,9 +1,7 @@
 import { errorText } from '../../core/errorText';
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,7 +12,7 @@ import {
 import { t } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { useAppTheme } from '../../ui/theme';
-import { renderButtonSpinner } from '../../ui/primitives';
+import { KeyboardAvoidingArea, renderButtonSpinner } from '../../ui/primitives';
 import { confirmClearMemories, sendClearMemoriesCode } from '../profileApi';
 import {
   CLEAR_CODE_LENGTH,
@@ -350,9 +348,8 @@ export function ClearMemoriesModal({
   );
 
   const content = (
-    <KeyboardAvoidingView
+    <KeyboardAvoidingArea
       testID="clear-memories-modal"
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={[styles.overlay, embedded && StyleSheet.absoluteFill]}
     >
       <Pressable
@@ -378,7 +375,7 @@ export function ClearMemoriesModal({
           {step === 'prepare' ? prepare : verify}
         </ScrollView>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 
   if (embedded) return content;

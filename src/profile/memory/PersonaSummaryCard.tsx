@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../core/i18n';
 import { useAppTheme, type AppColors } from '../../ui/theme';
-import { ScalePressable, SurfaceCard, triggerSelectionHaptic, useSafeBottomInset } from '../../ui/primitives';
+import { KeyboardAvoidingArea, ScalePressable, SurfaceCard, triggerSelectionHaptic, useSafeBottomInset } from '../../ui/primitives';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
 import { fetchMemoriesWithFallback, type LearnerMemories } from './memoryModel';
@@ -213,7 +213,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
         navigationBarTranslucent
         onRequestClose={handleBack}
       >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
+        <KeyboardAvoidingArea style={styles.flex}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t(`${E}.closeSheetA11y`)}
@@ -279,7 +279,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
             onClose={() => setClearOpen(false)}
             onMemoriesChanged={handleCleared}
           />
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       </Modal>
     </>
   );

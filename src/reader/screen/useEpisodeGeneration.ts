@@ -51,8 +51,6 @@ const defaultsFor = (key: string): GenerationState => ({
   unsupported: false,
 });
 
-const isAway = isAppAway;
-
 
 function announce(message: string): void {
   try {
@@ -222,7 +220,7 @@ export function useEpisodeGeneration({
       });
     const schedule = () => {
       clearTimer();
-      if (!current() || isAway(appState)) return;
+      if (!current() || isAppAway(appState)) return;
       const elapsed = Date.now() - startedAt;
       const delay = elapsed < GENERATION_POLL_BACKOFF_AFTER_MS ? GENERATION_POLL_INITIAL_INTERVAL_MS : GENERATION_POLL_SLOW_INTERVAL_MS;
       timer = setTimeout(() => void read(), delay);
@@ -249,7 +247,7 @@ export function useEpisodeGeneration({
     const unsubscribe = subscribeAppState((next) => {
       const previous = appState;
       appState = next;
-      if (isAway(next)) {
+      if (isAppAway(next)) {
         clearTimer();
         budget.pause();
       } else if (isReturnToForeground(previous, next)) {
@@ -261,7 +259,7 @@ export function useEpisodeGeneration({
       }
     });
 
-    if (!isAway(appState)) spendBudget();
+    if (!isAppAway(appState)) spendBudget();
     if (resumeRef.current) {
       resumeRef.current = false;
       void read();
@@ -291,13 +289,13 @@ export function useEpisodeGeneration({
       stopped = true;
       clearInterval(interval);
     };
-    if (!isAway(readAppState())) budget.run(stop);
+    if (!isAppAway(readAppState())) budget.run(stop);
     const unsubscribe = subscribeAppState((next) => {
-      if (isAway(next)) budget.pause();
+      if (isAppAway(next)) budget.pause();
       else if (next === 'active' && !stopped) budget.run(stop);
     });
     const interval = setInterval(() => {
-      if (stopped || reading || isAway(readAppState())) return;
+      if (stopped || reading || isAppAway(readAppState())) return;
       reading = true;
       getEpisode(instanceId, episodeNo)
         .then((fetched) => {

@@ -281,6 +281,25 @@ test('a first paragraph that times out shows the start failure; the teardown res
   expect(result.current.preloadIndicator).toBe('pending');
 });
 
+test('a later paragraph that times out warns of the wait, not a failure, and marks its entry failed', async () => {
+  const { result } = setup();
+  generate.mockImplementation(async (body) => {
+    if (body.paragraph_index === 3) return new Promise<GeneratedAudio>(() => {});
+    return { audio_url: `/p${body.paragraph_index}.mp3`, audio_id: 1 };
+  });
+  await start(result);
+  await flush();
+  act(() => result.current.handleJumpToParagraph(3));
+  await flush();
+  toast.mockClear();
+  const abort = jest.spyOn(preloader, 'abort');
+  await advance(30000);
+  expect(toast).toHaveBeenCalledTimes(1);
+  expect(toast.mock.calls[0][0]).toEqual(expect.objectContaining({ type: 'warning' }));
+  expect(abort).toHaveBeenCalledWith(3, expect.any(String), true);
+  expect(result.current.showFloatingPlayer).toBe(false);
+});
+
 test('a null preloader makes start do nothing', async () => {
   const { result } = setup({ preloader: null });
   expect(await start(result)).toBe(false);

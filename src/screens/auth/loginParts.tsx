@@ -1,11 +1,12 @@
 import React from 'react';
 import { useTranslation } from '../../core/i18n';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Card, Chip, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
 import {
   AppbarBackAction,
+  KeyboardAvoidingArea,
   renderButtonSpinner,
   renderEyeIcon,
   renderEyeOffIcon,
@@ -49,9 +50,9 @@ export function AuthScreenFrame({
         {trailing}
       </Appbar.Header>
       {avoidKeyboard ? (
-        <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingArea style={styles.root}>
           {column}
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       ) : (
         column
       )}

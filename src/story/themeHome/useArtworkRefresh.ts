@@ -1,14 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 import { readAppState } from '../../core/appState';
+import { isAppAway } from '../../core/foregroundBudget';
 
 export const ARTWORK_REFRESH_INTERVAL_MS = 3000;
 export const ARTWORK_REFRESH_WINDOW_MS = 90000;
-
-function isPaused(): boolean {
-  const state = readAppState();
-  return state === 'background' || state === 'inactive';
-}
 
 /**
  * While `active` (the artwork is being painted), reads the theme again every 3 s for 90 s from when
@@ -33,7 +29,7 @@ export function useArtworkRefresh(active: boolean, refetch: () => Promise<unknow
     const tick = () => {
       timer = null;
       if (stopped || Date.now() - startedAt >= ARTWORK_REFRESH_WINDOW_MS) return;
-      if (isPaused()) {
+      if (isAppAway(readAppState())) {
         scheduleNext();
         return;
       }

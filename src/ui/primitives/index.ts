@@ -33,6 +33,8 @@ export {
 } from './icons';
 export type { IconRenderProps, IconRenderer } from './icons';
 export { useSafeBottomInset } from './useSafeBottomInset';
+export { KeyboardAvoidingArea, keyboardAvoidingBehavior, useKeyboardVisible } from './KeyboardAvoidingArea';
+export type { AndroidKeyboardAvoidance, KeyboardAvoidingAreaProps } from './KeyboardAvoidingArea';
 export { useReducedMotion } from './useReducedMotion';
 export {
   useScrollHintController,

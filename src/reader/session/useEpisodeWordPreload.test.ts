@@ -118,6 +118,10 @@ test('polls pending words with backoff and downloads their audio once ready', as
       });
     const { run, published } = input(words.join(' '));
     const done = runPreload(run);
+    // The first pass runs in idle slices, a tick each; the backoff counts from its end.
+    await act(async () => {
+      for (let turn = 0; turn < 50 && published.length === 0; turn += 1) await jest.advanceTimersByTimeAsync(1);
+    });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4999);
     });
@@ -191,6 +195,9 @@ describe('useEpisodeWordPreload', () => {
     await act(async () => {
       await Promise.resolve();
     });
+    expect(opened).toBe(false);
+    // The episode's words are read in idle time; the batch goes out after that.
+    await waitFor(() => expect(mockBatch).toHaveBeenCalled());
     expect(opened).toBe(false);
     await act(async () => {
       release({ items: { alpha: fullCard('alpha'), beta: fullCard('beta') }, tts_pending_words: [] });

@@ -40,7 +40,7 @@ describe('extractOrderedEpisodeWords', () => {
 
   test('a long body is walked in many pauses and still gives every word once, in reading order', () => {
     const name = (i: number) => `w${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`;
-    const body = Array.from({ length: 3000 }, (_, i) => name(i % 1200)).join(' ');
+    const body = Array.from({ length: 3000 }, (_, i) => name(i % 600)).join(' ');
     const blocks = [
       { type: 'narration', text: body },
       { type: 'dialogue', speaker: 'Sam', text: `Fresh word ${name(5)}` },
@@ -50,7 +50,7 @@ describe('extractOrderedEpisodeWords', () => {
     let pauses = 0;
     let step = walk.next();
     for (; !step.done; step = walk.next()) pauses += 1;
-    const expected = [...Array.from({ length: 1200 }, (_, i) => name(i)), 'fresh', 'word', 'last'];
+    const expected = [...Array.from({ length: 600 }, (_, i) => name(i)), 'fresh', 'word', 'last'];
     expect(step.value).toEqual(expected);
     expect(extractOrderedEpisodeWords(ep, 'en')).toEqual(expected);
     // One pause at least for every few hundred words read.

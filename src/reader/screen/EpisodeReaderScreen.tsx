@@ -622,6 +622,7 @@ export default function EpisodeReaderScreen({
           onSelectCefrVariant={catalogMode ? onSelectCatalogArticle : undefined}
           creatorAttribution={catalogMode ? article?.creator_name_snapshot ?? null : undefined}
           characterCards={effectiveCharacters}
+          charactersPending={storyMode && !effectiveCharacters && (instanceQuery.isLoading || charactersQuery.isLoading)}
           onCharacterPress={storyMode ? setSelectedCharacter : undefined}
           showChineseGloss={showChineseGloss}
           furiganaMode={effectiveFuriganaMode}

@@ -165,6 +165,36 @@ test('a reply without a pending list counts cards missing core audio; a failed b
   expect(published[0]).toEqual({ pendingCount: 499, totalWordCount: 501, showBanner: true, isPolling: true });
 });
 
+test('the episode is read only once the page is idle; a cancel before then sends nothing and opens the gate', async () => {
+  jest.useFakeTimers();
+  try {
+    mockBatch.mockResolvedValue({ items: {}, tts_pending_words: [] });
+    const first = input(wordsText(50));
+    const done = runPreload(first.run);
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(mockBatch).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5);
+    });
+    await done;
+    expect(mockBatch).toHaveBeenCalledTimes(1);
+
+    const second = input(wordsText(50));
+    const cancelled = runPreload(second.run);
+    second.controller.abort();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    await cancelled;
+    expect(mockBatch).toHaveBeenCalledTimes(1);
+    expect(second.openGate).toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('no words: no request and the gate opens at once', async () => {
   const { run, published, openGate } = input('123 456');
   await runPreload(run);

@@ -15,7 +15,8 @@
  *   on the first paragraph of the long one: for each drawn word, the audio clock
  *   (`currentTime`) at the frame its highlight appears, against the start that
  *   the app's own timing reply gives it; words never lit, and drawn words that
- *   match no timed word, are counted; the longest task while it plays.
+ *   match no timed word, are counted; the longest task from the play tap to the
+ *   first lit word, and while it plays.
  * The short episode is the baseline of the reader ratios; karaoke, tasks and
  * layout shift are held against their goals.
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
@@ -129,10 +130,12 @@ interface KaraokeFigures {
   skipped: number;
   unmatched: number;
   longestTask: number[];
+  /** The longest task from the play tap to the frame the first word lights. */
+  longestStartTask: number[];
 }
 
 function emptyKaraoke(): KaraokeFigures {
-  return { onsetErrors: [], skipped: 0, unmatched: 0, longestTask: [] };
+  return { onsetErrors: [], skipped: 0, unmatched: 0, longestTask: [], longestStartTask: [] };
 }
 
 interface EpisodeFigures {
@@ -376,6 +379,8 @@ interface KaraokeRecord {
   texts: string[];
   from: number;
   to: number;
+  /** The page clock at the frame the first word lit; null when none did. */
+  firstLitAt: number | null;
 }
 
 // Page-side, per frame: the audio clock at the frame each word's highlight first shows.
@@ -389,16 +394,20 @@ const KARAOKE_RECORDER = `(({ count, untilMs, selector, text }) => new Promise((
   const plain = spans.length ? getComputedStyle(all[all.length - 1]).color : '';
   const texts = spans.map((span) => span.textContent || '');
   const litAtMs = spans.map(() => null);
+  let firstLitAt = null;
   const from = performance.now();
   const frame = () => {
     const audio = bench.audios[bench.audios.length - 1];
     const clock = audio ? audio.currentTime * 1000 : -1;
     spans.forEach((span, i) => {
-      if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).color !== plain) litAtMs[i] = clock;
+      if (litAtMs[i] === null && clock >= 0 && getComputedStyle(span).color !== plain) {
+        litAtMs[i] = clock;
+        if (firstLitAt === null) firstLitAt = performance.now();
+      }
     });
     if (clock > untilMs + 1000 || performance.now() - from > untilMs + 15000 || (audio && audio.ended)) {
       if (audio) audio.pause();
-      resolve({ litAtMs, texts, from, to: performance.now() });
+      resolve({ litAtMs, texts, from, to: performance.now(), firstLitAt });
     } else {
       requestAnimationFrame(frame);
     }
@@ -450,6 +459,7 @@ async function measureKaraoke(page: Page, spoken: Spoken, timed: TimedText[]): P
     else spoken.figures.onsetErrors.push(Math.abs(lit - words[j].start));
   });
   spoken.figures.longestTask.push(await longestTask(page, from, record.to));
+  if (record.firstLitAt !== null) spoken.figures.longestStartTask.push(await longestTask(page, from, record.firstLitAt));
 }
 
 async function main() {
@@ -539,6 +549,7 @@ async function main() {
     figure(`karaoke onset p95 behind the audio clock: ${spoken.name}`, percentile(f.onsetErrors, 95), 'audio clock', 0, 'ms', '<= 50 ms');
     figure(`karaoke words never lit: ${spoken.name}`, f.skipped, 'timed words drawn', f.onsetErrors.length + f.skipped, 'words', '0');
     figure(`karaoke drawn words matching no timed word: ${spoken.name}`, f.unmatched, 'drawn words', f.onsetErrors.length + f.skipped + f.unmatched, 'words', '0');
+    figure(`longest task from the play tap to the first lit word: ${spoken.name}`, max(f.longestStartTask), 'goal', 50, 'ms', '<= 50 ms');
     figure(`longest task during playback: ${spoken.name}`, max(f.longestTask), 'goal', 50, 'ms', '<= 50 ms');
   }
   figure('reader layout shift (CLS x1000): 10k', max(long.cls) * 1000, 'short episode', max(short.cls) * 1000, '', '< 10');

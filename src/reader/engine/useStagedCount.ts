@@ -1,22 +1,14 @@
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from '../../core/idleWork';
+
 // A long body draws its first screenful at once and the rest in idle chunks,
 // so opening it never blocks the page for long.
 export const FIRST_STAGE_BLOCKS = 6;
 export const STAGE_CHUNK_BLOCKS = 2;
 
-type IdleHandle = { cancel: () => void };
-
-function whenIdle(run: () => void): IdleHandle {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') {
-    const id = idle(run, { timeout: 200 });
-    return { cancel: () => (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id) };
-  }
-  const id = setTimeout(run, 0);
-  return { cancel: () => clearTimeout(id) };
-}
+// A later chunk waits at most this long for an idle moment.
+const STAGE_IDLE_TIMEOUT_MS = 200;
 
 /** How many of `total` blocks of `body` to draw now; never fewer than `atLeast`. */
 export function useStagedCount(body: unknown, total: number, atLeast = 0): number {
@@ -29,7 +21,7 @@ export function useStagedCount(body: unknown, total: number, atLeast = 0): numbe
   }
   useEffect(() => {
     if (staged >= total) return undefined;
-    const handle = whenIdle(() => setStaged((count) => Math.min(total, count + STAGE_CHUNK_BLOCKS)));
+    const handle = whenIdle(() => setStaged((count) => Math.min(total, count + STAGE_CHUNK_BLOCKS)), STAGE_IDLE_TIMEOUT_MS);
     return handle.cancel;
   }, [staged, total]);
   return Math.min(total, Math.max(staged, atLeast));

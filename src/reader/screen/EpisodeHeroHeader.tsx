@@ -22,6 +22,8 @@ import type { WordSegment } from '../engine/wordSegments';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
 import { Icons } from '../../core/runtime';
 
+const CHARACTER_PILL_AVATAR_SIZE = 20;
+
 export type HeroCharacterCard = ThemeCharacterCard | InstanceCharacter;
 
 export interface EpisodeHeroHeaderProps extends WordClickInputs {
@@ -42,6 +44,8 @@ export interface EpisodeHeroHeaderProps extends WordClickInputs {
   illustrationStatus?: string | null;
   onHeroImageLoadEnd?: () => void;
   characterCards?: readonly HeroCharacterCard[] | null;
+  /** The story's characters are still on their way: their row keeps its place so the text below does not move. */
+  charactersPending?: boolean;
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
   showMiniAudioBar?: boolean;
   isAudioPreparing?: boolean;
@@ -73,6 +77,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
     illustrationStatus,
     onHeroImageLoadEnd,
     characterCards,
+    charactersPending = false,
     onCharacterPress,
     showMiniAudioBar = false,
     isAudioPreparing = false,
@@ -209,8 +214,11 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
           })}
         </View>
       ) : null}
+      {pills.length === 0 && story && charactersPending ? (
+        <View testID="episode-hero-characters-reserved" style={styles.characterRow} />
+      ) : null}
       {pills.length > 0 ? (
-        <View style={styles.metaRow}>
+        <View testID="episode-hero-characters" style={[styles.metaRow, styles.characterRow]}>
           {pills.map((pill) => {
             const body = (
               <>
@@ -218,7 +226,7 @@ export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
                   name={pill.displayName}
                   avatarUrl={pill.card.avatar_url}
                   fallbackColor={pill.avatarBg}
-                  size={20}
+                  size={CHARACTER_PILL_AVATAR_SIZE}
                 />
                 <Text style={{ color: colors.gray700 }}>{pill.displayName}</Text>
               </>
@@ -299,6 +307,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 32, fontWeight: '700' },
   ieltsTitle: { fontSize: 23, letterSpacing: 0.2 },
   variant: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  // One pill's height (avatar, padding, border), held by the row while it waits for its pills.
+  characterRow: { minHeight: CHARACTER_PILL_AVATAR_SIZE + 2 * 4 + 2 },
   characterPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 4 },
   audioBar: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 12 },
   grow: { flex: 1, gap: 4 },

@@ -213,3 +213,46 @@ describe('changing episode', () => {
     scrollTo.mockRestore();
   });
 });
+
+describe('paragraph audio on opening', () => {
+  const longEpisode = {
+    id: 702,
+    user_theme_instance_id: 5,
+    episode_no: 1,
+    title: 'Chapter 1',
+    status: 'reading',
+    story_text: '',
+    story_blocks: [
+      narration(0, 'The cat sat by the old lantern.'),
+      narration(1, 'The rain came down on the roof.'),
+      narration(2, 'The night was long and very cold.'),
+      narration(3, 'The morning came slowly over the hill.'),
+    ],
+    reading_history: [],
+  } as unknown as Episode;
+
+  test('the first three paragraphs are asked for once the page is idle after the text is drawn, in reading order', async () => {
+    getEpisode.mockResolvedValue(longEpisode);
+    renderScreen({});
+    await flushInAct();
+    expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
+    expect(generate).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flushInAct();
+    expect(generate.mock.calls.map(([body]) => body.paragraph_index)).toEqual([0, 1, 2]);
+  });
+
+  test('a reader closed before the page is idle asks for none', async () => {
+    getEpisode.mockResolvedValue(longEpisode);
+    const { unmount } = renderScreen({});
+    await flushInAct();
+    expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
+    unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(generate).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQueryClient } from '@tanstack/react-query';
@@ -19,6 +19,7 @@ import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfile
 import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { triggerSelectionHaptic, useSingleFlight } from '../../ui/primitives';
+import { whenIdle } from '../../core/idleWork';
 import { useAppTheme } from '../../ui/theme';
 import WordCard from '../../words/card/WordCard';
 import type { WordCardEntryMode } from '../../words/card/WordCard';
@@ -117,12 +118,19 @@ export default function EpisodeReaderScreen({
   articleId,
   onBack,
   onChooseLevel,
-  onNavigateToPrevious,
-  onNavigateToNext,
-  onNavigateToEpisode,
+  onNavigateToPrevious: givenNavigateToPrevious,
+  onNavigateToNext: givenNavigateToNext,
+  onNavigateToEpisode: givenNavigateToEpisode,
   onSelectCatalogArticle,
   onRequireVerifyEmail,
 }: EpisodeReaderScreenProps) {
+  // Another episode is drawn in a transition, so React cuts its first render into slices
+  // instead of holding the page for one long task after the tap.
+  const onNavigateToPrevious = givenNavigateToPrevious ? () => startTransition(givenNavigateToPrevious) : undefined;
+  const onNavigateToNext = givenNavigateToNext ? () => startTransition(givenNavigateToNext) : undefined;
+  const onNavigateToEpisode = givenNavigateToEpisode
+    ? (no: number) => startTransition(() => givenNavigateToEpisode(no))
+    : undefined;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
@@ -295,8 +303,12 @@ export default function EpisodeReaderScreen({
   }, [episodeId, storyMode, speechList, backendBaseUrl, waitForWordsReady]);
   useEffect(() => {
     if (!preloader) return undefined;
-    preloader.preloadInitial(3);
-    return () => preloader.dispose();
+    // The first paragraphs' audio is asked for once the first screenful is drawn.
+    const start = whenIdle(() => preloader.preloadInitial(3));
+    return () => {
+      start.cancel();
+      preloader.dispose();
+    };
   }, [preloader]);
 
   const paragraphTTS = useParagraphTTS({ episodeId, sourceType: childSourceType, preloader, includeEpisodeCoords: storyMode });
@@ -613,6 +625,7 @@ export default function EpisodeReaderScreen({
           onSelectCefrVariant={catalogMode ? onSelectCatalogArticle : undefined}
           creatorAttribution={catalogMode ? article?.creator_name_snapshot ?? null : undefined}
           characterCards={effectiveCharacters}
+          charactersPending={storyMode && !effectiveCharacters && (instanceQuery.isLoading || charactersQuery.isLoading)}
           onCharacterPress={storyMode ? setSelectedCharacter : undefined}
           showChineseGloss={showChineseGloss}
           furiganaMode={effectiveFuriganaMode}

@@ -215,6 +215,38 @@ describe('hero header rules', () => {
   });
 });
 
+describe('hero header while the characters load', () => {
+  const minHeightOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.minHeight;
+
+  test('a story keeps the pills row in place until its pills come, at the height the pills row keeps', () => {
+    const { rerender } = render(<EpisodeHeroHeader episodeNo={3} episodeTitle="Crossing" charactersPending />);
+    const reserved = screen.getByTestId('episode-hero-characters-reserved');
+    const reservedHeight = minHeightOf(reserved);
+    expect(reservedHeight).toBeGreaterThan(0);
+
+    rerender(
+      <EpisodeHeroHeader
+        episodeNo={3}
+        episodeTitle="Crossing"
+        characterCards={[{ name: 'Nora' }, { name: 'Sam' }] as never}
+        charactersPending={false}
+      />,
+    );
+    expect(screen.queryByTestId('episode-hero-characters-reserved')).toBeNull();
+    const row = screen.getByTestId('episode-hero-characters');
+    expect(row).toHaveTextContent(/Nora.*Sam/);
+    expect(minHeightOf(row)).toBe(reservedHeight);
+  });
+
+  test.each([
+    ['a story whose characters are known to be none', 'story', false],
+    ['a news article', 'news', true],
+  ])('%s reserves no row', (_name, contentType, charactersPending) => {
+    render(<EpisodeHeroHeader episodeNo={1} episodeTitle="Morning" contentType={contentType} charactersPending={charactersPending} />);
+    expect(screen.queryByTestId('episode-hero-characters-reserved')).toBeNull();
+  });
+});
+
 describe('EpisodeContent', () => {
   test.each([
     ['generating with a panel shows the panel', 'generating', true, true],

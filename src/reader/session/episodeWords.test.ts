@@ -4,6 +4,7 @@ import {
   collectCardAudioUrls,
   extractOrderedEpisodeWords,
   isWordCardMissingCoreAudio,
+  orderedEpisodeWordSteps,
   resolveEpisodeTargetLanguage,
   shouldShowTtsPrepBanner,
   type PreloadEpisode,
@@ -35,6 +36,25 @@ describe('extractOrderedEpisodeWords', () => {
       episode_reading_stats: { total_words: 0, unknown_count: 0, unknown_words: ['Owl', 'dogs'] },
     });
     expect(extractOrderedEpisodeWords(ep, 'en')).toEqual(['cats', 'sleep', 'dogs', 'sleepy', 'morning', 'birds', 'sing', 'owl']);
+  });
+
+  test('a long body is walked in many pauses and still gives every word once, in reading order', () => {
+    const name = (i: number) => `w${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`;
+    const body = Array.from({ length: 3000 }, (_, i) => name(i % 600)).join(' ');
+    const blocks = [
+      { type: 'narration', text: body },
+      { type: 'dialogue', speaker: 'Sam', text: `Fresh word ${name(5)}` },
+    ] as PreloadEpisode['story_blocks'];
+    const ep = episode({ story_blocks: blocks, title: 'Last' });
+    const walk = orderedEpisodeWordSteps(ep, 'en');
+    let pauses = 0;
+    let step = walk.next();
+    for (; !step.done; step = walk.next()) pauses += 1;
+    const expected = [...Array.from({ length: 600 }, (_, i) => name(i)), 'fresh', 'word', 'last'];
+    expect(step.value).toEqual(expected);
+    expect(extractOrderedEpisodeWords(ep, 'en')).toEqual(expected);
+    // One pause at least for every few hundred words read.
+    expect(pauses).toBeGreaterThanOrEqual(3000 / 400);
   });
 
   test('block bodies bind over narration, dialogue and quote text nodes and add callouts', () => {

@@ -67,11 +67,12 @@ function readableBlockTexts(episode: PreloadEpisode): string[] {
   return (episode.story_blocks ?? []).filter(isReadableStoryBlock).map((block) => textOf(block.text));
 }
 
-function collectEpisodeBodyTextNodes(episode: PreloadEpisode): string[] {
+function* collectEpisodeBodyTextNodes(episode: PreloadEpisode): Generator<void, string[], void> {
   const sources = (episode.story_blocks ?? []).length > 0 ? readableBlockTexts(episode) : episode.story_text ? [episode.story_text] : [];
   const contents: string[] = [];
   for (const source of sources) {
     for (const node of collectTextNodes(parseMarkdownToAST(source))) contents.push(textOf(node.content));
+    yield;
   }
   return contents;
 }
@@ -116,32 +117,54 @@ function segmentOrPatternWords(text: string | null | undefined, segmentLike: Wor
   return patternWords(trimmed);
 }
 
-export function extractOrderedEpisodeWords(episode: PreloadEpisode | null | undefined, language: string): string[] {
+// Words keyed between two points where the walk may pause.
+const WORDS_PER_STEP = 400;
+
+/**
+ * The episode's word keys in reading order, each once, as a walk that yields
+ * between pieces of work so a long episode can be read in idle slices.
+ */
+export function* orderedEpisodeWordSteps(
+  episode: PreloadEpisode | null | undefined,
+  language: string,
+): Generator<void, string[], void> {
   if (!episode) return [];
   const ordered: string[] = [];
   const seen = new Set<string>();
-  const push = (candidates: readonly string[]) => {
-    for (const candidate of candidates) {
-      const key = normalizeWordKey(candidate, language);
-      if (!key || seen.has(key)) continue;
-      seen.add(key);
-      ordered.push(key);
+  function* push(candidates: readonly string[]): Generator<void, void, void> {
+    for (let i = 0; i < candidates.length; i += 1) {
+      const key = normalizeWordKey(candidates[i], language);
+      if (key && !seen.has(key)) {
+        seen.add(key);
+        ordered.push(key);
+      }
+      if ((i + 1) % WORDS_PER_STEP === 0) yield;
     }
-  };
-
-  const bound = extractBodyWordsFromSegments(episode, collectEpisodeBodyTextNodes(episode));
-  if (bound) push(bound);
-  else if (episode.story_text) push(patternWords(episode.story_text));
-  else for (const text of readableBlockTexts(episode)) push(patternWords(text));
-
-  push(segmentOrPatternWords(episode.title, episode.title_word_segment));
-  for (const block of episode.story_blocks ?? []) {
-    if (block.type === 'callout') push(segmentOrPatternWords(textOf(block.text), episode.callout_word_segment));
   }
-  push(segmentOrPatternWords(episode.next_episode_title, episode.next_episode_title_word_segment));
-  push(segmentOrPatternWords(episode.next_episode_teaser, episode.next_episode_teaser_word_segment));
-  push((episode.episode_reading_stats?.unknown_words ?? []).filter((w): w is string => typeof w === 'string'));
+
+  const contents = yield* collectEpisodeBodyTextNodes(episode);
+  const bound = extractBodyWordsFromSegments(episode, contents);
+  yield;
+  if (bound) yield* push(bound);
+  else if (episode.story_text) yield* push(patternWords(episode.story_text));
+  else for (const text of readableBlockTexts(episode)) yield* push(patternWords(text));
+
+  yield* push(segmentOrPatternWords(episode.title, episode.title_word_segment));
+  for (const block of episode.story_blocks ?? []) {
+    if (block.type === 'callout') yield* push(segmentOrPatternWords(textOf(block.text), episode.callout_word_segment));
+  }
+  yield* push(segmentOrPatternWords(episode.next_episode_title, episode.next_episode_title_word_segment));
+  yield* push(segmentOrPatternWords(episode.next_episode_teaser, episode.next_episode_teaser_word_segment));
+  yield* push((episode.episode_reading_stats?.unknown_words ?? []).filter((w): w is string => typeof w === 'string'));
   return ordered;
+}
+
+export function extractOrderedEpisodeWords(episode: PreloadEpisode | null | undefined, language: string): string[] {
+  const walk = orderedEpisodeWordSteps(episode, language);
+  for (;;) {
+    const step = walk.next();
+    if (step.done) return step.value;
+  }
 }
 
 export function isWordCardMissingCoreAudio(card: WordCardData | null | undefined, language = 'en'): boolean {

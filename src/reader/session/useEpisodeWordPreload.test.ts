@@ -118,6 +118,10 @@ test('polls pending words with backoff and downloads their audio once ready', as
       });
     const { run, published } = input(words.join(' '));
     const done = runPreload(run);
+    // The first pass runs in idle slices, a tick each; the backoff counts from its end.
+    await act(async () => {
+      for (let turn = 0; turn < 50 && published.length === 0; turn += 1) await jest.advanceTimersByTimeAsync(1);
+    });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4999);
     });
@@ -161,6 +165,36 @@ test('a reply without a pending list counts cards missing core audio; a failed b
   expect(published[0]).toEqual({ pendingCount: 499, totalWordCount: 501, showBanner: true, isPolling: true });
 });
 
+test('the episode is read only once the page is idle; a cancel before then sends nothing and opens the gate', async () => {
+  jest.useFakeTimers();
+  try {
+    mockBatch.mockResolvedValue({ items: {}, tts_pending_words: [] });
+    const first = input(wordsText(50));
+    const done = runPreload(first.run);
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(mockBatch).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5);
+    });
+    await done;
+    expect(mockBatch).toHaveBeenCalledTimes(1);
+
+    const second = input(wordsText(50));
+    const cancelled = runPreload(second.run);
+    second.controller.abort();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    await cancelled;
+    expect(mockBatch).toHaveBeenCalledTimes(1);
+    expect(second.openGate).toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('no words: no request and the gate opens at once', async () => {
   const { run, published, openGate } = input('123 456');
   await runPreload(run);
@@ -191,6 +225,9 @@ describe('useEpisodeWordPreload', () => {
     await act(async () => {
       await Promise.resolve();
     });
+    expect(opened).toBe(false);
+    // The episode's words are read in idle time; the batch goes out after that.
+    await waitFor(() => expect(mockBatch).toHaveBeenCalled());
     expect(opened).toBe(false);
     await act(async () => {
       release({ items: { alpha: fullCard('alpha'), beta: fullCard('beta') }, tts_pending_words: [] });

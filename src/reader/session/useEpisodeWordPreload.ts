@@ -1,6 +1,7 @@
 // Warms every word tap of an open episode: cards in batches, their audio on the device, and polls for audio still being made.
 import { useCallback, useEffect, useState } from 'react';
 
+import { runInIdleSlices } from '../../core/idleWork';
 import { logger } from '../../core/logger';
 import { useUserStore } from '../../core/userStore';
 import type { Episode } from '../../story/types';
@@ -10,9 +11,9 @@ import { getCachedWordCard, hydrateWordCardCache, upsertWordCards } from '../../
 import type { WordCardBatchResult, WordCardData } from '../../words/types';
 import {
   collectCardAudioUrls,
-  extractOrderedEpisodeWords,
   hasReadableBody,
   isWordCardMissingCoreAudio,
+  orderedEpisodeWordSteps,
   resolveEpisodeTargetLanguage,
   shouldShowTtsPrepBanner,
   type PreloadEpisode,
@@ -32,6 +33,7 @@ export const WORD_BATCH_SIZE = 500;
 export const AUDIO_DOWNLOAD_WORKERS = 5;
 export const TTS_POLL_BACKOFF_MS = [5000, 8000, 10000, 12000, 15000] as const;
 export const PRELOAD_CANCELLED_MESSAGE = 'preload_cancelled';
+const CACHE_LOOKUPS_PER_STEP = 500;
 
 export interface TtsPrepState {
   pendingCount: number;
@@ -150,6 +152,14 @@ export async function runPreload(input: PreloadRunInput): Promise<void> {
     return result;
   };
 
+  function* lookUpCached(words: readonly string[]): Generator<void, void, void> {
+    for (let i = 0; i < words.length; i += 1) {
+      const cached = getCachedWordCard(words[i], language);
+      if (cached) cards.set(words[i], cached);
+      if ((i + 1) % CACHE_LOOKUPS_PER_STEP === 0) yield;
+    }
+  }
+
   const download = async (fresh: readonly WordCardData[]) => {
     const urls = collectCardAudioUrls(fresh, backendBaseUrl).filter((url) => !downloaded.has(url));
     for (const url of urls) downloaded.add(url);
@@ -157,7 +167,8 @@ export async function runPreload(input: PreloadRunInput): Promise<void> {
   };
 
   try {
-    const words = extractOrderedEpisodeWords(episode, language);
+    // The walk over the whole episode waits for idle time, after the first screenful is drawn.
+    const words = await runInIdleSlices(orderedEpisodeWordSteps(episode, language), signal);
     if (words.length === 0) {
       openGate();
       return;
@@ -168,10 +179,7 @@ export async function runPreload(input: PreloadRunInput): Promise<void> {
       openGate();
       return;
     }
-    for (const word of words) {
-      const cached = getCachedWordCard(word, language);
-      if (cached) cards.set(word, cached);
-    }
+    await runInIdleSlices(lookUpCached(words), signal);
     for (const slice of chunk(words, WORD_BATCH_SIZE)) {
       if (signal.aborted) break;
       try {
@@ -244,7 +252,7 @@ export async function runPreload(input: PreloadRunInput): Promise<void> {
     }
     if (!signal.aborted) publish(buildTtsPrepState(pending.size, words.length, false));
   } catch (error) {
-    logger.warn('episode word preload failed', error);
+    if (!signal.aborted) logger.warn('episode word preload failed', error);
   } finally {
     openGate();
   }

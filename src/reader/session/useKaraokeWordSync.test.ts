@@ -131,3 +131,29 @@ test('between reports the highlight moves on per frame, lighting every word in t
   await advance(400);
   expect(result.current.activeKaraokeWord?.wordIndex).toBe(1);
 });
+
+test("with the player's clock readable, each frame shows the word at that clock, not one carried on from a sparse report", async () => {
+  const quick: WordTimings = {
+    words: [0, 1, 2, 3, 4].map((i) => ({ start_ms: i * 100, end_ms: i * 100 + 100, char_start: i * 2, char_end: i * 2 + 1 })),
+  };
+  let clockSeconds = 0;
+  const { result } = renderHook(() => useKaraokeWordSync());
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick, readPositionSeconds: () => clockSeconds }));
+  act(() => result.current.updatePositionSeconds(0));
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(0);
+
+  // The audio started late: 16 ms of wall time, but the player is already in the third word.
+  clockSeconds = 0.25;
+  await advance(16);
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(2);
+  // A word about to begin within the next frame is already shown.
+  clockSeconds = 0.29;
+  await advance(16);
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(3);
+
+  // A player whose clock cannot be read falls back to the carried position.
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick, readPositionSeconds: () => null }));
+  act(() => result.current.updatePositionSeconds(0));
+  await advance(16);
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(0);
+});

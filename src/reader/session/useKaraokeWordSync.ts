@@ -1,7 +1,8 @@
 /**
  * Follows one playing audio and publishes the word being spoken, per frame
- * between the player's status reports. Audio that came without word timings
- * asks the backend for them at once, then polls a few times.
+ * between the player's status reports: from the player's own clock when it can
+ * be read at any time, else carried on from the last report. Audio that came
+ * without word timings asks the backend for them at once, then polls a few times.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -13,6 +14,9 @@ import { KaraokeClock } from './karaokeClock';
 
 export const WORD_TIMINGS_POLL_INTERVAL_MS = 800;
 export const WORD_TIMINGS_POLL_MAX_ATTEMPTS = 5;
+// A highlight decided in one frame is painted in the next: a word read off the
+// player's clock is shown this much ahead, so it lights as its sound begins.
+export const KARAOKE_PAINT_LEAD_MS = 16;
 
 type FrameScheduler = { request: (run: () => void) => unknown; cancel: (handle: unknown) => void };
 
@@ -32,6 +36,8 @@ export interface KaraokeTrackingRequest {
   timings?: WordTimings | null;
   audioId?: number | null;
   onTimingsResolved?: (timings: WordTimings) => void;
+  /** The player's position in seconds, read at any moment (players whose reports are sparse). */
+  readPositionSeconds?: () => number | null | undefined;
 }
 
 export interface KaraokeWordSync {
@@ -50,6 +56,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
   const trackingTokenRef = useRef(0);
   const cancelPollRef = useRef<(() => void) | null>(null);
   const frameRef = useRef<unknown>(null);
+  const readPositionRef = useRef<KaraokeTrackingRequest['readPositionSeconds']>(undefined);
 
   const publish = useCallback((word: ActiveKaraokeWord | null) => {
     if (isSameActiveKaraokeWord(word, lastPublishedRef.current)) return;
@@ -77,12 +84,15 @@ export function useKaraokeWordSync(): KaraokeWordSync {
   const startFrames = useCallback(() => {
     stopFrames();
     const frame = (): void => {
+      // The reports still tell whether the audio moves; between them the player's clock is exact.
       const carried = clock.carried(Date.now());
       if (carried === null) {
         frameRef.current = null;
         return;
       }
-      applyPosition(carried);
+      const live = readPositionRef.current?.();
+      const liveOk = typeof live === 'number' && Number.isFinite(live) && live >= 0;
+      applyPosition(liveOk ? live * 1000 + KARAOKE_PAINT_LEAD_MS : carried);
       frameRef.current = frames.request(frame);
     };
     frameRef.current = frames.request(frame);
@@ -100,6 +110,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
     stopFrames();
     paragraphIndexRef.current = null;
     timingsRef.current = null;
+    readPositionRef.current = undefined;
     clock.reset();
     publish(null);
   }, [cancelPoll, clock, publish, stopFrames]);
@@ -112,6 +123,7 @@ export function useKaraokeWordSync(): KaraokeWordSync {
       stopFrames();
       paragraphIndexRef.current = request.paragraphIndex;
       timingsRef.current = hasWordTimings(request.timings) ? request.timings : null;
+      readPositionRef.current = request.readPositionSeconds;
       clock.reset();
       publish(null);
       const audioId = request.audioId;

@@ -59,7 +59,7 @@ export function useParagraphTTS({
   const { startTracking, clearTracking, updatePositionSeconds } = karaoke;
   const playbackSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
   const playback = useSpeechPlayback<number>(playbackSpeed, 'paragraph');
-  const { playingRef, preparingRef, tokenRef, setPreparing, resetState, releasePlayer, toggleOwnControl, claim, startClip } =
+  const { playerRef, playingRef, preparingRef, tokenRef, setPreparing, resetState, releasePlayer, toggleOwnControl, claim, startClip } =
     playback;
 
   const requestControllerRef = useRef<AbortController | null>(null);
@@ -155,6 +155,7 @@ export function useParagraphTTS({
             paragraphIndex: index,
             timings,
             audioId,
+            readPositionSeconds: () => playerRef.current?.currentTime ?? null,
             onTimingsResolved: (found) => {
               if (viaPreloader && activePreloader) {
                 void activePreloader.refreshWordTimings(index);

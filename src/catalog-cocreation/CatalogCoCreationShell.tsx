@@ -34,7 +34,7 @@ import {
 import type { CatalogOutlineCardComponent } from './CatalogOutlineCardContract';
 import type { CatalogCoCreationKind } from './draftStore';
 import { useCatalogCoCreationSession, type CatalogCoCreationApi } from './useCatalogCoCreationSession';
-import { useCoCreationVoiceInput } from './voiceInput';
+import { useCoCreationVoiceInput } from '../cocreation/kit/voiceInput';
 
 export { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 export type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';

@@ -13,7 +13,7 @@ import {
   resolveIeltsPassageTierLabelKey,
   type IeltsPassageTier,
   type IeltsTopicDomain,
-} from '../library/catalog/ieltsLabels';
+} from './ieltsVocabulary';
 import { ScalePressable, renderButtonSpinner, renderRefreshIcon } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

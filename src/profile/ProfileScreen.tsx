@@ -27,7 +27,7 @@ import { ProfileHeaderHeroCard } from './ProfileHeaderHeroCard';
 import { resolveProfileName } from './profileNames';
 import { FamilyAccountsSlot, PersonaSummarySlot } from './profileSections';
 import { DailyGoalPicker } from './settings/DailyGoalPicker';
-import { ReadingPlaybackSpeedSlider } from './settings/ReadingPlaybackSpeedSlider';
+import { ReadingPlaybackSpeedSlider } from '../reader/session/ReadingPlaybackSpeedSlider';
 import { SettingsRow, SettingsRowDivider, SettingsSectionGroup } from './settings/SettingsRow';
 import { getThemePreferenceLabel, ThemePreferencePicker } from './settings/ThemePreferencePicker';
 import { useAccountDeletion } from './useAccountDeletion';

@@ -5,7 +5,7 @@
  */
 import { get, post } from '../core/http';
 import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
-import type { PhonicsChunk, PhonicsTimings } from '../words/types';
+import type { PhonicsChunk, PhonicsTimings } from './phonicsTypes';
 
 export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
 

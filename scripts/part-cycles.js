@@ -8,6 +8,7 @@
  * Run: node scripts/part-cycles.js [--edges]
  */
 const fs = require('node:fs');
+/* global __dirname */
 const path = require('node:path');
 const ts = require('typescript');
 

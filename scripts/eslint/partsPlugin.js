@@ -4,6 +4,7 @@
  * through its own index (that makes a circle inside the feature). Static
  * imports, re-exports, `import()`, `require` and `typeof import()` all count.
  */
+/* global __dirname */
 const path = require('node:path');
 
 const { PARTS, partOf, rankOf, isIndexPath, isTestFile } = require('./parts');

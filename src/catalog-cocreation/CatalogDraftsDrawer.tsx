@@ -9,8 +9,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { settleDiscard } from '../cocreation/discardOutcome';
-import { nonBlankTrimmed } from '../cocreation/sessionModel';
+import { settleDiscard, nonBlankTrimmed } from '../cocreation';
 import { readAppState, subscribeAppState, type AppStateValue } from '../core/appState';
 import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';

@@ -7,14 +7,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { SetStateAction } from 'react';
 
-import { settleDiscardWith } from '../cocreation/discardOutcome';
-import { DraftSaveTimers } from '../cocreation/engine/draftSaveTimers';
-import { holdLatest } from '../cocreation/engine/latestInputs';
-import { SessionGate } from '../cocreation/engine/sessionGate';
-import { phaseAfterFailure } from '../cocreation/engine/sessionPhases';
-import { SessionPoller } from '../cocreation/engine/sessionPoller';
-import { ViewState } from '../cocreation/engine/viewState';
-import { nonBlankTrimmed } from '../cocreation/sessionModel';
+import {
+  settleDiscardWith,
+  DraftSaveTimers,
+  holdLatest,
+  SessionGate,
+  phaseAfterFailure,
+  SessionPoller,
+  ViewState,
+  nonBlankTrimmed,
+} from '../cocreation';
 import { TEXTS } from '../ui/texts';
 
 import { parseCatalogCoCreationError, type CatalogCoCreationSession } from './catalogCoCreationApi';

@@ -5,7 +5,7 @@
  */
 import { get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
-import { withTimeoutSignal } from '../words/withTimeoutSignal';
+import { withTimeoutSignal } from '../words';
 
 import {
   buildAnswerImagesMap,

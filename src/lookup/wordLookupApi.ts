@@ -9,9 +9,14 @@ import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import { rememberInLru } from '../core/lruMap';
-import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
-import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
-import { withTimeoutSignal } from '../words/withTimeoutSignal';
+import type { SegmentWord, WordSegment } from '../reader/engine';
+import {
+  type ExplanationContent,
+  type PhonicsChunk,
+  type PhonicsTimings,
+  type Pronunciation,
+  withTimeoutSignal,
+} from '../words';
 
 export type WordLookupInputMode = 'single_word' | 'sentence';
 

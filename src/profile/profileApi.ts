@@ -26,7 +26,7 @@ export {
   type LearningPersona,
   type LearningProfile,
   type UpdateMyLearningProfileRequest,
-} from '../cocreation/learningProfileApi';
+} from '../cocreation';
 
 export interface UpdateMyProfileRequest {
   daily_target_minutes?: number;

@@ -6,7 +6,7 @@ import { t } from '../core/i18n';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { removeDeletedLearnerData } from '../core/learnerCleanup';
-import { cleanupLearnerLocalState } from '../words/cleanup';
+import { cleanupLearnerLocalState } from '../words';
 
 import { sanitizeDigits } from './family/familyApi';
 import { deleteCurrentUserAccount, sendDeleteAccountCode } from './profileApi';

@@ -1,4 +1,5 @@
 /** Records of the word-card subsystem, as the server sends them. */
+import type { PhonicsChunk, PhonicsTimings } from '../story';
 
 /** The source of the text being read; a catalog article's id stands where the episode id goes. */
 export type SourceType = 'story_episode' | 'catalog_article';
@@ -9,9 +10,7 @@ export const DEFAULT_SOURCE_TYPE: SourceType = 'story_episode';
 export type WordKey = string;
 
 // The speech client's replies carry phonics too, so these live with it in story.
-import type { PhonicsChunk, PhonicsTimings } from '../story/phonicsTypes';
-
-export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from '../story/phonicsTypes';
+export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from '../story';
 
 /** One accent variant of a word's pronunciation. */
 export interface Pronunciation {

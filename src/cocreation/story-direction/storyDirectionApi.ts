@@ -7,9 +7,9 @@ import { readApiErrorDetailText } from '../../core/errorText';
 import { ApiError, get, post } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
-import type { DirectorBrief } from '../../story/types';
+import type { DirectorBrief } from '../../story';
 import { TEXTS } from '../../ui/texts';
-import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { withTimeoutSignal } from '../../words';
 import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 

@@ -1,6 +1,6 @@
 import { readMetaString } from './cardHelpers';
 import type { CatalogMeta } from './types';
-import type { IeltsPassageTier } from '../../catalog-cocreation/ieltsVocabulary';
+import type { IeltsPassageTier } from '../../catalog-cocreation';
 
 // The vocabulary itself belongs to IELTS co-creation, the lower of its two users.
 export {
@@ -16,7 +16,7 @@ export {
   type IeltsProgressCopy,
   type IeltsProgressSession,
   type IeltsTopicDomain,
-} from '../../catalog-cocreation/ieltsVocabulary';
+} from '../../catalog-cocreation';
 
 type Translate = (key: string, values?: Record<string, string | number>) => string;
 

@@ -2,8 +2,7 @@
 import { ApiError, getAcceptLanguageHeader, post } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
-import type { ExplanationContent } from '../../words/types';
-import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { type ExplanationContent, withTimeoutSignal } from '../../words';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
 

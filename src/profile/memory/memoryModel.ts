@@ -16,11 +16,7 @@ export type MemoryGender = (typeof MEMORY_GENDER_OPTIONS)[number];
 export const MEMORY_AGE_RANGE_OPTIONS = ['under_6', '7_12', '13_17', '18_24', '25_34', '35_44', '45_plus'] as const;
 export type MemoryAgeRange = (typeof MEMORY_AGE_RANGE_OPTIONS)[number];
 
-export {
-  MEMORY_CEFR_LEVEL_OPTIONS,
-  normalizeMemoryCefrLevelValue,
-  type CefrLevel,
-} from '../../catalog-cocreation/cefrLevels';
+export { MEMORY_CEFR_LEVEL_OPTIONS, normalizeMemoryCefrLevelValue, type CefrLevel } from '../../catalog-cocreation';
 
 export type MemoryDetailValue = string | number | boolean | null | MemoryDetailValue[] | { [key: string]: unknown };
 

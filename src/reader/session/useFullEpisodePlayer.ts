@@ -21,9 +21,7 @@ import {
   disableBackgroundAudioMode,
   enableBackgroundAudioMode,
   isPlaybackAudible,
-} from '../../words/audioMode';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import {
+  resolveAudioUrl,
   attachListeningTeardown,
   claimListeningSession,
   episodeListeningId,
@@ -31,11 +29,9 @@ import {
   isSameListeningControl,
   stopAndReleasePlayer,
   yieldListeningSession,
-} from '../../words/listeningSession';
-import { trackParagraphListen } from '../../words/wordCardApi';
-import type { ActiveKaraokeWord } from '../engine/karaoke';
-import type { FullEpisodeButtonState } from '../engine/playButtonMode';
-import type { ParagraphInfo } from '../engine/readableText';
+  trackParagraphListen,
+} from '../../words';
+import type { ActiveKaraokeWord, FullEpisodeButtonState, ParagraphInfo } from '../engine';
 import { createParagraphAudioPreloader, getPreloadAggregate, isPreloadCancelled } from './paragraphAudioPreloader';
 import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudioPreloader';
 import type { ReaderSourceType } from './useParagraphSpeech';

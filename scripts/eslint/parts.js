@@ -20,7 +20,9 @@ const PARTS = [
   { name: 'reader', dir: 'src/reader', feature: true },
   { name: 'profile', dir: 'src/profile', feature: true },
   { name: 'screens/auth', dir: 'src/screens/auth', feature: true },
-  { name: 'app', dir: 'src/app' },
+  // The app mounts the screens and splits the web bundle at its routes; an
+  // index would drag a whole feature into the first chunk, so it imports by path.
+  { name: 'app', dir: 'src/app', importsByPath: true },
 ];
 
 // Nested parts (reader/engine inside reader) win over their enclosing folder.

@@ -66,7 +66,7 @@ const importDirection = {
         context.report({ node: sourceNode, messageId: 'upward', data: { from: fromPart.name, to: toPart.name } });
         return;
       }
-      if (toPart.feature && !isIndexPath(target, toPart)) {
+      if (toPart.feature && !fromPart.importsByPath && !isIndexPath(target, toPart)) {
         context.report({
           node: sourceNode,
           messageId: 'deep',

@@ -15,7 +15,7 @@ import { AppUpdateBanner } from './UpdateBanner';
 import { useUserStore } from '../core/userStore';
 import { withTimeout } from '../core/withTimeout';
 import { useAppTheme } from '../ui/theme';
-import { cleanupLearnerLocalState } from '../words';
+import { cleanupLearnerLocalState } from '../words/cleanup';
 import { AuthErrorDialog } from './AuthErrorDialog';
 import { AppNavigator, type AppNavigatorHandle } from './navigation/AppNavigator';
 import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';

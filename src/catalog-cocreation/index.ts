@@ -1,7 +1,5 @@
 // What other parts may use of catalog-cocreation; its own files import each other by path.
 export { CatalogDraftsDrawer } from './CatalogDraftsDrawer';
-export { IeltsCoCreationScreen } from './IeltsCoCreationScreen';
-export { NonfictionCoCreationScreen } from './NonfictionCoCreationScreen';
 export { type CefrLevel, MEMORY_CEFR_LEVEL_OPTIONS, normalizeMemoryCefrLevelValue } from './cefrLevels';
 export type { CatalogCoCreationKind } from './draftStore';
 export {

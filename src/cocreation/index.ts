@@ -1,5 +1,4 @@
 // What other parts may use of cocreation; its own files import each other by path.
-export { ThemeCoCreationScreen } from './ThemeCoCreationScreen';
 export { settleDiscard, settleDiscardWith } from './discardOutcome';
 export {
   draftUserKey,

@@ -1,6 +1,4 @@
 // What other parts may use of lookup; its own files import each other by path.
-export { SystemTranslationGuideScreen } from './SystemTranslationGuideScreen';
-export { WordLookupScreen } from './WordLookupScreen';
 export {
   CalloutPatternSheet,
   type CalloutPatternTarget,

@@ -1,7 +1,7 @@
 /**
  * Backend calls of the signed-in learner's own account record: profile,
  * English name, account deletion, memories and the memory assistant (the
- * learning profile's calls are re-exported from co-creation, which uses them first).
+ * learning profile's calls live with theme co-creation, which uses them first).
  *
  * Two transports: the profile/account calls and the clear-memories calls make
  * their own request (token required, error text built from the reply body);
@@ -17,16 +17,6 @@ import { t } from '../core/i18n';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
 import { readJsonReply } from './readJsonReply';
-
-// The learning profile is read and written by theme co-creation first; the profile screen shares it.
-export {
-  getMyLearningProfile,
-  normalizeLearningProfile,
-  updateMyLearningProfile,
-  type LearningPersona,
-  type LearningProfile,
-  type UpdateMyLearningProfileRequest,
-} from '../cocreation';
 
 export interface UpdateMyProfileRequest {
   daily_target_minutes?: number;

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { useMemberwiseMemo } from '../../ui/primitives/useMemberwiseMemo';
-import { cleanupLearnerLocalState } from '../../words';
+import { cleanupLearnerLocalState } from '../../words/cleanup';
 import {
   DEFAULT_WELCOME_ENGLISH_NAME,
   INITIAL_CATALOG_THEME,

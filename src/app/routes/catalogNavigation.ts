@@ -22,5 +22,5 @@ export function completeCatalogCoCreationNavigation(
   steps.replaceWithArticleList();
 }
 
-export { resolveThemeTargetTitle } from '../../library';
-export type { ThemeTitleFields } from '../../library';
+export { resolveThemeTargetTitle } from '../../library/catalog/cardHelpers';
+export type { ThemeTitleFields } from '../../library/catalog/cardHelpers';

@@ -1,21 +1,21 @@
 /** The screens the route adapters mount, gathered in one place. */
 
-export { EnglishNameWelcomeScreen } from '../../screens/auth';
-export { LoginScreen } from '../../screens/auth';
-export { RegisterScreen } from '../../screens/auth';
-export { ResetPasswordScreen } from '../../screens/auth';
-export { VerifyEmailScreen } from '../../screens/auth';
-export { HomeScreen } from '../../library';
-export { ThemeHomeScreen } from '../../story/themeHome';
+export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
+export { LoginScreen } from '../../screens/auth/LoginScreen';
+export { RegisterScreen } from '../../screens/auth/RegisterScreen';
+export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
+export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
+export { HomeScreen } from '../../library/home/HomeScreen';
+export { ThemeHomeScreen } from '../../story/themeHome/ThemeHomeScreen';
 
-export { ProfileScreen } from '../../profile';
-export { ReadingScreen } from '../../library';
-export { FictionListScreen } from '../../library';
-export { CatalogThemeListScreen } from '../../library';
-export { CatalogArticleListScreen } from '../../library';
-export { ThemeCoCreationScreen } from '../../cocreation';
-export { EpisodeReaderScreen } from '../../reader';
-export { WordLookupScreen } from '../../lookup';
-export { SystemTranslationGuideScreen } from '../../lookup';
-export { NonfictionCoCreationScreen } from '../../catalog-cocreation';
-export { IeltsCoCreationScreen } from '../../catalog-cocreation';
+export { default as ProfileScreen } from '../../profile/ProfileScreen';
+export { ReadingScreen } from '../../library/reading/ReadingScreen';
+export { FictionListScreen } from '../../library/fiction/FictionListScreen';
+export { CatalogThemeListScreen } from '../../library/catalog/CatalogThemeListScreen';
+export { CatalogArticleListScreen } from '../../library/catalog/CatalogArticleListScreen';
+export { ThemeCoCreationScreen } from '../../cocreation/ThemeCoCreationScreen';
+export { default as EpisodeReaderScreen } from '../../reader/screen/EpisodeReaderScreen';
+export { WordLookupScreen } from '../../lookup/WordLookupScreen';
+export { SystemTranslationGuideScreen } from '../../lookup/SystemTranslationGuideScreen';
+export { NonfictionCoCreationScreen } from '../../catalog-cocreation/NonfictionCoCreationScreen';
+export { IeltsCoCreationScreen } from '../../catalog-cocreation/IeltsCoCreationScreen';

@@ -6,12 +6,12 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
-export { EnglishNameWelcomeScreen } from '../../screens/auth';
-export { LoginScreen } from '../../screens/auth';
-export { RegisterScreen } from '../../screens/auth';
-export { ResetPasswordScreen } from '../../screens/auth';
-export { VerifyEmailScreen } from '../../screens/auth';
-export { HomeScreen } from '../../library';
+export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
+export { LoginScreen } from '../../screens/auth/LoginScreen';
+export { RegisterScreen } from '../../screens/auth/RegisterScreen';
+export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
+export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
+export { HomeScreen } from '../../library/home/HomeScreen';
 
 type OffRoad = typeof import('./offRoadScreens');
 

@@ -3,7 +3,8 @@
  * the core card with their normalisers and labels, and the conversion of the
  * older learning-profile persona into the same record.
  */
-import { getMyLearningProfile, getMyMemories, type LearningProfile } from '../profileApi';
+import { getMyLearningProfile, type LearningProfile } from '../../cocreation';
+import { getMyMemories } from '../profileApi';
 
 export const MEMORY_CATEGORIES = ['companion', 'life_plan', 'hobby', 'favorite_topic', 'background'] as const;
 export type MemoryCategory = (typeof MEMORY_CATEGORIES)[number];

@@ -2,7 +2,6 @@
 export { default as CharacterProfileSheet } from './CharacterProfileSheet';
 export { default as EntityProfileSheet } from './EntityProfileSheet';
 export { type ArchiveCharacter, type ArchiveEntity, default as StoryArchiveSheet } from './StoryArchiveSheet';
-export { ThemeHomeScreen } from './ThemeHomeScreen';
 export {
   type CharacterProfileSheetItem,
   refreshOpenCharacterSheet,

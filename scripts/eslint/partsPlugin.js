@@ -80,7 +80,7 @@ const importDirection = {
       ExportNamedDeclaration: (node) => node.source && check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument ?? node.parameter),
+      TSImportType: (node) => check(node.source ?? node.argument ?? node.parameter),
       TSExternalModuleReference: (node) => check(node.expression),
       CallExpression(node) {
         const callee = node.callee;

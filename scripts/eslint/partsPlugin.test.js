@@ -1,4 +1,4 @@
-/* global __dirname, jest */
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 const { describe, expect, test } = require('@jest/globals');

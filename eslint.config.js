@@ -17,18 +17,8 @@ const ICON_LIBRARY = {
 };
 const ICON_SET_FILES = ['src/core/iconSet.ts', 'bench/stack-alone/**'];
 
-const FEATURE_FOLDERS = ['screens', 'story', 'words', 'reader', 'lookup', 'library', 'cocreation', 'catalog-cocreation', 'profile', 'app'];
-
-// Dependencies point one way: core, then ui, then the features, then app.
-function importsOnlyBelow(folders, why) {
-  return [
-    'error',
-    {
-      paths: [...RESTRICTED_PATHS, ICON_LIBRARY],
-      patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message: why }],
-    },
-  ];
-}
+// Dependencies point one way through the parts listed in scripts/eslint/parts.js.
+const partsPlugin = require('./scripts/eslint/partsPlugin');
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,22 +35,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/**'],
-    rules: {
-      'no-restricted-imports': importsOnlyBelow(
-        ['ui', ...FEATURE_FOLDERS],
-        'core draws nothing and knows no feature: move the view up, or let the feature hand core what it needs.',
-      ),
-    },
-  },
-  {
-    files: ['src/ui/**'],
-    rules: {
-      'no-restricted-imports': importsOnlyBelow(
-        FEATURE_FOLDERS,
-        'the design system knows no feature: take what it needs as props.',
-      ),
-    },
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    plugins: { parts: partsPlugin },
+    rules: { 'parts/import-direction': 'error' },
   },
   {
     files: ICON_SET_FILES,

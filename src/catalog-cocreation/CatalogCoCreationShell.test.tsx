@@ -17,11 +17,11 @@ import {
 } from './CatalogCoCreationShell';
 import { CatalogTestProviders, catalogQuestion, catalogSession, deferred, makeIdleEngine } from './CatalogScreenTestKit';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
-import { useCoCreationVoiceInput } from './voiceInput';
+import { useCoCreationVoiceInput } from '../cocreation/kit/voiceInput';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./useCatalogCoCreationSession', () => ({ useCatalogCoCreationSession: jest.fn() }));
-jest.mock('./voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
+jest.mock('../cocreation/kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
 
 const mockEngineHook = useCatalogCoCreationSession as jest.Mock;
 const mockVoiceHook = useCoCreationVoiceInput as jest.Mock;

@@ -12,7 +12,8 @@ import {
   getSingleCoCreationPending,
   isCoCreationEmailNotVerifiedError,
   resolveCoCreationComposerState,
-} from '../cocreation/kit';
+  useCoCreationVoiceInput,
+} from '../cocreation';
 import {
   AppbarBackAction,
   ShimmerSkeleton,
@@ -35,7 +36,6 @@ import {
 import type { CatalogOutlineCardComponent } from './CatalogOutlineCardContract';
 import type { CatalogCoCreationKind } from './draftStore';
 import { useCatalogCoCreationSession, type CatalogCoCreationApi } from './useCatalogCoCreationSession';
-import { useCoCreationVoiceInput } from './voiceInput';
 
 export { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 export type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';

@@ -8,12 +8,12 @@ import {
   CoCreationPendingQuestionCard,
   CoCreationThinkingBubble,
   UserMessageBubble,
-} from '../cocreation/kit';
+  type CoCreationPendingQuestion,
+} from '../cocreation';
 import { renderButtonSpinner, renderSendIcon } from '../ui/primitives';
 import { RADIUS, SPACING } from '../ui/theme';
 
 import type { CatalogCoCreationPhase, CatalogMergedTurn } from './useCatalogCoCreationSession';
-import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';

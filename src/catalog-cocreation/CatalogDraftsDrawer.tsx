@@ -9,10 +9,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { settleDiscard } from '../cocreation/discardOutcome';
-import { SessionGate } from '../cocreation/engine/sessionGate';
-import { SessionPoller } from '../cocreation/engine/sessionPoller';
-import { nonBlankTrimmed } from '../cocreation/sessionModel';
+import { settleDiscard, SessionGate, SessionPoller, nonBlankTrimmed } from '../cocreation';
 import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';

@@ -21,7 +21,7 @@ export interface CatalogOutlineCardProps {
 
 export type CatalogOutlineCardComponent = React.ComponentType<CatalogOutlineCardProps>;
 
-export { isRecord } from '../cocreation/sessionModel';
+export { isRecord } from '../cocreation';
 
 export function readText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

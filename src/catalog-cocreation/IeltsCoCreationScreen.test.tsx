@@ -11,7 +11,7 @@ import { IeltsCoCreationScreen } from './IeltsCoCreationScreen';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 
 jest.mock('./useCatalogCoCreationSession', () => ({ useCatalogCoCreationSession: jest.fn() }));
-jest.mock('./voiceInput', () => ({ useCoCreationVoiceInput: jest.fn(() => jest.requireActual('./CatalogScreenTestKit').idleVoiceInput()) }));
+jest.mock('../cocreation/kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn(() => jest.requireActual('./CatalogScreenTestKit').idleVoiceInput()) }));
 jest.mock('./catalogCoCreationApi', () => ({
   ...jest.requireActual('./catalogCoCreationApi'),
   getIeltsInspirations: jest.fn(),

@@ -7,7 +7,7 @@ import {
   resolveIeltsProgressCopy,
   type IeltsPassageTier,
   type IeltsTopicDomain,
-} from '../library/catalog/ieltsLabels';
+} from './ieltsVocabulary';
 import { useAppTheme } from '../ui/theme';
 
 import {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { formatIeltsDomainLabel, formatIeltsPassageBadge, type IeltsPassageTier } from '../library/catalog/ieltsLabels';
+import { formatIeltsDomainLabel, formatIeltsPassageBadge, type IeltsPassageTier } from './ieltsVocabulary';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import { CatalogOutlineFrame, CatalogSampleExcerpt } from './CatalogCardParts';

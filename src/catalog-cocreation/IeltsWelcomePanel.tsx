@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { t } from '../core/i18n';
-import { AgentBubbleHeader } from '../cocreation/kit';
+import { AgentBubbleHeader } from '../cocreation';
 import {
   IELTS_PASSAGE_TIERS,
   IELTS_TOPIC_DOMAIN_KEYS,
@@ -13,7 +13,7 @@ import {
   resolveIeltsPassageTierLabelKey,
   type IeltsPassageTier,
   type IeltsTopicDomain,
-} from '../library/catalog/ieltsLabels';
+} from './ieltsVocabulary';
 import { ScalePressable, renderButtonSpinner, renderRefreshIcon } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

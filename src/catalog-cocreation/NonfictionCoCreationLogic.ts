@@ -1,5 +1,5 @@
 /** Pure rules of the nonfiction screen: target level, start payloads and waiting texts. */
-import { normalizeMemoryCefrLevelValue, type CefrLevel } from '../profile/memory/memoryModel';
+import { normalizeMemoryCefrLevelValue, type CefrLevel } from './cefrLevels';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 

@@ -9,7 +9,7 @@ import { NonfictionCoCreationScreen } from './NonfictionCoCreationScreen';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 
 jest.mock('./useCatalogCoCreationSession', () => ({ useCatalogCoCreationSession: jest.fn() }));
-jest.mock('./voiceInput', () => ({ useCoCreationVoiceInput: jest.fn(() => jest.requireActual('./CatalogScreenTestKit').idleVoiceInput()) }));
+jest.mock('../cocreation/kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn(() => jest.requireActual('./CatalogScreenTestKit').idleVoiceInput()) }));
 jest.mock('./catalogCoCreationApi', () => ({
   ...jest.requireActual('./catalogCoCreationApi'),
   getNonfictionInspirations: jest.fn(),

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
 import { t, useTranslation } from '../core/i18n';
-import type { CefrLevel } from '../profile/memory/memoryModel';
+import type { CefrLevel } from './cefrLevels';
 import { useAppTheme } from '../ui/theme';
 
 import {

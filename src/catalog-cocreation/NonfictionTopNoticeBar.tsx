@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { MEMORY_CEFR_LEVEL_OPTIONS, type CefrLevel } from '../profile/memory/memoryModel';
+import { MEMORY_CEFR_LEVEL_OPTIONS, type CefrLevel } from './cefrLevels';
 import { ScalePressable, triggerSelectionHaptic } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

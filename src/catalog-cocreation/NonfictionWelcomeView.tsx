@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { Icons } from '../core/runtime';
-import { AgentBubbleHeader, CoCreationInspirationStream } from '../cocreation/kit';
+import { AgentBubbleHeader, CoCreationInspirationStream } from '../cocreation';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import type { NonfictionInspiration } from './catalogCoCreationApi';

@@ -16,20 +16,19 @@ import {
   limitText,
   readActionRefusal,
   UNRECOVERABLE_CONFLICT_PHRASES,
-} from '../cocreation/errors';
-import { isRecord, nonBlankTrimmed } from '../cocreation/sessionModel';
-import type {
-  ActiveCoCreationSessionReply,
-  CoCreationError,
-  CoCreationErrorKind,
-  CoCreationQuota,
-  CoCreationSession,
-  CoCreationSessionSummary,
-  CoCreationTurn,
-} from '../cocreation/sessionModel';
+  isRecord,
+  nonBlankTrimmed,
+  type ActiveCoCreationSessionReply,
+  type CoCreationError,
+  type CoCreationErrorKind,
+  type CoCreationQuota,
+  type CoCreationSession,
+  type CoCreationSessionSummary,
+  type CoCreationTurn,
+} from '../cocreation';
 import { TEXTS } from '../ui/texts';
 
-export type { CoCreationErrorKind } from '../cocreation/sessionModel';
+export type { CoCreationErrorKind } from '../cocreation';
 
 /** A catalog agent's session: the shared record plus the catalog theme and article fields. */
 export interface CatalogCoCreationSession extends CoCreationSession {

@@ -7,14 +7,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { SetStateAction } from 'react';
 
-import { settleDiscardWith } from '../cocreation/discardOutcome';
-import { DraftSaveTimers } from '../cocreation/engine/draftSaveTimers';
-import { holdLatest } from '../cocreation/engine/latestInputs';
-import { SessionGate } from '../cocreation/engine/sessionGate';
-import { phaseAfterFailure } from '../cocreation/engine/sessionPhases';
-import { SessionPoller } from '../cocreation/engine/sessionPoller';
+import {
+  settleDiscardWith,
+  DraftSaveTimers,
+  holdLatest,
+  SessionGate,
+  phaseAfterFailure,
+  SessionPoller,
+  nonBlankTrimmed,
+} from '../cocreation';
 import { ViewState } from '../core/viewState';
-import { nonBlankTrimmed } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import { parseCatalogCoCreationError, type CatalogCoCreationSession } from './catalogCoCreationApi';

@@ -1,6 +1,5 @@
 /** The catalog co-creation engine's pure pieces: its clients, phases, turn merging and snapshot tests. */
-import type { CoCreationSessionPhase } from '../cocreation/engine/sessionPhases';
-import type { CoCreationTurn } from '../cocreation/sessionModel';
+import type { CoCreationSessionPhase, CoCreationTurn } from '../cocreation';
 
 import {
   discardIeltsCoCreation,

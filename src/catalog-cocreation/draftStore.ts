@@ -14,8 +14,8 @@ import {
   upsertTurnsById,
   withDraftOpening,
   withoutKey,
-} from '../cocreation/draftMaps';
-import { isRecord } from '../cocreation/sessionModel';
+  isRecord,
+} from '../cocreation';
 import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
 

@@ -2,12 +2,12 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useCoCreationVoiceInput } from '../catalog-cocreation/voiceInput';
+import { useCoCreationVoiceInput } from './kit/voiceInput';
 import { i18n, t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { clearAllToasts, useToastStore } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
-import { getMyLearningProfile, updateMyLearningProfile } from '../profile/profileApi';
+import { getMyLearningProfile, updateMyLearningProfile } from './learningProfileApi';
 
 import { useCoCreationImagePicker } from './imagePicker';
 import type { CoCreationSessionList } from './sessionModel';
@@ -18,11 +18,11 @@ import { useThemeCoCreationSession, type ThemeCoCreationSessionEngine } from './
 
 jest.mock('./useThemeCoCreationSession', () => ({ useThemeCoCreationSession: jest.fn() }));
 jest.mock('./themeCoCreationApi', () => ({ listThemeCoCreationSessions: jest.fn() }));
-jest.mock('../profile/profileApi', () => ({
+jest.mock('./learningProfileApi', () => ({
   getMyLearningProfile: jest.fn(),
   updateMyLearningProfile: jest.fn(async () => ({})),
 }));
-jest.mock('../catalog-cocreation/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
+jest.mock('./kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
 jest.mock('./imagePicker', () => ({ useCoCreationImagePicker: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());

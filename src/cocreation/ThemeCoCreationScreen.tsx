@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { useCoCreationVoiceInput } from '../catalog-cocreation/voiceInput';
+import { useCoCreationVoiceInput } from './kit/voiceInput';
 import { useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
-import { getMyLearningProfile, updateMyLearningProfile } from '../profile/profileApi';
+import { getMyLearningProfile, updateMyLearningProfile } from './learningProfileApi';
 import { AppbarBackAction, KeyboardAvoidingArea, useAndroidBackHandler, useKeyboardVisible, useSafeBottomInset } from '../ui/primitives';
 import { TEXTS } from '../ui/texts';
 import { RADIUS, useThemedStyles, type AppColors } from '../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useTranslation } from '../core/i18n';
-import { getCategoryLabel } from '../story/storyCategories';
+import { getCategoryLabel } from '../story';
 import { MarkdownBody } from '../ui/markdown';
 import { renderButtonSpinner, renderCheckIcon, renderSendIcon, ScalePressable } from '../ui/primitives';
 import { TEXTS } from '../ui/texts';

@@ -6,7 +6,7 @@
 import { get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import { withTimeoutSignal } from '../words/withTimeoutSignal';
+import { withTimeoutSignal } from '../words';
 
 import {
   buildAnswerImagesMap,

@@ -6,8 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { t } from '../core/i18n';
-import { QueryKey } from '../story/queries';
-import { getTheme } from '../story/themesApi';
+import { QueryKey, getTheme } from '../story';
 
 import { settleDiscard } from './discardOutcome';
 import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from './draftStore';

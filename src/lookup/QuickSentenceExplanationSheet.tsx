@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
-import type { ActiveKaraokeWord, CharRange } from '../reader/engine/karaoke';
+import type { ActiveKaraokeWord, CharRange } from '../reader/engine';
 import {
   ScalePressable,
   renderBookOpenIcon,
@@ -13,7 +13,7 @@ import {
 import { triggerSelectionHaptic } from '../ui/sound/haptics';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-import type { ExplanationContent } from '../words/types';
+import type { ExplanationContent } from '../words';
 import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,

@@ -3,9 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { t } from '../core/i18n';
 import { Icons } from '../core/runtime';
-import { ClickableSegmentText } from '../reader/engine/ClickableSegmentText';
-import type { CharRange } from '../reader/engine/karaoke';
-import type { WordClickHandler } from '../reader/engine/wordRenderers';
+import { ClickableSegmentText, type CharRange, type WordClickHandler } from '../reader/engine';
 import {
   ScalePressable,
   ShimmerSkeleton,
@@ -20,9 +18,7 @@ import {
 } from '../ui/primitives';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-import WordCardPronunciation from '../words/card/WordCardPronunciation';
-import type { WordCardAudio } from '../words/card/useWordCardAudio';
-import type { PhonicsChunk, Pronunciation } from '../words/types';
+import { WordCardPronunciation, type WordCardAudio, type PhonicsChunk, type Pronunciation } from '../words';
 import type { QuickWordCard, WordLookupRecord, WordLookupResult } from './wordLookupApi';
 
 export const LOOKUP_INPUT_MAX_LENGTH = 500;

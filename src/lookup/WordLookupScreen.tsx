@@ -7,8 +7,7 @@ import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
-import type { CharRange } from '../reader/engine/karaoke';
-import type { WordClickMeta } from '../reader/engine/furigana';
+import type { CharRange, WordClickMeta } from '../reader/engine';
 import {
   AppbarBackAction,
   ShimmerSkeleton,
@@ -19,9 +18,15 @@ import {
 } from '../ui/primitives';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-import { useWordCardAudio } from '../words/card/useWordCardAudio';
-import type { PhonicsChunk, PhonicsTimings, PhonicsUpdate, Pronunciation, PronunciationUpdate } from '../words/types';
-import { normalizeWordKey } from '../words/wordCardApi';
+import {
+  useWordCardAudio,
+  type PhonicsChunk,
+  type PhonicsTimings,
+  type PhonicsUpdate,
+  type Pronunciation,
+  type PronunciationUpdate,
+  normalizeWordKey,
+} from '../words';
 import { resolveKaraokeSlice } from './explain/sheetParts';
 import { readClipboardText } from './lookupClipboard';
 import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
@@ -37,7 +42,7 @@ import {
   setCachedQuickWordCard,
   warmQuickWordCardAudioFiles,
 } from './quickWordCardCache';
-import { useSentenceTTS } from '../reader/session/useSentenceSpeech';
+import { useSentenceTTS } from '../reader/session';
 import { useLatestRef } from '../ui/primitives/useLatestRef';
 import {
   LOOKUP_INPUT_MAX_LENGTH,

@@ -13,11 +13,16 @@ import {
 } from '../core/learnerCleanup';
 import { resolvePrimaryLanguage } from '../core/languages';
 import { rememberInLru } from '../core/lruMap';
-import { generateWordPhonics, generateWordPronunciation } from '../story/speechApi';
-import { resolveLocalAudioUri } from '../words/audioFileCache';
-import { resolveAudioUrl } from '../words/audioUrl';
-import type { PhonicsChunk, PhonicsUpdate, Pronunciation, PronunciationUpdate } from '../words/types';
-import { normalizeWordKey } from '../words/wordCardApi';
+import { generateWordPhonics, generateWordPronunciation } from '../story';
+import {
+  resolveLocalAudioUri,
+  resolveAudioUrl,
+  type PhonicsChunk,
+  type PhonicsUpdate,
+  type Pronunciation,
+  type PronunciationUpdate,
+  normalizeWordKey,
+} from '../words';
 import { lookupSingleWord, type QuickWordCard, type WordLookupRecord, type WordLookupResult } from './wordLookupApi';
 
 export const QUICK_WORD_CARD_CACHE_LIMIT = 150;

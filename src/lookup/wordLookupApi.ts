@@ -19,9 +19,14 @@ import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import { rememberInLru } from '../core/lruMap';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
-import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
-import { withTimeoutSignal } from '../words/withTimeoutSignal';
+import type { SegmentWord, WordSegment } from '../reader/engine';
+import {
+  type ExplanationContent,
+  type PhonicsChunk,
+  type PhonicsTimings,
+  type Pronunciation,
+  withTimeoutSignal,
+} from '../words';
 
 export type WordLookupInputMode = 'single_word' | 'sentence';
 

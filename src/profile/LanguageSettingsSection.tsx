@@ -27,7 +27,7 @@ import {
   useSafeBottomInset,
   type AppColors,
 } from '../ui';
-import { clearWordCardCache } from '../words/wordCardCache';
+import { clearWordCardCache } from '../words';
 
 import { updateMyProfile } from './profileApi';
 import { beginProfileSave } from './profileSaveMerge';

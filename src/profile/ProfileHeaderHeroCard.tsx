@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
-import type { CumulativeMetrics } from '../library/metrics/metricsApi';
+import type { CumulativeMetrics } from '../library';
 import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
 
 import { resolveProfileName } from './profileNames';

@@ -9,7 +9,7 @@ import { showAlert } from '../core/platform/alert';
 import { formatReadingPlaybackSpeed, useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { Icons } from '../core/runtime';
 import { useUserStore, type UserRecord } from '../core/userStore';
-import { useCumulativeProgress } from '../library/metrics/queries';
+import { useCumulativeProgress } from '../library';
 import {
   AppbarBackAction,
   SPACING,
@@ -19,7 +19,7 @@ import {
   useSafeBottomInset,
   useSoundEffectsStore,
 } from '../ui';
-import { cleanupLearnerLocalState } from '../words/cleanup';
+import { cleanupLearnerLocalState } from '../words';
 
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { LanguageSettingsSection } from './LanguageSettingsSection';
@@ -27,7 +27,7 @@ import { ProfileHeaderHeroCard } from './ProfileHeaderHeroCard';
 import { resolveProfileName } from './profileNames';
 import { FamilyAccountsSlot, PersonaSummarySlot } from './profileSections';
 import { DailyGoalPicker } from './settings/DailyGoalPicker';
-import { ReadingPlaybackSpeedSlider } from './settings/ReadingPlaybackSpeedSlider';
+import { ReadingPlaybackSpeedSlider } from '../reader/session';
 import { SettingsRow, SettingsRowDivider, SettingsSectionGroup } from './settings/SettingsRow';
 import { getThemePreferenceLabel, ThemePreferencePicker } from './settings/ThemePreferencePicker';
 import { useAccountDeletion } from './useAccountDeletion';

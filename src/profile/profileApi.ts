@@ -1,7 +1,7 @@
 /**
  * Backend calls of the signed-in learner's own account record: profile,
- * English name, account deletion, learning profile, memories and the memory
- * assistant.
+ * English name, account deletion, memories and the memory assistant (the
+ * learning profile's calls live with theme co-creation, which uses them first).
  *
  * Two transports: the profile/account calls and the clear-memories calls make
  * their own request (token required, error text built from the reply body);
@@ -11,45 +11,17 @@ import { emitAuthError } from '../core/authEvents';
 import type { CodeSendResult } from '../core/authApi';
 import { getApiBaseUrl } from '../core/backend';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
-import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, put, sendableAccessToken } from '../core/http';
+import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, sendableAccessToken } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
 import { readJsonReply } from './readJsonReply';
 
-export interface LearningPersona {
-  english_name: string | null;
-  name_source: string | null;
-  gender: string | null;
-  age_range: string | null;
-  occupation: string | null;
-  companions: string[];
-  life_plans: string[];
-  hobbies: string[];
-  favorite_topics: string[];
-  [field: string]: unknown;
-}
-
-export interface LearningProfile {
-  learning_goals: string[];
-  target_scenarios: string[];
-  custom_goal_note: string | null;
-  persona: LearningPersona | null;
-  [field: string]: unknown;
-}
-
 export interface UpdateMyProfileRequest {
   daily_target_minutes?: number;
   native_language?: string;
   target_language?: string;
-}
-
-export interface UpdateMyLearningProfileRequest {
-  learning_goals?: string[];
-  target_scenarios?: string[];
-  custom_goal_note?: string | null;
-  [field: string]: unknown;
 }
 
 export interface UpdateMyMemoryCoreRequest {
@@ -156,49 +128,6 @@ export async function deleteCurrentUserAccount(credential: { code: string } | st
   const parsed = await readReplyOrNull(response);
   const detail = deletionDetailText(isRecord(parsed) ? parsed.detail : undefined);
   throw new ProfileRequestError(detail || t('common.auth.deleteAccountFailedAlt'), response.status);
-}
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Reads a learning-profile reply leniently: missing lists are empty, missing note/persona null. */
-export function normalizeLearningProfile(raw: unknown): LearningProfile {
-  const record = isRecord(raw) ? raw : {};
-  const persona = isRecord(record.persona)
-    ? {
-        ...record.persona,
-        english_name: textOrNull(record.persona.english_name),
-        name_source: textOrNull(record.persona.name_source),
-        gender: textOrNull(record.persona.gender),
-        age_range: textOrNull(record.persona.age_range),
-        occupation: textOrNull(record.persona.occupation),
-        companions: textList(record.persona.companions),
-        life_plans: textList(record.persona.life_plans),
-        hobbies: textList(record.persona.hobbies),
-        favorite_topics: textList(record.persona.favorite_topics),
-      }
-    : null;
-  return {
-    ...record,
-    learning_goals: textList(record.learning_goals),
-    target_scenarios: textList(record.target_scenarios),
-    custom_goal_note: textOrNull(record.custom_goal_note),
-    persona,
-  };
-}
-
-export async function getMyLearningProfile(): Promise<LearningProfile> {
-  const { data } = await get<unknown>('/users/me/learning-profile');
-  return normalizeLearningProfile(data);
-}
-
-export async function updateMyLearningProfile(profile: UpdateMyLearningProfileRequest): Promise<unknown> {
-  return (await put<unknown>('/users/me/learning-profile', profile)).data;
 }
 
 // Memory calls return the server's records; the memories model normalises them.

@@ -7,7 +7,7 @@ import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { removeDeletedLearnerData } from '../core/learnerCleanup';
 import { useSingleFlight } from '../ui/primitives';
-import { cleanupLearnerLocalState } from '../words/cleanup';
+import { cleanupLearnerLocalState } from '../words';
 
 import { sanitizeDigits } from './family/familyApi';
 import { deleteCurrentUserAccount, sendDeleteAccountCode } from './profileApi';

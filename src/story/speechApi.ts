@@ -7,7 +7,7 @@
 import { get, post } from '../core/http';
 import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import type { PhonicsChunk, PhonicsTimings } from '../words/types';
+import type { PhonicsChunk, PhonicsTimings } from './phonicsTypes';
 
 export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
 

@@ -1,4 +1,7 @@
-import { isRecord } from '../core/isRecord';
+// The tables sit below core, so they keep their own copy of core's record check.
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 // A text leaf is a string; a few groups hold lists or records of strings.
 export type TextValue = string | readonly string[] | { readonly [key: string]: TextValue };

@@ -1,4 +1,5 @@
 /** Records of the word-card subsystem, as the server sends them. */
+import type { PhonicsChunk, PhonicsTimings } from '../story';
 
 /** The source of the text being read; a catalog article's id stands where the episode id goes. */
 export type SourceType = 'story_episode' | 'catalog_article';
@@ -8,29 +9,8 @@ export const DEFAULT_SOURCE_TYPE: SourceType = 'story_episode';
 /** A word after `normalizeWordKey`: the one form every word comparison of the app uses. */
 export type WordKey = string;
 
-export interface PhonicsChunk {
-  text: string;
-  stress: boolean;
-  silent: number[] | null;
-}
-
-export interface PhonicsStage1Entry {
-  chunk_index: number;
-  start_ms: number;
-  end_ms: number;
-}
-
-export interface PhonicsTimings {
-  schema: string;
-  mode?: string;
-  stage1: PhonicsStage1Entry[];
-  stage2: {
-    start_ms: number;
-    end_ms: number;
-    sub_chunks: { chunk_index: number; start_ms: number }[];
-  };
-  stage3: { start_ms: number; end_ms: number };
-}
+// The speech client's replies carry phonics too, so these live with it in story.
+export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from '../story';
 
 /** One accent variant of a word's pronunciation. */
 export interface Pronunciation {

@@ -61,7 +61,7 @@ export const INITIAL_THEME_HOME: CurrentThemeHome = {
 };
 export const INITIAL_CATALOG_THEME: CurrentCatalogTheme = { themeId: 0, title: '', contentType: 'classic' };
 export const INITIAL_CO_CREATION_LAUNCH: CoCreationLaunchParams = { sessionId: null, startFresh: false };
-export const DEFAULT_WELCOME_ENGLISH_NAME = 'Alex';
+export { DEFAULT_WELCOME_ENGLISH_NAME } from '../../screens/auth/englishNames';
 
 export interface NavController {
   queryClient: QueryClient;

@@ -2,8 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { logger } from '../../core/logger';
-import { QueryKey } from '../../story/queries';
-import type { Episode } from '../../story/types';
+import { QueryKey, type Episode } from '../../story';
 import type { CoCreationSessionPhase } from '../engine/sessionPhases';
 
 import type {

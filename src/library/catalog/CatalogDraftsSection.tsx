@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { CatalogDraftsDrawer } from '../../catalog-cocreation/CatalogDraftsDrawer';
-import type { CatalogCoCreationKind } from '../../catalog-cocreation/draftStore';
+import { CatalogDraftsDrawer, type CatalogCoCreationKind } from '../../catalog-cocreation';
 
 export type CatalogDraftKind = CatalogCoCreationKind;
 

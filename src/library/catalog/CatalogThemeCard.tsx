@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import ThemeMediaImage from '../../story/ThemeMediaImage';
-import type { Theme } from '../../story/types';
+import { ThemeMediaImage, type Theme } from '../../story';
 import { ScalePressable } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Appbar, Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
-import type { Theme } from '../../story/types';
+import type { Theme } from '../../story';
 import { AppbarBackAction, ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 

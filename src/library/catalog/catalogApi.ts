@@ -1,7 +1,6 @@
 import { get, post } from '../../core/http';
 import { numericIdSegment } from '../../core/pathIds';
-import { getThemes } from '../../story/themesApi';
-import type { Theme } from '../../story/types';
+import { getThemes, type Theme } from '../../story';
 
 import type {
   ArticleSort,

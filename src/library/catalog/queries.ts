@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
-import type { Theme } from '../../story/types';
+import type { Theme } from '../../story';
 
 import {
   completeCatalogArticle,

@@ -1,4 +1,4 @@
-import type { Theme } from '../../story/types';
+import type { Theme } from '../../story';
 
 import { readMetaString } from './cardHelpers';
 import { formatIeltsDomainLabel } from './ieltsLabels';

@@ -1,6 +1,5 @@
-import type { CompletionResult, ReadingRecord } from '../../story/types';
-import type { StoryBlock } from '../../reader/engine/storyBlockTypes';
-import type { WordSegment } from '../../reader/engine/wordSegments';
+import type { CompletionResult, ReadingRecord } from '../../story';
+import type { StoryBlock, WordSegment } from '../../reader/engine';
 
 export type ContentType = 'story' | 'classic' | 'news' | 'ielts_reading' | 'nonfiction';
 export type SharedCatalogContentType = Exclude<ContentType, 'story'>;

@@ -4,9 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Icons } from '../../core/runtime';
 import { t } from '../../core/i18n';
-import ThemeMediaImage from '../../story/ThemeMediaImage';
-import { getCategoryLabel } from '../../story/storyCategories';
-import type { Theme, UserThemeInstance } from '../../story/types';
+import { ThemeMediaImage, getCategoryLabel, type Theme, type UserThemeInstance } from '../../story';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { renderSparklesIcon, ScalePressable, ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';

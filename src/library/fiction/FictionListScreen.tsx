@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { settleDiscard } from '../../cocreation/discardOutcome';
+import { settleDiscard } from '../../cocreation';
 import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
@@ -10,8 +10,7 @@ import { showAlert } from '../../core/platform/alert';
 import { Icons } from '../../core/runtime';
 import { showToast } from '../../core/toast';
 import { useUserStore } from '../../core/userStore';
-import { useMyThemes, useThemes, useUserInstances } from '../../story/queries';
-import type { Theme } from '../../story/types';
+import { useMyThemes, useThemes, useUserInstances, type Theme } from '../../story';
 import {
   AppbarBackAction,
   renderSparklesIcon,

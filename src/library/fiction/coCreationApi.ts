@@ -1,11 +1,14 @@
 // The fiction list calls the one theme co-creation client; its rows take any status text the server sends.
-import * as themeCoCreationApi from '../../cocreation/themeCoCreationApi';
-import type {
-  CoCreationQuota,
-  CoCreationSessionSummary,
-  CoCreationStatus,
-  MaterializationStatus as KnownMaterializationStatus,
-} from '../../cocreation/sessionModel';
+import {
+  discardThemeCoCreationSession as discardSession,
+  getThemeCoCreationSession as getSession,
+  listThemeCoCreationSessions as listSessions,
+  THEME_CO_CREATION_READ_TIMEOUT_MS,
+  type CoCreationQuota,
+  type CoCreationSessionSummary,
+  type CoCreationStatus,
+  type MaterializationStatus as KnownMaterializationStatus,
+} from '../../cocreation';
 
 export type { CoCreationQuota, CoCreationStatus };
 export type MaterializationStatus = KnownMaterializationStatus | null;
@@ -20,13 +23,10 @@ export interface ThemeCoCreationSessionsReply {
   quota?: CoCreationQuota | null;
 }
 
-export const CO_CREATION_REQUEST_TIMEOUT_MS = themeCoCreationApi.THEME_CO_CREATION_READ_TIMEOUT_MS;
+export const CO_CREATION_REQUEST_TIMEOUT_MS = THEME_CO_CREATION_READ_TIMEOUT_MS;
 
-export const listThemeCoCreationSessions: () => Promise<ThemeCoCreationSessionsReply> =
-  themeCoCreationApi.listThemeCoCreationSessions;
+export const listThemeCoCreationSessions: () => Promise<ThemeCoCreationSessionsReply> = listSessions;
 
-export const getThemeCoCreationSession: (sessionId: number) => Promise<CoCreationSession> =
-  themeCoCreationApi.getThemeCoCreationSession;
+export const getThemeCoCreationSession: (sessionId: number) => Promise<CoCreationSession> = getSession;
 
-export const discardThemeCoCreationSession: (sessionId: number) => Promise<unknown> =
-  themeCoCreationApi.discardThemeCoCreationSession;
+export const discardThemeCoCreationSession: (sessionId: number) => Promise<unknown> = discardSession;

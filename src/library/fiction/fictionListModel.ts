@@ -1,4 +1,4 @@
-import type { Theme, UserThemeInstance } from '../../story/types';
+import type { Theme, UserThemeInstance } from '../../story';
 
 import type { CoCreationQuota, CoCreationSession } from './coCreationApi';
 import type { ThemeCoCreationDraft } from './themeCoCreationDraftStore';

@@ -3,14 +3,12 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 
 import { StyleSheet, Text, View } from 'react-native';
 import { getCurrentUiLanguage, normalizeUiLanguage, t, type UiLanguage } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
-import type { ActiveKaraokeWord } from '../../reader/engine/karaoke';
-import type { PlayButtonMode } from '../../reader/engine/playButtonMode';
+import type { ActiveKaraokeWord, PlayButtonMode } from '../../reader/engine';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
-import { buildCalloutControlKey, buildCalloutExamplesGroupControlKey } from '../../words/listeningSession';
-import type { ExplanationContent } from '../../words/types';
+import { buildCalloutControlKey, buildCalloutExamplesGroupControlKey, type ExplanationContent } from '../../words';
 import { fetchCalloutExplanation, type CalloutExplanation } from './calloutExplanationApi';
 import {
   CircularPlayIcon,

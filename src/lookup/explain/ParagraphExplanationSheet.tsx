@@ -3,22 +3,20 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
-import type { ActiveKaraokeWord } from '../../reader/engine/karaoke';
 import {
+  type ActiveKaraokeWord,
   EPISODE_TITLE_PARAGRAPH_INDEX,
   NEXT_EPISODE_TITLE_PARAGRAPH_INDEX,
   isSectionHeadingParagraphIndex,
   isValidParagraphExplanationIndex,
-} from '../../reader/engine/paragraphIndex';
-import {
   fetchParagraphExplanation,
   getCachedParagraphExplanation,
   type FetchParagraphExplanationOptions,
-} from '../../reader/engine/paragraphExplanations';
-import type { PlayButtonMode } from '../../reader/engine/playButtonMode';
+  type PlayButtonMode,
+} from '../../reader/engine';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
-import type { ExplanationContent } from '../../words/types';
+import type { ExplanationContent } from '../../words';
 import {
   ExplanationSheetFrame,
   ExplanationSheetHeader,

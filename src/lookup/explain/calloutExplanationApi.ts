@@ -4,9 +4,12 @@ import { getAcceptLanguageHeader, post } from '../../core/http';
 import { t } from '../../core/i18n';
 import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
-import type { ExplanationContent } from '../../words/types';
-import { readableExplanationError, requireExplanationContent } from '../../words/explanationReply';
-import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import {
+  type ExplanationContent,
+  readableExplanationError,
+  requireExplanationContent,
+  withTimeoutSignal,
+} from '../../words';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
 

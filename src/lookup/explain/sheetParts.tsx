@@ -13,12 +13,12 @@ import {
 import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
-import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine/karaoke';
+import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
-import type { ExplanationContent } from '../../words/types';
+import type { ExplanationContent } from '../../words';
 import type { ExplanationSheetState } from './useExplanationRequest';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';

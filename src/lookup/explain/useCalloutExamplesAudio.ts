@@ -5,12 +5,16 @@ import { getBackendBaseUrl } from '../../core/backend';
 import { logger } from '../../core/logger';
 import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { checkWordExamplesCache, generateWordExamples, type WordExamplesOptions } from '../../story/speechApi';
+import { checkWordExamplesCache, generateWordExamples, type WordExamplesOptions } from '../../story';
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
-import { resolveLocalAudioUri } from '../../words/audioFileCache';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import { isListeningTokenCurrent, sentenceListeningId, yieldListeningSession } from '../../words/listeningSession';
-import { useSpeechPlayback } from '../../words/useSpeechPlayback';
+import {
+  resolveLocalAudioUri,
+  resolveAudioUrl,
+  isListeningTokenCurrent,
+  sentenceListeningId,
+  yieldListeningSession,
+  useSpeechPlayback,
+} from '../../words';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
 export interface CalloutExampleItem {

@@ -1,6 +1,6 @@
 // Fetches every paragraph explanation of a shown text in the background, so most sheets open at once.
 import { useEffect } from 'react';
-import { prefetchEpisodeParagraphExplanations } from '../../reader/engine/paragraphExplanations';
+import { prefetchEpisodeParagraphExplanations } from '../../reader/engine';
 
 export const PARAGRAPH_PREFETCH_INITIAL_DELAY_MS = 30000;
 export const PARAGRAPH_PREFETCH_RETRY_DELAY_MS = 30000;

@@ -2,12 +2,14 @@ import React from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
+import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { fetchMemoriesWithFallback } from './memoryModel';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
 import { makeItem, makeMemories } from './testFixtures';
 
 jest.mock('../profileApi');
+jest.mock('../../cocreation/learningProfileApi');
 jest.mock('./memoryModel', () => ({
   ...jest.requireActual('./memoryModel'),
   fetchMemoriesWithFallback: jest.fn(),
@@ -72,7 +74,7 @@ test('a learner who goes (sign-out, deletion) takes the persona along, and nothi
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   expect(mockFetch).not.toHaveBeenCalled();
   expect(mockApi.getMyMemories).not.toHaveBeenCalled();
-  expect(mockApi.getMyLearningProfile).not.toHaveBeenCalled();
+  expect(getMyLearningProfile).not.toHaveBeenCalled();
 });
 
 test('a confirmed clear updates the summary, shows the banner and disables the entry', async () => {

@@ -1,4 +1,5 @@
-import { getMyLearningProfile, getMyMemories, type LearningProfile } from '../profileApi';
+import { getMyLearningProfile, type LearningProfile } from '../../cocreation/learningProfileApi';
+import { getMyMemories } from '../profileApi';
 import {
   fetchMemoriesWithFallback,
   formatMemoryAgeRangeLabel,
@@ -13,7 +14,8 @@ import {
   type MemoryItem,
 } from './memoryModel';
 
-jest.mock('../profileApi', () => ({ getMyMemories: jest.fn(), getMyLearningProfile: jest.fn() }));
+jest.mock('../profileApi', () => ({ getMyMemories: jest.fn() }));
+jest.mock('../../cocreation/learningProfileApi', () => ({ getMyLearningProfile: jest.fn() }));
 
 const mockGetMemories = getMyMemories as jest.Mock;
 const mockGetProfile = getMyLearningProfile as jest.Mock;

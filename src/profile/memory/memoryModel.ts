@@ -3,7 +3,8 @@
  * the core card with their normalisers and labels, and the conversion of the
  * older learning-profile persona into the same record.
  */
-import { getMyLearningProfile, getMyMemories, type LearningProfile } from '../profileApi';
+import { getMyLearningProfile, type LearningProfile } from '../../cocreation';
+import { getMyMemories } from '../profileApi';
 
 export const MEMORY_CATEGORIES = ['companion', 'life_plan', 'hobby', 'favorite_topic', 'background'] as const;
 export type MemoryCategory = (typeof MEMORY_CATEGORIES)[number];
@@ -16,8 +17,7 @@ export type MemoryGender = (typeof MEMORY_GENDER_OPTIONS)[number];
 export const MEMORY_AGE_RANGE_OPTIONS = ['under_6', '7_12', '13_17', '18_24', '25_34', '35_44', '45_plus'] as const;
 export type MemoryAgeRange = (typeof MEMORY_AGE_RANGE_OPTIONS)[number];
 
-export const MEMORY_CEFR_LEVEL_OPTIONS = ['A0', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
-export type CefrLevel = (typeof MEMORY_CEFR_LEVEL_OPTIONS)[number];
+export { MEMORY_CEFR_LEVEL_OPTIONS, normalizeMemoryCefrLevelValue, type CefrLevel } from '../../catalog-cocreation';
 
 export type MemoryDetailValue = string | number | boolean | null | MemoryDetailValue[] | { [key: string]: unknown };
 
@@ -66,11 +66,6 @@ export function normalizeMemoryGenderValue(value: unknown): MemoryGender | null 
 
 export function normalizeMemoryAgeRangeValue(value: unknown): MemoryAgeRange | null {
   return pickExact(MEMORY_AGE_RANGE_OPTIONS, value);
-}
-
-export function normalizeMemoryCefrLevelValue(value: unknown): CefrLevel | null {
-  if (typeof value !== 'string') return null;
-  return pickExact(MEMORY_CEFR_LEVEL_OPTIONS, value.trim().toUpperCase());
 }
 
 function formatOptionLabel(

@@ -3,8 +3,7 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
-import { toCharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
+import { type CharacterProfileSheetItem, toCharacterProfileSheetItem } from '../../story/themeHome';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
 import type { AppColors } from '../../ui/theme';

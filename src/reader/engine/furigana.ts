@@ -1,5 +1,5 @@
 // Which words show their reading above them, the ruby type sizes, and what a tap reports.
-import { normalizeWordKey } from '../../words/wordCardApi';
+import { normalizeWordKey } from '../../words';
 import type { SegmentWord } from './wordSegments';
 
 export type FuriganaMode = 'all' | 'unknown' | 'off';

@@ -27,3 +27,5 @@ export * from './blocks/SectionHeadingView';
 export * from './blocks/SummaryBoxView';
 export * from './blocks/DataCardView';
 export * from './blocks/IllustrationBlockView';
+export type { ParagraphPlaybackProps } from './articleParts';
+export { type ArticleViewport, createReaderViewport } from './articleWindow';

@@ -1,8 +1,8 @@
 // Which word is being spoken, and where its characters lie in the drawn text nodes.
-import type { WordTiming, WordTimings } from '../../story/speechApi';
+import type { WordTiming, WordTimings } from '../../story';
 import { isWhitespaceCode } from './readableText';
 
-export type { WordTiming, WordTimings } from '../../story/speechApi';
+export type { WordTiming, WordTimings } from '../../story';
 
 export interface ActiveKaraokeWord {
   paragraphIndex: number;

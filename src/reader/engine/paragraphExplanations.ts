@@ -4,8 +4,7 @@ import { isRecord } from '../../core/isRecord';
 import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
-import type { ExplanationContent } from '../../words/types';
-import { withTimeoutSignal } from '../../words/withTimeoutSignal';
+import { type ExplanationContent, withTimeoutSignal } from '../../words';
 
 export interface ParagraphExplanation {
   episode_id: number;

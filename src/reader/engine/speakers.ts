@@ -1,6 +1,6 @@
 // Matching a speaker's name to one of the story's characters.
 import type { AppColors } from '../../ui/theme';
-import type { InstanceCharacter, ThemeCharacterCard } from '../../story/types';
+import type { InstanceCharacter, ThemeCharacterCard } from '../../story';
 import type { SpeakerAccent } from './readableText';
 
 export type CharacterRecord = InstanceCharacter | ThemeCharacterCard;

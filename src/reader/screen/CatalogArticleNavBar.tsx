@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
-import type { CatalogArticleLink } from '../../library/catalog/types';
+import type { CatalogArticleLink } from '../../library';
 import { RADIUS, useAppTheme } from '../../ui/theme';
 
 export interface CatalogArticleNavBarProps {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
-import type { Episode } from '../../story/types';
+import type { Episode } from '../../story';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { MOTION, getShadows, useAppTheme } from '../../ui/theme';

@@ -2,19 +2,22 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
-import type { StoryBlockLike } from '../../story/types';
+import type { CharacterProfileSheetItem } from '../../story/themeHome';
+import type { StoryBlockLike } from '../../story';
 import { useAppTheme } from '../../ui/theme';
-import { ClickableTitleRow } from '../engine/ClickableTitleRow';
-import { MarkdownArticle } from '../engine/MarkdownArticle';
-import { StoryBlocksArticle, type StoryBlocksArticleProps } from '../engine/StoryBlocksArticle';
-import type { ParagraphPlaybackProps } from '../engine/articleParts';
-import type { ActiveKaraokeWord } from '../engine/karaoke';
-import type { PlayButtonMode } from '../engine/playButtonMode';
-import type { ParagraphInfo } from '../engine/readableText';
-import { EPISODE_TITLE_FIRST_WORD_INDEX } from '../engine/wordIndexSpace';
-import type { WordClickInputs } from '../engine/wordRenderers';
-import type { WordSegment } from '../engine/wordSegments';
+import {
+  ClickableTitleRow,
+  MarkdownArticle,
+  StoryBlocksArticle,
+  type StoryBlocksArticleProps,
+  type ParagraphPlaybackProps,
+  type ActiveKaraokeWord,
+  type PlayButtonMode,
+  type ParagraphInfo,
+  EPISODE_TITLE_FIRST_WORD_INDEX,
+  type WordClickInputs,
+  type WordSegment,
+} from '../engine';
 import EpisodeHeroHeader, { type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
 import { isGenerationPanelStatus } from './readerModel';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { DirectionBranch, DirectorBrief } from '../../story/types';
+import type { DirectionBranch, DirectorBrief } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import {
   AnimatedProgressBar,

@@ -2,23 +2,22 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../core/i18n';
-import { readMetaString } from '../../library/catalog/cardHelpers';
-import { formatIeltsPassageTierLabel } from '../../library/catalog/ieltsLabels';
-import type { CatalogCefrVariant, CatalogMeta } from '../../library/catalog/types';
-import ThemeMediaImage from '../../story/ThemeMediaImage';
-import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
-import type { InstanceCharacter, ThemeCharacterCard } from '../../story/types';
+import { readMetaString, formatIeltsPassageTierLabel, type CatalogCefrVariant, type CatalogMeta } from '../../library';
+import { ThemeMediaImage, type InstanceCharacter, type ThemeCharacterCard } from '../../story';
+import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/themeHome';
 import { AnimatedProgressBar, SurfaceCard, triggerSelectionHaptic } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { useAppTheme } from '../../ui/theme';
-import { ClickableTitleRow } from '../engine/ClickableTitleRow';
-import { SpeakerAvatar } from '../engine/blocks/SpeakerAvatar';
-import type { PlayButtonMode } from '../engine/playButtonMode';
-import { buildSpeakerAccentMap } from '../engine/readableText';
-import { getSpeakerPalette } from '../engine/speakers';
-import { EPISODE_TITLE_FIRST_WORD_INDEX } from '../engine/wordIndexSpace';
-import type { WordClickInputs } from '../engine/wordRenderers';
-import type { WordSegment } from '../engine/wordSegments';
+import {
+  ClickableTitleRow,
+  SpeakerAvatar,
+  type PlayButtonMode,
+  buildSpeakerAccentMap,
+  getSpeakerPalette,
+  EPISODE_TITLE_FIRST_WORD_INDEX,
+  type WordClickInputs,
+  type WordSegment,
+} from '../engine';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
 import { Icons } from '../../core/runtime';
 

@@ -6,12 +6,15 @@ import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { getShadows, useAppTheme } from '../../ui/theme';
-import { ClickableSegmentText } from '../engine/ClickableSegmentText';
-import { ClickableTitleRow } from '../engine/ClickableTitleRow';
-import type { PlayButtonMode } from '../engine/playButtonMode';
-import { NEXT_EPISODE_TEASER_FIRST_WORD_INDEX, NEXT_EPISODE_TITLE_FIRST_WORD_INDEX } from '../engine/wordIndexSpace';
-import type { WordClickInputs } from '../engine/wordRenderers';
-import type { WordSegment } from '../engine/wordSegments';
+import {
+  ClickableSegmentText,
+  ClickableTitleRow,
+  type PlayButtonMode,
+  NEXT_EPISODE_TEASER_FIRST_WORD_INDEX,
+  NEXT_EPISODE_TITLE_FIRST_WORD_INDEX,
+  type WordClickInputs,
+  type WordSegment,
+} from '../engine';
 import { getEpisodeNavigationInfo } from './episodeNavigationRules';
 
 export interface EpisodeNavigationProps extends WordClickInputs {

@@ -8,45 +8,75 @@ import { errorText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
 import { useUserStore } from '../../core/userStore';
-import { CatalogQueryKey, useCatalogArticleDetail, useCompleteCatalogArticle } from '../../library/catalog/queries';
-import type { CatalogArticle } from '../../library/catalog/types';
-import { resolveIeltsPassageLabel } from '../../library/catalog/ieltsLabels';
-import { CalloutPatternSheet, ParagraphExplanationSheet, useParagraphExplanationPrefetch } from '../../lookup/explain';
-import type { CalloutPatternTarget } from '../../lookup/explain';
-import { QueryKey, useEpisode, useEpisodes, useInstance, useInstanceCharacters, useInstanceEntities, useInstanceEvents } from '../../story/queries';
-import { refreshOpenCharacterSheet, type CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
-import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
-import type { CompletionResult, Episode, InstanceCharacter } from '../../story/types';
+import {
+  CatalogQueryKey,
+  useCatalogArticleDetail,
+  useCompleteCatalogArticle,
+  type CatalogArticle,
+  resolveIeltsPassageLabel,
+} from '../../library';
+import {
+  CalloutPatternSheet,
+  ParagraphExplanationSheet,
+  useParagraphExplanationPrefetch,
+  type CalloutPatternTarget,
+} from '../../lookup';
+import {
+  QueryKey,
+  useEpisode,
+  useEpisodes,
+  useInstance,
+  useInstanceCharacters,
+  useInstanceEntities,
+  useInstanceEvents,
+  type CompletionResult,
+  type Episode,
+  type InstanceCharacter,
+} from '../../story';
+import {
+  refreshOpenCharacterSheet,
+  type CharacterProfileSheetItem,
+  type EntityProfileSheetItem,
+} from '../../story/themeHome';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { triggerSelectionHaptic, useSingleFlight } from '../../ui/primitives';
 import { whenIdle } from '../../core/idleWork';
 import { useAppTheme } from '../../ui/theme';
-import WordCard from '../../words/card/WordCard';
-import type { WordCardEntryMode } from '../../words/card/WordCard';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import { peekLocalAudioUri, resolveLocalAudioUri } from '../../words/audioFileCache';
-import { buildCalloutControlKey } from '../../words/listeningSession';
-import { getKnownWordKeys, subscribeWordCardCache } from '../../words/wordCardCache';
-import { normalizeWordKey } from '../../words/wordCardApi';
-import type { CalloutBlock } from '../engine/storyBlockTypes';
-import type { WordClickMeta } from '../engine/furigana';
-import { isBodyParagraphIndex } from '../engine/paragraphIndex';
-import { resolveParagraphButtonMode } from '../engine/playButtonMode';
-import type { ParagraphInfo } from '../engine/readableText';
-import type { ClickedWord } from '../engine/wordIndexSpace';
-import type { WordSegment } from '../engine/wordSegments';
-import { FloatingPlayerBar } from '../session/FloatingPlayerBar';
-import { showEpisodeVictory } from '../session/episodeVictoryStore';
-import { createParagraphAudioPreloader, type ParagraphAudioPreloader } from '../session/paragraphAudioPreloader';
-import { useEpisodeCompletion } from '../session/useEpisodeCompletion';
-import { useEpisodeStudyTracker } from '../session/useEpisodeStudyTracker';
-import { useEpisodeWordPreload } from '../session/useEpisodeWordPreload';
-import { useFullEpisodeAutoScroll } from '../session/useFullEpisodeAutoScroll';
-import { useFullEpisodePlayer } from '../session/useFullEpisodePlayer';
-import { useParagraphTTS } from '../session/useParagraphSpeech';
-import { useReadingSessionTimer } from '../session/useReadingSessionTimer';
-import { useSentenceTTS } from '../session/useSentenceSpeech';
-import { useWordLookupHint } from '../session/useWordLookupHint';
+import {
+  WordCard,
+  type WordCardEntryMode,
+  resolveAudioUrl,
+  peekLocalAudioUri,
+  resolveLocalAudioUri,
+  buildCalloutControlKey,
+  getKnownWordKeys,
+  subscribeWordCardCache,
+  normalizeWordKey,
+} from '../../words';
+import {
+  type CalloutBlock,
+  type WordClickMeta,
+  isBodyParagraphIndex,
+  resolveParagraphButtonMode,
+  type ParagraphInfo,
+  type ClickedWord,
+  type WordSegment,
+} from '../engine';
+import {
+  FloatingPlayerBar,
+  showEpisodeVictory,
+  createParagraphAudioPreloader,
+  type ParagraphAudioPreloader,
+  useEpisodeCompletion,
+  useEpisodeStudyTracker,
+  useEpisodeWordPreload,
+  useFullEpisodeAutoScroll,
+  useFullEpisodePlayer,
+  useParagraphTTS,
+  useReadingSessionTimer,
+  useSentenceTTS,
+  useWordLookupHint,
+} from '../session';
 import EpisodeContent from './EpisodeContent';
 import EpisodeGenerationPanel, { type StoryDirectorContext } from './EpisodeGenerationPanel';
 import {

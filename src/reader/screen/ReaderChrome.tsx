@@ -2,19 +2,33 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
+import { StoryDirectionModal } from '../../cocreation';
 import { t } from '../../core/i18n';
-import type { CatalogArticle } from '../../library/catalog/types';
-import { WordLookupHintBanner, WordTtsPrepBanner } from '../session/ReaderHintBanner';
-import EpisodeCompletion from '../session/EpisodeCompletion';
-import EpisodeSummaryCard from '../session/EpisodeSummaryCard';
-import ReadingHistoryCard from '../session/ReadingHistoryCard';
-import StoryArchiveSheet, { type ArchiveCharacter, type ArchiveEntity } from '../../story/themeHome/StoryArchiveSheet';
-import CharacterProfileSheet from '../../story/themeHome/CharacterProfileSheet';
-import EntityProfileSheet from '../../story/themeHome/EntityProfileSheet';
-import type { CharacterProfileSheetItem } from '../../story/themeHome/characterProfileItem';
-import type { EntityProfileSheetItem } from '../../story/themeHome/entityProfileItem';
-import type { Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord, StoryEvent, UserThemeInstance } from '../../story/types';
+import type { CatalogArticle } from '../../library';
+import {
+  WordLookupHintBanner,
+  WordTtsPrepBanner,
+  EpisodeCompletion,
+  EpisodeSummaryCard,
+  ReadingHistoryCard,
+} from '../session';
+import {
+  StoryArchiveSheet,
+  type ArchiveCharacter,
+  type ArchiveEntity,
+  CharacterProfileSheet,
+  EntityProfileSheet,
+  type CharacterProfileSheetItem,
+  type EntityProfileSheetItem,
+} from '../../story/themeHome';
+import type {
+  Episode,
+  EpisodeReadingStats,
+  InstanceCharacter,
+  ReadingRecord,
+  StoryEvent,
+  UserThemeInstance,
+} from '../../story';
 import {
   AnimatedProgressBar,
   AppbarBackAction,
@@ -26,16 +40,13 @@ import {
 } from '../../ui/primitives';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { getShadows, useAppTheme } from '../../ui/theme';
-import type { PlayButtonMode } from '../engine/playButtonMode';
-import type { ClickedWord } from '../engine/wordIndexSpace';
-import type { WordClickHandler } from '../engine/wordRenderers';
+import type { PlayButtonMode, ClickedWord, WordClickHandler, WordSegment } from '../engine';
 import CatalogArticleNavBar from './CatalogArticleNavBar';
 import ChapterListSheet from './ChapterListSheet';
 import EpisodeNavigation from './EpisodeNavigation';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';
-import type { WordSegment } from '../engine/wordSegments';
 import { Icons } from '../../core/runtime';
 
 const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {

@@ -1,5 +1,5 @@
-import type { CatalogArticle, CatalogCompletionResult } from '../../library/catalog/types';
-import type { EpisodeVictoryPayload } from '../session/episodeVictoryStore';
+import type { CatalogArticle, CatalogCompletionResult } from '../../library';
+import type { EpisodeVictoryPayload } from '../session';
 
 /**
  * What the celebration shows for a completed article: the server's record where it sent one, else

@@ -1,4 +1,4 @@
-import type { Episode } from '../../story/types';
+import type { Episode } from '../../story';
 
 export const RECENT_EPISODE_COUNT = 5;
 

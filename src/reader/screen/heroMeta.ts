@@ -1,7 +1,5 @@
 // Text rules of the hero header, kept apart from its drawing.
-import { formatPublishedDate, readMetaString } from '../../library/catalog/cardHelpers';
-import { formatIeltsDomainLabel } from '../../library/catalog/ieltsLabels';
-import type { CatalogMeta } from '../../library/catalog/types';
+import { formatPublishedDate, readMetaString, formatIeltsDomainLabel, type CatalogMeta } from '../../library';
 
 type Translate = (key: string, values?: Record<string, string | number>) => string;
 

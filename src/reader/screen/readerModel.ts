@@ -1,10 +1,10 @@
 // Pure rules of the reader screen: modes, the article mapping, reading records and stats.
 import { resolvePrimaryLanguage } from '../../core/languages';
-import type { CatalogArticle } from '../../library/catalog/types';
-import type { CompletionResult, Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord } from '../../story/types';
-import { normalizeWordKey } from '../../words/wordCardApi';
-import { normalizeReadableText, shouldProvideTTS, buildParagraphInfosFromBlocks, type ParagraphInfo } from '../engine/readableText';
-import { hasReadableBody } from '../session/episodeWords';
+import type { CatalogArticle } from '../../library';
+import type { CompletionResult, Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord } from '../../story';
+import { normalizeWordKey } from '../../words';
+import { normalizeReadableText, shouldProvideTTS, buildParagraphInfosFromBlocks, type ParagraphInfo } from '../engine';
+import { hasReadableBody } from '../session';
 
 export type SourceType = 'story_episode' | 'catalog_article';
 

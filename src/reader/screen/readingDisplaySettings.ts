@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { persistedStoreOptions } from '../../core/persistedStore';
-import type { FuriganaMode } from '../engine/furigana';
+import type { FuriganaMode } from '../engine';
 
 export const READING_DISPLAY_SETTINGS_KEY = 'veldra-reading-display-settings';
 

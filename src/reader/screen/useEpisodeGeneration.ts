@@ -10,9 +10,10 @@ import {
   getEpisode,
   parseEpisodeGenerationError,
   type GenerationAcceptBody,
-} from '../../story/episodesApi';
-import { QueryKey, useEpisode } from '../../story/queries';
-import type { Episode } from '../../story/types';
+  QueryKey,
+  useEpisode,
+  type Episode,
+} from '../../story';
 
 export const GENERATION_POLL_INITIAL_INTERVAL_MS = 3000;
 export const GENERATION_POLL_BACKOFF_AFTER_MS = 30000;

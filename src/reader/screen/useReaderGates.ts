@@ -2,9 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { QueryClient } from '@tanstack/react-query';
 
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
-import { getEpisode } from '../../story/episodesApi';
-import { QueryKey } from '../../story/queries';
-import type { Episode } from '../../story/types';
+import { getEpisode, QueryKey, type Episode } from '../../story';
 import { isGenerationPanelStatus, isReadableEpisode } from './readerModel';
 
 export const REVEAL_ILLUSTRATION_WAIT_MS = 60000;

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { EpisodeStatus } from '../../story/types';
+import type { EpisodeStatus } from '../../story';
 import { triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic } from '../../ui/sound';
 import { ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { LIGHT_COLORS, MOTION, RADIUS, SPACING, useAppTheme } from '../../ui/theme';

@@ -12,7 +12,7 @@ import { getIcon } from '../../core/runtime';
 import type { AppColors } from '../../ui/theme';
 import { getShadows, MOTION, RADIUS, useAppTheme, useThemedStyles } from '../../ui/theme';
 import { AnimatedProgressBar, BlurSurface, ScalePressable, useReducedMotion } from '../../ui/primitives';
-import { ReadingPlaybackSpeedSlider } from '../../profile/settings/ReadingPlaybackSpeedSlider';
+import { ReadingPlaybackSpeedSlider } from './ReadingPlaybackSpeedSlider';
 
 export type PreloadIndicator = 'ready' | 'pending' | 'failed';
 

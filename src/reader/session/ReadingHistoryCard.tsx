@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { ReadingRecord } from '../../story/types';
+import type { ReadingRecord } from '../../story';
 import { triggerSelectionHaptic } from '../../ui/sound';
 import { ScalePressable } from '../../ui/primitives';
 import { useAppTheme, type AppColors } from '../../ui/theme';

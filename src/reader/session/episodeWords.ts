@@ -1,12 +1,17 @@
 // The words of an episode in reading order, and what their cards still lack.
 import { resolvePrimaryLanguage } from '../../core/languages';
-import type { Episode, WordSegmentLike } from '../../story/types';
-import { parseMarkdownToAST, collectTextNodes } from '../engine/markdownAst';
-import { isReadableStoryBlock, textOf } from '../engine/storyBlockTypes';
-import { alignWordSegments, fnv1aHash, segmentWords, type WordSegment } from '../engine/wordSegments';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import { normalizeWordKey } from '../../words/wordCardApi';
-import type { WordCardData } from '../../words/types';
+import type { Episode, WordSegmentLike } from '../../story';
+import {
+  parseMarkdownToAST,
+  collectTextNodes,
+  isReadableStoryBlock,
+  textOf,
+  alignWordSegments,
+  fnv1aHash,
+  segmentWords,
+  type WordSegment,
+} from '../engine';
+import { resolveAudioUrl, normalizeWordKey, type WordCardData } from '../../words';
 
 export const TTS_BANNER_MIN_PENDING_COUNT = 5;
 export const TTS_BANNER_MIN_PENDING_RATIO = 0.05;

@@ -21,9 +21,7 @@ import {
   disableBackgroundAudioMode,
   enableBackgroundAudioMode,
   isPlaybackAudible,
-} from '../../words/audioMode';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import {
+  resolveAudioUrl,
   attachListeningTeardown,
   claimListeningSession,
   episodeListeningId,
@@ -31,9 +29,9 @@ import {
   isSameListeningControl,
   stopAndReleasePlayer,
   yieldListeningSession,
-} from '../../words/listeningSession';
-import { trackParagraphListen } from '../../words/wordCardApi';
-import type { ParagraphInfo } from '../engine/readableText';
+  trackParagraphListen,
+} from '../../words';
+import type { ParagraphInfo } from '../engine';
 import { createParagraphAudioPreloader, getPreloadAggregate, isPreloadCancelled } from './paragraphAudioPreloader';
 import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudioPreloader';
 import { spokenPositionOf } from './spokenParagraphs';

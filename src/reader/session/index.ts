@@ -79,3 +79,5 @@ export { FloatingPlayerBar, PlayingEqualizerWave, computeFloatingPlayerProgress 
 export type { FloatingPlayerBarProps, PreloadIndicator } from './FloatingPlayerBar';
 export { useFullEpisodeAutoScroll, computeFullEpisodeAutoScrollY } from './useFullEpisodeAutoScroll';
 export type { FullEpisodeAutoScroll, UseFullEpisodeAutoScrollOptions } from './useFullEpisodeAutoScroll';
+export { ReadingPlaybackSpeedSlider } from './ReadingPlaybackSpeedSlider';
+export { hasReadableBody } from './episodeWords';

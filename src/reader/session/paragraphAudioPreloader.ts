@@ -6,10 +6,13 @@
  */
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import { generateAudioByText, getAudioWordTimings, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
-import type { GenerateAudioByTextBody } from '../../story/speechApi';
-import { hasWordTimings, type WordTimings } from '../engine/karaoke';
-import type { ParagraphInfo } from '../engine/readableText';
+import {
+  generateAudioByText,
+  getAudioWordTimings,
+  PARAGRAPH_READING_TEMPLATE,
+  type GenerateAudioByTextBody,
+} from '../../story';
+import { hasWordTimings, type WordTimings, type ParagraphInfo } from '../engine';
 import { keepFirstParagraphOfEachIndex } from './spokenParagraphs';
 
 export const PRELOAD_CANCELLED = 'preload_cancelled';

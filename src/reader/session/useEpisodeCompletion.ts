@@ -5,8 +5,7 @@ import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { showToast } from '../../core/toast';
 import { useSingleFlight } from '../../ui/primitives';
-import { useMarkEpisodeComplete } from '../../story/queries';
-import type { CompletionResult, EpisodeStatus } from '../../story/types';
+import { useMarkEpisodeComplete, type CompletionResult, type EpisodeStatus } from '../../story';
 import { dismissEpisodeVictory, showEpisodeVictory, type EpisodeVictoryPayload } from './episodeVictoryStore';
 
 export type { CompletionResult };

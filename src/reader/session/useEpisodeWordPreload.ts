@@ -4,11 +4,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { runInIdleSlices } from '../../core/idleWork';
 import { logger } from '../../core/logger';
 import { useUserStore } from '../../core/userStore';
-import type { Episode } from '../../story/types';
-import { resolveLocalAudioUri } from '../../words/audioFileCache';
-import { getWordCardsBatchWithStatus, normalizeWordKey } from '../../words/wordCardApi';
-import { getCachedWordCard, hydrateWordCardCache, upsertWordCards } from '../../words/wordCardCache';
-import type { WordCardBatchResult, WordCardData } from '../../words/types';
+import type { Episode } from '../../story';
+import {
+  resolveLocalAudioUri,
+  getWordCardsBatchWithStatus,
+  normalizeWordKey,
+  getCachedWordCard,
+  hydrateWordCardCache,
+  upsertWordCards,
+  type WordCardBatchResult,
+  type WordCardData,
+} from '../../words';
 import {
   collectCardAudioUrls,
   hasReadableBody,

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { createReaderViewport, type ArticleViewport } from '../engine/articleWindow';
+import { createReaderViewport, type ArticleViewport } from '../engine';
 
 export const AUTO_SCROLL_TOP_PADDING = 20;
 

@@ -2,9 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import type { ActiveKaraokeWord } from '../engine/karaoke';
-import type { FullEpisodeButtonState } from '../engine/playButtonMode';
-import type { ParagraphInfo } from '../engine/readableText';
+import type { ActiveKaraokeWord, FullEpisodeButtonState, ParagraphInfo } from '../engine';
 import { createFullEpisodePlayerEngine, type FullEpisodeInputs } from './fullEpisodePlayerEngine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';

@@ -7,9 +7,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../core/logger';
-import { getAudioWordTimings } from '../../story/speechApi';
-import { isSameActiveKaraokeWord, resolveActiveKaraokeWord } from '../engine/karaoke';
-import { hasWordTimings, type ActiveKaraokeWord, type WordTimings } from '../engine/karaoke';
+import { getAudioWordTimings } from '../../story';
+import {
+  isSameActiveKaraokeWord,
+  resolveActiveKaraokeWord,
+  hasWordTimings,
+  type ActiveKaraokeWord,
+  type WordTimings,
+} from '../engine';
 import { KaraokeClock } from './karaokeClock';
 
 export const WORD_TIMINGS_POLL_INTERVAL_MS = 800;

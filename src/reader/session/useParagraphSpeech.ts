@@ -8,14 +8,16 @@ import { useCallback, useEffect, useRef } from 'react';
 import { getBackendBaseUrl } from '../../core/backend';
 import { logger } from '../../core/logger';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { generateAudioByText, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
-import type { GenerateAudioByTextBody } from '../../story/speechApi';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import { isListeningTokenCurrent, paragraphListeningId, yieldListeningSession } from '../../words/listeningSession';
-import { useSpeechPlayback } from '../../words/useSpeechPlayback';
-import { trackParagraphListen } from '../../words/wordCardApi';
-import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
-import { isBodyParagraphIndex } from '../engine/paragraphIndex';
+import { generateAudioByText, PARAGRAPH_READING_TEMPLATE, type GenerateAudioByTextBody } from '../../story';
+import {
+  resolveAudioUrl,
+  isListeningTokenCurrent,
+  paragraphListeningId,
+  yieldListeningSession,
+  useSpeechPlayback,
+  trackParagraphListen,
+} from '../../words';
+import { type ActiveKaraokeWord, type WordTimings, isBodyParagraphIndex } from '../engine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { isPreloadCancelled } from './paragraphAudioPreloader';
 import { useKaraokeWordSync } from './useKaraokeWordSync';

@@ -10,19 +10,21 @@ import { isRequestCanceledError } from '../../core/http';
 import { logger } from '../../core/logger';
 import { recallFromLru, rememberInLru } from '../../core/lruMap';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { generateAudioByText, PARAGRAPH_READING_TEMPLATE } from '../../story/speechApi';
-import type { GenerateAudioByTextBody } from '../../story/speechApi';
-import { resolveLocalAudioUri } from '../../words/audioFileCache';
-import { applyAudioPlaybackSpeed } from '../../words/audioMode';
-import { resolveAudioUrl } from '../../words/audioUrl';
-import { isListeningTokenCurrent, sentenceListeningId, yieldListeningSession } from '../../words/listeningSession';
-import { useSpeechPlayback } from '../../words/useSpeechPlayback';
-import type { ActiveKaraokeWord, WordTimings } from '../engine/karaoke';
-import type { PlayButtonMode } from '../engine/playButtonMode';
+import { generateAudioByText, PARAGRAPH_READING_TEMPLATE, type GenerateAudioByTextBody } from '../../story';
+import {
+  resolveLocalAudioUri,
+  applyAudioPlaybackSpeed,
+  resolveAudioUrl,
+  isListeningTokenCurrent,
+  sentenceListeningId,
+  yieldListeningSession,
+  useSpeechPlayback,
+} from '../../words';
+import type { ActiveKaraokeWord, WordTimings, PlayButtonMode } from '../engine';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
-export { buildCalloutControlKey, buildCalloutExampleControlKey } from '../../words/listeningSession';
+export { buildCalloutControlKey, buildCalloutExampleControlKey } from '../../words';
 
 export const SENTENCE_CLIP_CACHE_LIMIT = 200;
 

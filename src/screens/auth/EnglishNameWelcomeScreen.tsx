@@ -3,7 +3,7 @@ import { useTranslation } from '../../core/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { updateMyEnglishName } from '../../profile/profileApi';
+import { updateMyEnglishName } from '../../profile';
 import { useUserStore } from '../../core/userStore';
 import { renderShuffleIcon, renderSparklesIcon } from '../../ui/primitives';
 import { nextEnglishName, proposedEnglishName } from './englishNames';

@@ -1,4 +1,5 @@
-import { DEFAULT_WELCOME_ENGLISH_NAME } from '../../app/navigation/navContext';
+/** The name the welcome screen proposes when sign-in suggests none. */
+export const DEFAULT_WELCOME_ENGLISH_NAME = 'Alex';
 
 /** Short common given names offered by the shuffle button; the first is the default. */
 export const ENGLISH_NAME_SUGGESTIONS: readonly string[] = [

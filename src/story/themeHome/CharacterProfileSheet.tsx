@@ -5,8 +5,7 @@ import { t } from '../../core/i18n';
 import { avatarInitial } from '../../ui/avatarInitial';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
-import ThemeMediaImage from '../ThemeMediaImage';
-import type { InstanceCharacter } from '../types';
+import { ThemeMediaImage, type InstanceCharacter } from '..';
 
 import type { CharacterProfileSheetItem } from './characterProfileItem';
 import CharacterVoiceSection from './CharacterVoiceSection';

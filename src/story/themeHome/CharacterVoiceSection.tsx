@@ -7,8 +7,8 @@ import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
 import { ScalePressable, ShimmerTextLines, useSingleFlight } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
-import { resolveAudioUrl } from '../../words/audioUrl';
 import {
+  resolveAudioUrl,
   bindPlaybackFinish,
   claimListeningSession,
   isListeningTokenCurrent,
@@ -17,10 +17,14 @@ import {
   yieldListeningSession,
   type ReleasablePlayer,
   type StatusEventPlayer,
-} from '../../words/listeningSession';
-import { useGeminiVoices, useUpdateInstanceCharacterVoice } from '../queries';
-import { previewGeminiVoice, type VoiceOption } from '../speechApi';
-import type { InstanceCharacter } from '../types';
+} from '../../words';
+import {
+  useGeminiVoices,
+  useUpdateInstanceCharacterVoice,
+  previewGeminiVoice,
+  type VoiceOption,
+  type InstanceCharacter,
+} from '..';
 import { Icons } from '../../core/runtime';
 
 const GROUP = 'components.characterVoiceSection';
@@ -82,7 +86,7 @@ function loadAudioFacilities() {
   const audio = require('../../core/platform/audio') as {
     createAudioPlayer: (source: { uri: string }) => PreviewPlayer;
   };
-  const mode = require('../../words/audioMode') as {
+  const mode = require('../../words') as {
     ensureForegroundAudioMode: () => Promise<void>;
   };
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -4,14 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
-import ThemeMediaImage from '../ThemeMediaImage';
-import type {
-  InstanceCharacter,
-  InstanceEntity,
-  StoryEvent,
-  ThemeCharacterCard,
-  ThemeEntityCard,
-} from '../types';
+import {
+  ThemeMediaImage,
+  type InstanceCharacter,
+  type InstanceEntity,
+  type StoryEvent,
+  type ThemeCharacterCard,
+  type ThemeEntityCard,
+} from '..';
 
 import {
   isInstanceCharacter,

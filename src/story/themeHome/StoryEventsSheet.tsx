@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
-import type { StoryEvent } from '../types';
+import type { StoryEvent } from '..';
 
 import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 

@@ -12,8 +12,8 @@ import { MarkdownBody, stripMarkdownFromTitle } from '../../ui/markdown';
 import { AppbarBackAction, renderButtonSpinner, useSafeBottomInset } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
-import { getEpisode } from '../episodesApi';
 import {
+  getEpisode,
   EPISODE_STALE_MS,
   QueryKey,
   toPositiveId,
@@ -26,10 +26,10 @@ import {
   useRetryThemeAssets,
   useTheme,
   useUserInstances,
-} from '../queries';
-import { getCategoryLabel } from '../storyCategories';
-import ThemeMediaImage from '../ThemeMediaImage';
-import type { Theme } from '../types';
+  getCategoryLabel,
+  ThemeMediaImage,
+  type Theme,
+} from '..';
 
 import CharacterProfileSheet from './CharacterProfileSheet';
 import { fromInstanceCharacter, refreshOpenCharacterSheet, type CharacterProfileSheetItem } from './characterProfileItem';

@@ -17,8 +17,7 @@ import {
 } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
-import ThemeMediaImage from '../ThemeMediaImage';
-import type { StoryEvent } from '../types';
+import { ThemeMediaImage, type StoryEvent } from '..';
 
 import type { CharacterProfileSheetItem } from './characterProfileItem';
 import type { EntityProfileSheetItem } from './entityProfileItem';

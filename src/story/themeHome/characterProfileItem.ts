@@ -1,5 +1,5 @@
 import { t } from '../../core/i18n';
-import type { InstanceCharacter, ProfileValue, ThemeCharacterCard } from '../types';
+import type { InstanceCharacter, ProfileValue, ThemeCharacterCard } from '..';
 
 import { isRecord } from '../../core/isRecord';
 

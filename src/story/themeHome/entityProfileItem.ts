@@ -1,4 +1,4 @@
-import type { InstanceEntity, ProfileValue, ThemeEntityCard } from '../types';
+import type { InstanceEntity, ProfileValue, ThemeEntityCard } from '..';
 
 import { cleanAliases, copyProfile, displayName, episodeNumber, trimmedText } from './characterProfileItem';
 

@@ -2,7 +2,7 @@ import { isSessionRefusal } from '../../core/authEvents';
 import { ApiError } from '../../core/http';
 import { t } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
-import type { InstanceCharacter, InstanceEntity, Theme, UserThemeInstance } from '../types';
+import type { InstanceCharacter, InstanceEntity, Theme, UserThemeInstance } from '..';
 
 import { toCharacterProfileSheetItem } from './characterProfileItem';
 import { toEntityProfileSheetItem } from './entityProfileItem';

@@ -7,7 +7,7 @@ import {
   checkWordReviewQuotesCache,
   generateWordExamples,
   generateWordReviewQuoteAudio,
-} from '../../story/speechApi';
+} from '../../story';
 import { resolveLocalAudioUri } from '../audioFileCache';
 import { resolveAudioUrl } from '../audioUrl';
 import { isListeningTokenCurrent } from '../listeningSession';

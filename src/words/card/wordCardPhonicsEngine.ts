@@ -5,7 +5,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import type { AudioPlayerStatus } from '../../core/platform/audio';
-import { generateWordPhonics } from '../../story/speechApi';
+import { generateWordPhonics } from '../../story';
 import { buildCandidateAudioUrls, resolveAudioUrl } from '../audioUrl';
 import { isListeningTokenCurrent } from '../listeningSession';
 import { patchWordCardPhonics } from '../wordCardCache';

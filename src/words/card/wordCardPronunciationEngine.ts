@@ -1,7 +1,7 @@
 // Pronunciation rows: the known or generated address per variant and speed, normal and slow in turn.
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import { generateWordPronunciation, type WordPronunciationAudio } from '../../story/speechApi';
+import { generateWordPronunciation, type WordPronunciationAudio } from '../../story';
 import { resolveAudioUrl } from '../audioUrl';
 import { isListeningTokenCurrent } from '../listeningSession';
 import { patchWordCardPronunciation } from '../wordCardCache';

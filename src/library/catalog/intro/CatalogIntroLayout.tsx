@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import ThemeMediaImage from '../../../story/ThemeMediaImage';
+import { ThemeMediaImage } from '../../../story';
 import { CatalogLoadFailed } from '../CatalogLoadFailed';
 import { ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../../ui/theme';

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { t } from '../../../core/i18n';
 import { ImageView } from '../../../core/platform/image';
 import { resolveThemeMediaUrl } from '../../../core/themeMedia';
-import ThemeMediaImage from '../../../story/ThemeMediaImage';
+import { ThemeMediaImage } from '../../../story';
 import { useAppTheme } from '../../../ui/theme';
 import type { IllustrationBlock } from '../storyBlockTypes';
 import { Icons } from '../../../core/runtime';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import ThemeMediaImage from '../../../story/ThemeMediaImage';
+import { ThemeMediaImage } from '../../../story';
 import { useAppTheme } from '../../../ui/theme';
 import { speakerInitial, speakerInitialFontSize } from '../speakers';
 

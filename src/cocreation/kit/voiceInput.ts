@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { parseThemeCoCreationError, transcribeCoCreationAudio } from '../cocreation/themeCoCreationApi';
+import { parseThemeCoCreationError, transcribeCoCreationAudio } from '../themeCoCreationApi';
 import {
   createAudioRecorder,
   requestRecordingPermission,
   setRecordingAudioMode,
   type AppAudioRecorder,
-} from '../core/platform/audioRecorder';
-import { deleteFileIfExists } from '../core/platform/fileSystem';
-import { TEXTS } from '../ui/texts';
+} from '../../core/platform/audioRecorder';
+import { deleteFileIfExists } from '../../core/platform/fileSystem';
+import { TEXTS } from '../../ui/texts';
 
 export const VOICE_AUTO_STOP_MS = 60000;
 

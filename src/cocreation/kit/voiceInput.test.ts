@@ -1,20 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { transcribeCoCreationAudio } from '../cocreation/themeCoCreationApi';
-import { ApiError } from '../core/http';
-import * as recorderAdapter from '../core/platform/audioRecorder';
-import { deleteFileIfExists } from '../core/platform/fileSystem';
-import { TEXTS } from '../ui/texts';
+import { transcribeCoCreationAudio } from '../themeCoCreationApi';
+import { ApiError } from '../../core/http';
+import * as recorderAdapter from '../../core/platform/audioRecorder';
+import { deleteFileIfExists } from '../../core/platform/fileSystem';
+import { TEXTS } from '../../ui/texts';
 import { useCoCreationVoiceInput, VOICE_AUTO_STOP_MS } from './voiceInput';
 
-jest.mock('../core/platform/audioRecorder');
-jest.mock('../core/platform/fileSystem', () => ({ deleteFileIfExists: jest.fn(async () => undefined) }));
-jest.mock('../cocreation/themeCoCreationApi', () => ({
+jest.mock('../../core/platform/audioRecorder');
+jest.mock('../../core/platform/fileSystem', () => ({ deleteFileIfExists: jest.fn(async () => undefined) }));
+jest.mock('../themeCoCreationApi', () => ({
   transcribeCoCreationAudio: jest.fn(),
-  parseThemeCoCreationError: jest.requireActual('../cocreation/errors').parseThemeCoCreationError,
+  parseThemeCoCreationError: jest.requireActual('../errors').parseThemeCoCreationError,
 }));
 
-const fake = recorderAdapter as unknown as typeof import('../core/platform/__mocks__/audioRecorder');
+const fake = recorderAdapter as unknown as typeof import('../../core/platform/__mocks__/audioRecorder');
 const transcribe = transcribeCoCreationAudio as jest.Mock;
 
 function setup(enabled = true) {

@@ -1,0 +1,13 @@
+// What other parts may use of library; its own files import each other by path.
+export { formatPublishedDate, readMetaString } from './catalog/cardHelpers';
+export { formatIeltsDomainLabel, formatIeltsPassageTierLabel, resolveIeltsPassageLabel } from './catalog/ieltsLabels';
+export { CatalogQueryKey, useCatalogArticleDetail, useCompleteCatalogArticle } from './catalog/queries';
+export type {
+  CatalogArticle,
+  CatalogArticleLink,
+  CatalogCefrVariant,
+  CatalogCompletionResult,
+  CatalogMeta,
+} from './catalog/types';
+export type { CumulativeMetrics } from './metrics/metricsApi';
+export { useCumulativeProgress } from './metrics/queries';

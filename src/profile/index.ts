@@ -1,0 +1,2 @@
+// What other parts may use of profile; its own files import each other by path.
+export { updateMyEnglishName } from './profileApi';

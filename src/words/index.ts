@@ -1,0 +1,55 @@
+// What other parts may use of words; its own files import each other by path.
+export { peekLocalAudioUri, resolveLocalAudioUri } from './audioFileCache';
+export {
+  applyAudioPlaybackSpeed,
+  AUDIO_PLAYER_UPDATE_INTERVAL_MS,
+  disableBackgroundAudioMode,
+  enableBackgroundAudioMode,
+  ensureForegroundAudioMode,
+  isPlaybackAudible,
+} from './audioMode';
+export { resolveAudioUrl } from './audioUrl';
+export { default as WordCard, type WordCardEntryMode } from './card/WordCard';
+export { default as WordCardPronunciation } from './card/WordCardPronunciation';
+export { useWordCardAudio, type WordCardAudio } from './card/useWordCardAudio';
+export { cleanupLearnerLocalState } from './cleanup';
+export {
+  attachListeningTeardown,
+  bindPlaybackFinish,
+  buildCalloutControlKey,
+  buildCalloutExampleControlKey,
+  buildCalloutExamplesGroupControlKey,
+  claimListeningSession,
+  episodeListeningId,
+  isListeningTokenCurrent,
+  isSameListeningControl,
+  paragraphListeningId,
+  type ReleasablePlayer,
+  sentenceListeningId,
+  type StatusEventPlayer,
+  stopAndReleasePlayer,
+  voicePreviewListeningId,
+  yieldListeningSession,
+} from './listeningSession';
+export type {
+  ExplanationContent,
+  PhonicsChunk,
+  PhonicsTimings,
+  PhonicsUpdate,
+  Pronunciation,
+  PronunciationUpdate,
+  WordCardBatchResult,
+  WordCardData,
+} from './types';
+export { useSpeechPlayback } from './useSpeechPlayback';
+export { withTimeoutSignal } from './withTimeoutSignal';
+export { getWordCardsBatchWithStatus, normalizeWordKey, trackParagraphListen } from './wordCardApi';
+export {
+  clearWordCardCache,
+  getCachedWordCard,
+  getKnownWordKeys,
+  hydrateWordCardCache,
+  subscribeWordCardCache,
+  upsertWordCards,
+} from './wordCardCache';
+export { readableExplanationError, requireExplanationContent } from './explanationReply';

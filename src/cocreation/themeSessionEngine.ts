@@ -17,8 +17,8 @@ import { SessionGate } from './engine/sessionGate';
 import { phaseAfterFailure } from './engine/sessionPhases';
 import { SessionPoller } from './engine/sessionPoller';
 import { ViewState } from './engine/viewState';
-import { ThemeCoCreationQueryKey } from './queries';
 import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
+import { ThemeCoCreationQueryKey } from './queries';
 import {
   isNonBlankText,
   isSessionBusy,

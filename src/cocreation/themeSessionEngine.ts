@@ -17,6 +17,7 @@ import { phaseAfterFailure } from './engine/sessionPhases';
 import { SessionPoller } from './engine/sessionPoller';
 import { ViewState } from '../core/viewState';
 import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
+import { ThemeCoCreationQueryKey } from './queries';
 import {
   isNonBlankText,
   isSessionBusy,
@@ -156,6 +157,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       queryClient.invalidateQueries({ queryKey: QueryKey.themesRoot() }),
       queryClient.invalidateQueries({ queryKey: QueryKey.myThemesRoot() }),
       queryClient.invalidateQueries({ queryKey: QueryKey.userInstancesRoot() }),
+      queryClient.invalidateQueries({ queryKey: ThemeCoCreationQueryKey.sessionsRoot() }),
     ]).then(() => {
       if (!gate.isCurrent(generation) || completedSessionId === record.id) return;
       completedSessionId = record.id;
@@ -416,6 +418,8 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       const trimmed = autoRecommend ? '' : text.trim();
       try {
         const record = await startThemeCoCreationSession(trimmed || null, images.length > 0 ? images : undefined);
+        // The new session has used one of today's co-creations, whatever this screen does next.
+        void inputs().queryClient.invalidateQueries({ queryKey: ThemeCoCreationQueryKey.sessionsRoot() }).catch(() => undefined);
         if (gate.isCurrent(generation)) {
           store().clearDraftOpeningForUser(inputs().userId);
           applySessionSnapshot(record, generation, trimmed, images);

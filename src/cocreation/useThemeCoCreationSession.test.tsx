@@ -9,6 +9,7 @@ import { useUserStore } from '../core/userStore';
 import { getTheme } from '../story/themesApi';
 
 import { useThemeCoCreationDraftStore } from './draftStore';
+import { ThemeCoCreationQueryKey } from './queries';
 import type { CoCreationSession } from './sessionModel';
 import * as api from './themeCoCreationApi';
 import { pendingItem } from './ThemeTestFixtures';
@@ -122,11 +123,18 @@ describe('the main road', () => {
     const { result, onCompleted } = renderEngine();
     await waitFor(() => expect(result.current.phase).toBe('idle'));
 
+    // The drafts list (and its quota) held elsewhere must be read again after a start and after the end.
+    const sessionsKey = ThemeCoCreationQueryKey.sessions(1);
+    const sessionsListInvalidated = () => client.getQueryState(sessionsKey)?.isInvalidated;
+    client.setQueryData(sessionsKey, 0);
+
     act(() => result.current.setOpeningLine('  A cat who reads  '));
     await act(async () => {
       await result.current.startSession();
     });
     expect(mockApi.startThemeCoCreationSession).toHaveBeenCalledWith('A cat who reads', undefined);
+    expect(sessionsListInvalidated()).toBe(true);
+    client.setQueryData(sessionsKey, 1);
     expect(result.current.phase).toBe('polling');
     expect(draftStore().getSessionForUser(1)).toMatchObject({ sessionId: 7, openingLine: 'A cat who reads' });
 
@@ -149,6 +157,7 @@ describe('the main road', () => {
     await advance(3000);
     await waitFor(() => expect(onCompleted).toHaveBeenCalledWith({ themeId: 55, instanceId: 9, cefrLevel: 'B1' }));
     expect(result.current.phase).toBe('completed_redirect');
+    expect(sessionsListInvalidated()).toBe(true);
     expect(client.getQueryData(['theme', 1, 55])).toEqual({ id: 55, cefr_level: 'B1', title: 'New theme' });
     expect(draftStore().getSessionForUser(1)).toBeNull();
     expect(onCompleted).toHaveBeenCalledTimes(1);

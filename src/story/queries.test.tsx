@@ -10,9 +10,11 @@ import * as episodesApi from './episodesApi';
 import {
   QueryKey,
   useEpisode,
+  useEpisodes,
   useInstanceCharacters,
   useInstanceEntities,
   useInstanceEvents,
+  useMarkEpisodeComplete,
   useMyCreatedThemeIds,
   useMyThemes,
   usePublishTheme,
@@ -258,5 +260,32 @@ describe('open episode', () => {
     renderHook(() => useEpisode(instanceId, episodeNo), { wrapper });
     await act(async () => undefined);
     expect(episodes.getEpisode).not.toHaveBeenCalled();
+  });
+});
+
+describe('completing an episode', () => {
+  test('the chapter list and the instance list the theme home reads are read again', async () => {
+    const { wrapper } = setup();
+    const episode = (status: string) => ({ id: 71, episode_no: 1, title: 'One', status });
+    const instance = (lastEpisodeNo: number) => ({ id: 9, theme_id: 3, last_episode_no: lastEpisodeNo });
+    episodes.getEpisodes.mockResolvedValueOnce([episode('reading')] as never);
+    api.getUserThemeInstances.mockResolvedValueOnce([instance(1)] as never);
+    const { result } = renderHook(
+      () => ({ list: useEpisodes(9), instances: useUserInstances(), complete: useMarkEpisodeComplete() }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.list.data?.[0].status).toBe('reading'));
+    await waitFor(() => expect(result.current.instances.data?.[0].last_episode_no).toBe(1));
+
+    episodes.markEpisodeComplete.mockResolvedValueOnce({} as never);
+    episodes.getEpisodes.mockResolvedValueOnce([episode('completed')] as never);
+    api.getUserThemeInstances.mockResolvedValueOnce([instance(2)] as never);
+    await act(async () => {
+      await result.current.complete.mutateAsync({ episodeId: 71, instanceId: 9, readingTimeSeconds: 30 });
+    });
+    expect(episodes.markEpisodeComplete).toHaveBeenCalledWith(71, 30);
+    await waitFor(() => expect(result.current.list.data?.[0].status).toBe('completed'));
+    await waitFor(() => expect(result.current.instances.data?.[0].last_episode_no).toBe(2));
+    await settleQueriesInAct();
   });
 });

@@ -426,6 +426,8 @@ export function useMarkEpisodeComplete() {
       void queryClient.invalidateQueries({ queryKey: QueryKey.episodesOfInstance(instanceId) });
       void queryClient.invalidateQueries({ queryKey: QueryKey.episodes(instanceId) });
       void queryClient.invalidateQueries({ queryKey: QueryKey.instance(instanceId) });
+      // The server moves the instance's last episode on; the theme home and the fiction list read it from this list.
+      void queryClient.invalidateQueries({ queryKey: QueryKey.userInstancesRoot() });
     },
   });
 }

@@ -1,4 +1,8 @@
+import { createElement, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+
+import { ThemeCoCreationQueryKey } from '../../cocreation/queries';
 
 import { runLearnerResets } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
@@ -45,10 +49,15 @@ function deferredReplies() {
   return pending;
 }
 
+let client: QueryClient;
+
 function renderDrafts() {
   const mountedRef = { current: true };
-  return renderHook(() =>
-    useCoCreationDrafts({ verified: true, userId: 1, mountedRef, refetchOwnThemesAndInstances: async () => undefined }),
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  return renderHook(
+    () => useCoCreationDrafts({ verified: true, userId: 1, mountedRef, refetchOwnThemesAndInstances: async () => undefined }),
+    { wrapper },
   );
 }
 
@@ -60,6 +69,21 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+test('a co-creation elsewhere invalidating the sessions list brings the used-up quota in', async () => {
+  const quota = (remaining: number) => ({ daily_remaining: remaining, daily_limit: 3, is_premium: false });
+  mockList.mockResolvedValueOnce({ sessions: [], quota: quota(3) });
+  const { result } = renderDrafts();
+  await act(() => result.current.refreshDrafts());
+  expect(mockList).toHaveBeenCalledTimes(1);
+  expect(result.current.quota).toEqual(quota(3));
+
+  mockList.mockResolvedValueOnce({ sessions: [session(4, 'completed')], quota: quota(2) });
+  await act(() => client.invalidateQueries({ queryKey: ThemeCoCreationQueryKey.sessionsRoot() }));
+  expect(mockList).toHaveBeenCalledTimes(2);
+  expect(result.current.quota).toEqual(quota(2));
+  expect(result.current.sessions.map((s) => s.id)).toEqual([4]);
+});
 
 test('the poll keeps one read in flight however long the server takes', async () => {
   mockList.mockResolvedValueOnce({ sessions: [session(1)] });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { readAppState, subscribeAppState } from '../../core/appState';
 import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { createReadSequence } from '../../core/readSequence';
+import { ThemeCoCreationQueryKey } from '../../cocreation/queries';
 
 import {
   getThemeCoCreationSession,
@@ -122,6 +124,22 @@ export function useCoCreationDrafts({
   const refreshRef = useRef(refreshDrafts);
   useEffect(() => {
     refreshRef.current = refreshDrafts;
+  });
+
+  // The list sits under the sessions key only to be read again when a co-creation invalidates it
+  // (a started session uses quota, a finished one leaves the drafts); the screen makes the first read.
+  useQuery({
+    queryKey: ThemeCoCreationQueryKey.sessions(userId),
+    queryFn: async () => {
+      await refreshRef.current();
+      return Date.now();
+    },
+    initialData: 0,
+    staleTime: Infinity,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    retry: false,
+    enabled: verified && userId !== null,
   });
 
   const polling = verified && sessions.some(isDraftActiveInBackground);

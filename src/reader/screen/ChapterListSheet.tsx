@@ -148,7 +148,7 @@ export default function ChapterListSheet({
                   <Text numberOfLines={1} style={[styles.grow, { color: colors.gray900 }]}>
                     {episode.title}
                   </Text>
-                  {episode.status === 'completed' ? <CheckBadge /> : null}
+                  {episode.status === 'completed' ? <CheckBadge testID={`chapter-completed-${episode.episode_no}`} /> : null}
                 </ScalePressable>
               ))
             : null}
@@ -177,7 +177,7 @@ export default function ChapterListSheet({
                   <Text style={{ color: colors.gray500 }}>
                     {t('components.chapterListSheet.episodeNo', { no: episode.episode_no })}
                   </Text>
-                  {completed ? <CheckBadge /> : null}
+                  {completed ? <CheckBadge testID={`chapter-completed-${episode.episode_no}`} /> : null}
                   {current ? (
                     <View style={[styles.badge, { backgroundColor: colors.brandBlue }]}>
                       <View style={[styles.dot, { backgroundColor: colors.onPrimary }]} />
@@ -238,10 +238,10 @@ export default function ChapterListSheet({
   );
 }
 
-function CheckBadge() {
+function CheckBadge({ testID }: { testID: string }) {
   const { colors } = useAppTheme();
   return (
-    <View style={[styles.badge, { backgroundColor: colors.success }]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: colors.success }]}>
       <Icons.Check size={10} strokeWidth={3} color={colors.onPrimary} />
     </View>
   );

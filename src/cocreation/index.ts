@@ -77,3 +77,4 @@ export {
   listThemeCoCreationSessions,
   THEME_CO_CREATION_READ_TIMEOUT_MS,
 } from './themeCoCreationApi';
+export { ThemeCoCreationQueryKey } from './queries';

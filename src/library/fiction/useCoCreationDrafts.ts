@@ -5,7 +5,7 @@ import { readAppState, subscribeAppState } from '../../core/appState';
 import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { createReadSequence } from '../../core/readSequence';
-import { ThemeCoCreationQueryKey } from '../../cocreation/queries';
+import { ThemeCoCreationQueryKey } from '../../cocreation';
 
 import {
   getThemeCoCreationSession,

@@ -15,6 +15,7 @@ import { phaseAfterFailure } from '../cocreation/engine/sessionPhases';
 import { SessionPoller } from '../cocreation/engine/sessionPoller';
 import { ViewState } from '../cocreation/engine/viewState';
 import { nonBlankTrimmed } from '../cocreation/sessionModel';
+import { CatalogQueryKey } from '../library/catalog/queries';
 import { TEXTS } from '../ui/texts';
 
 import { parseCatalogCoCreationError, type CatalogCoCreationSession } from './catalogCoCreationApi';
@@ -146,9 +147,9 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     if (!client || typeof themeId !== 'number' || invalidatedId === sessionId) return;
     invalidatedId = sessionId;
     try {
-      void client.invalidateQueries({ queryKey: ['catalog-themes'] }).catch(() => undefined);
+      void client.invalidateQueries({ queryKey: CatalogQueryKey.themesRoot() }).catch(() => undefined);
       if (themeId > 0) {
-        void client.invalidateQueries({ queryKey: ['catalog-theme-articles', themeId] }).catch(() => undefined);
+        void client.invalidateQueries({ queryKey: CatalogQueryKey.themeArticlesOfTheme(themeId) }).catch(() => undefined);
       }
     } catch {
       // A refresh of the lists is a courtesy; the new theme opens regardless.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
@@ -9,6 +9,7 @@ import * as catalogApi from './catalogApi';
 import { CatalogArticleListScreen } from './CatalogArticleListScreen';
 import { makeTestProviders } from './testProviders';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('./catalogApi');
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
@@ -46,7 +47,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   jest.clearAllMocks();
   act(() => {
     useUserStore.setState({ user: { id: 5 } as never, isAuthenticated: true });

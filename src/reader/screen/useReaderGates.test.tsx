@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
 
 import * as themeMedia from '../../core/themeMedia';
 import type { Episode } from '../../story/types';
 import { useArchiveRefreshAfterGeneration, useHeroGate, useRevealGate } from './useReaderGates';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/themeMedia', () => ({ prefetchThemeMediaImage: jest.fn() }));
 const prefetch = themeMedia.prefetchThemeMediaImage as jest.Mock;
@@ -85,7 +85,7 @@ describe('useHeroGate', () => {
 });
 
 test('the archive is read again when an episode is written, and once more 3500 ms later', async () => {
-  const client = new QueryClient();
+  const client = createTestQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries').mockResolvedValue();
   const { rerender, unmount } = renderHook((props: { status?: string }) => useArchiveRefreshAfterGeneration(client, props.status), {
     initialProps: { status: 'generating' },

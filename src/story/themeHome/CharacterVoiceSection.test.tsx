@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n } from '../../core/i18n';
@@ -16,6 +16,7 @@ import { getGeminiVoices, previewGeminiVoice } from '../speechApi';
 import { updateInstanceCharacterVoice } from '../themesApi';
 
 import CharacterVoiceSection, { buildVoicePayload, filterVoices } from './CharacterVoiceSection';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
@@ -61,7 +62,7 @@ function fakePlayer(): FakePlayer {
 let client: QueryClient;
 
 function renderSection(props: Partial<React.ComponentProps<typeof CharacterVoiceSection>> = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   const onVoiceUpdated = jest.fn();
   const all = {
     visible: true,

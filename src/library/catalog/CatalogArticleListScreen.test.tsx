@@ -7,7 +7,7 @@ import { useUserStore } from '../../core/userStore';
 
 import * as catalogApi from './catalogApi';
 import { CatalogArticleListScreen } from './CatalogArticleListScreen';
-import { makeTestProviders } from './testProviders';
+import { providersWith } from '../../app/testing/renderWithProviders';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
@@ -37,7 +37,7 @@ function page(overrides: Partial<CatalogThemeArticlesPage>): CatalogThemeArticle
 function renderList(props: Partial<React.ComponentProps<typeof CatalogArticleListScreen>> = {}) {
   const handlers = { onBack: jest.fn(), onSelectArticle: jest.fn() };
   render(<CatalogArticleListScreen themeId={7} themeTitle="" contentType="classic" {...handlers} {...props} />, {
-    wrapper: makeTestProviders(client),
+    wrapper: providersWith(client),
   });
   return handlers;
 }

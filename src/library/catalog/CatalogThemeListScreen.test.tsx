@@ -8,7 +8,7 @@ import type { Theme } from '../../story/types';
 
 import * as catalogApi from './catalogApi';
 import { CatalogThemeListScreen } from './CatalogThemeListScreen';
-import { makeTestProviders } from './testProviders';
+import { providersWith } from '../../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('./catalogApi');
@@ -24,7 +24,7 @@ function theme(overrides: Partial<Theme>): Theme {
 function renderShelf(props: Partial<React.ComponentProps<typeof CatalogThemeListScreen>> = {}) {
   const handlers = { onBack: jest.fn(), onSelectTheme: jest.fn() };
   render(<CatalogThemeListScreen contentType="classic" {...handlers} {...props} />, {
-    wrapper: makeTestProviders(client),
+    wrapper: providersWith(client),
   });
   return handlers;
 }

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
@@ -16,6 +15,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { loadPhoneticFont } from './phoneticFont';
 import { Providers } from './testing/renderWithProviders';
 import { probedProps as mockProps } from './testing/screenProbes';
+import { createTestQueryClient } from './testing/testQueryClient';
 
 jest.mock('../core/authApi', () => {
   const actual = jest.requireActual('../core/authApi');
@@ -55,7 +55,7 @@ function storeState(partial: Partial<ReturnType<typeof useUserStore.getState>>) 
 }
 
 async function renderApp() {
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   const clear = jest.spyOn(queryClient, 'clear');
   render(<AppContent queryClient={queryClient} />, { wrapper: Providers });
   await act(async () => {});
@@ -88,7 +88,7 @@ describe('start-up check', () => {
   ])('the first pass, %s', async (_name, state, spinner) => {
     storeState(state);
     if ('accessToken' in state) fetchUser.mockReturnValueOnce(new Promise(() => {}));
-    render(<AppContent queryClient={new QueryClient()} />, { wrapper: Providers });
+    render(<AppContent queryClient={createTestQueryClient()} />, { wrapper: Providers });
     expect(screen.queryByTestId('app-start-spinner') !== null).toBe(spinner);
     expect(screen.queryByTestId('screen-Home') !== null).toBe(!spinner);
     await act(async () => {});

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -12,6 +12,7 @@ import * as clients from './catalogCoCreationApi';
 import type { CatalogCoCreationSessionSummary } from './catalogCoCreationApi';
 import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, CatalogDraftsDrawer, catalogDraftStatusLine } from './CatalogDraftsDrawer';
 import { useCatalogCoCreationDraftStore } from './draftStore';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 
 jest.mock('./catalogCoCreationApi', () => ({
   ...jest.requireActual('./catalogCoCreationApi'),
@@ -64,7 +65,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   clearAllToasts();
   mockAppStateListeners.clear();
-  client = new QueryClient();
+  client = createTestQueryClient();
   useUserStore.setState({
     user: { id: 5, username: 'u', email: 'u@example.com', is_verified: true },
     isAuthenticated: true,

@@ -14,6 +14,7 @@ import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
+import { CatalogQueryKey } from '../story';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../ui/theme';
 
@@ -248,7 +249,7 @@ export function CatalogDraftsDrawer({
     if (id !== null) useCatalogCoCreationDraftStore.getState().clearSessionIfMatches(id, k, sessionId);
     setReadyNotice({ themeId, title });
     try {
-      void client?.invalidateQueries({ queryKey: ['catalog-themes'] }).catch(() => undefined);
+      void client?.invalidateQueries({ queryKey: CatalogQueryKey.themesRoot() }).catch(() => undefined);
     } catch {
       // The list refreshes on its own next visit.
     }

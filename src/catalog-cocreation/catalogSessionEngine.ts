@@ -17,6 +17,7 @@ import {
   nonBlankTrimmed,
 } from '../cocreation';
 import { ViewState } from '../core/viewState';
+import { CatalogQueryKey } from '../story';
 import { TEXTS } from '../ui/texts';
 
 import { parseCatalogCoCreationError, type CatalogCoCreationSession } from './catalogCoCreationApi';
@@ -148,9 +149,9 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     if (!client || typeof themeId !== 'number' || invalidatedId === sessionId) return;
     invalidatedId = sessionId;
     try {
-      void client.invalidateQueries({ queryKey: ['catalog-themes'] }).catch(() => undefined);
+      void client.invalidateQueries({ queryKey: CatalogQueryKey.themesRoot() }).catch(() => undefined);
       if (themeId > 0) {
-        void client.invalidateQueries({ queryKey: ['catalog-theme-articles', themeId] }).catch(() => undefined);
+        void client.invalidateQueries({ queryKey: CatalogQueryKey.themeArticlesOfTheme(themeId) }).catch(() => undefined);
       }
     } catch {
       // A refresh of the lists is a courtesy; the new theme opens regardless.

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
@@ -18,6 +18,7 @@ import {
   type CatalogCoCreationApi,
   type UseCatalogCoCreationSessionArgs,
 } from './useCatalogCoCreationSession';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 
 const mockAppStateListeners = new Set<(state: string) => void>();
 jest.mock('../core/appState', () => ({
@@ -100,7 +101,7 @@ const setAppState = (state: string) =>
 beforeEach(() => {
   jest.useFakeTimers();
   mockAppStateListeners.clear();
-  queryClient = new QueryClient();
+  queryClient = createTestQueryClient();
   useUserStore.setState({
     user: { id: USER_ID, username: 'u', email: 'u@example.com', is_verified: true },
     isAuthenticated: true,

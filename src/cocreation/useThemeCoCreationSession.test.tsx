@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { subscribeAppState, type AppStateValue } from '../core/appState';
 import { ApiError } from '../core/http';
@@ -14,6 +14,7 @@ import type { CoCreationSession } from './sessionModel';
 import * as api from './themeCoCreationApi';
 import { pendingItem } from './ThemeTestFixtures';
 import { useThemeCoCreationSession, type UseThemeCoCreationSessionOptions } from './useThemeCoCreationSession';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 
 jest.mock('./themeCoCreationApi', () => {
   const actual = jest.requireActual('./themeCoCreationApi');
@@ -68,7 +69,7 @@ let client: QueryClient;
 let appStateListener: ((next: AppStateValue) => void) | null = null;
 
 function renderEngine(options: UseThemeCoCreationSessionOptions = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );

@@ -135,17 +135,20 @@ describe('saving', () => {
     expect(secrets.get(USER_EMAIL_SECURE_KEY)).toBe('mia@example.com');
   });
 
-  test('hands the token and the user languages to the shared credentials', async () => {
+  test('hands the token to the shared credentials', async () => {
     useUserStore.getState().setToken('tok');
-    useUserStore.getState().setUser(USER);
     await settle();
     expect(shared.setAccessTokenAsync).toHaveBeenCalledWith('tok');
-    expect(shared.setPreferencesAsync).toHaveBeenCalledWith({ targetLanguage: 'en', nativeLanguage: 'ja' });
   });
 
-  test('a user with no languages hands no preferences over', async () => {
-    useUserStore.getState().setUser({ ...USER, native_language: ' ', target_language: '' });
+  test.each([
+    ['both languages', { target_language: 'en', native_language: 'ja' }, [{ targetLanguage: 'en', nativeLanguage: 'ja' }]],
+    ['a blank native language', { target_language: 'fr', native_language: ' ' }, [{ targetLanguage: 'fr' }]],
+    ['no languages', { target_language: '', native_language: ' ' }, []],
+  ])('a user with %s hands over only the languages set', async (_case, languages, handedOver) => {
+    useUserStore.getState().setUser({ ...USER, ...languages });
     await settle();
+    expect(shared.setPreferencesAsync.mock.calls.map(([preferences]) => preferences)).toEqual(handedOver);
   });
 
   test('setUser(null) signs out the record but keeps the token', async () => {

@@ -11,3 +11,4 @@ export type {
 } from './catalog/types';
 export type { CumulativeMetrics } from './metrics/metricsApi';
 export { useCumulativeProgress } from './metrics/queries';
+export { MetricsQueryKey } from './metrics/queries';

@@ -6,9 +6,12 @@ import { changeAppLanguage, i18n } from '../core/i18n';
 import { DEFAULT_LANGUAGE_OPTIONS } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
+import { MetricsQueryKey } from '../library/metrics/queries';
+import { QueryKey } from '../story/queries';
 import { clearWordCardCache } from '../words/wordCardCache';
 
-import { buildPickerOptions, LanguageSettingsSection } from './LanguageSettingsSection';
+import { buildPickerOptions, invalidateLanguageRelatedQueries, LanguageSettingsSection } from './LanguageSettingsSection';
 import { ProfileRequestError, updateMyProfile } from './profileApi';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
@@ -124,6 +127,29 @@ describe('after the server saved', () => {
     await waitFor(() => expect(screen.queryByTestId('language-settings-saving-indicator')).toBeNull(), { timeout: 5000 });
     expect(useUserStore.getState().user?.[`${mode}_language`]).toBe(code);
     expect(mockToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('language-dependent cache', () => {
+  test('every cached theme list, instance list and figure is marked stale; other entries are kept', async () => {
+    const client = createTestQueryClient();
+    const dependent = [
+      QueryKey.themes(null, 'B1', 'en', null),
+      QueryKey.myThemes(5, null, null, 'en', null),
+      QueryKey.userInstances(5),
+      MetricsQueryKey.today(5, 'en'),
+      MetricsQueryKey.cumulative(5, 'en'),
+    ];
+    const kept = [QueryKey.episode(3, 1), QueryKey.theme(5, 3)];
+    for (const key of [...dependent, ...kept]) client.setQueryData(key, {});
+    await invalidateLanguageRelatedQueries(client);
+    expect(dependent.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual(dependent.map(() => true));
+    expect(kept.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([false, false]);
+    client.clear();
+  });
+
+  test('without a query cache there is nothing to mark', async () => {
+    await expect(invalidateLanguageRelatedQueries(null)).resolves.toBeUndefined();
   });
 });
 

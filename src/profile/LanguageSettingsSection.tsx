@@ -17,6 +17,8 @@ import {
 import { logger } from '../core/logger';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
+import { MetricsQueryKey } from '../library';
+import { QueryKey } from '../story';
 import {
   RADIUS,
   SPACING,
@@ -45,11 +47,12 @@ export interface LanguagePickerOption {
   disabledHint: string;
 }
 
+// The last two match no query the app keeps at present.
 const LANGUAGE_QUERY_PREFIXES: readonly (readonly string[])[] = [
-  ['themes'],
-  ['user-instances'],
-  ['metrics', 'me', 'today'],
-  ['metrics', 'me', 'cumulative'],
+  QueryKey.themesRoot(),
+  QueryKey.userInstancesRoot(),
+  MetricsQueryKey.todayPrefix(),
+  MetricsQueryKey.cumulativePrefix(),
   ['user'],
   ['learning-profile'],
 ];

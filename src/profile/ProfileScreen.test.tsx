@@ -18,6 +18,7 @@ jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn() }));
 jest.mock('../library/metrics/queries', () => ({
+  ...jest.requireActual('../library/metrics/queries'),
   useCumulativeProgress: () => ({ cumulative: null, isLoading: false }),
 }));
 jest.mock('../core/languages', () => ({

@@ -1,6 +1,5 @@
-import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
@@ -24,6 +23,7 @@ import {
   useUserInstances,
 } from './queries';
 import * as themesApi from './themesApi';
+import { createTestQueryClient, queryWrapper } from '../app/testing/testQueryClient';
 
 jest.mock('./themesApi');
 jest.mock('./episodesApi');
@@ -35,14 +35,9 @@ const episodes = episodesApi as jest.Mocked<typeof episodesApi>;
 const clients: QueryClient[] = [];
 
 function setup(retry: number | false = false) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry, retryDelay: 0, gcTime: Infinity } },
-  });
+  const client = createTestQueryClient({ retry, retryDelay: 0 });
   clients.push(client);
-  const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return { client, wrapper };
+  return { client, wrapper: queryWrapper(client) };
 }
 
 beforeAll(async () => {

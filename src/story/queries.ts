@@ -78,10 +78,16 @@ export const QueryKey = {
     ['theme', userId, themeId] as const,
   userInstances: (userId: Nullable<number>) => ['user-instances', userId] as const,
   userInstancesRoot: () => ['user-instances'] as const,
+  instanceCharactersRoot: () => ['instanceCharacters'] as const,
   instanceCharacters: (userId: Nullable<number>, instanceId: Nullable<number>) =>
     ['instanceCharacters', userId, instanceId] as const,
+  instanceEntitiesRoot: () => ['instanceEntities'] as const,
   instanceEntities: (userId: Nullable<number>, instanceId: Nullable<number>) =>
     ['instanceEntities', userId, instanceId] as const,
+  instanceEventsRoot: () => ['instanceEvents'] as const,
+  /** Every cached part of an instance's archive (characters, entities, events), of any user. */
+  instanceArchiveRoots: () =>
+    [QueryKey.instanceCharactersRoot(), QueryKey.instanceEntitiesRoot(), QueryKey.instanceEventsRoot()] as const,
   instanceEvents: (
     userId: Nullable<number>,
     instanceId: Nullable<number>,

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
@@ -8,6 +7,7 @@ import { AppNavigator, type AppNavigatorHandle } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { ScreenName } from './screenNames';
 import { failingProbes, probedProps as mockProps } from '../testing/screenProbes';
+import { createTestQueryClient } from '../testing/testQueryClient';
 
 jest.mock('../../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));
 
@@ -33,7 +33,7 @@ function signIn(user: UserRecord | null) {
 }
 
 function renderNavigator(initialRouteName: ScreenName = 'Home') {
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   const clear = jest.spyOn(queryClient, 'clear');
   const handle = createRef<AppNavigatorHandle>();
   render(<AppNavigator ref={handle} initialRouteName={initialRouteName} queryClient={queryClient} />);

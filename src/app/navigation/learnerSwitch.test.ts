@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { post } from '../../core/http';
@@ -26,6 +26,7 @@ import {
 } from '../../words/wordCardCache';
 import { fetchWordReviewExplanation } from '../../words/wordExplanationApi';
 import { useNavControllerValue } from './useNavControllerValue';
+import { createTestQueryClient } from '../testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ ...jest.requireActual('../../core/http'), post: jest.fn(), get: jest.fn() }));
 jest.mock('../../words/wordExplanationApi', () => ({
@@ -67,7 +68,7 @@ async function fillEveryCacheForA(queryClient: QueryClient): Promise<void> {
 }
 
 test("after a family switch from A to B, B reads nothing A left in any cache", async () => {
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   const { result } = renderHook(() => useNavControllerValue(queryClient));
   await fillEveryCacheForA(queryClient);
   expect(getCachedQuickWordCard('en', 'en', 'cat')).not.toBeNull();

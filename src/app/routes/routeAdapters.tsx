@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
+import { CatalogQueryKey } from '../../library/catalog/queries';
 import { useNavController, type CatalogContentType } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import {
@@ -179,7 +180,7 @@ export function CatalogThemeListRoute({ navigation, route }: Props<'CatalogTheme
   useFocusEffect(
     useCallback(() => {
       setFocusVersion((v) => v + 1);
-      queryClient.invalidateQueries({ queryKey: ['catalog-themes', contentType] }).catch(() => {});
+      queryClient.invalidateQueries({ queryKey: CatalogQueryKey.themesOfType(contentType) }).catch(() => {});
     }, [queryClient, contentType]),
   );
 

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +27,22 @@ export function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function renderWithProviders(ui: React.ReactElement) {
-  return render(ui, { wrapper: Providers });
+/** The screen providers around the given query cache (from createTestQueryClient). */
+export function providersWith(queryClient: QueryClient) {
+  return function ProvidersWithQueries({ children }: { children: React.ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <Providers>{children}</Providers>
+      </QueryClientProvider>
+    );
+  };
+}
+
+export interface RenderWithProvidersOptions {
+  queryClient?: QueryClient;
+}
+
+export function renderWithProviders(ui: React.ReactElement, options: RenderWithProvidersOptions = {}) {
+  const wrapper = options.queryClient ? providersWith(options.queryClient) : Providers;
+  return render(ui, { wrapper });
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
@@ -9,6 +9,7 @@ import { TEXTS } from '../../ui/texts';
 import { StoryDirectionModal, type StoryDirectionModalProps } from './StoryDirectionModal';
 import * as api from './storyDirectionApi';
 import type { StoryDirectionPendingQuestion, StoryDirectionSession } from './storyDirectionApi';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => ({
@@ -57,7 +58,7 @@ const session = (over: Partial<StoryDirectionSession> = {}): StoryDirectionSessi
 });
 
 function renderModal(props: Partial<StoryDirectionModalProps> = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   const handlers = { onClose: jest.fn(), onRequireVerifyEmail: jest.fn(), onGenerateNow: jest.fn() };
   const view = render(
     <QueryClientProvider client={client}>

@@ -130,9 +130,6 @@ export function patchCachedEpisode(
   if (next) queryClient.setQueryData<Episode>(key, next);
 }
 
-// The characters, entities and events of every instance may have changed with an applied plan.
-const INSTANCE_ARCHIVE_TAGS = ['instanceCharacters', 'instanceEntities', 'instanceEvents'] as const;
-
 export async function applyResultToEpisodeCache(
   queryClient: QueryClient,
   instanceId: number,
@@ -154,7 +151,8 @@ export async function applyResultToEpisodeCache(
       queryClient.invalidateQueries({ queryKey: QueryKey.episode(instanceId, episodeNo), exact: true }),
       queryClient.invalidateQueries({ queryKey: QueryKey.episodes(instanceId) }),
       queryClient.invalidateQueries({ queryKey: QueryKey.instance(instanceId) }),
-      ...INSTANCE_ARCHIVE_TAGS.map((tag) => queryClient.invalidateQueries({ queryKey: [tag] })),
+      // The characters, entities and events of every instance may have changed with an applied plan.
+      ...QueryKey.instanceArchiveRoots().map((root) => queryClient.invalidateQueries({ queryKey: root })),
     ]);
   } catch (error) {
     logger.warn('[storyDirection] refreshing after the applied plan failed', error);

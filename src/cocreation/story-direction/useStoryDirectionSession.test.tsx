@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { subscribeAppState, type AppStateValue } from '../../core/appState';
 import { ApiError } from '../../core/http';
@@ -15,6 +15,7 @@ import {
   useStoryDirectionSession,
   type UseStoryDirectionSessionInput,
 } from './useStoryDirectionSession';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/appState', () => ({
   readAppState: jest.fn(() => 'active'),
@@ -126,7 +127,7 @@ async function awaitingWith(pending: ReturnType<typeof question>[], props: Parti
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   client.setQueryData(EPISODE_KEY, cachedEpisode());
   mocked.getActiveStoryDirectionSession.mockResolvedValue(null);
   (subscribeAppState as jest.Mock).mockImplementation((listener: (next: AppStateValue) => void) => {

@@ -1,14 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 
 import * as catalogApi from './catalogApi';
 import { CatalogArticleListScreen } from './CatalogArticleListScreen';
-import { makeTestProviders } from './testProviders';
+import { providersWith } from '../../app/testing/renderWithProviders';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('./catalogApi');
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
@@ -36,7 +37,7 @@ function page(overrides: Partial<CatalogThemeArticlesPage>): CatalogThemeArticle
 function renderList(props: Partial<React.ComponentProps<typeof CatalogArticleListScreen>> = {}) {
   const handlers = { onBack: jest.fn(), onSelectArticle: jest.fn() };
   render(<CatalogArticleListScreen themeId={7} themeTitle="" contentType="classic" {...handlers} {...props} />, {
-    wrapper: makeTestProviders(client),
+    wrapper: providersWith(client),
   });
   return handlers;
 }
@@ -46,7 +47,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   jest.clearAllMocks();
   act(() => {
     useUserStore.setState({ user: { id: 5 } as never, isAuthenticated: true });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
@@ -8,7 +8,8 @@ import type { Theme } from '../../story/types';
 
 import * as catalogApi from './catalogApi';
 import { CatalogThemeListScreen } from './CatalogThemeListScreen';
-import { makeTestProviders } from './testProviders';
+import { providersWith } from '../../app/testing/renderWithProviders';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('./catalogApi');
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
@@ -23,7 +24,7 @@ function theme(overrides: Partial<Theme>): Theme {
 function renderShelf(props: Partial<React.ComponentProps<typeof CatalogThemeListScreen>> = {}) {
   const handlers = { onBack: jest.fn(), onSelectTheme: jest.fn() };
   render(<CatalogThemeListScreen contentType="classic" {...handlers} {...props} />, {
-    wrapper: makeTestProviders(client),
+    wrapper: providersWith(client),
   });
   return handlers;
 }
@@ -33,7 +34,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   jest.clearAllMocks();
   act(() => {
     useUserStore.setState({ user: { id: 5, target_language: 'en' } as never, isAuthenticated: true });

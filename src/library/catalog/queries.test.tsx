@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
 import { settleQueriesInAct } from '../../ui/testing/flushInAct';
@@ -13,6 +13,7 @@ import {
   useCompleteCatalogArticle,
 } from './queries';
 import type { CatalogThemeArticlesPage } from './types';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('./catalogApi');
 
@@ -28,7 +29,7 @@ function page(overrides: Partial<CatalogThemeArticlesPage> = {}): CatalogThemeAr
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = createTestQueryClient();
   jest.clearAllMocks();
   act(() => {
     useUserStore.setState({ user: { id: 5, target_language: ' en ' } as never, isAuthenticated: true });

@@ -1,16 +1,15 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
-  QueryClient,
-  QueryClientContext,
   useInfiniteQuery,
   useMutation,
   useQuery,
+  useQueryClient,
   type InfiniteData,
   type Query,
 } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
-import type { Theme } from '../../story';
+import { CatalogQueryKey, type Theme } from '../../story';
 
 import {
   completeCatalogArticle,
@@ -36,43 +35,7 @@ export const DEFAULT_ARTICLE_LIMIT = 50;
 
 type Nullable<T> = T | null;
 
-/** Catalog query keys; other screens invalidate and patch them by prefix, so the order matters. */
-export const CatalogQueryKey = {
-  themesRoot: () => ['catalog-themes'] as const,
-  themesOfType: (contentType: string) => ['catalog-themes', contentType] as const,
-  themes: (contentType: string, cefrLevel: Nullable<string>, targetLanguage: Nullable<string>) =>
-    ['catalog-themes', contentType, cefrLevel, targetLanguage] as const,
-  themeArticlesRoot: () => ['catalog-theme-articles'] as const,
-  themeArticlesOfTheme: (themeId: number) => ['catalog-theme-articles', themeId] as const,
-  themeArticles: (
-    themeId: number,
-    userId: Nullable<number>,
-    cefrLevel: Nullable<string>,
-    unreadOnly: boolean,
-    sort: ArticleSort,
-    skip: number,
-    limit: number,
-  ) => ['catalog-theme-articles', themeId, userId, cefrLevel, unreadOnly, sort, skip, limit] as const,
-  articleRoot: (articleId: number) => ['catalog-article', articleId] as const,
-  article: (articleId: number, userId: Nullable<number>) => ['catalog-article', articleId, userId] as const,
-};
-
-let fallbackClient: QueryClient | null = null;
-
-/** Outside the app's provider the catalog hooks share one private cache without retries. */
-function getFallbackQueryClient(): QueryClient {
-  if (!fallbackClient) {
-    fallbackClient = new QueryClient({
-      defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-    });
-  }
-  return fallbackClient;
-}
-
-function useCatalogQueryClient(): QueryClient {
-  const provided = useContext(QueryClientContext);
-  return provided ?? getFallbackQueryClient();
-}
+export { CatalogQueryKey };
 
 function trimmedOrNull(value: unknown): Nullable<string> {
   const trimmed = typeof value === 'string' ? value.trim() : '';
@@ -122,22 +85,18 @@ export function useCatalogThemes(
   cefrLevel?: string | null,
   options?: CatalogThemesOptions,
 ) {
-  const client = useCatalogQueryClient();
   const userTarget = useUserStore((state) => trimmedOrNull(state.user?.target_language));
   const targetLanguage = trimmedOrNull(options?.targetLanguage) ?? userTarget;
   const level = cefrLevel ?? null;
   const clock = usePollClock(JSON.stringify([contentType, level, targetLanguage]));
-  return useQuery(
-    {
-      queryKey: CatalogQueryKey.themes(contentType, level, targetLanguage),
-      queryFn: () => getCatalogThemes(contentType, level, targetLanguage),
-      staleTime: CATALOG_THEMES_STALE_MS,
-      enabled: options?.enabled !== false,
-      refetchInterval: (query: Query<Theme[], Error, Theme[], readonly unknown[]>) =>
-        nextCatalogPollInterval(clock, themesAwaitAssets(query.state.data), Date.now()),
-    },
-    client,
-  );
+  return useQuery({
+    queryKey: CatalogQueryKey.themes(contentType, level, targetLanguage),
+    queryFn: () => getCatalogThemes(contentType, level, targetLanguage),
+    staleTime: CATALOG_THEMES_STALE_MS,
+    enabled: options?.enabled !== false,
+    refetchInterval: (query: Query<Theme[], Error, Theme[], readonly unknown[]>) =>
+      nextCatalogPollInterval(clock, themesAwaitAssets(query.state.data), Date.now()),
+  });
 }
 
 export interface CatalogThemeArticlesHookOptions {
@@ -150,7 +109,7 @@ export interface CatalogThemeArticlesHookOptions {
 }
 
 export function useCatalogThemeArticles(themeId: number, options?: CatalogThemeArticlesHookOptions) {
-  const client = useCatalogQueryClient();
+  const client = useQueryClient();
   const userId = useUserId();
   const cefrLevel = options?.cefrLevel ?? null;
   const unreadOnly = options?.unreadOnly ?? false;
@@ -161,22 +120,19 @@ export function useCatalogThemeArticles(themeId: number, options?: CatalogThemeA
   const clock = usePollClock(JSON.stringify([themeId, userId, cefrLevel, unreadOnly, sort, skip, limit]));
 
   // Further pages follow by skip and limit when the screen asks for them; the data is one page of them all.
-  const query = useInfiniteQuery(
-    {
-      queryKey: CatalogQueryKey.themeArticles(themeId, userId, cefrLevel, unreadOnly, sort, skip, limit),
-      queryFn: ({ pageParam }: { pageParam: number }) =>
-        getCatalogThemeArticles(themeId, { cefrLevel, unreadOnly, sort, skip: pageParam, limit }),
-      initialPageParam: skip,
-      getNextPageParam: (_last: CatalogThemeArticlesPage, pages: CatalogThemeArticlesPage[], lastSkip: number) =>
-        nextArticlesSkip(pages, lastSkip, limit),
-      select: (data: InfiniteData<CatalogThemeArticlesPage, number>) => mergeArticlePages(data.pages),
-      staleTime: CATALOG_THEME_ARTICLES_STALE_MS,
-      enabled: validId && options?.enabled !== false,
-      refetchInterval: (q: { state: { data?: InfiniteData<CatalogThemeArticlesPage, number> } }) =>
-        nextCatalogPollInterval(clock, (q.state.data?.pages ?? []).some(pageAwaitsAssets), Date.now()),
-    },
-    client,
-  );
+  const query = useInfiniteQuery({
+    queryKey: CatalogQueryKey.themeArticles(themeId, userId, cefrLevel, unreadOnly, sort, skip, limit),
+    queryFn: ({ pageParam }: { pageParam: number }) =>
+      getCatalogThemeArticles(themeId, { cefrLevel, unreadOnly, sort, skip: pageParam, limit }),
+    initialPageParam: skip,
+    getNextPageParam: (_last: CatalogThemeArticlesPage, pages: CatalogThemeArticlesPage[], lastSkip: number) =>
+      nextArticlesSkip(pages, lastSkip, limit),
+    select: (data: InfiniteData<CatalogThemeArticlesPage, number>) => mergeArticlePages(data.pages),
+    staleTime: CATALOG_THEME_ARTICLES_STALE_MS,
+    enabled: validId && options?.enabled !== false,
+    refetchInterval: (q: { state: { data?: InfiniteData<CatalogThemeArticlesPage, number> } }) =>
+      nextCatalogPollInterval(clock, (q.state.data?.pages ?? []).some(pageAwaitsAssets), Date.now()),
+  });
 
   // When the theme's assets finish, the shelves are refreshed so they show the new cover.
   const assetsGenerating = query.data ? query.data.theme_assets_status === 'generating' : null;
@@ -198,22 +154,19 @@ export interface CatalogArticleDetailHookOptions {
 }
 
 export function useCatalogArticleDetail(articleId: number, options?: CatalogArticleDetailHookOptions) {
-  const client = useCatalogQueryClient();
+  const client = useQueryClient();
   const userId = useUserId();
   const validId = typeof articleId === 'number' && articleId > 0;
   const clock = usePollClock(JSON.stringify([articleId]));
 
-  const query = useQuery(
-    {
-      queryKey: CatalogQueryKey.article(articleId, userId),
-      queryFn: () => getCatalogArticleDetail(articleId),
-      staleTime: CATALOG_ARTICLE_STALE_MS,
-      enabled: validId && options?.enabled !== false,
-      refetchInterval: (q: Query<CatalogArticle, Error, CatalogArticle, readonly unknown[]>) =>
-        nextCatalogPollInterval(clock, articleAwaitsIllustration(q.state.data), Date.now()),
-    },
-    client,
-  );
+  const query = useQuery({
+    queryKey: CatalogQueryKey.article(articleId, userId),
+    queryFn: () => getCatalogArticleDetail(articleId),
+    staleTime: CATALOG_ARTICLE_STALE_MS,
+    enabled: validId && options?.enabled !== false,
+    refetchInterval: (q: Query<CatalogArticle, Error, CatalogArticle, readonly unknown[]>) =>
+      nextCatalogPollInterval(clock, articleAwaitsIllustration(q.state.data), Date.now()),
+  });
 
   const awaiting = query.data ? articleAwaitsIllustration(query.data) : null;
   const themeIdOfArticle = query.data?.theme_id;
@@ -240,19 +193,16 @@ export interface CompleteCatalogArticleVariables {
 }
 
 export function useCompleteCatalogArticle() {
-  const client = useCatalogQueryClient();
-  return useMutation<CatalogCompletionResult, Error, CompleteCatalogArticleVariables>(
-    {
-      mutationFn: ({ articleId, payload }) => completeCatalogArticle(articleId, payload),
-      onSuccess: (_result, { articleId, themeId }) => {
-        client.invalidateQueries({ queryKey: CatalogQueryKey.articleRoot(articleId) }).catch(ignore);
-        const listKey =
-          typeof themeId === 'number' && themeId > 0
-            ? CatalogQueryKey.themeArticlesOfTheme(themeId)
-            : CatalogQueryKey.themeArticlesRoot();
-        client.invalidateQueries({ queryKey: listKey }).catch(ignore);
-      },
+  const client = useQueryClient();
+  return useMutation<CatalogCompletionResult, Error, CompleteCatalogArticleVariables>({
+    mutationFn: ({ articleId, payload }) => completeCatalogArticle(articleId, payload),
+    onSuccess: (_result, { articleId, themeId }) => {
+      client.invalidateQueries({ queryKey: CatalogQueryKey.articleRoot(articleId) }).catch(ignore);
+      const listKey =
+        typeof themeId === 'number' && themeId > 0
+          ? CatalogQueryKey.themeArticlesOfTheme(themeId)
+          : CatalogQueryKey.themeArticlesRoot();
+      client.invalidateQueries({ queryKey: listKey }).catch(ignore);
     },
-    client,
-  );
+  });
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readAppState } from '../../core/appState';
@@ -15,6 +15,7 @@ import type { Theme } from '../../story/types';
 import * as coCreationApi from './coCreationApi';
 import { FictionListScreen } from './FictionListScreen';
 import { useThemeCoCreationDraftStore } from './themeCoCreationDraftStore';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../story/themesApi');
 jest.mock('./coCreationApi');
@@ -42,7 +43,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let client: QueryClient;
 
 function renderScreen(props: Partial<React.ComponentProps<typeof FictionListScreen>> = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   const callbacks = { onBack: jest.fn(), onNavigateToThemeHome: jest.fn(), onStartCoCreation: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

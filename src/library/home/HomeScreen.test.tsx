@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
@@ -13,6 +13,7 @@ import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
 import { HomeScreen } from './HomeScreen';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
 jest.mock('../../core/authApi', () => ({ getCurrentUser: jest.fn() }));
@@ -53,7 +54,7 @@ const props = () => ({
 let client: QueryClient;
 function renderHome() {
   const callbacks = props();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   renderWithProviders(
     <QueryClientProvider client={client}>
       <HomeScreen {...callbacks} />

@@ -1,13 +1,13 @@
-import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { get } from '../../core/http';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 
 import { getMeCumulative, getMeToday } from './metricsApi';
-import { MetricsQueryKey, useCumulativeProgress, useTodayProgress } from './queries';
+import { MetricsQueryKey, useTodayProgress } from './queries';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
 
@@ -25,12 +25,9 @@ function answerWith(today: object = TODAY, totals: object = TOTALS) {
 
 const clients: QueryClient[] = [];
 function setup() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = createTestQueryClient();
   clients.push(client);
-  const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return { client, wrapper };
+  return { client, wrapper: queryWrapper(client) };
 }
 
 function signIn(user: Partial<UserRecord> = {}) {
@@ -141,11 +138,5 @@ describe('useCumulativeProgress', () => {
     // Today's fresh entry comes from the cache.
     expect(pathsRequested()).not.toContain('/metrics/me/today');
     await settleQueriesInAct(client);
-  });
-
-  it('works without a query-cache provider', async () => {
-    const { result, unmount } = renderHook(() => useCumulativeProgress());
-    await waitFor(() => expect(result.current.cumulative).toEqual(TOTALS));
-    unmount();
   });
 });

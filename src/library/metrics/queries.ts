@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { QueryClient, QueryClientContext, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
 
@@ -28,18 +28,6 @@ export function resolveMetricsLanguage(targetLanguage: unknown): string {
   return (typeof targetLanguage === 'string' && targetLanguage.trim()) || 'en';
 }
 
-function createPrivateQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
-}
-
-/** The provided query cache, or a private one for a component rendered outside the provider. */
-export function useOptionalQueryClient(): QueryClient {
-  const provided = useContext(QueryClientContext);
-  const [privateClient] = useState<QueryClient | null>(() => (provided ? null : createPrivateQueryClient()));
-  useEffect(() => () => privateClient?.clear(), [privateClient]);
-  return provided ?? privateClient ?? createPrivateQueryClient();
-}
-
 function useMetricsIdentity() {
   const user = useUserStore((s) => s.user);
   const userId = user?.id ?? null;
@@ -63,18 +51,14 @@ export interface TodayProgress extends CumulativeProgress {
 }
 
 export function useCumulativeProgress({ enabled = true }: ProgressOptions = {}): CumulativeProgress {
-  const client = useOptionalQueryClient();
   const { userId, targetLanguage } = useMetricsIdentity();
   const active = enabled && userId !== null;
-  const query = useQuery(
-    {
-      queryKey: MetricsQueryKey.cumulative(userId ?? '', targetLanguage ?? 'en'),
-      queryFn: getMeCumulative,
-      enabled: active,
-      staleTime: METRICS_STALE_MS,
-    },
-    client,
-  );
+  const query = useQuery({
+    queryKey: MetricsQueryKey.cumulative(userId ?? '', targetLanguage ?? 'en'),
+    queryFn: getMeCumulative,
+    enabled: active,
+    staleTime: METRICS_STALE_MS,
+  });
 
   // A new user or learning language forces fresh totals even over a fresh cache entry.
   const identity = `${userId ?? ''}:${targetLanguage ?? ''}`;
@@ -99,18 +83,14 @@ export function useCumulativeProgress({ enabled = true }: ProgressOptions = {}):
 }
 
 export function useTodayProgress({ enabled = true }: ProgressOptions = {}): TodayProgress {
-  const client = useOptionalQueryClient();
   const { userId, targetLanguage } = useMetricsIdentity();
   const active = enabled && userId !== null;
-  const query = useQuery(
-    {
-      queryKey: MetricsQueryKey.today(userId ?? '', targetLanguage ?? 'en'),
-      queryFn: getMeToday,
-      enabled: active,
-      staleTime: METRICS_STALE_MS,
-    },
-    client,
-  );
+  const query = useQuery({
+    queryKey: MetricsQueryKey.today(userId ?? '', targetLanguage ?? 'en'),
+    queryFn: getMeToday,
+    enabled: active,
+    staleTime: METRICS_STALE_MS,
+  });
   const totals = useCumulativeProgress({ enabled: active });
   const refetchToday = query.refetch;
   const refetchTotals = totals.refetch;

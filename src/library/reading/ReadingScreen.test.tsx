@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
 
-import { makeTestProviders } from '../catalog/testProviders';
+import { Providers } from '../../app/testing/renderWithProviders';
 
 import { ReadingScreen } from './ReadingScreen';
 
@@ -18,7 +18,7 @@ function renderHub(props: Partial<React.ComponentProps<typeof ReadingScreen>> = 
     onNavigateToCatalog: jest.fn(),
     onNavigateToWordLookup: jest.fn(),
   };
-  render(<ReadingScreen {...handlers} {...props} />, { wrapper: makeTestProviders() });
+  render(<ReadingScreen {...handlers} {...props} />, { wrapper: Providers });
   return handlers;
 }
 

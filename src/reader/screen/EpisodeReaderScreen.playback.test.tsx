@@ -4,7 +4,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
@@ -14,6 +14,7 @@ import { generateAudioByText } from '../../story/speechApi';
 import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
@@ -74,7 +75,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   getEpisode.mockReset();
   getArticle.mockReset();
   completeArticle.mockReset();

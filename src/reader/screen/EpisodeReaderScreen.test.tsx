@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n, t } from '../../core/i18n';
@@ -13,6 +13,7 @@ import { EPISODE_RETRY_COUNT } from '../../story/queries';
 import type { Episode } from '../../story/types';
 import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 const mockWordCardProps: { current: Record<string, unknown> } = { current: {} };
 const mockParagraphReports = { count: 0 };
@@ -171,7 +172,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   episodes = {};
   getEpisode.mockReset();
   getEpisode.mockImplementation(async (instanceId: number, no: number) => {

@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/http';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
@@ -15,6 +15,7 @@ import {
   GENERATION_POLL_SLOW_INTERVAL_MS,
   useEpisodeGeneration,
 } from './useEpisodeGeneration';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/backend', () => ({
   ...jest.requireActual('../../core/backend'),
@@ -68,7 +69,7 @@ beforeEach(() => {
   fetchMock.mockReset();
   (global as { fetch: unknown }).fetch = fetchMock;
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } } });
+  client = createTestQueryClient({ staleTime: Infinity });
 });
 
 afterEach(() => {

@@ -1,13 +1,14 @@
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import * as episodesApi from '../../story/episodesApi';
 import type { Episode } from '../../story/types';
 import { markGenerating, useEpisodeGeneration } from './useEpisodeGeneration';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../story/episodesApi', () => {
   const actual = jest.requireActual('../../story/episodesApi');
@@ -101,7 +102,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   app.current = 'active';
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } } });
+  client = createTestQueryClient({ staleTime: Infinity });
 });
 
 afterEach(() => {

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
 
 import * as themeMedia from '../../core/themeMedia';
 import type { Episode } from '../../story/types';
 import { useArchiveRefreshAfterGeneration, useHeroGate, useRevealGate } from './useReaderGates';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { QueryKey } from '../../story/queries';
 
 jest.mock('../../core/themeMedia', () => ({ prefetchThemeMediaImage: jest.fn() }));
 const prefetch = themeMedia.prefetchThemeMediaImage as jest.Mock;
@@ -85,13 +86,22 @@ describe('useHeroGate', () => {
 });
 
 test('the archive is read again when an episode is written, and once more 3500 ms later', async () => {
-  const client = new QueryClient();
-  const invalidate = jest.spyOn(client, 'invalidateQueries').mockResolvedValue();
+  const client = createTestQueryClient();
+  const archive = [
+    QueryKey.instanceCharacters(1, 5),
+    QueryKey.instanceEntities(1, 5),
+    QueryKey.instanceEvents(1, 5, null),
+  ];
+  const untouched = QueryKey.episodes(5);
+  for (const key of [...archive, untouched]) client.setQueryData(key, []);
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
   const { rerender, unmount } = renderHook((props: { status?: string }) => useArchiveRefreshAfterGeneration(client, props.status), {
     initialProps: { status: 'generating' },
   });
   rerender({ status: 'reading' });
   expect(invalidate).toHaveBeenCalledTimes(3);
+  expect(archive.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true]);
+  expect(client.getQueryState(untouched)?.isInvalidated).toBe(false);
   await act(async () => jest.advanceTimersByTime(3500));
   expect(invalidate).toHaveBeenCalledTimes(6);
   rerender({ status: 'generating' });

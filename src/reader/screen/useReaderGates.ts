@@ -182,8 +182,8 @@ export function useArchiveRefreshAfterGeneration(queryClient: QueryClient | null
     timer.current = null;
     if (before === 'generating' && status === 'reading' && queryClient) {
       const invalidate = () => {
-        for (const root of ['instanceCharacters', 'instanceEntities', 'instanceEvents']) {
-          queryClient.invalidateQueries({ queryKey: [root] }).catch(() => undefined);
+        for (const root of QueryKey.instanceArchiveRoots()) {
+          queryClient.invalidateQueries({ queryKey: root }).catch(() => undefined);
         }
       };
       invalidate();

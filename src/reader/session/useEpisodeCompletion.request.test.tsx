@@ -1,7 +1,6 @@
 // The completion through the real mutation: the request body and the refreshed cached records.
 import React from 'react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { changeAppLanguage } from '../../core/i18n';
 import { deferred } from '../../ui/testing/deferred';
@@ -9,6 +8,7 @@ import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 import EpisodeCompletion from './EpisodeCompletion';
 import { dismissEpisodeVictory } from './episodeVictoryStore';
 import { useEpisodeCompletion } from './useEpisodeCompletion';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
 const mockPost = jest.fn();
 jest.mock('../../core/http', () => ({
@@ -24,15 +24,6 @@ const mockToast = jest.fn();
 jest.mock('../../core/toast', () => ({ showToast: (...args: unknown[]) => mockToast(...args) }));
 jest.mock('../../core/logger', () => ({ logger: { error: jest.fn(), info: jest.fn(), warn: jest.fn() } }));
 
-function newClient() {
-  return new QueryClient({ defaultOptions: { queries: { retry: false } } });
-}
-
-function withClient(client: QueryClient) {
-  return function ClientWrapper({ children }: { children: React.ReactNode }) {
-    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  };
-}
 
 // The reader's footer: the control fed by the hook, as the reader screen wires them.
 function Footer() {
@@ -63,11 +54,9 @@ beforeEach(() => {
 
 test('posts only the reading time and refreshes the episode, episode list and instance', async () => {
   mockPost.mockResolvedValue({ data: { completed_record: { round_no: 1 } }, success: true });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
+  const wrapper = queryWrapper(client);
   const { result } = renderHook(
     () => useEpisodeCompletion({ instanceId: 8, episodeNo: 1, episodeId: 21, getReadingTimeSeconds: () => 95.7 }),
     { wrapper },
@@ -87,8 +76,8 @@ test('posts only the reading time and refreshes the episode, episode list and in
 test('two confirming taps in one frame send one completion, and the victory shows once it is answered', async () => {
   const answer = deferred<unknown>();
   mockPost.mockReturnValue(answer.promise);
-  const client = newClient();
-  render(<Footer />, { wrapper: withClient(client) });
+  const client = createTestQueryClient();
+  render(<Footer />, { wrapper: queryWrapper(client) });
   fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));
   const confirm = screen.getByTestId('episode-completion-confirm-button');
   act(() => {
@@ -111,9 +100,9 @@ test.each([
 ])('a completion asked for while one is on its way sends nothing; once %s, the next one is sent', async (_case, first) => {
   const answer = deferred<unknown>();
   mockPost.mockReturnValueOnce(answer.promise).mockResolvedValue({ data: {}, success: true });
-  const client = newClient();
+  const client = createTestQueryClient();
   const { result } = renderHook(() => useEpisodeCompletion({ instanceId: 8, episodeNo: 1, episodeId: 21 }), {
-    wrapper: withClient(client),
+    wrapper: queryWrapper(client),
   });
   let calls: Promise<void>[] = [];
   act(() => {

@@ -1,10 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n } from '../../core/i18n';
-import { createAudioPlayer } from '../../core/platform/audio';
 import { showToast } from '../../core/toast';
 import { useUserStore } from '../../core/userStore';
 import {
@@ -16,16 +15,19 @@ import { getGeminiVoices, previewGeminiVoice } from '../speechApi';
 import { updateInstanceCharacterVoice } from '../themesApi';
 
 import CharacterVoiceSection, { buildVoicePayload, filterVoices } from './CharacterVoiceSection';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
 jest.mock('../../core/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../core/platform/audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('../../core/platform/audio');
 jest.mock('../../words/audioMode', () => ({ ensureForegroundAudioMode: jest.fn(async () => undefined) }));
 
 const mockPreview = previewGeminiVoice as jest.Mock;
 const mockUpdate = updateInstanceCharacterVoice as jest.Mock;
-const mockCreatePlayer = createAudioPlayer as jest.Mock;
+const { createAudioPlayer, resetFakeAudio, FakeAudioPlayer } = jest.requireMock<
+  typeof import('../../core/platform/__mocks__/audio')
+>('../../core/platform/audio');
 
 const CATALOG = {
   default_narrator_voice: 'Kore',
@@ -36,32 +38,17 @@ const CATALOG = {
   ],
 };
 
-interface FakePlayer {
-  play: jest.Mock;
-  pause: jest.Mock;
-  remove: jest.Mock;
-  addListener: jest.Mock;
-  finish: () => void;
-}
-
-function fakePlayer(): FakePlayer {
-  let listener: ((status: { didJustFinish?: boolean }) => void) | null = null;
-  return {
-    play: jest.fn(),
-    pause: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn((_event, cb) => {
-      listener = cb;
-      return { remove: jest.fn() };
-    }),
-    finish: () => listener?.({ didJustFinish: true }),
-  };
+/** The player the next preview gets. */
+function nextPlayer() {
+  const player = new FakeAudioPlayer('preview');
+  createAudioPlayer.mockReturnValueOnce(player);
+  return player;
 }
 
 let client: QueryClient;
 
 function renderSection(props: Partial<React.ComponentProps<typeof CharacterVoiceSection>> = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   const onVoiceUpdated = jest.fn();
   const all = {
     visible: true,
@@ -92,6 +79,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetFakeAudio();
   resetListeningSessionForTests();
   useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' }, isAuthenticated: true });
   (getGeminiVoices as jest.Mock).mockResolvedValue(CATALOG);
@@ -213,14 +201,13 @@ it('resets the drafts and the error for another character but keeps the picker o
 
 describe('preview', () => {
   it('plays the saved voice with the saved style and releases the session when it finishes', async () => {
-    const player = fakePlayer();
-    mockCreatePlayer.mockReturnValue(player);
+    const player = nextPlayer();
     renderSection({ voiceId: 'Puck', voiceStyle: 'soft' });
     await act(async () => fireEvent.press(screen.getByTestId('preview-current-voice')));
     expect(mockPreview).toHaveBeenCalledWith('Puck', { voice_style: 'soft' }, { signal: expect.any(Object) });
     expect(player.play).toHaveBeenCalled();
     expect(screen.getByText('Stop')).toBeTruthy();
-    act(() => player.finish());
+    act(() => player.emitStatus({ didJustFinish: true }));
     expect(player.remove).toHaveBeenCalled();
     expect(screen.getByText('Preview')).toBeTruthy();
   });
@@ -236,12 +223,11 @@ describe('preview', () => {
     await act(async () => fireEvent.press(screen.getByTestId('preview-current-voice')));
     expect(signal?.aborted).toBe(true);
     expect(screen.queryByTestId('character-voice-error')).toBeNull();
-    expect(mockCreatePlayer).not.toHaveBeenCalled();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
   });
 
   it('stops when any other audio claims the session', async () => {
-    const player = fakePlayer();
-    mockCreatePlayer.mockReturnValue(player);
+    const player = nextPlayer();
     renderSection();
     await act(async () => fireEvent.press(screen.getByTestId('preview-current-voice')));
     expect(screen.getByText('Stop')).toBeTruthy();
@@ -253,8 +239,7 @@ describe('preview', () => {
   });
 
   it('stops and closes the picker when the sheet closes', async () => {
-    const player = fakePlayer();
-    mockCreatePlayer.mockReturnValue(player);
+    const player = nextPlayer();
     const { rerender } = renderSection();
     fireEvent.press(screen.getByTestId('toggle-voice-picker'));
     const preview = await screen.findByTestId('voice-preview-Puck');
@@ -266,9 +251,8 @@ describe('preview', () => {
   });
 
   it('moves the preview from one voice to another, sending the trimmed draft style', async () => {
-    const first = fakePlayer();
-    const second = fakePlayer();
-    mockCreatePlayer.mockReturnValueOnce(first).mockReturnValueOnce(second);
+    const first = nextPlayer();
+    const second = nextPlayer();
     renderSection();
     fireEvent.press(screen.getByTestId('toggle-voice-picker'));
     fireEvent.press(await screen.findByTestId('voice-select-Puck'));

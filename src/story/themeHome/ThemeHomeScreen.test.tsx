@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readAppState } from '../../core/appState';
@@ -13,6 +13,7 @@ import * as themesApi from '../themesApi';
 import type { Theme } from '../types';
 
 import { ThemeHomeScreen } from './ThemeHomeScreen';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../themesApi');
 // Sheet animations run on the JS driver, so a closing sheet finishes on the (fake) clock.
@@ -57,7 +58,7 @@ function Providers({ children }: { children: React.ReactNode }) {
 }
 
 function renderScreen(props: Partial<React.ComponentProps<typeof ThemeHomeScreen>> = {}) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   const onNavigateToEpisode = jest.fn();
   const utils = render(
     <Providers>
@@ -318,7 +319,7 @@ describe('artwork refresh', () => {
 });
 
 it('forces no theme read with the creator hint when the theme is cached', async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   client.setQueryData(['theme', 1, 10], baseTheme);
   render(
     <Providers>
@@ -332,7 +333,7 @@ it('forces no theme read with the creator hint when the theme is cached', async 
 });
 
 it('reads a freshly cached theme again on opening without the creator hint', async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
   client.setQueryData(['theme', 1, 10], { ...baseTheme, title: 'Old title' });
   api.getTheme.mockResolvedValue({ ...baseTheme, title: 'New title' });
   render(

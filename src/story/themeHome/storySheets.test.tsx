@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../../core/i18n';
@@ -12,6 +12,7 @@ import { entityOriginBadge } from './EntityProfileSheet';
 import { toEntityProfileSheetItem } from './entityProfileItem';
 import StoryArchiveSheet from './StoryArchiveSheet';
 import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(async () => ({ voices: [] })), previewGeminiVoice: jest.fn() }));
 jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
@@ -43,7 +44,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = createTestQueryClient();
 });
 
 afterEach(() => client.clear());

@@ -5,31 +5,7 @@ jest.mock('../../core/storage', () => {
   return { ...jest.requireActual('../../core/storage'), getPersistStorage: () => storage };
 });
 
-interface FakePlayer {
-  play: jest.Mock;
-  remove: jest.Mock;
-  addListener: jest.Mock;
-  subscription: { remove: jest.Mock };
-  finish: () => void;
-}
-
-function makePlayer(): FakePlayer {
-  let listener: ((status: { didJustFinish?: boolean }) => void) | undefined;
-  const subscription = { remove: jest.fn() };
-  return {
-    play: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn((_event, callback) => {
-      listener = callback;
-      return subscription;
-    }),
-    subscription,
-    finish: () => listener?.({ didJustFinish: true }),
-  };
-}
-
-const mockCreateAudioPlayer = jest.fn();
-jest.mock('../../core/platform/audio', () => ({ createAudioPlayer: (source: unknown) => mockCreateAudioPlayer(source) }));
+jest.mock('../../core/platform/audio');
 
 interface HapticsStub {
   available: boolean;
@@ -63,11 +39,17 @@ import {
   useSoundEffectsStore,
 } from './index';
 
+const { createAudioPlayer, createdPlayers, resetFakeAudio, FakeAudioPlayer } = jest.requireMock<
+  typeof import('../../core/platform/__mocks__/audio')
+>('../../core/platform/audio');
+const lastPlayer = () => createdPlayers[createdPlayers.length - 1];
+const finish = (player: InstanceType<typeof FakeAudioPlayer>) => player.emitStatus({ didJustFinish: true });
+
 const mockStorage = jest.requireMock<{ getPersistStorage: () => TestStorage }>('../../core/storage').getPersistStorage();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockCreateAudioPlayer.mockReset();
+  resetFakeAudio();
   useSoundEffectsStore.setState({ enabled: true });
 });
 
@@ -80,7 +62,7 @@ describe('sound effects', () => {
     useSoundEffectsStore.getState().setEnabled(false);
     await playVictorySound();
     await playGoalReachedSound();
-    expect(mockCreateAudioPlayer).not.toHaveBeenCalled();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -88,33 +70,29 @@ describe('sound effects', () => {
     [0, 1],
     ['off', 1],
   ])('a switch holding %p (as just read back) creates %p players', async (enabled, players) => {
-    mockCreateAudioPlayer.mockReturnValue(makePlayer());
     useSoundEffectsStore.setState({ enabled: enabled as boolean });
     await playVictorySound();
-    expect(mockCreateAudioPlayer).toHaveBeenCalledTimes(players);
+    expect(createAudioPlayer).toHaveBeenCalledTimes(players);
   });
 
   test('a sound that reports its finish is released then, once, and its timer is cleared', async () => {
-    const player = makePlayer();
-    mockCreateAudioPlayer.mockReturnValue(player);
     await playVictorySound();
+    const player = lastPlayer();
     expect(player.play).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(1200);
-    player.finish();
-    expect(player.subscription.remove).toHaveBeenCalledTimes(1);
+    finish(player);
+    expect(player.unsubscribe).toHaveBeenCalledTimes(1);
     expect(player.remove).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(5000);
-    player.finish();
     expect(player.remove).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a sound whose finish never comes is released after 2500 ms', async () => {
-    const player = makePlayer();
-    mockCreateAudioPlayer.mockReturnValue(player);
     await playGoalReachedSound();
+    const player = lastPlayer();
     jest.advanceTimersByTime(2499);
     expect(player.remove).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -122,21 +100,20 @@ describe('sound effects', () => {
   });
 
   test('two sounds requested together play at once, each on its own player', async () => {
-    const first = makePlayer();
-    const second = makePlayer();
-    mockCreateAudioPlayer.mockReturnValueOnce(first).mockReturnValueOnce(second);
     await playVictorySound();
     await playGoalReachedSound();
+    const [first, second] = createdPlayers;
+    expect(createdPlayers).toHaveLength(2);
     expect(first.play).toHaveBeenCalled();
     expect(second.play).toHaveBeenCalled();
-    second.finish();
+    finish(second);
     expect(second.remove).toHaveBeenCalledTimes(1);
     expect(first.remove).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['player creation throws', () => mockCreateAudioPlayer.mockImplementation(() => { throw new Error('no audio'); })],
-    ['no player is created', () => mockCreateAudioPlayer.mockReturnValue(null)],
+    ['player creation throws', () => createAudioPlayer.mockImplementationOnce(() => { throw new Error('no audio'); })],
+    ['no player is created', () => createAudioPlayer.mockReturnValueOnce(null as never)],
   ])('%s: the call still resolves and nothing is left running', async (_case, arrange) => {
     arrange();
     await expect(playSoundEffect('episodeVictory')).resolves.toBeUndefined();
@@ -144,24 +121,24 @@ describe('sound effects', () => {
   });
 
   test('a failed start still releases the player by its timer', async () => {
-    const player = makePlayer();
+    const player = new FakeAudioPlayer('victory');
     player.play.mockImplementation(() => {
       throw new Error('start failed');
     });
-    mockCreateAudioPlayer.mockReturnValue(player);
+    createAudioPlayer.mockReturnValueOnce(player);
     await expect(playVictorySound()).resolves.toBeUndefined();
     jest.advanceTimersByTime(2500);
     expect(player.remove).toHaveBeenCalledTimes(1);
   });
 
   test('a failing release step does not stop the next one', async () => {
-    const player = makePlayer();
-    player.subscription.remove.mockImplementation(() => {
+    const player = new FakeAudioPlayer('victory');
+    player.unsubscribe.mockImplementation(() => {
       throw new Error('listener gone');
     });
-    mockCreateAudioPlayer.mockReturnValue(player);
+    createAudioPlayer.mockReturnValueOnce(player);
     await playVictorySound();
-    player.finish();
+    finish(player);
     expect(player.remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,45 +16,10 @@ import { trackWordInteraction } from '../wordCardApi';
 import { useWordCardAudio, type UseWordCardAudioOptions } from './useWordCardAudio';
 import { deferred } from '../../ui/testing/deferred';
 
-// A fake player: tests drive its status events by hand.
-type MockStatusListener = (status: Record<string, unknown>) => void;
-interface MockFakePlayer {
-  uri: string;
-  playing: boolean;
-  currentTime: number;
-  play: jest.Mock;
-  pause: jest.Mock;
-  release: jest.Mock;
-  setPlaybackRate: jest.Mock;
-  emit: (status: Record<string, unknown>) => void;
-  addListener: jest.Mock;
-}
-const mockPlayers: MockFakePlayer[] = [];
-
-jest.mock(
-  '../../core/platform/audio',
-  () => ({
-    createAudioPlayer: jest.fn((uri: string) => {
-      const listeners = new Set<MockStatusListener>();
-      const player: MockFakePlayer = {
-        uri,
-        playing: false,
-        currentTime: 0,
-        play: jest.fn(),
-        pause: jest.fn(),
-        release: jest.fn(),
-        setPlaybackRate: jest.fn(),
-        emit: (status) => listeners.forEach((l) => l(status)),
-        addListener: jest.fn((_event: string, listener: MockStatusListener) => {
-          listeners.add(listener);
-          return { remove: () => listeners.delete(listener) };
-        }),
-      };
-      mockPlayers.push(player);
-      return player;
-    }),
-  }),
-);
+jest.mock('../../core/platform/audio');
+const { createdPlayers: mockPlayers, resetFakeAudio } = jest.requireMock<
+  typeof import('../../core/platform/__mocks__/audio')
+>('../../core/platform/audio');
 
 // The real single-owner session, with its claims observed.
 jest.mock('../listeningSession', () => {
@@ -150,8 +115,8 @@ const lastPlayer = () => mockPlayers[mockPlayers.length - 1];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPlayers.length = 0;
   jest.clearAllMocks();
+  resetFakeAudio();
   resetListeningSessionForTests();
   mocked(resolveLocalAudioUri).mockImplementation((url: string) => Promise.resolve(`file://${url}`));
   useReadingPlaybackSettingsStore.setState({ playbackSpeed: 1, phonicsWholeWordCollapse: true });
@@ -167,13 +132,13 @@ describe('pronunciations', () => {
     const { result } = renderEngine();
 
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/cat-us.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/cat-us.mp3');
     expect(result.current.playingSpeed).toBe('normal');
     expect(trackWordInteraction).toHaveBeenCalledWith(
       7,
       expect.objectContaining({ action: 'play_audio', metadata: { audio_variant: 'us', speed: 'normal' } }),
     );
-    act(() => lastPlayer().emit({ didJustFinish: true, isLoaded: true }));
+    act(() => lastPlayer().emitStatus({ didJustFinish: true, isLoaded: true }));
     expect(result.current.isPlaying).toBe(false);
 
     // No slow file is stored for "us": it is generated, cached and reported.
@@ -184,7 +149,7 @@ describe('pronunciations', () => {
       { variant: 'us', speed: 'slow', audioUrl: '/audio/cat-us-slow.mp3', ipa: 'kæt' },
       'en',
     );
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/cat-us-slow.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/cat-us-slow.mp3');
     expect(result.current.playingSpeed).toBe('slow');
 
     // "uk" keeps its own rhythm, and interrupting "us" does not switch its speed.
@@ -194,7 +159,7 @@ describe('pronunciations', () => {
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     expect(result.current.playingSpeed).toBe('slow');
     expect(generateWordPronunciation).toHaveBeenCalledTimes(1);
-    act(() => lastPlayer().emit({ didJustFinish: true }));
+    act(() => lastPlayer().emitStatus({ didJustFinish: true }));
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     expect(result.current.playingSpeed).toBe('normal');
   });
@@ -226,7 +191,7 @@ describe('pronunciations', () => {
     // Each engine remembers the generated file: the tap needs no request.
     await act(() => second.result.current.playAudio('us'));
     expect(generateWordPronunciation).toHaveBeenCalledTimes(1);
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/gen-us.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/gen-us.mp3');
   });
 
   it('passes the reading and the language when a reading is active, and keeps bypassed audio to itself', async () => {
@@ -244,11 +209,11 @@ describe('pronunciations', () => {
     expect(generateWordPronunciation).toHaveBeenCalledWith('橋', 'default', 'normal', 'ja', 'はし');
     expect(patchWordCardPronunciation).not.toHaveBeenCalled();
     expect(onPronunciationGenerated).not.toHaveBeenCalled();
-    act(() => lastPlayer().emit({ didJustFinish: true }));
-    act(() => lastPlayer().emit({ didJustFinish: true }));
+    act(() => lastPlayer().emitStatus({ didJustFinish: true }));
+    act(() => lastPlayer().emitStatus({ didJustFinish: true }));
     await act(() => result.current.playAudio('default'));
     await act(() => result.current.playAudio('default'));
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/hashi.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/hashi.mp3');
   });
 
   it('reports a failed generation in a toast and releases the session', async () => {
@@ -314,7 +279,7 @@ describe('pronunciations', () => {
 
     await act(() => result.current.playAudio('us'));
     expect(generateWordPronunciation).toHaveBeenCalledTimes(1);
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/gen-us.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/gen-us.mp3');
   });
 
   it('caches a pronunciation finished after the word changed under the old word, without remembering or reporting it', async () => {
@@ -331,7 +296,7 @@ describe('pronunciations', () => {
     generateWordPronunciation.mockResolvedValueOnce({ audio_url: '/audio/dog-us.mp3', ipa: 'dɒɡ' });
     await act(() => result.current.playAudio('us'));
     expect(generateWordPronunciation).toHaveBeenLastCalledWith('dog', 'us', 'normal', undefined);
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/dog-us.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/dog-us.mp3');
   });
 });
 
@@ -373,19 +338,22 @@ describe('player start', () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     const player = lastPlayer();
+    // The platform accepted play() but never starts.
+    player.playing = false;
+    player.play.mockImplementation(() => {});
     expect(player.play).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(130));
     expect(player.play).toHaveBeenCalledTimes(2);
-    act(() => player.emit({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0 }));
+    act(() => player.emitStatus({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0 }));
     expect(player.play).toHaveBeenCalledTimes(3);
-    act(() => player.emit({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0 }));
+    act(() => player.emitStatus({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0 }));
     expect(player.play).toHaveBeenCalledTimes(3);
 
     await act(() => result.current.playAudio('uk', '/audio/cat-uk.mp3'));
     const second = lastPlayer();
     await act(() => result.current.playAudio('uk', '/audio/cat-uk.mp3'));
     expect(second.pause).toHaveBeenCalled();
-    act(() => second.emit({ isLoaded: true, playing: false, isBuffering: false }));
+    act(() => second.emitStatus({ isLoaded: true, playing: false, isBuffering: false }));
     act(() => jest.advanceTimersByTime(500));
     expect(second.play).toHaveBeenCalledTimes(1);
   });
@@ -394,8 +362,8 @@ describe('player start', () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
     const player = lastPlayer();
-    act(() => player.emit({ isLoaded: true, playing: true, currentTime: 0.02 }));
-    act(() => player.emit({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0.02 }));
+    act(() => player.emitStatus({ isLoaded: true, playing: true, currentTime: 0.02 }));
+    act(() => player.emitStatus({ isLoaded: true, playing: false, isBuffering: false, currentTime: 0.02 }));
     act(() => jest.advanceTimersByTime(500));
     expect(player.play).toHaveBeenCalledTimes(1);
   });
@@ -403,11 +371,11 @@ describe('player start', () => {
   it('turns a player error into a toast and frees the session', async () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('us', '/audio/cat-us.mp3'));
-    act(() => lastPlayer().emit({ error: 'decoder failed' }));
+    act(() => lastPlayer().emitStatus({ error: 'decoder failed' }));
     // The player's own text is no text for a learner.
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: t('common.hooks.audioPlayFailedRetry') }));
     expect(result.current.isPlaying).toBe(false);
-    expect(lastPlayer().release).toHaveBeenCalled();
+    expect(lastPlayer().remove).toHaveBeenCalled();
   });
 
   it('is torn down when another control claims the session', async () => {
@@ -418,7 +386,7 @@ describe('player start', () => {
     });
     expect(result.current.isPlaying).toBe(false);
     expect(result.current.playingVariant).toBeNull();
-    expect(lastPlayer().release).toHaveBeenCalled();
+    expect(lastPlayer().remove).toHaveBeenCalled();
   });
 });
 
@@ -466,7 +434,7 @@ describe('phonics', () => {
     player.currentTime = 0.35;
     act(() => jest.advanceTimersByTime(35));
     expect(result.current.phonicsSyncState).toEqual({ stage: 'stage1', activeChunkIndex: 1, collapseDots: false, mode: 'three_stage' });
-    act(() => player.emit({ currentTime: 0.7, playing: true }));
+    act(() => player.emitStatus({ currentTime: 0.7, playing: true }));
     expect(result.current.phonicsSyncState.stage).toBe('stage3');
     expect(result.current.phonicsSyncState.collapseDots).toBe(true);
 
@@ -484,7 +452,7 @@ describe('phonics', () => {
     });
     const { result } = renderEngine({ initialAiPhonicsUrl: '/audio/tts/en/20240101/cat.mp3' });
     await act(() => result.current.playAudio('ai'));
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/tts/cat.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/tts/cat.mp3');
     expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -498,15 +466,15 @@ describe('phonics', () => {
     ])('%s', async (_name, storedUrl, before, players, toast) => {
       const { result } = renderEngine({ initialAiPhonicsUrl: storedUrl });
       await act(() => result.current.playAudio('ai'));
-      if (before) act(() => lastPlayer().emit(before));
-      await act(async () => lastPlayer().emit({ error: 'decoder failed' }));
+      if (before) act(() => lastPlayer().emitStatus(before));
+      await act(async () => lastPlayer().emitStatus({ error: 'decoder failed' }));
       await flush();
       expect(mockPlayers).toHaveLength(players);
       if (toast === null) {
         expect(showToast).not.toHaveBeenCalled();
-        expect(lastPlayer().uri).toBe('file://https://api.test/audio/tts/cat.mp3');
+        expect(lastPlayer().source).toBe('file://https://api.test/audio/tts/cat.mp3');
         expect(lastPlayer().play).toHaveBeenCalled();
-        expect(mockPlayers[0].release).toHaveBeenCalled();
+        expect(mockPlayers[0].remove).toHaveBeenCalled();
         expect(result.current.isPlaying).toBe(true);
         expect(result.current.aiPhonicsUrl).toBe('https://api.test/audio/tts/cat.mp3');
       } else {
@@ -571,7 +539,7 @@ describe('phonics', () => {
     expect(lookupGenerated).not.toHaveBeenCalled();
     expect(sheet.result.current.aiPhonicsUrl).toBe('https://api.test/audio/cat-phonics.mp3');
     expect(lookup.result.current.aiPhonicsUrl).toBe('https://api.test/audio/cat-phonics.mp3');
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/cat-phonics.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/cat-phonics.mp3');
     expect(trackWordInteraction).not.toHaveBeenCalled();
   });
 });
@@ -627,7 +595,7 @@ describe('examples and quotes', () => {
     expect(generateWordExamples).toHaveBeenCalledTimes(1);
     expect(checkWordExamplesCache).toHaveBeenCalledTimes(1);
     expect(generateWordExamples).toHaveBeenCalledWith(examples, { ttsScript: 'script', targetWord: 'cat' });
-    expect(lastPlayer().uri).toBe('file://https://api.test/audio/deep.mp3');
+    expect(lastPlayer().source).toBe('file://https://api.test/audio/deep.mp3');
   });
 
   it('replaces the playing quote with another and pauses the same one', async () => {
@@ -640,7 +608,7 @@ describe('examples and quotes', () => {
     expect(result.current.playingQuoteText).toBe('The cat sat.');
     const first = lastPlayer();
     await act(() => result.current.playReviewQuote('The dog ran away.'));
-    expect(first.release).toHaveBeenCalled();
+    expect(first.remove).toHaveBeenCalled();
     expect(result.current.playingQuoteText).toBe('The dog ran away.');
     const second = lastPlayer();
     await act(() => result.current.playReviewQuote('The dog ran away.'));
@@ -666,7 +634,7 @@ describe('lifetime', () => {
   it('resetAudio brings the next tap back to normal speed', async () => {
     const { result } = renderEngine();
     await act(() => result.current.playAudio('uk', '/audio/cat-uk.mp3'));
-    act(() => lastPlayer().emit({ didJustFinish: true }));
+    act(() => lastPlayer().emitStatus({ didJustFinish: true }));
     act(() => result.current.resetAudio());
     await act(() => result.current.playAudio('uk', '/audio/cat-uk.mp3'));
     expect(result.current.playingSpeed).toBe('normal');

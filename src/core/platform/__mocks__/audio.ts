@@ -33,39 +33,44 @@ export class FakeAudioPlayer implements AppAudioPlayer {
     this.options = options;
   }
 
-  play = (): void => {
+  // Each call is recorded in order in `calls` and is also a jest mock, so a test can make it throw.
+  play = jest.fn((): void => {
     this.calls.push('play');
     this.playing = true;
-  };
+  });
 
-  pause = (): void => {
+  pause = jest.fn((): void => {
     this.calls.push('pause');
     this.playing = false;
-  };
+  });
 
-  remove = (): void => {
+  remove = jest.fn((): void => {
     this.calls.push('remove');
     this.released = true;
     this.listeners.clear();
-  };
+  });
 
-  seekTo = async (seconds: number): Promise<void> => {
+  seekTo = jest.fn(async (seconds: number): Promise<void> => {
     this.calls.push(`seekTo:${seconds}`);
     this.currentTime = seconds;
-  };
+  });
 
-  setPlaybackRate = (rate: number): void => {
+  setPlaybackRate = jest.fn((rate: number): void => {
     this.calls.push(`setPlaybackRate:${rate}`);
     this.playbackRate = rate;
-  };
+  });
 
-  addListener = (
-    _event: 'playbackStatusUpdate',
-    listener: (status: AudioPlayerStatus) => void,
-  ): AudioStatusSubscription => {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  };
+  /** What a status subscription's removal does; a test may replace it to make it throw. */
+  unsubscribe = jest.fn((listener: (status: AudioPlayerStatus) => void): void => {
+    this.listeners.delete(listener);
+  });
+
+  addListener = jest.fn(
+    (_event: 'playbackStatusUpdate', listener: (status: AudioPlayerStatus) => void): AudioStatusSubscription => {
+      this.listeners.add(listener);
+      return { remove: () => this.unsubscribe(listener) };
+    },
+  );
 
   /** Sends a status to every listener, as the platform would. */
   emitStatus(status: AudioPlayerStatus): void {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../../core/i18n';
-import { makeTestProviders } from '../testProviders';
+import { Providers } from '../../../app/testing/renderWithProviders';
 
 import CatalogIntroLayout, { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
 import { extractParagraphPlans } from './IeltsIntroView';
@@ -40,7 +40,7 @@ const BASE: CatalogIntroLayoutProps = {
 };
 
 function renderLayout(props: Partial<CatalogIntroLayoutProps>) {
-  render(<CatalogIntroLayout {...BASE} {...props} />, { wrapper: makeTestProviders() });
+  render(<CatalogIntroLayout {...BASE} {...props} />, { wrapper: Providers });
 }
 
 test.each([

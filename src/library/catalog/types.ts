@@ -1,6 +1,7 @@
 import type { CompletionResult, ReadingRecord } from '../../story/types';
 import type { StoryBlock } from '../../reader/engine/storyBlockTypes';
 import type { WordSegment } from '../../reader/engine/wordSegments';
+import type { TextKey } from '../../core/i18n';
 
 export type ContentType = 'story' | 'classic' | 'news' | 'ielts_reading' | 'nonfiction';
 export type SharedCatalogContentType = Exclude<ContentType, 'story'>;
@@ -100,7 +101,7 @@ export interface CatalogUnknownRateBadge {
   percentText: string;
   ratio: number;
   tone: MatchTone;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 export type ArticleSort = 'article_no' | 'match_score';

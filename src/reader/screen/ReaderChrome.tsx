@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { StoryDirectionModal } from '../../cocreation/story-direction/StoryDirectionModal';
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
 import { WordLookupHintBanner, WordTtsPrepBanner } from '../session/ReaderHintBanner';
 import EpisodeCompletion from '../session/EpisodeCompletion';
@@ -38,7 +38,7 @@ import { isGenerationPanelStatus } from './readerModel';
 import type { WordSegment } from '../engine/wordSegments';
 import { Icons } from '../../core/runtime';
 
-const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {
+const FURIGANA_PILL: Record<FuriganaMode, { badge: TextName<'screens.episodeReader'>; a11y: TextName<'screens.episodeReader'> }> = {
   all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },
   unknown: { badge: 'furiganaBadgeUnknown', a11y: 'furiganaA11yUnknown' },
   off: { badge: 'furiganaBadgeOff', a11y: 'furiganaA11yOff' },

@@ -2,8 +2,9 @@
 import { formatPublishedDate, readMetaString } from '../../library/catalog/cardHelpers';
 import { formatIeltsDomainLabel } from '../../library/catalog/ieltsLabels';
 import type { CatalogMeta } from '../../library/catalog/types';
+import type { TextKey } from '../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -1,5 +1,5 @@
 import i18next, { type BackendModule, type Resource, type ResourceLanguage, type TOptions } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { initReactI18next, useTranslation as useI18nextTranslation } from 'react-i18next';
 
 import type { LanguageTextTable } from '../texts/defaultTextTable';
 import { BUNDLED_TEXT_TABLES, loadTextTable } from '../texts/loadTextTable';
@@ -114,7 +114,12 @@ export async function changeAppLanguage(tag?: string | null): Promise<UiLanguage
   return language;
 }
 
-// Components read texts through this binding so they redraw on a language switch.
-export { useTranslation };
+// Components read texts through this binding so they redraw on a language switch;
+// its t takes the same keys as the module's t.
+export function useTranslation(): { t: typeof t; i18n: typeof i18n } {
+  const binding = useI18nextTranslation();
+  const translate: typeof t = binding.t;
+  return { t: translate, i18n: binding.i18n };
+}
 
 export default i18n;

@@ -160,6 +160,7 @@ describe('ideas', () => {
     expect(selectInspirations(['travel', 'exam'])).toEqual(travel);
     expect(selectInspirations(['exam', 'travel'])).toEqual(list('screens.themeCoCreation.inspirationsByGoal.exam'));
     expect(selectInspirations(['unknown'])).toEqual(general);
+    expect(selectInspirations(['constructor'])).toEqual(general);
     expect(selectInspirations([])).toEqual(general);
   });
 });

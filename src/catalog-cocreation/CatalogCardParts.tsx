@@ -19,7 +19,7 @@ export interface CatalogTint {
 
 interface CatalogOutlineFrameProps<P> extends CatalogOutlineCardProps {
   /** Text namespace of the screen, e.g. `screens.nonfictionCoCreation`. */
-  ns: string;
+  ns: 'screens.nonfictionCoCreation' | 'screens.ieltsCoCreation';
   testIdPrefix: string;
   accentColor: string;
   borderColor: string;

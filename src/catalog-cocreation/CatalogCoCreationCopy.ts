@@ -1,5 +1,7 @@
+import type { TextKey } from '../core/i18n';
+
 /** The texts a catalog co-creation screen shows, read from one text group. */
-type Translate = (key: string, values?: Record<string, unknown>) => string;
+type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const PLAIN_MEMBERS = [
   'appbarTitle',
@@ -52,22 +54,22 @@ export type CatalogCoCreationCopy = Record<PlainMember, string> & {
 };
 
 export interface CatalogCopyKeys {
-  openButtonKey: string;
-  publicNoticeKey: string;
+  openButtonKey: TextKey;
+  publicNoticeKey: TextKey;
 }
 
 export function buildCatalogCoCreationCopy(
   t: Translate,
-  namespace: string,
+  namespace: 'ieltsCoCreation' | 'nonfictionCoCreation',
   { openButtonKey, publicNoticeKey }: CatalogCopyKeys,
 ): CatalogCoCreationCopy {
-  const base = `screens.${namespace}`;
+  const base = `screens.${namespace}` as const;
   const plain = {} as Record<PlainMember, string>;
   for (const member of PLAIN_MEMBERS) plain[member] = t(`${base}.${member}`);
   return {
     ...plain,
-    publicNotice: t(`${base}.${publicNoticeKey}`),
-    openButton: t(`${base}.${openButtonKey}`),
+    publicNotice: t(publicNoticeKey),
+    openButton: t(openButtonKey),
     formatQuestionIndex: (index: number) => t(`${base}.questionIndexLabel`, { index }),
     leaveWhileRunningHint: t('screens.catalog.coCreationLeaveWhileRunningHint'),
     leaveConfirmButton: t('screens.catalog.coCreationLeaveConfirmButton'),

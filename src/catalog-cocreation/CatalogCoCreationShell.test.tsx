@@ -59,8 +59,8 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
     noticeIcon: null,
     api: { getInspirations: jest.fn(() => Promise.resolve({ items: [], profile_signals: [] })) } as never,
     copy: buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {
-      openButtonKey: 'openColumnButton',
-      publicNoticeKey: 'publicGradingNotice',
+      openButtonKey: 'screens.nonfictionCoCreation.openColumnButton',
+      publicNoticeKey: 'screens.nonfictionCoCreation.publicGradingNotice',
     }),
     buildOpeningStartPayload: (text) => ({ opening_line: text.trim() }),
     resolveThinkingCopy: () => ({ title: 'Working', hint: '', resetKey: 'k' }),

@@ -45,8 +45,8 @@ function renderBody(overrides: Partial<CatalogActiveSessionBodyProps> = {}) {
     isRetrying: false,
     reconcileError: null,
     copy: buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {
-      openButtonKey: 'openColumnButton',
-      publicNoticeKey: 'publicGradingNotice',
+      openButtonKey: 'screens.nonfictionCoCreation.openColumnButton',
+      publicNoticeKey: 'screens.nonfictionCoCreation.publicGradingNotice',
     }),
     thinkingCopy: { title: 'Thinking hard', hint: 'Hang on', resetKey: 'thinking' },
     OutlineCardComponent: FakeOutlineCard,

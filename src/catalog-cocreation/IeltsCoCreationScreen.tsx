@@ -141,8 +141,8 @@ export function IeltsCoCreationScreen({
   );
 
   const copy = buildCatalogCoCreationCopy(t, 'ieltsCoCreation', {
-    openButtonKey: 'openArticleButton',
-    publicNoticeKey: 'scopeNotice',
+    openButtonKey: 'screens.ieltsCoCreation.openArticleButton',
+    publicNoticeKey: 'screens.ieltsCoCreation.scopeNotice',
   });
 
   const onInspirationsLoaded = useCallback(({ items, profileSignals, refresh }: CatalogInspirationsLoaded) => {

@@ -2,8 +2,9 @@
 import { normalizeMemoryCefrLevelValue, type CefrLevel } from './cefrLevels';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
+import type { TextKey } from '../core/i18n';
 
-type Translate = (key: string, values?: Record<string, unknown>) => string;
+type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const NS = 'screens.nonfictionCoCreation';
 
@@ -12,7 +13,7 @@ export interface NonfictionInspirationMeta {
   cefrSource: string | null;
 }
 
-export const NONFICTION_STAGE_KEYS: Readonly<Record<string, string>> = {
+export const NONFICTION_STAGE_KEYS: Readonly<Record<string, TextKey>> = {
   reading_profile: `${NS}.stageReadingProfile`,
   brainstorming: `${NS}.stageBrainstorming`,
   drafting_outline: `${NS}.stageDraftingOutline`,

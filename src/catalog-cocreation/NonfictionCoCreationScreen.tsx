@@ -81,8 +81,8 @@ export function NonfictionCoCreationScreen({
 
   // Read at every render so the texts follow the current interface language.
   const copy = buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {
-    openButtonKey: 'openColumnButton',
-    publicNoticeKey: 'publicGradingNotice',
+    openButtonKey: 'screens.nonfictionCoCreation.openColumnButton',
+    publicNoticeKey: 'screens.nonfictionCoCreation.publicGradingNotice',
   });
 
   const buildOpeningStartPayload = useCallback(

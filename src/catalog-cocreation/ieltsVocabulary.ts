@@ -2,7 +2,9 @@
  * The IELTS vocabulary: passage tiers, topic domains and their labels, and the
  * waiting texts of an IELTS co-creation. The catalog lists read it too.
  */
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+import type { TextKey } from '../core/i18n';
+
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 export type IeltsPassageTier = 1 | 2 | 3;
 export const IELTS_PASSAGE_TIERS: readonly IeltsPassageTier[] = [1, 2, 3];
@@ -26,13 +28,13 @@ export function formatIeltsPassageBadge(tier: number): string {
   return `Passage ${tier}`;
 }
 
-const TIER_LABEL_KEYS: Record<IeltsPassageTier, string> = {
+const TIER_LABEL_KEYS: Record<IeltsPassageTier, TextKey> = {
   1: 'screens.ieltsCoCreation.passageTier1Label',
   2: 'screens.ieltsCoCreation.passageTier2Label',
   3: 'screens.ieltsCoCreation.passageTier3Label',
 };
 
-export function resolveIeltsPassageTierLabelKey(tier: IeltsPassageTier): string {
+export function resolveIeltsPassageTierLabelKey(tier: IeltsPassageTier): TextKey {
   return TIER_LABEL_KEYS[tier];
 }
 
@@ -40,7 +42,7 @@ function isKnownDomain(value: string): value is IeltsTopicDomain {
   return (IELTS_TOPIC_DOMAIN_KEYS as readonly string[]).includes(value);
 }
 
-export function resolveIeltsDomainLabelKey(domain: string | null | undefined): string | null {
+export function resolveIeltsDomainLabelKey(domain: string | null | undefined): TextKey | null {
   const trimmed = typeof domain === 'string' ? domain.trim() : '';
   return isKnownDomain(trimmed) ? `screens.catalog.ieltsTopicDomains.${trimmed}` : null;
 }
@@ -70,7 +72,7 @@ export interface IeltsProgressCopy {
   resetKey: string;
 }
 
-const STAGE_TEXT_KEYS: Record<string, string> = {
+const STAGE_TEXT_KEYS: Record<string, TextKey> = {
   loading_profile: 'screens.ieltsCoCreation.stageLoadingProfile',
   reading_profile: 'screens.ieltsCoCreation.stageLoadingProfile',
   brainstorming: 'screens.ieltsCoCreation.thinkingStatus',

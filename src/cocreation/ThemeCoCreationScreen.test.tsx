@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useCoCreationVoiceInput } from './kit/voiceInput';
-import { i18n, t } from '../core/i18n';
+import { i18n, t, type TextName } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { clearAllToasts, useToastStore } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
@@ -36,7 +36,8 @@ const mockPickerHook = useCoCreationImagePicker as jest.Mock;
 const mockShowAlert = showAlert as jest.Mock;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const S = (key: string, values?: Record<string, unknown>) => t(`screens.themeCoCreation.${key}`, values);
+const S = (key: TextName<'screens.themeCoCreation'>, values?: Record<string, unknown>) =>
+  t(`screens.themeCoCreation.${key}`, values);
 
 const voice = {
   isRecording: false,

@@ -1,11 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { i18n, t } from '../core/i18n';
+import { i18n, t, type TextName } from '../core/i18n';
 
 import { ThemeContextStrip, type ThemeContextStripProps } from './ThemeContextStrip';
 
-const S = (key: string) => t(`screens.themeCoCreation.${key}`);
+const S = (key: TextName<'screens.themeCoCreation'>) => t(`screens.themeCoCreation.${key}`);
 
 function renderStrip(overrides: Partial<ThemeContextStripProps> = {}) {
   const props: ThemeContextStripProps = {
@@ -43,7 +43,7 @@ describe('welcome form', () => {
   test('the summary leads with the prefix and joins items with a middle dot', () => {
     renderStrip({ persona: { english_name: 'Leo', occupation: 'Nurse' }, learningGoals: ['exam'] });
     expect(
-      screen.getByText(`${S('learnedMemoryPrefix')}Leo · Nurse · ${S('learningGoals.exam')}`),
+      screen.getByText(`${S('learnedMemoryPrefix')}Leo · Nurse · ${t('screens.themeCoCreation.learningGoals.exam')}`),
     ).toBeTruthy();
   });
 
@@ -61,7 +61,7 @@ describe('welcome form', () => {
 });
 
 describe('conversation form', () => {
-  test.each([
+  test.each<[boolean, TextName<'screens.themeCoCreation'>]>([
     [false, 'contextStripDiscovering'],
     [true, 'contextStripDraftReady'],
   ])('pending outline %s shows %s', (hasPendingOutline, key) => {
@@ -82,7 +82,7 @@ describe('conversation form', () => {
     const sep = S('detailSeparator');
     expect(details).toHaveTextContent(new RegExp(`${S('openingSummaryLabel')}${sep}${S('imageOnlyBubbleLabel').replace(/[()]/g, '\\$&')}`));
     expect(details).toHaveTextContent(
-      new RegExp(`${S('learningGoalLabel')}${sep}${S('learningGoals.travel')}${S('listSeparator')}legacy`),
+      new RegExp(`${S('learningGoalLabel')}${sep}${t('screens.themeCoCreation.learningGoals.travel')}${S('listSeparator')}legacy`),
     );
     expect(details).not.toHaveTextContent(new RegExp(S('targetScenarioLabel')));
   });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { i18n, t } from '../core/i18n';
+import { i18n, t, type TextName } from '../core/i18n';
 
 import type { AnsweredTurn, CoCreationPendingQuestion } from './sessionModel';
 import { ThemeConversationView, type ThemeConversationViewProps } from './ThemeConversationView';
@@ -10,7 +10,8 @@ import { outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
 
 jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
 
-const S = (key: string, values?: Record<string, unknown>) => t(`screens.themeCoCreation.${key}`, values);
+const S = (key: TextName<'screens.themeCoCreation'>, values?: Record<string, unknown>) =>
+  t(`screens.themeCoCreation.${key}`, values);
 
 interface Setup {
   phase?: string;

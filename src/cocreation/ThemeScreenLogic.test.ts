@@ -1,4 +1,4 @@
-import { i18n, t } from '../core/i18n';
+import { i18n, t, type TextObjectKey } from '../core/i18n';
 
 import type { CoCreationPendingQuestion } from './sessionModel';
 import {
@@ -152,14 +152,15 @@ describe('ideas', () => {
   });
 
   test('the first goal with a list wins, else the general list', () => {
-    const list = (key: string) => t(`screens.themeCoCreation.${key}`, { returnObjects: true });
-    const general = list('inspirations');
-    const travel = list('inspirationsByGoal.travel');
+    const list = (key: TextObjectKey) => t(key, { returnObjects: true });
+    const general = list('screens.themeCoCreation.inspirations');
+    const travel = list('screens.themeCoCreation.inspirationsByGoal.travel');
     expect(Array.isArray(travel) && travel.length > 2).toBe(true);
     expect(travel).not.toEqual(general);
     expect(selectInspirations(['travel', 'exam'])).toEqual(travel);
-    expect(selectInspirations(['exam', 'travel'])).toEqual(list('inspirationsByGoal.exam'));
+    expect(selectInspirations(['exam', 'travel'])).toEqual(list('screens.themeCoCreation.inspirationsByGoal.exam'));
     expect(selectInspirations(['unknown'])).toEqual(general);
+    expect(selectInspirations(['constructor'])).toEqual(general);
     expect(selectInspirations([])).toEqual(general);
   });
 });

@@ -3,14 +3,15 @@
  * mean for the bodies and the composer, the welcome strip's summary, the
  * idea lists and the quick-adjust composition.
  */
-import { t } from '../core/i18n';
+import { t, type TextName } from '../core/i18n';
+import { isOneOf } from '../core/isOneOf';
 import { TEXTS } from '../ui/texts';
 
-import type { AnsweredTurn, CoCreationPendingQuestion, CoCreationQuota, CoCreationSession } from './sessionModel';
+import { isRecord, type AnsweredTurn, type CoCreationPendingQuestion, type CoCreationQuota, type CoCreationSession } from './sessionModel';
 
 export const SCREEN_TEXTS = 'screens.themeCoCreation';
 
-export function screenText(key: string, values?: Record<string, unknown>): string {
+export function screenText(key: TextName<typeof SCREEN_TEXTS>, values?: Record<string, unknown>): string {
   return t(`${SCREEN_TEXTS}.${key}`, values);
 }
 
@@ -95,11 +96,11 @@ export const TARGET_SCENARIO_KEYS = [
 ] as const;
 
 export function goalLabel(key: string): string {
-  return (LEARNING_GOAL_KEYS as readonly string[]).includes(key) ? screenText(`learningGoals.${key}`) : key;
+  return isOneOf(LEARNING_GOAL_KEYS, key) ? t(`${SCREEN_TEXTS}.learningGoals.${key}`) : key;
 }
 
 export function scenarioLabel(key: string): string {
-  return (TARGET_SCENARIO_KEYS as readonly string[]).includes(key) ? screenText(`targetScenarios.${key}`) : key;
+  return isOneOf(TARGET_SCENARIO_KEYS, key) ? t(`${SCREEN_TEXTS}.targetScenarios.${key}`) : key;
 }
 
 /** Removes every occurrence of a held key, or appends it at the end. */
@@ -156,7 +157,9 @@ function textList(value: unknown): string[] | null {
 
 export function selectInspirations(goals: readonly string[]): string[] {
   if (goals.length > 0) {
-    const byGoal = textList(t(`${SCREEN_TEXTS}.inspirationsByGoal.${goals[0]}`, { returnObjects: true }));
+    // A goal is the learner's saved choice: only a goal the table lists picks its ideas.
+    const lists = t(`${SCREEN_TEXTS}.inspirationsByGoal`, { returnObjects: true });
+    const byGoal = isRecord(lists) && Object.hasOwn(lists, goals[0]) ? textList(lists[goals[0]]) : null;
     if (byGoal) return byGoal;
   }
   const general = textList(t(`${SCREEN_TEXTS}.inspirations`, { returnObjects: true }));

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { i18n, t } from '../core/i18n';
+import { i18n, t, type TextName, type TextObjectKey } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 
 import { ThemeWelcomeView } from './ThemeWelcomeView';
@@ -9,8 +9,8 @@ import { ThemeWelcomeView } from './ThemeWelcomeView';
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockShowAlert = showAlert as jest.Mock;
-const S = (key: string) => t(`screens.themeCoCreation.${key}`);
-const ideasOf = (key: string) => t(`screens.themeCoCreation.${key}`, { returnObjects: true }) as string[];
+const S = (key: TextName<'screens.themeCoCreation'>) => t(`screens.themeCoCreation.${key}`);
+const ideasOf = (key: TextObjectKey) => t(key, { returnObjects: true }) as string[];
 
 function Harness({
   goals = [],
@@ -55,7 +55,7 @@ beforeAll(async () => {
 beforeEach(() => jest.clearAllMocks());
 
 test('ideas follow the first goal and rotate two at a time, back to the start after three presses', () => {
-  const travel = ideasOf('inspirationsByGoal.travel');
+  const travel = ideasOf('screens.themeCoCreation.inspirationsByGoal.travel');
   render(<Harness goals={['travel', 'exam']} />);
   expect(ideaText(0)).toHaveTextContent(travel[0]);
   expect(ideaText(1)).toHaveTextContent(travel[1]);
@@ -69,7 +69,7 @@ test('ideas follow the first goal and rotate two at a time, back to the start af
 test('an idea fills an empty opening at once and then shows as selected', () => {
   const setOpeningLine = jest.fn();
   render(<Harness setOpeningLine={setOpeningLine} />);
-  const idea = ideasOf('inspirations')[0];
+  const idea = ideasOf('screens.themeCoCreation.inspirations')[0];
   fireEvent.press(ideaText(0));
   expect(setOpeningLine).toHaveBeenCalledWith(idea);
   expect(mockShowAlert).not.toHaveBeenCalled();
@@ -92,7 +92,7 @@ test('over typed text an idea asks first; cancel keeps the text, replace swaps i
   expect(buttons[0].onPress).toBeUndefined();
   expect(setOpeningLine).not.toHaveBeenCalled();
   act(() => buttons[1].onPress?.());
-  expect(setOpeningLine).toHaveBeenCalledWith(ideasOf('inspirations')[1]);
+  expect(setOpeningLine).toHaveBeenCalledWith(ideasOf('screens.themeCoCreation.inspirations')[1]);
 });
 
 test.each([

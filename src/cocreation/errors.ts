@@ -6,12 +6,12 @@ import {
 } from '../core/errorText';
 import { isSessionRefusal } from '../core/authEvents';
 import { ApiError } from '../core/http';
-import { t } from '../core/i18n';
+import { t, type TextName } from '../core/i18n';
 
 import { isRecord, nonBlankTrimmed, type CoCreationError, type CoCreationErrorKind } from './sessionModel';
 
 /** A text of the theme co-creation group. */
-export function coText(key: string): string {
+export function coText(key: TextName<'common.texts.themeCoCreation'>): string {
   return t(`common.texts.themeCoCreation.${key}`);
 }
 

@@ -6,7 +6,7 @@
  * and bare status texts never come through.
  */
 import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http';
-import { t } from './i18n';
+import { t, type TextKey } from './i18n';
 import { EMAIL_NOT_VERIFIED } from './authEvents';
 import { isRecord } from './isRecord';
 
@@ -41,7 +41,7 @@ export interface ErrorTextOptions {
 
 type TextedKind = Exclude<ErrorKind, 'canceled'>;
 
-const KIND_TEXT_KEYS: Record<TextedKind, string> = {
+const KIND_TEXT_KEYS: Record<TextedKind, TextKey> = {
   offline: 'common.errors.offline',
   timeout: 'common.errors.timeout',
   server: 'common.errors.server',

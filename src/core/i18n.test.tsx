@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { changeAppLanguage, i18n, normalizeUiLanguage, t, useTranslation } from './i18n';
+import { changeAppLanguage, i18n, isTextName, normalizeUiLanguage, t, useTranslation } from './i18n';
 
 afterEach(async () => {
   await changeAppLanguage('zh-CN');
@@ -58,10 +58,12 @@ describe('t', () => {
     i18n.addResourceBundle('es', 'translation', { common: { probe: { blank: '', empty: null } } }, true, true);
     i18n.addResourceBundle('zh-CN', 'translation', { common: { probe: { blank: '中文', empty: '空值' } } }, true, true);
     await changeAppLanguage('es');
-    expect(t('common.probe.onlyChinese')).toBe('仅中文');
-    expect(t('common.probe.blank')).toBe('中文');
-    expect(t('common.probe.empty')).toBe('空值');
-    expect(t('common.probe.nowhere')).toBe('common.probe.nowhere');
+    // The probe texts are added here at run time, so no key type knows them.
+    const probe = t as (key: string) => string;
+    expect(probe('common.probe.onlyChinese')).toBe('仅中文');
+    expect(probe('common.probe.blank')).toBe('中文');
+    expect(probe('common.probe.empty')).toBe('空值');
+    expect(probe('common.probe.nowhere')).toBe('common.probe.nowhere');
   });
 
   test('gives whole subtrees only when asked for objects', async () => {
@@ -77,6 +79,25 @@ describe('t', () => {
     await changeAppLanguage('ja');
     expect(t('common.update.retry')).toBe('再試行');
     expect(earlier).toBe('Explanation timed out. Please try again.');
+  });
+});
+
+describe('texts of a group', () => {
+  // Names from the server are checked against the table before they are read.
+  test.each([
+    ['sci_fi', true],
+    ['no_such_category', false],
+    ['', false],
+    ['constructor', false],
+    ['__proto__', false],
+  ])('%p is a text of common.categories: %p', (name, expected) => {
+    expect(isTextName('common.categories', name)).toBe(expected);
+  });
+
+  test('a name that holds a list or a record is no text', () => {
+    expect(isTextName('screens.themeCoCreation', 'inspirations')).toBe(false);
+    expect(isTextName('screens.themeCoCreation', 'inspirationsByGoal')).toBe(false);
+    expect(isTextName('screens.themeCoCreation', 'inspirationsByGoal.travel')).toBe(false);
   });
 });
 

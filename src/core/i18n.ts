@@ -1,8 +1,9 @@
 import i18next, { type BackendModule, type Resource, type ResourceLanguage, type TOptions } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { initReactI18next, useTranslation as useI18nextTranslation } from 'react-i18next';
 
 import type { LanguageTextTable } from '../texts/defaultTextTable';
 import { BUNDLED_TEXT_TABLES, loadTextTable } from '../texts/loadTextTable';
+import type { TextGroupNames, TextKey, TextObjectKey } from '../texts/textKeys.generated';
 
 export type UiLanguage = 'zh-CN' | 'zh-TW' | 'en' | 'ja' | 'ko' | 'es';
 
@@ -65,13 +66,23 @@ if (!i18n.isInitialized) {
 }
 
 export type TextValues = TOptions & Record<string, unknown>;
+export type { TextGroupNames, TextKey, TextObjectKey };
+// A group of texts ('screens.login') and the names of the texts it holds.
+export type TextGroup = keyof TextGroupNames;
+export type TextName<G extends TextGroup> = TextGroupNames[G];
 
 // Subtree lookup for lists and records of texts.
-export function t(key: string, values: TextValues & { returnObjects: true }): unknown;
+export function t(key: TextObjectKey, values: TextValues & { returnObjects: true }): unknown;
 // Plain lookup: the text in the current language, else zh-CN, else the key.
-export function t(key: string, values?: TextValues): string;
-export function t(key: string, values?: TextValues): unknown {
+export function t(key: TextKey, values?: TextValues): string;
+export function t(key: TextKey | TextObjectKey, values?: TextValues): unknown {
   return i18n.t(key, values as TOptions);
+}
+
+// Whether a name that comes from outside the app (a server code) names a text of the group.
+export function isTextName<G extends TextGroup>(group: G, name: string): name is TextName<G> {
+  const key = `${group}.${name}`;
+  return name !== '' && i18n.exists(key) && typeof i18n.t(key, { returnObjects: true }) === 'string';
 }
 
 function primaryMatches(tag: string, primary: string): boolean {
@@ -103,7 +114,12 @@ export async function changeAppLanguage(tag?: string | null): Promise<UiLanguage
   return language;
 }
 
-// Components read texts through this binding so they redraw on a language switch.
-export { useTranslation };
+// Components read texts through this binding so they redraw on a language switch;
+// its t takes the same keys as the module's t.
+export function useTranslation(): { t: typeof t; i18n: typeof i18n } {
+  const binding = useI18nextTranslation();
+  const translate: typeof t = binding.t;
+  return { t: translate, i18n: binding.i18n };
+}
 
 export default i18n;

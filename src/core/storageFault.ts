@@ -2,14 +2,14 @@
  * Tells the learner, once per kind and run, that the device would not keep something:
  * the app goes on in memory, and the learner knows what a close or reload will lose.
  */
-import { t } from './i18n';
+import { t, type TextKey } from './i18n';
 import { logger } from './logger';
 import { showToast } from './toast';
 
 /** "data": drafts and settings; "signIn": the sign-in record or its token. */
 export type StorageFaultKind = 'data' | 'signIn';
 
-const FAULT_TEXT_KEYS: Record<StorageFaultKind, string> = {
+const FAULT_TEXT_KEYS: Record<StorageFaultKind, TextKey> = {
   data: 'common.app.storageDataNotSaved',
   signIn: 'common.app.storageSignInNotSaved',
 };

@@ -13,7 +13,7 @@ import { getApiBaseUrl } from '../core/backend';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
 import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, sendableAccessToken } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
-import { t } from '../core/i18n';
+import { t, type TextKey } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
 import { readJsonReply } from './readJsonReply';
@@ -86,7 +86,7 @@ async function readReplyOrNull<T = unknown>(response: Response): Promise<T> {
 
 // Profile and account calls never raise the auth-error event: a refusal shows
 // its own message and never signs the learner out.
-async function accountCall<T>(method: string, path: string, fallbackKey: string, body?: unknown): Promise<T> {
+async function accountCall<T>(method: string, path: string, fallbackKey: TextKey, body?: unknown): Promise<T> {
   const token = requireToken();
   const response = await ownRequest(method, path, token, body);
   if (response.ok) return readReplyOrNull<T>(response);

@@ -3,7 +3,7 @@ import { ApiError, get, post } from '../core/http';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
-import { t } from '../core/i18n';
+import { t, type TextName } from '../core/i18n';
 
 import type { CompletionResult, Episode } from './types';
 
@@ -85,7 +85,7 @@ export async function markEpisodeComplete(
 }
 
 /** A text of the episode generation group. */
-export function generationText(key: string): string {
+export function generationText(key: TextName<'common.texts.episodeGeneration'>): string {
   return t(`common.texts.episodeGeneration.${key}`);
 }
 

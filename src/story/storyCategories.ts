@@ -1,4 +1,4 @@
-import { t } from '../core/i18n';
+import { isTextName, t } from '../core/i18n';
 
 export const STORY_CATEGORY_KEYS = [
   'slice_of_life',
@@ -22,9 +22,7 @@ export type StoryCategory = (typeof STORY_CATEGORY_KEYS)[number];
 
 /** The label of a category key; an unknown key is shown as it is. */
 export function getCategoryLabel(category: string): string {
-  const key = `common.categories.${category}`;
-  const label = t(key);
-  return !label || label === key ? category : label;
+  return isTextName('common.categories', category) ? t(`common.categories.${category}`) : category;
 }
 
 /** Labels in the language current at load time; kept for callers that want the whole table. */

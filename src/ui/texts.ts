@@ -1,4 +1,4 @@
-import { t } from '../core/i18n';
+import { i18n, type TextGroup, type TextName, type TextObjectKey, type TextValues } from '../core/i18n';
 import { getProductWebAddress } from './productWebAddress';
 
 // Every member reads the text table at the moment it is read, so a change of interface
@@ -36,34 +36,52 @@ const fixed = <V,>(value: V): FixedMember<V> => ({ kind: 'fixed', value });
 const getter = <V,>(read: () => V): GetterMember<V> => ({ kind: 'getter', read });
 const method = <F,>(fn: F): MethodMember<F> => ({ kind: 'method', fn });
 
-function textKey(group: string, name: string): string {
-  return `common.texts.${group}.${name}`;
+// The names of the texts, and of the lists and records, that a group of common.texts holds.
+type TextNames<G extends string> = `common.texts.${G}` extends TextGroup ? TextName<`common.texts.${G}`> : never;
+type ObjectNames<G extends string> = TextObjectKey extends infer K
+  ? K extends `common.texts.${G}.${infer N}`
+    ? N
+    : never
+  : never;
+
+// A text member's name must be a text of its group; other members are free.
+type CheckedMembers<G extends string, S> = {
+  [K in keyof S]: S[K] extends TextMember ? (K extends TextNames<G> ? TextMember : never) : S[K];
+};
+
+// The names are checked by the signatures above, so the key is read as a plain string here.
+function readKey(group: string, name: string, values?: Record<string, unknown>): unknown {
+  const key = `common.texts.${group}.${name}`;
+  return values ? i18n.t(key, values as TextValues) : i18n.t(key);
 }
 
-function readText(group: string, name: string, values?: Record<string, unknown>): string {
-  return values ? t(textKey(group, name), values) : t(textKey(group, name));
+function readText<G extends string>(group: G, name: TextNames<G>, values?: Record<string, unknown>): string {
+  return String(readKey(group, name, values));
 }
 
-function readObject(group: string, name: string): unknown {
-  return t(textKey(group, name), { returnObjects: true });
+function readObject<G extends string>(group: G, name: ObjectNames<G>): unknown {
+  return readKey(group, name, { returnObjects: true });
 }
 
-function readList<V>(group: string, name: string): V[] {
+function readList<V, G extends string = string>(group: G, name: ObjectNames<G>): V[] {
   const value = readObject(group, name);
   return Array.isArray(value) ? [...(value as V[])] : [];
 }
 
-function readRecord<V>(group: string, name: string): Record<string, V> {
+function readRecord<V, G extends string = string>(group: G, name: ObjectNames<G>): Record<string, V> {
   const value = readObject(group, name);
   if (typeof value !== 'object' || value === null) return {};
   return { ...(value as Record<string, V>) };
 }
 
-function defineGroup<S extends Record<string, Member>>(group: string, members: S): GroupOf<S> {
+function defineGroup<G extends string, S extends Record<string, Member>>(
+  group: G,
+  members: S & NoInfer<CheckedMembers<G, S>>,
+): GroupOf<S> {
   const target = {};
-  for (const [name, member] of Object.entries(members)) {
+  for (const [name, member] of Object.entries<Member>(members)) {
     if (member.kind === 'text') {
-      Object.defineProperty(target, name, { enumerable: true, get: () => readText(group, name) });
+      Object.defineProperty(target, name, { enumerable: true, get: () => String(readKey(group, name)) });
     } else if (member.kind === 'getter') {
       Object.defineProperty(target, name, { enumerable: true, get: member.read });
     } else {

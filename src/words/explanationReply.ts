@@ -5,7 +5,7 @@
 import { ApiError, isRequestCanceledError } from '../core/http';
 import { InvalidReplyError } from '../core/errorText';
 import { isRecord } from '../core/isRecord';
-import { t } from '../core/i18n';
+import { t, type TextKey } from '../core/i18n';
 import type { ExplanationContent } from './types';
 
 const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
@@ -29,7 +29,7 @@ export function requireExplanationContent(reply: unknown, what: string): Explana
 
 export interface ExplanationErrorTexts {
   /** Interface-text key for a learner whose e-mail address is not verified yet. */
-  emailNotVerifiedKey: string;
+  emailNotVerifiedKey: TextKey;
   /** Makes the time-out error of a call whose own timer aborted it. */
   timeout?: () => Error;
   /** The signal only the call's own timer aborts. */

@@ -35,7 +35,7 @@ export function getExplanationSentenceTranslation(sentence: ExplanationSentence 
   return sentence?.translation ?? sentence?.chinese ?? '';
 }
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.wordExplanationEmailNotVerified' };
+const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.wordExplanationEmailNotVerified' } as const;
 
 /** Gives a learner-readable message to an explanation failure; other errors pass unchanged. */
 export function readableError(error: unknown): unknown {

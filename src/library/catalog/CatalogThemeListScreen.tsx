@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import type { Theme } from '../../story';
 import { AppbarBackAction, ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
@@ -35,8 +35,8 @@ interface CoCreationEntry {
   testID: string;
   icon: IconName;
   tint: 'green' | 'blue';
-  titleKey: string;
-  subtitleKey: string;
+  titleKey: TextKey;
+  subtitleKey: TextKey;
 }
 
 const SKELETON_COUNT = 4;

@@ -1,7 +1,8 @@
 import { formatPublishedDate, readMetaString } from './cardHelpers';
 import type { CatalogArticleListItem } from './types';
+import type { TextKey } from '../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 /** The label at the head of an article card, by the list's effective content type. */
 export function resolveArticleHeaderLabel(

@@ -1,6 +1,7 @@
 import type { CatalogMeta, CatalogUnknownRateBadge, MatchTone } from './types';
+import type { TextKey } from '../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const SHARED_CATALOG_TYPES: readonly string[] = ['classic', 'news', 'ielts_reading', 'nonfiction'];
 
@@ -69,13 +70,13 @@ export function resolveThemeTargetTitle(theme: ThemeTitleFields): string | null 
   return candidate.toLowerCase() === title ? null : candidate;
 }
 
-export function resolveStatusLabelKey(userStatus: unknown): string {
+export function resolveStatusLabelKey(userStatus: unknown): TextKey {
   if (userStatus === 'completed') return 'screens.catalog.statusCompleted';
   if (userStatus === 'reading') return 'screens.catalog.statusReading';
   return 'screens.catalog.statusUnread';
 }
 
-const MATCH_LABEL_KEYS: Record<MatchTone, string> = {
+const MATCH_LABEL_KEYS: Record<MatchTone, TextKey> = {
   easy: 'screens.catalog.matchEasy',
   ideal: 'screens.catalog.matchIdeal',
   challenge: 'screens.catalog.matchChallenge',

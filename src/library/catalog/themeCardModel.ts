@@ -2,8 +2,9 @@ import type { Theme } from '../../story';
 
 import { readMetaString } from './cardHelpers';
 import { formatIeltsDomainLabel } from './ieltsLabels';
+import type { TextKey } from '../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const SEPARATOR = ' · ';
 

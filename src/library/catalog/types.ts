@@ -1,5 +1,6 @@
 import type { CompletionResult, ReadingRecord } from '../../story';
 import type { StoryBlock, WordSegment } from '../../reader/engine';
+import type { TextKey } from '../../core/i18n';
 
 export type ContentType = 'story' | 'classic' | 'news' | 'ielts_reading' | 'nonfiction';
 export type SharedCatalogContentType = Exclude<ContentType, 'story'>;
@@ -99,7 +100,7 @@ export interface CatalogUnknownRateBadge {
   percentText: string;
   ratio: number;
   tone: MatchTone;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 export type ArticleSort = 'article_no' | 'match_score';

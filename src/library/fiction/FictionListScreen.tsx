@@ -5,6 +5,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 import { settleDiscard } from '../../cocreation';
 import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
+import { isOneOf } from '../../core/isOneOf';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { showAlert } from '../../core/platform/alert';
 import { Icons } from '../../core/runtime';
@@ -53,7 +54,7 @@ export interface FictionListScreenProps {
 }
 
 function levelDescription(level: string): string | null {
-  return (CEFR_LEVELS as readonly string[]).includes(level) ? t(`${G}.cefrDescriptions.${level}`) : null;
+  return isOneOf(CEFR_LEVELS, level) ? t(`${G}.cefrDescriptions.${level}`) : null;
 }
 
 function listErrorText(error: unknown): string {

@@ -1,7 +1,7 @@
 // Explains one readable unit of a text (paragraph, title or section heading) in its context.
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import {
   type ActiveKaraokeWord,
@@ -68,7 +68,7 @@ function isTitleLike(index: number | null): boolean {
 function ParagraphPlayButton({ mode, onPress }: { mode: PlayButtonMode; onPress: () => void }) {
   const { colors } = useAppTheme();
   const tone = playModeTone(colors, mode);
-  const [labelKey, a11yKey] =
+  const [labelKey, a11yKey]: [TextName<typeof TEXTS>, TextName<typeof TEXTS>] =
     mode === 'preparing'
       ? ['playPreparingLabel', 'playPreparingA11y']
       : mode === 'pause'

@@ -90,7 +90,7 @@ export function clearCalloutExplanationCache(): void {
 
 registerLearnerReset('clearing callout explanations', clearCalloutExplanationCache);
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.calloutExplanationEmailNotVerified' };
+const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.calloutExplanationEmailNotVerified' } as const;
 
 /** Turns a failure into one whose message the sheet can show as it is. */
 export function readableError(error: unknown, timedSignal?: AbortSignal | null): unknown {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { errorText } from '../../core/errorText';
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -35,7 +35,7 @@ export function isLongQuote(text: string): boolean {
 }
 
 /** The learner's text for a failure, the sheet's fallback where it has none. */
-export function extractErrorMessage(error: unknown, fallbackKey: string): string {
+export function extractErrorMessage(error: unknown, fallbackKey: TextKey): string {
   return errorText(error, t(fallbackKey));
 }
 

@@ -8,7 +8,7 @@ import { emitAuthError } from '../../core/authEvents';
 import { getApiBaseUrl } from '../../core/backend';
 import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
 import { ApiError, fetchWithTimeout, sendableAccessToken } from '../../core/http';
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { numericIdSegment } from '../../core/pathIds';
 import { isRecord } from '../../core/isRecord';
 import { readJsonReply } from '../readJsonReply';
@@ -34,7 +34,7 @@ export interface FamilyAccounts {
 
 export interface FamilyAgeRangeOption {
   value: string;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 // Wire values are the backend's own vocabulary, the same in every interface language.

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../ui/theme';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { isConvertedMemoryItem, normalizeMemoryGenderValue, trimmedOrNull, type MemoryItem } from './memoryModel';
 import { Icons } from '../../core/runtime';
+import { isOneOf } from '../../core/isOneOf';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 const LABELLED_DETAIL_KEYS = [
@@ -18,7 +19,7 @@ const LABELLED_DETAIL_KEYS = [
   'goal_type',
   'context',
   'notes',
-];
+] as const;
 const LIST_SEPARATOR = ' · ';
 
 export interface DetailRow {
@@ -54,7 +55,7 @@ export function buildDetailRows(details: unknown): DetailRow[] {
   for (const [key, raw] of Object.entries(details as Record<string, unknown>)) {
     const value = formatDetailValue(key, raw);
     if (value === null) continue;
-    const label = LABELLED_DETAIL_KEYS.includes(key) ? t(`${TEXT_ROOT}.detailLabels.${key}`) : key;
+    const label = isOneOf(LABELLED_DETAIL_KEYS, key) ? t(`${TEXT_ROOT}.detailLabels.${key}`) : key;
     rows.push({ key, label, value });
   }
   return rows;

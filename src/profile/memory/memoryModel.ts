@@ -5,6 +5,7 @@
  */
 import { getMyLearningProfile, type LearningProfile } from '../../cocreation';
 import { getMyMemories } from '../profileApi';
+import type { TextKey } from '../../core/i18n';
 
 export const MEMORY_CATEGORIES = ['companion', 'life_plan', 'hobby', 'favorite_topic', 'background'] as const;
 export type MemoryCategory = (typeof MEMORY_CATEGORIES)[number];
@@ -50,7 +51,7 @@ export interface LearnerMemories {
   custom_goal_note: string | null;
 }
 
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+export type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 
@@ -68,24 +69,21 @@ export function normalizeMemoryAgeRangeValue(value: unknown): MemoryAgeRange | n
   return pickExact(MEMORY_AGE_RANGE_OPTIONS, value);
 }
 
-function formatOptionLabel(
-  value: unknown,
-  normalized: string | null,
-  group: string,
-  translate: Translate,
-): string | null {
+function formatOptionLabel(value: unknown, labelKey: TextKey | null, translate: Translate): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   if (!trimmed) return null;
-  return normalized ? translate(`${TEXT_ROOT}.${group}.${normalized}`) : trimmed;
+  return labelKey ? translate(labelKey) : trimmed;
 }
 
 export function formatMemoryGenderLabel(value: unknown, translate: Translate): string | null {
-  return formatOptionLabel(value, normalizeMemoryGenderValue(value), 'genderOptions', translate);
+  const gender = normalizeMemoryGenderValue(value);
+  return formatOptionLabel(value, gender && `${TEXT_ROOT}.genderOptions.${gender}`, translate);
 }
 
 export function formatMemoryAgeRangeLabel(value: unknown, translate: Translate): string | null {
-  return formatOptionLabel(value, normalizeMemoryAgeRangeValue(value), 'ageRangeOptions', translate);
+  const ageRange = normalizeMemoryAgeRangeValue(value);
+  return formatOptionLabel(value, ageRange && `${TEXT_ROOT}.ageRangeOptions.${ageRange}`, translate);
 }
 
 /** Items converted from the older learning profile have negative ids and exist on no server path. */

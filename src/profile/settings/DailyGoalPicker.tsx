@@ -1,20 +1,20 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { t, useTranslation } from '../../core/i18n';
+import { t, useTranslation, type TextKey } from '../../core/i18n';
 import { RADIUS, SPACING, triggerSelectionHaptic, useAppTheme } from '../../ui';
 import { Icons } from '../../core/runtime';
 
 export interface DailyGoalOption {
   minutes: number;
-  tagKey: string;
-  copyKey: string;
+  tagKey: TextKey;
+  copyKey: TextKey;
   recommended?: true;
   discouraged?: true;
 }
 
-function option(minutes: number, flags: Pick<DailyGoalOption, 'recommended' | 'discouraged'> = {}): DailyGoalOption {
-  const base = `components.dailyGoalPicker.options.m${minutes}`;
+function option(minutes: 5 | 15 | 30 | 60 | 180 | 480, flags: Pick<DailyGoalOption, 'recommended' | 'discouraged'> = {}): DailyGoalOption {
+  const base = `components.dailyGoalPicker.options.m${minutes}` as const;
   return { minutes, tagKey: `${base}.tag`, copyKey: `${base}.copy`, ...flags };
 }
 

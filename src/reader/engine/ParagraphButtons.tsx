@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import type { PlayButtonMode } from './playButtonMode';
 import { Icons } from '../../core/runtime';
@@ -13,7 +13,7 @@ const BUTTON_SIZE = 30;
 const PRESSED_OPACITY = 0.75;
 const HIT_SLOP = { top: 8, bottom: 8, left: 7, right: 7 };
 
-const PLAY_LABEL_KEYS: Record<'single' | 'full', Record<PlayButtonMode, string>> = {
+const PLAY_LABEL_KEYS: Record<'single' | 'full', Record<PlayButtonMode, TextKey>> = {
   single: {
     play: 'components.reader.paragraphPlay.singlePlay',
     pause: 'components.reader.paragraphPlay.singlePause',

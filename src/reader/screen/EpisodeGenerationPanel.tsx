@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import type { DirectionBranch, DirectorBrief } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import {
@@ -53,8 +53,8 @@ export interface EpisodeGenerationPanelProps {
   onOpenStoryDirector?: (context: StoryDirectorContext) => void;
 }
 
-const gen = (key: string) => t(`common.texts.episodeGeneration.${key}`);
-const dir = (key: string) => t(`common.texts.storyDirection.${key}`);
+const gen = (key: TextName<'common.texts.episodeGeneration'>) => t(`common.texts.episodeGeneration.${key}`);
+const dir = (key: TextName<'common.texts.storyDirection'>) => t(`common.texts.storyDirection.${key}`);
 
 export default function EpisodeGenerationPanel({
   status,

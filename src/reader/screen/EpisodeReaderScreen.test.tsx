@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
-import { i18n, t } from '../../core/i18n';
+import { i18n, t, type TextKey } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import type { CatalogArticle } from '../../library/catalog/types';
 import * as catalogApi from '../../library/catalog/catalogApi';
@@ -254,7 +254,7 @@ describe('EpisodeReaderScreen', () => {
     expect(onSelectCatalogArticle).toHaveBeenCalledWith(82);
   });
 
-  test.each([
+  test.each<[string, () => Error, TextKey, string]>([
     ['a failed connection', () => new TypeError('Failed to fetch'), 'common.errors.offline', 'Failed to fetch'],
     ['a server error', () => new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' }), 'common.errors.server', 'Internal Server Error'],
   ])('%s shows its translated text, and Retry reads the episode again and shows it', async (_name, makeError, textKey, raw) => {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { StoryDirectionModal } from '../../cocreation';
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import type { CatalogArticle } from '../../library';
 import {
   WordLookupHintBanner,
@@ -49,7 +49,7 @@ import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';
 import { Icons } from '../../core/runtime';
 
-const FURIGANA_PILL: Record<FuriganaMode, { badge: string; a11y: string }> = {
+const FURIGANA_PILL: Record<FuriganaMode, { badge: TextName<'screens.episodeReader'>; a11y: TextName<'screens.episodeReader'> }> = {
   all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },
   unknown: { badge: 'furiganaBadgeUnknown', a11y: 'furiganaA11yUnknown' },
   off: { badge: 'furiganaBadgeOff', a11y: 'furiganaA11yOff' },

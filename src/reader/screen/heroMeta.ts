@@ -1,7 +1,8 @@
 // Text rules of the hero header, kept apart from its drawing.
 import { formatPublishedDate, readMetaString, formatIeltsDomainLabel, type CatalogMeta } from '../../library';
+import type { TextKey } from '../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -11,7 +11,7 @@ jest.mock('../../story/queries', () => ({
 }));
 jest.mock('../../core/toast', () => ({ showToast: (...args: unknown[]) => mockShowToast(...args) }));
 jest.mock('../../core/logger', () => ({ logger: { error: jest.fn(), info: jest.fn(), warn: jest.fn() } }));
-jest.mock('../../core/i18n', () => ({ t: (key: string) => key }));
+jest.mock('../../core/i18n', () => ({ ...jest.requireActual('../../core/i18n'), t: (key: string) => key }));
 
 const reply: CompletionResult = {
   completed_record: {

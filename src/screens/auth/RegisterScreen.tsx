@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { useTranslation } from '../../core/i18n';
+import { useTranslation, type TextKey, type TextName } from '../../core/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ export interface RegisterForm {
 }
 
 /** The key of the first failing check, or null when the form may be sent. */
-export function validateRegisterForm(form: RegisterForm): string | null {
+export function validateRegisterForm(form: RegisterForm): TextKey | null {
   const username = form.username.trim();
   const email = form.email.trim();
   if (!username) return 'screens.register.usernameRequiredError';
@@ -78,7 +78,7 @@ export function RegisterScreen({ onRegisterSuccess, onNavigateToLogin, onBack }:
     }, t('screens.register.registerFailedError'));
   };
 
-  const features: [React.ReactNode, string, string][] = [
+  const features: [React.ReactNode, TextName<'screens.register'>, TextName<'screens.register'>][] = [
     [<Icons.Sparkles key="plan" size={ICON_SIZE} color={colors.brandBlueText} />, 'featurePlanTitle', 'featurePlanDesc'],
     [
       <Icons.TrendingUp key="progress" size={ICON_SIZE} color={colors.brandBlueText} />,

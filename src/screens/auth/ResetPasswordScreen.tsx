@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { useTranslation } from '../../core/i18n';
+import { useTranslation, type TextKey } from '../../core/i18n';
 import { Appbar, Text, TextInput } from 'react-native-paper';
 
 import { confirmPasswordReset, requestPasswordReset, type PasswordResetRequestResult } from '../../core/authApi';
@@ -22,7 +22,7 @@ export function ResetPasswordScreen({ onBack, onResetSuccess }: ResetPasswordScr
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [shown, setShown] = useState(false);
-  const [noticeKey, setNoticeKey] = useState<string | null>(null);
+  const [noticeKey, setNoticeKey] = useState<TextKey | null>(null);
   const { busy, mountedRef, error, setError, run } = useAuthRequest();
 
   const sendCode = () => {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { useTranslation } from '../../core/i18n';
+import { useTranslation, type TextKey } from '../../core/i18n';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { confirmEmailVerification, deleteMyAccount, revokeAccessToken, sendEmailVerification } from '../../core/authApi';
@@ -18,7 +18,7 @@ export interface VerifyEmailScreenProps {
   onAccountDeleted: () => void;
 }
 
-function initialNoticeKey(accepted: boolean | null): string | null {
+function initialNoticeKey(accepted: boolean | null): TextKey | null {
   if (accepted === false) return 'screens.verifyEmail.mailNotAcceptedNotice';
   if (accepted === true) return 'screens.verifyEmail.mailSentNotice';
   return null;
@@ -45,7 +45,7 @@ export function VerifyEmailScreen({
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [resendLabel, setResendLabel] = useState(initialMailAccepted === false);
-  const [noticeKey, setNoticeKey] = useState<string | null>(initialNoticeKey(initialMailAccepted));
+  const [noticeKey, setNoticeKey] = useState<TextKey | null>(initialNoticeKey(initialMailAccepted));
   // One flag covers all three requests.
   const { busy, mountedRef, error, setError, run } = useAuthRequest();
 

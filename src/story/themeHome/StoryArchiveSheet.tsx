@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
 import {
@@ -26,7 +26,7 @@ import { Icons } from '../../core/runtime';
 
 const GROUP = 'components.storyArchiveSheet';
 export type StoryArchiveTab = 'characters' | 'entities' | 'events';
-const TABS: { key: StoryArchiveTab; labelKey: string }[] = [
+const TABS: { key: StoryArchiveTab; labelKey: TextName<typeof GROUP> }[] = [
   { key: 'characters', labelKey: 'tabCharacters' },
   { key: 'entities', labelKey: 'tabEntities' },
   { key: 'events', labelKey: 'tabEvents' },

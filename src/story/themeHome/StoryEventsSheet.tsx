@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey, type TextName } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 import type { StoryEvent } from '..';
@@ -12,27 +12,28 @@ const GROUP = 'components.storyEvents';
 export const STORY_EVENT_FILTERS = ['all', 'open', 'fact', 'resolved'] as const;
 export type StoryEventFilter = (typeof STORY_EVENT_FILTERS)[number];
 
-const TYPE_LABEL_KEYS: Record<string, string> = {
+const TYPE_LABEL_KEYS: Readonly<Record<string, TextName<typeof GROUP>>> = {
   foreshadowing: 'typeForeshadowing',
   turning_point: 'typeTurningPoint',
   revelation: 'typeRevelation',
   promise: 'typePromise',
 };
 
-const FILTER_LABEL_KEYS: Record<StoryEventFilter, string> = {
+const FILTER_LABEL_KEYS: Record<StoryEventFilter, TextName<typeof GROUP>> = {
   all: 'filterAll',
   open: 'filterOpen',
   fact: 'filterFact',
   resolved: 'filterResolved',
 };
 
-export function getEventTypeLabelKey(eventType: string | null | undefined): string {
-  return `${GROUP}.${TYPE_LABEL_KEYS[eventType ?? ''] ?? 'typeMilestone'}`;
+export function getEventTypeLabelKey(eventType: string | null | undefined): TextKey {
+  const name = eventType && Object.hasOwn(TYPE_LABEL_KEYS, eventType) ? TYPE_LABEL_KEYS[eventType] : 'typeMilestone';
+  return `${GROUP}.${name}`;
 }
 
 type Tone = 'amber' | 'green' | 'blue';
 
-function statusLabelKey(status: string): string {
+function statusLabelKey(status: string): TextName<typeof GROUP> {
   if (status === 'open') return 'statusOpen';
   if (status === 'resolved') return 'statusResolved';
   return 'statusFact';

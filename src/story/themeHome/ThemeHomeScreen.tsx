@@ -4,7 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { errorText } from '../../core/errorText';
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
 import { useUserStore } from '../../core/userStore';
@@ -220,7 +220,7 @@ export function ThemeHomeScreen({
     [hasInstance, eventsQuery.data],
   );
 
-  const showError = (error: unknown, fallbackKey: string) => {
+  const showError = (error: unknown, fallbackKey: TextName<typeof GROUP>) => {
     if (!mountedRef.current || isHandledByGlobalAuthError(error)) return;
     showAlert(t(`${GROUP}.errorAlertTitle`), errorText(error, t(`${GROUP}.${fallbackKey}`)));
   };
@@ -230,7 +230,7 @@ export function ThemeHomeScreen({
     kind: keyof typeof inFlight.current,
     request: () => Promise<T>,
     onResult: (result: T) => void,
-    errorFallbackKey: string,
+    errorFallbackKey: TextName<typeof GROUP>,
   ) => {
     inFlight.current[kind] = true;
     try {

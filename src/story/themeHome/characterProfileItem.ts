@@ -1,4 +1,4 @@
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import type { InstanceCharacter, ProfileValue, ThemeCharacterCard } from '..';
 
 import { isRecord } from '../../core/isRecord';
@@ -27,7 +27,7 @@ export function episodeNumber(value: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
-export function displayName(value: unknown, fallbackKey: string): string {
+export function displayName(value: unknown, fallbackKey: TextKey): string {
   return trimmedText(value) || t(fallbackKey);
 }
 

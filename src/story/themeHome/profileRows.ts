@@ -1,4 +1,4 @@
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import { isRecord } from '../../core/isRecord';
 
 export type ProfileEntryValue =
@@ -11,7 +11,7 @@ export interface ProfileRow {
   value: ProfileEntryValue;
 }
 
-function sheetText(key: string): string {
+function sheetText(key: TextName<'components.characterProfileSheet'>): string {
   return t(`components.characterProfileSheet.${key}`);
 }
 

@@ -23,8 +23,10 @@ export function badgeToneColors(colors: AppColors, tone: BadgeTone) {
 }
 
 /** What the record is to the learner: template, added by the story (from an episode), or there from the start. */
+type ProfileSheetGroup = 'components.entityProfileSheet' | 'components.characterProfileSheet';
+
 export function storyOriginBadge(
-  group: string,
+  group: ProfileSheetGroup,
   item: { isTemplatePreview: boolean; source: string },
   episodeNo: number,
 ): { text: string; tone: BadgeTone } {
@@ -68,7 +70,7 @@ export interface ProfileSheetRecord {
 }
 
 export interface ProfileSheetHeaderProps {
-  group: string;
+  group: ProfileSheetGroup;
   item: ProfileSheetRecord;
   origin: { text: string; tone: BadgeTone };
   /** The picture or tile left of the name. */
@@ -121,7 +123,7 @@ export function ProfileSheetHeader({
 }
 
 export interface ProfileSheetFrameProps<T extends ProfileSheetRecord> {
-  group: string;
+  group: ProfileSheetGroup;
   visible: boolean;
   item: T | null;
   onDismiss: () => void;

@@ -76,6 +76,17 @@ describe('story events', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Milestone')).toBeTruthy();
   });
+
+  // The type comes from the server: a name the app does not know, even one every object has, is a milestone.
+  test.each([
+    ['revelation', 'Revelation'],
+    ['constructor', 'Milestone'],
+    ['toString', 'Milestone'],
+    [undefined, 'Milestone'],
+  ])('event type %p reads %s', (eventType, label) => {
+    render(wrap(<StoryEventTimelineRow event={event('t', 'open', { event_type: eventType })} isLast />));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
 });
 
 it('labels archive tabs with counts only when there are items', () => {

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { changeAppLanguage, t } from '../../core/i18n';
+import { changeAppLanguage, t, type TextKey } from '../../core/i18n';
 import { ApiError, RequestTimeoutError, get, post } from '../../core/http';
 import { deferred } from '../../ui/testing/deferred';
 import * as audioAdapter from '../../core/platform/audio';
@@ -215,7 +215,7 @@ describe('marks and replies through the real hooks', () => {
     expect(explanations()).toHaveLength(1);
   });
 
-  test.each([
+  test.each<[string, () => Error, TextKey]>([
     ['a dropped connection', () => new TypeError('Failed to fetch'), 'common.errors.offline'],
     ['a silent server', () => new RequestTimeoutError(15000), 'common.errors.timeout'],
     ['a 500', () => new ApiError('Internal Server Error', 500, null), 'common.errors.server'],

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { ScalePressable, renderBookOpenIcon } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 export type ClassificationStage = 'ask' | 'known' | 'plain';
 export type ClassificationChoice = 'known' | 'unknown';
 
-const HINT_KEYS: Record<'ask' | 'known', string> = {
+const HINT_KEYS: Record<'ask' | 'known', TextKey> = {
   ask: 'components.wordCardClassification.hintAsk',
   known: 'components.wordCardClassification.hintKnown',
 };

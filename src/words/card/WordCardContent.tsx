@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { MarkdownBody } from '../../ui/markdown';
 import {
   ScalePressable,
@@ -46,7 +46,7 @@ export interface WordCardAudioGroup {
 
 const HAS_LETTER = /\p{L}/u;
 
-const LOADING_KEYS: Record<'plain' | 'deep', string> = {
+const LOADING_KEYS: Record<'plain' | 'deep', TextKey> = {
   plain: 'components.wordCardContent.loadingPlain',
   deep: 'components.wordCardContent.loadingDeep',
 };

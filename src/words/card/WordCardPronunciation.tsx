@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, type TextName } from '../../core/i18n';
 import { resolvePrimaryLanguage, useLanguagePickerTexts } from '../../core/languages';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { ScalePressable, renderPauseIcon, renderVolumeIcon, useReducedMotion } from '../../ui/primitives';
@@ -48,7 +48,10 @@ export function resolvePhonicsFontSize(chunks: readonly PhonicsChunk[] | null, w
   return 28;
 }
 
-export function resolveStagePillKey(frame: PhonicsSyncState, phonicsPlaying: boolean): string | null {
+export function resolveStagePillKey(
+  frame: PhonicsSyncState,
+  phonicsPlaying: boolean,
+): TextName<'components.wordCardPronunciation'> | null {
   const twoStage = frame.mode === 'two_stage';
   switch (frame.stage) {
     case 'stage1':
@@ -69,7 +72,7 @@ const DOT_COLOR: Record<StatusDotKind, keyof AppColors> = {
   slow: 'amber',
   normal: 'success',
 };
-const DOT_LABEL: Record<StatusDotKind, string> = {
+const DOT_LABEL: Record<StatusDotKind, TextName<'components.wordCardPronunciation'>> = {
   loading: 'statusLoading',
   slow: 'statusSlow',
   normal: 'statusNormal',

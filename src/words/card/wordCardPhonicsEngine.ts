@@ -2,7 +2,7 @@
 // and the frames that follow the recording while it plays.
 import type { Dispatch, SetStateAction } from 'react';
 
-import { t } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import type { AudioPlayerStatus } from '../../core/platform/audio';
 import { generateWordPhonics } from '../../story';
@@ -38,7 +38,7 @@ export function getPendingPhonicsRequestCount(): number {
   return phonicsRequests.size;
 }
 
-function asError(error: unknown, fallbackKey: string): Error {
+function asError(error: unknown, fallbackKey: TextKey): Error {
   if (error instanceof Error) return error;
   return new Error(errorMessageOf(error) || t(fallbackKey));
 }

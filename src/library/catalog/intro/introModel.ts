@@ -2,8 +2,9 @@ import { extractStringList, readMetaString } from '../cardHelpers';
 import type { CatalogArticleListItem, CatalogMeta, CatalogThemeArticlesPage } from '../types';
 
 import { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
+import type { TextKey } from '../../../core/i18n';
 
-type Translate = (key: string, values?: Record<string, string | number>) => string;
+type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 function trimmedOrNull(value: unknown): string | null {
   const trimmed = typeof value === 'string' ? value.trim() : '';
@@ -135,7 +136,7 @@ export function resolveNonfictionKeyConcepts(themeMeta: CatalogMeta | null, arti
 }
 
 /** The CTA of a page that opens its first article (IELTS). */
-export function resolveSingleCtaKey(status: unknown): string {
+export function resolveSingleCtaKey(status: unknown): TextKey {
   if (status === 'completed') return 'screens.catalog.nonfictionReadAgain';
   if (status === 'reading') return 'screens.catalog.nonfictionContinueReading';
   return 'screens.catalog.nonfictionStartReading';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../../core/i18n';
+import { t, type TextKey } from '../../../core/i18n';
 import { useAppTheme } from '../../../ui/theme';
 import { ClickableSegmentText } from '../ClickableSegmentText';
 import type { PlayButtonMode } from '../playButtonMode';
@@ -14,7 +14,7 @@ import { Icons } from '../../../core/runtime';
 
 const PRESSED_OPACITY = 0.72;
 
-export function calloutPlayLabelKey(mode: PlayButtonMode): string {
+export function calloutPlayLabelKey(mode: PlayButtonMode): TextKey {
   if (mode === 'preparing') return 'components.reader.calloutPlayPreparing';
   if (mode === 'pause') return 'components.reader.calloutPlayPause';
   return 'components.reader.calloutPlayStart';

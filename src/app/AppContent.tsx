@@ -4,7 +4,8 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppStateLifecycle } from '../core/appState';
-import { AuthRequestError, getCurrentUser } from '../core/authApi';
+import { getCurrentUser } from '../core/authApi';
+import { ApiError } from '../core/http';
 import { addAuthErrorListener, type AuthErrorEvent } from '../core/authEvents';
 import { getAppApiUrl } from '../core/backend';
 import { changeAppLanguage, t } from '../core/i18n';
@@ -32,7 +33,7 @@ class StartupCheckTimeout extends Error {}
 
 /** Only a refusal of the token itself means the stored sign-in is no longer valid. */
 function isTokenRefused(error: unknown): boolean {
-  return error instanceof AuthRequestError && (error.status === 401 || error.status === 403);
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 export function authErrorText(event: AuthErrorEvent): string {

@@ -24,6 +24,7 @@ const mockStore = {
 
 jest.mock('./userStore', () => ({ useUserStore: { getState: () => mockStore } }));
 jest.mock('./backend', () => ({
+  ...jest.requireActual('./backend'),
   getAppApiUrl: () => 'https://api.test',
   getApiBaseUrl: () => 'https://api.test/api/v1',
 }));
@@ -39,6 +40,13 @@ function reply(status: number, body?: unknown): Response {
     text: async () => text,
   } as Response;
 }
+
+// The client logs each failed request; what the log holds is covered beside the client.
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 let events: AuthErrorEvent[] = [];

@@ -10,7 +10,6 @@ import {
   canDiscardCoCreationSession,
   extractCoCreationErrorMessage,
   getSingleCoCreationPending,
-  isCoCreationEmailNotVerifiedError,
   resolveCoCreationComposerState,
 } from '../cocreation/kit';
 import {
@@ -35,6 +34,7 @@ import type { CatalogOutlineCardComponent } from './CatalogOutlineCardContract';
 import type { CatalogCoCreationKind } from './draftStore';
 import { useCatalogCoCreationSession, type CatalogCoCreationApi } from './useCatalogCoCreationSession';
 import { useCoCreationVoiceInput } from './voiceInput';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 export { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 export type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';
@@ -264,7 +264,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
       }
     } catch (error) {
       if (mountedRef.current && requestId === requestCounterRef.current) {
-        if (isCoCreationEmailNotVerifiedError(error)) latest.current.onRequireVerifyEmail();
+        if (isEmailNotVerifiedError(error)) latest.current.onRequireVerifyEmail();
         else setInspirationsError(extractCoCreationErrorMessage(error, latest.current.copy.inspirationsLoadFailed));
       }
     } finally {

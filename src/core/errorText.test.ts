@@ -1,4 +1,4 @@
-import { describeError, errorText, isReadableText, screenLoadFailureText } from './errorText';
+import { describeError, errorText, isEmailNotVerifiedError, isReadableText, screenLoadFailureText } from './errorText';
 import { ApiError, RequestTimeoutError } from './http';
 import { changeAppLanguage, i18n } from './i18n';
 
@@ -71,6 +71,20 @@ describe('describeError', () => {
         expect(isReadableText(text)).toBe(true);
       }
     }
+  });
+});
+
+describe('isEmailNotVerifiedError', () => {
+  test.each([
+    ['the code as the detail', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), true],
+    ["the code as the detail's message", api(403, { detail: { code: 'X', message: 'EMAIL_NOT_VERIFIED' } }), true],
+    ['the code as the message', api(403, { message: 'EMAIL_NOT_VERIFIED' }), true],
+    ['another 403', api(403, { detail: 'Only the creator can publish' }), false],
+    ['the code on a 401', api(401, { detail: 'EMAIL_NOT_VERIFIED' }), false],
+    ['a 403 without a body', api(403, null), false],
+    ['the code in an error that is no refusal', new Error('EMAIL_NOT_VERIFIED'), false],
+  ])('%s: %p', (_name, error, expected) => {
+    expect(isEmailNotVerifiedError(error)).toBe(expected);
   });
 });
 

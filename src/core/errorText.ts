@@ -10,6 +10,22 @@ import { t } from './i18n';
 import { EMAIL_NOT_VERIFIED } from './authEvents';
 import { isRecord } from './isRecord';
 
+/**
+ * The server's refusal of an account whose e-mail address is not confirmed yet:
+ * a 403 naming "EMAIL_NOT_VERIFIED" as its detail, its detail's message or its message.
+ */
+export function isEmailNotVerifiedError(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status !== 403) return false;
+  const body: unknown = error.body;
+  if (!isRecord(body)) return false;
+  const { detail } = body;
+  return (
+    detail === EMAIL_NOT_VERIFIED ||
+    (isRecord(detail) && detail.message === EMAIL_NOT_VERIFIED) ||
+    body.message === EMAIL_NOT_VERIFIED
+  );
+}
+
 /** A reply that lacks what the caller needs, counted as a server error. */
 export class InvalidReplyError extends Error {
   constructor(what: string) {
@@ -259,7 +275,7 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
         return { kind, text: options.texts?.server ?? fallback ?? kindText(kind, options) };
       case 'refused': {
         const body = (error as ApiError).body as unknown;
-        if (isRecord(body) && body.detail === EMAIL_NOT_VERIFIED) {
+        if (isEmailNotVerifiedError(error)) {
           // A caller may have put its own not-verified text into the message.
           const own = readableOwnMessage(error) ?? options.texts?.refused;
           return { kind, text: own ?? t('common.errors.emailNotVerified') };

@@ -18,7 +18,6 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
   QuickSentenceExplanationTimeoutError,
 } from './wordLookupApi';
 import {
@@ -34,6 +33,7 @@ import {
   useQuoteExpansion,
 } from './explain/sheetParts';
 import { useExplanationRequest } from './explain/useExplanationRequest';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';
 

@@ -52,7 +52,6 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
   listWordLookups,
   lookupSingleWord,
   queryWordLookup,
@@ -61,6 +60,7 @@ import {
   type WordLookupRecord,
   type WordLookupResult,
 } from './wordLookupApi';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 export interface WordLookupScreenProps {
   onBack: () => void;

@@ -7,7 +7,6 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
   listWordLookups,
   lookupSingleWord,
   queryWordLookup,
@@ -16,6 +15,7 @@ import {
   resetSentenceExplanationCacheForTests,
   updateWordLookup,
 } from './wordLookupApi';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 

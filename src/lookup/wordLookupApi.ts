@@ -3,7 +3,7 @@
  * keeps the learner's lookup history. Also owns the in-memory cache of
  * sentence explanations.
  */
-import { errorText } from '../core/errorText';
+import { errorText, isEmailNotVerifiedError } from '../core/errorText';
 import {
   ApiError,
   del,
@@ -131,7 +131,6 @@ export interface WordLookupListParams {
 export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
 const DEFAULT_SOURCE = 'app';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 export class QuickSentenceExplanationTimeoutError extends Error {
   constructor() {
@@ -143,10 +142,6 @@ export class QuickSentenceExplanationTimeoutError extends Error {
 
 // ---------------------------------------------------------------------------
 // Errors
-
-export function isEmailNotVerifiedError(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403 && error.body?.detail === EMAIL_NOT_VERIFIED;
-}
 
 function detailMessage(error: ApiError): string | null {
   const detail: unknown = error.body?.detail;

@@ -3,12 +3,11 @@
  * the mapping of its failures to errors whose message a sheet can show.
  */
 import { ApiError, isRequestCanceledError } from '../core/http';
-import { InvalidReplyError } from '../core/errorText';
+import { InvalidReplyError, isEmailNotVerifiedError } from '../core/errorText';
 import { isRecord } from '../core/isRecord';
 import { t } from '../core/i18n';
 import type { ExplanationContent } from './types';
 
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 /** The explanation body of a reply, or null when it lacks its markdown. */
 export function readExplanationContent(value: unknown): ExplanationContent | null {
@@ -47,7 +46,7 @@ export function readableExplanationError(error: unknown, texts: ExplanationError
   }
   if (!(error instanceof ApiError)) return error;
   const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
+  if (isEmailNotVerifiedError(error)) {
     return new ApiError(t(texts.emailNotVerifiedKey), error.status, error.body);
   }
   if (isRecord(detail) && typeof detail.message === 'string') {

@@ -6,13 +6,13 @@ import {
   canDiscardCoCreationSession,
   extractCoCreationErrorMessage,
   getSingleCoCreationPending,
-  isCoCreationEmailNotVerifiedError,
   isCoCreationOptionSelected,
   isCoCreationSessionBusy,
   resolveCoCreationComposerState,
   toggleCoCreationMultiSelect,
   type CoCreationComposerInput,
 } from './coCreationUtils';
+import { isEmailNotVerifiedError } from '../../core/errorText';
 
 function question(id: string): CoCreationPendingQuestion {
   return {
@@ -48,7 +48,7 @@ describe('error helpers', () => {
     ['403 with another detail', new ApiError('x', 403, { detail: 'FORBIDDEN' }), false],
     ['plain error', new Error('EMAIL_NOT_VERIFIED'), false],
   ])('email verification: %s', (_name, error, expected) => {
-    expect(isCoCreationEmailNotVerifiedError(error)).toBe(expected);
+    expect(isEmailNotVerifiedError(error)).toBe(expected);
   });
 
   test.each([

@@ -3,7 +3,7 @@
  * time-out, and the parser that turns any of their failures into a kind and a
  * text for the learner.
  */
-import { readApiErrorDetailText } from '../../core/errorText';
+import { readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
 import { ApiError, get, post } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
@@ -214,8 +214,7 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   const orText = (fallback: string) => serverMessage ?? fallback;
   const result = (kind: StoryDirectionErrorKind, message: string): StoryDirectionError => ({ kind, status, message });
 
-  const topMessage = isRecord(body) ? body.message : undefined;
-  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || topMessage === 'EMAIL_NOT_VERIFIED')) {
+  if (isEmailNotVerifiedError(error)) {
     return result('email_not_verified', TEXTS.episodeGeneration.emailNotVerified);
   }
   if (status === 400 && code === 'STORY_DIRECTION_UNSUPPORTED') {

@@ -1,5 +1,5 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { InvalidReplyError } from '../../core/errorText';
+import { InvalidReplyError, isEmailNotVerifiedError } from '../../core/errorText';
 import { isRecord } from '../../core/isRecord';
 import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
 import { t } from '../../core/i18n';
@@ -22,7 +22,6 @@ export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = 60000;
 export const MAX_MEMORY_CACHE_ENTRIES = 200;
 export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
 const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 export class ParagraphExplanationTimeoutError extends Error {
   constructor() {
@@ -97,7 +96,7 @@ function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown
   if (isRequestCanceledError(error, signal)) return new ParagraphExplanationTimeoutError();
   if (!(error instanceof ApiError)) return error;
   const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
+  if (isEmailNotVerifiedError(error)) {
     return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
   }
   if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {

@@ -18,6 +18,7 @@ describe('describeError', () => {
     ['a failed fetch', new TypeError('Failed to fetch'), 'offline', () => en('offline')],
     ['a native network failure', new TypeError('Network request failed'), 'offline', () => en('offline')],
     ['the client time-out', new RequestTimeoutError(15000), 'timeout', () => en('timeout')],
+    ["a feature's time-out with its own text", new RequestTimeoutError(60000, 'Explanation timed out. Please try again.'), 'timeout', () => 'Explanation timed out. Please try again.'],
     ['a platform time-out', named('TimeoutError', 'signal timed out'), 'timeout', () => en('timeout')],
     ['an own time-out text', new Error('Explanation timed out. Please try again.'), 'unknown', () => 'Explanation timed out. Please try again.'],
     ['a cancellation', named('AbortError', 'The operation was aborted'), 'canceled', () => ''],

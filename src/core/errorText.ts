@@ -266,8 +266,16 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
     switch (kind) {
       case 'canceled':
         return { kind, text: '' };
-      case 'offline':
       case 'timeout':
+        // A feature may give its time-out a text of its own.
+        return {
+          kind,
+          text:
+            options.texts?.timeout ??
+            (isRequestTimeoutError(error) ? readableOwnMessage(error) : null) ??
+            kindText(kind, options),
+        };
+      case 'offline':
       case 'rateLimited':
       case 'quota':
         return { kind, text: kindText(kind, options) };

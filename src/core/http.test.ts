@@ -13,6 +13,7 @@ import {
   put,
   RequestTimeoutError,
   type RequestRules,
+  withRequestWindow,
 } from './http';
 import { changeAppLanguage } from './i18n';
 
@@ -383,6 +384,32 @@ describe('abort and time-out', () => {
     await expect(pending).resolves.toEqual({ data: { ok: 1 }, success: true });
     expect(jest.getTimerCount()).toBe(0);
     expect(removeSpy).toHaveBeenCalledWith('abort', expect.any(Function));
+  });
+});
+
+describe('withRequestWindow', () => {
+  const hangUntilAborted = (signal: AbortSignal) =>
+    new Promise<never>((_resolve, reject) => {
+      // Some fetch layers report an abort as a plain network failure.
+      signal.addEventListener('abort', () => reject(new TypeError('Network request failed')));
+    });
+
+  test('the end of the window fails as the time-out, with a feature text when given', async () => {
+    jest.useFakeTimers();
+    const plain = withRequestWindow(1000, hangUntilAborted).catch((error: unknown) => error);
+    const own = withRequestWindow(1000, hangUntilAborted, () => new RequestTimeoutError(1000, 'Took too long')).catch(
+      (error: unknown) => error,
+    );
+    jest.advanceTimersByTime(1000);
+    expect(await plain).toBeInstanceOf(RequestTimeoutError);
+    expect(await own).toMatchObject({ name: 'TimeoutError', message: 'Took too long' });
+  });
+
+  test('a failure inside the window passes unchanged', async () => {
+    const refusal = new ApiError('no', 403);
+    await expect(withRequestWindow(1000, async () => Promise.reject(refusal))).rejects.toBe(refusal);
+    const abort = Object.assign(new Error('aborted'), { name: 'AbortError' });
+    await expect(withRequestWindow(1000, async () => Promise.reject(abort))).rejects.toBe(abort);
   });
 });
 

@@ -60,12 +60,15 @@ export class ApiError extends Error {
   }
 }
 
-/** Thrown when the client's own time-out ends a request; unlike a cancellation it is a failure to show. */
+/**
+ * The one time-out failure: a request window or a bounded job ran out. Unlike
+ * a cancellation it is a failure to show; a feature may give it its own text.
+ */
 export class RequestTimeoutError extends Error {
   readonly timeoutMs: number;
 
-  constructor(timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs} ms`);
+  constructor(timeoutMs: number, message = `Request timed out after ${timeoutMs} ms`) {
+    super(message);
     this.name = 'TimeoutError';
     this.timeoutMs = timeoutMs;
     Object.setPrototypeOf(this, RequestTimeoutError.prototype);
@@ -85,6 +88,34 @@ const boundedSignals = new WeakSet<AbortSignal>();
 /** Marks a signal that aborts after its owner's own time-out, so the default one stays off. */
 export function markSignalBounded(signal: AbortSignal): void {
   boundedSignals.add(signal);
+}
+
+/**
+ * Runs `run` with a signal that aborts after `timeoutMs`: one window over a
+ * request, or a few in turn. A request the window ends fails with
+ * `timeoutError()` (by default `RequestTimeoutError`), never as a cancellation.
+ */
+export async function withRequestWindow<T>(
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+  timeoutError: () => Error = () => new RequestTimeoutError(timeoutMs),
+): Promise<T> {
+  const controller = new AbortController();
+  markSignalBounded(controller.signal);
+  let ended = false;
+  const timer = setTimeout(() => {
+    ended = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch (error) {
+    if (ended && isRequestCanceledError(error, controller.signal)) throw timeoutError();
+    throw error;
+  } finally {
+    // A late timer must never abort a request that already finished.
+    clearTimeout(timer);
+  }
 }
 
 function effectiveTimeoutMs(timeoutMs: number | undefined, callerSignal: AbortSignal | null | undefined) {

@@ -4,16 +4,7 @@
  * sentence explanations.
  */
 import { errorText, isEmailNotVerifiedError } from '../core/errorText';
-import {
-  ApiError,
-  del,
-  get,
-  getAcceptLanguageHeader,
-  isRequestCanceledError,
-  markSignalBounded,
-  patch,
-  post,
-} from '../core/http';
+import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, markSignalBounded, patch, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
@@ -21,7 +12,6 @@ import { rememberInLru } from '../core/lruMap';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import type { SegmentWord, WordSegment } from '../reader/engine/wordSegments';
 import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words/types';
-import { withTimeoutSignal } from '../words/withTimeoutSignal';
 
 export type WordLookupInputMode = 'single_word' | 'sentence';
 
@@ -131,14 +121,6 @@ export interface WordLookupListParams {
 export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
 const DEFAULT_SOURCE = 'app';
-
-export class QuickSentenceExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.paragraphExplanationTimeout'));
-    this.name = 'QuickSentenceExplanationTimeoutError';
-    Object.setPrototypeOf(this, QuickSentenceExplanationTimeoutError.prototype);
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Errors
@@ -298,8 +280,10 @@ export async function fetchQuickSentenceExplanation(
   const body: Record<string, unknown> = { sentence: request.sentence };
   if (request.target_language !== undefined) body.target_language = request.target_language;
 
+  const timeoutError = () =>
+    new RequestTimeoutError(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, t('common.errors.paragraphExplanationTimeout'));
   try {
-    const reply = await withTimeoutSignal(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
+    const reply = await withRequestWindow(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
       if (!callerSignal) {
         const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
           signal: timeoutSignal,
@@ -321,13 +305,13 @@ export async function fetchQuickSentenceExplanation(
         timeoutSignal.removeEventListener('abort', forward);
         callerSignal.removeEventListener('abort', forward);
       }
-    });
+    }, timeoutError);
     if (isCurrentLearner(learner)) storeSentenceExplanation(key, reply);
     return reply;
   } catch (error) {
-    if (!isRequestCanceledError(error, callerSignal)) throw normalizeWordLookupError(error);
-    if (callerSignal?.aborted) throw error;
-    throw new QuickSentenceExplanationTimeoutError();
+    // The caller's own abort stays a cancellation.
+    if (isRequestCanceledError(error, callerSignal)) throw error;
+    throw normalizeWordLookupError(error);
   }
 }
 

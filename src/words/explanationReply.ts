@@ -2,7 +2,7 @@
  * What every explanation client shares: the reading of an explanation body and
  * the mapping of its failures to errors whose message a sheet can show.
  */
-import { ApiError, isRequestCanceledError } from '../core/http';
+import { ApiError } from '../core/http';
 import { InvalidReplyError, isEmailNotVerifiedError } from '../core/errorText';
 import { isRecord } from '../core/isRecord';
 import { t } from '../core/i18n';
@@ -29,21 +29,14 @@ export function requireExplanationContent(reply: unknown, what: string): Explana
 export interface ExplanationErrorTexts {
   /** Interface-text key for a learner whose e-mail address is not verified yet. */
   emailNotVerifiedKey: string;
-  /** Makes the time-out error of a call whose own timer aborted it. */
-  timeout?: () => Error;
-  /** The signal only the call's own timer aborts. */
-  timedSignal?: AbortSignal | null;
 }
 
 /**
- * Gives an explanation failure a message a learner can read: the time-out error
- * for the call's own abort, the sheet's verify-email text, a detail object's
+ * Gives an explanation failure a message a learner can read: the sheet's
+ * verify-email text, a detail object's
  * message. Other failures pass unchanged; the shared mapper turns them into text.
  */
 export function readableExplanationError(error: unknown, texts: ExplanationErrorTexts): unknown {
-  if (texts.timeout && !(error instanceof ApiError) && isRequestCanceledError(error, texts.timedSignal ?? undefined)) {
-    return texts.timeout();
-  }
   if (!(error instanceof ApiError)) return error;
   const detail = error.body?.detail;
   if (isEmailNotVerifiedError(error)) {

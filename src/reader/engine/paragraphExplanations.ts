@@ -1,11 +1,10 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
 import { InvalidReplyError, isEmailNotVerifiedError } from '../../core/errorText';
 import { isRecord } from '../../core/isRecord';
-import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
+import { ApiError, get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
-import { withTimeoutSignal } from '../../words/withTimeoutSignal';
 
 export interface ParagraphExplanation {
   episode_id: number;
@@ -23,12 +22,8 @@ export const MAX_MEMORY_CACHE_ENTRIES = 200;
 export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
 const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';
 
-export class ParagraphExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.paragraphExplanationTimeout'));
-    this.name = 'ParagraphExplanationTimeoutError';
-    Object.setPrototypeOf(this, ParagraphExplanationTimeoutError.prototype);
-  }
+function paragraphTimeoutError(): Error {
+  return new RequestTimeoutError(PARAGRAPH_EXPLANATION_TIMEOUT_MS, t('common.errors.paragraphExplanationTimeout'));
 }
 
 // Explanations are written for one learner in the native language the request sends,
@@ -91,9 +86,7 @@ export function readParagraphExplanation(value: unknown): ParagraphExplanation |
   };
 }
 
-function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown {
-  // Only our own time-out signal aborts this request, whatever shape the abort error takes.
-  if (isRequestCanceledError(error, signal)) return new ParagraphExplanationTimeoutError();
+function mapFetchError(error: unknown): unknown {
   if (!(error instanceof ApiError)) return error;
   const detail = error.body?.detail;
   if (isEmailNotVerifiedError(error)) {
@@ -124,17 +117,17 @@ export async function fetchParagraphExplanation(
   const body: Record<string, unknown> = { episode_id: episodeId, paragraph_index: paragraphIndex };
   if (options.sourceType !== undefined) body.source_type = options.sourceType;
   let record: ParagraphExplanation;
-  let requestSignal: AbortSignal | undefined;
   try {
-    const reply = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
-      requestSignal = signal;
-      return (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data;
-    });
+    const reply = await withRequestWindow(
+      PARAGRAPH_EXPLANATION_TIMEOUT_MS,
+      async (signal: AbortSignal) => (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data,
+      paragraphTimeoutError,
+    );
     const checked = readParagraphExplanation(reply);
     if (!checked) throw new InvalidReplyError('paragraph explanation without content');
     record = checked;
   } catch (error) {
-    throw mapFetchError(error, requestSignal);
+    throw mapFetchError(error);
   }
   writeCache(scope, key, record);
   return record;

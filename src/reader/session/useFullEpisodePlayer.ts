@@ -14,6 +14,7 @@ import { createAudioPlayer } from '../../core/platform/audio';
 import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../../core/platform/audio';
 import { getPersistStorage } from '../../core/storage';
 import { showToast } from '../../core/toast';
+import { isRequestTimeoutError } from '../../core/http';
 import { withTimeout } from '../../core/withTimeout';
 import {
   AUDIO_PLAYER_UPDATE_INTERVAL_MS,
@@ -100,7 +101,7 @@ export function clearPlaybackState(): void {
 
 export function notifyParagraphPrepError(error: unknown): void {
   if (!(error instanceof Error)) return;
-  if (error.message === 'timeout') {
+  if (isRequestTimeoutError(error)) {
     showToast({
       type: 'warning',
       title: t('common.hooks.audioTimeoutTitle'),
@@ -400,7 +401,7 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
         return url;
       } catch (error) {
         settle();
-        if (error instanceof Error && error.message === 'timeout') {
+        if (isRequestTimeoutError(error)) {
           preloader.abort(index, t('common.hooks.audioTimeoutShort'), true);
         } else if (!isPreloadCancelled(error)) {
           logger.warn('[FullEpisodePlayer] paragraph audio failed', error);

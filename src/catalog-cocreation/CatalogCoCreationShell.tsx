@@ -8,7 +8,6 @@ import {
   ReconcileFailedCard,
   appendCoCreationVoiceDraft,
   canDiscardCoCreationSession,
-  extractCoCreationErrorMessage,
   getSingleCoCreationPending,
   resolveCoCreationComposerState,
 } from '../cocreation/kit';
@@ -34,7 +33,7 @@ import type { CatalogOutlineCardComponent } from './CatalogOutlineCardContract';
 import type { CatalogCoCreationKind } from './draftStore';
 import { useCatalogCoCreationSession, type CatalogCoCreationApi } from './useCatalogCoCreationSession';
 import { useCoCreationVoiceInput } from './voiceInput';
-import { isEmailNotVerifiedError } from '../core/errorText';
+import { isEmailNotVerifiedError, errorText } from '../core/errorText';
 
 export { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 export type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';
@@ -265,7 +264,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
     } catch (error) {
       if (mountedRef.current && requestId === requestCounterRef.current) {
         if (isEmailNotVerifiedError(error)) latest.current.onRequireVerifyEmail();
-        else setInspirationsError(extractCoCreationErrorMessage(error, latest.current.copy.inspirationsLoadFailed));
+        else setInspirationsError(errorText(error, latest.current.copy.inspirationsLoadFailed));
       }
     } finally {
       if (requestId === requestCounterRef.current) {

@@ -1,4 +1,11 @@
-import { describeError, errorText, isEmailNotVerifiedError, isReadableText, screenLoadFailureText } from './errorText';
+import {
+  describeError,
+  errorText,
+  isEmailNotVerifiedError,
+  isReadableText,
+  screenLoadFailureText,
+  withRefusalText,
+} from './errorText';
 import { ApiError, RequestTimeoutError } from './http';
 import { changeAppLanguage, i18n } from './i18n';
 
@@ -86,6 +93,24 @@ describe('isEmailNotVerifiedError', () => {
     ['the code in an error that is no refusal', new Error('EMAIL_NOT_VERIFIED'), false],
   ])('%s: %p', (_name, error, expected) => {
     expect(isEmailNotVerifiedError(error)).toBe(expected);
+  });
+});
+
+describe('withRefusalText', () => {
+  const network = new TypeError('Failed to fetch');
+  test.each<[string, unknown, unknown]>([
+    ['the not-verified refusal gets the caller text', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'Verify first'],
+    ["a detail object's message becomes the error's", api(409, { detail: { code: 'X', message: 'Busy now' } }), 'Busy now'],
+    ['a text detail stays as it came', api(400, { detail: 'Too long' }, 'Too long'), 'Too long'],
+    ['a failure that is no refusal passes unchanged', network, network],
+  ])('%s', (_name, error, expected) => {
+    const mapped = withRefusalText(error, 'Verify first');
+    if (typeof expected === 'string') {
+      expect(mapped).toBeInstanceOf(ApiError);
+      expect(mapped).toMatchObject({ message: expected, status: (error as ApiError).status, body: (error as ApiError).body });
+    } else {
+      expect(mapped).toBe(expected);
+    }
   });
 });
 

@@ -26,6 +26,19 @@ export function isEmailNotVerifiedError(error: unknown): boolean {
   );
 }
 
+/**
+ * A refusal carrying the text a sheet shows as it stands: the caller's
+ * not-verified text for that refusal, else a detail object's message. Other
+ * failures pass unchanged; `errorText` turns them into text.
+ */
+export function withRefusalText(error: unknown, notVerifiedText: string): unknown {
+  if (!(error instanceof ApiError)) return error;
+  if (isEmailNotVerifiedError(error)) return new ApiError(notVerifiedText, error.status, error.body);
+  const detail: unknown = error.body?.detail;
+  if (isRecord(detail) && typeof detail.message === 'string') return new ApiError(detail.message, error.status, error.body);
+  return error;
+}
+
 /** A reply that lacks what the caller needs, counted as a server error. */
 export class InvalidReplyError extends Error {
   constructor(what: string) {

@@ -3,8 +3,8 @@
  * keeps the learner's lookup history. Also owns the in-memory cache of
  * sentence explanations.
  */
-import { errorText, isEmailNotVerifiedError } from '../core/errorText';
-import { ApiError, del, get, getAcceptLanguageHeader, isRequestCanceledError, markSignalBounded, patch, post, RequestTimeoutError, withRequestWindow } from '../core/http';
+import { errorText, withRefusalText } from '../core/errorText';
+import { del, get, getAcceptLanguageHeader, isRequestCanceledError, markSignalBounded, patch, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
@@ -125,23 +125,8 @@ const DEFAULT_SOURCE = 'app';
 // ---------------------------------------------------------------------------
 // Errors
 
-function detailMessage(error: ApiError): string | null {
-  const detail: unknown = error.body?.detail;
-  if (detail && typeof detail === 'object' && !Array.isArray(detail)) {
-    const message = (detail as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return null;
-}
-
 export function normalizeWordLookupError(error: unknown): unknown {
-  if (!(error instanceof ApiError)) return error;
-  if (isEmailNotVerifiedError(error)) {
-    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
-  }
-  const message = detailMessage(error);
-  if (message !== null) return new ApiError(message, error.status, error.body);
-  return error;
+  return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
 }
 
 export function extractWordLookupErrorMessage(error: unknown, fallback: string): string {

@@ -2,11 +2,11 @@
  * Word-explanation client: plain and deep explanations and the
  * end-of-episode review pair, with their time-outs and readable errors.
  */
-import { InvalidReplyError } from '../core/errorText';
+import { InvalidReplyError, withRefusalText } from '../core/errorText';
 import { get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
-import { readableExplanationError, readExplanationContent, requireExplanationContent } from './explanationReply';
+import { readExplanationContent, requireExplanationContent } from './explanationReply';
 import type {
   ExplanationContent,
   ExplanationSentence,
@@ -27,11 +27,8 @@ export function getExplanationSentenceTranslation(sentence: ExplanationSentence 
   return sentence?.translation ?? sentence?.chinese ?? '';
 }
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.wordExplanationEmailNotVerified' };
-
-/** Gives a learner-readable message to an explanation failure; other errors pass unchanged. */
-export function readableError(error: unknown): unknown {
-  return readableExplanationError(error, ERROR_TEXTS);
+function readableError(error: unknown): unknown {
+  return withRefusalText(error, t('common.errors.wordExplanationEmailNotVerified'));
 }
 
 async function runTimed<T>(timeoutMs: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -39,7 +36,7 @@ async function runTimed<T>(timeoutMs: number, request: (signal: AbortSignal) => 
   try {
     return await withRequestWindow(timeoutMs, request, timeoutError);
   } catch (error) {
-    throw readableExplanationError(error, ERROR_TEXTS);
+    throw readableError(error);
   }
 }
 

@@ -4,7 +4,6 @@ import type { CoCreationPendingQuestion, CoCreationSession } from '../sessionMod
 import {
   appendCoCreationVoiceDraft,
   canDiscardCoCreationSession,
-  extractCoCreationErrorMessage,
   getSingleCoCreationPending,
   isCoCreationOptionSelected,
   isCoCreationSessionBusy,
@@ -12,7 +11,7 @@ import {
   toggleCoCreationMultiSelect,
   type CoCreationComposerInput,
 } from './coCreationUtils';
-import { isEmailNotVerifiedError } from '../../core/errorText';
+import { isEmailNotVerifiedError, errorText } from '../../core/errorText';
 
 function question(id: string): CoCreationPendingQuestion {
   return {
@@ -63,7 +62,7 @@ describe('error helpers', () => {
     ['not an error', 'just text', 'fallback'],
     ['null', null, 'fallback'],
   ])('readable message: %s', (_name, error, expected) => {
-    expect(extractCoCreationErrorMessage(error, 'fallback')).toBe(expected);
+    expect(errorText(error, 'fallback')).toBe(expected);
   });
 });
 

@@ -1,4 +1,3 @@
-import { errorText } from '../../core/errorText';
 import type { CoCreationSession } from '../sessionModel';
 
 /** Joins the chosen options of a multi-select answer; the server receives the joined text. */
@@ -9,11 +8,6 @@ export const CO_CREATION_POLL_INTERVAL_MS = 3000;
 
 /** The session fields these helpers read; a full session record fits. */
 export type CoCreationSessionLike = Pick<CoCreationSession, 'status' | 'materialization_status' | 'pending'>;
-
-/** The shared mapper's text: a refusal's readable reason, else the translated text of the failure's kind or the fallback. */
-export function extractCoCreationErrorMessage(error: unknown, fallback: string): string {
-  return errorText(error, fallback);
-}
 
 export function isCoCreationSessionBusy(session: CoCreationSessionLike | null | undefined): boolean {
   if (!session) return false;

@@ -39,7 +39,6 @@ export type {
 export {
   CO_CREATION_MULTI_SELECT_SEP,
   CO_CREATION_POLL_INTERVAL_MS,
-  extractCoCreationErrorMessage,
   isCoCreationSessionBusy,
   canDiscardCoCreationSession,
   getSingleCoCreationPending,

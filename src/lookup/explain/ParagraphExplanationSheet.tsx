@@ -26,7 +26,6 @@ import {
   ExplanationStateView,
   KaraokeText,
   COLLAPSED_QUOTE_LINES,
-  extractErrorMessage,
   isLongQuote,
   playModeTone,
   resolveKaraokeSlice,
@@ -34,6 +33,7 @@ import {
   useQuoteExpansion,
 } from './sheetParts';
 import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
+import { errorText } from '../../core/errorText';
 
 const TEXTS = 'components.paragraphExplanationSheet';
 
@@ -127,7 +127,7 @@ export default function ParagraphExplanationSheet({
             const record = await fetchParagraphExplanation(episodeId, paragraphIndex, options);
             return { content: record.content };
           },
-          errorMessage: (error) => extractErrorMessage(error, `${TEXTS}.loadFailed`),
+          errorMessage: (error) => errorText(error, t(`${TEXTS}.loadFailed`)),
         },
         bypass,
       );

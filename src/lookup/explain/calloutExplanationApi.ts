@@ -1,11 +1,11 @@
 // Client of the callout pattern-breakdown service, with a process-wide memory cache.
-import { InvalidReplyError } from '../../core/errorText';
+import { InvalidReplyError, withRefusalText } from '../../core/errorText';
 import { getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
-import { readableExplanationError, requireExplanationContent } from '../../words/explanationReply';
+import { requireExplanationContent } from '../../words/explanationReply';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
 
@@ -79,11 +79,8 @@ export function clearCalloutExplanationCache(): void {
 
 registerLearnerReset('clearing callout explanations', clearCalloutExplanationCache);
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.calloutExplanationEmailNotVerified' };
-
-/** Turns a failure into one whose message the sheet can show as it is. */
-export function readableError(error: unknown): unknown {
-  return readableExplanationError(error, ERROR_TEXTS);
+function readableError(error: unknown): unknown {
+  return withRefusalText(error, t('common.errors.calloutExplanationEmailNotVerified'));
 }
 
 function calloutTimeoutError(): Error {

@@ -1,7 +1,7 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { InvalidReplyError, isEmailNotVerifiedError } from '../../core/errorText';
+import { InvalidReplyError, withRefusalText } from '../../core/errorText';
 import { isRecord } from '../../core/isRecord';
-import { ApiError, get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
+import { get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
 import type { ExplanationContent } from '../../words/types';
@@ -87,15 +87,7 @@ export function readParagraphExplanation(value: unknown): ParagraphExplanation |
 }
 
 function mapFetchError(error: unknown): unknown {
-  if (!(error instanceof ApiError)) return error;
-  const detail = error.body?.detail;
-  if (isEmailNotVerifiedError(error)) {
-    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
-  }
-  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
-    return new ApiError(detail.message, error.status, error.body);
-  }
-  return error;
+  return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
 }
 
 export interface FetchParagraphExplanationOptions {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { AuthRequestError, getCurrentUser } from '../core/authApi';
+import { getCurrentUser } from '../core/authApi';
+import { ApiError } from '../core/http';
 import { emitAuthError } from '../core/authEvents';
 import { changeAppLanguage, t } from '../core/i18n';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
@@ -106,9 +107,9 @@ describe('start-up check', () => {
   });
 
   test.each([
-    ['a 401', new AuthRequestError('Failed to fetch user profile', 401), { accessToken: null, user: null, isAuthenticated: false }],
-    ['a 403', new AuthRequestError('Failed to fetch user profile', 403), { accessToken: null, user: null, isAuthenticated: false }],
-    ['a 500', new AuthRequestError('Failed to fetch user profile', 500), { accessToken: 'tok', user: USER, isAuthenticated: true }],
+    ['a 401', new ApiError('Failed to fetch user profile', 401), { accessToken: null, user: null, isAuthenticated: false }],
+    ['a 403', new ApiError('Failed to fetch user profile', 403), { accessToken: null, user: null, isAuthenticated: false }],
+    ['a 500', new ApiError('Failed to fetch user profile', 500), { accessToken: 'tok', user: USER, isAuthenticated: true }],
     ['no network', new TypeError('Network request failed'), { accessToken: 'tok', user: USER, isAuthenticated: true }],
   ])('after %s the app starts on Home, signed out only when the token was refused', async (_name, failure, after) => {
     storeState({ accessToken: 'tok', user: USER, isAuthenticated: true });

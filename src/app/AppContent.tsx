@@ -4,7 +4,8 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppStateLifecycle } from '../core/appState';
-import { AuthRequestError, getCurrentUser } from '../core/authApi';
+import { getCurrentUser } from '../core/authApi';
+import { ApiError } from '../core/http';
 import { addAuthErrorListener, type AuthErrorEvent } from '../core/authEvents';
 import { getAppApiUrl } from '../core/backend';
 import { changeAppLanguage, t } from '../core/i18n';
@@ -27,12 +28,10 @@ export const AUTH_COUNTDOWN_START = 3;
 /** A start-up check that gets no answer by then counts as "no network". */
 export const STARTUP_CHECK_TIMEOUT_MS = 10_000;
 
-class StartupCheckTimeout extends Error {}
-
 
 /** Only a refusal of the token itself means the stored sign-in is no longer valid. */
 function isTokenRefused(error: unknown): boolean {
-  return error instanceof AuthRequestError && (error.status === 401 || error.status === 403);
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 export function authErrorText(event: AuthErrorEvent): string {
@@ -117,11 +116,7 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
       const store = useUserStore.getState();
       if (!store.accessToken) return;
       try {
-        const user = await withTimeout(
-          getCurrentUser(),
-          STARTUP_CHECK_TIMEOUT_MS,
-          () => new StartupCheckTimeout('start-up check timed out'),
-        );
+        const user = await withTimeout(getCurrentUser(), STARTUP_CHECK_TIMEOUT_MS);
         // A reply that is no user record says nothing about the sign-in: keep what is stored.
         if (typeof user !== 'object' || user === null || Array.isArray(user)) {
           logger.warn('[app] start-up check got no user record; keeping the stored sign-in');

@@ -68,7 +68,7 @@ const fetchSpy = jest.fn();
 beforeEach(() => {
   useUserStore.setState({ accessToken: 'tok' });
   for (const call of network) call.mockReset().mockResolvedValue({ data: {}, success: true });
-  fetchSpy.mockReset().mockResolvedValue({ status: 200, json: async () => ({}), text: async () => '{}' });
+  fetchSpy.mockReset().mockResolvedValue({ ok: true, status: 200, json: async () => ({}), text: async () => '{}' });
   globalThis.fetch = fetchSpy as unknown as typeof fetch;
 });
 

@@ -11,7 +11,6 @@ import { changeAppLanguage, SUPPORTED_UI_LANGUAGES, t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
 import { extractReadableApiErrorMessage, parseThemeCoCreationError } from '../cocreation/errors';
-import { extractCoCreationErrorMessage } from '../cocreation/kit/coCreationUtils';
 import { parseStoryDirectionError } from '../cocreation/story-direction/storyDirectionApi';
 import { extractWordLookupErrorMessage } from '../lookup/wordLookupApi';
 import { fetchFamilyAccounts } from '../profile/family/familyApi';
@@ -112,7 +111,7 @@ const CLIENT_MAPPERS: [string, (error: unknown) => string][] = [
   ['theme co-creation', (error) => parseThemeCoCreationError(error).message],
   ['co-creation toasts', (error) => extractReadableApiErrorMessage(error)],
   ['catalog co-creation', (error) => parseCatalogCoCreationError(error).message],
-  ['catalog inspirations', (error) => extractCoCreationErrorMessage(error, FALLBACK())],
+  ['catalog inspirations', (error) => errorText(error, FALLBACK())],
   ['story direction', (error) => parseStoryDirectionError(error).message],
   ['episode generation', (error) => parseEpisodeGenerationError(error).message],
   ['word lookup', (error) => extractWordLookupErrorMessage(error, FALLBACK())],

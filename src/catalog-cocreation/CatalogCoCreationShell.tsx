@@ -8,9 +8,7 @@ import {
   ReconcileFailedCard,
   appendCoCreationVoiceDraft,
   canDiscardCoCreationSession,
-  extractCoCreationErrorMessage,
   getSingleCoCreationPending,
-  isCoCreationEmailNotVerifiedError,
   resolveCoCreationComposerState,
   useCoCreationVoiceInput,
 } from '../cocreation';
@@ -36,6 +34,7 @@ import {
 import type { CatalogOutlineCardComponent } from './CatalogOutlineCardContract';
 import type { CatalogCoCreationKind } from './draftStore';
 import { useCatalogCoCreationSession, type CatalogCoCreationApi } from './useCatalogCoCreationSession';
+import { isEmailNotVerifiedError, errorText } from '../core/errorText';
 
 export { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 export type { CatalogCoCreationCopy } from './CatalogCoCreationCopy';
@@ -264,8 +263,8 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
       }
     } catch (error) {
       if (mountedRef.current && requestId === requestCounterRef.current) {
-        if (isCoCreationEmailNotVerifiedError(error)) latest.current.onRequireVerifyEmail();
-        else setInspirationsError(extractCoCreationErrorMessage(error, latest.current.copy.inspirationsLoadFailed));
+        if (isEmailNotVerifiedError(error)) latest.current.onRequireVerifyEmail();
+        else setInspirationsError(errorText(error, latest.current.copy.inspirationsLoadFailed));
       }
     } finally {
       if (requestId === requestCounterRef.current) {

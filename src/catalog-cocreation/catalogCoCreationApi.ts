@@ -8,7 +8,7 @@ import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
-import { isQuotaRefusal, readableOwnMessage, readApiErrorDetailText } from '../core/errorText';
+import { isQuotaRefusal, readableOwnMessage, readApiErrorDetailText, isEmailNotVerifiedError } from '../core/errorText';
 import {
   detailEntryReader,
   isNetworkFailure,
@@ -27,6 +27,7 @@ import {
   type CoCreationTurn,
 } from '../cocreation';
 import { TEXTS } from '../ui/texts';
+import { EMAIL_NOT_VERIFIED } from '../core/authEvents';
 
 export type { CoCreationErrorKind } from '../cocreation';
 
@@ -309,7 +310,6 @@ export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoC
 // The shared four, and a discard the server refuses.
 const CATALOG_UNRECOVERABLE_CONFLICT_PHRASES: readonly string[] = [...UNRECOVERABLE_CONFLICT_PHRASES, '不能放弃'];
 
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
 const DAILY_QUOTA_EXCEEDED = 'COCREATION_DAILY_QUOTA_EXCEEDED';
 
@@ -345,7 +345,7 @@ export function parseCatalogCoCreationError(
     code: withCode,
   });
 
-  if (status === 403 && (body?.detail === EMAIL_NOT_VERIFIED || detailRecord?.message === EMAIL_NOT_VERIFIED)) {
+  if (isEmailNotVerifiedError(error)) {
     return result('email_not_verified', TEXTS.themeCoCreation.emailNotVerifiedMessage, EMAIL_NOT_VERIFIED);
   }
   if (status === 503 && code === LOW_MEMORY_MODE_DISABLED) {

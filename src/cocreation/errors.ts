@@ -1,9 +1,4 @@
-import {
-  isNetworkFailure,
-  isQuotaRefusal,
-  readableOwnMessage,
-  readApiErrorDetailText as readDetailText,
-} from '../core/errorText';
+import { isNetworkFailure, isQuotaRefusal, readableOwnMessage, readApiErrorDetailText as readDetailText, isEmailNotVerifiedError } from '../core/errorText';
 import { isSessionRefusal } from '../core/authEvents';
 import { ApiError } from '../core/http';
 import { t, type TextName } from '../core/i18n';
@@ -75,7 +70,7 @@ export function extractReadableApiErrorMessage(error: unknown, fallback?: string
       return readableOwnMessage(error) ?? fallbackText;
     }
     const body = error.body as unknown;
-    if (error.status === 403 && isRecord(body) && body.detail === 'EMAIL_NOT_VERIFIED') {
+    if (isEmailNotVerifiedError(error)) {
       return coText('emailNotVerifiedMessage');
     }
     if (error.status === 503 && isRecord(body) && body.code === 'LOW_MEMORY_MODE_DISABLED') {
@@ -138,7 +133,7 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
   const topCode = isRecord(body) ? body.code : undefined;
   const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
 
-  if (status === 403 && detail === 'EMAIL_NOT_VERIFIED') {
+  if (isEmailNotVerifiedError(error)) {
     return result('email_not_verified', coText('emailNotVerifiedMessage'));
   }
   if (status === 503 && topCode === 'LOW_MEMORY_MODE_DISABLED') {

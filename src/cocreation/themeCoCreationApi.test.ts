@@ -1,4 +1,4 @@
-import { get, post } from '../core/http';
+import { get, isRequestCanceledError, isRequestTimeoutError, post } from '../core/http';
 
 import {
   buildUploadFilePart,
@@ -78,7 +78,7 @@ describe('replies', () => {
     await expect(uploadCoCreationImage('file:///a.jpg')).resolves.toBe('https://cdn/x.jpg');
   });
 
-  it('cancels a call at its time-out as a non-HTTP failure', async () => {
+  it('ends a call at its time-out as the time-out failure, not a cancellation', async () => {
     jest.useFakeTimers();
     try {
       mockGet.mockImplementation(
@@ -89,7 +89,9 @@ describe('replies', () => {
       );
       const read = listThemeCoCreationSessions();
       jest.advanceTimersByTime(15000);
-      await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+      const error = await read.catch((caught: unknown) => caught);
+      expect(isRequestTimeoutError(error)).toBe(true);
+      expect(isRequestCanceledError(error)).toBe(false);
     } finally {
       jest.useRealTimers();
     }

@@ -3,10 +3,9 @@
  * uploads the co-creation flows share. Each call runs under its own time-out;
  * failures reach the caller unchanged and are parsed there.
  */
-import { get, post } from '../core/http';
+import { get, post, withRequestWindow } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import { withTimeoutSignal } from '../words';
 
 import {
   buildAnswerImagesMap,
@@ -40,11 +39,11 @@ function sessionPath(id: number, action?: string): string {
 }
 
 function timedGet<T>(path: string, timeoutMs: number): Promise<T> {
-  return withTimeoutSignal(timeoutMs, async (signal) => (await get<T>(path, { signal })).data);
+  return withRequestWindow(timeoutMs, async (signal) => (await get<T>(path, { signal })).data);
 }
 
 function timedPost<T>(path: string, body: unknown, timeoutMs: number): Promise<T> {
-  return withTimeoutSignal(timeoutMs, async (signal) => (await post<T>(path, body, { signal })).data);
+  return withRequestWindow(timeoutMs, async (signal) => (await post<T>(path, body, { signal })).data);
 }
 
 export function startThemeCoCreationSession(
@@ -196,7 +195,7 @@ function buildForm(part: UploadFilePart): FormData {
 
 async function upload<T>(path: string, part: UploadFilePart): Promise<T> {
   const form = buildForm(part);
-  return withTimeoutSignal(
+  return withRequestWindow(
     THEME_CO_CREATION_WRITE_TIMEOUT_MS,
     async (signal) => (await post<T>(path, undefined, { signal, body: form })).data,
   );

@@ -1,7 +1,11 @@
 import {
+  confirmPasswordReset,
   formatErrorMessage,
   getCurrentUser,
+  login,
   logout,
+  register,
+  revokeAccessToken,
   requestPasswordReset,
   sendEmailAuthCode,
   sendEmailVerification,
@@ -24,6 +28,7 @@ const mockStore = {
 
 jest.mock('./userStore', () => ({ useUserStore: { getState: () => mockStore } }));
 jest.mock('./backend', () => ({
+  ...jest.requireActual('./backend'),
   getAppApiUrl: () => 'https://api.test',
   getApiBaseUrl: () => 'https://api.test/api/v1',
 }));
@@ -39,6 +44,13 @@ function reply(status: number, body?: unknown): Response {
     text: async () => text,
   } as Response;
 }
+
+// The client logs each failed request; what the log holds is covered beside the client.
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 let events: AuthErrorEvent[] = [];
@@ -294,3 +306,34 @@ test.each([
   await expect(requestPasswordReset('a@b.co')).resolves.toBe(expected);
 });
 
+
+describe('the rules of the calls without a session', () => {
+  beforeEach(() => {
+    mockStore.accessToken = 'stored';
+  });
+
+  // A wrong password or code is no sign of a lost session, and a stored token does not belong in a sign-in.
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['send code', () => sendEmailAuthCode('a@b.co'), '/auth/email-code/send'],
+    ['verify code', () => verifyEmailAuthCode('a@b.co', '123456'), '/auth/email-code/verify'],
+    ['login', () => login({ username: 'a', password: 'b' }), '/auth/login'],
+    ['register', () => register({ username: 'a', email: 'a@b.co', password: 'b' }), '/auth/register'],
+    ['password reset', () => confirmPasswordReset({ email: 'a@b.co', code: '1', new_password: 'x', confirm_password: 'x' }), '/auth/password-reset/confirm'],
+    ['password reset request', () => requestPasswordReset('a@b.co'), '/auth/password-reset/send'],
+  ])('%s: a 401 sends no token or language and raises no event', async (_name, call, path) => {
+    fetchMock.mockResolvedValueOnce(reply(401, { detail: 'Wrong' }));
+    await call().catch(() => undefined);
+    const [url, init] = lastCall();
+    expect(url).toBe(`https://api.test/api/v1${path}`);
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(events).toEqual([]);
+  });
+
+  test("revoking an old session's token sends that token, and its 401 signs no one out", async () => {
+    fetchMock.mockResolvedValueOnce(reply(401, { detail: 'Token expired' }));
+    await expect(revokeAccessToken('old')).resolves.toBeUndefined();
+    expect((lastCall()[1].headers as Record<string, string>).Authorization).toBe('Bearer old');
+    expect(events).toEqual([]);
+    expect(mockStore.accessToken).toBe('stored');
+  });
+});

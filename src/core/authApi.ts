@@ -1,12 +1,11 @@
 /**
- * Sign-in, verification and account calls. These issue their own requests
- * (not the shared HTTP client): each reads its reply itself and builds its
- * own error text, and the sign-in calls store the new token before returning.
+ * Sign-in, verification and account calls, on the backend origin with no
+ * `Accept-Language`. Each builds its own error text from the reply, only the
+ * calls that carry the token may raise the auth-error event, and the sign-in
+ * calls store the new token before returning.
  */
-import { emitAuthError, isSessionRefusal } from './authEvents';
-import { getAppApiUrl } from './backend';
 import { isReadableText } from './errorText';
-import { fetchWithTimeout, sendableAccessToken } from './http';
+import { ApiError, apiClient, jsonBody, sendableAccessToken, type RequestRules } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -54,39 +53,9 @@ export interface LoginCredentials {
   [field: string]: unknown;
 }
 
-/** An auth call refused by the server; `status` is the HTTP status. */
-export class AuthRequestError extends Error {
-  readonly status: number;
-
-  constructor(message: string, status: number) {
-    super(message);
-    this.name = 'AuthRequestError';
-    this.status = status;
-  }
-}
-
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
 
 type ErrorBody = Record<string, unknown>;
-
-function authUrl(path: string): string {
-  return `${getAppApiUrl()}/api/v1${path}`;
-}
-
-function storedToken(): string | null {
-  return sendableAccessToken();
-}
-
-function bearer(): string {
-  return `Bearer ${storedToken() ?? ''}`;
-}
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
-/** Every auth call gives up after the shared client's default window, as a time-out failure. */
-function authFetch(path: string, init: RequestInit): Promise<Response> {
-  return fetchWithTimeout(authUrl(path), init);
-}
 
 async function readLenient(response: Response): Promise<ErrorBody> {
   try {
@@ -102,6 +71,27 @@ async function readLenient(response: Response): Promise<ErrorBody> {
 async function readStrict(response: Response): Promise<unknown> {
   const text = await response.text();
   return JSON.parse(text);
+}
+
+const AUTH_RULES: RequestRules = {
+  base: 'backend',
+  acceptLanguage: false,
+  readBody: readLenient,
+};
+
+// An error body that is no JSON (a proxy's page) still yields the call's own text.
+function anonymousRules(fallback: string, readBody: (response: Response) => Promise<unknown> = readLenient): RequestRules {
+  return {
+    ...AUTH_RULES,
+    readBody,
+    token: 'none',
+    authEvent: 'none',
+    refusalText: (body) => formatErrorMessage(body) || fallback,
+  };
+}
+
+function authPost<T>(path: string, payload: unknown, rules: RequestRules): Promise<T> {
+    return apiClient<T>(path, { method: 'POST', rules, ...jsonBody(payload) }).then((reply) => reply.data);
 }
 
 /** One line of text from a server error body. */
@@ -133,20 +123,18 @@ export function formatErrorMessage(body: unknown): string {
 }
 
 /**
- * The error of a failed call that carried the token. A 401/403 that is not
- * the "verify your e-mail" refusal also raises the app-wide auth-error event.
+ * The text of a failed call that carried the token: its text `detail`, else the
+ * call's own. A 401/403 that is not the "verify your e-mail" refusal also
+ * raises the app-wide auth-error event.
  */
-export function rejectAuthenticatedResponse(
-  status: number,
-  body: unknown,
-  fallback: string,
-): AuthRequestError {
-  const raw = isRecord(body) ? body.detail : undefined;
-  const detail = typeof raw === 'string' ? raw : '';
-  if (isSessionRefusal(status, raw, isRecord(body) ? body.code : undefined)) {
-    emitAuthError({ status, message: detail || fallback, detail });
-  }
-  return new AuthRequestError(detail || fallback, status);
+function tokenRules(fallback: string): RequestRules {
+  return {
+    ...AUTH_RULES,
+    refusalText: (body) => {
+      const raw = isRecord(body) ? body.detail : undefined;
+      return (typeof raw === 'string' ? raw : '') || fallback;
+    },
+  };
 }
 
 function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
@@ -159,61 +147,39 @@ function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
   };
 }
 
-// An error body that is no JSON (a proxy's page) still yields the call's own text.
-async function failWithBody(response: Response, fallback: string): Promise<never> {
-  const body = await readLenient(response);
-  throw new AuthRequestError(formatErrorMessage(body) || fallback, response.status);
-}
-
 export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> {
-  const response = await authFetch('/auth/email-code/send', {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ email }),
-  });
-  if (!response.ok) return failWithBody(response, t('common.auth.sendCodeFailed'));
-  return normalizeCodeSendResult(await readLenient(response));
+  const body = await authPost<ErrorBody>('/auth/email-code/send', { email }, anonymousRules(t('common.auth.sendCodeFailed')));
+  return normalizeCodeSendResult(body);
 }
 
 export async function verifyEmailAuthCode(email: string, code: string): Promise<AuthTokenResult> {
-  const response = await authFetch('/auth/email-code/verify', {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ email, code }),
-  });
-  if (!response.ok) return failWithBody(response, t('common.auth.codeInvalidOrExpired'));
-  const body = await readLenient(response);
+  const fallback = t('common.auth.codeInvalidOrExpired');
+  const body = await authPost<ErrorBody>('/auth/email-code/verify', { email, code }, anonymousRules(fallback));
   // A success reply without a token or a user cannot sign anyone in.
   if (typeof body.access_token !== 'string' || !body.access_token || !isRecord(body.user)) {
-    throw new AuthRequestError(t('common.auth.codeInvalidOrExpired'), response.status);
+    throw new ApiError(fallback, 200);
   }
   useUserStore.getState().setToken(body.access_token);
   return body as unknown as AuthTokenResult;
 }
 
 export async function getCurrentUser(): Promise<UserRecord> {
-  const token = storedToken();
-  if (!token) throw new Error(t('common.auth.notLoggedIn'));
-  const response = await authFetch('/auth/me', {
-    method: 'GET',
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) {
-    throw new AuthRequestError(t('common.auth.fetchUserFailed'), response.status);
-  }
-  return (await readStrict(response)) as UserRecord;
+  if (!sendableAccessToken()) throw new Error(t('common.auth.notLoggedIn'));
+  const fallback = t('common.auth.fetchUserFailed');
+  const rules: RequestRules = {
+    ...AUTH_RULES,
+    jsonContentType: false,
+    readBody: readStrict,
+    authEvent: 'none',
+    refusalText: () => fallback,
+  };
+  const { data } = await apiClient<UserRecord>('/auth/me', { method: 'GET', rules });
+  return data;
 }
 
 /** A POST that carries the token; the reply's body, or the refusal thrown. */
-async function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
-  const response = await authFetch(path, {
-    method: 'POST',
-    headers: { ...JSON_HEADERS, Authorization: bearer() },
-    ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
-  });
-  const body = await readLenient(response);
-  if (!response.ok) throw rejectAuthenticatedResponse(response.status, body, fallback);
-  return body;
+function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
+  return authPost<ErrorBody>(path, payload, tokenRules(fallback));
 }
 
 export async function sendEmailVerification(): Promise<EmailVerificationSendResult> {
@@ -247,10 +213,8 @@ export async function deleteMyAccountWithCode(code: string): Promise<void> {
  */
 export async function revokeAccessToken(token: string): Promise<void> {
   try {
-    await authFetch('/auth/logout', {
-      method: 'POST',
-      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
-    });
+    // The old session's refusal must never sign out the account now in use.
+    await authPost('/auth/logout', undefined, { ...AUTH_RULES, token: { bearer: token }, authEvent: 'none' });
   } catch (error) {
     logger.warn('[authApi] logout request failed', error);
   }
@@ -261,38 +225,27 @@ export async function revokeAccessToken(token: string): Promise<void> {
  * silent or failing server never keeps the learner signed in. Never rejects.
  */
 export async function logout(): Promise<void> {
-  const token = storedToken();
+  const token = sendableAccessToken();
   useUserStore.getState().setToken(null);
   if (token) await revokeAccessToken(token);
 }
 
 export async function requestPasswordReset(email: string): Promise<PasswordResetRequestResult> {
-  const response = await authFetch('/auth/password-reset/send', {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ email }),
-  });
-  return response.status >= 200 && response.status < 300 ? 'accepted' : 'unavailable';
+  try {
+    await authPost('/auth/password-reset/send', { email }, anonymousRules(''));
+    return 'accepted';
+  } catch (error) {
+    if (error instanceof ApiError) return 'unavailable';
+    throw error;
+  }
 }
 
 export async function confirmPasswordReset(payload: PasswordResetConfirmPayload): Promise<void> {
-  const response = await authFetch('/auth/password-reset/confirm', {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(payload),
-  });
-  if (!response.ok) return failWithBody(response, t('common.auth.resetFailed'));
-  await readLenient(response);
+  await authPost('/auth/password-reset/confirm', payload, anonymousRules(t('common.auth.resetFailed')));
 }
 
 async function tokenCall(path: string, payload: unknown, fallback: string): Promise<AuthTokenResult> {
-  const response = await authFetch(path, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(payload),
-  });
-  if (!response.ok) return failWithBody(response, fallback);
-  const body = (await readStrict(response)) as AuthTokenResult;
+  const body = await authPost<AuthTokenResult>(path, payload, anonymousRules(fallback, readStrict));
   if (isRecord(body) && typeof body.access_token === 'string') {
     useUserStore.getState().setToken(body.access_token);
   }

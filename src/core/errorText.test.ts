@@ -1,4 +1,11 @@
-import { describeError, errorText, isReadableText, screenLoadFailureText } from './errorText';
+import {
+  describeError,
+  errorText,
+  isEmailNotVerifiedError,
+  isReadableText,
+  screenLoadFailureText,
+  withRefusalText,
+} from './errorText';
 import { ApiError, RequestTimeoutError } from './http';
 import { changeAppLanguage, i18n } from './i18n';
 
@@ -18,6 +25,7 @@ describe('describeError', () => {
     ['a failed fetch', new TypeError('Failed to fetch'), 'offline', () => en('offline')],
     ['a native network failure', new TypeError('Network request failed'), 'offline', () => en('offline')],
     ['the client time-out', new RequestTimeoutError(15000), 'timeout', () => en('timeout')],
+    ["a feature's time-out with its own text", new RequestTimeoutError(60000, 'Explanation timed out. Please try again.'), 'timeout', () => 'Explanation timed out. Please try again.'],
     ['a platform time-out', named('TimeoutError', 'signal timed out'), 'timeout', () => en('timeout')],
     ['an own time-out text', new Error('Explanation timed out. Please try again.'), 'unknown', () => 'Explanation timed out. Please try again.'],
     ['a cancellation', named('AbortError', 'The operation was aborted'), 'canceled', () => ''],
@@ -70,6 +78,38 @@ describe('describeError', () => {
         expect(text).not.toBe(`common.errors.${key}`);
         expect(isReadableText(text)).toBe(true);
       }
+    }
+  });
+});
+
+describe('isEmailNotVerifiedError', () => {
+  test.each([
+    ['the code as the detail', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), true],
+    ["the code as the detail's message", api(403, { detail: { code: 'X', message: 'EMAIL_NOT_VERIFIED' } }), true],
+    ['the code as the message', api(403, { message: 'EMAIL_NOT_VERIFIED' }), true],
+    ['another 403', api(403, { detail: 'Only the creator can publish' }), false],
+    ['the code on a 401', api(401, { detail: 'EMAIL_NOT_VERIFIED' }), false],
+    ['a 403 without a body', api(403, null), false],
+    ['the code in an error that is no refusal', new Error('EMAIL_NOT_VERIFIED'), false],
+  ])('%s: %p', (_name, error, expected) => {
+    expect(isEmailNotVerifiedError(error)).toBe(expected);
+  });
+});
+
+describe('withRefusalText', () => {
+  const network = new TypeError('Failed to fetch');
+  test.each<[string, unknown, unknown]>([
+    ['the not-verified refusal gets the caller text', api(403, { detail: 'EMAIL_NOT_VERIFIED' }), 'Verify first'],
+    ["a detail object's message becomes the error's", api(409, { detail: { code: 'X', message: 'Busy now' } }), 'Busy now'],
+    ['a text detail stays as it came', api(400, { detail: 'Too long' }, 'Too long'), 'Too long'],
+    ['a failure that is no refusal passes unchanged', network, network],
+  ])('%s', (_name, error, expected) => {
+    const mapped = withRefusalText(error, 'Verify first');
+    if (typeof expected === 'string') {
+      expect(mapped).toBeInstanceOf(ApiError);
+      expect(mapped).toMatchObject({ message: expected, status: (error as ApiError).status, body: (error as ApiError).body });
+    } else {
+      expect(mapped).toBe(expected);
     }
   });
 });

@@ -10,6 +10,35 @@ import { t, type TextKey } from './i18n';
 import { EMAIL_NOT_VERIFIED } from './authEvents';
 import { isRecord } from './isRecord';
 
+/**
+ * The server's refusal of an account whose e-mail address is not confirmed yet:
+ * a 403 naming "EMAIL_NOT_VERIFIED" as its detail, its detail's message or its message.
+ */
+export function isEmailNotVerifiedError(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status !== 403) return false;
+  const body: unknown = error.body;
+  if (!isRecord(body)) return false;
+  const { detail } = body;
+  return (
+    detail === EMAIL_NOT_VERIFIED ||
+    (isRecord(detail) && detail.message === EMAIL_NOT_VERIFIED) ||
+    body.message === EMAIL_NOT_VERIFIED
+  );
+}
+
+/**
+ * A refusal carrying the text a sheet shows as it stands: the caller's
+ * not-verified text for that refusal, else a detail object's message. Other
+ * failures pass unchanged; `errorText` turns them into text.
+ */
+export function withRefusalText(error: unknown, notVerifiedText: string): unknown {
+  if (!(error instanceof ApiError)) return error;
+  if (isEmailNotVerifiedError(error)) return new ApiError(notVerifiedText, error.status, error.body);
+  const detail: unknown = error.body?.detail;
+  if (isRecord(detail) && typeof detail.message === 'string') return new ApiError(detail.message, error.status, error.body);
+  return error;
+}
+
 /** A reply that lacks what the caller needs, counted as a server error. */
 export class InvalidReplyError extends Error {
   constructor(what: string) {
@@ -250,8 +279,16 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
     switch (kind) {
       case 'canceled':
         return { kind, text: '' };
-      case 'offline':
       case 'timeout':
+        // A feature may give its time-out a text of its own.
+        return {
+          kind,
+          text:
+            options.texts?.timeout ??
+            (isRequestTimeoutError(error) ? readableOwnMessage(error) : null) ??
+            kindText(kind, options),
+        };
+      case 'offline':
       case 'rateLimited':
       case 'quota':
         return { kind, text: kindText(kind, options) };
@@ -259,7 +296,7 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
         return { kind, text: options.texts?.server ?? fallback ?? kindText(kind, options) };
       case 'refused': {
         const body = (error as ApiError).body as unknown;
-        if (isRecord(body) && body.detail === EMAIL_NOT_VERIFIED) {
+        if (isEmailNotVerifiedError(error)) {
           // A caller may have put its own not-verified text into the message.
           const own = readableOwnMessage(error) ?? options.texts?.refused;
           return { kind, text: own ?? t('common.errors.emailNotVerified') };

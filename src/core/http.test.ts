@@ -12,6 +12,8 @@ import {
   post,
   put,
   RequestTimeoutError,
+  type RequestRules,
+  withRequestWindow,
 } from './http';
 import { changeAppLanguage } from './i18n';
 
@@ -28,6 +30,7 @@ const mockBackend = { apiBaseUrl: 'https://api.example.test/api/v1' };
 jest.mock('./backend', () => ({
   ...jest.requireActual('./backend'),
   getApiBaseUrl: () => mockBackend.apiBaseUrl,
+  getAppApiUrl: () => 'https://origin.example.test',
 }));
 
 interface FakeReply {
@@ -384,6 +387,32 @@ describe('abort and time-out', () => {
   });
 });
 
+describe('withRequestWindow', () => {
+  const hangUntilAborted = (signal: AbortSignal) =>
+    new Promise<never>((_resolve, reject) => {
+      // Some fetch layers report an abort as a plain network failure.
+      signal.addEventListener('abort', () => reject(new TypeError('Network request failed')));
+    });
+
+  test('the end of the window fails as the time-out, with a feature text when given', async () => {
+    jest.useFakeTimers();
+    const plain = withRequestWindow(1000, hangUntilAborted).catch((error: unknown) => error);
+    const own = withRequestWindow(1000, hangUntilAborted, () => new RequestTimeoutError(1000, 'Took too long')).catch(
+      (error: unknown) => error,
+    );
+    jest.advanceTimersByTime(1000);
+    expect(await plain).toBeInstanceOf(RequestTimeoutError);
+    expect(await own).toMatchObject({ name: 'TimeoutError', message: 'Took too long' });
+  });
+
+  test('a failure inside the window passes unchanged', async () => {
+    const refusal = new ApiError('no', 403);
+    await expect(withRequestWindow(1000, async () => Promise.reject(refusal))).rejects.toBe(refusal);
+    const abort = Object.assign(new Error('aborted'), { name: 'AbortError' });
+    await expect(withRequestWindow(1000, async () => Promise.reject(abort))).rejects.toBe(abort);
+  });
+});
+
 describe('isRequestCanceledError', () => {
   const aborted = new AbortController();
   aborted.abort();
@@ -410,6 +439,76 @@ describe('isRequestCanceledError', () => {
     ['the client time-out, even with an aborted signal', new RequestTimeoutError(15000), aborted.signal, false],
   ])('%s', (_name, error, signal, expected) => {
     expect(isRequestCanceledError(error, signal)).toBe(expected);
+  });
+});
+
+describe('the rules of a family of calls', () => {
+  beforeEach(() => {
+    mockUserState.accessToken = 'stored';
+  });
+
+  // Each rule that a family depends on, checked on what goes out.
+  test.each<[string, RequestRules, string, Record<string, string | undefined>]>([
+    ['the defaults', {}, 'https://api.example.test/api/v1/x', {
+      Authorization: 'Bearer stored', 'Accept-Language': 'zh-CN', 'Content-Type': 'application/json',
+    }],
+    ['no token', { token: 'none' }, 'https://api.example.test/api/v1/x', { Authorization: undefined }],
+    ['a given token in place of the stored one', { token: { bearer: 'old' } }, 'https://api.example.test/api/v1/x', {
+      Authorization: 'Bearer old',
+    }],
+    ['no Accept-Language', { acceptLanguage: false }, 'https://api.example.test/api/v1/x', {
+      'Accept-Language': undefined, Authorization: 'Bearer stored',
+    }],
+    ['no content type', { jsonContentType: false }, 'https://api.example.test/api/v1/x', { 'Content-Type': undefined }],
+    ['the backend origin, not the API base override', { base: 'backend' }, 'https://origin.example.test/api/v1/x', {
+      Authorization: 'Bearer stored',
+    }],
+  ])('%s', async (_name, rules, url, headers) => {
+    mockBackend.apiBaseUrl = 'https://api.example.test/api/v1';
+    await get('/x', { rules });
+    expect(sentRequest().url).toBe(url);
+    for (const [name, value] of Object.entries(headers)) expect(sentRequest().init.headers[name]).toBe(value);
+  });
+
+  test.each<[string, RequestRules['authEvent'], number, unknown, number]>([
+    ['session: a 401', 'session', 401, { detail: 'Token expired' }, 1],
+    ['session: a 403 "verify your e-mail"', 'session', 403, { detail: 'EMAIL_NOT_VERIFIED' }, 0],
+    ['401 only: a 401', 'unauthorized', 401, { detail: 'Wrong code' }, 1],
+    ['401 only: a bare 403', 'unauthorized', 403, {}, 0],
+    ['none: a 401', 'none', 401, {}, 0],
+    ['none: a bare 403', 'none', 403, {}, 0],
+  ])('auth event, %s: %p events', async (_name, authEvent, status, json, count) => {
+    fetchMock.mockResolvedValue(reply({ status, json }));
+    await expect(get('/x', { rules: { authEvent } })).rejects.toBeInstanceOf(ApiError);
+    expect(authEvents).toHaveLength(count);
+  });
+
+  test('a 401-only family passes its own text with the event', async () => {
+    fetchMock.mockResolvedValue(reply({ status: 401, json: { detail: [{ msg: 'Wrong code' }] } }));
+    const rules: RequestRules = { authEvent: 'unauthorized', refusalText: () => 'Own text' };
+    await expect(get('/x', { rules })).rejects.toMatchObject({ message: 'Own text', status: 401, body: null });
+    expect(authEvents).toEqual([{ status: 401, message: 'Own text', detail: 'Own text' }]);
+  });
+
+  test('an own refusal text drops the body unless asked to keep it', async () => {
+    fetchMock.mockResolvedValue(reply({ status: 400, json: { detail: 'raw' } }));
+    const refusalText = (body: unknown, status: number) => `own ${status} ${JSON.stringify(body)}`;
+    await expect(get('/x', { rules: { refusalText } })).rejects.toMatchObject({ message: 'own 400 {"detail":"raw"}', body: null });
+    await expect(get('/x', { rules: { refusalText, keepRefusalBody: true } })).rejects.toMatchObject({
+      body: { detail: 'raw' },
+    });
+  });
+
+  test('an own body reader reads a reply of either kind; a refusal that is no JSON stays a refusal', async () => {
+    const readBody = async (response: Response) => JSON.parse(await response.text()) as unknown;
+    const textReply = (status: number, text: string) => ({ ok: status < 300, status, text: async () => text });
+    fetchMock.mockResolvedValueOnce(textReply(200, '{"a":1}'));
+    await expect(get('/x', { rules: { readBody } })).resolves.toEqual({ data: { a: 1 }, success: true });
+    fetchMock.mockResolvedValueOnce(textReply(502, '<html>bad gateway</html>'));
+    await expect(get('/x', { rules: { readBody, refusalText: () => 'Own text' } })).rejects.toMatchObject({
+      message: 'Own text',
+      status: 502,
+    });
   });
 });
 

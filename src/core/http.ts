@@ -1,11 +1,14 @@
 /**
- * The one HTTP client of the backend's REST API: joins the API base to a
- * path, adds JSON, language and bearer headers, links an optional time-out to
- * the caller's abort signal, and turns every non-2xx reply into `ApiError`.
+ * The one HTTP client of the backend: joins the API base to a path, adds
+ * JSON, language and bearer headers, links an optional time-out to the
+ * caller's abort signal, and turns every non-2xx reply into `ApiError`. The
+ * families with rules of their own (sign-in, profile, family) state them as
+ * `RequestRules` rather than issuing requests of their own.
  */
 import { emitAuthError, isSessionRefusal } from './authEvents';
-import { getApiBaseUrl, mayCarryAccessToken } from './backend';
+import { API_PATH_PREFIX, getApiBaseUrl, getAppApiUrl, mayCarryAccessToken } from './backend';
 import { t } from './i18n';
+import { isRecord } from './isRecord';
 import { logger } from './logger';
 import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
@@ -57,12 +60,15 @@ export class ApiError extends Error {
   }
 }
 
-/** Thrown when the client's own time-out ends a request; unlike a cancellation it is a failure to show. */
+/**
+ * The one time-out failure: a request window or a bounded job ran out. Unlike
+ * a cancellation it is a failure to show; a feature may give it its own text.
+ */
 export class RequestTimeoutError extends Error {
   readonly timeoutMs: number;
 
-  constructor(timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs} ms`);
+  constructor(timeoutMs: number, message = `Request timed out after ${timeoutMs} ms`) {
+    super(message);
     this.name = 'TimeoutError';
     this.timeoutMs = timeoutMs;
     Object.setPrototypeOf(this, RequestTimeoutError.prototype);
@@ -84,34 +90,65 @@ export function markSignalBounded(signal: AbortSignal): void {
   boundedSignals.add(signal);
 }
 
+/**
+ * Runs `run` with a signal that aborts after `timeoutMs`: one window over a
+ * request, or a few in turn. A request the window ends fails with
+ * `timeoutError()` (by default `RequestTimeoutError`), never as a cancellation.
+ */
+export async function withRequestWindow<T>(
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+  timeoutError: () => Error = () => new RequestTimeoutError(timeoutMs),
+): Promise<T> {
+  const controller = new AbortController();
+  markSignalBounded(controller.signal);
+  let ended = false;
+  const timer = setTimeout(() => {
+    ended = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch (error) {
+    if (ended && isRequestCanceledError(error, controller.signal)) throw timeoutError();
+    throw error;
+  } finally {
+    // A late timer must never abort a request that already finished.
+    clearTimeout(timer);
+  }
+}
+
 function effectiveTimeoutMs(timeoutMs: number | undefined, callerSignal: AbortSignal | null | undefined) {
   if (timeoutMs !== undefined) return timeoutMs;
   if (callerSignal && boundedSignals.has(callerSignal)) return undefined;
   return DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
-/**
- * A plain fetch that gives up after `timeoutMs` with `RequestTimeoutError`: for
- * the families that issue their own requests (sign-in, profile, family).
- */
-export async function fetchWithTimeout(
-  url: string,
-  init: RequestInit,
-  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
-): Promise<Response> {
-  const linked = linkAbortSignal(init.signal, timeoutMs);
-  try {
-    return await fetch(url, { ...init, signal: linked.signal });
-  } catch (error) {
-    throw linked.timedOut() ? new RequestTimeoutError(timeoutMs) : error;
-  } finally {
-    linked.release();
-  }
-}
-
 export interface ApiResponse<T = unknown> {
   data: T;
   success: true;
+}
+
+/** How a family of calls departs from the REST defaults; every field is optional. */
+export interface RequestRules {
+  /** 'backend': the backend origin followed by `/api/v1`, never the API base override. */
+  base?: 'api' | 'backend';
+  /** 'session' (default): the stored token; 'none': no token; or the given one. */
+  token?: 'session' | 'none' | { bearer: string };
+  /** Whether `Accept-Language` is sent (default true). */
+  acceptLanguage?: boolean;
+  /** Whether the JSON content type is sent (default true). */
+  jsonContentType?: boolean;
+  /**
+   * Which refusals raise the auth-error event: 'session' (default) those that
+   * end the session, 'unauthorized' every 401 and no 403, 'none' none.
+   */
+  authEvent?: 'session' | 'unauthorized' | 'none';
+  /** Reads a reply's body, success or refusal, in place of `response.json()`. */
+  readBody?: (response: Response) => Promise<unknown>;
+  /** The refusal's message from its body; the error then carries no body unless `keepRefusalBody`. */
+  refusalText?: (body: unknown, status: number) => string;
+  keepRefusalBody?: boolean;
 }
 
 export interface RequestOptions extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
@@ -120,6 +157,7 @@ export interface RequestOptions extends Omit<RequestInit, 'body' | 'headers' | '
   headers?: HeadersInit;
   /** For post/put/patch: sent in place of the data's JSON text; null sends no body. */
   body?: BodyInit | null;
+  rules?: RequestRules;
 }
 
 export function getAcceptLanguageHeader(): string {
@@ -190,16 +228,17 @@ function buildHeaders(
   callerHeaders: HeadersInit | undefined,
   body: unknown,
   token: unknown,
+  rules: RequestRules,
 ): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of headerEntries(callerHeaders)) headers[name] = value;
   const findName = (wanted: string) =>
     Object.keys(headers).find((name) => name.toLowerCase() === wanted.toLowerCase());
 
-  if (!isMultipartForm(body) && !findName('Content-Type')) {
+  if (rules.jsonContentType !== false && !isMultipartForm(body) && !findName('Content-Type')) {
     headers['Content-Type'] = 'application/json';
   }
-  if (!findName('Accept-Language')) {
+  if (rules.acceptLanguage !== false && !findName('Accept-Language')) {
     headers['Accept-Language'] = getAcceptLanguageHeader();
   }
   if (typeof token === 'string' && token.length > 0) {
@@ -279,25 +318,67 @@ function detailText(detail: unknown): string {
   return '';
 }
 
-async function toApiError(response: Response): Promise<ApiError> {
-  const body = await readErrorBody(response);
+// A refusal whose body is no JSON is still a refusal; a lost connection stays a failure of its own.
+async function readRefusalBody(response: Response, readBody: (response: Response) => Promise<unknown>) {
+  try {
+    return await readBody(response);
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
+}
+
+function raisesAuthEvent(rule: RequestRules['authEvent'], status: number, sessionRefused: boolean): boolean {
+  if (rule === 'none') return false;
+  if (rule === 'unauthorized') return status === 401;
+  return sessionRefused;
+}
+
+async function toApiError(response: Response, rules: RequestRules): Promise<ApiError> {
+  const raw = rules.readBody ? await readRefusalBody(response, rules.readBody) : await readErrorBody(response);
+  const body = isRecord(raw) ? (raw as ApiErrorBody) : null;
   const detail = body?.detail;
-  const fromDetail = isPresent(detail) ? detailText(detail) : '';
   const sessionRefused = isSessionRefusal(response.status, detail, body?.code);
-  const message =
-    fromDetail ||
-    (typeof body?.message === 'string' && body.message
-      ? body.message
-      : fallbackMessage(response.status, response.statusText, sessionRefused));
-  const error = new ApiError(message, response.status, body);
-  if (sessionRefused) {
+  let message: string;
+  if (rules.refusalText) {
+    message = rules.refusalText(raw, response.status);
+  } else {
+    const fromDetail = isPresent(detail) ? detailText(detail) : '';
+    message =
+      fromDetail ||
+      (typeof body?.message === 'string' && body.message
+        ? body.message
+        : fallbackMessage(response.status, response.statusText, sessionRefused));
+  }
+  const keepsBody = !rules.refusalText || rules.keepRefusalBody === true;
+  const error = new ApiError(message, response.status, keepsBody ? body : null);
+  if (raisesAuthEvent(rules.authEvent, response.status, sessionRefused)) {
+    // A family with texts of its own passes on its text: the 401-only ones their message, the rest a text detail.
+    const ownDetail = rules.authEvent === 'unauthorized' ? message : typeof detail === 'string' ? detail : '';
+    const eventDetail = rules.refusalText ? ownDetail : detail;
     emitAuthError({
       status: response.status,
       message,
-      detail: isPresent(detail) ? (detail as ApiErrorDetail) : '',
+      detail: isPresent(eventDetail) ? (eventDetail as ApiErrorDetail) : '',
     });
   }
   return error;
+}
+
+function baseUrlOf(rules: RequestRules): string {
+  return rules.base === 'backend' ? `${getAppApiUrl()}${API_PATH_PREFIX}` : getApiBaseUrl();
+}
+
+function requestToken(rules: RequestRules, url: string, baseUrl: string): string | null {
+  const rule = rules.token ?? 'session';
+  if (rule === 'none' || !mayCarryAccessToken(url, baseUrl)) return null;
+  return typeof rule === 'object' ? rule.bearer : sendableAccessToken();
+}
+
+async function readReply<T>(response: Response, rules: RequestRules): Promise<T> {
+  if (rules.readBody) return (await rules.readBody(response)) as T;
+  if (response.status === 204) return undefined as T;
+  return (await response.json()) as T;
 }
 
 /**
@@ -316,19 +397,16 @@ function failureSummary(error: unknown): string {
 
 /** The request every verb shares; `options.body` is sent as it stands. */
 export async function apiClient<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-  const { timeoutMs, signal: callerSignal, headers: callerHeaders, ...rest } = options;
-  const apiBaseUrl = getApiBaseUrl();
-  const url = `${apiBaseUrl}${path}`;
-  const token = mayCarryAccessToken(url, apiBaseUrl) ? sendableAccessToken() : null;
-  const headers = buildHeaders(callerHeaders, rest.body, token);
+  const { timeoutMs, signal: callerSignal, headers: callerHeaders, rules = {}, ...rest } = options;
+  const baseUrl = baseUrlOf(rules);
+  const url = `${baseUrl}${path}`;
+  const headers = buildHeaders(callerHeaders, rest.body, requestToken(rules, url, baseUrl), rules);
   const windowMs = effectiveTimeoutMs(timeoutMs, callerSignal);
   const linked = linkAbortSignal(callerSignal, windowMs);
   try {
     const response = await fetch(url, { ...rest, headers, signal: linked.signal });
-    if (!response.ok) throw await toApiError(response);
-    if (response.status === 204) return { data: undefined as T, success: true };
-    const data = (await response.json()) as T;
-    return { data, success: true };
+    if (!response.ok) throw await toApiError(response, rules);
+    return { data: await readReply<T>(response, rules), success: true };
   } catch (caught) {
     const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
     if (!isRequestCanceledError(error, callerSignal)) {
@@ -341,6 +419,11 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
 }
 
 type VerbOptions = Omit<RequestOptions, 'method'>;
+
+/** The JSON text of a payload as a request's body; nothing at all for none. */
+export function jsonBody(payload: unknown): { body?: string } {
+  return payload === undefined ? {} : { body: JSON.stringify(payload) };
+}
 
 function withData(data: unknown, options: VerbOptions | undefined): RequestOptions {
   const opts: RequestOptions = { ...(options ?? {}) };

@@ -1,4 +1,5 @@
-import { TimeoutError, withTimeout } from './withTimeout';
+import { isRequestTimeoutError } from './http';
+import { withTimeout } from './withTimeout';
 
 describe('withTimeout', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -11,14 +12,13 @@ describe('withTimeout', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('rejects with the given error, else a typed time-out, when no answer comes', async () => {
+  it('rejects with the given error, else the shared time-out failure, when no answer comes', async () => {
     class Late extends Error {}
     const never = new Promise<string>(() => undefined);
     const custom = withTimeout(never, 500, () => new Late('late'));
     const plain = withTimeout(never, 500);
     jest.advanceTimersByTime(500);
     await expect(custom).rejects.toBeInstanceOf(Late);
-    await expect(plain).rejects.toBeInstanceOf(TimeoutError);
-    await expect(plain).rejects.toMatchObject({ timeoutMs: 500 });
+    expect(isRequestTimeoutError(await plain.catch((error: unknown) => error))).toBe(true);
   });
 });

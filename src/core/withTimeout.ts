@@ -1,16 +1,13 @@
-/** The wait ran out before the promise settled. */
-export class TimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super('timeout');
-    this.name = 'TimeoutError';
-  }
-}
+import { RequestTimeoutError } from './http';
 
-/** The promise's outcome, or a rejection with `timeoutError()` (a `TimeoutError` unless given) once `ms` pass without one. */
+/**
+ * Bounds work that is no request (a player, a sign-in read): its outcome, or a
+ * rejection with `timeoutError()`, by default the shared time-out failure, once `ms` pass.
+ */
 export function withTimeout<T>(
   promise: Promise<T>,
   ms: number,
-  timeoutError: () => Error = () => new TimeoutError(ms),
+  timeoutError: () => Error = () => new RequestTimeoutError(ms),
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(timeoutError()), ms);

@@ -2,14 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '../core/http';
+import { ApiError, RequestTimeoutError } from '../core/http';
 import { i18n, SUPPORTED_UI_LANGUAGES } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
 import {
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  QuickSentenceExplanationTimeoutError,
 } from './wordLookupApi';
 import { deferred } from '../ui/testing/deferred';
 
@@ -99,7 +98,7 @@ test('a failure without a message shows the load-failed text', async () => {
 });
 
 describe('a time-out and an unverified e-mail speak of the sentence, in every interface language', () => {
-  const timeout = () => new QuickSentenceExplanationTimeoutError();
+  const timeout = () => new RequestTimeoutError(60000);
   const unverified = () => new ApiError('Forbidden', 403, { detail: 'EMAIL_NOT_VERIFIED' });
   afterAll(async () => {
     await i18n.changeLanguage('en');

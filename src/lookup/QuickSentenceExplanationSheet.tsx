@@ -18,8 +18,6 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
-  QuickSentenceExplanationTimeoutError,
 } from './wordLookupApi';
 import {
   COLLAPSED_QUOTE_LINES,
@@ -34,6 +32,8 @@ import {
   useQuoteExpansion,
 } from './explain/sheetParts';
 import { useExplanationRequest } from './explain/useExplanationRequest';
+import { isEmailNotVerifiedError } from '../core/errorText';
+import { isRequestTimeoutError } from '../core/http';
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';
 
@@ -51,7 +51,7 @@ const TEXTS = 'components.quickSentenceExplanationSheet';
 
 /** The text for a failed explanation: the sentence's own time-out and not-verified wording, else the client's. */
 export function quickSentenceErrorMessage(error: unknown): string {
-  if (error instanceof QuickSentenceExplanationTimeoutError) return t('common.errors.quickSentenceExplanationTimeout');
+  if (isRequestTimeoutError(error)) return t('common.errors.quickSentenceExplanationTimeout');
   if (isEmailNotVerifiedError(error)) return t('common.errors.quickSentenceExplanationEmailNotVerified');
   return extractWordLookupErrorMessage(error, t(`${TEXTS}.loadFailed`));
 }

@@ -57,7 +57,6 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
   listWordLookups,
   lookupSingleWord,
   queryWordLookup,
@@ -66,6 +65,7 @@ import {
   type WordLookupRecord,
   type WordLookupResult,
 } from './wordLookupApi';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 export interface WordLookupScreenProps {
   onBack: () => void;

@@ -1,4 +1,4 @@
-import { ApiError, del, get, patch, post } from '../core/http';
+import { ApiError, del, get, patch, post, RequestTimeoutError } from '../core/http';
 import { t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import {
@@ -7,15 +7,14 @@ import {
   extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
-  isEmailNotVerifiedError,
   listWordLookups,
   lookupSingleWord,
   queryWordLookup,
   QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS,
-  QuickSentenceExplanationTimeoutError,
   resetSentenceExplanationCacheForTests,
   updateWordLookup,
 } from './wordLookupApi';
+import { isEmailNotVerifiedError } from '../core/errorText';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -133,7 +132,7 @@ describe('fetchQuickSentenceExplanation', () => {
     try {
       hangUntilAborted();
       const pending = fetchQuickSentenceExplanation({ sentence: 'slow' }, { signal: new AbortController().signal });
-      const settled = expect(pending).rejects.toBeInstanceOf(QuickSentenceExplanationTimeoutError);
+      const settled = expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
       jest.advanceTimersByTime(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS);
       await settled;
       await expect(pending).rejects.toThrow(t('common.errors.paragraphExplanationTimeout'));
@@ -184,7 +183,7 @@ describe('fetchQuickSentenceExplanation', () => {
     const pending = fetchQuickSentenceExplanation({ sentence: 'stop' }, { signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(pending).rejects.not.toBeInstanceOf(QuickSentenceExplanationTimeoutError);
+    await expect(pending).rejects.not.toBeInstanceOf(RequestTimeoutError);
   });
 
   test('a server failure is rewritten and leaves the cache unchanged', async () => {

@@ -3,30 +3,15 @@
  * keeps the learner's lookup history. Also owns the in-memory cache of
  * sentence explanations.
  */
-import { errorText } from '../core/errorText';
-import {
-  ApiError,
-  del,
-  get,
-  getAcceptLanguageHeader,
-  isRequestCanceledError,
-  markSignalBounded,
-  patch,
-  post,
-} from '../core/http';
+import { errorText, withRefusalText } from '../core/errorText';
+import { del, get, getAcceptLanguageHeader, isRequestCanceledError, markSignalBounded, patch, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import { rememberInLru } from '../core/lruMap';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import type { SegmentWord, WordSegment } from '../reader/engine';
-import {
-  type ExplanationContent,
-  type PhonicsChunk,
-  type PhonicsTimings,
-  type Pronunciation,
-  withTimeoutSignal,
-} from '../words';
+import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words';
 
 export type WordLookupInputMode = 'single_word' | 'sentence';
 
@@ -136,40 +121,12 @@ export interface WordLookupListParams {
 export const QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
 const DEFAULT_SOURCE = 'app';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
-
-export class QuickSentenceExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.paragraphExplanationTimeout'));
-    this.name = 'QuickSentenceExplanationTimeoutError';
-    Object.setPrototypeOf(this, QuickSentenceExplanationTimeoutError.prototype);
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Errors
 
-export function isEmailNotVerifiedError(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403 && error.body?.detail === EMAIL_NOT_VERIFIED;
-}
-
-function detailMessage(error: ApiError): string | null {
-  const detail: unknown = error.body?.detail;
-  if (detail && typeof detail === 'object' && !Array.isArray(detail)) {
-    const message = (detail as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return null;
-}
-
 export function normalizeWordLookupError(error: unknown): unknown {
-  if (!(error instanceof ApiError)) return error;
-  if (isEmailNotVerifiedError(error)) {
-    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
-  }
-  const message = detailMessage(error);
-  if (message !== null) return new ApiError(message, error.status, error.body);
-  return error;
+  return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
 }
 
 export function extractWordLookupErrorMessage(error: unknown, fallback: string): string {
@@ -308,8 +265,10 @@ export async function fetchQuickSentenceExplanation(
   const body: Record<string, unknown> = { sentence: request.sentence };
   if (request.target_language !== undefined) body.target_language = request.target_language;
 
+  const timeoutError = () =>
+    new RequestTimeoutError(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, t('common.errors.paragraphExplanationTimeout'));
   try {
-    const reply = await withTimeoutSignal(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
+    const reply = await withRequestWindow(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
       if (!callerSignal) {
         const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
           signal: timeoutSignal,
@@ -331,13 +290,13 @@ export async function fetchQuickSentenceExplanation(
         timeoutSignal.removeEventListener('abort', forward);
         callerSignal.removeEventListener('abort', forward);
       }
-    });
+    }, timeoutError);
     if (isCurrentLearner(learner)) storeSentenceExplanation(key, reply);
     return reply;
   } catch (error) {
-    if (!isRequestCanceledError(error, callerSignal)) throw normalizeWordLookupError(error);
-    if (callerSignal?.aborted) throw error;
-    throw new QuickSentenceExplanationTimeoutError();
+    // The caller's own abort stays a cancellation.
+    if (isRequestCanceledError(error, callerSignal)) throw error;
+    throw normalizeWordLookupError(error);
   }
 }
 

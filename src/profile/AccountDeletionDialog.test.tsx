@@ -11,7 +11,8 @@ import { cleanupLearnerLocalState } from '../words/cleanup';
 import { useCatalogCoCreationDraftStore } from '../catalog-cocreation/draftStore';
 import { useThemeCoCreationDraftStore } from '../cocreation/draftStore';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
-import { deleteCurrentUserAccount, ProfileRequestError, sendDeleteAccountCode } from './profileApi';
+import { ApiError } from '../core/http';
+import { deleteCurrentUserAccount, sendDeleteAccountCode } from './profileApi';
 import { sanitizeDeleteCode, useAccountDeletion } from './useAccountDeletion';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -133,8 +134,8 @@ describe('sending the code', () => {
   });
 
   test.each([
-    ['its text', new ProfileRequestError('Wait a minute before asking again', 400), 'Wait a minute before asking again'],
-    ['the shared text of a limit', new ProfileRequestError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
+    ['its text', new ApiError('Wait a minute before asking again', 400), 'Wait a minute before asking again'],
+    ['the shared text of a limit', new ApiError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
     ['the fallback', new Error(''), 'Failed to send verification code'],
   ])('a failed request shows %s and starts no cool-down', async (_label, error, message) => {
     mockSend.mockRejectedValue(error);
@@ -246,7 +247,7 @@ describe('confirming', () => {
   });
 
   test('a refused code keeps the dialog, the code and the signed-in learner', async () => {
-    mockDelete.mockRejectedValue(new ProfileRequestError('Verification code is invalid or expired', 400));
+    mockDelete.mockRejectedValue(new ApiError('Verification code is invalid or expired', 400));
     const onLogout = openDialog();
     fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '000000');
     fireEvent.press(screen.getByTestId('profile-delete-confirm-button'));

@@ -12,7 +12,8 @@ import { QueryKey } from '../story/queries';
 import { clearWordCardCache } from '../words/wordCardCache';
 
 import { buildPickerOptions, invalidateLanguageRelatedQueries, LanguageSettingsSection } from './LanguageSettingsSection';
-import { ProfileRequestError, updateMyProfile } from './profileApi';
+import { ApiError } from '../core/http';
+import { updateMyProfile } from './profileApi';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
@@ -79,7 +80,7 @@ describe('native language', () => {
   });
 
   test('a refused save restores the user and the interface language', async () => {
-    mockUpdate.mockRejectedValue(new ProfileRequestError('Language not supported', 422));
+    mockUpdate.mockRejectedValue(new ApiError('Language not supported', 422));
     renderSection();
     pick('native', 'ko');
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Language not supported' })));

@@ -10,7 +10,8 @@ import { useUserStore, type UserRecord } from '../core/userStore';
 import { deferred } from '../ui/testing/deferred';
 import { cleanupLearnerLocalState } from '../words/cleanup';
 
-import { ProfileRequestError, updateMyProfile } from './profileApi';
+import { ApiError } from '../core/http';
+import { updateMyProfile } from './profileApi';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../core/authApi', () => ({ logout: jest.fn() }));
@@ -115,7 +116,7 @@ describe('daily goal', () => {
     presses.forEach((press) => press());
     expect(useUserStore.getState().user).toMatchObject({ daily_target_minutes: 60, target_language: 'ja' });
 
-    const refused = new ProfileRequestError('No', 422);
+    const refused = new ApiError('No', 422);
     const settleGoal = () => (goalSaved ? goalReply.resolve({ ...MAIN, daily_target_minutes: 60 }) : goalReply.reject(refused));
     const settleLanguage = () =>
       languageSaved ? languageReply.resolve({ ...MAIN, target_language: 'ja' }) : languageReply.reject(refused);

@@ -12,8 +12,15 @@ import {
 
 const mockState = { accessToken: 'tok' as string | null, user: null };
 jest.mock('../core/userStore', () => ({ useUserStore: { getState: () => mockState } }));
-jest.mock('../core/backend', () => ({ getApiBaseUrl: () => 'https://api.test/api/v1' }));
-jest.mock('../core/authEvents', () => ({ emitAuthError: jest.fn() }));
+jest.mock('../core/backend', () => ({ ...jest.requireActual('../core/backend'), getApiBaseUrl: () => 'https://api.test/api/v1' }));
+jest.mock('../core/authEvents', () => ({ ...jest.requireActual('../core/authEvents'), emitAuthError: jest.fn() }));
+
+// The client logs each failed request; what the log holds is covered beside the client.
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;

@@ -3,15 +3,12 @@
  * English name, account deletion, memories and the memory assistant (the
  * learning profile's calls live with theme co-creation, which uses them first).
  *
- * Two transports: the profile/account calls and the clear-memories calls make
- * their own request (token required, error text built from the reply body);
- * the rest go through the shared HTTP client and fail with `ApiError`.
+ * The profile/account calls and the clear-memories calls need the token and
+ * build their error text from the reply body; all fail with `ApiError`.
  */
-import { emitAuthError } from '../core/authEvents';
 import type { CodeSendResult } from '../core/authApi';
-import { getApiBaseUrl } from '../core/backend';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
-import { del, fetchWithTimeout, get, getAcceptLanguageHeader, patch, post, sendableAccessToken } from '../core/http';
+import { ApiError, apiClient, jsonBody, del, get, patch, post, sendableAccessToken, type RequestRules } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t, type TextKey } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
@@ -44,57 +41,40 @@ export interface ProposeMemoryChangesRequest {
 /** The user fields a profile update sends back; callers merge them into `UserRecord`. */
 export type UserFieldsReply = Partial<UserRecord> & Record<string, unknown>;
 
-export class ProfileRequestError extends Error {
-  readonly status: number | null;
-
-  constructor(message: string, status: number | null = null) {
-    super(message);
-    this.name = 'ProfileRequestError';
-    this.status = status;
-    Object.setPrototypeOf(this, ProfileRequestError.prototype);
-  }
-}
+// No request is sent without a session; status 0 marks the refusal as the app's own.
+const NO_SESSION_STATUS = 0;
 
 function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
 
-function requireToken(): string {
-  const token = sendableAccessToken();
-  if (typeof token !== 'string' || token.length === 0) {
-    throw new ProfileRequestError(t('common.auth.notLoggedIn'));
-  }
-  return token;
-}
-
-function ownRequest(method: string, path: string, token: string, body?: unknown): Promise<Response> {
-  return fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      'Accept-Language': getAcceptLanguageHeader(),
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+function requireToken(): void {
+  if (!sendableAccessToken()) throw new ApiError(t('common.auth.notLoggedIn'), NO_SESSION_STATUS);
 }
 
 // An empty or non-JSON body reads as null; on a 2xx it is a success without a value.
-async function readReplyOrNull<T = unknown>(response: Response): Promise<T> {
-  return ((await readJsonReply(response)) ?? null) as T;
+async function readReplyOrNull(response: Response): Promise<unknown> {
+  return (await readJsonReply(response)) ?? null;
+}
+
+async function ownRequest<T>(method: string, path: string, rules: RequestRules, payload?: unknown): Promise<T> {
+  requireToken();
+    const reply = await apiClient<T>(path, { method, rules: { readBody: readReplyOrNull, ...rules }, ...jsonBody(payload) });
+  return reply.data;
 }
 
 // Profile and account calls never raise the auth-error event: a refusal shows
 // its own message and never signs the learner out.
-async function accountCall<T>(method: string, path: string, fallbackKey: TextKey, body?: unknown): Promise<T> {
-  const token = requireToken();
-  const response = await ownRequest(method, path, token, body);
-  if (response.ok) return readReplyOrNull<T>(response);
-  const parsed = await readReplyOrNull(response);
-  // Only a text `detail` is shown here; a validation list gets the call's own text.
-  const detail = isRecord(parsed) ? parsed.detail : undefined;
-  const readable = typeof detail === 'string' && detail.length > 0 && isReadableText(detail.trim());
-  throw new ProfileRequestError(readable ? detail : t(fallbackKey), response.status);
+function accountCall<T>(method: string, path: string, fallbackKey: TextKey, body?: unknown): Promise<T> {
+  return ownRequest<T>(method, path, {
+    authEvent: 'none',
+    refusalText: (parsed) => {
+      // Only a text `detail` is shown here; a validation list gets the call's own text.
+      const detail = isRecord(parsed) ? parsed.detail : undefined;
+      const readable = typeof detail === 'string' && detail.length > 0 && isReadableText(detail.trim());
+      return readable ? detail : t(fallbackKey);
+    },
+  }, body);
 }
 
 function deletionDetailText(detail: unknown): string {
@@ -120,14 +100,13 @@ export function sendDeleteAccountCode(): Promise<CodeSendResult> {
 }
 
 /** Deletes the account with the e-mailed code ({code}); a bare text is sent as a password. */
-export async function deleteCurrentUserAccount(credential: { code: string } | string): Promise<unknown> {
-  const token = requireToken();
+export function deleteCurrentUserAccount(credential: { code: string } | string): Promise<unknown> {
   const body = typeof credential === 'string' ? { password: credential } : { code: credential.code };
-  const response = await ownRequest('POST', '/users/me/delete', token, body);
-  if (response.ok) return readReplyOrNull<unknown>(response);
-  const parsed = await readReplyOrNull(response);
-  const detail = deletionDetailText(isRecord(parsed) ? parsed.detail : undefined);
-  throw new ProfileRequestError(detail || t('common.auth.deleteAccountFailedAlt'), response.status);
+  return ownRequest<unknown>('POST', '/users/me/delete', {
+    authEvent: 'none',
+    refusalText: (parsed) =>
+      deletionDetailText(isRecord(parsed) ? parsed.detail : undefined) || t('common.auth.deleteAccountFailedAlt'),
+  }, body);
 }
 
 // Memory calls return the server's records; the memories model normalises them.
@@ -155,19 +134,12 @@ export async function deleteMyMemoryItem(id: number): Promise<void> {
   await del(memoryItemPath(id));
 }
 
-/** Own POST for the clear-memories calls; raises the auth-error event on 401 only. */
-export async function postProtectedMemoryAction<T = unknown>(
-  path: string,
-  body: unknown,
-  fallback: string,
-): Promise<T> {
-  const token = requireToken();
-  const response = await ownRequest('POST', path, token, body);
-  const parsed = await readReplyOrNull(response);
-  if (response.ok) return parsed as T;
-  const message = readErrorBodyLine(parsed, fallback);
-  if (response.status === 401) emitAuthError({ status: 401, message, detail: message });
-  throw new ProfileRequestError(message, response.status);
+/** A POST of the clear-memories calls; raises the auth-error event on 401 only. */
+export function postProtectedMemoryAction<T = unknown>(path: string, body: unknown, fallback: string): Promise<T> {
+  return ownRequest<T>('POST', path, {
+    authEvent: 'unauthorized',
+    refusalText: (parsed) => readErrorBodyLine(parsed, fallback),
+  }, body);
 }
 
 export function sendClearMemoriesCode(parentPin?: string | null): Promise<CodeSendResult | null> {

@@ -6,7 +6,8 @@ import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { deferred } from '../ui/testing/deferred';
 
-import { ProfileRequestError, updateMyProfile } from './profileApi';
+import { ApiError } from '../core/http';
+import { updateMyProfile } from './profileApi';
 import { useDailyGoal } from './useDailyGoal';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -58,11 +59,11 @@ test('a new goal shows at once, a second choice while saving is ignored, and the
 });
 
 test.each([
-  ['the server detail', new ProfileRequestError('Goal out of range', 422), 'Goal out of range'],
+  ['the server detail', new ApiError('Goal out of range', 422), 'Goal out of range'],
   ['the save failure without a text', new Error(''), 'Failed to update profile'],
   ['the network text only for a lost connection', new TypeError('Failed to fetch'), 'Network error. Please try again later.'],
-  ['the save failure for a server fault, not a network one', new ProfileRequestError('Failed to update profile', 500), 'Failed to update profile'],
-  ['the shared text of a limit', new ProfileRequestError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
+  ['the save failure for a server fault, not a network one', new ApiError('Failed to update profile', 500), 'Failed to update profile'],
+  ['the shared text of a limit', new ApiError('Too many requests', 429), 'Too many requests right now. Wait a moment and try again.'],
 ])('a refused save rolls the goal back and shows %s; the next choice is sent', async (_label, error, message) => {
   mockUpdate.mockRejectedValueOnce(error);
   const goal = renderGoal();

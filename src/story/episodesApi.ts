@@ -1,4 +1,4 @@
-import { isReadableText } from '../core/errorText';
+import { isReadableText, isEmailNotVerifiedError } from '../core/errorText';
 import { ApiError, get, post } from '../core/http';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { numericIdSegment } from '../core/pathIds';
@@ -101,7 +101,7 @@ export function parseEpisodeGenerationError(error: unknown): EpisodeGenerationEr
   const body = error.body as unknown;
   const detail =
     body && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
-  if (error.status === 403 && detail === 'EMAIL_NOT_VERIFIED') {
+  if (isEmailNotVerifiedError(error)) {
     return { kind: 'email_not_verified', message: generationText('emailNotVerified') };
   }
   if (error.status === 503) {

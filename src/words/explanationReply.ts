@@ -2,13 +2,10 @@
  * What every explanation client shares: the reading of an explanation body and
  * the mapping of its failures to errors whose message a sheet can show.
  */
-import { ApiError, isRequestCanceledError } from '../core/http';
 import { InvalidReplyError } from '../core/errorText';
 import { isRecord } from '../core/isRecord';
-import { t, type TextKey } from '../core/i18n';
 import type { ExplanationContent } from './types';
 
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 /** The explanation body of a reply, or null when it lacks its markdown. */
 export function readExplanationContent(value: unknown): ExplanationContent | null {
@@ -25,33 +22,4 @@ export function requireExplanationContent(reply: unknown, what: string): Explana
   const content = isRecord(reply) ? readExplanationContent(reply.content) : null;
   if (!content) throw new InvalidReplyError(`${what} without content`);
   return content;
-}
-
-export interface ExplanationErrorTexts {
-  /** Interface-text key for a learner whose e-mail address is not verified yet. */
-  emailNotVerifiedKey: TextKey;
-  /** Makes the time-out error of a call whose own timer aborted it. */
-  timeout?: () => Error;
-  /** The signal only the call's own timer aborts. */
-  timedSignal?: AbortSignal | null;
-}
-
-/**
- * Gives an explanation failure a message a learner can read: the time-out error
- * for the call's own abort, the sheet's verify-email text, a detail object's
- * message. Other failures pass unchanged; the shared mapper turns them into text.
- */
-export function readableExplanationError(error: unknown, texts: ExplanationErrorTexts): unknown {
-  if (texts.timeout && !(error instanceof ApiError) && isRequestCanceledError(error, texts.timedSignal ?? undefined)) {
-    return texts.timeout();
-  }
-  if (!(error instanceof ApiError)) return error;
-  const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
-    return new ApiError(t(texts.emailNotVerifiedKey), error.status, error.body);
-  }
-  if (isRecord(detail) && typeof detail.message === 'string') {
-    return new ApiError(detail.message, error.status, error.body);
-  }
-  return error;
 }

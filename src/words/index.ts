@@ -42,7 +42,6 @@ export type {
   WordCardData,
 } from './types';
 export { useSpeechPlayback } from './useSpeechPlayback';
-export { withTimeoutSignal } from './withTimeoutSignal';
 export { getWordCardsBatchWithStatus, normalizeWordKey, trackParagraphListen } from './wordCardApi';
 export {
   clearWordCardCache,
@@ -52,4 +51,4 @@ export {
   subscribeWordCardCache,
   upsertWordCards,
 } from './wordCardCache';
-export { readableExplanationError, requireExplanationContent } from './explanationReply';
+export { requireExplanationContent } from './explanationReply';

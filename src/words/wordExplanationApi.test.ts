@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../core/errorText';
-import { ApiError, get, post } from '../core/http';
+import { ApiError, get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
 import {
   fetchWordExplanation,
@@ -9,9 +9,7 @@ import {
   getExplanationSentenceTranslation,
   WORD_EXPLANATION_TIMEOUT_MS,
   WORD_REVIEW_EXPLANATION_TIMEOUT_MS,
-  WordExplanationTimeoutError,
 } from './wordExplanationApi';
-import { withTimeoutSignal } from './withTimeoutSignal';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -74,7 +72,7 @@ test.each([
   expect(settled).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
   const error = await outcome;
-  expect(error).toBeInstanceOf(WordExplanationTimeoutError);
+  expect(error).toBeInstanceOf(RequestTimeoutError);
   expect((error as Error).message).toBe(t('common.errors.wordExplanationTimeout'));
 });
 
@@ -156,11 +154,11 @@ test.each([
   expect(getExplanationSentenceTranslation(sentence)).toBe(translation);
 });
 
-test('withTimeoutSignal clears its timer when the run settles, so a finished call is never aborted', async () => {
+test('a request window clears its timer when the run settles, so a finished call is never aborted', async () => {
   jest.useFakeTimers();
   let seen: AbortSignal | null = null;
   await expect(
-    withTimeoutSignal(1000, async (signal) => {
+    withRequestWindow(1000, async (signal) => {
       seen = signal;
       return 'done';
     }),
@@ -169,6 +167,6 @@ test('withTimeoutSignal clears its timer when the run settles, so a finished cal
   expect(seen!.aborted).toBe(false);
 
   const failure = new Error('bad');
-  await expect(withTimeoutSignal(1000, async () => Promise.reject(failure))).rejects.toBe(failure);
+  await expect(withRequestWindow(1000, async () => Promise.reject(failure))).rejects.toBe(failure);
   expect(jest.getTimerCount()).toBe(0);
 });

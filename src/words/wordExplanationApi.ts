@@ -2,11 +2,11 @@
  * Word-explanation client: plain and deep explanations and the
  * end-of-episode review pair, with their time-outs and readable errors.
  */
-import { InvalidReplyError } from '../core/errorText';
-import { get, post } from '../core/http';
+import { InvalidReplyError, withRefusalText } from '../core/errorText';
+import { get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
-import { readableExplanationError, readExplanationContent, requireExplanationContent } from './explanationReply';
+import { readExplanationContent, requireExplanationContent } from './explanationReply';
 import type {
   ExplanationContent,
   ExplanationSentence,
@@ -14,18 +14,10 @@ import type {
   WordExplanationMode,
   WordReviewStatus,
 } from './types';
-import { withTimeoutSignal } from './withTimeoutSignal';
 
 export const WORD_EXPLANATION_TIMEOUT_MS = 60000;
 export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = 200000;
 
-export class WordExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.wordExplanationTimeout'));
-    this.name = 'WordExplanationTimeoutError';
-    Object.setPrototypeOf(this, WordExplanationTimeoutError.prototype);
-  }
-}
 
 export function getExplanationSentenceText(sentence: ExplanationSentence | null | undefined): string {
   return sentence?.text ?? sentence?.english ?? '';
@@ -35,27 +27,16 @@ export function getExplanationSentenceTranslation(sentence: ExplanationSentence 
   return sentence?.translation ?? sentence?.chinese ?? '';
 }
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.wordExplanationEmailNotVerified' } as const;
-
-/** Gives a learner-readable message to an explanation failure; other errors pass unchanged. */
-export function readableError(error: unknown): unknown {
-  return readableExplanationError(error, ERROR_TEXTS);
+function readableError(error: unknown): unknown {
+  return withRefusalText(error, t('common.errors.wordExplanationEmailNotVerified'));
 }
 
 async function runTimed<T>(timeoutMs: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  let timedSignal: AbortSignal | null = null;
+  const timeoutError = () => new RequestTimeoutError(timeoutMs, t('common.errors.wordExplanationTimeout'));
   try {
-    return await withTimeoutSignal(timeoutMs, (signal) => {
-      timedSignal = signal;
-      return request(signal);
-    });
+    return await withRequestWindow(timeoutMs, request, timeoutError);
   } catch (error) {
-    // Only our own timer aborts this signal, so any cancellation is the time-out.
-    throw readableExplanationError(error, {
-      ...ERROR_TEXTS,
-      timeout: () => new WordExplanationTimeoutError(),
-      timedSignal,
-    });
+    throw readableError(error);
   }
 }
 

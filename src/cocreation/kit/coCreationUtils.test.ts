@@ -4,15 +4,14 @@ import type { CoCreationPendingQuestion, CoCreationSession } from '../sessionMod
 import {
   appendCoCreationVoiceDraft,
   canDiscardCoCreationSession,
-  extractCoCreationErrorMessage,
   getSingleCoCreationPending,
-  isCoCreationEmailNotVerifiedError,
   isCoCreationOptionSelected,
   isCoCreationSessionBusy,
   resolveCoCreationComposerState,
   toggleCoCreationMultiSelect,
   type CoCreationComposerInput,
 } from './coCreationUtils';
+import { isEmailNotVerifiedError, errorText } from '../../core/errorText';
 
 function question(id: string): CoCreationPendingQuestion {
   return {
@@ -48,7 +47,7 @@ describe('error helpers', () => {
     ['403 with another detail', new ApiError('x', 403, { detail: 'FORBIDDEN' }), false],
     ['plain error', new Error('EMAIL_NOT_VERIFIED'), false],
   ])('email verification: %s', (_name, error, expected) => {
-    expect(isCoCreationEmailNotVerifiedError(error)).toBe(expected);
+    expect(isEmailNotVerifiedError(error)).toBe(expected);
   });
 
   test.each([
@@ -63,7 +62,7 @@ describe('error helpers', () => {
     ['not an error', 'just text', 'fallback'],
     ['null', null, 'fallback'],
   ])('readable message: %s', (_name, error, expected) => {
-    expect(extractCoCreationErrorMessage(error, 'fallback')).toBe(expected);
+    expect(errorText(error, 'fallback')).toBe(expected);
   });
 });
 

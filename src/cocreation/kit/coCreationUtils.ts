@@ -1,29 +1,13 @@
-import { errorText } from '../../core/errorText';
-import { ApiError } from '../../core/http';
-import { isRecord, type CoCreationSession } from '../sessionModel';
+import type { CoCreationSession } from '../sessionModel';
 
 /** Joins the chosen options of a multi-select answer; the server receives the joined text. */
 export const CO_CREATION_MULTI_SELECT_SEP = '、';
 
 export const CO_CREATION_POLL_INTERVAL_MS = 3000;
 
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
 /** The session fields these helpers read; a full session record fits. */
 export type CoCreationSessionLike = Pick<CoCreationSession, 'status' | 'materialization_status' | 'pending'>;
-
-function bodyDetail(error: ApiError): unknown {
-  return isRecord(error.body) ? (error.body as Record<string, unknown>).detail : undefined;
-}
-
-export function isCoCreationEmailNotVerifiedError(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403 && bodyDetail(error) === EMAIL_NOT_VERIFIED;
-}
-
-/** The shared mapper's text: a refusal's readable reason, else the translated text of the failure's kind or the fallback. */
-export function extractCoCreationErrorMessage(error: unknown, fallback: string): string {
-  return errorText(error, fallback);
-}
 
 export function isCoCreationSessionBusy(session: CoCreationSessionLike | null | undefined): boolean {
   if (!session) return false;

@@ -41,8 +41,6 @@ export type { ReconcileFailedCardProps } from './ReconcileFailedCard';
 export {
   CO_CREATION_MULTI_SELECT_SEP,
   CO_CREATION_POLL_INTERVAL_MS,
-  isCoCreationEmailNotVerifiedError,
-  extractCoCreationErrorMessage,
   isCoCreationSessionBusy,
   canDiscardCoCreationSession,
   getSingleCoCreationPending,

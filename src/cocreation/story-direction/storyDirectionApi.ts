@@ -3,13 +3,12 @@
  * time-out, and the parser that turns any of their failures into a kind and a
  * text for the learner.
  */
-import { readApiErrorDetailText } from '../../core/errorText';
-import { ApiError, get, post } from '../../core/http';
+import { readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
+import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story';
 import { TEXTS } from '../../ui/texts';
-import { withTimeoutSignal } from '../../words';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
@@ -131,14 +130,14 @@ export function startStoryDirectionSession(
   if (opening) body.opening_line = opening;
   const branch = trimmedText(options.selected_branch_id);
   if (branch) body.selected_branch_id = branch;
-  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${numericIdSegment(episodeId)}/sessions`, body, { signal });
     return reply.data;
   });
 }
 
 export function getActiveStoryDirectionSession(episodeId: number): Promise<StoryDirectionSession | null> {
-  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
     const reply = await get<{ session?: StoryDirectionSession | null } | null>(
       `${BASE}/episodes/${numericIdSegment(episodeId)}/sessions/active`,
       { signal },
@@ -149,7 +148,7 @@ export function getActiveStoryDirectionSession(episodeId: number): Promise<Story
 }
 
 export function getStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
-  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
     const reply = await get<StoryDirectionSession>(`${sessionPath(sessionId)}`, { signal });
     return reply.data;
   });
@@ -160,7 +159,7 @@ export function resumeStoryDirectionSession(
   lock_version: number,
   answers: StoryDirectionAnswers,
 ): Promise<StoryDirectionSession> {
-  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post<StoryDirectionSession>(
       `${sessionPath(sessionId)}/resume`,
       { lock_version, answers },
@@ -174,21 +173,21 @@ export function retryStoryDirectionSession(
   sessionId: StoryDirectionSessionId,
   lock_version: number,
 ): Promise<StoryDirectionSession> {
-  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/retry`, { lock_version }, { signal });
     return reply.data;
   });
 }
 
 export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<unknown> {
-  return withTimeoutSignal(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
     const reply = await post<unknown>(`${sessionPath(sessionId)}/discard`, undefined, { signal });
     return reply.data;
   });
 }
 
 export function materializeStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
-  return withTimeoutSignal(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/materialize`, undefined, { signal });
     return reply.data;
   });
@@ -214,8 +213,7 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
   const orText = (fallback: string) => serverMessage ?? fallback;
   const result = (kind: StoryDirectionErrorKind, message: string): StoryDirectionError => ({ kind, status, message });
 
-  const topMessage = isRecord(body) ? body.message : undefined;
-  if (status === 403 && (detail === 'EMAIL_NOT_VERIFIED' || topMessage === 'EMAIL_NOT_VERIFIED')) {
+  if (isEmailNotVerifiedError(error)) {
     return result('email_not_verified', TEXTS.episodeGeneration.emailNotVerified);
   }
   if (status === 400 && code === 'STORY_DIRECTION_UNSUPPORTED') {

@@ -18,12 +18,12 @@ import {
   ExplanationSheetScroll,
   KaraokeText,
   LoadingRow,
-  extractErrorMessage,
   resolveKaraokeSlice,
   useExplainSheetLayout,
 } from './sheetParts';
 import { useCalloutExamplesAudio, type CalloutExampleItem } from './useCalloutExamplesAudio';
 import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
+import { errorText } from '../../core/errorText';
 
 const TEXTS = 'components.calloutPatternSheet';
 
@@ -309,7 +309,7 @@ export default function CalloutPatternSheet({
                 { bypassLocalCache: bypassCache },
               ),
             ),
-          errorMessage: (error) => extractErrorMessage(error, `${TEXTS}.loadFailed`),
+          errorMessage: (error) => errorText(error, t(`${TEXTS}.loadFailed`)),
         },
         bypass,
       ),

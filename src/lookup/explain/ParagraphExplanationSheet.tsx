@@ -24,7 +24,6 @@ import {
   ExplanationStateView,
   KaraokeText,
   COLLAPSED_QUOTE_LINES,
-  extractErrorMessage,
   isLongQuote,
   playModeTone,
   resolveKaraokeSlice,
@@ -32,6 +31,7 @@ import {
   useQuoteExpansion,
 } from './sheetParts';
 import { useExplanationRequest, type ExplanationSheetState } from './useExplanationRequest';
+import { errorText } from '../../core/errorText';
 
 const TEXTS = 'components.paragraphExplanationSheet';
 
@@ -125,7 +125,7 @@ export default function ParagraphExplanationSheet({
             const record = await fetchParagraphExplanation(episodeId, paragraphIndex, options);
             return { content: record.content };
           },
-          errorMessage: (error) => extractErrorMessage(error, `${TEXTS}.loadFailed`),
+          errorMessage: (error) => errorText(error, t(`${TEXTS}.loadFailed`)),
         },
         bypass,
       );

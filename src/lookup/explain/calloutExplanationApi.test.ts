@@ -1,11 +1,10 @@
 import { InvalidReplyError } from '../../core/errorText';
-import { ApiError, post } from '../../core/http';
+import { ApiError, post, isRequestTimeoutError } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { runLearnerResets } from '../../core/learnerCleanup';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import {
   CALLOUT_EXPLANATION_TIMEOUT_MS,
-  CalloutExplanationTimeoutError,
   buildCacheKey,
   clearCalloutExplanationCache,
   fetchCalloutExplanation,
@@ -116,8 +115,7 @@ describe('fetchCalloutExplanation', () => {
     await Promise.resolve();
     jest.advanceTimersByTime(1);
     const error = await outcome;
-    expect(error).toBeInstanceOf(CalloutExplanationTimeoutError);
-    expect((error as Error).name).toBe('CalloutExplanationTimeoutError');
+    expect(isRequestTimeoutError(error)).toBe(true);
     expect((error as Error).message).toBe('Pattern explanation timed out. Please try again.');
     expect(getCachedCalloutExplanation(5)).toBeUndefined();
   });

@@ -1,15 +1,10 @@
 // Client of the callout pattern-breakdown service, with a process-wide memory cache.
-import { InvalidReplyError } from '../../core/errorText';
-import { getAcceptLanguageHeader, post } from '../../core/http';
+import { InvalidReplyError, withRefusalText } from '../../core/errorText';
+import { getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
-import {
-  type ExplanationContent,
-  readableExplanationError,
-  requireExplanationContent,
-  withTimeoutSignal,
-} from '../../words';
+import { type ExplanationContent, requireExplanationContent } from '../../words';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
 
@@ -36,13 +31,6 @@ export const CALLOUT_EXPLANATION_TIMEOUT_MS = 60000;
 export const DEFAULT_CALLOUT_SOURCE_TYPE = 'story_episode';
 const CALLOUT_EXPLANATIONS_PATH = '/agents/callout-explanations';
 
-export class CalloutExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.calloutExplanationTimeout'));
-    this.name = 'CalloutExplanationTimeoutError';
-    Object.setPrototypeOf(this, CalloutExplanationTimeoutError.prototype);
-  }
-}
 
 interface ResolvedRequest {
   episode_id: number;
@@ -90,15 +78,12 @@ export function clearCalloutExplanationCache(): void {
 
 registerLearnerReset('clearing callout explanations', clearCalloutExplanationCache);
 
-const ERROR_TEXTS = { emailNotVerifiedKey: 'common.errors.calloutExplanationEmailNotVerified' } as const;
+function readableError(error: unknown): unknown {
+  return withRefusalText(error, t('common.errors.calloutExplanationEmailNotVerified'));
+}
 
-/** Turns a failure into one whose message the sheet can show as it is. */
-export function readableError(error: unknown, timedSignal?: AbortSignal | null): unknown {
-  return readableExplanationError(error, {
-    ...ERROR_TEXTS,
-    timeout: () => new CalloutExplanationTimeoutError(),
-    timedSignal,
-  });
+function calloutTimeoutError(): Error {
+  return new RequestTimeoutError(CALLOUT_EXPLANATION_TIMEOUT_MS, t('common.errors.calloutExplanationTimeout'));
 }
 
 function readCalloutExplanation(reply: unknown): CalloutExplanation {
@@ -122,15 +107,15 @@ export async function fetchCalloutExplanation(
   }
   const learner = captureLearner();
   let record: CalloutExplanation;
-  let timedSignal: AbortSignal | null = null;
   try {
-    const reply = await withTimeoutSignal(CALLOUT_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
-      timedSignal = signal;
-      return (await post<unknown>(CALLOUT_EXPLANATIONS_PATH, body, { signal })).data;
-    });
+    const reply = await withRequestWindow(
+      CALLOUT_EXPLANATION_TIMEOUT_MS,
+      async (signal: AbortSignal) => (await post<unknown>(CALLOUT_EXPLANATIONS_PATH, body, { signal })).data,
+      calloutTimeoutError,
+    );
     record = readCalloutExplanation(reply);
   } catch (error) {
-    throw readableError(error, timedSignal);
+    throw readableError(error);
   }
   if (isCurrentLearner(learner)) cache.set(key, record);
   return record;

@@ -25,7 +25,6 @@ export {
   getCachedCalloutExplanation,
   clearCalloutExplanationCache,
   buildCacheKey,
-  CalloutExplanationTimeoutError,
   CALLOUT_EXPLANATION_TIMEOUT_MS,
 } from './calloutExplanationApi';
 export type { CalloutExplanation, CalloutExplanationRequest } from './calloutExplanationApi';

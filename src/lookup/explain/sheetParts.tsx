@@ -10,8 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { errorText } from '../../core/errorText';
-import { t, type TextKey } from '../../core/i18n';
+import { t } from '../../core/i18n';
 import { Icons } from '../../core/runtime';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -32,11 +31,6 @@ export const SHEET_MIN_BOTTOM_PADDING = 20;
 
 export function isLongQuote(text: string): boolean {
   return text.length >= LONG_QUOTE_MIN_CHARS;
-}
-
-/** The learner's text for a failure, the sheet's fallback where it has none. */
-export function extractErrorMessage(error: unknown, fallbackKey: TextKey): string {
-  return errorText(error, t(fallbackKey));
 }
 
 /** The raw-text slice of `text` that the spoken word covers, or null. */

@@ -12,8 +12,15 @@ import {
   switchFamilyAccount,
 } from './familyApi';
 
-jest.mock('../../core/backend', () => ({ getApiBaseUrl: () => 'http://api.test/api/v1' }));
-jest.mock('../../core/authEvents', () => ({ emitAuthError: jest.fn() }));
+jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
+jest.mock('../../core/authEvents', () => ({ ...jest.requireActual('../../core/authEvents'), emitAuthError: jest.fn() }));
+
+// The client logs each failed request; what the log holds is covered beside the client.
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
 
 const fetchMock = jest.fn();
 const emitMock = emitAuthError as jest.Mock;

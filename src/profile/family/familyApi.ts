@@ -1,13 +1,10 @@
 /**
- * Family accounts calls. They make their own requests rather than use the
- * shared HTTP client: no Accept-Language, their own error text, and only a
+ * Family accounts calls: no Accept-Language, their own error text, and only a
  * 401 (never a 403) raises the auth-error event.
  */
 import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
-import { emitAuthError } from '../../core/authEvents';
-import { getApiBaseUrl } from '../../core/backend';
 import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
-import { ApiError, fetchWithTimeout, sendableAccessToken } from '../../core/http';
+import { apiClient, jsonBody, sendableAccessToken, type RequestRules } from '../../core/http';
 import { t, type TextKey } from '../../core/i18n';
 import { numericIdSegment } from '../../core/pathIds';
 import { isRecord } from '../../core/isRecord';
@@ -54,24 +51,18 @@ export interface CreateFamilySubAccountPayload {
 
 type HttpMethod = 'GET' | 'POST';
 
-export async function familyRequest<T>(path: string, method: HttpMethod, body?: unknown): Promise<T> {
-  const token = sendableAccessToken();
-  if (!token) throw new Error(t('common.auth.loginRequiredShort'));
-
-  const response = await fetchWithTimeout(`${getApiBaseUrl()}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const data = await readJsonReply(response);
-  if (response.status >= 200 && response.status < 300) return data as T;
-
+const FAMILY_RULES: RequestRules = {
+  acceptLanguage: false,
+  authEvent: 'unauthorized',
+  readBody: readJsonReply,
   // The status goes with the error, never into its text: the form's own text covers a server fault.
-  const message = readErrorBodyLine(data, `HTTP ${response.status}`);
-  if (response.status === 401) {
-    emitAuthError({ status: 401, message, detail: message });
-  }
-  throw new ApiError(message, response.status, isRecord(data) ? data : null);
+  refusalText: (body, status) => readErrorBodyLine(body, `HTTP ${status}`),
+  keepRefusalBody: true,
+};
+
+export async function familyRequest<T>(path: string, method: HttpMethod, payload?: unknown): Promise<T> {
+  if (!sendableAccessToken()) throw new Error(t('common.auth.loginRequiredShort'));
+    return (await apiClient<T>(path, { method, rules: FAMILY_RULES, ...jsonBody(payload) })).data;
 }
 
 /** The family record; a reply without its main account is no record. */

@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../../core/errorText';
-import { ApiError, get, post } from '../../core/http';
+import { ApiError, get, post, isRequestTimeoutError } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import {
@@ -7,7 +7,6 @@ import {
   fetchParagraphExplanation,
   getCachedParagraphExplanation,
   MAX_MEMORY_CACHE_ENTRIES,
-  ParagraphExplanationTimeoutError,
   prefetchEpisodeParagraphExplanations,
   type ParagraphExplanation,
 } from './paragraphExplanations';
@@ -101,15 +100,6 @@ describe('fetchParagraphExplanation', () => {
     expect(getCachedParagraphExplanation(42, 2)).toBeNull();
   });
 
-  test('an abort becomes the time-out error in the interface language', async () => {
-    mockedPost.mockRejectedValue(Object.assign(new Error('aborted'), { name: 'AbortError' }));
-    const thrown = await fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught);
-    expect(thrown).toBeInstanceOf(ParagraphExplanationTimeoutError);
-    expect(thrown).toMatchObject({
-      name: 'ParagraphExplanationTimeoutError',
-      message: 'Paragraph explanation timed out. Please try again.',
-    });
-  });
 
   test('after 60 s the request is aborted and any failure it then gives is the time-out error', async () => {
     jest.useFakeTimers();
@@ -125,7 +115,9 @@ describe('fetchParagraphExplanation', () => {
       jest.advanceTimersByTime(59999);
       expect(mockedPost.mock.calls[0][2]?.signal?.aborted).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(await pending).toBeInstanceOf(ParagraphExplanationTimeoutError);
+      const thrown = await pending;
+      expect(isRequestTimeoutError(thrown)).toBe(true);
+      expect(thrown).toMatchObject({ message: 'Paragraph explanation timed out. Please try again.' });
     } finally {
       jest.useRealTimers();
     }

@@ -1,10 +1,10 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { InvalidReplyError } from '../../core/errorText';
+import { InvalidReplyError, withRefusalText } from '../../core/errorText';
 import { isRecord } from '../../core/isRecord';
-import { ApiError, get, getAcceptLanguageHeader, isRequestCanceledError, post } from '../../core/http';
+import { get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
-import { type ExplanationContent, withTimeoutSignal } from '../../words';
+import type { ExplanationContent } from '../../words';
 
 export interface ParagraphExplanation {
   episode_id: number;
@@ -21,14 +21,9 @@ export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = 60000;
 export const MAX_MEMORY_CACHE_ENTRIES = 200;
 export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
 const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';
-const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
 
-export class ParagraphExplanationTimeoutError extends Error {
-  constructor() {
-    super(t('common.errors.paragraphExplanationTimeout'));
-    this.name = 'ParagraphExplanationTimeoutError';
-    Object.setPrototypeOf(this, ParagraphExplanationTimeoutError.prototype);
-  }
+function paragraphTimeoutError(): Error {
+  return new RequestTimeoutError(PARAGRAPH_EXPLANATION_TIMEOUT_MS, t('common.errors.paragraphExplanationTimeout'));
 }
 
 // Explanations are written for one learner in the native language the request sends,
@@ -91,18 +86,8 @@ export function readParagraphExplanation(value: unknown): ParagraphExplanation |
   };
 }
 
-function mapFetchError(error: unknown, signal: AbortSignal | undefined): unknown {
-  // Only our own time-out signal aborts this request, whatever shape the abort error takes.
-  if (isRequestCanceledError(error, signal)) return new ParagraphExplanationTimeoutError();
-  if (!(error instanceof ApiError)) return error;
-  const detail = error.body?.detail;
-  if (error.status === 403 && detail === EMAIL_NOT_VERIFIED) {
-    return new ApiError(t('common.errors.paragraphExplanationEmailNotVerified'), error.status, error.body);
-  }
-  if (detail && typeof detail === 'object' && !Array.isArray(detail) && typeof detail.message === 'string') {
-    return new ApiError(detail.message, error.status, error.body);
-  }
-  return error;
+function mapFetchError(error: unknown): unknown {
+  return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
 }
 
 export interface FetchParagraphExplanationOptions {
@@ -124,17 +109,17 @@ export async function fetchParagraphExplanation(
   const body: Record<string, unknown> = { episode_id: episodeId, paragraph_index: paragraphIndex };
   if (options.sourceType !== undefined) body.source_type = options.sourceType;
   let record: ParagraphExplanation;
-  let requestSignal: AbortSignal | undefined;
   try {
-    const reply = await withTimeoutSignal(PARAGRAPH_EXPLANATION_TIMEOUT_MS, async (signal: AbortSignal) => {
-      requestSignal = signal;
-      return (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data;
-    });
+    const reply = await withRequestWindow(
+      PARAGRAPH_EXPLANATION_TIMEOUT_MS,
+      async (signal: AbortSignal) => (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data,
+      paragraphTimeoutError,
+    );
     const checked = readParagraphExplanation(reply);
     if (!checked) throw new InvalidReplyError('paragraph explanation without content');
     record = checked;
   } catch (error) {
-    throw mapFetchError(error, requestSignal);
+    throw mapFetchError(error);
   }
   writeCache(scope, key, record);
   return record;

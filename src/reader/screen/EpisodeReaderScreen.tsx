@@ -136,11 +136,6 @@ interface WordCardState {
 
 const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
-function errorMessageOf(error: unknown): string | null {
-  // Without an error the view says the episode is missing; with one, what went wrong.
-  return error ? errorText(error) : null;
-}
-
 export default function EpisodeReaderScreen({
   instanceId,
   episodeNo,
@@ -543,7 +538,7 @@ export default function EpisodeReaderScreen({
   // A failed refresh keeps the episode on screen; the error view is for nothing loaded.
   if (!episode) {
     const retry = () => void (catalogMode ? articleQuery.refetch() : episodeQuery.refetch());
-    return <ReaderLoadingOrErrorView mode="error" errorMessage={errorMessageOf(error)} onBack={onBack} onRetry={retry} />;
+    return <ReaderLoadingOrErrorView mode="error" errorMessage={error ? errorText(error) : null} onBack={onBack} onRetry={retry} />;
   }
 
   const topBarTitle = resolveTopBarTitle(effectiveContentType, effectiveEpisodeNo, article);

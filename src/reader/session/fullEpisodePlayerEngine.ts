@@ -14,7 +14,8 @@ import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from 
 import { getPersistStorage } from '../../core/storage';
 import { showToast } from '../../core/toast';
 import { ViewState } from '../../core/viewState';
-import { TimeoutError, withTimeout } from '../../core/withTimeout';
+import { isRequestTimeoutError } from '../../core/http';
+import { withTimeout } from '../../core/withTimeout';
 import {
   AUDIO_PLAYER_UPDATE_INTERVAL_MS,
   applyAudioPlaybackSpeed,
@@ -94,7 +95,7 @@ export function clearPlaybackState(): void {
 
 export function notifyParagraphPrepError(error: unknown): void {
   if (!(error instanceof Error)) return;
-  if (error instanceof TimeoutError) {
+  if (isRequestTimeoutError(error)) {
     showToast({
       type: 'warning',
       title: t('common.hooks.audioTimeoutTitle'),
@@ -365,7 +366,7 @@ export function createFullEpisodePlayerEngine(first: FullEpisodeInputs) {
       return url;
     } catch (error) {
       settle();
-      if (error instanceof TimeoutError) {
+      if (isRequestTimeoutError(error)) {
         preloader.abort(index, t('common.hooks.audioTimeoutShort'), true);
       } else if (!isPreloadCancelled(error)) {
         logger.warn('[FullEpisodePlayer] paragraph audio failed', error);

@@ -43,7 +43,6 @@ import { IDLE_EXPLANATION_BLOCK, WordCardContent, type ExplanationBlockState } f
 import WordCardPronunciation from './WordCardPronunciation';
 import { WordCardReviewIntro } from './WordCardReviewIntro';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
-import { errorMessageOf } from './wordCardInteractions';
 
 export type WordCardStage = 'ask' | 'known' | 'expanded';
 export type WordCardEntryMode = 'reading' | 'review';
@@ -394,7 +393,7 @@ export default function WordCard({
         setBlock(mode, {
           status: 'error',
           content: null,
-          error: errorMessageOf(error) || t('components.wordCard.explanationLoadFailed'),
+          error: errorText(error, t('components.wordCard.explanationLoadFailed')),
         });
       } finally {
         if (loadsInFlightRef.current[mode] === request) delete loadsInFlightRef.current[mode];

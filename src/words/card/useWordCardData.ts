@@ -23,7 +23,8 @@ import type {
   WordInteractionAction,
 } from '../types';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
-import { buildInteractionBody, errorMessageOf, readFamiliarity } from './wordCardInteractions';
+import { buildInteractionBody, readFamiliarity } from './wordCardInteractions';
+import { errorText } from '../../core/errorText';
 
 export interface UseWordCardDataOptions {
   word: string;
@@ -147,7 +148,7 @@ export function useWordCardData({
     } catch (error) {
       logger.error('[wordCard] loading the word card failed', error);
       if (!isCurrent()) return;
-      const message = errorMessageOf(error) || t('common.errors.loadFailed');
+      const message = errorText(error, t('common.errors.loadFailed'));
       setHeld((prev) => ({
         viewKey: loadViewKey,
         data: prev.viewKey === loadViewKey ? prev.data : null,

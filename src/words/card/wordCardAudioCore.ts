@@ -24,7 +24,7 @@ import {
   shouldApplyLearningPlaybackSpeed,
   type PronunciationSpeed,
 } from './wordCardAudioHelpers';
-import { errorMessageOf } from './wordCardInteractions';
+import { errorText } from '../../core/errorText';
 
 export const LOADING_INDICATOR_DELAY_MS = 150;
 export const STALL_CHECK_DELAY_MS = 130;
@@ -336,7 +336,7 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
           hooks.onErrorBeforeAudible(status.error);
           return;
         }
-        const message = errorMessageOf(status.error) || t('common.hooks.audioPlayFailedRetry');
+        const message = errorText(status.error, t('common.hooks.audioPlayFailedRetry'));
         logger.error('[wordCard] audio player reported an error', status.error);
         yieldListeningSession(token);
         showToast({ type: 'error', title: t('common.errors.errorTitle'), message });
@@ -391,7 +391,7 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     showToast({
       type: 'error',
       title: t('common.errors.errorTitle'),
-      message: errorMessageOf(error) || fallbackMessage,
+      message: errorText(error, fallbackMessage),
     });
   };
 

@@ -1,4 +1,3 @@
-import { describeError } from '../../core/errorText';
 import type { SourceType, WordInteractionAction } from '../types';
 
 export interface InteractionBodyInput {
@@ -31,7 +30,3 @@ export function buildInteractionBody({
 
 export { readFamiliarity } from '../wordCardCacheCore';
 
-/** The learner's text for a failure, or '' where the caller's own text fits better (a server error, an unknown one). */
-export function errorMessageOf(error: unknown): string {
-  return describeError(error, { texts: { unknown: '', server: '' } }).text;
-}

@@ -21,7 +21,7 @@ import {
   type ScopedPhonicsPatch,
   type ScopedPhonicsState,
 } from './wordCardAudioHelpers';
-import { errorMessageOf } from './wordCardInteractions';
+import { errorText } from '../../core/errorText';
 
 export const PHONICS_SYNC_INTERVAL_MS = 35;
 
@@ -40,7 +40,7 @@ export function getPendingPhonicsRequestCount(): number {
 
 function asError(error: unknown, fallbackKey: TextKey): Error {
   if (error instanceof Error) return error;
-  return new Error(errorMessageOf(error) || t(fallbackKey));
+  return new Error(errorText(error, t(fallbackKey)));
 }
 
 export function createPhonicsEngine(

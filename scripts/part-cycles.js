@@ -17,14 +17,7 @@ const { PARTS, partOf, isTestFile } = require('./eslint/parts');
 const ROOT = path.resolve(__dirname, '..');
 const SUFFIXES = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '/index.ts', '/index.tsx', '/index.web.ts'];
 
-function sourceFiles(dir, found = []) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) sourceFiles(full, found);
-    else if (/\.[jt]sx?$/.test(entry.name)) found.push(full);
-  }
-  return found;
-}
+const { sourceFiles } = require('./source-files');
 
 function resolveImport(fromFile, specifier) {
   if (!specifier.startsWith('.')) return null;

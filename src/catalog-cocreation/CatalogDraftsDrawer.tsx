@@ -14,7 +14,7 @@ import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
-import { CatalogQueryKey } from '../story';
+import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../ui/theme';
 

@@ -17,7 +17,7 @@ import {
   nonBlankTrimmed,
 } from '../cocreation';
 import { ViewState } from '../core/viewState';
-import { CatalogQueryKey } from '../story';
+import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { TEXTS } from '../ui/texts';
 
 import { parseCatalogCoCreationError, type CatalogCoCreationSession } from './catalogCoCreationApi';

@@ -1,6 +1,5 @@
 // What other parts may use of story; its own files import each other by path.
 export { default as ThemeMediaImage } from './ThemeMediaImage';
-export { CatalogQueryKey } from './catalogQueryKeys';
 export {
   acceptEpisodeGeneration,
   type GenerationAcceptBody,

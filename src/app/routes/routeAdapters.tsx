@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
-import { CatalogQueryKey } from '../../library/catalog/queries';
+import { CatalogQueryKey } from '../../core/catalogQueryKeys';
 import { useNavController, type CatalogContentType } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import {

@@ -9,7 +9,8 @@ import {
 } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
-import { CatalogQueryKey, type Theme } from '../../story';
+import { CatalogQueryKey } from '../../core/catalogQueryKeys';
+import type { Theme } from '../../story';
 
 import {
   completeCatalogArticle,

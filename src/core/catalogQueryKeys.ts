@@ -1,7 +1,8 @@
 /**
- * Catalog query keys. Catalog themes are themes of the shared catalog, so their keys live
- * with the story client, where the catalog screens and both co-creation folders reach them.
- * Other screens invalidate and patch them by prefix, so the order matters.
+ * Catalog query keys: the catalog hooks of library read them, and both co-creation folders,
+ * which sit below library, invalidate them; keys alone, so every part can reach them
+ * without loading a feature. Other screens invalidate and patch them by prefix, so the
+ * order matters.
  */
 type Nullable<T> = T | null;
 

@@ -3,7 +3,6 @@
  * timings) into absolute URLs on the backend origin. One path always gives one
  * URL, since the audio file cache keys its files by it.
  */
-import { getBackendBaseUrl } from '../core/backend';
 import { replaceLocalhostWithHost } from '../core/loopbackUrl';
 
 const ABSOLUTE_URL = /^https?:\/\//;
@@ -32,7 +31,11 @@ function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 
+// Read on first need: the backend settings load the app configuration, which the
+// file cache's node benchmark has no use for and cannot load.
 function backendHost(): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getBackendBaseUrl } = require('../core/backend') as typeof import('../core/backend');
   return hostOf(getBackendBaseUrl());
 }
 
@@ -44,12 +47,13 @@ function backendHost(): string | null {
 export function isCleartextAudioAllowed(
   url: string,
   development: boolean = isDevelopmentBuild(),
-  cleartextHost: string | null = backendHost(),
+  cleartextHost?: string | null,
 ): boolean {
   const match = CLEARTEXT_URL.exec(url);
   if (!match) return true;
   if (development) return true;
-  return cleartextHost !== null && match[1].toLowerCase() === cleartextHost.toLowerCase();
+  const host = cleartextHost === undefined ? backendHost() : cleartextHost;
+  return host !== null && match[1].toLowerCase() === host.toLowerCase();
 }
 
 /** The address itself, or for cleartext a release build may not fetch, its https form. */

@@ -16,7 +16,7 @@ import { ApiError } from '../core/http';
 import { updateMyProfile } from './profileApi';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
 jest.mock('../core/i18n', () => {
   const actual = jest.requireActual('../core/i18n');
   return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 
 import { revokeAccessToken } from '../../core/authApi';
 import { i18n } from '../../core/i18n';
@@ -11,6 +11,12 @@ import type { FamilyAccounts, FamilyMember } from './familyApi';
 import { FamilyAccountsSection } from './FamilyAccountsSection';
 import { deferred } from '../../ui/testing/deferred';
 import { typeText } from '../../ui/testing/typeText';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Each render gets a fresh query cache, so no record carries over between tests. */
+function render(ui: React.ReactElement) {
+  return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
+}
 
 jest.mock('./familyApi', () => ({
   ...jest.requireActual('./familyApi'),
@@ -73,7 +79,7 @@ describe('header and list', () => {
     expect(screen.getByTestId('family-add-sub-button')).toBeTruthy();
     expect(screen.getByText('Loading family accounts...')).toBeTruthy();
     await act(async () => read.resolve(family({ sub_accounts: [KID, SIB] })));
-    expect(screen.getByText('2/3 sub-accounts added, each with its own learning profile')).toBeTruthy();
+    expect(await screen.findByText('2/3 sub-accounts added, each with its own learning profile')).toBeTruthy();
     expect(screen.getByText('Active')).toBeTruthy();
     expect(screen.getByText('Sub-account · 6–8 yrs')).toBeTruthy();
     // an empty display name falls back to the user name

@@ -1,12 +1,19 @@
 import React from 'react';
 import { Modal } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { fetchMemoriesWithFallback } from './memoryModel';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
 import { makeItem, makeMemories } from './testFixtures';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Each render gets a fresh query cache, so no record carries over between tests. */
+function render(ui: React.ReactElement) {
+  return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
+}
 
 jest.mock('../profileApi');
 jest.mock('../../cocreation/learningProfileApi');
@@ -118,5 +125,7 @@ test('back closes the dialog first (even mid-confirm), then the menu, then the s
   expect(screen.queryByTestId('persona-header-menu')).toBeNull();
   expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
   pressBack();
-  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  // The editor goes with the closing sheet at once; the sheet slides away after.
+  expect(screen.queryByTestId('learner-persona-editor')).toBeNull();
+  expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
 });

@@ -3,12 +3,20 @@ import { Modal } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { fetchMemoriesWithFallback } from './memoryModel';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
 import { makeItem, makeMemories } from './testFixtures';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Lets pending replies and the cache's batched notifications land inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 /** Each render gets a fresh query cache, so no record carries over between tests. */
 function render(ui: React.ReactElement) {
@@ -42,6 +50,7 @@ async function openSheetAndClearAll(code = '123456') {
 beforeEach(async () => {
   jest.resetAllMocks();
   await i18n.changeLanguage('en');
+  useUserStore.setState({ user: null, accessToken: null });
   mockApi.sendClearMemoriesCode.mockResolvedValue({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '' });
 });
 
@@ -49,7 +58,7 @@ test('without a record the card shows the empty summary and the clear entry is d
   mockFetch.mockResolvedValue(null);
   mockApi.getMyMemories.mockRejectedValue(new Error('x'));
   render(<PersonaSummaryCard userId={1} />);
-  await act(async () => undefined);
+  await settle();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
   // the editor loads its own copy, which does not reach the card
@@ -76,7 +85,7 @@ test('a learner who goes (sign-out, deletion) takes the persona along, and nothi
   expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
   mockFetch.mockClear();
   rerender(<PersonaSummaryCard userId={null} />);
-  await act(async () => undefined);
+  await settle();
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   expect(mockFetch).not.toHaveBeenCalled();
@@ -110,7 +119,7 @@ test('back closes the dialog first (even mid-confirm), then the menu, then the s
   let finish: (value: unknown) => void = () => undefined;
   mockApi.confirmClearMemories.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
   render(<PersonaSummaryCard userId={1} />);
-  await act(async () => undefined);
+  await settle();
 
   await openSheetAndClearAll();
   fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
@@ -128,4 +137,33 @@ test('back closes the dialog first (even mid-confirm), then the menu, then the s
   // The editor goes with the closing sheet at once; the sheet slides away after.
   expect(screen.queryByTestId('learner-persona-editor')).toBeNull();
   expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
+});
+
+describe('the held record', () => {
+  test('a later read that finds nothing keeps the record shown', async () => {
+    const queryClient = createTestQueryClient();
+    const wrapper = queryWrapper(queryClient);
+    mockFetch.mockResolvedValueOnce(makeMemories({}, { preferred_cefr_level: 'c1' }));
+    const first = renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
+    expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
+    first.unmount();
+    mockFetch.mockResolvedValueOnce(null);
+    renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
+    await settle();
+    expect(mockFetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('persona-preferred-cefr-badge')).toHaveTextContent('Level C1');
+  });
+
+  test("the editor's own copy stays in the sheet and never fills the card", async () => {
+    mockFetch.mockResolvedValue(null);
+    mockApi.getMyMemories.mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
+    useUserStore.setState({ user: { id: 1, username: 'leo', email: 'leo@x.test' }, accessToken: 'tok' });
+    render(<PersonaSummaryCard userId={1} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
+    expect(await screen.findByTestId('memory-category-group-hobby')).toBeTruthy();
+    expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+    expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
+  });
 });

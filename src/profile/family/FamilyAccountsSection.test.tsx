@@ -13,6 +13,13 @@ import { deferred } from '../../ui/testing/deferred';
 import { typeText } from '../../ui/testing/typeText';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
+/** Lets pending replies and the cache's batched notifications land inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 /** Each render gets a fresh query cache, so no record carries over between tests. */
 function render(ui: React.ReactElement) {
   return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
@@ -156,6 +163,10 @@ describe('switching as the main account', () => {
     renderSection();
     act(() => useUserStore.setState({ user: KID_USER }));
     await act(async () => reply.resolve(family({ sub_accounts: [KID, SIB] })));
+    await settle();
+    // The new learner's own read is what shows: its family has no sub-accounts.
+    expect(mockApi.fetchFamilyAccounts).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('family-member-row-1')).toBeTruthy();
     expect(screen.queryByTestId('family-switch-btn-3')).toBeNull();
   });
 });

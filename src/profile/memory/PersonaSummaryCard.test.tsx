@@ -54,6 +54,9 @@ beforeEach(async () => {
   mockApi.sendClearMemoriesCode.mockResolvedValue({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '' });
 });
 
+// A cache notification still on its way when a test ends lands inside act.
+afterEach(settle);
+
 test('without a record the card shows the empty summary and the clear entry is disabled', async () => {
   mockFetch.mockResolvedValue(null);
   mockApi.getMyMemories.mockRejectedValue(new Error('x'));
@@ -75,7 +78,9 @@ test('a reply for an earlier user is dropped', async () => {
   mockFetch.mockResolvedValueOnce(null);
   const { rerender } = render(<PersonaSummaryCard userId={1} />);
   rerender(<PersonaSummaryCard userId={2} />);
+  await settle();
   await act(async () => first(makeMemories({}, { preferred_cefr_level: 'c1' })));
+  await settle();
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
 });
 

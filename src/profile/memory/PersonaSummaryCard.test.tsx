@@ -34,6 +34,12 @@ const mockApi = api as jest.Mocked<typeof api>;
 const mockFetch = fetchMemoriesWithFallback as jest.Mock;
 const EMPTY_SUMMARY = 'Tap to add your protagonist profile and preferences for personalized co-created stories';
 
+// The sheet stays asked open and keeps its editor; a closing sheet drops the editor at once.
+function expectSheetOpen() {
+  expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(true);
+  expect(screen.getByTestId('learner-persona-editor')).toBeTruthy();
+}
+
 function pressBack() {
   const modal = screen.UNSAFE_getByType(Modal);
   act(() => modal.props.onRequestClose());
@@ -130,14 +136,14 @@ test('back closes the dialog first (even mid-confirm), then the menu, then the s
   fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
   pressBack();
   expect(screen.queryByTestId('clear-memories-modal')).toBeNull();
-  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  expectSheetOpen();
   await act(async () => finish(makeMemories({}, { occupation: null })));
   expect(screen.getByTestId('persona-clear-feedback')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
   pressBack();
   expect(screen.queryByTestId('persona-header-menu')).toBeNull();
-  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  expectSheetOpen();
   pressBack();
   // The editor goes with the closing sheet at once; the sheet slides away after.
   expect(screen.queryByTestId('learner-persona-editor')).toBeNull();

@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { changeAppLanguage, i18n } from '../core/i18n';
@@ -10,13 +11,14 @@ import { createTestQueryClient } from '../app/testing/testQueryClient';
 import { MetricsQueryKey } from '../library/metrics/queries';
 import { QueryKey } from '../story/queries';
 import { clearWordCardCache } from '../words/wordCardCache';
+import { BottomSheet } from '../ui/BottomSheet';
 
 import { buildPickerOptions, invalidateLanguageRelatedQueries, LanguageSettingsSection } from './LanguageSettingsSection';
 import { ApiError } from '../core/http';
 import { updateMyProfile } from './profileApi';
 
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
 jest.mock('../core/i18n', () => {
   const actual = jest.requireActual('../core/i18n');
   return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };
@@ -92,6 +94,23 @@ describe('native language', () => {
   test.each([['en'], ['EN']])('choosing the current language (%s) sends nothing', (code) => {
     renderSection({ ...USER, native_language: code });
     pick('native', 'en');
+    expect(mockUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the picker sheet', () => {
+  test.each([
+    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'))],
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the close button', () => fireEvent.press(screen.getByTestId('language-picker-close'))],
+  ])('%s closes it without saving', (_how, close) => {
+    renderSection();
+    fireEvent.press(screen.getByTestId('language-setting-target-row'));
+    expect(screen.getByText('Select Target Learning Language')).toBeTruthy();
+    expect(screen.getByTestId('language-option-target-ja')).toBeTruthy();
+    close();
+    expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
+    expect(screen.queryByTestId('language-option-target-ja')).toBeNull();
     expect(mockUpdate).not.toHaveBeenCalled();
   });
 });

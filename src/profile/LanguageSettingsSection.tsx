@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 
 import { errorText } from '../core/errorText';
@@ -29,6 +29,7 @@ import {
   useSafeBottomInset,
   type AppColors,
 } from '../ui';
+import { BottomSheet } from '../ui/BottomSheet';
 import { clearWordCardCache } from '../words';
 
 import { updateMyProfile } from './profileApi';
@@ -37,6 +38,8 @@ import { SettingsRow, SettingsRowDivider } from './settings/SettingsRow';
 import { Icons } from '../core/runtime';
 
 export type LanguagePickerMode = 'native' | 'target';
+
+const SHEET_WINDOW_SHARE = 0.75;
 
 export interface LanguagePickerOption {
   code: string;
@@ -159,6 +162,7 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
   const texts = useLanguagePickerTexts();
   const queryClient = useContext(QueryClientContext);
   const bottomInset = useSafeBottomInset();
+  const { height: windowHeight } = useWindowDimensions();
   const user = useUserStore((state) => state.user);
   const [catalogue, setCatalogue] = useState<LanguageOptions>(DEFAULT_LANGUAGE_OPTIONS);
   const [mode, setMode] = useState<LanguagePickerMode | null>(null);
@@ -277,49 +281,44 @@ export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSe
         });
 
   const sheet = (
-    <Modal
+    <BottomSheet
       visible={mode !== null}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => setMode(null)}
-      testID="language-picker-modal"
+      onDismiss={() => setMode(null)}
+      backdropAccessibilityLabel={texts.closeAction}
+      showGrabber={false}
+      sheetStyle={{ maxHeight: windowHeight * SHEET_WINDOW_SHARE, paddingBottom: SPACING.base + bottomInset }}
     >
-      <View style={styles.modalRoot}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop }]} onPress={() => setMode(null)} />
-        <View style={[styles.sheet, { backgroundColor: colors.white, paddingBottom: SPACING.base + bottomInset }]}>
-          <View style={styles.sheetHeader}>
-            <Text style={[styles.sheetTitle, { color: colors.gray900 }]}>
-              {mode === 'native' ? texts.nativeModalTitle : texts.targetModalTitle}
-            </Text>
-            <ScalePressable
-              haptic="light"
-              onPress={() => setMode(null)}
-              accessibilityRole="button"
-              accessibilityLabel={texts.closeAction}
-              testID="language-picker-close"
-            >
-              <Icons.X size={22} color={colors.gray500} />
-            </ScalePressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.optionList}>
-            {mode !== null
-              ? options.map((option) => (
-                  <LanguageOptionRow
-                    key={option.code}
-                    mode={mode}
-                    option={option}
-                    isSaving={isSaving}
-                    onSelect={(code) => void handleSelectLanguage(code)}
-                    colors={colors}
-                  />
-                ))
-              : null}
-          </ScrollView>
+      <View testID="language-picker-modal" style={styles.sheetContent}>
+        <View style={styles.sheetHeader}>
+          <Text style={[styles.sheetTitle, { color: colors.gray900 }]}>
+            {mode === 'native' ? texts.nativeModalTitle : texts.targetModalTitle}
+          </Text>
+          <ScalePressable
+            haptic="light"
+            onPress={() => setMode(null)}
+            accessibilityRole="button"
+            accessibilityLabel={texts.closeAction}
+            testID="language-picker-close"
+          >
+            <Icons.X size={22} color={colors.gray500} />
+          </ScalePressable>
         </View>
+        <ScrollView contentContainerStyle={styles.optionList}>
+          {mode !== null
+            ? options.map((option) => (
+                <LanguageOptionRow
+                  key={option.code}
+                  mode={mode}
+                  option={option}
+                  isSaving={isSaving}
+                  onSelect={(code) => void handleSelectLanguage(code)}
+                  colors={colors}
+                />
+              ))
+            : null}
+        </ScrollView>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 
   if (embedded) {
@@ -352,13 +351,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerTitle: { fontSize: 16, fontWeight: '700' },
   headerSubtitle: { fontSize: 12, marginTop: 2 },
-  modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '75%',
-    borderTopLeftRadius: RADIUS.xl,
-    borderTopRightRadius: RADIUS.xl,
-    paddingTop: SPACING.base,
-  },
+  sheetContent: { flexShrink: 1, paddingTop: SPACING.base },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'center',

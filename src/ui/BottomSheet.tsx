@@ -246,6 +246,8 @@ export interface BottomSheetProps {
   navigationBarTranslucent?: boolean;
   onAnimationComplete?: () => void;
   enableSwipeToDismiss?: boolean;
+  /** The system back action, where it does less than a dismissal (closes an inner layer first). */
+  onBackRequest?: () => void;
 }
 
 export function BottomSheet({
@@ -264,6 +266,7 @@ export function BottomSheet({
   navigationBarTranslucent = true,
   onAnimationComplete,
   enableSwipeToDismiss = false,
+  onBackRequest,
 }: BottomSheetProps) {
   const { colors, isDark } = useAppTheme();
   // With an owner's controller, ours stays idle and never mounts anything.
@@ -319,7 +322,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent={statusBarTranslucent}
       navigationBarTranslucent={navigationBarTranslucent}
-      onRequestClose={onDismiss}
+      onRequestClose={onBackRequest ?? onDismiss}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop, opacity: controller.fadeAnim }]}

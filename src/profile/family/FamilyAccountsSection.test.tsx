@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 
 import { revokeAccessToken } from '../../core/authApi';
 import { i18n } from '../../core/i18n';
@@ -11,6 +11,19 @@ import type { FamilyAccounts, FamilyMember } from './familyApi';
 import { FamilyAccountsSection } from './FamilyAccountsSection';
 import { deferred } from '../../ui/testing/deferred';
 import { typeText } from '../../ui/testing/typeText';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Lets pending replies and the cache's batched notifications land inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Each render gets a fresh query cache, so no record carries over between tests. */
+function render(ui: React.ReactElement) {
+  return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
+}
 
 jest.mock('./familyApi', () => ({
   ...jest.requireActual('./familyApi'),
@@ -73,7 +86,7 @@ describe('header and list', () => {
     expect(screen.getByTestId('family-add-sub-button')).toBeTruthy();
     expect(screen.getByText('Loading family accounts...')).toBeTruthy();
     await act(async () => read.resolve(family({ sub_accounts: [KID, SIB] })));
-    expect(screen.getByText('2/3 sub-accounts added, each with its own learning profile')).toBeTruthy();
+    expect(await screen.findByText('2/3 sub-accounts added, each with its own learning profile')).toBeTruthy();
     expect(screen.getByText('Active')).toBeTruthy();
     expect(screen.getByText('Sub-account · 6–8 yrs')).toBeTruthy();
     // an empty display name falls back to the user name
@@ -150,6 +163,10 @@ describe('switching as the main account', () => {
     renderSection();
     act(() => useUserStore.setState({ user: KID_USER }));
     await act(async () => reply.resolve(family({ sub_accounts: [KID, SIB] })));
+    await settle();
+    // The new learner's own read is what shows: its family has no sub-accounts.
+    expect(mockApi.fetchFamilyAccounts).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('family-member-row-1')).toBeTruthy();
     expect(screen.queryByTestId('family-switch-btn-3')).toBeNull();
   });
 });

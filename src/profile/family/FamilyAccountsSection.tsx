@@ -1,24 +1,22 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { revokeAccessToken } from '../../core/authApi';
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
-import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { RADIUS, SPACING, SurfaceCard, useAppTheme } from '../../ui';
+import { useFamilyAccounts } from '../queries';
 
 import { CreateSubModal } from './CreateSubModal';
 import {
   PARENT_PIN_LENGTH,
   createFamilySubAccount,
-  fetchFamilyAccounts,
   isParentPin,
   sanitizeDigits,
   switchFamilyAccount,
-  type FamilyAccounts,
   type FamilyMember,
 } from './familyApi';
 import { MemberList } from './MemberList';
@@ -39,9 +37,12 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
   const user = useUserStore((state) => state.user);
   const userId = user?.id;
 
-  const [family, setFamily] = useState<FamilyAccounts | null>(null);
-  const [listLoading, setListLoading] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // A failed read keeps whatever record was shown; with none, the error line offers Retry.
+  const familyQuery = useFamilyAccounts(user ? userId : undefined);
+  const family = familyQuery.data ?? null;
+  const listLoading = familyQuery.isFetching;
+  const loadFailed = familyQuery.isError;
+  const loadFamily = familyQuery.reload;
   const [createOpen, setCreateOpen] = useState(false);
   const [childName, setChildName] = useState('');
   const [chosenAge, setChosenAge] = useState<string | null>(null);
@@ -83,30 +84,6 @@ export function FamilyAccountsSection({ onSwitchSuccess }: FamilyAccountsSection
     typeof family?.max_sub_accounts === 'number' ? family.max_sub_accounts : DEFAULT_MAX_SUB_ACCOUNTS;
   const subAccounts = family && Array.isArray(family.sub_accounts) ? family.sub_accounts : [];
   const mayAdd = !viewerIsSub && subAccounts.length < maxSubAccounts;
-
-  const loadFamily = useCallback(async () => {
-    if (!useUserStore.getState().user) return;
-    setListLoading(true);
-    const learner = captureLearner();
-    try {
-      const reply = await fetchFamilyAccounts();
-      if (!isCurrentLearner(learner)) return;
-      setFamily(reply);
-      setLoadFailed(false);
-    } catch {
-      // A failed read keeps whatever record was shown; with none, the error line offers Retry.
-      if (isCurrentLearner(learner)) setLoadFailed(true);
-    } finally {
-      setListLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (userId === undefined) return;
-    // Loading the record for a newly signed-in user is the effect's whole job.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadFamily();
-  }, [userId, loadFamily]);
 
   const resetCreateFields = () => {
     setChildName('');

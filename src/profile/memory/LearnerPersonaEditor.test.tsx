@@ -1,10 +1,16 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import * as api from '../profileApi';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
 import { makeItem, makeMemories } from './testFixtures';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Each render gets a fresh query cache, so no record carries over between tests. */
+function render(ui: React.ReactElement) {
+  return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
+}
 
 jest.mock('../profileApi');
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));

@@ -7,11 +7,12 @@ import { renderButtonSpinner, triggerSelectionHaptic } from '../../ui/primitives
 import {
   archiveMyMemoryItem,
   deleteMyMemoryItem,
-  getMyMemories,
   restoreMyMemoryItem,
   updateMyMemoryCore,
   type UpdateMyMemoryCoreRequest,
 } from '../profileApi';
+import { useUserStore } from '../../core/userStore';
+import { useEditorMemories } from '../queries';
 import { MemoryAssistantPanel } from './MemoryAssistantPanel';
 import { MemoryItemCard } from './MemoryItemCard';
 import {
@@ -319,8 +320,10 @@ function withoutItem(items: readonly MemoryItem[], id: number): MemoryItem[] {
 
 export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: LearnerPersonaEditorProps) {
   const { colors } = useAppTheme();
-  const { i18n } = useTranslation();
-  const [loading, setLoading] = useState(!initialMemories);
+  useTranslation();
+  const userId = useUserStore((state) => state.user?.id);
+  // Without the host's record the editor reads its own copy, which stays its own.
+  const ownCopy = useEditorMemories(userId, !initialMemories);
   const [record, setRecord] = useState<LearnerMemories | null>(initialMemories ?? null);
   const [form, setForm] = useState<CoreForm>(() => formFromRecord(initialMemories ?? null));
   const [isSavingCore, setIsSavingCore] = useState(false);
@@ -328,6 +331,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
   const [archivedExpanded, setArchivedExpanded] = useState(false);
   const [feedback, setFeedback] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const loading = !initialMemories && record === null && ownCopy.isPending;
 
   // Refs carry the latest values into async handlers and guard double starts.
   const editedRef = useRef(false);
@@ -342,32 +346,21 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
     onChangedRef.current = onMemoriesChanged;
   });
 
+  const ownRecord = initialMemories ? undefined : ownCopy.data;
   useEffect(() => {
-    if (initialMemories) {
-      // The host's record replaces the held one; the form follows unless edited.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setRecord(initialMemories);
-      if (!editedRef.current) setForm(formFromRecord(initialMemories));
-      setLoading(false);
-      return undefined;
-    }
-    let current = true;
-    getMyMemories<LearnerMemories>()
-      .then((reply) => {
-        if (!current) return;
-        setRecord(reply);
-        if (!editedRef.current) setForm(formFromRecord(reply));
-        setLoading(false);
-      })
-      .catch(() => {
-        if (!current) return;
-        setLoading(false);
-        setError(t(`${E}.loadError`));
-      });
-    return () => {
-      current = false;
-    };
-  }, [initialMemories, i18n.language]);
+    const source = initialMemories ?? ownRecord;
+    if (!source) return;
+    // The host's record (or the own read) replaces the held one; the form follows unless edited.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRecord(source);
+    if (!editedRef.current) setForm(formFromRecord(source));
+  }, [initialMemories, ownRecord]);
+
+  const ownReadFailed = !initialMemories && ownCopy.isError;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (ownReadFailed) setError(t(`${E}.loadError`));
+  }, [ownReadFailed]);
 
   const commitMemoriesUpdate = useCallback((next: LearnerMemories, resetForm: boolean, feedbackText?: string) => {
     setRecord(next);

@@ -1,12 +1,27 @@
 import React from 'react';
 import { Modal } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
+import { useUserStore } from '../../core/userStore';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { fetchMemoriesWithFallback } from './memoryModel';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
 import { makeItem, makeMemories } from './testFixtures';
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+
+/** Lets pending replies and the cache's batched notifications land inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Each render gets a fresh query cache, so no record carries over between tests. */
+function render(ui: React.ReactElement) {
+  return renderBare(ui, { wrapper: queryWrapper(createTestQueryClient()) });
+}
 
 jest.mock('../profileApi');
 jest.mock('../../cocreation/learningProfileApi');
@@ -18,6 +33,12 @@ jest.mock('./memoryModel', () => ({
 const mockApi = api as jest.Mocked<typeof api>;
 const mockFetch = fetchMemoriesWithFallback as jest.Mock;
 const EMPTY_SUMMARY = 'Tap to add your protagonist profile and preferences for personalized co-created stories';
+
+// The sheet stays asked open and keeps its editor; a closing sheet drops the editor at once.
+function expectSheetOpen() {
+  expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(true);
+  expect(screen.getByTestId('learner-persona-editor')).toBeTruthy();
+}
 
 function pressBack() {
   const modal = screen.UNSAFE_getByType(Modal);
@@ -35,14 +56,18 @@ async function openSheetAndClearAll(code = '123456') {
 beforeEach(async () => {
   jest.resetAllMocks();
   await i18n.changeLanguage('en');
+  useUserStore.setState({ user: null, accessToken: null });
   mockApi.sendClearMemoriesCode.mockResolvedValue({ accepted: true, skipped: false, cooldown_seconds: 0, detail: '' });
 });
+
+// A cache notification still on its way when a test ends lands inside act.
+afterEach(settle);
 
 test('without a record the card shows the empty summary and the clear entry is disabled', async () => {
   mockFetch.mockResolvedValue(null);
   mockApi.getMyMemories.mockRejectedValue(new Error('x'));
   render(<PersonaSummaryCard userId={1} />);
-  await act(async () => undefined);
+  await settle();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
   // the editor loads its own copy, which does not reach the card
@@ -59,7 +84,9 @@ test('a reply for an earlier user is dropped', async () => {
   mockFetch.mockResolvedValueOnce(null);
   const { rerender } = render(<PersonaSummaryCard userId={1} />);
   rerender(<PersonaSummaryCard userId={2} />);
+  await settle();
   await act(async () => first(makeMemories({}, { preferred_cefr_level: 'c1' })));
+  await settle();
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
 });
 
@@ -69,7 +96,7 @@ test('a learner who goes (sign-out, deletion) takes the persona along, and nothi
   expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
   mockFetch.mockClear();
   rerender(<PersonaSummaryCard userId={null} />);
-  await act(async () => undefined);
+  await settle();
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   expect(mockFetch).not.toHaveBeenCalled();
@@ -103,20 +130,51 @@ test('back closes the dialog first (even mid-confirm), then the menu, then the s
   let finish: (value: unknown) => void = () => undefined;
   mockApi.confirmClearMemories.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
   render(<PersonaSummaryCard userId={1} />);
-  await act(async () => undefined);
+  await settle();
 
   await openSheetAndClearAll();
   fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
   pressBack();
   expect(screen.queryByTestId('clear-memories-modal')).toBeNull();
-  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  expectSheetOpen();
   await act(async () => finish(makeMemories({}, { occupation: null })));
   expect(screen.getByTestId('persona-clear-feedback')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
   pressBack();
   expect(screen.queryByTestId('persona-header-menu')).toBeNull();
-  expect(screen.getByTestId('persona-editor-sheet')).toBeTruthy();
+  expectSheetOpen();
   pressBack();
-  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  // The editor goes with the closing sheet at once; the sheet slides away after.
+  expect(screen.queryByTestId('learner-persona-editor')).toBeNull();
+  expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
+});
+
+describe('the held record', () => {
+  test('a later read that finds nothing keeps the record shown', async () => {
+    const queryClient = createTestQueryClient();
+    const wrapper = queryWrapper(queryClient);
+    mockFetch.mockResolvedValueOnce(makeMemories({}, { preferred_cefr_level: 'c1' }));
+    const first = renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
+    expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
+    first.unmount();
+    mockFetch.mockResolvedValueOnce(null);
+    renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
+    await settle();
+    expect(mockFetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('persona-preferred-cefr-badge')).toHaveTextContent('Level C1');
+  });
+
+  test("the editor's own copy stays in the sheet and never fills the card", async () => {
+    mockFetch.mockResolvedValue(null);
+    mockApi.getMyMemories.mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
+    useUserStore.setState({ user: { id: 1, username: 'leo', email: 'leo@x.test' }, accessToken: 'tok' });
+    render(<PersonaSummaryCard userId={1} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-learner-persona-toggle'));
+    expect(await screen.findByTestId('memory-category-group-hobby')).toBeTruthy();
+    expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
+    expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
+  });
 });

@@ -1,13 +1,18 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 import { t, useTranslation } from '../../core/i18n';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { KeyboardAvoidingArea, ScalePressable, SurfaceCard, triggerSelectionHaptic, useSafeBottomInset } from '../../ui/primitives';
+import { hasLearner, storeLearnerMemories, useLearnerMemories } from '../queries';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
-import { fetchMemoriesWithFallback, type LearnerMemories } from './memoryModel';
+import type { LearnerMemories } from './memoryModel';
 import { summarizePersona } from './personaSummary';
 import { Icons } from '../../core/runtime';
+
+const SHEET_WINDOW_SHARE = 0.9;
 
 const E = 'components.learnerPersonaEditor';
 const P = 'screens.profile';
@@ -72,28 +77,19 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const { colors } = useAppTheme();
   const { i18n } = useTranslation();
   const bottomInset = useSafeBottomInset();
-  // Held with the learner they belong to: when the learner goes (sign-out, deletion) or
+  const { height: windowHeight } = useWindowDimensions();
+  const queryClient = useQueryClient();
+  // The record is kept under its learner: when the learner goes (sign-out, deletion) or
   // changes, what was shown goes with them, and nothing is read without one.
-  const hasUser = userId !== null && userId !== undefined && userId !== '';
-  const [held, setHeld] = useState<{ owner: PersonaSummaryCardProps['userId']; record: LearnerMemories } | null>(null);
-  const memories = hasUser && held && held.owner === userId ? held.record : null;
-  const setMemories = (record: LearnerMemories) => setHeld({ owner: userId, record });
+  const hasUser = hasLearner(userId);
+  const memoriesQuery = useLearnerMemories(userId);
+  const memories = hasUser ? (memoriesQuery.data ?? null) : null;
+  const setMemories = (record: LearnerMemories) => storeLearnerMemories(queryClient, userId, record);
   const [sheetOpenState, setSheetOpen] = useState(false);
   const sheetOpen = sheetOpenState && hasUser;
   const [menuOpen, setMenuOpen] = useState(false);
   const [clearOpen, setClearOpen] = useState(false);
   const [clearFeedback, setClearFeedback] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!hasUser) return undefined;
-    let current = true;
-    void fetchMemoriesWithFallback().then((record) => {
-      if (current && record) setHeld({ owner: userId, record });
-    });
-    return () => {
-      current = false;
-    };
-  }, [userId, hasUser]);
 
   const summary = useMemo(() => summarizePersona(memories, t), [memories, i18n.language]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -205,23 +201,25 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
           )}
         </ScalePressable>
       </SurfaceCard>
-      <Modal
+      <BottomSheet
         visible={sheetOpen}
-        transparent
-        animationType="slide"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={handleBack}
-      >
-        <KeyboardAvoidingArea style={styles.flex}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(`${E}.closeSheetA11y`)}
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop }]}
-            onPress={closeSheet}
+        onDismiss={closeSheet}
+        onBackRequest={handleBack}
+        backdropAccessibilityLabel={t(`${E}.closeSheetA11y`)}
+        backdropTestID="persona-editor-sheet-backdrop"
+        sheetStyle={{ maxHeight: windowHeight * SHEET_WINDOW_SHARE }}
+        overlayChildren={
+          <ClearMemoriesModal
+            embedded
+            visible={sheetOpen && clearOpen}
+            memories={memories}
+            onClose={() => setClearOpen(false)}
+            onMemoriesChanged={handleCleared}
           />
-          <View testID="persona-editor-sheet" style={[styles.sheet, { backgroundColor: colors.white }]}>
-            <View style={[styles.grabber, { backgroundColor: colors.gray300 }]} />
+        }
+      >
+        <KeyboardAvoidingArea android="padding" style={styles.shrink}>
+          <View testID="persona-editor-sheet" style={styles.shrink}>
             <View style={styles.sheetHeader}>
               <Text style={[styles.sheetTitle, { color: colors.gray900 }]}>{t(`${P}.personaTitle`)}</Text>
               <Pressable
@@ -272,21 +270,15 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
               colors={colors}
             />
           </View>
-          <ClearMemoriesModal
-            embedded
-            visible={sheetOpen && clearOpen}
-            memories={memories}
-            onClose={() => setClearOpen(false)}
-            onMemoriesChanged={handleCleared}
-          />
         </KeyboardAvoidingArea>
-      </Modal>
+      </BottomSheet>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   cardContent: { padding: 16, gap: 10 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -304,17 +296,6 @@ const styles = StyleSheet.create({
     maxWidth: 160,
     overflow: 'hidden',
   },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '90%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   sheetTitle: { flex: 1, fontSize: 17, fontWeight: '700' },
   headerButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

@@ -36,7 +36,11 @@ export class EpisodePlayerSlot {
       acquired = acquireEpisodeAudioPlayer(this.held, url, metadata, this.lockScreenActive);
     } catch (error) {
       logger.warn('[FullEpisodePlayer] player could not be made', error);
-      acquired = { player: createLockScreenAudioPlayer(url, metadata), reused: false };
+      // The kept player goes with its lock-screen entry, or it would stay alive beside the new one.
+      const player = this.held
+        ? rebuildPlayerAfterReplaceError(this.held, url, metadata)
+        : createLockScreenAudioPlayer(url, metadata);
+      acquired = { player, reused: false };
     }
     this.held = acquired.player;
     this.lockScreenActive = true;

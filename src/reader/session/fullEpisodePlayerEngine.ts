@@ -1,184 +1,54 @@
 /**
  * Full-episode listening: plays the speech paragraphs one after another with
- * karaoke, a 1000 ms pause between them, half-way look-ahead, optional loop,
+ * karaoke, a pause between them, half-way look-ahead, optional loop,
  * lock-screen controls, background audio and a playback bookmark. No React:
  * useFullEpisodePlayer draws the view and hands over the newest inputs.
+ *
+ * This module is the state machine: it owns the listening token and the play
+ * requests and decides what each event does. Its parts live in fullEpisode/:
+ * the player slot, the status of one paragraph, the pause between paragraphs,
+ * the speech-list walk, the audio wait, the position, the karaoke hand-over,
+ * the preloader binding and the bookmark.
  */
-import { getBackendBaseUrl } from '../../core/backend';
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import * as audioAdapter from '../../core/platform/audio';
-import { createAudioPlayer } from '../../core/platform/audio';
-import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../../core/platform/audio';
-import { getPersistStorage } from '../../core/storage';
 import { showToast } from '../../core/toast';
 import { ViewState } from '../../core/viewState';
-import { isRequestTimeoutError } from '../../core/http';
-import { withTimeout } from '../../core/withTimeout';
 import {
-  AUDIO_PLAYER_UPDATE_INTERVAL_MS,
   applyAudioPlaybackSpeed,
-  disableBackgroundAudioMode,
-  enableBackgroundAudioMode,
-  isPlaybackAudible,
-  resolveAudioUrl,
   attachListeningTeardown,
   claimListeningSession,
+  disableBackgroundAudioMode,
+  enableBackgroundAudioMode,
   episodeListeningId,
   isListeningTokenCurrent,
   isSameListeningControl,
-  stopAndReleasePlayer,
-  yieldListeningSession,
   trackParagraphListen,
+  yieldListeningSession,
 } from '../../words';
 import type { ParagraphInfo } from '../engine';
-import { createParagraphAudioPreloader, getPreloadAggregate, isPreloadCancelled } from './paragraphAudioPreloader';
+import { EpisodePlayerSlot, type StatusListener } from './fullEpisode/episodePlayerSlot';
+import { karaokeRequestFor } from './fullEpisode/karaokeHandOver';
+import {
+  buildLockScreenMetadata,
+  ensureAndroidMediaNotificationPermission,
+  type LockScreenMetadata,
+} from './fullEpisode/lockScreenPlayer';
+import { ParagraphAudioWait, notifyParagraphPrepError } from './fullEpisode/paragraphAudioWait';
+import { ParagraphGap } from './fullEpisode/paragraphGap';
+import { followingParagraph, isSpokenParagraph, neighbourParagraph } from './fullEpisode/paragraphQueue';
+import { ParagraphStatus } from './fullEpisode/paragraphStatus';
+import { clearPlaybackState, savePlaybackState } from './fullEpisode/playbackBookmark';
+import { PlaybackPosition } from './fullEpisode/playbackPosition';
+import { bindParagraphPreloader, type FullEpisodeBinding } from './fullEpisode/preloaderBinding';
+import { isPreloadCancelled } from './paragraphAudioPreloader';
 import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudioPreloader';
-import { spokenPositionOf } from './spokenParagraphs';
 import type { KaraokeWordSync } from './useKaraokeWordSync';
 import type { ReaderSourceType } from './useParagraphSpeech';
 
-export const PLAYBACK_BOOKMARK_KEY = 'episode_playback_state';
-export const PARAGRAPH_GAP_MS = 1000;
-export const PARAGRAPH_AUDIO_TIMEOUT_MS = 30000;
-export const WAITING_POLL_MS = 200;
-export const LOOK_AHEAD_RATIO = 0.5;
-export const SEEK_BACKWARD_SECONDS = 3;
-export const SEEK_FORWARD_SECONDS = 2;
-
-export interface LockScreenMetadata {
-  title: string;
-  artist: string;
-  albumTitle: string;
-}
-
-export interface LockScreenOptions {
-  showSeekBackward: boolean;
-  showSeekForward: boolean;
-  seekBackwardInterval: number;
-  seekForwardInterval: number;
-}
-
-export const LOCK_SCREEN_OPTIONS: LockScreenOptions = {
-  showSeekBackward: true,
-  showSeekForward: true,
-  seekBackwardInterval: SEEK_BACKWARD_SECONDS,
-  seekForwardInterval: SEEK_FORWARD_SECONDS,
-};
-
-/** Optional platform abilities; each is used only when the player offers it. */
-export interface EpisodeAudioPlayer extends AppAudioPlayer {
-  replace?: (source: string) => void;
-  setActiveForLockScreen?: (active: boolean, metadata?: LockScreenMetadata, options?: LockScreenOptions) => void;
-  updateLockScreenMetadata?: (metadata: LockScreenMetadata) => void;
-  clearLockScreenControls?: () => void;
-}
-
-export interface PlaybackBookmark {
-  episodeId: number;
-  paragraphIndex: number;
-  timestamp: number;
-}
-
-export function savePlaybackState(bookmark: PlaybackBookmark): void {
-  Promise.resolve()
-    .then(() => getPersistStorage().setItem(PLAYBACK_BOOKMARK_KEY, JSON.stringify(bookmark)))
-    .catch((error: unknown) => logger.warn('[FullEpisodePlayer] bookmark write failed', error));
-}
-
-export function clearPlaybackState(): void {
-  Promise.resolve()
-    .then(() => getPersistStorage().removeItem(PLAYBACK_BOOKMARK_KEY))
-    .catch((error: unknown) => logger.warn('[FullEpisodePlayer] bookmark removal failed', error));
-}
-
-export function notifyParagraphPrepError(error: unknown): void {
-  if (!(error instanceof Error)) return;
-  if (isRequestTimeoutError(error)) {
-    showToast({
-      type: 'warning',
-      title: t('common.hooks.audioTimeoutTitle'),
-      message: t('common.hooks.audioTimeoutMessage'),
-    });
-    return;
-  }
-  if (isPreloadCancelled(error)) return;
-  showToast({
-    type: 'error',
-    title: t('common.hooks.playbackFailedTitle'),
-    message: t('common.hooks.audioGenerateFailedRetry'),
-  });
-}
-
-let notificationPermissionAsked = false;
-
-/** Asked at most once per process; the adapter may not offer it at all. */
-export function ensureAndroidMediaNotificationPermission(request?: (() => Promise<unknown>) | null): void {
-  if (notificationPermissionAsked || !request) return;
-  notificationPermissionAsked = true;
-  request().catch((error: unknown) => logger.warn('[FullEpisodePlayer] notification permission failed', error));
-}
-
-export function buildLockScreenMetadata(
-  index: number,
-  ttsList: readonly ParagraphInfo[],
-  episodeTitle: string | null | undefined,
-  seriesTitle: string | null | undefined,
-  episodeNo: number | string | null | undefined,
-): LockScreenMetadata {
-  const title = episodeTitle?.trim() || t('common.hooks.episodeFallbackTitle', { episodeNo: episodeNo ?? '' });
-  const albumTitle = seriesTitle?.trim() || 'Veldra';
-  const position = spokenPositionOf(ttsList, index);
-  const artist =
-    ttsList.length > 0 && position >= 0
-      ? t('common.hooks.lockScreenParagraphProgress', { albumTitle, order: position + 1, total: ttsList.length })
-      : albumTitle;
-  return { title, artist, albumTitle };
-}
-
-export function createLockScreenAudioPlayer(url: string, metadata: LockScreenMetadata): EpisodeAudioPlayer {
-  const player = createAudioPlayer(url, {
-    updateInterval: AUDIO_PLAYER_UPDATE_INTERVAL_MS,
-    keepAudioSessionActive: true,
-  } as Parameters<typeof createAudioPlayer>[1]) as EpisodeAudioPlayer;
-  try {
-    player.setActiveForLockScreen?.(true, metadata, LOCK_SCREEN_OPTIONS);
-  } catch (error) {
-    logger.warn('[FullEpisodePlayer] lock-screen activation failed', error);
-  }
-  return player;
-}
-
-export function acquireEpisodeAudioPlayer(
-  existing: EpisodeAudioPlayer | null,
-  url: string,
-  metadata: LockScreenMetadata,
-  lockScreenActive: boolean,
-): { player: EpisodeAudioPlayer; reused: boolean } {
-  if (existing && typeof existing.replace === 'function') {
-    existing.replace(url);
-    if (lockScreenActive) existing.updateLockScreenMetadata?.(metadata);
-    else existing.setActiveForLockScreen?.(true, metadata, LOCK_SCREEN_OPTIONS);
-    return { player: existing, reused: true };
-  }
-  stopAndReleasePlayer(existing);
-  return { player: createLockScreenAudioPlayer(url, metadata), reused: false };
-}
-
-export function rebuildPlayerAfterReplaceError(
-  old: EpisodeAudioPlayer,
-  url: string,
-  metadata: LockScreenMetadata,
-): EpisodeAudioPlayer {
-  try {
-    old.clearLockScreenControls?.();
-  } catch {
-    // the old player is going away anyway
-  }
-  stopAndReleasePlayer(old);
-  return createLockScreenAudioPlayer(url, metadata);
-}
+export type { FullEpisodeBinding } from './fullEpisode/preloaderBinding';
 
 /** What the player shows; the engine writes it, the hook draws it. */
 export interface FullEpisodeView {
@@ -202,17 +72,6 @@ export interface FullEpisodeInputs {
   karaoke: Pick<KaraokeWordSync, 'startTracking' | 'clearTracking' | 'updatePositionSeconds'>;
 }
 
-/** The spoken paragraphs and the preloader that serves them. */
-export interface FullEpisodeBinding {
-  spoken: readonly ParagraphInfo[];
-  episodeId: number;
-  includeEpisodeCoords: boolean;
-  /** A preloader the screen gives; null to make one of its own. */
-  givenPreloader: ParagraphAudioPreloader | null;
-  /** False when there is nothing to speak, or the screen gave no preloader on purpose. */
-  hasBinding: boolean;
-}
-
 const INITIAL_VIEW: FullEpisodeView = {
   isPlaying: false,
   isPreparing: false,
@@ -222,288 +81,136 @@ const INITIAL_VIEW: FullEpisodeView = {
   waitingMessage: null,
 };
 
+// Read at the moment a decision needs them, so a change during a paragraph counts.
 const readLoop = (): boolean => useReadingPlaybackSettingsStore.getState().loopFullEpisode;
 const readSpeed = (): number => useReadingPlaybackSettingsStore.getState().playbackSpeed;
 
+function reportParagraphListened({ paragraphs, episodeId, sourceType }: FullEpisodeInputs, index: number): void {
+  const paragraph = paragraphs.find((p) => p.index === index);
+  if (!paragraph) return;
+  const request = sourceType
+    ? trackParagraphListen(episodeId, index, paragraph.text, sourceType)
+    : trackParagraphListen(episodeId, index, paragraph.text);
+  request.catch((error: unknown) => logger.warn('[FullEpisodePlayer] listen report failed', error));
+}
+
+function showPlaybackFailure(message: string): void {
+  showToast({ type: 'error', title: t('common.hooks.playbackFailedTitle'), message });
+}
+
 export type FullEpisodePlayerEngine = ReturnType<typeof createFullEpisodePlayerEngine>;
 
-export function createFullEpisodePlayerEngine(first: FullEpisodeInputs) {
-  let inputs = first;
-  const view = new ViewState<FullEpisodeView>(INITIAL_VIEW);
-  const karaoke = () => inputs.karaoke;
-
-  let player: EpisodeAudioPlayer | null = null;
-  let lockScreenActive = false;
-  let subscription: AudioStatusSubscription | null = null;
-  let gapTimer: ReturnType<typeof setTimeout> | null = null;
-  let pendingNext: number | null = null;
-  let token = 0;
+/** The state machine of one screen's full-episode listening; the factory below hands out its operations. */
+class FullEpisodeListening {
+  readonly view = new ViewState<FullEpisodeView>(INITIAL_VIEW);
+  private readonly slot = new EpisodePlayerSlot();
+  private readonly gap = new ParagraphGap();
+  private readonly position = new PlaybackPosition();
+  private readonly wait = new ParagraphAudioWait((waitingMessage) => this.view.patch({ waitingMessage }));
+  private token = 0;
   // Each play request counts; a request overtaken by a newer one drops its late steps.
-  let playRequest = 0;
-  let position = 0;
-  let duration = 0;
-  let activePreloader: ParagraphAudioPreloader | null = null;
-  let waitingPoll: ReturnType<typeof setInterval> | null = null;
-  let spoken: readonly ParagraphInfo[] = [];
+  private playRequest = 0;
+  private activePreloader: ParagraphAudioPreloader | null = null;
+  private spoken: readonly ParagraphInfo[] = [];
 
-  const setPlaying = (isPlaying: boolean) => view.patch({ isPlaying });
-  const setPreparing = (isPreparing: boolean) => view.patch({ isPreparing });
+  constructor(private inputs: FullEpisodeInputs) {}
 
-  const clearGapTimer = () => {
-    if (gapTimer) clearTimeout(gapTimer);
-    gapTimer = null;
-  };
-  const removeSubscription = () => {
-    try {
-      subscription?.remove();
-    } catch {
-      // a dead subscription is fine
-    }
-    subscription = null;
-  };
-  const stopWaitingPoll = () => {
-    if (waitingPoll) clearInterval(waitingPoll);
-    waitingPoll = null;
-  };
+  /** Hands over the newest inputs; called after every render. */
+  update(next: FullEpisodeInputs): void {
+    this.inputs = next;
+  }
 
-  const stopEverything = () => {
-    clearGapTimer();
-    removeSubscription();
-    if (player) {
-      if (lockScreenActive) {
-        try {
-          player.clearLockScreenControls?.();
-        } catch (error) {
-          logger.warn('[FullEpisodePlayer] lock-screen clear failed', error);
-        }
-      }
-      lockScreenActive = false;
-      stopAndReleasePlayer(player);
-      player = null;
-    }
-    pendingNext = null;
-    view.patch({
-      isPreparing: false,
-      isPlaying: false,
-      currentParagraphIndex: -1,
-      showFloatingPlayer: false,
-      waitingMessage: null,
-    });
-    stopWaitingPoll();
-    karaoke().clearTracking();
-    position = 0;
-    duration = 0;
-    void disableBackgroundAudioMode();
-  };
-
-  const teardown = () => {
-    stopEverything();
-    activePreloader?.cancelAll();
-  };
+  private get karaoke(): FullEpisodeInputs['karaoke'] {
+    return this.inputs.karaoke;
+  }
 
   /** Binds the preloader of the spoken paragraphs (the screen's own, else a new one); returns the unbind. */
-  const bind = ({ spoken: list, episodeId, includeEpisodeCoords, givenPreloader, hasBinding }: FullEpisodeBinding) => {
-    spoken = list;
-    if (!hasBinding) {
-      activePreloader = null;
-      return undefined;
-    }
-    let own: ParagraphAudioPreloader | null = null;
-    let bound: ParagraphAudioPreloader;
-    if (givenPreloader) {
-      bound = givenPreloader;
-    } else {
-      const base = getBackendBaseUrl();
-      own = createParagraphAudioPreloader({
-        paragraphs: list,
-        episodeId,
-        includeEpisodeCoords,
-        resolveAudioUrl: (path) => resolveAudioUrl(path, base),
-      });
-      bound = own;
-    }
-    activePreloader = bound;
-    const unsubscribe = bound.subscribe((snapshot) => view.patch({ boundAggregate: getPreloadAggregate(snapshot) }));
-    if (own) {
-      own.ensure(list[0].index).catch((error: unknown) => {
-        if (!isPreloadCancelled(error)) logger.warn('[FullEpisodePlayer] first paragraph warm-up failed', error);
-      });
-    }
+  bind(binding: FullEpisodeBinding): (() => void) | undefined {
+    this.spoken = binding.spoken;
+    const bound = bindParagraphPreloader(binding, (aggregate) => this.view.patch({ boundAggregate: aggregate }));
+    this.activePreloader = bound?.preloader ?? null;
+    if (!bound) return undefined;
     return () => {
-      unsubscribe();
-      own?.dispose();
-      if (activePreloader === bound) activePreloader = null;
+      bound.unbind();
+      if (this.activePreloader === bound.preloader) this.activePreloader = null;
     };
+  }
+
+  /** Run by the listening session when another control claims it or this one yields. */
+  private readonly teardown = (): void => {
+    this.stopEverything();
+    this.activePreloader?.cancelAll();
   };
 
-  const ensureParagraphAudio = async (index: number, showWaiting = true): Promise<string> => {
-    const preloader = activePreloader;
-    if (!preloader) throw new Error('preloader_not_ready');
-    const status = preloader.getStatus(index);
-    if (status.status === 'ready' && status.audioUrl) return status.audioUrl;
-    let poll: ReturnType<typeof setInterval> | null = null;
-    if (showWaiting) {
-      view.patch({ waitingMessage: t('common.hooks.audioGeneratingWait') });
-      stopWaitingPoll();
-      poll = setInterval(() => {
-        if (preloader.getStatus(index).status === 'ready') {
-          view.patch({ waitingMessage: null });
-          if (waitingPoll === poll) stopWaitingPoll();
-          else if (poll) clearInterval(poll);
-        }
-      }, WAITING_POLL_MS);
-      waitingPoll = poll;
+  private stopEverything(): void {
+    this.gap.clear();
+    this.slot.release();
+    this.view.patch({ isPreparing: false, isPlaying: false, currentParagraphIndex: -1, showFloatingPlayer: false });
+    this.wait.stop();
+    this.karaoke.clearTracking();
+    this.position.reset();
+    void disableBackgroundAudioMode();
+  }
+
+  private markAudible(): void {
+    this.view.patch({ isPreparing: false, isPlaying: true });
+  }
+
+  async start(): Promise<boolean> {
+    const list = this.spoken;
+    if (!this.activePreloader || list.length === 0) return false;
+    const id = episodeListeningId(this.inputs.episodeId);
+    if (isSameListeningControl(id) && this.view.value.isPreparing) {
+      yieldListeningSession(this.token);
+      return false;
     }
-    const settle = (): void => {
-      if (poll && waitingPoll === poll) {
-        view.patch({ waitingMessage: null });
-        stopWaitingPoll();
-      }
-    };
+    const ownToken = claimListeningSession(id, this.teardown);
+    this.token = ownToken;
+    this.view.patch({ isPreparing: true });
     try {
-      const url = await withTimeout(preloader.ensure(index), PARAGRAPH_AUDIO_TIMEOUT_MS);
-      settle();
-      return url;
+      return await this.runStart(ownToken, list);
     } catch (error) {
-      settle();
-      if (isRequestTimeoutError(error)) {
-        preloader.abort(index, t('common.hooks.audioTimeoutShort'), true);
-      } else if (!isPreloadCancelled(error)) {
-        logger.warn('[FullEpisodePlayer] paragraph audio failed', error);
+      if (isListeningTokenCurrent(ownToken)) yieldListeningSession(ownToken);
+      if (!isPreloadCancelled(error)) {
+        logger.warn('[FullEpisodePlayer] start failed', error);
+        showPlaybackFailure(t('common.hooks.fullEpisodeStartFailedRetry'));
       }
-      throw error;
+      return false;
     }
-  };
+  }
 
-  /** The spoken paragraph after `index`, else the first one when the episode loops. */
-  const followingParagraph = (index: number): ParagraphInfo | null => {
-    const at = spokenPositionOf(spoken, index);
-    const next = at >= 0 ? (spoken[at + 1] ?? null) : null;
-    return next ?? (readLoop() ? (spoken[0] ?? null) : null);
-  };
-
-  const handleParagraphEnd = (index: number, ownToken: number) => {
-    clearGapTimer();
-    karaoke().clearTracking();
-    position = 0;
-    duration = 0;
-    const { paragraphs: list, episodeId: id, sourceType: source } = inputs;
-    const paragraph = list.find((p) => p.index === index);
-    if (paragraph) {
-      const request = source
-        ? trackParagraphListen(id, index, paragraph.text, source)
-        : trackParagraphListen(id, index, paragraph.text);
-      request.catch((error: unknown) => logger.warn('[FullEpisodePlayer] listen report failed', error));
+  /** From the first paragraph's audio to the background load of the rest; false when it was given up. */
+  private async runStart(ownToken: number, list: readonly ParagraphInfo[]): Promise<boolean> {
+    await enableBackgroundAudioMode();
+    if (!isListeningTokenCurrent(ownToken)) {
+      // A cancel during the switch ran the teardown before background audio was on,
+      // so its switch-off did nothing; undo it here unless a newer start holds the session.
+      if (!isListeningTokenCurrent(this.token)) void disableBackgroundAudioMode();
+      return false;
     }
-    const target = followingParagraph(index);
-    if (!target) {
-      yieldListeningSession(ownToken);
-      clearPlaybackState();
-      return;
-    }
-    const targetIndex = target.index;
-    pendingNext = targetIndex;
-    gapTimer = setTimeout(() => {
-      gapTimer = null;
-      if (!isListeningTokenCurrent(ownToken)) return;
-      pendingNext = null;
-      void playParagraph(targetIndex, true);
-    }, PARAGRAPH_GAP_MS);
-  };
+    ensureAndroidMediaNotificationPermission(
+      (audioAdapter as { requestNotificationPermissionsAsync?: () => Promise<unknown> })
+        .requestNotificationPermissionsAsync,
+    );
+    const firstParagraph = list[0];
+    await this.wait.ensure(this.activePreloader, firstParagraph.index, true);
+    if (!isListeningTokenCurrent(ownToken)) return false;
+    this.view.patch({ showFloatingPlayer: true });
+    await this.playParagraph(firstParagraph.index, false);
+    if (!isListeningTokenCurrent(ownToken)) return false;
+    this.activePreloader?.startBackground(
+      list.slice(1).map((paragraph) => paragraph.index),
+      { bypassDownloadWait: true },
+    );
+    return true;
+  }
 
-  const lookAhead = (index: number): void => {
-    if (duration <= 0 || position / duration < LOOK_AHEAD_RATIO) return;
-    const target = followingParagraph(index);
-    const preloader = activePreloader;
-    if (!target || !preloader || preloader.getStatus(target.index).status === 'ready') return;
-    preloader.ensure(target.index).catch((error: unknown) => {
-      if (!isPreloadCancelled(error)) logger.warn('[FullEpisodePlayer] look-ahead failed', error);
-    });
-  };
-
-  /** The status listener of one paragraph's player: first sound, the one rebuild or restart, the end. */
-  const followStatus = (
-    index: number,
-    ownToken: number,
-    isStale: () => boolean,
-    url: string,
-    metadata: LockScreenMetadata,
-    reused: boolean,
-  ) => {
-    let rebuilt = false;
-    let restarted = false;
-    let audible = false;
-    const markAudible = () => {
-      audible = true;
-      view.patch({ isPreparing: false, isPlaying: true });
-    };
-    const listen = (owner: EpisodeAudioPlayer) => (update: AudioPlayerStatus) => {
-      if (player !== owner || isStale()) return;
-      if (update.error && reused && !rebuilt) {
-        rebuilt = true;
-        removeSubscription();
-        const fresh = rebuildPlayerAfterReplaceError(owner, url, metadata);
-        player = fresh;
-        lockScreenActive = true;
-        applyAudioPlaybackSpeed(fresh, readSpeed(), 'episode');
-        subscription = fresh.addListener('playbackStatusUpdate', listen(fresh));
-        fresh.play();
-        return;
-      }
-      if (typeof update.currentTime === 'number') position = update.currentTime;
-      if (typeof update.duration === 'number') duration = update.duration;
-      if (!audible && isPlaybackAudible(update)) markAudible();
-      if (
-        !audible &&
-        reused &&
-        !restarted &&
-        !update.didJustFinish &&
-        update.isLoaded &&
-        !update.playing &&
-        !update.isBuffering
-      ) {
-        restarted = true;
-        applyAudioPlaybackSpeed(owner, readSpeed(), 'episode');
-        owner.play();
-        return;
-      }
-      if (update.didJustFinish) {
-        removeSubscription();
-        if (isListeningTokenCurrent(ownToken)) handleParagraphEnd(index, ownToken);
-        return;
-      }
-      if (audible && !update.isBuffering && typeof update.playing === 'boolean') setPlaying(update.playing);
-      if (typeof update.currentTime === 'number') karaoke().updatePositionSeconds(update.currentTime);
-      lookAhead(index);
-    };
-    return {
-      listen,
-      /** The player may already sound when play() returns, before any status update. */
-      checkAudible: (owner: EpisodeAudioPlayer) => {
-        if (!audible && player === owner && isPlaybackAudible(owner)) markAudible();
-      },
-    };
-  };
-
-  const playParagraph = async (index: number, showWaiting: boolean): Promise<void> => {
-    clearGapTimer();
-    removeSubscription();
-    const ownToken = token;
-    playRequest += 1;
-    const request = playRequest;
-    const isStale = (): boolean => playRequest !== request;
-    try {
-      player?.pause();
-    } catch (error) {
-      logger.warn('[FullEpisodePlayer] pause failed', error);
-    }
-    pendingNext = null;
-    karaoke().clearTracking();
-    view.patch({ currentParagraphIndex: index, isPlaying: false, isPreparing: true });
-
+  private async playParagraph(index: number, showWaiting: boolean): Promise<void> {
+    const ownToken = this.token;
+    const isStale = this.beginPlayRequest(index);
     let url: string;
     try {
-      url = await ensureParagraphAudio(index, showWaiting);
+      url = await this.wait.ensure(this.activePreloader, index, showWaiting);
     } catch (error) {
       if (isStale()) return;
       notifyParagraphPrepError(error);
@@ -512,189 +219,196 @@ export function createFullEpisodePlayerEngine(first: FullEpisodeInputs) {
       return;
     }
     if (isStale()) return;
-    position = 0;
-    duration = 0;
+    this.position.reset();
     if (!isListeningTokenCurrent(ownToken)) return;
+    this.karaoke.startTracking(karaokeRequestFor(this.activePreloader, index));
+    this.sound(index, url, ownToken, isStale);
+  }
 
-    const preloader = activePreloader;
-    const status = preloader?.getStatus(index);
-    karaoke().startTracking({
-      paragraphIndex: index,
-      timings: preloader?.getWordTimings(index) ?? status?.wordTimings ?? null,
-      audioId: preloader?.getAudioId(index) ?? status?.audioId,
-      onTimingsResolved: () => {
-        void preloader?.refreshWordTimings(index);
-      },
-    });
+  /** Leaves the paragraph before: its timer, listener and karaoke; the player stays for reuse. */
+  private beginPlayRequest(index: number): () => boolean {
+    this.gap.clear();
+    this.slot.unlisten();
+    this.playRequest += 1;
+    const request = this.playRequest;
+    this.slot.pause();
+    this.karaoke.clearTracking();
+    this.view.patch({ currentParagraphIndex: index, isPlaying: false, isPreparing: true });
+    return () => this.playRequest !== request;
+  }
 
-    const { episodeTitle: title, seriesTitle: series, episodeNo: no, episodeId: id } = inputs;
-    const metadata = buildLockScreenMetadata(index, spoken, title, series, no);
-    let acquired: { player: EpisodeAudioPlayer; reused: boolean };
+  /** Puts the ready audio on the player and starts it. */
+  private sound(index: number, url: string, ownToken: number, isStale: () => boolean): void {
+    const { episodeTitle, seriesTitle, episodeNo, episodeId } = this.inputs;
+    const metadata = buildLockScreenMetadata(index, this.spoken, episodeTitle, seriesTitle, episodeNo);
+    const { player, reused } = this.slot.acquire(url, metadata);
+    attachListeningTeardown(ownToken, this.teardown);
+    const status = new ParagraphStatus(reused);
     try {
-      acquired = acquireEpisodeAudioPlayer(player, url, metadata, lockScreenActive);
-    } catch (error) {
-      logger.warn('[FullEpisodePlayer] player could not be made', error);
-      acquired = { player: createLockScreenAudioPlayer(url, metadata), reused: false };
-    }
-    player = acquired.player;
-    lockScreenActive = true;
-    attachListeningTeardown(ownToken, teardown);
-
-    const playback = followStatus(index, ownToken, isStale, url, metadata, acquired.reused);
-    try {
-      const current = acquired.player;
-      applyAudioPlaybackSpeed(current, readSpeed(), 'episode');
-      subscription = current.addListener('playbackStatusUpdate', playback.listen(current));
-      current.play();
-      playback.checkAudible(current);
-      savePlaybackState({ episodeId: id, paragraphIndex: index, timestamp: Date.now() });
+      applyAudioPlaybackSpeed(player, readSpeed(), 'episode');
+      this.slot.listen(this.followStatus(index, ownToken, isStale, status, { url, metadata }));
+      player.play();
+      // The player may already sound when play() returns, before any status update.
+      if (this.slot.holds(player) && status.noteAudibleNow(player)) this.markAudible();
+      savePlaybackState({ episodeId, paragraphIndex: index, timestamp: Date.now() });
     } catch (error) {
       logger.error('[FullEpisodePlayer] playback failed', error);
-      stopEverything();
-      activePreloader?.cancelAll();
+      this.stopEverything();
+      this.activePreloader?.cancelAll();
       clearPlaybackState();
-      showToast({
-        type: 'error',
-        title: t('common.hooks.playbackFailedTitle'),
-        message: t('common.hooks.audioPlaybackErrorRetry'),
-      });
+      showPlaybackFailure(t('common.hooks.audioPlaybackErrorRetry'));
     }
-  };
+  }
 
-  const start = async (): Promise<boolean> => {
-    const list = spoken;
-    if (!activePreloader || list.length === 0) return false;
-    const id = episodeListeningId(inputs.episodeId);
-    if (isSameListeningControl(id) && view.value.isPreparing) {
-      yieldListeningSession(token);
-      return false;
-    }
-    const ownToken = claimListeningSession(id, teardown);
-    token = ownToken;
-    setPreparing(true);
-    try {
-      await enableBackgroundAudioMode();
-      if (!isListeningTokenCurrent(ownToken)) {
-        // A cancel during the switch ran the teardown before background audio was on,
-        // so its switch-off did nothing; undo it here unless a newer start holds the session.
-        if (!isListeningTokenCurrent(token)) void disableBackgroundAudioMode();
-        return false;
+  /** The status listener of one paragraph's player: first sound, the one rebuild or restart, the end. */
+  private followStatus(
+    index: number,
+    ownToken: number,
+    isStale: () => boolean,
+    status: ParagraphStatus,
+    source: { url: string; metadata: LockScreenMetadata },
+  ): StatusListener {
+    const listen: StatusListener = (owner) => (update) => {
+      if (!this.slot.holds(owner) || isStale()) return;
+      const step = status.read(update);
+      if (step.kind === 'rebuild') {
+        const fresh = this.slot.rebuild(owner, source.url, source.metadata);
+        applyAudioPlaybackSpeed(fresh, readSpeed(), 'episode');
+        this.slot.listen(listen);
+        fresh.play();
+        return;
       }
-      ensureAndroidMediaNotificationPermission(
-        (audioAdapter as { requestNotificationPermissionsAsync?: () => Promise<unknown> })
-          .requestNotificationPermissionsAsync,
-      );
-      const firstParagraph = list[0];
-      await ensureParagraphAudio(firstParagraph.index, true);
-      if (!isListeningTokenCurrent(ownToken)) return false;
-      view.patch({ showFloatingPlayer: true });
-      await playParagraph(firstParagraph.index, false);
-      if (!isListeningTokenCurrent(ownToken)) return false;
-      activePreloader?.startBackground(
-        list.slice(1).map((paragraph) => paragraph.index),
-        { bypassDownloadWait: true },
-      );
-      return true;
-    } catch (error) {
-      if (isListeningTokenCurrent(ownToken)) yieldListeningSession(ownToken);
-      if (!isPreloadCancelled(error)) {
-        logger.warn('[FullEpisodePlayer] start failed', error);
-        showToast({
-          type: 'error',
-          title: t('common.hooks.playbackFailedTitle'),
-          message: t('common.hooks.fullEpisodeStartFailedRetry'),
-        });
-      }
-      return false;
-    }
-  };
-
-  const playPause = () => {
-    if (view.value.isPreparing) {
-      yieldListeningSession(token);
-      return;
-    }
-    if (!gapTimer && pendingNext === null) {
-      if (!player) return;
-      if (view.value.isPlaying) {
-        player.pause();
-        setPlaying(false);
+      this.position.record(update);
+      if (step.becameAudible) this.markAudible();
+      if (step.kind === 'restart') {
+        applyAudioPlaybackSpeed(owner, readSpeed(), 'episode');
+        owner.play();
+      } else if (step.kind === 'finished') {
+        this.slot.unlisten();
+        if (isListeningTokenCurrent(ownToken)) this.endParagraph(index, ownToken);
       } else {
-        player.play();
-        setPlaying(true);
+        if (step.playing !== null) this.view.patch({ isPlaying: step.playing });
+        if (step.positionSeconds !== null) this.karaoke.updatePositionSeconds(step.positionSeconds);
+        this.lookAhead(index);
       }
+    };
+    return listen;
+  }
+
+  private lookAhead(index: number): void {
+    if (!this.position.isPastLookAhead) return;
+    const target = followingParagraph(this.spoken, index, readLoop());
+    const preloader = this.activePreloader;
+    if (!target || !preloader || preloader.getStatus(target.index).status === 'ready') return;
+    preloader.ensure(target.index).catch((error: unknown) => {
+      if (!isPreloadCancelled(error)) logger.warn('[FullEpisodePlayer] look-ahead failed', error);
+    });
+  }
+
+  private endParagraph(index: number, ownToken: number): void {
+    this.gap.stopTimer();
+    this.karaoke.clearTracking();
+    this.position.reset();
+    reportParagraphListened(this.inputs, index);
+    const target = followingParagraph(this.spoken, index, readLoop());
+    if (!target) {
+      yieldListeningSession(ownToken);
+      clearPlaybackState();
       return;
     }
-    if (gapTimer) {
-      clearGapTimer();
-      setPlaying(false);
+    this.gap.start(target.index, (next) => {
+      if (!isListeningTokenCurrent(ownToken)) return;
+      this.gap.take();
+      void this.playParagraph(next, true);
+    });
+  }
+
+  playPause(): void {
+    if (this.view.value.isPreparing) {
+      yieldListeningSession(this.token);
       return;
     }
-    const pending = pendingNext;
+    if (this.gap.isRunning) {
+      // Paused between paragraphs: the next one stays pending.
+      this.gap.stopTimer();
+      this.view.patch({ isPlaying: false });
+      return;
+    }
+    const pending = this.gap.take();
     if (pending !== null) {
-      pendingNext = null;
-      void playParagraph(pending, true);
+      void this.playParagraph(pending, true);
+      return;
     }
-  };
+    const player = this.slot.player;
+    if (!player) return;
+    const wasPlaying = this.view.value.isPlaying;
+    if (wasPlaying) player.pause();
+    else player.play();
+    this.view.patch({ isPlaying: !wasPlaying });
+  }
 
-  const step = (direction: 1 | -1) => {
-    const at = spokenPositionOf(spoken, view.value.currentParagraphIndex);
-    const target = at >= 0 ? spoken[at + direction] : undefined;
-    if (target) void playParagraph(target.index, true);
-  };
+  step(direction: 1 | -1): void {
+    const target = neighbourParagraph(this.spoken, this.view.value.currentParagraphIndex, direction);
+    if (target) void this.playParagraph(target.index, true);
+  }
 
-  const jumpTo = (index: number) => {
-    if (!isListeningTokenCurrent(token)) return;
-    if (!spoken.some((paragraph) => paragraph.index === index)) return;
-    void playParagraph(index, true);
-  };
+  jumpTo(index: number): void {
+    if (!isListeningTokenCurrent(this.token)) return;
+    if (isSpokenParagraph(this.spoken, index)) void this.playParagraph(index, true);
+  }
 
-  const seekTo = (target: number) => {
+  tapParagraph(index: number): void {
+    if (index === this.view.value.currentParagraphIndex) this.playPause();
+    else this.jumpTo(index);
+  }
+
+  seek(direction: 1 | -1): void {
+    const player = this.slot.player;
     if (!player) return;
     if (!player.isLoaded) {
       logger.debug('[FullEpisodePlayer] seek before the source loaded');
       return;
     }
-    position = target;
-    karaoke().updatePositionSeconds(target);
+    const target = direction < 0 ? this.position.backwardTarget : this.position.forwardTarget;
+    this.position.moveTo(target);
+    this.karaoke.updatePositionSeconds(target);
     player.seekTo(target).catch((error: unknown) => logger.warn('[FullEpisodePlayer] seek failed', error));
-  };
+  }
 
+  close(): void {
+    yieldListeningSession(this.token);
+    this.activePreloader?.cancelAll();
+    clearPlaybackState();
+  }
+
+  applySpeed(speed: number): void {
+    const player = this.slot.player;
+    if (player) applyAudioPlaybackSpeed(player, speed, 'episode');
+  }
+
+  /** Gives the listening session back (the screen leaves or changes episode). */
+  release(): void {
+    yieldListeningSession(this.token);
+  }
+}
+
+/** The operations stand alone, so the hook can hand them to views as they are. */
+export function createFullEpisodePlayerEngine(first: FullEpisodeInputs) {
+  const listening = new FullEpisodeListening(first);
   return {
-    view,
-    /** Hands over the newest inputs; called after every render. */
-    update: (next: FullEpisodeInputs) => {
-      inputs = next;
-    },
-    bind,
-    start,
-    playPause,
-    previous: () => step(-1),
-    next: () => step(1),
-    jumpTo,
-    tapParagraph: (index: number) => {
-      if (index === view.value.currentParagraphIndex) playPause();
-      else jumpTo(index);
-    },
-    seekBackward: () => {
-      if (!player) return;
-      seekTo(Math.max(0, position - SEEK_BACKWARD_SECONDS));
-    },
-    seekForward: () => {
-      if (!player) return;
-      let target = position + SEEK_FORWARD_SECONDS;
-      if (duration > 0) target = Math.min(target, duration);
-      seekTo(target);
-    },
-    close: () => {
-      yieldListeningSession(token);
-      activePreloader?.cancelAll();
-      clearPlaybackState();
-    },
-    applySpeed: (speed: number) => {
-      if (player) applyAudioPlaybackSpeed(player, speed, 'episode');
-    },
-    /** Gives the listening session back (the screen leaves or changes episode). */
-    release: () => yieldListeningSession(token),
+    view: listening.view,
+    update: (next: FullEpisodeInputs) => listening.update(next),
+    bind: (binding: FullEpisodeBinding) => listening.bind(binding),
+    start: () => listening.start(),
+    playPause: () => listening.playPause(),
+    previous: () => listening.step(-1),
+    next: () => listening.step(1),
+    jumpTo: (index: number) => listening.jumpTo(index),
+    tapParagraph: (index: number) => listening.tapParagraph(index),
+    seekBackward: () => listening.seek(-1),
+    seekForward: () => listening.seek(1),
+    close: () => listening.close(),
+    applySpeed: (speed: number) => listening.applySpeed(speed),
+    release: () => listening.release(),
   };
 }

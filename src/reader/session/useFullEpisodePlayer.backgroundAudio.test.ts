@@ -2,6 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setAudioModeAsync } from '../../core/platform/audio';
+import { generateAudioByText } from '../../story/speechApi';
 import type { AudioSessionSettings } from '../../core/platform/audio';
 import { resetAudioSessionModeForTests } from '../../words/audioMode';
 import { resetListeningSessionForTests } from '../../words/listeningSession';
@@ -11,14 +12,7 @@ import { useFullEpisodePlayer } from './useFullEpisodePlayer';
 import { flushInAct } from '../../ui/testing/flushInAct';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../story/speechApi', () => ({
-  PARAGRAPH_READING_TEMPLATE: 'Paragraph_reading',
-  generateAudioByText: jest.fn(async (body: { paragraph_index?: number }) => ({
-    audio_url: `/p${body.paragraph_index}.mp3`,
-    audio_id: 1,
-  })),
-  getAudioWordTimings: jest.fn(async () => ({ status: 'unavailable' })),
-}));
+jest.mock('../../story/speechApi', () => jest.requireActual('./testing/speechMocks').speechApiMock());
 jest.mock('../../words/wordCardApi', () => ({ trackParagraphListen: jest.fn(async () => ({})) }));
 jest.mock('../../core/backend', () => ({ getBackendBaseUrl: () => 'https://api.test' }));
 jest.mock('../../core/toast', () => ({ showToast: jest.fn() }));
@@ -36,6 +30,10 @@ const paragraphs: ParagraphInfo[] = [0, 1].map((index) => ({ index, text: `P${in
 const flush = (): Promise<void> => flushInAct();
 
 beforeEach(() => {
+  (generateAudioByText as jest.MockedFunction<typeof generateAudioByText>).mockImplementation(async (body) => ({
+    audio_url: `/p${body.paragraph_index}.mp3`,
+    audio_id: 1,
+  }));
   resetFakeAudio();
   resetListeningSessionForTests();
   resetAudioSessionModeForTests();

@@ -11,16 +11,14 @@ import type { ReaderSourceType } from './useParagraphSpeech';
 
 export {
   PLAYBACK_BOOKMARK_KEY,
-  PARAGRAPH_GAP_MS,
-  PARAGRAPH_AUDIO_TIMEOUT_MS,
-  WAITING_POLL_MS,
-  LOOK_AHEAD_RATIO,
+  savePlaybackState,
+  clearPlaybackState,
+  type PlaybackBookmark,
+} from './fullEpisode/playbackBookmark';
+export {
   SEEK_BACKWARD_SECONDS,
   SEEK_FORWARD_SECONDS,
   LOCK_SCREEN_OPTIONS,
-  savePlaybackState,
-  clearPlaybackState,
-  notifyParagraphPrepError,
   ensureAndroidMediaNotificationPermission,
   buildLockScreenMetadata,
   createLockScreenAudioPlayer,
@@ -28,8 +26,10 @@ export {
   rebuildPlayerAfterReplaceError,
   type LockScreenMetadata,
   type LockScreenOptions,
-  type PlaybackBookmark,
-} from './fullEpisodePlayerEngine';
+} from './fullEpisode/lockScreenPlayer';
+export { PARAGRAPH_GAP_MS } from './fullEpisode/paragraphGap';
+export { PARAGRAPH_AUDIO_TIMEOUT_MS, WAITING_POLL_MS, notifyParagraphPrepError } from './fullEpisode/paragraphAudioWait';
+export { LOOK_AHEAD_RATIO } from './fullEpisode/playbackPosition';
 
 export interface UseFullEpisodePlayerOptions {
   episodeId: number;

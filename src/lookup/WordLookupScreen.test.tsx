@@ -191,7 +191,7 @@ test("a lookup answer that arrives after the learner changed is neither shown no
   expect(screen.queryByTestId('word-lookup-word-heading')).toBeNull();
   expect(screen.queryByTestId('word-lookup-loading')).toBeNull();
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
-  act(() => useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never }));
+  await act(async () => useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never }));
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
 });
 
@@ -349,6 +349,27 @@ test('load more asks once per tap burst and appends only entries not yet listed'
   expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 30 }, expect.anything());
   expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(31);
   expect(screen.queryByTestId('word-lookup-load-more-history')).toBeNull();
+});
+
+test('a further page still on its way when the list starts again from its first page is dropped', async () => {
+  const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
+  const late = deferred<{ items: WordLookupRecord[]; total: number }>();
+  mockedList
+    .mockResolvedValueOnce({ items: first, total: 40 })
+    .mockReturnValueOnce(late.promise)
+    .mockResolvedValueOnce({ items: [record(50, 'cat'), ...first.slice(0, 29)], total: 41 });
+  mockedQuery.mockResolvedValue(wordResult('cat'));
+  renderScreen();
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId('word-lookup-load-more-history'));
+  });
+  // A looked-up word reloads the first page while the second is still coming.
+  await search('cat');
+  await waitFor(() => expect(screen.getByTestId('word-lookup-history-item-50')).toBeTruthy());
+  await act(async () => late.resolve({ items: [record(31, 'w31'), record(32, 'w32')], total: 40 }));
+  expect(screen.queryByTestId('word-lookup-history-item-31')).toBeNull();
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(30);
+  expect(screen.getByTestId('word-lookup-load-more-history')).toHaveTextContent('Load more');
 });
 
 test('a flag change during a history load drops that load and its indicator still ends', async () => {

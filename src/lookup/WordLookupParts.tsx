@@ -19,7 +19,7 @@ import {
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
 import { WordCardPronunciation, type WordCardAudio, type PhonicsChunk, type Pronunciation } from '../words';
-import { LOOKUP_INPUT_MAX_LENGTH } from './lookupEngine';
+import { LOOKUP_INPUT_MAX_LENGTH } from './lookupModel';
 import type { QuickWordCard, WordLookupRecord, WordLookupResult } from './wordLookupApi';
 
 export { LOOKUP_INPUT_MAX_LENGTH };

@@ -158,6 +158,7 @@ beforeEach(() => {
 // Replies still settling when a test ends land inside act().
 afterEach(async () => {
   await act(async () => undefined);
+  queryClient.clear();
 });
 
 test('a blank input sends nothing; the first history page loads on opening', async () => {
@@ -360,8 +361,9 @@ test('a further page still on its way when the list starts again from its first 
     .mockResolvedValueOnce({ items: [record(50, 'cat'), ...first.slice(0, 29)], total: 41 });
   mockedQuery.mockResolvedValue(wordResult('cat'));
   renderScreen();
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
   await act(async () => {
-    fireEvent.press(await screen.findByTestId('word-lookup-load-more-history'));
+    fireEvent.press(loadMore);
   });
   // A looked-up word reloads the first page while the second is still coming.
   await search('cat');

@@ -5,75 +5,35 @@
  */
 import { errorText, isEmailNotVerifiedError } from '../core/errorText';
 import { t } from '../core/i18n';
-import { resolvePrimaryLanguage } from '../core/languages';
 import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
 import type { WordClickMeta } from '../reader/engine';
-import { normalizeWordKey } from '../words';
 import {
-  clearCachedQuickWordCardRecordById,
-  getCachedQuickWordCard,
-  patchCachedQuickWordCardRecord,
-  runSentenceWordPreload,
-  setCachedQuickWordCard,
-} from './quickWordCardCache';
+  buildPendingRecordKey,
+  LOOKUP_INPUT_MAX_LENGTH,
+  type LookupEngineDeps,
+  type LookupState,
+  type SubmitOptions,
+} from './lookupModel';
+import { createLookupRecords } from './lookupRecords';
+import { getCachedQuickWordCard, runSentenceWordPreload, setCachedQuickWordCard } from './quickWordCardCache';
 import {
-  deleteWordLookup,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
   lookupSingleWord,
   queryWordLookup,
-  updateWordLookup,
   type QuickWordCard,
   type WordLookupQueryRequest,
   type WordLookupRecord,
   type WordLookupResult,
 } from './wordLookupApi';
 
-export const LOOKUP_INPUT_MAX_LENGTH = 500;
-
-export interface LookupState {
-  inputText: string;
-  queryResult: WordLookupResult | null;
-  selectedWordIndex: number;
-  wordCard: QuickWordCard | null;
-  switchingWord: string | null;
-  contextSentence: string | null;
-  isQuerying: boolean;
-  errorMessage: string | null;
-  sheetVisible: boolean;
-}
-
-export interface SubmitOptions {
-  recordLookup?: boolean;
-  contextSentence?: string | null;
-}
-
-/** What the engine needs from the screen around it; the screen hands in the current set after each render. */
-export interface LookupEngineDeps {
-  targetLanguage: string;
-  nativeLanguage: string;
-  history: {
-    reload(): void;
-    setFlag(id: WordLookupRecord['id'], value: boolean): void;
-    remove(id: WordLookupRecord['id']): void;
-  };
-  stopAllAudio(): void;
-  stopWordAudio(): void;
-  prefetchSentence(text: string, options: { language: string; includeWordTimings: boolean; signal: AbortSignal }): Promise<unknown>;
-  dismissKeyboard(): void;
-  toast(type: 'info' | 'error', message: string): void;
-  onRequireVerifyEmail?: () => void;
-}
-
-interface PendingRecord {
-  key: string;
-  promise: Promise<WordLookupRecord | null>;
-}
-
-export function buildPendingRecordKey(targetLanguage: string | null | undefined, word: string): string {
-  const language = (targetLanguage ?? '').trim().toLowerCase();
-  return `${language}:${normalizeWordKey(word, resolvePrimaryLanguage(language))}`;
-}
+export {
+  buildPendingRecordKey,
+  LOOKUP_INPUT_MAX_LENGTH,
+  type LookupEngineDeps,
+  type LookupState,
+  type SubmitOptions,
+} from './lookupModel';
 
 function queryFailedText(error: unknown): string {
   return errorText(error, t('screens.wordLookup.queryFailed'));
@@ -100,10 +60,7 @@ export function createLookupEngine(initialText = '') {
   let queryCounter = 0;
   let switchCounter = 0;
   let preload: AbortController | null = null;
-  let pending: PendingRecord | null = null;
   let initialTextUsed = false;
-  // Entries whose delete is on its way: a second tap before the answer sends nothing.
-  const deleting = new Set<WordLookupRecord['id']>();
 
   function update(patch: Partial<LookupState>) {
     state = { ...state, ...patch };
@@ -114,13 +71,7 @@ export function createLookupEngine(initialText = '') {
     if (state.wordCard) update({ wordCard: map(state.wordCard) });
   }
 
-  function setCardRecordFlag(id: WordLookupRecord['id'], value: boolean) {
-    updateCard((card) =>
-      card.lookup_record && card.lookup_record.id === id
-        ? { ...card, lookup_record: { ...card.lookup_record, include_in_generation: value } }
-        : card,
-    );
-  }
+  const records = createLookupRecords({ getState: () => state, update, updateCard, getDeps });
 
   function abortPreload() {
     preload?.abort();
@@ -144,13 +95,6 @@ export function createLookupEngine(initialText = '') {
       ).catch(() => undefined);
     }
     void runSentenceWordPreload({ response: reply, nativeLanguage, signal });
-  }
-
-  function trackPending(key: string, promise: Promise<WordLookupRecord | null>) {
-    pending = { key, promise };
-    void promise.finally(() => {
-      if (pending?.key === key) pending = null;
-    });
   }
 
   function submit(text: string, options?: SubmitOptions) {
@@ -265,107 +209,7 @@ export function createLookupEngine(initialText = '') {
         return null;
       },
     );
-    trackPending(buildPendingRecordKey(result.target_language, word), promise);
-  }
-
-  function ensureRecord(reload = true): Promise<WordLookupRecord | null> {
-    const card = state.wordCard;
-    if (!card) return Promise.resolve(null);
-    if (card.lookup_record) return Promise.resolve(card.lookup_record);
-    const key = buildPendingRecordKey(card.target_language, card.word);
-    if (pending?.key === key) return pending.promise;
-    const result = state.queryResult;
-    const sentence = result?.input_mode === 'sentence' ? result.input_text : (state.contextSentence ?? null);
-    const learner = captureLearner();
-    const { nativeLanguage } = getDeps();
-    const promise = lookupSingleWord({
-      word: card.word,
-      target_language: card.target_language,
-      context_sentence: sentence,
-      reading: card.reading,
-      source: 'app',
-      record_lookup: true,
-    }).then(
-      (reply) => {
-        setCachedQuickWordCard(reply, nativeLanguage, learner);
-        if (!isCurrentLearner(learner)) return null;
-        if (state.wordCard?.word === card.word) update({ wordCard: reply });
-        if (reload) getDeps().history.reload();
-        return reply.lookup_record ?? null;
-      },
-      () => null,
-    );
-    trackPending(key, promise);
-    return promise;
-  }
-
-  /** After a pronunciation or phonics play: a sentence word heard is a word looked up. */
-  function recordHeardWord() {
-    if (state.queryResult?.input_mode === 'sentence' && state.wordCard && !state.wordCard.lookup_record) {
-      void ensureRecord(true);
-    }
-  }
-
-  function setGenerationFlag(id: WordLookupRecord['id'], oldValue: boolean, newValue: boolean, reload: boolean) {
-    const { history } = getDeps();
-    history.setFlag(id, newValue);
-    setCardRecordFlag(id, newValue);
-    updateWordLookup(id, { include_in_generation: newValue }).then(
-      (record) => {
-        patchCachedQuickWordCardRecord(record, getDeps().nativeLanguage);
-        updateCard((card) => (card.lookup_record && card.lookup_record.id === record.id ? { ...card, lookup_record: record } : card));
-        if (reload) getDeps().history.reload();
-      },
-      () => {
-        const deps = getDeps();
-        deps.history.setFlag(id, oldValue);
-        setCardRecordFlag(id, oldValue);
-        deps.toast('error', t('screens.wordLookup.toggleFailed'));
-      },
-    );
-  }
-
-  async function toggleCardGeneration(value: boolean) {
-    const card = state.wordCard;
-    if (!card) return;
-    let record = card.lookup_record;
-    let made = false;
-    if (!record) {
-      record = await ensureRecord(false);
-      made = true;
-      if (!record) {
-        getDeps().toast('error', t('screens.wordLookup.toggleFailed'));
-        return;
-      }
-      if (record.include_in_generation === value) {
-        getDeps().history.reload();
-        return;
-      }
-    }
-    setGenerationFlag(record.id, record.include_in_generation, value, made);
-  }
-
-  function toggleHistoryGeneration(item: WordLookupRecord, value: boolean) {
-    setGenerationFlag(item.id, item.include_in_generation, value, false);
-  }
-
-  function deleteEntry(item: WordLookupRecord) {
-    if (deleting.has(item.id)) return;
-    deleting.add(item.id);
-    deleteWordLookup(item.id).then(
-      () => {
-        deleting.delete(item.id);
-        getDeps().history.remove(item.id);
-        clearCachedQuickWordCardRecordById(item.id);
-        updateCard((card) =>
-          card.lookup_record && card.lookup_record.id === item.id ? { ...card, lookup_record: null } : card,
-        );
-      },
-      () => {
-        deleting.delete(item.id);
-        getDeps().toast('error', t('screens.wordLookup.deleteFailed'));
-      },
-    );
+    records.trackPending(buildPendingRecordKey(result.target_language, word), promise);
   }
 
   function selectHistoryEntry(item: WordLookupRecord) {
@@ -427,11 +271,11 @@ export function createLookupEngine(initialText = '') {
       submit(trimmed);
     },
     selectWord,
-    ensureRecord,
-    recordHeardWord,
-    toggleCardGeneration,
-    toggleHistoryGeneration,
-    deleteEntry,
+    ensureRecord: records.ensureRecord,
+    recordHeardWord: records.recordHeardWord,
+    toggleCardGeneration: records.toggleCardGeneration,
+    toggleHistoryGeneration: records.toggleHistoryGeneration,
+    deleteEntry: records.deleteEntry,
     selectHistoryEntry,
     /** The screen is going away: nothing it started keeps loading for it. */
     dispose: abortPreload,

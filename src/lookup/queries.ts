@@ -39,9 +39,9 @@ export function flattenHistory(data: HistoryData | undefined): HistoryView {
 }
 
 /** The next page starts after the entries listed so far, while fewer are listed than the server counts. */
-function nextOffset(last: WordLookupHistoryPage, pages: WordLookupHistoryPage[]): number | undefined {
+function nextOffset(_last: WordLookupHistoryPage, pages: WordLookupHistoryPage[]): number | undefined {
   const { items, total } = flattenHistory({ pages, pageParams: [] });
-  return items.length < total && (last.items?.length ?? 0) > 0 ? items.length : undefined;
+  return items.length < total ? items.length : undefined;
 }
 
 function mapPages(data: HistoryData | undefined, map: (page: WordLookupHistoryPage) => WordLookupHistoryPage) {

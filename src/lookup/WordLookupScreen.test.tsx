@@ -352,6 +352,27 @@ test('load more asks once per tap burst and appends only entries not yet listed'
   expect(screen.queryByTestId('word-lookup-load-more-history')).toBeNull();
 });
 
+test('opening the screen again starts the kept list from its first page', async () => {
+  const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
+  mockedList
+    .mockResolvedValueOnce({ items: first, total: 32 })
+    .mockResolvedValueOnce({ items: [record(31, 'w31'), record(32, 'w32')], total: 32 })
+    .mockResolvedValueOnce({ items: [record(40, 'new'), ...first.slice(0, 29)], total: 33 });
+  const { view } = renderScreen();
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
+  await act(async () => {
+    fireEvent.press(loadMore);
+  });
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(32);
+  view.unmount();
+
+  renderScreen();
+  await waitFor(() => expect(screen.getByTestId('word-lookup-history-item-40')).toBeTruthy());
+  expect(mockedList).toHaveBeenCalledTimes(3);
+  expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 0 }, expect.anything());
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(30);
+});
+
 test('a further page still on its way when the list starts again from its first page is dropped', async () => {
   const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
   const late = deferred<{ items: WordLookupRecord[]; total: number }>();

@@ -83,3 +83,48 @@ test('a failed lookup shows the server message inline', async ({ page }) => {
   await page.getByTestId('word-lookup-search-button').click();
   await expect(page.getByTestId('word-lookup-error')).toHaveText('Unsupported text');
 });
+
+test('the history pages on: a repeated entry shows once; a refused switch goes back and a delete takes the row away', async ({ page }) => {
+  const entry = (id: number) => ({
+    id,
+    word: `word${id}`,
+    target_language: 'en',
+    context_sentence: null,
+    include_in_generation: true,
+    reappeared_at: null,
+    lookup_count: 1,
+    brief_definition: null,
+  });
+  const firstPage = Array.from({ length: 30 }, (_, i) => entry(i + 1));
+  await overrideNext('GET', '/word-lookups', 200, { items: firstPage, total: 32 });
+  // The next page overlaps the first by one entry, as when a lookup was added meanwhile.
+  await overrideNext('GET', '/word-lookups', 200, { items: [entry(30), entry(31), entry(32)], total: 32 });
+  await openWordLookup(page);
+
+  const rows = page.locator('[data-testid^="word-lookup-history-item-"]');
+  await expect(rows).toHaveCount(30);
+  await page.getByTestId('word-lookup-load-more-history').click();
+  await expect(page.getByTestId('word-lookup-history-item-32')).toBeVisible();
+  await expect(rows).toHaveCount(32);
+  await expect(page.getByTestId('word-lookup-load-more-history')).toHaveCount(0);
+  const listed = await page.getByTestId('word-lookup-history-section').locator('[data-testid^="word-lookup-history-item-"]').evaluateAll(
+    (nodes) => nodes.map((node) => node.getAttribute('data-testid')),
+  );
+  expect(listed.slice(28)).toEqual([
+    'word-lookup-history-item-29',
+    'word-lookup-history-item-30',
+    'word-lookup-history-item-31',
+    'word-lookup-history-item-32',
+  ]);
+
+  await overrideNext('PATCH', '/word-lookups/:id', 500, { detail: 'down' });
+  const rowSwitch = page.getByTestId('word-lookup-history-switch-31').locator('input');
+  await rowSwitch.click();
+  await expect(page.getByText('设置更新失败，请重试。')).toBeVisible();
+  await expect(rowSwitch).toBeChecked();
+
+  await overrideNext('DELETE', '/word-lookups/:id', 200, { ok: true });
+  await page.getByTestId('word-lookup-history-delete-31').click();
+  await expect(page.getByTestId('word-lookup-history-item-31')).toHaveCount(0);
+  await expect(rows).toHaveCount(31);
+});

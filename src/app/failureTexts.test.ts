@@ -12,7 +12,7 @@ import { useUserStore } from '../core/userStore';
 import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
 import { extractReadableApiErrorMessage, parseThemeCoCreationError } from '../cocreation/errors';
 import { parseStoryDirectionError } from '../cocreation/story-direction/storyDirectionApi';
-import { extractWordLookupErrorMessage } from '../lookup/wordLookupApi';
+import { normalizeWordLookupError } from '../lookup/wordLookupApi';
 import { fetchFamilyAccounts } from '../profile/family/familyApi';
 import { updateMyProfile } from '../profile/profileApi';
 import { parseEpisodeGenerationError } from '../story/episodesApi';
@@ -114,7 +114,7 @@ const CLIENT_MAPPERS: [string, (error: unknown) => string][] = [
   ['catalog inspirations', (error) => errorText(error, FALLBACK())],
   ['story direction', (error) => parseStoryDirectionError(error).message],
   ['episode generation', (error) => parseEpisodeGenerationError(error).message],
-  ['word lookup', (error) => extractWordLookupErrorMessage(error, FALLBACK())],
+  ['word lookup', (error) => errorText(normalizeWordLookupError(error), FALLBACK())],
 ];
 
 // The families that make their own requests, each with the mapper of its forms.

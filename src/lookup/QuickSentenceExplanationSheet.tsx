@@ -15,7 +15,6 @@ import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui
 import type { AppColors } from '../ui/theme';
 import type { ExplanationContent } from '../words';
 import {
-  extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
 } from './wordLookupApi';
@@ -32,7 +31,7 @@ import {
   useQuoteExpansion,
 } from './explain/sheetParts';
 import { useExplanationRequest } from './explain/useExplanationRequest';
-import { isEmailNotVerifiedError } from '../core/errorText';
+import { errorText, isEmailNotVerifiedError } from '../core/errorText';
 import { isRequestTimeoutError } from '../core/http';
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';
@@ -53,7 +52,7 @@ const TEXTS = 'components.quickSentenceExplanationSheet';
 export function quickSentenceErrorMessage(error: unknown): string {
   if (isRequestTimeoutError(error)) return t('common.errors.quickSentenceExplanationTimeout');
   if (isEmailNotVerifiedError(error)) return t('common.errors.quickSentenceExplanationEmailNotVerified');
-  return extractWordLookupErrorMessage(error, t(`${TEXTS}.loadFailed`));
+  return errorText(error, t(`${TEXTS}.loadFailed`));
 }
 
 export function resolveQuoteKaraokeRange(

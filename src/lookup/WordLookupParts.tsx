@@ -19,9 +19,10 @@ import {
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
 import { WordCardPronunciation, type WordCardAudio, type PhonicsChunk, type Pronunciation } from '../words';
+import { LOOKUP_INPUT_MAX_LENGTH } from './lookupModel';
 import type { QuickWordCard, WordLookupRecord, WordLookupResult } from './wordLookupApi';
 
-export const LOOKUP_INPUT_MAX_LENGTH = 500;
+export { LOOKUP_INPUT_MAX_LENGTH };
 export const LOOKUP_COUNTER_THRESHOLD = 400;
 
 export type SentencePlayMode = 'play' | 'pause' | 'preparing';

@@ -1,7 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '../core/http';
 import { i18n } from '../core/i18n';
@@ -23,6 +22,8 @@ import {
   type WordLookupResult,
 } from './wordLookupApi';
 import { deferred } from '../ui/testing/deferred';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
+import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { lookupRecord as record, quickWordCard } from './testing/lookupFixtures';
 
 jest.mock('./wordLookupApi', () => ({
@@ -83,8 +84,6 @@ const mockedDelete = deleteWordLookup as jest.MockedFunction<typeof deleteWordLo
 const mockedClipboard = readClipboardText as jest.MockedFunction<typeof readClipboardText>;
 const mockedToast = showToast as jest.MockedFunction<typeof showToast>;
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 // A card with a meaning, two voices and a little familiarity.
 const card = (word: string, extra: Partial<QuickWordCard> = {}): QuickWordCard =>
   quickWordCard(word, {
@@ -122,16 +121,15 @@ function sentenceResult(text: string): WordLookupResult {
   };
 }
 
+let queryClient: QueryClient;
+
 function renderScreen(props: Partial<React.ComponentProps<typeof WordLookupScreen>> = {}) {
   const onRequireVerifyEmail = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <WordLookupScreen onBack={jest.fn()} onRequireVerifyEmail={onRequireVerifyEmail} {...props} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const view = renderWithProviders(
+    <WordLookupScreen onBack={jest.fn()} onRequireVerifyEmail={onRequireVerifyEmail} {...props} />,
+    { queryClient },
   );
-  return { onRequireVerifyEmail };
+  return { onRequireVerifyEmail, view };
 }
 
 async function search(text: string) {
@@ -142,11 +140,14 @@ async function search(text: string) {
 }
 
 beforeAll(async () => {
+  // The cache tells its screens in a microtask rather than a timer, so act() covers every update.
+  notifyManager.setScheduler(queueMicrotask);
   await i18n.changeLanguage('en');
 });
 
 beforeEach(() => {
   jest.clearAllMocks();
+  queryClient = createTestQueryClient();
   resetQuickWordCardCacheForTests();
   useUserStore.setState({
     user: { id: 1, username: 'u', email: 'e', target_language: 'en', native_language: 'zh-CN' } as never,
@@ -154,9 +155,15 @@ beforeEach(() => {
   mockedList.mockResolvedValue({ items: [], total: 0 });
 });
 
+// Replies still settling when a test ends land inside act().
+afterEach(async () => {
+  await act(async () => undefined);
+  queryClient.clear();
+});
+
 test('a blank input sends nothing; the first history page loads on opening', async () => {
   renderScreen();
-  await waitFor(() => expect(mockedList).toHaveBeenCalledWith({ target_language: 'en', limit: 30, offset: 0 }));
+  await waitFor(() => expect(mockedList).toHaveBeenCalledWith({ target_language: 'en', limit: 30, offset: 0 }, expect.anything()));
   await search('   ');
   expect(mockedQuery).not.toHaveBeenCalled();
   expect(await screen.findByTestId('word-lookup-history-empty')).toBeTruthy();
@@ -185,7 +192,7 @@ test("a lookup answer that arrives after the learner changed is neither shown no
   expect(screen.queryByTestId('word-lookup-word-heading')).toBeNull();
   expect(screen.queryByTestId('word-lookup-loading')).toBeNull();
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
-  act(() => useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never }));
+  await act(async () => useUserStore.setState({ user: { id: 1, username: 'u', email: 'e' } as never }));
   expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
 });
 
@@ -340,9 +347,52 @@ test('load more asks once per tap burst and appends only entries not yet listed'
     fireEvent.press(loadMore);
   });
   expect(mockedList).toHaveBeenCalledTimes(2);
-  expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 30 });
+  expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 30 }, expect.anything());
   expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(31);
   expect(screen.queryByTestId('word-lookup-load-more-history')).toBeNull();
+});
+
+test('opening the screen again starts the kept list from its first page', async () => {
+  const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
+  mockedList
+    .mockResolvedValueOnce({ items: first, total: 32 })
+    .mockResolvedValueOnce({ items: [record(31, 'w31'), record(32, 'w32')], total: 32 })
+    .mockResolvedValueOnce({ items: [record(40, 'new'), ...first.slice(0, 29)], total: 33 });
+  const { view } = renderScreen();
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
+  await act(async () => {
+    fireEvent.press(loadMore);
+  });
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(32);
+  view.unmount();
+
+  renderScreen();
+  await waitFor(() => expect(screen.getByTestId('word-lookup-history-item-40')).toBeTruthy());
+  expect(mockedList).toHaveBeenCalledTimes(3);
+  expect(mockedList).toHaveBeenLastCalledWith({ target_language: 'en', limit: 30, offset: 0 }, expect.anything());
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(30);
+});
+
+test('a further page still on its way when the list starts again from its first page is dropped', async () => {
+  const first = Array.from({ length: 30 }, (_, i) => record(i + 1, `w${i + 1}`));
+  const late = deferred<{ items: WordLookupRecord[]; total: number }>();
+  mockedList
+    .mockResolvedValueOnce({ items: first, total: 40 })
+    .mockReturnValueOnce(late.promise)
+    .mockResolvedValueOnce({ items: [record(50, 'cat'), ...first.slice(0, 29)], total: 41 });
+  mockedQuery.mockResolvedValue(wordResult('cat'));
+  renderScreen();
+  const loadMore = await screen.findByTestId('word-lookup-load-more-history');
+  await act(async () => {
+    fireEvent.press(loadMore);
+  });
+  // A looked-up word reloads the first page while the second is still coming.
+  await search('cat');
+  await waitFor(() => expect(screen.getByTestId('word-lookup-history-item-50')).toBeTruthy());
+  await act(async () => late.resolve({ items: [record(31, 'w31'), record(32, 'w32')], total: 40 }));
+  expect(screen.queryByTestId('word-lookup-history-item-31')).toBeNull();
+  expect(screen.getAllByTestId(/^word-lookup-history-item-/)).toHaveLength(30);
+  expect(screen.getByTestId('word-lookup-load-more-history')).toHaveTextContent('Load more');
 });
 
 test('a flag change during a history load drops that load and its indicator still ends', async () => {

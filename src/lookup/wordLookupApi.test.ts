@@ -4,7 +4,6 @@ import { useUserStore } from '../core/userStore';
 import {
   buildSentenceCacheKey,
   deleteWordLookup,
-  extractWordLookupErrorMessage,
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,
   listWordLookups,
@@ -14,7 +13,7 @@ import {
   resetSentenceExplanationCacheForTests,
   updateWordLookup,
 } from './wordLookupApi';
-import { isEmailNotVerifiedError } from '../core/errorText';
+import { errorText, isEmailNotVerifiedError } from '../core/errorText';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -203,8 +202,10 @@ describe('errors', () => {
     ['a refusal with its reason', new ApiError('nope', 409, { detail: 'Already looked up' }), 'Already looked up'],
     ['thrown text', 'boom', 'fallback'],
     ['empty message', new Error('   '), 'fallback'],
-  ])('%s', (_label, error, expected) => {
-    expect(extractWordLookupErrorMessage(error, 'fallback')).toBe(expected);
+  ])('%s: the text a failed lookup shows', async (_label, error, expected) => {
+    mockedPost.mockRejectedValueOnce(error);
+    const failure = await queryWordLookup({ text: 'hi' }).catch((e: unknown) => e);
+    expect(errorText(failure, 'fallback')).toBe(expected);
   });
 
   test('the unverified check holds before and after rewriting', async () => {

@@ -3,7 +3,7 @@
  * keeps the learner's lookup history. Also owns the in-memory cache of
  * sentence explanations.
  */
-import { errorText, withRefusalText } from '../core/errorText';
+import { withRefusalText } from '../core/errorText';
 import { del, get, getAcceptLanguageHeader, isRequestCanceledError, markSignalBounded, patch, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { textIdSegment } from '../core/pathIds';
 import { t } from '../core/i18n';
@@ -123,14 +123,10 @@ export const SENTENCE_EXPLANATION_CACHE_LIMIT = 100;
 const DEFAULT_SOURCE = 'app';
 
 // ---------------------------------------------------------------------------
-// Errors
+// Errors: the lookup's own refusal texts; `errorText` turns the rest into text.
 
 export function normalizeWordLookupError(error: unknown): unknown {
   return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
-}
-
-export function extractWordLookupErrorMessage(error: unknown, fallback: string): string {
-  return errorText(normalizeWordLookupError(error), fallback);
 }
 
 async function rewritingErrors<T>(run: () => Promise<T>): Promise<T> {

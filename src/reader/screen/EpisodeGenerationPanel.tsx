@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t, type TextName } from '../../core/i18n';
-import type { DirectionBranch, DirectorBrief } from '../../story';
+import { generationText, type DirectionBranch, type DirectorBrief } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import {
   AnimatedProgressBar,
@@ -53,7 +53,6 @@ export interface EpisodeGenerationPanelProps {
   onOpenStoryDirector?: (context: StoryDirectorContext) => void;
 }
 
-const gen = (key: TextName<'common.texts.episodeGeneration'>) => t(`common.texts.episodeGeneration.${key}`);
 const dir = (key: TextName<'common.texts.storyDirection'>) => t(`common.texts.storyDirection.${key}`);
 
 export default function EpisodeGenerationPanel({
@@ -108,9 +107,9 @@ export default function EpisodeGenerationPanel({
     onOpenStoryDirector?.({ selectedBranchId: branchForSend, userDirection: note.trim() });
   };
 
-  const title = generating ? gen('generatingTitle') : failed ? gen('failedTitle') : gen('previewTitle');
-  const hint = generating ? gen('generatingHint') : failed ? gen('failedHint') : gen('readyHint');
-  const buttonLabel = failed ? gen('retryButton') : gen('generateButton');
+  const title = generating ? generationText('generatingTitle') : failed ? generationText('failedTitle') : generationText('previewTitle');
+  const hint = generating ? generationText('generatingHint') : failed ? generationText('failedHint') : generationText('readyHint');
+  const buttonLabel = failed ? generationText('retryButton') : generationText('generateButton');
 
   return (
     <View style={[styles.card, { backgroundColor: colors.gray50, borderColor: colors.gray200 }]}>
@@ -129,14 +128,14 @@ export default function EpisodeGenerationPanel({
           </Text>
         ) : null}
       </View>
-      <MarkdownBody variant="preview" content={previewText ? previewText : gen('defaultPreview')} />
+      <MarkdownBody variant="preview" content={previewText ? previewText : generationText('defaultPreview')} />
       {generating ? (
         <View testID="episode-generation-skeleton" style={styles.skeleton}>
           <AnimatedProgressBar
             testID="episode-generation-progress-bar"
             progress={generationProgress(elapsed)}
             height={6}
-            accessibilityLabel={gen('generatingTitle')}
+            accessibilityLabel={generationText('generatingTitle')}
           />
           <ShimmerSkeleton width="58%" height={15} borderRadius={6} animated={!isPaused} />
           <ShimmerTextLines lines={3} lineHeight={12} gap={8} lastLineWidth="72%" />
@@ -287,7 +286,7 @@ export default function EpisodeGenerationPanel({
           style={[styles.button, { backgroundColor: colors.brandBlue, opacity: isSubmitting ? 0.5 : 1 }]}
         >
           {isSubmitting ? renderButtonSpinner({ color: colors.onPrimary }) : <Icons.Sparkles size={16} color={colors.onPrimary} />}
-          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{isSubmitting ? gen('submitting') : buttonLabel}</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{isSubmitting ? generationText('submitting') : buttonLabel}</Text>
         </Pressable>
       ) : null}
       {notice ? (
@@ -299,14 +298,14 @@ export default function EpisodeGenerationPanel({
         <Pressable
           testID="episode-generation-resume-button"
           accessibilityRole="button"
-          accessibilityLabel={gen('resumeButton')}
+          accessibilityLabel={generationText('resumeButton')}
           onPress={() => {
             void triggerLightImpact();
             onResumeWaiting?.();
           }}
           style={[styles.outlined, { borderColor: colors.brandBlue }]}
         >
-          <Text style={{ color: colors.brandBlueText }}>{gen('resumeButton')}</Text>
+          <Text style={{ color: colors.brandBlueText }}>{generationText('resumeButton')}</Text>
         </Pressable>
       ) : null}
       <Text accessibilityLiveRegion="polite" style={[styles.hint, { color: colors.gray500 }]}>

@@ -1,66 +1,40 @@
 // The reader with its real full-episode player, floating bar and reading timer: only the
-// network, the platform audio and the sheets around them are stood in for.
+// backend (at the shared client's verbs), the platform audio, file system and haptics are stood in for.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
-import * as catalogApi from '../../library/catalog/catalogApi';
-import * as episodesApi from '../../story/episodesApi';
-import { generateAudioByText } from '../../story/speechApi';
 import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
+import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { installReaderBackend, type ReaderBackend } from './testing/readerBackend';
 
+jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
+jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
-jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
-jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
-jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());
-jest.mock('../../story/speechApi', () => jest.requireActual('../session/testing/speechMocks').speechApiMock());
-jest.mock('../../words/audioFileCache', () => ({
-  resolveLocalAudioUri: async (url: string) => url,
-  peekLocalAudioUri: async () => null,
-}));
-jest.mock('../../words/wordCardApi', () => ({
-  ...jest.requireActual('../../words/wordCardApi'),
-  trackParagraphListen: jest.fn(async () => ({})),
-}));
-jest.mock('../../core/usageEvents', () => ({ trackEvent: jest.fn(async () => undefined) }));
-jest.mock('../../words/card/WordCard', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../lookup/explain', () => jest.requireActual('./testing/readerScreenMocks').explainSheetsMock());
-jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => ({ StoryDirectionModal: () => null }));
-jest.mock('../../story/themeHome/StoryArchiveSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/themeHome/CharacterProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/themeHome/EntityProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/ThemeMediaImage', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../session/useEpisodeWordPreload', () => jest.requireActual('./testing/readerScreenMocks').wordPreloadMock());
 
-const getEpisode = episodesApi.getEpisode as jest.Mock;
-const getArticle = catalogApi.getCatalogArticleDetail as jest.Mock;
-const completeArticle = catalogApi.completeCatalogArticle as jest.Mock;
-const generate = generateAudioByText as jest.MockedFunction<typeof generateAudioByText>;
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/** The texts and paragraph indexes of the paragraph audio asked for, in order. */
+const speechAsked = () =>
+  backend
+    .callsTo('POST', /^\/tts\/generate-by-text$/)
+    .map((call) => call.body as { text: string; paragraph_index?: number });
 
 const narration = (paragraph_index: number, text: string) => ({ type: 'narration', paragraph_index, text });
 
 let client: QueryClient;
+let backend: ReaderBackend;
 
 function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
   const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
-  const tree = (p: EpisodeReaderScreenProps) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <EpisodeReaderScreen {...p} />
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  const view = render(tree(all));
+  const tree = (p: EpisodeReaderScreenProps) => <EpisodeReaderScreen {...p} />;
+  const view = renderWithProviders(tree(all), { queryClient: client });
   return { ...view, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
 }
 
@@ -76,11 +50,8 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
   client = createTestQueryClient();
-  getEpisode.mockReset();
-  getArticle.mockReset();
-  completeArticle.mockReset();
-  generate.mockReset();
-  generate.mockImplementation(async (body) => ({ audio_url: `/p${body.paragraph_index}.mp3`, audio_id: 1 }));
+  backend = installReaderBackend();
+  resetWordCardCacheForTests();
 });
 
 afterEach(() => {
@@ -90,7 +61,7 @@ afterEach(() => {
 
 test('the floating bar counts the spoken paragraphs, not the paragraph indexes', async () => {
   // Paragraphs 1 and 3 are too short to be spoken: the spoken ones are 0, 2 and 4.
-  getEpisode.mockResolvedValue({
+  backend.episodes['5:1'] = {
     id: 701,
     user_theme_instance_id: 5,
     episode_no: 1,
@@ -105,7 +76,7 @@ test('the floating bar counts the spoken paragraphs, not the paragraph indexes',
       narration(4, 'The night was long and very cold.'),
     ],
     reading_history: [],
-  } as unknown as Episode);
+  } as unknown as Episode;
   renderScreen({});
   await screen.findByTestId('hero-mini-audio-bar');
   await press('hero-mini-audio-bar');
@@ -122,7 +93,7 @@ test('the floating bar counts the spoken paragraphs, not the paragraph indexes',
 });
 
 test('an article given only as blocks offers full listening and counts its reading time', async () => {
-  getArticle.mockResolvedValue({
+  backend.articles[81] = {
     id: 81,
     theme_id: 9,
     article_no: 4,
@@ -133,12 +104,7 @@ test('an article given only as blocks offers full listening and counts its readi
     word_count: 12,
     user_status: 'reading',
     reading_history: [],
-  } as unknown as CatalogArticle);
-  completeArticle.mockResolvedValue({
-    completed_record: { round_no: 1, reading_time_seconds: 30, total_words: 12, unknown_count: 0, unknown_ratio: 0 },
-    previous_unknown_ratio: null,
-    reading_history: [{ round_no: 1 }],
-  });
+  } as unknown as CatalogArticle;
   renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
   expect(await screen.findByTestId('hero-mini-audio-bar')).toBeTruthy();
 
@@ -148,13 +114,15 @@ test('an article given only as blocks offers full listening and counts its readi
   await press('episode-completion-trigger-button');
   fireEvent.press(await screen.findByTestId('episode-completion-confirm-button'));
   await flushInAct();
-  expect(completeArticle).toHaveBeenCalledWith(81, expect.objectContaining({ reading_time_seconds: 30 }));
+  expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+    expect.objectContaining({ reading_time_seconds: 30 }),
+  ]);
 });
 
 test("a block that repeats another block's paragraph index plays its own text from its own button", async () => {
   const first = 'Nora found a letter under the door of the ferry office.';
   const second = 'Who still writes to this old office at night?';
-  getEpisode.mockResolvedValue({
+  backend.episodes['5:1'] = {
     id: 701,
     user_theme_instance_id: 5,
     episode_no: 1,
@@ -163,17 +131,18 @@ test("a block that repeats another block's paragraph index plays its own text fr
     story_text: '',
     story_blocks: [narration(1, first), { type: 'dialogue', speaker: 'Nora', paragraph_index: 1, text: second }],
     reading_history: [],
-  } as unknown as Episode);
+  } as unknown as Episode;
   renderScreen({});
   await screen.findByText(second);
   await flushInAct();
-  generate.mockClear();
+  const askedBefore = speechAsked().length;
 
   const [, secondButton] = screen.getAllByTestId('paragraph-play-1');
   fireEvent.press(secondButton);
   await flushInAct();
-  expect(generate.mock.calls.map(([body]) => body.text)).toContain(second);
-  expect(generate.mock.calls.map(([body]) => body.text)).not.toContain(first);
+  const asked = speechAsked().slice(askedBefore).map((body) => body.text);
+  expect(asked).toContain(second);
+  expect(asked).not.toContain(first);
 });
 
 describe('changing episode', () => {
@@ -194,7 +163,8 @@ describe('changing episode', () => {
 
   test('another episode opens at its top with its first paragraphs drawn, wherever the last one was left', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    getEpisode.mockImplementation(async (_instance: number, no: number) => longEpisode(no));
+    backend.episodes['5:1'] = longEpisode(1);
+    backend.episodes['5:2'] = longEpisode(2);
     const view = renderScreen({ episodeNo: 1 });
     expect(await screen.findByText(/E1 p00/)).toBeTruthy();
 
@@ -233,20 +203,20 @@ describe('paragraph audio on opening', () => {
   } as unknown as Episode;
 
   test('the first three paragraphs are asked for once the page is idle after the text is drawn, in reading order', async () => {
-    getEpisode.mockResolvedValue(longEpisode);
+    backend.episodes['5:1'] = longEpisode;
     renderScreen({});
     await flushInAct();
     expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
-    expect(generate).not.toHaveBeenCalled();
+    expect(speechAsked()).toEqual([]);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     await flushInAct();
-    expect(generate.mock.calls.map(([body]) => body.paragraph_index)).toEqual([0, 1, 2]);
+    expect(speechAsked().map((body) => body.paragraph_index)).toEqual([0, 1, 2]);
   });
 
   test('a reader closed before the page is idle asks for none', async () => {
-    getEpisode.mockResolvedValue(longEpisode);
+    backend.episodes['5:1'] = longEpisode;
     const { unmount } = renderScreen({});
     await flushInAct();
     expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
@@ -254,6 +224,6 @@ describe('paragraph audio on opening', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(generate).not.toHaveBeenCalled();
+    expect(speechAsked()).toEqual([]);
   });
 });

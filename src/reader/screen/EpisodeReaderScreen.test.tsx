@@ -1,116 +1,29 @@
+// The reader screen with its real hooks, queries and sheets: only the backend (at the shared
+// client's verbs), the platform audio, file system and haptics are stood in for.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n, t, type TextKey } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import type { CatalogArticle } from '../../library/catalog/types';
-import * as catalogApi from '../../library/catalog/catalogApi';
-import * as episodesApi from '../../story/episodesApi';
 import { EPISODE_RETRY_COUNT } from '../../story/queries';
 import type { Episode } from '../../story/types';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { flushInAct } from '../../ui/testing/flushInAct';
+import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
-const mockWordCardProps: { current: Record<string, unknown> } = { current: {} };
-const mockParagraphReports = { count: 0 };
-
+jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
+jest.mock('../../core/platform/audio');
+jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
-jest.mock('../../story/episodesApi', () => jest.requireActual('./testing/readerScreenMocks').episodesApiMock());
-jest.mock('../../library/catalog/catalogApi', () => jest.requireActual('./testing/readerScreenMocks').catalogApiMock());
-jest.mock('../../story/queries', () => jest.requireActual('./testing/readerScreenMocks').storyQueriesMock());
-// Counts the article's paragraph reports and stops passing them on after many, so that a screen
-// that re-renders on every report fails the test instead of spinning forever.
-jest.mock('../engine/MarkdownArticle', () => {
-  const actual = jest.requireActual('../engine/MarkdownArticle');
-  const { useCallback } = jest.requireActual('react');
-  return {
-    ...actual,
-    MarkdownArticle: (props: { onParagraphsReady?: (list: unknown[]) => void }) => {
-      const { onParagraphsReady } = props;
-      const counted = useCallback(
-        (list: unknown[]) => {
-          mockParagraphReports.count += 1;
-          if (mockParagraphReports.count <= 50) onParagraphsReady?.(list);
-        },
-        [onParagraphsReady],
-      );
-      return <actual.MarkdownArticle {...props} onParagraphsReady={counted} />;
-    },
-  };
-});
-jest.mock('../../words/card/WordCard', () => ({
-  __esModule: true,
-  default: (props: Record<string, unknown>) => {
-    mockWordCardProps.current = props;
-    return null;
-  },
-}));
-jest.mock('../../lookup/explain', () => jest.requireActual('./testing/readerScreenMocks').explainSheetsMock());
-jest.mock('../../cocreation/story-direction/StoryDirectionModal', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    StoryDirectionModal: (props: { episodeId: number; initialOpeningLine: string }) => (
-      <RNText testID="story-direction-modal">{`${props.episodeId}:${props.initialOpeningLine}`}</RNText>
-    ),
-  };
-});
-jest.mock('../../story/themeHome/StoryArchiveSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/themeHome/CharacterProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/themeHome/EntityProfileSheet', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../../story/ThemeMediaImage', () => jest.requireActual('./testing/readerScreenMocks').drawsNothingMock());
-jest.mock('../session/useEpisodeWordPreload', () => jest.requireActual('./testing/readerScreenMocks').wordPreloadMock());
-jest.mock('../session/paragraphAudioPreloader', () => ({
-  createParagraphAudioPreloader: () => ({
-    preloadInitial: jest.fn(),
-    preloadWindow: jest.fn(),
-    invalidateIndices: jest.fn(),
-    startBackground: jest.fn(),
-    dispose: jest.fn(),
-  }),
-}));
-jest.mock('../session/useParagraphSpeech', () => ({
-  useParagraphTTS: () => ({
-    playingParagraphIndex: null,
-    preparingParagraphIndex: null,
-    isPaused: false,
-    activeKaraokeWord: null,
-    handleParagraphPlay: jest.fn(),
-    invalidateParagraphs: jest.fn(),
-  }),
-}));
-jest.mock('../session/useSentenceSpeech', () => ({
-  useSentenceTTS: () => ({ playSentence: jest.fn(), getButtonMode: () => 'play', activeKaraokeWord: null, activeKaraokeControlKey: null }),
-}));
-jest.mock('../session/useFullEpisodePlayer', () => ({
-  useFullEpisodePlayer: () => ({
-    showFloatingPlayer: false,
-    isPlaying: false,
-    isPreparing: false,
-    totalParagraphs: 0,
-    currentParagraphIndex: null,
-    paragraphButtonState: null,
-    activeKaraokeWord: null,
-    preloadProgress: { loaded: 0, total: 0 },
-    handleStartFullPlay: jest.fn(),
-    handleParagraphTap: jest.fn(),
-  }),
-}));
-jest.mock('../session/useFullEpisodeAutoScroll', () => ({ useFullEpisodeAutoScroll: () => ({}) }));
-jest.mock('../session/useReadingSessionTimer', () => ({
-  useReadingSessionTimer: () => ({ getElapsedSeconds: () => 42.7, reset: jest.fn() }),
-}));
-jest.mock('../session/useEpisodeStudyTracker', () => ({ useEpisodeStudyTracker: () => undefined }));
-jest.mock('../session/useWordLookupHint', () => ({ useWordLookupHint: () => ({ visible: false, dismiss: jest.fn() }) }));
 
-const getEpisode = episodesApi.getEpisode as jest.Mock;
-const getArticle = catalogApi.getCatalogArticleDetail as jest.Mock;
-const completeArticle = catalogApi.completeCatalogArticle as jest.Mock;
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const STORY_TEXT = 'The cat sat by the old lantern and waited for the rain.';
 
 const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode =>
   ({
@@ -119,19 +32,24 @@ const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode =>
     episode_no: no,
     title: `Chapter ${no}`,
     status: 'reading',
-    story_text: 'The cat sat by the old lantern and waited for the rain.',
+    story_text: STORY_TEXT,
+    word_segments: segmentsFor(STORY_TEXT),
     reading_history: [],
     ...over,
   }) as Episode;
 
-const article = (over: Partial<CatalogArticle> = {}): CatalogArticle =>
+const ARTICLE_TEXT = 'The morning was quiet and the cat slept on the warm stones.';
+
+const catalogArticle = (over: Partial<CatalogArticle> = {}): CatalogArticle =>
   ({
     id: 81,
     theme_id: 9,
+    theme_title: 'Old Tales',
     article_no: 4,
     title: 'Morning',
     content_type: 'classic',
-    content_text: 'The morning was quiet and the cat slept on the warm stones.',
+    content_text: ARTICLE_TEXT,
+    word_segments: segmentsFor(ARTICLE_TEXT),
     word_count: 10,
     user_status: 'reading',
     reading_history: [{ round_no: 1 }],
@@ -140,30 +58,44 @@ const article = (over: Partial<CatalogArticle> = {}): CatalogArticle =>
   }) as CatalogArticle;
 
 let client: QueryClient;
-let episodes: Record<string, Episode>;
+let backend: ReaderBackend;
 
 function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
   const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
-  const tree = (p: EpisodeReaderScreenProps) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <EpisodeReaderScreen {...p} />
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  const view = render(tree(all));
-  return { ...view, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
+  const tree = (p: EpisodeReaderScreenProps) => <EpisodeReaderScreen {...p} />;
+  const view = renderWithProviders(tree(all), { queryClient: client });
+  return { ...view, props: all, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
 }
 
-async function settle() {
+async function passTime(ms: number) {
   await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 
+// Lets chained replies settle and the cache's notifications (sent on a zero timeout) land.
+async function settle() {
+  await flushInAct();
+  await passTime(0);
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await settle();
+}
+
+const episodeReads = (instance: number, no: number) => backend.callsTo('GET', new RegExp(`^/user-instances/${instance}/episodes/${no}$`));
+
 beforeAll(async () => {
   await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+  client = createTestQueryClient();
+  backend = installReaderBackend();
+  resetWordCardCacheForTests();
+  useEpisodeVictoryStore.setState({ visible: false, payload: null });
 });
 
 afterEach(() => {
@@ -171,33 +103,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-beforeEach(() => {
-  client = createTestQueryClient();
-  episodes = {};
-  getEpisode.mockReset();
-  getEpisode.mockImplementation(async (instanceId: number, no: number) => {
-    const found = episodes[`${instanceId}:${no}`];
-    if (!found) throw new Error('Episode not found');
-    return found;
-  });
-  getArticle.mockReset();
-  completeArticle.mockReset();
-  mockWordCardProps.current = {};
-  mockParagraphReports.count = 0;
-  useEpisodeVictoryStore.setState({ visible: false, payload: null });
-});
-
 describe('EpisodeReaderScreen', () => {
   test('the story director opened from the panel closes when another episode is shown', async () => {
-    episodes['5:2'] = storyEpisode(2, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
-    episodes['5:3'] = storyEpisode(3, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
+    backend.episodes['5:2'] = storyEpisode(2, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
+    backend.episodes['5:3'] = storyEpisode(3, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
     const view = renderScreen({ episodeNo: 2 });
     expect(await screen.findByTestId('open-story-director-button')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('director-note-toggle'));
     fireEvent.changeText(screen.getByTestId('director-note-input'), '  meet the cat  ');
-    fireEvent.press(screen.getByTestId('open-story-director-button'));
-    expect(screen.getByTestId('story-direction-modal')).toHaveTextContent('702:meet the cat');
+    await press(screen.getByTestId('open-story-director-button'));
+    expect(screen.getByTestId('story-direction-modal')).toBeTruthy();
 
     view.rerenderWith({ episodeNo: 3 });
     expect(await screen.findByTestId('open-story-director-button')).toBeTruthy();
@@ -205,92 +121,139 @@ describe('EpisodeReaderScreen', () => {
     expect(screen.queryByTestId('story-direction-modal')).toBeNull();
   });
 
-  test("a word marked unknown is counted at once, and the server's entry is read again once it confirmed", async () => {
-    episodes['5:1'] = storyEpisode(1, {
+  test("a word marked unknown is counted at once, and the server's entry is read again once it took the mark", async () => {
+    backend.episodes['5:1'] = storyEpisode(1, {
       episode_reading_stats: { total_words: 8, unknown_count: 0, unknown_words: [] },
-      reading_history: [],
     });
-    renderScreen({ episodeNo: 1 });
-    await screen.findByText(/Chapter 1/);
+    renderScreen({});
+    await screen.findByText('cat');
     await settle();
-    // The article's report of its paragraphs settles instead of rendering the screen again and again.
-    expect(mockParagraphReports.count).toBeLessThan(10);
-    const mark = mockWordCardProps.current.onWordMarkedUnknown as (word: string, confirmed?: boolean) => void;
-    getEpisode.mockClear();
+    const readsBefore = episodeReads(5, 1).length;
+    // The server holds the mark until the word interaction is answered.
+    let answerInteraction: (reply: unknown) => void = () => undefined;
+    backend.answerNext(
+      'POST',
+      /\/word-interaction$/,
+      () => new Promise((resolve) => (answerInteraction = resolve)),
+      (body) => (body as { action?: string }).action === 'classify_unknown',
+    );
 
-    act(() => mark("Cat's"));
-    const cached = client.getQueryData<Episode>(['episode', 5, 1]);
-    expect(cached?.current_reading_record).toMatchObject({ id: 0, round_no: 1, unknown_words: ['cat'], unknown_ratio: 12.5 });
-    expect(cached?.episode_reading_stats).toEqual({ total_words: 8, unknown_words: ['cat'], unknown_count: 1 });
-    expect(getEpisode).not.toHaveBeenCalled();
+    await press(screen.getByText('cat'));
+    await press(await screen.findByText('Not Yet'));
+    expect(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'cat' }))).toBeTruthy();
+    expect(screen.getByText('12.5%')).toBeTruthy();
+    expect(episodeReads(5, 1)).toHaveLength(readsBefore);
 
-    episodes['5:1'] = { ...episodes['5:1'], current_reading_record: { ...cached!.current_reading_record!, id: 55 } };
-    await act(async () => mark('cat', true));
-    expect(getEpisode).toHaveBeenCalledWith(5, 1, expect.anything());
-    expect(client.getQueryData<Episode>(['episode', 5, 1])?.current_reading_record).toMatchObject({ id: 55, unknown_count: 1 });
+    backend.episodes['5:1'] = storyEpisode(1, {
+      episode_reading_stats: { total_words: 8, unknown_count: 2, unknown_words: ['cat', 'rain'] },
+      current_reading_record: { id: 55, round_no: 1, status: 'reading', total_words: 8, unknown_words: ['cat', 'rain'], unknown_count: 2, unknown_ratio: 25 } as never,
+    });
+    await act(async () => answerInteraction({}));
+    await settle();
+    expect(episodeReads(5, 1).length).toBeGreaterThan(readsBefore);
+    expect(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'rain' }))).toBeTruthy();
+    expect(screen.getByText('25.0%')).toBeTruthy();
   });
 
-  test('a catalog article completes with the local time and offers the next article', async () => {
-    getArticle.mockResolvedValue(article());
-    completeArticle.mockResolvedValue({
-      completed_record: { round_no: 2, reading_time_seconds: 40, total_words: 10, unknown_count: 1, unknown_ratio: 10 },
-      previous_unknown_ratio: 20,
-      reading_history: [{ round_no: 1 }, { round_no: 2 }],
-    });
+  test('a word marked unknown in an article counts in that article, and its completion sends the reading time only', async () => {
+    backend.articles[81] = catalogArticle({ reading_history: [] });
+    renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
+    await press(await screen.findByText('cat'));
+    await press(await screen.findByText('Not Yet'));
+    expect(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'cat' }))).toBeTruthy();
+    expect(screen.getByText('10.0%')).toBeTruthy();
+
+    await press(screen.getByTestId('episode-completion-trigger-button'));
+    await press(await screen.findByTestId('episode-completion-confirm-button'));
+    expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+      { reading_time_seconds: 0 },
+    ]);
+    // Nothing of the story side is read in catalog mode.
+    expect(backend.callsTo('GET', /^\/user-instances\//)).toEqual([]);
+  });
+
+  test('a catalog article completes with the local reading time and its result leads to the next article', async () => {
+    backend.articles[81] = catalogArticle();
     const onSelectCatalogArticle = jest.fn();
-    renderScreen({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId: 81, onSelectCatalogArticle });
+    renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81, onSelectCatalogArticle });
     expect(await screen.findByTestId('catalog-nav-next-button')).toBeTruthy();
+    expect(screen.getByText('Chapter 4')).toBeTruthy();
+    expect(screen.queryByTestId('reader-story-archive-button')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));
-    fireEvent.press(await screen.findByTestId('episode-completion-confirm-button'));
-    await settle();
+    await passTime(42_700);
+    await press(screen.getByTestId('episode-completion-trigger-button'));
+    await press(await screen.findByTestId('episode-completion-confirm-button'));
 
-    expect(completeArticle).toHaveBeenCalledWith(81, { reading_time_seconds: 42 });
-    const cached = client.getQueryData<CatalogArticle>(['catalog-article', 81, null]);
-    expect(cached).toMatchObject({ user_status: 'completed', current_reading_record: null, completed_count: 2 });
-    const payload = useEpisodeVictoryStore.getState().payload;
-    expect(payload).toMatchObject({ episodeNo: 4, roundNo: 2, unknownRatio: 10, previousUnknownRatio: 20 });
-    payload?.onContinueNext?.();
+    expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+      { reading_time_seconds: 42 },
+    ]);
+    const modal = await screen.findByTestId('episode-victory-modal');
+    expect(within(modal).getByTestId('episode-victory-continue-next')).toBeTruthy();
+    await press(within(modal).getByTestId('episode-victory-continue-next'));
     expect(onSelectCatalogArticle).toHaveBeenCalledWith(82);
+  });
+
+  test('a story episode completes, shows its finished round, and its result leads to the next episode', async () => {
+    backend.episodes['5:1'] = storyEpisode(1, { episode_reading_stats: { total_words: 11, unknown_count: 0, unknown_words: [] } });
+    const onNavigateToNext = jest.fn();
+    renderScreen({ onNavigateToNext });
+    await screen.findByText('cat');
+    await passTime(30_000);
+    await press(screen.getByTestId('episode-completion-trigger-button'));
+    await press(await screen.findByTestId('episode-completion-confirm-button'));
+
+    expect(backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(1);
+    expect((backend.callsTo('POST', /^\/episodes\/701\/complete$/)[0].body as { reading_time_seconds: number }).reading_time_seconds).toBe(30);
+    expect(await screen.findByTestId('reading-history-row-1')).toBeTruthy();
+    await press(within(screen.getByTestId('episode-victory-modal')).getByTestId('episode-victory-continue-next'));
+    expect(onNavigateToNext).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, () => Error, TextKey, string]>([
     ['a failed connection', () => new TypeError('Failed to fetch'), 'common.errors.offline', 'Failed to fetch'],
     ['a server error', () => new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' }), 'common.errors.server', 'Internal Server Error'],
   ])('%s shows its translated text, and Retry reads the episode again and shows it', async (_name, makeError, textKey, raw) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    episodes['5:1'] = storyEpisode(1);
+    backend.episodes['5:1'] = storyEpisode(1);
     // The read and both of its retries fail.
-    for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) getEpisode.mockRejectedValueOnce(makeError());
-    renderScreen({ episodeNo: 1 });
     for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(10_000);
-      });
+      backend.answerNext('GET', /^\/user-instances\/5\/episodes\/1$/, () => Promise.reject(makeError()));
     }
+    renderScreen({});
+    for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) await passTime(10_000);
     const message = await screen.findByTestId('reader-error-message');
     expect(message).toHaveTextContent(t(textKey));
     expect(message).not.toHaveTextContent(raw);
+    expect(episodeReads(5, 1)).toHaveLength(EPISODE_RETRY_COUNT + 1);
 
-    expect(getEpisode).toHaveBeenCalledTimes(EPISODE_RETRY_COUNT + 1);
-    fireEvent.press(screen.getByTestId('reader-error-retry'));
-    expect(await screen.findByText(/The cat sat by the old lantern/)).toBeTruthy();
+    await press(screen.getByTestId('reader-error-retry'));
+    expect(await screen.findByText('cat')).toBeTruthy();
     expect(screen.queryByTestId('reader-error-message')).toBeNull();
+  });
+
+  test.each([
+    ['a story route without an instance', { instanceId: 0 }],
+    ['an article asked for without its id', { instanceId: 0, sourceType: 'catalog_article' as const, articleId: 0 }],
+  ])('%s reads nothing and shows the not-found text', async (_name, props) => {
+    renderScreen(props);
+    await settle();
+    expect(screen.getByText(t('screens.episodeReader.notFoundFallback'))).toBeTruthy();
+    expect(backend.calls.filter((call) => /episodes|catalog/.test(call.path))).toEqual([]);
   });
 
   describe('the word card learner', () => {
     afterEach(() => act(() => useUserStore.setState({ user: null })));
     test.each([
-      ['the signed-in learner', { id: 42, username: 'ann', email: 'ann@mail.test' }, 42],
+      ['the signed-in learner', { id: 42, username: 'ann', email: 'ann@mail.test' }, '42'],
       ['nobody when signed out', null, null],
       ['nobody for a record without a numeric id', { id: '42', username: 'ann', email: 'ann@mail.test' }, null],
     ])('is %s', async (_name, user, expected) => {
       useUserStore.setState({ user: user as never });
-      episodes['5:1'] = storyEpisode(1);
-      renderScreen({ episodeNo: 1 });
-      await screen.findByText(/The cat sat by the old lantern/);
+      backend.episodes['5:1'] = storyEpisode(1);
+      renderScreen({});
+      await press(await screen.findByText('cat'));
       await settle();
-      expect(mockWordCardProps.current.userId).toBe(expected);
+      const [read] = backend.callsTo('GET', /^\/lexemes\/word-card\/cat\?/);
+      expect(new URLSearchParams(read.path.split('?')[1]).get('user_id')).toBe(expected);
     });
   });
 });

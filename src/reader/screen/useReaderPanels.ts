@@ -1,0 +1,124 @@
+// What the learner has open on the reader page: the word card, the sheets and their targets.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { CalloutPatternTarget } from '../../lookup';
+import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/themeHome';
+import { triggerSelectionHaptic } from '../../ui/primitives';
+import type { WordCardEntryMode } from '../../words';
+import type { ClickedWord, ParagraphInfo, WordClickMeta } from '../engine';
+import type { StoryDirectorContext } from './EpisodeGenerationPanel';
+import { keepSameParagraphs } from './readerModel';
+
+export interface WordCardState {
+  visible: boolean;
+  entryMode: WordCardEntryMode;
+  word: string;
+  sentence: string;
+  paragraph: string;
+  reading?: string;
+  pitchAccent?: number | null;
+}
+
+export interface ExplanationTarget {
+  index: number;
+  text: string;
+}
+
+const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
+
+export function useReaderPanels(episodeId: number | undefined) {
+  const [card, setCard] = useState<WordCardState>(CLOSED_CARD);
+  const [clickedWord, setClickedWord] = useState<ClickedWord | null>(null);
+  const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
+  const [explanationTarget, setExplanationTarget] = useState<ExplanationTarget | null>(null);
+  const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
+  const [showChineseGloss, setShowChineseGloss] = useState(true);
+  const [scrollProgress, setScrollProgress] = useState(0);
+  const [dismissedBannerKey, setDismissedBannerKey] = useState<string | null>(null);
+  const [storyDirectorContext, setStoryDirectorContext] = useState<StoryDirectorContext | null>(null);
+  const [showChapterList, setShowChapterList] = useState(false);
+  const [showStoryArchive, setShowStoryArchive] = useState(false);
+  const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
+  const [selectedEntity, setSelectedEntity] = useState<EntityProfileSheetItem | null>(null);
+
+  // Another episode closes what belonged to the last one; the card and the story sheets stay.
+  const previousIdRef = useRef<number | undefined>(episodeId);
+  useEffect(() => {
+    const previous = previousIdRef.current;
+    if (previous === episodeId) return;
+    previousIdRef.current = episodeId;
+    setExplanationTarget(null);
+    setCalloutTarget(null);
+    setStoryDirectorContext(null);
+    setScrollProgress(0);
+    if (previous !== undefined && episodeId !== undefined) setReportedParagraphs([]);
+  }, [episodeId]);
+
+  // The article reports its paragraphs again whenever its listeners change; both stay stable and an
+  // identical report keeps the held list, or each report would render the screen anew.
+  const onParagraphExplain = useCallback((index: number, text: string) => setExplanationTarget({ index, text }), []);
+  const onParagraphsReady = useCallback(
+    (list: ParagraphInfo[]) => setReportedParagraphs((previous) => keepSameParagraphs(previous, list)),
+    [],
+  );
+
+  const onWordClick = useCallback(
+    (word: string, sentence: string, paragraph: string, wordIndex: number, meta?: WordClickMeta) => {
+      triggerSelectionHaptic();
+      setCard({ visible: true, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
+      setClickedWord({ word, wordIndex } as ClickedWord);
+    },
+    [],
+  );
+  const onNewWordClick = useCallback((word: string) => {
+    triggerSelectionHaptic();
+    setCard({ visible: true, entryMode: 'review', word, sentence: '', paragraph: '' });
+    setClickedWord(null);
+  }, []);
+  // Dismissal keeps the tapped word highlighted until the next tap.
+  const closeCard = useCallback(() => setCard((prev) => ({ ...prev, visible: false })), []);
+  const openChapterList = useCallback(() => {
+    triggerSelectionHaptic();
+    setShowChapterList(true);
+  }, []);
+  const openStoryArchive = useCallback(() => {
+    triggerSelectionHaptic();
+    setShowStoryArchive(true);
+  }, []);
+  const toggleGloss = useCallback(() => setShowChineseGloss((value) => !value), []);
+
+  return {
+    card,
+    closeCard,
+    clickedWord,
+    onWordClick,
+    onNewWordClick,
+    reportedParagraphs,
+    onParagraphsReady,
+    explanationTarget,
+    setExplanationTarget,
+    onParagraphExplain,
+    calloutTarget,
+    setCalloutTarget,
+    showChineseGloss,
+    toggleGloss,
+    scrollProgress,
+    setScrollProgress,
+    dismissedBannerKey,
+    setDismissedBannerKey,
+    storyDirectorContext,
+    setStoryDirectorContext,
+    showChapterList,
+    setShowChapterList,
+    openChapterList,
+    showStoryArchive,
+    setShowStoryArchive,
+    openStoryArchive,
+    selectedCharacter,
+    setSelectedCharacter,
+    selectedEntity,
+    setSelectedEntity,
+  };
+}
+
+export type ReaderPanels = ReturnType<typeof useReaderPanels>;

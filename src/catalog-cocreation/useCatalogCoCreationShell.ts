@@ -2,15 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { showAlert } from '../core/platform/alert';
-import {
-  appendCoCreationVoiceDraft,
-  canDiscardCoCreationSession,
-  getSingleCoCreationPending,
-  resolveCoCreationComposerState,
-  useCoCreationVoiceInput,
-} from '../cocreation';
-import { useAndroidBackHandler, useKeyboardVisible } from '../ui/primitives';
+import { canDiscardCoCreationSession, getSingleCoCreationPending, resolveCoCreationComposerState } from '../cocreation';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import type { CatalogAnswers } from './CatalogConversationBody';
@@ -23,8 +15,9 @@ import {
 } from './catalogShellTypes';
 import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 import { useCatalogInspirations, type CatalogInspirationsGate } from './useCatalogInspirations';
-
-const KEYBOARD_SCROLL_DELAY_MS = 60;
+import { useCatalogShellLeave } from './useCatalogShellLeave';
+import { useCatalogShellScroll } from './useCatalogShellScroll';
+import { useCatalogShellVoice } from './useCatalogShellVoice';
 
 /** The phases whose failures the outcome cards or the reconcile card already show. */
 const PHASES_WITHOUT_BANNER = new Set(['reconcile_failed', 'retryable_failed', 'terminal_failed', 'materialization_failed']);
@@ -39,8 +32,6 @@ export function useCatalogCoCreationShell(props: CatalogCoCreationShellProps, sc
   const ideas = useCatalogInspirations(latest, gateRef);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
 
-  const pendingScrollRef = useRef(false);
-  const voiceTargetRef = useRef<string | null>(null);
 
   const errorFallbacks = useMemo(
     () => ({
@@ -96,35 +87,13 @@ export function useCatalogCoCreationShell(props: CatalogCoCreationShellProps, sc
     if (isWelcomeState) loadOnFirstWelcome();
   }, [isWelcomeState, loadOnFirstWelcome]);
 
-  const scrollToEnd = useCallback(() => {
-    scrollRef.current?.scrollToEnd({ animated: true });
-  }, [scrollRef]);
-
-  const scrollToBottom = useCallback(() => {
-    pendingScrollRef.current = true;
-    scrollToEnd();
-  }, [scrollToEnd]);
-
-  const onContentSizeChange = useCallback(() => {
-    if (!pendingScrollRef.current) return;
-    pendingScrollRef.current = false;
-    scrollToEnd();
-  }, [scrollToEnd]);
-
-  const isKeyboardVisible = useKeyboardVisible(scrollToEnd, KEYBOARD_SCROLL_DELAY_MS);
-
-  const sessionId = session?.id ?? null;
-  const turnCount = engine.mergedTurns.length;
-  const pendingCount = Array.isArray(session?.pending) ? session.pending.length : 0;
-  const sessionStatus = session?.status ?? null;
-  useEffect(() => {
-    if (sessionId !== null) scrollToEnd();
-  }, [sessionId, turnCount, pendingCount, sessionStatus, engine.busy, scrollToEnd]);
-
-  const batchCount = ideas.batches.length;
-  useEffect(() => {
-    if (batchCount > 1 || ideas.isRefreshingInspirations) scrollToEnd();
-  }, [batchCount, ideas.isRefreshingInspirations, scrollToEnd]);
+  const { scrollToBottom, onContentSizeChange, isKeyboardVisible } = useCatalogShellScroll(scrollRef, {
+    session,
+    turnCount: engine.mergedTurns.length,
+    busy: engine.busy,
+    batchCount: ideas.batches.length,
+    isRefreshingInspirations: ideas.isRefreshingInspirations,
+  });
 
   const { clearError: clearIdeasError } = ideas;
   const handleStartPayload = useCallback(
@@ -153,54 +122,10 @@ export function useCatalogCoCreationShell(props: CatalogCoCreationShellProps, sc
     }
   };
 
-  const voice = useCoCreationVoiceInput({
-    enabled: Boolean(engine.voiceInputEnabled),
-    onTranscribed: (text: string) => {
-      const current = engineRef.current;
-      const target = voiceTargetRef.current;
-      if (target) {
-        const answers = current.answers as CatalogAnswers;
-        current.setAnswers({ ...answers, [target]: appendCoCreationVoiceDraft(answers[target] ?? '', text) });
-      } else {
-        current.setOpeningInput(appendCoCreationVoiceDraft(current.openingInput, text));
-      }
-    },
-  });
+  const { voice, pressVoice } = useCatalogShellVoice(engineRef, Boolean(engine.voiceInputEnabled));
+  const handleVoicePress = () => pressVoice(activeCallId);
 
-  const handleVoicePress = () => {
-    voiceTargetRef.current = activeCallId;
-    voice.clearVoiceError();
-    voice.toggleRecording();
-  };
-
-  const handleBack = useCallback(() => {
-    const current = latest.current;
-    if (engineRef.current.isRunningLeavePhase) {
-      showAlert(current.copy.appbarTitle, current.copy.leaveWhileRunningHint, [
-        { text: current.copy.cancel, style: 'cancel' },
-        { text: current.copy.leaveConfirmButton, onPress: () => latest.current.onBack() },
-      ]);
-      return;
-    }
-    current.onBack();
-  }, []);
-
-  useAndroidBackHandler(() => {
-    handleBack();
-    return true;
-  });
-
-  const handleDiscardPress = () => {
-    if (isLlmBusy) return;
-    showAlert(copy.discardConfirmTitle, copy.discardConfirmMessage, [
-      { text: copy.cancel, style: 'cancel' },
-      {
-        text: copy.discardConfirmAction,
-        style: 'destructive',
-        onPress: () => ignoreRejection(engineRef.current.performDiscard()),
-      },
-    ]);
-  };
+  const { handleBack, handleDiscardPress } = useCatalogShellLeave(latest, engineRef, isLlmBusy);
 
   const composer = resolveCoCreationComposerState({
     prefix: testIdPrefix,

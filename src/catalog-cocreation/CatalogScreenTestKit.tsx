@@ -1,4 +1,4 @@
-/** Shared test scaffolding for the catalog screens: a stand-in engine, a scripted backend, providers and promise handles. */
+/** Shared test scaffolding for the catalog screens: a scripted backend, session records, providers and promise handles. */
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,36 +13,6 @@ const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { to
 
 export function CatalogTestProviders({ children }: { children: React.ReactNode }) {
   return <SafeAreaProvider initialMetrics={SAFE_AREA}>{children}</SafeAreaProvider>;
-}
-
-export function makeIdleEngine(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    phase: 'idle',
-    session: null,
-    mergedTurns: [],
-    isInitializing: false,
-    isSubmitting: false,
-    isMaterializing: false,
-    isRetrying: false,
-    isDiscarding: false,
-    busy: false,
-    isRunningLeavePhase: false,
-    errorMessage: null,
-    openingInput: '',
-    setOpeningInput: jest.fn(),
-    answers: {},
-    setAnswers: jest.fn(),
-    voiceInputEnabled: false,
-    handleStart: jest.fn(() => Promise.resolve()),
-    handleSubmitAnswers: jest.fn(() => Promise.resolve()),
-    handleMaterialize: jest.fn(() => Promise.resolve()),
-    handleRetry: jest.fn(() => Promise.resolve()),
-    performDiscard: jest.fn(() => Promise.resolve()),
-    handleReset: jest.fn(),
-    refreshSession: jest.fn(() => Promise.resolve()),
-    handleOpenGenerated: jest.fn(),
-    ...overrides,
-  };
 }
 
 // Catalog sessions share the theme session's record shape.

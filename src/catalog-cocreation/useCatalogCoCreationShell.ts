@@ -32,7 +32,6 @@ export function useCatalogCoCreationShell(props: CatalogCoCreationShellProps, sc
   const ideas = useCatalogInspirations(latest, gateRef);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
 
-
   const errorFallbacks = useMemo(
     () => ({
       startFailed: copy.startFailed,

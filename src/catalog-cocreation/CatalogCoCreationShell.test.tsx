@@ -6,6 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '../core/http';
 import { i18n, t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { useUserStore } from '../core/userStore';
+import { useCoCreationVoiceInput } from '../cocreation/kit/voiceInput';
 import { flushInAct } from '../ui/testing/flushInAct';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
@@ -15,28 +17,18 @@ import {
   type CatalogCoCreationShellProps,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
-import { CatalogTestProviders, catalogQuestion, catalogSession, deferred, makeIdleEngine } from './CatalogScreenTestKit';
-import { useCatalogCoCreationSession } from './useCatalogCoCreationSession';
-import { useCoCreationVoiceInput } from '../cocreation/kit/voiceInput';
+import { CatalogTestProviders, catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
+import { useCatalogCoCreationDraftStore } from './draftStore';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./useCatalogCoCreationSession', () => ({ useCatalogCoCreationSession: jest.fn() }));
+// Recording is the platform's; the test hands the shell its transcripts.
 jest.mock('../cocreation/kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
 
-const mockEngineHook = useCatalogCoCreationSession as jest.Mock;
 const mockVoiceHook = useCoCreationVoiceInput as jest.Mock;
 const mockShowAlert = showAlert as jest.Mock;
 
-type EngineState = Record<string, unknown> & { session: CatalogCoCreationSession | null };
-
-let engine: EngineState;
-let engineArgs: { onSessionCleared: () => void } & Record<string, unknown>;
 let voiceOptions: { enabled: boolean; onTranscribed: (text: string) => void };
 let welcome: CatalogWelcomeContext;
-
-function makeEngine(overrides: Partial<EngineState> = {}): EngineState {
-  return makeIdleEngine({ voiceInputEnabled: true, ...overrides }) as EngineState;
-}
 
 function awaitingSession(pendingIds: string[], extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
   return catalogSession({
@@ -49,6 +41,24 @@ function awaitingSession(pendingIds: string[], extra: Partial<CatalogCoCreationS
   });
 }
 
+const runningSession = () => awaitingSession([], { status: 'running' });
+
+/** The agent's endpoints as the engine calls them; by default nothing is open and voice is on. */
+function fakeApi(overrides: Record<string, jest.Mock> = {}) {
+  return {
+    getActive: jest.fn().mockResolvedValue({ session: null }),
+    listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: { voice_input_enabled: true } }),
+    getSession: jest.fn(),
+    start: jest.fn(),
+    resume: jest.fn(),
+    retry: jest.fn(),
+    discard: jest.fn().mockResolvedValue({ ok: true }),
+    materialize: jest.fn(),
+    getInspirations: jest.fn(() => Promise.resolve({ items: [], profile_signals: [] })),
+    ...overrides,
+  };
+}
+
 function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): CatalogCoCreationShellProps {
   return {
     kind: 'nonfiction',
@@ -57,7 +67,7 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
     accentTone: 'blue',
     noticeTone: 'green',
     noticeIcon: null,
-    api: { getInspirations: jest.fn(() => Promise.resolve({ items: [], profile_signals: [] })) } as never,
+    api: fakeApi(),
     copy: buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {
       openButtonKey: 'screens.nonfictionCoCreation.openColumnButton',
       publicNoticeKey: 'screens.nonfictionCoCreation.publicGradingNotice',
@@ -84,8 +94,17 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
 function renderShell(overrides: Partial<CatalogCoCreationShellProps> = {}) {
   const props = shellProps(overrides);
   const view = render(<CatalogCoCreationShell {...props} />, { wrapper: CatalogTestProviders });
-  return { props, rerender: () => view.rerender(<CatalogCoCreationShell {...props} />) };
+  return { props, api: props.api as ReturnType<typeof fakeApi>, rerender: () => view.rerender(<CatalogCoCreationShell {...props} />) };
 }
+
+/** The shell once its engine has read the open session (or found none): the welcome or the conversation shows. */
+async function renderSettled(overrides: Partial<CatalogCoCreationShellProps> = {}) {
+  const view = renderShell(overrides);
+  await waitFor(() => expect(screen.queryByTestId('fake-welcome') ?? screen.queryByTestId('nonfiction-opening-bubble')).toBeTruthy());
+  return view;
+}
+
+const withActive = (session: CatalogCoCreationSession) => fakeApi({ getActive: jest.fn().mockResolvedValue({ session }) });
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');
@@ -93,11 +112,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  engine = makeEngine();
-  mockEngineHook.mockImplementation((args) => {
-    engineArgs = args;
-    return engine;
-  });
+  useUserStore.setState({ user: { id: 5, username: 'u', email: 'u@example.com', is_verified: true } as never, isAuthenticated: true });
+  useCatalogCoCreationDraftStore.setState({ hasHydrated: true, sessionsByKey: {}, draftOpeningByKey: {}, ieltsPreferencesByUserId: {} });
   mockVoiceHook.mockImplementation((options) => {
     voiceOptions = options;
     return { isRecording: false, isTranscribing: false, voiceError: null, toggleRecording: jest.fn(), clearVoiceError: jest.fn() };
@@ -123,7 +139,7 @@ describe('CatalogCoCreationShell inspirations', () => {
       .mockResolvedValueOnce({ items: [{ id: 'a' }, { id: 'b' }], profile_signals: ['Likes space'] })
       .mockResolvedValueOnce({ items: [], profile_signals: [] });
     const onInspirationsLoaded = jest.fn();
-    const { rerender } = renderShell({ api: { getInspirations } as never, onInspirationsLoaded });
+    const { rerender } = renderShell({ api: fakeApi({ getInspirations }), onInspirationsLoaded });
     await waitFor(() => expect(screen.getByTestId('fake-welcome')).toHaveTextContent('1:2'));
     rerender();
     expect(getInspirations).toHaveBeenCalledTimes(1);
@@ -144,7 +160,7 @@ describe('CatalogCoCreationShell inspirations', () => {
     const getInspirations = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     let reload: ((options: { refresh: boolean; resetBatches: boolean }) => void) | null = null;
     renderShell({
-      api: { getInspirations } as never,
+      api: fakeApi({ getInspirations }),
       renderTopNotice: (context) => {
         reload = context.reloadInspirations;
         return null;
@@ -164,14 +180,14 @@ describe('CatalogCoCreationShell inspirations', () => {
 
   test('an unverified e-mail sends the learner to verification without an error text', async () => {
     const getInspirations = jest.fn().mockRejectedValue(new ApiError('Forbidden', 403, { detail: 'EMAIL_NOT_VERIFIED' }));
-    const { props } = renderShell({ api: { getInspirations } as never });
+    const { props } = renderShell({ api: fakeApi({ getInspirations }) });
     await waitFor(() => expect(props.onRequireVerifyEmail).toHaveBeenCalled());
     expect(screen.getByTestId('fake-welcome')).not.toHaveTextContent('error', { exact: false });
   });
 
   test('other failures show the fallback text and a retry repeats the same kind of load', async () => {
     const getInspirations = jest.fn().mockRejectedValueOnce('boom').mockResolvedValueOnce({ items: [{ id: 'a' }] });
-    renderShell({ api: { getInspirations } as never });
+    renderShell({ api: fakeApi({ getInspirations }) });
     await waitFor(() =>
       expect(screen.getByTestId('fake-welcome')).toHaveTextContent(
         `error:${t('screens.nonfictionCoCreation.inspirationsLoadFailed')}`,
@@ -183,16 +199,25 @@ describe('CatalogCoCreationShell inspirations', () => {
     expect(getInspirations).toHaveBeenLastCalledWith({ refresh: false });
   });
 
-  test('after a discard the welcome loads again only when no batch is held', async () => {
-    const getInspirations = jest.fn().mockResolvedValue({ items: [] });
-    const { rerender } = renderShell({ api: { getInspirations } as never });
+  test.each([
+    ['loads again when no batch is held', { items: [] }, 2],
+    ['keeps the batch it holds', { items: [{ id: 'a' }] }, 1],
+  ])('after a discard the welcome %s', async (_label, reply, loads) => {
+    const getInspirations = jest.fn().mockResolvedValue(reply);
+    const api = fakeApi({ getInspirations, start: jest.fn().mockResolvedValue(awaitingSession(['q1'])) });
+    await renderSettled({ api });
     await waitFor(() => expect(getInspirations).toHaveBeenCalledTimes(1));
-    engine = makeEngine({ session: awaitingSession(['q1']), phase: 'awaiting_input' });
-    rerender();
-    engine = makeEngine();
-    act(() => engineArgs.onSessionCleared());
-    rerender();
-    await waitFor(() => expect(getInspirations).toHaveBeenCalledTimes(2));
+    fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), 'Tides');
+    await waitFor(() => expect(screen.getByTestId('nonfiction-start-button').props.accessibilityState?.disabled).toBe(false));
+    fireEvent.press(screen.getByTestId('nonfiction-start-button'));
+    await waitFor(() => expect(screen.getByTestId('nonfiction-discard-button')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId('nonfiction-discard-button'));
+    await act(async () => mockShowAlert.mock.calls[0][2][1].onPress());
+    expect(api.discard).toHaveBeenCalledWith(7);
+    await waitFor(() => expect(screen.queryByTestId('nonfiction-discard-button')).toBeNull());
+    await flushInAct();
+    expect(getInspirations).toHaveBeenCalledTimes(loads);
   });
 });
 
@@ -202,113 +227,130 @@ describe('CatalogCoCreationShell composer', () => {
     ['typing locks where the screen asks for it', true, false],
   ])('while ideas load the send button is locked; %s', async (_label, lock, editable) => {
     const pending = deferred<unknown>();
-    engine = makeEngine({ openingInput: 'Volcanoes' });
-    renderShell({
-      api: { getInspirations: jest.fn(() => pending.promise) } as never,
-      lockWelcomeComposerDuringInspirations: lock,
-    });
+    const api = fakeApi({ getInspirations: jest.fn(() => pending.promise) });
+    await renderSettled({ api, lockWelcomeComposerDuringInspirations: lock });
+    if (editable) fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), 'Volcanoes');
     await waitFor(() =>
       expect(screen.getByTestId('nonfiction-start-button').props.accessibilityState?.disabled).toBe(true),
     );
     expect(screen.getByTestId('nonfiction-opening-input').props.editable).toBe(editable);
     fireEvent.press(screen.getByTestId('nonfiction-start-button'));
-    expect(engine.handleStart).not.toHaveBeenCalled();
+    expect(api.start).not.toHaveBeenCalled();
     await act(async () => pending.resolve({ items: [] }));
   });
 
-  test('sending the opening starts with the screen payload', async () => {
-    engine = makeEngine({ openingInput: '  Volcanoes  ' });
-    renderShell();
+  test('sending the opening starts with the screen payload and shows it as the first bubble', async () => {
+    const api = fakeApi({ start: jest.fn().mockResolvedValue(runningSession()), getSession: jest.fn(() => new Promise(() => undefined)) });
+    await renderSettled({ api });
+    fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), '  Volcanoes  ');
     await waitFor(() =>
       expect(screen.getByTestId('nonfiction-start-button').props.accessibilityState?.disabled).toBe(false),
     );
     fireEvent.press(screen.getByTestId('nonfiction-start-button'));
-    expect(engine.handleStart).toHaveBeenCalledWith({ opening_line: 'Volcanoes' });
+    await waitFor(() => expect(screen.getByTestId('nonfiction-opening-bubble')).toHaveTextContent('Tides'));
+    expect(api.start).toHaveBeenCalledWith({ opening_line: 'Volcanoes' });
   });
 
-  test('a transcript goes to the single open question, else to the opening', async () => {
-    engine = makeEngine({ session: awaitingSession(['q1']), phase: 'awaiting_input', answers: { q1: 'Moon' } });
-    const { rerender } = renderShell();
+  test('a transcript goes to the single open question', async () => {
+    await renderSettled({ api: withActive(awaitingSession(['q1'])) });
+    fireEvent.changeText(screen.getByTestId('nonfiction-answer-input-q1'), 'Moon');
     fireEvent.press(screen.getByTestId('nonfiction-answer-voice-button'));
     act(() => voiceOptions.onTranscribed('and sun'));
-    expect(engine.setAnswers).toHaveBeenCalledWith({ q1: 'Moon and sun' });
+    expect(screen.getByTestId('nonfiction-answer-input-q1').props.value).toBe('Moon and sun');
+    expect(voiceOptions.enabled).toBe(true);
+  });
 
-    engine = makeEngine({ openingInput: '' });
-    rerender();
+  test('without a session a transcript goes to the opening', async () => {
+    await renderSettled();
     fireEvent.press(screen.getByTestId('nonfiction-opening-voice-button'));
     act(() => voiceOptions.onTranscribed('Deep sea'));
-    expect(engine.setOpeningInput).toHaveBeenCalledWith('Deep sea');
-    await flushInAct();
+    expect(screen.getByTestId('nonfiction-opening-input').props.value).toBe('Deep sea');
   });
 });
 
 describe('CatalogCoCreationShell leaving and discarding', () => {
-  test('back leaves at once when nothing runs, and asks first while a run continues', async () => {
-    const { props, rerender } = renderShell();
+  test('back leaves at once when nothing runs', async () => {
+    const { props } = await renderSettled();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(props.onBack).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();
+  });
 
-    engine = makeEngine({ session: awaitingSession([], { status: 'running' }), phase: 'polling', busy: true, isRunningLeavePhase: true });
-    rerender();
+  test('back asks first while a run continues', async () => {
+    const api = withActive(runningSession());
+    api.getSession.mockReturnValue(new Promise(() => undefined));
+    const { props } = await renderSettled({ api });
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(props.onBack).toHaveBeenCalledTimes(1);
+    expect(props.onBack).not.toHaveBeenCalled();
     const [title, message, buttons] = mockShowAlert.mock.calls[0];
     expect(title).toBe(props.copy.appbarTitle);
     expect(message).toBe(props.copy.leaveWhileRunningHint);
     buttons[1].onPress();
-    expect(props.onBack).toHaveBeenCalledTimes(2);
-    await flushInAct();
+    expect(props.onBack).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['a failed session', { status: 'failed' }],
     ['a materialized session', { status: 'completed', materialization_status: 'completed', theme_id: 3 }],
-  ])('no discard button for %s', (_label, extra) => {
-    engine = makeEngine({ session: awaitingSession([], extra as never), phase: 'terminal_failed' });
-    renderShell();
+  ])('no discard button for %s', async (_label, extra) => {
+    await renderSettled({ api: withActive(awaitingSession([], extra as never)) });
+    await waitFor(() => expect(screen.getByTestId('nonfiction-opening-bubble')).toBeTruthy());
     expect(screen.queryByTestId('nonfiction-discard-button')).toBeNull();
   });
 
-  test('discard asks, then discards; it does nothing while the agent is busy', () => {
-    engine = makeEngine({ session: awaitingSession(['q1']), phase: 'awaiting_input' });
-    const { rerender } = renderShell();
+  test('discard asks before it discards', async () => {
+    const { api } = await renderSettled({ api: withActive(awaitingSession(['q1'])) });
     fireEvent.press(screen.getByTestId('nonfiction-discard-button'));
     const buttons = mockShowAlert.mock.calls[0][2];
     expect(buttons[1].style).toBe('destructive');
-    buttons[1].onPress();
-    expect(engine.performDiscard).toHaveBeenCalled();
+    expect(api.discard).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress());
+    expect(api.discard).toHaveBeenCalledWith(7);
+  });
 
-    mockShowAlert.mockClear();
-    engine = makeEngine({ session: awaitingSession([], { status: 'running' }), phase: 'polling', busy: true });
-    rerender();
+  test('discard does nothing while the agent is busy', async () => {
+    const api = withActive(runningSession());
+    api.getSession.mockReturnValue(new Promise(() => undefined));
+    await renderSettled({ api });
     fireEvent.press(screen.getByTestId('nonfiction-discard-button'));
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
 });
 
 describe('CatalogCoCreationShell phases', () => {
-  test('a sync failure without a session shows only the reconcile card', () => {
-    engine = makeEngine({ phase: 'reconcile_failed', errorMessage: 'Lost sync' });
-    renderShell();
-    expect(screen.getByTestId('nonfiction-reconcile-failed-card')).toHaveTextContent(/Lost sync/);
+  test('a session that cannot be read shows only the reconcile card; refreshing reads it again', async () => {
+    const getSession = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('Bad Gateway', 502, null))
+      .mockResolvedValueOnce(awaitingSession(['q1']));
+    renderShell({ api: fakeApi({ getSession }), initialSessionId: 7 });
+    await waitFor(() => expect(screen.getByTestId('nonfiction-reconcile-failed-card')).toBeTruthy());
     expect(screen.queryByTestId('fake-welcome')).toBeNull();
     expect(screen.queryByTestId('cocreation-composer-bar')).toBeNull();
     expect(screen.queryByTestId('nonfiction-error-banner')).toBeNull();
     fireEvent.press(screen.getByTestId('nonfiction-refresh-progress-button'));
-    expect(engine.refreshSession).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByText('Q q1')).toBeTruthy());
+    expect(getSession).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('nonfiction-reconcile-failed-card')).toBeNull();
   });
 
-  test('initializing shows the placeholder only; a conversational error shows the banner', () => {
-    engine = makeEngine({ phase: 'initializing', isInitializing: true });
-    const { rerender } = renderShell();
+  test('while the session is read only the placeholder shows', async () => {
+    const active = deferred<unknown>();
+    renderShell({ api: fakeApi({ getActive: jest.fn(() => active.promise) }) });
+    await flushInAct();
     expect(screen.getByTestId('nonfiction-initializing-skeleton')).toBeTruthy();
     expect(screen.queryByTestId('fake-welcome')).toBeNull();
     expect(screen.queryByTestId('cocreation-composer-bar')).toBeNull();
+    await act(async () => active.resolve({ session: null }));
+    expect(screen.getByTestId('fake-welcome')).toBeTruthy();
+  });
 
-    engine = makeEngine({ session: awaitingSession(['q1']), phase: 'awaiting_input', errorMessage: 'Try again' });
-    rerender();
-    expect(screen.getByTestId('nonfiction-error-banner')).toHaveTextContent('Try again');
+  test('a refused answer shows the banner above the conversation', async () => {
+    const resume = jest.fn().mockRejectedValue(new ApiError('Unprocessable', 422, { detail: 'Answer too long' }));
+    await renderSettled({ api: fakeApi({ getActive: jest.fn().mockResolvedValue({ session: awaitingSession(['q1']) }), resume }) });
+    fireEvent.changeText(screen.getByTestId('nonfiction-answer-input-q1'), 'Moon');
+    fireEvent.press(screen.getByTestId('nonfiction-submit-answers-button'));
+    await waitFor(() => expect(screen.getByTestId('nonfiction-error-banner')).toHaveTextContent('Answer too long'));
     expect(screen.getByTestId('nonfiction-opening-bubble')).toBeTruthy();
   });
 

@@ -1,6 +1,8 @@
-/** Shared test scaffolding for the catalog screens: a stand-in engine, safe-area provider and promise handles. */
+/** Shared test scaffolding for the catalog screens: a scripted backend, session records, providers and promise handles. */
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiError, get, post } from '../core/http';
 
 import { pendingItem, sessionRecord } from '../cocreation/ThemeTestFixtures';
 
@@ -13,47 +15,42 @@ export function CatalogTestProviders({ children }: { children: React.ReactNode }
   return <SafeAreaProvider initialMetrics={SAFE_AREA}>{children}</SafeAreaProvider>;
 }
 
-export function makeIdleEngine(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    phase: 'idle',
-    session: null,
-    mergedTurns: [],
-    isInitializing: false,
-    isSubmitting: false,
-    isMaterializing: false,
-    isRetrying: false,
-    isDiscarding: false,
-    busy: false,
-    isRunningLeavePhase: false,
-    errorMessage: null,
-    openingInput: '',
-    setOpeningInput: jest.fn(),
-    answers: {},
-    setAnswers: jest.fn(),
-    voiceInputEnabled: false,
-    handleStart: jest.fn(() => Promise.resolve()),
-    handleSubmitAnswers: jest.fn(() => Promise.resolve()),
-    handleMaterialize: jest.fn(() => Promise.resolve()),
-    handleRetry: jest.fn(() => Promise.resolve()),
-    performDiscard: jest.fn(() => Promise.resolve()),
-    handleReset: jest.fn(),
-    refreshSession: jest.fn(() => Promise.resolve()),
-    handleOpenGenerated: jest.fn(),
-    ...overrides,
-  };
-}
-
-export const idleVoiceInput = () => ({
-  isRecording: false,
-  isTranscribing: false,
-  voiceError: null,
-  toggleRecording: jest.fn(),
-  clearVoiceError: jest.fn(),
-});
-
 // Catalog sessions share the theme session's record shape.
 export const catalogQuestion = pendingItem;
 
 export function catalogSession(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
   return sessionRecord({ status: 'running', opening_line: 'Bees and cities', turns: [], ...extra });
+}
+
+export interface CatalogRequest {
+  method: 'GET' | 'POST';
+  /** The path without its query. */
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+export type CatalogRouteHandler = (request: CatalogRequest) => unknown;
+
+/**
+ * Answers the REST verbs of a test that mocks '../core/http' with httpClientMock, from a table of
+ * "METHOD /path" handlers; a handler that throws (or rejects) fails the request, an unknown path is a 404.
+ */
+export function serveCatalogBackend(routes: Record<string, CatalogRouteHandler>) {
+  const requests: CatalogRequest[] = [];
+  const answer = async (method: CatalogRequest['method'], fullPath: string, body: unknown) => {
+    const [path, search = ''] = fullPath.split('?');
+    const request: CatalogRequest = { method, path, query: new URLSearchParams(search), body };
+    requests.push(request);
+    const handler = routes[`${method} ${path}`];
+    if (!handler) throw new ApiError('Not Found', 404, { detail: 'Not Found' });
+    return { data: await handler(request), success: true as const };
+  };
+  (get as jest.Mock).mockImplementation((path: string) => answer('GET', path, undefined));
+  (post as jest.Mock).mockImplementation((path: string, body: unknown) => answer('POST', path, body));
+  return {
+    requests,
+    sent: (method: CatalogRequest['method'], path: string) =>
+      requests.filter((request) => request.method === method && request.path === path),
+  };
 }

@@ -3,7 +3,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t, useTranslation } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import {
-  IELTS_TOPIC_DOMAIN_KEYS,
+  isIeltsPassageTier,
+  isIeltsTopicDomain,
   resolveIeltsProgressCopy,
   type IeltsPassageTier,
   type IeltsTopicDomain,
@@ -41,13 +42,11 @@ export type IeltsCoCreationScreenProps = CatalogCoCreationScreenProps;
 const NO_PREFERENCE: IeltsBatchPreference = Object.freeze({ tier: null, domain: null }) as IeltsBatchPreference;
 
 function toTier(value: unknown): IeltsPassageTier | null {
-  return value === 1 || value === 2 || value === 3 ? value : null;
+  return isIeltsPassageTier(value) ? value : null;
 }
 
 function toDomain(value: unknown): IeltsTopicDomain | null {
-  return typeof value === 'string' && (IELTS_TOPIC_DOMAIN_KEYS as readonly string[]).includes(value)
-    ? (value as IeltsTopicDomain)
-    : null;
+  return isIeltsTopicDomain(value) ? value : null;
 }
 
 function toUserId(value: unknown): number | null {

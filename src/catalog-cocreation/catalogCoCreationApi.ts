@@ -29,6 +29,8 @@ import {
 import { TEXTS } from '../ui/texts';
 import { EMAIL_NOT_VERIFIED } from '../core/authEvents';
 
+import { isIeltsPassageTier } from './ieltsVocabulary';
+
 export type { CoCreationErrorKind } from '../cocreation';
 
 /** A catalog agent's session: the shared record plus the catalog theme and article fields. */
@@ -128,10 +130,6 @@ const NONFICTION_BASE = '/agents/nonfiction-co-creation';
 const IELTS_BASE = '/agents/ielts-reading-co-creation';
 
 // ---------------------------------------------------------------- helpers
-
-function isPassageTier(value: unknown): value is 1 | 2 | 3 {
-  return value === 1 || value === 2 || value === 3;
-}
 
 /** A positive integer session id, or null for anything else (texts of digits count). */
 export function normalizeCatalogSessionId(value: unknown): number | null {
@@ -253,7 +251,7 @@ export function getIeltsInspirations(
   return generativeGet(
     withQuery(`${IELTS_BASE}/inspirations`, [
       ...commonQuery(options),
-      ['passage_tier', isPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
+      ['passage_tier', isIeltsPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
       ['topic_domain', nonBlankTrimmed(options.topic_domain)],
     ]),
   );
@@ -263,7 +261,7 @@ export function buildIeltsStartBody(payload: IeltsStartPayload = {}): Record<str
   const body: Record<string, unknown> = {};
   const opening = nonBlankTrimmed(payload.opening_line);
   if (opening) body.opening_line = opening;
-  if (isPassageTier(payload.passage_tier)) body.passage_tier = payload.passage_tier;
+  if (isIeltsPassageTier(payload.passage_tier)) body.passage_tier = payload.passage_tier;
   if (typeof payload.topic_domain === 'string' && payload.topic_domain !== '') {
     body.topic_domain = payload.topic_domain;
   }

@@ -19,6 +19,8 @@ import {
 import { registerDeletedLearnerRemoval } from '../core/learnerCleanup';
 import { persistedStoreOptions } from '../core/persistedStore';
 
+import { isIeltsPassageTier } from './ieltsVocabulary';
+
 export type CatalogCoCreationKind = 'nonfiction' | 'ielts';
 
 export const CATALOG_CO_CREATION_DRAFT_STORE_KEY = 'veldra-catalog-cocreation-draft';
@@ -201,7 +203,7 @@ function readStoredDrafts(state: Record<string, unknown>): PersistedCatalogDraft
       if (!isRecord(value)) continue;
       const tier = value.selectedTier;
       const domain = value.selectedDomain;
-      const selectedTier = tier === 1 || tier === 2 || tier === 3 ? tier : null;
+      const selectedTier = isIeltsPassageTier(tier) ? tier : null;
       const selectedDomain = typeof domain === 'string' && domain !== '' ? domain : null;
       if (selectedTier !== null || selectedDomain !== null) {
         ieltsPreferencesByUserId[key] = { selectedTier, selectedDomain };

@@ -24,6 +24,14 @@ export const IELTS_TOPIC_DOMAIN_KEYS = [
 
 export type IeltsTopicDomain = (typeof IELTS_TOPIC_DOMAIN_KEYS)[number];
 
+export function isIeltsPassageTier(value: unknown): value is IeltsPassageTier {
+  return value === 1 || value === 2 || value === 3;
+}
+
+export function isIeltsTopicDomain(value: unknown): value is IeltsTopicDomain {
+  return typeof value === 'string' && (IELTS_TOPIC_DOMAIN_KEYS as readonly string[]).includes(value);
+}
+
 export function formatIeltsPassageBadge(tier: number): string {
   return `Passage ${tier}`;
 }
@@ -38,13 +46,9 @@ export function resolveIeltsPassageTierLabelKey(tier: IeltsPassageTier): TextKey
   return TIER_LABEL_KEYS[tier];
 }
 
-function isKnownDomain(value: string): value is IeltsTopicDomain {
-  return (IELTS_TOPIC_DOMAIN_KEYS as readonly string[]).includes(value);
-}
-
 export function resolveIeltsDomainLabelKey(domain: string | null | undefined): TextKey | null {
   const trimmed = typeof domain === 'string' ? domain.trim() : '';
-  return isKnownDomain(trimmed) ? `screens.catalog.ieltsTopicDomains.${trimmed}` : null;
+  return isIeltsTopicDomain(trimmed) ? `screens.catalog.ieltsTopicDomains.${trimmed}` : null;
 }
 
 export function formatIeltsDomainLabel(domain: string | null | undefined, t: Translate): string | null {
@@ -60,7 +64,7 @@ export function formatIeltsPreferenceSummary(
   t: Translate,
 ): string | null {
   const parts: string[] = [];
-  if (tier === 1 || tier === 2 || tier === 3) parts.push(formatIeltsPassageBadge(tier));
+  if (isIeltsPassageTier(tier)) parts.push(formatIeltsPassageBadge(tier));
   const domainLabel = formatIeltsDomainLabel(domain, t);
   if (domainLabel) parts.push(domainLabel);
   return parts.length > 0 ? parts.join(' · ') : null;

@@ -4,6 +4,8 @@
  */
 import type { ComponentType } from 'react';
 
+import { completeBundledTexts } from '../../core/i18n';
+
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
 export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
@@ -16,7 +18,16 @@ export { HomeScreen } from '../../library/home/HomeScreen';
 type OffRoad = typeof import('./offRoadScreens');
 
 let offRoadChunk: Promise<OffRoad> | null = null;
-const loadOffRoad = () => (offRoadChunk ??= import('./offRoadScreens'));
+// The entry holds only the start-up texts, so the chunk counts as loaded once
+// the rest of the texts are in as well.
+const loadOffRoad = () =>
+  (offRoadChunk ??= Promise.all([import('./offRoadScreens'), completeBundledTexts()]).then(
+    ([chunk]) => chunk,
+    (error: unknown) => {
+      offRoadChunk = null;
+      throw error;
+    },
+  ));
 // Every screen off the first road lives in the one chunk: fetch it once when idle.
 prefetchWhenIdle(loadOffRoad);
 

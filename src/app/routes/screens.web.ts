@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { completeBundledTexts } from '../../core/i18n';
+import { providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
 
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
@@ -30,6 +31,7 @@ const loadOffRoad = () =>
   ));
 // Every screen off the first road lives in the one chunk: fetch it once when idle.
 prefetchWhenIdle(loadOffRoad);
+providePrincipleDrawer(() => loadOffRoad().then((chunk) => chunk.PrincipleDrawer));
 
 function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
   return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];

@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Appbar, Avatar, Button } from 'react-native-paper';
 
 import { getCurrentUser } from '../../core/authApi';
-import { whenIdle } from '../../core/idleWork';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -18,7 +17,7 @@ import {
   type AppColors,
 } from '../../ui';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
-import { PrincipleDrawerSlot, prefetchPrincipleDrawer } from '../principles/PrincipleDrawerSlot';
+import { PrincipleDrawerSlot } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
 
@@ -88,8 +87,6 @@ export function HomeScreen({
   const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const lowerPartDrawn = useDrawnAfterFirstFrame();
-  // Fetched once the first screen is up, so a first tap on a principle finds the drawer.
-  useEffect(() => whenIdle(prefetchPrincipleDrawer).cancel, []);
 
   // Visitors see the principles open, learners closed, on every change of the sign-in state.
   const seenSignedIn = useRef(signedIn);

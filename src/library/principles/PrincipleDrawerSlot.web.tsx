@@ -1,33 +1,30 @@
-import React, { Suspense, lazy } from 'react';
-
-import { completeBundledTexts } from '../../core/i18n';
+import React, { Suspense, lazy, type ComponentType } from 'react';
 
 import type { PrincipleDrawerProps } from './PrincipleDrawer';
 
-type DrawerModule = typeof import('./PrincipleDrawer');
+type DrawerLoader = () => Promise<ComponentType<PrincipleDrawerProps>>;
 
-let drawerChunk: Promise<DrawerModule> | null = null;
-const loadDrawer = () =>
-  (drawerChunk ??= Promise.all([import('./PrincipleDrawer'), completeBundledTexts()]).then(
-    ([chunk]) => chunk,
-    (error: unknown) => {
-      drawerChunk = null;
-      throw error;
-    },
-  ));
+let loadDrawer: DrawerLoader | null = null;
 
-const LazyDrawer = lazy(() => loadDrawer().then((chunk) => ({ default: chunk.PrincipleDrawer })));
+/**
+ * The app hands in where the drawer's code comes from: the chunk of the later
+ * screens, which share its article renderer (code two chunks share would be
+ * moved into the first script).
+ */
+export function providePrincipleDrawer(load: DrawerLoader): void {
+  loadDrawer = load;
+}
 
-/** The drawer and its article renderer come as a chunk of their own: the first screen draws neither. */
+const LazyDrawer = lazy(async () => {
+  if (!loadDrawer) throw new Error('no principle drawer provided');
+  return { default: await loadDrawer() };
+});
+
+/** The drawer, fetched on its first opening: the first screen draws neither it nor an article. */
 export function PrincipleDrawerSlot(props: PrincipleDrawerProps) {
   return (
     <Suspense fallback={null}>
       <LazyDrawer {...props} />
     </Suspense>
   );
-}
-
-/** Fetches the drawer ahead of its first opening. */
-export function prefetchPrincipleDrawer(): void {
-  void loadDrawer().catch(() => undefined);
 }

@@ -43,13 +43,14 @@ interface Subject {
 }
 
 // Two clocks inside the page. The long animation frames name each script run in them
-// with its duration (compile and run); the start-up scripts' runs are summed. A frame
+// with its duration (compile and run); the start-up scripts' runs until the first
+// screen is drawn are summed. A frame
 // under 50 ms is not reported, so a start too short for one gives no such figure. And
 // the first frame that holds the route's element, from navigation start, which leaves
 // out the test driver's own round trips.
 async function watchStart(page: Page, selector: string): Promise<void> {
   await page.addInitScript((routeSelector) => {
-    const runs: { url: string; duration: number }[] = [];
+    const runs: { start: number; url: string; duration: number }[] = [];
     const tasks: { start: number; duration: number }[] = [];
     const start = { runs, tasks, drawnAt: null as number | null };
     new PerformanceObserver((list) => {
@@ -57,10 +58,8 @@ async function watchStart(page: Page, selector: string): Promise<void> {
     }).observe({ type: 'longtask', buffered: true });
     Object.assign(window, { __start: start });
     new PerformanceObserver((list) => {
-      for (const frame of list.getEntries() as unknown as { scripts: { invokerType: string; sourceURL: string; duration: number }[] }[]) {
-        for (const script of frame.scripts) {
-          if (script.invokerType === 'classic-script') runs.push({ url: script.sourceURL, duration: script.duration });
-        }
+      for (const frame of list.getEntries() as unknown as { scripts: { startTime: number; sourceURL: string; duration: number }[] }[]) {
+        for (const script of frame.scripts) runs.push({ start: script.startTime, url: script.sourceURL, duration: script.duration });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
     // React draws after DOMContentLoaded, so watching from then on sees the route appear.
@@ -77,7 +76,7 @@ async function watchStart(page: Page, selector: string): Promise<void> {
 }
 
 interface StartClocks {
-  runs: { url: string; duration: number }[];
+  runs: { start: number; url: string; duration: number }[];
   tasks: { start: number; duration: number }[];
   drawnAt: number | null;
 }
@@ -87,8 +86,12 @@ function longestStartTask(clocks: StartClocks): number {
   return clocks.tasks.filter((t) => t.start <= (clocks.drawnAt ?? Infinity)).reduce((m, t) => Math.max(m, t.duration), 0);
 }
 
+// Every run of the start-up scripts' code before the first screen is drawn: the
+// scripts themselves and the callbacks they set (a deferred start, React's render).
 function startupEvaluation(clocks: StartClocks, scripts: readonly string[]): number | null {
-  const startup = clocks.runs.filter((run) => scripts.some((script) => run.url.endsWith(script)));
+  const startup = clocks.runs.filter(
+    (run) => run.start <= (clocks.drawnAt ?? Infinity) && scripts.some((script) => run.url.endsWith(script)),
+  );
   return startup.length === 0 ? null : startup.reduce((sum, run) => sum + run.duration, 0);
 }
 
@@ -218,9 +221,9 @@ async function main() {
   figure('longest start-up task: app', median(app.longestTasks), 'stack-alone', median(stack.longestTasks), 'ms', '<= 150 ms');
   figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
-    figure('start-up scripts, compile and run: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
+    figure('start-up script runs until drawn: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
   } else {
-    console.log('start-up scripts, compile and run: no long frame reported, no figure');
+    console.log('start-up script runs until drawn: no long frame reported, no figure');
   }
 }
 

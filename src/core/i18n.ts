@@ -2,7 +2,7 @@ import i18next, { type BackendModule, type Resource, type ResourceLanguage, type
 import { initReactI18next, useTranslation as useI18nextTranslation } from 'react-i18next';
 
 import type { LanguageTextTable } from '../texts/defaultTextTable';
-import { BUNDLED_TEXT_TABLES, loadTextTable } from '../texts/loadTextTable';
+import { BUNDLED_TEXT_TABLES, loadTextTable, PARTLY_BUNDLED_LANGUAGES } from '../texts/loadTextTable';
 import type { TextGroupNames, TextKey, TextObjectKey } from '../texts/textKeys.generated';
 
 export type UiLanguage = 'zh-CN' | 'zh-TW' | 'en' | 'ja' | 'ko' | 'es';
@@ -63,6 +63,29 @@ if (!i18n.isInitialized) {
     initAsync: false,
     react: { useSuspense: false },
   });
+}
+
+let completing: Promise<void> | null = null;
+
+/**
+ * Fills in the languages the entry carries only in part (on the web, the
+ * default language's start-up texts). Screens loaded later wait for this, so
+ * none of them meets a missing text; a failed fetch is tried again next time.
+ */
+export function completeBundledTexts(): Promise<void> {
+  completing ??= Promise.all(
+    PARTLY_BUNDLED_LANGUAGES.map(async (language) => {
+      const tables = await loadTextTable(language);
+      i18n.addResourceBundle(language, NAMESPACE, namespaceOf(tables), true, true);
+    }),
+  ).then(
+    () => undefined,
+    (error: unknown) => {
+      completing = null;
+      throw error;
+    },
+  );
+  return completing;
 }
 
 export type TextValues = TOptions & Record<string, unknown>;

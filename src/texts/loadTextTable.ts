@@ -16,6 +16,9 @@ export const BUNDLED_TEXT_TABLES: Partial<Record<TextTableLanguage, LanguageText
   es,
 };
 
+/** Languages whose bundled table holds only part of their texts: none here. */
+export const PARTLY_BUNDLED_LANGUAGES: readonly TextTableLanguage[] = [];
+
 export function loadTextTable(language: TextTableLanguage): Promise<LanguageTextTable> {
   return Promise.resolve(BUNDLED_TEXT_TABLES[language] ?? DEFAULT_TEXT_TABLE);
 }

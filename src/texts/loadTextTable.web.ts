@@ -1,14 +1,19 @@
-import { DEFAULT_TEXT_TABLE, type LanguageTextTable, type TextTableLanguage } from './defaultTextTable';
+import type { LanguageTextTable, TextTableLanguage } from './defaultTextTable';
+import { START_TEXT_TABLE } from './startTextTable';
 
+// The entry carries only the default language's start-up texts; the whole of
+// it is fetched with the later screens, every other language when chosen.
 export const BUNDLED_TEXT_TABLES: Partial<Record<TextTableLanguage, LanguageTextTable>> = {
-  'zh-CN': DEFAULT_TEXT_TABLE,
+  'zh-CN': START_TEXT_TABLE,
 };
 
-// One chunk per language, fetched the first time the learner chooses it.
+/** Languages whose bundled table holds only part of their texts. */
+export const PARTLY_BUNDLED_LANGUAGES: readonly TextTableLanguage[] = ['zh-CN'];
+
 export function loadTextTable(language: TextTableLanguage): Promise<LanguageTextTable> {
   switch (language) {
     case 'zh-CN':
-      return Promise.resolve(DEFAULT_TEXT_TABLE);
+      return import('./zh-CN');
     case 'zh-TW':
       return import('./zh-TW');
     case 'en':

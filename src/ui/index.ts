@@ -19,7 +19,8 @@ export {
 export type { HapticKind, SoundEffectKind, SoundEffectsSettings } from './sound';
 export { BottomSheet, useBottomSheetAnimation, shouldSwipeDismiss, shouldClaimSwipe } from './BottomSheet';
 export type { BottomSheetProps, BottomSheetAnimation, BottomSheetAnimationOptions } from './BottomSheet';
-export * from './markdown';
+// The markdown renderer is imported by path (./markdown): naming it here would put
+// its parser into the first script, which renders no markdown.
 export { TEXTS } from './texts';
 export { avatarInitial } from './avatarInitial';
 export { getProductWebAddress, PRODUCT_WEB_ADDRESS_DEFAULT } from './productWebAddress';

@@ -14,3 +14,4 @@ export { WordLookupScreen } from '../../lookup/WordLookupScreen';
 export { SystemTranslationGuideScreen } from '../../lookup/SystemTranslationGuideScreen';
 export { NonfictionCoCreationScreen } from '../../catalog-cocreation/NonfictionCoCreationScreen';
 export { IeltsCoCreationScreen } from '../../catalog-cocreation/IeltsCoCreationScreen';
+export { PrincipleDrawer } from '../../library/principles/PrincipleDrawer';

@@ -4,6 +4,9 @@
  */
 import type { ComponentType } from 'react';
 
+import { completeBundledTexts } from '../../core/i18n';
+import { providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
+
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
 export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
@@ -16,9 +19,19 @@ export { HomeScreen } from '../../library/home/HomeScreen';
 type OffRoad = typeof import('./offRoadScreens');
 
 let offRoadChunk: Promise<OffRoad> | null = null;
-const loadOffRoad = () => (offRoadChunk ??= import('./offRoadScreens'));
+// The entry holds only the start-up texts, so the chunk counts as loaded once
+// the rest of the texts are in as well.
+const loadOffRoad = () =>
+  (offRoadChunk ??= Promise.all([import('./offRoadScreens'), completeBundledTexts()]).then(
+    ([chunk]) => chunk,
+    (error: unknown) => {
+      offRoadChunk = null;
+      throw error;
+    },
+  ));
 // Every screen off the first road lives in the one chunk: fetch it once when idle.
 prefetchWhenIdle(loadOffRoad);
+providePrincipleDrawer(() => loadOffRoad().then((chunk) => chunk.PrincipleDrawer));
 
 function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
   return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];

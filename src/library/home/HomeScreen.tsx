@@ -17,7 +17,7 @@ import {
   type AppColors,
 } from '../../ui';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
-import { PrincipleDrawer } from '../principles/PrincipleDrawer';
+import { PrincipleDrawerSlot } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
 
@@ -280,7 +280,7 @@ export function HomeScreen({
       </ScrollView>
 
       {drawerBuilt ? (
-        <PrincipleDrawer
+        <PrincipleDrawerSlot
           open={drawerOpen}
           onClose={closeDrawer}
           title={selectedDocument?.title || t('screens.home.loadingTitle')}

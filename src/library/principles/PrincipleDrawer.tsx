@@ -18,11 +18,9 @@ import { t } from '../../core/i18n';
 import {
   BottomSheet,
   MOTION,
-  MarkdownDisplay,
   ScalePressable,
   ShimmerSkeleton,
   ShimmerTextLines,
-  markdownParser,
   useAnimatedValue,
   useAppTheme,
   useReducedMotion,
@@ -31,8 +29,8 @@ import {
   useThemedStyles,
   type AppColors,
   type BottomSheetAnimation,
-  type MarkdownStyle,
 } from '../../ui';
+import { MarkdownDisplay, markdownParser, type MarkdownStyle } from '../../ui/markdown';
 
 import {
   DRAWER_HEIGHT_RATIO,

@@ -1,17 +1,18 @@
 import type { PrincipleContentTable, PrincipleEntry } from '../principleDocuments';
 
-import { zhCN } from './zhCN';
-
 export type LocalePrincipleContent = Readonly<Record<string, PrincipleEntry>>;
 
 /**
  * The learning-principle articles by interface language and slug. The web
- * build ships the default language's and fetches the others when read.
+ * build fetches each language's articles when they are first read, the
+ * default language's as well: the first screen shows none of them.
  */
-export const PRINCIPLE_CONTENT: PrincipleContentTable = { 'zh-CN': zhCN };
+export const PRINCIPLE_CONTENT: PrincipleContentTable = {};
 
 function importLocale(locale: string): Promise<LocalePrincipleContent | undefined> {
   switch (locale) {
+    case 'zh-CN':
+      return import('./zhCN').then((m) => m.zhCN);
     case 'zh-TW':
       return import('./zhTW').then((m) => m.zhTW);
     case 'en':

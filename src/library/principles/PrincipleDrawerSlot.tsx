@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+import type { PrincipleDrawerProps } from './PrincipleDrawer';
+
+// Native builds ship one bundle: the drawer is at hand from the start.
+export { PrincipleDrawer as PrincipleDrawerSlot } from './PrincipleDrawer';
+
+/** Nothing to hand in on native. */
+export function providePrincipleDrawer(_load: () => Promise<ComponentType<PrincipleDrawerProps>>): void {}

@@ -1,5 +1,4 @@
-import { SessionGate } from './sessionGate';
-import { SessionPoller, type SessionPollerOptions } from './sessionPoller';
+import { Poller, type PollGate, type PollerOptions } from './poller';
 
 const INTERVAL_MS = 3000;
 const BUDGET_MS = 20000;
@@ -9,15 +8,30 @@ interface Rec {
   running: boolean;
 }
 
-function setup(overrides: Partial<SessionPollerOptions<number, Rec>> = {}) {
-  const gate = new SessionGate();
-  gate.mount();
+// The owner's bookkeeping as the engines keep it: a generation counter and a mounted flag.
+class TestGate implements PollGate {
+  isMounted = true;
+  current = 0;
+  isCurrent(generation: number) {
+    return this.isMounted && generation === this.current;
+  }
+  advance() {
+    this.current += 1;
+  }
+  unmount() {
+    this.isMounted = false;
+    this.current += 1;
+  }
+}
+
+function setup(overrides: Partial<PollerOptions<number, Rec>> = {}) {
+  const gate = new TestGate();
   const read = jest.fn<Promise<Rec>, [number]>(async (id) => ({ id, running: true }));
   const onRecord = jest.fn((record: Rec) => record.running);
   const onReadError = jest.fn((): 'count' | 'stop' => 'count');
   const onGiveUp = jest.fn();
   const onForeground = jest.fn();
-  const poller = new SessionPoller<number, Rec>({
+  const poller = new Poller<number, Rec>({
     gate,
     intervalMs: INTERVAL_MS,
     budgetMs: BUDGET_MS,
@@ -39,7 +53,7 @@ async function advance(ms: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('SessionPoller', () => {
+describe('Poller', () => {
   it('reads one interval after each settled read and stops once the session rests', async () => {
     const { poller, read, onRecord } = setup();
     poller.start(7, 0);
@@ -126,26 +140,5 @@ describe('SessionPoller', () => {
     await advance(BUDGET_MS * 5);
     expect(onGiveUp).not.toHaveBeenCalled();
     expect(read).toHaveBeenCalledTimes(Math.floor((BUDGET_MS * 5) / INTERVAL_MS));
-  });
-});
-
-describe('SessionGate', () => {
-  it('frees the action slot only for the current generation, and a new generation frees it', () => {
-    const gate = new SessionGate();
-    gate.mount();
-    const first = gate.beginAction(true);
-    expect(gate.isBusy).toBe(true);
-    const kept = gate.beginAction(false);
-    expect(kept).toBe(first);
-    const second = gate.advance();
-    expect(gate.isBusy).toBe(false);
-    gate.beginAction(false);
-    gate.endAction(first);
-    expect(gate.isBusy).toBe(true);
-    gate.endAction(second);
-    expect(gate.isBusy).toBe(false);
-    expect(gate.isCurrent(second)).toBe(true);
-    gate.unmount();
-    expect(gate.isCurrent(second)).toBe(false);
   });
 });

@@ -142,3 +142,86 @@ describe('Poller', () => {
     expect(read).toHaveBeenCalledTimes(Math.floor((BUDGET_MS * 5) / INTERVAL_MS));
   });
 });
+
+describe('Poller without a gate of its own', () => {
+  function plain(overrides: Partial<PollerOptions<string, boolean>> = {}) {
+    const read = jest.fn<Promise<boolean>, [string]>(async () => true);
+    const onGiveUp = jest.fn();
+    const onForeground = jest.fn();
+    const poller: Poller<string, boolean> = new Poller<string, boolean>({
+      intervalMs: INTERVAL_MS,
+      budgetMs: BUDGET_MS,
+      errorLimit: Number.POSITIVE_INFINITY,
+      read,
+      onRecord: (busy) => busy,
+      onGiveUp,
+      onForeground,
+      ...overrides,
+    });
+    return { poller, read, onGiveUp, onForeground };
+  }
+
+  it('drops a read that answers after stop', async () => {
+    let answer: (busy: boolean) => void = () => undefined;
+    const onRecord = jest.fn(() => true);
+    const { poller, read } = plain({ onRecord });
+    read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    poller.start('list');
+    await advance(INTERVAL_MS);
+    poller.stop();
+    answer(true);
+    await advance(INTERVAL_MS * 3);
+    expect(onRecord).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits longer once the poll has run a while, and starts quick again when resumed', async () => {
+    const { poller, read } = plain({ budgetMs: null, intervalMs: (since) => (since < 10000 ? 1000 : 4000) });
+    poller.start('job');
+    await advance(10000);
+    expect(read).toHaveBeenCalledTimes(10);
+    await advance(8000);
+    expect(read).toHaveBeenCalledTimes(12);
+    poller.resume(false);
+    await advance(3000);
+    expect(read).toHaveBeenCalledTimes(15);
+  });
+
+  it('with a fresh budget on return, a spent poll starts over and a running one gets its full budget back', async () => {
+    const onForeground = jest.fn((): void => poller.resume(false));
+    const { poller, read, onGiveUp } = plain({ freshBudgetOnReturn: true, onForeground });
+    poller.start('list');
+    await advance(BUDGET_MS);
+    expect(onGiveUp).toHaveBeenCalledWith(null);
+    read.mockClear();
+    await advance(BUDGET_MS);
+    expect(read).not.toHaveBeenCalled();
+
+    poller.onAppState('background');
+    poller.onAppState('active');
+    expect(onForeground).toHaveBeenCalledWith('list');
+    await advance(BUDGET_MS - INTERVAL_MS);
+    expect(read).toHaveBeenCalled();
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+
+    // Away just before the end: back, the whole budget again.
+    poller.onAppState('background');
+    poller.onAppState('active');
+    await advance(BUDGET_MS - 1);
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(onGiveUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a fresh budget on return, a spent poll stays stopped', async () => {
+    const { poller, read, onForeground } = plain();
+    poller.start('list');
+    await advance(BUDGET_MS);
+    read.mockClear();
+    poller.onAppState('background');
+    poller.onAppState('active');
+    expect(onForeground).not.toHaveBeenCalled();
+    await advance(BUDGET_MS);
+    expect(read).not.toHaveBeenCalled();
+  });
+});

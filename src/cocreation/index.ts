@@ -21,7 +21,6 @@ export { holdLatest } from './engine/latestInputs';
 export { SessionGate } from './engine/sessionGate';
 export { type CoCreationSessionPhase, phaseAfterFailure } from './engine/sessionPhases';
 export {
-  detailEntryReader,
   isNetworkFailure,
   isUnrecoverableConflict,
   limitText,

@@ -10,7 +10,7 @@ import { numericIdSegment } from '../core/pathIds';
 import { changeAppLanguage, SUPPORTED_UI_LANGUAGES, t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
-import { extractReadableApiErrorMessage, parseThemeCoCreationError } from '../cocreation/errors';
+import { coCreationErrorTexts, parseThemeCoCreationError } from '../cocreation/errors';
 import { parseStoryDirectionError } from '../cocreation/story-direction/storyDirectionApi';
 import { normalizeWordLookupError } from '../lookup/wordLookupApi';
 import { fetchFamilyAccounts } from '../profile/family/familyApi';
@@ -109,7 +109,7 @@ const CLIENT_MAPPERS: [string, (error: unknown) => string][] = [
   ['errorText', (error) => errorText(error, FALLBACK())],
   ['screenLoadFailureText', (error) => screenLoadFailureText(error, t('common.errors.offline'))],
   ['theme co-creation', (error) => parseThemeCoCreationError(error).message],
-  ['co-creation toasts', (error) => extractReadableApiErrorMessage(error)],
+  ['co-creation toasts', (error) => errorText(error, coCreationErrorTexts())],
   ['catalog co-creation', (error) => parseCatalogCoCreationError(error).message],
   ['catalog inspirations', (error) => errorText(error, FALLBACK())],
   ['story direction', (error) => parseStoryDirectionError(error).message],

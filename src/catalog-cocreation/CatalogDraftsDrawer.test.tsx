@@ -253,6 +253,18 @@ describe('background publication', () => {
     expect(screen.queryByTestId('nonfiction-cocreation-ready-banner')).toBeNull();
   });
 
+  it('reads the list no more once the drawer has left', async () => {
+    jest.useFakeTimers();
+    list.mockResolvedValue({ sessions: [row({ status: 'completed', materialization_status: 'running' })], quota: null });
+    const view = renderDrawer();
+    await advance(0);
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS);
+    expect(list).toHaveBeenCalledTimes(2);
+    view.unmount();
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS * 5);
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches a stored running draft the server no longer lists and settles it', async () => {
     jest.useFakeTimers();
     store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', status: 'running' });

@@ -9,9 +9,10 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { settleDiscard, SessionGate, SessionPoller, nonBlankTrimmed } from '../cocreation';
+import { settleDiscard, nonBlankTrimmed } from '../cocreation';
 import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
+import { Poller } from '../core/poller';
 import { showToast } from '../core/toast';
 import { useUserStore } from '../core/userStore';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
@@ -319,24 +320,18 @@ export function CatalogDraftsDrawer({
   const anyRunning = rows.some(isDraftRunningInBackground);
   useEffect(() => {
     if (!verified || !anyRunning) return undefined;
-    const gate = new SessionGate();
-    gate.mount();
     // The drawer polls its list for as long as a row runs: no budget, and a failed list is not counted.
-    const poller: SessionPoller<string, void> = new SessionPoller<string, void>({
-      gate,
+    const poller: Poller<string, void> = new Poller<string, void>({
       intervalMs: CATALOG_DRAFTS_REFRESH_INTERVAL_MS,
       budgetMs: null,
       errorLimit: Number.POSITIVE_INFINITY,
       read: () => refresh(),
       onRecord: () => true,
-      onReadError: () => 'count',
-      onGiveUp: () => undefined,
       onForeground: () => poller.resume(true),
     });
     const stopFollowing = poller.followAppState();
-    poller.start(ownerKey, gate.current);
+    poller.start(ownerKey);
     return () => {
-      gate.unmount();
       poller.stop();
       stopFollowing();
     };

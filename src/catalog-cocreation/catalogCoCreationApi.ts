@@ -8,9 +8,14 @@ import { ApiError, get, post } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
-import { isQuotaRefusal, readableOwnMessage, readApiErrorDetailText, isEmailNotVerifiedError } from '../core/errorText';
 import {
   detailEntryReader,
+  isEmailNotVerifiedError,
+  isQuotaRefusal,
+  readableOwnMessage,
+  readApiErrorDetailText,
+} from '../core/errorText';
+import {
   isNetworkFailure,
   isUnrecoverableConflict,
   limitText,

@@ -13,9 +13,9 @@ import {
   holdLatest,
   SessionGate,
   phaseAfterFailure,
-  SessionPoller,
   nonBlankTrimmed,
 } from '../cocreation';
+import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { TEXTS } from '../ui/texts';
@@ -164,7 +164,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     view.patch({ errorMessage: message, phase: 'reconcile_failed' });
   };
 
-  const poller = new SessionPoller<number, CatalogCoCreationSession>({
+  const poller = new Poller<number, CatalogCoCreationSession>({
     gate,
     intervalMs: CATALOG_POLL_INTERVAL_MS,
     budgetMs: CATALOG_MAX_POLL_DURATION_MS,

@@ -485,6 +485,17 @@ describe('polling', () => {
     expect(view.result.current.errorMessage).toBe(TEXTS.themeCoCreation.networkErrorMessage);
   });
 
+  it('reads no more once the screen has left', async () => {
+    const { api, view } = await mountPolling();
+    api.getSession.mockResolvedValue(session());
+    await advance(CATALOG_POLL_INTERVAL_MS);
+    const readsBefore = api.getSession.mock.calls.length;
+    expect(readsBefore).toBeGreaterThan(0);
+    view.unmount();
+    await advance(CATALOG_POLL_INTERVAL_MS * 10);
+    expect(api.getSession).toHaveBeenCalledTimes(readsBefore);
+  });
+
   it('clears the stored entry when the polled session is gone', async () => {
     const { api, view } = await mountPolling();
     api.getSession.mockRejectedValue(apiError(404, 'Session gone'));

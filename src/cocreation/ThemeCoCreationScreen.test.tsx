@@ -1,23 +1,36 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { useCoCreationVoiceInput } from './kit/voiceInput';
+import { ApiError } from '../core/http';
 import { i18n, t, type TextName } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { clearAllToasts, useToastStore } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { getMyLearningProfile, updateMyLearningProfile } from './learningProfileApi';
 
+import { useThemeCoCreationDraftStore } from './draftStore';
 import { useCoCreationImagePicker } from './imagePicker';
-import type { CoCreationSessionList } from './sessionModel';
-import { listThemeCoCreationSessions } from './themeCoCreationApi';
+import type { CoCreationSession, CoCreationSessionList } from './sessionModel';
+import * as api from './themeCoCreationApi';
 import { ThemeCoCreationScreen } from './ThemeCoCreationScreen';
-import { fakeEngine, outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
-import { useThemeCoCreationSession, type ThemeCoCreationSessionEngine } from './useThemeCoCreationSession';
+import { outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
+import { renderWithProviders } from '../app/testing/renderWithProviders';
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 
-jest.mock('./useThemeCoCreationSession', () => ({ useThemeCoCreationSession: jest.fn() }));
-jest.mock('./themeCoCreationApi', () => ({ listThemeCoCreationSessions: jest.fn() }));
+// The real session hook and engine run; only the server calls and the platform pieces are faked.
+jest.mock('./themeCoCreationApi', () => ({
+  ...jest.requireActual('./themeCoCreationApi'),
+  listThemeCoCreationSessions: jest.fn(),
+  startThemeCoCreationSession: jest.fn(),
+  getActiveThemeCoCreationSession: jest.fn(),
+  getThemeCoCreationSession: jest.fn(),
+  resumeThemeCoCreationSession: jest.fn(),
+  retryThemeCoCreationSession: jest.fn(),
+  materializeThemeCoCreationSession: jest.fn(),
+  discardThemeCoCreationSession: jest.fn(),
+}));
 jest.mock('./learningProfileApi', () => ({
   getMyLearningProfile: jest.fn(),
   updateMyLearningProfile: jest.fn(async () => ({})),
@@ -26,18 +39,22 @@ jest.mock('./kit/voiceInput', () => ({ useCoCreationVoiceInput: jest.fn() }));
 jest.mock('./imagePicker', () => ({ useCoCreationImagePicker: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
+jest.mock('../core/appState', () => ({
+  readAppState: jest.fn(() => 'active'),
+  subscribeAppState: jest.fn(() => () => undefined),
+}));
 
-const mockEngineHook = useThemeCoCreationSession as jest.Mock;
-const mockList = listThemeCoCreationSessions as jest.Mock;
+const server = api as jest.Mocked<typeof api>;
+const mockList = server.listThemeCoCreationSessions;
 const mockGetProfile = getMyLearningProfile as jest.Mock;
 const mockUpdateProfile = updateMyLearningProfile as jest.Mock;
 const mockVoiceHook = useCoCreationVoiceInput as jest.Mock;
 const mockPickerHook = useCoCreationImagePicker as jest.Mock;
 const mockShowAlert = showAlert as jest.Mock;
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const S = (key: TextName<'screens.themeCoCreation'>, values?: Record<string, unknown>) =>
   t(`screens.themeCoCreation.${key}`, values);
+const co = (key: TextName<'common.texts.themeCoCreation'>) => t(`common.texts.themeCoCreation.${key}`);
 
 const voice = {
   isRecording: false,
@@ -53,13 +70,7 @@ const picker = {
   clearImageError: jest.fn(),
 };
 
-let engine: ThemeCoCreationSessionEngine;
-
-function useEngine(extra: Partial<ThemeCoCreationSessionEngine> = {}) {
-  engine = fakeEngine(extra);
-  mockEngineHook.mockImplementation(() => engine);
-  return engine;
-}
+const never = <T,>() => new Promise<T>(() => undefined);
 
 function quotaReply(dailyRemaining: number, voiceEnabled = false): CoCreationSessionList {
   return {
@@ -70,20 +81,24 @@ function quotaReply(dailyRemaining: number, voiceEnabled = false): CoCreationSes
 
 type Callbacks = { onBack: jest.Mock; onRequireVerifyEmail: jest.Mock; onCompleted: jest.Mock };
 
-function screenTree(callbacks: Callbacks, props: Partial<React.ComponentProps<typeof ThemeCoCreationScreen>> = {}) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeCoCreationScreen {...callbacks} {...props} />
-    </SafeAreaProvider>
-  );
-}
+let client: QueryClient;
 
-// Lets the best-effort quota and profile reads settle before the test acts.
+// Lets the launch, quota and profile reads settle before the test acts.
 async function renderScreen(props: Partial<React.ComponentProps<typeof ThemeCoCreationScreen>> = {}) {
   const callbacks: Callbacks = { onBack: jest.fn(), onRequireVerifyEmail: jest.fn(), onCompleted: jest.fn() };
-  const view = render(screenTree(callbacks, props));
+  client = createTestQueryClient();
+  renderWithProviders(<ThemeCoCreationScreen {...callbacks} {...props} />, { queryClient: client });
   await act(async () => {});
-  return { ...callbacks, rerender: () => view.rerender(screenTree(callbacks, props)) };
+  await act(async () => {});
+  return callbacks;
+}
+
+/** The screen opened on the learner's active session, as the server holds it. */
+async function renderAtSession(record: CoCreationSession) {
+  server.getActiveThemeCoCreationSession.mockResolvedValue(record);
+  const callbacks = await renderScreen();
+  expect(await screen.findByTestId('cocreation-discard-button')).toBeTruthy();
+  return callbacks;
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -93,11 +108,16 @@ function pressAlertButton(text: string) {
   act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
+function lastPickerOptions() {
+  return mockPickerHook.mock.calls.at(-1)?.[0] as { currentCount: number; onUploaded: (urls: string[]) => void };
+}
+
 beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 
 afterEach(() => {
+  client?.clear();
   jest.useRealTimers();
 });
 
@@ -108,18 +128,27 @@ beforeEach(() => {
   jest.clearAllMocks();
   clearAllToasts();
   useUserStore.setState({ user: { id: 5, is_verified: true } as UserRecord, isAuthenticated: true });
+  useThemeCoCreationDraftStore.setState({ sessionsByUserId: {}, draftOpeningByUserId: {}, hasHydrated: true });
   mockList.mockResolvedValue(quotaReply(3));
+  server.getActiveThemeCoCreationSession.mockResolvedValue(null);
   mockGetProfile.mockResolvedValue({ learning_goals: [], target_scenarios: [], custom_goal_note: null, persona: null });
   mockVoiceHook.mockReturnValue(voice);
   mockPickerHook.mockReturnValue(picker);
-  useEngine();
 });
 
 describe('welcome view and quota', () => {
-  test('passes the launch options to the engine', async () => {
-    await renderScreen({ initialSessionId: 9, startFresh: true });
-    expect(mockEngineHook).toHaveBeenCalledWith(expect.objectContaining({ initialSessionId: 9, startFresh: true }));
-    expect(screen.getByTestId('theme-cocreation-screen')).toBeTruthy();
+  test('a launch id opens that session; a fresh start shows the welcome view and asks for no active one', async () => {
+    server.getThemeCoCreationSession.mockResolvedValue(sessionRecord({ id: 9, pending: [pendingItem('q1')] }));
+    await renderScreen({ initialSessionId: 9 });
+    expect(await screen.findByTestId('cocreation-answer-input-q1')).toBeTruthy();
+    expect(server.getThemeCoCreationSession).toHaveBeenCalledWith(9);
+    expect(server.getActiveThemeCoCreationSession).not.toHaveBeenCalled();
+    screen.unmount();
+
+    server.getActiveThemeCoCreationSession.mockResolvedValue(sessionRecord({ pending: [pendingItem('q1')] }));
+    await renderScreen({ startFresh: true });
+    expect(screen.getByTestId('cocreation-opening-input')).toBeTruthy();
+    expect(server.getActiveThemeCoCreationSession).not.toHaveBeenCalled();
     await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
   });
 
@@ -132,52 +161,65 @@ describe('welcome view and quota', () => {
 
   test('a failed quota read leaves no pill and no voice button, and the learner can still start', async () => {
     mockList.mockRejectedValue(new Error('offline'));
-    useEngine({ openingLine: 'A quiet village' });
+    server.startThemeCoCreationSession.mockResolvedValue(sessionRecord({ pending: [pendingItem('q1')] }));
     await renderScreen();
     await waitFor(() => expect(mockList).toHaveBeenCalled());
     expect(screen.queryByTestId('cocreation-quota-banner')).toBeNull();
     expect(screen.queryByTestId('cocreation-opening-voice-button')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), 'A quiet village');
     expect(disabled('cocreation-start-button')).toBe(false);
     fireEvent.press(screen.getByTestId('cocreation-start-button'));
-    expect(engine.startSession).toHaveBeenCalledWith();
+    expect(await screen.findByTestId('cocreation-answer-input-q1')).toBeTruthy();
+    expect(server.startThemeCoCreationSession).toHaveBeenCalledWith('A quiet village', undefined);
   });
 
   test.each([0, -1])('daily_remaining %d exhausts the quota: hint, no send, no auto-guide', async (remaining) => {
     mockList.mockResolvedValue(quotaReply(remaining));
-    useEngine({ openingLine: 'A quiet village' });
     await renderScreen();
+    fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), 'A quiet village');
     expect(await screen.findByText(S('quotaExhaustedHint'))).toBeTruthy();
     expect(disabled('cocreation-start-button')).toBe(true);
     expect(disabled('cocreation-auto-recommend-button')).toBe(true);
   });
 
   test.each([
-    ['blank', '', [], true],
-    ['blanks only', '   ', [], true],
-    ['an image only', '', ['/img/a.jpg'], false],
-    ['2000 characters', 'x'.repeat(2000), [], false],
-    ['2001 characters', 'x'.repeat(2001), [], true],
-  ])('an opening of %s: send disabled %s', async (_label, openingLine, openingImages, sendDisabled) => {
-    useEngine({ openingLine, openingImages });
+    ['blank', true, '', []],
+    ['blanks only', true, '   ', []],
+    ['an image only', false, '', ['/img/a.jpg']],
+    ['2000 characters', false, 'x'.repeat(2000), []],
+    ['2001 characters', true, 'x'.repeat(2001), []],
+  ])('an opening of %s: send disabled %s', async (_label, sendDisabled, openingLine, openingImages) => {
     await renderScreen();
     await waitFor(() => expect(mockList).toHaveBeenCalled());
+    fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), openingLine);
+    if (openingImages.length > 0) {
+      fireEvent.press(screen.getByTestId('cocreation-image-picker-button'));
+      act(() => lastPickerOptions().onUploaded(openingImages));
+    }
     expect(disabled('cocreation-start-button')).toBe(sendDisabled);
   });
 
-  test('typing edits the opening line and the auto-guide starts without an opening', async () => {
+  test('typing edits the opening line and the auto-guide starts without one', async () => {
+    server.startThemeCoCreationSession.mockResolvedValue(sessionRecord({ pending: [pendingItem('q1')] }));
     await renderScreen();
     fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), 'Dragons');
-    expect(engine.setOpeningLine).toHaveBeenCalledWith('Dragons');
+    expect(screen.getByTestId('cocreation-opening-input').props.value).toBe('Dragons');
     fireEvent.press(screen.getByTestId('cocreation-auto-recommend-button'));
-    expect(engine.startSession).toHaveBeenCalledWith(undefined, { autoRecommend: true });
-    await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
+    expect(await screen.findByTestId('cocreation-answer-input-q1')).toBeTruthy();
+    expect(server.startThemeCoCreationSession).toHaveBeenCalledWith(null, undefined);
   });
 
-  test('the engine error shows in the banner above the welcome view', async () => {
-    useEngine({ errorMessage: 'Please enter an opening' });
+  test.each<[string, unknown, () => string]>([
+    ['a refusal with its reason', new ApiError('x', 400, { detail: 'That opening is taken' }), () => 'That opening is taken'],
+    ['an opening over the limit', new ApiError('x', 422, { detail: [{ loc: ['body', 'opening_line'], msg: 'at most 2000' }] }), () => co('openingTooLongError')],
+    ['no network', new TypeError('Failed to fetch'), () => co('networkErrorMessage')],
+  ])('a refused start shows its text in the banner above the welcome view: %s', async (_case, error, text) => {
+    server.startThemeCoCreationSession.mockRejectedValue(error);
     await renderScreen();
-    expect(screen.getByTestId('cocreation-error-banner')).toHaveTextContent('Please enter an opening');
-    await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
+    fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), 'A quiet village');
+    fireEvent.press(screen.getByTestId('cocreation-start-button'));
+    await waitFor(() => expect(screen.getByTestId('cocreation-error-banner')).toHaveTextContent(text()));
+    expect(screen.getByTestId('cocreation-opening-input').props.value).toBe('A quiet village');
   });
 });
 
@@ -272,74 +314,76 @@ describe('learning profile', () => {
 });
 
 describe('conversation frame', () => {
-  test('one pending outline: the composer is its revision input with the live placeholder', async () => {
-    useEngine({ phase: 'awaiting_input', session: sessionRecord({ pending: [outlineItem('o1')] }) });
-    const view = await renderScreen();
+  test('one pending outline: the composer is its revision input, and a typed revision is sent', async () => {
+    const record = sessionRecord({ pending: [outlineItem('o1')] });
+    server.resumeThemeCoCreationSession.mockResolvedValue(sessionRecord({ status: 'running', lock_version: 2 }));
+    await renderAtSession(record);
     const input = screen.getByTestId('cocreation-answer-input-o1');
     expect(input.props.placeholder).toBe(S('liveDraftAnswerPlaceholder'));
     expect(disabled('cocreation-submit-answers-button')).toBe(true);
     fireEvent.changeText(input, 'More jokes');
-    expect(engine.setDraftAnswer).toHaveBeenCalledWith('o1', 'More jokes');
-
-    useEngine({ ...engine, draftAnswers: { o1: 'More jokes' } });
-    view.rerender();
     expect(disabled('cocreation-submit-answers-button')).toBe(false);
     fireEvent.press(screen.getByTestId('cocreation-submit-answers-button'));
-    expect(engine.submitAnswers).toHaveBeenCalledWith();
+    await waitFor(() => expect(server.resumeThemeCoCreationSession).toHaveBeenCalled());
+    expect(server.resumeThemeCoCreationSession).toHaveBeenCalledWith(41, 1, { o1: 'More jokes' }, undefined);
   });
 
   test('two pending questions hide the composer; each card has its own input', async () => {
-    useEngine({ phase: 'awaiting_input', session: sessionRecord({ pending: [pendingItem('q1'), pendingItem('q2')] }) });
-    await renderScreen();
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1'), pendingItem('q2')] }));
     expect(screen.queryByTestId('cocreation-composer-bar')).toBeNull();
     expect(screen.getByTestId('cocreation-answer-input-q1')).toBeTruthy();
     expect(screen.getByTestId('cocreation-answer-input-q2')).toBeTruthy();
   });
 
   test('while answers are sent the locked composer still shows the draft', async () => {
-    useEngine({
-      phase: 'submitting_resume',
-      isBusy: true,
-      session: sessionRecord({ pending: [pendingItem('q1')] }),
-      draftAnswers: { q1: 'My answer' },
-    });
-    await renderScreen();
+    server.resumeThemeCoCreationSession.mockReturnValue(never());
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }));
+    fireEvent.changeText(screen.getByTestId('cocreation-answer-input-q1'), 'My answer');
+    fireEvent.press(screen.getByTestId('cocreation-submit-answers-button'));
+    await waitFor(() => expect(screen.getByTestId('cocreation-answer-input-q1').props.editable).toBe(false));
     const input = screen.getByTestId('cocreation-answer-input-q1');
     expect(input.props.value).toBe('My answer');
-    expect(input.props.editable).toBe(false);
     expect(input.props.placeholder).toBe(S('composerThinkingPlaceholder'));
   });
 
-  test.each([
-    ['reconciling', true, false],
-    ['awaiting_input', false, true],
-    ['low_memory', false, true],
-  ] as const)('discard in %s (busy %s) asks first: %s', async (phase, isBusy, asks) => {
-    useEngine({ phase, isBusy, session: sessionRecord() });
-    await renderScreen();
+  test('discard asks first while the learner answers; once confirmed the welcome view is back', async () => {
+    server.discardThemeCoCreationSession.mockResolvedValue({});
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }));
     fireEvent.press(screen.getByTestId('cocreation-discard-button'));
-    if (asks) {
-      expect(engine.discardSession).not.toHaveBeenCalled();
-      expect(mockShowAlert).toHaveBeenCalledWith(S('discardConfirmTitle'), S('discardConfirmMessage'), expect.any(Array));
-      pressAlertButton(S('discardConfirmAction'));
-    } else {
-      expect(mockShowAlert).not.toHaveBeenCalled();
-    }
-    expect(engine.discardSession).toHaveBeenCalledTimes(1);
+    expect(server.discardThemeCoCreationSession).not.toHaveBeenCalled();
+    expect(mockShowAlert).toHaveBeenCalledWith(S('discardConfirmTitle'), S('discardConfirmMessage'), expect.any(Array));
+    pressAlertButton(S('discardConfirmAction'));
+    await waitFor(() => expect(screen.queryByTestId('cocreation-discard-button')).toBeNull());
+    expect(screen.getByTestId('cocreation-auto-recommend-button')).toBeTruthy();
+    expect(server.discardThemeCoCreationSession).toHaveBeenCalledWith(41);
   });
 
-  test('discard is disabled while polling and absent after a terminal failure', async () => {
-    useEngine({ phase: 'polling', isBusy: true, session: sessionRecord({ status: 'running' }) });
-    const view = await renderScreen();
+  test('a session that is being read again is discarded without asking', async () => {
+    server.discardThemeCoCreationSession.mockResolvedValue({});
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }));
+    // A lost answer sends the engine back to the server to read the session again, which hangs.
+    server.resumeThemeCoCreationSession.mockRejectedValue(new TypeError('Failed to fetch'));
+    server.getThemeCoCreationSession.mockReturnValue(never());
+    fireEvent.changeText(screen.getByTestId('cocreation-answer-input-q1'), 'Yes');
+    fireEvent.press(screen.getByTestId('cocreation-submit-answers-button'));
+    await waitFor(() => expect(server.getThemeCoCreationSession).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('cocreation-discard-button'));
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    await waitFor(() => expect(server.discardThemeCoCreationSession).toHaveBeenCalledTimes(1));
+  });
+
+  test('discard is disabled while the agent runs and gone once the session failed for good', async () => {
+    server.getThemeCoCreationSession.mockResolvedValue(sessionRecord({ status: 'failed', last_error: 'It broke', can_retry: false }));
+    await renderAtSession(sessionRecord({ status: 'running' }));
     expect(disabled('cocreation-discard-button')).toBe(true);
-    useEngine({ phase: 'terminal_failed', session: sessionRecord({ status: 'failed' }) });
-    view.rerender();
-    expect(screen.queryByTestId('cocreation-discard-button')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(screen.queryByTestId('cocreation-discard-button')).toBeNull());
+    expect(screen.getByText('It broke')).toBeTruthy();
   });
 
   test('back while the agent runs asks before leaving', async () => {
-    useEngine({ phase: 'polling', isBusy: true, session: sessionRecord({ status: 'running' }) });
-    const view = await renderScreen();
+    server.getThemeCoCreationSession.mockReturnValue(never());
+    const view = await renderAtSession(sessionRecord({ status: 'running' }));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.onBack).not.toHaveBeenCalled();
     expect(mockShowAlert).toHaveBeenLastCalledWith(S('title'), S('leaveWhileRunningHint'), expect.any(Array));
@@ -347,9 +391,21 @@ describe('conversation frame', () => {
     expect(view.onBack).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['awaiting_input', 'submitting_start', 'reconciling'] as const)('back during %s leaves at once', async (phase) => {
-    useEngine({ phase, session: sessionRecord() });
-    const view = await renderScreen();
+  test.each<[string, () => Promise<Callbacks>]>([
+    ['while the learner answers', () => renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }))],
+    [
+      'while the start is sent',
+      async () => {
+        server.startThemeCoCreationSession.mockReturnValue(never());
+        const callbacks = await renderScreen();
+        fireEvent.changeText(screen.getByTestId('cocreation-opening-input'), 'A quiet village');
+        fireEvent.press(screen.getByTestId('cocreation-start-button'));
+        await waitFor(() => expect(server.startThemeCoCreationSession).toHaveBeenCalled());
+        return callbacks;
+      },
+    ],
+  ])('back %s leaves at once', async (_case, open) => {
+    const view = await open();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(view.onBack).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();
@@ -357,62 +413,51 @@ describe('conversation frame', () => {
 });
 
 describe('late voice and image results', () => {
+  function lastVoiceOptions() {
+    return mockVoiceHook.mock.calls.at(-1)?.[0] as { onTranscribed: (text: string) => void };
+  }
+
   test('a transcription is appended after the latest draft of the item pending at the press', async () => {
     mockList.mockResolvedValue(quotaReply(3, true));
-    useEngine({
-      phase: 'awaiting_input',
-      session: sessionRecord({ pending: [pendingItem('q1')] }),
-      draftAnswers: { q1: 'I like' },
-    });
-    const view = await renderScreen();
-    return waitFor(() => expect(screen.getByTestId('cocreation-answer-voice-button')).toBeTruthy()).then(() => {
-      fireEvent.press(screen.getByTestId('cocreation-answer-voice-button'));
-      expect(voice.clearVoiceError).toHaveBeenCalled();
-      expect(voice.toggleRecording).toHaveBeenCalled();
-
-      useEngine({ ...engine, draftAnswers: { q1: 'I like trains ' } });
-      view.rerender();
-      const { onTranscribed } = mockVoiceHook.mock.calls.at(-1)?.[0] as { onTranscribed: (text: string) => void };
-      act(() => onTranscribed('and boats'));
-      expect(engine.setDraftAnswer).toHaveBeenLastCalledWith('q1', 'I like trains and boats');
-    });
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }));
+    fireEvent.changeText(screen.getByTestId('cocreation-answer-input-q1'), 'I like');
+    fireEvent.press(await screen.findByTestId('cocreation-answer-voice-button'));
+    expect(voice.clearVoiceError).toHaveBeenCalled();
+    expect(voice.toggleRecording).toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('cocreation-answer-input-q1'), 'I like trains ');
+    act(() => lastVoiceOptions().onTranscribed('and boats'));
+    expect(screen.getByTestId('cocreation-answer-input-q1').props.value).toBe('I like trains and boats');
   });
 
   test('without a pending item the transcription goes to the opening line', async () => {
-    useEngine({ openingLine: '' });
     await renderScreen();
-    const { onTranscribed } = mockVoiceHook.mock.calls.at(-1)?.[0] as { onTranscribed: (text: string) => void };
-    act(() => onTranscribed('A pirate story'));
-    expect(engine.setOpeningLine).toHaveBeenCalledWith('A pirate story');
-    await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
+    act(() => lastVoiceOptions().onTranscribed('A pirate story'));
+    expect(screen.getByTestId('cocreation-opening-input').props.value).toBe('A pirate story');
   });
 
   test('uploaded images join the current images of the opening', async () => {
-    useEngine({ openingImages: ['/a.jpg'] });
-    const view = await renderScreen();
-    expect(mockPickerHook).toHaveBeenLastCalledWith(expect.objectContaining({ currentCount: 1 }));
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('cocreation-image-picker-button'));
+    act(() => lastPickerOptions().onUploaded(['/a.jpg']));
+    expect(lastPickerOptions().currentCount).toBe(1);
     fireEvent.press(screen.getByTestId('cocreation-image-picker-button'));
     expect(picker.clearImageError).toHaveBeenCalled();
     expect(picker.pickImages).toHaveBeenCalled();
-
-    useEngine({ ...engine, openingImages: ['/a.jpg', '/b.jpg'] });
-    view.rerender();
-    const { onUploaded } = mockPickerHook.mock.calls.at(-1)?.[0] as { onUploaded: (urls: string[]) => void };
-    act(() => onUploaded(['/c.jpg']));
-    expect(engine.setOpeningImages).toHaveBeenLastCalledWith(['/a.jpg', '/b.jpg', '/c.jpg']);
-    await waitFor(() => expect(mockGetProfile).toHaveBeenCalled());
+    act(() => lastPickerOptions().onUploaded(['/c.jpg']));
+    for (const image of ['/a.jpg', '/c.jpg']) expect(screen.getByTestId(`cocreation-remove-image-${image}`)).toBeTruthy();
   });
 
-  test('images picked for an answer go to that answer', async () => {
-    useEngine({
-      phase: 'awaiting_input',
-      session: sessionRecord({ pending: [pendingItem('q1')] }),
-      draftAnswerImages: { q1: ['/x.jpg'] },
-    });
-    await renderScreen();
+  test('images picked for an answer are sent with that answer', async () => {
+    server.resumeThemeCoCreationSession.mockResolvedValue(sessionRecord({ status: 'running', lock_version: 2 }));
+    await renderAtSession(sessionRecord({ pending: [pendingItem('q1')] }));
     fireEvent.press(screen.getByTestId('cocreation-image-picker-button'));
-    const { onUploaded } = mockPickerHook.mock.calls.at(-1)?.[0] as { onUploaded: (urls: string[]) => void };
-    act(() => onUploaded(['/y.jpg']));
-    expect(engine.setDraftAnswerImages).toHaveBeenLastCalledWith('q1', ['/x.jpg', '/y.jpg']);
+    act(() => lastPickerOptions().onUploaded(['/x.jpg']));
+    fireEvent.press(screen.getByTestId('cocreation-image-picker-button'));
+    act(() => lastPickerOptions().onUploaded(['/y.jpg']));
+    expect(screen.getByTestId('cocreation-remove-image-/y.jpg')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('cocreation-answer-input-q1'), 'See these');
+    fireEvent.press(screen.getByTestId('cocreation-submit-answers-button'));
+    await waitFor(() => expect(server.resumeThemeCoCreationSession).toHaveBeenCalled());
+    expect(server.resumeThemeCoCreationSession).toHaveBeenCalledWith(41, 1, { q1: 'See these' }, { q1: ['/x.jpg', '/y.jpg'] });
   });
 });

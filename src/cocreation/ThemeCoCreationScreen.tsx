@@ -12,7 +12,9 @@ import { AppbarBackAction, KeyboardAvoidingArea, useAndroidBackHandler, useKeybo
 import { TEXTS } from '../ui/texts';
 import { RADIUS, useThemedStyles, type AppColors } from '../ui/theme';
 
-import { extractReadableApiErrorMessage } from './errors';
+import { errorText } from '../core/errorText';
+
+import { coCreationErrorTexts } from './errors';
 import { useCoCreationImagePicker } from './imagePicker';
 import { appendCoCreationVoiceDraft, CoCreationComposerBar } from './kit';
 import type { CoCreationQuota } from './sessionModel';
@@ -115,7 +117,7 @@ export function ThemeCoCreationScreen({
       profileRef.current = { ...profileRef.current, ...confirmed };
       setLearningGoals(confirmed.learningGoals);
       setTargetScenarios(confirmed.targetScenarios);
-      showToast({ type: 'error', message: extractReadableApiErrorMessage(error) });
+      showToast({ type: 'error', message: errorText(error, coCreationErrorTexts()) });
     },
   });
   useEffect(() => {

@@ -1,6 +1,5 @@
 /** Small records shared by the theme screen's component tests. */
 import type { CoCreationPendingQuestion, CoCreationSession } from './sessionModel';
-import type { ThemeCoCreationSessionEngine } from './useThemeCoCreationSession';
 
 export function pendingItem(id: string, extra: Partial<CoCreationPendingQuestion> = {}): CoCreationPendingQuestion {
   return {
@@ -43,38 +42,6 @@ export function sessionRecord(extra: Partial<CoCreationSession> = {}): CoCreatio
     can_retry: false,
     progress_stage: null,
     theme_id: null,
-    ...extra,
-  };
-}
-
-export function fakeEngine(extra: Partial<ThemeCoCreationSessionEngine> = {}): ThemeCoCreationSessionEngine {
-  return {
-    phase: 'idle',
-    runningStage: 'agent',
-    progressStage: null,
-    completedImageSlots: null,
-    totalImageSlots: null,
-    canRetry: false,
-    isBusy: false,
-    openingLine: '',
-    setOpeningLine: jest.fn(),
-    openingImages: [],
-    setOpeningImages: jest.fn(),
-    session: null,
-    draftAnswers: {},
-    setDraftAnswer: jest.fn(),
-    draftAnswerImages: {},
-    setDraftAnswerImages: jest.fn(),
-    answeredTurns: [],
-    errorMessage: null,
-    isLowMemoryDegraded: false,
-    startSession: jest.fn(async () => undefined),
-    submitAnswers: jest.fn(async () => undefined),
-    retryFailedStep: jest.fn(async () => undefined),
-    retryMaterialize: jest.fn(async () => undefined),
-    refreshSession: jest.fn(async () => undefined),
-    discardSession: jest.fn(),
-    restart: jest.fn(),
     ...extra,
   };
 }

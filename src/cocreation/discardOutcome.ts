@@ -1,6 +1,8 @@
 import { ApiError } from '../core/http';
 
-import { extractReadableApiErrorMessage } from './errors';
+import { errorText } from '../core/errorText';
+
+import { coCreationErrorTexts } from './errors';
 
 /** A discard refused with 404: the server no longer has the session, which is what the learner asked for. */
 export function isDiscardGone(error: unknown): boolean {
@@ -32,7 +34,7 @@ export async function settleDiscardWith<TFailure>(
 export async function settleDiscard(discard: () => Promise<unknown>, fallback?: string): Promise<DiscardOutcome> {
   const result = await settleDiscardWith(discard, (error) => ({
     error,
-    message: extractReadableApiErrorMessage(error, fallback),
+    message: errorText(error, coCreationErrorTexts(fallback)),
   }));
   return result.gone ? result : { gone: false, ...result.failure };
 }

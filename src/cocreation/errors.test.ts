@@ -1,9 +1,10 @@
 import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
 import { addAuthErrorListener } from '../core/authEvents';
-import { ApiError, get } from '../core/http';
+import { errorText } from '../core/errorText';
+import { ApiError, get, RequestTimeoutError } from '../core/http';
 import { i18n } from '../core/i18n';
 
-import { extractReadableApiErrorMessage, parseThemeCoCreationError } from './errors';
+import { coCreationErrorTexts, parseThemeCoCreationError } from './errors';
 import { parseStoryDirectionError } from './story-direction/storyDirectionApi';
 
 jest.mock('../core/backend', () => ({
@@ -21,13 +22,14 @@ beforeAll(async () => {
 const api = (status: number, body: unknown, message = `HTTP ${status}: Error`) =>
   new ApiError(message, status, body as never);
 
-describe('extractReadableApiErrorMessage', () => {
+describe('the co-creation failure texts', () => {
   test.each([
     ['a value that is no error', 'oops', FALLBACK],
     ['null', null, FALLBACK],
     ['an abort', Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }), en('networkErrorMessage')],
     ['a failed fetch in capitals', new TypeError('FAILED TO FETCH'), en('networkErrorMessage')],
-    ['a time-out', new Error('Request timed out after 15s'), en('networkErrorMessage')],
+    ['the client time-out', new RequestTimeoutError(15000), en('networkErrorMessage')],
+    ['a time-out written by something else', new Error('Request timed out after 15s'), FALLBACK],
     ['a plain error', new Error('  Something specific broke  '), 'Something specific broke'],
     ['a stringified object', new Error('[object Object]'), FALLBACK],
     ['a bare status line', new Error('HTTP 500: Internal Server Error'), FALLBACK],
@@ -51,12 +53,12 @@ describe('extractReadableApiErrorMessage', () => {
     ['no body and a status line', api(502, null), FALLBACK],
     ['no body and a readable message', api(502, null, 'Gateway said no'), FALLBACK],
   ])('%s', (_name, error, expected) => {
-    expect(extractReadableApiErrorMessage(error, FALLBACK)).toBe(expected);
+    expect(errorText(error, coCreationErrorTexts(FALLBACK))).toBe(expected);
   });
 
   it('falls back to the busy-service text without a fallback of its own', () => {
-    expect(extractReadableApiErrorMessage(undefined)).toBe(en('serverErrorFallback'));
-    expect(extractReadableApiErrorMessage(undefined, '  ')).toBe(en('serverErrorFallback'));
+    expect(errorText(undefined, coCreationErrorTexts())).toBe(en('serverErrorFallback'));
+    expect(errorText(undefined, coCreationErrorTexts('  '))).toBe(en('serverErrorFallback'));
   });
 });
 

@@ -1,4 +1,12 @@
-import { isNetworkFailure, isQuotaRefusal, readableOwnMessage, readApiErrorDetailText as readDetailText, isEmailNotVerifiedError } from '../core/errorText';
+import {
+  detailEntryReader,
+  errorText,
+  isEmailNotVerifiedError,
+  isNetworkFailure,
+  isQuotaRefusal,
+  readApiErrorDetailText as readDetailText,
+  type ErrorTextOptions,
+} from '../core/errorText';
 import { isSessionRefusal } from '../core/authEvents';
 import { ApiError } from '../core/http';
 import { t, type TextName } from '../core/i18n';
@@ -11,38 +19,6 @@ export function coText(key: TextName<'common.texts.themeCoCreation'>): string {
 }
 
 export { isNetworkFailure };
-
-function isErrorLike(value: unknown): value is { name?: unknown; message?: unknown } {
-  return value instanceof Error || (isRecord(value) && typeof value.message === 'string');
-}
-
-/** Which `msg` of an object entry counts as missing, so that its `message` is read instead. */
-export type MissingMsgRule = 'undefined' | 'nullish' | 'blank';
-
-function entryMessage(entry: Record<string, unknown>, missing: MissingMsgRule): string | null {
-  const { msg, message } = entry;
-  if (missing === 'blank') return nonBlankTrimmed(msg) ?? nonBlankTrimmed(message);
-  const absent = missing === 'undefined' ? msg === undefined : msg === undefined || msg === null;
-  return nonBlankTrimmed(absent ? message : msg);
-}
-
-/**
- * A reader of one entry of a `detail` list: a non-blank text, or an object's
- * `msg` (its `message` when `msg` is missing); `rewrite` may replace what an
- * object entry says.
- */
-export function detailEntryReader(
-  missing: MissingMsgRule,
-  rewrite?: (message: string, entry: Record<string, unknown>) => string,
-): (entry: unknown) => string | null {
-  return (entry) => {
-    const asText = nonBlankTrimmed(entry);
-    if (asText) return asText;
-    if (!isRecord(entry)) return null;
-    const message = entryMessage(entry, missing);
-    return message && rewrite ? rewrite(message, entry) : message;
-  };
-}
 
 function openingLimitText(message: string, entry: Record<string, unknown>): string {
   const loc = entry.loc;
@@ -60,29 +36,20 @@ export function readApiErrorDetailText(body: unknown): string | null {
   return readDetailText(body, themeDetailEntryText);
 }
 
-/** A text a learner can read for any failure; never throws and never returns an empty text. */
-export function extractReadableApiErrorMessage(error: unknown, fallback?: string): string {
-  const fallbackText = nonBlankTrimmed(fallback) ?? coText('serverErrorFallback');
-  try {
-    if (!(error instanceof ApiError)) {
-      if (!isErrorLike(error)) return fallbackText;
-      if (isNetworkFailure(error)) return coText('networkErrorMessage');
-      return readableOwnMessage(error) ?? fallbackText;
-    }
-    const body = error.body as unknown;
-    if (isEmailNotVerifiedError(error)) {
-      return coText('emailNotVerifiedMessage');
-    }
-    if (error.status === 503 && isRecord(body) && body.code === 'LOW_MEMORY_MODE_DISABLED') {
-      return coText('lowMemoryMessage');
-    }
-    // A server error's body is the server's business; the action's own text says what failed.
-    if (error.status >= 500) return fallbackText;
-    if (error.status === 429) return limitText(body);
-    return readApiErrorDetailText(body) ?? readableOwnMessage(error) ?? fallbackText;
-  } catch {
-    return fallbackText;
-  }
+/**
+ * The co-creation texts for the shared failure texts: a lost connection, a
+ * time-out or a stopped request, the daily quota, an unconfirmed address, the
+ * low-memory mode; `fallback` is the action's own text (the busy service by default).
+ */
+export function coCreationErrorTexts(fallback?: string): ErrorTextOptions {
+  const network = coText('networkErrorMessage');
+  return {
+    fallback: nonBlankTrimmed(fallback) ?? coText('serverErrorFallback'),
+    texts: { offline: network, timeout: network, canceled: network, quota: coText('quotaExceededFallback') },
+    notVerifiedText: coText('emailNotVerifiedMessage'),
+    codeTexts: { LOW_MEMORY_MODE_DISABLED: coText('lowMemoryMessage') },
+    entryText: themeDetailEntryText,
+  };
 }
 
 /** The text of a 429: the daily quota's own text, or the shared "too many requests". */
@@ -123,7 +90,7 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
     return {
       kind: 'network',
       status: null,
-      message: extractReadableApiErrorMessage(error, coText('networkErrorMessage')),
+      message: errorText(error, coCreationErrorTexts(coText('networkErrorMessage'))),
     };
   }
   const status = error.status;
@@ -152,12 +119,12 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
     if (hasConflictIds(detail)) {
       return result('conflict_recoverable', detailText ?? coText('serverErrorFallback'));
     }
-    return result('validation', extractReadableApiErrorMessage(error, coText('validationErrorFallback')));
+    return result('validation', errorText(error, coCreationErrorTexts(coText('validationErrorFallback'))));
   }
   const refusal = readActionRefusal(error);
   if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) {
-    return result('auth', extractReadableApiErrorMessage(error, t('common.auth.sessionExpiredShort')));
+    return result('auth', errorText(error, coCreationErrorTexts(t('common.auth.sessionExpiredShort'))));
   }
-  return result('server', extractReadableApiErrorMessage(error, coText('serverErrorFallback')));
+  return result('server', errorText(error, coCreationErrorTexts()));
 }

@@ -10,7 +10,9 @@ import {
   type RenderedImage,
 } from '../core/platform/imagePicker';
 import { TEXTS } from '../ui/texts';
-import { extractReadableApiErrorMessage } from './errors';
+import { errorText } from '../core/errorText';
+
+import { coCreationErrorTexts } from './errors';
 import { uploadCoCreationImage } from './themeCoCreationApi';
 
 export const MAX_COCREATION_IMAGES = 4;
@@ -147,7 +149,7 @@ export function useCoCreationImagePicker({ currentCount, onUploaded }: UseCoCrea
       setError(
         error instanceof ImageTranscodeError
           ? error.message
-          : extractReadableApiErrorMessage(error, TEXTS.themeCoCreation.imageUploadFailed),
+          : errorText(error, coCreationErrorTexts(TEXTS.themeCoCreation.imageUploadFailed)),
       );
     } finally {
       // The re-encoded copies are ours alone; they go once the upload is over, whatever its end.

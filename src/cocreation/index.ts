@@ -20,9 +20,7 @@ export { DraftSaveTimers } from './engine/draftSaveTimers';
 export { holdLatest } from './engine/latestInputs';
 export { SessionGate } from './engine/sessionGate';
 export { type CoCreationSessionPhase, phaseAfterFailure } from './engine/sessionPhases';
-export { SessionPoller } from './engine/sessionPoller';
 export {
-  detailEntryReader,
   isNetworkFailure,
   isUnrecoverableConflict,
   limitText,

@@ -20,7 +20,6 @@ import {
 } from './sessionModel';
 
 export {
-  extractReadableApiErrorMessage,
   parseThemeCoCreationError,
   readApiErrorDetailText,
   UNRECOVERABLE_CONFLICT_PHRASES,

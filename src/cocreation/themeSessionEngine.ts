@@ -14,7 +14,7 @@ import { DraftSaveTimers } from './engine/draftSaveTimers';
 import { holdLatest } from './engine/latestInputs';
 import { SessionGate } from './engine/sessionGate';
 import { phaseAfterFailure } from './engine/sessionPhases';
-import { SessionPoller } from './engine/sessionPoller';
+import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
 import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
 import { ThemeCoCreationQueryKey } from './queries';
@@ -99,7 +99,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
   const settlePhaseAfterFailure = (message: string) =>
     view.patch({ errorMessage: message, phase: phaseAfterFailure(held()) });
 
-  const poller = new SessionPoller<number, CoCreationSession>({
+  const poller = new Poller<number, CoCreationSession>({
     gate,
     intervalMs: CO_CREATION_POLL_INTERVAL_MS,
     budgetMs: THEME_CO_CREATION_POLL_BUDGET_MS,

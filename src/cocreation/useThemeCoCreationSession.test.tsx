@@ -555,6 +555,16 @@ describe('polling', () => {
     expect(mockApi.getThemeCoCreationSession).toHaveBeenCalledTimes(6);
   });
 
+  it('reads no more once the screen has left', async () => {
+    const { unmount } = await polling();
+    mockApi.getThemeCoCreationSession.mockResolvedValue(record());
+    await advance(3000);
+    expect(mockApi.getThemeCoCreationSession).toHaveBeenCalledTimes(1);
+    unmount();
+    await advance(30000);
+    expect(mockApi.getThemeCoCreationSession).toHaveBeenCalledTimes(1);
+  });
+
   it('gives up after the foreground budget but not for time in the background', async () => {
     const { result } = await polling();
     mockApi.getThemeCoCreationSession.mockResolvedValue(record());

@@ -70,6 +70,25 @@ describe('describeError', () => {
     expect(describeError(api(503, null), { texts }).text).toBe('Busy');
   });
 
+  // A feature's own texts: a machine code it knows, its not-verified text, a stopped request it reports.
+  test.each<[string, unknown, string]>([
+    ['a known code at the top level', api(503, { code: 'LOW_MEMORY' }), 'Low memory'],
+    ['a known code inside the detail only', api(503, { detail: { code: 'LOW_MEMORY' } }), FALLBACK],
+    ['a known code on a refusal', api(409, { code: 'LOW_MEMORY', detail: 'Busy now' }), 'Low memory'],
+    ['an unknown code', api(409, { code: 'OTHER', detail: 'Busy now' }), 'Busy now'],
+    ['not verified, whatever the message says', api(403, { detail: 'EMAIL_NOT_VERIFIED', code: 'LOW_MEMORY' }, 'Verify to see explanations'), 'Confirm first'],
+    ['a cancellation', named('AbortError', 'The operation was aborted'), 'Stopped'],
+  ])('feature texts: %s', (_name, error, text) => {
+    const options = {
+      fallback: FALLBACK,
+      texts: { canceled: 'Stopped' },
+      notVerifiedText: 'Confirm first',
+      codeTexts: { LOW_MEMORY: 'Low memory' },
+    };
+    expect(describeError(error, options).text).toBe(text);
+    expect(errorText(error, options)).toBe(text);
+  });
+
   test('each kind has a text in every interface language', async () => {
     for (const language of ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'es']) {
       const fixed = i18n.getFixedT(language);

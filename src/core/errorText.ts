@@ -62,10 +62,42 @@ export interface ErrorTextOptions {
    * refusal without readable text and an unknown failure.
    */
   fallback?: string;
-  /** A caller's own text for a kind, replacing the shared one. */
+  /** A caller's own text for a kind, replacing the shared one; a cancelled request with a text shows it. */
   texts?: Partial<Record<ErrorKind, string>>;
+  /** The caller's text for an account whose e-mail address is not confirmed yet. */
+  notVerifiedText?: string;
+  /** Texts for replies whose body names a machine code of its own at the top level, by code. */
+  codeTexts?: Readonly<Record<string, string>>;
   /** Reads a validation entry of a `detail` list; the default takes `msg` or `message`. */
   entryText?: (entry: unknown) => string | null;
+}
+
+/** Which `msg` of an object entry counts as missing, so that its `message` is read instead. */
+export type MissingMsgRule = 'undefined' | 'nullish' | 'blank';
+
+function entryMessage(entry: Record<string, unknown>, missing: MissingMsgRule): string | null {
+  const { msg, message } = entry;
+  if (missing === 'blank') return trimmedText(msg) ?? trimmedText(message);
+  const absent = missing === 'undefined' ? msg === undefined : msg === undefined || msg === null;
+  return trimmedText(absent ? message : msg);
+}
+
+/**
+ * A reader of one entry of a `detail` list: a non-blank text, or an object's
+ * `msg` (its `message` when `msg` is missing); `rewrite` may replace what an
+ * object entry says.
+ */
+export function detailEntryReader(
+  missing: MissingMsgRule,
+  rewrite?: (message: string, entry: Record<string, unknown>) => string,
+): (entry: unknown) => string | null {
+  return (entry) => {
+    const asText = trimmedText(entry);
+    if (asText) return asText;
+    if (!isRecord(entry)) return null;
+    const message = entryMessage(entry, missing);
+    return message && rewrite ? rewrite(message, entry) : message;
+  };
 }
 
 type TextedKind = Exclude<ErrorKind, 'canceled'>;
@@ -276,9 +308,12 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
   const unknownText = () => fallback ?? kindText('unknown', options);
   try {
     const kind = classifyError(error);
+    const code = error instanceof ApiError && isRecord(error.body) ? trimmedText(error.body.code) : null;
+    const codeText = code ? options.codeTexts?.[code] : undefined;
+    if (codeText !== undefined && !isEmailNotVerifiedError(error)) return { kind, text: codeText };
     switch (kind) {
       case 'canceled':
-        return { kind, text: '' };
+        return { kind, text: options.texts?.canceled ?? '' };
       case 'timeout':
         // A feature may give its time-out a text of its own.
         return {
@@ -298,7 +333,7 @@ export function describeError(error: unknown, options: ErrorTextOptions = {}): E
         const body = (error as ApiError).body as unknown;
         if (isEmailNotVerifiedError(error)) {
           // A caller may have put its own not-verified text into the message.
-          const own = readableOwnMessage(error) ?? options.texts?.refused;
+          const own = options.notVerifiedText ?? readableOwnMessage(error) ?? options.texts?.refused;
           return { kind, text: own ?? t('common.errors.emailNotVerified') };
         }
         const detail = readApiErrorDetailText(body, options.entryText);
@@ -332,8 +367,9 @@ export function screenLoadFailureText(error: unknown, ownText: string): string {
   return text || ownText;
 }
 
-/** The text to show for any failure; never empty. */
-export function errorText(error: unknown, fallback?: string): string {
-  const { text } = describeError(error, { fallback });
-  return text || trimmedText(fallback) || t(KIND_TEXT_KEYS.unknown);
+/** The text to show for any failure; never empty. A feature's own texts come in as options. */
+export function errorText(error: unknown, fallbackOrOptions?: string | ErrorTextOptions): string {
+  const options = typeof fallbackOrOptions === 'string' ? { fallback: fallbackOrOptions } : (fallbackOrOptions ?? {});
+  const { text } = describeError(error, options);
+  return text || trimmedText(options.fallback) || t(KIND_TEXT_KEYS.unknown);
 }

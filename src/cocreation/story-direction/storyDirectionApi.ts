@@ -3,14 +3,14 @@
  * time-out, and the parser that turns any of their failures into a kind and a
  * text for the learner.
  */
-import { readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
+import { detailEntryReader, readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
 import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
 import type { DirectorBrief } from '../../story';
 import { TEXTS } from '../../ui/texts';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
-import { detailEntryReader, isUnrecoverableConflict, readActionRefusal } from '../errors';
+import { isUnrecoverableConflict, readActionRefusal } from '../errors';
 import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;

@@ -10,7 +10,7 @@ import { TEXTS } from '../../ui/texts';
 import { holdLatest } from '../engine/latestInputs';
 import { SessionGate } from '../engine/sessionGate';
 import { phaseAfterFailure } from '../engine/sessionPhases';
-import { SessionPoller } from '../engine/sessionPoller';
+import { Poller } from '../../core/poller';
 import { ViewState } from '../../core/viewState';
 
 import {
@@ -99,7 +99,7 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
 
   const settlePhaseAfterFailure = (text: string) => view.patch({ errorMessage: text, phase: phaseAfterFailure(held()) });
 
-  const poller = new SessionPoller<StoryDirectionSessionId, StoryDirectionSession>({
+  const poller = new Poller<StoryDirectionSessionId, StoryDirectionSession>({
     gate,
     intervalMs: STORY_DIRECTION_POLL_INTERVAL_MS,
     budgetMs: STORY_DIRECTION_POLL_BUDGET_MS,

@@ -20,13 +20,33 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 jest.mock('../../story/themesApi');
 jest.mock('./coCreationApi');
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active'), subscribeAppState: jest.fn(() => () => undefined) }));
+jest.mock('../../core/appState', () => {
+  // Untyped: the factory may not name anything outside itself.
+  const listeners = new Set<unknown>();
+  return {
+    readAppState: jest.fn(() => 'active'),
+    subscribeAppState: (listener: unknown) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mockAppListeners: listeners,
+  };
+});
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const themes = themesApi as jest.Mocked<typeof themesApi>;
 const cocreation = coCreationApi as jest.Mocked<typeof coCreationApi>;
 const mockShowAlert = showAlert as jest.Mock;
 const mockAppState = readAppState as jest.Mock;
+const appListeners = (jest.requireMock('../../core/appState') as { mockAppListeners: Set<(next: string) => void> })
+  .mockAppListeners;
+
+function moveApp(next: 'active' | 'background') {
+  act(() => {
+    mockAppState.mockReturnValue(next);
+    appListeners.forEach((listener) => listener(next));
+  });
+}
 
 const theme = (id: number, extra: Partial<Theme> = {}): Theme => ({
   id,
@@ -312,11 +332,11 @@ describe('background drafts', () => {
     await flush();
     expect(screen.queryByTestId('fiction-cocreation-ready-banner')).toBeNull();
 
-    mockAppState.mockReturnValue('background');
+    moveApp('background');
     await tick(4000);
     expect(cocreation.listThemeCoCreationSessions).toHaveBeenCalledTimes(1);
 
-    mockAppState.mockReturnValue('active');
+    moveApp('active');
     await tick(4000);
     expect(cocreation.listThemeCoCreationSessions).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Your custom story is ready')).toBeTruthy();

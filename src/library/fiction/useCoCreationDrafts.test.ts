@@ -167,6 +167,17 @@ describe('the foreground budget of the refresh', () => {
     await spend(DRAFT_POLL_INTERVAL_MS);
     expect(mockList).toHaveBeenCalledTimes(1);
   });
+
+  test('an unmounted list is read no more', async () => {
+    mockList.mockResolvedValue({ sessions: [session(1)] });
+    const { result, unmount } = renderDrafts();
+    await act(() => result.current.refreshDrafts());
+    await spend(DRAFT_POLL_INTERVAL_MS);
+    expect(mockList).toHaveBeenCalledTimes(2);
+    unmount();
+    await spend(5 * DRAFT_POLL_INTERVAL_MS);
+    expect(mockList).toHaveBeenCalledTimes(2);
+  });
 });
 
 // A family switch or a sign-out while the list is read: the answer is the previous learner's.

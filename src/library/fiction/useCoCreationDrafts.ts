@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { readAppState, subscribeAppState } from '../../core/appState';
-import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
+import { FOREGROUND_POLL_BUDGET_MS } from '../../core/foregroundBudget';
 import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
+import { Poller } from '../../core/poller';
 import { createReadSequence } from '../../core/readSequence';
 import { ThemeCoCreationQueryKey } from '../../cocreation';
 
@@ -146,38 +146,22 @@ export function useCoCreationDrafts({
   useEffect(() => {
     if (!polling) return undefined;
     // A draft whose job never ends is refreshed for one foreground budget; a return to the app starts another.
-    const budget = new ForegroundBudget(DRAFT_POLL_BUDGET_MS);
-    let timer: ReturnType<typeof setInterval> | null = null;
-    let appState = readAppState();
-    const stopTicking = () => {
-      if (timer) clearInterval(timer);
-      timer = null;
-    };
-    const tick = () => {
-      if (isAppAway(readAppState())) return;
-      // One read at a time: a slow server must not pile up reads every tick.
-      if (readsRef.current.busy) return;
-      void refreshRef.current();
-    };
-    const begin = () => {
-      if (budget.run(stopTicking) && !timer) timer = setInterval(tick, DRAFT_POLL_INTERVAL_MS);
-    };
-    if (!isAppAway(appState)) begin();
-    const unsubscribe = subscribeAppState((next) => {
-      const previous = appState;
-      appState = next;
-      if (isAppAway(next)) {
-        budget.pause();
-        stopTicking();
-      } else if (isReturnToForeground(previous, next)) {
-        budget.reset();
-        begin();
-      }
+    // The next read waits for the last one to settle, so a slow server never piles reads up.
+    const poller: Poller<'drafts', void> = new Poller<'drafts', void>({
+      intervalMs: DRAFT_POLL_INTERVAL_MS,
+      budgetMs: DRAFT_POLL_BUDGET_MS,
+      freshBudgetOnReturn: true,
+      errorLimit: Number.POSITIVE_INFINITY,
+      // A refresh the screen asked for is still out: this tick waits for the next.
+      read: () => (readsRef.current.busy ? Promise.resolve() : refreshRef.current()),
+      onRecord: () => true,
+      onForeground: () => poller.resume(false),
     });
+    const stopFollowing = poller.followAppState();
+    poller.start('drafts');
     return () => {
-      stopTicking();
-      budget.pause();
-      unsubscribe();
+      poller.stop();
+      stopFollowing();
     };
   }, [polling]);
 

@@ -271,6 +271,21 @@ describe('the foreground budget of the wait', () => {
     expect(result.current.notice).toBeNull();
   });
 
+  test.each<[string, boolean]>([
+    ['the wait', false],
+    ['the probe after failed reads', true],
+  ])('%s reads nothing once the reader is closed', async (_case, failing) => {
+    const { result, unmount } = await setup(episode({ status: 'generating' }));
+    if (failing) api.getEpisode.mockRejectedValue(new Error('offline'));
+    await spend(20000);
+    expect(result.current.isPaused).toBe(failing);
+    expect(api.getEpisode).toHaveBeenCalled();
+    unmount();
+    api.getEpisode.mockClear();
+    await spend(MINUTE_MS);
+    expect(api.getEpisode).not.toHaveBeenCalled();
+  });
+
   test('the probe after failed reads stops on its budget too; the pause and its notice stay', async () => {
     const { result } = await setup(episode({ status: 'generating' }));
     api.getEpisode.mockRejectedValue(new Error('offline'));

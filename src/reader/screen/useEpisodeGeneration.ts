@@ -3,7 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { readAppState, subscribeAppState } from '../../core/appState';
-import { ForegroundBudget, FOREGROUND_POLL_BUDGET_MS, isAppAway, isReturnToForeground } from '../../core/foregroundBudget';
+import { FOREGROUND_POLL_BUDGET_MS, isReturnToForeground } from '../../core/foregroundBudget';
+import { Poller, type PollGate } from '../../core/poller';
 import {
   acceptEpisodeGeneration,
   generationText,
@@ -200,79 +201,46 @@ export function useEpisodeGeneration({
     const counter = counterRef.current;
     const forKey = key;
     let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let errors = 0;
-    let appState = readAppState();
-    let startedAt = Date.now();
-    const budget = new ForegroundBudget(GENERATION_POLL_BUDGET_MS);
     pollRunningRef.current = true;
-
-    const current = () => !stopped && counter === counterRef.current;
-    const clearTimer = () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
+    const gate: PollGate = {
+      get isMounted() {
+        return !stopped;
+      },
+      current: counter,
+      isCurrent: (generation) => !stopped && generation === counterRef.current,
     };
-    // A job that never ends must not be read for ever: the wait pauses until the learner resumes it.
-    const spendBudget = () =>
-      budget.run(() => {
-        if (!current()) return;
-        clearTimer();
-        patch(forKey, { isPaused: true, pauseReason: 'budget', notice: generationText('waitStopped') });
-      });
-    const schedule = () => {
-      clearTimer();
-      if (!current() || isAppAway(appState)) return;
-      const elapsed = Date.now() - startedAt;
-      const delay = elapsed < GENERATION_POLL_BACKOFF_AFTER_MS ? GENERATION_POLL_INITIAL_INTERVAL_MS : GENERATION_POLL_SLOW_INTERVAL_MS;
-      timer = setTimeout(() => void read(), delay);
-    };
-    const read = async () => {
-      timer = null;
-      if (!current()) return;
-      try {
-        const fetched = await getEpisode(instanceId, episodeNo);
-        if (!current()) return;
-        errors = 0;
+    const poller: Poller<string, Episode> = new Poller<string, Episode>({
+      gate,
+      intervalMs: (sinceStartMs) =>
+        sinceStartMs < GENERATION_POLL_BACKOFF_AFTER_MS ? GENERATION_POLL_INITIAL_INTERVAL_MS : GENERATION_POLL_SLOW_INTERVAL_MS,
+      budgetMs: GENERATION_POLL_BUDGET_MS,
+      freshBudgetOnReturn: true,
+      errorLimit: GENERATION_POLL_MAX_CONSECUTIVE_ERRORS,
+      read: () => getEpisode(instanceId, episodeNo),
+      onRecord: (fetched) => {
         applyEpisode(fetched);
-        if (fetched.status === 'generating') schedule();
-      } catch {
-        if (!current()) return;
-        errors += 1;
-        if (errors >= GENERATION_POLL_MAX_CONSECUTIVE_ERRORS) {
-          patch(forKey, { isPaused: true, pauseReason: 'errors', notice: generationText('networkError') });
-        } else {
-          schedule();
-        }
-      }
-    };
-    const unsubscribe = subscribeAppState((next) => {
-      const previous = appState;
-      appState = next;
-      if (isAppAway(next)) {
-        clearTimer();
-        budget.pause();
-      } else if (isReturnToForeground(previous, next)) {
-        clearTimer();
-        startedAt = Date.now();
-        budget.reset();
-        spendBudget();
-        void read();
-      }
+        return fetched.status === 'generating';
+      },
+      // A job that never ends must not be read for ever: the wait pauses until the learner resumes it.
+      onGiveUp: (lastError) =>
+        patch(
+          forKey,
+          lastError === null
+            ? { isPaused: true, pauseReason: 'budget', notice: generationText('waitStopped') }
+            : { isPaused: true, pauseReason: 'errors', notice: generationText('networkError') },
+        ),
+      // Back in the app, the record is read at once and the quick interval starts over.
+      onForeground: () => poller.resume(true),
     });
-
-    if (!isAppAway(appState)) spendBudget();
-    if (resumeRef.current) {
-      resumeRef.current = false;
-      void read();
-    } else {
-      schedule();
-    }
+    const stopFollowing = poller.followAppState();
+    const immediate = resumeRef.current;
+    resumeRef.current = false;
+    poller.start(forKey, counter, immediate);
     return () => {
       stopped = true;
       pollRunningRef.current = false;
-      clearTimer();
-      budget.pause();
-      unsubscribe();
+      poller.stop();
+      stopFollowing();
     };
   }, [generating, paused, key, instanceId, episodeNo, applyEpisode, patch]);
 
@@ -281,38 +249,25 @@ export function useEpisodeGeneration({
     if (!generating || !probing) return undefined;
     const counter = counterRef.current;
     const forKey = key;
-    let stopped = false;
-    // One probe read at a time: a read outlives the interval when the server is slow.
-    let reading = false;
-    const budget = new ForegroundBudget(GENERATION_POLL_BUDGET_MS);
     // Spent, the probe ends; the pause stays until the learner resumes or comes back.
-    const stop = () => {
-      stopped = true;
-      clearInterval(interval);
-    };
-    if (!isAppAway(readAppState())) budget.run(stop);
-    const unsubscribe = subscribeAppState((next) => {
-      if (isAppAway(next)) budget.pause();
-      else if (next === 'active' && !stopped) budget.run(stop);
+    const poller: Poller<string, Episode> = new Poller<string, Episode>({
+      intervalMs: GENERATION_PAUSED_PROBE_INTERVAL_MS,
+      budgetMs: GENERATION_POLL_BUDGET_MS,
+      errorLimit: Number.POSITIVE_INFINITY,
+      read: () => getEpisode(instanceId, episodeNo),
+      onRecord: (fetched) => {
+        if (counter !== counterRef.current) return false;
+        applyEpisode(fetched);
+        patch(forKey, { isPaused: false, notice: null });
+        return false;
+      },
+      onForeground: () => poller.resume(false),
     });
-    const interval = setInterval(() => {
-      if (stopped || reading || isAppAway(readAppState())) return;
-      reading = true;
-      getEpisode(instanceId, episodeNo)
-        .then((fetched) => {
-          if (stopped || counter !== counterRef.current) return;
-          applyEpisode(fetched);
-          patch(forKey, { isPaused: false, notice: null });
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          reading = false;
-        });
-    }, GENERATION_PAUSED_PROBE_INTERVAL_MS);
+    const stopFollowing = poller.followAppState();
+    poller.start(forKey);
     return () => {
-      stop();
-      budget.pause();
-      unsubscribe();
+      poller.stop();
+      stopFollowing();
     };
   }, [generating, probing, key, instanceId, episodeNo, applyEpisode, patch]);
 

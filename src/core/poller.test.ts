@@ -1,5 +1,4 @@
-import { SessionGate } from './sessionGate';
-import { SessionPoller, type SessionPollerOptions } from './sessionPoller';
+import { Poller, type PollGate, type PollerOptions } from './poller';
 
 const INTERVAL_MS = 3000;
 const BUDGET_MS = 20000;
@@ -9,15 +8,30 @@ interface Rec {
   running: boolean;
 }
 
-function setup(overrides: Partial<SessionPollerOptions<number, Rec>> = {}) {
-  const gate = new SessionGate();
-  gate.mount();
+// The owner's bookkeeping as the engines keep it: a generation counter and a mounted flag.
+class TestGate implements PollGate {
+  isMounted = true;
+  current = 0;
+  isCurrent(generation: number) {
+    return this.isMounted && generation === this.current;
+  }
+  advance() {
+    this.current += 1;
+  }
+  unmount() {
+    this.isMounted = false;
+    this.current += 1;
+  }
+}
+
+function setup(overrides: Partial<PollerOptions<number, Rec>> = {}) {
+  const gate = new TestGate();
   const read = jest.fn<Promise<Rec>, [number]>(async (id) => ({ id, running: true }));
   const onRecord = jest.fn((record: Rec) => record.running);
   const onReadError = jest.fn((): 'count' | 'stop' => 'count');
   const onGiveUp = jest.fn();
   const onForeground = jest.fn();
-  const poller = new SessionPoller<number, Rec>({
+  const poller = new Poller<number, Rec>({
     gate,
     intervalMs: INTERVAL_MS,
     budgetMs: BUDGET_MS,
@@ -39,7 +53,7 @@ async function advance(ms: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('SessionPoller', () => {
+describe('Poller', () => {
   it('reads one interval after each settled read and stops once the session rests', async () => {
     const { poller, read, onRecord } = setup();
     poller.start(7, 0);
@@ -129,23 +143,85 @@ describe('SessionPoller', () => {
   });
 });
 
-describe('SessionGate', () => {
-  it('frees the action slot only for the current generation, and a new generation frees it', () => {
-    const gate = new SessionGate();
-    gate.mount();
-    const first = gate.beginAction(true);
-    expect(gate.isBusy).toBe(true);
-    const kept = gate.beginAction(false);
-    expect(kept).toBe(first);
-    const second = gate.advance();
-    expect(gate.isBusy).toBe(false);
-    gate.beginAction(false);
-    gate.endAction(first);
-    expect(gate.isBusy).toBe(true);
-    gate.endAction(second);
-    expect(gate.isBusy).toBe(false);
-    expect(gate.isCurrent(second)).toBe(true);
-    gate.unmount();
-    expect(gate.isCurrent(second)).toBe(false);
+describe('Poller without a gate of its own', () => {
+  function plain(overrides: Partial<PollerOptions<string, boolean>> = {}) {
+    const read = jest.fn<Promise<boolean>, [string]>(async () => true);
+    const onGiveUp = jest.fn();
+    const onForeground = jest.fn();
+    const poller: Poller<string, boolean> = new Poller<string, boolean>({
+      intervalMs: INTERVAL_MS,
+      budgetMs: BUDGET_MS,
+      errorLimit: Number.POSITIVE_INFINITY,
+      read,
+      onRecord: (busy) => busy,
+      onGiveUp,
+      onForeground,
+      ...overrides,
+    });
+    return { poller, read, onGiveUp, onForeground };
+  }
+
+  it('drops a read that answers after stop', async () => {
+    let answer: (busy: boolean) => void = () => undefined;
+    const onRecord = jest.fn(() => true);
+    const { poller, read } = plain({ onRecord });
+    read.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    poller.start('list');
+    await advance(INTERVAL_MS);
+    poller.stop();
+    answer(true);
+    await advance(INTERVAL_MS * 3);
+    expect(onRecord).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits longer once the poll has run a while, and starts quick again when resumed', async () => {
+    const { poller, read } = plain({ budgetMs: null, intervalMs: (since) => (since < 10000 ? 1000 : 4000) });
+    poller.start('job');
+    await advance(10000);
+    expect(read).toHaveBeenCalledTimes(10);
+    await advance(8000);
+    expect(read).toHaveBeenCalledTimes(12);
+    poller.resume(false);
+    await advance(3000);
+    expect(read).toHaveBeenCalledTimes(15);
+  });
+
+  it('with a fresh budget on return, a spent poll starts over and a running one gets its full budget back', async () => {
+    const onForeground = jest.fn((): void => poller.resume(false));
+    const { poller, read, onGiveUp } = plain({ freshBudgetOnReturn: true, onForeground });
+    poller.start('list');
+    await advance(BUDGET_MS);
+    expect(onGiveUp).toHaveBeenCalledWith(null);
+    read.mockClear();
+    await advance(BUDGET_MS);
+    expect(read).not.toHaveBeenCalled();
+
+    poller.onAppState('background');
+    poller.onAppState('active');
+    expect(onForeground).toHaveBeenCalledWith('list');
+    await advance(BUDGET_MS - INTERVAL_MS);
+    expect(read).toHaveBeenCalled();
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+
+    // Away just before the end: back, the whole budget again.
+    poller.onAppState('background');
+    poller.onAppState('active');
+    await advance(BUDGET_MS - 1);
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(onGiveUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a fresh budget on return, a spent poll stays stopped', async () => {
+    const { poller, read, onForeground } = plain();
+    poller.start('list');
+    await advance(BUDGET_MS);
+    read.mockClear();
+    poller.onAppState('background');
+    poller.onAppState('active');
+    expect(onForeground).not.toHaveBeenCalled();
+    await advance(BUDGET_MS);
+    expect(read).not.toHaveBeenCalled();
   });
 });

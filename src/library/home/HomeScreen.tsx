@@ -17,7 +17,7 @@ import {
   type AppColors,
 } from '../../ui';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
-import { PrincipleDrawerSlot } from '../principles/PrincipleDrawerSlot';
+import { PrincipleDrawerSlot, preloadPrincipleDrawer } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
 
@@ -150,6 +150,8 @@ export function HomeScreen({
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
 
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
+    // A press without a press-in (keyboard, assistive tech) starts the fetch here.
+    preloadPrincipleDrawer();
     setSelectedType(type);
     setDrawerOpen(true);
     setDrawerBuilt(true);
@@ -269,6 +271,7 @@ export function HomeScreen({
           cardsDrawn={lowerPartDrawn}
           onToggle={togglePrinciples}
           onSelectPrinciple={handleSelectPrinciple}
+          onPrinciplePressIn={preloadPrincipleDrawer}
         />
 
         {lowerPartDrawn ? (

@@ -75,6 +75,24 @@ test('a failed fetch of the drawer\'s code shows the error, and retry brings the
   await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
 });
 
+test('articles that could not be fetched show the failure in the drawer, and retry brings them', async ({ page }) => {
+  let failArticles = true;
+  // The visitor's language and its fallbacks all fail on the first try.
+  await page.route(/\/_expo\/static\/js\/web\/(zhCN|zhTW|en)-[^/]+\.js$/, (route) =>
+    failArticles ? route.abort() : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByTestId('principle-card-adaptiveLearning').click();
+  const failed = page.getByTestId('principle-drawer-article-failed');
+  await expect(failed.getByText('内容加载失败')).toBeVisible();
+
+  failArticles = false;
+  await failed.getByTestId('principle-drawer-article-retry').click();
+  const drawer = page.getByTestId('principle-drawer');
+  await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test('a signed-in learner sees today and the totals from the server', async ({ page }) => {
   await signIn(page);
   // 1260 s today against a 30 minute goal; familiarity 12.5 shows as 13.

@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { changeAppLanguage, i18n } from '../core/i18n';
+import { LanguageQueryKey } from '../core/languageQueries';
 import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
@@ -101,7 +102,7 @@ describe('the language catalogue', () => {
   test('a failed read keeps the built-in catalogue, and the next opening asks again', async () => {
     mockFetchOptions.mockRejectedValueOnce(new Error('offline'));
     const { queryClient, unmount } = renderSection();
-    await waitFor(() => expect(queryClient.getQueryState(['language-options'])?.status).toBe('error'));
+    await waitFor(() => expect(queryClient.getQueryState(LanguageQueryKey.options())?.status).toBe('error'));
     openTargetPicker();
     for (const { code } of DEFAULT_LANGUAGE_OPTIONS.target_languages) {
       expect(screen.getByTestId(`language-option-target-${code}`)).toBeTruthy();

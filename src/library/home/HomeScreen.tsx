@@ -146,8 +146,10 @@ export function HomeScreen({
 
   const retryProgress = useCallback(() => void refetch(), [refetch]);
 
-  const { getDocument, loading: documentsLoading } = usePrincipleDocuments();
+  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
+  const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
+  const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);
 
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
     // A press without a press-in (keyboard, assistive tech) starts the fetch here.
@@ -286,9 +288,11 @@ export function HomeScreen({
         <PrincipleDrawerSlot
           open={drawerOpen}
           onClose={closeDrawer}
-          title={selectedDocument?.title || t('screens.home.loadingTitle')}
+          title={selectedDocument?.title || (documentFailed ? '' : t('screens.home.loadingTitle'))}
           content={selectedDocument?.markdown_content ?? ''}
           loading={!selectedDocument && documentsLoading}
+          failed={documentFailed}
+          onRetry={retryDocuments}
         />
       ) : null}
     </View>

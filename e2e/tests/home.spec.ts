@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { overrideNext, recordedRequests } from '../fixtureClient';
 import { resetFixtureBeforeEach, signIn } from './support';
@@ -23,6 +23,74 @@ test('a visitor sees the guest card and reads a learning principle in the drawer
   await expect(page.getByTestId('principles-grid')).toHaveCount(0);
   const metricReads = (await recordedRequests()).filter((r) => r.path.startsWith('/metrics/'));
   expect(metricReads).toHaveLength(0);
+});
+
+/**
+ * Holds the chunk of the later screens, which brings the principle drawer's code, until
+ * the test lets it through or fails it; from then on, later fetches go the same way.
+ */
+async function holdLaterChunks(page: Page) {
+  const held: Route[] = [];
+  let mode: 'hold' | 'abort' | 'pass' = 'hold';
+  await page.route(/\/_expo\/static\/js\/web\/offRoadScreens-[^/]+\.js$/, (route) => {
+    if (mode === 'hold') held.push(route);
+    else void (mode === 'abort' ? route.abort() : route.continue());
+  });
+  const settle = async (next: 'abort' | 'pass') => {
+    mode = next;
+    for (const route of held.splice(0)) await (next === 'abort' ? route.abort() : route.continue());
+  };
+  return {
+    held: () => held.length,
+    pass: () => settle('pass'),
+    fail: () => settle('abort'),
+  };
+}
+
+test('a principle tapped before the drawer\'s code is in answers at once and then shows the article', async ({ page }) => {
+  const chunks = await holdLaterChunks(page);
+  await page.goto('/');
+  await page.getByTestId('principle-card-adaptiveLearning').click();
+  await expect(page.getByTestId('principle-drawer-pending')).toBeVisible();
+  await expect(page.getByTestId('principle-drawer-pending').getByText('加载中...')).toBeVisible();
+  expect(chunks.held()).toBeGreaterThan(0);
+
+  await chunks.pass();
+  const drawer = page.getByTestId('principle-drawer');
+  await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
+  await expect(page.getByTestId('principle-drawer-pending')).toHaveCount(0);
+});
+
+test('a failed fetch of the drawer\'s code shows the error, and retry brings the article', async ({ page }) => {
+  const chunks = await holdLaterChunks(page);
+  await page.goto('/');
+  await page.getByTestId('principle-card-adaptiveLearning').click();
+  await expect(page.getByTestId('principle-drawer-pending')).toBeVisible();
+  await chunks.fail();
+  await expect(page.getByTestId('principle-drawer-load-failed').getByText('内容加载失败')).toBeVisible();
+
+  await chunks.pass();
+  await page.getByTestId('principle-drawer-retry').click();
+  const drawer = page.getByTestId('principle-drawer');
+  await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
+});
+
+test('articles that could not be fetched show the failure in the drawer, and retry brings them', async ({ page }) => {
+  let failArticles = true;
+  // The visitor's language and its fallbacks all fail on the first try.
+  await page.route(/\/_expo\/static\/js\/web\/(zhCN|zhTW|en)-[^/]+\.js$/, (route) =>
+    failArticles ? route.abort() : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByTestId('principle-card-adaptiveLearning').click();
+  const failed = page.getByTestId('principle-drawer-article-failed');
+  await expect(failed.getByText('内容加载失败')).toBeVisible();
+
+  failArticles = false;
+  await failed.getByTestId('principle-drawer-article-retry').click();
+  const drawer = page.getByTestId('principle-drawer');
+  await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });
 
 test('a signed-in learner sees today and the totals from the server', async ({ page }) => {

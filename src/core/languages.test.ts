@@ -1,8 +1,7 @@
 import { get } from './http';
 import { changeAppLanguage } from './i18n';
 import {
-  DEFAULT_LANGUAGE_OPTIONS,
-  getLanguageOptions,
+  fetchLanguageOptions,
   getLanguagePickerTexts,
   getNativeLanguageLabel,
   getTargetLanguageLabel,
@@ -114,7 +113,7 @@ describe('getLanguagePickerTexts', () => {
   });
 });
 
-describe('getLanguageOptions', () => {
+describe('fetchLanguageOptions', () => {
   const serverOptions = {
     native_languages: [{ code: 'en', native_name: 'English', name_en: 'English' }],
     target_languages: [{ code: 'ru', native_name: 'Русский', name_en: 'Russian' }],
@@ -124,7 +123,7 @@ describe('getLanguageOptions', () => {
 
   test('asks the server and passes a complete reply on unchanged', async () => {
     mockedGet.mockResolvedValue({ data: serverOptions, success: true });
-    await expect(getLanguageOptions()).resolves.toBe(serverOptions);
+    await expect(fetchLanguageOptions()).resolves.toBe(serverOptions);
     expect(mockedGet).toHaveBeenCalledWith('/languages/options');
   });
 
@@ -133,22 +132,8 @@ describe('getLanguageOptions', () => {
     ['a missing native list', { target_languages: serverOptions.target_languages }],
     ['no data', undefined],
     ['a list that is not an array', { ...serverOptions, native_languages: 'en' }],
-  ])('falls back to the whole built-in catalogue on %s', async (_case, data) => {
+  ])('fails on %s, as on a failed request', async (_case, data) => {
     mockedGet.mockResolvedValue({ data, success: true });
-    await expect(getLanguageOptions()).resolves.toEqual(DEFAULT_LANGUAGE_OPTIONS);
-  });
-
-  test('swallows a failed request', async () => {
-    mockedGet.mockRejectedValue(new Error('offline'));
-    await expect(getLanguageOptions()).resolves.toEqual(DEFAULT_LANGUAGE_OPTIONS);
-  });
-
-  test('hands out a copy that callers may change', async () => {
-    mockedGet.mockRejectedValue(new Error('offline'));
-    const options = await getLanguageOptions();
-    options.native_languages.pop();
-    options.target_languages[0].pronunciation_variants.push('au');
-    expect(DEFAULT_LANGUAGE_OPTIONS.native_languages).toHaveLength(6);
-    expect(DEFAULT_LANGUAGE_OPTIONS.target_languages[0].pronunciation_variants).toEqual(['uk', 'us']);
+    await expect(fetchLanguageOptions()).rejects.toThrow('incomplete language catalogue');
   });
 });

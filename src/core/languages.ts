@@ -60,32 +60,21 @@ function target(
   };
 }
 
-function copyDefaults(): LanguageOptions {
-  return {
-    native_languages: DEFAULT_LANGUAGE_OPTIONS.native_languages.map((entry) => ({ ...entry })),
-    target_languages: DEFAULT_LANGUAGE_OPTIONS.target_languages.map((entry) => ({
-      ...entry,
-      pronunciation_variants: [...entry.pronunciation_variants],
-    })),
-  };
-}
-
 function isNonEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
 }
 
-// Best-effort: the settings screen shows the built-in catalogue whenever the server cannot help.
-export async function getLanguageOptions(): Promise<LanguageOptions> {
-  try {
-    const reply = await get('/languages/options');
-    const data = reply?.data as Partial<LanguageOptions> | null | undefined;
-    if (data && isNonEmptyList(data.native_languages) && isNonEmptyList(data.target_languages)) {
-      return data as LanguageOptions;
-    }
-  } catch {
-    // fall through to the built-in catalogue
+/**
+ * The server's catalogue. A reply without both lists fails like a failed request:
+ * the reader then shows the built-in catalogue.
+ */
+export async function fetchLanguageOptions(): Promise<LanguageOptions> {
+  const reply = await get('/languages/options');
+  const data = reply?.data as Partial<LanguageOptions> | null | undefined;
+  if (data && isNonEmptyList(data.native_languages) && isNonEmptyList(data.target_languages)) {
+    return data as LanguageOptions;
   }
-  return copyDefaults();
+  throw new Error('incomplete language catalogue');
 }
 
 export { resolvePrimaryLanguage };

@@ -1,10 +1,12 @@
 import React from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { changeAppLanguage, i18n } from '../core/i18n';
-import { DEFAULT_LANGUAGE_OPTIONS } from '../core/languages';
+import { LanguageQueryKey } from '../core/languageQueries';
+import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
@@ -26,26 +28,30 @@ jest.mock('../core/i18n', () => {
 jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
-  getLanguageOptions: jest.fn(() => new Promise(() => undefined)),
+  fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), updateMyProfile: jest.fn() }));
 
 const mockUpdate = updateMyProfile as jest.Mock;
+const mockFetchOptions = fetchLanguageOptions as jest.Mock;
 const mockToast = showToast as jest.Mock;
 const mockClearCache = clearWordCardCache as jest.Mock;
 const mockChangeLanguage = changeAppLanguage as jest.Mock;
 
 const USER: UserRecord = { id: 3, username: 'li', email: 'li@x.test', native_language: 'en', target_language: 'es' };
 
-function renderSection(user: UserRecord | null = USER) {
+function renderSection(user: UserRecord | null = USER, queryClient = createTestQueryClient()) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
-      <LanguageSettingsSection embedded />
-    </SafeAreaProvider>,
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <LanguageSettingsSection embedded />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
+  return { queryClient, unmount: view.unmount };
 }
 
 function pick(mode: 'native' | 'target', code: string) {
@@ -60,6 +66,55 @@ beforeEach(async () => {
 
 afterAll(async () => {
   await i18n.changeLanguage('en');
+});
+
+describe('the language catalogue', () => {
+  const SERVER_OPTIONS: LanguageOptions = {
+    native_languages: [{ code: 'en', native_name: 'English', name_en: 'English' }],
+    target_languages: [
+      ...DEFAULT_LANGUAGE_OPTIONS.target_languages,
+      { code: 'ru', default_locale: 'ru-RU', native_name: 'Русский', name_en: 'Russian', supports_phonics: false, pronunciation_variants: ['default'] },
+    ],
+  };
+
+  function openTargetPicker() {
+    fireEvent.press(screen.getByTestId('language-setting-target-row'));
+  }
+
+  test('the built-in catalogue shows until the server\'s is in, which every later opening shares', async () => {
+    let answer!: (options: LanguageOptions) => void;
+    mockFetchOptions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { queryClient, unmount } = renderSection();
+    openTargetPicker();
+    expect(screen.getByTestId('language-option-target-ja')).toBeTruthy();
+    expect(screen.queryByTestId('language-option-target-ru')).toBeNull();
+
+    act(() => answer(SERVER_OPTIONS));
+    expect(await screen.findByTestId('language-option-target-ru')).toBeTruthy();
+
+    unmount();
+    renderSection(USER, queryClient);
+    openTargetPicker();
+    expect(screen.getByTestId('language-option-target-ru')).toBeTruthy();
+    expect(mockFetchOptions).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed read keeps the built-in catalogue, and the next opening asks again', async () => {
+    mockFetchOptions.mockRejectedValueOnce(new Error('offline'));
+    const { queryClient, unmount } = renderSection();
+    await waitFor(() => expect(queryClient.getQueryState(LanguageQueryKey.options())?.status).toBe('error'));
+    openTargetPicker();
+    for (const { code } of DEFAULT_LANGUAGE_OPTIONS.target_languages) {
+      expect(screen.getByTestId(`language-option-target-${code}`)).toBeTruthy();
+    }
+
+    unmount();
+    mockFetchOptions.mockResolvedValueOnce(SERVER_OPTIONS);
+    renderSection(USER, queryClient);
+    openTargetPicker();
+    expect(await screen.findByTestId('language-option-target-ru')).toBeTruthy();
+    expect(mockFetchOptions).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('native language', () => {

@@ -1,12 +1,11 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
+import { useLanguageOptions } from '../core/languageQueries';
 import {
-  DEFAULT_LANGUAGE_OPTIONS,
-  getLanguageOptions,
   getNativeLanguageLabel,
   getTargetLanguageLabel,
   isSamePrimaryLanguage,
@@ -160,24 +159,14 @@ export interface LanguageSettingsSectionProps {
 export function LanguageSettingsSection({ embedded = false }: LanguageSettingsSectionProps) {
   const { colors } = useAppTheme();
   const texts = useLanguagePickerTexts();
-  const queryClient = useContext(QueryClientContext);
+  const queryClient = useQueryClient();
   const bottomInset = useSafeBottomInset();
   const { height: windowHeight } = useWindowDimensions();
   const user = useUserStore((state) => state.user);
-  const [catalogue, setCatalogue] = useState<LanguageOptions>(DEFAULT_LANGUAGE_OPTIONS);
+  const catalogue = useLanguageOptions();
   const [mode, setMode] = useState<LanguagePickerMode | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const savingRef = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    void getLanguageOptions().then((options) => {
-      if (mounted) setCatalogue(options);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const handleSelectLanguage = async (code: string) => {
     if (savingRef.current || mode === null) return;

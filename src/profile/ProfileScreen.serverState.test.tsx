@@ -25,7 +25,7 @@ jest.mock('../library/metrics/queries', () => ({
 }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
-  getLanguageOptions: jest.fn(() => new Promise(() => undefined)),
+  fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
 }));
 
 const USER: UserRecord = {

@@ -1,8 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 import { logout as logoutOnServer } from '../core/authApi';
 import { i18n } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
@@ -24,7 +26,7 @@ jest.mock('../library/metrics/queries', () => ({
 }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
-  getLanguageOptions: jest.fn(() => new Promise(() => undefined)),
+  fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('./profileSections', () => ({ FamilyAccountsSlot: () => null, PersonaSummarySlot: () => null }));
 jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), updateMyProfile: jest.fn() }));
@@ -48,9 +50,11 @@ function renderScreen(user: UserRecord | null = MAIN) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
   const props = { onBack: jest.fn(), onSwitchAccount: jest.fn(), onLogout: jest.fn() };
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ProfileScreen {...props} />
-    </SafeAreaProvider>,
+    <QueryClientProvider client={createTestQueryClient()}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <ProfileScreen {...props} />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
   return props;
 }

@@ -574,6 +574,8 @@ export type TextKey =
   | 'components.floatingPlayerBar.playLabel'
   | 'components.floatingPlayerBar.playingWaveLabel'
   | 'components.principleDrawer.loading'
+  | 'components.principleDrawer.loadFailed'
+  | 'components.principleDrawer.retry'
   | 'components.familyAccounts.ageRanges.under6'
   | 'components.familyAccounts.ageRanges.age6to8'
   | 'components.familyAccounts.ageRanges.age9to12'
@@ -2329,7 +2331,9 @@ export interface TextGroupNames {
     | 'playLabel'
     | 'playingWaveLabel';
   'components.principleDrawer':
-    | 'loading';
+    | 'loading'
+    | 'loadFailed'
+    | 'retry';
   'components.familyAccounts.ageRanges':
     | 'under6'
     | 'age6to8'

@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { completeBundledTexts } from '../../core/i18n';
-import { providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
+import { preloadPrincipleDrawer, providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
 
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
@@ -29,9 +29,13 @@ const loadOffRoad = () =>
       throw error;
     },
   ));
-// Every screen off the first road lives in the one chunk: fetch it once when idle.
-prefetchWhenIdle(loadOffRoad);
 providePrincipleDrawer(() => loadOffRoad().then((chunk) => chunk.PrincipleDrawer));
+// Every screen off the first road lives in the one chunk: fetch it once when idle,
+// through the drawer's slot so that it knows the drawer is in.
+prefetchWhenIdle(() => {
+  preloadPrincipleDrawer();
+  return loadOffRoad();
+});
 
 function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
   return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];

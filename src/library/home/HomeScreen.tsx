@@ -17,7 +17,7 @@ import {
   type AppColors,
 } from '../../ui';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
-import { PrincipleDrawerSlot } from '../principles/PrincipleDrawerSlot';
+import { PrincipleDrawerSlot, preloadPrincipleDrawer } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
 
@@ -146,10 +146,14 @@ export function HomeScreen({
 
   const retryProgress = useCallback(() => void refetch(), [refetch]);
 
-  const { getDocument, loading: documentsLoading } = usePrincipleDocuments();
+  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
+  const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
+  const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);
 
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
+    // A press without a press-in (keyboard, assistive tech) starts the fetch here.
+    preloadPrincipleDrawer();
     setSelectedType(type);
     setDrawerOpen(true);
     setDrawerBuilt(true);
@@ -269,6 +273,7 @@ export function HomeScreen({
           cardsDrawn={lowerPartDrawn}
           onToggle={togglePrinciples}
           onSelectPrinciple={handleSelectPrinciple}
+          onPrinciplePressIn={preloadPrincipleDrawer}
         />
 
         {lowerPartDrawn ? (
@@ -283,9 +288,11 @@ export function HomeScreen({
         <PrincipleDrawerSlot
           open={drawerOpen}
           onClose={closeDrawer}
-          title={selectedDocument?.title || t('screens.home.loadingTitle')}
+          title={selectedDocument?.title || (documentFailed ? '' : t('screens.home.loadingTitle'))}
           content={selectedDocument?.markdown_content ?? ''}
           loading={!selectedDocument && documentsLoading}
+          failed={documentFailed}
+          onRetry={retryDocuments}
         />
       ) : null}
     </View>

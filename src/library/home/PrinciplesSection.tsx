@@ -21,6 +21,8 @@ export interface PrinciplesSectionProps {
   cardsDrawn?: boolean;
   onToggle: () => void;
   onSelectPrinciple: (type: PrincipleType) => void;
+  /** A finger coming down on a card: time to fetch what the opening needs. */
+  onPrinciplePressIn?: () => void;
 }
 
 interface PrincipleCardEntry {
@@ -37,7 +39,13 @@ function bezier([x1, y1, x2, y2]: readonly number[]) {
   return Easing.bezier(x1, y1, x2, y2);
 }
 
-export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSelectPrinciple }: PrinciplesSectionProps) {
+export function PrinciplesSection({
+  expanded,
+  cardsDrawn = true,
+  onToggle,
+  onSelectPrinciple,
+  onPrinciplePressIn,
+}: PrinciplesSectionProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const reduceMotion = useReducedMotion();
@@ -142,6 +150,7 @@ export function PrinciplesSection({ expanded, cardsDrawn = true, onToggle, onSel
               haptic="light"
               accessibilityRole="button"
               accessibilityLabel={card.title}
+              onPressIn={onPrinciplePressIn}
               onPress={() => onSelectPrinciple(card.type)}
               style={styles.cardWrap}
             >

@@ -53,6 +53,15 @@ describe('PrincipleDrawer', () => {
     expect(screen.queryByText('Some text.')).toBeNull();
   });
 
+  it('says so when the article could not be fetched, and its retry asks again', () => {
+    const onRetry = jest.fn();
+    renderDrawer({ title: '', content: '', failed: true, onRetry });
+    expect(screen.getByText("Couldn't load this article.")).toBeTruthy();
+    expect(screen.queryByTestId('principle-drawer-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('principle-drawer-article-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['principle-drawer-backdrop', 'principle-drawer-close'])('closes from %s', (testID) => {
     const { onClose } = renderDrawer();
     fireEvent.press(screen.getByTestId(testID));

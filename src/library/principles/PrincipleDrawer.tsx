@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
 import {
@@ -50,6 +51,9 @@ export interface PrincipleDrawerProps {
   title: string;
   content: string;
   loading: boolean;
+  /** The article could not be fetched: the body says so and offers `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 const HANDLE_SHAPE_MS = 220;
@@ -57,7 +61,7 @@ const HINT_PULSE_MS = 600;
 const SCROLL_EVENT_THROTTLE_MS = 16;
 const CLOSE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function PrincipleDrawer({ open, onClose, title, content, loading }: PrincipleDrawerProps) {
+export function PrincipleDrawer({ open, onClose, title, content, loading, failed = false, onRetry }: PrincipleDrawerProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const markdownStyles = useMemo(() => createMarkdownStyles(colors), [colors]);
@@ -281,6 +285,15 @@ export function PrincipleDrawer({ open, onClose, title, content, loading }: Prin
                 <ShimmerSkeleton width="44%" height={18} style={styles.loadingGap} />
                 <ShimmerTextLines lines={3} lastLineWidth="64%" />
               </View>
+            ) : failed ? (
+              <View testID="principle-drawer-article-failed" style={styles.failedBox}>
+                <Text style={styles.loadingText}>{t('components.principleDrawer.loadFailed')}</Text>
+                {onRetry ? (
+                  <Button mode="contained" onPress={onRetry} testID="principle-drawer-article-retry">
+                    {t('components.principleDrawer.retry')}
+                  </Button>
+                ) : null}
+              </View>
             ) : (
               <MarkdownDisplay style={markdownStyles} markdownit={markdownParser}>
                 {body}
@@ -370,6 +383,7 @@ const createStyles = (colors: AppColors) =>
     loadingBox: { gap: 12 },
     loadingText: { fontSize: 14, color: colors.gray500 },
     loadingGap: { marginTop: 8 },
+    failedBox: { gap: 16, alignItems: 'center', paddingVertical: 24 },
     hintBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 90, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
     pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
     pillMore: { backgroundColor: colors.gray900, opacity: 0.95 },

@@ -7,3 +7,6 @@ export { PrincipleDrawer as PrincipleDrawerSlot } from './PrincipleDrawer';
 
 /** Nothing to hand in on native. */
 export function providePrincipleDrawer(_load: () => Promise<ComponentType<PrincipleDrawerProps>>): void {}
+
+/** The code is at hand already. */
+export function preloadPrincipleDrawer(): void {}

@@ -1,10 +1,33 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { t } from '../../core/i18n';
+import { BottomSheet, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
 
 import type { PrincipleDrawerProps } from './PrincipleDrawer';
 
 type DrawerLoader = () => Promise<ComponentType<PrincipleDrawerProps>>;
 
+type DrawerCode =
+  | { status: 'idle' | 'loading' | 'failed' }
+  | { status: 'ready'; Drawer: ComponentType<PrincipleDrawerProps> };
+
 let loadDrawer: DrawerLoader | null = null;
+let code: DrawerCode = { status: 'idle' };
+const listeners = new Set<() => void>();
+
+function setCode(next: DrawerCode): void {
+  code = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const readCode = () => code;
 
 /**
  * The app hands in where the drawer's code comes from: the chunk of the later
@@ -15,16 +38,62 @@ export function providePrincipleDrawer(load: DrawerLoader): void {
   loadDrawer = load;
 }
 
-const LazyDrawer = lazy(async () => {
-  if (!loadDrawer) throw new Error('no principle drawer provided');
-  return { default: await loadDrawer() };
-});
-
-/** The drawer, fetched on its first opening: the first screen draws neither it nor an article. */
-export function PrincipleDrawerSlot(props: PrincipleDrawerProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyDrawer {...props} />
-    </Suspense>
+/**
+ * Starts fetching the drawer's code unless it is in or on its way; after a
+ * failed fetch it tries again. Safe to call on every press-in.
+ */
+export function preloadPrincipleDrawer(): void {
+  if (code.status === 'loading' || code.status === 'ready') return;
+  const load = loadDrawer;
+  if (!load) {
+    setCode({ status: 'failed' });
+    return;
+  }
+  setCode({ status: 'loading' });
+  load().then(
+    (Drawer) => setCode({ status: 'ready', Drawer }),
+    () => setCode({ status: 'failed' }),
   );
 }
+
+/** The drawer, fetched on its first opening at the latest: the first screen draws neither it nor an article. */
+export function PrincipleDrawerSlot(props: PrincipleDrawerProps) {
+  const current = useSyncExternalStore(subscribe, readCode, readCode);
+  const { open } = props;
+  useEffect(() => {
+    if (open) preloadPrincipleDrawer();
+  }, [open]);
+
+  if (current.status === 'ready') return <current.Drawer {...props} />;
+  if (!open) return null;
+  return <PendingDrawer failed={current.status === 'failed'} onClose={props.onClose} />;
+}
+
+/** What an opening shows until the code is in: a sheet with a spinner, or the failure and a retry. */
+function PendingDrawer({ failed, onClose }: { failed: boolean; onClose: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(createStyles);
+  return (
+    <BottomSheet visible onDismiss={onClose} backdropTestID="principle-drawer-pending-backdrop">
+      {failed ? (
+        <View style={styles.box} testID="principle-drawer-load-failed">
+          <Text style={styles.text}>{t('components.principleDrawer.loadFailed')}</Text>
+          <Button mode="contained" onPress={preloadPrincipleDrawer} testID="principle-drawer-retry">
+            {t('components.principleDrawer.retry')}
+          </Button>
+        </View>
+      ) : (
+        <View style={styles.box} testID="principle-drawer-pending">
+          <ActivityIndicator color={colors.brandBlue} />
+          <Text style={styles.text}>{t('components.principleDrawer.loading')}</Text>
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
+
+const createStyles = (colors: AppColors) =>
+  StyleSheet.create({
+    box: { minHeight: 240, alignItems: 'center', justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 24 },
+    text: { fontSize: 14, color: colors.gray500, textAlign: 'center' },
+  });

@@ -69,4 +69,27 @@ describe('usePrincipleDocuments with fetched languages', () => {
     expect(mockRequested).toEqual(['es', 'en']);
     expect(result.current.documents).toEqual(getLocalPrincipleDocuments('en'));
   });
+
+  it('has no document when no language of the chain can be fetched, and a refresh fetches again', async () => {
+    const chain = ['ko', 'en', 'zh-CN'] as const;
+    const kept = chain.map((locale) => [locale, PRINCIPLE_CONTENT[locale]] as const);
+    try {
+      for (const locale of chain) {
+        delete PRINCIPLE_CONTENT[locale];
+        mockUnreachable.add(locale);
+      }
+      const { result } = await renderFor('ko');
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      expect(result.current.getDocument('adaptiveLearning')).toBeUndefined();
+      expect(mockRequested).toEqual([...chain]);
+
+      mockUnreachable.clear();
+      await act(() => result.current.refreshDocuments());
+      await waitFor(() => expect(result.current.getDocument('adaptiveLearning')).toBeDefined());
+      expect(result.current.loading).toBe(false);
+      expect(mockRequested).toEqual([...chain, 'ko']);
+    } finally {
+      for (const [locale, table] of kept) PRINCIPLE_CONTENT[locale] = table;
+    }
+  });
 });

@@ -17,12 +17,10 @@ export interface PrincipleDocumentsState {
   documents: PrincipleDocumentMap;
   loading: boolean;
   error: null;
+  /** Fetches again the articles a failed fetch left out; nothing when all are in. */
   refreshDocuments: () => Promise<void>;
   getDocument: (type: PrincipleType) => PrincipleDocument | undefined;
 }
-
-// The documents ship with the app, so there is nothing to refresh.
-const refreshDocuments = () => Promise.resolve();
 
 /** Fetches, one at a time, the locales the documents still need; one that cannot be had is passed over. */
 async function loadNeededLocales(language: string): Promise<void> {
@@ -44,25 +42,32 @@ async function loadNeededLocales(language: string): Promise<void> {
 export function usePrincipleDocuments(): PrincipleDocumentsState {
   const { i18n } = useTranslation();
   const language = normalizeUiLanguage(i18n.language);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const loaded = loadedFor === language || nextPrincipleLocaleToLoad(language) === null;
+  // Each fetch is one attempt; a retry starts the next, so a finished one stands only for itself.
+  const [attempt, setAttempt] = useState(0);
+  const [loadedFor, setLoadedFor] = useState<{ language: string; attempt: number } | null>(null);
+  const loaded =
+    (loadedFor?.language === language && loadedFor.attempt === attempt) || nextPrincipleLocaleToLoad(language) === null;
   useEffect(() => {
     if (nextPrincipleLocaleToLoad(language) === null) return;
     let live = true;
     void loadNeededLocales(language).finally(() => {
-      if (live) setLoadedFor(language);
+      if (live) setLoadedFor({ language, attempt });
     });
     return () => {
       live = false;
     };
-  }, [language]);
+  }, [language, attempt]);
   const documents = useMemo(
     () => (loaded ? getLocalPrincipleDocuments(language) : {}),
     [language, loaded],
   );
   const getDocument = useCallback((type: PrincipleType) => documents[PRINCIPLE_SLUGS[type]], [documents]);
+  const refreshDocuments = useCallback(() => {
+    if (nextPrincipleLocaleToLoad(language) !== null) setAttempt((value) => value + 1);
+    return Promise.resolve();
+  }, [language, setAttempt]);
   return useMemo(
     () => ({ documents, loading: !loaded, error: null, refreshDocuments, getDocument }),
-    [documents, loaded, getDocument],
+    [documents, loaded, refreshDocuments, getDocument],
   );
 }

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: 'Loading...',
+      loadFailed: "Couldn't load this article.",
+      retry: 'Retry',
     },
     coCreation: {
       attachedImageLabel: 'Attached image',

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: 'Cargando...',
+      loadFailed: 'No se pudo cargar el artículo.',
+      retry: 'Reintentar',
     },
     coCreation: {
       attachedImageLabel: 'Imagen adjunta',

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: '読み込み中...',
+      loadFailed: '記事を読み込めませんでした',
+      retry: '再試行',
     },
     coCreation: {
       attachedImageLabel: '添付画像',

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: '불러오는 중...',
+      loadFailed: '글을 불러오지 못했습니다',
+      retry: '다시 시도',
     },
     coCreation: {
       attachedImageLabel: '첨부된 이미지',

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: '加载中...',
+      loadFailed: '内容加载失败',
+      retry: '重试',
     },
     coCreation: {
       attachedImageLabel: '已附加的图片',

@@ -23,6 +23,8 @@ export const ui: TextArea = {
     },
     principleDrawer: {
       loading: '載入中...',
+      loadFailed: '內容載入失敗',
+      retry: '重試',
     },
     coCreation: {
       attachedImageLabel: '已附加的圖片',

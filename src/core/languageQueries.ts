@@ -1,0 +1,25 @@
+/**
+ * The language catalogue in the query cache. It changes with the server, not while
+ * the app runs: one read serves every reader, and until it is in, or where it fails,
+ * the built-in catalogue stands in. A failed read is not kept, so the next reader
+ * asks again.
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from './languages';
+
+export const LanguageQueryKey = {
+  options: () => ['language-options'] as const,
+};
+
+export function useLanguageOptions(): LanguageOptions {
+  const { data } = useQuery({
+    queryKey: LanguageQueryKey.options(),
+    queryFn: fetchLanguageOptions,
+    staleTime: Infinity,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  return data ?? DEFAULT_LANGUAGE_OPTIONS;
+}

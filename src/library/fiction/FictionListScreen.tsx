@@ -10,7 +10,7 @@ import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/langu
 import { showAlert } from '../../core/platform/alert';
 import { Icons } from '../../core/runtime';
 import { showToast } from '../../core/toast';
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import { useMyThemes, useThemes, useUserInstances, type Theme } from '../../story';
 import {
   AppbarBackAction,
@@ -75,7 +75,7 @@ export default function FictionListScreen({
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
   const user = useUserStore((s) => s.user);
   const signedIn = isAuthenticated && Boolean(user);
-  const userId = signedIn && typeof user?.id === 'number' ? user.id : null;
+  const userId = signedIn ? selectSignedInUserId({ user }) : null;
   const verified = signedIn && user?.is_verified === true;
   const targetLanguage = (typeof user?.target_language === 'string' ? user.target_language.trim() : '') || 'en';
   const persistedDraft = useThemeCoCreationDraftStore((state) =>

@@ -7,7 +7,7 @@ import { errorText } from '../../core/errorText';
 import { t, type TextName } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import { MarkdownBody, stripMarkdownFromTitle } from '../../ui/markdown';
 import { AppbarBackAction, renderButtonSpinner, useSafeBottomInset } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
@@ -164,7 +164,7 @@ export function ThemeHomeScreen({
     setRegeneratedTheme(null);
   }
   useEffect(() => {
-    const cached = queryClient.getQueryData(QueryKey.theme(currentUserIdOf(user), themeId));
+    const cached = queryClient.getQueryData(QueryKey.theme(selectSignedInUserId({ user }), themeId));
     if (toPositiveId(themeId) !== null && !(isCreatorHint && cached)) {
       void refetchThemeRef.current({ cancelRefetch: false });
     }
@@ -406,10 +406,6 @@ export function ThemeHomeScreen({
       <StoryEventsSheet visible={eventsOpen} events={events} onDismiss={() => setEventsOpen(false)} />
     </View>
   );
-}
-
-function currentUserIdOf(user: { id?: unknown } | null): number | null {
-  return typeof user?.id === 'number' ? user.id : null;
 }
 
 export default ThemeHomeScreen;

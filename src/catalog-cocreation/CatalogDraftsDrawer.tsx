@@ -14,7 +14,7 @@ import { t, useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { Poller } from '../core/poller';
 import { showToast } from '../core/toast';
-import { useUserStore } from '../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../core/userStore';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../ui/theme';
@@ -194,8 +194,7 @@ export function CatalogDraftsDrawer({
   useTranslation();
   const styles = useThemedStyles(createStyles);
   const prefix = kind === 'ielts' ? 'ielts' : 'nonfiction';
-  const rawUserId = useUserStore((state) => state.user?.id);
-  const userId = typeof rawUserId === 'number' && Number.isFinite(rawUserId) ? rawUserId : null;
+  const userId = useUserStore(selectSignedInUserId);
   const verified = useUserStore((state) => state.isAuthenticated && state.user?.is_verified === true);
   const storedDraft = useCatalogCoCreationDraftStore((state) =>
     verified ? selectCatalogCoCreationSession(state, userId, kind) : null,

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t, useTranslation } from '../core/i18n';
-import { useUserStore } from '../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../core/userStore';
 import {
   isIeltsPassageTier,
   isIeltsTopicDomain,
@@ -49,10 +49,6 @@ function toDomain(value: unknown): IeltsTopicDomain | null {
   return isIeltsTopicDomain(value) ? value : null;
 }
 
-function toUserId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** A start payload with only the preference fields that are set. */
 export function buildIeltsStartPayload(
   openingLine: unknown,
@@ -78,7 +74,7 @@ export function IeltsCoCreationScreen({
   // Redraws with the texts of a newly chosen interface language.
   useTranslation();
   const { colors } = useAppTheme();
-  const userId = useUserStore((state) => toUserId(state.user?.id));
+  const userId = useUserStore(selectSignedInUserId);
   const hasHydrated = useCatalogCoCreationDraftStore((state) => state.hasHydrated);
 
   const markerRef = useRef<number | null>(null);

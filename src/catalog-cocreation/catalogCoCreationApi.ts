@@ -10,15 +10,12 @@ import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { t } from '../core/i18n';
 import {
   detailEntryReader,
-  isEmailNotVerifiedError,
-  isQuotaRefusal,
   readableOwnMessage,
   readApiErrorDetailText,
 } from '../core/errorText';
 import {
-  isNetworkFailure,
   isUnrecoverableConflict,
-  limitText,
+  parseSharedCoCreationFailure,
   readActionRefusal,
   UNRECOVERABLE_CONFLICT_PHRASES,
   isRecord,
@@ -313,14 +310,17 @@ export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoC
 // The shared four, and a discard the server refuses.
 const CATALOG_UNRECOVERABLE_CONFLICT_PHRASES: readonly string[] = [...UNRECOVERABLE_CONFLICT_PHRASES, '不能放弃'];
 
-const LOW_MEMORY_MODE_DISABLED = 'LOW_MEMORY_MODE_DISABLED';
 const DAILY_QUOTA_EXCEEDED = 'COCREATION_DAILY_QUOTA_EXCEEDED';
-
 
 const catalogDetailEntryText = detailEntryReader('nullish');
 
-function isErrorObject(value: unknown): value is { name?: unknown; message?: unknown } {
-  return value instanceof Error || isRecord(value);
+// The machine code of a failure the shared parser read: no reply has none, and the
+// unconfirmed address and the daily quota have theirs whatever the reply wrote.
+function sharedFailureCode(kind: CoCreationErrorKind, code: string | null): string | null {
+  if (kind === 'network') return null;
+  if (kind === 'email_not_verified') return EMAIL_NOT_VERIFIED;
+  if (kind === 'quota_exceeded') return DAILY_QUOTA_EXCEEDED;
+  return code;
 }
 
 /** Any failure of a catalog co-creation call as a kind, a text to show and the machine code. */
@@ -328,36 +328,16 @@ export function parseCatalogCoCreationError(
   error: unknown,
   fallback: string = TEXTS.themeCoCreation.serverErrorFallback,
 ): CatalogCoCreationError {
-  if (!(error instanceof ApiError)) {
-    if (!isErrorObject(error)) return { kind: 'network', status: null, message: fallback, code: null };
-    if (isNetworkFailure(error)) {
-      return { kind: 'network', status: null, message: TEXTS.themeCoCreation.networkErrorMessage, code: null };
-    }
-    return { kind: 'network', status: null, message: readableOwnMessage(error) ?? fallback, code: null };
-  }
-
-  const { status } = error;
-  const body = isRecord(error.body) ? error.body : null;
-  const serverMessage = readApiErrorDetailText(body, catalogDetailEntryText);
+  const body = error instanceof ApiError && isRecord(error.body) ? error.body : null;
   const detailRecord = body && isRecord(body.detail) ? body.detail : null;
   const code = (detailRecord ? nonBlankTrimmed(detailRecord.code) : null) ?? (body ? nonBlankTrimmed(body.code) : null);
-  const result = (kind: CoCreationErrorKind, message: string, withCode: string | null = code) => ({
-    kind,
-    status,
-    message,
-    code: withCode,
-  });
+  const reply = parseSharedCoCreationFailure(error, fallback, code);
+  if (!(reply instanceof ApiError)) return { ...reply, code: sharedFailureCode(reply.kind, code) };
 
-  if (isEmailNotVerifiedError(error)) {
-    return result('email_not_verified', TEXTS.themeCoCreation.emailNotVerifiedMessage, EMAIL_NOT_VERIFIED);
-  }
-  if (status === 503 && code === LOW_MEMORY_MODE_DISABLED) {
-    return result('low_memory_disabled', TEXTS.themeCoCreation.lowMemoryMessage);
-  }
-  if (status === 429) {
-    const quota = isQuotaRefusal(body);
-    return result(quota ? 'quota_exceeded' : 'rate_limited', limitText(body), quota ? DAILY_QUOTA_EXCEEDED : code);
-  }
+  const { status } = reply;
+  const serverMessage = readApiErrorDetailText(body, catalogDetailEntryText);
+  const result = (kind: CoCreationErrorKind, message: string) => ({ kind, status, message, code });
+
   if (status === 404) return result('not_found', serverMessage ?? fallback);
   if (status === 409) {
     const conflictText = serverMessage ?? fallback;
@@ -373,15 +353,15 @@ export function parseCatalogCoCreationError(
     }
     return result(
       'validation',
-      serverMessage ?? readableOwnMessage(error) ?? TEXTS.themeCoCreation.validationErrorFallback,
+      serverMessage ?? readableOwnMessage(reply) ?? TEXTS.themeCoCreation.validationErrorFallback,
     );
   }
-  const refusal = readActionRefusal(error);
+  const refusal = readActionRefusal(reply);
   if (refusal !== null) return result('validation', refusal);
   // A server error's body is never shown; the action's own text says what failed.
   if (status >= 500) return result('server', fallback);
   if (status !== 401 && status !== 403) {
-    return result('server', serverMessage ?? readableOwnMessage(error) ?? fallback);
+    return result('server', serverMessage ?? readableOwnMessage(reply) ?? fallback);
   }
-  return result('auth', serverMessage ?? readableOwnMessage(error) ?? t('common.auth.sessionExpiredShort'));
+  return result('auth', serverMessage ?? readableOwnMessage(reply) ?? t('common.auth.sessionExpiredShort'));
 }

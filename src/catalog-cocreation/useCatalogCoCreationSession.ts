@@ -2,7 +2,7 @@
 import { QueryClientContext } from '@tanstack/react-query';
 import { useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type SetStateAction } from 'react';
 
-import { useUserStore } from '../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../core/userStore';
 
 import { normalizeCatalogSessionId, type CatalogCoCreationSession } from './catalogCoCreationApi';
 import { createCatalogSessionEngine, type CatalogEngineInputs } from './catalogSessionEngine';
@@ -84,8 +84,7 @@ export function useCatalogCoCreationSession<TStartPayload = unknown>(
   args: UseCatalogCoCreationSessionArgs<TStartPayload>,
 ): CatalogCoCreationSessionResult<TStartPayload> {
   const { kind } = args;
-  const rawUserId = useUserStore((state) => state.user?.id);
-  const userId = typeof rawUserId === 'number' && Number.isFinite(rawUserId) ? rawUserId : null;
+  const userId = useUserStore(selectSignedInUserId);
   const hasHydrated = useCatalogCoCreationDraftStore((state) => state.hasHydrated);
   const storedEntry = useCatalogCoCreationDraftStore((state) => selectCatalogCoCreationSession(state, userId, kind));
   const queryClient = useContext(QueryClientContext) ?? null;

@@ -98,6 +98,22 @@ describe('parseThemeCoCreationError', () => {
   });
 });
 
+describe('the theme and catalog parsers read the shared failures alike', () => {
+  test.each([
+    ['a failed fetch', new TypeError('Failed to fetch')],
+    ['an abort', Object.assign(new Error('aborted'), { name: 'AbortError' })],
+    ['a time-out', new RequestTimeoutError(30000)],
+    ['403 unverified', api(403, { detail: 'EMAIL_NOT_VERIFIED' })],
+    ['503 low memory', api(503, { code: 'LOW_MEMORY_MODE_DISABLED' })],
+    ['429 daily quota', api(429, { detail: { code: 'COCREATION_DAILY_QUOTA_EXCEEDED' } })],
+    ['429 otherwise', api(429, { detail: 'Slow down' })],
+  ])('%s', (_name, error) => {
+    const theme = parseThemeCoCreationError(error);
+    expect(theme.kind).not.toBe('server');
+    expect(parseCatalogCoCreationError(error)).toMatchObject(theme);
+  });
+});
+
 describe('a 403 in the co-creation families follows the shared client', () => {
   const unknownText = () => i18n.getFixedT('en')('common.errors.unknown');
   const parsers = [

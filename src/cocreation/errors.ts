@@ -84,31 +84,41 @@ function hasConflictIds(detail: unknown): boolean {
   return isRecord(detail) && ('expected_ids' in detail || 'received_ids' in detail);
 }
 
+/**
+ * The failures both co-creation parsers read alike, or the server's reply
+ * itself where each reads it its own way: no reply at all (a lost connection, a time-out, a
+ * stopped request), an unconfirmed address, the low-memory mode and a 429.
+ * `fallback` is the text of a failure that says nothing; `code` is the reply's
+ * machine code as the caller reads it.
+ */
+export function parseSharedCoCreationFailure(
+  error: unknown,
+  fallback: string,
+  code: unknown,
+): CoCreationError | ApiError {
+  if (!(error instanceof ApiError)) {
+    return { kind: 'network', status: null, message: errorText(error, coCreationErrorTexts(fallback)) };
+  }
+  const { status } = error;
+  const body = error.body as unknown;
+  const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
+  if (isEmailNotVerifiedError(error)) return result('email_not_verified', coText('emailNotVerifiedMessage'));
+  if (status === 503 && code === 'LOW_MEMORY_MODE_DISABLED') return result('low_memory_disabled', coText('lowMemoryMessage'));
+  if (status === 429) return result(isQuotaRefusal(body) ? 'quota_exceeded' : 'rate_limited', limitText(body));
+  return error;
+}
+
 /** Any failure of a theme co-creation call as a kind to branch on and a text to show; never throws. */
 export function parseThemeCoCreationError(error: unknown): CoCreationError {
-  if (!(error instanceof ApiError)) {
-    return {
-      kind: 'network',
-      status: null,
-      message: errorText(error, coCreationErrorTexts(coText('networkErrorMessage'))),
-    };
-  }
-  const status = error.status;
-  const body = error.body as unknown;
+  const topCode = error instanceof ApiError && isRecord(error.body) ? error.body.code : undefined;
+  const reply = parseSharedCoCreationFailure(error, coText('networkErrorMessage'), topCode);
+  if (!(reply instanceof ApiError)) return reply;
+  const status = reply.status;
+  const body = reply.body as unknown;
   const detail = isRecord(body) ? body.detail : undefined;
   const detailText = readApiErrorDetailText(body);
-  const topCode = isRecord(body) ? body.code : undefined;
   const result = (kind: CoCreationErrorKind, message: string): CoCreationError => ({ kind, status, message });
 
-  if (isEmailNotVerifiedError(error)) {
-    return result('email_not_verified', coText('emailNotVerifiedMessage'));
-  }
-  if (status === 503 && topCode === 'LOW_MEMORY_MODE_DISABLED') {
-    return result('low_memory_disabled', coText('lowMemoryMessage'));
-  }
-  if (status === 429) {
-    return result(isQuotaRefusal(body) ? 'quota_exceeded' : 'rate_limited', limitText(body));
-  }
   if (status === 404) return result('not_found', detailText ?? coText('terminalFailedFallback'));
   if (status === 409) {
     const text = detailText ?? coText('serverErrorFallback');
@@ -119,12 +129,12 @@ export function parseThemeCoCreationError(error: unknown): CoCreationError {
     if (hasConflictIds(detail)) {
       return result('conflict_recoverable', detailText ?? coText('serverErrorFallback'));
     }
-    return result('validation', errorText(error, coCreationErrorTexts(coText('validationErrorFallback'))));
+    return result('validation', errorText(reply, coCreationErrorTexts(coText('validationErrorFallback'))));
   }
-  const refusal = readActionRefusal(error);
+  const refusal = readActionRefusal(reply);
   if (refusal !== null) return result('validation', refusal);
   if (status === 401 || status === 403) {
-    return result('auth', errorText(error, coCreationErrorTexts(t('common.auth.sessionExpiredShort'))));
+    return result('auth', errorText(reply, coCreationErrorTexts(t('common.auth.sessionExpiredShort'))));
   }
-  return result('server', errorText(error, coCreationErrorTexts()));
+  return result('server', errorText(reply, coCreationErrorTexts()));
 }

@@ -24,6 +24,7 @@ export {
   isNetworkFailure,
   isUnrecoverableConflict,
   limitText,
+  parseSharedCoCreationFailure,
   readActionRefusal,
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from './errors';

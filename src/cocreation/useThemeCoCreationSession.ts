@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useUserStore } from '../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../core/userStore';
 
 import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from './draftStore';
 import { answeredTurnsOfSession, mergeAnsweredTurns, type AnsweredTurn, type CoCreationSession } from './sessionModel';
@@ -67,18 +67,18 @@ export interface ThemeCoCreationSessionEngine {
   restart: () => void;
 }
 
-function toUserId(id: unknown): number | null {
+function toFiniteId(id: unknown): number | null {
   return typeof id === 'number' && Number.isFinite(id) ? id : null;
 }
 
 export function useThemeCoCreationSession(options: UseThemeCoCreationSessionOptions = {}): ThemeCoCreationSessionEngine {
   const queryClient = useQueryClient();
-  const userId = useUserStore((state) => (state.isAuthenticated ? toUserId(state.user?.id) : null));
+  const userId = useUserStore((state) => (state.isAuthenticated ? selectSignedInUserId(state) : null));
   const hasHydrated = useThemeCoCreationDraftStore((state) => state.hasHydrated);
   const persisted = useThemeCoCreationDraftStore((state) => selectPersistedCoCreationSession(state, userId));
 
   const inputs: ThemeEngineInputs = {
-    initialSessionId: toUserId(options.initialSessionId ?? null),
+    initialSessionId: toFiniteId(options.initialSessionId ?? null),
     startFresh: options.startFresh === true,
     userId,
     queryClient,

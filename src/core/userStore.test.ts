@@ -8,6 +8,7 @@ import {
   ACCESS_TOKEN_SECURE_KEY,
   flushSecureTokenWrites,
   resetUserStoreForTests,
+  selectSignedInUserId,
   USER_EMAIL_SECURE_KEY,
   USER_STORE_KEY,
   useUserStore,
@@ -101,6 +102,21 @@ async function startWith(stored: string | null, token: string | null = null): Pr
   await settle();
   jest.clearAllMocks();
 }
+
+describe('the signed-in user id', () => {
+  const withId = (id: unknown) => ({ user: { ...USER, id } as UserRecord });
+  test.each([
+    ['a numeric id', withId(42), 42],
+    ['id 0, still a number', withId(0), 0],
+    ['an id sent as text', withId('42'), null],
+    ['no user', { user: null }, null],
+    ['a user without an id', withId(undefined), null],
+    ['a non-finite id', withId(Number.NaN), null],
+    ['an infinite id', withId(Number.POSITIVE_INFINITY), null],
+  ])('%s', (_label, state, expected) => {
+    expect(selectSignedInUserId(state)).toBe(expected);
+  });
+});
 
 describe('saving', () => {
   beforeEach(() => startWith(null));

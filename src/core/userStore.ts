@@ -204,6 +204,15 @@ export const useUserStore = create<UserStoreState>()(
   ),
 );
 
+/**
+ * The id of the signed-in user, or null without a user or with an id that is
+ * not a finite number: per-learner state is keyed by it, and no such id has a key.
+ */
+export function selectSignedInUserId(state: Pick<UserStoreState, 'user'>): number | null {
+  const id: unknown = state.user?.id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : null;
+}
+
 // Lets tests read the store back again from storage, as a fresh start would.
 export function resetUserStoreForTests(): Promise<void> {
   userPersistence.resetForTests();

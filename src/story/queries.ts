@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { t } from '../core/i18n';
-import { useUserStore } from '../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../core/userStore';
 
 import {
   getEpisode,
@@ -104,19 +104,12 @@ interface EnabledOption {
   enabled?: boolean;
 }
 
-type UserStoreState = ReturnType<typeof useUserStore.getState>;
-
-function userIdOf(state: UserStoreState): Nullable<number> {
-  const id = state.user?.id;
-  return typeof id === 'number' ? id : null;
-}
-
 function currentUserId(): Nullable<number> {
-  return userIdOf(useUserStore.getState());
+  return selectSignedInUserId(useUserStore.getState());
 }
 
 function useUserId(): Nullable<number> {
-  return useUserStore(userIdOf);
+  return useUserStore(selectSignedInUserId);
 }
 
 /** A caller's `enabled: false` can only hold a query back, never run one whose input is missing. */

@@ -8,7 +8,7 @@ import {
   type Query,
 } from '@tanstack/react-query';
 
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
 import type { Theme } from '../../story';
 
@@ -44,7 +44,7 @@ function trimmedOrNull(value: unknown): Nullable<string> {
 }
 
 function useUserId(): Nullable<number> {
-  return useUserStore((state) => (typeof state.user?.id === 'number' ? state.user.id : null));
+  return useUserStore(selectSignedInUserId);
 }
 
 /** One poll clock per mounted hook and set of inputs; new inputs start a clock without a window. */

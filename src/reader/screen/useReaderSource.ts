@@ -1,7 +1,7 @@
 // The one source the reader screen reads: the story or the catalog one, by mode.
 import { useCallback } from 'react';
 
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import { normalizeWordKey } from '../../words';
 import { isCatalogMode, resolveTargetLanguage, type SourceType } from './readerModel';
 import type { ReaderSource, ReadingClockRef } from './readerSource';
@@ -40,7 +40,7 @@ export function useReaderSource(options: ReaderSourceOptions): ActiveReaderSourc
   const source = catalogMode ? catalog : story;
 
   const user = useUserStore((state) => state.user);
-  const userId = typeof user?.id === 'number' ? user.id : null;
+  const userId = selectSignedInUserId({ user });
   const targetLanguage = resolveTargetLanguage(
     source.episode?.target_language,
     source.episode?.locale,

@@ -80,6 +80,15 @@ test('asks at once, then polls every 800 ms until ready, and jumps to the word a
 test.each([
   ['"unavailable" stops at once', () => fetchTimings.mockResolvedValue({ status: 'unavailable' }), 1],
   ['failures stop after five attempts', () => fetchTimings.mockRejectedValue(new Error('down')), 5],
+  ['"pending" replies stop after five attempts', () => fetchTimings.mockResolvedValue({ status: 'pending' }), 5],
+  [
+    'pending and failures together stop after five attempts',
+    () => {
+      fetchTimings.mockResolvedValueOnce({ status: 'pending' }).mockRejectedValueOnce(new Error('down'));
+      fetchTimings.mockResolvedValue({ status: 'pending' });
+    },
+    5,
+  ],
 ])('%s', async (_label, arrange, expected) => {
   arrange();
   const { result } = renderHook(() => useKaraokeWordSync());
@@ -156,4 +165,25 @@ test("with the player's clock readable, each frame shows the word at that clock,
   act(() => result.current.updatePositionSeconds(0));
   await advance(16);
   expect(result.current.activeKaraokeWord?.wordIndex).toBe(0);
+});
+
+test.each([
+  ['unmounting', (view: { unmount: () => void }) => view.unmount()],
+  ['clearing the tracking', (_view: unknown, sync: ReturnType<typeof useKaraokeWordSync>) => sync.clearTracking()],
+])('%s mid-poll aborts the request in flight and reads no more', async (_label, end) => {
+  const signals: (AbortSignal | null | undefined)[] = [];
+  // The first read answers "pending"; the second never answers.
+  fetchTimings.mockImplementation((_id, options) => {
+    signals.push(options?.signal);
+    return signals.length === 1 ? Promise.resolve({ status: 'pending' }) : new Promise(() => undefined);
+  });
+  const view = renderHook(() => useKaraokeWordSync());
+  act(() => view.result.current.startTracking({ paragraphIndex: 0, audioId: 5 }));
+  await advance(0);
+  await advance(800);
+  expect(fetchTimings).toHaveBeenCalledTimes(2);
+  act(() => end(view, view.result.current));
+  expect(signals[1]?.aborted).toBe(true);
+  await advance(10000);
+  expect(fetchTimings).toHaveBeenCalledTimes(2);
 });

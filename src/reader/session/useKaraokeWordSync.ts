@@ -2,11 +2,13 @@
  * Follows one playing audio and publishes the word being spoken, per frame
  * between the player's status reports: from the player's own clock when it can
  * be read at any time, else carried on from the last report. Audio that came
- * without word timings asks the backend for them at once, then polls a few times.
+ * without word timings asks the backend for them at once, then polls a few times
+ * on the app's one poller.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../core/logger';
+import { Poller } from '../../core/poller';
 import { getAudioWordTimings } from '../../story';
 import {
   isSameActiveKaraokeWord,
@@ -22,6 +24,8 @@ export const WORD_TIMINGS_POLL_MAX_ATTEMPTS = 5;
 // A highlight decided in one frame is painted in the next: a word read off the
 // player's clock is shown this much ahead, so it lights as its sound begins.
 export const KARAOKE_PAINT_LEAD_MS = 16;
+
+type TimingsReply = Awaited<ReturnType<typeof getAudioWordTimings>>;
 
 type FrameScheduler = { request: (run: () => void) => unknown; cancel: (handle: unknown) => void };
 
@@ -135,54 +139,58 @@ export function useKaraokeWordSync(): KaraokeWordSync {
       if (timingsRef.current || typeof audioId !== 'number' || !(audioId > 0)) return;
 
       let attempts = 0;
-      let timer: ReturnType<typeof setTimeout> | null = null;
       let controller: AbortController | null = null;
-      const isCurrent = (): boolean => trackingTokenRef.current === ownToken;
-
-      const schedule = (delayMs = WORD_TIMINGS_POLL_INTERVAL_MS): void => {
-        timer = setTimeout(() => {
-          timer = null;
-          void attempt();
-        }, delayMs);
-      };
-      const scheduleRetry = (): void => {
-        if (isCurrent() && attempts < WORD_TIMINGS_POLL_MAX_ATTEMPTS) schedule();
-      };
-
-      const attempt = async (): Promise<void> => {
-        if (!isCurrent()) return;
-        attempts += 1;
-        controller = new AbortController();
-        try {
-          const reply = await getAudioWordTimings(audioId, { signal: controller.signal });
-          if (!isCurrent()) return;
+      const poller = new Poller<number, TimingsReply>({
+        // Each tracking has its own poller; a newer tracking or unmounting makes it stale.
+        gate: {
+          isMounted: true,
+          current: ownToken,
+          isCurrent: (generation) => trackingTokenRef.current === generation,
+        },
+        intervalMs: WORD_TIMINGS_POLL_INTERVAL_MS,
+        budgetMs: null,
+        errorLimit: WORD_TIMINGS_POLL_MAX_ATTEMPTS,
+        read: (id) => {
+          attempts += 1;
+          controller = new AbortController();
+          return getAudioWordTimings(id, { signal: controller.signal });
+        },
+        onRecord: (reply) => {
           if (reply?.status === 'ready' && hasWordTimings(reply.word_timings)) {
+            finish();
             timingsRef.current = reply.word_timings;
-            cancelPollRef.current = null;
             request.onTimingsResolved?.(reply.word_timings);
             applyPosition(clock.positionMs);
             startFrames();
-            return;
+            return false;
           }
-          if (reply?.status === 'unavailable') {
-            cancelPollRef.current = null;
-            return;
+          if (reply?.status === 'unavailable' || attempts >= WORD_TIMINGS_POLL_MAX_ATTEMPTS) {
+            finish();
+            return false;
           }
-          scheduleRetry();
-        } catch (error) {
-          if (!isCurrent()) return;
+          return true;
+        },
+        onReadError: (error) => {
           logger.debug('[KaraokeWordSync] word timings attempt failed', error);
-          scheduleRetry();
-        }
+          if (attempts < WORD_TIMINGS_POLL_MAX_ATTEMPTS) return 'count';
+          finish();
+          return 'stop';
+        },
+        onForeground: () => poller.resume(true),
+      });
+      const stopFollowing = poller.followAppState();
+      const finish = (): void => {
+        if (cancelPollRef.current === cancel) cancelPollRef.current = null;
+        stopFollowing();
+        poller.stop();
       };
-
-      cancelPollRef.current = () => {
-        if (timer) clearTimeout(timer);
-        timer = null;
+      const cancel = (): void => {
+        finish();
         controller?.abort();
       };
+      cancelPollRef.current = cancel;
       // The first word is spoken at once, so the first request does not wait.
-      schedule(0);
+      poller.start(audioId, ownToken, true);
     },
     [applyPosition, cancelPoll, clock, publish, startFrames, stopFrames],
   );

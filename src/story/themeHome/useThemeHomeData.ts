@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import {
   QueryKey,
   toPositiveId,
@@ -85,7 +85,7 @@ export function useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCre
     setRegeneratedTheme(null);
   }
   useEffect(() => {
-    const cached = queryClient.getQueryData(QueryKey.theme(currentUserIdOf(user), themeId));
+    const cached = queryClient.getQueryData(QueryKey.theme(selectSignedInUserId({ user }), themeId));
     if (toPositiveId(themeId) !== null && !(isCreatorHint && cached)) {
       void refetchThemeRef.current({ cancelRefetch: false });
     }
@@ -135,6 +135,3 @@ export function useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCre
   };
 }
 
-function currentUserIdOf(user: { id?: unknown } | null): number | null {
-  return typeof user?.id === 'number' ? user.id : null;
-}

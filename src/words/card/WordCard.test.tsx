@@ -7,7 +7,8 @@ import { getWordReviewEntry, startWordReview, subscribeWordReview, syncWordRevie
 import { useWordCardAudio } from './useWordCardAudio';
 import { useWordCardData } from './useWordCardData';
 import { useWordCardLLM } from './useWordCardLLM';
-import WordCard, { resolveMissingNormalPronunciationVariants, type WordCardProps } from './WordCard';
+import WordCard, { type WordCardProps } from './WordCard';
+import { resolveMissingNormalPronunciationVariants } from './wordCardModel';
 import { deferred } from '../../ui/testing/deferred';
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.

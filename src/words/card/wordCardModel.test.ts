@@ -1,5 +1,6 @@
 import { changeAppLanguage } from '../../core/i18n';
 import type { WordReviewEntry } from '../reviewManager';
+import type { WordCardLocal } from '../types';
 import {
   planAudioWarmup,
   resolveJapaneseHeader,
@@ -7,6 +8,7 @@ import {
   reviewElapsedSeconds,
   stageAtOpening,
   wordCardSections,
+  type JapaneseHeader,
   type WordCardSections,
   type WordCardSectionsInput,
 } from './wordCardModel';
@@ -110,7 +112,7 @@ describe('reviewElapsedSeconds', () => {
 });
 
 describe('resolveJapaneseHeader', () => {
-  test.each<[string, string, string | undefined, number | null | undefined, object, object]>([
+  test.each<[string, string, string | undefined, number | null | undefined, WordCardLocal, JapaneseHeader]>([
     ['the text reading first', 'ja', ' かみ ', 2, { reading: 'かみ', pitch_accent: 1 }, { reading: 'かみ', pitchAccent: 2, bypassStoredAudio: false }],
     ['the card reading when the text has none', 'ja', '  ', undefined, { reading: 'かみ', pitch_accent: 0 }, { reading: 'かみ', pitchAccent: 0, bypassStoredAudio: false }],
     ['readings equal once trimmed', 'ja', 'はし', null, { reading: 'はし ', pitch_accent: 1 }, { reading: 'はし', pitchAccent: 1, bypassStoredAudio: false }],

@@ -37,6 +37,14 @@ export function WordCardExplanationArea({
   onDeepLayout,
   onAreaY,
 }: WordCardExplanationAreaProps) {
+  // Both modes share the examples' audio; only the review has quotes.
+  const examplesAudio = {
+    playExamples: audio.playExamples,
+    loadingExamplesVariant: audio.loadingExamplesVariant,
+    playingVariant: audio.playingVariant,
+    isPlaying: audio.isPlaying,
+    examplesGenerationSeconds: audio.examplesGenerationSeconds,
+  };
   return (
     <View onLayout={(event: LayoutChangeEvent) => onAreaY(event.nativeEvent.layout.y)}>
       {mode === 'review' ? (
@@ -49,12 +57,8 @@ export function WordCardExplanationArea({
           onRetryReview={onRetryReview}
           collocations={collocations}
           onRetry={onRetry}
-          playExamples={audio.playExamples}
+          {...examplesAudio}
           playReviewQuote={audio.playReviewQuote}
-          loadingExamplesVariant={audio.loadingExamplesVariant}
-          playingVariant={audio.playingVariant}
-          isPlaying={audio.isPlaying}
-          examplesGenerationSeconds={audio.examplesGenerationSeconds}
           playingQuoteText={audio.playingQuoteText}
           loadingQuoteText={audio.loadingQuoteText}
         />
@@ -65,11 +69,7 @@ export function WordCardExplanationArea({
           collocations={collocations}
           onRetry={onRetry}
           onDeepLayout={onDeepLayout}
-          playExamples={audio.playExamples}
-          loadingExamplesVariant={audio.loadingExamplesVariant}
-          playingVariant={audio.playingVariant}
-          isPlaying={audio.isPlaying}
-          examplesGenerationSeconds={audio.examplesGenerationSeconds}
+          {...examplesAudio}
         />
       )}
     </View>

@@ -7,7 +7,8 @@ import { getWordReviewEntry, startWordReview, subscribeWordReview, syncWordRevie
 import { useWordCardAudio } from './useWordCardAudio';
 import { useWordCardData } from './useWordCardData';
 import { useWordCardLLM } from './useWordCardLLM';
-import WordCard, { resolveMissingNormalPronunciationVariants, type WordCardProps } from './WordCard';
+import WordCard, { type WordCardProps } from './WordCard';
+import { resolveMissingNormalPronunciationVariants } from './wordCardModel';
 import { deferred } from '../../ui/testing/deferred';
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
@@ -283,6 +284,44 @@ describe('WordCard, reading entry', () => {
     rerender(<WordCard {...props} visible />);
     expect(screen.queryByText('Too late.')).toBeNull();
     expect(screen.getByText('Do you know this word?')).toBeTruthy();
+  });
+
+  it('a recording that answers after the card was hidden and reopened confirms nothing', async () => {
+    const onWordMarkedUnknown = jest.fn();
+    const recording = deferred<object>();
+    llm.recordAction.mockReturnValueOnce(recording.promise);
+    llm.fetchExplanation.mockResolvedValue({ explanation_markdown: 'Too late.', examples: [] });
+    const { rerender, props } = renderCard({ onWordMarkedUnknown });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Not Yet'));
+    });
+    rerender(<WordCard {...props} visible={false} />);
+    rerender(<WordCard {...props} visible />);
+    await act(async () => recording.resolve({}));
+    expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false]]);
+    expect(screen.getByText('Do you know this word?')).toBeTruthy();
+  });
+
+  it('reopens without the deep explanation of the last opening', async () => {
+    llm.fetchExplanation.mockImplementation((mode: string) =>
+      Promise.resolve({ explanation_markdown: mode === 'deep' ? 'Deep.' : 'Plain.', examples: [] }),
+    );
+    const { rerender, props } = renderCard();
+    await act(async () => {
+      fireEvent.press(screen.getByText('I Know It'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Learn More'));
+    });
+    expect(screen.getByText('Deep.')).toBeTruthy();
+    rerender(<WordCard {...props} visible={false} />);
+    rerender(<WordCard {...props} visible />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Not Yet'));
+    });
+    expect(screen.getByText('Plain.')).toBeTruthy();
+    expect(screen.queryByText('Deep.')).toBeNull();
+    expect(screen.getByText('Learn More')).toBeTruthy();
   });
 
   it('closes through the close link and "Back to Reading", each calling onDismiss once', async () => {

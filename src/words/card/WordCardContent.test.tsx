@@ -2,12 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { changeAppLanguage } from '../../core/i18n';
-import {
-  IDLE_EXPLANATION_BLOCK,
-  WordCardContent,
-  type ExplanationBlockState,
-  type WordCardContentProps,
-} from './WordCardContent';
+import { WordCardContent, type WordCardContentProps } from './WordCardContent';
+import { IDLE_EXPLANATION_BLOCK, type ExplanationBlockState } from './wordCardModel';
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));

@@ -16,22 +16,7 @@ import {
 import { MOTION, RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { ExplanationContent, ExplanationSentence } from '../types';
 import { getExplanationSentenceText, getExplanationSentenceTranslation } from '../wordExplanationApi';
-
-export type ExplanationBlockStatus = 'idle' | 'loading' | 'ready' | 'error';
-
-export interface ExplanationBlockState {
-  status: ExplanationBlockStatus;
-  content: ExplanationContent | null;
-  error: string;
-}
-
-export const IDLE_EXPLANATION_BLOCK: ExplanationBlockState = Object.freeze({
-  status: 'idle',
-  content: null,
-  error: '',
-}) as ExplanationBlockState;
-
-export type ExamplesVariant = 'examples' | 'deep_examples';
+import type { ExamplesVariant, ExplanationBlockState } from './wordCardModel';
 
 export interface WordCardAudioGroup {
   playExamples?: (examples: ExplanationSentence[], variant: ExamplesVariant, ttsScript?: string) => void;

@@ -14,8 +14,7 @@ import { isListeningTokenCurrent } from '../listeningSession';
 import type { ExplanationSentence } from '../types';
 import { warmAudioFile, type LatestInputs, type WordCardAudioCore } from './wordCardAudioCore';
 import { buildExamplesCacheKey, buildExamplesRequestOptions, buildQuoteKey } from './wordCardAudioHelpers';
-
-type ExamplesVariant = 'examples' | 'deep_examples';
+import type { ExamplesVariant } from './wordCardModel';
 
 export function createExamplesEngine(core: WordCardAudioCore, latest: LatestInputs) {
   // Addresses already known for an examples set or a quote, by key.

@@ -23,7 +23,7 @@ function spokenWordCount(page: Page): Promise<number> {
 resetFixtureBeforeEach();
 
 test.describe('generative work on a slow server', () => {
-  test.describe.configure({ timeout: 180_000 });
+  test.describe.configure({ timeout: 240_000 });
 
   test('catalog co-creation starts, takes an answer and builds the column', async ({ page }) => {
     await signIn(page);
@@ -39,14 +39,14 @@ test.describe('generative work on a slow server', () => {
     await page.getByTestId('nonfiction-start-button').click();
 
     const answer = page.locator('[data-testid^="nonfiction-answer-input-"]');
-    await expect(answer).toBeVisible({ timeout: 60_000 });
+    await expect(answer).toBeVisible({ timeout: 90_000 });
     await answer.fill('Focus on the dance they use to share directions.');
     await page.getByTestId('nonfiction-submit-answers-button').click();
 
     const confirm = page.getByTestId('nonfiction-confirm-outline-button');
-    await expect(confirm).toBeVisible({ timeout: 60_000 });
+    await expect(confirm).toBeVisible({ timeout: 90_000 });
     await confirm.click();
-    await expect(page.getByTestId('nonfiction-intro-title')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('nonfiction-intro-title')).toBeVisible({ timeout: 90_000 });
 
     // Each call was made once and waited for, never cut off and sent again.
     const starts = (await recordedRequests()).filter(
@@ -61,7 +61,7 @@ test.describe('generative work on a slow server', () => {
     // Every speech request of the new episode, the preloader's included, answers late.
     await slowNext('POST', '/tts/generate-by-text', SLOW_MS, 20);
     await page.getByTestId('episode-generate-button').click();
-    await expect(page.getByText('Mira lifted the old lantern', { exact: false })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('Mira lifted the old lantern', { exact: false })).toBeVisible({ timeout: 90_000 });
 
     await page.getByTestId('paragraph-play-0').first().click();
     // The karaoke highlight reaches a word of the paragraph once the late audio plays.

@@ -5,14 +5,11 @@
  * instance the app uses.
  */
 import { logger } from '../core/logger';
-import type {
-  PhonicsUpdate,
-  Pronunciation,
-  PronunciationUpdate,
-  WordCardData,
-  WordCardLocal,
-  WordKey,
-} from './types';
+import type { PhonicsUpdate, PronunciationUpdate, WordCardData, WordKey } from './types';
+import { createWordCardMemory } from './wordCardMemory';
+import { hasLocal, withFamiliarity, withPhonics, withPronunciation } from './wordCardMerge';
+
+export { applyPronunciationUpdate, mergePronunciations, readFamiliarity } from './wordCardMerge';
 
 export const WORD_CARD_CACHE_KEY_PREFIX = 'veldra:word-card-cache:v2';
 export const WORD_CARD_CACHE_DEFAULT_KEY = `${WORD_CARD_CACHE_KEY_PREFIX}:default`;
@@ -50,71 +47,6 @@ export function storageKeyForUser(userId: unknown): string {
   return WORD_CARD_CACHE_DEFAULT_KEY;
 }
 
-const isPresent = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
-
-/** New list first, cached list second; local audio survives a fresh server card. */
-export function mergePronunciations(
-  fresh: readonly Pronunciation[] | null | undefined,
-  cached: readonly Pronunciation[] | null | undefined,
-): Pronunciation[] {
-  const next = fresh ? [...fresh] : [];
-  if (!cached || cached.length === 0) return next;
-  const cachedByVariant = new Map<string, Pronunciation>();
-  for (const entry of cached) cachedByVariant.set(entry.variant, entry);
-  const merged = next.map((entry) => {
-    const twin = cachedByVariant.get(entry.variant);
-    if (!twin) return entry;
-    return {
-      ...entry,
-      ipa: entry.ipa ? entry.ipa : twin.ipa,
-      audio_url: isPresent(entry.audio_url) ? entry.audio_url : twin.audio_url,
-      slow_audio_url: isPresent(entry.slow_audio_url) ? entry.slow_audio_url : (twin.slow_audio_url ?? null),
-    };
-  });
-  const freshVariants = new Set(next.map((entry) => entry.variant));
-  for (const entry of cached) {
-    if (!freshVariants.has(entry.variant)) merged.push(entry);
-  }
-  return merged;
-}
-
-export function applyPronunciationUpdate(
-  list: readonly Pronunciation[] | null | undefined,
-  update: PronunciationUpdate,
-): Pronunciation[] {
-  const current = list ? [...list] : [];
-  if (!update.audioUrl) return current;
-  const field = update.speed === 'slow' ? 'slow_audio_url' : 'audio_url';
-  const index = current.findIndex((entry) => entry.variant === update.variant);
-  if (index < 0) {
-    current.push({ variant: update.variant, ipa: update.ipa ?? '', [field]: update.audioUrl });
-    return current;
-  }
-  const entry = current[index];
-  current[index] = { ...entry, [field]: update.audioUrl, ipa: entry.ipa || update.ipa || '' };
-  return current;
-}
-
-/** The card's familiarity level; 0 when it has none. */
-export function readFamiliarity(card: WordCardData | null | undefined): number {
-  const level = card?.sf_read?.familiarity_level;
-  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
-}
-
-function hasLocal(card: unknown): card is WordCardData & { local: WordCardLocal } {
-  return (
-    typeof card === 'object' &&
-    card !== null &&
-    typeof (card as WordCardData).local === 'object' &&
-    (card as WordCardData).local !== null
-  );
-}
-
-function pick<T>(fresh: T | null | undefined, cached: T | null | undefined): T | null {
-  if (isPresent(fresh)) return fresh;
-  return isPresent(cached) ? cached : null;
-}
-
 function readStoredPairs(raw: string): StoredPair[] | null {
   const parsed = JSON.parse(raw) as Partial<StoredCopy> | null;
   if (!parsed || parsed.version !== STORED_COPY_VERSION || !Array.isArray(parsed.entries)) return null;
@@ -127,11 +59,38 @@ function readStoredPairs(raw: string): StoredPair[] | null {
   return pairs;
 }
 
+function notifyAll(subscribers: ReadonlySet<() => void>): void {
+  for (const listener of Array.from(subscribers)) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error('[WordCardCache] subscriber failed', error);
+    }
+  }
+}
+
+async function writeStoredCopy(
+  getStorage: () => CacheStorage,
+  key: string,
+  pairs: () => StoredPair[],
+): Promise<void> {
+  try {
+    const copy: StoredCopy = { version: STORED_COPY_VERSION, entries: pairs() };
+    await getStorage().setItem(key, JSON.stringify(copy));
+  } catch (error) {
+    logger.warn('[WordCardCache] writing the stored copy failed', error);
+  }
+}
+
 export function createWordCardCache(deps: WordCardCacheDeps) {
   const capacity = deps.capacity ?? WORD_CARD_CACHE_CAPACITY;
   const writeDelayMs = deps.writeDelayMs ?? WORD_CARD_CACHE_WRITE_DELAY_MS;
 
-  let entries = new Map<string, WordCardData>();
+  const memory = createWordCardMemory({
+    cacheKeyOf: deps.cacheKeyOf,
+    languagePrefixOf: deps.languagePrefixOf,
+    capacity,
+  });
   const subscribers = new Set<() => void>();
   let storageKey = WORD_CARD_CACHE_DEFAULT_KEY;
   let hydration: Promise<void> | null = null;
@@ -147,28 +106,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   // The key whose read-back has finished, successful or not.
   let settledKey: string | null = null;
 
-  function notify(): void {
-    for (const listener of Array.from(subscribers)) {
-      try {
-        listener();
-      } catch (error) {
-        logger.error('[WordCardCache] subscriber failed', error);
-      }
-    }
-  }
-
-  function touch(key: string, card: WordCardData): void {
-    entries.delete(key);
-    entries.set(key, card);
-  }
-
-  function trim(): void {
-    while (entries.size > capacity) {
-      const oldest = entries.keys().next();
-      if (oldest.done) break;
-      entries.delete(oldest.value);
-    }
-  }
+  const notify = (): void => notifyAll(subscribers);
 
   function cancelPendingWrite(): void {
     if (pendingWrite !== null) {
@@ -180,7 +118,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   // Forgets the cards in memory and any load or write under way.
   function dropMemory(): void {
     cancelPendingWrite();
-    entries = new Map();
+    memory.clear();
     hydration = null;
     generation += 1;
     readBack = false;
@@ -188,18 +126,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     settledKey = null;
   }
 
-  function serialize(): string {
-    const copy: StoredCopy = { version: STORED_COPY_VERSION, entries: Array.from(entries.entries()) };
-    return JSON.stringify(copy);
-  }
-
-  async function writeNow(key: string): Promise<void> {
-    try {
-      await deps.getStorage().setItem(key, serialize());
-    } catch (error) {
-      logger.warn('[WordCardCache] writing the stored copy failed', error);
-    }
-  }
+  const writeNow = (key: string): Promise<void> => writeStoredCopy(deps.getStorage, key, memory.pairs);
 
   function scheduleWrite(): void {
     if (!readBack) {
@@ -214,85 +141,20 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     }, writeDelayMs);
   }
 
-  function keyOf(word: string, language: string): string | null {
-    if (!word) return null;
-    const key = deps.cacheKeyOf(word, language || 'en');
-    return key ? key : null;
-  }
-
-  function getCachedWordCard(word: string, language = 'en'): WordCardData | null {
-    const key = keyOf(word, language);
-    if (!key) return null;
-    const card = entries.get(key);
-    if (!card) return null;
-    touch(key, card);
-    return card;
-  }
-
-  function getKnownWordKeys(language = 'en', minimumFamiliarity = 5): Set<WordKey> {
-    const prefix = deps.languagePrefixOf(language || 'en');
-    const known = new Set<WordKey>();
-    for (const [key, card] of entries) {
-      if (!key.startsWith(prefix)) continue;
-      if (readFamiliarity(card) >= minimumFamiliarity) known.add(key.slice(prefix.length));
-    }
-    return known;
-  }
-
   function upsertWordCards(cardsByWord: Record<string, WordCardData> | null | undefined, language = 'en'): void {
-    const pairs = cardsByWord ? Object.entries(cardsByWord) : [];
-    if (pairs.length === 0) return;
-    for (const [word, card] of pairs) {
-      if (!hasLocal(card)) continue;
-      const key = keyOf(word || card.local.word || card.word || '', language);
-      if (!key) continue;
-      const cachedLocal = entries.get(key)?.local ?? null;
-      const local: WordCardLocal = {
-        ...card.local,
-        ai_phonics_url: pick(card.local.ai_phonics_url, cachedLocal?.ai_phonics_url),
-        phonics_chunks: pick(card.local.phonics_chunks, cachedLocal?.phonics_chunks),
-        ai_phonics_timings: pick(card.local.ai_phonics_timings, cachedLocal?.ai_phonics_timings),
-        pronunciations: mergePronunciations(card.local.pronunciations, cachedLocal?.pronunciations),
-      };
-      touch(key, { ...card, local });
-    }
-    trim();
+    if (!memory.upsert(cardsByWord, language)) return;
     notify();
     scheduleWrite();
   }
 
-  function patchCard(
-    word: string,
-    language: string,
-    change: (card: WordCardData & { local: WordCardLocal }) => WordCardData,
-  ): boolean {
-    const key = keyOf(word, language);
-    if (!key) return false;
-    const card = entries.get(key);
-    if (!hasLocal(card)) return false;
-    touch(key, change(card));
-    return true;
-  }
-
   function patchWordCardPronunciation(word: string, update: PronunciationUpdate, language = 'en'): void {
     if (!update?.audioUrl) return;
-    const changed = patchCard(word, language, (card) => ({
-      ...card,
-      local: { ...card.local, pronunciations: applyPronunciationUpdate(card.local.pronunciations, update) },
-    }));
-    if (changed) scheduleWrite();
+    if (memory.patch(word, language, withPronunciation(update))) scheduleWrite();
   }
 
   function patchWordCardPhonics(word: string, update: PhonicsUpdate, language = 'en'): void {
     if (!update?.audioUrl) return;
-    const audioUrl = update.audioUrl;
-    const changed = patchCard(word, language, (card) => {
-      const local: WordCardLocal = { ...card.local, ai_phonics_url: audioUrl };
-      if (update.phonicsChunks !== undefined) local.phonics_chunks = update.phonicsChunks;
-      if (update.phonicsTimings !== undefined) local.ai_phonics_timings = update.phonicsTimings;
-      return { ...card, local };
-    });
-    if (!changed) return;
+    if (!memory.patch(word, language, withPhonics(update.audioUrl, update))) return;
     notify();
     scheduleWrite();
   }
@@ -303,11 +165,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
 
   function patchWordCardFamiliarity(word: string, familiarityLevel: number, language = 'en'): void {
     if (!word || typeof familiarityLevel !== 'number' || Number.isNaN(familiarityLevel)) return;
-    const changed = patchCard(word, language, (card) => ({
-      ...card,
-      sf_read: { ...(card.sf_read ?? {}), familiarity_level: familiarityLevel },
-    }));
-    if (!changed) return;
+    if (!memory.patch(word, language, withFamiliarity(familiarityLevel))) return;
     notify();
     scheduleWrite();
   }
@@ -328,15 +186,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
         return;
       }
       markReadBack();
-      // Stored cards are older than anything already in memory, so they go
-      // in at the least recent end and are the first to leave at capacity.
-      const merged = new Map<string, WordCardData>();
-      for (const [pairKey, card] of pairs) {
-        if (!entries.has(pairKey)) merged.set(pairKey, card);
-      }
-      for (const [pairKey, card] of entries) merged.set(pairKey, card);
-      entries = merged;
-      trim();
+      memory.mergeStoredBelow(pairs);
       notify();
       if (writeWanted) scheduleWrite();
     } catch (error) {
@@ -411,8 +261,9 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
   }
 
   return {
-    getCachedWordCard,
-    getKnownWordKeys,
+    getCachedWordCard: (word: string, language = 'en'): WordCardData | null => memory.get(word, language),
+    getKnownWordKeys: (language = 'en', minimumFamiliarity = 5): Set<WordKey> =>
+      memory.knownWordKeys(language, minimumFamiliarity),
     upsertWordCards,
     patchWordCardPronunciation,
     patchWordCardPhonics,
@@ -426,7 +277,7 @@ export function createWordCardCache(deps: WordCardCacheDeps) {
     flushWordCardCacheForTests,
     resetWordCardCacheForTests,
     /** Cache keys in recency order, least recent first. */
-    keysInOrder: (): string[] => Array.from(entries.keys()),
+    keysInOrder: memory.keysInOrder,
     getStorageKey: (): string => storageKey,
   };
 }

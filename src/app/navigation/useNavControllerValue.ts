@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { useMemberwiseMemo } from '../../ui/primitives/useMemberwiseMemo';
-import { cleanupLearnerLocalState } from '../../words/cleanup';
 import {
   DEFAULT_WELCOME_ENGLISH_NAME,
   INITIAL_CATALOG_THEME,
@@ -21,35 +20,11 @@ import {
   type NavController,
   type PendingPostAuth,
 } from './navContext';
+import { accessStep, authBackScreen, CATALOG_GATES, isVerified, welcomeRoute, type CatalogIntent } from './navIntents';
 import { goBackOrReset, navigateTo, popBackTo, resetStack } from './navigationRef';
 import { SCREEN_NAMES } from './screenNames';
-
-type CatalogIntent = 'nonfictionCoCreation' | 'ieltsCoCreation';
-
-const CATALOG_GATES: Record<
-  CatalogIntent,
-  { route: 'NonfictionCoCreation' | 'IeltsCoCreation'; contentType: CatalogContentType }
-> = {
-  nonfictionCoCreation: { route: SCREEN_NAMES.NONFICTION_CO_CREATION, contentType: 'nonfiction' },
-  ieltsCoCreation: { route: SCREEN_NAMES.IELTS_CO_CREATION, contentType: 'ielts_reading' },
-};
-
-// The store is read when an action runs, not as last drawn.
-function signedInUser(): UserRecord | null {
-  const { isAuthenticated, user } = useUserStore.getState();
-  return isAuthenticated && user ? user : null;
-}
-
-function isVerified(user: UserRecord | null): boolean {
-  return user?.is_verified === true;
-}
-
-/** Marks a stored, verified user as unverified after the server said otherwise. */
-function markStoredUserUnverified(requireSignedIn: boolean): void {
-  const state = useUserStore.getState();
-  const user = requireSignedIn ? signedInUser() : state.user;
-  if (user && user.is_verified === true) state.setUser({ ...user, is_verified: false });
-}
+import { useSignOutActions } from './useSignOutActions';
+import { useVerifyEmailRequirements } from './useVerifyEmailRequirements';
 
 export function useNavControllerValue(queryClient: QueryClient): NavController {
   const [currentEpisode, setCurrentEpisode] = useState<CurrentEpisode>(INITIAL_EPISODE);
@@ -79,24 +54,27 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
     resetStack([SCREEN_NAMES.VERIFY_EMAIL]);
   }, []);
 
+  // Opens a screen that needs a verified account, or keeps the intent for after sign-in or verification.
+  const openGated = useCallback(
+    (intent: Exclude<PendingPostAuth, null>, open: () => void) => {
+      const step = accessStep();
+      if (step === 'open') return open();
+      remember(intent);
+      if (step === 'login') navigateTo(SCREEN_NAMES.LOGIN);
+      else sendToVerification();
+    },
+    [sendToVerification],
+  );
+
   const handleStartCoCreation = useCallback(
     (params?: CoCreationStartParams) => {
       setCoCreationLaunchParams({
         sessionId: typeof params?.sessionId === 'number' ? params.sessionId : null,
         startFresh: Boolean(params?.startFresh),
       });
-      const user = signedInUser();
-      if (!user) {
-        remember('themeCoCreation');
-        navigateTo(SCREEN_NAMES.LOGIN);
-      } else if (isVerified(user)) {
-        navigateTo(SCREEN_NAMES.THEME_CO_CREATION);
-      } else {
-        remember('themeCoCreation');
-        sendToVerification();
-      }
+      openGated('themeCoCreation', () => navigateTo(SCREEN_NAMES.THEME_CO_CREATION));
     },
-    [sendToVerification],
+    [openGated],
   );
 
   const startCatalogCoCreation = useCallback(
@@ -106,18 +84,9 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
         startFresh: Boolean(params?.startFresh),
       };
       setCatalogCoCreationLaunchParams(launch);
-      const user = signedInUser();
-      if (!user) {
-        remember(intent);
-        navigateTo(SCREEN_NAMES.LOGIN);
-      } else if (!isVerified(user)) {
-        remember(intent);
-        sendToVerification();
-      } else {
-        navigateTo(CATALOG_GATES[intent].route, launch);
-      }
+      openGated(intent, () => navigateTo(CATALOG_GATES[intent].route, launch));
     },
-    [sendToVerification],
+    [openGated],
   );
 
   const handleStartNonfictionCoCreation = useCallback(
@@ -131,18 +100,9 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
 
   const handleNavigateToWordLookup = useCallback(
     (text?: string) => {
-      const user = signedInUser();
-      if (!user) {
-        remember('wordLookup');
-        navigateTo(SCREEN_NAMES.LOGIN);
-      } else if (isVerified(user)) {
-        navigateTo(SCREEN_NAMES.WORD_LOOKUP, text ? { initialText: text } : undefined);
-      } else {
-        remember('wordLookup');
-        sendToVerification();
-      }
+      openGated('wordLookup', () => navigateTo(SCREEN_NAMES.WORD_LOOKUP, text ? { initialText: text } : undefined));
     },
-    [sendToVerification],
+    [openGated],
   );
 
   const handleNavigateToSystemTranslationGuide = useCallback(() => {
@@ -152,32 +112,17 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
   const completeWelcome = useCallback(() => {
     const intent = pendingRef.current;
     pendingRef.current = null;
-    switch (intent) {
-      case 'themeCoCreation':
-        resetStack([SCREEN_NAMES.FICTION, SCREEN_NAMES.THEME_CO_CREATION]);
-        break;
-      case 'nonfictionCoCreation':
-      case 'ieltsCoCreation': {
-        const gate = CATALOG_GATES[intent];
-        setCurrentCatalogContentType(gate.contentType);
-        resetStack([{ name: SCREEN_NAMES.CATALOG_THEME_LIST, params: { contentType: gate.contentType } }, gate.route]);
-        break;
-      }
-      case 'wordLookup':
-        resetStack([SCREEN_NAMES.HOME, SCREEN_NAMES.WORD_LOOKUP]);
-        break;
-      default:
-        resetStack([SCREEN_NAMES.HOME]);
-    }
+    const landing = welcomeRoute(intent);
+    if (landing.contentType) setCurrentCatalogContentType(landing.contentType);
+    resetStack(landing.routes);
   }, []);
 
   const handleAuthBack = useCallback(() => {
     const intent = pendingRef.current;
     pendingRef.current = null;
-    if (intent === 'themeCoCreation') popBackTo(SCREEN_NAMES.FICTION);
-    else if (intent === 'nonfictionCoCreation' || intent === 'ieltsCoCreation') {
-      popBackTo(SCREEN_NAMES.CATALOG_THEME_LIST);
-    } else goBackOrReset(SCREEN_NAMES.HOME);
+    const screen = authBackScreen(intent);
+    if (screen) popBackTo(screen);
+    else goBackOrReset(SCREEN_NAMES.HOME);
   }, []);
 
   const finishAuth = useCallback(
@@ -221,72 +166,21 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
     completeWelcome();
   }, [completeWelcome]);
 
-  const signOutLocally = useCallback(() => {
-    pendingRef.current = null;
-    const state = useUserStore.getState();
-    state.setToken(null);
-    state.logout();
-    // Released in the background; the sign-in screen does not wait for it.
-    void cleanupLearnerLocalState();
-    queryClient.clear();
-  }, [queryClient]);
+  const { handleLogout, handleResetSuccess, handleProfileLogout, handleSwitchAccount } = useSignOutActions({
+    queryClient,
+    pendingRef,
+    setCurrentEpisode,
+    setCurrentThemeHome,
+    setCoCreationLaunchParams,
+  });
 
-  const handleLogout = useCallback(() => {
-    signOutLocally();
-    resetStack([SCREEN_NAMES.LOGIN]);
-  }, [signOutLocally]);
-
-  const handleResetSuccess = useCallback(() => {
-    signOutLocally();
-    setTimeout(() => resetStack([SCREEN_NAMES.LOGIN]), 0);
-  }, [signOutLocally]);
-
-  const handleProfileLogout = useCallback(() => {
-    pendingRef.current = null;
-    queryClient.clear();
-    resetStack([SCREEN_NAMES.HOME]);
-  }, [queryClient]);
-
-  const handleSwitchAccount = useCallback(
-    async (accessToken: string, user: UserRecord) => {
-      await cleanupLearnerLocalState();
-      queryClient.clear();
-      const state = useUserStore.getState();
-      state.setToken(accessToken);
-      state.setUser(user);
-      pendingRef.current = null;
-      setCurrentEpisode(INITIAL_EPISODE);
-      setCurrentThemeHome(INITIAL_THEME_HOME);
-      setCoCreationLaunchParams(INITIAL_CO_CREATION_LAUNCH);
-      resetStack([SCREEN_NAMES.HOME]);
-    },
-    [queryClient],
-  );
-
-  const handleRequireVerifyEmailForCoCreation = useCallback(() => {
-    markStoredUserUnverified(true);
-    handleStartCoCreation();
-  }, [handleStartCoCreation]);
-
-  const handleRequireVerifyEmailForNonfictionCoCreation = useCallback(() => {
-    markStoredUserUnverified(true);
-    handleStartNonfictionCoCreation();
-  }, [handleStartNonfictionCoCreation]);
-
-  const handleRequireVerifyEmailForIeltsCoCreation = useCallback(() => {
-    markStoredUserUnverified(true);
-    handleStartIeltsCoCreation();
-  }, [handleStartIeltsCoCreation]);
-
-  const handleRequireVerifyEmailForWordLookup = useCallback(() => {
-    markStoredUserUnverified(true);
-    handleNavigateToWordLookup();
-  }, [handleNavigateToWordLookup]);
-
-  const handleRequireVerifyEmailForReader = useCallback(() => {
-    markStoredUserUnverified(false);
-    sendToVerification();
-  }, [sendToVerification]);
+  const verifyRequirements = useVerifyEmailRequirements({
+    handleStartCoCreation,
+    handleStartNonfictionCoCreation,
+    handleStartIeltsCoCreation,
+    handleNavigateToWordLookup,
+    sendToVerification,
+  });
 
   const getPendingPostAuth = useCallback(() => pendingRef.current, []);
 
@@ -321,11 +215,7 @@ export function useNavControllerValue(queryClient: QueryClient): NavController {
     handleStartIeltsCoCreation,
     handleNavigateToWordLookup,
     handleNavigateToSystemTranslationGuide,
-    handleRequireVerifyEmailForCoCreation,
-    handleRequireVerifyEmailForNonfictionCoCreation,
-    handleRequireVerifyEmailForIeltsCoCreation,
-    handleRequireVerifyEmailForWordLookup,
-    handleRequireVerifyEmailForReader,
+    ...verifyRequirements,
     clearPendingPostAuth,
   });
 }

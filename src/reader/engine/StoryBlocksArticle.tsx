@@ -1,26 +1,21 @@
 // An episode body delivered as typed story blocks.
 import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { t } from '../../core/i18n';
-import { type CharacterProfileSheetItem, toCharacterProfileSheetItem } from '../../story/themeHome';
+import type { CharacterProfileSheetItem } from '../../story/themeHome';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
-import type { AppColors } from '../../ui/theme';
 import {
   clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
-  playingBarStyle,
   renderArticleText,
   useAlignmentWarnings,
   useArticleInputs,
   useParagraphsReport,
   withoutBodyValues,
-  wordIndexRangeOf,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
-  type WordIndexRange,
 } from './articleParts';
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
@@ -31,18 +26,16 @@ import { IllustrationBlockView } from './blocks/IllustrationBlockView';
 import { QuoteBlockView } from './blocks/QuoteBlockView';
 import { SceneBreakView } from './blocks/SceneBreakView';
 import { SectionHeadingView } from './blocks/SectionHeadingView';
-import { SpeakerAvatar } from './blocks/SpeakerAvatar';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
 import type { FuriganaMode } from './furigana';
 import type { ActiveKaraokeWord, CharRange } from './karaoke';
-import { collectTextNodes, type MarkdownNode } from './markdownAst';
-import { resolveParagraphButtonMode, type PlayButtonMode } from './playButtonMode';
+import type { MarkdownNode } from './markdownAst';
+import type { PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
-import { findCharacterAvatarUrl, findMatchedCharacter, getSpeakerPalette, type CharacterRecord } from './speakers';
+import type { CharacterRecord } from './speakers';
 import {
   bindStoryBlockSegments,
-  computeBlockKaraokeRanges,
   deriveStoryBlockLayout,
   type AnyStoryBlock,
   type ReadableEntry,
@@ -62,8 +55,13 @@ import type {
   SummaryBoxBlock,
 } from './storyBlockTypes';
 import type { WordClickHandler, WordClickInputs, WordStyleSet } from './wordRenderers';
-import { hasReadableWord, type ClickedWord } from './wordIndexSpace';
+import type { ClickedWord } from './wordIndexSpace';
 import type { WordSegment } from './wordSegments';
+import { DialogueParagraph } from './storyBlocksArticle/DialogueParagraph';
+import { headingControls } from './storyBlocksArticle/headingControls';
+import { NarrationParagraph } from './storyBlocksArticle/NarrationParagraph';
+import { buildThemedStyles } from './storyBlocksArticle/styles';
+import { useBlockPositions } from './storyBlocksArticle/useBlockPositions';
 
 export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordClickInputs {
   blocks: readonly AnyStoryBlock[];
@@ -86,17 +84,6 @@ export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordCli
 }
 
 const NO_RANGES: ReadonlyMap<MarkdownNode, CharRange> = new Map();
-
-function buildBlockStyleTable(colors: AppColors): Record<string, MarkdownStyle> {
-  return {
-    body: { fontSize: 18, lineHeight: 31, color: colors.gray800 },
-    text: { fontSize: 18, lineHeight: 31, color: colors.gray900 },
-    strong: { fontWeight: '700' },
-    em: { fontStyle: 'italic' },
-    // Paragraphs of one block stack tightly.
-    paragraph: { marginTop: 0, marginBottom: 0 },
-  };
-}
 
 interface BlockContentProps {
   entry: ReadableEntry;
@@ -179,16 +166,6 @@ export function StoryBlocksArticle({
   const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
   const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
   const { styleTable, styles } = inputs.styles;
-  const {
-    enableParagraphTTS,
-    onParagraphPlay,
-    onParagraphExplain,
-    explainingParagraphIndex,
-    playingSingleParagraphIndex,
-    isSingleParagraphPaused,
-    preparingSingleParagraphIndex,
-  } = playback;
-
   const layout = useMemo(() => deriveStoryBlockLayout(blocks), [blocks]);
   const accentMap = useMemo(() => buildSpeakerAccentMap(characterCards, blocks), [characterCards, blocks]);
   const hasHandler = Boolean(onWordClick);
@@ -197,41 +174,9 @@ export function StoryBlocksArticle({
     [layout, wordSegments, hasHandler],
   );
   useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments, true);
-  const wordRangeByPosition = useMemo(() => {
-    const ranges = new Map<number, WordIndexRange | null>();
-    if (!binding) return ranges;
-    for (const entry of layout.entries) {
-      ranges.set(entry.position, wordIndexRangeOf(collectTextNodes(entry.tree).map((node) => binding.byNode.get(node))));
-    }
-    return ranges;
-  }, [layout, binding]);
+  const positions = useBlockPositions(blocks, layout, binding, activeKaraokeWord);
+  const { wordRangeByPosition, karaokeParagraph, karaokeByPosition, paragraphPositions, weights } = positions;
   useParagraphsReport(layout.paragraphs, reported, onParagraphsReady);
-
-  const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
-  const karaokeStart = activeKaraokeWord?.charStart;
-  const karaokeEnd = activeKaraokeWord?.charEnd;
-  const karaokeByPosition = useMemo(() => {
-    const byPosition = new Map<number, ReadonlyMap<MarkdownNode, CharRange>>();
-    if (karaokeParagraph === undefined || karaokeStart === undefined || karaokeEnd === undefined) return byPosition;
-    for (const entry of layout.entries) {
-      if (entry.paragraphIndex !== karaokeParagraph || !entry.text) continue;
-      byPosition.set(entry.position, computeBlockKaraokeRanges(entry, { start: karaokeStart, end: karaokeEnd }));
-    }
-    return byPosition;
-  }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);
-
-  const paragraphPositions = useMemo(
-    () => new Map(layout.entries.filter((entry) => entry.text).map((entry) => [entry.paragraphIndex, entry.position] as const)),
-    [layout],
-  );
-  const weights = useMemo(
-    () =>
-      blocks.map((block, position) => {
-        const text = layout.entryByPosition.get(position)?.text ?? (block as { text?: unknown }).text;
-        return typeof text === 'string' ? text.length : 0;
-      }),
-    [blocks, layout],
-  );
 
   const blockWindow = useBlockWindow({
     body: blocks,
@@ -281,61 +226,36 @@ export function StoryBlocksArticle({
     }
 
     if (block.type === 'dialogue') {
-      const accent = accentMap.get(speakerKey(block.speaker)) ?? 'rose';
-      const palette = getSpeakerPalette(colors, accent) ?? getSpeakerPalette(colors, 'rose')!;
-      const matched = findMatchedCharacter(block.speaker, characterCards);
-      const matchedUrl = typeof matched?.avatar_url === 'string' ? matched.avatar_url.trim() : '';
-      const avatarUrl = matchedUrl || findCharacterAvatarUrl(block.speaker, characterCards);
-      const header = (
-        <View style={styles.speakerHeader}>
-          <SpeakerAvatar name={block.speaker} avatarUrl={avatarUrl} fallbackColor={palette.avatarBg} size={22} />
-          <Text style={[styles.speakerName, { color: palette.text }]}>{block.speaker}</Text>
-        </View>
-      );
       return (
-        <View
+        <DialogueParagraph
           key={key}
+          block={block}
+          accent={accentMap.get(speakerKey(block.speaker)) ?? 'rose'}
+          colors={colors}
+          styles={styles}
+          characterCards={characterCards}
+          onCharacterPress={onCharacterPress}
           testID={testID}
           onLayout={onLayout}
-          style={[
-            styles.dialogue,
-            { backgroundColor: palette.bg, borderLeftColor: palette.border },
-            isPlaying && styles.playing,
-            isPlaying && playingBarStyle(styles.dialogue, colors.amber),
-          ]}
-        >
-          <View style={styles.column}>
-            {matched && onCharacterPress ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('components.reader.viewCharacterProfile', { name: block.speaker })}
-                onPress={() => onCharacterPress(toCharacterProfileSheetItem(matched))}
-                style={({ pressed }) => ({ opacity: pressed ? 0.72 : 1 })}
-              >
-                {header}
-              </Pressable>
-            ) : (
-              header
-            )}
-            {content}
-          </View>
-          {actions}
-        </View>
+          isPlaying={isPlaying}
+          content={content}
+          actions={actions}
+        />
       );
     }
 
-    const label = (block.paragraph_label ?? '').trim();
     return (
-      <View key={key} testID={testID} onLayout={onLayout} style={[styles.narration, isPlaying && styles.playing, isPlaying && playingBarStyle(styles.narration, colors.amber)]}
-      >
-        {label ? (
-          <View testID={`paragraph-label-${label}`} style={styles.labelBadge}>
-            <Text style={styles.labelText}>{label}</Text>
-          </View>
-        ) : null}
-        <View style={styles.column}>{content}</View>
-        {actions}
-      </View>
+      <NarrationParagraph
+        key={key}
+        block={block}
+        colors={colors}
+        styles={styles}
+        testID={testID}
+        onLayout={onLayout}
+        isPlaying={isPlaying}
+        content={content}
+        actions={actions}
+      />
     );
   };
 
@@ -350,11 +270,6 @@ export function StoryBlocksArticle({
         const heading = block as SectionHeadingBlock;
         const headingIndex = layout.headingIndexByPosition.get(position);
         if (headingIndex === undefined) return <SectionHeadingView key={key} block={heading} />;
-        const paragraphIndex = sectionHeadingParagraphIndex(headingIndex);
-        const text = normalizeReadableText(heading.text);
-        const readable = hasReadableWord(text);
-        const playOffered = readable && enableParagraphTTS && Boolean(onParagraphPlay);
-        const explainOffered = readable && Boolean(onParagraphExplain);
         return (
           <SectionHeadingView
             key={key}
@@ -362,17 +277,7 @@ export function StoryBlocksArticle({
             headingIndex={headingIndex}
             wordSegment={sectionHeadingWordSegments?.[headingIndex] ?? null}
             {...wordClickInputs}
-            playMode={resolveParagraphButtonMode({
-              paragraphIndex,
-              fullEpisode: null,
-              playingSingleParagraphIndex,
-              isSingleParagraphPaused,
-              preparingSingleParagraphIndex,
-            })}
-            onPlay={playOffered ? () => onParagraphPlay!(paragraphIndex, text) : undefined}
-            onExplain={explainOffered ? () => onParagraphExplain!(paragraphIndex, text) : undefined}
-            isExplaining={explainingParagraphIndex === paragraphIndex}
-            isPlayingHighlight={playOffered && playingSingleParagraphIndex === paragraphIndex}
+            {...headingControls(sectionHeadingParagraphIndex(headingIndex), normalizeReadableText(heading.text), playback)}
           />
         );
       }
@@ -424,37 +329,4 @@ export function StoryBlocksArticle({
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );
-}
-
-function buildThemedStyles(colors: AppColors) {
-  return { styleTable: buildBlockStyleTable(colors), styles: buildStyles(colors) };
-}
-
-function buildStyles(colors: AppColors) {
-  return StyleSheet.create({
-    article: { flexGrow: 1 },
-    column: { flex: 1 },
-    narration: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 22, borderRadius: 10 },
-    dialogue: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      borderLeftWidth: 3.5,
-      borderRadius: 12,
-      paddingVertical: 10,
-      paddingHorizontal: 12,
-      marginBottom: 22,
-    },
-    playing: { backgroundColor: colors.wordHighlightBg },
-    speakerHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-    speakerName: { fontSize: 13, fontWeight: '700' },
-    labelBadge: {
-      backgroundColor: colors.surfaceMuted,
-      borderRadius: 6,
-      paddingHorizontal: 6,
-      paddingVertical: 2,
-      marginRight: 8,
-      marginTop: 6,
-    },
-    labelText: { fontSize: 12, fontWeight: '700', color: colors.gray600 },
-  });
 }

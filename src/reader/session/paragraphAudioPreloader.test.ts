@@ -137,6 +137,14 @@ describe('download gate', () => {
     expect(preloader.getStatus(2).status).toBe('ready');
   });
 
+  test('a paragraph asked for directly never waits at a closed gate', async () => {
+    const waitBeforeDownload = jest.fn(() => new Promise<void>(() => undefined));
+    const cacheAudioFile = jest.fn(async (url: string) => `file://${url}`);
+    const preloader = createParagraphAudioPreloader({ paragraphs, cacheAudioFile, waitBeforeDownload });
+    await expect(preloader.ensure(3)).resolves.toBe('file:///audio/Paragraph_text_3.mp3');
+    expect(waitBeforeDownload).not.toHaveBeenCalled();
+  });
+
   test('a rejecting gate counts as open', async () => {
     const preloader = createParagraphAudioPreloader({
       paragraphs,

@@ -6,35 +6,24 @@
  */
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import {
-  generateAudioByText,
-  getAudioWordTimings,
-  PARAGRAPH_READING_TEMPLATE,
-  type GenerateAudioByTextBody,
-} from '../../story';
+import { getAudioWordTimings } from '../../story';
 import { hasWordTimings, type WordTimings, type ParagraphInfo } from '../engine';
+import {
+  createPreloadCancelledError,
+  loadParagraphAudio,
+  type ParagraphLoadDeps,
+  type ParagraphPreloadEntry,
+  type ParagraphPreloadState,
+} from './paragraphAudioLoad';
 import { keepFirstParagraphOfEachIndex } from './spokenParagraphs';
 
-export const PRELOAD_CANCELLED = 'preload_cancelled';
-
-export type ParagraphPreloadStatus = 'idle' | 'pending' | 'ready' | 'failed';
-
-export interface ParagraphPreloadState {
-  status: ParagraphPreloadStatus;
-  audioUrl?: string;
-  audioId?: number;
-  wordTimings?: WordTimings | null;
-  error?: string;
-  startedAt?: number;
-  finishedAt?: number;
-}
-
-interface ParagraphPreloadEntry extends ParagraphPreloadState {
-  controller?: AbortController;
-  promise?: Promise<string>;
-  bypassDownloadWait?: boolean;
-  releaseDownloadWait?: () => void;
-}
+export {
+  createPreloadCancelledError,
+  isPreloadCancelled,
+  PRELOAD_CANCELLED,
+  type ParagraphPreloadState,
+  type ParagraphPreloadStatus,
+} from './paragraphAudioLoad';
 
 export type PreloadSnapshot = Map<number, ParagraphPreloadState>;
 
@@ -75,33 +64,6 @@ export interface ParagraphAudioPreloader {
   dispose: () => void;
 }
 
-export function createPreloadCancelledError(): Error {
-  return new Error(PRELOAD_CANCELLED);
-}
-
-export function isPreloadCancelled(error: unknown): boolean {
-  return error instanceof Error && error.message === PRELOAD_CANCELLED;
-}
-
-/** Ends a wait at once when the signal fires, even if the request ignores it. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(createPreloadCancelledError());
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = (): void => reject(createPreloadCancelledError());
-    signal.addEventListener('abort', onAbort, { once: true });
-    promise.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
-}
-
 function publicCopy(entry: ParagraphPreloadEntry): ParagraphPreloadState {
   const copy: ParagraphPreloadState = { status: entry.status };
   if (entry.audioUrl !== undefined) copy.audioUrl = entry.audioUrl;
@@ -128,6 +90,49 @@ export function getPreloadAggregate(snapshot: PreloadSnapshot): PreloadAggregate
   return { status, ready, total, failed };
 }
 
+function readyState(audioUrl: string, entry: ParagraphPreloadEntry, startedAt: number): ParagraphPreloadEntry {
+  return {
+    status: 'ready',
+    audioUrl,
+    audioId: entry.audioId,
+    wordTimings: entry.wordTimings ?? null,
+    startedAt,
+    finishedAt: Date.now(),
+  };
+}
+
+function failedState(error: string, startedAt: number | undefined): ParagraphPreloadEntry {
+  return { status: 'failed', error, startedAt, finishedAt: Date.now() };
+}
+
+/** Asks again for word timings the synthesis reply came without. */
+async function refreshWordTimings(
+  entries: ReadonlyMap<number, ParagraphPreloadEntry>,
+  index: number,
+  isDisposed: () => boolean,
+  notify: () => void,
+): Promise<WordTimings | null> {
+  if (isDisposed()) return null;
+  const entry = entries.get(index);
+  if (!entry) return null;
+  if (hasWordTimings(entry.wordTimings)) return entry.wordTimings;
+  const audioId = entry.audioId;
+  if (typeof audioId !== 'number' || !(audioId > 0)) return null;
+  try {
+    const reply = await getAudioWordTimings(audioId);
+    if (isDisposed()) return null;
+    const latest = entries.get(index);
+    if (!latest || latest.audioId !== audioId) return null;
+    if (reply?.status !== 'ready' || !reply.word_timings) return null;
+    latest.wordTimings = reply.word_timings;
+    notify();
+    return reply.word_timings;
+  } catch (error) {
+    logger.warn('[ParagraphPreloader] word timings refresh failed', error);
+    return null;
+  }
+}
+
 export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOptions): ParagraphAudioPreloader {
   const {
     episodeId,
@@ -150,6 +155,15 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
   let disposed = false;
   // Raised by cancelAll: a background run started before it starts no further slice.
   let backgroundGeneration = 0;
+  const loadDeps: ParagraphLoadDeps = {
+    episodeId,
+    includeEpisodeCoords,
+    resolveAudioUrl,
+    peekCachedAudioFile,
+    cacheAudioFile,
+    waitBeforeDownload,
+    isDisposed: () => disposed,
+  };
 
   const getSnapshot = (): PreloadSnapshot => {
     const snapshot: PreloadSnapshot = new Map();
@@ -173,62 +187,12 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     if (entry.controller && !entry.controller.signal.aborted) entry.controller.abort();
   };
 
-  const awaitGateOrBypass = (entry: ParagraphPreloadEntry, signal: AbortSignal): Promise<void> => {
-    if (signal.aborted) return Promise.reject(createPreloadCancelledError());
-    if (!waitBeforeDownload) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const finish = (cancelled: boolean): void => {
-        if (settled) return;
-        settled = true;
-        signal.removeEventListener('abort', onAbort);
-        if (entry.releaseDownloadWait === release) delete entry.releaseDownloadWait;
-        if (cancelled) reject(createPreloadCancelledError());
-        else resolve();
-      };
-      const onAbort = (): void => finish(true);
-      const release = (): void => finish(false);
-      entry.releaseDownloadWait = release;
-      signal.addEventListener('abort', onAbort);
-      let gate: Promise<unknown>;
-      try {
-        gate = Promise.resolve(waitBeforeDownload(signal));
-      } catch {
-        gate = Promise.resolve();
-      }
-      // A rejecting gate counts as the gate opening.
-      gate.then(
-        () => finish(false),
-        () => finish(false),
-      );
-    });
-  };
-
-  const loadParagraph = async (index: number, entry: ParagraphPreloadEntry, signal: AbortSignal): Promise<string> => {
-    const paragraph = byIndex.get(index);
-    if (!paragraph) throw new Error(t('common.errors.paragraphNotFoundOrNoTts', { index }));
-    const body: GenerateAudioByTextBody = { text: paragraph.text, template_name: PARAGRAPH_READING_TEMPLATE };
-    if (includeEpisodeCoords && typeof episodeId === 'number' && episodeId > 0) {
-      body.episode_id = episodeId;
-      body.paragraph_index = paragraph.index;
+  // Ready audio is kept; everything else goes back to idle.
+  const cancelAllButReady = (): void => {
+    for (const [index, entry] of entries) {
+      releaseAndCancel(entry);
+      if (entry.status !== 'ready') entries.set(index, { status: 'idle' });
     }
-    const reply = await untilAborted(generateAudioByText(body, { signal }), signal);
-    const url = resolveAudioUrl(reply?.audio_url ?? '');
-    entry.audioId = reply?.audio_id;
-    entry.wordTimings = reply?.word_timings ?? null;
-    const isCancelled = (): boolean => disposed || signal.aborted;
-    if (peekCachedAudioFile) {
-      const local = await peekCachedAudioFile(url);
-      if (local) {
-        if (isCancelled()) throw createPreloadCancelledError();
-        return local;
-      }
-    }
-    if (!entry.bypassDownloadWait && waitBeforeDownload) await awaitGateOrBypass(entry, signal);
-    if (isCancelled()) throw createPreloadCancelledError();
-    const result = cacheAudioFile ? await cacheAudioFile(url) : url;
-    if (isCancelled()) throw createPreloadCancelledError();
-    return result;
   };
 
   const startEntryLoad = (index: number, bypass: boolean): Promise<string> => {
@@ -245,28 +209,16 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     const controller = new AbortController();
     const startedAt = Date.now();
     const entry: ParagraphPreloadEntry = { status: 'pending', controller, startedAt, bypassDownloadWait: bypass };
-    const promise = loadParagraph(index, entry, controller.signal).then(
+    const promise = loadParagraphAudio(loadDeps, byIndex.get(index), index, entry, controller.signal).then(
       (result) => {
         if (disposed || controller.signal.aborted) throw createPreloadCancelledError();
-        entries.set(index, {
-          status: 'ready',
-          audioUrl: result,
-          audioId: entry.audioId,
-          wordTimings: entry.wordTimings ?? null,
-          startedAt,
-          finishedAt: Date.now(),
-        });
+        entries.set(index, readyState(result, entry, startedAt));
         notify();
         return result;
       },
       (error: unknown) => {
         if (disposed || controller.signal.aborted) throw createPreloadCancelledError();
-        entries.set(index, {
-          status: 'failed',
-          error: error instanceof Error ? error.message : String(error),
-          startedAt,
-          finishedAt: Date.now(),
-        });
+        entries.set(index, failedState(error instanceof Error ? error.message : String(error), startedAt));
         notify();
         throw error;
       },
@@ -336,10 +288,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     },
     cancelAll: () => {
       backgroundGeneration += 1;
-      for (const [index, entry] of entries) {
-        releaseAndCancel(entry);
-        if (entry.status !== 'ready') entries.set(index, { status: 'idle' });
-      }
+      cancelAllButReady();
       notify();
     },
     abort: (index, reason, markFailed = false) => {
@@ -347,12 +296,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
       if (!entry) return;
       releaseAndCancel(entry);
       if (markFailed) {
-        entries.set(index, {
-          status: 'failed',
-          error: reason ?? t('common.errors.audioGenerationFailed'),
-          startedAt: entry.startedAt,
-          finishedAt: Date.now(),
-        });
+        entries.set(index, failedState(reason ?? t('common.errors.audioGenerationFailed'), entry.startedAt));
       } else {
         entries.set(index, { status: 'idle' });
       }
@@ -366,27 +310,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     getWordTimings: (index) => entries.get(index)?.wordTimings ?? null,
     getAudioId: (index) => entries.get(index)?.audioId,
     textOf: (index) => byIndex.get(index)?.text,
-    refreshWordTimings: async (index) => {
-      if (disposed) return null;
-      const entry = entries.get(index);
-      if (!entry) return null;
-      if (hasWordTimings(entry.wordTimings)) return entry.wordTimings;
-      const audioId = entry.audioId;
-      if (typeof audioId !== 'number' || !(audioId > 0)) return null;
-      try {
-        const reply = await getAudioWordTimings(audioId);
-        if (disposed) return null;
-        const latest = entries.get(index);
-        if (!latest || latest.audioId !== audioId) return null;
-        if (reply?.status !== 'ready' || !reply.word_timings) return null;
-        latest.wordTimings = reply.word_timings;
-        notify();
-        return reply.word_timings;
-      } catch (error) {
-        logger.warn('[ParagraphPreloader] word timings refresh failed', error);
-        return null;
-      }
-    },
+    refreshWordTimings: (index) => refreshWordTimings(entries, index, () => disposed, notify),
     subscribe: (listener) => {
       listeners.add(listener);
       listener(getSnapshot());
@@ -397,10 +321,7 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     dispose: () => {
       if (disposed) return;
       disposed = true;
-      for (const [index, entry] of entries) {
-        releaseAndCancel(entry);
-        if (entry.status !== 'ready') entries.set(index, { status: 'idle' });
-      }
+      cancelAllButReady();
       notify();
       listeners.clear();
     },

@@ -13,21 +13,14 @@ import { FictionLanguageBadge } from './list/FictionLanguageBadge';
 import { FictionLevelFilter } from './list/FictionLevelFilter';
 import { FictionReadyBanner } from './list/FictionReadyBanner';
 import { FictionThemeList } from './list/FictionThemeList';
-import { useFictionList } from './list/useFictionList';
+import { useFictionList, type FictionListOptions } from './list/useFictionList';
 
 const G = FICTION_TEXTS;
 
-export interface FictionListScreenProps {
-  initialCefrLevel?: string | null;
+export interface FictionListScreenProps extends FictionListOptions {
   onBack: () => void;
   onNavigateToProfile?: () => void;
   onStartCoCreation?: (params: { sessionId: number } | { startFresh: true }) => void;
-  onNavigateToThemeHome: (
-    themeId: number,
-    instanceId: number | null,
-    lastEpisodeNo: number | null,
-    isCreatorHint: boolean,
-  ) => void;
 }
 
 export default function FictionListScreen({

@@ -1,13 +1,12 @@
-// What the word card's audio engines share: the published marks, the one player with its
-// listening-session claim, the stall re-plays, the generation counter and request sharing.
-import type { Dispatch, SetStateAction } from 'react';
-
+// What the word card's audio engines share: the one player with its listening-session claim,
+// the delayed loading mark, the speed of learning audio and request sharing. The marks live in
+// wordCardAudioMarks, one recording's watch in wordCardPlaybackWatch.
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import { createAudioPlayer, type AppAudioPlayer, type AudioPlayerStatus } from '../../core/platform/audio';
+import { createAudioPlayer, type AppAudioPlayer } from '../../core/platform/audio';
 import { showToast } from '../../core/toast';
 import { resolveLocalAudioUri } from '../audioFileCache';
-import { applyAudioPlaybackSpeed, isPlaybackAudible } from '../audioMode';
+import { applyAudioPlaybackSpeed } from '../audioMode';
 import {
   attachListeningTeardown,
   claimListeningSession,
@@ -18,18 +17,16 @@ import {
   yieldListeningSession,
 } from '../listeningSession';
 import type { PhonicsChunk, PhonicsTimings, PhonicsUpdate, Pronunciation, PronunciationUpdate, SourceType } from '../types';
-import { IDLE_PHONICS_SYNC_STATE, isSamePhonicsSyncState, type PhonicsSyncState } from './phonicsFrames';
-import {
-  isSystemPronunciationVariant,
-  shouldApplyLearningPlaybackSpeed,
-  type PronunciationSpeed,
-} from './wordCardAudioHelpers';
+import { shouldApplyLearningPlaybackSpeed, type PronunciationSpeed } from './wordCardAudioHelpers';
+import { createWordCardAudioMarks, type WordCardAudioPublishers } from './wordCardAudioMarks';
+import { watchPlayback, type PlaybackHooks } from './wordCardPlaybackWatch';
 import { errorText } from '../../core/errorText';
+
+export type { WordCardAudioPublishers } from './wordCardAudioMarks';
+export { MAX_STALL_REPLAYS, type PlaybackHooks } from './wordCardPlaybackWatch';
 
 export const LOADING_INDICATOR_DELAY_MS = 150;
 export const STALL_CHECK_DELAY_MS = 130;
-export const MAX_STALL_REPLAYS = 2;
-const GENERATION_TICK_MS = 1000;
 
 export interface UseWordCardAudioOptions {
   word: string;
@@ -71,30 +68,6 @@ export interface WordCardAudioInputs extends UseWordCardAudioOptions {
 
 export type LatestInputs = { readonly current: WordCardAudioInputs };
 
-/** The hook's state setters the engines publish through. */
-export interface WordCardAudioPublishers {
-  setIsPlaying: (value: boolean) => void;
-  setPlayingVariant: (value: string | null) => void;
-  setPlayingSpeed: (value: PronunciationSpeed | null) => void;
-  setLoadingVariant: (value: string | null) => void;
-  setIsLoadingPhonics: (value: boolean) => void;
-  setLoadingExamplesVariant: (value: string | null) => void;
-  setExamplesGenerationSeconds: Dispatch<SetStateAction<number>>;
-  setPlayingQuoteText: (value: string | null) => void;
-  setLoadingQuoteText: (value: string | null) => void;
-  setPhonicsSyncState: (value: PhonicsSyncState) => void;
-}
-
-export interface PlaybackHooks {
-  /** The recording reached its end (before the session is yielded). */
-  onFinish?: () => void;
-  /**
-   * The player reported an error before anything was heard: the caller tries another address.
-   * Without it such an error ends the session with a toast, as any later error does.
-   */
-  onErrorBeforeAudible?: (error: unknown) => void;
-}
-
 type Timer = { current: ReturnType<typeof setTimeout> | null };
 
 /** One request per key at a time: a second caller joins the first, and the key is free once it settles. */
@@ -115,6 +88,24 @@ export function warmAudioFile(url: string): void {
   void Promise.resolve(resolveLocalAudioUri(url)).catch(() => undefined);
 }
 
+/** Logs and toasts an audio failure unless a later tap has taken the session. */
+function handleStaleAwareAudioError(
+  token: number | null,
+  logText: string,
+  error: unknown,
+  fallbackMessage: string,
+  shouldYield: boolean,
+) {
+  if (token !== null && !isListeningTokenCurrent(token)) return;
+  logger.error(logText, error);
+  if (shouldYield && token !== null) yieldListeningSession(token);
+  showToast({
+    type: 'error',
+    title: t('common.errors.errorTitle'),
+    message: errorText(error, fallbackMessage),
+  });
+}
+
 export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardAudioPublishers) {
   let player: AppAudioPlayer | null = null;
   let playerVariant: string | null = null;
@@ -125,41 +116,9 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
   let statusSubscription: (() => void) | null = null;
   const stallTimer: Timer = { current: null };
   const loadingTimer: Timer = { current: null };
-  let generationTimer: ReturnType<typeof setInterval> | null = null;
-  let lastFrame: PhonicsSyncState = IDLE_PHONICS_SYNC_STATE;
   const teardownSteps: (() => void)[] = [];
-
-  // Mirrors of published marks, read synchronously by taps.
-  const marks = {
-    loadingVariant: null as string | null,
-    isLoadingPhonics: false,
-    loadingExamplesVariant: null as string | null,
-    loadingQuoteText: null as string | null,
-    playingVariant: null as string | null,
-    playingQuoteText: null as string | null,
-    isPlaying: false,
-  };
-
-  type Marks = typeof marks;
-  // Each mark is written to its mirror first, then published.
-  const mirrored =
-    <K extends keyof Marks>(key: K, send: (value: Marks[K]) => void) =>
-    (value: Marks[K]) => {
-      marks[key] = value;
-      send(value);
-    };
-  const setLoadingVariant = mirrored('loadingVariant', publish.setLoadingVariant);
-  const setIsLoadingPhonics = mirrored('isLoadingPhonics', publish.setIsLoadingPhonics);
-  const setLoadingExamplesVariant = mirrored('loadingExamplesVariant', publish.setLoadingExamplesVariant);
-  const setLoadingQuoteText = mirrored('loadingQuoteText', publish.setLoadingQuoteText);
-  const setPlayingQuoteText = mirrored('playingQuoteText', publish.setPlayingQuoteText);
-  const setPlayingVariant = mirrored('playingVariant', publish.setPlayingVariant);
-  const publishIsPlaying = mirrored('isPlaying', publish.setIsPlaying);
-  const publishFrame = (frame: PhonicsSyncState) => {
-    if (isSamePhonicsSyncState(frame, lastFrame)) return;
-    lastFrame = frame;
-    publish.setPhonicsSyncState(frame);
-  };
+  const published = createWordCardAudioMarks(publish);
+  const { marks, raiseMark, publishIsPlaying } = published;
 
   const clearTimer = (timer: Timer) => {
     if (timer.current !== null) {
@@ -168,22 +127,7 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     }
   };
   const clearLoadingTimer = () => clearTimer(loadingTimer);
-
-  const stopGenerationCounter = () => {
-    if (generationTimer !== null) {
-      clearInterval(generationTimer);
-      generationTimer = null;
-    }
-    publish.setExamplesGenerationSeconds(0);
-  };
-  const startGenerationCounter = () => {
-    stopGenerationCounter();
-    generationTimer = setInterval(() => publish.setExamplesGenerationSeconds((s) => s + 1), GENERATION_TICK_MS);
-  };
-  /** Stops the counter without publishing: the hook is going away. */
-  const dropGenerationCounter = () => {
-    if (generationTimer !== null) clearInterval(generationTimer);
-  };
+  const clearStallTimer = () => clearTimer(stallTimer);
 
   const detachPlayer = () => {
     statusSubscription?.();
@@ -202,16 +146,7 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     playerVariant = null;
     activelyPlaying = false;
     pausedByUser = false;
-    publishIsPlaying(false);
-    setPlayingVariant(null);
-    publish.setPlayingSpeed(null);
-    setLoadingVariant(null);
-    setIsLoadingPhonics(false);
-    setLoadingExamplesVariant(null);
-    setPlayingQuoteText(null);
-    setLoadingQuoteText(null);
-    publishFrame(IDLE_PHONICS_SYNC_STATE);
-    stopGenerationCounter();
+    published.resetMarks();
   };
 
   const yieldLast = () => {
@@ -256,11 +191,6 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     return true;
   };
 
-  const raiseMark = (variant: string, on: boolean) => {
-    if (variant === 'ai') setIsLoadingPhonics(on);
-    else if (variant === 'examples' || variant === 'deep_examples') setLoadingExamplesVariant(on ? variant : null);
-    else if (isSystemPronunciationVariant(variant)) setLoadingVariant(on ? variant : null);
-  };
   const hasDelayedMark = (variant: string) => variant !== 'review_quote' && variant !== 'rewrite';
 
   const applySpeed = (target: AppAudioPlayer) => {
@@ -308,56 +238,17 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     const learning = shouldApplyLearningPlaybackSpeed(variant);
     if (learning) applySpeed(created);
 
-    let audible = isPlaybackAudible({
-      currentTime: created.currentTime,
-      playing: created.playing,
-      isBuffering: created.isBuffering,
+    const watch = watchPlayback(created, {
+      token,
+      hooks,
+      isMine: () => player === created && isListeningTokenCurrent(token),
+      isPausedByUser: () => pausedByUser,
+      reapplySpeed: learning ? () => applySpeed(created) : null,
+      clearStallTimer,
+      detachPlayer,
     });
-    let ended = false;
-    let replays = 0;
-    const isMine = () => player === created && isListeningTokenCurrent(token);
-
-    const retryPlayIfStalled = () => {
-      if (!isMine() || audible || pausedByUser || ended) return;
-      if (replays >= MAX_STALL_REPLAYS) return;
-      replays += 1;
-      if (learning) applySpeed(created);
-      created.play();
-    };
-
-    const handleStatusUpdate = (status: AudioPlayerStatus) => {
-      if (!isMine()) return;
-      if (status?.error) {
-        ended = true;
-        clearTimer(stallTimer);
-        if (!audible && hooks.onErrorBeforeAudible) {
-          logger.warn('[wordCard] audio failed before it was heard', status.error);
-          detachPlayer();
-          hooks.onErrorBeforeAudible(status.error);
-          return;
-        }
-        const message = errorText(status.error, t('common.hooks.audioPlayFailedRetry'));
-        logger.error('[wordCard] audio player reported an error', status.error);
-        yieldListeningSession(token);
-        showToast({ type: 'error', title: t('common.errors.errorTitle'), message });
-        return;
-      }
-      if (!audible && isPlaybackAudible(status)) {
-        audible = true;
-        clearTimer(stallTimer);
-      }
-      if (!audible && !status.didJustFinish && status.isLoaded && !status.playing && !status.isBuffering) {
-        retryPlayIfStalled();
-      }
-      if (status.didJustFinish && !ended) {
-        ended = true;
-        clearTimer(stallTimer);
-        hooks.onFinish?.();
-        yieldListeningSession(token);
-      }
-    };
     if (typeof created.addListener === 'function') {
-      const subscription = created.addListener('playbackStatusUpdate', handleStatusUpdate);
+      const subscription = created.addListener('playbackStatusUpdate', watch.handleStatusUpdate);
       statusSubscription = () => subscription?.remove?.();
     }
 
@@ -366,47 +257,30 @@ export function createWordCardAudioCore(latest: LatestInputs, publish: WordCardA
     activelyPlaying = true;
     pausedByUser = false;
     publishIsPlaying(true);
-    setPlayingVariant(variant);
+    published.setPlayingVariant(variant);
     publish.setPlayingSpeed(speed);
     created.play();
 
-    if (!audible) {
+    if (!watch.isAudible()) {
       stallTimer.current = setTimeout(() => {
         stallTimer.current = null;
-        if (!created.playing) retryPlayIfStalled();
+        if (!created.playing) watch.retryPlayIfStalled();
       }, STALL_CHECK_DELAY_MS);
     }
   };
 
-  const handleStaleAwareAudioError = (
-    token: number | null,
-    logText: string,
-    error: unknown,
-    fallbackMessage: string,
-    shouldYield: boolean,
-  ) => {
-    if (token !== null && !isListeningTokenCurrent(token)) return;
-    logger.error(logText, error);
-    if (shouldYield && token !== null) yieldListeningSession(token);
-    showToast({
-      type: 'error',
-      title: t('common.errors.errorTitle'),
-      message: errorText(error, fallbackMessage),
-    });
-  };
-
   return {
     marks,
-    setLoadingVariant,
-    setIsLoadingPhonics,
-    setLoadingExamplesVariant,
-    setLoadingQuoteText,
-    setPlayingQuoteText,
-    publishFrame,
+    setLoadingVariant: published.setLoadingVariant,
+    setIsLoadingPhonics: published.setIsLoadingPhonics,
+    setLoadingExamplesVariant: published.setLoadingExamplesVariant,
+    setLoadingQuoteText: published.setLoadingQuoteText,
+    setPlayingQuoteText: published.setPlayingQuoteText,
+    publishFrame: published.publishFrame,
     clearLoadingTimer,
-    startGenerationCounter,
-    stopGenerationCounter,
-    dropGenerationCounter,
+    startGenerationCounter: published.startGenerationCounter,
+    stopGenerationCounter: published.stopGenerationCounter,
+    dropGenerationCounter: published.dropGenerationCounter,
     /** Runs first on every teardown of the session. */
     onTeardown: (step: () => void) => teardownSteps.push(step),
     currentPlayer: () => player,

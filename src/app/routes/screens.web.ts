@@ -16,6 +16,13 @@ export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
 export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '../../library/home/HomeScreen';
 
+export const OFF_ROAD_FETCH_MARK = 'off-road-fetch';
+export const OFF_ROAD_READY_MARK = 'off-road-ready';
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 type OffRoad = typeof import('./offRoadScreens');
 
 let offRoadChunk: Promise<OffRoad> | null = null;
@@ -32,9 +39,11 @@ const loadOffRoad = () =>
 providePrincipleDrawer(() => loadOffRoad().then((chunk) => chunk.PrincipleDrawer));
 // Every screen off the first road lives in the one chunk: fetch it once when idle,
 // through the drawer's slot so that it knows the drawer is in.
+// The two marks bound the idle fetch for the page's own clocks (the bundle bench reads them).
 prefetchWhenIdle(() => {
+  mark(OFF_ROAD_FETCH_MARK);
   preloadPrincipleDrawer();
-  return loadOffRoad();
+  return loadOffRoad().then(() => mark(OFF_ROAD_READY_MARK));
 });
 
 function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {

@@ -46,7 +46,49 @@ interface Subject {
   longestTasks: number[];
   chunkTasks: number[];
   chunkFrames: ChunkFrame[][];
+  chunkTraces: ChunkTrace[];
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+interface ChunkTrace {
+  // The longest task on the page's main thread between the two marks, in ms.
+  longest: number;
+  // What ran inside it: the main kinds of trace event, each with its summed time in ms.
+  inside: [string, number][];
+}
+
+// The kinds of work a task is made of, as the trace names them.
+const TRACE_PARTS = ['EvaluateScript', 'v8.compile', 'v8.parseOnBackground', 'FunctionCall', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MajorGC', 'MinorGC', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'TimerFire', 'FireIdleCallback', 'EventDispatch'];
+
+// Every task, not only those of 50 ms and more the long-task observer reports.
+function readChunkTrace(buffer: Buffer): ChunkTrace {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const markAt = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = markAt(CHUNK_FETCH_MARK);
+  const to = markAt(CHUNK_READY_MARK);
+  const mark = events.find((e) => e.name === CHUNK_FETCH_MARK);
+  if (from === undefined || to === undefined || !mark) throw new Error('the trace holds no marks of the idle fetch');
+  const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts <= to && e.ts + e.dur! >= from);
+  const longest = tasks.reduce<TraceEvent | null>((m, e) => (m === null || e.dur! > m.dur! ? e : m), null);
+  if (longest === null) return { longest: 0, inside: [] };
+  const inside = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur! || !TRACE_PARTS.includes(e.name)) continue;
+    inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur! / 1000);
+  }
+  return { longest: longest.dur! / 1000, inside: [...inside].sort((a, b) => b[1] - a[1]) };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel'];
 
 // The app's marks around the idle fetch of the later screens (src/app/routes/screens.web.ts).
 const CHUNK_FETCH_MARK = 'off-road-fetch';
@@ -149,6 +191,15 @@ async function watchChunk(page: Page): Promise<{ longest: number; frames: ChunkF
     longest: clocks.tasks.filter(overlaps).reduce((m, t) => Math.max(m, t.duration), 0),
     frames: clocks.frames.filter(overlaps),
   };
+}
+
+// What the longest traced task of the idle fetch was made of, from the median round.
+function describeChunkTrace(traces: readonly ChunkTrace[]): void {
+  if (traces.length === 0) return;
+  const sorted = [...traces].sort((a, b) => a.longest - b.longest);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  const parts = middle.inside.map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`).join(', ');
+  console.log(`  idle chunk fetch, trace, median round: longest task ${middle.longest.toFixed(1)} ms: ${parts || 'nothing named'}`);
 }
 
 // What the longest frame of the idle fetch ran, by script and entry point, from the median round.
@@ -254,9 +305,9 @@ function makeStackAloneApp(dir: string): void {
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [] },
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
   ];
   const [app, stack, bare] = subjects;
   const reuse = process.env.BENCH_REUSE_APP_DIST;
@@ -295,7 +346,9 @@ async function main() {
         if (evaluation !== null) subject.evaluations.push(evaluation);
         subject.longestTasks.push(longestStartTask(clocks));
         if (subject === app) {
+          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
           const chunk = await watchChunk(page);
+          app.chunkTraces.push(readChunkTrace(await browser.stopTracing()));
           app.chunkTasks.push(chunk.longest);
           app.chunkFrames.push(chunk.frames);
         }
@@ -317,8 +370,12 @@ async function main() {
   figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
   figure('longest start-up task: app', median(app.longestTasks), 'stack-alone', median(stack.longestTasks), 'ms', '<= 150 ms');
   figure('longest task, idle chunk fetch: app', median(app.chunkTasks), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
-  console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms (long tasks only: 0 is none of 50 ms or more)`);
   describeChunkFrames(app.chunkFrames, app.chunkTasks);
+  const traced = app.chunkTraces.map((trace) => trace.longest);
+  figure('longest task, idle chunk fetch, trace: app', median(traced), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
+  console.log(`  idle chunk fetch, trace, each round: ${traced.map((t) => t.toFixed(1)).join(', ')} ms`);
+  describeChunkTrace(app.chunkTraces);
   figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
     figure('start-up script runs until drawn: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');

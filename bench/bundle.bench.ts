@@ -5,12 +5,16 @@
  * compile and run, for this app, for its libraries alone on one screen
  * (bench/stack-alone, built with the app's own Metro setting, so the two are
  * like for like) and for a bare Expo app, with the longest task of each start.
+ * For the app, also the longest task while Home fetches the later screens'
+ * chunk when idle (from the app's fetch mark to its ready mark: chunk evaluated
+ * and texts completed), against the stack-alone's longest start-up task, with
+ * what the long frames in that stretch spent their time on.
  * The three are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
  * all of them alike.
- * Run: npx tsx bench/bundle.bench.ts
+ * Run: npx tsx bench/bundle.bench.ts (BENCH_REUSE_APP_DIST reuses a build made for the bench ports)
  */
-import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -40,6 +44,70 @@ interface Subject {
   drawn: number[];
   evaluations: number[];
   longestTasks: number[];
+  chunkTasks: number[];
+  chunkFrames: ChunkFrame[][];
+  chunkTraces: ChunkTrace[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+interface ChunkTrace {
+  // The longest task on the page's main thread between the two marks, in ms.
+  longest: number;
+  // What ran inside it: the main kinds of trace event, each with its summed time in ms.
+  inside: [string, number][];
+}
+
+// The kinds of work a task is made of, as the trace names them.
+const TRACE_PARTS = ['EvaluateScript', 'v8.compile', 'v8.parseOnBackground', 'FunctionCall', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MajorGC', 'MinorGC', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'TimerFire', 'FireIdleCallback', 'EventDispatch'];
+
+// Every task, not only those of 50 ms and more the long-task observer reports.
+function readChunkTrace(buffer: Buffer): ChunkTrace {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const markAt = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = markAt(CHUNK_FETCH_MARK);
+  const to = markAt(CHUNK_READY_MARK);
+  const mark = events.find((e) => e.name === CHUNK_FETCH_MARK);
+  if (from === undefined || to === undefined || !mark) throw new Error('the trace holds no marks of the idle fetch');
+  const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts <= to && e.ts + e.dur! >= from);
+  const longest = tasks.reduce<TraceEvent | null>((m, e) => (m === null || e.dur! > m.dur! ? e : m), null);
+  if (longest === null) return { longest: 0, inside: [] };
+  const inside = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts < longest.ts || e.ts + e.dur! > longest.ts + longest.dur! || !TRACE_PARTS.includes(e.name)) continue;
+    inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur! / 1000);
+  }
+  return { longest: longest.dur! / 1000, inside: [...inside].sort((a, b) => b[1] - a[1]) };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel'];
+
+// The app's marks around the idle fetch of the later screens (src/app/routes/screens.web.ts).
+const CHUNK_FETCH_MARK = 'off-road-fetch';
+const CHUNK_READY_MARK = 'off-road-ready';
+
+interface FrameScript {
+  url: string;
+  invoker: string;
+  functionName: string;
+  start: number;
+  // From the script's start to its run starting: compiling, for a script's own run.
+  compile: number;
+  duration: number;
+}
+
+interface ChunkFrame {
+  start: number;
+  duration: number;
+  scripts: FrameScript[];
 }
 
 // Two clocks inside the page. The long animation frames name each script run in them
@@ -52,14 +120,35 @@ async function watchStart(page: Page, selector: string): Promise<void> {
   await page.addInitScript((routeSelector) => {
     const runs: { start: number; url: string; duration: number }[] = [];
     const tasks: { start: number; duration: number }[] = [];
-    const start = { runs, tasks, drawnAt: null as number | null };
+    const frames: { start: number; duration: number; scripts: unknown[] }[] = [];
+    const start = { runs, tasks, frames, drawnAt: null as number | null };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
     Object.assign(window, { __start: start });
     new PerformanceObserver((list) => {
-      for (const frame of list.getEntries() as unknown as { scripts: { startTime: number; sourceURL: string; duration: number }[] }[]) {
+      type Script = {
+        startTime: number;
+        executionStart: number;
+        sourceURL: string;
+        sourceFunctionName: string;
+        invoker: string;
+        duration: number;
+      };
+      for (const frame of list.getEntries() as unknown as { startTime: number; duration: number; scripts: Script[] }[]) {
         for (const script of frame.scripts) runs.push({ start: script.startTime, url: script.sourceURL, duration: script.duration });
+        frames.push({
+          start: frame.startTime,
+          duration: frame.duration,
+          scripts: frame.scripts.map((script) => ({
+            url: script.sourceURL,
+            invoker: script.invoker,
+            functionName: script.sourceFunctionName,
+            start: script.startTime,
+            compile: script.executionStart - script.startTime,
+            duration: script.duration,
+          })),
+        });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
     // React draws after DOMContentLoaded, so watching from then on sees the route appear.
@@ -78,7 +167,59 @@ async function watchStart(page: Page, selector: string): Promise<void> {
 interface StartClocks {
   runs: { start: number; url: string; duration: number }[];
   tasks: { start: number; duration: number }[];
+  frames: ChunkFrame[];
   drawnAt: number | null;
+}
+
+// Long tasks are reported a moment after they end; this gives the observers time to catch up.
+const OBSERVER_FLUSH_MS = 500;
+
+// The longest task that overlaps the idle fetch, and the long frames in that stretch.
+async function watchChunk(page: Page): Promise<{ longest: number; frames: ChunkFrame[] }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, CHUNK_READY_MARK, { timeout: 30_000 });
+  await page.waitForTimeout(OBSERVER_FLUSH_MS);
+  const { clocks, from, to } = await page.evaluate(
+    ([fetchMark, readyMark]) => ({
+      clocks: (window as unknown as { __start: StartClocks }).__start,
+      from: performance.getEntriesByName(fetchMark)[0].startTime,
+      to: performance.getEntriesByName(readyMark)[0].startTime,
+    }),
+    [CHUNK_FETCH_MARK, CHUNK_READY_MARK] as const,
+  );
+  const overlaps = (t: { start: number; duration: number }) => t.start <= to && t.start + t.duration >= from;
+  return {
+    longest: clocks.tasks.filter(overlaps).reduce((m, t) => Math.max(m, t.duration), 0),
+    frames: clocks.frames.filter(overlaps),
+  };
+}
+
+// What the longest traced task of the idle fetch was made of, from the median round.
+function describeChunkTrace(traces: readonly ChunkTrace[]): void {
+  if (traces.length === 0) return;
+  const sorted = [...traces].sort((a, b) => a.longest - b.longest);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  const parts = middle.inside.map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`).join(', ');
+  console.log(`  idle chunk fetch, trace, median round: longest task ${middle.longest.toFixed(1)} ms: ${parts || 'nothing named'}`);
+}
+
+// What the longest frame of the idle fetch ran, by script and entry point, from the median round.
+function describeChunkFrames(rounds: readonly ChunkFrame[][], tasks: readonly number[]): void {
+  if (rounds.length === 0) return;
+  const order = tasks.map((value, i) => ({ value, i })).sort((a, b) => a.value - b.value);
+  const frames = rounds[order[Math.floor(order.length / 2)].i];
+  const longest = frames.reduce<ChunkFrame | null>((m, f) => (m === null || f.duration > m.duration ? f : m), null);
+  if (longest === null) {
+    console.log('  idle chunk fetch, median round: no long frame');
+    return;
+  }
+  console.log(`  idle chunk fetch, median round: longest frame ${longest.duration.toFixed(0)} ms, its scripts:`);
+  for (const script of longest.scripts) {
+    const invoker = script.invoker.replace(/^.*\/static\/js\/web\//, '');
+    const source = `${script.url.split('/').pop() || '(page)'} ${script.functionName || ''}`.trim();
+    console.log(
+      `    ${invoker.padEnd(56)} in ${source.padEnd(48)} run ${script.duration.toFixed(0).padStart(4)} ms, compile ${script.compile.toFixed(0).padStart(4)} ms`,
+    );
+  }
 }
 
 // The longest task that began before the first screen was drawn.
@@ -164,12 +305,14 @@ function makeStackAloneApp(dir: string): void {
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [] },
+    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
+    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
+    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
   ];
   const [app, stack, bare] = subjects;
-  exportWeb(ROOT, app.dist);
+  const reuse = process.env.BENCH_REUSE_APP_DIST;
+  if (reuse && existsSync(join(reuse, 'index.html'))) app.dist = reuse;
+  else exportWeb(ROOT, app.dist);
   makeStackAloneApp(join(WORK, 'stack-alone'));
   exportWeb(join(WORK, 'stack-alone'), stack.dist);
   makeBareApp(join(WORK, 'bare'));
@@ -202,6 +345,13 @@ async function main() {
         const evaluation = startupEvaluation(clocks, startupScripts(subject.dist));
         if (evaluation !== null) subject.evaluations.push(evaluation);
         subject.longestTasks.push(longestStartTask(clocks));
+        if (subject === app) {
+          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+          const chunk = await watchChunk(page);
+          app.chunkTraces.push(readChunkTrace(await browser.stopTracing()));
+          app.chunkTasks.push(chunk.longest);
+          app.chunkFrames.push(chunk.frames);
+        }
         await context.close();
       }
     }
@@ -219,6 +369,13 @@ async function main() {
   figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
   figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
   figure('longest start-up task: app', median(app.longestTasks), 'stack-alone', median(stack.longestTasks), 'ms', '<= 150 ms');
+  figure('longest task, idle chunk fetch: app', median(app.chunkTasks), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
+  console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms (long tasks only: 0 is none of 50 ms or more)`);
+  describeChunkFrames(app.chunkFrames, app.chunkTasks);
+  const traced = app.chunkTraces.map((trace) => trace.longest);
+  figure('longest task, idle chunk fetch, trace: app', median(traced), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
+  console.log(`  idle chunk fetch, trace, each round: ${traced.map((t) => t.toFixed(1)).join(', ')} ms`);
+  describeChunkTrace(app.chunkTraces);
   figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
     figure('start-up script runs until drawn: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');

@@ -16,29 +16,48 @@ export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
 export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '../../library/home/HomeScreen';
 
-type OffRoad = typeof import('./offRoadScreens');
+export const OFF_ROAD_FETCH_MARK = 'off-road-fetch';
+export const OFF_ROAD_READY_MARK = 'off-road-ready';
 
-let offRoadChunk: Promise<OffRoad> | null = null;
-// The entry holds only the start-up texts, so the chunk counts as loaded once
-// the rest of the texts are in as well.
-const loadOffRoad = () =>
-  (offRoadChunk ??= Promise.all([import('./offRoadScreens'), completeBundledTexts()]).then(
-    ([chunk]) => chunk,
-    (error: unknown) => {
-      offRoadChunk = null;
-      throw error;
-    },
-  ));
-providePrincipleDrawer(() => loadOffRoad().then((chunk) => chunk.PrincipleDrawer));
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+type OffRoadChunk = typeof import('./offRoadScreens');
+type OffRoad = OffRoadChunk['offRoadScreens'];
+type OffRoadName = keyof OffRoad;
+
+let offRoadChunk: Promise<OffRoadChunk> | null = null;
+const loadChunk = () =>
+  (offRoadChunk ??= import('./offRoadScreens').catch((error: unknown) => {
+    offRoadChunk = null;
+    throw error;
+  }));
+
+// The entry holds only the start-up texts, so a screen counts as loaded once
+// the rest of the texts are in as well. A screen asked for runs its modules at once.
+const loadScreen = <K extends OffRoadName>(name: K): Promise<ReturnType<OffRoad[K]>> =>
+  Promise.all([loadChunk(), completeBundledTexts()]).then(
+    ([chunk]) => chunk.offRoadScreens[name]() as ReturnType<OffRoad[K]>,
+  );
+
+providePrincipleDrawer(() => loadScreen('PrincipleDrawer'));
 // Every screen off the first road lives in the one chunk: fetch it once when idle,
-// through the drawer's slot so that it knows the drawer is in.
+// bring its screens to life in idle slices, then tell the drawer's slot it is in.
+// The two marks bound the idle fetch for the page's own clocks (the bundle bench reads them).
 prefetchWhenIdle(() => {
-  preloadPrincipleDrawer();
-  return loadOffRoad();
+  mark(OFF_ROAD_FETCH_MARK);
+  return loadChunk()
+    .then((chunk) => chunk.runScreenModulesWhenIdle())
+    .then(() => completeBundledTexts())
+    .then(() => {
+      preloadPrincipleDrawer();
+      mark(OFF_ROAD_READY_MARK);
+    });
 });
 
-function offRoad<K extends keyof OffRoad>(name: K): OffRoad[K] {
-  return lazyScreen(() => loadOffRoad().then((chunk) => chunk[name] as unknown as ComponentType<object>)) as unknown as OffRoad[K];
+function offRoad<K extends Exclude<OffRoadName, 'PrincipleDrawer'>>(name: K): ReturnType<OffRoad[K]> {
+  return lazyScreen(() => loadScreen(name) as Promise<ComponentType<object>>) as unknown as ReturnType<OffRoad[K]>;
 }
 
 export const ThemeHomeScreen = offRoad('ThemeHomeScreen');

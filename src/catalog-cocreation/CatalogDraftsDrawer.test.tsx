@@ -10,7 +10,8 @@ import { useUserStore } from '../core/userStore';
 
 import * as clients from './catalogCoCreationApi';
 import type { CatalogCoCreationSessionSummary } from './catalogCoCreationApi';
-import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, CatalogDraftsDrawer, catalogDraftStatusLine } from './CatalogDraftsDrawer';
+import { CatalogDraftsDrawer } from './CatalogDraftsDrawer';
+import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, catalogDraftStatusLine } from './catalogDraftsModel';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 

@@ -216,9 +216,16 @@ describe('rows', () => {
     expect(list).toHaveBeenCalledTimes(1);
     await act(async () => release({ sessions: [row()], quota: null }));
     expect(await screen.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
-    list.mockRejectedValueOnce(new Error('offline'));
+    // A return while the next list runs joins it; that list fails, and so does an empty reply.
+    const failing = deferred<unknown>();
+    list.mockReturnValueOnce(failing.promise).mockResolvedValueOnce(null);
     again(2);
-    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    again(3);
+    expect(list).toHaveBeenCalledTimes(2);
+    await act(async () => failing.reject(new Error('offline')));
+    expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    again(4);
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
     await act(async () => {});
     expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiError } from '../core/http';
@@ -10,9 +10,12 @@ import { useUserStore } from '../core/userStore';
 
 import * as clients from './catalogCoCreationApi';
 import type { CatalogCoCreationSessionSummary } from './catalogCoCreationApi';
-import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, CatalogDraftsDrawer, catalogDraftStatusLine } from './CatalogDraftsDrawer';
+import { CatalogDraftsDrawer } from './CatalogDraftsDrawer';
+import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, catalogDraftStatusLine } from './catalogDraftsModel';
+import { catalogSession, deferred } from './CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
-import { createTestQueryClient } from '../app/testing/testQueryClient';
+import { NONFICTION_CO_CREATION_API, useCatalogCoCreationSession } from './useCatalogCoCreationSession';
+import { createTestQueryClient, queryWrapper } from '../app/testing/testQueryClient';
 
 jest.mock('./catalogCoCreationApi', () => ({
   ...jest.requireActual('./catalogCoCreationApi'),
@@ -50,7 +53,7 @@ let client: QueryClient;
 function renderDrawer(props: Partial<React.ComponentProps<typeof CatalogDraftsDrawer>> = {}) {
   const handlers = { onContinueDraft: jest.fn(), onOpenGeneratedTheme: jest.fn(), onDraftCountChange: jest.fn() };
   const view = render(<CatalogDraftsDrawer kind="nonfiction" {...handlers} {...props} />, {
-    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    wrapper: queryWrapper(client),
   });
   return { ...view, ...handlers };
 }
@@ -58,6 +61,8 @@ function renderDrawer(props: Partial<React.ComponentProps<typeof CatalogDraftsDr
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeAll(async () => {
+  // The cache tells the drawer in a microtask rather than a timer, so act() covers every update.
+  notifyManager.setScheduler(queueMicrotask);
   await i18n.changeLanguage('en');
 });
 
@@ -139,6 +144,9 @@ describe('rows', () => {
     store().saveSession(5, 'nonfiction', { sessionId: 77, openingLine: '', status: 'awaiting_input' });
     renderDrawer();
     expect(await screen.findByTestId('nonfiction-draft-item-77')).toBeTruthy();
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.getByTestId('nonfiction-draft-item-77')).toBeTruthy();
     expect(screen.getByText('Editor Pick Topic')).toBeTruthy();
   });
 
@@ -208,9 +216,16 @@ describe('rows', () => {
     expect(list).toHaveBeenCalledTimes(1);
     await act(async () => release({ sessions: [row()], quota: null }));
     expect(await screen.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
-    list.mockRejectedValueOnce(new Error('offline'));
+    // A return while the next list runs joins it; that list fails, and so does an empty reply.
+    const failing = deferred<unknown>();
+    list.mockReturnValueOnce(failing.promise).mockResolvedValueOnce(null);
     again(2);
-    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    again(3);
+    expect(list).toHaveBeenCalledTimes(2);
+    await act(async () => failing.reject(new Error('offline')));
+    expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    again(4);
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
     await act(async () => {});
     expect(screen.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
   });
@@ -304,5 +319,123 @@ describe('background publication', () => {
     act(() => useUserStore.setState({ user: { id: 6, username: 'v', email: 'v@example.com', is_verified: true } }));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('nonfiction-draft-item-41')).toBeNull();
+  });
+});
+
+describe('reads of another learner', () => {
+  it('drops a list and a publication that arrive after the learner changed', async () => {
+    store().saveSession(5, 'nonfiction', { sessionId: 41, openingLine: 'Bees', status: 'running' });
+    const lateSession = deferred<unknown>();
+    const lateList = deferred<unknown>();
+    getOne.mockReturnValueOnce(lateSession.promise);
+    list.mockResolvedValueOnce({ sessions: [], quota: null }).mockReturnValueOnce(lateList.promise);
+    const view = renderDrawer();
+    await waitFor(() => expect(getOne).toHaveBeenCalledWith(41));
+    view.rerender(<CatalogDraftsDrawer kind="nonfiction" onContinueDraft={jest.fn()} onOpenGeneratedTheme={jest.fn()} focusVersion={1} />);
+    expect(list).toHaveBeenCalledTimes(2);
+
+    act(() => useUserStore.setState({ user: { id: 6, username: 'v', email: 'v@example.com', is_verified: true } }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    await act(async () => {
+      lateList.resolve({ sessions: [row({ id: 50, theme_title: 'Not yours' })], quota: null });
+      lateSession.resolve({ ...row(), status: 'completed', materialization_status: 'completed', theme_id: 31 });
+    });
+    expect(screen.queryByTestId('nonfiction-draft-item-50')).toBeNull();
+    expect(screen.queryByTestId('nonfiction-cocreation-ready-banner')).toBeNull();
+    expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('polling through failures', () => {
+  it('keeps the rows and the rhythm when lists fail, and stops once nothing runs', async () => {
+    jest.useFakeTimers();
+    list
+      .mockResolvedValueOnce({ sessions: [row({ status: 'running' })], quota: null })
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockRejectedValueOnce(new ApiError('HTTP 500: x', 500, null))
+      .mockResolvedValue({ sessions: [row()], quota: null });
+    renderDrawer();
+    await advance(0);
+    expect(screen.getByTestId('nonfiction-draft-status-41').props.children).toBe('Editor is thinking…');
+    for (const calls of [2, 3]) {
+      await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS);
+      expect(list).toHaveBeenCalledTimes(calls);
+      expect(screen.getByTestId('nonfiction-draft-status-41').props.children).toBe('Editor is thinking…');
+    }
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS);
+    expect(list).toHaveBeenCalledTimes(4);
+    expect(screen.getByTestId('nonfiction-draft-status-41').props.children).toBe('Waiting for your reply');
+    await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS * 3);
+    expect(list).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('writes on the co-creation screen', () => {
+  const awaiting = catalogSession({ id: 41, status: 'awaiting_input', pending: [], opening_line: 'Bees and cities' });
+
+  function mountSession(getActiveReply: unknown) {
+    const api = {
+      ...NONFICTION_CO_CREATION_API,
+      getActive: jest.fn().mockResolvedValue({ session: getActiveReply }),
+      // The voice quota's own read, kept apart from the drawer's list.
+      listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: null }),
+      getSession: jest.fn(),
+      start: jest.fn().mockResolvedValue(awaiting),
+      discard: jest.fn().mockResolvedValue({}),
+    };
+    const hook = renderHook(
+      () =>
+        useCatalogCoCreationSession({
+          kind: 'nonfiction',
+          api,
+          errorFallbacks: { startFailed: 's', resumeFailed: 'r', materializeFailed: 'm', retryFailed: 't', discardFailed: 'd' },
+          onCompleted: jest.fn(),
+          onRequireVerifyEmail: jest.fn(),
+        }),
+      { wrapper: queryWrapper(client) },
+    );
+    return { api, hook };
+  }
+
+  it.each([
+    {
+      write: 'a started session',
+      held: null,
+      before: [],
+      after: [row({ theme_title: 'Urban Bees' })],
+      run: async ({ hook }: ReturnType<typeof mountSession>) => hook.result.current.handleStart({ opening_line: 'Bees and cities' }),
+    },
+    {
+      write: 'a published session',
+      held: awaiting,
+      before: [row()],
+      after: [row({ status: 'completed', materialization_status: 'completed', theme_id: 31, theme_title: 'Urban Bees' })],
+      run: async ({ api, hook }: ReturnType<typeof mountSession>) => {
+        api.getSession.mockResolvedValue({ ...awaiting, status: 'completed', materialization_status: 'completed', theme_id: 31 });
+        await hook.result.current.refreshSession();
+      },
+    },
+    {
+      write: 'a discarded session',
+      held: awaiting,
+      before: [row({ theme_title: 'Urban Bees' }), row({ id: 43 })],
+      after: [row({ id: 43 })],
+      run: async ({ hook }: ReturnType<typeof mountSession>) => hook.result.current.performDiscard(),
+    },
+  ])('reads the list again after $write', async ({ held, before, after, run }) => {
+    list.mockResolvedValue({ sessions: before, quota: null });
+    const drawer = renderDrawer();
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    const session = mountSession(held);
+    await act(async () => {});
+
+    list.mockResolvedValue({ sessions: after, quota: null });
+    await act(() => run(session));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(drawer.queryAllByTestId(/^nonfiction-draft-item-/).map((item) => item.props.testID)).toEqual(
+      after.map((item) => `nonfiction-draft-item-${item.id}`),
+    );
+    if (after[0].theme_title) expect(drawer.getByText('Urban Bees')).toBeTruthy();
   });
 });

@@ -43,6 +43,7 @@ import {
   type CatalogCoCreationKind,
   type CatalogCoCreationDraft,
 } from './draftStore';
+import { invalidateCatalogCoCreationSessions } from './queries';
 
 const CONCURRENCY_LIMIT_CODE = 'COCREATION_CONCURRENCY_LIMIT';
 
@@ -144,10 +145,14 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     if (!isSameRunningSnapshot(held(), snapshot)) view.patch({ session: snapshot });
   };
 
+  // The drafts drawer's list: a session was started, published or discarded.
+  const sessionsChanged = () => invalidateCatalogCoCreationSessions(inputs().queryClient, currentKind());
+
   const invalidateCatalogQueries = (sessionId: number, themeId: unknown) => {
     const client = inputs().queryClient;
     if (!client || typeof themeId !== 'number' || invalidatedId === sessionId) return;
     invalidatedId = sessionId;
+    sessionsChanged();
     try {
       void client.invalidateQueries({ queryKey: CatalogQueryKey.themesRoot() }).catch(() => undefined);
       if (themeId > 0) {
@@ -418,6 +423,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
         const id = user();
         if (id !== null) store().clearDraftOpening(id, currentKind());
         view.patch({ openingInput: '', answers: {} });
+        sessionsChanged();
         applySessionSnapshot(reply, generation, nonBlankTrimmed(reply.opening_line) ?? '');
       } catch (error) {
         if (!gate.isCurrent(generation)) return;
@@ -550,6 +556,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     const table = api();
     if (!session || typeof table.discard !== 'function' || gate.isBusy) return;
     if (!(await discardOnServer(session.id, table.discard))) return;
+    sessionsChanged();
     poller.stop();
     clearStoredIfMatches(session.id);
     forgetSession();
@@ -573,6 +580,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     // Starting over forgets the conversation here only once the server has let go of it.
     if (sessionId !== null && typeof table.discard === 'function') {
       if (!(await discardOnServer(sessionId, table.discard))) return;
+      sessionsChanged();
     }
     gate.advance();
     poller.stop();

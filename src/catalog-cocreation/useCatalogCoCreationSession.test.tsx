@@ -11,6 +11,7 @@ import { TEXTS } from '../ui/texts';
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import { catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
+import { CatalogCoCreationQueryKey } from './queries';
 import {
   CATALOG_MAX_POLL_DURATION_MS,
   CATALOG_POLL_INTERVAL_MS,
@@ -135,6 +136,7 @@ describe('main road', () => {
     expect(view.result.current.phase).toBe('polling');
     expect(view.result.current.busy).toBe(true);
     expect(store().getSession(USER_ID, KIND)).toMatchObject({ sessionId: 41, status: 'running', openingLine: 'Bees and cities' });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: CatalogCoCreationQueryKey.sessionsOfKind(KIND) });
 
     api.getSession.mockResolvedValueOnce(awaiting());
     await advance(CATALOG_POLL_INTERVAL_MS - 1);
@@ -177,13 +179,15 @@ describe('main road', () => {
     expect(store().getSession(USER_ID, KIND)).toBeNull();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['catalog-themes'] });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['catalog-theme-articles', 31] });
+    // The start and the publication each mark the drafts list stale.
+    expect(invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === 'catalog-co-creation-sessions')).toHaveLength(2);
 
     // Polling has stopped; opening the result again reports it every time.
     await advance(CATALOG_POLL_INTERVAL_MS * 3);
     expect(api.getSession).toHaveBeenCalledTimes(2);
     act(() => view.result.current.handleOpenGenerated());
     expect(view.onCompleted).toHaveBeenCalledTimes(2);
-    expect(invalidate).toHaveBeenCalledTimes(2);
+    expect(invalidate).toHaveBeenCalledTimes(4);
   });
 
   it('keeps the typed answers and drops the optimistic turn when the resume reply failed', async () => {

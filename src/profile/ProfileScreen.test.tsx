@@ -20,9 +20,9 @@ jest.mock('../core/authApi', () => ({ logout: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn() }));
-jest.mock('../library/metrics/queries', () => ({
-  ...jest.requireActual('../library/metrics/queries'),
-  useCumulativeProgress: () => ({ cumulative: null, isLoading: false }),
+jest.mock('../library/metrics/metricsApi', () => ({
+  ...jest.requireActual('../library/metrics/metricsApi'),
+  getMeCumulative: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),

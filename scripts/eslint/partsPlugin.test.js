@@ -102,6 +102,15 @@ tester.run('parts/import-direction', rules['import-direction'], {
       errors: [{ messageId: 'deep' }, { messageId: 'upward', data: { from: 'story/themeHome', to: 'reader' } }],
     },
     {
+      name: "TypeScript's import = require() and a star re-export",
+      filename: at('src/words/card/WordCard.tsx'),
+      code: "import reader = require('../../reader');\nexport * from '../../lookup/queries';",
+      errors: [
+        { messageId: 'upward', data: { from: 'words', to: 'reader' } },
+        { messageId: 'upward', data: { from: 'words', to: 'lookup' } },
+      ],
+    },
+    {
       name: 'typeof import() in a type',
       filename: at('src/ui/BottomSheet.tsx'),
       code: "type Story = typeof import('../story');",

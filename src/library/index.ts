@@ -9,6 +9,6 @@ export type {
   CatalogCompletionResult,
   CatalogMeta,
 } from './catalog/types';
-export type { CumulativeMetrics } from './metrics/metricsApi';
+export { metricValue, type CumulativeMetrics } from './metrics/metricsApi';
 export { useCumulativeProgress } from './metrics/queries';
 export { MetricsQueryKey } from './metrics/queries';

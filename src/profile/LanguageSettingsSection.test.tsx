@@ -1,14 +1,13 @@
 import React from 'react';
 import { Modal } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changeAppLanguage, i18n } from '../core/i18n';
 import { LanguageQueryKey } from '../core/languageQueries';
 import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
+import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 import { MetricsQueryKey } from '../library/metrics/queries';
 import { QueryKey } from '../story/queries';
@@ -42,15 +41,7 @@ const USER: UserRecord = { id: 3, username: 'li', email: 'li@x.test', native_lan
 
 function renderSection(user: UserRecord | null = USER, queryClient = createTestQueryClient()) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <LanguageSettingsSection embedded />
-      </SafeAreaProvider>
-    </QueryClientProvider>,
-  );
+  const view = renderWithProviders(<LanguageSettingsSection embedded />, { queryClient });
   return { queryClient, unmount: view.unmount };
 }
 

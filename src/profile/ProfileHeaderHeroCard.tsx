@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
-import type { CumulativeMetrics } from '../library';
+import { metricValue, type CumulativeMetrics } from '../library';
 import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
 
 import { resolveProfileName } from './profileNames';
@@ -21,10 +21,6 @@ function avatarLetter(user: UserRecord | null): string {
   );
   const first = source ? Array.from(source)[0] : undefined;
   return first ? first.toUpperCase() : 'U';
-}
-
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function formatCount(value: number): string {
@@ -113,7 +109,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
           icon={<Icons.Calendar size={14} color={colors.tintedBlueText} />}
           iconBg={colors.tintedBlueBg}
           label={t('screens.profile.statStudyDays')}
-          value={countOf(cumulative?.total_study_days)}
+          value={metricValue(cumulative?.total_study_days)}
           loading={isLoadingStats}
           testID="profile-stat-study-days"
           loadingTestID="profile-stat-loading-study-days"
@@ -123,7 +119,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
           icon={<Icons.BookOpen size={14} color={colors.tintedGreenText} />}
           iconBg={colors.tintedGreenBg}
           label={t('screens.profile.statLearnedWords')}
-          value={countOf(cumulative?.vocabulary)}
+          value={metricValue(cumulative?.vocabulary)}
           loading={isLoadingStats}
           testID="profile-stat-learned-words"
           loadingTestID="profile-stat-loading-learned-words"
@@ -133,7 +129,7 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
           icon={<Icons.Flame size={14} color={colors.tintedAmberText} />}
           iconBg={colors.tintedAmberBg}
           label={t('screens.profile.statStreakDays')}
-          value={countOf(cumulative?.streak_days)}
+          value={metricValue(cumulative?.streak_days)}
           loading={isLoadingStats}
           testID="profile-stat-streak-days"
           loadingTestID="profile-stat-loading-streak-days"

@@ -10,6 +10,7 @@ import { i18n } from '../core/i18n';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
+import type { CumulativeMetrics } from '../library';
 import type { FamilyAccounts, FamilyMember } from './family/familyApi';
 import { makeItem, makeMemories } from './memory/testFixtures';
 import type { LearnerMemories } from './memory/memoryModel';
@@ -19,10 +20,6 @@ jest.mock('../core/backend', () => ({ ...jest.requireActual('../core/backend'), 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
-jest.mock('../library/metrics/queries', () => ({
-  ...jest.requireActual('../library/metrics/queries'),
-  useCumulativeProgress: () => ({ cumulative: null, isLoading: false }),
-}));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
   fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
@@ -43,6 +40,7 @@ const KID: FamilyMember = { id: 8, username: 'kid', display_name: 'Kid', is_sub_
 interface Backend {
   memories: LearnerMemories;
   family: FamilyAccounts;
+  cumulative: CumulativeMetrics;
   requests: { method: string; path: string; body: unknown }[];
 }
 
@@ -76,6 +74,8 @@ function route(method: string, path: string, body: Record<string, unknown>): Res
       return reply(200, { ...USER, ...body });
     case 'GET /family/accounts':
       return reply(200, backend.family);
+    case 'GET /metrics/me/cumulative':
+      return reply(200, backend.cumulative);
     case 'POST /family/sub-accounts': {
       const added: FamilyMember = { id: 9, username: 'new', display_name: String(body.english_name), is_sub_account: true, is_current: false };
       backend.family = { ...backend.family, sub_accounts: [...backend.family.sub_accounts, added] };
@@ -120,6 +120,7 @@ beforeEach(async () => {
   backend = {
     memories: makeMemories({ active_items: [makeItem(1, { title: 'Chess' })] }),
     family: { main_account: MAIN, sub_accounts: [KID], is_sub_account: false, has_parent_pin: true, max_sub_accounts: 3 },
+    cumulative: { total_study_days: 12, vocabulary: 340, streak_days: 4 } as CumulativeMetrics,
     requests: [],
   };
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -140,6 +141,15 @@ describe('reads', () => {
     await act(async () => undefined);
     expect(reads('/users/me/memories')).toBe(1);
     expect(reads('/family/accounts')).toBe(1);
+  });
+
+  test("the header's study figures are the learner's totals from the server", async () => {
+    renderScreen();
+    await screenLoaded();
+    expect(await screen.findByTestId('profile-stat-study-days')).toHaveTextContent('12');
+    expect(screen.getByTestId('profile-stat-learned-words')).toHaveTextContent('340');
+    expect(screen.getByTestId('profile-stat-streak-days')).toHaveTextContent('4');
+    expect(reads('/metrics/me/cumulative')).toBe(1);
   });
 
   test('coming back to the screen reads both again and shows the held records meanwhile', async () => {

@@ -1,9 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 import { logout as logoutOnServer } from '../core/authApi';
 import { i18n } from '../core/i18n';
@@ -20,9 +18,9 @@ jest.mock('../core/authApi', () => ({ logout: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn() }));
-jest.mock('../library/metrics/queries', () => ({
-  ...jest.requireActual('../library/metrics/queries'),
-  useCumulativeProgress: () => ({ cumulative: null, isLoading: false }),
+jest.mock('../library/metrics/metricsApi', () => ({
+  ...jest.requireActual('../library/metrics/metricsApi'),
+  getMeCumulative: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../core/languages', () => ({
   ...jest.requireActual('../core/languages'),
@@ -49,13 +47,7 @@ const MAIN: UserRecord = {
 function renderScreen(user: UserRecord | null = MAIN) {
   useUserStore.setState({ user, accessToken: user ? 'tok' : null, isAuthenticated: user !== null });
   const props = { onBack: jest.fn(), onSwitchAccount: jest.fn(), onLogout: jest.fn() };
-  render(
-    <QueryClientProvider client={createTestQueryClient()}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <ProfileScreen {...props} />
-      </SafeAreaProvider>
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<ProfileScreen {...props} />, { queryClient: createTestQueryClient() });
   return props;
 }
 

@@ -1,7 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { readAppState } from '../../core/appState';
 import { ApiError } from '../../core/http';
@@ -15,6 +14,7 @@ import type { Theme } from '../../story/types';
 import * as coCreationApi from './coCreationApi';
 import { FictionListScreen } from './FictionListScreen';
 import { useThemeCoCreationDraftStore } from './themeCoCreationDraftStore';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../story/themesApi');
@@ -59,19 +59,14 @@ const theme = (id: number, extra: Partial<Theme> = {}): Theme => ({
   ...extra,
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let client: QueryClient;
 
 function renderScreen(props: Partial<React.ComponentProps<typeof FictionListScreen>> = {}) {
   client = createTestQueryClient();
   const callbacks = { onBack: jest.fn(), onNavigateToThemeHome: jest.fn(), onStartCoCreation: jest.fn() };
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <FictionListScreen onNavigateToProfile={jest.fn()} {...callbacks} {...props} />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<FictionListScreen onNavigateToProfile={jest.fn()} {...callbacks} {...props} />, {
+    queryClient: client,
+  });
   return callbacks;
 }
 

@@ -9,7 +9,7 @@ import CalloutPatternSheet, {
   type CalloutPatternSheetProps,
   type CalloutPatternTarget,
 } from './CalloutPatternSheet';
-import { useCalloutExamplesAudio, type CalloutExamplesAudio } from './useCalloutExamplesAudio';
+import { clearCalloutExamplesAudioCache } from './useCalloutExamplesAudio';
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
@@ -18,10 +18,9 @@ jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
   return { ...actual, post: jest.fn() };
 });
-jest.mock('./useCalloutExamplesAudio', () => ({ useCalloutExamplesAudio: jest.fn() }));
+jest.mock('../../core/platform/audio');
 
 const mockedPost = post as jest.MockedFunction<typeof post>;
-const mockedAudio = useCalloutExamplesAudio as jest.MockedFunction<typeof useCalloutExamplesAudio>;
 
 const TARGET: CalloutPatternTarget = {
   episodeId: 7,
@@ -52,14 +51,13 @@ function hangUntilTestEnds(): Promise<never> {
   return new Promise((_resolve, reject) => unanswered.push(reject));
 }
 
-const idleAudio: CalloutExamplesAudio = {
-  playMode: 'play',
-  isLoading: false,
-  isPlaying: false,
-  elapsedSeconds: 0,
-  togglePlay: jest.fn(async () => undefined),
-  stop: jest.fn(),
-};
+const BREAKDOWN_PATH = '/agents/callout-explanations';
+const EXAMPLES_CHECK_PATH = '/tts/word-examples/check-cache';
+
+// The breakdown's answers; the examples' audio is still being made while a test looks.
+const breakdownPost = jest.fn<ReturnType<typeof post>, Parameters<typeof post>>();
+
+const postedPaths = () => mockedPost.mock.calls.map((call) => call[0]);
 
 function renderSheet(props: Partial<CalloutPatternSheetProps> = {}) {
   const base: CalloutPatternSheetProps = { visible: true, target: TARGET, onDismiss: jest.fn(), ...props };
@@ -72,9 +70,10 @@ function renderSheet(props: Partial<CalloutPatternSheetProps> = {}) {
 
 beforeEach(async () => {
   clearCalloutExplanationCache();
+  clearCalloutExamplesAudioCache();
   mockedPost.mockReset();
-  mockedAudio.mockReset();
-  mockedAudio.mockReturnValue(idleAudio);
+  breakdownPost.mockReset();
+  mockedPost.mockImplementation((path, ...rest) => (path === BREAKDOWN_PATH ? breakdownPost(path, ...rest) : hangUntilTestEnds()));
   await changeAppLanguage('en');
 });
 
@@ -89,7 +88,7 @@ describe('CalloutPatternSheet', () => {
   test("shows the block's sentence and note with the loading view, then the breakdown with the server's sentence", async () => {
     jest.useFakeTimers();
     const answer = deferred<ReturnType<typeof reply>>();
-    mockedPost.mockReturnValue(answer.promise);
+    breakdownPost.mockReturnValue(answer.promise);
     renderSheet();
     expect(screen.getByTestId('callout-pattern-sentence')).toHaveTextContent(TARGET.text);
     expect(screen.getByTestId('callout-pattern-note')).toHaveTextContent('Negative inversion');
@@ -110,11 +109,10 @@ describe('CalloutPatternSheet', () => {
     expect(screen.getByText('More Examples')).toBeTruthy();
     expect(screen.getByTestId('callout-pattern-example-0')).toHaveTextContent(/Hardly had I sat down\..*我刚坐下。/);
     expect(screen.getByTestId('callout-pattern-examples-hint')).toHaveTextContent('Tap to play all examples');
-    expect(mockedAudio).toHaveBeenLastCalledWith({
-      controlKey: 'callout-examples:story_episode:7:0',
-      examples: [{ text: 'Hardly had I sat down.', translation: '我刚坐下。' }],
-      ttsScript: 'Read each example.',
-      enabled: true,
+    // The examples' track is asked for as soon as they show, with the script that reads them.
+    expect(mockedPost).toHaveBeenCalledWith(EXAMPLES_CHECK_PATH, {
+      examples: [expect.objectContaining({ text: 'Hardly had I sat down.', translation: '我刚坐下。' })],
+      tts_script: 'Read each example.',
     });
   });
 
@@ -124,7 +122,7 @@ describe('CalloutPatternSheet', () => {
     ['an answer without the field keeps it', {}, 'Negative inversion'],
     ['a server note replaces it', { callout_note: 'Inversion after hardly' }, 'Inversion after hardly'],
   ])('%s', async (_name, overrides, note) => {
-    mockedPost.mockResolvedValue(reply(breakdown(overrides)));
+    breakdownPost.mockResolvedValue(reply(breakdown(overrides)));
     renderSheet();
     await screen.findByTestId('callout-pattern-skeleton-card');
     if (note === null) expect(screen.queryByTestId('callout-pattern-note')).toBeNull();
@@ -132,7 +130,7 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('opening the same callout after closing passes through loading but asks the server only once', async () => {
-    mockedPost.mockResolvedValue(reply(breakdown()));
+    breakdownPost.mockResolvedValue(reply(breakdown()));
     const onDismiss = jest.fn();
     const view = renderSheet({ onDismiss });
     await screen.findByTestId('callout-pattern-skeleton-card');
@@ -142,16 +140,16 @@ describe('CalloutPatternSheet', () => {
     view.update({ visible: true, target: { ...TARGET } });
     expect(screen.getByTestId('callout-pattern-loading')).toBeTruthy();
     await screen.findByTestId('callout-pattern-skeleton-card');
-    expect(mockedPost).toHaveBeenCalledTimes(1);
+    expect(breakdownPost).toHaveBeenCalledTimes(1);
   });
 
   test('a new target record with the same key loads nothing', async () => {
-    mockedPost.mockResolvedValue(reply(breakdown()));
+    breakdownPost.mockResolvedValue(reply(breakdown()));
     const view = renderSheet();
     await screen.findByTestId('callout-pattern-skeleton-card');
     view.update({ target: { ...TARGET } });
     expect(screen.getByTestId('callout-pattern-skeleton-card')).toBeTruthy();
-    expect(mockedPost).toHaveBeenCalledTimes(1);
+    expect(breakdownPost).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -162,40 +160,40 @@ describe('CalloutPatternSheet', () => {
     ],
     ['the fallback for a failure without a message', 'boom', 'Failed to load pattern breakdown. Please try again.'],
   ])('an error shows %s, and retry asks the server again', async (_name, failure, text) => {
-    mockedPost.mockRejectedValueOnce(failure);
+    breakdownPost.mockRejectedValueOnce(failure);
     renderSheet();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('callout-pattern-error')).toBeTruthy();
     // The client holds an answer by now; the retry must still reach the server.
-    mockedPost.mockResolvedValueOnce(reply(breakdown({ content: { ...breakdown().content, pattern_skeleton: 'CACHED' } })));
+    breakdownPost.mockResolvedValueOnce(reply(breakdown({ content: { ...breakdown().content, pattern_skeleton: 'CACHED' } })));
     await act(async () => {
       await fetchCalloutExplanation({ episode_id: 7 });
     });
-    mockedPost.mockResolvedValueOnce(reply(breakdown({ content: { ...breakdown().content, pattern_skeleton: 'FRESH' } })));
+    breakdownPost.mockResolvedValueOnce(reply(breakdown({ content: { ...breakdown().content, pattern_skeleton: 'FRESH' } })));
     fireEvent.press(screen.getByLabelText('Retry pattern breakdown'));
     expect(await screen.findByText('FRESH')).toBeTruthy();
-    expect(mockedPost).toHaveBeenCalledTimes(3);
+    expect(breakdownPost).toHaveBeenCalledTimes(3);
   });
 
   test.each([
     ['no content', { callout_text: 'x' }],
     ['content without markdown', { callout_text: 'x', content: { examples: [] } }],
   ])('a reply with %s shows the sheet own error beside the callout, and Retry loads it', async (_name, data) => {
-    mockedPost.mockResolvedValueOnce({ data: data as never, success: true });
+    breakdownPost.mockResolvedValueOnce({ data: data as never, success: true });
     renderSheet();
     expect(await screen.findByText('Failed to load pattern breakdown. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('callout-pattern-error')).toBeTruthy();
     expect(screen.getByTestId('callout-pattern-original')).toBeTruthy();
-    mockedPost.mockResolvedValueOnce(reply(breakdown()));
+    breakdownPost.mockResolvedValueOnce(reply(breakdown()));
     fireEvent.press(screen.getByLabelText('Retry pattern breakdown'));
     expect(await screen.findByTestId('callout-pattern-skeleton-card')).toBeTruthy();
-    expect(mockedPost).toHaveBeenCalledTimes(2);
+    expect(breakdownPost).toHaveBeenCalledTimes(2);
   });
 
   test('a target that changes while loading shows only the second breakdown', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
-    mockedPost.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    breakdownPost.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const view = renderSheet();
     view.update({ target: { ...TARGET, calloutIndex: 1, text: 'Second callout.' } });
     await act(async () => first.resolve(reply(breakdown({ content: { ...breakdown().content, pattern_skeleton: 'FIRST' } }))));
@@ -205,26 +203,38 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('an empty examples list shows no examples section and disables the audio', async () => {
-    mockedPost.mockResolvedValue(reply(breakdown({}, [])));
+    breakdownPost.mockResolvedValue(reply(breakdown({}, [])));
     renderSheet();
     await screen.findByTestId('callout-pattern-skeleton-card');
     expect(screen.queryByTestId('callout-pattern-examples-section')).toBeNull();
     expect(screen.queryByText('More Examples')).toBeNull();
-    expect(mockedAudio).toHaveBeenLastCalledWith(expect.objectContaining({ enabled: false, examples: [] }));
+    expect(postedPaths()).toEqual([BREAKDOWN_PATH]);
   });
 
-  test('the examples button calls the hook and the hint counts while generating', async () => {
-    const togglePlay = jest.fn(async () => undefined);
-    mockedAudio.mockReturnValue({ ...idleAudio, playMode: 'preparing', isLoading: true, elapsedSeconds: 4, togglePlay });
-    mockedPost.mockResolvedValue(reply(breakdown()));
+  test('the examples button prepares their track, the hint counts while it is made, and a second press cancels', async () => {
+    jest.useFakeTimers();
+    breakdownPost.mockResolvedValue(reply(breakdown()));
     renderSheet();
-    await screen.findByTestId('callout-pattern-examples-section');
-    expect(screen.getByTestId('callout-pattern-examples-hint')).toHaveTextContent('Generating 4s');
-    expect(screen.getByTestId('callout-pattern-examples-play').props.accessibilityLabel).toBe(
-      'Cancel sentence audio preparation',
-    );
-    fireEvent.press(screen.getByTestId('callout-pattern-examples-play'));
-    expect(togglePlay).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    const play = () => screen.getByTestId('callout-pattern-examples-play');
+    const hint = () => screen.getByTestId('callout-pattern-examples-hint');
+    expect(hint()).toHaveTextContent('Tap to play all examples');
+
+    await act(async () => {
+      fireEvent.press(play());
+    });
+    expect(play().props.accessibilityLabel).toBe('Cancel sentence audio preparation');
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(hint()).toHaveTextContent('Generating 4s');
+    // The press waits for the request already under way rather than asking twice.
+    expect(postedPaths().filter((path) => path === EXAMPLES_CHECK_PATH)).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(play());
+    });
+    expect(hint()).toHaveTextContent('Tap to play all examples');
   });
 
   test.each([
@@ -232,7 +242,7 @@ describe('CalloutPatternSheet', () => {
     ['ko', 'ko', 'ko-KR'],
   ])('in %s the note follows the sentence spoken with %s / %s', async (language, code, locale) => {
     await changeAppLanguage(language);
-    mockedPost.mockImplementation(hangUntilTestEnds);
+    breakdownPost.mockImplementation(hangUntilTestEnds);
     const onPlaySentence = jest.fn();
     renderSheet({ onPlaySentence });
     fireEvent.press(screen.getByTestId('callout-pattern-sentence-play'));
@@ -243,7 +253,7 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('a blank note plays the sentence without a follow-up', () => {
-    mockedPost.mockImplementation(hangUntilTestEnds);
+    breakdownPost.mockImplementation(hangUntilTestEnds);
     const onPlaySentence = jest.fn();
     renderSheet({ onPlaySentence, target: { ...TARGET, note: '   ' } });
     fireEvent.press(screen.getByTestId('callout-pattern-sentence-play'));
@@ -251,7 +261,7 @@ describe('CalloutPatternSheet', () => {
   });
 
   test('the play state comes from the shared control key; a highlight of another key shows nothing', () => {
-    mockedPost.mockImplementation(hangUntilTestEnds);
+    breakdownPost.mockImplementation(hangUntilTestEnds);
     const getPlayMode = jest.fn(() => 'pause' as const);
     const word = { paragraphIndex: 0, wordIndex: 0, charStart: 0, charEnd: 6 };
     const view = renderSheet({

@@ -6,7 +6,6 @@ import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
-import { fetchMemoriesWithFallback } from './memoryModel';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
 import { makeItem, makeMemories } from './testFixtures';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
@@ -25,13 +24,8 @@ function render(ui: React.ReactElement) {
 
 jest.mock('../profileApi');
 jest.mock('../../cocreation/learningProfileApi');
-jest.mock('./memoryModel', () => ({
-  ...jest.requireActual('./memoryModel'),
-  fetchMemoriesWithFallback: jest.fn(),
-}));
 
 const mockApi = api as jest.Mocked<typeof api>;
-const mockFetch = fetchMemoriesWithFallback as jest.Mock;
 const EMPTY_SUMMARY = 'Tap to add your protagonist profile and preferences for personalized co-created stories';
 
 // The sheet stays asked open and keeps its editor; a closing sheet drops the editor at once.
@@ -64,7 +58,6 @@ beforeEach(async () => {
 afterEach(settle);
 
 test('without a record the card shows the empty summary and the clear entry is disabled', async () => {
-  mockFetch.mockResolvedValue(null);
   mockApi.getMyMemories.mockRejectedValue(new Error('x'));
   render(<PersonaSummaryCard userId={1} />);
   await settle();
@@ -80,8 +73,8 @@ test('without a record the card shows the empty summary and the clear entry is d
 
 test('a reply for an earlier user is dropped', async () => {
   let first: (value: unknown) => void = () => undefined;
-  mockFetch.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
-  mockFetch.mockResolvedValueOnce(null);
+  mockApi.getMyMemories.mockReturnValueOnce(new Promise((resolve) => (first = resolve)) as never);
+  mockApi.getMyMemories.mockResolvedValueOnce(null);
   const { rerender } = render(<PersonaSummaryCard userId={1} />);
   rerender(<PersonaSummaryCard userId={2} />);
   await settle();
@@ -91,21 +84,20 @@ test('a reply for an earlier user is dropped', async () => {
 });
 
 test('a learner who goes (sign-out, deletion) takes the persona along, and nothing is read without one', async () => {
-  mockFetch.mockResolvedValue(makeMemories({}, { preferred_cefr_level: 'c1' }));
+  mockApi.getMyMemories.mockResolvedValue(makeMemories({}, { preferred_cefr_level: 'c1' }));
   const { rerender } = render(<PersonaSummaryCard userId={1} />);
   expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
-  mockFetch.mockClear();
+  mockApi.getMyMemories.mockClear();
   rerender(<PersonaSummaryCard userId={null} />);
   await settle();
   expect(screen.queryByTestId('persona-preferred-cefr-badge')).toBeNull();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
-  expect(mockFetch).not.toHaveBeenCalled();
   expect(mockApi.getMyMemories).not.toHaveBeenCalled();
   expect(getMyLearningProfile).not.toHaveBeenCalled();
 });
 
 test('a confirmed clear updates the summary, shows the banner and disables the entry', async () => {
-  mockFetch.mockResolvedValue(
+  mockApi.getMyMemories.mockResolvedValue(
     makeMemories({ active_items: [makeItem(1), makeItem(2)] }, { preferred_cefr_level: 'b2', name_source: 'auto' }),
   );
   const cleared = makeMemories({}, { occupation: null, preferred_cefr_level: 'b2', name_source: 'auto' });
@@ -126,7 +118,7 @@ test('a confirmed clear updates the summary, shows the banner and disables the e
 });
 
 test('back closes the dialog first (even mid-confirm), then the menu, then the sheet', async () => {
-  mockFetch.mockResolvedValue(makeMemories({ archived_items: [makeItem(3)] }));
+  mockApi.getMyMemories.mockResolvedValue(makeMemories({ archived_items: [makeItem(3)] }));
   let finish: (value: unknown) => void = () => undefined;
   mockApi.confirmClearMemories.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
   render(<PersonaSummaryCard userId={1} />);
@@ -154,20 +146,20 @@ describe('the held record', () => {
   test('a later read that finds nothing keeps the record shown', async () => {
     const queryClient = createTestQueryClient();
     const wrapper = queryWrapper(queryClient);
-    mockFetch.mockResolvedValueOnce(makeMemories({}, { preferred_cefr_level: 'c1' }));
+    mockApi.getMyMemories.mockResolvedValueOnce(makeMemories({}, { preferred_cefr_level: 'c1' }));
     const first = renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
     expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
     first.unmount();
-    mockFetch.mockResolvedValueOnce(null);
+    mockApi.getMyMemories.mockResolvedValueOnce(null);
     renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
     await settle();
-    expect(mockFetch).toHaveBeenCalledTimes(2);
+    expect(mockApi.getMyMemories).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('persona-preferred-cefr-badge')).toHaveTextContent('Level C1');
   });
 
   test("the editor's own copy stays in the sheet and never fills the card", async () => {
-    mockFetch.mockResolvedValue(null);
-    mockApi.getMyMemories.mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
+    // The card's read finds nothing; the editor's own read, the next one, finds a record.
+    mockApi.getMyMemories.mockResolvedValueOnce(null).mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
     useUserStore.setState({ user: { id: 1, username: 'leo', email: 'leo@x.test' }, accessToken: 'tok' });
     render(<PersonaSummaryCard userId={1} />);
     await settle();

@@ -1,7 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { readAppState } from '../../core/appState';
 import { ApiError } from '../../core/http';
@@ -13,6 +12,8 @@ import * as themesApi from '../themesApi';
 import type { Theme } from '../types';
 
 import { ThemeHomeScreen } from './ThemeHomeScreen';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { QueryKey } from '../queries';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../themesApi');
@@ -47,31 +48,20 @@ const baseTheme: Theme = {
 let client: QueryClient;
 const realAnimationFrame = global.requestAnimationFrame;
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function renderScreen(props: Partial<React.ComponentProps<typeof ThemeHomeScreen>> = {}) {
   client = createTestQueryClient();
   const onNavigateToEpisode = jest.fn();
-  const utils = render(
-    <Providers>
-      <ThemeHomeScreen
-        themeId={10}
-        instanceId={null}
-        lastEpisodeNo={null}
-        isCreatorHint={false}
-        onBack={jest.fn()}
-        onNavigateToEpisode={onNavigateToEpisode}
-        {...props}
-      />
-    </Providers>,
+  const utils = renderWithProviders(
+    <ThemeHomeScreen
+      themeId={10}
+      instanceId={null}
+      lastEpisodeNo={null}
+      isCreatorHint={false}
+      onBack={jest.fn()}
+      onNavigateToEpisode={onNavigateToEpisode}
+      {...props}
+    />,
+    { queryClient: client },
   );
   return { ...utils, onNavigateToEpisode };
 }
@@ -286,7 +276,7 @@ describe('artwork refresh', () => {
     const generating = { ...baseTheme, assets_status: 'generating' };
     api.getTheme.mockResolvedValue(generating);
     // The cache notifies on a zero-delay timer, so each change is flushed on its own.
-    client.setQueryData(['theme', 1, 10], generating);
+    client.setQueryData(QueryKey.theme(1, 10), generating);
     await settle();
     await act(async () => jest.advanceTimersByTime(3000));
     expect(api.getTheme.mock.calls.length).toBe(reads + 1);
@@ -294,7 +284,7 @@ describe('artwork refresh', () => {
     expect(api.getTheme.mock.calls.length).toBe(reads + 2);
 
     api.getTheme.mockResolvedValue(baseTheme);
-    client.setQueryData(['theme', 1, 10], baseTheme);
+    client.setQueryData(QueryKey.theme(1, 10), baseTheme);
     await settle();
     await act(async () => jest.advanceTimersByTime(9000));
     expect(api.getTheme.mock.calls.length).toBe(reads + 2);
@@ -320,11 +310,10 @@ describe('artwork refresh', () => {
 
 it('forces no theme read with the creator hint when the theme is cached', async () => {
   client = createTestQueryClient();
-  client.setQueryData(['theme', 1, 10], baseTheme);
-  render(
-    <Providers>
-      <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={1} isCreatorHint onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />
-    </Providers>,
+  client.setQueryData(QueryKey.theme(1, 10), baseTheme);
+  renderWithProviders(
+    <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={1} isCreatorHint onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />,
+    { queryClient: client },
   );
   await act(async () => undefined);
   expect(api.getTheme).not.toHaveBeenCalled();
@@ -334,12 +323,11 @@ it('forces no theme read with the creator hint when the theme is cached', async 
 
 it('reads a freshly cached theme again on opening without the creator hint', async () => {
   client = createTestQueryClient();
-  client.setQueryData(['theme', 1, 10], { ...baseTheme, title: 'Old title' });
+  client.setQueryData(QueryKey.theme(1, 10), { ...baseTheme, title: 'Old title' });
   api.getTheme.mockResolvedValue({ ...baseTheme, title: 'New title' });
-  render(
-    <Providers>
-      <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={null} isCreatorHint={false} onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />
-    </Providers>,
+  renderWithProviders(
+    <ThemeHomeScreen themeId={10} instanceId={null} lastEpisodeNo={null} isCreatorHint={false} onBack={jest.fn()} onNavigateToEpisode={jest.fn()} />,
+    { queryClient: client },
   );
   await waitFor(() => expect(api.getTheme).toHaveBeenCalledTimes(1));
   expect(await screen.findAllByText('New title')).not.toHaveLength(0);

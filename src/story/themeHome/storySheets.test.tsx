@@ -1,7 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import type { StoryEvent } from '../types';
@@ -12,22 +11,16 @@ import { entityOriginBadge } from './EntityProfileSheet';
 import { toEntityProfileSheetItem } from './entityProfileItem';
 import StoryArchiveSheet from './StoryArchiveSheet';
 import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(async () => ({ voices: [] })), previewGeminiVoice: jest.fn() }));
 jest.mock('../themesApi', () => ({ updateInstanceCharacterVoice: jest.fn() }));
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let client: QueryClient;
 
-function wrap(ui: React.ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
-    </SafeAreaProvider>
-  );
-}
+const renderInApp = (ui: React.ReactElement) => renderWithProviders(ui, { queryClient: client });
 
 const event = (key: string, status: string, patch: Partial<StoryEvent> = {}): StoryEvent => ({
   id: key.length,
@@ -51,13 +44,13 @@ afterEach(() => client.clear());
 
 describe('story events', () => {
   it('shows no chips and the empty text without events', () => {
-    render(wrap(<StoryEventsList events={[]} />));
+    renderInApp(<StoryEventsList events={[]} />);
     expect(screen.queryByTestId('story-events-filter-all')).toBeNull();
     expect(screen.getByText('Major events and clues will be recorded here as you read')).toBeTruthy();
   });
 
   it('filters by exact status; an unknown status shows as a fact only under All', () => {
-    render(wrap(<StoryEventsList events={[event('a', 'resolved'), event('b', 'mystery')]} />));
+    renderInApp(<StoryEventsList events={[event('a', 'resolved'), event('b', 'mystery')]} />);
     expect(screen.getAllByText('Fact')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('story-events-filter-open'));
     expect(screen.getByText('No events in this category yet')).toBeTruthy();
@@ -72,7 +65,7 @@ describe('story events', () => {
     [event('r', 'resolved', { resolved_episode_no: 7 }), 'Ep. 5 → Resolved in Ep. 7'],
     [event('o', 'open', { resolved_episode_no: 7 }), 'Episode 5'],
   ])('episode line of %j', (item, text) => {
-    render(wrap(<StoryEventTimelineRow event={item} isLast />));
+    renderInApp(<StoryEventTimelineRow event={item} isLast />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Milestone')).toBeTruthy();
   });
@@ -84,24 +77,22 @@ describe('story events', () => {
     ['toString', 'Milestone'],
     [undefined, 'Milestone'],
   ])('event type %p reads %s', (eventType, label) => {
-    render(wrap(<StoryEventTimelineRow event={event('t', 'open', { event_type: eventType })} isLast />));
+    renderInApp(<StoryEventTimelineRow event={event('t', 'open', { event_type: eventType })} isLast />);
     expect(screen.getByText(label)).toBeTruthy();
   });
 });
 
 it('labels archive tabs with counts only when there are items', () => {
-  render(
-    wrap(
-      <StoryArchiveSheet
-        visible
-        onDismiss={jest.fn()}
-        characters={[{ name: 'A', role: 'Guide' }, { name: 'A', role: '' }]}
-        entities={[]}
-        events={[]}
-        onSelectCharacter={jest.fn()}
-        onSelectEntity={jest.fn()}
-      />,
-    ),
+  renderInApp(
+    <StoryArchiveSheet
+      visible
+      onDismiss={jest.fn()}
+      characters={[{ name: 'A', role: 'Guide' }, { name: 'A', role: '' }]}
+      entities={[]}
+      events={[]}
+      onSelectCharacter={jest.fn()}
+      onSelectEntity={jest.fn()}
+    />,
   );
   expect(screen.getByText('Characters (2)')).toBeTruthy();
   expect(screen.getByText('Things')).toBeTruthy();
@@ -141,12 +132,12 @@ describe('character sheet', () => {
     ['an instance character with instance 0', instanceItem, 0, false],
     ['an instance character with an instance', instanceItem, 4, true],
   ])('voice section for %s', (_name, item, instanceId, shown) => {
-    render(wrap(<CharacterProfileSheet visible character={item} onDismiss={jest.fn()} instanceId={instanceId} />));
+    renderInApp(<CharacterProfileSheet visible character={item} onDismiss={jest.fn()} instanceId={instanceId} />);
     expect(!!screen.queryByTestId('character-voice-section')).toBe(shown);
   });
 
   it('shows the pending tile, the archived badge and the empty profile text', () => {
-    render(wrap(<CharacterProfileSheet visible character={instanceItem} onDismiss={jest.fn()} instanceId={null} />));
+    renderInApp(<CharacterProfileSheet visible character={instanceItem} onDismiss={jest.fn()} instanceId={null} />);
     expect(screen.getByTestId('character-sheet-avatar-pending')).toBeTruthy();
     expect(screen.getByText('Drawing')).toBeTruthy();
     expect(screen.getByText('Away / Retired')).toBeTruthy();
@@ -155,11 +146,11 @@ describe('character sheet', () => {
 
   it('keeps the last character on screen while closing', () => {
     const onDismiss = jest.fn();
-    const { rerender } = render(wrap(<CharacterProfileSheet visible character={instanceItem} onDismiss={onDismiss} instanceId={null} />));
+    const { rerender } = renderInApp(<CharacterProfileSheet visible character={instanceItem} onDismiss={onDismiss} instanceId={null} />);
     fireEvent.press(screen.getByTestId('character-sheet-close'));
     expect(onDismiss).toHaveBeenCalled();
     act(() => {
-      rerender(wrap(<CharacterProfileSheet visible={false} character={null} onDismiss={onDismiss} instanceId={null} />));
+      rerender(<CharacterProfileSheet visible={false} character={null} onDismiss={onDismiss} instanceId={null} />);
     });
     // The close animation is still running, so the name stays.
     expect(screen.queryByText('Mira')).toBeTruthy();

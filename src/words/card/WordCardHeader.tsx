@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../../ui/theme';
 
+import { JapaneseReadingMeta } from './JapaneseReadingMeta';
+
 export interface WordCardHeaderProps {
   word: string;
   language: string;
@@ -16,30 +18,22 @@ export interface WordCardHeaderProps {
 // The word with its reading and accent (Japanese), its part of speech and the familiarity value.
 export function WordCardHeader({ word, language, reading, pitchAccent, pos, familiarity }: WordCardHeaderProps) {
   const themed = useThemedStyles(makeStyles);
-  const hasAccent = typeof pitchAccent === 'number' && pitchAccent >= 0;
   return (
     <View style={styles.headerRow}>
       <View style={styles.headerMain}>
         <Text testID="word-card-word" style={themed.word}>
           {word}
         </Text>
-        {language === 'ja' && (reading || hasAccent) ? (
-          <View testID="word-card-ja-header-meta" style={styles.metaRow}>
-            {reading ? (
-              <Text testID="word-card-ja-reading" style={themed.reading}>
-                {reading}
-              </Text>
-            ) : null}
-            {hasAccent ? (
-              <Text
-                testID="word-card-ja-pitch-accent"
-                accessibilityLabel={t('components.wordCard.pitchAccentLabel', { accent: pitchAccent })}
-                style={themed.accentBadge}
-              >
-                {`[${pitchAccent}]`}
-              </Text>
-            ) : null}
-          </View>
+        {language === 'ja' ? (
+          <JapaneseReadingMeta
+            testID="word-card-ja-header-meta"
+            testIDPrefix="word-card-ja"
+            reading={reading}
+            pitchAccent={pitchAccent}
+            style={styles.metaRow}
+            readingStyle={themed.reading}
+            accentStyle={themed.accentBadge}
+          />
         ) : null}
         {pos ? (
           <Text testID="word-card-pos" style={themed.posTag}>

@@ -8,6 +8,7 @@ import { ScalePressable, renderPauseIcon, renderVolumeIcon, useReducedMotion } f
 import { IPA_FONT_FAMILY, RADIUS, SPACING, useAppTheme, useThemedStyles } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 import type { PhonicsChunk, Pronunciation } from '../types';
+import { JapaneseReadingMeta } from './JapaneseReadingMeta';
 import { IDLE_PHONICS_SYNC_STATE, type PhonicsSyncState } from './phonicsFrames';
 
 export type StatusDotKind = 'loading' | 'slow' | 'normal';
@@ -169,8 +170,6 @@ export default function WordCardPronunciation({
               row.variant.trim().toLowerCase() === 'default'
                 ? pickerTexts.standardPronunciation
                 : row.variant.toUpperCase();
-            const trimmedReading = reading?.trim() ?? '';
-            const hasAccent = typeof pitchAccent === 'number' && pitchAccent >= 0;
             return (
               <ScalePressable
                 key={row.variant}
@@ -188,24 +187,14 @@ export default function WordCardPronunciation({
                     {dot ? <StatusDot variant={row.variant} kind={dot} /> : null}
                   </View>
                   {isJapanese ? (
-                    trimmedReading || hasAccent ? (
-                      <View style={styles.rowLabelLine}>
-                        {trimmedReading ? (
-                          <Text testID="pronunciation-ja-reading" style={themed.rowSecondary}>
-                            {trimmedReading}
-                          </Text>
-                        ) : null}
-                        {hasAccent ? (
-                          <Text
-                            testID="pronunciation-ja-pitch-accent"
-                            accessibilityLabel={t('components.wordCard.pitchAccentLabel', { accent: pitchAccent })}
-                            style={themed.accentBadge}
-                          >
-                            {`[${pitchAccent}]`}
-                          </Text>
-                        ) : null}
-                      </View>
-                    ) : null
+                    <JapaneseReadingMeta
+                      testIDPrefix="pronunciation-ja"
+                      reading={reading}
+                      pitchAccent={pitchAccent}
+                      style={styles.rowLabelLine}
+                      readingStyle={themed.rowSecondary}
+                      accentStyle={themed.accentBadge}
+                    />
                   ) : (
                     <Text style={[themed.rowSecondary, { fontFamily: IPA_FONT_FAMILY }]}>
                       {row.ipa ? row.ipa : '--'}

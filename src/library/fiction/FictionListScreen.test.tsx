@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readAppState } from '../../core/appState';
@@ -12,13 +12,18 @@ import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as themesApi from '../../story/themesApi';
 import type { Theme } from '../../story/types';
 
-import * as coCreationApi from './coCreationApi';
+import * as coCreationApi from '../../cocreation/themeCoCreationApi';
 import { FictionListScreen } from './FictionListScreen';
 import { useThemeCoCreationDraftStore } from './themeCoCreationDraftStore';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../story/themesApi');
-jest.mock('./coCreationApi');
+jest.mock('../../cocreation/themeCoCreationApi', () => ({
+  ...jest.requireActual('../../cocreation/themeCoCreationApi'),
+  listThemeCoCreationSessions: jest.fn(),
+  getThemeCoCreationSession: jest.fn(),
+  discardThemeCoCreationSession: jest.fn(),
+}));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => {
   // Untyped: the factory may not name anything outside itself.
@@ -35,7 +40,11 @@ jest.mock('../../core/appState', () => {
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const themes = themesApi as jest.Mocked<typeof themesApi>;
-const cocreation = coCreationApi as jest.Mocked<typeof coCreationApi>;
+// The list's rows take any status text the server sends, so the fakes answer loosely typed records.
+const cocreation = coCreationApi as unknown as Record<
+  'listThemeCoCreationSessions' | 'getThemeCoCreationSession' | 'discardThemeCoCreationSession',
+  jest.Mock
+>;
 const mockShowAlert = showAlert as jest.Mock;
 const mockAppState = readAppState as jest.Mock;
 const appListeners = (jest.requireMock('../../core/appState') as { mockAppListeners: Set<(next: string) => void> })
@@ -104,6 +113,8 @@ function pressAlertButton(text: string) {
 }
 
 beforeAll(async () => {
+  // The cache tells its screens in a microtask rather than a timer, so act() covers every update.
+  notifyManager.setScheduler(queueMicrotask);
   await i18n.changeLanguage('en');
 });
 

@@ -29,7 +29,7 @@ export const ThemeCoCreationQueryKey = {
 };
 
 /** A reply the cache does not keep: empty, or asked for by a learner who is no longer signed in. */
-export class DroppedReplyError extends Error {
+class DroppedReplyError extends Error {
   constructor() {
     super('reply dropped');
     this.name = 'DroppedReplyError';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { useCoCreationVoiceInput } from './kit/voiceInput';
 import { ApiError } from '../core/http';
@@ -32,6 +32,7 @@ jest.mock('./themeCoCreationApi', () => ({
   discardThemeCoCreationSession: jest.fn(),
 }));
 jest.mock('./learningProfileApi', () => ({
+  ...jest.requireActual('./learningProfileApi'),
   getMyLearningProfile: jest.fn(),
   updateMyLearningProfile: jest.fn(async () => ({})),
 }));
@@ -113,6 +114,8 @@ function lastPickerOptions() {
 }
 
 beforeAll(async () => {
+  // The cache tells its screens at once rather than in a timer, so the act() of a press covers the redraw.
+  notifyManager.setScheduler((notify) => notify());
   await i18n.changeLanguage('en');
 });
 

@@ -60,6 +60,7 @@ export {
   type CoCreationPendingQuestion,
   type CoCreationQuota,
   type CoCreationSession,
+  type CoCreationSessionList,
   type CoCreationSessionSummary,
   type CoCreationStatus,
   type CoCreationTurn,
@@ -74,4 +75,4 @@ export {
   listThemeCoCreationSessions,
   THEME_CO_CREATION_READ_TIMEOUT_MS,
 } from './themeCoCreationApi';
-export { ThemeCoCreationQueryKey } from './queries';
+export { ThemeCoCreationQueryKey, useThemeCoCreationSessions } from './queries';

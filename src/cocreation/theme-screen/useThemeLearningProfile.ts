@@ -1,13 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { errorText } from '../../core/errorText';
 import { showToast } from '../../core/toast';
-import { useUserStore } from '../../core/userStore';
+import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 
 import { coCreationErrorTexts } from '../errors';
-import { getMyLearningProfile, updateMyLearningProfile } from '../learningProfileApi';
+import { updateMyLearningProfile, type LearningProfile } from '../learningProfileApi';
+import {
+  learningProfileQuery,
+  themeCoCreationSessionsQuery,
+  ThemeCoCreationQueryKey,
+  useMyLearningProfile,
+  useThemeCoCreationSessions,
+} from '../queries';
 import type { CoCreationQuota } from '../sessionModel';
-import { listThemeCoCreationSessions } from '../themeCoCreationApi';
 import { toggleKey, type ThemePersonaView } from '../ThemeScreenLogic';
 import { useLatestOnlySave } from '../useLatestOnlySave';
 
@@ -15,7 +22,22 @@ interface ChipLists {
   learningGoals: string[];
   targetScenarios: string[];
 }
-const NO_CHIPS: ChipLists = { learningGoals: [], targetScenarios: [] };
+
+const NO_PROFILE: LearningProfile = { learning_goals: [], target_scenarios: [], custom_goal_note: null, persona: null };
+const NO_GOALS: string[] = [];
+
+interface ProfileOwner {
+  isAuthenticated: boolean;
+  userId: number | null;
+}
+
+function ownerWhen(isAuthenticated: boolean, signedIn: boolean): ProfileOwner {
+  return { isAuthenticated, userId: signedIn ? selectSignedInUserId(useUserStore.getState()) : null };
+}
+
+function chipsOf(profile: LearningProfile | undefined): ChipLists {
+  return { learningGoals: profile?.learning_goals ?? [], targetScenarios: profile?.target_scenarios ?? [] };
+}
 
 export interface ThemeLearningProfile {
   quota: CoCreationQuota | null;
@@ -27,88 +49,81 @@ export interface ThemeLearningProfile {
 }
 
 /**
- * The quota and the learning profile beside the conversation: both read once
- * on sign-in (best-effort), the goal and scenario chips saved newest-only and
- * put back to what the server holds when a save is refused.
+ * The quota and the learning profile beside the conversation: both read when the screen
+ * opens and at each sign-in (best-effort), the goal and scenario chips changed in the
+ * cache at once, saved newest-only and put back to what the server holds when a save is
+ * refused.
  */
 export function useThemeLearningProfile(): ThemeLearningProfile {
+  const queryClient = useQueryClient();
   const isAuthenticated = useUserStore((s) => s.isAuthenticated);
   const hasUser = useUserStore((s) => Boolean(s.user));
   const signedIn = isAuthenticated && hasUser;
 
-  const [quota, setQuota] = useState<CoCreationQuota | null>(null);
-  const [learningGoals, setLearningGoals] = useState<string[]>([]);
-  const [targetScenarios, setTargetScenarios] = useState<string[]>([]);
-  const [customGoalNote, setCustomGoalNote] = useState<string | null>(null);
-  const [persona, setPersona] = useState<ThemePersonaView | null>(null);
+  // Whose records the screen shows: taken when it opens and at each change of the sign-in
+  // flag; a later user change while signed in does not reload.
+  const [owner, setOwner] = useState(() => ownerWhen(isAuthenticated, signedIn));
+  if (owner.isAuthenticated !== isAuthenticated) setOwner(ownerWhen(isAuthenticated, signedIn));
+  const ownerId = owner.userId;
+  const loaded = ownerId !== null;
+  const sessions = useThemeCoCreationSessions(ownerId, loaded);
+  const profile = useMyLearningProfile(ownerId, loaded);
+  const profileKey = ThemeCoCreationQueryKey.learningProfile(ownerId);
 
-  // Quick toggles read the newest lists, not those of the last render.
-  const profileRef = useRef({ learningGoals, targetScenarios, customGoalNote, signedIn });
-  const chipSaves = useLatestOnlySave<ChipLists>(NO_CHIPS, {
+  // Quick toggles read the newest lists from the cache, not those of the last render.
+  const live = useRef({ profileKey, signedIn });
+  useEffect(() => {
+    live.current = { profileKey, signedIn };
+  });
+  const heldProfile = () => queryClient.getQueryData<LearningProfile>(live.current.profileKey) ?? NO_PROFILE;
+
+  const chipSaves = useLatestOnlySave<ChipLists>(chipsOf(queryClient.getQueryData(profileKey)), {
     send: (lists) =>
       updateMyLearningProfile({
         learning_goals: lists.learningGoals,
         target_scenarios: lists.targetScenarios,
-        custom_goal_note: profileRef.current.customGoalNote,
+        custom_goal_note: heldProfile().custom_goal_note,
       }),
     onRefused: (confirmed, error) => {
-      profileRef.current = { ...profileRef.current, ...confirmed };
-      setLearningGoals(confirmed.learningGoals);
-      setTargetScenarios(confirmed.targetScenarios);
+      queryClient.setQueryData<LearningProfile>(live.current.profileKey, (held) => ({
+        ...(held ?? NO_PROFILE),
+        learning_goals: confirmed.learningGoals,
+        target_scenarios: confirmed.targetScenarios,
+      }));
       showToast({ type: 'error', message: errorText(error, coCreationErrorTexts()) });
     },
   });
-  useEffect(() => {
-    profileRef.current = { learningGoals, targetScenarios, customGoalNote, signedIn };
-  });
 
   useEffect(() => {
-    if (!isAuthenticated || !hasUser) return undefined;
+    if (owner.userId === null) return undefined;
     let cancelled = false;
-    listThemeCoCreationSessions()
-      .then((reply) => {
-        if (!cancelled && reply?.quota) setQuota(reply.quota);
-      })
-      .catch(() => undefined);
-    getMyLearningProfile()
-      .then((profile) => {
-        if (cancelled || !profile) return;
-        const loaded = {
-          learningGoals: Array.isArray(profile.learning_goals) ? profile.learning_goals : [],
-          targetScenarios: Array.isArray(profile.target_scenarios) ? profile.target_scenarios : [],
-        };
-        chipSaves.confirm(loaded);
-        setLearningGoals(loaded.learningGoals);
-        setTargetScenarios(loaded.targetScenarios);
-        setCustomGoalNote(profile.custom_goal_note ?? null);
-        setPersona(profile.persona ?? null);
-      })
-      .catch(() => undefined);
+    // Always asked afresh; a read already out is joined. Failures keep what is held.
+    queryClient.fetchQuery({ ...themeCoCreationSessionsQuery(owner.userId), staleTime: 0 }).catch(() => undefined);
+    queryClient.fetchQuery({ ...learningProfileQuery(owner.userId), staleTime: 0 }).then(
+      (read) => {
+        if (!cancelled) chipSaves.confirm(chipsOf(read));
+      },
+      () => undefined,
+    );
     return () => {
       cancelled = true;
     };
-    // A later user change while signed in does not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isAuthenticated]);
+  }, [owner, queryClient, chipSaves]);
 
-  const saveProfile = (goals: string[], scenarios: string[]) => {
-    if (!profileRef.current.signedIn) return;
-    chipSaves.save({ learningGoals: goals, targetScenarios: scenarios });
+  const toggle = (field: 'learning_goals' | 'target_scenarios', key: string) => {
+    const held = heldProfile();
+    const next = { ...held, [field]: toggleKey(held[field], key) };
+    queryClient.setQueryData<LearningProfile>(live.current.profileKey, next);
+    if (live.current.signedIn) chipSaves.save(chipsOf(next));
   };
 
-  const toggleGoal = (key: string) => {
-    const next = toggleKey(profileRef.current.learningGoals, key);
-    profileRef.current = { ...profileRef.current, learningGoals: next };
-    setLearningGoals(next);
-    saveProfile(next, profileRef.current.targetScenarios);
+  const data = profile.data;
+  return {
+    quota: sessions.data?.quota ?? null,
+    learningGoals: data?.learning_goals ?? NO_GOALS,
+    targetScenarios: data?.target_scenarios ?? NO_GOALS,
+    persona: data?.persona ?? null,
+    toggleGoal: (key) => toggle('learning_goals', key),
+    toggleScenario: (key) => toggle('target_scenarios', key),
   };
-
-  const toggleScenario = (key: string) => {
-    const next = toggleKey(profileRef.current.targetScenarios, key);
-    profileRef.current = { ...profileRef.current, targetScenarios: next };
-    setTargetScenarios(next);
-    saveProfile(profileRef.current.learningGoals, next);
-  };
-
-  return { quota, learningGoals, targetScenarios, persona, toggleGoal, toggleScenario };
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { readAppState } from '../../core/appState';
 import { ApiError } from '../../core/http';
@@ -11,14 +11,19 @@ import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as themesApi from '../../story/themesApi';
 import type { Theme } from '../../story/types';
 
-import * as coCreationApi from './coCreationApi';
+import * as coCreationApi from '../../cocreation/themeCoCreationApi';
 import { FictionListScreen } from './FictionListScreen';
 import { useThemeCoCreationDraftStore } from './themeCoCreationDraftStore';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../story/themesApi');
-jest.mock('./coCreationApi');
+jest.mock('../../cocreation/themeCoCreationApi', () => ({
+  ...jest.requireActual('../../cocreation/themeCoCreationApi'),
+  listThemeCoCreationSessions: jest.fn(),
+  getThemeCoCreationSession: jest.fn(),
+  discardThemeCoCreationSession: jest.fn(),
+}));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => {
   // Untyped: the factory may not name anything outside itself.
@@ -35,7 +40,11 @@ jest.mock('../../core/appState', () => {
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const themes = themesApi as jest.Mocked<typeof themesApi>;
-const cocreation = coCreationApi as jest.Mocked<typeof coCreationApi>;
+// The list's rows take any status text the server sends, so the fakes answer loosely typed records.
+const cocreation = coCreationApi as unknown as Record<
+  'listThemeCoCreationSessions' | 'getThemeCoCreationSession' | 'discardThemeCoCreationSession',
+  jest.Mock
+>;
 const mockShowAlert = showAlert as jest.Mock;
 const mockAppState = readAppState as jest.Mock;
 const appListeners = (jest.requireMock('../../core/appState') as { mockAppListeners: Set<(next: string) => void> })
@@ -99,6 +108,8 @@ function pressAlertButton(text: string) {
 }
 
 beforeAll(async () => {
+  // The cache tells its screens in a microtask rather than a timer, so act() covers every update.
+  notifyManager.setScheduler(queueMicrotask);
   await i18n.changeLanguage('en');
 });
 

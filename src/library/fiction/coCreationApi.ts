@@ -1,8 +1,7 @@
-// The fiction list calls the one theme co-creation client; its rows take any status text the server sends.
+// The fiction list calls the one theme co-creation client (its sessions list is read through the query cache); its rows take any status text the server sends.
 import {
   discardThemeCoCreationSession as discardSession,
   getThemeCoCreationSession as getSession,
-  listThemeCoCreationSessions as listSessions,
   THEME_CO_CREATION_READ_TIMEOUT_MS,
   type CoCreationQuota,
   type CoCreationSessionSummary,
@@ -18,14 +17,7 @@ export type CoCreationSession = Omit<CoCreationSessionSummary, 'status' | 'mater
   materialization_status?: MaterializationStatus | string;
 };
 
-export interface ThemeCoCreationSessionsReply {
-  sessions?: CoCreationSession[] | null;
-  quota?: CoCreationQuota | null;
-}
-
 export const CO_CREATION_REQUEST_TIMEOUT_MS = THEME_CO_CREATION_READ_TIMEOUT_MS;
-
-export const listThemeCoCreationSessions: () => Promise<ThemeCoCreationSessionsReply> = listSessions;
 
 export const getThemeCoCreationSession: (sessionId: number) => Promise<CoCreationSession> = getSession;
 

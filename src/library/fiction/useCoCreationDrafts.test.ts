@@ -1,16 +1,18 @@
-import { createElement, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { ThemeCoCreationQueryKey } from '../../cocreation/queries';
+import { getThemeCoCreationSession, listThemeCoCreationSessions } from '../../cocreation/themeCoCreationApi';
 
+import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 import { runLearnerResets } from '../../core/learnerCleanup';
 import { useUserStore } from '../../core/userStore';
-import { getThemeCoCreationSession, listThemeCoCreationSessions, type CoCreationSession } from './coCreationApi';
+import type { CoCreationSession } from './coCreationApi';
 import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
 import { DRAFT_POLL_BUDGET_MS, useCoCreationDrafts } from './useCoCreationDrafts';
 
-jest.mock('./coCreationApi', () => ({
+jest.mock('../../cocreation/themeCoCreationApi', () => ({
+  ...jest.requireActual('../../cocreation/themeCoCreationApi'),
   listThemeCoCreationSessions: jest.fn(),
   getThemeCoCreationSession: jest.fn(),
 }));
@@ -51,15 +53,19 @@ function deferredReplies() {
 
 let client: QueryClient;
 
-function renderDrafts() {
+function renderDrafts({ refetchOwn = async () => undefined as unknown, cache = createTestQueryClient() } = {}) {
   const mountedRef = { current: true };
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  client = cache;
   return renderHook(
-    () => useCoCreationDrafts({ verified: true, userId: 1, mountedRef, refetchOwnThemesAndInstances: async () => undefined }),
-    { wrapper },
+    () => useCoCreationDrafts({ verified: true, userId: 1, mountedRef, refetchOwnThemesAndInstances: refetchOwn }),
+    { wrapper: queryWrapper(client) },
   );
 }
+
+beforeAll(() => {
+  // The cache tells its hooks in a microtask rather than a timer, so act() covers every update.
+  notifyManager.setScheduler(queueMicrotask);
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,7 +74,10 @@ beforeEach(() => {
   mockGet.mockReset();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  client?.clear();
+  jest.useRealTimers();
+});
 
 test('a co-creation elsewhere invalidating the sessions list brings the used-up quota in', async () => {
   const quota = (remaining: number) => ({ daily_remaining: remaining, daily_limit: 3, is_premium: false });
@@ -99,24 +108,98 @@ test('the poll keeps one read in flight however long the server takes', async ()
   expect(pending).toHaveLength(2);
 });
 
-test('a reply older than the newest applied one is dropped', async () => {
-  const pending = deferredReplies();
+test('a read started again by a co-creation elsewhere wins over the one it replaced, whatever order they answer in', async () => {
+  mockList.mockResolvedValueOnce({ sessions: [] });
   const { result } = renderDrafts();
-  let first: Promise<void> = Promise.resolve();
-  let second: Promise<void> = Promise.resolve();
-  act(() => {
-    first = result.current.refreshDrafts();
-    second = result.current.refreshDrafts();
-  });
+  await act(() => result.current.refreshDrafts());
+  const pending = deferredReplies();
   await act(async () => {
-    pending[1]({ sessions: [session(2, 'completed')] });
-    await second;
+    void result.current.refreshDrafts();
+    void client.invalidateQueries({ queryKey: ThemeCoCreationQueryKey.sessionsRoot() });
   });
-  await act(async () => {
-    pending[0]({ sessions: [session(1, 'completed')] });
-    await first;
-  });
+  expect(pending).toHaveLength(2);
+  await act(async () => pending[1]({ sessions: [session(2, 'completed')] }));
+  await act(async () => pending[0]({ sessions: [session(1, 'completed')] }));
   expect(result.current.sessions.map((s) => s.id)).toEqual([2]);
+});
+
+test('a pull while the poll read is out joins it, and the poll stops once nothing runs', async () => {
+  mockList.mockResolvedValueOnce({ sessions: [session(1)] });
+  const { result } = renderDrafts();
+  await act(() => result.current.refreshDrafts());
+  const pending = deferredReplies();
+  await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+  let pulled: Promise<void> = Promise.resolve();
+  act(() => {
+    pulled = result.current.refreshDrafts();
+  });
+  expect(pending).toHaveLength(1);
+
+  await act(async () => {
+    pending[0]({ sessions: [session(1, 'awaiting_input')], quota: null });
+    await pulled;
+  });
+  expect(result.current.sessions.map((s) => s.status)).toEqual(['awaiting_input']);
+  for (let tick = 0; tick < 3; tick += 1) {
+    await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+  }
+  expect(pending).toHaveLength(1);
+});
+
+test('a failed read keeps the last sessions and quota, and the poll goes on', async () => {
+  const quota = { daily_remaining: 1, daily_limit: 3, is_premium: false };
+  mockList.mockResolvedValueOnce({ sessions: [session(1)], quota }).mockRejectedValue(new Error('timeout'));
+  const { result } = renderDrafts();
+  await act(() => result.current.refreshDrafts());
+  for (let tick = 0; tick < 2; tick += 1) {
+    await act(async () => jest.advanceTimersByTime(DRAFT_POLL_INTERVAL_MS));
+  }
+  expect(mockList).toHaveBeenCalledTimes(3);
+  expect(result.current.sessions.map((s) => s.id)).toEqual([1]);
+  expect(result.current.quota).toEqual(quota);
+});
+
+describe('the ready notice', () => {
+  const running = { id: 7, status: 'running', opening_line: 'Fox' } as unknown as CoCreationSession;
+  const ready = { ...running, status: 'completed', materialization_status: 'completed', theme_id: 30, instance_id: 9 };
+
+  test('a draft seen running is announced once it has a theme, once, after the own themes are refetched', async () => {
+    const refetchOwn = jest.fn(async () => undefined);
+    mockList.mockResolvedValueOnce({ sessions: [running] }).mockResolvedValue({ sessions: [ready] });
+    const { result } = renderDrafts({ refetchOwn });
+    await act(() => result.current.refreshDrafts());
+    expect(result.current.readyNotice).toBeNull();
+
+    await act(() => result.current.refreshDrafts());
+    expect(result.current.readyNotice).toEqual({ themeId: 30, instanceId: 9, title: 'Fox', withImages: true });
+    expect(refetchOwn).toHaveBeenCalledTimes(1);
+
+    act(() => result.current.clearReadyNotice());
+    await act(() => result.current.refreshDrafts());
+    expect(result.current.readyNotice).toBeNull();
+    expect(refetchOwn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a list held from an earlier visit arms nothing: a draft that finished meanwhile is not announced', async () => {
+    const cache = createTestQueryClient();
+    cache.setQueryData(ThemeCoCreationQueryKey.sessions(1), { sessions: [running], quota: null });
+    mockList.mockResolvedValue({ sessions: [ready] });
+    const { result } = renderDrafts({ cache });
+    expect(result.current.sessions.map((s) => s.id)).toEqual([7]);
+    await act(() => result.current.refreshDrafts());
+    expect(result.current.sessions.map((s) => s.status)).toEqual(['completed']);
+    expect(result.current.readyNotice).toBeNull();
+  });
+
+  test('a removed row leaves the list without a read, and is not taken for a finished draft', async () => {
+    mockList.mockResolvedValueOnce({ sessions: [running, session(8, 'awaiting_input')] });
+    const { result } = renderDrafts();
+    await act(() => result.current.refreshDrafts());
+    await act(async () => result.current.removeSession(7));
+    expect(result.current.sessions.map((s) => s.id)).toEqual([8]);
+    expect(mockList).toHaveBeenCalledTimes(1);
+    expect(mockGet).not.toHaveBeenCalled();
+  });
 });
 
 describe('the foreground budget of the refresh', () => {

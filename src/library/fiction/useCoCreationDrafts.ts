@@ -1,25 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type QueryCacheNotifyEvent } from '@tanstack/react-query';
 
 import { FOREGROUND_POLL_BUDGET_MS } from '../../core/foregroundBudget';
-import { captureLearner, isCurrentLearner } from '../../core/learnerCleanup';
 import { Poller } from '../../core/poller';
-import { createReadSequence } from '../../core/readSequence';
-import { ThemeCoCreationQueryKey } from '../../cocreation';
+import { ThemeCoCreationQueryKey, useThemeCoCreationSessions, type CoCreationSessionList } from '../../cocreation';
 
-import {
-  getThemeCoCreationSession,
-  listThemeCoCreationSessions,
-  type CoCreationQuota,
-  type CoCreationSession,
-} from './coCreationApi';
-import {
-  DRAFT_POLL_INTERVAL_MS,
-  hasThemeId,
-  isDraftActiveInBackground,
-  readyNoticeOf,
-  type ReadyNotice,
-} from './fictionListModel';
+import { getThemeCoCreationSession, type CoCreationQuota, type CoCreationSession } from './coCreationApi';
+import { DraftReadyWatch } from './draftReadyWatch';
+import { DRAFT_POLL_INTERVAL_MS, isDraftActiveInBackground, type ReadyNotice } from './fictionListModel';
 
 /** Foreground time one stretch of the drafts refresh may take. */
 export const DRAFT_POLL_BUDGET_MS = FOREGROUND_POLL_BUDGET_MS;
@@ -41,6 +29,16 @@ export interface CoCreationDrafts {
   removeSession: (sessionId: number) => void;
 }
 
+const NO_SESSIONS: CoCreationSession[] = [];
+
+// A list the server sent for this key; the cache's own edits (a removed row) are not news.
+function fetchedListOf(event: QueryCacheNotifyEvent, queryHash: string): CoCreationSessionList | null {
+  if (event.type !== 'updated' || event.query.queryHash !== queryHash) return null;
+  const { action } = event;
+  if (action.type !== 'success' || action.manual) return null;
+  return (action.data as CoCreationSessionList | undefined) ?? null;
+}
+
 /** The learner's co-creation drafts and quota, with the background-ready detection and its poll. */
 export function useCoCreationDrafts({
   verified,
@@ -48,101 +46,65 @@ export function useCoCreationDrafts({
   mountedRef,
   refetchOwnThemesAndInstances,
 }: CoCreationDraftsOptions): CoCreationDrafts {
-  const [sessions, setSessions] = useState<CoCreationSession[]>([]);
-  const [quota, setQuota] = useState<CoCreationQuota | null>(null);
+  const queryClient = useQueryClient();
+  const enabled = verified && userId !== null;
+  const list = useThemeCoCreationSessions(userId, enabled);
   const [readyNotice, setReadyNotice] = useState<ReadyNotice | null>(null);
-  const watchedRef = useRef<Set<number>>(new Set());
-  const announcedRef = useRef<Set<number>>(new Set());
-  const readsRef = useRef(createReadSequence());
+
   const refetchRef = useRef(refetchOwnThemesAndInstances);
+  const listRefetchRef = useRef(list.refetch);
   useEffect(() => {
     refetchRef.current = refetchOwnThemesAndInstances;
+    listRefetchRef.current = list.refetch;
   });
 
-  const settleRefetches = useCallback(async () => {
-    try {
-      await refetchRef.current();
-    } catch {
-      // The list shows without them.
-    }
-  }, []);
-
-  const detectReady = useCallback(
-    async (listed: CoCreationSession[]) => {
-      const listedIds = new Set(listed.map((session) => session.id));
-      for (const session of listed) {
-        if (!mountedRef.current) return;
-        if (!watchedRef.current.has(session.id) || !hasThemeId(session) || announcedRef.current.has(session.id)) {
-          continue;
-        }
-        announcedRef.current.add(session.id);
-        setReadyNotice(readyNoticeOf(session));
-        await settleRefetches();
-      }
-      const vanished = [...watchedRef.current].filter((id) => !listedIds.has(id));
-      for (const id of vanished) {
-        if (!mountedRef.current) return;
-        watchedRef.current.delete(id);
-        let fetched: CoCreationSession | null = null;
+  // What this screen has seen running belongs to this screen and this learner.
+  const watchRef = useRef<DraftReadyWatch | null>(null);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let subscribed = true;
+    const watch = new DraftReadyWatch({
+      isLive: () => subscribed && mountedRef.current,
+      fetchSession: (sessionId) => getThemeCoCreationSession(sessionId),
+      announce: setReadyNotice,
+      settle: async () => {
         try {
-          fetched = await getThemeCoCreationSession(id);
+          await refetchRef.current();
         } catch {
-          continue;
+          // The list shows without them.
         }
-        if (!mountedRef.current || !fetched || !hasThemeId(fetched)) continue;
-        setReadyNotice(readyNoticeOf(fetched));
-        await settleRefetches();
-      }
-    },
-    [mountedRef, settleRefetches],
-  );
+      },
+    });
+    watchRef.current = watch;
+    const queryHash = hashKey(ThemeCoCreationQueryKey.sessions(userId));
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      const fetched = fetchedListOf(event, queryHash);
+      if (fetched) watch.observe(fetched.sessions as CoCreationSession[]);
+    });
+    return () => {
+      subscribed = false;
+      unsubscribe();
+      if (watchRef.current === watch) watchRef.current = null;
+    };
+  }, [enabled, userId, queryClient, mountedRef]);
 
+  // A read already out (the poll's, another screen's) is joined, never doubled; a failed one
+  // keeps the last sessions and quota.
   const refreshDrafts = useCallback(async () => {
-    if (!verified || userId === null) return;
-    const learner = captureLearner();
-    const reads = readsRef.current;
-    const seq = reads.begin();
-    try {
-      const reply = await listThemeCoCreationSessions();
-      reads.end(seq);
-      if (!mountedRef.current || !reply || !isCurrentLearner(learner) || !reads.accept(seq)) return;
-      const listed = Array.isArray(reply.sessions) ? reply.sessions.filter(Boolean) : [];
-      setSessions(listed);
-      setQuota(reply.quota ?? null);
-      await detectReady(listed);
-      if (!mountedRef.current) return;
-      for (const session of listed) {
-        if (isDraftActiveInBackground(session)) watchedRef.current.add(session.id);
-      }
-    } catch {
-      // The last sessions and quota stay on screen.
-    } finally {
-      reads.end(seq);
-    }
-  }, [verified, userId, mountedRef, detectReady]);
+    if (!enabled) return;
+    await listRefetchRef.current({ cancelRefetch: false });
+    await watchRef.current?.settled();
+  }, [enabled]);
 
   const refreshRef = useRef(refreshDrafts);
   useEffect(() => {
     refreshRef.current = refreshDrafts;
   });
 
-  // The list sits under the sessions key only to be read again when a co-creation invalidates it
-  // (a started session uses quota, a finished one leaves the drafts); the screen makes the first read.
-  useQuery({
-    queryKey: ThemeCoCreationQueryKey.sessions(userId),
-    queryFn: async () => {
-      await refreshRef.current();
-      return Date.now();
-    },
-    initialData: 0,
-    staleTime: Infinity,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    retry: false,
-    enabled: verified && userId !== null,
-  });
+  const sessions = enabled ? ((list.data?.sessions as CoCreationSession[] | undefined) ?? NO_SESSIONS) : NO_SESSIONS;
+  const quota = enabled ? (list.data?.quota ?? null) : null;
 
-  const polling = verified && sessions.some(isDraftActiveInBackground);
+  const polling = enabled && sessions.some(isDraftActiveInBackground);
   useEffect(() => {
     if (!polling) return undefined;
     // A draft whose job never ends is refreshed for one foreground budget; a return to the app starts another.
@@ -152,8 +114,7 @@ export function useCoCreationDrafts({
       budgetMs: DRAFT_POLL_BUDGET_MS,
       freshBudgetOnReturn: true,
       errorLimit: Number.POSITIVE_INFINITY,
-      // A refresh the screen asked for is still out: this tick waits for the next.
-      read: () => (readsRef.current.busy ? Promise.resolve() : refreshRef.current()),
+      read: () => refreshRef.current(),
       onRecord: () => true,
       onForeground: () => poller.resume(false),
     });
@@ -166,9 +127,14 @@ export function useCoCreationDrafts({
   }, [polling]);
 
   const clearReadyNotice = useCallback(() => setReadyNotice(null), []);
-  const removeSession = useCallback((sessionId: number) => {
-    setSessions((current) => current.filter((session) => session.id !== sessionId));
-  }, []);
+  const removeSession = useCallback(
+    (sessionId: number) => {
+      queryClient.setQueryData<CoCreationSessionList>(ThemeCoCreationQueryKey.sessions(userId), (held) =>
+        held ? { ...held, sessions: held.sessions.filter((session) => session.id !== sessionId) } : held,
+      );
+    },
+    [queryClient, userId],
+  );
 
   return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession };
 }

@@ -373,13 +373,11 @@ describe('polling through failures', () => {
 describe('writes on the co-creation screen', () => {
   const awaiting = catalogSession({ id: 41, status: 'awaiting_input', pending: [], opening_line: 'Bees and cities' });
 
-  function mountSession(getActiveReply: unknown) {
+  function mountSession(getActiveReply: unknown, getSessionReply?: unknown) {
     const api = {
       ...NONFICTION_CO_CREATION_API,
       getActive: jest.fn().mockResolvedValue({ session: getActiveReply }),
-      // The voice quota's own read, kept apart from the drawer's list.
-      listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: null }),
-      getSession: jest.fn(),
+      getSession: jest.fn().mockResolvedValue(getSessionReply),
       start: jest.fn().mockResolvedValue(awaiting),
       discard: jest.fn().mockResolvedValue({}),
     };
@@ -437,5 +435,48 @@ describe('writes on the co-creation screen', () => {
       after.map((item) => `nonfiction-draft-item-${item.id}`),
     );
     if (after[0].theme_title) expect(drawer.getByText('Urban Bees')).toBeTruthy();
+  });
+
+  describe('the voice flag comes from the one sessions list', () => {
+    const withVoice = (voice: boolean, sessions = [row()]) => ({ sessions, quota: { voice_input_enabled: voice } });
+
+    it.each([
+      ['read just before the screen opens', false],
+      ['still on its way when the screen opens', true],
+    ])('a drawer list %s answers the quota, with no list of its own', async (_label, overlapping) => {
+      const reply = deferred<unknown>();
+      list.mockReturnValue(reply.promise);
+      const drawer = renderDrawer();
+      if (!overlapping) {
+        await act(async () => reply.resolve(withVoice(true)));
+        expect(await drawer.findByTestId('nonfiction-draft-item-41')).toBeTruthy();
+      }
+      const { hook } = mountSession(null);
+      await act(async () => reply.resolve(withVoice(true)));
+
+      expect(hook.result.current.voiceInputEnabled).toBe(true);
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(drawer.getByTestId('nonfiction-draft-item-41')).toBeTruthy();
+    });
+
+    it('after a start, the next screen shows the quota of the list the drawer read again', async () => {
+      list.mockResolvedValue(withVoice(false, []));
+      const drawer = renderDrawer();
+      await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+      const first = mountSession(null);
+      await act(async () => {});
+      expect(first.hook.result.current.voiceInputEnabled).toBe(false);
+
+      list.mockResolvedValue(withVoice(true, [row({ theme_title: 'Urban Bees' })]));
+      await act(() => first.hook.result.current.handleStart({ opening_line: 'Bees and cities' }));
+      await waitFor(() => expect(drawer.getByText('Urban Bees')).toBeTruthy());
+      first.hook.unmount();
+
+      // The stored draft opens on the next screen.
+      const second = mountSession(null, awaiting);
+      await act(async () => {});
+      expect(second.hook.result.current.voiceInputEnabled).toBe(true);
+      expect(list).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -43,7 +43,7 @@ import {
   type CatalogCoCreationKind,
   type CatalogCoCreationDraft,
 } from './draftStore';
-import { invalidateCatalogCoCreationSessions } from './queries';
+import { invalidateCatalogCoCreationSessions, type CatalogQuotaReader } from './queries';
 
 const CONCURRENCY_LIMIT_CODE = 'COCREATION_CONCURRENCY_LIMIT';
 
@@ -55,6 +55,8 @@ export interface CatalogEngineInputs<TStartPayload> {
   initialId: number | null;
   startFresh: boolean;
   queryClient: QueryClient | null;
+  /** Where the voice flag's quota comes from: the cached sessions reply, in the app. */
+  readQuota: CatalogQuotaReader;
   storedEntry: CatalogCoCreationDraft | null;
   errorFallbacks: CatalogErrorFallbacks;
   onCompleted: (result: CatalogCompletion) => void;
@@ -639,14 +641,14 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
 
   /** The voice button follows the quota of the kind's sessions list; failures keep the flag. */
   const readVoiceQuota = () => {
-    const table = api();
-    if (typeof table.listSessions !== 'function') return undefined;
+    const { api: table, kind, userId, readQuota } = inputs();
+    const list = table.listSessions;
+    if (typeof list !== 'function') return undefined;
     let current = true;
-    table
-      .listSessions()
-      .then((reply) => {
-        if (!current || !gate.isMounted || !reply || !reply.quota) return;
-        view.patch({ voiceInputEnabled: !!reply.quota.voice_input_enabled });
+    readQuota(kind, userId, () => list.call(table))
+      .then((quota) => {
+        if (!current || !gate.isMounted || !quota) return;
+        view.patch({ voiceInputEnabled: !!quota.voice_input_enabled });
       })
       .catch(() => undefined);
     return () => {

@@ -1,12 +1,16 @@
 /**
- * The learner's catalog co-creation sessions in the query cache, one list per kind and
- * learner. The drafts drawer reads it; a start, a publication or a discard marks it stale.
+ * The learner's catalog co-creation sessions in the query cache, one reply (the list and the
+ * quota) per kind and learner. The drafts drawer shows its list, the session engine takes the
+ * voice flag from its quota; a start, a publication or a discard marks it stale.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import type { CoCreationQuota } from '../cocreation';
 
 import {
   listIeltsCoCreationSessions,
   listNonfictionCoCreationSessions,
+  type CatalogCoCreationSessionList,
   type CatalogCoCreationSessionSummary,
 } from './catalogCoCreationApi';
 import type { CatalogCoCreationKind } from './draftStore';
@@ -19,14 +23,29 @@ export const CatalogCoCreationQueryKey = {
     ['catalog-co-creation-sessions', kind, userId] as const,
 };
 
-/** The sessions of a kind; a reply without a list counts as an empty one, no reply as a failure. */
-export async function fetchCatalogCoCreationSessions(
-  kind: CatalogCoCreationKind,
-): Promise<CatalogCoCreationSessionSummary[]> {
-  const reply = kind === 'ielts' ? await listIeltsCoCreationSessions() : await listNonfictionCoCreationSessions();
+/**
+ * How long a held reply answers the engine's quota read instead of the server: long enough
+ * for the list the drawer read just before the screen opened, and a write marks it stale sooner.
+ */
+export const CATALOG_SESSIONS_REUSE_MS = 30000;
+
+/** A reply without a list counts as an empty one, no reply as a failure. */
+export async function readCatalogCoCreationSessions(
+  list: () => Promise<CatalogCoCreationSessionList>,
+): Promise<CatalogCoCreationSessionList> {
+  const reply = await list();
   if (!reply) throw new Error('The sessions list came back empty');
-  return Array.isArray(reply.sessions) ? reply.sessions : [];
+  return { sessions: Array.isArray(reply.sessions) ? reply.sessions : [], quota: reply.quota ?? null };
 }
+
+/** The sessions and quota of a kind, from that kind's client. */
+export function fetchCatalogCoCreationSessions(kind: CatalogCoCreationKind): Promise<CatalogCoCreationSessionList> {
+  return readCatalogCoCreationSessions(() =>
+    kind === 'ielts' ? listIeltsCoCreationSessions() : listNonfictionCoCreationSessions(),
+  );
+}
+
+const sessionsOf = (reply: CatalogCoCreationSessionList) => reply.sessions;
 
 export interface CatalogCoCreationSessionsArgs {
   kind: CatalogCoCreationKind;
@@ -42,13 +61,14 @@ export interface CatalogCoCreationSessionsArgs {
  * read is not repeated and keeps the list held before.
  */
 export function useCatalogCoCreationSessions({ kind, userId, enabled, onList }: CatalogCoCreationSessionsArgs) {
-  return useQuery<CatalogCoCreationSessionSummary[]>({
+  return useQuery({
     queryKey: CatalogCoCreationQueryKey.sessions(kind, userId),
     queryFn: async () => {
-      const rows = await fetchCatalogCoCreationSessions(kind);
-      onList?.(rows);
-      return rows;
+      const reply = await fetchCatalogCoCreationSessions(kind);
+      onList?.(reply.sessions);
+      return reply;
     },
+    select: sessionsOf,
     enabled: enabled && userId !== null,
     staleTime: 0,
     refetchOnWindowFocus: false,
@@ -76,7 +96,32 @@ export function removeCatalogCoCreationSession(
   userId: number | null,
   sessionId: number,
 ): void {
-  queryClient?.setQueryData<CatalogCoCreationSessionSummary[]>(CatalogCoCreationQueryKey.sessions(kind, userId), (rows) =>
-    rows ? rows.filter((row) => row.id !== sessionId) : rows,
+  queryClient?.setQueryData<CatalogCoCreationSessionList>(CatalogCoCreationQueryKey.sessions(kind, userId), (reply) =>
+    reply ? { ...reply, sessions: reply.sessions.filter((row) => row.id !== sessionId) } : reply,
   );
+}
+
+/** The quota of a kind's sessions list, read with `list`; null when the reply holds none. */
+export type CatalogQuotaReader = (
+  kind: CatalogCoCreationKind,
+  userId: number | null,
+  list: () => Promise<CatalogCoCreationSessionList>,
+) => Promise<CoCreationQuota | null>;
+
+/**
+ * Reads the quota through the cached sessions reply: a reply held for less than the reuse
+ * window and not marked stale answers at once, a read under way is joined, else `list` runs
+ * once (a failure is not repeated) and its reply is held for the drawer too.
+ */
+export function catalogQuotaReader(queryClient: QueryClient | null): CatalogQuotaReader {
+  if (!queryClient) return async (_kind, _userId, list) => (await readCatalogCoCreationSessions(list)).quota;
+  return async (kind, userId, list) => {
+    const reply = await queryClient.fetchQuery({
+      queryKey: CatalogCoCreationQueryKey.sessions(kind, userId),
+      queryFn: () => readCatalogCoCreationSessions(list),
+      staleTime: CATALOG_SESSIONS_REUSE_MS,
+      retry: false,
+    });
+    return reply.quota;
+  };
 }

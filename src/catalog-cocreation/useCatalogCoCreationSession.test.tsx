@@ -11,7 +11,7 @@ import { TEXTS } from '../ui/texts';
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import { catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
-import { CatalogCoCreationQueryKey } from './queries';
+import { CATALOG_SESSIONS_REUSE_MS, CatalogCoCreationQueryKey } from './queries';
 import {
   CATALOG_MAX_POLL_DURATION_MS,
   CATALOG_POLL_INTERVAL_MS,
@@ -616,5 +616,89 @@ describe('unsent text', () => {
     mount(api);
     await flush();
     expect(useCatalogCoCreationDraftStore.getState().sessionsByKey).toEqual({});
+  });
+});
+
+describe('voice flag', () => {
+  const key = (userId = USER_ID) => CatalogCoCreationQueryKey.sessions(KIND, userId);
+  const reply = (voice: boolean | null) => ({
+    sessions: [],
+    quota: voice === null ? null : { voice_input_enabled: voice, daily_remaining: 2 },
+  });
+  const hold = (userId = USER_ID) => queryClient.setQueryData(key(userId), reply(false));
+  const signIn = (id: number) =>
+    act(async () => {
+      useUserStore.setState({ user: { id, username: 'v', email: 'v@example.com', is_verified: true } });
+    });
+
+  const olderThanTheWindow = () => {
+    hold();
+    jest.advanceTimersByTime(CATALOG_SESSIONS_REUSE_MS + 1);
+  };
+  const markedStaleByAWrite = () => {
+    hold();
+    return queryClient.invalidateQueries({ queryKey: CatalogCoCreationQueryKey.sessionsOfKind(KIND) });
+  };
+
+  it.each([
+    ['nothing is held', () => undefined],
+    ['the held list is older than the reuse window', olderThanTheWindow],
+    ['a write marked the held list stale', markedStaleByAWrite],
+    ["only another learner's list is held", () => hold(6)],
+  ])('reads the server when %s and holds its reply for the drawer', async (_label, arrange) => {
+    await arrange();
+    const api = fakeApi();
+    api.listSessions.mockResolvedValue(reply(true));
+    const view = mount(api);
+    await flush();
+    expect(api.listSessions).toHaveBeenCalledTimes(1);
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+    expect(queryClient.getQueryData(key())).toEqual(reply(true));
+  });
+
+  it('takes the flag from a list held moments ago without asking the server', async () => {
+    queryClient.setQueryData(key(), reply(true));
+    jest.advanceTimersByTime(CATALOG_SESSIONS_REUSE_MS - 1000);
+    const api = fakeApi();
+    api.listSessions.mockResolvedValue(reply(false));
+    const view = mount(api);
+    await flush();
+    expect(api.listSessions).not.toHaveBeenCalled();
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+  });
+
+  it('keeps the flag through a failed read, which is not repeated', async () => {
+    queryClient = createTestQueryClient({ retry: 3 });
+    const api = fakeApi();
+    const view = mount(api);
+    await flush();
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+
+    api.listSessions.mockRejectedValue(new Error('offline'));
+    await signIn(6);
+    await advance(CATALOG_SESSIONS_REUSE_MS);
+    expect(api.listSessions).toHaveBeenCalledTimes(2);
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+  });
+
+  it('drops a reply of the previous learner and keeps the flag when a reply holds no quota', async () => {
+    const late = deferred<ReturnType<typeof reply>>();
+    const current = deferred<ReturnType<typeof reply>>();
+    const api = fakeApi();
+    api.listSessions
+      .mockResolvedValueOnce(reply(true))
+      .mockReturnValueOnce(late.promise)
+      .mockReturnValueOnce(current.promise);
+    const view = mount(api);
+    await flush();
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+
+    await signIn(6);
+    await signIn(7);
+    await act(async () => late.resolve(reply(false)));
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+    await act(async () => current.resolve(reply(null)));
+    expect(view.result.current.voiceInputEnabled).toBe(true);
+    expect(api.listSessions).toHaveBeenCalledTimes(3);
   });
 });

@@ -18,6 +18,7 @@ import {
   type CatalogMergedTurn,
 } from './catalogSessionModel';
 import { selectCatalogCoCreationSession, useCatalogCoCreationDraftStore, type CatalogCoCreationKind } from './draftStore';
+import { catalogQuotaReader } from './queries';
 
 export {
   CATALOG_DRAFT_SAVE_DELAY_MS,
@@ -88,11 +89,20 @@ export function useCatalogCoCreationSession<TStartPayload = unknown>(
   const hasHydrated = useCatalogCoCreationDraftStore((state) => state.hasHydrated);
   const storedEntry = useCatalogCoCreationDraftStore((state) => selectCatalogCoCreationSession(state, userId, kind));
   const queryClient = useContext(QueryClientContext) ?? null;
+  const readQuota = useMemo(() => catalogQuotaReader(queryClient), [queryClient]);
 
   const initialId = normalizeCatalogSessionId(args.initialSessionId);
   const startFresh = !!args.startFresh && initialId === null;
 
-  const inputs: CatalogEngineInputs<TStartPayload> = { ...args, userId, initialId, startFresh, queryClient, storedEntry };
+  const inputs: CatalogEngineInputs<TStartPayload> = {
+    ...args,
+    userId,
+    initialId,
+    startFresh,
+    queryClient,
+    readQuota,
+    storedEntry,
+  };
   const [engine] = useState(() => createCatalogSessionEngine<TStartPayload>(inputs));
   // Every asynchronous step reads the newest inputs.
   useLayoutEffect(() => engine.update(inputs));

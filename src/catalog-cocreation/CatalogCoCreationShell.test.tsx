@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../core/http';
@@ -121,11 +120,10 @@ beforeEach(() => {
 });
 
 test('the app bar starts below the status bar of an edge-to-edge phone', async () => {
-  const edgeToEdge = { insets: { top: 24, left: 0, right: 0, bottom: 16 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
   render(
-    <SafeAreaProvider initialMetrics={edgeToEdge}>
+    <CatalogTestProviders insets={{ top: 24, left: 0, right: 0, bottom: 16 }}>
       <CatalogCoCreationShell {...shellProps()} />
-    </SafeAreaProvider>,
+    </CatalogTestProviders>,
   );
   await flushInAct();
   const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);

@@ -1,6 +1,9 @@
 /** Shared test scaffolding for the catalog screens: a scripted backend, session records, providers and promise handles. */
-import React from 'react';
+import React, { useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTestQueryClient } from '../app/testing/testQueryClient';
 
 import { ApiError, get, post } from '../core/http';
 
@@ -11,8 +14,14 @@ export { deferred } from '../ui/testing/deferred';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function CatalogTestProviders({ children }: { children: React.ReactNode }) {
-  return <SafeAreaProvider initialMetrics={SAFE_AREA}>{children}</SafeAreaProvider>;
+/** Safe area and a query cache of the mount's own, as the app gives every screen. */
+export function CatalogTestProviders({ children, insets = SAFE_AREA.insets }: { children: React.ReactNode; insets?: typeof SAFE_AREA.insets }) {
+  const [queryClient] = useState(createTestQueryClient);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={{ ...SAFE_AREA, insets }}>{children}</SafeAreaProvider>
+    </QueryClientProvider>
+  );
 }
 
 // Catalog sessions share the theme session's record shape.

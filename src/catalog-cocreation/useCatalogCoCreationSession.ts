@@ -1,6 +1,6 @@
 /** The hook over the catalog co-creation engine (catalogSessionEngine.ts): it feeds the newest inputs and draws the view. */
-import { QueryClientContext } from '@tanstack/react-query';
-import { useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type SetStateAction } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type SetStateAction } from 'react';
 
 import { selectSignedInUserId, useUserStore } from '../core/userStore';
 
@@ -88,7 +88,7 @@ export function useCatalogCoCreationSession<TStartPayload = unknown>(
   const userId = useUserStore(selectSignedInUserId);
   const hasHydrated = useCatalogCoCreationDraftStore((state) => state.hasHydrated);
   const storedEntry = useCatalogCoCreationDraftStore((state) => selectCatalogCoCreationSession(state, userId, kind));
-  const queryClient = useContext(QueryClientContext) ?? null;
+  const queryClient = useQueryClient();
   const readQuota = useMemo(() => catalogQuotaReader(queryClient), [queryClient]);
 
   const initialId = normalizeCatalogSessionId(args.initialSessionId);

@@ -282,11 +282,11 @@ export function classifyError(error: unknown): ErrorKind {
   if (error instanceof ApiError) return kindOfStatus(error.status, error.body);
   if (isRequestCanceledError(error)) return 'canceled';
   if (!(error instanceof Error) && !isRecord(error)) return 'unknown';
-  // The own-request families (sign-in, profile) carry the status on errors of their own.
+  // A failure that is no ApiError but carries a status (a parsed failure record, a platform error).
   const status = (error as { status?: unknown }).status;
   if (typeof status === 'number' && status >= 400) {
     const kind = kindOfStatus(status, undefined);
-    // Their messages are their own texts, read as the app's own errors below.
+    // A refusal's message is the app's own text, read as the app's own errors below.
     if (kind !== 'refused') return kind;
   }
   const name = (error as { name?: unknown }).name;

@@ -197,6 +197,24 @@ describe('sending a round', () => {
     expect(mockPost).toHaveBeenLastCalledWith(...completionSent(failed ? 35 : 5));
   });
 
+  test('a double tap completes the round once: one request, one follow-up', async () => {
+    const answer = deferred<unknown>();
+    mockPost.mockReturnValue(answer.promise);
+    const onCompletedSuccess = jest.fn();
+    const { result } = render({ onCompletedSuccess });
+    let taps: Promise<void>[] = [];
+    act(() => {
+      taps = [result.current.handleMarkCompleted(), result.current.handleMarkCompleted()];
+    });
+    await act(async () => {
+      answer.resolve({ data: reply, success: true });
+      await Promise.all(taps);
+    });
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(onCompletedSuccess).toHaveBeenCalledTimes(1);
+    expect(useEpisodeVictoryStore.getState().payload?.roundNo).toBe(2);
+  });
+
   test('a reply after moving to another episode is dropped silently and the modal is closed', async () => {
     const answer = deferred<unknown>();
     mockPost.mockReturnValue(answer.promise);

@@ -7,106 +7,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 
 import { i18n } from '../core/i18n';
-import { useUserStore, type UserRecord } from '../core/userStore';
+import { useUserStore } from '../core/userStore';
 import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
-import type { CumulativeMetrics } from '../library';
-import type { FamilyAccounts, FamilyMember } from './family/familyApi';
-import { makeItem, makeMemories } from './memory/testFixtures';
-import type { LearnerMemories } from './memory/memoryModel';
+import { makeMemories } from './memory/testFixtures';
 import { ProfileScreen } from './ProfileScreen';
+import { createProfileBackend, PROFILE_USER, type ProfileBackend } from './testing/profileBackend';
 
 jest.mock('../core/backend', () => ({ ...jest.requireActual('../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
-jest.mock('../core/languages', () => ({
-  ...jest.requireActual('../core/languages'),
-  fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
-}));
 
-const USER: UserRecord = {
-  id: 7,
-  username: 'ana',
-  email: 'ana@x.test',
-  display_name: 'Ana',
-  native_language: 'en',
-  target_language: 'es',
-  has_parent_pin: true,
-};
-const MAIN: FamilyMember = { id: 7, username: 'ana', display_name: 'Ana', is_sub_account: false, is_current: true };
-const KID: FamilyMember = { id: 8, username: 'kid', display_name: 'Kid', is_sub_account: true, is_current: false };
+let backend: ProfileBackend;
 
-interface Backend {
-  memories: LearnerMemories;
-  family: FamilyAccounts;
-  cumulative: CumulativeMetrics;
-  requests: { method: string; path: string; body: unknown }[];
-}
-
-let backend: Backend;
-
-function reply(status: number, body: unknown): Response {
-  const text = JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    text: () => Promise.resolve(text),
-    json: () => Promise.resolve(JSON.parse(text)),
-  } as unknown as Response;
-}
-
-// The routes the profile's own sections call; anything else is a test fault.
-function route(method: string, path: string, body: Record<string, unknown>): Response {
-  const key = `${method} ${path}`;
-  switch (key) {
-    case 'GET /users/me/memories':
-      return reply(200, backend.memories);
-    case 'PATCH /users/me/memory-core':
-      backend.memories = { ...backend.memories, core: { ...backend.memories.core, ...body } };
-      return reply(200, backend.memories);
-    case 'POST /users/me/memories/clear/send-code':
-      return reply(200, { accepted: true, skipped: false, cooldown_seconds: 0, masked_email: 'a***@x.test', detail: '' });
-    case 'POST /users/me/memories/clear/confirm':
-      backend.memories = { ...backend.memories, active_items: [], archived_items: [], core: { ...backend.memories.core, occupation: null } };
-      return reply(200, backend.memories);
-    case 'PATCH /users/me':
-      return reply(200, { ...USER, ...body });
-    case 'GET /family/accounts':
-      return reply(200, backend.family);
-    case 'GET /metrics/me/cumulative':
-      return reply(200, backend.cumulative);
-    case 'POST /family/sub-accounts': {
-      const added: FamilyMember = { id: 9, username: 'new', display_name: String(body.english_name), is_sub_account: true, is_current: false };
-      backend.family = { ...backend.family, sub_accounts: [...backend.family.sub_accounts, added] };
-      return reply(200, {});
-    }
-    case 'POST /family/sub-accounts/8/delete':
-      backend.family = { ...backend.family, sub_accounts: backend.family.sub_accounts.filter((m) => m.id !== 8) };
-      return reply(200, {});
-    default:
-      throw new Error(`unexpected request ${key}`);
-  }
-}
-
-const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
-  const method = init.method ?? 'GET';
-  const path = new URL(url).pathname.replace('/api/v1', '');
-  const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-  backend.requests.push({ method, path, body });
-  return route(method, path, body);
-});
-
-function reads(path: string): number {
-  return backend.requests.filter((request) => request.method === 'GET' && request.path === path).length;
-}
+const reads = (path: string) => backend.reads(path);
 
 function screenElement() {
   return <ProfileScreen onBack={jest.fn()} onSwitchAccount={jest.fn()} onLogout={jest.fn()} />;
 }
 
 function renderScreen(queryClient = createTestQueryClient()) {
-  useUserStore.setState({ user: USER, accessToken: 'tok', isAuthenticated: true });
+  useUserStore.setState({ user: PROFILE_USER, accessToken: 'tok', isAuthenticated: true });
   return { queryClient, ...renderWithProviders(screenElement(), { queryClient }) };
 }
 
@@ -117,13 +38,8 @@ async function screenLoaded() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  backend = {
-    memories: makeMemories({ active_items: [makeItem(1, { title: 'Chess' })] }),
-    family: { main_account: MAIN, sub_accounts: [KID], is_sub_account: false, has_parent_pin: true, max_sub_accounts: 3 },
-    cumulative: { total_study_days: 12, vocabulary: 340, streak_days: 4 } as CumulativeMetrics,
-    requests: [],
-  };
-  global.fetch = fetchMock as unknown as typeof fetch;
+  backend = createProfileBackend();
+  global.fetch = backend.fetch as typeof fetch;
   await i18n.changeLanguage('en');
 });
 

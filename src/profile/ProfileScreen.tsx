@@ -25,7 +25,8 @@ import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { LanguageSettingsSection } from './LanguageSettingsSection';
 import { ProfileHeaderHeroCard } from './ProfileHeaderHeroCard';
 import { resolveProfileName } from './profileNames';
-import { FamilyAccountsSlot, PersonaSummarySlot } from './profileSections';
+import { FamilyAccountsSection } from './family/FamilyAccountsSection';
+import { PersonaSummaryCard } from './memory';
 import { DailyGoalPicker } from './settings/DailyGoalPicker';
 import { ReadingPlaybackSpeedSlider } from '../reader/session';
 import { SettingsRow, SettingsRowDivider, SettingsSectionGroup } from './settings/SettingsRow';
@@ -120,8 +121,8 @@ export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: Pro
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: SPACING.xxl + bottomInset }]}>
         <ProfileHeaderHeroCard user={user} cumulative={cumulative} isLoadingStats={isLoading} />
-        <PersonaSummarySlot userId={user?.id} />
-        <FamilyAccountsSlot onSwitchSuccess={onSwitchAccount} />
+        <PersonaSummaryCard userId={user?.id} />
+        <FamilyAccountsSection onSwitchSuccess={onSwitchAccount} />
 
         <SettingsSectionGroup title={t('screens.profile.sectionLearning')} testID="profile-section-learning">
           <LanguageSettingsSection embedded />

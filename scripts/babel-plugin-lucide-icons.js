@@ -1,7 +1,7 @@
 /**
  * Rewrites `import { Mail, X } from 'lucide-react-native'` into one default
  * import per icon file, and `export { Mail, X } from 'lucide-react-native'`
- * into those imports and a local export. The bundler keeps every module a file
+ * into one getter per icon that loads its file when first read. The bundler keeps every module a file
  * imports, so the package's barrel would ship all of its icons; this keeps
  * only those we use. Imports that name anything other than known icons are
  * left as they are; such a re-export fails the build, as it would ship them all.
@@ -39,6 +39,34 @@ module.exports = function lucideIconImports({ types: t }) {
       t.stringLiteral(`${PACKAGE}/icons/${loadIconFiles().get(imported)}`),
     );
 
+  // Object.defineProperty(exports, name, { enumerable: true, get: () => default export of file })
+  const lazyIconExport = (name, file) => {
+    const loaded = t.identifier('m');
+    const getter = t.arrowFunctionExpression(
+      [],
+      t.blockStatement([
+        t.variableDeclaration('const', [t.variableDeclarator(loaded, t.callExpression(t.identifier('require'), [t.stringLiteral(file)]))]),
+        t.returnStatement(
+          t.conditionalExpression(
+            t.logicalExpression('&&', loaded, t.memberExpression(loaded, t.identifier('__esModule'))),
+            t.memberExpression(loaded, t.identifier('default')),
+            loaded,
+          ),
+        ),
+      ]),
+    );
+    return t.expressionStatement(
+      t.callExpression(t.memberExpression(t.identifier('Object'), t.identifier('defineProperty')), [
+        t.identifier('exports'),
+        t.stringLiteral(name),
+        t.objectExpression([
+          t.objectProperty(t.identifier('enumerable'), t.booleanLiteral(true)),
+          t.objectProperty(t.identifier('get'), getter),
+        ]),
+      ]),
+    );
+  };
+
   return {
     name: 'lucide-icon-imports',
     visitor: {
@@ -65,15 +93,11 @@ module.exports = function lucideIconImports({ types: t }) {
           const names = unknown.map((s) => (s.local ? nameOf(s.local) : 'a namespace')).join(', ');
           throw nodePath.buildCodeFrameError(`${names}: not an icon of '${PACKAGE}'; re-exporting it would ship every icon.`);
         }
-        // Local names that cannot clash with the file's own bindings.
-        const locals = values.map((s) => nodePath.scope.generateUidIdentifier(nameOf(s.local)).name);
-        nodePath.replaceWithMultiple([
-          ...values.map((s, i) => iconImport(locals[i], nameOf(s.local))),
-          t.exportNamedDeclaration(
-            null,
-            values.map((s, i) => t.exportSpecifier(t.identifier(locals[i]), t.identifier(nameOf(s.exported)))),
-          ),
-        ]);
+        // Each name reads its icon file when first read, so a file that lists every glyph
+        // the app draws loads, at start, only those the first screen draws.
+        nodePath.replaceWithMultiple(
+          values.map((s) => lazyIconExport(nameOf(s.exported), `${PACKAGE}/icons/${files.get(nameOf(s.local))}`)),
+        );
       },
     },
   };

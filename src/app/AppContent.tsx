@@ -12,15 +12,20 @@ import { changeAppLanguage, t } from '../core/i18n';
 import { logger } from '../core/logger';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
 import { DEFAULT_ACCESS_TOKEN_KEYCHAIN_ACCOUNT, syncSharedPreferences } from '../core/sharedCredentials';
-import { AppUpdateBanner } from './UpdateBanner';
 import { useUserStore } from '../core/userStore';
 import { withTimeout } from '../core/withTimeout';
 import { useAppTheme } from '../ui/theme';
 import { cleanupLearnerLocalState } from '../words/cleanup';
-import { AuthErrorDialog } from './AuthErrorDialog';
 import { AppNavigator, type AppNavigatorHandle } from './navigation/AppNavigator';
 import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
 import { loadPhoneticFont } from './phoneticFont';
+import { onFirstDraw } from './onFirstDraw';
+
+// Both draw nothing at start and mount after the first screen, so their modules run then.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const AppUpdateBanner = onFirstDraw(() => (require('./UpdateBanner') as typeof import('./UpdateBanner')).AppUpdateBanner);
+const AuthErrorDialog = onFirstDraw(() => (require('./AuthErrorDialog') as typeof import('./AuthErrorDialog')).AuthErrorDialog);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const AUTH_REDIRECT_DELAY_MS = 3000;
 export const AUTH_COUNTDOWN_TICK_MS = 1000;

@@ -125,7 +125,7 @@ describe('a page loaded on an inner screen', () => {
     expect(plan?.pending).toEqual([{ name: 'Reading' }, { name: 'Fiction' }]);
   });
 
-  test.each([['/'], ['/nowhere'], [undefined]])('%s needs no rebuilding', (path) => {
+  test.each([['/'], [''], ['/?from=mail'], ['/#top'], ['/nowhere'], [undefined]])('%s needs no rebuilding', (path) => {
     expect(planInitialRestore({ ...buildLinking('Home'), enabled: true }, path)).toBeNull();
   });
 });

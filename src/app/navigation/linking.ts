@@ -159,6 +159,8 @@ export function planInitialRestore(
   return { initialState: { index: 0, routes: [first] }, pending };
 }
 
+const HOME_ADDRESS = /^\/?(?:[?#].*)?$/;
+
 export function buildLinking(initialRouteName: ScreenName): LinkingOptions<RootStackParamList> {
   const config: LinkingOptions<RootStackParamList>['config'] = {
     screens: {
@@ -170,6 +172,8 @@ export function buildLinking(initialRouteName: ScreenName): LinkingOptions<RootS
   const stateFromPath: StateFromPath = (path, options) => {
     // A start on another screen than Home is a gate's decision (sign-in, verification).
     if (initialRouteName !== SCREEN_NAMES.HOME) return undefined;
+    // Home's own address, the usual start: nothing to rebuild, and no route table to read.
+    if (HOME_ADDRESS.test(path)) return undefined;
     const parsed = getStateFromPath(path, options);
     const leaf = parsed?.routes[parsed.routes.length - 1];
     if (!leaf || !isScreenName(leaf.name) || leaf.name === SCREEN_NAMES.HOME || GATES.has(leaf.name)) return undefined;

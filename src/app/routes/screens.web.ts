@@ -7,14 +7,33 @@ import type { ComponentType } from 'react';
 import { completeBundledTexts } from '../../core/i18n';
 import { preloadPrincipleDrawer, providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
 
+import { onFirstDraw } from '../onFirstDraw';
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
-export { EnglishNameWelcomeScreen } from '../../screens/auth/EnglishNameWelcomeScreen';
-export { LoginScreen } from '../../screens/auth/LoginScreen';
-export { RegisterScreen } from '../../screens/auth/RegisterScreen';
-export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
-export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '../../library/home/HomeScreen';
+
+// The sign-in screens are in the entry, but their modules run when first drawn.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const LoginScreen = onFirstDraw(
+  () => (require('../../screens/auth/LoginScreen') as typeof import('../../screens/auth/LoginScreen')).LoginScreen,
+);
+export const RegisterScreen = onFirstDraw(
+  () => (require('../../screens/auth/RegisterScreen') as typeof import('../../screens/auth/RegisterScreen')).RegisterScreen,
+);
+export const ResetPasswordScreen = onFirstDraw(
+  () =>
+    (require('../../screens/auth/ResetPasswordScreen') as typeof import('../../screens/auth/ResetPasswordScreen'))
+      .ResetPasswordScreen,
+);
+export const VerifyEmailScreen = onFirstDraw(
+  () => (require('../../screens/auth/VerifyEmailScreen') as typeof import('../../screens/auth/VerifyEmailScreen')).VerifyEmailScreen,
+);
+export const EnglishNameWelcomeScreen = onFirstDraw(
+  () =>
+    (require('../../screens/auth/EnglishNameWelcomeScreen') as typeof import('../../screens/auth/EnglishNameWelcomeScreen'))
+      .EnglishNameWelcomeScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const OFF_ROAD_FETCH_MARK = 'off-road-fetch';
 export const OFF_ROAD_READY_MARK = 'off-road-ready';

@@ -3,18 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { changeAppLanguage, t, type TextKey } from '../../core/i18n';
-import { ApiError, RequestTimeoutError, get, post } from '../../core/http';
+import { ApiError, RequestTimeoutError } from '../../core/http';
 import { deferred } from '../../ui/testing/deferred';
 import * as audioAdapter from '../../core/platform/audio';
 import { resetListeningSessionForTests } from '../listeningSession';
+import type { WordCardData } from '../types';
 import { getCachedWordCard, resetWordCardCacheForTests } from '../wordCardCache';
+import {
+  EXPLANATION_PATH,
+  INTERACTION_PATH,
+  installWordCardBackend,
+  type WordCardBackend,
+} from './testing/wordCardBackend';
 import WordCard from './WordCard';
 
 jest.mock('../../core/platform/audio');
-jest.mock('../../core/http', () => {
-  const actual = jest.requireActual('../../core/http');
-  return { ...actual, get: jest.fn(), post: jest.fn() };
-});
+jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../audioFileCache', () => ({
   resolveLocalAudioUri: jest.fn((url: string) => Promise.resolve(url)),
   peekLocalAudioUri: jest.fn(() => Promise.resolve(null)),
@@ -31,10 +35,8 @@ jest.mock('../../core/logger', () => ({
 
 // The adapter is replaced by its jest stand-in, which records the players it makes.
 const { createdPlayers, resetFakeAudio } = audioAdapter as unknown as typeof import('../../core/platform/__mocks__/audio');
-const mockedGet = get as jest.Mock;
-const mockedPost = post as jest.Mock;
 
-const card = {
+const card: WordCardData = {
   word: 'cat',
   local: {
     word: 'cat',
@@ -48,7 +50,10 @@ const card = {
   },
   sf_read: { familiarity_level: 4 },
   pronunciation_variants: ['us', 'uk'],
-};
+} as WordCardData;
+const furry = { explanation_markdown: 'A small furry animal.', examples: [] };
+const wordCard = (word: string) => ({ ...card, word, local: { ...card.local!, word } }) as WordCardData;
+let backend: WordCardBackend;
 
 const flush = () =>
   act(async () => {
@@ -65,22 +70,9 @@ beforeEach(() => {
   resetFakeAudio();
   resetListeningSessionForTests();
   resetWordCardCacheForTests();
-  mockedGet.mockImplementation((path: string) => {
-    if (path.startsWith('/lexemes/word-card/cat')) return Promise.resolve({ data: card, success: true });
-    return Promise.reject(new Error(`unexpected GET ${path}`));
-  });
-  mockedPost.mockImplementation((path: string, body: Record<string, unknown>) => {
-    if (path === '/episodes/42/word-interaction') {
-      return Promise.resolve({ data: body.action === 'classify_unknown' ? { familiarity_after: 1 } : {}, success: true });
-    }
-    if (path === '/agents/word-explanations') {
-      return Promise.resolve({
-        data: { content: { explanation_markdown: 'A small furry animal.', examples: [] } },
-        success: true,
-      });
-    }
-    return Promise.reject(new Error(`unexpected POST ${path}`));
-  });
+  backend = installWordCardBackend();
+  backend.cards.cat = card;
+  backend.explanations = { plain: furry, deep: furry };
 });
 
 afterEach(() => {
@@ -107,29 +99,25 @@ it('opens a word, explains it after "Not Yet" and plays its pronunciation', asyn
 
   expect(screen.getByTestId('word-card-word').props.children).toBe('cat');
   expect(getCachedWordCard('cat', 'en')).not.toBeNull();
-  expect(mockedPost).toHaveBeenCalledWith('/episodes/42/word-interaction', {
-    word: 'cat',
-    action: 'open_card',
-    context_sentence: 'The cat sat.',
-  });
+  expect(backend.callsTo('POST', INTERACTION_PATH).map((call) => [call.path, call.body])).toEqual([
+    ['/episodes/42/word-interaction', { word: 'cat', action: 'open_card', context_sentence: 'The cat sat.' }],
+  ]);
 
   fireEvent.press(screen.getByText('Not Yet'));
   expect(onWordMarkedUnknown).toHaveBeenCalledWith('cat', false);
   await flush();
   expect(onWordMarkedUnknown).toHaveBeenLastCalledWith('cat', true);
   expect(screen.getByText('A small furry animal.')).toBeTruthy();
-  const explanationCall = mockedPost.mock.calls.find(([path]) => path === '/agents/word-explanations');
-  expect(explanationCall?.[1]).toMatchObject({ word: 'cat', mode: 'plain', episode_id: 42 });
+  const [explanationCall] = backend.callsTo('POST', EXPLANATION_PATH);
+  expect(explanationCall.body).toMatchObject({ word: 'cat', mode: 'plain', episode_id: 42 });
 
   fireEvent.press(screen.getByTestId('pronunciation-row-us'));
   await flush();
   const player = createdPlayers.at(-1);
   expect(player?.source).toBe('https://api.test/audio/cat-us.mp3');
   expect(player?.calls).toContain('play');
-  expect(mockedPost).toHaveBeenCalledWith(
-    '/episodes/42/word-interaction',
-    expect.objectContaining({ action: 'play_audio', metadata: { audio_variant: 'us', speed: 'normal' } }),
-  );
+  const [played] = backend.callsTo('POST', INTERACTION_PATH, (body) => body.action === 'play_audio');
+  expect(played.body.metadata).toEqual({ audio_variant: 'us', speed: 'normal' });
 });
 
 describe('marks and replies through the real hooks', () => {
@@ -149,16 +137,8 @@ describe('marks and replies through the real hooks', () => {
     await flush();
     return { ...view, update: (next: Partial<typeof base>) => view.rerender(<WordCard {...base} {...next} />) };
   };
-  const posts = (path: string, action?: string) =>
-    mockedPost.mock.calls.filter(
-      ([callPath, body]) => callPath === path && (action === undefined || (body as { action?: string }).action === action),
-    );
-  const interactions = (action: string) => posts('/episodes/42/word-interaction', action);
-  const explanations = () => posts('/agents/word-explanations');
-  const answer = (handler: (path: string, body: Record<string, unknown>) => Promise<unknown> | undefined) => {
-    const fallback = mockedPost.getMockImplementation()!;
-    mockedPost.mockImplementation((path: string, body: Record<string, unknown>) => handler(path, body) ?? fallback(path, body));
-  };
+  const interactions = (action: string) => backend.callsTo('POST', INTERACTION_PATH, (body) => body.action === action);
+  const explanations = () => backend.callsTo('POST', EXPLANATION_PATH);
   // Presses that land in one frame: nothing is drawn between them.
   const pressTwiceInOneFrame = async (testID: string) => {
     const button = screen.getByTestId(testID);
@@ -173,12 +153,7 @@ describe('marks and replies through the real hooks', () => {
     ['no content', {}],
     ['content without markdown', { content: { examples: [] } }],
   ])('an explanation reply with %s shows the block error, and Retry loads it', async (_label, data) => {
-    let broken = true;
-    answer((path) => {
-      if (path !== '/agents/word-explanations' || !broken) return undefined;
-      broken = false;
-      return Promise.resolve({ data, success: true });
-    });
+    backend.answerNext('POST', EXPLANATION_PATH, () => data);
     await openCard();
     fireEvent.press(screen.getByText('Not Yet'));
     await flush();
@@ -220,12 +195,7 @@ describe('marks and replies through the real hooks', () => {
     ['a silent server', () => new RequestTimeoutError(15000), 'common.errors.timeout'],
     ['a 500', () => new ApiError('Internal Server Error', 500, null), 'common.errors.server'],
   ])('"I Know It" lost to %s says it was not saved, and Retry records it', async (_label, failure, reasonKey) => {
-    let failing = true;
-    answer((path, body) => {
-      if (path !== '/episodes/42/word-interaction' || body.action !== 'classify_known' || !failing) return undefined;
-      failing = false;
-      return Promise.reject(failure());
-    });
+    backend.answerNext('POST', INTERACTION_PATH, () => Promise.reject(failure()), (body) => body.action === 'classify_known');
     await openCard();
     fireEvent.press(screen.getByText('I Know It'));
     await flush();
@@ -235,19 +205,14 @@ describe('marks and replies through the real hooks', () => {
 
     await pressTwiceInOneFrame('word-card-known-retry');
     expect(interactions('classify_known')).toHaveLength(2);
-    expect(interactions('classify_known')[1][1]).toMatchObject({ metadata: interactions('classify_known')[0][1].metadata });
+    expect(interactions('classify_known')[1].body).toMatchObject({ metadata: interactions('classify_known')[0].body.metadata });
     expect(screen.queryByTestId('word-card-known-error')).toBeNull();
   });
 
   test('an explanation that answers after the card was hidden is dropped, also when it is reopened', async () => {
     const late = deferred<unknown>();
-    let first = true;
-    answer((path) => {
-      if (path !== '/agents/word-explanations') return undefined;
-      if (!first) return new Promise(() => {});
-      first = false;
-      return late.promise;
-    });
+    backend.answerNext('POST', EXPLANATION_PATH, () => late.promise);
+    backend.answerNext('POST', EXPLANATION_PATH, () => new Promise(() => {}));
     const view = await openCard();
     fireEvent.press(screen.getByText('Not Yet'));
     await flush();
@@ -260,7 +225,7 @@ describe('marks and replies through the real hooks', () => {
     fireEvent.press(screen.getByText('Not Yet'));
     await flush();
     await act(async () => {
-      late.resolve({ data: { content: { explanation_markdown: 'Too late.', examples: [] } }, success: true });
+      late.resolve({ content: { explanation_markdown: 'Too late.', examples: [] } });
     });
     await flush();
     expect(screen.queryByText('Too late.')).toBeNull();
@@ -269,10 +234,8 @@ describe('marks and replies through the real hooks', () => {
 
   test('an explanation of the previous word never shows on the next one', async () => {
     const late = deferred<unknown>();
-    answer((path, body) => (path === '/agents/word-explanations' && body.word === 'cat' ? late.promise : undefined));
-    mockedGet.mockImplementation((path: string) =>
-      Promise.resolve({ data: { ...card, word: path.includes('dog') ? 'dog' : 'cat', local: { ...card.local, word: path.includes('dog') ? 'dog' : 'cat' } }, success: true }),
-    );
+    backend.answerNext('POST', EXPLANATION_PATH, () => late.promise, (body) => body.word === 'cat');
+    backend.cards.dog = wordCard('dog');
     const view = await openCard();
     fireEvent.press(screen.getByText('Not Yet'));
     await flush();
@@ -281,7 +244,7 @@ describe('marks and replies through the real hooks', () => {
     fireEvent.press(screen.getByText('Not Yet'));
     await flush();
     await act(async () => {
-      late.resolve({ data: { content: { explanation_markdown: 'About cats.', examples: [] } }, success: true });
+      late.resolve({ content: { explanation_markdown: 'About cats.', examples: [] } });
     });
     await flush();
     expect(screen.queryByText('About cats.')).toBeNull();
@@ -290,22 +253,13 @@ describe('marks and replies through the real hooks', () => {
 
   test('a review status that answers after the card moved to another word is not shown on it', async () => {
     const lateStatus = deferred<unknown>();
-    mockedGet.mockImplementation((path: string) => {
-      if (path.startsWith('/agents/word-explanations/review') && path.includes('word=cat')) return lateStatus.promise;
-      if (path.startsWith('/agents/word-explanations/review')) {
-        return Promise.resolve({ data: { status: 'none', content: null }, success: true });
-      }
-      const word = path.includes('dog') ? 'dog' : 'cat';
-      return Promise.resolve({ data: { ...card, word, local: { ...card.local, word } }, success: true });
-    });
+    backend.answerNext('GET', /^\/agents\/word-explanations\/review\?.*word=cat/, () => lateStatus.promise);
+    backend.cards.dog = wordCard('dog');
     const view = await openCard({ entryMode: 'review' });
     view.update({ word: 'dog' });
     await flush();
     await act(async () => {
-      lateStatus.resolve({
-        data: { status: 'ready', content: { explanation_markdown: 'Review of cat.', examples: [] } },
-        success: true,
-      });
+      lateStatus.resolve({ status: 'ready', content: { explanation_markdown: 'Review of cat.', examples: [] } });
     });
     await flush();
     expect(screen.queryByText('Review of cat.')).toBeNull();

@@ -56,8 +56,10 @@ export function useWordCardReview({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setEntry(getWordReviewEntry(episodeId, word, sourceType));
     const unsubscribe = subscribeWordReview(episodeId, word, accept, sourceType);
+    // The sync answers with the entry as it stood before any start it made; the manager's
+    // current one is newer, and holds a generation that start began.
     syncWordReviewStatus(episodeId, word, sourceType)
-      .then(accept)
+      .then(() => accept(getWordReviewEntry(episodeId, word, sourceType)))
       .catch((error: unknown) => logger.warn('[wordCard] review status sync failed', error));
     return () => {
       active = false;

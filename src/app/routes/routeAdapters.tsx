@@ -8,6 +8,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef
 
 import type { UserRecord } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
+import { whenIdle } from '../../core/idleWork';
 import { useNavController, type CatalogContentType, type CurrentEpisode } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import {
@@ -369,10 +370,14 @@ export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
   const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
   const { setCurrentEpisode } = nav;
   // A move inside the reader rewrites this route's address, keeping where it was opened from.
+  // The remembered episode is shared by every screen in the stack, so it changes in a transition.
+  // The address is written once the page is idle: the navigator's update is synchronous and would
+  // otherwise take the new episode's settling renders into one long task with it.
   useEffect(() => {
-    if (inAddress) return;
-    setCurrentEpisode(episode);
-    navigation.replaceParams(episodeParamsOf(episode, { themeId, contentType }));
+    if (inAddress) return undefined;
+    startTransition(() => setCurrentEpisode(episode));
+    const write = whenIdle(() => navigation.replaceParams(episodeParamsOf(episode, { themeId, contentType })));
+    return write.cancel;
   }, [inAddress, episode, themeId, contentType, setCurrentEpisode, navigation]);
 
   // The screen is memoised; its callbacks read the latest values so they keep one identity.

@@ -1,8 +1,8 @@
 // The scrolling page of a readable episode: banners, the content (or the generation panel) and the footer.
-import React, { useCallback, type RefObject } from 'react';
+import React, { useCallback, useMemo, type RefObject } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Episode } from '../../story';
+import type { Episode, ReadingRecord } from '../../story';
 import { buildCalloutControlKey } from '../../words';
 import type { CalloutBlock, WordSegment } from '../engine';
 import EpisodeContent from './EpisodeContent';
@@ -11,6 +11,8 @@ import { ReaderFooterSection, ReaderTopBanners } from './ReaderChrome';
 import { resolveNextRoundNo } from './readerModel';
 import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from './useStableHandlers';
+
+const NO_RECORDS: ReadingRecord[] = [];
 
 export const PAGE_BOTTOM_PADDING = 140;
 export const PAGE_BOTTOM_PADDING_WITH_PLAYER = 200;
@@ -55,8 +57,21 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
     onStartFullPlay: () => playback.startFullPlay(),
     onTitlePlay: () => playParagraph(-1, titleText),
     onTitleExplain: () => panels.setExplanationTarget({ index: -1, text: titleText }),
+    onNextTitlePlay: () => playParagraph(-2, nextTitle),
+    onNextTitleExplain: () => panels.setExplanationTarget({ index: -2, text: nextTitle }),
+    onDismissWordTtsPrepBanner: () => panels.setDismissedBannerKey(reader.bannerKey),
   });
   const target = panels.explanationTarget;
+  const nextTitleExplaining = target?.index === -2;
+  const nextTitleControls = useMemo(
+    () => ({
+      playMode: playback.nextTitlePlayMode,
+      onPlay: nextTitle ? content.onNextTitlePlay : undefined,
+      onExplain: nextTitle ? content.onNextTitleExplain : undefined,
+      isExplaining: nextTitleExplaining,
+    }),
+    [playback.nextTitlePlayMode, nextTitle, content, nextTitleExplaining],
+  );
 
   return (
     <ScrollView
@@ -81,7 +96,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         onDismissWordLookupHint={reader.wordLookupHint.dismiss}
         showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && panels.dismissedBannerKey !== reader.bannerKey}
         ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}
-        onDismissWordTtsPrepBanner={() => panels.setDismissedBannerKey(reader.bannerKey)}
+        onDismissWordTtsPrepBanner={content.onDismissWordTtsPrepBanner}
       />
       <EpisodeContent
         episodeId={episodeId}
@@ -151,7 +166,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         isMarking={source.isMarking}
         hasStory={hasStory}
         stats={source.stats}
-        readingHistory={episode.reading_history ?? []}
+        readingHistory={episode.reading_history ?? NO_RECORDS}
         nextRoundNo={resolveNextRoundNo(episode.reading_history)}
         catalogArticle={article}
         episodes={source.world?.episodes}
@@ -160,12 +175,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         showChineseGloss={panels.showChineseGloss}
         effectiveFuriganaMode={furigana.effectiveMode}
         knownWordsForFurigana={furigana.knownWords}
-        nextTitleControls={{
-          playMode: playback.nextTitlePlayMode,
-          onPlay: nextTitle ? () => playParagraph(-2, nextTitle) : undefined,
-          onExplain: nextTitle ? () => panels.setExplanationTarget({ index: -2, text: nextTitle }) : undefined,
-          isExplaining: target?.index === -2,
-        }}
+        nextTitleControls={nextTitleControls}
         onMarkCompleted={source.markCompleted}
         onNewWordClick={panels.onNewWordClick}
         onSelectCatalogArticle={reader.navigation.onSelectCatalogArticle}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -634,7 +634,10 @@ describe('the address of a screen names its subject', () => {
     return navigationRef.getCurrentRoute()?.params;
   }
 
-  test('a story episode: written on the way in and rewritten by each move inside the reader', () => {
+  // A move inside the reader writes the address once the page is idle.
+  const addressBecomes = (params: object) => waitFor(() => expect(currentParams()).toEqual(params));
+
+  test('a story episode: written on the way in and rewritten by each move inside the reader', async () => {
     signIn(VERIFIED);
     renderNavigator();
     press(() => props('Home').onNavigateToReading());
@@ -644,16 +647,35 @@ describe('the address of a screen names its subject', () => {
     press(() => props('ThemeHome').onNavigateToEpisode(8, 3));
     expect(currentParams()).toEqual({ instanceId: 8, episodeNo: 3, themeId: 4 });
     press(() => props('Episode').onNavigateToNext());
-    expect(currentParams()).toEqual({ instanceId: 8, episodeNo: 4, themeId: 4 });
     expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 4 });
+    await addressBecomes({ instanceId: 8, episodeNo: 4, themeId: 4 });
     press(() => props('Episode').onNavigateToEpisode(1));
     expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 1 });
+    await addressBecomes({ instanceId: 8, episodeNo: 1, themeId: 4 });
     press(() => props('Episode').onBack());
     // The story's home follows the episode last opened, as its record does.
     expect(currentParams()).toEqual({ themeId: 4, instanceId: 8, lastEpisodeNo: 3 });
   });
 
-  test('a shelf, its series and an article keep their section', () => {
+  test('the reader follows an address changed from outside, and moves on from it', async () => {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onNavigateToThemeHome(4, 8, 2, true));
+    press(() => props('ThemeHome').onNavigateToEpisode(8, 3));
+    press(() => props('Episode').onNavigateToNext());
+    await addressBecomes({ instanceId: 8, episodeNo: 4, themeId: 4 });
+    // A link to another episode of the story while the reader is open.
+    press(() => navigationRef.navigate('Episode', { instanceId: 8, episodeNo: 2, themeId: 4 }));
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 2 });
+    press(() => props('Episode').onNavigateToNext());
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: 3 });
+    await addressBecomes({ instanceId: 8, episodeNo: 3, themeId: 4 });
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'ThemeHome', 'Episode']);
+  });
+
+  test('a shelf, its series and an article keep their section', async () => {
     signIn(VERIFIED);
     renderNavigator();
     press(() => props('Home').onNavigateToReading());
@@ -664,8 +686,8 @@ describe('the address of a screen names its subject', () => {
     press(() => props('CatalogArticleList').onSelectArticle(9));
     expect(currentParams()).toEqual({ articleId: 9, themeId: 6, contentType: 'news' });
     press(() => props('Episode').onSelectCatalogArticle(10));
-    expect(currentParams()).toEqual({ articleId: 10, themeId: 6, contentType: 'news' });
     expect(props('Episode')).toMatchObject({ sourceType: 'catalog_article', articleId: 10 });
+    await addressBecomes({ articleId: 10, themeId: 6, contentType: 'news' });
   });
 
   // A reload brings back the routes of the address, with texts for values, and none of the

@@ -4,11 +4,12 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
-import { useNavController, type CatalogContentType } from '../navigation/navContext';
+import { whenIdle } from '../../core/idleWork';
+import { useNavController, type CatalogContentType, type CurrentEpisode } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import {
   articleListParamsOf,
@@ -335,42 +336,81 @@ export function ThemeHomeRoute({ navigation, route }: Props<'ThemeHome'>) {
   );
 }
 
+function episodeKey(episode: CurrentEpisode): string {
+  return `${episode.sourceType ?? 'story'}:${episode.instanceId}:${episode.episodeNo}:${episode.articleId ?? 0}`;
+}
+
+// The episode on screen is held here, not read back from the address: the navigator's state is an
+// external store that React renders synchronously, so a move written there first would draw the
+// whole next episode inside the tap. A move changes this state in a transition, and the address
+// and the remembered episode follow once it is drawn. An address changed from outside (a link,
+// the history) is followed at once.
+function useShownEpisode(addressed: CurrentEpisode) {
+  const addressKey = episodeKey(addressed);
+  const [view, setView] = useState({ shown: addressed, addressKey });
+  let shown = view.shown;
+  if (view.addressKey !== addressKey) {
+    shown = addressed;
+    setView({ shown: addressed, addressKey });
+  }
+  const show = useCallback(
+    (next: CurrentEpisode) => startTransition(() => setView((prev) => ({ ...prev, shown: next }))),
+    [],
+  );
+  return { shown, show, inAddress: episodeKey(shown) === addressKey };
+}
+
 export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
   const nav = useNavController();
   const fromAddress = readEpisodeParams(route.params);
-  const episode = fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode;
+  const { shown: episode, show, inAddress } = useShownEpisode(
+    fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode,
+  );
+  const themeId = fromAddress?.themeId;
+  const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
+  const { setCurrentEpisode } = nav;
   // A move inside the reader rewrites this route's address, keeping where it was opened from.
-  const show = (next: typeof episode) => {
-    nav.setCurrentEpisode(next);
-    navigation.replaceParams(
-      episodeParamsOf(next, {
-        themeId: fromAddress?.themeId,
-        contentType: fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined,
-      }),
-    );
-  };
+  // The remembered episode is shared by every screen in the stack, so it changes in a transition.
+  // The address is written once the page is idle: the navigator's update is synchronous and would
+  // otherwise take the new episode's settling renders into one long task with it.
+  useEffect(() => {
+    if (inAddress) return undefined;
+    startTransition(() => setCurrentEpisode(episode));
+    const write = whenIdle(() => navigation.replaceParams(episodeParamsOf(episode, { themeId, contentType })));
+    return write.cancel;
+  }, [inAddress, episode, themeId, contentType, setCurrentEpisode, navigation]);
+
+  // The screen is memoised; its callbacks read the latest values so they keep one identity.
+  const latest = useRef({ episode, nav });
+  useLayoutEffect(() => {
+    latest.current = { episode, nav };
+  });
+  const [handlers] = useState(() => ({
+    onBack: () => navigation.goBack(),
+    onChooseLevel: (level: string) => {
+      latest.current.nav.setFictionCefrLevel(level);
+      navigation.popTo('Fiction');
+    },
+    onNavigateToPrevious: () => {
+      const { instanceId, episodeNo } = latest.current.episode;
+      if (episodeNo > 1) show({ instanceId, episodeNo: episodeNo - 1 });
+    },
+    onNavigateToNext: () => {
+      const { instanceId, episodeNo } = latest.current.episode;
+      show({ instanceId, episodeNo: episodeNo + 1 });
+    },
+    onNavigateToEpisode: (episodeNo: number) => show({ instanceId: latest.current.episode.instanceId, episodeNo }),
+    onSelectCatalogArticle: (articleId: number) =>
+      show({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId }),
+    onRequireVerifyEmail: () => latest.current.nav.handleRequireVerifyEmailForReader(),
+  }));
   return (
     <EpisodeReaderScreen
       instanceId={episode.instanceId}
       episodeNo={episode.episodeNo}
       sourceType={episode.sourceType}
       articleId={episode.articleId}
-      onBack={() => navigation.goBack()}
-      onChooseLevel={(level: string) => {
-        nav.setFictionCefrLevel(level);
-        navigation.popTo('Fiction');
-      }}
-      onNavigateToPrevious={() => {
-        if (episode.episodeNo > 1) {
-          show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
-        }
-      }}
-      onNavigateToNext={() => show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 })}
-      onNavigateToEpisode={(episodeNo: number) => show({ instanceId: episode.instanceId, episodeNo })}
-      onSelectCatalogArticle={(articleId: number) =>
-        show({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId })
-      }
-      onRequireVerifyEmail={nav.handleRequireVerifyEmailForReader}
+      {...handlers}
     />
   );
 }

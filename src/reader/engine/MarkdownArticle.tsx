@@ -132,7 +132,9 @@ function paragraphPrefixFor(node: MarkdownNode, parents: readonly MarkdownNode[]
   return holder && normalizedNodeText(holder) ? textBeforeNode(holder, node) : null;
 }
 
-export function MarkdownArticle({
+// Memoised: the reader draws again on every change of its queries and panels, and the
+// paragraphs only need to when what they show changes.
+export const MarkdownArticle = memo(function MarkdownArticle({
   content,
   onWordClick: givenWordClick,
   wordSegments,
@@ -278,7 +280,7 @@ export function MarkdownArticle({
       </View>
     </View>
   );
-}
+});
 
 interface SharedBlockInputs extends Omit<WordClickInputs, 'clickedWord'> {
   binding: { byKey: Map<string, AlignedTextNode> } | null;

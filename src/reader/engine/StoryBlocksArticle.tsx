@@ -139,7 +139,9 @@ const BlockContent = memo(function BlockContent({
   );
 });
 
-export function StoryBlocksArticle({
+// Memoised: the reader draws again on every change of its queries and panels, and the
+// blocks only need to when what they show changes.
+export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   blocks,
   wordSegments,
   episodeId,
@@ -329,4 +331,4 @@ export function StoryBlocksArticle({
       {calloutStatus === 'pending' && !layout.hasCallout ? <CalloutPendingSkeleton /> : null}
     </View>
   );
-}
+});

@@ -1,7 +1,7 @@
 // A long body draws only the blocks near what the reader's scroll view shows.
 // Each run of blocks out of reach stands as one spacer of their measured (or,
 // until first drawn, estimated) height, so the scroll height and position hold.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
@@ -220,13 +220,15 @@ export function useBlockWindow({
     setRange((current) => (sameRange(current, next) ? current : next));
   }, [setRange]);
 
+  // After a commit (a new body, new heights) the blocks newly in reach are drawn in a transition,
+  // in slices, not in one task with the commit's effects; a scroll moves the window at once.
   useEffect(() => {
-    followViewport();
+    startTransition(followViewport);
     reportParagraphs();
   }, [heights, paragraphPositions, followViewport, reportParagraphs]);
   useEffect(() => {
     if (!viewport) return undefined;
-    followViewport();
+    startTransition(followViewport);
     return viewport.subscribe(followViewport);
   }, [viewport, followViewport]);
 

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
@@ -48,7 +48,7 @@ export interface EpisodeContentProps
   titlePlayMode?: PlayButtonMode;
 }
 
-export default function EpisodeContent(props: EpisodeContentProps) {
+function EpisodeContent(props: EpisodeContentProps) {
   const {
     episodeId,
     episodeNo,
@@ -154,6 +154,10 @@ export default function EpisodeContent(props: EpisodeContentProps) {
     </View>
   );
 }
+
+// Memoised, with stable handlers from the page, so a change of the reader's state that this
+// content does not show leaves it as drawn.
+export default memo(EpisodeContent);
 
 const styles = StyleSheet.create({
   root: { gap: 8 },

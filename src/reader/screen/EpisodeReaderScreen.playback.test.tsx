@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
+import { QueryKey } from '../../story/queries';
 import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
@@ -182,6 +183,39 @@ describe('changing episode', () => {
     expect(screen.getByText(/E2 p01/)).toBeTruthy();
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
     scrollTo.mockRestore();
+  });
+
+  test("the drawn paragraphs follow the episode and its refreshed text, and their buttons speak for the episode shown", async () => {
+    backend.episodes['5:1'] = longEpisode(1);
+    backend.episodes['5:2'] = longEpisode(2);
+    const view = renderScreen({ episodeNo: 1 });
+    expect(await screen.findByText(/E1 p00/)).toBeTruthy();
+
+    view.rerenderWith({ episodeNo: 2 });
+    expect(await screen.findByText(/E2 p00/)).toBeTruthy();
+    expect(screen.queryByText(/E1 p00/)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flushInAct();
+    const askedBefore = speechAsked().length;
+    await press('paragraph-play-0');
+    const asked = speechAsked().slice(askedBefore) as { text: string; episode_id?: number }[];
+    // The first paragraphs are in already; the press asks for those after it, of this episode.
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.map((body) => [body.episode_id, body.text.slice(0, 2)])).toEqual(asked.map(() => [702, 'E2']));
+
+    // The same episode read again from the server with another opening: the screen's props
+    // stay the same, and the drawn text still follows.
+    const refreshed = longEpisode(2);
+    refreshed.story_blocks = [narration(0, 'E2 p00 rewritten at the harbour.'), ...(refreshed.story_blocks ?? []).slice(1)];
+    // The cache tells its observers on a zero timeout.
+    await act(async () => {
+      client.setQueryData(QueryKey.episode(5, 2), refreshed);
+      jest.advanceTimersByTime(0);
+    });
+    await flushInAct();
+    expect(screen.getByText(/rewritten at the harbour/)).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ export interface EpisodeReaderScreenProps extends EpisodeReaderRoute {
   onBack: () => void;
 }
 
-export default function EpisodeReaderScreen(props: EpisodeReaderScreenProps) {
+function EpisodeReaderScreen(props: EpisodeReaderScreenProps) {
   const { onBack, instanceId } = props;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -52,6 +52,9 @@ export default function EpisodeReaderScreen(props: EpisodeReaderScreenProps) {
     </View>
   );
 }
+
+// Memoised: the route draws again when the address follows a move, with the same episode.
+export default memo(EpisodeReaderScreen);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

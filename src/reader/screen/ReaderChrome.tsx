@@ -1,4 +1,6 @@
-import React from 'react';
+// The bars, banners, footer and sheets are memoised: the reader screen draws again on every
+// change of its queries and player, and each of these only needs to when its own inputs change.
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -96,7 +98,7 @@ export interface ReaderTopBarProps {
   onOpenChapterList: () => void;
 }
 
-export function ReaderTopBar(props: ReaderTopBarProps) {
+export const ReaderTopBar = memo(function ReaderTopBar(props: ReaderTopBarProps) {
   const { colors, isDark } = useAppTheme();
   const raised = props.scrollProgress > 0;
   return (
@@ -157,7 +159,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
       />
     </View>
   );
-}
+});
 
 export interface ReaderTopBannersProps {
   hasStory: boolean;
@@ -169,7 +171,7 @@ export interface ReaderTopBannersProps {
   onDismissWordTtsPrepBanner: () => void;
 }
 
-export function ReaderTopBanners(props: ReaderTopBannersProps) {
+export const ReaderTopBanners = memo(function ReaderTopBanners(props: ReaderTopBannersProps) {
   if (!props.hasStory) return null;
   return (
     <View style={styles.banners}>
@@ -181,7 +183,7 @@ export function ReaderTopBanners(props: ReaderTopBannersProps) {
       ) : null}
     </View>
   );
-}
+});
 
 export function ReaderLoadingOrErrorView({
   mode,
@@ -266,7 +268,7 @@ export interface ReaderFooterSectionProps {
   onWordClick?: WordClickHandler;
 }
 
-export function ReaderFooterSection(props: ReaderFooterSectionProps) {
+export const ReaderFooterSection = memo(function ReaderFooterSection(props: ReaderFooterSectionProps) {
   const nextId = props.catalogArticle?.next_article?.id;
   const continueNext = props.isCatalogMode
     ? typeof nextId === 'number' && props.onSelectCatalogArticle
@@ -330,7 +332,7 @@ export function ReaderFooterSection(props: ReaderFooterSectionProps) {
       )}
     </View>
   );
-}
+});
 
 export interface StoryModeSheetsProps {
   visible: boolean;
@@ -353,7 +355,7 @@ export interface StoryModeSheetsProps {
   onCharacterVoiceUpdated: (character: InstanceCharacter) => void;
 }
 
-export function StoryModeSheets(props: StoryModeSheetsProps) {
+export const StoryModeSheets = memo(function StoryModeSheets(props: StoryModeSheetsProps) {
   if (!props.visible) return null;
   return (
     <>
@@ -397,7 +399,7 @@ export function StoryModeSheets(props: StoryModeSheetsProps) {
       />
     </>
   );
-}
+});
 
 export interface ReaderStoryDirectionSheetProps {
   isStoryMode: boolean;
@@ -410,7 +412,7 @@ export interface ReaderStoryDirectionSheetProps {
   onGenerateNow: () => void;
 }
 
-export function ReaderStoryDirectionSheet(props: ReaderStoryDirectionSheetProps) {
+export const ReaderStoryDirectionSheet = memo(function ReaderStoryDirectionSheet(props: ReaderStoryDirectionSheetProps) {
   const { episode, storyDirectorContext: context } = props;
   if (!props.isStoryMode || !(episode.id > 0) || !context) return null;
   return (
@@ -429,7 +431,7 @@ export function ReaderStoryDirectionSheet(props: ReaderStoryDirectionSheetProps)
       onGenerateNow={props.onGenerateNow}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },

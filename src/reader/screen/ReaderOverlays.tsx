@@ -1,6 +1,6 @@
 // What the reader draws over its page: the word card, the explanation sheets, the floating
 // player, the story-world sheets and the story director.
-import React from 'react';
+import React, { memo } from 'react';
 
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
@@ -8,6 +8,14 @@ import { WordCard } from '../../words';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
+import { useStableHandlers } from './useStableHandlers';
+
+// Memoised with stable handlers: the screen draws again on every change of its queries and
+// player, and a sheet only needs to when its own inputs change.
+const MemoWordCard = memo(WordCard);
+const MemoParagraphExplanationSheet = memo(ParagraphExplanationSheet);
+const MemoCalloutPatternSheet = memo(CalloutPatternSheet);
+const NO_ITEMS: never[] = [];
 
 export function ReaderOverlays({
   reader,
@@ -25,9 +33,21 @@ export function ReaderOverlays({
   const { card, explanationTarget: target } = panels;
   const storyMode = !source.catalogMode;
   const world = source.world;
+  const on = useStableHandlers({
+    dismissExplanation: () => panels.setExplanationTarget(null),
+    playExplained: () => {
+      if (target) playback.playParagraph(target.index, target.text);
+    },
+    dismissCallout: () => panels.setCalloutTarget(null),
+    playSentence: (...args: Parameters<typeof sentenceTTS.playSentence>) => void sentenceTTS.playSentence(...args),
+    closeStoryArchive: () => panels.setShowStoryArchive(false),
+    pressEpisode: (no: number) => navigation.onNavigateToEpisode?.(no),
+    closeStoryDirector: () => panels.setStoryDirectorContext(null),
+    generateNow: () => void generation.startGeneration(),
+  });
   return (
     <>
-      <WordCard
+      <MemoWordCard
         word={card.word}
         visible={card.visible}
         onDismiss={panels.closeCard}
@@ -42,23 +62,23 @@ export function ReaderOverlays({
         entryMode={card.entryMode}
         onWordMarkedUnknown={source.markWordUnknown}
       />
-      <ParagraphExplanationSheet
+      <MemoParagraphExplanationSheet
         visible={target !== null}
         episodeId={episode.id}
         sourceType={source.childSourceType}
         paragraphIndex={target?.index ?? null}
         paragraphText={target?.text ?? ''}
-        onDismiss={() => panels.setExplanationTarget(null)}
-        onPlayParagraph={target ? () => playback.playParagraph(target.index, target.text) : undefined}
+        onDismiss={on.dismissExplanation}
+        onPlayParagraph={target ? on.playExplained : undefined}
         paragraphPlayMode={playback.explanationPlayMode}
         activeKaraokeWord={playback.karaokeWord}
       />
-      <CalloutPatternSheet
+      <MemoCalloutPatternSheet
         visible={panels.calloutTarget !== null}
         target={panels.calloutTarget}
-        onDismiss={() => panels.setCalloutTarget(null)}
+        onDismiss={on.dismissCallout}
         getPlayMode={sentenceTTS.getButtonMode}
-        onPlaySentence={(key, text, options) => void sentenceTTS.playSentence(key, text, options)}
+        onPlaySentence={on.playSentence}
         activeKaraokeWord={sentenceTTS.activeKaraokeWord}
         activeKaraokeControlKey={sentenceTTS.activeKaraokeControlKey}
       />
@@ -87,17 +107,17 @@ export function ReaderOverlays({
         instance={world?.instance}
         episodes={world?.episodes}
         effectiveCharacters={world?.characters}
-        effectiveEntities={world?.entities ?? []}
-        instanceEvents={world?.events ?? []}
+        effectiveEntities={world?.entities ?? NO_ITEMS}
+        instanceEvents={world?.events ?? NO_ITEMS}
         showChapterList={panels.showChapterList}
         onChangeChapterList={panels.setShowChapterList}
         showStoryArchive={panels.showStoryArchive}
-        onCloseStoryArchive={() => panels.setShowStoryArchive(false)}
+        onCloseStoryArchive={on.closeStoryArchive}
         selectedCharacter={panels.selectedCharacter}
         onSelectCharacter={panels.setSelectedCharacter}
         selectedEntity={panels.selectedEntity}
         onSelectEntity={panels.setSelectedEntity}
-        onEpisodePress={(no) => navigation.onNavigateToEpisode?.(no)}
+        onEpisodePress={on.pressEpisode}
         onCharacterVoiceUpdated={playback.onCharacterVoiceUpdated}
       />
       <ReaderStoryDirectionSheet
@@ -106,9 +126,9 @@ export function ReaderOverlays({
         instanceId={instanceId}
         episodeNo={reader.routeEpisodeNo}
         storyDirectorContext={panels.storyDirectorContext}
-        onClose={() => panels.setStoryDirectorContext(null)}
+        onClose={on.closeStoryDirector}
         onRequireVerifyEmail={navigation.onRequireVerifyEmail}
-        onGenerateNow={() => void generation.startGeneration()}
+        onGenerateNow={on.generateNow}
       />
     </>
   );

@@ -1,8 +1,8 @@
 // The scrolling page of a readable episode: banners, the content (or the generation panel) and the footer.
-import React, { type RefObject } from 'react';
+import React, { useCallback, useMemo, type RefObject } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Episode } from '../../story';
+import type { Episode, ReadingRecord } from '../../story';
 import { buildCalloutControlKey } from '../../words';
 import type { CalloutBlock, WordSegment } from '../engine';
 import EpisodeContent from './EpisodeContent';
@@ -10,6 +10,9 @@ import EpisodeGenerationPanel from './EpisodeGenerationPanel';
 import { ReaderFooterSection, ReaderTopBanners } from './ReaderChrome';
 import { resolveNextRoundNo } from './readerModel';
 import type { EpisodeReader } from './useEpisodeReader';
+import { useStableHandlers } from './useStableHandlers';
+
+const NO_RECORDS: ReadingRecord[] = [];
 
 export const PAGE_BOTTOM_PADDING = 140;
 export const PAGE_BOTTOM_PADDING_WITH_PLAYER = 200;
@@ -27,10 +30,48 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
   const { catalogMode, article, articleHeader, keySourceType } = source;
   const storyMode = !catalogMode;
   const episodeId = episode.id;
-  const calloutKey = (i: number) => buildCalloutControlKey(keySourceType, episodeId, i);
   const titleText = (episode.title ?? '').trim();
   const nextTitle = (episode.next_episode_title ?? '').trim();
+  const { getButtonMode } = sentenceTTS;
+  const getCalloutPlayMode = useCallback(
+    (i: number) => getButtonMode(buildCalloutControlKey(keySourceType, episodeId, i)),
+    [getButtonMode, keySourceType, episodeId],
+  );
+  // What the content is handed keeps its identity, so a change elsewhere on the page does not
+  // draw the paragraphs again.
+  const content = useStableHandlers({
+    onCalloutPlay: (i: number, text: string) => {
+      if (episodeId !== 0) void sentenceTTS.playSentence(buildCalloutControlKey(keySourceType, episodeId, i), text);
+    },
+    onCalloutExplain: (i: number, block: CalloutBlock) => {
+      if (episodeId === 0) return;
+      panels.setCalloutTarget({
+        episodeId,
+        sourceType: keySourceType,
+        calloutIndex: i,
+        text: String((block as { text?: unknown }).text ?? ''),
+        note: (block as { note?: string }).note,
+      });
+    },
+    onParagraphPlay: (index: number, text: string) => playParagraph(index, text),
+    onStartFullPlay: () => playback.startFullPlay(),
+    onTitlePlay: () => playParagraph(-1, titleText),
+    onTitleExplain: () => panels.setExplanationTarget({ index: -1, text: titleText }),
+    onNextTitlePlay: () => playParagraph(-2, nextTitle),
+    onNextTitleExplain: () => panels.setExplanationTarget({ index: -2, text: nextTitle }),
+    onDismissWordTtsPrepBanner: () => panels.setDismissedBannerKey(reader.bannerKey),
+  });
   const target = panels.explanationTarget;
+  const nextTitleExplaining = target?.index === -2;
+  const nextTitleControls = useMemo(
+    () => ({
+      playMode: playback.nextTitlePlayMode,
+      onPlay: nextTitle ? content.onNextTitlePlay : undefined,
+      onExplain: nextTitle ? content.onNextTitleExplain : undefined,
+      isExplaining: nextTitleExplaining,
+    }),
+    [playback.nextTitlePlayMode, nextTitle, content, nextTitleExplaining],
+  );
 
   return (
     <ScrollView
@@ -55,7 +96,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         onDismissWordLookupHint={reader.wordLookupHint.dismiss}
         showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && panels.dismissedBannerKey !== reader.bannerKey}
         ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}
-        onDismissWordTtsPrepBanner={() => panels.setDismissedBannerKey(reader.bannerKey)}
+        onDismissWordTtsPrepBanner={content.onDismissWordTtsPrepBanner}
       />
       <EpisodeContent
         episodeId={episodeId}
@@ -72,20 +113,9 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         calloutStatus={episode.callout_status}
         calloutWordSegment={episode.callout_word_segment as WordSegment | undefined}
         sectionHeadingWordSegments={episode.section_heading_word_segments as WordSegment[] | undefined}
-        getCalloutPlayMode={(i) => sentenceTTS.getButtonMode(calloutKey(i))}
-        onCalloutPlay={(i, text) => {
-          if (episodeId !== 0) void sentenceTTS.playSentence(calloutKey(i), text);
-        }}
-        onCalloutExplain={(i, block: CalloutBlock) => {
-          if (episodeId === 0) return;
-          panels.setCalloutTarget({
-            episodeId,
-            sourceType: keySourceType,
-            calloutIndex: i,
-            text: String((block as { text?: unknown }).text ?? ''),
-            note: (block as { note?: string }).note,
-          });
-        }}
+        getCalloutPlayMode={getCalloutPlayMode}
+        onCalloutPlay={content.onCalloutPlay}
+        onCalloutExplain={content.onCalloutExplain}
         themeTitle={source.seriesTitle}
         cefrLevel={source.cefrLevel}
         contentType={source.contentType}
@@ -105,14 +135,14 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         isAudioPreparing={player.isPreparing}
         preloadProgress={player.preloadProgress}
         totalParagraphs={player.totalParagraphs}
-        onStartFullPlay={playback.startFullPlay}
+        onStartFullPlay={content.onStartFullPlay}
         onHeroImageLoadEnd={reader.onHeroImageLoadEnd}
         generationPanel={reader.showGenerationPanel ? <ReaderGenerationPanel reader={reader} episode={episode} /> : null}
         onWordClick={panels.onWordClick}
         clickedWord={panels.clickedWord}
         activeKaraokeWord={playback.karaokeWord}
         enableParagraphTTS
-        onParagraphPlay={playParagraph}
+        onParagraphPlay={content.onParagraphPlay}
         onParagraphExplain={panels.onParagraphExplain}
         explainingParagraphIndex={target?.index ?? null}
         onParagraphsReady={panels.onParagraphsReady}
@@ -120,8 +150,8 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         {...playback.singleModes}
         fullEpisodeButtonState={player.paragraphButtonState}
         titlePlayMode={playback.titlePlayMode}
-        onTitlePlay={titleText ? () => playParagraph(-1, titleText) : undefined}
-        onTitleExplain={titleText ? () => panels.setExplanationTarget({ index: -1, text: titleText }) : undefined}
+        onTitlePlay={titleText ? content.onTitlePlay : undefined}
+        onTitleExplain={titleText ? content.onTitleExplain : undefined}
         isTitleExplaining={target?.index === -1}
         onParagraphLayout={autoScroll.handleParagraphLayout}
         onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
@@ -136,7 +166,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         isMarking={source.isMarking}
         hasStory={hasStory}
         stats={source.stats}
-        readingHistory={episode.reading_history ?? []}
+        readingHistory={episode.reading_history ?? NO_RECORDS}
         nextRoundNo={resolveNextRoundNo(episode.reading_history)}
         catalogArticle={article}
         episodes={source.world?.episodes}
@@ -145,12 +175,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         showChineseGloss={panels.showChineseGloss}
         effectiveFuriganaMode={furigana.effectiveMode}
         knownWordsForFurigana={furigana.knownWords}
-        nextTitleControls={{
-          playMode: playback.nextTitlePlayMode,
-          onPlay: nextTitle ? () => playParagraph(-2, nextTitle) : undefined,
-          onExplain: nextTitle ? () => panels.setExplanationTarget({ index: -2, text: nextTitle }) : undefined,
-          isExplaining: target?.index === -2,
-        }}
+        nextTitleControls={nextTitleControls}
         onMarkCompleted={source.markCompleted}
         onNewWordClick={panels.onNewWordClick}
         onSelectCatalogArticle={reader.navigation.onSelectCatalogArticle}

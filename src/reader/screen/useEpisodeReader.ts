@@ -1,6 +1,6 @@
 // The reader screen's one hook: its source by mode, what the learner has open, the gates,
 // generation and the reading session, for the views to draw.
-import { startTransition, useCallback, useRef, type RefObject } from 'react';
+import { startTransition, useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -100,6 +100,20 @@ export function useEpisodeReader(route: EpisodeReaderRoute, scrollRef: RefObject
     [setScrollProgress, handleScroll],
   );
 
+  const { onNavigateToPrevious, onNavigateToNext, onSelectCatalogArticle, onRequireVerifyEmail } = route;
+  const navigation = useMemo(
+    () => ({
+      onNavigateToPrevious: inTransition(onNavigateToPrevious),
+      onNavigateToNext: inTransition(onNavigateToNext),
+      onNavigateToEpisode: onNavigateToEpisode
+        ? (no: number) => startTransition(() => onNavigateToEpisode(no))
+        : undefined,
+      onSelectCatalogArticle,
+      onRequireVerifyEmail,
+    }),
+    [onNavigateToPrevious, onNavigateToNext, onNavigateToEpisode, onSelectCatalogArticle, onRequireVerifyEmail],
+  );
+
   return {
     routeEpisodeNo: episodeNo,
     source,
@@ -114,15 +128,7 @@ export function useEpisodeReader(route: EpisodeReaderRoute, scrollRef: RefObject
     hasStory: isReadableEpisode(episode, displayedStatus),
     showGenerationPanel: storyMode && isGenerationPanelStatus(displayedStatus),
     bannerKey: `${source.keySourceType}:${episode?.id ?? 0}`,
-    navigation: {
-      onNavigateToPrevious: inTransition(route.onNavigateToPrevious),
-      onNavigateToNext: inTransition(route.onNavigateToNext),
-      onNavigateToEpisode: onNavigateToEpisode
-        ? (no: number) => startTransition(() => onNavigateToEpisode(no))
-        : undefined,
-      onSelectCatalogArticle: route.onSelectCatalogArticle,
-      onRequireVerifyEmail: route.onRequireVerifyEmail,
-    },
+    navigation,
   };
 }
 

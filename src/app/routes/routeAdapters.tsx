@@ -4,11 +4,12 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
 import { whenIdle } from '../../core/idleWork';
+import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { useNavController, type CatalogContentType, type CurrentEpisode } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import {
@@ -380,30 +381,22 @@ export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
     return write.cancel;
   }, [inAddress, episode, themeId, contentType, setCurrentEpisode, navigation]);
 
-  // The screen is memoised; its callbacks read the latest values so they keep one identity.
-  const latest = useRef({ episode, nav });
-  useLayoutEffect(() => {
-    latest.current = { episode, nav };
-  });
-  const [handlers] = useState(() => ({
+  // The screen is memoised; its callbacks keep one identity and read the latest values.
+  const handlers = useStableHandlers({
     onBack: () => navigation.goBack(),
     onChooseLevel: (level: string) => {
-      latest.current.nav.setFictionCefrLevel(level);
+      nav.setFictionCefrLevel(level);
       navigation.popTo('Fiction');
     },
     onNavigateToPrevious: () => {
-      const { instanceId, episodeNo } = latest.current.episode;
-      if (episodeNo > 1) show({ instanceId, episodeNo: episodeNo - 1 });
+      if (episode.episodeNo > 1) show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
     },
-    onNavigateToNext: () => {
-      const { instanceId, episodeNo } = latest.current.episode;
-      show({ instanceId, episodeNo: episodeNo + 1 });
-    },
-    onNavigateToEpisode: (episodeNo: number) => show({ instanceId: latest.current.episode.instanceId, episodeNo }),
+    onNavigateToNext: () => show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 }),
+    onNavigateToEpisode: (episodeNo: number) => show({ instanceId: episode.instanceId, episodeNo }),
     onSelectCatalogArticle: (articleId: number) =>
       show({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId }),
-    onRequireVerifyEmail: () => latest.current.nav.handleRequireVerifyEmailForReader(),
-  }));
+    onRequireVerifyEmail: () => nav.handleRequireVerifyEmailForReader(),
+  });
   return (
     <EpisodeReaderScreen
       instanceId={episode.instanceId}

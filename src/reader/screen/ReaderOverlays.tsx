@@ -8,7 +8,7 @@ import { WordCard } from '../../words';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
-import { useStableHandlers } from './useStableHandlers';
+import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 
 // Memoised with stable handlers: the screen draws again on every change of its queries and
 // player, and a sheet only needs to when its own inputs change.

@@ -10,7 +10,7 @@ import EpisodeGenerationPanel from './EpisodeGenerationPanel';
 import { ReaderFooterSection, ReaderTopBanners } from './ReaderChrome';
 import { resolveNextRoundNo } from './readerModel';
 import type { EpisodeReader } from './useEpisodeReader';
-import { useStableHandlers } from './useStableHandlers';
+import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 
 const NO_RECORDS: ReadingRecord[] = [];
 

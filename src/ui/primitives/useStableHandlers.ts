@@ -1,14 +1,13 @@
 // Handlers that keep one identity for the life of the component and call the latest function given,
 // so a memoised view they are handed draws again only when what it shows changes.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+
+import { useLatestRef } from './useLatestRef';
 
 type Handlers = Record<string, (...args: never[]) => unknown>;
 
 export function useStableHandlers<T extends Handlers>(handlers: T): T {
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatestRef(handlers);
   // The wrappers read the ref only when called, never while rendering.
   const [stable] = useState(() => {
     const wrapped: Record<string, (...args: never[]) => unknown> = {};

@@ -1,6 +1,6 @@
 /** The drafts drawer's hook: the sessions list from the query cache, the watch, the poll and the discard. */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { settleDiscard } from '../cocreation';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
@@ -9,6 +9,7 @@ import { showAlert } from '../core/platform/alert';
 import { Poller } from '../core/poller';
 import { showToast } from '../core/toast';
 import { selectSignedInUserId, useUserStore } from '../core/userStore';
+import { useLatestRef } from '../ui/primitives/useLatestRef';
 
 import {
   CATALOG_DRAFTS_REFRESH_INTERVAL_MS,
@@ -71,10 +72,7 @@ export function useCatalogDrafts({ kind, focusVersion, refreshVersion }: UseCata
     await refetch({ cancelRefetch: false });
     await watch.idle();
   }, [enabled, refetch, watch]);
-  const latestRefresh = useRef(refresh);
-  useLayoutEffect(() => {
-    latestRefresh.current = refresh;
-  });
+  const latestRefresh = useLatestRef(refresh);
 
   // The list screen's return and pull-to-refresh; the first read is the query's own.
   const versions = useRef({ focusVersion, refreshVersion });
@@ -83,7 +81,7 @@ export function useCatalogDrafts({ kind, focusVersion, refreshVersion }: UseCata
     if (seen.focusVersion === focusVersion && seen.refreshVersion === refreshVersion) return;
     versions.current = { focusVersion, refreshVersion };
     void latestRefresh.current();
-  }, [focusVersion, refreshVersion]);
+  }, [focusVersion, refreshVersion, latestRefresh]);
 
   const anyRunning = rows.some(isDraftRunningInBackground);
   const ownerKey = `${userId ?? 'none'}:${kind}`;
@@ -104,7 +102,7 @@ export function useCatalogDrafts({ kind, focusVersion, refreshVersion }: UseCata
       poller.stop();
       stopFollowing();
     };
-  }, [verified, anyRunning, ownerKey]);
+  }, [verified, anyRunning, ownerKey, latestRefresh]);
 
   const confirmDiscard = useCallback(
     (row: CatalogDraftRow) => {

@@ -3,6 +3,7 @@ import { hashKey, useQueryClient, type QueryCacheNotifyEvent } from '@tanstack/r
 
 import { FOREGROUND_POLL_BUDGET_MS } from '../../core/foregroundBudget';
 import { Poller } from '../../core/poller';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { ThemeCoCreationQueryKey, useThemeCoCreationSessions, type CoCreationSessionList } from '../../cocreation';
 
 import { getThemeCoCreationSession, type CoCreationQuota, type CoCreationSession } from './coCreationApi';
@@ -51,12 +52,8 @@ export function useCoCreationDrafts({
   const list = useThemeCoCreationSessions(userId, enabled);
   const [readyNotice, setReadyNotice] = useState<ReadyNotice | null>(null);
 
-  const refetchRef = useRef(refetchOwnThemesAndInstances);
-  const listRefetchRef = useRef(list.refetch);
-  useEffect(() => {
-    refetchRef.current = refetchOwnThemesAndInstances;
-    listRefetchRef.current = list.refetch;
-  });
+  const refetchRef = useLatestRef(refetchOwnThemesAndInstances);
+  const listRefetchRef = useLatestRef(list.refetch);
 
   // What this screen has seen running belongs to this screen and this learner.
   const watchRef = useRef<DraftReadyWatch | null>(null);
@@ -86,7 +83,7 @@ export function useCoCreationDrafts({
       unsubscribe();
       if (watchRef.current === watch) watchRef.current = null;
     };
-  }, [enabled, userId, queryClient, mountedRef]);
+  }, [enabled, userId, queryClient, mountedRef, refetchRef]);
 
   // A read already out (the poll's, another screen's) is joined, never doubled; a failed one
   // keeps the last sessions and quota.
@@ -94,12 +91,9 @@ export function useCoCreationDrafts({
     if (!enabled) return;
     await listRefetchRef.current({ cancelRefetch: false });
     await watchRef.current?.settled();
-  }, [enabled]);
+  }, [enabled, listRefetchRef]);
 
-  const refreshRef = useRef(refreshDrafts);
-  useEffect(() => {
-    refreshRef.current = refreshDrafts;
-  });
+  const refreshRef = useLatestRef(refreshDrafts);
 
   const sessions = enabled ? ((list.data?.sessions as CoCreationSession[] | undefined) ?? NO_SESSIONS) : NO_SESSIONS;
   const quota = enabled ? (list.data?.quota ?? null) : null;
@@ -124,7 +118,7 @@ export function useCoCreationDrafts({
       poller.stop();
       stopFollowing();
     };
-  }, [polling]);
+  }, [polling, refreshRef]);
 
   const clearReadyNotice = useCallback(() => setReadyNotice(null), []);
   const removeSession = useCallback(

@@ -10,6 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
 import { isRecord } from '../core/isRecord';
+import { READ_WHEN_ASKED } from '../core/queryPolicy';
 
 import { getMyLearningProfile, normalizeLearningProfile, type LearningProfile } from './learningProfileApi';
 import { normalizeSessionList, type CoCreationSessionList } from './sessionModel';
@@ -43,19 +44,13 @@ async function readForLearner<T>(read: () => Promise<unknown>, normalize: (reply
   return normalize(reply);
 }
 
-const READ_WHEN_ASKED = {
-  staleTime: Infinity,
-  refetchOnMount: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  retry: false,
-} as const;
+const READ_WHEN_ASKED_ONCE = { ...READ_WHEN_ASKED, refetchOnMount: false } as const;
 
 export function themeCoCreationSessionsQuery(userId: LearnerId) {
   return {
     queryKey: ThemeCoCreationQueryKey.sessions(userId),
     queryFn: () => readForLearner(listThemeCoCreationSessions, normalizeSessionList),
-    ...READ_WHEN_ASKED,
+    ...READ_WHEN_ASKED_ONCE,
   };
 }
 
@@ -63,7 +58,7 @@ export function learningProfileQuery(userId: LearnerId) {
   return {
     queryKey: ThemeCoCreationQueryKey.learningProfile(userId),
     queryFn: () => readForLearner(getMyLearningProfile, normalizeLearningProfile),
-    ...READ_WHEN_ASKED,
+    ...READ_WHEN_ASKED_ONCE,
   };
 }
 

@@ -7,6 +7,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from './languages';
+import { READ_WHEN_ASKED } from './queryPolicy';
 
 export const LanguageQueryKey = {
   options: () => ['language-options'] as const,
@@ -16,10 +17,7 @@ export function useLanguageOptions(): LanguageOptions {
   const { data } = useQuery({
     queryKey: LanguageQueryKey.options(),
     queryFn: fetchLanguageOptions,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...READ_WHEN_ASKED,
   });
   return data ?? DEFAULT_LANGUAGE_OPTIONS;
 }

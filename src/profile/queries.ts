@@ -9,6 +9,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { READ_WHEN_ASKED } from '../core/queryPolicy';
+
 import { fetchFamilyAccounts, type FamilyAccounts } from './family/familyApi';
 import { fetchMemoriesWithFallback, type LearnerMemories } from './memory/memoryModel';
 import { getMyMemories } from './profileApi';
@@ -27,13 +29,8 @@ export const ProfileQueryKey = {
   family: (userId: LearnerId) => ['family-accounts', userId ?? null] as const,
 };
 
-const ON_DEMAND = {
-  staleTime: Infinity,
-  refetchOnMount: 'always',
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  retry: false,
-} as const;
+// Read again each time an owner mounts.
+const ON_DEMAND = { ...READ_WHEN_ASKED, refetchOnMount: 'always' } as const;
 
 export function hasLearner(userId: LearnerId): boolean {
   return userId !== null && userId !== undefined && userId !== '';

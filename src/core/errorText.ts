@@ -9,6 +9,9 @@ import { ApiError, isRequestCanceledError, isRequestTimeoutError } from './http'
 import { t, type TextKey } from './i18n';
 import { EMAIL_NOT_VERIFIED } from './authEvents';
 import { isRecord } from './isRecord';
+import { InvalidReplyError } from './replyCheck';
+
+export { InvalidReplyError };
 
 /**
  * The server's refusal of an account whose e-mail address is not confirmed yet:
@@ -37,15 +40,6 @@ export function withRefusalText(error: unknown, notVerifiedText: string): unknow
   const detail: unknown = error.body?.detail;
   if (isRecord(detail) && typeof detail.message === 'string') return new ApiError(detail.message, error.status, error.body);
   return error;
-}
-
-/** A reply that lacks what the caller needs, counted as a server error. */
-export class InvalidReplyError extends Error {
-  constructor(what: string) {
-    super(`Invalid reply: ${what}`);
-    this.name = 'InvalidReplyError';
-    Object.setPrototypeOf(this, InvalidReplyError.prototype);
-  }
 }
 
 export type ErrorKind = 'offline' | 'timeout' | 'server' | 'refused' | 'rateLimited' | 'quota' | 'canceled' | 'unknown';

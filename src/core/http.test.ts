@@ -15,7 +15,10 @@ import {
   type RequestRules,
   withRequestWindow,
 } from './http';
+import * as v from 'valibot';
+
 import { changeAppLanguage } from './i18n';
+import { InvalidReplyError } from './replyCheck';
 
 const mockUserState: { accessToken: string | null; user: { native_language?: string } | null } = {
   accessToken: null,
@@ -177,6 +180,35 @@ describe('replies', () => {
     fetchMock.mockResolvedValue(reply({ json: parseError }));
     await expect(get('/x')).rejects.toBe(parseError);
     expect(consoleError).toHaveBeenCalled();
+  });
+});
+
+describe('a reply checked against its schema', () => {
+  const Episode = v.object({ id: v.number(), title: v.string(), note: v.nullish(v.string()) });
+
+  test('a reply that fits resolves with what the schema reads', async () => {
+    fetchMock.mockResolvedValue(reply({ json: { id: 4, title: 'The ferry', extra: true } }));
+    const { data } = await get('/episodes/4', { schema: Episode });
+    expect(data).toEqual({ id: 4, title: 'The ferry' });
+  });
+
+  test.each([
+    ['null', null, '$: expected Object'],
+    ['wrong types', { id: 'four', title: 7 }, '$.id: expected number'],
+    ['half the fields missing', { id: 4 }, '$.title: missing'],
+  ])('%s fails with InvalidReplyError, logging where without the values', async (_name, body, problem) => {
+    fetchMock.mockResolvedValue(reply({ json: body }));
+    const failure = await get('/episodes/4?lang=en', { schema: Episode }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InvalidReplyError);
+    expect((failure as InvalidReplyError).problems).toContain(problem);
+    const logged = consoleError.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+    expect(logged).toContain('GET /episodes/4 does not fit its schema');
+    expect(logged).not.toContain('four');
+  });
+
+  test('a refusal is still an ApiError, whatever its body', async () => {
+    fetchMock.mockResolvedValue(reply({ status: 404, json: { detail: 'Not found' } }));
+    await expect(get('/episodes/4', { schema: Episode })).rejects.toBeInstanceOf(ApiError);
   });
 });
 

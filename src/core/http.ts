@@ -10,6 +10,7 @@ import { API_PATH_PREFIX, getApiBaseUrl, getAppApiUrl, mayCarryAccessToken } fro
 import { t } from './i18n';
 import { isRecord } from './isRecord';
 import { logger } from './logger';
+import { checkReply, InvalidReplyError, type ReplySchema } from './replyCheck';
 import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
 
@@ -151,8 +152,10 @@ export interface RequestRules {
   keepRefusalBody?: boolean;
 }
 
-export interface RequestOptions extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
+export interface RequestOptions<T = unknown> extends Omit<RequestInit, 'body' | 'headers' | 'signal'> {
   timeoutMs?: number;
+  /** The reply's schema: a 2xx body that does not fit throws `InvalidReplyError`. */
+  schema?: ReplySchema<T>;
   signal?: AbortSignal | null;
   headers?: HeadersInit;
   /** For post/put/patch: sent in place of the data's JSON text; null sends no body. */
@@ -375,10 +378,10 @@ function requestToken(rules: RequestRules, url: string, baseUrl: string): string
   return typeof rule === 'object' ? rule.bearer : sendableAccessToken();
 }
 
-async function readReply<T>(response: Response, rules: RequestRules): Promise<T> {
-  if (rules.readBody) return (await rules.readBody(response)) as T;
-  if (response.status === 204) return undefined as T;
-  return (await response.json()) as T;
+async function readBody(response: Response, rules: RequestRules): Promise<unknown> {
+  if (rules.readBody) return rules.readBody(response);
+  if (response.status === 204) return undefined;
+  return response.json();
 }
 
 /**
@@ -391,13 +394,14 @@ function failureSummary(error: unknown): string {
     return `status ${error.status} (${kind})`;
   }
   if (error instanceof RequestTimeoutError) return `timed out after ${error.timeoutMs} ms`;
+  if (error instanceof InvalidReplyError) return 'a reply that does not fit its schema';
   const name = error instanceof Error ? error.name : typeof error;
   return `no readable reply (${name})`;
 }
 
 /** The request every verb shares; `options.body` is sent as it stands. */
-export async function apiClient<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-  const { timeoutMs, signal: callerSignal, headers: callerHeaders, rules = {}, ...rest } = options;
+export async function apiClient<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<ApiResponse<T>> {
+  const { timeoutMs, signal: callerSignal, headers: callerHeaders, rules = {}, schema, ...rest } = options;
   const baseUrl = baseUrlOf(rules);
   const url = `${baseUrl}${path}`;
   const headers = buildHeaders(callerHeaders, rest.body, requestToken(rules, url, baseUrl), rules);
@@ -406,7 +410,10 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
   try {
     const response = await fetch(url, { ...rest, headers, signal: linked.signal });
     if (!response.ok) throw await toApiError(response, rules);
-    return { data: await readReply<T>(response, rules), success: true };
+    const body = await readBody(response, rules);
+    const method = options.method ?? 'GET';
+    const data = schema ? checkReply(schema, body, `${method} ${path.split('?')[0]}`) : (body as T);
+    return { data, success: true };
   } catch (caught) {
     const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
     if (!isRequestCanceledError(error, callerSignal)) {
@@ -418,15 +425,18 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
   }
 }
 
-type VerbOptions = Omit<RequestOptions, 'method'>;
+type VerbOptions<T = unknown> = Omit<RequestOptions<T>, 'method'>;
+
+/** What a client's caller may pass on to a request: everything but the verb and the reply's schema. */
+export type CallOptions = Omit<RequestOptions, 'method' | 'schema'>;
 
 /** The JSON text of a payload as a request's body; nothing at all for none. */
 export function jsonBody(payload: unknown): { body?: string } {
   return payload === undefined ? {} : { body: JSON.stringify(payload) };
 }
 
-function withData(data: unknown, options: VerbOptions | undefined): RequestOptions {
-  const opts: RequestOptions = { ...(options ?? {}) };
+function withData<T>(data: unknown, options: VerbOptions<T> | undefined): RequestOptions<T> {
+  const opts: RequestOptions<T> = { ...(options ?? {}) };
   if (options && Object.prototype.hasOwnProperty.call(options, 'body')) {
     if (opts.body === null) delete opts.body;
     return opts;
@@ -435,22 +445,22 @@ function withData(data: unknown, options: VerbOptions | undefined): RequestOptio
   return opts;
 }
 
-export function get<T = unknown>(path: string, options?: VerbOptions): Promise<ApiResponse<T>> {
+export function get<T = unknown>(path: string, options?: VerbOptions<T>): Promise<ApiResponse<T>> {
   return apiClient<T>(path, { ...options, method: 'GET' });
 }
 
-export function del<T = unknown>(path: string, options?: VerbOptions): Promise<ApiResponse<T>> {
+export function del<T = unknown>(path: string, options?: VerbOptions<T>): Promise<ApiResponse<T>> {
   return apiClient<T>(path, { ...options, method: 'DELETE' });
 }
 
-export function post<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+export function post<T = unknown>(path: string, data?: unknown, options?: VerbOptions<T>): Promise<ApiResponse<T>> {
   return apiClient<T>(path, { ...withData(data, options), method: 'POST' });
 }
 
-export function put<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+export function put<T = unknown>(path: string, data?: unknown, options?: VerbOptions<T>): Promise<ApiResponse<T>> {
   return apiClient<T>(path, { ...withData(data, options), method: 'PUT' });
 }
 
-export function patch<T = unknown>(path: string, data?: unknown, options?: VerbOptions): Promise<ApiResponse<T>> {
+export function patch<T = unknown>(path: string, data?: unknown, options?: VerbOptions<T>): Promise<ApiResponse<T>> {
   return apiClient<T>(path, { ...withData(data, options), method: 'PATCH' });
 }

@@ -2,7 +2,7 @@
  * Word-card client: the app's one word-key rule, card reads and the
  * word-interaction and paragraph-listen reports.
  */
-import { get, post, type RequestOptions } from '../core/http';
+import { get, post, type CallOptions } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
 import { resolvePrimaryLanguage } from '../core/languages';
 import type {
@@ -48,7 +48,7 @@ export async function getWordCardData(
 
 export interface WordCardsBatchOptions {
   triggerTtsPregen?: boolean;
-  init?: Omit<RequestOptions, 'method'>;
+  init?: CallOptions;
 }
 
 interface WordCardsBatchReply {
@@ -81,7 +81,7 @@ export async function getWordCardsBatch(
   words: readonly string[],
   scene: WordCardScene = 'reading',
   language = 'en',
-  init?: Omit<RequestOptions, 'method'>,
+  init?: CallOptions,
 ): Promise<Record<string, WordCardData>> {
   const result = await getWordCardsBatchWithStatus(words, scene, language, { init });
   return result.items;

@@ -4,6 +4,7 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
 import { EMAIL_CODE } from './support';
@@ -100,9 +101,10 @@ test.describe('word cards', () => {
         faults.push(`${word}: no entry`);
         continue;
       }
-      if (entry.chunks.map((chunk) => chunk.text).join('') !== word) faults.push(`${word}: chunks spell another word`);
-      if (entry.chunks.filter((chunk) => chunk.stress).length !== 1) faults.push(`${word}: not exactly one stressed chunk`);
-      for (const chunk of entry.chunks) {
+      const chunks = entry.chunks ?? [];
+      if (chunks.map((chunk) => chunk.text).join('') !== word) faults.push(`${word}: chunks spell another word`);
+      if (chunks.filter((chunk) => chunk.stress).length !== 1) faults.push(`${word}: not exactly one stressed chunk`);
+      for (const chunk of chunks) {
         if ((chunk.silent ?? []).some((index) => index < 0 || index >= [...chunk.text].length)) faults.push(`${word}: silent letter outside "${chunk.text}"`);
       }
       if (!entry.ipa.uk || !entry.ipa.us) faults.push(`${word}: an accent without IPA`);
@@ -112,36 +114,107 @@ test.describe('word cards', () => {
 
   test('a word card carries its own IPA per accent, phonics and normal and slow audio', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
-    const cards: Record<string, Json> = {};
-    for (const word of ['lantern', 'harbor', 'brightness', 'whisperings']) {
-      const reply = await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`);
-      expect(reply.status, word).toBe(200);
-      cards[word] = reply.body;
-    }
-    const local = (word: string) => cards[word].local as Json;
-    const pronunciations = (word: string) => local(word).pronunciations as Json[];
-    expect(pronunciations('lantern').map((item) => [item.variant, item.ipa])).toEqual([
+    const lantern = (await api.get('/lexemes/word-card/lantern?scene=reading&language=en')).body;
+    const local = lantern.local as Json;
+    const pronunciations = local.pronunciations as Json[];
+    expect(pronunciations.map((item) => [item.variant, item.ipa])).toEqual([
       ['uk', 'ˈlæntən'],
       ['us', 'ˈlæntɚn'],
     ]);
-    // Words outside the list are described from their own letters, never from another word.
-    for (const word of ['brightness', 'whisperings']) {
-      const chunks = local(word).phonics_chunks as { text: string }[];
-      expect(chunks.map((chunk) => chunk.text).join(''), word).toBe(word);
-      expect(chunks.length, word).toBeGreaterThan(1);
-      expect(pronunciations(word).every((item) => String(item.ipa).length > 0), word).toBe(true);
-    }
-    const ipas = Object.keys(cards).map((word) => pronunciations(word)[0].ipa);
-    expect(new Set(ipas).size).toBe(ipas.length);
+    expect(lantern.pronunciation_variants).toEqual(['uk', 'us']);
 
-    const uk = pronunciations('lantern')[0];
-    const normal = await wavSeconds(request, String(uk.audio_url));
-    const slow = await wavSeconds(request, String(uk.slow_audio_url));
+    const normal = await wavSeconds(request, String(pronunciations[0].audio_url));
+    const slow = await wavSeconds(request, String(pronunciations[0].slow_audio_url));
     expect(slow).toBeGreaterThan(normal);
     // The phonics recording lasts as long as its timings say.
-    const timings = local('lantern').ai_phonics_timings as { schema: string; stage3: { end_ms: number } };
+    const timings = local.ai_phonics_timings as { schema: string; stage3: { end_ms: number } };
     expect(timings.schema).toBe('phonics_v1');
-    expect((await wavSeconds(request, String(local('lantern').ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
+    expect((await wavSeconds(request, String(local.ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
+  });
+
+  test('a word outside the list is pronounced as the pronouncing dictionary says, in the US accent only', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    // word, US IPA, phonics chunks with the stressed one in capitals (null: no split offered), part of speech
+    const cases: [string, string, string | null, string][] = [
+      ['repairs', 'rɪˈperz', 're|PAIRS', 'noun'],
+      ['village', 'ˈvɪlədʒ', 'VIL|lage', 'noun'],
+      ['computer', 'kəmˈpjuːtɚ', 'com|PU|ter', 'noun'],
+      ['fire', 'ˈfaɪɚ', null, 'verb'],
+      ['happy', 'ˈhæpi', 'HAP|py', 'adjective'],
+    ];
+    for (const [word, ipa, split, pos] of cases) {
+      const card = (await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`)).body;
+      const local = card.local as Json;
+      expect((local.pronunciations as Json[]).map((item) => [item.variant, item.ipa]), word).toEqual([['us', ipa]]);
+      expect(card.pronunciation_variants, word).toEqual(['us']);
+      expect(local.pos, word).toBe(pos);
+      const chunks = local.phonics_chunks as { text: string; stress: boolean }[] | null;
+      expect(chunks?.map((chunk) => (chunk.stress ? chunk.text.toUpperCase() : chunk.text)).join('|') ?? null, word).toBe(split);
+      expect(card.supports_phonics, word).toBe(split !== null);
+    }
+    // A word the dictionary does not have gets no pronunciation and no phonics at all.
+    const unknown = (await api.get('/lexemes/word-card/whisperings?scene=reading&language=en')).body;
+    expect(unknown).toMatchObject({ pronunciation_variants: [], supports_phonics: false });
+    expect((unknown.local as Json).pronunciations).toEqual([]);
+    expect((unknown.local as Json).ai_phonics_url).toBeNull();
+
+    // Audio is offered only in the accents the card names.
+    const uk = await api.post('/tts/word-pronunciation/repairs', { variant: 'uk', language: 'en' });
+    expect(uk.status).toBe(404);
+    expect((await api.post('/tts/word-pronunciation/repairs', { variant: 'us', language: 'en' })).body.ipa).toBe('rɪˈperz');
+    expect((await api.post('/tts/word-phonics/whisperings')).status).toBe(404);
+  });
+
+  test('ARPAbet becomes US IPA with the stress marked before the stressed syllable', () => {
+    const cases: [string, string][] = [
+      ['B ER1 D', 'bɝːd'],
+      ['V IH1 L AH0 JH', 'ˈvɪlədʒ'],
+      ['R IH0 P EH1 R Z', 'rɪˈperz'],
+      ['K AH0 M P Y UW1 T ER0', 'kəmˈpjuːtɚ'],
+      ['EH2 K S P L AH0 N EY1 SH AH0 N', 'ˌekspləˈneɪʃən'],
+      ['IH0 N S T R AH1 K SH AH0 N', 'ɪnˈstrʌkʃən'],
+      ['S IH1 NG IH0 NG', 'ˈsɪŋɪŋ'],
+      ['K AA1 NG G R IH0 S', 'ˈkɑːŋɡrɪs'],
+      ['AH0 B AW1 T', 'əˈbaʊt'],
+      ['HH AE1 P IY0', 'ˈhæpi'],
+    ];
+    expect(cases.map(([arpabet]) => arpabetToIpa(arpabet)?.ipa)).toEqual(cases.map(([, ipa]) => ipa));
+    expect(arpabetToIpa('K AH0 M P Y UW1 T ER0')).toMatchObject({ syllables: 3, stressed: 1 });
+    expect(arpabetToIpa('XX1')).toBeNull();
+  });
+
+  test('meanings come from the lexical database by part of speech, the most used first; none are made up', async ({ request }) => {
+    const cases: [string, [string, string, string][]][] = [
+      [
+        'repairs',
+        [
+          ['noun', 'repair', 'the act of putting something in working order again'],
+          ['verb', 'repair', 'restore by replacing a part or putting together what is torn or broken'],
+        ],
+      ],
+      ['village', [['noun', 'village', 'a community of people smaller than a town']]],
+      ['quickly', [['adverb', 'quickly', 'with speed']]],
+      ['the', []],
+    ];
+    for (const [word, meanings] of cases) {
+      expect(meaningsOf(word).map((meaning) => [meaning.pos, meaning.lemma, meaning.definition]), word).toEqual(meanings);
+    }
+
+    const api = client(request, 'fixture-token-101-1');
+    const explain = async (word: string, sentence: string) =>
+      (await api.post('/agents/word-explanations', { word, mode: 'plain', context_sentence: sentence })).body.content as Json;
+    const repairs = await explain('repairs', 'The repairs took a week.');
+    expect(repairs.explanation_markdown).toContain('*noun* (repair): the act of putting something in working order again.');
+    expect(repairs.explanation_markdown).toContain('*verb* (repair): restore by replacing a part');
+    expect(repairs.examples).toEqual([{ text: 'She repaired her TV set', translation: '' }]);
+    // A form the database does not file (an irregular past) says so, and the reading's own sentence is the example.
+    const ran = await explain('ran', 'Nora ran to the pier.');
+    expect(ran.explanation_markdown).not.toContain('a word from your reading');
+    expect(ran.explanation_markdown).toContain('No dictionary meaning');
+    expect(ran.examples).toEqual([{ text: 'Nora ran to the pier.', translation: '' }]);
+
+    const looked = await api.post('/word-lookups/word', { word: 'village', target_language: 'en' });
+    expect(looked.body).toMatchObject({ pos: 'noun', brief_definition: 'a community of people smaller than a town' });
   });
 
   test('a Japanese word card has its reading, pitch accent and a pronunciation that can be heard', async ({ request }) => {

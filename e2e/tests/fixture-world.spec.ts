@@ -4,7 +4,10 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { loadSeed } from '../fixture/data';
 import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
+import { composeEpisode } from '../fixture/episodeWriter';
+import { longStoryText } from '../fixture/longText';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
 import { EMAIL_CODE } from './support';
@@ -54,14 +57,18 @@ async function wavSeconds(request: APIRequestContext, path: string): Promise<num
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Walks a theme co-creation from the opening to its theme and starts reading it. */
-async function coCreateStory(api: ReturnType<typeof client>, opening: string): Promise<{ theme: Json; instance: Json }> {
+async function coCreateStory(
+  api: ReturnType<typeof client>,
+  opening: string,
+  mood = 'Cozy',
+): Promise<{ theme: Json; instance: Json }> {
   const started = await api.post('/agents/theme-co-creation/sessions', { opening_line: opening });
   const id = Number(started.body.id);
   let session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
   const question = (session.pending as Json[])[0];
   await api.post(`/agents/theme-co-creation/sessions/${id}/resume`, {
     lock_version: session.lock_version,
-    answers: { [String(question.tool_call_id)]: 'Cozy' },
+    answers: { [String(question.tool_call_id)]: mood },
   });
   session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
   const outline = (session.pending as Json[])[0];
@@ -375,6 +382,119 @@ test("a new learner's story: written in English about the idea, chapters of thei
   expect(new Set(bodies).size).toBe(3);
   // Someone else's episode is not theirs to direct.
   expect((await client(request, 'fixture-token-101-1').post(`/agents/story-direction/episodes/${third.id}/sessions`, {})).status).toBe(404);
+});
+
+test('a co-created story is badged with the mood chosen, else with what its opening is about', async ({ request }) => {
+  const cases: [string, string, string][] = [
+    ['A lighthouse cat who collects lost letters', 'Cozy', 'slice_of_life'],
+    ['一只猫在月球上开面包店', 'Cozy', 'slice_of_life'],
+    ['A baker in a quiet town', 'Adventurous', 'adventure'],
+    ['A baker in a quiet town', 'Mysterious', 'mystery'],
+    // An answer that names no mood leaves the opening to decide.
+    ['A detective on a night train', 'Something else entirely', 'mystery'],
+  ];
+  for (const [index, [opening, mood, category]] of cases.entries()) {
+    // A learner of their own each, as a day allows only a few new stories.
+    const api = client(request, await newLearner(request, `mood.${index}@mail.test`));
+    const { theme } = await coCreateStory(api, opening, mood);
+    expect(theme.category, `${opening} / ${mood}`).toBe(category);
+  }
+});
+
+/** The names a line of dialogue speaks to: a name set off by a comma, or opening the line before one. */
+function namesAddressed(text: string, names: readonly string[]): string[] {
+  return names.filter((name) => {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(`(?:^|[.!?]\\s+)${escaped}\\s*,|,\\s*${escaped}\\s*[,.!?]`).test(text);
+  });
+}
+
+test.describe('dialogue', () => {
+  const lines = (blocks: readonly Json[]): { speaker: string; text: string }[] =>
+    blocks.flatMap((block) => {
+      const messages = Array.isArray(block.messages) ? (block.messages as Json[]) : [block];
+      return messages
+        .filter((item) => typeof item.speaker === 'string' && typeof item.text === 'string')
+        .map((item) => ({ speaker: String(item.speaker), text: String(item.text) }));
+    });
+
+  test('the address check finds a speaker named as the one spoken to', () => {
+    const cases: [string, string[]][] = [
+      ['Look here, Ivy. Somebody drew this street.', ['Ivy']],
+      ['Over here! Ivy, you came after all.', ['Ivy']],
+      ['Ivy, wait.', ['Ivy']],
+      ['Whoever wrote this, Leo, knows where we were.', ['Leo']],
+      ['Ivy and Leo went home.', []],
+      ['I told Ivy the truth.', []],
+    ];
+    expect(cases.map(([text]) => namesAddressed(text, ['Ivy', 'Leo']))).toEqual(cases.map(([, names]) => names));
+  });
+
+  test('no speaker addresses themselves, in the seeded episodes or in any the writer makes', () => {
+    const faults: string[] = [];
+    const check = (where: string, blocks: readonly Json[]) => {
+      for (const line of lines(blocks)) {
+        if (namesAddressed(line.text, [line.speaker]).length > 0) faults.push(`${where}: ${line.speaker} says "${line.text}"`);
+      }
+    };
+    const story = loadSeed<{ themes: Json[]; episodes: Record<string, Json[]> }>('story');
+    for (const [instance, episodes] of Object.entries(story.episodes)) {
+      for (const episode of episodes) check(`seeded ${instance}:${String(episode.episode_no)}`, (episode.story_blocks as Json[]) ?? []);
+    }
+    const written = loadSeed<{ writtenEpisodes: Record<string, Json> }>('reader').writtenEpisodes;
+    for (const [key, episode] of Object.entries(written)) check(`written ${key}`, (episode.story_blocks as Json[]) ?? []);
+    const card = (name: string) => ({ name });
+    const themes: Json[] = [
+      ...story.themes,
+      { title: 'One of a kind', character_cards: [card('Ivy')] },
+      { title: 'Namesakes', character_cards: [card('Ivy'), card('Ivy')] },
+      { title: 'Nobody yet', character_cards: [] },
+    ];
+    for (const theme of themes) {
+      for (let no = 1; no <= 8; no += 1) {
+        const episode = composeEpisode(theme, { episode_no: no, title: `Chapter ${no}` }, null);
+        check(`${String(theme.title)} chapter ${no}`, episode.story_blocks as Json[]);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+test('a finished episode moves the story on to the one after it, and finishing an earlier one again does not move it back', async ({
+  request,
+}) => {
+  const api = client(request, 'fixture-token-101-1');
+  const place = async (instance: number) => (await api.get(`/user-instances/${instance}`)).body.last_episode_no;
+  const complete = async (episode: Json) => expect((await api.post(`/episodes/${episode.id}/complete`, { reading_time_seconds: 30 })).status).toBe(200);
+
+  // The lighthouse story: episode 1 finished, 2 read but not finished, 3 to be written.
+  expect(await place(301)).toBe(3);
+  const third = await writeEpisode(api, 301, 3);
+  expect(await place(301)).toBe(3);
+  await complete(third);
+  expect(await place(301)).toBe(4);
+  expect((await episodeOf(api, 301, 4)).status).toBe('ready_to_generate');
+  await complete(await episodeOf(api, 301, 2));
+  expect(await place(301)).toBe(4);
+
+  // With no episode after the one finished, the place stays on it rather than on one that does not exist.
+  await complete(await episodeOf(api, 303, 1));
+  expect(await place(303)).toBe(1);
+});
+
+test('a long chapter holds exactly the words asked and ends on whole sentences', () => {
+  const sentencesOf = (text: string) => text.split(/(?<=[.!?])\s+/).filter(Boolean);
+  const closings = new Set(['Silence.', 'Nora smiled.', 'The gulls circled.', 'The river ran on.', 'Night fell over the town.']);
+  for (const words of [1, 7, 13, 120, 2501, 10000]) {
+    const text = longStoryText(words);
+    expect(text.split(/\s+/).filter(Boolean), String(words)).toHaveLength(words);
+    // Every sentence is one the longer text holds whole too, or one of the short closing ones.
+    const whole = new Set(sentencesOf(longStoryText(words + 200)));
+    const cut = sentencesOf(text).filter((sentence) => !whole.has(sentence) && !closings.has(sentence));
+    expect(cut, String(words)).toEqual([]);
+    expect(text.trim().endsWith('.'), String(words)).toBe(true);
+  }
+  expect(longStoryText(10000)).toBe(longStoryText(10000));
 });
 
 test('the welcome name is kept as the story name and a new learner has no remembered persona', async ({ request }) => {

@@ -238,7 +238,7 @@ export function IeltsPreferenceCard({
         <Button
           testID="ielts-generate-inspirations-button"
           mode="contained"
-          buttonColor={colors.indigo}
+          buttonColor={colors.indigoFill}
           textColor={colors.onPrimary}
           disabled={isBusy}
           icon={

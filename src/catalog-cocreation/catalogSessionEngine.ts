@@ -14,6 +14,7 @@ import {
   SessionGate,
   phaseAfterFailure,
   nonBlankTrimmed,
+  runningSessionOpenedText,
 } from '../cocreation';
 import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
@@ -274,23 +275,26 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
 
   // ------------------------------------------------------------ reconciling
 
-  /** Adopts the server's active session; answers whether the caller must stop. */
-  const tryActiveSessionFallback = async (generation: number): Promise<boolean> => {
+  /**
+   * Adopts the server's active session: 'adopted', 'stop' when the caller must stop without
+   * one (gone stale, or off to confirm the address), 'continue' when there is none.
+   */
+  const tryActiveSessionFallback = async (generation: number): Promise<'adopted' | 'stop' | 'continue'> => {
     try {
       const reply = await api().getActive();
-      if (!gate.isCurrent(generation)) return true;
+      if (!gate.isCurrent(generation)) return 'stop';
       if (reply && reply.session) {
         applySessionSnapshot(reply.session, generation);
-        return true;
+        return 'adopted';
       }
-      return false;
+      return 'continue';
     } catch (error) {
-      if (!gate.isCurrent(generation)) return true;
+      if (!gate.isCurrent(generation)) return 'stop';
       if (parseCatalogCoCreationError(error).kind === 'email_not_verified') {
         inputs().onRequireVerifyEmail();
-        return true;
+        return 'stop';
       }
-      return false;
+      return 'continue';
     }
   };
 
@@ -321,7 +325,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       } else if (parsed.kind === 'not_found') {
         clearStoredIfMatches(sessionId);
         if (allowFallback) {
-          if (await tryActiveSessionFallback(generation)) return;
+          if ((await tryActiveSessionFallback(generation)) !== 'continue') return;
           returnToOpening(generation);
         } else {
           view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
@@ -337,7 +341,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       return;
     }
     clearStoredIfMatches(sessionId);
-    if (await tryActiveSessionFallback(generation)) return;
+    if ((await tryActiveSessionFallback(generation)) !== 'continue') return;
     returnToOpening(generation);
   };
 
@@ -430,18 +434,16 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       } catch (error) {
         if (!gate.isCurrent(generation)) return;
         const parsed = parseCatalogCoCreationError(error, inputs().errorFallbacks.startFailed);
+        const atConcurrencyLimit = parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE;
         if (parsed.kind === 'email_not_verified') {
           setPhase('idle');
           inputs().onRequireVerifyEmail();
-        } else if (
-          parsed.kind === 'conflict_recoverable' ||
-          (parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE)
-        ) {
+        } else if (parsed.kind === 'conflict_recoverable' || atConcurrencyLimit) {
           // The learner already has a session of this kind running: adopt it.
-          const stop = await tryActiveSessionFallback(generation);
+          const outcome = await tryActiveSessionFallback(generation);
           if (!gate.isCurrent(generation)) return;
-          if (!stop) setPhase('idle');
-          setErrorMessage(parsed.message);
+          if (outcome === 'continue') setPhase('idle');
+          setErrorMessage(atConcurrencyLimit && outcome === 'adopted' ? runningSessionOpenedText(error) : parsed.message);
         } else {
           view.patch({ phase: 'idle', errorMessage: parsed.message });
         }

@@ -26,6 +26,7 @@ export {
   limitText,
   parseSharedCoCreationFailure,
   readActionRefusal,
+  runningSessionOpenedText,
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from './errors';
 export {

@@ -6,6 +6,7 @@ import { InvalidReplyError, withRefusalText } from '../core/errorText';
 import { get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { readExplanationContent, requireExplanationContent } from './explanationReply';
 import type {
   ExplanationContent,
@@ -15,8 +16,8 @@ import type {
   WordReviewStatus,
 } from './types';
 
-export const WORD_EXPLANATION_TIMEOUT_MS = 60000;
-export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = 200000;
+export const WORD_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
+export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanationReview;
 
 
 export function getExplanationSentenceText(sentence: ExplanationSentence | null | undefined): string {

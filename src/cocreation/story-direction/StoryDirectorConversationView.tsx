@@ -534,7 +534,7 @@ function createStyles(colors: AppColors) {
       justifyContent: 'center',
       gap: 8,
       borderRadius: RADIUS.md,
-      backgroundColor: colors.indigo,
+      backgroundColor: colors.indigoFill,
       paddingVertical: 12,
       marginTop: 4,
     },

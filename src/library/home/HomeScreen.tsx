@@ -187,7 +187,7 @@ export function HomeScreen({
               accessibilityLabel={t('screens.home.profileA11y')}
               onPress={onNavigateToProfile}
             >
-              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigo }} />
+              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigoFill }} />
             </ScalePressable>
           </View>
         ) : (

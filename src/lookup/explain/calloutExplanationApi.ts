@@ -4,6 +4,7 @@ import { getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow }
 import { t } from '../../core/i18n';
 import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { type ExplanationContent, requireExplanationContent } from '../../words';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
@@ -27,7 +28,7 @@ export interface FetchCalloutExplanationOptions {
   bypassLocalCache?: boolean;
 }
 
-export const CALLOUT_EXPLANATION_TIMEOUT_MS = 60000;
+export const CALLOUT_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const DEFAULT_CALLOUT_SOURCE_TYPE = 'story_episode';
 const CALLOUT_EXPLANATIONS_PATH = '/agents/callout-explanations';
 

@@ -4,6 +4,7 @@ import { isRecord } from '../../core/isRecord';
 import { get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import type { ExplanationContent } from '../../words';
 
 export interface ParagraphExplanation {
@@ -17,7 +18,7 @@ export interface ParagraphExplanationPrefetchReply {
   complete: boolean;
 }
 
-export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = 60000;
+export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const MAX_MEMORY_CACHE_ENTRIES = 200;
 export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
 const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';

@@ -251,6 +251,31 @@ describe('marks and replies through the real hooks', () => {
     expect(screen.getByText('A small furry animal.')).toBeTruthy();
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['another word', { word: 'dog' }],
+    // A new opening of the same word, which changes nothing else the card is about.
+    ['the same word in another language', { targetLanguage: 'ja' }],
+  ])('an explanation that fails after the card opened %s shows no error on the new load', async (_label, next) => {
+    const late = deferred<unknown>();
+    backend.answerNext('POST', EXPLANATION_PATH, () => late.promise);
+    backend.cards.dog = wordCard('dog');
+    const view = await openCard();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    view.update(next);
+    await flush();
+    // The new opening asks again; the first answer then fails.
+    backend.answerNext('POST', EXPLANATION_PATH, () => new Promise(() => {}));
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    await act(async () => {
+      late.reject(new ApiError('Internal Server Error', 500, null));
+    });
+    await flush();
+    expect(screen.queryByTestId('word-card-plain-error')).toBeNull();
+    expect(screen.getByTestId('word-card-plain-skeleton')).toBeTruthy();
+  });
+
   test('a review status that answers after the card moved to another word is not shown on it', async () => {
     const lateStatus = deferred<unknown>();
     backend.answerNext('GET', /^\/agents\/word-explanations\/review\?.*word=cat/, () => lateStatus.promise);

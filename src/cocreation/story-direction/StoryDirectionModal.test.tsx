@@ -17,7 +17,7 @@ jest.mock('../../core/appState', () => ({
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));
-jest.mock('./storyDirectionApi', () => jest.requireActual('./storyDirectionTestKit').mockStoryDirectionApiModule());
+jest.mock('./storyDirectionApi', () => jest.requireActual('./testing/storyDirectionTestKit').mockStoryDirectionApiModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const sd = TEXTS.storyDirection;

@@ -6,7 +6,7 @@ import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as api from '../profileApi';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { resolveClearScopeAccountName } from './clearMemories';
-import { makeItem, makeMemories } from './testFixtures';
+import { makeItem, makeMemories } from './testing/testFixtures';
 import { pressSystemBack } from '../../ui/testing/systemBack';
 import { typeText } from '../../ui/testing/typeText';
 

@@ -10,7 +10,7 @@ import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
 import { TEXTS } from '../../ui/texts';
 import { MOTION, RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { mediaSource } from './shared';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const ENTRANCE_OFFSET = 8;
 const AGENT_NAME = 'Veldra AI';

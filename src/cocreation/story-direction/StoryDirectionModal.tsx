@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../core/platform/alert';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { Dialog } from '../../ui/Dialog';
 import { KeyboardAvoidingArea, useKeyboardVisible, useSafeBottomInset } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';

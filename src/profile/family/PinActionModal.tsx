@@ -24,7 +24,7 @@ import {
   switchFamilyAccount,
   type FamilyMember,
 } from './familyApi';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 /**
  * A code or PIN field that keeps digits only, up to its length. The digit filter does the

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { KeyboardAvoidingArea } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';

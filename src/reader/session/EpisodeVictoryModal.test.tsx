@@ -9,7 +9,7 @@ import { dismissEpisodeVictory, showEpisodeVictory, useEpisodeVictoryStore, type
 
 const mockPlayVictorySound = jest.fn(() => Promise.resolve());
 let mockReducedMotion = false;
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => mockPlayVictorySound(),

@@ -16,7 +16,7 @@ import {
   type VictoryFallbacks,
   type VictoryStatItem,
 } from './victoryContent';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const CARD_SIDE_MARGIN = 20;
 const CARD_MAX_WIDTH = 400;

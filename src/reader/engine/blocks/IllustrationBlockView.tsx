@@ -9,7 +9,7 @@ import { ThemeMediaImage } from '../../../story';
 import { Dialog } from '../../../ui/Dialog';
 import { useAppTheme } from '../../../ui/theme';
 import type { IllustrationBlock } from '../storyBlockTypes';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 const LIGHTBOX_HEIGHT_SHARE = 0.74;
 

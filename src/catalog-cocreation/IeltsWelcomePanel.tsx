@@ -20,7 +20,7 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 import type { IeltsInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 const NS = 'screens.ieltsCoCreation';
 

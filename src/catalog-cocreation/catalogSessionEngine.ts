@@ -12,11 +12,11 @@ import {
   DraftSaveTimers,
   holdLatest,
   SessionGate,
+  createSessionPoller,
   phaseAfterFailure,
   nonBlankTrimmed,
   runningSessionOpenedText,
 } from '../cocreation';
-import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { TEXTS } from '../ui/texts';
@@ -172,13 +172,13 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     view.patch({ errorMessage: message, phase: 'reconcile_failed' });
   };
 
-  const poller = new Poller<number, CatalogCoCreationSession>({
+  const poller = createSessionPoller({
     gate,
     intervalMs: CATALOG_POLL_INTERVAL_MS,
     budgetMs: CATALOG_MAX_POLL_DURATION_MS,
     errorLimit: CATALOG_MAX_CONSECUTIVE_POLL_ERRORS,
-    read: (id) => api().getSession(id),
-    onRecord: (reply, generation) => {
+    read: (id: number) => api().getSession(id),
+    onRecord: (reply: CatalogCoCreationSession, generation) => {
       if (reply && isRunningSession(reply)) {
         storeSnapshot(reply, nonBlankTrimmed(reply.opening_line) ?? view.value.openingInput);
         holdRunning(reply);
@@ -187,27 +187,18 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       applySessionSnapshot(reply, generation);
       return false;
     },
-    onReadError: (error, sessionId) => {
-      const parsed = parseCatalogCoCreationError(error);
-      if (parsed.kind === 'email_not_verified') {
-        setErrorMessage(parsed.message);
-        inputs().onRequireVerifyEmail();
-      } else if (parsed.kind === 'auth') {
-        failPolling(parsed.message);
-      } else if (parsed.kind === 'not_found') {
-        clearStoredIfMatches(sessionId);
-        view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
-      } else {
-        return 'count';
-      }
-      return 'stop';
+    parseError: (error) => parseCatalogCoCreationError(error),
+    budgetSpentMessage: () => TEXTS.themeCoCreation.networkErrorMessage,
+    showError: setErrorMessage,
+    requireVerifyEmail: () => inputs().onRequireVerifyEmail(),
+    onGone: (message, sessionId) => {
+      clearStoredIfMatches(sessionId);
+      view.patch({ errorMessage: message, phase: 'terminal_failed' });
     },
-    onGiveUp: (lastError) =>
-      failPolling(
-        lastError === null ? TEXTS.themeCoCreation.networkErrorMessage : parseCatalogCoCreationError(lastError).message,
-      ),
+    stopKinds: ['auth'],
+    onPollingFailed: failPolling,
     // Back in the foreground, the session is read at once.
-    onForeground: () => poller.resume(true),
+    onForeground: (_id, self) => self.resume(true),
   });
 
   // ------------------------------------------------------------ snapshots

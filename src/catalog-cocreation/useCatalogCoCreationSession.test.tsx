@@ -9,7 +9,7 @@ import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-import { catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
+import { catalogQuestion, catalogSession, deferred } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { CATALOG_SESSIONS_REUSE_MS, CatalogCoCreationQueryKey } from './queries';
 import {

@@ -26,7 +26,7 @@ import { computeHomeProgress, resolveAvatarLetter } from './homeProgress';
 import { LearningToolsSection } from './LearningToolsSection';
 import { PrinciplesSection } from './PrinciplesSection';
 import { TodayProgressCard } from './TodayProgressCard';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface HomeScreenProps {
   onNavigateToLogin: () => void;

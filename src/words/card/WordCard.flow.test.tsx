@@ -28,7 +28,7 @@ jest.mock('../../core/backend', () => ({
   getBackendBaseUrl: () => 'https://api.test',
 }));
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/logger', () => ({
   logger: { log: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));

@@ -566,7 +566,7 @@ async function main() {
 // Opens at three sizes of one episode: story 204's third, whose text the fixture writes at
 // seed time, is rewritten on its way to the page, so only its length changes.
 const SIZED_EPISODE_PATH = /\/user-instances\/302\/episodes(\/3)?(\?.*)?$/;
-const SIZES = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const SIZES: number[] = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const SWITCHES = [10, 25, 50];
 
 interface SizedFigures {
@@ -679,7 +679,7 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   await signIn(page, url);
-  const sized = SIZES.map((words): SizedFigures => ({ words, firstVisible: [], firstLongest: [], innerVisible: [], innerLongest: [] }));
+  const sized: SizedFigures[] = SIZES.map((words): SizedFigures => ({ words, firstVisible: [], firstLongest: [], innerVisible: [], innerLongest: [] }));
   for (let round = 0; round < ROUNDS; round += 1) {
     for (let k = 0; k < sized.length; k += 1) {
       const figures = sized[(round + k) % sized.length];

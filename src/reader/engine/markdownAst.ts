@@ -1,13 +1,17 @@
 // The node tree of an episode's markdown, and the texts and blocks read from it.
 import { markdownParser, parser, type MarkdownNode } from '../../ui/markdown/parser';
 import { normalizeReadableText } from './readableText';
+import { memoByText } from './textMemo';
 
 export type { MarkdownNode };
 
 const keepTokens = (nodes: MarkdownNode[]): MarkdownNode[] => nodes;
 
+const parseOnce = memoByText((markdown) => parser(markdown, keepTokens, markdownParser));
+
+/** The node tree of a text; the same text gives the same tree, which no caller changes. */
 export function parseMarkdownToAST(markdown: string | null | undefined): MarkdownNode[] {
-  return parser(markdown ?? '', keepTokens, markdownParser);
+  return parseOnce(markdown ?? '');
 }
 
 export function collectTextNodes(

@@ -7,11 +7,18 @@ export type { MarkdownNode };
 
 const keepTokens = (nodes: MarkdownNode[]): MarkdownNode[] => nodes;
 
-const parseOnce = memoByText((markdown) => parser(markdown, keepTokens, markdownParser));
+// A story of blocks parses each block's text: those short texts are kept apart, so a move
+// through such an episode never lets go of a long episode's tree.
+const SHORT_TEXT_CHARS = 4000;
+const SHORT_TEXTS_KEPT = 512;
+const parse = (markdown: string) => parser(markdown, keepTokens, markdownParser);
+const parseShortOnce = memoByText(parse, SHORT_TEXTS_KEPT);
+const parseLongOnce = memoByText(parse);
 
 /** The node tree of a text; the same text gives the same tree, which no caller changes. */
 export function parseMarkdownToAST(markdown: string | null | undefined): MarkdownNode[] {
-  return parseOnce(markdown ?? '');
+  const text = markdown ?? '';
+  return text.length < SHORT_TEXT_CHARS ? parseShortOnce(text) : parseLongOnce(text);
 }
 
 export function collectTextNodes(

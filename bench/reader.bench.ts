@@ -17,8 +17,14 @@
  *   the app's own timing reply gives it; words never lit, and drawn words that
  *   match no timed word, are counted; the longest task from the play tap to the
  *   first lit word, and while it plays.
- * The short episode is the baseline of the reader ratios; karaoke, tasks and
- * layout shift are held against their goals.
+ * - opens at 1k, 10k and 50k words of one episode (its reply rewritten on the way
+ *   to the page): the theme home's primary button, and a chapter card inside the
+ *   reader, each to the first words in view, with the longest task until settled;
+ * - the heap after a forced collection at the first open and after 10, 25 and 50
+ *   episode switches, and the longest task of each switch.
+ * The short episode is the baseline of the reader ratios, the 1k open of the sized
+ * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
+ * BENCH_READER_PARTS=taps or =opens runs one half.
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
 import { existsSync } from 'node:fs';

@@ -17,13 +17,22 @@
  *   the app's own timing reply gives it; words never lit, and drawn words that
  *   match no timed word, are counted; the longest task from the play tap to the
  *   first lit word, and while it plays.
- * The short episode is the baseline of the reader ratios; karaoke, tasks and
- * layout shift are held against their goals.
+ * - opens at 1k, 10k and 50k words of one episode (its reply rewritten on the way
+ *   to the page): the theme home's primary button, and a chapter card inside the
+ *   reader, each to the first words in view, with the longest task until settled;
+ * - the heap after a forced collection at the first open and after 10, 25 and 50
+ *   episode switches, and the longest task of each switch.
+ * The short episode is the baseline of the reader ratios, the 1k open of the sized
+ * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
+ * BENCH_READER_PARTS=taps or =opens runs one half.
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import { longStoryText } from '../e2e/fixture/longText';
+import { markdownSegments } from '../e2e/fixture/segments';
 
 import {
   BENCH_FIXTURE_PORT,
@@ -46,6 +55,8 @@ const SETTLE_MS = 2500;
 const READER_EMAIL = 'reader@veldra.test';
 const EMAIL_CODE = '123456';
 const WEB_PORT = Number(process.env.BENCH_READER_WEB_PORT ?? 8176);
+// Which parts run: the taps, karaoke and chapter-card opens ('taps'), the sized opens and switches ('opens').
+const READER_PARTS = new Set((process.env.BENCH_READER_PARTS ?? 'taps,opens').split(','));
 const WORDS = '[data-testid^="clickable-word-"]';
 const CARD_WORD = '[data-testid="word-card-word"]';
 
@@ -505,7 +516,7 @@ async function main() {
     page.setDefaultTimeout(60_000);
     const timed = watchTimings(page);
     await signIn(page, url);
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < (READER_PARTS.has('taps') ? ROUNDS : 0); round += 1) {
       for (let k = 0; k < episodes.length; k += 1) {
         const episode = episodes[(round + k) % episodes.length];
         const paragraph = await measureOpen(page, url, episode, firstOpenShifts);
@@ -526,10 +537,12 @@ async function main() {
         }
       }
     }
+    if (READER_PARTS.has('opens')) await sizedOpensAndSwitches(browser, url);
   } finally {
     await browser.close();
   }
 
+  if (!READER_PARTS.has('taps')) return;
   const [short, long] = episodes.map((e) => e.figures);
   const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
   console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place and ${KARAOKE_WORDS} spoken words a paragraph)`);
@@ -554,6 +567,158 @@ async function main() {
   }
   figure('reader layout shift (CLS x1000): 10k', max(long.cls) * 1000, 'short episode', max(short.cls) * 1000, '', '< 10');
   figure('reader layout shift (CLS x1000): first open', max(firstOpenShifts) * 1000, 'goal', 10, '', '< 10');
+}
+
+// Opens at three sizes of one episode: story 204's third, whose text the fixture writes at
+// seed time, is rewritten on its way to the page, so only its length changes.
+const SIZED_EPISODE_PATH = /\/user-instances\/302\/episodes(\/3)?(\?.*)?$/;
+const SIZES: number[] = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const SWITCHES = [10, 25, 50];
+
+interface SizedFigures {
+  words: number;
+  firstVisible: number[];
+  firstLongest: number[];
+  innerVisible: number[];
+  innerLongest: number[];
+}
+
+// Every reply of the episode (and of the list holding it) carries the text of the size asked for last.
+async function withEpisodeOfSize(context: BrowserContext): Promise<(words: number) => void> {
+  const bodies = new Map<number, { story_text: string; word_segments: unknown[] }>();
+  let words = 10_000;
+  await context.route(SIZED_EPISODE_PATH, async (route) => {
+    let sized = bodies.get(words);
+    if (!sized) {
+      const text = longStoryText(words);
+      sized = { story_text: text, word_segments: markdownSegments(text) };
+      bodies.set(words, sized);
+    }
+    const resize = (episode: Record<string, unknown>) => (episode.episode_no === 3 ? { ...episode, ...sized } : episode);
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown> | Record<string, unknown>[];
+    await route.fulfill({ response: reply, json: Array.isArray(body) ? body.map(resize) : resize(body) });
+  });
+  return (next) => {
+    words = next;
+  };
+}
+
+const FIRST_WORDS: Watch = { selector: '[data-testid="paragraph-0"]', inner: WORDS };
+
+// The theme home's primary button to the episode's first words in view, and the longest task
+// until the page has settled; then chapter card 1 → 3 inside the reader, timed the same way.
+async function measureSizedOpens(page: Page, url: string, figures: SizedFigures): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-signed-in-actions').waitFor();
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-story').click();
+  await page.getByTestId('fiction-theme-card-204').click();
+  await waitAtRest(page, 'theme-home-primary-button');
+  let before = await armWatch(page, FIRST_WORDS);
+  let from = await pageNow(page);
+  await page.getByTestId('theme-home-primary-button').click();
+  let opened = await watchResult(page, before);
+  if (opened.visible !== null) figures.firstVisible.push(opened.visible);
+  await page.waitForTimeout(SETTLE_MS);
+  figures.firstLongest.push(await longestTask(page, from, await pageNow(page)));
+
+  await page.getByTestId('reader-chapter-list-button').click();
+  await waitAtRest(page, 'chapter-card-1');
+  await page.getByTestId('chapter-card-1').click();
+  await page.locator(`[data-testid^="story-paragraph-"] ${WORDS}`).first().waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByTestId('reader-chapter-list-button').click();
+  await waitAtRest(page, 'chapter-card-3');
+  before = await armWatch(page, FIRST_WORDS);
+  from = await pageNow(page);
+  await page.getByTestId('chapter-card-3').click();
+  opened = await watchResult(page, before);
+  if (opened.visible !== null) figures.innerVisible.push(opened.visible);
+  await page.waitForTimeout(SETTLE_MS);
+  figures.innerLongest.push(await longestTask(page, from, await pageNow(page)));
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Episode 2 and 3 in turn through the chapter list, the heap read after a forced collection.
+async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<number, number>; longest: number[] }> {
+  await page.goto(url);
+  await page.getByTestId('home-signed-in-actions').waitFor();
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-story').click();
+  await page.getByTestId('fiction-theme-card-204').click();
+  await waitAtRest(page, 'theme-home-primary-button');
+  await page.getByTestId('theme-home-primary-button').click();
+  await page.locator(`[data-testid="paragraph-0"] ${WORDS}`).first().waitFor();
+  const heaps = new Map<number, number>([[0, await heapAfterGc(page)]]);
+  const longest: number[] = [];
+  for (let n = 1; n <= SWITCHES[SWITCHES.length - 1]; n += 1) {
+    const chapter = n % 2 === 1 ? 2 : 3;
+    await page.getByTestId('reader-chapter-list-button').click();
+    await waitAtRest(page, `chapter-card-${chapter}`);
+    const from = await pageNow(page);
+    await page.getByTestId(`chapter-card-${chapter}`).click();
+    const words = chapter === 2 ? `[data-testid^="story-paragraph-"] ${WORDS}` : `[data-testid="paragraph-0"] ${WORDS}`;
+    await page.locator(words).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    longest.push(await longestTask(page, from, await pageNow(page)));
+    if (SWITCHES.includes(n)) heaps.set(n, await heapAfterGc(page));
+  }
+  return { heaps, longest };
+}
+
+async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(INSTRUMENT);
+  const setWords = await withEpisodeOfSize(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await signIn(page, url);
+  const sized: SizedFigures[] = SIZES.map((words): SizedFigures => ({ words, firstVisible: [], firstLongest: [], innerVisible: [], innerLongest: [] }));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let k = 0; k < sized.length; k += 1) {
+      const figures = sized[(round + k) % sized.length];
+      setWords(figures.words);
+      await measureSizedOpens(page, url, figures);
+    }
+  }
+  setWords(10_000);
+  const switches = await measureSwitches(page, url);
+  await context.close();
+
+  const [base] = sized;
+  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+  const label = (words: number) => `${Math.round(words / 1000)}k`;
+  console.log(`reader opens at ${sized.map((s) => label(s.words)).join(', ')} words, ${ROUNDS} rounds taking turns`);
+  for (const s of sized) {
+    figure(`first open, primary button to first words: ${label(s.words)}`, median(s.firstVisible), `${label(base.words)} words`, median(base.firstVisible), 'ms', s === base ? '' : '<= 1.2x');
+  }
+  for (const s of sized) {
+    figure(`longest task, first open: ${label(s.words)}`, max(s.firstLongest), 'goal', 50, 'ms', '<= 50 ms');
+  }
+  for (const s of sized) {
+    figure(`open in the reader, chapter card to first words: ${label(s.words)}`, median(s.innerVisible), `${label(base.words)} words`, median(base.innerVisible), 'ms', s === base ? '' : '<= 1.2x');
+  }
+  for (const s of sized) {
+    figure(`longest task, open in the reader: ${label(s.words)}`, max(s.innerLongest), 'goal', 50, 'ms', '<= 50 ms');
+  }
+  const heapAt = (n: number) => switches.heaps.get(n) ?? Number.NaN;
+  for (const n of SWITCHES) figure(`heap after ${n} episode switches (after GC)`, heapAt(n), 'at the first open', heapAt(0), 'KiB');
+  const growth = heapAt(50) - heapAt(10);
+  figure('heap growth, switch 10 to switch 50', growth, 'goal', 1024 * 1024, 'KiB', '<= 1024 KiB');
+  figure('longest task on an episode switch', max(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
+  figure('switches with a task over 50 ms', switches.longest.filter((t) => t > 50).length, 'switches', switches.longest.length, '', '0');
 }
 
 main()

@@ -78,7 +78,7 @@ function LookupResults({ lookup, styles }: { lookup: Lookup; styles: Styles }) {
           selectedWordText={lookup.selectedWordText}
           sentencePlayMode={lookup.sentencePlayMode}
           karaokeCharRange={lookup.karaokeCharRange}
-          onWordClick={(word, _sentence, _paragraph, wordIndex, meta) => engine.selectWord(word, wordIndex, meta)}
+          onWordClick={({ word, wordIndex, meta }) => engine.selectWord(word, wordIndex, meta)}
           onPlaySentence={lookup.playSentence}
           onOpenExplanation={engine.openExplanation}
         />

@@ -25,7 +25,7 @@ test('a padded title binds to its trimmed segment, counted or not, and reports t
     />,
   );
   fireEvent.press(screen.getByTestId('clickable-word--9998'));
-  expect(onWordClick).toHaveBeenCalledWith('woods', TITLE, TITLE, -9998);
+  expect(onWordClick).toHaveBeenCalledWith({ word: 'woods', sentence: TITLE, paragraph: TITLE, wordIndex: -9998 });
 });
 
 test.each([
@@ -50,7 +50,7 @@ test('a word with readings shows ruby units that tap as the whole word', () => {
     <ClickableSegmentText text={text} segment={segment} firstWordIndex={0} onWordClick={onWordClick} furiganaMode="all" />,
   );
   fireEvent.press(screen.getByTestId('furigana-unit-0-0'));
-  expect(onWordClick).toHaveBeenCalledWith('食べた', '食べた', '食べた', 0, { reading: 'たべた' });
+  expect(onWordClick).toHaveBeenCalledWith({ word: '食べた', sentence: '食べた', paragraph: '食べた', wordIndex: 0, meta: { reading: 'たべた' } });
 });
 
 test.each([

@@ -61,7 +61,7 @@ test('each reading is the annotation of its own base inside one ruby, kana witho
 test('a tap on a reading or its base reports the whole word, and the tapped word colours its readings', () => {
   const onWordClick = draw({ word: '小さい', wordIndex: 0 });
   fireEvent.press(screen.getByTestId('furigana-unit-0-0'));
-  expect(onWordClick).toHaveBeenCalledWith('小さい', '小さい猫', TEXT, 0, { reading: 'ちいさい' });
+  expect(onWordClick).toHaveBeenCalledWith({ word: '小さい', sentence: '小さい猫', paragraph: TEXT, wordIndex: 0, meta: { reading: 'ちいさい' } });
   const [tapped, other] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'rt');
   expect(tapped.props.style).toMatchObject({ backgroundColor: 'yellow', color: 'black' });
   expect(other.props.style).toMatchObject({ color: 'navy' });

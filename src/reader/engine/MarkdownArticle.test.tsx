@@ -54,9 +54,14 @@ test('binds words, numbers them through the body and reports readable paragraphs
 
   // Heading "The Fox" holds words 0 and 1; the paragraph starts at 2.
   fireEvent.press(screen.getByTestId('clickable-word-3'));
-  expect(onWordClick).toHaveBeenCalledWith('fox', 'The fox ran home quickly tonight', 'The fox ran home quickly tonight.', 3);
+  expect(onWordClick).toHaveBeenCalledWith({
+    word: 'fox',
+    sentence: 'The fox ran home quickly tonight',
+    paragraph: 'The fox ran home quickly tonight.',
+    wordIndex: 3,
+  });
   fireEvent.press(screen.getByTestId('clickable-word-1'));
-  expect(onWordClick).toHaveBeenLastCalledWith('fox', 'The Fox', 'The Fox', 1);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'fox', sentence: 'The Fox', paragraph: 'The Fox', wordIndex: 1 });
 
   expect(onParagraphsReady).toHaveBeenCalledWith([
     { index: 0, text: 'The fox ran home quickly tonight.', length: 33, shouldTTS: true },
@@ -137,12 +142,12 @@ test('a word of a list item reports the list item text as its paragraph', () => 
   render(<MarkdownArticle content={EPISODE} wordSegments={segmentsFor(EPISODE)} onWordClick={onWordClick} />);
   // Heading 0-1, paragraph 2-7, list item from 8.
   fireEvent.press(screen.getByTestId('clickable-word-9'));
-  expect(onWordClick).toHaveBeenCalledWith(
-    'list',
-    'a list item here that is long',
-    'a list item here that is long',
-    9,
-  );
+  expect(onWordClick).toHaveBeenCalledWith({
+    word: 'list',
+    sentence: 'a list item here that is long',
+    paragraph: 'a list item here that is long',
+    wordIndex: 9,
+  });
 });
 
 test.each([
@@ -153,9 +158,9 @@ test.each([
   const onWordClick = jest.fn();
   render(<MarkdownArticle content={markdown} wordSegments={segmentsFor(markdown)} onWordClick={onWordClick} />);
   fireEvent.press(screen.getByTestId('clickable-word-8'));
-  expect(onWordClick).toHaveBeenLastCalledWith('in', 'He was in the garden', 'The king sat in the hall. He was in the garden.', 8);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'He was in the garden', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 8 });
   fireEvent.press(screen.getByTestId('clickable-word-3'));
-  expect(onWordClick).toHaveBeenLastCalledWith('in', 'The king sat in the hall', 'The king sat in the hall. He was in the garden.', 3);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'The king sat in the hall', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 3 });
 });
 
 describe('long bodies', () => {
@@ -198,7 +203,7 @@ describe('long bodies', () => {
     drawAllStages();
     // Each paragraph holds ten words; word 1 of paragraph 28 is body word 281.
     fireEvent.press(screen.getByTestId('clickable-word-281'));
-    expect(onWordClick).toHaveBeenCalledWith('number', expect.any(String), paragraphs[28], 281);
+    expect(onWordClick).toHaveBeenCalledWith({ word: 'number', sentence: expect.any(String), paragraph: paragraphs[28], wordIndex: 281 });
     view.rerender(
       <MarkdownArticle
         content={LONG}

@@ -133,9 +133,21 @@ function paragraphPrefixFor(node: MarkdownNode, parents: readonly MarkdownNode[]
 }
 
 // Memoised: the reader draws again on every change of its queries and panels, and the
-// paragraphs only need to when what they show changes.
-export const MarkdownArticle = memo(function MarkdownArticle({
-  content,
+// paragraphs only need to when what they show changes. The text is parsed here and read
+// over in the body, two components, so a render in a transition can yield between them.
+export const MarkdownArticle = memo(function MarkdownArticle({ content, ...props }: MarkdownArticleProps) {
+  const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
+  return <MarkdownArticleBody tree={tree} hasContent={Boolean(content)} {...props} />;
+});
+
+interface MarkdownArticleBodyProps extends Omit<MarkdownArticleProps, 'content'> {
+  tree: readonly MarkdownNode[];
+  hasContent: boolean;
+}
+
+const MarkdownArticleBody = memo(function MarkdownArticleBody({
+  tree,
+  hasContent,
   onWordClick: givenWordClick,
   wordSegments,
   episodeId,
@@ -149,12 +161,11 @@ export const MarkdownArticle = memo(function MarkdownArticle({
   onArticleLayout,
   viewport,
   ...playbackProps
-}: MarkdownArticleProps) {
+}: MarkdownArticleBodyProps) {
   const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
   const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
   const { styleTable, styles } = inputs.styles;
 
-  const tree = useMemo(() => parseMarkdownToAST(content ?? ''), [content]);
   const hasHandler = Boolean(onWordClick);
 
   const binding = useMemo(() => {
@@ -258,7 +269,7 @@ export const MarkdownArticle = memo(function MarkdownArticle({
     playingBarColour: colors.amber,
   });
 
-  if (!content) return null;
+  if (!hasContent) return null;
   return (
     <View style={styles.container} onLayout={onArticleLayout}>
       <View style={table._VIEW_SAFE_body}>

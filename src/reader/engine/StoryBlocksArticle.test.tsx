@@ -51,12 +51,12 @@ test('body words bind across narration, dialogue and quote; headings and callout
 
   // Narration holds words 0-3, dialogue 4-6, the quote 7-8.
   fireEvent.press(screen.getByTestId('clickable-word-7'));
-  expect(onWordClick).toHaveBeenLastCalledWith('run', 'Run fast', 'Run fast.', 7);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'run', sentence: 'Run fast', paragraph: 'Run fast.', wordIndex: 7 });
   fireEvent.press(screen.getByTestId('clickable-word-5'));
-  expect(onWordClick).toHaveBeenLastCalledWith('goes', 'Who goes there', 'Who goes there?', 5);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'goes', sentence: 'Who goes there', paragraph: 'Who goes there?', wordIndex: 5 });
   // The heading has no server segment: a local one makes it clickable from -60000.
   fireEvent.press(screen.getByTestId('clickable-word--59999'));
-  expect(onWordClick).toHaveBeenLastCalledWith('falls', 'Night Falls', 'Night Falls', -59999);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'falls', sentence: 'Night Falls', paragraph: 'Night Falls', wordIndex: -59999 });
   expect(screen.getByTestId('clickable-word--40000')).toBeTruthy();
 
   // The empty dialogue takes index 3 but is not reported.
@@ -140,7 +140,7 @@ test('a tapped word in a block gets the sentence it stands in, also when an earl
   const onWordClick = jest.fn();
   render(<StoryBlocksArticle blocks={blocks} wordSegments={segmentsFor(blocks)} onWordClick={onWordClick} />);
   fireEvent.press(screen.getByTestId('clickable-word-8'));
-  expect(onWordClick).toHaveBeenLastCalledWith('in', 'He was in the garden', paragraph, 8);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'He was in the garden', paragraph, wordIndex: 8 });
   fireEvent.press(screen.getByTestId('clickable-word-3'));
-  expect(onWordClick).toHaveBeenLastCalledWith('in', 'The king sat in the hall', paragraph, 3);
+  expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'The king sat in the hall', paragraph, wordIndex: 3 });
 });

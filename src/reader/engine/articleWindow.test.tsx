@@ -123,7 +123,7 @@ describe('a markdown body in the reader', () => {
     expect(lower).toContain(30);
     expect(lower).not.toContain(0);
     fireEvent.press(screen.getByTestId('clickable-word-300'));
-    expect(onWordClick).toHaveBeenCalledWith('p30', PARAGRAPHS[30], PARAGRAPHS[30], 300);
+    expect(onWordClick).toHaveBeenCalledWith({ word: 'p30', sentence: PARAGRAPHS[30], paragraph: PARAGRAPHS[30], wordIndex: 300 });
   });
 
   test('spoken, explained and tapped paragraphs stay drawn wherever the reader is scrolled', () => {
@@ -185,5 +185,5 @@ test('a story body draws the blocks near the screen, and a late one taps its own
   expect(drawnParagraphs('story-paragraph-')).toContain(39);
   expect(drawnParagraphs('story-paragraph-')).not.toContain(0);
   fireEvent.press(screen.getByTestId('clickable-word-390'));
-  expect(onWordClick).toHaveBeenCalledWith('p39', PARAGRAPHS[39], PARAGRAPHS[39], 390);
+  expect(onWordClick).toHaveBeenCalledWith({ word: 'p39', sentence: PARAGRAPHS[39], paragraph: PARAGRAPHS[39], wordIndex: 390 });
 });

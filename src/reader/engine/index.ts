@@ -9,6 +9,7 @@ export * from './paragraphExplanations';
 export * from './wordIndexSpace';
 export * from './playButtonMode';
 export * from './markdownAst';
+export { memoByText } from './textMemo';
 export * from './speakers';
 export * from './storyBlocks';
 export * from './wordRenderers';

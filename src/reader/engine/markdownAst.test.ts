@@ -39,3 +39,19 @@ test('a soft line break reads as a space and karaoke counts it', () => {
   // "two" is 14 to 17 in the spoken text.
   expect(computeNodeKaraokeRanges(spoken, { start: 14, end: 17 }).get(second)).toEqual({ start: 5, end: 8 });
 });
+
+test('a long text keeps its tree while an episode of many short block texts is read', () => {
+  const long = Array.from({ length: 200 }, (_, i) => `Paragraph ${i} of the long chapter.`).join('\n\n');
+  const tree = parseMarkdownToAST(long);
+  for (let i = 0; i < 50; i += 1) parseMarkdownToAST(`Block ${i} of a story.`);
+  expect(parseMarkdownToAST(long)).toBe(tree);
+});
+
+test('a text is parsed once: the reader, the word preload and a move back share its tree', () => {
+  const text = 'One paragraph.\n\nAnother one.';
+  const tree = parseMarkdownToAST(text);
+  expect(parseMarkdownToAST(`${text}`)).toBe(tree);
+  const other = parseMarkdownToAST('One paragraph.\n\nAnother two.');
+  expect(other).not.toBe(tree);
+  expect(collectTextNodes(other).map((node) => node.content)).toEqual(['One paragraph.', 'Another two.']);
+});

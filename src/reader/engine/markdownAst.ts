@@ -1,13 +1,24 @@
 // The node tree of an episode's markdown, and the texts and blocks read from it.
 import { markdownParser, parser, type MarkdownNode } from '../../ui/markdown/parser';
 import { normalizeReadableText } from './readableText';
+import { memoByText } from './textMemo';
 
 export type { MarkdownNode };
 
 const keepTokens = (nodes: MarkdownNode[]): MarkdownNode[] => nodes;
 
+// A story of blocks parses each block's text: those short texts are kept apart, so a move
+// through such an episode never lets go of a long episode's tree.
+const SHORT_TEXT_CHARS = 4000;
+const SHORT_TEXTS_KEPT = 512;
+const parse = (markdown: string) => parser(markdown, keepTokens, markdownParser);
+const parseShortOnce = memoByText(parse, SHORT_TEXTS_KEPT);
+const parseLongOnce = memoByText(parse);
+
+/** The node tree of a text; the same text gives the same tree, which no caller changes. */
 export function parseMarkdownToAST(markdown: string | null | undefined): MarkdownNode[] {
-  return parser(markdown ?? '', keepTokens, markdownParser);
+  const text = markdown ?? '';
+  return text.length < SHORT_TEXT_CHARS ? parseShortOnce(text) : parseLongOnce(text);
 }
 
 export function collectTextNodes(

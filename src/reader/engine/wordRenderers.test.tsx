@@ -68,10 +68,18 @@ describe('clickable words', () => {
   test('a tap reports the lower-cased surface, its sentence, index and meta', () => {
     const onWordClick = draw();
     fireEvent.press(screen.getByTestId('clickable-word-102'));
-    expect(onWordClick).toHaveBeenCalledWith('fox', 'The fox ran', 'The fox ran. A FOX hid.', 102, { lemma: 'fox' });
+    expect(onWordClick).toHaveBeenCalledWith({
+      word: 'fox',
+      sentence: 'The fox ran',
+      paragraph: 'The fox ran. A FOX hid.',
+      wordIndex: 102,
+      meta: { lemma: 'fox' },
+    });
     fireEvent.press(screen.getByTestId('clickable-word-100'));
-    expect(onWordClick).toHaveBeenLastCalledWith('fox', 'The fox ran', 'The fox ran. A FOX hid.', 100);
-    expect(onWordClick.mock.calls[1]).toHaveLength(4);
+    // A word whose segment carries nothing more reports no meta at all.
+    expect(onWordClick.mock.lastCall).toEqual([
+      { word: 'fox', sentence: 'The fox ran', paragraph: 'The fox ran. A FOX hid.', wordIndex: 100 },
+    ]);
   });
 
   test('only the tapped place is highlighted; spoken words are whole words overlapping the range', () => {

@@ -16,13 +16,17 @@ import { extractSentenceWithWord, locateRunInParagraph, normalizedOffsetInRun, s
 import type { ClickedWord } from './wordIndexSpace';
 import type { SegmentWord } from './wordSegments';
 
-export type WordClickHandler = (
-  word: string,
-  sentence: string,
-  paragraphText: string,
-  wordIndex: number,
-  meta?: WordClickMeta,
-) => void;
+/** A tapped word: its lower-cased surface, the sentence and paragraph it sits in, its place. */
+export interface WordTap {
+  word: string;
+  sentence: string;
+  paragraph: string;
+  wordIndex: number;
+  /** The word's lemma, reading or pitch accent, when its segment carries them. */
+  meta?: WordClickMeta;
+}
+
+export type WordClickHandler = (tap: WordTap) => void;
 
 /** What a drawn text needs to make its words tappable and annotated. */
 export interface WordClickInputs {
@@ -179,8 +183,8 @@ export function renderClickableWords({
     const press = () => {
       const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix?.());
       const sentence = extractSentenceWithWord(paragraphText, reported, position);
-      if (meta) onWordClick(reported, sentence, paragraphText, wordIndex, meta);
-      else onWordClick(reported, sentence, paragraphText, wordIndex);
+      const tap: WordTap = { word: reported, sentence, paragraph: paragraphText, wordIndex };
+      onWordClick(meta ? { ...tap, meta } : tap);
     };
     const wordStyle = [baseStyle, styles.clickableWord, isSpoken && spokenStyle, isTapped && tappedStyle];
 

@@ -255,5 +255,19 @@ describe('EpisodeReaderScreen', () => {
       const [read] = backend.callsTo('GET', /^\/lexemes\/word-card\/cat\?/);
       expect(new URLSearchParams(read.path.split('?')[1]).get('user_id')).toBe(expected);
     });
+
+    test('is told the tapped word with its own sentence, not the whole paragraph', async () => {
+      const text = 'The cat sat by the lantern. Then the rain came down.';
+      backend.episodes['5:1'] = storyEpisode(1, { story_text: text, word_segments: segmentsFor(text) });
+      renderScreen({});
+      await press(await screen.findByText('rain'));
+      await settle();
+      const opened = backend
+        .callsTo('POST', /\/word-interaction$/)
+        .map((call) => call.body as { word?: string; action?: string; context_sentence?: string })
+        .find((body) => body.action === 'open_card');
+      expect(opened).toMatchObject({ word: 'rain', context_sentence: expect.stringContaining('Then the rain came down') });
+      expect(opened?.context_sentence).not.toContain('The cat sat');
+    });
   });
 });

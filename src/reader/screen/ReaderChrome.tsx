@@ -50,6 +50,7 @@ import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';
 import { Icons } from '../../core/iconSet';
+import { useOpenedOnce } from './useOpenedOnce';
 
 const FURIGANA_PILL: Record<FuriganaMode, { badge: TextName<'screens.episodeReader'>; a11y: TextName<'screens.episodeReader'> }> = {
   all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },
@@ -356,6 +357,10 @@ export interface StoryModeSheetsProps {
 }
 
 export const StoryModeSheets = memo(function StoryModeSheets(props: StoryModeSheetsProps) {
+  // The chapter list draws nothing until it opens; the other sheets are drawn on their first open.
+  const archiveDrawn = useOpenedOnce(props.showStoryArchive);
+  const characterDrawn = useOpenedOnce(props.selectedCharacter !== null);
+  const entityDrawn = useOpenedOnce(props.selectedEntity !== null);
   if (!props.visible) return null;
   return (
     <>
@@ -370,33 +375,39 @@ export const StoryModeSheets = memo(function StoryModeSheets(props: StoryModeShe
           onEpisodePress={props.onEpisodePress}
         />
       ) : null}
-      <StoryArchiveSheet
-        visible={props.showStoryArchive}
-        onDismiss={props.onCloseStoryArchive}
-        characters={props.effectiveCharacters ?? []}
-        entities={props.effectiveEntities}
-        events={props.instanceEvents}
-        onSelectCharacter={(item) => {
-          props.onCloseStoryArchive();
-          props.onSelectCharacter(item);
-        }}
-        onSelectEntity={(item) => {
-          props.onCloseStoryArchive();
-          props.onSelectEntity(item);
-        }}
-      />
-      <CharacterProfileSheet
-        visible={props.selectedCharacter !== null}
-        character={props.selectedCharacter}
-        onDismiss={() => props.onSelectCharacter(null)}
-        instanceId={props.instanceId}
-        onVoiceUpdated={props.onCharacterVoiceUpdated}
-      />
-      <EntityProfileSheet
-        visible={props.selectedEntity !== null}
-        entity={props.selectedEntity}
-        onDismiss={() => props.onSelectEntity(null)}
-      />
+      {archiveDrawn ? (
+        <StoryArchiveSheet
+          visible={props.showStoryArchive}
+          onDismiss={props.onCloseStoryArchive}
+          characters={props.effectiveCharacters ?? []}
+          entities={props.effectiveEntities}
+          events={props.instanceEvents}
+          onSelectCharacter={(item) => {
+            props.onCloseStoryArchive();
+            props.onSelectCharacter(item);
+          }}
+          onSelectEntity={(item) => {
+            props.onCloseStoryArchive();
+            props.onSelectEntity(item);
+          }}
+        />
+      ) : null}
+      {characterDrawn ? (
+        <CharacterProfileSheet
+          visible={props.selectedCharacter !== null}
+          character={props.selectedCharacter}
+          onDismiss={() => props.onSelectCharacter(null)}
+          instanceId={props.instanceId}
+          onVoiceUpdated={props.onCharacterVoiceUpdated}
+        />
+      ) : null}
+      {entityDrawn ? (
+        <EntityProfileSheet
+          visible={props.selectedEntity !== null}
+          entity={props.selectedEntity}
+          onDismiss={() => props.onSelectEntity(null)}
+        />
+      ) : null}
     </>
   );
 });

@@ -9,6 +9,7 @@ import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
+import { useOpenedOnce } from './useOpenedOnce';
 
 // Memoised with stable handlers: the screen draws again on every change of its queries and
 // player, and a sheet only needs to when its own inputs change.
@@ -33,6 +34,11 @@ export function ReaderOverlays({
   const { card, explanationTarget: target } = panels;
   const storyMode = !source.catalogMode;
   const world = source.world;
+  // The hidden sheets are not part of the first screen: the card is drawn ahead once the page
+  // is idle (a tap should not wait for it), the others on their first open.
+  const cardDrawn = useOpenedOnce(card.visible, true);
+  const explanationDrawn = useOpenedOnce(target !== null);
+  const calloutDrawn = useOpenedOnce(panels.calloutTarget !== null);
   const on = useStableHandlers({
     dismissExplanation: () => panels.setExplanationTarget(null),
     playExplained: () => {
@@ -47,41 +53,47 @@ export function ReaderOverlays({
   });
   return (
     <>
-      <MemoWordCard
-        word={card.word}
-        visible={card.visible}
-        onDismiss={panels.closeCard}
-        episodeId={episode.id}
-        sourceType={source.childSourceType}
-        userId={source.userId}
-        sentence={card.sentence}
-        paragraph={card.paragraph}
-        targetLanguage={source.targetLanguage}
-        reading={card.reading}
-        pitchAccent={card.pitchAccent}
-        entryMode={card.entryMode}
-        onWordMarkedUnknown={source.markWordUnknown}
-      />
-      <MemoParagraphExplanationSheet
-        visible={target !== null}
-        episodeId={episode.id}
-        sourceType={source.childSourceType}
-        paragraphIndex={target?.index ?? null}
-        paragraphText={target?.text ?? ''}
-        onDismiss={on.dismissExplanation}
-        onPlayParagraph={target ? on.playExplained : undefined}
-        paragraphPlayMode={playback.explanationPlayMode}
-        activeKaraokeWord={playback.karaokeWord}
-      />
-      <MemoCalloutPatternSheet
-        visible={panels.calloutTarget !== null}
-        target={panels.calloutTarget}
-        onDismiss={on.dismissCallout}
-        getPlayMode={sentenceTTS.getButtonMode}
-        onPlaySentence={on.playSentence}
-        activeKaraokeWord={sentenceTTS.activeKaraokeWord}
-        activeKaraokeControlKey={sentenceTTS.activeKaraokeControlKey}
-      />
+      {cardDrawn ? (
+        <MemoWordCard
+          word={card.word}
+          visible={card.visible}
+          onDismiss={panels.closeCard}
+          episodeId={episode.id}
+          sourceType={source.childSourceType}
+          userId={source.userId}
+          sentence={card.sentence}
+          paragraph={card.paragraph}
+          targetLanguage={source.targetLanguage}
+          reading={card.reading}
+          pitchAccent={card.pitchAccent}
+          entryMode={card.entryMode}
+          onWordMarkedUnknown={source.markWordUnknown}
+        />
+      ) : null}
+      {explanationDrawn ? (
+        <MemoParagraphExplanationSheet
+          visible={target !== null}
+          episodeId={episode.id}
+          sourceType={source.childSourceType}
+          paragraphIndex={target?.index ?? null}
+          paragraphText={target?.text ?? ''}
+          onDismiss={on.dismissExplanation}
+          onPlayParagraph={target ? on.playExplained : undefined}
+          paragraphPlayMode={playback.explanationPlayMode}
+          activeKaraokeWord={playback.karaokeWord}
+        />
+      ) : null}
+      {calloutDrawn ? (
+        <MemoCalloutPatternSheet
+          visible={panels.calloutTarget !== null}
+          target={panels.calloutTarget}
+          onDismiss={on.dismissCallout}
+          getPlayMode={sentenceTTS.getButtonMode}
+          onPlaySentence={on.playSentence}
+          activeKaraokeWord={sentenceTTS.activeKaraokeWord}
+          activeKaraokeControlKey={sentenceTTS.activeKaraokeControlKey}
+        />
+      ) : null}
       {player.showFloatingPlayer ? (
         <FloatingPlayerBar
           isPlaying={player.isPlaying}

@@ -3,7 +3,7 @@ import { resolvePrimaryLanguage } from '../../core/languages';
 import type { CatalogArticle } from '../../library';
 import type { CompletionResult, Episode, EpisodeReadingStats, InstanceCharacter, ReadingRecord } from '../../story';
 import { normalizeWordKey } from '../../words';
-import { normalizeReadableText, shouldProvideTTS, buildParagraphInfosFromBlocks, type ParagraphInfo } from '../engine';
+import { normalizeReadableText, shouldProvideTTS, buildParagraphInfosFromBlocks, memoByText, type ParagraphInfo } from '../engine';
 import { hasReadableBody } from '../session';
 
 export type SourceType = 'story_episode' | 'catalog_article';
@@ -150,18 +150,22 @@ export function resolveTargetLanguage(...candidates: (string | null | undefined)
 
 const BLANK_LINE = /\n\s*\n/;
 
-/** Paragraphs for speech: typed blocks when present, else the markdown split at blank lines. */
-export function buildSpeechParagraphs(episode: Episode | null | undefined): ParagraphInfo[] {
+const speechParagraphsOfText = memoByText((storyText): ParagraphInfo[] =>
+  storyText
+    .split(BLANK_LINE)
+    .map((piece) => normalizeReadableText(piece))
+    .filter((piece) => piece.length > 0)
+    .map((text, index) => ({ index, text, length: text.length, shouldTTS: shouldProvideTTS(text) })),
+);
+
+/** Paragraphs for speech: typed blocks when present, else the markdown split at blank lines (once per text). */
+export function buildSpeechParagraphs(episode: Pick<Episode, 'story_text' | 'story_blocks'> | null | undefined): ParagraphInfo[] {
   if (!episode) return [];
   if (Array.isArray(episode.story_blocks) && episode.story_blocks.length > 0) {
     return buildParagraphInfosFromBlocks(episode.story_blocks);
   }
   if (!episode.story_text) return [];
-  const texts = episode.story_text
-    .split(BLANK_LINE)
-    .map((piece) => normalizeReadableText(piece))
-    .filter((piece) => piece.length > 0);
-  return texts.map((text, index) => ({ index, text, length: text.length, shouldTTS: shouldProvideTTS(text) }));
+  return speechParagraphsOfText(episode.story_text);
 }
 
 /** Reuses the previous list when index and text match position by position. */

@@ -5,7 +5,7 @@ import type { CalloutPatternTarget } from '../../lookup';
 import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/themeHome';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import type { WordCardEntryMode } from '../../words';
-import type { ClickedWord, ParagraphInfo, WordClickMeta } from '../engine';
+import type { ClickedWord, ParagraphInfo, WordTap } from '../engine';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import { keepSameParagraphs } from './readerModel';
 
@@ -63,7 +63,7 @@ export function useReaderPanels(episodeId: number | undefined) {
   );
 
   const onWordClick = useCallback(
-    (word: string, sentence: string, paragraph: string, wordIndex: number, meta?: WordClickMeta) => {
+    ({ word, sentence, paragraph, wordIndex, meta }: WordTap) => {
       triggerSelectionHaptic();
       setCard({ visible: true, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
       setClickedWord({ word, wordIndex } as ClickedWord);

@@ -1,6 +1,6 @@
 // The reading session of the open episode: word and paragraph audio, speech, the full player,
 // auto-scroll, the reading timer and study time.
-import { useCallback, useEffect, useLayoutEffect, useMemo, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { getBackendBaseUrl } from '../../core/backend';
@@ -9,7 +9,7 @@ import { useParagraphExplanationPrefetch } from '../../lookup';
 import type { InstanceCharacter } from '../../story';
 import { refreshOpenCharacterSheet } from '../../story/themeHome';
 import { peekLocalAudioUri, resolveAudioUrl, resolveLocalAudioUri } from '../../words';
-import { isBodyParagraphIndex, resolveParagraphButtonMode } from '../engine';
+import { isBodyParagraphIndex, resolveParagraphButtonMode, type ParagraphInfo } from '../engine';
 import {
   createParagraphAudioPreloader,
   useEpisodeStudyTracker,
@@ -22,7 +22,7 @@ import {
   type ParagraphAudioPreloader,
   type WaitForHeroReady,
 } from '../session';
-import { buildSpeechParagraphs, findAffectedDialogueIndices, isReadableEpisode } from './readerModel';
+import { buildSpeechParagraphs, findAffectedDialogueIndices, isReadableEpisode, keepSameParagraphs } from './readerModel';
 import type { ReadingClock } from './readerSource';
 import type { ReaderPanels } from './useReaderPanels';
 import type { ActiveReaderSource } from './useReaderSource';
@@ -56,14 +56,16 @@ export function useReaderPlayback({
   const episodeId = episode?.id ?? 0;
   const ownReadable = !!episode && isReadableEpisode(episode, episode.status);
 
-  // Speech list, one object while its content holds.
-  const builtParagraphs = useMemo(() => buildSpeechParagraphs(episode), [episode]);
+  // Speech list, one object while its content holds. Built from the texts, not the episode
+  // object: a refetch of the same episode keeps the list without going over the text again.
+  const storyText = episode?.story_text;
+  const storyBlocks = episode?.story_blocks;
+  const builtParagraphs = useMemo(
+    () => buildSpeechParagraphs({ story_text: storyText, story_blocks: storyBlocks }),
+    [storyText, storyBlocks],
+  );
   const sourceParagraphs = panels.reportedParagraphs.length > 0 ? panels.reportedParagraphs : builtParagraphs;
-  const speechCandidates = sourceParagraphs.filter((p) => p.shouldTTS);
-  const speechSignature = JSON.stringify(speechCandidates.map((p) => [p.index, p.text]));
-  // The list keeps its identity while index and text stay the same, so the preloader survives re-renders.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const speechList = useMemo(() => speechCandidates, [speechSignature]);
+  const speechList = useSpeechList(sourceParagraphs);
 
   // Word cards and their audio first, paragraph audio after.
   const backendBaseUrl = getBackendBaseUrl();
@@ -170,7 +172,6 @@ export function useReaderPlayback({
 
   // A character's new voice: the dialogue it speaks is voiced again.
   const { setSelectedCharacter } = panels;
-  const storyBlocks = episode?.story_blocks;
   const onCharacterVoiceUpdated = useCallback(
     (character: InstanceCharacter) => {
       setSelectedCharacter(refreshOpenCharacterSheet(character));
@@ -200,3 +201,16 @@ export function useReaderPlayback({
 }
 
 export type ReaderPlayback = ReturnType<typeof useReaderPlayback>;
+
+// The spoken paragraphs keep one identity while index and text stay the same, so the preloader
+// survives re-renders; a new source list is compared once, not written out on every render.
+export function useSpeechList(source: readonly ParagraphInfo[]): ParagraphInfo[] {
+  const [held, setHeld] = useState<{ source: readonly ParagraphInfo[]; list: ParagraphInfo[] }>(() => ({
+    source,
+    list: source.filter((p) => p.shouldTTS),
+  }));
+  if (held.source === source) return held.list;
+  const list = keepSameParagraphs(held.list, source.filter((p) => p.shouldTTS));
+  setHeld({ source, list });
+  return list;
+}

@@ -315,3 +315,32 @@ describe('AppbarBackAction', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });
+
+describe('useReducedMotion, several callers', () => {
+  test('one system subscription serves every caller and ends with the last', async () => {
+    const add = AccessibilityInfo.addEventListener as jest.Mock;
+    const listeners: ((value: boolean) => void)[] = [];
+    const remove = jest.fn();
+    add.mockImplementation((_event, callback) => {
+      listeners.push(callback);
+      return { remove };
+    });
+    const first = renderHook(() => useReducedMotion());
+    const second = renderHook(() => useReducedMotion());
+    await settle();
+    expect(listeners).toHaveLength(1);
+    act(() => listeners[0](true));
+    expect([first.result.current, second.result.current]).toEqual([true, true]);
+    first.unmount();
+    expect(remove).not.toHaveBeenCalled();
+    act(() => listeners[0](false));
+    expect(second.result.current).toBe(false);
+    second.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    // A caller after that subscribes again.
+    const third = renderHook(() => useReducedMotion());
+    expect(listeners).toHaveLength(2);
+    third.unmount();
+    add.mockReset();
+  });
+});

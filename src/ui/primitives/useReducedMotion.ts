@@ -1,7 +1,38 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-// Each caller reads and subscribes for itself; every failure leaves the value as it was.
+type MotionListener = (value: unknown) => void;
+
+// One system subscription for every caller, made with the first and ended with the last.
+// The web's accessibility module keys its handlers by their source text, so one
+// subscription per caller would leave every earlier caller's listener behind.
+const motionListeners = new Set<MotionListener>();
+let motionSubscription: { remove?: () => void } | undefined;
+
+function listenForMotionChanges(listener: MotionListener): () => void {
+  motionListeners.add(listener);
+  if (motionListeners.size === 1) {
+    try {
+      motionSubscription = AccessibilityInfo.addEventListener?.('reduceMotionChanged', (value: unknown) =>
+        motionListeners.forEach((each) => each(value)),
+      );
+    } catch {
+      // no event on this platform
+    }
+  }
+  return () => {
+    if (!motionListeners.delete(listener) || motionListeners.size > 0) return;
+    const subscription = motionSubscription;
+    motionSubscription = undefined;
+    try {
+      subscription?.remove?.();
+    } catch {
+      // ignored on purpose
+    }
+  };
+}
+
+// Each caller reads for itself; every failure leaves the value as it was.
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   const reducedRef = useRef(reduced);
@@ -22,21 +53,10 @@ export function useReducedMotion(): boolean {
     } catch {
       // no query on this platform
     }
-
-    let subscription: { remove?: () => void } | undefined;
-    try {
-      subscription = AccessibilityInfo.addEventListener?.('reduceMotionChanged', update);
-    } catch {
-      // no event on this platform
-    }
-
+    const stop = listenForMotionChanges(update);
     return () => {
       active = false;
-      try {
-        subscription?.remove?.();
-      } catch {
-        // ignored on purpose
-      }
+      stop();
     };
   }, []);
 

@@ -115,7 +115,7 @@ test('a heading without a server segment gets local clickable words from its bas
     />,
   );
   fireEvent.press(screen.getByTestId('clickable-word--60999'));
-  expect(onWordClick).toHaveBeenCalledWith('falls', 'Night Falls', 'Night Falls', -60999);
+  expect(onWordClick).toHaveBeenCalledWith({ word: 'falls', sentence: 'Night Falls', paragraph: 'Night Falls', wordIndex: -60999 });
 });
 
 test.each([

@@ -5,39 +5,13 @@
  */
 import * as v from 'valibot';
 
+import { IsoTimeSchema, NotAListSchema, WordSegmentSchema } from '../core/replyShapes';
+
+export { IsoTimeSchema, SegmentWordSchema, WordSegmentSchema, type WordSegment } from '../core/replyShapes';
+
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const integer = v.pipe(v.number(), v.integer());
 const text = v.string();
-
-/** An ISO-8601 time as text. */
-export const IsoTimeSchema = v.pipe(
-  v.string(),
-  v.regex(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/),
-  v.check((value) => !Number.isNaN(Date.parse(value))),
-);
-
-export const SegmentWordSchema = v.looseObject({
-  start: count,
-  end: count,
-  function_word: v.optional(v.boolean()),
-  furigana: v.optional(v.array(v.looseObject({ text, ruby: v.nullish(text) }))),
-  lemma: v.optional(text),
-  reading: v.optional(text),
-  pitch_accent: v.optional(v.number()),
-});
-
-/** The server's segmentation of one text node. */
-export const WordSegmentSchema = v.pipe(
-  v.looseObject({
-    length: count,
-    hash: v.pipe(count, v.maxValue(0xffffffff)),
-    counted: v.boolean(),
-    words: v.array(SegmentWordSchema),
-  }),
-  // A word must lie inside the text it was cut from.
-  v.check((segment) => segment.words.every((word) => word.start <= word.end && word.end <= segment.length)),
-);
-export type WordSegment = v.InferOutput<typeof WordSegmentSchema>;
 
 const readable = { paragraph_index: v.optional(integer) };
 
@@ -93,12 +67,15 @@ export const ReadingRecordSchema = v.looseObject({
 });
 export type ReadingRecord = v.InferOutput<typeof ReadingRecordSchema>;
 
-export const CompletionResultSchema = v.looseObject({
+export const CompletionResultSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({
   completed_record: v.optional(ReadingRecordSchema),
   previous_unknown_ratio: v.nullish(v.number()),
   reading_history: v.optional(v.array(ReadingRecordSchema)),
   learning_stats: v.optional(v.looseObject({ suggest_lower_level: v.nullable(text), next_article_harder: v.boolean() })),
-});
+  }),
+);
 export type CompletionResult = v.InferOutput<typeof CompletionResultSchema>;
 
 export const EPISODE_STATUSES = ['ready_to_generate', 'generating', 'generation_failed', 'reading', 'completed'] as const;

@@ -211,6 +211,16 @@ describe('rules beyond the field types', () => {
     await expect(getThemes()).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
+  test.each([
+    ['the theme list', () => getThemes(), [theme]],
+    ['the instance list', () => getUserThemeInstances(), [{ id: 301, theme_id: 11 }]],
+    ['the cast', () => getInstanceCharacters(3), [character]],
+    ['the completion reply', () => markEpisodeComplete(4001, 30), [record]],
+  ])('%s sent as a bare list is refused, not read as empty', async (_name, call, body) => {
+    answerWith(body);
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
   test('a resolved event says where it was resolved', async () => {
     answerWith({ events: [{ ...event, status: 'resolved' }] });
     await expect(getInstanceEvents(3)).rejects.toBeInstanceOf(InvalidReplyError);

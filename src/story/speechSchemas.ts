@@ -1,6 +1,16 @@
 /** The speech replies: generated audio and its word timings, the voice catalogue, phonics and cache checks. */
 import * as v from 'valibot';
 
+import { mapOf, PhonicsChunkSchema, PhonicsTimingsSchema } from '../core/replyShapes';
+
+export {
+  PhonicsChunkSchema,
+  PhonicsTimingsSchema,
+  type PhonicsChunk,
+  type PhonicsStage1Entry,
+  type PhonicsTimings,
+} from '../core/replyShapes';
+
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const text = v.string();
 
@@ -9,30 +19,6 @@ export const WordTimingSchema = v.looseObject({ start_ms: v.number(), end_ms: v.
 export const WordTimingsSchema = v.looseObject({ words: v.array(WordTimingSchema) });
 export type WordTiming = v.InferOutput<typeof WordTimingSchema>;
 export type WordTimings = v.InferOutput<typeof WordTimingsSchema>;
-
-export const PhonicsChunkSchema = v.looseObject({
-  text,
-  stress: v.boolean(),
-  silent: v.optional(v.nullable(v.array(count)), null),
-});
-
-const span = { start_ms: v.number(), end_ms: v.number() };
-// A stage that is absent, or a stage-1 list that is no list, is a stage never reported.
-export const PhonicsTimingsSchema = v.looseObject({
-  schema: text,
-  mode: v.optional(text),
-  stage1: v.fallback(v.optional(v.array(v.looseObject({ chunk_index: count, ...span }))), undefined),
-  stage2: v.optional(
-    v.looseObject({
-      ...span,
-      sub_chunks: v.fallback(v.array(v.looseObject({ chunk_index: count, start_ms: v.number() })), []),
-    }),
-  ),
-  stage3: v.optional(v.looseObject(span)),
-});
-export type PhonicsChunk = v.InferOutput<typeof PhonicsChunkSchema>;
-export type PhonicsTimings = v.InferOutput<typeof PhonicsTimingsSchema>;
-export type PhonicsStage1Entry = NonNullable<PhonicsTimings['stage1']>[number];
 
 export const GeneratedAudioSchema = v.looseObject({
   audio_url: text,
@@ -85,8 +71,5 @@ export const AudioCacheCheckSchema = v.pipe(
 );
 export type AudioCacheCheck = v.InferOutput<typeof AudioCacheCheckSchema>;
 
-export const ReviewQuotesCacheCheckSchema = v.looseObject({ items: v.record(v.string(), v.nullable(text)) });
+export const ReviewQuotesCacheCheckSchema = v.looseObject({ items: mapOf(v.nullable(text)) });
 export type ReviewQuotesCacheCheck = v.InferOutput<typeof ReviewQuotesCacheCheckSchema>;
-
-/** The reply of a word interaction; only the familiarity after it is read. */
-export const WordInteractionReplySchema = v.looseObject({ familiarity_after: v.nullish(v.number()) });

@@ -5,6 +5,8 @@
  */
 import * as v from 'valibot';
 
+import { mapOf, NotAListSchema } from '../core/replyShapes';
+
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const integer = v.pipe(v.number(), v.integer());
 const text = v.string();
@@ -17,7 +19,7 @@ const ProfileValueSchema = v.custom<ProfileValue>(
   (value) => ['string', 'number', 'boolean'].includes(typeof value) || (typeof value === 'object' && value !== null),
   'text, number, boolean, list or record',
 );
-export const PublicProfileSchema = v.record(v.string(), ProfileValueSchema);
+export const PublicProfileSchema = mapOf(ProfileValueSchema);
 
 const CATALOG_TYPES = ['classic', 'news', 'ielts_reading', 'nonfiction'] as const;
 export const ContentTypeSchema = v.picklist(['story', ...CATALOG_TYPES]);
@@ -68,7 +70,7 @@ const THEME_ENTRIES = {
   first_episode_teaser: v.optional(text),
   character_cards: v.optional(v.array(ThemeCharacterCardSchema), () => []),
   entity_cards: v.optional(v.array(ThemeEntityCardSchema), () => []),
-  catalog_meta: v.optional(v.record(v.string(), CatalogFactSchema)),
+  catalog_meta: v.optional(mapOf(CatalogFactSchema)),
   article_count: v.optional(count),
   creator_name_snapshot: v.optional(v.nullable(text)),
   target_title: v.optional(v.nullable(text)),
@@ -94,10 +96,10 @@ export type Theme = Pick<ThemeRecord, 'id' | 'title' | 'description' | 'cefr_lev
   };
 
 /** A list of themes: the reply's `themes`, an empty list when it has none. */
-export const ThemeListSchema = v.looseObject({
-  themes: v.optional(v.array(ThemeSchema), () => []),
-  total: v.optional(count),
-});
+export const ThemeListSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({ themes: v.optional(v.array(ThemeSchema), () => []), total: v.optional(count) }),
+);
 export type ThemeListReply = v.InferOutput<typeof ThemeListSchema>;
 
 // 0 or an absent `last_episode_no` means episode 1.
@@ -106,7 +108,10 @@ export const UserThemeInstanceSchema = v.looseObject(INSTANCE_ENTRIES);
 /** The single read nests the theme. */
 export const InstanceWithThemeSchema = v.looseObject({ ...INSTANCE_ENTRIES, theme: ThemeSchema });
 export type UserThemeInstance = v.InferOutput<typeof UserThemeInstanceSchema> & { theme?: Theme };
-export const InstanceListSchema = v.looseObject({ instances: v.optional(v.array(UserThemeInstanceSchema), () => []) });
+export const InstanceListSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({ instances: v.optional(v.array(UserThemeInstanceSchema), () => []) }),
+);
 
 /** "seed", "generated", "user_directed"; other values count as initial cast. */
 export type CharacterSource = string;
@@ -129,7 +134,10 @@ export const InstanceCharacterSchema = v.looseObject({
 type InstanceCharacterRecord = v.InferOutput<typeof InstanceCharacterSchema>;
 /** A character as the sheets hold it: the key, and whichever fields its source carries. */
 export type InstanceCharacter = Pick<InstanceCharacterRecord, 'character_key'> & Partial<InstanceCharacterRecord>;
-export const InstanceCharactersSchema = v.looseObject({ characters: v.optional(v.array(InstanceCharacterSchema), () => []) });
+export const InstanceCharactersSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({ characters: v.optional(v.array(InstanceCharacterSchema), () => []) }),
+);
 export type InstanceCharactersResult = { characters: InstanceCharacter[] };
 
 export const InstanceEntitySchema = v.looseObject({
@@ -146,7 +154,10 @@ export const InstanceEntitySchema = v.looseObject({
 });
 type InstanceEntityRecord = v.InferOutput<typeof InstanceEntitySchema>;
 export type InstanceEntity = Pick<InstanceEntityRecord, 'entity_key'> & Partial<InstanceEntityRecord>;
-export const InstanceEntitiesSchema = v.looseObject({ entities: v.optional(v.array(InstanceEntitySchema), () => []) });
+export const InstanceEntitiesSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({ entities: v.optional(v.array(InstanceEntitySchema), () => []) }),
+);
 export type InstanceEntitiesResult = { entities: InstanceEntity[] };
 
 export const StoryEventSchema = v.pipe(
@@ -166,5 +177,8 @@ export const StoryEventSchema = v.pipe(
 type StoryEventRecord = v.InferOutput<typeof StoryEventSchema>;
 export type StoryEvent = Pick<StoryEventRecord, 'id' | 'event_key' | 'episode_no' | 'status' | 'event_type' | 'title'> &
   Partial<StoryEventRecord>;
-export const InstanceEventsSchema = v.looseObject({ events: v.optional(v.array(StoryEventSchema), () => []) });
+export const InstanceEventsSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({ events: v.optional(v.array(StoryEventSchema), () => []) }),
+);
 export type InstanceEventsResult = { events: StoryEvent[] };

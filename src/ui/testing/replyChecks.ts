@@ -50,10 +50,15 @@ export function malformedForms(good: Record<string, unknown>, wrap: (record: Rec
  * caller passes (the last argument's `schema`), as the real client would.
  */
 export function checkedReply(body: unknown) {
-  return async (path: string, ...rest: unknown[]) => {
-    const { checkReply } = jest.requireActual<typeof import('../../core/replyCheck')>('../../core/replyCheck');
-    const options = rest[rest.length - 1] as { schema?: Parameters<typeof checkReply>[0] } | undefined;
-    const data = options?.schema ? checkReply(options.schema, body, path) : body;
-    return { data, success: true as const };
-  };
+  return async (path: string, ...rest: unknown[]) => ({
+    data: asClientReads(body, path, rest[rest.length - 1]),
+    success: true as const,
+  });
+}
+
+/** A test backend's answer read as the real client reads it: through the caller's schema, when it passes one. */
+export function asClientReads(data: unknown, path: string, options: unknown): unknown {
+  const { checkReply } = jest.requireActual<typeof import('../../core/replyCheck')>('../../core/replyCheck');
+  const schema = (options as { schema?: Parameters<typeof checkReply>[0] } | undefined)?.schema;
+  return schema ? checkReply(schema, data, path) : data;
 }

@@ -19,10 +19,10 @@ export function mapOf<TValue extends v.GenericSchema>(value: TValue) {
 }
 
 /** An ISO-8601 time as text. */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 export const IsoTimeSchema = v.pipe(
   v.string(),
-  v.regex(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/),
-  v.check((value) => !Number.isNaN(Date.parse(value))),
+  v.check((value) => ISO_TIME.test(value) && !Number.isNaN(Date.parse(value)), 'an ISO-8601 time'),
 );
 
 export const SegmentWordSchema = v.looseObject({

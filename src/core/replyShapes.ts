@@ -18,6 +18,22 @@ export function mapOf<TValue extends v.GenericSchema>(value: TValue) {
   return v.pipe(NotAListSchema, v.record(v.string(), value));
 }
 
+/** A list whose entries that do not fit drop out; a value that is no list reads as an empty one. */
+export function listOrEmpty<TItem extends v.GenericSchema>(item: TItem) {
+  const list = v.pipe(
+    v.unknown(),
+    v.transform((value): v.InferOutput<TItem>[] =>
+      Array.isArray(value)
+        ? value.flatMap((entry) => {
+            const read = v.safeParse(item, entry);
+            return read.success ? [read.output] : [];
+          })
+        : [],
+    ),
+  );
+  return v.optional(list, () => []);
+}
+
 /** An ISO-8601 time as text. */
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 export const IsoTimeSchema = v.pipe(

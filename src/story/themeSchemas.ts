@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { mapOf, NotAListSchema } from '../core/replyShapes';
+import { listOrEmpty, mapOf, NotAListSchema } from '../core/replyShapes';
 
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const integer = v.pipe(v.number(), v.integer());
@@ -25,24 +25,28 @@ const CATALOG_TYPES = ['classic', 'news', 'ielts_reading', 'nonfiction'] as cons
 export const ContentTypeSchema = v.picklist(['story', ...CATALOG_TYPES]);
 export type ContentTypeValue = v.InferOutput<typeof ContentTypeSchema>;
 
+// Cast records degrade instead of failing: a missing name shows the default one, a missing
+// avatar the initial tile, aliases that are no list none, a profile that is no map the empty text.
+const degrading = {
+  name: v.fallback(v.optional(text), undefined),
+  aliases: v.fallback(v.array(text), []),
+  public_profile: v.fallback(PublicProfileSchema, {}),
+};
+
 export const ThemeCharacterCardSchema = v.looseObject({
-  id: text,
-  name: text,
-  role: text,
-  avatar_url: text,
-  aliases: v.array(text),
-  public_profile: PublicProfileSchema,
+  id: v.fallback(v.optional(text), undefined),
+  ...degrading,
+  role: v.fallback(v.optional(text), undefined),
+  avatar_url: v.fallback(v.nullish(text), undefined),
 });
 /** Cards made on the device (previews, fallbacks) carry only some fields. */
 export type ThemeCharacterCard = Partial<v.InferOutput<typeof ThemeCharacterCardSchema>>;
 
 export const ThemeEntityCardSchema = v.looseObject({
-  id: text,
-  name: text,
-  entity_type: text,
-  summary: text,
-  aliases: v.array(text),
-  public_profile: PublicProfileSchema,
+  id: v.fallback(v.optional(text), undefined),
+  ...degrading,
+  entity_type: v.fallback(v.optional(text), undefined),
+  summary: v.fallback(v.optional(text), undefined),
 });
 export type ThemeEntityCard = Partial<v.InferOutput<typeof ThemeEntityCardSchema>>;
 
@@ -54,11 +58,13 @@ const CatalogFactSchema = v.union([v.string(), v.number(), v.array(v.unknown())]
 
 const THEME_ENTRIES = {
   id: integer,
-  title: text,
-  description: text,
+  // The screens show these as they are; one of another shape reads as empty.
+  title: v.fallback(text, ''),
+  description: v.fallback(text, ''),
   cefr_level: text,
   category: text,
-  tags: v.optional(v.array(text), () => []),
+  // Absent lists read as empty, and so do lists of another shape; entries that do not fit drop out.
+  tags: listOrEmpty(text),
   locale: text,
   content_type: ContentTypeSchema,
   visibility: v.picklist(['private', 'public']),
@@ -68,8 +74,8 @@ const THEME_ENTRIES = {
   list_hook: v.nullable(text),
   first_episode_title: v.optional(text),
   first_episode_teaser: v.optional(text),
-  character_cards: v.optional(v.array(ThemeCharacterCardSchema), () => []),
-  entity_cards: v.optional(v.array(ThemeEntityCardSchema), () => []),
+  character_cards: listOrEmpty(ThemeCharacterCardSchema),
+  entity_cards: listOrEmpty(ThemeEntityCardSchema),
   catalog_meta: v.optional(mapOf(CatalogFactSchema)),
   article_count: v.optional(count),
   creator_name_snapshot: v.optional(v.nullable(text)),
@@ -118,15 +124,13 @@ export type CharacterSource = string;
 
 export const InstanceCharacterSchema = v.looseObject({
   character_key: text,
-  name: text,
-  avatar_url: v.nullable(text),
+  ...degrading,
+  avatar_url: v.fallback(v.nullish(text), null),
   avatar_status: text,
-  aliases: v.array(text),
   source: text,
   introduced_episode_no: v.optional(count),
   // "active" or "archived"; any other value counts as active.
   status: text,
-  public_profile: PublicProfileSchema,
   voice_id: v.nullable(text),
   voice_style: v.nullable(text),
   voice_customized: v.boolean(),
@@ -142,15 +146,13 @@ export type InstanceCharactersResult = { characters: InstanceCharacter[] };
 
 export const InstanceEntitySchema = v.looseObject({
   entity_key: text,
-  name: text,
-  entity_type: text,
-  summary: text,
-  aliases: v.array(text),
+  ...degrading,
+  entity_type: v.fallback(v.optional(text), undefined),
+  summary: v.fallback(v.optional(text), undefined),
   source: text,
   first_episode_no: v.optional(count),
   last_episode_no: v.optional(count),
   status: text,
-  public_profile: PublicProfileSchema,
 });
 type InstanceEntityRecord = v.InferOutput<typeof InstanceEntitySchema>;
 export type InstanceEntity = Pick<InstanceEntityRecord, 'entity_key'> & Partial<InstanceEntityRecord>;

@@ -51,25 +51,28 @@ beforeEach(() => {
 });
 
 describe('reply shapes', () => {
-  // A theme whose fields are of another shape is no theme the screens can show.
   test.each([
-    ['tags as one text', { tags: 'mystery, port' }],
-    ['tags with a non-text entry', { tags: ['port', 3, null] }],
-    ['cards that are no lists', { character_cards: 'Mira', entity_cards: { id: 'e1' } }],
-    ['cards with a broken entry', { character_cards: [{ id: 'c1' }, 'x', null] }],
-    ['a title and description that are no texts', { title: null, description: 7 }],
-  ])('a theme with %s fails as an invalid reply', async (_name, fields) => {
+    ['tags as one text', { tags: 'mystery, port' }, { tags: [] }],
+    ['tags with a non-text entry', { tags: ['port', 3, null] }, { tags: ['port'] }],
+    ['cards that are no lists', { character_cards: 'Mira', entity_cards: { id: 'e1' } }, { character_cards: [], entity_cards: [] }],
+    ['cards with a broken entry', { character_cards: [{ id: 'c1' }, 'x', null] }, { character_cards: [{ id: 'c1' }] }],
+    ['a title and description that are no texts', { title: null, description: 7 }, { title: '', description: '' }],
+    ['a card whose aliases and profile are of another shape', { character_cards: [{ id: 'c1', aliases: 'M', public_profile: [1] }] }, { character_cards: [{ id: 'c1', aliases: [], public_profile: {} }] }],
+  ])('a theme with %s is read with those fields as missing', async (_name, fields, expected) => {
     mockGet.mockImplementation(checkedReply({ ...THEME, ...fields }));
-    await expect(getTheme(10)).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(await getTheme(10)).toMatchObject(expected);
   });
 
-  test('a theme reply that is no theme, or a list with entries that are no themes, fails as an invalid reply', async () => {
-    mockGet.mockImplementation(checkedReply('<html>'));
+  test.each([
+    ['no theme at all', '<html>'],
+    ['an id as text', { ...THEME, id: '10' }],
+    ['half its fields missing', { id: 10, title: 'T', description: 'D' }],
+    ['a visibility outside the two', { ...THEME, visibility: 'friends' }],
+  ])('a theme reply with %s fails as an invalid reply', async (_name, body) => {
+    mockGet.mockImplementation(checkedReply(body));
     await expect(getTheme(10)).rejects.toBeInstanceOf(InvalidReplyError);
-    mockGet.mockImplementation(checkedReply({ themes: [THEME, 'oops', { title: 'no id' }] }));
+    mockGet.mockImplementation(checkedReply({ themes: [THEME, body] }));
     await expect(getThemes()).rejects.toBeInstanceOf(InvalidReplyError);
-    mockGet.mockImplementation(checkedReply({ themes: [THEME] }));
-    await expect(getThemes()).resolves.toEqual([expect.objectContaining({ id: 10, tags: [] })]);
   });
 });
 

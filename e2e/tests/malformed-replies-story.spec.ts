@@ -77,7 +77,7 @@ for (const form of FORMS) {
     await overrideNext('POST', '/word-lookups/query', 200, body);
     await page.getByTestId('word-lookup-input').fill('harbor');
     await page.getByTestId('word-lookup-search-button').click();
-    await expectOwnError(page, 'word-lookup-error', zhText('common.errors.server'));
+    await expectOwnError(page, 'word-lookup-error', zhText('screens.wordLookup.queryFailed'));
     await page.getByTestId('word-lookup-search-button').click();
     await expect(page.getByTestId('word-lookup-word-heading')).toHaveText('harbor');
   });

@@ -193,6 +193,7 @@ describe('rules beyond the field types', () => {
   test.each([
     ['a status outside the episode statuses', { status: 'written' }],
     ['a word that lies outside its text', { word_segments: [{ ...segment, words: [{ start: 4, end: 12 }] }] }],
+    ['a word range as text', { word_segments: [{ ...segment, words: [{ start: '0', end: 3 }] }] }],
     ['a hash beyond 32 bits', { word_segments: [{ ...segment, hash: 2 ** 32 }] }],
     ['a block of a known kind without its text', { story_blocks: [{ type: 'narration' }] }],
     ['a created time that is no time', { created_at: 'yesterday' }],

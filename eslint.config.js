@@ -10,10 +10,14 @@ const RESTRICTED_PATHS = [
   },
 ];
 
-// Glyphs come from the one icon set, which alone imports the icon library.
+// Glyphs come from the one icon set, which alone loads the icon library's files.
 const ICON_LIBRARY = {
   name: 'lucide-react-native',
-  message: 'Take the glyph from Icons in src/core/runtime; a missing one goes into src/core/iconSet.ts.',
+  message: 'Take the glyph from Icons in src/core/iconSet; a missing one goes into its table.',
+};
+const ICON_FILES = {
+  group: ['lucide-react-native/*'],
+  message: 'Take the glyph from Icons in src/core/iconSet; a missing one goes into its table.',
 };
 const ICON_SET_FILES = ['src/core/iconSet.ts', 'bench/stack-alone/**'];
 
@@ -24,7 +28,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, ICON_LIBRARY] }],
+      'no-restricted-imports': ['error', { paths: [...RESTRICTED_PATHS, ICON_LIBRARY], patterns: [ICON_FILES] }],
       'no-restricted-syntax': [
         'error',
         {

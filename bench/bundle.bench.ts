@@ -278,7 +278,7 @@ function makeBareApp(dir: string): void {
 }
 
 // The stack-alone sources live in bench/stack-alone; they are built from a copy
-// that uses the app's own icon rewrite and the app's own Metro setting.
+// that takes its glyph from its own file, as the app does, and the app's own Metro setting.
 function makeStackAloneApp(dir: string): void {
   projectDir(dir, 'stack-alone');
   for (const file of ['App.tsx', 'index.js']) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
@@ -296,7 +296,7 @@ function makeStackAloneApp(dir: string): void {
     [
       'module.exports = function (api) {',
       '  api.cache(true);',
-      `  return { presets: ['babel-preset-expo'], plugins: [require(${JSON.stringify(join(ROOT, 'scripts', 'babel-plugin-lucide-icons.js'))})] };`,
+      "  return { presets: ['babel-preset-expo'] };",
       '};',
     ].join('\n'),
   );

@@ -55,25 +55,48 @@ have_browser() {
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1
 }
 
-# A fresh machine has no browser yet: take Debian's chromium, as root or through sudo.
-install_chromium() {
-  echo "==> installing Debian's chromium"
+# Installs Debian packages as root or through sudo; $1 names what they are for the message.
+apt_install() {
+  local what="$1"
+  shift
+  echo "==> installing $what: $*"
   local run=()
   if [ "$(id -u)" != 0 ]; then
     if ! command -v sudo >/dev/null 2>&1; then
-      echo "no chromium found and not root, with no sudo: install it with 'apt-get install -y chromium' or set CHROMIUM_PATH" >&2
+      echo "cannot install $what (not root, and no sudo): run 'apt-get install -y $*' as root" >&2
       return 1
     fi
     run=(sudo)
   fi
-  ${run[@]+"${run[@]}"} apt-get update -qq &&
-    ${run[@]+"${run[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  if [ "${apt_updated:-0}" != 1 ]; then
+    ${run[@]+"${run[@]}"} apt-get update -qq || return 1
+    apt_updated=1
+  fi
+  ${run[@]+"${run[@]}"} env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
+}
+
+# A fresh machine has no browser yet: take Debian's chromium (or set CHROMIUM_PATH).
+install_chromium() {
+  apt_install "chromium (or set CHROMIUM_PATH)" chromium
+}
+
+# The browser tests measure drawn Japanese and Chinese text (furigana above their kanji, say);
+# without a CJK font every glyph is a box with other metrics, so a fresh machine gets Debian's.
+have_font() {
+  command -v fc-list >/dev/null 2>&1 && [ -n "$(fc-list "$1" family 2>/dev/null)" ]
+}
+provide_fonts() {
+  local missing=()
+  have_font ':lang=ja' || missing+=(fonts-noto-cjk)
+  have_font ':charset=1f600:color=true' || missing+=(fonts-noto-color-emoji)
+  [ ${#missing[@]} = 0 ] || apt_install "the fonts the browser tests draw" "${missing[@]}"
 }
 
 rm -f test-results/e2e-results.json
 if [ "$build_ok" = 1 ]; then
   step "browser tests"
   if have_browser || install_chromium; then
+    provide_fonts || echo "==> without those fonts the tests that measure drawn text fail" >&2
     npx playwright test || status=1
   else
     status=1

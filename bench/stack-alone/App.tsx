@@ -10,7 +10,7 @@ import { useAudioPlayer } from 'expo-audio';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import i18next from 'i18next';
-import { BookOpen } from 'lucide-react-native';
+import BookOpen from 'lucide-react-native/icons/book-open';
 import MarkdownIt from 'markdown-it';
 import React from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';

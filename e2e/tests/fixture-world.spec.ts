@@ -4,6 +4,10 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { loadSeed } from '../fixture/data';
+import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
+import { composeEpisode } from '../fixture/episodeWriter';
+import { longStoryText } from '../fixture/longText';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
 import { EMAIL_CODE } from './support';
@@ -53,14 +57,18 @@ async function wavSeconds(request: APIRequestContext, path: string): Promise<num
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Walks a theme co-creation from the opening to its theme and starts reading it. */
-async function coCreateStory(api: ReturnType<typeof client>, opening: string): Promise<{ theme: Json; instance: Json }> {
+async function coCreateStory(
+  api: ReturnType<typeof client>,
+  opening: string,
+  mood = 'Cozy',
+): Promise<{ theme: Json; instance: Json }> {
   const started = await api.post('/agents/theme-co-creation/sessions', { opening_line: opening });
   const id = Number(started.body.id);
   let session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
   const question = (session.pending as Json[])[0];
   await api.post(`/agents/theme-co-creation/sessions/${id}/resume`, {
     lock_version: session.lock_version,
-    answers: { [String(question.tool_call_id)]: 'Cozy' },
+    answers: { [String(question.tool_call_id)]: mood },
   });
   session = (await api.get(`/agents/theme-co-creation/sessions/${id}`)).body;
   const outline = (session.pending as Json[])[0];
@@ -100,9 +108,10 @@ test.describe('word cards', () => {
         faults.push(`${word}: no entry`);
         continue;
       }
-      if (entry.chunks.map((chunk) => chunk.text).join('') !== word) faults.push(`${word}: chunks spell another word`);
-      if (entry.chunks.filter((chunk) => chunk.stress).length !== 1) faults.push(`${word}: not exactly one stressed chunk`);
-      for (const chunk of entry.chunks) {
+      const chunks = entry.chunks ?? [];
+      if (chunks.map((chunk) => chunk.text).join('') !== word) faults.push(`${word}: chunks spell another word`);
+      if (chunks.filter((chunk) => chunk.stress).length !== 1) faults.push(`${word}: not exactly one stressed chunk`);
+      for (const chunk of chunks) {
         if ((chunk.silent ?? []).some((index) => index < 0 || index >= [...chunk.text].length)) faults.push(`${word}: silent letter outside "${chunk.text}"`);
       }
       if (!entry.ipa.uk || !entry.ipa.us) faults.push(`${word}: an accent without IPA`);
@@ -112,36 +121,107 @@ test.describe('word cards', () => {
 
   test('a word card carries its own IPA per accent, phonics and normal and slow audio', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
-    const cards: Record<string, Json> = {};
-    for (const word of ['lantern', 'harbor', 'brightness', 'whisperings']) {
-      const reply = await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`);
-      expect(reply.status, word).toBe(200);
-      cards[word] = reply.body;
-    }
-    const local = (word: string) => cards[word].local as Json;
-    const pronunciations = (word: string) => local(word).pronunciations as Json[];
-    expect(pronunciations('lantern').map((item) => [item.variant, item.ipa])).toEqual([
+    const lantern = (await api.get('/lexemes/word-card/lantern?scene=reading&language=en')).body;
+    const local = lantern.local as Json;
+    const pronunciations = local.pronunciations as Json[];
+    expect(pronunciations.map((item) => [item.variant, item.ipa])).toEqual([
       ['uk', 'ˈlæntən'],
       ['us', 'ˈlæntɚn'],
     ]);
-    // Words outside the list are described from their own letters, never from another word.
-    for (const word of ['brightness', 'whisperings']) {
-      const chunks = local(word).phonics_chunks as { text: string }[];
-      expect(chunks.map((chunk) => chunk.text).join(''), word).toBe(word);
-      expect(chunks.length, word).toBeGreaterThan(1);
-      expect(pronunciations(word).every((item) => String(item.ipa).length > 0), word).toBe(true);
-    }
-    const ipas = Object.keys(cards).map((word) => pronunciations(word)[0].ipa);
-    expect(new Set(ipas).size).toBe(ipas.length);
+    expect(lantern.pronunciation_variants).toEqual(['uk', 'us']);
 
-    const uk = pronunciations('lantern')[0];
-    const normal = await wavSeconds(request, String(uk.audio_url));
-    const slow = await wavSeconds(request, String(uk.slow_audio_url));
+    const normal = await wavSeconds(request, String(pronunciations[0].audio_url));
+    const slow = await wavSeconds(request, String(pronunciations[0].slow_audio_url));
     expect(slow).toBeGreaterThan(normal);
     // The phonics recording lasts as long as its timings say.
-    const timings = local('lantern').ai_phonics_timings as { schema: string; stage3: { end_ms: number } };
+    const timings = local.ai_phonics_timings as { schema: string; stage3: { end_ms: number } };
     expect(timings.schema).toBe('phonics_v1');
-    expect((await wavSeconds(request, String(local('lantern').ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
+    expect((await wavSeconds(request, String(local.ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
+  });
+
+  test('a word outside the list is pronounced as the pronouncing dictionary says, in the US accent only', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    // word, US IPA, phonics chunks with the stressed one in capitals (null: no split offered), part of speech
+    const cases: [string, string, string | null, string][] = [
+      ['repairs', 'rɪˈperz', 're|PAIRS', 'noun'],
+      ['village', 'ˈvɪlədʒ', 'VIL|lage', 'noun'],
+      ['computer', 'kəmˈpjuːtɚ', 'com|PU|ter', 'noun'],
+      ['fire', 'ˈfaɪɚ', null, 'verb'],
+      ['happy', 'ˈhæpi', 'HAP|py', 'adjective'],
+    ];
+    for (const [word, ipa, split, pos] of cases) {
+      const card = (await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`)).body;
+      const local = card.local as Json;
+      expect((local.pronunciations as Json[]).map((item) => [item.variant, item.ipa]), word).toEqual([['us', ipa]]);
+      expect(card.pronunciation_variants, word).toEqual(['us']);
+      expect(local.pos, word).toBe(pos);
+      const chunks = local.phonics_chunks as { text: string; stress: boolean }[] | null;
+      expect(chunks?.map((chunk) => (chunk.stress ? chunk.text.toUpperCase() : chunk.text)).join('|') ?? null, word).toBe(split);
+      expect(card.supports_phonics, word).toBe(split !== null);
+    }
+    // A word the dictionary does not have gets no pronunciation and no phonics at all.
+    const unknown = (await api.get('/lexemes/word-card/whisperings?scene=reading&language=en')).body;
+    expect(unknown).toMatchObject({ pronunciation_variants: [], supports_phonics: false });
+    expect((unknown.local as Json).pronunciations).toEqual([]);
+    expect((unknown.local as Json).ai_phonics_url).toBeNull();
+
+    // Audio is offered only in the accents the card names.
+    const uk = await api.post('/tts/word-pronunciation/repairs', { variant: 'uk', language: 'en' });
+    expect(uk.status).toBe(404);
+    expect((await api.post('/tts/word-pronunciation/repairs', { variant: 'us', language: 'en' })).body.ipa).toBe('rɪˈperz');
+    expect((await api.post('/tts/word-phonics/whisperings')).status).toBe(404);
+  });
+
+  test('ARPAbet becomes US IPA with the stress marked before the stressed syllable', () => {
+    const cases: [string, string][] = [
+      ['B ER1 D', 'bɝːd'],
+      ['V IH1 L AH0 JH', 'ˈvɪlədʒ'],
+      ['R IH0 P EH1 R Z', 'rɪˈperz'],
+      ['K AH0 M P Y UW1 T ER0', 'kəmˈpjuːtɚ'],
+      ['EH2 K S P L AH0 N EY1 SH AH0 N', 'ˌekspləˈneɪʃən'],
+      ['IH0 N S T R AH1 K SH AH0 N', 'ɪnˈstrʌkʃən'],
+      ['S IH1 NG IH0 NG', 'ˈsɪŋɪŋ'],
+      ['K AA1 NG G R IH0 S', 'ˈkɑːŋɡrɪs'],
+      ['AH0 B AW1 T', 'əˈbaʊt'],
+      ['HH AE1 P IY0', 'ˈhæpi'],
+    ];
+    expect(cases.map(([arpabet]) => arpabetToIpa(arpabet)?.ipa)).toEqual(cases.map(([, ipa]) => ipa));
+    expect(arpabetToIpa('K AH0 M P Y UW1 T ER0')).toMatchObject({ syllables: 3, stressed: 1 });
+    expect(arpabetToIpa('XX1')).toBeNull();
+  });
+
+  test('meanings come from the lexical database by part of speech, the most used first; none are made up', async ({ request }) => {
+    const cases: [string, [string, string, string][]][] = [
+      [
+        'repairs',
+        [
+          ['noun', 'repair', 'the act of putting something in working order again'],
+          ['verb', 'repair', 'restore by replacing a part or putting together what is torn or broken'],
+        ],
+      ],
+      ['village', [['noun', 'village', 'a community of people smaller than a town']]],
+      ['quickly', [['adverb', 'quickly', 'with speed']]],
+      ['the', []],
+    ];
+    for (const [word, meanings] of cases) {
+      expect(meaningsOf(word).map((meaning) => [meaning.pos, meaning.lemma, meaning.definition]), word).toEqual(meanings);
+    }
+
+    const api = client(request, 'fixture-token-101-1');
+    const explain = async (word: string, sentence: string) =>
+      (await api.post('/agents/word-explanations', { word, mode: 'plain', context_sentence: sentence })).body.content as Json;
+    const repairs = await explain('repairs', 'The repairs took a week.');
+    expect(repairs.explanation_markdown).toContain('*noun* (repair): the act of putting something in working order again.');
+    expect(repairs.explanation_markdown).toContain('*verb* (repair): restore by replacing a part');
+    expect(repairs.examples).toEqual([{ text: 'She repaired her TV set', translation: '' }]);
+    // A form the database does not file (an irregular past) says so, and the reading's own sentence is the example.
+    const ran = await explain('ran', 'Nora ran to the pier.');
+    expect(ran.explanation_markdown).not.toContain('a word from your reading');
+    expect(ran.explanation_markdown).toContain('No dictionary meaning');
+    expect(ran.examples).toEqual([{ text: 'Nora ran to the pier.', translation: '' }]);
+
+    const looked = await api.post('/word-lookups/word', { word: 'village', target_language: 'en' });
+    expect(looked.body).toMatchObject({ pos: 'noun', brief_definition: 'a community of people smaller than a town' });
   });
 
   test('a Japanese word card has its reading, pitch accent and a pronunciation that can be heard', async ({ request }) => {
@@ -302,6 +382,119 @@ test("a new learner's story: written in English about the idea, chapters of thei
   expect(new Set(bodies).size).toBe(3);
   // Someone else's episode is not theirs to direct.
   expect((await client(request, 'fixture-token-101-1').post(`/agents/story-direction/episodes/${third.id}/sessions`, {})).status).toBe(404);
+});
+
+test('a co-created story is badged with the mood chosen, else with what its opening is about', async ({ request }) => {
+  const cases: [string, string, string][] = [
+    ['A lighthouse cat who collects lost letters', 'Cozy', 'slice_of_life'],
+    ['一只猫在月球上开面包店', 'Cozy', 'slice_of_life'],
+    ['A baker in a quiet town', 'Adventurous', 'adventure'],
+    ['A baker in a quiet town', 'Mysterious', 'mystery'],
+    // An answer that names no mood leaves the opening to decide.
+    ['A detective on a night train', 'Something else entirely', 'mystery'],
+  ];
+  for (const [index, [opening, mood, category]] of cases.entries()) {
+    // A learner of their own each, as a day allows only a few new stories.
+    const api = client(request, await newLearner(request, `mood.${index}@mail.test`));
+    const { theme } = await coCreateStory(api, opening, mood);
+    expect(theme.category, `${opening} / ${mood}`).toBe(category);
+  }
+});
+
+/** The names a line of dialogue speaks to: a name set off by a comma, or opening the line before one. */
+function namesAddressed(text: string, names: readonly string[]): string[] {
+  return names.filter((name) => {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(`(?:^|[.!?]\\s+)${escaped}\\s*,|,\\s*${escaped}\\s*[,.!?]`).test(text);
+  });
+}
+
+test.describe('dialogue', () => {
+  const lines = (blocks: readonly Json[]): { speaker: string; text: string }[] =>
+    blocks.flatMap((block) => {
+      const messages = Array.isArray(block.messages) ? (block.messages as Json[]) : [block];
+      return messages
+        .filter((item) => typeof item.speaker === 'string' && typeof item.text === 'string')
+        .map((item) => ({ speaker: String(item.speaker), text: String(item.text) }));
+    });
+
+  test('the address check finds a speaker named as the one spoken to', () => {
+    const cases: [string, string[]][] = [
+      ['Look here, Ivy. Somebody drew this street.', ['Ivy']],
+      ['Over here! Ivy, you came after all.', ['Ivy']],
+      ['Ivy, wait.', ['Ivy']],
+      ['Whoever wrote this, Leo, knows where we were.', ['Leo']],
+      ['Ivy and Leo went home.', []],
+      ['I told Ivy the truth.', []],
+    ];
+    expect(cases.map(([text]) => namesAddressed(text, ['Ivy', 'Leo']))).toEqual(cases.map(([, names]) => names));
+  });
+
+  test('no speaker addresses themselves, in the seeded episodes or in any the writer makes', () => {
+    const faults: string[] = [];
+    const check = (where: string, blocks: readonly Json[]) => {
+      for (const line of lines(blocks)) {
+        if (namesAddressed(line.text, [line.speaker]).length > 0) faults.push(`${where}: ${line.speaker} says "${line.text}"`);
+      }
+    };
+    const story = loadSeed<{ themes: Json[]; episodes: Record<string, Json[]> }>('story');
+    for (const [instance, episodes] of Object.entries(story.episodes)) {
+      for (const episode of episodes) check(`seeded ${instance}:${String(episode.episode_no)}`, (episode.story_blocks as Json[]) ?? []);
+    }
+    const written = loadSeed<{ writtenEpisodes: Record<string, Json> }>('reader').writtenEpisodes;
+    for (const [key, episode] of Object.entries(written)) check(`written ${key}`, (episode.story_blocks as Json[]) ?? []);
+    const card = (name: string) => ({ name });
+    const themes: Json[] = [
+      ...story.themes,
+      { title: 'One of a kind', character_cards: [card('Ivy')] },
+      { title: 'Namesakes', character_cards: [card('Ivy'), card('Ivy')] },
+      { title: 'Nobody yet', character_cards: [] },
+    ];
+    for (const theme of themes) {
+      for (let no = 1; no <= 8; no += 1) {
+        const episode = composeEpisode(theme, { episode_no: no, title: `Chapter ${no}` }, null);
+        check(`${String(theme.title)} chapter ${no}`, episode.story_blocks as Json[]);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+test('a finished episode moves the story on to the one after it, and finishing an earlier one again does not move it back', async ({
+  request,
+}) => {
+  const api = client(request, 'fixture-token-101-1');
+  const place = async (instance: number) => (await api.get(`/user-instances/${instance}`)).body.last_episode_no;
+  const complete = async (episode: Json) => expect((await api.post(`/episodes/${episode.id}/complete`, { reading_time_seconds: 30 })).status).toBe(200);
+
+  // The lighthouse story: episode 1 finished, 2 read but not finished, 3 to be written.
+  expect(await place(301)).toBe(3);
+  const third = await writeEpisode(api, 301, 3);
+  expect(await place(301)).toBe(3);
+  await complete(third);
+  expect(await place(301)).toBe(4);
+  expect((await episodeOf(api, 301, 4)).status).toBe('ready_to_generate');
+  await complete(await episodeOf(api, 301, 2));
+  expect(await place(301)).toBe(4);
+
+  // With no episode after the one finished, the place stays on it rather than on one that does not exist.
+  await complete(await episodeOf(api, 303, 1));
+  expect(await place(303)).toBe(1);
+});
+
+test('a long chapter holds exactly the words asked and ends on whole sentences', () => {
+  const sentencesOf = (text: string) => text.split(/(?<=[.!?])\s+/).filter(Boolean);
+  const closings = new Set(['Silence.', 'Nora smiled.', 'The gulls circled.', 'The river ran on.', 'Night fell over the town.']);
+  for (const words of [1, 7, 13, 120, 2501, 10000]) {
+    const text = longStoryText(words);
+    expect(text.split(/\s+/).filter(Boolean), String(words)).toHaveLength(words);
+    // Every sentence is one the longer text holds whole too, or one of the short closing ones.
+    const whole = new Set(sentencesOf(longStoryText(words + 200)));
+    const cut = sentencesOf(text).filter((sentence) => !whole.has(sentence) && !closings.has(sentence));
+    expect(cut, String(words)).toEqual([]);
+    expect(text.trim().endsWith('.'), String(words)).toBe(true);
+  }
+  expect(longStoryText(10000)).toBe(longStoryText(10000));
 });
 
 test('the welcome name is kept as the story name and a new learner has no remembered persona', async ({ request }) => {

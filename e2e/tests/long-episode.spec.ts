@@ -4,7 +4,7 @@ import { openStoryEpisode, resetFixtureBeforeEach } from './support';
 
 resetFixtureBeforeEach();
 
-// The seeded 10,000-word chapter of story 204 (its last episode) has 78 paragraphs; the last is one word.
+// The seeded 10,000-word chapter of story 204 (its last episode) has 78 paragraphs; the last is one short sentence.
 const LATE_PARAGRAPH = 76;
 
 async function openLongEpisode(page: Page): Promise<void> {

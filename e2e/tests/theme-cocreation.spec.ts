@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests } from '../fixtureClient';
+import { recordedRequests, slowNext } from '../fixtureClient';
 import { openFictionList, resetFixtureBeforeEach, signIn } from './support';
 
 const SESSIONS = '/agents/theme-co-creation/sessions';
@@ -83,4 +83,50 @@ test('discarding a started conversation asks first and returns to the welcome vi
     (request) => request.method === 'POST' && /\/sessions\/\d+\/discard$/.test(request.path),
   );
   expect(discards).toHaveLength(1);
+});
+
+test('a goal chip toggled before the fresh profile read lands stays on, and the next save carries it', async ({ page }) => {
+  const PROFILE = '/users/me/learning-profile';
+  const chip = (key: string) => page.getByTestId(`cocreation-goal-chip-${key}`);
+  // A chip is on when it is drawn unlike one never chosen here.
+  const fill = (key: string) =>
+    chip(key).evaluate((element) => {
+      const label = element.querySelector('div') ?? element;
+      return `${getComputedStyle(element).borderTopColor} ${getComputedStyle(label).color}`;
+    });
+  const chipsOn = async () => {
+    const off = await fill('daily_interest');
+    const on: string[] = [];
+    for (const key of ['travel', 'exam', 'career']) if ((await fill(key)) !== off) on.push(key);
+    return on;
+  };
+  const saves = async () =>
+    (await recordedRequests()).filter((request) => request.method === 'PUT' && request.path === PROFILE);
+
+  await signIn(page);
+  await openThemeCoCreation(page);
+  await page.getByTestId('cocreation-context-toggle').click();
+  await expect.poll(chipsOn).toEqual(['travel']);
+
+  // Back again: the chips show from what the app holds while the profile is read afresh.
+  // That read answers before the next save reaches the server, so it holds the old lists.
+  await page.goBack();
+  await expect(page.getByTestId('fiction-list-screen')).toBeVisible();
+  await slowNext('GET', PROFILE, 2500);
+  await slowNext('PUT', PROFILE, 5000);
+  const freshRead = page.waitForResponse((reply) => reply.url().endsWith(PROFILE) && reply.request().method() === 'GET');
+  await page.getByTestId('fiction-start-cocreation-button').click();
+  await page.getByTestId('cocreation-context-toggle').click();
+  await expect.poll(chipsOn).toEqual(['travel']);
+  await chip('exam').click();
+  await expect.poll(chipsOn).toEqual(['travel', 'exam']);
+  await freshRead;
+  // Past the reply's own render.
+  await page.waitForTimeout(300);
+  expect(await chipsOn()).toEqual(['travel', 'exam']);
+
+  await chip('career').click();
+  await expect.poll(async () => (await saves()).length, { timeout: 15000 }).toBe(2);
+  expect(((await saves())[1].body as { learning_goals: string[] }).learning_goals).toEqual(['travel', 'exam', 'career']);
+  expect(await chipsOn()).toEqual(['travel', 'exam', 'career']);
 });

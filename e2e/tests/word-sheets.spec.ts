@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { faultNext, overrideNext, recordedRequests } from '../fixtureClient';
 import { expectNoRawText, zhText } from './faultSupport';
-import { openReadingScenario, resetFixtureBeforeEach, signIn } from './support';
+import { openReadingScenario, openStoryEpisode, resetFixtureBeforeEach, signIn } from './support';
 
 resetFixtureBeforeEach();
 
@@ -135,4 +135,50 @@ test('a "known" mark lost with the connection says it was not saved, and its Ret
   await expect(message).toHaveCount(0);
   await expect.poll(async () => (await interactions('classify_known')).length).toBe(lost + 1);
   await expect(page.getByTestId('word-card-deepen-button')).toBeVisible();
+});
+
+test.describe('words of a right-to-left script quoted in an English story', () => {
+  const HEBREW = 'שלום';
+  const ARABIC = 'سلام';
+  const CARD_PATH = '/lexemes/word-card/:word';
+
+  /** Episode 1 of story 204, whose last paragraph quotes a Hebrew and an Arabic word. */
+  async function openQuotingEpisode(page: Page): Promise<void> {
+    // The episode's cards are not read ahead, so each tap reads its own card.
+    await overrideNext('POST', '/lexemes/word-cards/batch', 500, { detail: 'Fixture override' }, 50);
+    await openStoryEpisode(page, 204);
+    await page.getByTestId('reader-chapter-list-button').click();
+    await page.getByTestId('chapter-card-1').click();
+    await expect(page.getByText(HEBREW, { exact: true })).toBeVisible({ timeout: 20000 });
+  }
+
+  async function cardReads(word: string): Promise<number> {
+    return (await recordedRequests()).filter(
+      (request) => request.method === 'GET' && decodeURIComponent(request.path) === `/lexemes/word-card/${word}`,
+    ).length;
+  }
+
+  test('each word is tappable and opens its own card', async ({ page }) => {
+    await openQuotingEpisode(page);
+    for (const word of [HEBREW, ARABIC]) {
+      await page.getByText(word, { exact: true }).click();
+      await expect(page.getByTestId('word-card-word')).toHaveText(word, { timeout: 4000 });
+      expect(await cardReads(word)).toBe(1);
+      await expect(async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('word-card-word')).toBeHidden({ timeout: 1000 });
+      }).toPass({ timeout: 15000 });
+    }
+  });
+
+  test('a card that fails to load shows its error with Retry, and Retry opens the card', async ({ page }) => {
+    await openQuotingEpisode(page);
+    await overrideNext('GET', CARD_PATH, 404, { detail: '单词不存在' });
+    await page.getByText(HEBREW, { exact: true }).click();
+    await expect(page.getByTestId('word-card-error')).toContainText('单词不存在', { timeout: 4000 });
+    await page.getByTestId('word-card-retry').click();
+    await expect(page.getByTestId('word-card-word')).toHaveText(HEBREW);
+    await expect(page.getByTestId('word-card-error')).toHaveCount(0);
+    expect(await cardReads(HEBREW)).toBe(2);
+  });
 });

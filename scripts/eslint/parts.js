@@ -45,7 +45,8 @@ function isIndexPath(relativePath, part) {
 }
 
 // Tests, their kits and mocks may reach inside a feature: a mock must name the module the code loads.
-const TEST_FILE = /(\.test\.[jt]sx?$)|(\/__mocks__\/)|(\/testing\/)|(TestKit\.[jt]sx?$)|(TestFixtures?\.[jt]sx?$)|(testFixtures\.[jt]sx?$)|(testProviders\.[jt]sx?$)/;
+// Kits and fixtures live in `testing/` folders; a file's name alone exempts nothing.
+const TEST_FILE = /(\.test\.[jt]sx?$)|(\/__mocks__\/)|(\/testing\/)/;
 
 function isTestFile(relativePath) {
   return TEST_FILE.test(relativePath.replace(/\\/g, '/'));

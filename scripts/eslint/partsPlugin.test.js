@@ -43,6 +43,16 @@ tester.run('parts/import-direction', rules['import-direction'], {
       code: "import { WordCard } from '../words/card/WordCard';\njest.mock('../library/catalog/queries');",
     },
     {
+      name: 'a kit in a testing folder may import any module by path',
+      filename: at('src/catalog-cocreation/testing/CatalogScreenTestKit.tsx'),
+      code: "import { renderWithProviders } from '../../app/testing/renderWithProviders';\nimport { WordCard } from '../../words/card/WordCard';",
+    },
+    {
+      name: 'a mock may import any module by path',
+      filename: at('src/core/__mocks__/http.ts'),
+      code: "import { WordCard } from '../../words/card/WordCard';",
+    },
+    {
       name: 'the app mounts screens by path',
       filename: at('src/app/routes/screens.ts'),
       code: "export { HomeScreen } from '../../library/home/HomeScreen';",
@@ -115,6 +125,18 @@ tester.run('parts/import-direction', rules['import-direction'], {
       filename: at('src/ui/BottomSheet.tsx'),
       code: "type Story = typeof import('../story');",
       errors: [{ messageId: 'upward', data: { from: 'ui', to: 'story' } }],
+    },
+    {
+      name: 'a kit named as one but outside a testing folder is production code',
+      filename: at('src/catalog-cocreation/CatalogScreenTestKit.tsx'),
+      code: "import { renderWithProviders } from '../app/testing/renderWithProviders';",
+      errors: [{ messageId: 'upward', data: { from: 'catalog-cocreation', to: 'app' } }],
+    },
+    {
+      name: 'fixtures named as such outside a testing folder are production code',
+      filename: at('src/profile/memory/testFixtures.ts'),
+      code: "import { claimListeningSession } from '../../words/listeningSession';",
+      errors: [{ messageId: 'deep' }],
     },
     {
       name: "a feature's file through its own index",

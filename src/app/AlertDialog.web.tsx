@@ -1,15 +1,15 @@
 /** The dialog of the alert `showAlert` shows on the web, above everything else. */
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeAlert, type PendingAlert } from '../core/platform/alert.web';
+import { DialogCard } from '../ui/Dialog';
 import { useAppTheme } from '../ui/theme';
 
 export function AlertDialog({ alert }: { alert: PendingAlert }) {
   const { colors } = useAppTheme();
 
-  const onBackdropPress = () => {
-    if (!alert.options.cancelable) return;
+  const dismiss = () => {
     // Taps in one frame share this render's `alert`; only the one that closes it acts.
     if (!closeAlert(alert)) return;
     alert.options.onDismiss?.();
@@ -17,68 +17,56 @@ export function AlertDialog({ alert }: { alert: PendingAlert }) {
 
   // A modal of its own, so the dialog opens above sheets that are modals too.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onBackdropPress}>
-      <View style={styles.overlay}>
-        <Pressable
-          testID="alert-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onBackdropPress}
-          accessible={false}
-        />
-        <View testID="alert-dialog" accessibilityRole="alert" aria-modal style={[styles.card, { backgroundColor: colors.white }]}>
-          <Text testID="alert-title" style={[styles.title, { color: colors.gray900 }]}>
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text testID="alert-message" style={[styles.message, { color: colors.gray600 }]}>
-              {alert.message}
+    <DialogCard
+      entrance="none"
+      onRequestClose={dismiss}
+      closable={alert.options.cancelable === true}
+      closeOnBackdropPress
+      backdropTestID="alert-backdrop"
+      areaStyle={styles.overlay}
+      cardTestID="alert-dialog"
+      cardRole="alert"
+      cardStyle={styles.card}
+    >
+      <Text testID="alert-title" style={[styles.title, { color: colors.gray900 }]}>
+        {alert.title}
+      </Text>
+      {alert.message ? (
+        <Text testID="alert-message" style={[styles.message, { color: colors.gray600 }]}>
+          {alert.message}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            testID={`alert-button-${index}`}
+            accessibilityRole="button"
+            onPress={() => {
+              if (!closeAlert(alert)) return;
+              button.onPress?.();
+            }}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                { color: button.style === 'destructive' ? colors.error : colors.brandBlueText },
+                button.style === 'cancel' && styles.cancel,
+              ]}
+            >
+              {button.text}
             </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                testID={`alert-button-${index}`}
-                accessibilityRole="button"
-                onPress={() => {
-                  if (!closeAlert(alert)) return;
-                  button.onPress?.();
-                }}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    { color: button.style === 'destructive' ? colors.error : colors.brandBlueText },
-                    button.style === 'cancel' && styles.cancel,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 10000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: 24,
-  },
+  overlay: { zIndex: 10000 },
   card: {
-    width: '100%',
     maxWidth: 360,
     borderRadius: 16,
     paddingTop: 20,

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
 import { showAlert } from '../core/platform/alert.web';
 import { AlertHost } from './AlertHost.web';
+import { pressSystemBack } from '../ui/testing/systemBack';
 
 beforeAll(async () => {
   await changeAppLanguage('en');
@@ -103,10 +104,14 @@ describe('with the host mounted', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  // The modal dialog hides its backdrop from assistive tech, not from touches.
+  const tapOutside = () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
   test.each([
-    [true, ['dismissed'], false],
-    [false, [], true],
-  ])('a tap outside with cancelable %p', (cancelable, expected, staysOpen) => {
+    ['a tap outside', true, tapOutside, ['dismissed'], false],
+    ['a tap outside', false, tapOutside, [], true],
+    ['Escape or the back action', true, pressSystemBack, ['dismissed'], false],
+    ['Escape or the back action', false, pressSystemBack, [], true],
+  ])('%s with cancelable %p', (_label, cancelable, dismiss, expected, staysOpen) => {
     render(<AlertHost />);
     const calls: string[] = [];
     act(() =>
@@ -115,8 +120,7 @@ describe('with the host mounted', () => {
         onDismiss: () => calls.push('dismissed'),
       }),
     );
-    // The modal dialog hides its backdrop from assistive tech, not from touches.
-    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    dismiss();
     expect(calls).toEqual(expected);
     expect(screen.queryByTestId('alert-dialog') !== null).toBe(staysOpen);
     if (staysOpen) fireEvent.press(screen.getByTestId('alert-button-0'));

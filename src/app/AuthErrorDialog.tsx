@@ -3,7 +3,7 @@ import { useTranslation } from '../core/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { useAppTheme } from '../ui/theme';
 
 export interface AuthErrorDialogProps {

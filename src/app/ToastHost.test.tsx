@@ -11,13 +11,13 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('lucide-react-native', () => {
+jest.mock('../core/iconSet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const glyph = (name: string) => {
     const Glyph = () => <MockText>{name}</MockText>;
     return Glyph;
   };
-  return new Proxy({}, { get: (_target, name) => glyph(String(name)) });
+  return jest.requireActual('../ui/testing/iconMock').iconSetMock(glyph);
 });
 
 jest.mock('../core/platform/haptics', () => ({

@@ -16,7 +16,7 @@ import { useReducedMotion } from '../ui/primitives/useReducedMotion';
 import { MOTION, RADIUS, SPACING, getShadows, useAppTheme } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
 import { t } from '../core/i18n';
-import { Icons, type RuntimeIcon } from '../core/runtime';
+import { Icons, type RuntimeIcon } from '../core/iconSet';
 import { useToastStore, type Toast, type ToastType } from '../core/toast';
 
 export const TOAST_ENTRANCE_OFFSET = -36;

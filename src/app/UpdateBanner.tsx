@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../ui/theme';
 import { logger } from '../core/logger';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import {
   cancelAndroidUpdateDownload,
   downloadAndroidUpdateApk,

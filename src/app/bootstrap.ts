@@ -5,7 +5,8 @@
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules } from 'react-native';
 
 import { getDeviceKeyValueStorage } from '../core/platform/storage';
-import { registerNativeDeviceEventEmitter, registerStorage, type DeviceEventEmitterLike } from '../core/runtime';
+import { registerStorage } from '../core/storageRegistry';
+import { registerNativeDeviceEventEmitter, type DeviceEventEmitterLike } from '../core/deviceEvents';
 
 function resolveDeviceEventEmitter(): DeviceEventEmitterLike | undefined {
   if (DeviceEventEmitter) return DeviceEventEmitter as unknown as DeviceEventEmitterLike;

@@ -8,7 +8,7 @@ import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 
 import { isRecord, readTextList, type CatalogOutlineCardProps } from './CatalogOutlineCardContract';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export interface CatalogTint {
   accent: string;

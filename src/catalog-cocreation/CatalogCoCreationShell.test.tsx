@@ -16,7 +16,7 @@ import {
   type CatalogCoCreationShellProps,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
-import { CatalogTestProviders, catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
+import { CatalogTestProviders, catalogQuestion, catalogSession, deferred } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));

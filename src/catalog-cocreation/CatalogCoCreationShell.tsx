@@ -30,7 +30,7 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useAppTheme();
   const bottomInset = useSafeBottomInset();
-  const buttonColor = props.accentTone === 'indigo' ? colors.indigo : colors.brandBlue;
+  const buttonColor = props.accentTone === 'indigo' ? colors.indigoFill : colors.brandBlue;
   const scrollRef = useRef<ScrollView>(null);
   const shell = useCatalogCoCreationShell(props, scrollRef);
   const { engine, session, composer, voice } = shell;

@@ -8,7 +8,7 @@ import type { CatalogCoCreationSession } from './catalogCoCreationApi';
 import { buildCatalogCoCreationCopy } from './CatalogCoCreationCopy';
 import { CatalogActiveSessionBody, type CatalogActiveSessionBodyProps } from './CatalogConversationBody';
 import type { CatalogOutlineCardProps } from './CatalogOutlineCardContract';
-import { catalogQuestion, catalogSession } from './CatalogScreenTestKit';
+import { catalogQuestion, catalogSession } from './testing/CatalogScreenTestKit';
 
 const question = catalogQuestion;
 function session(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {

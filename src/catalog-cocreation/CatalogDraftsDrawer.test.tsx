@@ -12,7 +12,7 @@ import * as clients from './catalogCoCreationApi';
 import type { CatalogCoCreationSessionSummary } from './catalogCoCreationApi';
 import { CatalogDraftsDrawer } from './CatalogDraftsDrawer';
 import { CATALOG_DRAFTS_REFRESH_INTERVAL_MS, catalogDraftStatusLine } from './catalogDraftsModel';
-import { catalogSession, deferred } from './CatalogScreenTestKit';
+import { catalogSession, deferred } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { NONFICTION_CO_CREATION_API, useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 import { createTestQueryClient, queryWrapper } from '../app/testing/testQueryClient';

@@ -7,7 +7,7 @@ import { ApiError } from '../core/http';
 import { i18n, t } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 
-import { catalogQuestion, catalogSession, serveCatalogBackend, type CatalogRouteHandler } from './CatalogScreenTestKit';
+import { catalogQuestion, catalogSession, serveCatalogBackend, type CatalogRouteHandler } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { IeltsCoCreationScreen } from './IeltsCoCreationScreen';
 import { CATALOG_POLL_INTERVAL_MS } from './useCatalogCoCreationSession';

@@ -35,7 +35,7 @@ import { selectIeltsWelcomePreferences, useCatalogCoCreationDraftStore, type Iel
 import { IeltsOutlinePreviewCard } from './IeltsOutlineCard';
 import { IeltsWelcomePanel, type IeltsBatchPreference, type IeltsInspirationBatch } from './IeltsWelcomePanel';
 import type { IeltsCoCreationApi } from './useCatalogCoCreationSession';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export type IeltsCoCreationScreenProps = CatalogCoCreationScreenProps;
 

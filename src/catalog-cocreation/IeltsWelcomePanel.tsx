@@ -20,7 +20,7 @@ import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '.
 import type { IeltsInspiration } from './catalogCoCreationApi';
 import { CatalogAutoRecommendCard, CatalogIdeaCard } from './CatalogCardParts';
 import { CatalogOutlineBadge } from './CatalogOutlineBadge';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 const NS = 'screens.ieltsCoCreation';
 
@@ -238,7 +238,7 @@ export function IeltsPreferenceCard({
         <Button
           testID="ielts-generate-inspirations-button"
           mode="contained"
-          buttonColor={colors.indigo}
+          buttonColor={colors.indigoFill}
           textColor={colors.onPrimary}
           disabled={isBusy}
           icon={

@@ -8,7 +8,7 @@ import { i18n, t } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
 import { useUserStore } from '../core/userStore';
 
-import { catalogQuestion, catalogSession, deferred, serveCatalogBackend, type CatalogRouteHandler } from './CatalogScreenTestKit';
+import { catalogQuestion, catalogSession, deferred, serveCatalogBackend, type CatalogRouteHandler } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { NonfictionCoCreationScreen } from './NonfictionCoCreationScreen';
 

@@ -35,7 +35,7 @@ import { NonfictionOutlinePreviewCard } from './NonfictionOutlineCard';
 import { NonfictionTopNoticeBar } from './NonfictionTopNoticeBar';
 import { NonfictionWelcomeView } from './NonfictionWelcomeView';
 import type { NonfictionCoCreationApi } from './useCatalogCoCreationSession';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export type NonfictionCoCreationScreenProps = CatalogCoCreationScreenProps;
 

@@ -14,7 +14,7 @@ import {
   resolveNonfictionSessionTarget,
   type NonfictionInspirationMeta,
 } from './NonfictionCoCreationLogic';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 const NS = 'screens.nonfictionCoCreation';
 

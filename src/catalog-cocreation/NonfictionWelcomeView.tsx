@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { AgentBubbleHeader, CoCreationInspirationStream } from '../cocreation';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

@@ -149,9 +149,14 @@ describe('parseCatalogCoCreationError', () => {
       { kind: 'rate_limited', message: t('common.errors.rateLimited'), code: 'COCREATION_CONCURRENCY_LIMIT' },
     ],
     [
+      '429 concurrency limit with words',
+      api(429, { detail: { code: 'COCREATION_CONCURRENCY_LIMIT', message: 'One story at a time' } }),
+      { kind: 'rate_limited', message: 'One story at a time', code: 'COCREATION_CONCURRENCY_LIMIT' },
+    ],
+    [
       '429 daily quota with text',
       api(429, { code: 'COCREATION_DAILY_QUOTA_EXCEEDED', message: 'Tomorrow' }),
-      { kind: 'quota_exceeded', message: texts.quotaExceededFallback },
+      { kind: 'quota_exceeded', message: 'Tomorrow' },
     ],
     [
       '429 daily quota as a bare detail',

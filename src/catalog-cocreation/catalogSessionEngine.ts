@@ -12,10 +12,11 @@ import {
   DraftSaveTimers,
   holdLatest,
   SessionGate,
+  createSessionPoller,
   phaseAfterFailure,
   nonBlankTrimmed,
+  runningSessionOpenedText,
 } from '../cocreation';
-import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
 import { CatalogQueryKey } from '../core/catalogQueryKeys';
 import { TEXTS } from '../ui/texts';
@@ -171,13 +172,13 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
     view.patch({ errorMessage: message, phase: 'reconcile_failed' });
   };
 
-  const poller = new Poller<number, CatalogCoCreationSession>({
+  const poller = createSessionPoller({
     gate,
     intervalMs: CATALOG_POLL_INTERVAL_MS,
     budgetMs: CATALOG_MAX_POLL_DURATION_MS,
     errorLimit: CATALOG_MAX_CONSECUTIVE_POLL_ERRORS,
-    read: (id) => api().getSession(id),
-    onRecord: (reply, generation) => {
+    read: (id: number) => api().getSession(id),
+    onRecord: (reply: CatalogCoCreationSession, generation) => {
       if (reply && isRunningSession(reply)) {
         storeSnapshot(reply, nonBlankTrimmed(reply.opening_line) ?? view.value.openingInput);
         holdRunning(reply);
@@ -186,27 +187,18 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       applySessionSnapshot(reply, generation);
       return false;
     },
-    onReadError: (error, sessionId) => {
-      const parsed = parseCatalogCoCreationError(error);
-      if (parsed.kind === 'email_not_verified') {
-        setErrorMessage(parsed.message);
-        inputs().onRequireVerifyEmail();
-      } else if (parsed.kind === 'auth') {
-        failPolling(parsed.message);
-      } else if (parsed.kind === 'not_found') {
-        clearStoredIfMatches(sessionId);
-        view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
-      } else {
-        return 'count';
-      }
-      return 'stop';
+    parseError: (error) => parseCatalogCoCreationError(error),
+    budgetSpentMessage: () => TEXTS.themeCoCreation.networkErrorMessage,
+    showError: setErrorMessage,
+    requireVerifyEmail: () => inputs().onRequireVerifyEmail(),
+    onGone: (message, sessionId) => {
+      clearStoredIfMatches(sessionId);
+      view.patch({ errorMessage: message, phase: 'terminal_failed' });
     },
-    onGiveUp: (lastError) =>
-      failPolling(
-        lastError === null ? TEXTS.themeCoCreation.networkErrorMessage : parseCatalogCoCreationError(lastError).message,
-      ),
+    stopKinds: ['auth'],
+    onPollingFailed: failPolling,
     // Back in the foreground, the session is read at once.
-    onForeground: () => poller.resume(true),
+    onForeground: (_id, self) => self.resume(true),
   });
 
   // ------------------------------------------------------------ snapshots
@@ -274,23 +266,26 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
 
   // ------------------------------------------------------------ reconciling
 
-  /** Adopts the server's active session; answers whether the caller must stop. */
-  const tryActiveSessionFallback = async (generation: number): Promise<boolean> => {
+  /**
+   * Adopts the server's active session: 'adopted', 'stop' when the caller must stop without
+   * one (gone stale, or off to confirm the address), 'continue' when there is none.
+   */
+  const tryActiveSessionFallback = async (generation: number): Promise<'adopted' | 'stop' | 'continue'> => {
     try {
       const reply = await api().getActive();
-      if (!gate.isCurrent(generation)) return true;
+      if (!gate.isCurrent(generation)) return 'stop';
       if (reply && reply.session) {
         applySessionSnapshot(reply.session, generation);
-        return true;
+        return 'adopted';
       }
-      return false;
+      return 'continue';
     } catch (error) {
-      if (!gate.isCurrent(generation)) return true;
+      if (!gate.isCurrent(generation)) return 'stop';
       if (parseCatalogCoCreationError(error).kind === 'email_not_verified') {
         inputs().onRequireVerifyEmail();
-        return true;
+        return 'stop';
       }
-      return false;
+      return 'continue';
     }
   };
 
@@ -321,7 +316,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       } else if (parsed.kind === 'not_found') {
         clearStoredIfMatches(sessionId);
         if (allowFallback) {
-          if (await tryActiveSessionFallback(generation)) return;
+          if ((await tryActiveSessionFallback(generation)) !== 'continue') return;
           returnToOpening(generation);
         } else {
           view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
@@ -337,7 +332,7 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       return;
     }
     clearStoredIfMatches(sessionId);
-    if (await tryActiveSessionFallback(generation)) return;
+    if ((await tryActiveSessionFallback(generation)) !== 'continue') return;
     returnToOpening(generation);
   };
 
@@ -430,18 +425,16 @@ export function createCatalogSessionEngine<TStartPayload>(first: CatalogEngineIn
       } catch (error) {
         if (!gate.isCurrent(generation)) return;
         const parsed = parseCatalogCoCreationError(error, inputs().errorFallbacks.startFailed);
+        const atConcurrencyLimit = parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE;
         if (parsed.kind === 'email_not_verified') {
           setPhase('idle');
           inputs().onRequireVerifyEmail();
-        } else if (
-          parsed.kind === 'conflict_recoverable' ||
-          (parsed.kind === 'rate_limited' && parsed.code === CONCURRENCY_LIMIT_CODE)
-        ) {
+        } else if (parsed.kind === 'conflict_recoverable' || atConcurrencyLimit) {
           // The learner already has a session of this kind running: adopt it.
-          const stop = await tryActiveSessionFallback(generation);
+          const outcome = await tryActiveSessionFallback(generation);
           if (!gate.isCurrent(generation)) return;
-          if (!stop) setPhase('idle');
-          setErrorMessage(parsed.message);
+          if (outcome === 'continue') setPhase('idle');
+          setErrorMessage(atConcurrencyLimit && outcome === 'adopted' ? runningSessionOpenedText(error) : parsed.message);
         } else {
           view.patch({ phase: 'idle', errorMessage: parsed.message });
         }

@@ -9,7 +9,7 @@ import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-import { catalogQuestion, catalogSession, deferred } from './CatalogScreenTestKit';
+import { catalogQuestion, catalogSession, deferred } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { CATALOG_SESSIONS_REUSE_MS, CatalogCoCreationQueryKey } from './queries';
 import {
@@ -395,18 +395,30 @@ describe('error routing', () => {
     expect(view.result.current.phase).toBe('materialization_failed');
   });
 
-  it('adopts the running session when a start hits the concurrency limit', async () => {
+  it.each<[string, Record<string, string>, () => string]>([
+    ["the server's own words", { code: 'COCREATION_CONCURRENCY_LIMIT', message: 'One at a time' }, () => 'One at a time'],
+    ['saying it was opened', { code: 'COCREATION_CONCURRENCY_LIMIT' }, () => TEXTS.themeCoCreation.runningSessionOpened],
+  ])('a start at the concurrency limit adopts the running session and shows %s', async (_name, detail, text) => {
     const api = fakeApi();
     const view = mount(api);
     await flush();
-    api.start.mockRejectedValue(
-      new ApiError('x', 429, { detail: { code: 'COCREATION_CONCURRENCY_LIMIT', message: 'One at a time' } } as never),
-    );
+    api.start.mockRejectedValue(new ApiError('Too Many Requests', 429, { detail } as never));
     api.getActive.mockResolvedValue({ session: session({ id: 77 }) });
     await act(() => view.result.current.handleStart({ opening_line: 'x' }));
     expect(view.result.current.session?.id).toBe(77);
     expect(view.result.current.phase).toBe('polling');
-    // A limit reads as the shared "too many requests", not the server's own words.
+    expect(view.result.current.errorMessage).toBe(text());
+  });
+
+  it('a start at the concurrency limit with no running session to open says to try again', async () => {
+    const api = fakeApi();
+    const view = mount(api);
+    await flush();
+    api.start.mockRejectedValue(new ApiError('Too Many Requests', 429, { detail: { code: 'COCREATION_CONCURRENCY_LIMIT' } } as never));
+    api.getActive.mockResolvedValue({ session: null });
+    await act(() => view.result.current.handleStart({ opening_line: 'x' }));
+    expect(view.result.current.session).toBeNull();
+    expect(view.result.current.phase).toBe('idle');
     expect(view.result.current.errorMessage).toBe(t('common.errors.rateLimited'));
   });
 

@@ -15,7 +15,7 @@ import { useCoCreationImagePicker } from './imagePicker';
 import type { CoCreationSession, CoCreationSessionList } from './sessionModel';
 import * as api from './themeCoCreationApi';
 import { ThemeCoCreationScreen } from './ThemeCoCreationScreen';
-import { outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
+import { outlineItem, pendingItem, sessionRecord } from './testing/ThemeTestFixtures';
 import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../core/i18n';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

@@ -6,7 +6,7 @@ import { i18n, t, type TextName } from '../core/i18n';
 import type { AnsweredTurn, CoCreationPendingQuestion } from './sessionModel';
 import { ThemeConversationView, type ThemeConversationViewProps } from './ThemeConversationView';
 import { deriveThemeScreenState } from './ThemeScreenLogic';
-import { outlineItem, pendingItem, sessionRecord } from './ThemeTestFixtures';
+import { outlineItem, pendingItem, sessionRecord } from './testing/ThemeTestFixtures';
 
 jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
 

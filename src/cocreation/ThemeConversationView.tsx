@@ -26,7 +26,7 @@ import {
   type ThemeScreenDerived,
   type ThemeSessionView,
 } from './ThemeScreenLogic';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export interface ThemeConversationViewProps {
   scrollRef?: React.Ref<ScrollView>;

@@ -12,7 +12,7 @@ import {
   toggleKey,
   visibleInspirations,
 } from './ThemeScreenLogic';
-import { pendingItem } from './ThemeTestFixtures';
+import { pendingItem } from './testing/ThemeTestFixtures';
 
 const item = pendingItem;
 

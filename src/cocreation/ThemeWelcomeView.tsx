@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useTranslation } from '../core/i18n';
 import { showAlert } from '../core/platform/alert';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { renderShuffleIcon, ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../ui/theme';
 

@@ -52,9 +52,24 @@ export function coCreationErrorTexts(fallback?: string): ErrorTextOptions {
   };
 }
 
-/** The text of a 429: the daily quota's own text, or the shared "too many requests". */
+/**
+ * The text of a 429: the server's own readable words, else the daily quota's text or the
+ * shared "too many requests".
+ */
 export function limitText(body: unknown): string {
-  return isQuotaRefusal(body) ? coText('quotaExceededFallback') : t('common.errors.rateLimited');
+  return (
+    readApiErrorDetailText(body) ??
+    (isQuotaRefusal(body) ? coText('quotaExceededFallback') : t('common.errors.rateLimited'))
+  );
+}
+
+/**
+ * The text once a start refused for a session already running has opened that session: the
+ * server's own readable words, else saying it was opened (waiting would not help).
+ */
+export function runningSessionOpenedText(error: unknown): string {
+  const body: unknown = error instanceof ApiError ? error.body : undefined;
+  return readApiErrorDetailText(body) ?? coText('runningSessionOpened');
 }
 
 /**

@@ -19,6 +19,8 @@ export {
 export { DraftSaveTimers } from './engine/draftSaveTimers';
 export { holdLatest } from './engine/latestInputs';
 export { SessionGate } from './engine/sessionGate';
+export { createSessionPoller } from './engine/sessionPoller';
+export type { SessionPollerOptions, SessionReadFailure } from './engine/sessionPoller';
 export { type CoCreationSessionPhase, phaseAfterFailure } from './engine/sessionPhases';
 export {
   isNetworkFailure,
@@ -26,6 +28,7 @@ export {
   limitText,
   parseSharedCoCreationFailure,
   readActionRefusal,
+  runningSessionOpenedText,
   UNRECOVERABLE_CONFLICT_PHRASES,
 } from './errors';
 export {

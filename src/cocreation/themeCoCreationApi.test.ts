@@ -98,6 +98,38 @@ describe('replies', () => {
   });
 });
 
+describe('the window each call waits', () => {
+  // A call the server never answers, ended only by its own window.
+  const hang = (...args: unknown[]) => {
+    const { signal } = args[args.length - 1] as { signal: AbortSignal };
+    return new Promise((_resolve, reject) =>
+      signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))),
+    );
+  };
+
+  test.each([
+    ['the start, which drafts the whole theme', 160_000, () => startThemeCoCreationSession('A fox')],
+    ['a resume', 60_000, () => resumeThemeCoCreationSession(3, 1, { q1: 'yes' })],
+    ['the list', 15_000, () => listThemeCoCreationSessions()],
+    ['a discard', 15_000, () => discardThemeCoCreationSession(3)],
+  ])('%s gives up after %d ms', async (_name, windowMs, call) => {
+    jest.useFakeTimers();
+    try {
+      mockGet.mockImplementation(hang);
+      mockPost.mockImplementation(hang);
+      let settled: unknown = 'pending';
+      const pending = (call as () => Promise<unknown>)().catch((error: unknown) => error);
+      void pending.then((outcome) => (settled = outcome));
+      await jest.advanceTimersByTimeAsync(windowMs - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(isRequestTimeoutError(await pending)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('upload files', () => {
   test.each([
     [null, 'jpg', 'cocreation-image.jpg'],

@@ -13,8 +13,8 @@ import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from '
 import { DraftSaveTimers } from './engine/draftSaveTimers';
 import { holdLatest } from './engine/latestInputs';
 import { SessionGate } from './engine/sessionGate';
+import { createSessionPoller } from './engine/sessionPoller';
 import { phaseAfterFailure } from './engine/sessionPhases';
-import { Poller } from '../core/poller';
 import { ViewState } from '../core/viewState';
 import { CO_CREATION_POLL_INTERVAL_MS } from './kit/coCreationUtils';
 import { ThemeCoCreationQueryKey } from './queries';
@@ -99,13 +99,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
   const settlePhaseAfterFailure = (message: string) =>
     view.patch({ errorMessage: message, phase: phaseAfterFailure(held()) });
 
-  const poller = new Poller<number, CoCreationSession>({
+  const poller = createSessionPoller({
     gate,
     intervalMs: CO_CREATION_POLL_INTERVAL_MS,
     budgetMs: THEME_CO_CREATION_POLL_BUDGET_MS,
     errorLimit: THEME_CO_CREATION_POLL_ERROR_LIMIT,
-    read: (id) => getThemeCoCreationSession(id),
-    onRecord: (record, generation) => {
+    read: (id: number) => getThemeCoCreationSession(id),
+    onRecord: (record: CoCreationSession, generation) => {
       if (isSessionReadyToRead(record) || !isSessionBusy(record)) {
         applySessionSnapshot(record, generation);
         return false;
@@ -113,27 +113,16 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       view.patch({ session: keepIfSameRunningSnapshot(held(), record) });
       return true;
     },
-    onReadError: (error) => {
-      const parsed = parseThemeCoCreationError(error);
-      if (parsed.kind === 'email_not_verified') {
-        setErrorMessage(parsed.message);
-        requireVerifyEmail();
-        return 'stop';
-      }
-      if (parsed.kind === 'not_found') {
-        store().clearSessionForUser(inputs().userId);
-        view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
-        return 'stop';
-      }
-      return 'count';
+    parseError: parseThemeCoCreationError,
+    budgetSpentMessage: () => t('common.texts.themeCoCreation.networkErrorMessage'),
+    showError: setErrorMessage,
+    requireVerifyEmail,
+    onGone: (message) => {
+      store().clearSessionForUser(inputs().userId);
+      view.patch({ errorMessage: message, phase: 'terminal_failed' });
     },
-    onGiveUp: (lastError) =>
-      settlePhaseAfterFailure(
-        lastError === null
-          ? t('common.texts.themeCoCreation.networkErrorMessage')
-          : parseThemeCoCreationError(lastError).message,
-      ),
-    onForeground: () => poller.resume(false),
+    onPollingFailed: settlePhaseAfterFailure,
+    onForeground: (_id, self) => self.resume(false),
   });
 
   const finishCompletedSession = (

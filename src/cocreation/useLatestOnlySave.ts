@@ -10,6 +10,8 @@ export interface LatestOnlySave<T> {
   save: (value: T) => void;
   /** The value the server is known to hold (a fresh load), the one a refusal goes back to. */
   confirm: (value: T) => void;
+  /** Whether a save is out or waiting to go. */
+  busy: () => boolean;
 }
 
 /**
@@ -55,6 +57,7 @@ export function createLatestOnlySave<T>(initial: T, options: () => LatestOnlySav
     confirm: (value) => {
       confirmed = value;
     },
+    busy: () => inFlight || waiting !== null,
   };
 }
 

@@ -12,7 +12,7 @@ import { useThemeCoCreationDraftStore } from './draftStore';
 import { ThemeCoCreationQueryKey } from './queries';
 import type { CoCreationSession } from './sessionModel';
 import * as api from './themeCoCreationApi';
-import { pendingItem } from './ThemeTestFixtures';
+import { pendingItem } from './testing/ThemeTestFixtures';
 import { useThemeCoCreationSession, type UseThemeCoCreationSessionOptions } from './useThemeCoCreationSession';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 

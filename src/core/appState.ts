@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isReturnToForeground } from './foregroundBudget';
+import { isReturnToForeground } from './pollBudget';
 import { trackEvent } from './usageEvents';
 import { useUserStore } from './userStore';
 

@@ -1,4 +1,4 @@
-import { getAuthEventBridge } from './runtime';
+import { getAuthEventBridge } from './authEventBridge';
 import type { ApiErrorDetail } from './http';
 
 export interface AuthErrorEvent {

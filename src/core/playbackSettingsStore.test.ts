@@ -9,8 +9,6 @@ import {
   useReadingPlaybackSettingsStore,
 } from './playbackSettingsStore';
 
-jest.mock('lucide-react-native', () => ({}));
-
 jest.mock('./platform/storage', () => {
   const data = new Map<string, string>();
   const device = {

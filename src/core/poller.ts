@@ -1,5 +1,5 @@
 import { readAppState, subscribeAppState, type AppStateValue } from './appState';
-import { ForegroundBudget, isAppAway, isReturnToForeground } from './foregroundBudget';
+import { PollBudget, isAppAway, isReturnToForeground } from './pollBudget';
 
 /**
  * What the poller asks of its owner's bookkeeping: whether it is still mounted
@@ -46,13 +46,13 @@ export class Poller<TId, TRecord> {
   private cycle = 0;
   private startedAt = 0;
   private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly budget: ForegroundBudget | null;
+  private readonly budget: PollBudget | null;
   private readonly gate: PollGate;
   private errors = 0;
   private appState: AppStateValue = readAppState();
 
   constructor(private readonly options: PollerOptions<TId, TRecord>) {
-    this.budget = options.budgetMs === null ? null : new ForegroundBudget(options.budgetMs);
+    this.budget = options.budgetMs === null ? null : new PollBudget({ budgetMs: options.budgetMs, clock: 'foreground' });
     this.gate = options.gate ?? OPEN_GATE;
   }
 

@@ -14,13 +14,12 @@ function loadStorage(scenario: Scenario) {
   const registerStorage = jest.fn();
   const warn = jest.fn();
   jest.isolateModules(() => {
-    jest.doMock('./runtime', () => ({
+    jest.doMock('./capabilities', () => ({
       runtimePlatform: { isNative: scenario.isNative },
       runtimeCapabilities: { canUseDOMEvents: scenario.canUseDOMEvents },
-      getRegisteredStorage: () => scenario.registered,
-      registerStorage,
-      safeRequire: () => undefined,
     }));
+    jest.doMock('./storageRegistry', () => ({ getRegisteredStorage: () => scenario.registered, registerStorage }));
+    jest.doMock('./optionalModules', () => ({ safeRequire: () => undefined }));
     jest.doMock('./platform/storage', () => ({ getDeviceKeyValueStorage: () => scenario.device ?? null }));
     jest.doMock('./logger', () => ({ logger: { warn } }));
     storage = require('./storage');

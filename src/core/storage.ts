@@ -1,13 +1,8 @@
 import { logger } from './logger';
 import { getDeviceKeyValueStorage } from './platform/storage';
-import {
-  getRegisteredStorage,
-  registerStorage,
-  runtimeCapabilities,
-  runtimePlatform,
-  safeRequire,
-  type RuntimeKeyValueStorage,
-} from './runtime';
+import { getRegisteredStorage, registerStorage, type RuntimeKeyValueStorage } from './storageRegistry';
+import { safeRequire } from './optionalModules';
+import { runtimeCapabilities, runtimePlatform } from './capabilities';
 
 // What every adapter offers; answers may come at once or later.
 export interface KeyValueStorage {

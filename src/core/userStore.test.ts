@@ -16,8 +16,6 @@ import {
 } from './userStore';
 
 // The icon set is irrelevant here and its ESM build does not load under jest.
-jest.mock('lucide-react-native', () => ({}));
-
 jest.mock('./platform/storage', () => {
   const data = new Map<string, string>();
   const device = {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { t } from '../core/i18n';
 import { openAppSettings } from '../core/platform/linking';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { showToast } from '../core/toast';
 import {
   AppbarBackAction,

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { t } from '../core/i18n';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { ClickableSegmentText, type CharRange, type WordClickHandler } from '../reader/engine';
 import {
   ScalePressable,

@@ -203,6 +203,28 @@ describe('replies that come too late', () => {
     expect(getCachedQuickWordCard('en', 'zh-CN', 'cat')).toBeNull();
   });
 
+  test("a learner opening the screen after another never sees the other's history held in the cache", async () => {
+    backend.history = [record(3, 'cat')];
+    const first = renderScreen();
+    await screen.findByTestId('word-lookup-history-item-3');
+    first.view.unmount();
+
+    // The next learner's own list is on its way; until it lands their history shows nothing of the first's.
+    const theirs = deferred<WordLookupHistoryPage>();
+    backend.answerNext('GET', HISTORY_PATH, () => theirs.promise);
+    act(() =>
+      useUserStore.setState({
+        user: { id: 2, username: 'b', email: '', target_language: 'en', native_language: 'zh-CN' } as never,
+      }),
+    );
+    renderScreen();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('word-lookup-history-item-3')).toBeNull();
+    await act(async () => theirs.resolve({ items: [record(8, 'owl')], total: 1 }));
+    expect(await screen.findByTestId('word-lookup-history-item-8')).toBeTruthy();
+    expect(screen.queryByTestId('word-lookup-history-item-3')).toBeNull();
+  });
+
   test('clearing while a query runs hides the loading card and drops the late reply', async () => {
     const pending = deferred<WordLookupResult>();
     backend.answerNext('POST', QUERY_PATH, () => pending.promise);

@@ -1,10 +1,7 @@
-import { readClipboardText as readRuntimeClipboardText } from '../core/runtime';
+import { readClipboardText as readRuntimeClipboardText } from '../core/clipboardText';
 import { readClipboardText } from './lookupClipboard';
 
-jest.mock('../core/runtime', () => ({
-  ...jest.requireActual('../core/runtime'),
-  readClipboardText: jest.fn(),
-}));
+jest.mock('../core/clipboardText', () => ({ readClipboardText: jest.fn() }));
 
 const mockedRuntime = readRuntimeClipboardText as jest.MockedFunction<typeof readRuntimeClipboardText>;
 const nav = globalThis as { navigator?: unknown };

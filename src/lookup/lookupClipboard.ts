@@ -1,4 +1,4 @@
-import { readClipboardText as readRuntimeClipboardText } from '../core/runtime';
+import { readClipboardText as readRuntimeClipboardText } from '../core/clipboardText';
 
 export interface LookupClipboardText {
   supported: boolean;

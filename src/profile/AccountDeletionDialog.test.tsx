@@ -13,6 +13,8 @@ import { useThemeCoCreationDraftStore } from '../cocreation/draftStore';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { ApiError } from '../core/http';
 import { deleteCurrentUserAccount, sendDeleteAccountCode } from './profileApi';
+import { deferred } from '../ui/testing/deferred';
+import { pressSystemBack } from '../ui/testing/systemBack';
 import { sanitizeDeleteCode, useAccountDeletion } from './useAccountDeletion';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -259,5 +261,31 @@ describe('confirming', () => {
     expect(useUserStore.getState().user).toEqual(USER);
     expect(mockCleanup).not.toHaveBeenCalled();
     expect(onLogout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the system back action', () => {
+  test('closes the dialog like Cancel and empties the code', () => {
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '123');
+    pressSystemBack();
+    expect(screen.queryByTestId('profile-delete-modal')).toBeNull();
+    fireEvent.press(screen.getByTestId('start-deletion'));
+    pressAlertButton('Continue');
+    expect(screen.getByTestId('profile-delete-code-input').props.value).toBe('');
+  });
+
+  test('does nothing while a deletion runs', async () => {
+    const reply = deferred<{ ok: boolean }>();
+    mockDelete.mockReturnValue(reply.promise);
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('profile-delete-code-input'), '654321');
+    fireEvent.press(screen.getByTestId('profile-delete-confirm-button'));
+    pressAlertButton('Delete Permanently');
+    await waitFor(() => expect(screen.getByText('Deleting...')).toBeTruthy());
+    pressSystemBack();
+    expect(screen.getByTestId('profile-delete-modal')).toBeTruthy();
+    await act(async () => reply.reject(new ApiError('Verification code is invalid or expired', 400)));
+    expect(screen.getByTestId('profile-delete-code-input').props.value).toBe('654321');
   });
 });

@@ -34,7 +34,7 @@ import { clearWordCardCache } from '../words';
 import { updateMyProfile } from './profileApi';
 import { beginProfileSave } from './profileSaveMerge';
 import { SettingsRow, SettingsRowDivider } from './settings/SettingsRow';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export type LanguagePickerMode = 'native' | 'target';
 

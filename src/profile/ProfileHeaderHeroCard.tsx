@@ -7,7 +7,7 @@ import { metricValue, type CumulativeMetrics } from '../library';
 import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
 
 import { resolveProfileName } from './profileNames';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export interface ProfileHeaderHeroCardProps {
   user: UserRecord | null;

@@ -10,7 +10,7 @@ import { i18n } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
-import { makeMemories } from './memory/testFixtures';
+import { makeMemories } from './memory/testing/testFixtures';
 import { ProfileScreen } from './ProfileScreen';
 import { createProfileBackend, PROFILE_USER, type ProfileBackend } from './testing/profileBackend';
 

@@ -7,7 +7,7 @@ import { t, useTranslation } from '../core/i18n';
 import { logger } from '../core/logger';
 import { showAlert } from '../core/platform/alert';
 import { formatReadingPlaybackSpeed, useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { useCumulativeProgress } from '../library';
 import {

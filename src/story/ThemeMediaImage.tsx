@@ -18,7 +18,7 @@ import {
 import { resolveThemeMediaUrl } from '../core/themeMedia';
 import { useAppTheme } from '../ui/theme';
 import { ShimmerSkeleton } from '../ui/primitives';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 
 export const THEME_MEDIA_MAX_RETRIES = 2;
 export const THEME_MEDIA_FIRST_RETRY_DELAY_MS = 400;

@@ -1,10 +1,10 @@
 import {
   createEpisodePollState,
   createPollBudget,
-  FOREGROUND_POLL_BUDGET_MS,
   nextEpisodePollInterval,
   withinPollBudget,
 } from './episodePolling';
+import { FOREGROUND_POLL_BUDGET_MS } from '../core/pollBudget';
 import type { Episode } from './types';
 
 const base = { id: 1, user_theme_instance_id: 1, episode_no: 1, title: 'T', status: 'reading' } as Episode;

@@ -1,3 +1,4 @@
+import { FOREGROUND_POLL_BUDGET_MS, PollBudget } from '../core/pollBudget';
 import type { Episode } from './types';
 
 export const ILLUSTRATION_POLL_INITIAL_INTERVAL_MS = 3000;
@@ -8,16 +9,9 @@ export const CALLOUT_POLL_BACKOFF_AFTER_MS = 30000;
 export const CALLOUT_POLL_SLOW_INTERVAL_MS = 5000;
 export const CALLOUT_MAX_POLL_DURATION_MS = 45000;
 
-/** How long a poll for a job that may never finish runs before it waits for a focus or a pull. */
-export const FOREGROUND_POLL_BUDGET_MS = 10 * 60_000;
-
-export interface PollBudget {
-  startedAt: number | null;
-  stoppedAt: number | null;
-}
-
+/** A poll for a job that may never finish, counted from its start, time away included. */
 export function createPollBudget(): PollBudget {
-  return { startedAt: null, stoppedAt: null };
+  return new PollBudget({ budgetMs: FOREGROUND_POLL_BUDGET_MS, clock: 'sinceStart' });
 }
 
 /**
@@ -25,27 +19,13 @@ export function createPollBudget(): PollBudget {
  * stops; a read it did not make itself (a focus refetch, a pull), seen as a
  * `fetchedAt` after the stop, opens a new budget.
  */
-export function withinPollBudget(
-  budget: PollBudget,
-  now: number,
-  fetchedAt: number,
-  budgetMs: number = FOREGROUND_POLL_BUDGET_MS,
-): boolean {
-  if (budget.stoppedAt !== null) {
-    if (fetchedAt <= budget.stoppedAt) return false;
-    budget.stoppedAt = null;
-    budget.startedAt = now;
+export function withinPollBudget(budget: PollBudget, now: number, fetchedAt: number): boolean {
+  const spentAt = budget.spentAt;
+  if (spentAt !== null) {
+    if (fetchedAt <= spentAt) return false;
+    budget.reset();
   }
-  if (budget.startedAt === null) budget.startedAt = now;
-  if (now - budget.startedAt < budgetMs) return true;
-  budget.stoppedAt = now;
-  return false;
-}
-
-/** Forgets the budget once there is nothing to poll for. */
-export function resetPollBudget(budget: PollBudget): void {
-  budget.startedAt = null;
-  budget.stoppedAt = null;
+  return budget.check(now);
 }
 
 export type EpisodePollPhase = 'illustration' | 'callout' | null;
@@ -83,7 +63,7 @@ export function nextEpisodePollInterval(
     if (state.phase !== 'illustration') {
       state.phase = 'illustration';
       state.startedAt = now;
-      resetPollBudget(state.budget);
+      state.budget.reset();
     }
     if (!withinPollBudget(state.budget, now, fetchedAt)) return false;
     if ((episode.hero_image_url ?? '').trim() !== '') return ILLUSTRATION_POLL_SLOW_INTERVAL_MS;

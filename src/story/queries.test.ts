@@ -1,4 +1,5 @@
-import { FOREGROUND_POLL_BUDGET_MS, createPollBudget } from './episodePolling';
+import { FOREGROUND_POLL_BUDGET_MS } from '../core/pollBudget';
+import { createPollBudget } from './episodePolling';
 import { nextAvatarPollInterval } from './queries';
 import type { InstanceCharactersResult } from './types';
 

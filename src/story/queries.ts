@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { t } from '../core/i18n';
+import type { PollBudget } from '../core/pollBudget';
 import { selectSignedInUserId, useUserStore } from '../core/userStore';
 
 import {
@@ -13,10 +14,8 @@ import {
   createEpisodePollState,
   createPollBudget,
   nextEpisodePollInterval,
-  resetPollBudget,
   withinPollBudget,
   type EpisodePollState,
-  type PollBudget,
 } from './episodePolling';
 import { getGeminiVoices } from './speechApi';
 import {
@@ -227,7 +226,7 @@ export function nextAvatarPollInterval(
   fetchedAt: number,
 ): number | false {
   if (!hasPendingAvatar(data)) {
-    resetPollBudget(budget);
+    budget.reset();
     return false;
   }
   return withinPollBudget(budget, now, fetchedAt) ? AVATAR_POLL_INTERVAL_MS : false;

@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 
 import { t } from '../core/i18n';
 import { logger } from '../core/logger';
-import { Icons } from '../core/runtime';
+import { Icons } from '../core/iconSet';
 import { useAppTheme } from './theme';
 
 export interface ErrorBoundaryProps {

@@ -19,6 +19,8 @@ export {
 export type { HapticKind, SoundEffectKind, SoundEffectsSettings } from './sound';
 export { BottomSheet, useBottomSheetAnimation, shouldSwipeDismiss, shouldClaimSwipe } from './BottomSheet';
 export type { BottomSheetProps, BottomSheetAnimation, BottomSheetAnimationOptions } from './BottomSheet';
+export { Dialog, DialogBackdrop, DialogCard } from './Dialog';
+export type { DialogProps, DialogBackdropProps, DialogCardProps, DialogEntrance } from './Dialog';
 // The markdown renderer is imported by path (./markdown): naming it here would put
 // its parser into the first script, which renders no markdown.
 export { TEXTS } from './texts';

@@ -296,6 +296,7 @@ const themeCoCreation = defineGroup(TC, {
   retryableFailedTitle: TEXT,
   retryableFailedSubtitle: TEXT,
   quotaExceededFallback: TEXT,
+  runningSessionOpened: TEXT,
   conflictSanitizedFallback: TEXT,
   startButton: TEXT,
   startingButton: TEXT,

@@ -7,12 +7,16 @@ import {
   fetchWordReviewStatus,
   getExplanationSentenceText,
   getExplanationSentenceTranslation,
-  WORD_EXPLANATION_TIMEOUT_MS,
-  WORD_REVIEW_EXPLANATION_TIMEOUT_MS,
 } from './wordExplanationApi';
 import { checkedReply } from '../ui/testing/replyChecks';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
+
+// Explanation windows unlike any other, so the calls are seen to take the shared table's.
+jest.mock('../core/requestWindows', () => {
+  const actual = jest.requireActual('../core/requestWindows');
+  return { ...actual, REQUEST_WINDOWS_MS: { ...actual.REQUEST_WINDOWS_MS, explanation: 4_321, explanationReview: 7_654 } };
+});
 
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;
@@ -57,8 +61,8 @@ test('a plain explanation with nothing optional sends nulls and no source type',
 });
 
 test.each([
-  ['a plain explanation', () => fetchWordExplanation('cat', 'plain'), WORD_EXPLANATION_TIMEOUT_MS],
-  ['a review explanation', () => fetchWordReviewExplanation('cat', 4), WORD_REVIEW_EXPLANATION_TIMEOUT_MS],
+  ['a plain explanation', () => fetchWordExplanation('cat', 'plain'), 4_321],
+  ['a review explanation', () => fetchWordReviewExplanation('cat', 4), 7_654],
 ])('%s fails with the time-out text once its time is up, not before', async (_label, call, timeoutMs) => {
   jest.useFakeTimers();
   mockedPost.mockImplementation(hangUntilAborted as never);

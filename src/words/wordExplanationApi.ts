@@ -5,6 +5,7 @@
 import { withRefusalText } from '../core/errorText';
 import { get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
+import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import type { SourceType, WordExplanationMode } from './types';
 import {
   ExplanationReplySchema,
@@ -14,8 +15,8 @@ import {
   type WordReviewStatus,
 } from './wordSchemas';
 
-export const WORD_EXPLANATION_TIMEOUT_MS = 60000;
-export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = 200000;
+export const WORD_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
+export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanationReview;
 
 
 export function getExplanationSentenceText(sentence: ExplanationSentence | null | undefined): string {

@@ -10,7 +10,7 @@ import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
 import { TEXTS } from '../../ui/texts';
 import { RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { mediaSource } from './shared';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const KEYBOARD_BOTTOM_SPACE = 8;
 const MIN_BOTTOM_SPACE = 12;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { CoCreationSession } from '../sessionModel';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { CoCreationPendingQuestion } from '../sessionModel';

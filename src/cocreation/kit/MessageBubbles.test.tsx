@@ -3,6 +3,7 @@ import { AccessibilityInfo, Animated } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '../../core/i18n';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import { TEXTS } from '../../ui/texts';
 import { AgentBubbleHeader, LearnedPersonaTagsBanner, UserMessageBubble, useMessageEntranceStyle } from './MessageBubbles';
 
@@ -48,7 +49,7 @@ describe('UserMessageBubble', () => {
     expect(screen.getByText('Look')).toBeTruthy();
   });
 
-  test('a tap opens the viewer on the resolved URL; backdrop and close button close it', async () => {
+  test('a tap opens the viewer on the resolved URL; backdrop, close button and the system back action close it', async () => {
     await renderSettled(<UserMessageBubble text="" images={['/media/a.jpg', '/media/b.jpg']} />);
     expect(screen.queryByTestId('cocreation-image-lightbox')).toBeNull();
     fireEvent.press(screen.getByTestId('cocreation-bubble-image-/media/b.jpg'));
@@ -59,6 +60,10 @@ describe('UserMessageBubble', () => {
 
     fireEvent.press(screen.getByTestId('cocreation-bubble-image-/media/a.jpg'));
     fireEvent.press(screen.getByTestId('cocreation-image-lightbox-close'));
+    expect(screen.queryByTestId('cocreation-image-lightbox')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cocreation-bubble-image-/media/a.jpg'));
+    pressSystemBack();
     expect(screen.queryByTestId('cocreation-image-lightbox')).toBeNull();
   });
 });

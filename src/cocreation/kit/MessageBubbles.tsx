@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../core/i18n';
 import { ImageView } from '../../core/platform/image';
+import { Dialog } from '../../ui/Dialog';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { useAnimatedValue } from '../../ui/primitives/useAnimatedValue';
 import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
 import { TEXTS } from '../../ui/texts';
 import { MOTION, RADIUS, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { mediaSource } from './shared';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const ENTRANCE_OFFSET = 8;
 const AGENT_NAME = 'Veldra AI';
@@ -156,7 +157,7 @@ function ImageLightbox({ url, onClose }: { url: string | null; onClose: () => vo
   const { colors } = useAppTheme();
   if (!url) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Dialog onRequestClose={onClose}>
       <View style={styles.lightboxRoot}>
         <Pressable testID="cocreation-image-lightbox" style={styles.lightboxBackdrop} onPress={onClose}>
           <ImageView
@@ -177,7 +178,7 @@ function ImageLightbox({ url, onClose }: { url: string | null; onClose: () => vo
           <Icons.X size={22} color={colors.onPrimary} />
         </ScalePressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import type { AlertButton } from '../../core/platform/alertTypes';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import { TEXTS } from '../../ui/texts';
 import { StoryDirectionModal, type StoryDirectionModalProps } from './StoryDirectionModal';
 import * as api from './storyDirectionApi';
@@ -16,7 +17,7 @@ jest.mock('../../core/appState', () => ({
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));
-jest.mock('./storyDirectionApi', () => jest.requireActual('./storyDirectionTestKit').mockStoryDirectionApiModule());
+jest.mock('./storyDirectionApi', () => jest.requireActual('./testing/storyDirectionTestKit').mockStoryDirectionApiModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const sd = TEXTS.storyDirection;
@@ -111,6 +112,18 @@ describe('idle', () => {
     expect(mocked.startStoryDirectionSession).toHaveBeenCalledWith(31, { opening_line: 'More cats', selected_branch_id: 'b-1' });
     expect(screen.getByTestId('story-direction-opening-bubble')).toHaveTextContent('More cats');
     expect(screen.queryByTestId('story-direction-composer-bar')).toBeNull();
+  });
+
+  test.each([
+    ['the close button', () => fireEvent.press(screen.getByTestId('story-direction-close-button'))],
+    ['the system back action', pressSystemBack],
+  ])('%s asks the host to close, even while a step runs', async (_label, close) => {
+    const { onClose } = await openWith(null);
+    mocked.startStoryDirectionSession.mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(composer(), 'A storm');
+    fireEvent.press(send());
+    close();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('a composer of spaces cannot send', async () => {

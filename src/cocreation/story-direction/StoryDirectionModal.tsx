@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,7 +10,8 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../core/platform/alert';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
+import { Dialog } from '../../ui/Dialog';
 import { KeyboardAvoidingArea, useKeyboardVisible, useSafeBottomInset } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
@@ -261,11 +261,11 @@ export function StoryDirectionModal({
     typeof session?.opening_line === 'string' && session.opening_line.length > 0 ? session.opening_line : openingLine;
 
   return (
-    <Modal
+    <Dialog
       testID="story-direction-modal"
       visible={visible}
-      animationType="slide"
-      presentationStyle="fullScreen"
+      entrance="slide"
+      fullScreen
       statusBarTranslucent
       onRequestClose={onClose}
     >
@@ -320,7 +320,7 @@ export function StoryDirectionModal({
           ) : null}
         </KeyboardAvoidingArea>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { MarkdownBody } from '../../ui/markdown';
 import { useElapsedSeconds } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
@@ -534,7 +534,7 @@ function createStyles(colors: AppColors) {
       justifyContent: 'center',
       gap: 8,
       borderRadius: RADIUS.md,
-      backgroundColor: colors.indigo,
+      backgroundColor: colors.indigoFill,
       paddingVertical: 12,
       marginTop: 4,
     },

@@ -220,7 +220,7 @@ export function parseStoryDirectionError(error: unknown): StoryDirectionError {
     return result('unsupported', orText(TEXTS.storyDirection.unsupportedError));
   }
   if (status === 503) return result('unavailable', TEXTS.storyDirection.unavailableError);
-  if (status === 429) return result('server', t('common.errors.rateLimited'));
+  if (status === 429) return result('server', orText(t('common.errors.rateLimited')));
   if (status === 404) return result('not_found', orText(TEXTS.storyDirection.terminalFailedFallback));
   if (status === 409 && code === 'EPISODE_NOT_DIRECTABLE') {
     return result('not_directable', orText(TEXTS.storyDirection.notDirectableError));

@@ -9,8 +9,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { TEXTS } from '../../ui/texts';
 import { holdLatest } from '../engine/latestInputs';
 import { SessionGate } from '../engine/sessionGate';
+import { createSessionPoller } from '../engine/sessionPoller';
 import { phaseAfterFailure } from '../engine/sessionPhases';
-import { Poller } from '../../core/poller';
 import { ViewState } from '../../core/viewState';
 
 import {
@@ -99,13 +99,13 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
 
   const settlePhaseAfterFailure = (text: string) => view.patch({ errorMessage: text, phase: phaseAfterFailure(held()) });
 
-  const poller = new Poller<StoryDirectionSessionId, StoryDirectionSession>({
+  const poller = createSessionPoller({
     gate,
     intervalMs: STORY_DIRECTION_POLL_INTERVAL_MS,
     budgetMs: STORY_DIRECTION_POLL_BUDGET_MS,
     errorLimit: STORY_DIRECTION_MAX_POLL_ERRORS,
-    read: (id) => getStoryDirectionSession(id),
-    onRecord: (next, generation) => {
+    read: (id: StoryDirectionSessionId) => getStoryDirectionSession(id),
+    onRecord: (next: StoryDirectionSession, generation) => {
       if (!isWorking(next) || isAppliedCompleted(next)) {
         applySessionSnapshot(next, generation);
         return false;
@@ -113,24 +113,13 @@ export function createStoryDirectionEngine(first: StoryDirectionEngineInputs) {
       if (!isSameRunningSnapshot(held(), next)) view.patch({ session: next });
       return true;
     },
-    onReadError: (error) => {
-      const parsed = parseStoryDirectionError(error);
-      if (parsed.kind === 'email_not_verified') {
-        // The phase stays: the learner verifies and the modal carries on.
-        setError(parsed.message);
-        requireVerifyEmail();
-        return 'stop';
-      }
-      if (parsed.kind === 'not_found' || parsed.kind === 'not_directable') {
-        view.patch({ errorMessage: parsed.message, phase: 'terminal_failed' });
-        return 'stop';
-      }
-      return 'count';
-    },
-    onGiveUp: (lastError) =>
-      settlePhaseAfterFailure(
-        lastError === null ? TEXTS.storyDirection.networkErrorMessage : parseStoryDirectionError(lastError).message,
-      ),
+    parseError: parseStoryDirectionError,
+    budgetSpentMessage: () => TEXTS.storyDirection.networkErrorMessage,
+    showError: setError,
+    requireVerifyEmail,
+    goneKinds: ['not_found', 'not_directable'],
+    onGone: (message) => view.patch({ errorMessage: message, phase: 'terminal_failed' }),
+    onPollingFailed: settlePhaseAfterFailure,
     // Back in the foreground, the server's state is read again before polling goes on.
     onForeground: (id) => {
       if (view.value.phase === 'polling') void reconcileSession(id, gate.current);

@@ -22,7 +22,7 @@ jest.mock('../../core/appState', () => ({
   subscribeAppState: jest.fn(() => () => undefined),
 }));
 
-jest.mock('./storyDirectionApi', () => jest.requireActual('./storyDirectionTestKit').mockStoryDirectionApiModule());
+jest.mock('./storyDirectionApi', () => jest.requireActual('./testing/storyDirectionTestKit').mockStoryDirectionApiModule());
 
 const mocked = api as jest.Mocked<typeof api>;
 const EPISODE_KEY = ['episode', 5, 2];

@@ -2,7 +2,7 @@ import { i18n, type TextName } from '../../core/i18n';
 import { TEXTS } from '../../ui/texts';
 
 import { deriveThemeScreenState, screenText, type SCREEN_TEXTS } from '../ThemeScreenLogic';
-import { outlineItem, pendingItem } from '../ThemeTestFixtures';
+import { outlineItem, pendingItem } from '../testing/ThemeTestFixtures';
 import type { CoCreationPendingQuestion } from '../sessionModel';
 
 import { themeComposerImages, themeComposerState, themeImageTarget } from './themeComposerModel';

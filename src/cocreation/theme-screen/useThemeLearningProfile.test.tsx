@@ -151,6 +151,57 @@ describe('chip toggles', () => {
     expect(result.current.learningGoals).toEqual(['travel']);
   });
 
+  function holdNextRead() {
+    let answer: (profile: unknown) => void = () => undefined;
+    mockGetProfile.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    return (profile: unknown) => act(async () => answer(profile));
+  }
+
+  test('a toggle made before a fresh read lands is kept, and the next save carries every chip shown', async () => {
+    const cache = createTestQueryClient();
+    renderProfile(cache).unmount();
+    await settle();
+
+    // The second visit shows the held chips while the profile is read again; that read
+    // answers with what the server held before the toggle, and a persona of its own.
+    const land = holdNextRead();
+    const { result } = renderProfile(cache);
+    expect(result.current.learningGoals).toEqual(['travel']);
+    await act(async () => result.current.toggleGoal('exam'));
+    await land({ ...profileOf(['travel']), persona: { name: 'Mia' } });
+    expect(result.current.learningGoals).toEqual(['travel', 'exam']);
+    expect(result.current.persona).toEqual(expect.objectContaining({ name: 'Mia' }));
+
+    await act(async () => result.current.toggleGoal('work'));
+    expect(mockUpdateProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ learning_goals: ['travel', 'exam', 'work'] }),
+    );
+    expect(result.current.learningGoals).toEqual(['travel', 'exam', 'work']);
+  });
+
+  test('a read sent while a save is out keeps the chips; one sent after it settles replaces them', async () => {
+    let accept: () => void = () => undefined;
+    mockUpdateProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (accept = resolve)));
+    const { result } = renderProfile();
+    await settle();
+    await act(async () => result.current.toggleScenario('campus_life'));
+
+    // Signed in again while the save is out: the new read may not hold it yet.
+    act(() => signIn(null));
+    const land = holdNextRead();
+    act(() => signIn(5));
+    await land(profileOf(['travel']));
+    expect(result.current.targetScenarios).toEqual(['campus_life']);
+    await act(async () => accept());
+
+    // Once it settled, the server's lists are the truth (changed elsewhere, say).
+    act(() => signIn(null));
+    mockGetProfile.mockResolvedValue({ ...profileOf(['exam']), target_scenarios: ['office'] });
+    act(() => signIn(5));
+    await settle();
+    expect([result.current.learningGoals, result.current.targetScenarios]).toEqual([['exam'], ['office']]);
+  });
+
   test('signed out, a chip toggles on the screen and nothing is sent', async () => {
     signIn(null);
     const { result } = renderProfile();

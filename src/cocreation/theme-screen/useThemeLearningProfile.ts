@@ -52,7 +52,7 @@ export interface ThemeLearningProfile {
  * The quota and the learning profile beside the conversation: both read when the screen
  * opens and at each sign-in (best-effort), the goal and scenario chips changed in the
  * cache at once, saved newest-only and put back to what the server holds when a save is
- * refused.
+ * refused. A read that may predate the learner's latest toggle never takes the chips back.
  */
 export function useThemeLearningProfile(): ThemeLearningProfile {
   const queryClient = useQueryClient();
@@ -77,6 +77,12 @@ export function useThemeLearningProfile(): ThemeLearningProfile {
   });
   const heldProfile = () => queryClient.getQueryData<LearningProfile>(live.current.profileKey) ?? NO_PROFILE;
 
+  // Which chips win when a fresh read lands: the learner's. A read that went out before the
+  // latest toggle, or while a save was still out, may not hold it, so it keeps the chips on
+  // screen (taking the rest of the profile); only a read started after the chips settled on
+  // the server replaces them and becomes what a refusal goes back to.
+  const chipEdits = useRef<{ count: number; lists: ChipLists }>({ count: 0, lists: chipsOf(undefined) });
+
   const chipSaves = useLatestOnlySave<ChipLists>(chipsOf(queryClient.getQueryData(profileKey)), {
     send: (lists) =>
       updateMyLearningProfile({
@@ -85,6 +91,7 @@ export function useThemeLearningProfile(): ThemeLearningProfile {
         custom_goal_note: heldProfile().custom_goal_note,
       }),
     onRefused: (confirmed, error) => {
+      chipEdits.current = { ...chipEdits.current, lists: confirmed };
       queryClient.setQueryData<LearningProfile>(live.current.profileKey, (held) => ({
         ...(held ?? NO_PROFILE),
         learning_goals: confirmed.learningGoals,
@@ -97,11 +104,24 @@ export function useThemeLearningProfile(): ThemeLearningProfile {
   useEffect(() => {
     if (owner.userId === null) return undefined;
     let cancelled = false;
+    const key = ThemeCoCreationQueryKey.learningProfile(owner.userId);
+    const editsBefore = chipEdits.current.count;
+    const readHoldsChips = !chipSaves.busy();
     // Always asked afresh; a read already out is joined. Failures keep what is held.
     queryClient.fetchQuery({ ...themeCoCreationSessionsQuery(owner.userId), staleTime: 0 }).catch(() => undefined);
     queryClient.fetchQuery({ ...learningProfileQuery(owner.userId), staleTime: 0 }).then(
       (read) => {
-        if (!cancelled) chipSaves.confirm(chipsOf(read));
+        if (cancelled) return;
+        if (readHoldsChips && chipEdits.current.count === editsBefore) {
+          chipSaves.confirm(chipsOf(read));
+          return;
+        }
+        const { learningGoals, targetScenarios } = chipEdits.current.lists;
+        queryClient.setQueryData<LearningProfile>(key, {
+          ...read,
+          learning_goals: learningGoals,
+          target_scenarios: targetScenarios,
+        });
       },
       () => undefined,
     );
@@ -114,6 +134,7 @@ export function useThemeLearningProfile(): ThemeLearningProfile {
     const held = heldProfile();
     const next = { ...held, [field]: toggleKey(held[field], key) };
     queryClient.setQueryData<LearningProfile>(live.current.profileKey, next);
+    chipEdits.current = { count: chipEdits.current.count + 1, lists: chipsOf(next) };
     if (live.current.signedIn) chipSaves.save(chipsOf(next));
   };
 

@@ -21,7 +21,7 @@ import IeltsIntroView from './intro/IeltsIntroView';
 import NonfictionIntroView from './intro/NonfictionIntroView';
 import { useCatalogThemeArticles } from './queries';
 import type { ArticleSort, CatalogArticleListItem, ContentType } from './types';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface CatalogArticleListScreenProps {
   themeId: number;

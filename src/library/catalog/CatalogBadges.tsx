@@ -10,7 +10,7 @@ import {
   resolveCatalogUnknownRateBadge,
   resolveStatusLabelKey,
 } from './cardHelpers';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export function StatusBadge({ status }: { status: unknown }) {
   const { colors } = useAppTheme();

@@ -10,7 +10,7 @@ import { TintBadge } from './CatalogBadges';
 import { resolveThemeTargetTitle } from './cardHelpers';
 import { formatIeltsPassageTierLabel } from './ieltsLabels';
 import { resolveThemeCountLabel, resolveThemeMetaLine } from './themeCardModel';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface CatalogThemeCardProps {
   theme: Theme;

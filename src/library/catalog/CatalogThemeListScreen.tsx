@@ -12,7 +12,7 @@ import { CatalogThemeCard } from './CatalogThemeCard';
 import { CefrChipRow } from './CefrChipRow';
 import { useCatalogThemes } from './queries';
 import type { ContentType } from './types';
-import { Icons, type IconName } from '../../core/runtime';
+import { Icons, type IconName } from '../../core/iconSet';
 
 export interface CatalogCoCreationLaunch {
   sessionId?: number;

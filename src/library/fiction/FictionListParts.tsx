@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { t } from '../../core/i18n';
 import { ThemeMediaImage, getCategoryLabel, type Theme, type UserThemeInstance } from '../../story';
 import { stripMarkdownFromTitle } from '../../ui/markdown';

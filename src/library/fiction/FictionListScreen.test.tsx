@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { readAppState } from '../../core/appState';
@@ -292,6 +292,10 @@ describe('drafts and quota', () => {
     expect(screen.queryByTestId('fiction-draft-item-99')).toBeNull();
     expect(screen.queryByTestId('fiction-draft-discard-5')).toBeNull();
     expect(screen.getByTestId('fiction-draft-discard-6')).toBeTruthy();
+    // The finished story says it is ready; only the one mid-conversation waits for a reply.
+    expect(within(screen.getByTestId('fiction-draft-item-5')).getByText('Your story is ready')).toBeTruthy();
+    expect(within(screen.getByTestId('fiction-draft-item-5')).queryByText('Waiting for your reply')).toBeNull();
+    expect(within(screen.getByTestId('fiction-draft-item-6')).getByText('Waiting for your reply')).toBeTruthy();
     expect(screen.getByTestId('fiction-cocreation-quota-text').props.children).toBe(
       'Free: 3/5 custom stories left today',
     );

@@ -116,7 +116,8 @@ describe('drafts', () => {
     [{ status: 'completed', materialization_status: 'running' }, 'draftStatusMaterializingPending'],
     [{ status: 'completed', materialization_status: 'failed' }, 'draftStatusMaterializationFailed'],
     [{ status: 'failed' }, 'draftStatusFailedRetryable'],
-    [{ status: 'completed', materialization_status: 'completed' }, 'draftStatusAwaitingInput'],
+    [{ status: 'completed', materialization_status: 'completed' }, 'draftStatusReady'],
+    [{ status: 'completed', materialization_status: null }, 'draftStatusAwaitingInput'],
     [{ status: 'awaiting_input' }, 'draftStatusAwaitingInput'],
     [{ status: 'awaiting_input', materialization_status: 'running' }, 'draftStatusAwaitingInput'],
   ])('status line of %p', (fields, expected) => {

@@ -93,6 +93,8 @@ export function draftStatusLine(session: CoCreationSession, translate: Translate
       : translate(`${FICTION_TEXTS}.draftStatusMaterializingPending`);
   }
   if (status === 'completed' && artwork === 'failed') return translate(`${FICTION_TEXTS}.draftStatusMaterializationFailed`);
+  // Story and artwork both done: nothing waits for the learner but reading it.
+  if (status === 'completed' && artwork === 'completed') return translate(`${FICTION_TEXTS}.draftStatusReady`);
   if (status === 'failed') return translate(`${FICTION_TEXTS}.draftStatusFailedRetryable`);
   return translate(`${FICTION_TEXTS}.draftStatusAwaitingInput`);
 }

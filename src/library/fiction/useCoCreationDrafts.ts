@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { hashKey, useQueryClient, type QueryCacheNotifyEvent } from '@tanstack/react-query';
 
-import { FOREGROUND_POLL_BUDGET_MS } from '../../core/foregroundBudget';
+import { FOREGROUND_POLL_BUDGET_MS } from '../../core/pollBudget';
 import { Poller } from '../../core/poller';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { ThemeCoCreationQueryKey, useThemeCoCreationSessions, type CoCreationSessionList } from '../../cocreation';

@@ -26,7 +26,7 @@ import { computeHomeProgress, resolveAvatarLetter } from './homeProgress';
 import { LearningToolsSection } from './LearningToolsSection';
 import { PrinciplesSection } from './PrinciplesSection';
 import { TodayProgressCard } from './TodayProgressCard';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface HomeScreenProps {
   onNavigateToLogin: () => void;
@@ -187,7 +187,7 @@ export function HomeScreen({
               accessibilityLabel={t('screens.home.profileA11y')}
               onPress={onNavigateToProfile}
             >
-              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigo }} />
+              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigoFill }} />
             </ScalePressable>
           </View>
         ) : (

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { ScalePressable, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
-import { Icons, type RuntimeIcon } from '../../core/runtime';
+import { Icons, type RuntimeIcon } from '../../core/iconSet';
 
 export interface LearningToolsSectionProps {
   onNavigateToWordLookup: () => void;

@@ -13,7 +13,7 @@ import {
   type AppColors,
 } from '../../ui';
 import type { PrincipleType } from '../principles/principleDocuments';
-import { Icons, type RuntimeIcon } from '../../core/runtime';
+import { Icons, type RuntimeIcon } from '../../core/iconSet';
 
 export interface PrinciplesSectionProps {
   expanded: boolean;

@@ -22,7 +22,7 @@ export interface TodayProgressCardProps {
   onRetryProgress?: () => void;
 }
 
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.8)';
+// The track, dividers and skeletons carry no text; the texts use the on-fill tokens.
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.25)';
 const SKELETON_STYLE = { backgroundColor: FAINT_WHITE };
 
@@ -39,7 +39,7 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
   ];
 
   return (
-    <SurfaceCard style={[styles.card, { backgroundColor: colors.indigo }]} testID="home-today-progress-card">
+    <SurfaceCard style={[styles.card, { backgroundColor: colors.indigoFill }]} testID="home-today-progress-card">
       <View style={styles.topRow}>
         <View>
           <Text style={styles.label}>{t('screens.home.todayProgressLabel')}</Text>
@@ -81,7 +81,7 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
         height={8}
         progress={props.progressBarValue}
         trackColor={FAINT_WHITE}
-        fillColor="#ffffff"
+        fillColor={colors.onPrimary}
         accessibilityLabel={t('screens.home.todayProgressLabel')}
       />
 
@@ -109,7 +109,7 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
             <Button
               mode="text"
               compact
-              textColor="#ffffff"
+              textColor={colors.onPrimary}
               onPress={props.onRetryProgress}
               testID="home-progress-retry"
             >
@@ -122,25 +122,25 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
   );
 }
 
-const createStyles = (_colors: AppColors) =>
+const createStyles = (colors: AppColors) =>
   StyleSheet.create({
     card: { gap: 12 },
     topRow: { flexDirection: 'row', justifyContent: 'space-between' },
     streakColumn: { alignItems: 'flex-end' },
-    label: { color: TRANSLUCENT_WHITE, fontSize: 14, marginBottom: 4 },
-    bigValue: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
-    unit: { color: TRANSLUCENT_WHITE, fontSize: 14, fontWeight: '500' },
+    label: { color: colors.onPrimaryMuted, fontSize: 14, marginBottom: 4 },
+    bigValue: { color: colors.onPrimary, fontSize: 28, fontWeight: '700' },
+    unit: { color: colors.onPrimaryMuted, fontSize: 14, fontWeight: '500' },
     goalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    goalText: { color: TRANSLUCENT_WHITE, fontSize: 13 },
+    goalText: { color: colors.onPrimaryMuted, fontSize: 13 },
     goalRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    badge: { backgroundColor: FAINT_WHITE, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-    badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
-    percent: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+    badge: { backgroundColor: colors.onPrimaryFaint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+    badgeText: { color: colors.onPrimary, fontSize: 12, fontWeight: '600' },
+    percent: { color: colors.onPrimary, fontSize: 13, fontWeight: '700' },
     statsRow: { flexDirection: 'row', alignItems: 'stretch', marginTop: 4 },
     divider: { width: StyleSheet.hairlineWidth, backgroundColor: FAINT_WHITE, marginHorizontal: 4 },
     statCell: { flex: 1, alignItems: 'center', gap: 4 },
-    statLabel: { color: TRANSLUCENT_WHITE, fontSize: 12, textAlign: 'center' },
-    statValue: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+    statLabel: { color: colors.onPrimaryMuted, fontSize: 12, textAlign: 'center' },
+    statValue: { color: colors.onPrimary, fontSize: 18, fontWeight: '700' },
     errorRow: { alignItems: 'center' },
-    errorText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+    errorText: { color: colors.onPrimary, fontSize: 12, textAlign: 'center' },
   });

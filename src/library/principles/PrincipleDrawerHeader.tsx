@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Text, View, type GestureResponderHandlers } from 'react-native';
 
 import { ScalePressable, useAppTheme } from '../../ui';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { PrincipleDrawerStyles } from './principleDrawerStyles';
 
 const CLOSE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };

@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { AppbarBackAction, ScalePressable, useSafeBottomInset } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { ContentType, SharedCatalogContentType } from '../catalog/types';
-import { Icons, type IconName } from '../../core/runtime';
+import { Icons, type IconName } from '../../core/iconSet';
 
 export interface ReadingScreenProps {
   onBack: () => void;

@@ -14,7 +14,7 @@ import { clearCalloutExamplesAudioCache } from './useCalloutExamplesAudio';
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
   return { ...actual, post: jest.fn() };

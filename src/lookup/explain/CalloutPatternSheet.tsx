@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getCurrentUiLanguage, normalizeUiLanguage, t, type UiLanguage } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { ActiveKaraokeWord, PlayButtonMode } from '../../reader/engine';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';

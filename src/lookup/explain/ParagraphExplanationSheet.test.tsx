@@ -11,7 +11,7 @@ import ParagraphExplanationSheet, { type ParagraphExplanationSheetProps } from '
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../reader/engine/paragraphExplanations', () => ({
   fetchParagraphExplanation: jest.fn(),
   getCachedParagraphExplanation: jest.fn(),

@@ -4,7 +4,6 @@ import { i18n } from '../../core/i18n';
 import { runLearnerResets } from '../../core/learnerCleanup';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import {
-  CALLOUT_EXPLANATION_TIMEOUT_MS,
   buildCacheKey,
   clearCalloutExplanationCache,
   fetchCalloutExplanation,
@@ -17,6 +16,13 @@ jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
   return { ...actual, post: jest.fn() };
 });
+
+// Explanation windows unlike any other, so the calls are seen to take the shared table's.
+jest.mock('../../core/requestWindows', () => {
+  const actual = jest.requireActual('../../core/requestWindows');
+  return { ...actual, REQUEST_WINDOWS_MS: { ...actual.REQUEST_WINDOWS_MS, explanation: 4_321, explanationReview: 7_654 } };
+});
+const EXPLANATION_WINDOW_MS = 4_321;
 
 const mockedPost = post as jest.MockedFunction<typeof post>;
 
@@ -101,7 +107,7 @@ describe('fetchCalloutExplanation', () => {
     expect(getCachedCalloutExplanation(1, 'story_episode', 449)?.content.pattern_skeleton).toBe('#449');
   });
 
-  test('a server silent for 60 s gives the time-out error in the interface language, and caches nothing', async () => {
+  test('a server silent for the explanation window gives the time-out error in the interface language, and caches nothing', async () => {
     jest.useFakeTimers();
     mockedPost.mockImplementation(
       (_path, _data, options) =>
@@ -115,7 +121,8 @@ describe('fetchCalloutExplanation', () => {
     );
     const pending = fetchCalloutExplanation({ episode_id: 5 });
     const outcome = pending.catch((error: unknown) => error);
-    jest.advanceTimersByTime(CALLOUT_EXPLANATION_TIMEOUT_MS - 1);
+    jest.advanceTimersByTime(EXPLANATION_WINDOW_MS - 1);
+    expect(mockedPost.mock.calls[0][2]?.signal?.aborted).toBe(false);
     await Promise.resolve();
     jest.advanceTimersByTime(1);
     const error = await outcome;

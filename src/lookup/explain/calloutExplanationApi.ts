@@ -3,6 +3,7 @@ import { withRefusalText } from '../../core/errorText';
 import { getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { CalloutExplanationSchema, type CalloutExplanation } from './calloutSchemas';
 
 export type { CalloutExplanation, CalloutExplanationContent } from './calloutSchemas';
@@ -19,7 +20,7 @@ export interface FetchCalloutExplanationOptions {
   bypassLocalCache?: boolean;
 }
 
-export const CALLOUT_EXPLANATION_TIMEOUT_MS = 60000;
+export const CALLOUT_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const DEFAULT_CALLOUT_SOURCE_TYPE = 'story_episode';
 const CALLOUT_EXPLANATIONS_PATH = '/agents/callout-explanations';
 

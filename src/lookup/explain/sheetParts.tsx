@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';

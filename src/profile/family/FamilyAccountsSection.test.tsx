@@ -10,6 +10,7 @@ import * as api from './familyApi';
 import type { FamilyAccounts, FamilyMember } from './familyApi';
 import { FamilyAccountsSection } from './FamilyAccountsSection';
 import { deferred } from '../../ui/testing/deferred';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import { typeText } from '../../ui/testing/typeText';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
@@ -227,6 +228,26 @@ describe('PIN switch as a sub-account', () => {
     expect(screen.getByTestId('family-pin-verify-input').props.value).toBe('0123');
   });
 
+  test('the system back action closes the PIN face, except while the switch is being checked', async () => {
+    mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
+    const switching = deferred<never>();
+    mockApi.switchFamilyAccount.mockReturnValue(switching.promise);
+    renderSection(KID_USER);
+    fireEvent.press(await screen.findByTestId('family-switch-btn-1'));
+    pressSystemBack();
+    expect(screen.queryByTestId('family-pin-modal')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('family-switch-btn-1'));
+    fireEvent.changeText(screen.getByTestId('family-pin-verify-input'), '0123');
+    fireEvent.press(screen.getByTestId('family-pin-verify-submit-btn'));
+    pressSystemBack();
+    expect(screen.getByTestId('family-pin-modal')).toBeTruthy();
+    await act(async () => switching.reject(new Error('Parent PIN is wrong')));
+    expect(screen.getByText('Parent PIN is wrong')).toBeTruthy();
+    pressSystemBack();
+    expect(screen.queryByTestId('family-pin-modal')).toBeNull();
+  });
+
   test('a wrong PIN shows the server text and keeps the face and the typed PIN', async () => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(subFamily);
     mockApi.switchFamilyAccount.mockRejectedValue(new Error('Incorrect parent PIN'));
@@ -375,7 +396,10 @@ describe('creating a sub-account', () => {
     expect(screen.getByTestId('family-create-name-input').props.value).toBe('Ann');
   });
 
-  test('Cancel during a creation leaves the modal open', async () => {
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('family-create-cancel-button'))],
+    ['the system back action', pressSystemBack],
+  ])('%s during a creation leaves the modal open, and closes it after', async (_label, close) => {
     mockApi.fetchFamilyAccounts.mockResolvedValue(family({ sub_accounts: [] }));
     const create = deferred<void>();
     mockApi.createFamilySubAccount.mockReturnValue(create.promise);
@@ -384,10 +408,10 @@ describe('creating a sub-account', () => {
     fireEvent.press(screen.getByTestId('family-add-sub-button'));
     fireEvent.changeText(screen.getByTestId('family-create-name-input'), 'Ann');
     fireEvent.press(screen.getByTestId('family-create-submit-button'));
-    fireEvent.press(screen.getByTestId('family-create-cancel-button'));
+    close();
     expect(screen.getByTestId('family-create-name-input')).toBeTruthy();
     await act(async () => create.reject(new Error('x')));
-    fireEvent.press(screen.getByTestId('family-create-cancel-button'));
+    close();
     expect(screen.queryByTestId('family-create-name-input')).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import {
 } from './familyApi';
 import { MemberList } from './MemberList';
 import { PinActionModal, type PinActionRequest } from './PinActionModal';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export const DEFAULT_MAX_SUB_ACCOUNTS = 3;
 

@@ -6,7 +6,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, useAppTheme } from '../../ui';
 
 import { FAMILY_AGE_RANGE_OPTIONS, familyMemberName, type FamilyAccounts, type FamilyMember } from './familyApi';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface MemberListProps {
   family: FamilyAccounts | null;

@@ -1,12 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import type { UserRecord } from '../../core/userStore';
 import { SPACING, renderButtonSpinner, useAppTheme } from '../../ui';
-import { KeyboardAvoidingArea, useSingleFlight } from '../../ui/primitives';
+import { DialogCard } from '../../ui/Dialog';
+import { useSingleFlight } from '../../ui/primitives';
 
 import { familyModalStyles } from './CreateSubModal';
 import { LabelledTextInput } from './LabelledTextInput';
@@ -23,7 +24,7 @@ import {
   switchFamilyAccount,
   type FamilyMember,
 } from './familyApi';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 /**
  * A code or PIN field that keeps digits only, up to its length. The digit filter does the
@@ -297,16 +298,15 @@ export function PinActionModal({
     );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <KeyboardAvoidingArea
-        android="height"
-        style={[styles.backdrop, { backgroundColor: colors.overlayBackdrop }]}
-      >
-        <View style={[styles.card, { backgroundColor: colors.white }]} testID="family-pin-modal">
-          {face}
-        </View>
-      </KeyboardAvoidingArea>
-    </Modal>
+    <DialogCard
+      onRequestClose={close}
+      keyboard="height"
+      areaStyle={styles.backdrop}
+      cardStyle={styles.card}
+      cardTestID="family-pin-modal"
+    >
+      {face}
+    </DialogCard>
   );
 }
 

@@ -6,7 +6,8 @@ import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as api from '../profileApi';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { resolveClearScopeAccountName } from './clearMemories';
-import { makeItem, makeMemories } from './testFixtures';
+import { makeItem, makeMemories } from './testing/testFixtures';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import { typeText } from '../../ui/testing/typeText';
 
 jest.mock('../profileApi');
@@ -144,15 +145,20 @@ test('the resend cool-down counts down once a second and the modal resets when r
   expect(screen.queryByTestId('clear-memories-code-input')).toBeNull();
 });
 
-test('close requests are ignored while a request runs', async () => {
+test.each([
+  ['the Cancel button', true, () => fireEvent.press(screen.getByTestId('clear-memories-cancel-btn'))],
+  ['a backdrop tap over the host', true, () => fireEvent.press(screen.getByLabelText('Cancel'))],
+  ['a backdrop tap in a window of its own', false, () => fireEvent.press(screen.getByLabelText('Cancel'))],
+  ['the system back action in a window of its own', false, pressSystemBack],
+])('close requests by %s are ignored while a request runs, then close', async (_label, embedded, request) => {
   let finish: (value: null) => void = () => undefined;
   mockApi.sendClearMemoriesCode.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-  const { onClose } = renderModal();
+  const { onClose } = renderModal({ embedded });
   fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
-  fireEvent.press(screen.getByLabelText('Cancel'));
+  request();
   expect(onClose).not.toHaveBeenCalled();
   await act(async () => finish(null));
-  fireEvent.press(screen.getByTestId('clear-memories-cancel-btn'));
+  request();
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
+import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { KeyboardAvoidingArea } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 
@@ -38,12 +39,7 @@ export function ClearMemoriesModal({
       testID="clear-memories-modal"
       style={[styles.overlay, embedded && StyleSheet.absoluteFill]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(`${C}.cancelButton`)}
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop }]}
-        onPress={flow.requestClose}
-      />
+      <DialogBackdrop accessibilityLabel={t(`${C}.cancelButton`)} onPress={flow.requestClose} />
       <View style={[styles.card, { backgroundColor: colors.white }]}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.cardContent}>
           <View style={styles.header}>
@@ -66,9 +62,9 @@ export function ClearMemoriesModal({
 
   if (embedded) return content;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={flow.requestClose}>
+    <Dialog statusBarTranslucent navigationBarTranslucent onRequestClose={flow.requestClose}>
       {content}
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -4,7 +4,7 @@ import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import * as api from '../profileApi';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
-import { makeItem, makeMemories } from './testFixtures';
+import { makeItem, makeMemories } from './testing/testFixtures';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
 /** Each render gets a fresh query cache, so no record carries over between tests. */

@@ -32,7 +32,7 @@ import {
   type MemoryGender,
   type MemoryItem,
 } from './memoryModel';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const E = 'components.learnerPersonaEditor';
 export const PERSONA_NAME_MAX_LENGTH = 30;

@@ -5,7 +5,7 @@ import { i18n } from '../../core/i18n';
 import * as api from '../profileApi';
 import { MemoryAssistantPanel } from './MemoryAssistantPanel';
 import type { MemoryDiff, MemoryProposal } from './memoryAssistant';
-import { makeMemories } from './testFixtures';
+import { makeMemories } from './testing/testFixtures';
 
 jest.mock('../profileApi');
 

@@ -19,7 +19,7 @@ import {
   type MemoryProposal,
 } from './memoryAssistant';
 import type { LearnerMemories } from './memoryModel';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 const A = `${TEXT_ROOT}.assistant`;

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { buildDetailRows, MemoryItemCard } from './MemoryItemCard';
-import { makeItem } from './testFixtures';
+import { makeItem } from './testing/testFixtures';
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');

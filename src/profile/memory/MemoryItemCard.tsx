@@ -4,7 +4,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { isConvertedMemoryItem, normalizeMemoryGenderValue, trimmedOrNull, type MemoryItem } from './memoryModel';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { isOneOf } from '../../core/isOneOf';
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';

@@ -7,7 +7,7 @@ import { useUserStore } from '../../core/userStore';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
-import { makeItem, makeMemories } from './testFixtures';
+import { makeItem, makeMemories } from './testing/testFixtures';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
 
 /** Lets pending replies and the cache's batched notifications land inside act. */

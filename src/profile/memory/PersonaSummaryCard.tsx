@@ -10,7 +10,7 @@ import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
 import type { LearnerMemories } from './memoryModel';
 import { summarizePersona } from './personaSummary';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const SHEET_WINDOW_SHARE = 0.9;
 

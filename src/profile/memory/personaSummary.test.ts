@@ -1,5 +1,5 @@
 import { summarizePersona } from './personaSummary';
-import { makeItem, makeMemories } from './testFixtures';
+import { makeItem, makeMemories } from './testing/testFixtures';
 
 const t = (key: string) => (key === 'screens.profile.personaProtagonistPrefix' ? 'Protagonist: ' : key.split('.').at(-1)!);
 const emptyCore = { english_name: null, name_source: null, gender: null, age_range: null, occupation: null, preferred_cefr_level: null };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { t, useTranslation, type TextKey } from '../../core/i18n';
 import { RADIUS, SPACING, triggerSelectionHaptic, useAppTheme } from '../../ui';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface DailyGoalOption {
   minutes: number;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { RADIUS, SPACING, ScalePressable, SurfaceCard, useAppTheme, type AppColors } from '../../ui';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export type SettingsRowKind = 'readonly' | 'navigation' | 'switch' | 'expandable';
 

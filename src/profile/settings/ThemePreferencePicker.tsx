@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../core/i18n';
 import { RADIUS, SPACING, triggerSelectionHaptic, useAppTheme, type ThemePreference } from '../../ui';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const OPTIONS: readonly { value: ThemePreference; Icon: typeof Icons.Sun }[] = [
   { value: 'system', Icon: Icons.Smartphone },

@@ -11,7 +11,7 @@ import type { UserRecord } from '../../core/userStore';
 import type { CumulativeMetrics } from '../../library';
 import type { FamilyAccounts, FamilyMember } from '../family/familyApi';
 import type { LearnerMemories } from '../memory/memoryModel';
-import { makeItem, makeMemories } from '../memory/testFixtures';
+import { makeItem, makeMemories } from '../memory/testing/testFixtures';
 
 export const PROFILE_USER: UserRecord = {
   id: 7,

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t, type TextKey } from '../../core/i18n';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import type { PlayButtonMode } from './playButtonMode';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const PLAY_ICON_SIZE = 14;
 const PLAY_STROKE_WIDTH = 2.2;

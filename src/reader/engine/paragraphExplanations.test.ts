@@ -17,6 +17,13 @@ jest.mock('../../core/http', () => {
   return { ...actual, get: jest.fn(), post: jest.fn() };
 });
 
+// Explanation windows unlike any other, so the calls are seen to take the shared table's.
+jest.mock('../../core/requestWindows', () => {
+  const actual = jest.requireActual('../../core/requestWindows');
+  return { ...actual, REQUEST_WINDOWS_MS: { ...actual.REQUEST_WINDOWS_MS, explanation: 4_321, explanationReview: 7_654 } };
+});
+const EXPLANATION_WINDOW_MS = 4_321;
+
 const mockedPost = post as jest.MockedFunction<typeof post>;
 const mockedGet = get as jest.MockedFunction<typeof get>;
 
@@ -106,7 +113,7 @@ describe('fetchParagraphExplanation', () => {
   });
 
 
-  test('after 60 s the request is aborted and any failure it then gives is the time-out error', async () => {
+  test('at the explanation window the request is aborted and any failure it then gives is the time-out error', async () => {
     jest.useFakeTimers();
     try {
       // Some fetch layers report an abort as a plain network failure.
@@ -117,7 +124,7 @@ describe('fetchParagraphExplanation', () => {
           }),
       );
       const pending = fetchParagraphExplanation(42, 2).catch((caught: unknown) => caught);
-      jest.advanceTimersByTime(59999);
+      jest.advanceTimersByTime(EXPLANATION_WINDOW_MS - 1);
       expect(mockedPost.mock.calls[0][2]?.signal?.aborted).toBe(false);
       jest.advanceTimersByTime(1);
       const thrown = await pending;

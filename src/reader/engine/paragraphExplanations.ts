@@ -3,6 +3,7 @@ import { withRefusalText } from '../../core/errorText';
 import { get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
+import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import {
   ParagraphExplanationPrefetchSchema,
   ParagraphExplanationSchema,
@@ -12,7 +13,7 @@ import {
 
 export type { ParagraphExplanation, ParagraphExplanationPrefetchReply } from './paragraphExplanationSchemas';
 
-export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = 60000;
+export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const MAX_MEMORY_CACHE_ENTRIES = 200;
 export const DEFAULT_PARAGRAPH_SOURCE_TYPE = 'story_episode';
 const PARAGRAPH_EXPLANATIONS_PATH = '/agents/paragraph-explanations';

@@ -90,7 +90,7 @@ export function getSpeakerPalette(colors: AppColors, accent: SpeakerAccent): Spe
         bg: colors.tintedIndigoBg,
         border: colors.indigo,
         text: colors.tintedIndigoText,
-        avatarBg: colors.indigo,
+        avatarBg: colors.indigoFill,
       };
     default:
       return undefined;

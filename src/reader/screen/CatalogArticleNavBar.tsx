@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { CatalogArticleLink } from '../../library';
 import { RADIUS, useAppTheme } from '../../ui/theme';
 

@@ -3,7 +3,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { Episode } from '../../story';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';

@@ -17,7 +17,7 @@ import { styles } from './generationPanel/generationPanelStyles';
 import { useDirectionDraft, type StoryDirectorContext } from './generationPanel/useDirectionDraft';
 import { isGenerationPanelStatus } from './readerModel';
 import type { EpisodeGenerationOptions } from './useEpisodeGeneration';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export { isGenerationPanelStatus };
 export { DIRECTOR_NOTE_MAX_LENGTH } from './generationPanel/DirectorNoteField';

@@ -19,7 +19,7 @@ import {
   type WordSegment,
 } from '../engine';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const CHARACTER_PILL_AVATAR_SIZE = 20;
 

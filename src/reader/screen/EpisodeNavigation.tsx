@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { t } from '../../core/i18n';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import { getShadows, useAppTheme } from '../../ui/theme';
 import {

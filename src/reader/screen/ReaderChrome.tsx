@@ -49,7 +49,7 @@ import EpisodeNavigation from './EpisodeNavigation';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const FURIGANA_PILL: Record<FuriganaMode, { badge: TextName<'screens.episodeReader'>; a11y: TextName<'screens.episodeReader'> }> = {
   all: { badge: 'furiganaBadgeAll', a11y: 'furiganaA11yAll' },

@@ -2,7 +2,7 @@
  * The two waits of an episode being written, both on core's Poller: the poll
  * while the server writes, and the slower probe after failed reads paused it.
  */
-import { FOREGROUND_POLL_BUDGET_MS } from '../../core/foregroundBudget';
+import { FOREGROUND_POLL_BUDGET_MS } from '../../core/pollBudget';
 import { Poller, type PollGate } from '../../core/poller';
 import { getEpisode, type Episode } from '../../story';
 

@@ -6,7 +6,7 @@ import EpisodeCompletion, { armedButtonWidth, type EpisodeCompletionProps } from
 import { dismissEpisodeVictory, showEpisodeVictory } from './episodeVictoryStore';
 
 let mockReducedMotion = false;
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => Promise.resolve(),

@@ -8,7 +8,7 @@ import { triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic } from 
 import { ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { LIGHT_COLORS, MOTION, RADIUS, SPACING, useAppTheme } from '../../ui/theme';
 import EpisodeVictoryModal from './EpisodeVictoryModal';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export const COMPLETION_DISARM_MS = 5000;
 const ROW_HEIGHT = 56;

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '../../core/i18n';
 import EpisodeVictoryModal from './EpisodeVictoryModal';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import { CONFETTI_PARTICLES, buildVictoryContent, formatReadingTime } from './victoryContent';
 import { dismissEpisodeVictory, showEpisodeVictory, useEpisodeVictoryStore, type EpisodeVictoryPayload } from './episodeVictoryStore';
 
 const mockPlayVictorySound = jest.fn(() => Promise.resolve());
 let mockReducedMotion = false;
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => mockPlayVictorySound(),
@@ -114,6 +115,18 @@ describe('EpisodeVictoryModal', () => {
     act(() => showEpisodeVictory({ episodeNo: 1 }));
     fireEvent.press(screen.getByTestId('episode-victory-close'));
     expect(useEpisodeVictoryStore.getState()).toMatchObject({ visible: false, payload: null });
+  });
+
+  test.each([
+    ['the backdrop', () => fireEvent.press(screen.getAllByLabelText('Close celebration modal')[0])],
+    ['the system back action', pressSystemBack],
+  ])('%s closes without continuing', (_label, close) => {
+    const onContinueNext = jest.fn();
+    open({ episodeNo: 1 }, { onContinueNext });
+    close();
+    expect(useEpisodeVictoryStore.getState()).toMatchObject({ visible: false, payload: null });
+    expect(screen.queryByTestId('episode-victory-modal')).toBeNull();
+    expect(onContinueNext).not.toHaveBeenCalled();
   });
 
   test('without any continue action the done button only closes', () => {

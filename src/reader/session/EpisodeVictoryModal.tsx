@@ -1,10 +1,11 @@
 // Celebration after a completed reading round, opened through the victory store.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { t } from '../../core/i18n';
 import { playVictorySound, triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic, triggerSuccessHaptic } from '../../ui/sound';
+import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { AnimatedProgressBar, ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { MOTION, RADIUS, SPACING, getShadows, useAppTheme, type AppColors } from '../../ui/theme';
 import { useEpisodeVictoryStore } from './episodeVictoryStore';
@@ -15,7 +16,7 @@ import {
   type VictoryFallbacks,
   type VictoryStatItem,
 } from './victoryContent';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const CARD_SIDE_MARGIN = 20;
 const CARD_MAX_WIDTH = 400;
@@ -331,16 +332,9 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
   const shadows = getShadows(isDark);
 
   return (
-    <Modal transparent animationType="none" statusBarTranslucent navigationBarTranslucent visible onRequestClose={close}>
+    <Dialog entrance="none" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
       <View style={styles.root} testID="episode-victory-modal">
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlayBackdrop, opacity: anim.backdrop }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-          />
-        </Animated.View>
+        <DialogBackdrop opacity={anim.backdrop} onPress={close} accessibilityLabel={closeLabel} />
         <Animated.View
           style={[
             styles.card,
@@ -443,7 +437,7 @@ export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
           </ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -13,9 +13,12 @@ import {
 import type { FloatingPlayerBarProps } from './FloatingPlayerBar';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => true }));
-jest.mock('lucide-react-native', () => {
+jest.mock('../../core/iconSet', () => {
   const { View } = jest.requireActual('react-native');
-  return new Proxy({}, { get: () => (props: object) => <View {...props} /> });
+  return jest.requireActual('../../ui/testing/iconMock').iconSetMock(() => {
+    const Glyph = (props: object) => <View {...props} />;
+    return Glyph;
+  });
 });
 
 const handlers = () => ({

@@ -8,7 +8,7 @@ import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { formatReadingPlaybackSpeed, useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { getIcon } from '../../core/runtime';
+import { getIcon } from '../../core/iconSet';
 import type { AppColors } from '../../ui/theme';
 import { getShadows, MOTION, RADIUS, useAppTheme, useThemedStyles } from '../../ui/theme';
 import { AnimatedProgressBar, BlurSurface, ScalePressable, useReducedMotion } from '../../ui/primitives';

@@ -6,7 +6,7 @@ import { changeAppLanguage } from '../../core/i18n';
 import { WordLookupHintBanner, WordTtsPrepBanner } from './ReaderHintBanner';
 import { WORD_LOOKUP_HINT_DISMISS_COUNT_KEY, useWordLookupHint } from './useWordLookupHint';
 
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/logger', () => ({ logger: { warn: jest.fn(), error: jest.fn() } }));
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const CLOSE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

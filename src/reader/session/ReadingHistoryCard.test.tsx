@@ -6,7 +6,7 @@ import EpisodeSummaryCard from './EpisodeSummaryCard';
 import ReadingHistoryCard, { formatRecordDate, type HistoryRecord } from './ReadingHistoryCard';
 import { getEpisodeStats } from './episodeStats';
 
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 
 beforeAll(async () => {
   await changeAppLanguage('en');

@@ -9,7 +9,7 @@ import { ScalePressable } from '../../ui/primitives';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { summaryCardSurface, WordChip } from './EpisodeSummaryCard';
 import { formatReadingTime, roundRatio } from './victoryContent';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export type HistoryRecord = Pick<
   ReadingRecord,

@@ -15,7 +15,7 @@ jest.mock('../../core/http', () => ({
   ...jest.requireActual('../../core/http'),
   post: (...args: unknown[]) => mockPost(...args),
 }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
   playVictorySound: () => Promise.resolve(),

@@ -8,7 +8,7 @@ import {
   sendEmailAuthCode,
   verifyEmailAuthCode,
 } from '../../core/authApi';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { UserRecord } from '../../core/userStore';
 import { useAndroidBackHandler } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';

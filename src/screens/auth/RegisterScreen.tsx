@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { getCurrentUser, register, type RegisterPayload } from '../../core/authApi';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 import type { UserRecord } from '../../core/userStore';
 import { useAppTheme } from '../../ui/theme';
 import { hasPasswordComplexity, isValidEmail } from './emailRules';

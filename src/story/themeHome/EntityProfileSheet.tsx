@@ -12,7 +12,7 @@ import {
   storyOriginBadge,
   type BadgeTone,
 } from './profileSheetParts';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export {
   fromInstanceEntity,

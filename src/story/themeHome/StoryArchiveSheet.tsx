@@ -22,7 +22,7 @@ import { toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityP
 import { isRecord } from '../../core/isRecord';
 import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 import { StoryEventsList } from './StoryEventsSheet';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const GROUP = 'components.storyArchiveSheet';
 export type StoryArchiveTab = 'characters' | 'entities' | 'events';

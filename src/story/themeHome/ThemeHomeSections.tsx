@@ -22,7 +22,7 @@ import { ThemeMediaImage, type StoryEvent } from '..';
 import type { CharacterProfileSheetItem } from './characterProfileItem';
 import type { EntityProfileSheetItem } from './entityProfileItem';
 import { StoryEventTimelineRow } from './StoryEventsSheet';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 const GROUP = 'screens.themeHome';
 export const EVENTS_PREVIEW_COUNT = 4;

@@ -6,7 +6,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme } from '../../ui/theme';
 
 import { useSheetBottomSpace, useSheetMaxHeight } from './sheetSupport';
-import { Icons } from '../../core/runtime';
+import { Icons } from '../../core/iconSet';
 
 export interface StorySheetProps {
   visible: boolean;

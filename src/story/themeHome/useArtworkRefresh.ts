@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { readAppState } from '../../core/appState';
-import { isAppAway } from '../../core/foregroundBudget';
+import { isAppAway } from '../../core/pollBudget';
 
 export const ARTWORK_REFRESH_INTERVAL_MS = 3000;
 export const ARTWORK_REFRESH_WINDOW_MS = 90000;

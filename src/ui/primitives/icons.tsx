@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
-import { Icons, type IconName } from '../../core/runtime';
+import { Icons, type IconName } from '../../core/iconSet';
 
 export interface IconRenderProps {
   size: number;

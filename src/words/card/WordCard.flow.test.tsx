@@ -28,7 +28,7 @@ jest.mock('../../core/backend', () => ({
   getBackendBaseUrl: () => 'https://api.test',
 }));
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/logger', () => ({
   logger: { log: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));
@@ -249,6 +249,31 @@ describe('marks and replies through the real hooks', () => {
     await flush();
     expect(screen.queryByText('About cats.')).toBeNull();
     expect(screen.getByText('A small furry animal.')).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['another word', { word: 'dog' }],
+    // A new opening of the same word, which changes nothing else the card is about.
+    ['the same word in another language', { targetLanguage: 'ja' }],
+  ])('an explanation that fails after the card opened %s shows no error on the new load', async (_label, next) => {
+    const late = deferred<unknown>();
+    backend.answerNext('POST', EXPLANATION_PATH, () => late.promise);
+    backend.cards.dog = wordCard('dog');
+    const view = await openCard();
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    view.update(next);
+    await flush();
+    // The new opening asks again; the first answer then fails.
+    backend.answerNext('POST', EXPLANATION_PATH, () => new Promise(() => {}));
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    await act(async () => {
+      late.reject(new ApiError('Internal Server Error', 500, null));
+    });
+    await flush();
+    expect(screen.queryByTestId('word-card-plain-error')).toBeNull();
+    expect(screen.getByTestId('word-card-plain-skeleton')).toBeTruthy();
   });
 
   test('a review status that answers after the card moved to another word is not shown on it', async () => {

@@ -45,7 +45,7 @@ jest.mock('../../core/backend', () => ({
 }));
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 jest.mock('../../core/logger', () => ({
   logger: { log: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));

@@ -6,7 +6,7 @@ import { WordCardClassification, type ClassificationStage } from './WordCardClas
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
+jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
 
 beforeAll(async () => {
   await changeAppLanguage('en');

@@ -13,13 +13,13 @@ import WordCardPronunciation, {
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));
-jest.mock('lucide-react-native', () => {
+jest.mock('../../core/iconSet', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const glyph = (name: string) => {
     const Glyph = () => <MockText>{`icon:${name}`}</MockText>;
     return Glyph;
   };
-  return new Proxy({}, { get: (_target, name) => glyph(String(name)) });
+  return jest.requireActual('../../ui/testing/iconMock').iconSetMock(glyph);
 });
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { t } from '../../core/i18n';
+import { runLearnerResets } from '../../core/learnerCleanup';
 
 import {
   getCachedWordCard,
@@ -158,6 +159,44 @@ describe('useWordCardData', () => {
     await act(() => result.current.loadWordData());
     expect(result.current.isLoadingData).toBe(false);
     expect(result.current.error).toBe(shown);
+  });
+
+  it('drops a fetch answered after the learner changed, though the card stays open', async () => {
+    const fetch = deferred<ReturnType<typeof card>>();
+    mocked(getWordCardData).mockReturnValue(fetch.promise);
+    const { result } = render();
+    let load!: Promise<void>;
+    act(() => {
+      load = result.current.loadWordData();
+    });
+    // A sign-out clears what the last learner held; the reply read for them must not come back.
+    await act(() => runLearnerResets());
+    await act(async () => {
+      fetch.resolve(card(1));
+      await load;
+    });
+    expect(upsertWordCards).not.toHaveBeenCalled();
+    expect(trackWordInteraction).not.toHaveBeenCalled();
+    expect(result.current.wordData).toBeNull();
+  });
+
+  it('a load overtaken by a retry changes nothing when it answers last', async () => {
+    const first = deferred<ReturnType<typeof card>>();
+    mocked(getWordCardData).mockReturnValueOnce(first.promise).mockResolvedValueOnce(card(2));
+    const { result } = render();
+    let firstLoad!: Promise<void>;
+    act(() => {
+      firstLoad = result.current.loadWordData();
+    });
+    await act(() => result.current.loadWordData());
+    expect(result.current.wordData).toEqual(card(2));
+    await act(async () => {
+      first.reject(new Error('Server busy'));
+      await firstLoad;
+    });
+    expect(result.current.error).toBe('');
+    expect(result.current.isLoadingData).toBe(false);
+    expect(result.current.wordData).toEqual(card(2));
   });
 
   it('reports nothing for another word until it is loaded', async () => {

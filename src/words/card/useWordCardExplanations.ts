@@ -74,7 +74,7 @@ export function useWordCardExplanations({
   const explanationAreaYRef = useRef(0);
   const plainRef = useLatestRef(plain);
 
-  // Any change of what the card is about retires the explanation loads of the last opening.
+  // Any change of what the card is about retires the "I Know It" reply of the last opening.
   useEffect(
     () => () => {
       openingCounterRef.current += 1;
@@ -108,11 +108,11 @@ export function useWordCardExplanations({
     async (mode: ExplanationMode, action?: PendingAction) => {
       // One load per mode at a time: further taps while it runs are ignored.
       if (loadsInFlightRef.current[mode] !== undefined) return;
-      const opening = openingCounterRef.current;
       requestCountersRef.current[mode] += 1;
       const request = requestCountersRef.current[mode];
       loadsInFlightRef.current[mode] = request;
-      const isStale = () => openingCounterRef.current !== opening || requestCountersRef.current[mode] !== request;
+      // A load counts while it is the one in flight for its mode; each opening lets it go.
+      const isStale = () => loadsInFlightRef.current[mode] !== request;
       if (action) pendingActionsRef.current[mode] = action;
       setBlock(mode, { status: 'loading', content: null, error: '' });
       const explanation = fetchExplanation(mode);

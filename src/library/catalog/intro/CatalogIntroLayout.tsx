@@ -7,7 +7,7 @@ import { CatalogLoadFailed } from '../CatalogLoadFailed';
 import { ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../../ui/theme';
 import { MatchBadge, TintBadge } from '../CatalogBadges';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 /** The first non-blank candidate decides; it counts as none when it repeats the main title. */
 export function resolveDistinctTargetTitle(

@@ -17,7 +17,7 @@ import {
   type CatalogIntroViewProps,
   type ParagraphPlan,
 } from './introModel';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 export { extractParagraphPlans } from './introModel';
 

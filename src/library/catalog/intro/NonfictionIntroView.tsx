@@ -18,7 +18,7 @@ import {
   resolveSharedIntroFields,
   type CatalogIntroViewProps,
 } from './introModel';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../../core/languages';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import { ScalePressable } from '../../../ui/primitives';
 import { useAppTheme } from '../../../ui/theme';
 

@@ -28,7 +28,7 @@ export function ClearModalButton({ testID, label, disabled, spinning, filled, co
       style={[
         styles.button,
         compact && styles.compact,
-        filled ? { backgroundColor: colors.error } : { borderWidth: 1, borderColor: colors.gray300 },
+        filled ? { backgroundColor: colors.errorFill } : { borderWidth: 1, borderColor: colors.gray300 },
         !compact && shared.flex,
         disabled && shared.dimmed,
       ]}

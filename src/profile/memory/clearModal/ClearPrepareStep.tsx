@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import { useAppTheme } from '../../../ui/theme';
 
 import { ClearModalButton, ClearModalError } from './ClearModalControls';

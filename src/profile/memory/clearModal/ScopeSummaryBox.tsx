@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import { useAppTheme } from '../../../ui/theme';
 
 import { trimmedOrNull, type LearnerMemories } from '../memoryModel';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme, type AppColors } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { ArtifactBlock } from '../storyBlockTypes';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 type ArtifactVariant = 'webpage' | 'test_results' | 'note' | 'message_card';
 

@@ -10,7 +10,7 @@ import type { CalloutBlock } from '../storyBlockTypes';
 import { calloutFirstWordIndex } from '../wordIndexSpace';
 import type { WordClickInputs } from '../wordRenderers';
 import type { WordSegment } from '../wordSegments';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 const PRESSED_OPACITY = 0.72;
 

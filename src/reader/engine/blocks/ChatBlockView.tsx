@@ -37,7 +37,7 @@ export function ChatBlockView({ block, showChineseGloss = true, characterCards, 
           <SpeakerAvatar
             name={message.speaker}
             avatarUrl={avatarUrl}
-            fallbackColor={right ? colors.brandBlue : colors.indigo}
+            fallbackColor={right ? colors.brandBlue : colors.indigoFill}
             size={CHAT_AVATAR_SIZE}
           />
         );

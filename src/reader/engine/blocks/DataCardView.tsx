@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { DataCardBlock } from '../storyBlockTypes';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 export function DataCardView({ block }: { block: DataCardBlock }) {
   const { colors } = useAppTheme();

@@ -1,14 +1,15 @@
 // A scene illustration; once it has a picture, a tap opens it full screen.
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { t } from '../../../core/i18n';
 import { ImageView } from '../../../core/platform/image';
 import { resolveThemeMediaUrl } from '../../../core/themeMedia';
 import { ThemeMediaImage } from '../../../story';
+import { Dialog } from '../../../ui/Dialog';
 import { useAppTheme } from '../../../ui/theme';
 import type { IllustrationBlock } from '../storyBlockTypes';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 const LIGHTBOX_HEIGHT_SHARE = 0.74;
 
@@ -53,7 +54,7 @@ export function IllustrationBlockView({ block, testID }: IllustrationBlockViewPr
         </View>
       ) : null}
       {hasPicture ? (
-        <Modal visible={lightboxOpen} transparent animationType="fade" onRequestClose={close}>
+        <Dialog visible={lightboxOpen} onRequestClose={close}>
           <Pressable
             testID={`${base}-lightbox`}
             style={[styles.lightbox, { backgroundColor: colors.overlayBackdrop }]}
@@ -76,7 +77,7 @@ export function IllustrationBlockView({ block, testID }: IllustrationBlockViewPr
               <Icons.X size={18} color={colors.onPrimary} />
             </Pressable>
           </Pressable>
-        </Modal>
+        </Dialog>
       ) : null}
     </View>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../ui/theme';
 import { withRepeatSuffixes } from '../storyBlocks';
 import type { SummaryBoxBlock } from '../storyBlockTypes';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 
 export function SummaryBoxView({ block }: { block: SummaryBoxBlock }) {
   const { colors } = useAppTheme();

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../../core/i18n';
+import { pressSystemBack } from '../../../ui/testing/systemBack';
 import type { PlayButtonMode } from '../playButtonMode';
 import { artifactBadgeKind, resolveArtifactVariant } from './ArtifactBlockView';
 import { CalloutBlockView } from './CalloutBlockView';
@@ -25,12 +26,16 @@ beforeEach(async () => {
 });
 
 describe('IllustrationBlockView', () => {
-  test('a picture wins over "pending" and opens the lightbox, which closes again', () => {
+  test.each([
+    ['its close button', () => fireEvent.press(screen.getByTestId('ill-lightbox-close'))],
+    ['a tap on it', () => fireEvent.press(screen.getByTestId('ill-lightbox'))],
+    ['the system back action', pressSystemBack],
+  ])('a picture wins over "pending" and opens the lightbox, which %s closes', (_label, close) => {
     render(<IllustrationBlockView block={{ type: 'illustration', url: ' /m/a.png ', status: 'pending' }} testID="ill" />);
     expect(screen.queryByText('Generating scene illustration...')).toBeNull();
     fireEvent.press(screen.getByTestId('ill-trigger'));
     expect(screen.getByTestId('ill-lightbox')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('ill-lightbox-close'));
+    close();
     expect(screen.queryByTestId('ill-lightbox')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import type { DirectionBranch } from '../../../story';
 import { triggerSelectionHaptic } from '../../../ui/primitives';
 import { useAppTheme } from '../../../ui/theme';

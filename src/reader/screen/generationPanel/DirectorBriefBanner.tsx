@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import type { DirectorBrief } from '../../../story';
 import { useAppTheme } from '../../../ui/theme';
 import { styles } from './generationPanelStyles';

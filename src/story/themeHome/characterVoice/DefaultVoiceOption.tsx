@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import { Icons } from '../../../core/runtime';
+import { Icons } from '../../../core/iconSet';
 import { ScalePressable } from '../../../ui/primitives';
 import { useAppTheme } from '../../../ui/theme';
 

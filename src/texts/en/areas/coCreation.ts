@@ -293,6 +293,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: 'Everything you shared so far is saved. Tap below to retry this step.',
         quotaExceededFallback: 'Daily custom story quota used up. Come back tomorrow for new stories!',
+        runningSessionOpened: "You already had one in progress, so it's open again here.",
         conflictSanitizedFallback: 'Session state updated. Syncing latest progress…',
         startButton: 'Start Co-Creating',
         startingButton: 'Starting...',

@@ -27,6 +27,7 @@ const fictionList = {
   draftStatusAwaitingInput: 'Waiting for your reply',
   draftStatusFailedRetryable: 'Temporary hiccup—tap to retry',
   draftStatusMaterializationFailed: 'Story ready—tap to finish artwork',
+  draftStatusReady: 'Your story is ready',
   draftContinueButton: 'Continue',
   draftReadNowButton: 'Read Now',
   draftDiscardButton: 'Discard',

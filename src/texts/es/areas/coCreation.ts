@@ -294,6 +294,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: 'Todo lo que compartiste está guardado. Toca abajo para reintentar este paso.',
         quotaExceededFallback: 'Has agotado las historias personalizadas de hoy. ¡Vuelve mañana para crear más!',
+        runningSessionOpened: 'Ya tenías una en curso, así que se ha vuelto a abrir aquí.',
         conflictSanitizedFallback: 'El estado de la sesión cambió. Sincronizando el último progreso…',
         startButton: 'Empezar a cocrear',
         startingButton: 'Empezando...',

@@ -27,6 +27,7 @@ const fictionList = {
   draftStatusAwaitingInput: 'Esperando tu respuesta',
   draftStatusFailedRetryable: 'Fallo temporal: toca para reintentar',
   draftStatusMaterializationFailed: 'Historia lista: toca para terminar las ilustraciones',
+  draftStatusReady: 'Tu historia está lista',
   draftContinueButton: 'Continuar',
   draftReadNowButton: 'Leer ahora',
   draftDiscardButton: 'Descartar',

@@ -278,6 +278,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: 'これまでに共有した内容は保存されています。下のボタンでこのステップを再試行してください。',
         quotaExceededFallback: '本日のオリジナルストーリーの作成回数を使い切りました。明日また新しいストーリーを作りましょう！',
+        runningSessionOpened: '進行中のものがあったので、そちらを開きました。',
         conflictSanitizedFallback: 'セッションの状態が更新されました。最新の進行状況を同期しています…',
         startButton: '共同制作を始める',
         startingButton: '開始中...',

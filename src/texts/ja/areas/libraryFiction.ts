@@ -26,6 +26,7 @@ const fictionList = {
   draftStatusAwaitingInput: 'あなたの返信を待っています',
   draftStatusFailedRetryable: '一時的な問題が発生しました。タップして再試行',
   draftStatusMaterializationFailed: 'ストーリーは完成。タップしてイラストを仕上げる',
+  draftStatusReady: 'ストーリーが完成しました',
   draftContinueButton: '続ける',
   draftReadNowButton: '今すぐ読む',
   draftDiscardButton: '破棄',

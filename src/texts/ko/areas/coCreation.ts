@@ -278,6 +278,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: '지금까지 나눈 내용은 저장되어 있어요. 아래를 눌러 이 단계를 다시 시도하세요.',
         quotaExceededFallback: '오늘의 나만의 스토리 생성 횟수를 모두 사용했어요. 내일 새로운 이야기를 만나요!',
+        runningSessionOpened: '진행 중인 작업이 있어서 그 작업을 다시 열었어요.',
         conflictSanitizedFallback: '세션 상태가 업데이트되었어요. 최신 진행 상황을 동기화하는 중…',
         startButton: '공동 창작 시작',
         startingButton: '시작하는 중...',

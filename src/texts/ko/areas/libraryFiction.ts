@@ -26,6 +26,7 @@ const fictionList = {
   draftStatusAwaitingInput: '답장을 기다리는 중',
   draftStatusFailedRetryable: '일시적인 문제가 생겼어요. 탭해서 다시 시도',
   draftStatusMaterializationFailed: '스토리 완성. 탭해서 일러스트 마무리',
+  draftStatusReady: '스토리가 완성됐어요',
   draftContinueButton: '계속',
   draftReadNowButton: '지금 읽기',
   draftDiscardButton: '삭제',

@@ -274,6 +274,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: '你分享的内容都已保存，点击下方重试这一步。',
         quotaExceededFallback: '今日专属故事额度已用完，明天再来创作新故事吧！',
+        runningSessionOpened: '你已有一个正在进行的创作，已为你重新打开。',
         conflictSanitizedFallback: '会话状态已更新，正在同步最新进度…',
         startButton: '开始共创',
         startingButton: '正在开始...',

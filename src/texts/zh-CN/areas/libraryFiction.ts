@@ -26,6 +26,7 @@ const fictionList = {
   draftStatusAwaitingInput: '等待你的回复',
   draftStatusFailedRetryable: '暂时出了点问题，点击重试',
   draftStatusMaterializationFailed: '故事已就绪，点击完成配图',
+  draftStatusReady: '故事已完成，可以阅读了',
   draftContinueButton: '继续',
   draftReadNowButton: '立即阅读',
   draftDiscardButton: '放弃',

@@ -274,6 +274,7 @@ export const coCreation: TextArea = {
         retryableFailedTitle: s.retryableFailedTitle,
         retryableFailedSubtitle: '你分享的內容都已儲存，點選下方重試這一步。',
         quotaExceededFallback: '今日專屬故事額度已用完，明天再來創作新故事吧！',
+        runningSessionOpened: '你已有一個正在進行的創作，已為你重新開啟。',
         conflictSanitizedFallback: '工作階段狀態已更新，正在同步最新進度…',
         startButton: '開始共創',
         startingButton: '正在開始...',

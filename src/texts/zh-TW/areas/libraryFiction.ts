@@ -26,6 +26,7 @@ const fictionList = {
   draftStatusAwaitingInput: '等待你的回覆',
   draftStatusFailedRetryable: '暫時出了點問題，點一下重試',
   draftStatusMaterializationFailed: '故事已就緒，點一下完成插圖',
+  draftStatusReady: '故事已完成，可以閱讀了',
   draftContinueButton: '繼續',
   draftReadNowButton: '立即閱讀',
   draftDiscardButton: '捨棄',

@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createTestQueryClient } from '../app/testing/testQueryClient';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
-import { ApiError, get, post } from '../core/http';
+import { ApiError, get, post } from '../../core/http';
 
-import { pendingItem, sessionRecord } from '../cocreation/ThemeTestFixtures';
+import { pendingItem, sessionRecord } from '../../cocreation/testing/ThemeTestFixtures';
 
-import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-export { deferred } from '../ui/testing/deferred';
+import type { CatalogCoCreationSession } from '../catalogCoCreationApi';
+export { deferred } from '../../ui/testing/deferred';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

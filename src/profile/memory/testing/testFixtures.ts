@@ -1,4 +1,4 @@
-import type { LearnerMemories, MemoryItem } from './memoryModel';
+import type { LearnerMemories, MemoryItem } from '../memoryModel';
 
 export function makeItem(id: number, overrides: Partial<MemoryItem> = {}): MemoryItem {
   return {

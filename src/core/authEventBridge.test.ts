@@ -1,15 +1,4 @@
-import { getClipboardString } from './platform/clipboard';
-import {
-  getAuthEventBridge,
-  getIcon,
-  readClipboardText,
-  registerOptionalModule,
-  safeRequire,
-} from './runtime';
-
-jest.mock('./platform/clipboard', () => ({ getClipboardString: jest.fn() }));
-jest.mock('lucide-react-native', () => ({ Lock: 'LockGlyph', X: 'XGlyph' }));
-const clipboardMock = getClipboardString as jest.MockedFunction<typeof getClipboardString>;
+import { getAuthEventBridge } from './authEventBridge';
 
 describe('auth-event bridge', () => {
   test('is one bridge, delivering each event once and unchanged to every current listener', () => {
@@ -59,41 +48,4 @@ describe('auth-event bridge', () => {
     removeLast();
     consoleError.mockRestore();
   });
-});
-
-describe('clipboard read', () => {
-  test.each([
-    ['text', async () => 'hello', 'hello'],
-    ['empty text', async () => '', ''],
-    ['non-text content', async () => 42 as unknown as string, ''],
-    [
-      'a failing read',
-      async () => {
-        throw new Error('denied');
-      },
-      null,
-    ],
-  ])('%s', async (_name, read, expected) => {
-    clipboardMock.mockImplementation(read);
-    await expect(readClipboardText()).resolves.toBe(expected);
-  });
-});
-
-describe('safeRequire', () => {
-  test('gives a registered module, and nothing for unknown or failing ones', () => {
-    registerOptionalModule('present', () => ({ ok: true }));
-    registerOptionalModule('broken', () => {
-      throw new Error('native module missing');
-    });
-    expect(safeRequire('present')).toEqual({ ok: true });
-    expect(safeRequire('broken')).toBeUndefined();
-    expect(safeRequire('never-registered')).toBeUndefined();
-  });
-});
-
-test('icons are looked up by their names only', () => {
-  expect(getIcon('Lock')).toBe('LockGlyph');
-  expect(getIcon('toString')).toBeUndefined();
-  expect(getIcon('__esModule')).toBeUndefined();
-  expect(getIcon('NoSuchIcon')).toBeUndefined();
 });

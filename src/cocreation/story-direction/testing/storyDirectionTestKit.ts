@@ -1,6 +1,6 @@
 /** Shared test scaffolding for the Story Director: the API module with its network calls replaced. */
 export function mockStoryDirectionApiModule(): Record<string, unknown> {
-  const actual = jest.requireActual('./storyDirectionApi');
+  const actual = jest.requireActual('../storyDirectionApi');
   return {
     ...actual,
     startStoryDirectionSession: jest.fn(),

@@ -1,5 +1,5 @@
 /** Small records shared by the theme screen's component tests. */
-import type { CoCreationPendingQuestion, CoCreationSession } from './sessionModel';
+import type { CoCreationPendingQuestion, CoCreationSession } from '../sessionModel';
 
 export function pendingItem(id: string, extra: Partial<CoCreationPendingQuestion> = {}): CoCreationPendingQuestion {
   return {

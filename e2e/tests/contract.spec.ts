@@ -26,14 +26,14 @@ test.describe('the checker', () => {
     const written = (await call(request, 'GET', '/user-instances/301/episodes/1')).body as Json;
     expect(problemsOf(story.episode, written, 'episode')).toEqual([]);
     const cases: [string, (episode: Json) => void, string][] = [
-      ['a number turned into text', (e) => (e.id = String(e.id)), 'episode.id: expected integer'],
+      ['a number turned into text', (e) => (e.id = String(e.id)), 'episode.id: expected number'],
       ['a required flag dropped', (e) => delete e.can_direct_story, 'episode.can_direct_story: missing'],
-      ['null where the field may only be absent', (e) => (e.title_word_segment = null), 'episode.title_word_segment: expected object'],
-      ['an unknown status', (e) => (e.status = 'done'), 'episode.status: expected one of'],
+      ['null where the field may only be absent', (e) => (e.title_word_segment = null), 'episode.title_word_segment: expected Object'],
+      ['an unknown status', (e) => (e.status = 'done'), 'episode.status: expected ("ready_to_generate"'],
       [
         'a nested word range turned into text',
         (e) => (((e.word_segments as Json[])[0].words as Json[])[0].start = '0'),
-        'episode.word_segments[0].words[0].start: expected integer',
+        'episode.word_segments[0].words[0].start: expected number',
       ],
       ['a creation time that is no time', (e) => (e.created_at = 'yesterday'), 'episode.created_at: expected an ISO-8601 time'],
     ];
@@ -57,10 +57,10 @@ test.describe('the checker', () => {
       [{ type: 'dialogue', speaker: 'Nora', text: 'Hi.' }, null],
       [{ type: 'dialogue', text: 'Hi.' }, 'block.speaker: missing'],
       [{ type: 'callout', label: 'Pattern', text: 'It is what it is.', note: 7 }, 'block.note: expected string'],
-      [{ type: 'artifact', variant: 'poster', title: 'T', items: [] }, 'block.variant: expected one of'],
+      [{ type: 'artifact', variant: 'poster', title: 'T', items: [] }, 'block.variant: expected ("webpage"'],
       [{ type: 'chat', messages: [{ side: 'left', speaker: 'A' }] }, 'block.messages[0].text: missing'],
       [{ type: 'data_card', title: 'T', rows: [{ label: 'a', value: 3 }] }, 'block.rows[0].value: expected string'],
-      [{ type: 'section_heading', level: '2', text: 'Part one' }, 'block.level: expected integer'],
+      [{ type: 'section_heading', level: '2', text: 'Part one' }, 'block.level: expected number'],
       [{ type: 'poster', anything: true }, null],
     ];
     for (const [block, problem] of blocks) {

@@ -97,7 +97,7 @@ test.each([
   ['the guard', '/user-instances/1/characters/the%20guard/voice'],
 ])('the character key %j goes as one segment', async (key, path) => {
   await themes.updateInstanceCharacterVoice(1, key, {} as never);
-  expect(patch).toHaveBeenCalledWith(path, {});
+  expect(patch).toHaveBeenCalledWith(path, {}, { schema: expect.anything() });
 });
 
 test.each(['', '.', '..'])('the character key or word %j is refused', async (text) => {

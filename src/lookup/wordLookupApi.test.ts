@@ -248,7 +248,7 @@ describe('requests', () => {
   ])('history %j → %s', async (params, path) => {
     mockedGet.mockResolvedValueOnce(ok({ items: [], total: 0 }));
     await listWordLookups(params);
-    expect(mockedGet).toHaveBeenCalledWith(path, undefined);
+    expect(mockedGet).toHaveBeenCalledWith(path, { schema: expect.anything() });
   });
 
   test('update and delete put the id into the path', async () => {
@@ -256,7 +256,7 @@ describe('requests', () => {
     mockedDel.mockResolvedValueOnce(ok(null));
     await updateWordLookup(7, { include_in_generation: false });
     await deleteWordLookup(7);
-    expect(mockedPatch).toHaveBeenCalledWith('/word-lookups/7', { include_in_generation: false });
+    expect(mockedPatch).toHaveBeenCalledWith('/word-lookups/7', { include_in_generation: false }, { schema: expect.anything() });
     expect(mockedDel).toHaveBeenCalledWith('/word-lookups/7');
   });
 

@@ -10,76 +10,29 @@ import { t } from '../core/i18n';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../core/learnerCleanup';
 import { rememberInLru } from '../core/lruMap';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import type { SegmentWord, WordSegment } from '../reader/engine';
-import type { ExplanationContent, PhonicsChunk, PhonicsTimings, Pronunciation } from '../words';
+import {
+  QuickSentenceExplanationSchema,
+  QuickWordCardSchema,
+  WordLookupHistoryPageSchema,
+  WordLookupRecordSchema,
+  WordLookupResultSchema,
+  type QuickSentenceExplanation,
+  type QuickWordCard,
+  type WordLookupHistoryPage,
+  type WordLookupRecord,
+  type WordLookupResult,
+} from './lookupSchemas';
 
-export type WordLookupInputMode = 'single_word' | 'sentence';
-
-export interface RecentEncounter {
-  source_type: string;
-  source_id: number | string;
-  title: string;
-  last_seen_at: string;
-}
-
-export interface QuickWordFamiliarity {
-  score: number;
-  is_predicted_unknown: boolean;
-  encounter_count: number;
-  recent_encounters: RecentEncounter[];
-}
-
-export interface WordLookupRecord {
-  id: number | string;
-  word: string;
-  target_language: string;
-  context_sentence: string | null;
-  include_in_generation: boolean;
-  reappeared_at: string | null;
-  lookup_count?: number;
-  brief_definition?: string | null;
-  [key: string]: unknown;
-}
-
-export interface QuickWordCard {
-  word: string;
-  display_word?: string | null;
-  lexeme_id: number | string | null;
-  target_language: string;
-  native_language: string;
-  pos: string | null;
-  brief_definition: string | null;
-  reading: string | null;
-  pitch_accent: number | null;
-  pronunciations: Pronunciation[];
-  pronunciation_variants: string[];
-  supports_phonics: boolean;
-  ai_phonics_url: string | null;
-  phonics_chunks: PhonicsChunk[] | null;
-  ai_phonics_timings: PhonicsTimings | null;
-  familiarity: QuickWordFamiliarity;
-  lookup_record: WordLookupRecord | null;
-  [key: string]: unknown;
-}
-
-export interface WordLookupResult {
-  input_mode: WordLookupInputMode | string;
-  input_text: string;
-  target_language: string;
-  segment: (WordSegment & { words: SegmentWord[] }) | null;
-  selected_word_index: number;
-  word_card: QuickWordCard;
-}
-
-export interface WordLookupHistoryPage {
-  items: WordLookupRecord[];
-  total: number;
-}
-
-export interface QuickSentenceExplanation {
-  content: ExplanationContent;
-  [key: string]: unknown;
-}
+export type {
+  QuickSentenceExplanation,
+  QuickWordCard,
+  QuickWordFamiliarity,
+  RecentEncounter,
+  WordLookupHistoryPage,
+  WordLookupInputMode,
+  WordLookupRecord,
+  WordLookupResult,
+} from './lookupSchemas';
 
 export interface SignalOption {
   signal?: AbortSignal | null;
@@ -150,7 +103,7 @@ export function queryWordLookup(request: WordLookupQueryRequest, options?: Signa
   body.source = request.source ?? DEFAULT_SOURCE;
   if (request.record_lookup !== undefined) body.record_lookup = request.record_lookup;
   return rewritingErrors(async () => {
-    const response = await post<WordLookupResult>('/word-lookups/query', body, signalOnly(options));
+    const response = await post('/word-lookups/query', body, { ...signalOnly(options), schema: WordLookupResultSchema });
     return response.data;
   });
 }
@@ -163,7 +116,7 @@ export function lookupSingleWord(request: SingleWordLookupRequest, options?: Sig
   body.source = request.source ?? DEFAULT_SOURCE;
   if (request.record_lookup !== undefined) body.record_lookup = request.record_lookup;
   return rewritingErrors(async () => {
-    const response = await post<QuickWordCard>('/word-lookups/word', body, signalOnly(options));
+    const response = await post('/word-lookups/word', body, { ...signalOnly(options), schema: QuickWordCardSchema });
     return response.data;
   });
 }
@@ -179,7 +132,7 @@ export function listWordLookups(params?: WordLookupListParams, options?: SignalO
   const search = query.toString();
   const path = search ? `/word-lookups?${search}` : '/word-lookups';
   return rewritingErrors(async () => {
-    const response = await get<WordLookupHistoryPage>(path, signalOnly(options));
+    const response = await get(path, { ...signalOnly(options), schema: WordLookupHistoryPageSchema });
     return response.data;
   });
 }
@@ -194,7 +147,7 @@ export function updateWordLookup(
   changes: Partial<Pick<WordLookupRecord, 'include_in_generation'>> & Record<string, unknown>,
 ): Promise<WordLookupRecord> {
   return rewritingErrors(async () => {
-    const response = await patch<WordLookupRecord>(recordPath(id), changes);
+    const response = await patch(recordPath(id), changes, { schema: WordLookupRecordSchema });
     return response.data;
   });
 }
@@ -266,8 +219,9 @@ export async function fetchQuickSentenceExplanation(
   try {
     const reply = await withRequestWindow(QUICK_SENTENCE_EXPLANATION_TIMEOUT_MS, async (timeoutSignal) => {
       if (!callerSignal) {
-        const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
+        const response = await post('/word-lookups/sentence-explanation', body, {
           signal: timeoutSignal,
+          schema: QuickSentenceExplanationSchema,
         });
         return response.data;
       }
@@ -278,8 +232,9 @@ export async function fetchQuickSentenceExplanation(
       timeoutSignal.addEventListener('abort', forward);
       callerSignal.addEventListener('abort', forward);
       try {
-        const response = await post<QuickSentenceExplanation>('/word-lookups/sentence-explanation', body, {
+        const response = await post('/word-lookups/sentence-explanation', body, {
           signal: combined.signal,
+          schema: QuickSentenceExplanationSchema,
         });
         return response.data;
       } finally {

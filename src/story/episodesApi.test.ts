@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { ApiError, get, post } from '../core/http';
 
 import { getEpisode, getEpisodes, markEpisodeComplete, parseEpisodeGenerationError } from './episodesApi';
@@ -58,7 +60,10 @@ describe('getEpisodes paging', () => {
   });
 
   it('reads a missing reply as an empty page', async () => {
-    mockGet.mockResolvedValue({ data: null });
+    // Read through the schema the client passes, as the HTTP client does.
+    mockGet.mockImplementation((_path: string, options: { schema: v.GenericSchema }) =>
+      Promise.resolve({ data: v.parse(options.schema, null) }),
+    );
     await expect(getEpisodes(1)).resolves.toEqual([]);
   });
 });
@@ -68,19 +73,19 @@ it('passes a time-out to the HTTP client only when one is given', async () => {
   await getEpisode(2, 3);
   await getEpisode(2, 3, { timeoutMs: 6000 });
   expect(mockGet.mock.calls).toEqual([
-    ['/user-instances/2/episodes/3'],
-    ['/user-instances/2/episodes/3', { timeoutMs: 6000 }],
+    ['/user-instances/2/episodes/3', { schema: expect.anything() }],
+    ['/user-instances/2/episodes/3', { timeoutMs: 6000, schema: expect.anything() }],
   ]);
 });
 
 it('completes an episode with both empty lists, also for zero seconds', async () => {
   mockPost.mockResolvedValue({ data: {} });
   await markEpisodeComplete(5, 0);
-  expect(mockPost).toHaveBeenCalledWith('/episodes/5/complete', {
-    reading_time_seconds: 0,
-    marked_unknown_words: [],
-    words_learned: [],
-  });
+  expect(mockPost).toHaveBeenCalledWith(
+    '/episodes/5/complete',
+    { reading_time_seconds: 0, marked_unknown_words: [], words_learned: [] },
+    { schema: expect.anything() },
+  );
 });
 
 describe('parseEpisodeGenerationError', () => {

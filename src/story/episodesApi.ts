@@ -5,7 +5,13 @@ import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
 import { t, type TextName } from '../core/i18n';
 
-import type { CompletionResult, Episode } from './types';
+import {
+  CompletionResultSchema,
+  EpisodeListSchema,
+  EpisodeSchema,
+  type CompletionResult,
+} from './episodeSchemas';
+import type { Episode } from './types';
 
 export const EPISODES_PAGE_SIZE = 100;
 /** Hard stop of the paging walk: at most 50 pages. */
@@ -33,10 +39,10 @@ export async function getEpisodes(instanceId: number): Promise<Episode[]> {
   const episodes: Episode[] = [];
   let skip = 0;
   for (;;) {
-    const { data } = await get<Episode[] | null>(
+    const { data: page } = await get(
       `/user-instances/${numericIdSegment(instanceId)}/episodes?skip=${skip}&limit=${EPISODES_PAGE_SIZE}`,
+      { schema: EpisodeListSchema },
     );
-    const page = Array.isArray(data) ? data : [];
     episodes.push(...page);
     if (page.length < EPISODES_PAGE_SIZE) break;
     skip += EPISODES_PAGE_SIZE;
@@ -56,8 +62,8 @@ export async function getEpisode(
   const path = `/user-instances/${numericIdSegment(instanceId)}/episodes/${numericIdSegment(episodeNo)}`;
   const { data } =
     options?.timeoutMs !== undefined
-      ? await get<Episode>(path, { timeoutMs: options.timeoutMs })
-      : await get<Episode>(path);
+      ? await get(path, { timeoutMs: options.timeoutMs, schema: EpisodeSchema })
+      : await get(path, { schema: EpisodeSchema });
   return data;
 }
 
@@ -76,10 +82,9 @@ export async function markEpisodeComplete(
   episodeId: number,
   readingTimeSeconds: number,
 ): Promise<CompletionResult> {
-  const { data } = await post<CompletionResult>(`/episodes/${numericIdSegment(episodeId)}/complete`, {
-    reading_time_seconds: readingTimeSeconds,
-    marked_unknown_words: [],
-    words_learned: [],
+  const body = { reading_time_seconds: readingTimeSeconds, marked_unknown_words: [], words_learned: [] };
+  const { data } = await post(`/episodes/${numericIdSegment(episodeId)}/complete`, body, {
+    schema: CompletionResultSchema,
   });
   return data;
 }

@@ -30,6 +30,9 @@ jest.mock('../core/http', () => {
 
 // Synthesis runs under the speech window; checks and reads under the default.
 const SPEECH_WINDOW = { timeoutMs: REQUEST_WINDOWS_MS.speech };
+// Each reply is read through its schema.
+const CHECKED = { schema: expect.anything() };
+const CHECKED_SPEECH = { ...SPEECH_WINDOW, ...CHECKED };
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;
 
@@ -50,7 +53,7 @@ describe('generateWordPronunciation', () => {
     }],
   ] as const)('%s', async (_label, args, body) => {
     await generateWordPronunciation('cat', ...(args as unknown as []));
-    expect(mockedPost).toHaveBeenCalledWith('/tts/word-pronunciation/cat', body, SPEECH_WINDOW);
+    expect(mockedPost).toHaveBeenCalledWith('/tts/word-pronunciation/cat', body, CHECKED_SPEECH);
   });
 
   test.each([
@@ -65,22 +68,22 @@ describe('generateWordPronunciation', () => {
 
 test('generateWordPhonics sends no body without a language, and the language when given', async () => {
   await generateWordPhonics('ice cream');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/ice%20cream', undefined, SPEECH_WINDOW);
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/ice%20cream', undefined, CHECKED_SPEECH);
   await generateWordPhonics('cat', 'en');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/cat', { language: 'en' }, SPEECH_WINDOW);
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-phonics/cat', { language: 'en' }, CHECKED_SPEECH);
 });
 
 test('previewGeminiVoice sends {} without a body and refuses a voice id that is not one', async () => {
   await expect(previewGeminiVoice('Aoede/x')).rejects.toMatchObject({ status: 404 });
   expect(mockedPost).not.toHaveBeenCalled();
   await previewGeminiVoice('Aoede');
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede/preview', {}, SPEECH_WINDOW);
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/gemini-voices/Aoede/preview', {}, CHECKED_SPEECH);
   const controller = new AbortController();
   await previewGeminiVoice('Puck', { voice_style: null }, { signal: controller.signal });
   expect(mockedPost).toHaveBeenLastCalledWith(
     '/tts/gemini-voices/Puck/preview',
     { voice_style: null },
-    { ...SPEECH_WINDOW, signal: controller.signal },
+    { ...CHECKED_SPEECH, signal: controller.signal },
   );
 });
 
@@ -95,7 +98,7 @@ describe('word examples', () => {
     ['neither text nor english', { translation: '空' }, { english: '', chinese: '空', translation: '空' }],
   ])('an item with %s', async (_label, item, expected) => {
     await generateWordExamples([item]);
-    expect(mockedPost).toHaveBeenCalledWith('/tts/word-examples', { examples: [expected] }, SPEECH_WINDOW);
+    expect(mockedPost).toHaveBeenCalledWith('/tts/word-examples', { examples: [expected] }, CHECKED_SPEECH);
   });
 
   test('blank script and target word are left out; filled ones are trimmed', async () => {
@@ -112,10 +115,10 @@ test('speech by text passes the body and signal, and resolves to the reply data'
   const controller = new AbortController();
   const body = { text: 'Hello there.', template_name: 'Paragraph_reading', episode_id: 3, paragraph_index: 0 };
   await expect(generateAudioByText(body, { signal: controller.signal })).resolves.toBe(reply);
-  expect(mockedPost).toHaveBeenCalledWith('/tts/generate-by-text', body, { ...SPEECH_WINDOW, signal: controller.signal });
+  expect(mockedPost).toHaveBeenCalledWith('/tts/generate-by-text', body, { ...CHECKED_SPEECH, signal: controller.signal });
 
   await getAudioWordTimings(7);
-  expect(mockedGet).toHaveBeenCalledWith('/tts/audio/7/word-timings', undefined);
+  expect(mockedGet).toHaveBeenCalledWith('/tts/audio/7/word-timings', CHECKED);
 });
 
 test('the less used calls build their paths and unwrap their replies', async () => {
@@ -128,7 +131,7 @@ test('the less used calls build their paths and unwrap their replies', async () 
   await expect(getCacheStats()).resolves.toEqual({ hits: 3 });
 
   await checkWordReviewQuotesCache(['One.', 'Two.']);
-  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-review-quotes/check-cache', { sentences: ['One.', 'Two.'] });
+  expect(mockedPost).toHaveBeenLastCalledWith('/tts/word-review-quotes/check-cache', { sentences: ['One.', 'Two.'] }, CHECKED);
 });
 
 test("a refused request rejects with the HTTP client's error unchanged", async () => {

@@ -7,24 +7,44 @@
 import { get, post } from '../core/http';
 import { numericIdSegment, textIdSegment, textSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import type { PhonicsChunk, PhonicsTimings } from './phonicsTypes';
+import {
+  AudioCacheCheckSchema,
+  AudioUrlReplySchema,
+  AudioWordTimingsReplySchema,
+  GeneratedAudioSchema,
+  ReviewQuotesCacheCheckSchema,
+  VoiceCatalogSchema,
+  WordPhonicsAudioSchema,
+  WordPronunciationAudioSchema,
+  type AudioCacheCheck,
+  type AudioUrlReply,
+  type AudioWordTimingsReply,
+  type GeneratedAudio,
+  type ReviewQuotesCacheCheck,
+  type VoiceCatalog,
+  type WordPhonicsAudio,
+  type WordPronunciationAudio,
+} from './speechSchemas';
+
+export type {
+  AudioCacheCheck,
+  AudioUrlReply,
+  AudioWordTimingsReply,
+  GeneratedAudio,
+  ReviewQuotesCacheCheck,
+  VoiceCatalog,
+  VoiceGender,
+  VoiceOption,
+  WordPhonicsAudio,
+  WordPronunciationAudio,
+  WordTiming,
+  WordTimings,
+} from './speechSchemas';
 
 export const PARAGRAPH_READING_TEMPLATE = 'Paragraph_reading';
 
 export interface SignalOptions {
   signal?: AbortSignal | null;
-}
-
-/** One spoken word: its time in the audio and its characters in the text sent. */
-export interface WordTiming {
-  start_ms: number;
-  end_ms: number;
-  char_start: number;
-  char_end: number;
-}
-
-export interface WordTimings {
-  words: WordTiming[];
 }
 
 export interface GenerateAudioByTextBody {
@@ -37,65 +57,11 @@ export interface GenerateAudioByTextBody {
   include_word_timings?: boolean;
 }
 
-export interface GeneratedAudio {
-  audio_url: string;
-  audio_id: number;
-  word_timings?: WordTimings | null;
-  from_cache?: boolean;
-}
-
-export interface AudioWordTimingsReply {
-  /** "ready", "unavailable" (never coming), or anything else meaning "not yet". */
-  status: string;
-  word_timings?: WordTimings | null;
-}
-
-export type VoiceGender = 'female' | 'male';
-
-export interface VoiceOption {
-  voice_id: string;
-  display_name: string;
-  tone_tag: string;
-  description_zh: string;
-  /** The picker filters by it; the server may leave it out or send another value. */
-  gender?: VoiceGender | (string & {});
-}
-
-export interface VoiceCatalog {
-  voices: VoiceOption[];
-  default_narrator_voice?: string | null;
-}
-
 export interface VoicePreviewBody {
   voice_style?: string | null;
 }
 
-export interface AudioUrlReply {
-  audio_url: string;
-}
-
 export type PronunciationSpeed = 'normal' | 'slow';
-
-export interface WordPronunciationAudio {
-  audio_url: string;
-  ipa: string;
-}
-
-export interface WordPhonicsAudio {
-  audio_url: string;
-  phonics_chunks?: PhonicsChunk[] | null;
-  phonics_timings?: PhonicsTimings | null;
-}
-
-export interface AudioCacheCheck {
-  cached: boolean;
-  /** Only meaningful when `cached` is true. */
-  audio_url?: string | null;
-}
-
-export interface ReviewQuotesCacheCheck {
-  items: Record<string, string | null>;
-}
 
 /** What callers hand in for an example; either naming pair is accepted. */
 export interface ExampleInput {
@@ -132,7 +98,7 @@ export async function generateAudioByText(
   body: GenerateAudioByTextBody,
   options?: SignalOptions,
 ): Promise<GeneratedAudio> {
-  const response = await post<GeneratedAudio>('/tts/generate-by-text', body, synthesis(options));
+  const response = await post('/tts/generate-by-text', body, { ...synthesis(options), schema: GeneratedAudioSchema });
   return response.data;
 }
 
@@ -140,15 +106,15 @@ export async function getAudioWordTimings(
   audioId: number,
   options?: SignalOptions,
 ): Promise<AudioWordTimingsReply> {
-  const response = await get<AudioWordTimingsReply>(
-    `/tts/audio/${textIdSegment(audioId)}/word-timings`,
-    signalOnly(options),
-  );
+  const response = await get(`/tts/audio/${textIdSegment(audioId)}/word-timings`, {
+    ...signalOnly(options),
+    schema: AudioWordTimingsReplySchema,
+  });
   return response.data;
 }
 
 export async function getGeminiVoices(): Promise<VoiceCatalog> {
-  const response = await get<VoiceCatalog>('/tts/gemini-voices');
+  const response = await get('/tts/gemini-voices', { schema: VoiceCatalogSchema });
   return response.data;
 }
 
@@ -157,11 +123,10 @@ export async function previewGeminiVoice(
   body?: VoicePreviewBody | null,
   options?: SignalOptions,
 ): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>(
-    `/tts/gemini-voices/${textIdSegment(voiceId)}/preview`,
-    body ?? {},
-    synthesis(options),
-  );
+  const response = await post(`/tts/gemini-voices/${textIdSegment(voiceId)}/preview`, body ?? {}, {
+    ...synthesis(options),
+    schema: AudioUrlReplySchema,
+  });
   return response.data;
 }
 
@@ -176,19 +141,18 @@ export async function generateWordPronunciation(
   if (language) body.language = language;
   const trimmedReading = typeof reading === 'string' ? reading.trim() : '';
   if (trimmedReading) body.reading = trimmedReading;
-  const response = await post<WordPronunciationAudio>(
-    `/tts/word-pronunciation/${textSegment(word)}`,
-    body,
-    SYNTHESIS,
-  );
+  const response = await post(`/tts/word-pronunciation/${textSegment(word)}`, body, {
+    ...SYNTHESIS,
+    schema: WordPronunciationAudioSchema,
+  });
   return response.data;
 }
 
 export async function generateWordPhonics(word: string, language?: string | null): Promise<WordPhonicsAudio> {
   const path = `/tts/word-phonics/${textSegment(word)}`;
   const response = language
-    ? await post<WordPhonicsAudio>(path, { language }, SYNTHESIS)
-    : await post<WordPhonicsAudio>(path, undefined, SYNTHESIS);
+    ? await post(path, { language }, { ...SYNTHESIS, schema: WordPhonicsAudioSchema })
+    : await post(path, undefined, { ...SYNTHESIS, schema: WordPhonicsAudioSchema });
   return response.data;
 }
 
@@ -201,7 +165,10 @@ export async function generateWordRewrite(
   easier: string,
   translation: string,
 ): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-rewrite', rewriteBody(sentence, easier, translation), SYNTHESIS);
+  const response = await post('/tts/word-rewrite', rewriteBody(sentence, easier, translation), {
+    ...SYNTHESIS,
+    schema: AudioUrlReplySchema,
+  });
   return response.data;
 }
 
@@ -210,10 +177,9 @@ export async function checkWordRewriteCache(
   easier: string,
   translation: string,
 ): Promise<AudioCacheCheck> {
-  const response = await post<AudioCacheCheck>(
-    '/tts/word-rewrite/check-cache',
-    rewriteBody(sentence, easier, translation),
-  );
+  const response = await post('/tts/word-rewrite/check-cache', rewriteBody(sentence, easier, translation), {
+    schema: AudioCacheCheckSchema,
+  });
   return response.data;
 }
 
@@ -242,7 +208,10 @@ export async function generateWordExamples(
   examples: readonly ExampleInput[],
   options?: WordExamplesOptions,
 ): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-examples', examplesBody(examples, options), SYNTHESIS);
+  const response = await post('/tts/word-examples', examplesBody(examples, options), {
+    ...SYNTHESIS,
+    schema: AudioUrlReplySchema,
+  });
   return response.data;
 }
 
@@ -250,19 +219,27 @@ export async function checkWordExamplesCache(
   examples: readonly ExampleInput[],
   options?: WordExamplesOptions,
 ): Promise<AudioCacheCheck> {
-  const response = await post<AudioCacheCheck>('/tts/word-examples/check-cache', examplesBody(examples, options));
+  const response = await post('/tts/word-examples/check-cache', examplesBody(examples, options), {
+    schema: AudioCacheCheckSchema,
+  });
   return response.data;
 }
 
 export async function generateWordReviewQuoteAudio(sentence: string, targetWord: string): Promise<AudioUrlReply> {
-  const response = await post<AudioUrlReply>('/tts/word-review-quote', { sentence, target_word: targetWord }, SYNTHESIS);
+  const response = await post(
+    '/tts/word-review-quote',
+    { sentence, target_word: targetWord },
+    { ...SYNTHESIS, schema: AudioUrlReplySchema },
+  );
   return response.data;
 }
 
 export async function checkWordReviewQuotesCache(sentences: readonly string[]): Promise<ReviewQuotesCacheCheck> {
-  const response = await post<ReviewQuotesCacheCheck>('/tts/word-review-quotes/check-cache', {
-    sentences: [...sentences],
-  });
+  const response = await post(
+    '/tts/word-review-quotes/check-cache',
+    { sentences: [...sentences] },
+    { schema: ReviewQuotesCacheCheckSchema },
+  );
   return response.data;
 }
 

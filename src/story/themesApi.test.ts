@@ -10,11 +10,31 @@ import {
   updateInstanceCharacterVoice,
 } from './themesApi';
 
+import { InvalidReplyError } from '../core/errorText';
+import { checkedReply } from '../ui/testing/replyChecks';
+
+const THEME = {
+  id: 10,
+  title: 'T',
+  description: 'D',
+  cefr_level: 'B1',
+  category: 'mystery',
+  locale: 'en',
+  content_type: 'story',
+  visibility: 'public',
+  cover_image_url: null,
+  assets_status: 'ready',
+  assets_error: null,
+  list_hook: null,
+};
+
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
 const mockGet = get as jest.Mock;
 const mockPost = post as jest.Mock;
 const mockPatch = patch as jest.Mock;
+// Each reply is read through its schema.
+const CHECKED = { schema: expect.anything() };
 
 function reply(data: unknown) {
   return Promise.resolve({ data, success: true });
@@ -37,16 +57,22 @@ describe('reply shapes', () => {
     ['cards that are no lists', { character_cards: 'Mira', entity_cards: { id: 'e1' } }, { character_cards: [], entity_cards: [] }],
     ['cards with a broken entry', { character_cards: [{ id: 'c1' }, 'x', null] }, { character_cards: [{ id: 'c1' }] }],
     ['a title and description that are no texts', { title: null, description: 7 }, { title: '', description: '' }],
+    ['a card whose aliases and profile are of another shape', { character_cards: [{ id: 'c1', aliases: 'M', public_profile: [1] }] }, { character_cards: [{ id: 'c1', aliases: [], public_profile: {} }] }],
   ])('a theme with %s is read with those fields as missing', async (_name, fields, expected) => {
-    mockGet.mockReturnValue(reply({ id: 10, title: 'T', description: 'D', ...fields }));
+    mockGet.mockImplementation(checkedReply({ ...THEME, ...fields }));
     expect(await getTheme(10)).toMatchObject(expected);
   });
 
-  test('a theme reply that is no theme fails as an invalid reply; list entries that are no themes drop out', async () => {
-    mockGet.mockReturnValueOnce(reply('<html>'));
-    await expect(getTheme(10)).rejects.toMatchObject({ name: 'InvalidReplyError' });
-    mockGet.mockReturnValueOnce(reply({ themes: [{ id: 1, tags: 'x' }, 'oops', { title: 'no id' }] }));
-    expect(await getThemes()).toEqual([expect.objectContaining({ id: 1, tags: [] })]);
+  test.each([
+    ['no theme at all', '<html>'],
+    ['an id as text', { ...THEME, id: '10' }],
+    ['half its fields missing', { id: 10, title: 'T', description: 'D' }],
+    ['a visibility outside the two', { ...THEME, visibility: 'friends' }],
+  ])('a theme reply with %s fails as an invalid reply', async (_name, body) => {
+    mockGet.mockImplementation(checkedReply(body));
+    await expect(getTheme(10)).rejects.toBeInstanceOf(InvalidReplyError);
+    mockGet.mockImplementation(checkedReply({ themes: [THEME, body] }));
+    await expect(getThemes()).rejects.toBeInstanceOf(InvalidReplyError);
   });
 });
 
@@ -63,20 +89,20 @@ describe('theme list paths', () => {
   ])('getThemes(%j) requests %s', async (args, path) => {
     mockGet.mockReturnValue(reply({ themes: [] }));
     await getThemes(...(args as Parameters<typeof getThemes>));
-    expect(mockGet).toHaveBeenCalledWith(path);
+    expect(mockGet).toHaveBeenCalledWith(path, CHECKED);
   });
 
-  it('reads a reply without themes as an empty list', async () => {
-    mockGet.mockReturnValue(reply({}));
+  it('reads a reply without themes as an empty list, and no reply at all as a failure', async () => {
+    mockGet.mockImplementation(checkedReply({}));
     await expect(getThemes()).resolves.toEqual([]);
-    mockGet.mockReturnValue(reply(null));
-    await expect(getMyThemes()).resolves.toEqual([]);
+    mockGet.mockImplementation(checkedReply(null));
+    await expect(getMyThemes()).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
   it('puts skip and limit before the filters of my themes', async () => {
     mockGet.mockReturnValue(reply(themesPage([1])));
     await getMyThemes('adventure', undefined, { skip: 0, limit: 20, content_type: 'story' });
-    expect(mockGet).toHaveBeenCalledWith('/themes/mine?skip=0&limit=20&category=adventure&content_type=story');
+    expect(mockGet).toHaveBeenCalledWith('/themes/mine?skip=0&limit=20&category=adventure&content_type=story', CHECKED);
   });
 });
 
@@ -127,14 +153,15 @@ describe('instance calls', () => {
   it('URL-encodes the character key of the voice path and sends the payload', async () => {
     mockPatch.mockReturnValue(reply({ character_key: 'the guard/2' }));
     await updateInstanceCharacterVoice(7, 'the guard/2', { voice_id: 'Kore', voice_style: null });
-    expect(mockPatch).toHaveBeenCalledWith('/user-instances/7/characters/the%20guard%2F2/voice', {
-      voice_id: 'Kore',
-      voice_style: null,
-    });
+    expect(mockPatch).toHaveBeenCalledWith(
+      '/user-instances/7/characters/the%20guard%2F2/voice',
+      { voice_id: 'Kore', voice_style: null },
+      CHECKED,
+    );
   });
 
   it('adds the event status only when given', async () => {
-    mockGet.mockReturnValue(reply({}));
+    mockGet.mockImplementation(checkedReply({}));
     await expect(getInstanceEvents(3)).resolves.toEqual({ events: [] });
     await getInstanceEvents(3, 'open now');
     expect(mockGet.mock.calls.map((call) => call[0])).toEqual([
@@ -144,7 +171,7 @@ describe('instance calls', () => {
   });
 
   it('reads a reply without characters as an empty list', async () => {
-    mockGet.mockReturnValue(reply({}));
+    mockGet.mockImplementation(checkedReply({}));
     await expect(getInstanceCharacters(3)).resolves.toEqual({ characters: [] });
   });
 });

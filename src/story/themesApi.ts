@@ -1,17 +1,25 @@
-import { InvalidReplyError } from '../core/errorText';
-import { isRecord } from '../core/isRecord';
 import { get, patch, post } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
 
-import type {
-  CharacterVoicePayload,
-  InstanceCharacter,
-  InstanceCharactersResult,
-  InstanceEntitiesResult,
-  InstanceEventsResult,
-  Theme,
-  UserThemeInstance,
-} from './types';
+import {
+  InstanceCharacterSchema,
+  InstanceCharactersSchema,
+  InstanceEntitiesSchema,
+  InstanceEventsSchema,
+  InstanceListSchema,
+  InstanceWithThemeSchema,
+  ThemeListSchema,
+  ThemeSchema,
+  UserThemeInstanceSchema,
+  type InstanceCharacter,
+  type InstanceCharactersResult,
+  type InstanceEntitiesResult,
+  type InstanceEventsResult,
+  type Theme,
+  type ThemeListReply,
+  type UserThemeInstance,
+} from './themeSchemas';
+import type { CharacterVoicePayload } from './types';
 
 export interface ThemeListOptions {
   locale?: string;
@@ -23,11 +31,6 @@ export interface ThemeListOptions {
 export interface MyThemeListOptions extends ThemeListOptions {
   skip?: number;
   limit?: number;
-}
-
-interface ThemeListReply {
-  themes?: Theme[] | null;
-  total?: unknown;
 }
 
 export const MY_THEMES_PAGE_SIZE = 100;
@@ -61,32 +64,6 @@ function listFilterPairs(
   ];
 }
 
-function listOf<T>(value: unknown, keep: (entry: unknown) => boolean): T[] {
-  return Array.isArray(value) ? (value.filter(keep) as T[]) : [];
-}
-
-const isText = (entry: unknown) => typeof entry === 'string';
-
-/**
- * A theme as the screens may read it: the lists they map over are lists (a
- * field of another shape counts as missing), the texts they show are texts.
- */
-export function readTheme(raw: unknown): Theme {
-  if (!isRecord(raw) || typeof raw.id !== 'number') throw new InvalidReplyError('theme');
-  return {
-    ...(raw as unknown as Theme),
-    title: typeof raw.title === 'string' ? raw.title : '',
-    description: typeof raw.description === 'string' ? raw.description : '',
-    tags: listOf<string>(raw.tags, isText),
-    character_cards: listOf(raw.character_cards, isRecord),
-    entity_cards: listOf(raw.entity_cards, isRecord),
-  };
-}
-
-function readThemeList(value: unknown): Theme[] {
-  return listOf<unknown>(value, (entry) => isRecord(entry) && typeof entry.id === 'number').map(readTheme);
-}
-
 function decimal(value: number | undefined): string | undefined {
   return value === undefined ? undefined : String(value);
 }
@@ -97,8 +74,8 @@ export async function getThemes(
   options?: ThemeListOptions,
 ): Promise<Theme[]> {
   const path = withQuery('/themes', listFilterPairs(category, level, options));
-  const { data } = await get<ThemeListReply>(path);
-  return readThemeList(data?.themes);
+  const { data } = await get(path, { schema: ThemeListSchema });
+  return data.themes;
 }
 
 async function getMyThemesPage(
@@ -111,8 +88,8 @@ async function getMyThemesPage(
     ['limit', decimal(options?.limit)],
     ...listFilterPairs(category, level, options),
   ]);
-  const { data } = await get<ThemeListReply>(path);
-  return data ?? {};
+  const { data } = await get(path, { schema: ThemeListSchema });
+  return data;
 }
 
 export async function getMyThemes(
@@ -121,29 +98,29 @@ export async function getMyThemes(
   options?: MyThemeListOptions,
 ): Promise<Theme[]> {
   const reply = await getMyThemesPage(category, level, options);
-  return readThemeList(reply.themes);
+  return reply.themes;
 }
 
 export async function getTheme(themeId: number): Promise<Theme> {
-  const { data } = await get<unknown>(`/themes/${numericIdSegment(themeId)}`);
-  return readTheme(data);
+  const { data } = await get(`/themes/${numericIdSegment(themeId)}`, { schema: ThemeSchema });
+  return data;
 }
 
 export async function publishTheme(themeId: number): Promise<Theme> {
-  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/publish`);
-  return readTheme(data);
+  const { data } = await post(`/themes/${numericIdSegment(themeId)}/publish`, undefined, { schema: ThemeSchema });
+  return data;
 }
 
 export async function retryThemeAssets(themeId: number): Promise<Theme> {
-  const { data } = await post<unknown>(`/themes/${numericIdSegment(themeId)}/retry-assets`);
-  return readTheme(data);
+  const { data } = await post(`/themes/${numericIdSegment(themeId)}/retry-assets`, undefined, { schema: ThemeSchema });
+  return data;
 }
 
 /** Every theme id the learner created, over all pages of `/themes/mine`. */
 export async function getAllMyCreatedThemeIds(): Promise<number[]> {
   const first = await getMyThemesPage(undefined, undefined, { skip: 0, limit: MY_THEMES_PAGE_SIZE });
-  const firstPage = first.themes ?? [];
-  const total = typeof first.total === 'number' ? first.total : firstPage.length;
+  const firstPage = first.themes;
+  const total = first.total ?? firstPage.length;
 
   const pages: Theme[][] = [firstPage];
   if (firstPage.length > 0 && firstPage.length < total) {
@@ -156,14 +133,14 @@ export async function getAllMyCreatedThemeIds(): Promise<number[]> {
         getMyThemesPage(undefined, undefined, { skip, limit: MY_THEMES_PAGE_SIZE }),
       ),
     );
-    for (const reply of rest) pages.push(reply.themes ?? []);
+    for (const reply of rest) pages.push(reply.themes);
   }
 
   const seen = new Set<number>();
   const ids: number[] = [];
   for (const page of pages) {
     for (const theme of page) {
-      if (typeof theme?.id === 'number' && !seen.has(theme.id)) {
+      if (!seen.has(theme.id)) {
         seen.add(theme.id);
         ids.push(theme.id);
       }
@@ -173,25 +150,25 @@ export async function getAllMyCreatedThemeIds(): Promise<number[]> {
 }
 
 export async function createUserThemeInstance(themeId: number): Promise<UserThemeInstance> {
-  const { data } = await post<UserThemeInstance>('/user-instances', { theme_id: themeId });
+  const { data } = await post('/user-instances', { theme_id: themeId }, { schema: UserThemeInstanceSchema });
   return data;
 }
 
 export async function getUserThemeInstance(instanceId: number): Promise<UserThemeInstance> {
-  const { data } = await get<UserThemeInstance>(`/user-instances/${numericIdSegment(instanceId)}`);
+  const { data } = await get(`/user-instances/${numericIdSegment(instanceId)}`, { schema: InstanceWithThemeSchema });
   return data;
 }
 
 export async function getUserThemeInstances(): Promise<UserThemeInstance[]> {
-  const { data } = await get<{ instances?: UserThemeInstance[] | null }>('/user-instances');
-  return data?.instances ?? [];
+  const { data } = await get('/user-instances', { schema: InstanceListSchema });
+  return data.instances;
 }
 
 export async function getInstanceCharacters(instanceId: number): Promise<InstanceCharactersResult> {
-  const { data } = await get<{ characters?: InstanceCharacter[] | null }>(
-    `/user-instances/${numericIdSegment(instanceId)}/characters`,
-  );
-  return { characters: data?.characters ?? [] };
+  const { data } = await get(`/user-instances/${numericIdSegment(instanceId)}/characters`, {
+    schema: InstanceCharactersSchema,
+  });
+  return { characters: data.characters };
 }
 
 export async function updateInstanceCharacterVoice(
@@ -199,18 +176,19 @@ export async function updateInstanceCharacterVoice(
   characterKey: string,
   payload: CharacterVoicePayload,
 ): Promise<InstanceCharacter> {
-  const { data } = await patch<InstanceCharacter>(
+  const { data } = await patch(
     `/user-instances/${numericIdSegment(instanceId)}/characters/${textSegment(characterKey)}/voice`,
     payload,
+    { schema: InstanceCharacterSchema },
   );
   return data;
 }
 
 export async function getInstanceEntities(instanceId: number): Promise<InstanceEntitiesResult> {
-  const { data } = await get<Partial<InstanceEntitiesResult> | null>(
-    `/user-instances/${numericIdSegment(instanceId)}/entities`,
-  );
-  return { entities: data?.entities ?? [] };
+  const { data } = await get(`/user-instances/${numericIdSegment(instanceId)}/entities`, {
+    schema: InstanceEntitiesSchema,
+  });
+  return { entities: data.entities };
 }
 
 export async function getInstanceEvents(
@@ -220,6 +198,6 @@ export async function getInstanceEvents(
   const path = isNonEmpty(status)
     ? `/user-instances/${numericIdSegment(instanceId)}/events?status=${encodeURIComponent(status)}`
     : `/user-instances/${numericIdSegment(instanceId)}/events`;
-  const { data } = await get<Partial<InstanceEventsResult> | null>(path);
-  return { events: data?.events ?? [] };
+  const { data } = await get(path, { schema: InstanceEventsSchema });
+  return { events: data.events };
 }

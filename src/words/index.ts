@@ -51,4 +51,4 @@ export {
   subscribeWordCardCache,
   upsertWordCards,
 } from './wordCardCache';
-export { requireExplanationContent } from './explanationReply';
+export { ExplanationContentSchema, ExplanationReplySchema } from './explanationReply';

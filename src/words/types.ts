@@ -1,6 +1,8 @@
 /** Records of the word-card subsystem, as the server sends them. */
 import type { PhonicsChunk, PhonicsTimings } from '../story';
 
+import type { WordCardData } from './wordSchemas';
+
 /** The source of the text being read; a catalog article's id stands where the episode id goes. */
 export type SourceType = 'story_episode' | 'catalog_article';
 
@@ -12,42 +14,15 @@ export type WordKey = string;
 // The speech client's replies carry phonics too, so these live with it in story.
 export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from '../story';
 
-/** One accent variant of a word's pronunciation. */
-export interface Pronunciation {
-  variant: string;
-  ipa: string;
-  audio_url?: string | null;
-  slow_audio_url?: string | null;
-  [key: string]: unknown;
-}
-
-export interface WordCardLocal {
-  word?: string;
-  pos?: string;
-  pronunciations?: Pronunciation[];
-  ai_phonics_url?: string | null;
-  phonics_chunks?: PhonicsChunk[] | null;
-  ai_phonics_timings?: PhonicsTimings | null;
-  reading?: string;
-  pitch_accent?: number | null;
-  collocations?: string[];
-  [key: string]: unknown;
-}
-
-export interface WordFamiliarity {
-  familiarity_level?: number | null;
-  [key: string]: unknown;
-}
-
-/** The server's card of one word; fields not listed pass through unchanged. */
-export interface WordCardData {
-  word?: string;
-  local?: WordCardLocal | null;
-  sf_read?: WordFamiliarity | null;
-  pronunciation_variants?: string[];
-  supports_phonics?: boolean;
-  [key: string]: unknown;
-}
+export type {
+  ExplanationContent,
+  ExplanationSentence,
+  Pronunciation,
+  WordCardData,
+  WordCardLocal,
+  WordInteractionReply,
+  WordReviewStatus,
+} from './wordSchemas';
 
 /** Newly generated pronunciation audio to store in a card. */
 export interface PronunciationUpdate {
@@ -87,34 +62,5 @@ export interface WordInteraction {
   source_type?: SourceType;
 }
 
-export interface WordInteractionReply {
-  familiarity_after?: number | null;
-  [key: string]: unknown;
-}
-
-/** One example of an explanation; `english`/`chinese` stand in for a missing `text`/`translation`. */
-export interface ExplanationSentence {
-  text?: string;
-  translation?: string;
-  english?: string;
-  chinese?: string;
-  [key: string]: unknown;
-}
-
-export interface ExplanationContent {
-  explanation_markdown: string;
-  examples: ExplanationSentence[];
-  examples_tts_script?: string | null;
-  pattern_skeleton?: string | null;
-  [key: string]: unknown;
-}
-
 export type WordExplanationMode = 'plain' | 'deep';
 
-export interface WordReviewStatus {
-  status: 'ready' | 'generating' | string;
-  content: ExplanationContent | null;
-  elapsed_seconds?: number | null;
-  familiarity_level?: number | null;
-  learned_word_ordinal?: number | null;
-}

@@ -11,6 +11,8 @@ jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock
 
 const mockedGet = get as jest.MockedFunction<typeof get>;
 const mockedPost = post as jest.MockedFunction<typeof post>;
+// Each reply is read through its schema.
+const CHECKED = { schema: expect.anything() };
 
 beforeEach(() => {
   mockedGet.mockReset().mockResolvedValue({ data: { local: {} }, success: true });
@@ -39,12 +41,12 @@ describe('getWordCardData', () => {
     ['cat', '12' as unknown as number, '/lexemes/word-card/cat?scene=reading&language=en'],
   ])('%p with user id %p', async (word, userId, path) => {
     await getWordCardData(word, userId);
-    expect(mockedGet).toHaveBeenCalledWith(path);
+    expect(mockedGet).toHaveBeenCalledWith(path, CHECKED);
   });
 
   test('passes scene and language in order', async () => {
     await getWordCardData('猫', null, 'review', 'ja');
-    expect(mockedGet).toHaveBeenCalledWith(`/lexemes/word-card/${encodeURIComponent('猫')}?scene=review&language=ja`);
+    expect(mockedGet).toHaveBeenCalledWith(`/lexemes/word-card/${encodeURIComponent('猫')}?scene=review&language=ja`, CHECKED);
   });
 });
 
@@ -68,7 +70,7 @@ describe('getWordCardsBatchWithStatus', () => {
     expect(mockedPost).toHaveBeenCalledWith(
       '/lexemes/word-cards/batch',
       { words: ['cat'], scene: 'reading', language: 'en', trigger_tts_pregen: true },
-      { signal: controller.signal },
+      { signal: controller.signal, ...CHECKED },
     );
     expect(result).toEqual({ items: { cat: { local: {} } } });
     expect('tts_pending_words' in result).toBe(false);
@@ -98,9 +100,9 @@ test('reports leave absent fields out of their bodies', async () => {
   expect(mockedPost.mock.calls[1][1]).toMatchObject({ source_type: 'catalog_article' });
 
   await trackWordInteraction(5, { word: 'cat', action: 'open_card', context_sentence: 'A cat.', source_type: undefined });
-  expect(mockedPost).toHaveBeenLastCalledWith('/episodes/5/word-interaction', {
-    word: 'cat',
-    action: 'open_card',
-    context_sentence: 'A cat.',
-  });
+  expect(mockedPost).toHaveBeenLastCalledWith(
+    '/episodes/5/word-interaction',
+    { word: 'cat', action: 'open_card', context_sentence: 'A cat.' },
+    CHECKED,
+  );
 });

@@ -5,14 +5,14 @@
 import { get, post, type CallOptions } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
 import { resolvePrimaryLanguage } from '../core/languages';
-import type {
-  SourceType,
-  WordCardBatchResult,
-  WordCardData,
-  WordInteraction,
-  WordInteractionReply,
-  WordKey,
-} from './types';
+import type { SourceType, WordCardBatchResult, WordInteraction, WordKey } from './types';
+import {
+  WordCardBatchSchema,
+  WordCardSchema,
+  WordInteractionReplySchema,
+  type WordCardData,
+  type WordInteractionReply,
+} from './wordSchemas';
 
 export { resolvePrimaryLanguage };
 
@@ -42,19 +42,13 @@ export async function getWordCardData(
 ): Promise<WordCardData> {
   const query = new URLSearchParams({ scene, language });
   if (typeof userId === 'number' && Number.isFinite(userId)) query.append('user_id', String(userId));
-  const response = await get<WordCardData>(`/lexemes/word-card/${textSegment(word)}?${query.toString()}`);
+  const response = await get(`/lexemes/word-card/${textSegment(word)}?${query.toString()}`, { schema: WordCardSchema });
   return response.data;
 }
 
 export interface WordCardsBatchOptions {
   triggerTtsPregen?: boolean;
   init?: CallOptions;
-}
-
-interface WordCardsBatchReply {
-  items?: Record<string, WordCardData> | null;
-  tts_pending_words?: string[];
-  tts_permanently_failed_words?: string[];
 }
 
 export async function getWordCardsBatchWithStatus(
@@ -66,14 +60,11 @@ export async function getWordCardsBatchWithStatus(
   if (words.length === 0) return { items: {}, tts_pending_words: [], tts_permanently_failed_words: [] };
   const body: Record<string, unknown> = { words: [...words], scene, language };
   if (options?.triggerTtsPregen !== undefined) body.trigger_tts_pregen = options.triggerTtsPregen;
-  const response = await post<WordCardsBatchReply | null>('/lexemes/word-cards/batch', body, options?.init);
-  const reply = response.data ?? {};
+  const { data: reply } = await post('/lexemes/word-cards/batch', body, { ...options?.init, schema: WordCardBatchSchema });
   const result: WordCardBatchResult = { items: reply.items ?? {} };
   // Whether the lists are present matters: the preload has its own test when they are not.
-  if (Array.isArray(reply.tts_pending_words)) result.tts_pending_words = reply.tts_pending_words;
-  if (Array.isArray(reply.tts_permanently_failed_words)) {
-    result.tts_permanently_failed_words = reply.tts_permanently_failed_words;
-  }
+  if (reply.tts_pending_words) result.tts_pending_words = reply.tts_pending_words;
+  if (reply.tts_permanently_failed_words) result.tts_permanently_failed_words = reply.tts_permanently_failed_words;
   return result;
 }
 
@@ -99,11 +90,10 @@ export async function trackWordInteraction(
   episodeId: number,
   interaction: WordInteraction,
 ): Promise<WordInteractionReply> {
-  const response = await post<WordInteractionReply>(
-    `/episodes/${numericIdSegment(episodeId)}/word-interaction`,
-    withoutAbsent(interaction),
-  );
-  return response.data ?? {};
+  const response = await post(`/episodes/${numericIdSegment(episodeId)}/word-interaction`, withoutAbsent(interaction), {
+    schema: WordInteractionReplySchema,
+  });
+  return response.data;
 }
 
 export async function trackParagraphListen(

@@ -8,6 +8,7 @@ import {
   getExplanationSentenceText,
   getExplanationSentenceTranslation,
 } from './wordExplanationApi';
+import { checkedReply } from '../ui/testing/replyChecks';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -85,23 +86,37 @@ describe('replies without what the card needs', () => {
     ['no content', {}],
     ['content without markdown', { content: { examples: [] } }],
     ['a content list', { content: [] }],
-    ['no body', undefined],
+    ['no body', null],
+    // Examples are always sent, if only as an empty list.
+    ['content without examples', { content: { explanation_markdown: 'x' } }],
+    ['an example without its translation', { content: { explanation_markdown: 'x', examples: [{ text: 'A cat.' }] } }],
   ])('%s fails as a server error for both timed calls', async (_label, data) => {
-    mockedPost.mockResolvedValue({ data: data as never, success: true });
+    mockedPost.mockImplementation(checkedReply(data) as never);
     await expect(fetchWordExplanation('cat', 'plain')).rejects.toBeInstanceOf(InvalidReplyError);
     await expect(fetchWordReviewExplanation('cat', 4)).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
-  test('examples missing from a body are read as none', async () => {
-    mockedPost.mockResolvedValueOnce({ data: { content: { explanation_markdown: 'x' } }, success: true });
-    await expect(fetchWordExplanation('cat', 'plain')).resolves.toEqual({ explanation_markdown: 'x', examples: [] });
+  test('examples may name their pair english and chinese', async () => {
+    const body = { explanation_markdown: 'x', examples: [{ english: 'A cat.', chinese: '一只猫。' }] };
+    mockedPost.mockImplementationOnce(checkedReply({ content: body }) as never);
+    await expect(fetchWordExplanation('cat', 'plain')).resolves.toEqual(body);
   });
 
-  test('a review status must say its status; a broken content is read as none', async () => {
-    mockedGet.mockResolvedValueOnce({ data: { content: content } as never, success: true });
+  const status = { status: 'ready', content, familiarity_level: 12, learned_word_ordinal: 3 };
+  test.each([
+    ['no status', { ...status, status: undefined }],
+    ['a broken content', { ...status, content: { examples: [] } }],
+    ['a familiarity that is text', { ...status, familiarity_level: 'high' }],
+    ['no reply', null],
+  ])('a review status with %s fails as a server error', async (_label, data) => {
+    mockedGet.mockImplementationOnce(checkedReply(data) as never);
     await expect(fetchWordReviewStatus('cat', 4)).rejects.toBeInstanceOf(InvalidReplyError);
-    mockedGet.mockResolvedValueOnce({ data: { status: 'ready', content: { examples: [] } } as never, success: true });
-    await expect(fetchWordReviewStatus('cat', 4)).resolves.toMatchObject({ status: 'ready', content: null });
+  });
+
+  test('a review status still generating has no content and may leave the elapsed time out', async () => {
+    const generating = { status: 'generating', content: null, familiarity_level: null, learned_word_ordinal: null };
+    mockedGet.mockImplementationOnce(checkedReply(generating) as never);
+    await expect(fetchWordReviewStatus('cat', 4)).resolves.toEqual(generating);
   });
 });
 
@@ -140,6 +155,7 @@ test('the review pair sends its query and body in order', async () => {
   await fetchWordReviewStatus('ice cream', 42, 'catalog_article');
   expect(mockedGet).toHaveBeenCalledWith(
     '/agents/word-explanations/review?episode_id=42&word=ice+cream&source_type=catalog_article',
+    { schema: expect.anything() },
   );
   await fetchWordReviewExplanation('cat', 42);
   expect(mockedPost).toHaveBeenCalledWith(

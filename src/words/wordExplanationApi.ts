@@ -2,19 +2,18 @@
  * Word-explanation client: plain and deep explanations and the
  * end-of-episode review pair, with their time-outs and readable errors.
  */
-import { InvalidReplyError, withRefusalText } from '../core/errorText';
+import { withRefusalText } from '../core/errorText';
 import { get, post, RequestTimeoutError, withRequestWindow } from '../core/http';
 import { t } from '../core/i18n';
-import { isRecord } from '../core/isRecord';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
-import { readExplanationContent, requireExplanationContent } from './explanationReply';
-import type {
-  ExplanationContent,
-  ExplanationSentence,
-  SourceType,
-  WordExplanationMode,
-  WordReviewStatus,
-} from './types';
+import type { SourceType, WordExplanationMode } from './types';
+import {
+  ExplanationReplySchema,
+  WordReviewStatusSchema,
+  type ExplanationContent,
+  type ExplanationSentence,
+  type WordReviewStatus,
+} from './wordSchemas';
 
 export const WORD_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const WORD_REVIEW_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanationReview;
@@ -62,8 +61,8 @@ export function fetchWordExplanation(
   };
   if (options?.sourceType) body.source_type = options.sourceType;
   return runTimed(WORD_EXPLANATION_TIMEOUT_MS, async (signal) => {
-    const response = await post<unknown>('/agents/word-explanations', body, { signal });
-    return requireExplanationContent(response.data, 'word explanation');
+    const response = await post('/agents/word-explanations', body, { signal, schema: ExplanationReplySchema });
+    return response.data.content;
   });
 }
 
@@ -74,15 +73,12 @@ export async function fetchWordReviewStatus(
 ): Promise<WordReviewStatus> {
   const query = new URLSearchParams({ episode_id: String(episodeId), word });
   if (sourceType) query.append('source_type', sourceType);
-  let reply: unknown;
   try {
-    reply = (await get<unknown>(`/agents/word-explanations/review?${query.toString()}`)).data;
+    const path = `/agents/word-explanations/review?${query.toString()}`;
+    return (await get(path, { schema: WordReviewStatusSchema })).data;
   } catch (error) {
     throw readableError(error);
   }
-  if (!isRecord(reply) || typeof reply.status !== 'string') throw new InvalidReplyError('word review status');
-  // A status without a readable body counts as one still without content.
-  return { ...(reply as unknown as WordReviewStatus), content: readExplanationContent(reply.content) };
 }
 
 export function fetchWordReviewExplanation(
@@ -93,7 +89,7 @@ export function fetchWordReviewExplanation(
   const body: Record<string, unknown> = { word, episode_id: episodeId };
   if (sourceType) body.source_type = sourceType;
   return runTimed(WORD_REVIEW_EXPLANATION_TIMEOUT_MS, async (signal) => {
-    const response = await post<unknown>('/agents/word-explanations/review', body, { signal });
-    return requireExplanationContent(response.data, 'word review explanation');
+    const response = await post('/agents/word-explanations/review', body, { signal, schema: ExplanationReplySchema });
+    return response.data.content;
   });
 }

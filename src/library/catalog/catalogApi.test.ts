@@ -1,4 +1,5 @@
 import { get, post } from '../../core/http';
+import { checkedReply } from '../../ui/testing/replyChecks';
 
 import {
   completeCatalogArticle,
@@ -67,10 +68,13 @@ describe('catalog requests', () => {
     await expect(getCatalogThemes('news', 'B2', 'en')).resolves.toEqual([expect.objectContaining({ id: 1 })]);
     expect(mockGet).toHaveBeenCalledWith(
       '/themes?cefr_level=B2&target_language=en&content_type=news&delivery_mode=shared_catalog',
+      { schema: expect.anything() },
     );
-    mockGet.mockResolvedValueOnce({ data: {}, success: true });
+    mockGet.mockImplementationOnce(checkedReply({}));
     await expect(getCatalogThemes('classic')).resolves.toEqual([]);
-    expect(mockGet).toHaveBeenLastCalledWith('/themes?content_type=classic&delivery_mode=shared_catalog');
+    expect(mockGet).toHaveBeenLastCalledWith('/themes?content_type=classic&delivery_mode=shared_catalog', {
+      schema: expect.anything(),
+    });
   });
 });
 

@@ -1,32 +1,20 @@
 import { get } from '../../core/http';
 
-/** Today's study figures as the server reckons them for the signed-in learner. */
-export interface TodayMetrics {
-  study_seconds?: number;
-  new_words?: number;
-  [field: string]: unknown;
-}
+import { CumulativeMetricsSchema, TodayMetricsSchema, type CumulativeMetrics, type TodayMetrics } from './metricsSchemas';
 
-/** The learner's running totals. */
-export interface CumulativeMetrics {
-  streak_days?: number;
-  total_study_days?: number;
-  vocabulary?: number;
-  familiarity_score?: number;
-  [field: string]: unknown;
-}
+export type { CumulativeMetrics, TodayMetrics } from './metricsSchemas';
 
 export async function getMeToday(): Promise<TodayMetrics> {
-  const { data } = await get<TodayMetrics>('/metrics/me/today');
+  const { data } = await get('/metrics/me/today', { schema: TodayMetricsSchema });
   return data;
 }
 
 export async function getMeCumulative(): Promise<CumulativeMetrics> {
-  const { data } = await get<CumulativeMetrics>('/metrics/me/cumulative');
+  const { data } = await get('/metrics/me/cumulative', { schema: CumulativeMetricsSchema });
   return data;
 }
 
-/** A figure of a reply, 0 when the server left it out or sent something that is not a number. */
-export function metricValue(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** A figure of a reply, 0 when the server left it out. */
+export function metricValue(value: number | undefined): number {
+  return value ?? 0;
 }

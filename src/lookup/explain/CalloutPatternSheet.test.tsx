@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ApiError, post } from '../../core/http';
+import { checkedReply } from '../../ui/testing/replyChecks';
 import { changeAppLanguage } from '../../core/i18n';
 import type { CalloutExplanation } from './calloutExplanationApi';
 import { clearCalloutExplanationCache, fetchCalloutExplanation } from './calloutExplanationApi';
@@ -110,10 +111,14 @@ describe('CalloutPatternSheet', () => {
     expect(screen.getByTestId('callout-pattern-example-0')).toHaveTextContent(/Hardly had I sat down\..*我刚坐下。/);
     expect(screen.getByTestId('callout-pattern-examples-hint')).toHaveTextContent('Tap to play all examples');
     // The examples' track is asked for as soon as they show, with the script that reads them.
-    expect(mockedPost).toHaveBeenCalledWith(EXAMPLES_CHECK_PATH, {
-      examples: [expect.objectContaining({ text: 'Hardly had I sat down.', translation: '我刚坐下。' })],
-      tts_script: 'Read each example.',
-    });
+    expect(mockedPost).toHaveBeenCalledWith(
+      EXAMPLES_CHECK_PATH,
+      {
+        examples: [expect.objectContaining({ text: 'Hardly had I sat down.', translation: '我刚坐下。' })],
+        tts_script: 'Read each example.',
+      },
+      { schema: expect.anything() },
+    );
   });
 
   test.each([
@@ -178,8 +183,10 @@ describe('CalloutPatternSheet', () => {
   test.each([
     ['no content', { callout_text: 'x' }],
     ['content without markdown', { callout_text: 'x', content: { examples: [] } }],
+    ['a null reply', null],
+    ['a pattern line of the wrong type', { ...breakdown(), content: { ...breakdown().content, pattern_skeleton: 7 } }],
   ])('a reply with %s shows the sheet own error beside the callout, and Retry loads it', async (_name, data) => {
-    breakdownPost.mockResolvedValueOnce({ data: data as never, success: true });
+    breakdownPost.mockImplementationOnce(checkedReply(data) as never);
     renderSheet();
     expect(await screen.findByText('Failed to load pattern breakdown. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('callout-pattern-error')).toBeTruthy();

@@ -10,6 +10,7 @@ import {
   getCachedCalloutExplanation,
   type CalloutExplanation,
 } from './calloutExplanationApi';
+import { checkedReply } from '../../ui/testing/replyChecks';
 
 jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
@@ -83,8 +84,11 @@ describe('fetchCalloutExplanation', () => {
     ['content without markdown', { callout_text: 'x', content: { examples: [] } }],
     ['content that is text', { callout_text: 'x', content: 'oops' }],
     ['no body at all', null],
+    ['a callout sentence that is a number', { ...breakdown('p'), callout_text: 7 }],
+    ['a pattern line left out', { ...breakdown('p'), content: { explanation_markdown: 'x', examples: [] } }],
+    ['examples without translations', { ...breakdown('p'), content: { ...breakdown('p').content, examples: [{ text: 'A' }] } }],
   ])('a reply with %s is a server failure, not cached, and the next call asks again', async (_label, data) => {
-    mockedPost.mockResolvedValueOnce({ data: data as never, success: true });
+    mockedPost.mockImplementationOnce(checkedReply(data) as never);
     await expect(fetchCalloutExplanation({ episode_id: 11 })).rejects.toBeInstanceOf(InvalidReplyError);
     expect(getCachedCalloutExplanation(11)).toBeUndefined();
     mockedPost.mockResolvedValueOnce({ data: breakdown('ok'), success: true });

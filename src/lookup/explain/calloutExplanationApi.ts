@@ -1,11 +1,12 @@
 // Client of the callout pattern-breakdown service, with a process-wide memory cache.
-import { InvalidReplyError, withRefusalText } from '../../core/errorText';
+import { withRefusalText } from '../../core/errorText';
 import { getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
-import { isRecord } from '../../core/isRecord';
 import { captureLearner, currentLearnerKey, isCurrentLearner, registerLearnerReset } from '../../core/learnerCleanup';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
-import { type ExplanationContent, requireExplanationContent } from '../../words';
+import { CalloutExplanationSchema, type CalloutExplanation } from './calloutSchemas';
+
+export type { CalloutExplanation, CalloutExplanationContent } from './calloutSchemas';
 
 export type CalloutSourceType = 'story_episode' | 'catalog_article';
 
@@ -13,15 +14,6 @@ export interface CalloutExplanationRequest {
   episode_id: number;
   source_type?: CalloutSourceType | string;
   callout_index?: number;
-}
-
-export type CalloutExplanationContent = ExplanationContent;
-
-export interface CalloutExplanation {
-  callout_text: string;
-  callout_note?: string | null;
-  content: ExplanationContent;
-  [key: string]: unknown;
 }
 
 export interface FetchCalloutExplanationOptions {
@@ -87,15 +79,6 @@ function calloutTimeoutError(): Error {
   return new RequestTimeoutError(CALLOUT_EXPLANATION_TIMEOUT_MS, t('common.errors.calloutExplanationTimeout'));
 }
 
-function readCalloutExplanation(reply: unknown): CalloutExplanation {
-  if (!isRecord(reply)) throw new InvalidReplyError('callout explanation');
-  return {
-    ...reply,
-    callout_text: typeof reply.callout_text === 'string' ? reply.callout_text : '',
-    content: requireExplanationContent(reply, 'callout explanation'),
-  };
-}
-
 export async function fetchCalloutExplanation(
   request: CalloutExplanationRequest,
   options: FetchCalloutExplanationOptions = {},
@@ -109,12 +92,12 @@ export async function fetchCalloutExplanation(
   const learner = captureLearner();
   let record: CalloutExplanation;
   try {
-    const reply = await withRequestWindow(
+    record = await withRequestWindow(
       CALLOUT_EXPLANATION_TIMEOUT_MS,
-      async (signal: AbortSignal) => (await post<unknown>(CALLOUT_EXPLANATIONS_PATH, body, { signal })).data,
+      async (signal: AbortSignal) =>
+        (await post(CALLOUT_EXPLANATIONS_PATH, body, { signal, schema: CalloutExplanationSchema })).data,
       calloutTimeoutError,
     );
-    record = readCalloutExplanation(reply);
   } catch (error) {
     throw readableError(error);
   }

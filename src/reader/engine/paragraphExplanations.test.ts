@@ -10,6 +10,7 @@ import {
   prefetchEpisodeParagraphExplanations,
   type ParagraphExplanation,
 } from './paragraphExplanations';
+import { checkedReply } from '../../ui/testing/replyChecks';
 
 jest.mock('../../core/http', () => {
   const actual = jest.requireActual('../../core/http');
@@ -49,16 +50,20 @@ describe('fetchParagraphExplanation', () => {
     ['no content', { episode_id: 42, paragraph_index: 3 }],
     ['content of another shape', { episode_id: 42, paragraph_index: 3, content: 'text' }],
     ['content without its text', { episode_id: 42, paragraph_index: 3, content: { examples: [] } }],
-    ['no reply at all', undefined],
+    ['no reply at all', null],
+    ['examples of another shape', { ...record(3), content: { explanation_markdown: 'x', examples: 'no' } }],
+    ['an example without its sentence', { ...record(3), content: { explanation_markdown: 'x', examples: [{ translation: 'y' }] } }],
+    ['a paragraph index that is text', { ...record(3), paragraph_index: '3' }],
   ])('a reply with %s fails as an invalid reply and is not cached', async (_name, data) => {
-    mockedPost.mockResolvedValue({ data, success: true } as never);
+    mockedPost.mockImplementation(checkedReply(data) as never);
     await expect(fetchParagraphExplanation(42, 3)).rejects.toBeInstanceOf(InvalidReplyError);
     expect(getCachedParagraphExplanation(42, 3)).toBeNull();
   });
 
-  test('examples of another shape count as none', async () => {
-    mockedPost.mockResolvedValue({ data: { ...record(3), content: { explanation_markdown: 'x', examples: 'no' } }, success: true } as never);
-    expect((await fetchParagraphExplanation(42, 3)).content.examples).toEqual([]);
+  test('examples may name their pair english and chinese', async () => {
+    const content = { explanation_markdown: 'x', examples: [{ english: 'A cat.', chinese: '一只猫。' }] };
+    mockedPost.mockImplementation(checkedReply({ ...record(3), content }) as never);
+    expect((await fetchParagraphExplanation(42, 3)).content).toEqual(content);
   });
 
   test('sends source_type only when given, and caches the answer', async () => {
@@ -139,16 +144,21 @@ describe('fetchParagraphExplanation', () => {
 
 describe('cache', () => {
   test('a prefetch fills entries that a fetch without source type reads', async () => {
-    const broken = { episode_id: 42, paragraph_index: 2 };
-    mockedGet.mockResolvedValue({ data: { items: [record(0), record(1), broken], complete: true }, success: true } as never);
+    mockedGet.mockImplementation(checkedReply({ items: [record(0), record(1)], complete: true }) as never);
     await prefetchEpisodeParagraphExplanations(42);
-    expect(getCachedParagraphExplanation(42, 2)).toBeNull();
-    expect(mockedGet).toHaveBeenCalledWith(
-      '/agents/paragraph-explanations?episode_id=42&source_type=story_episode',
-      undefined,
-    );
+    expect(mockedGet).toHaveBeenCalledWith('/agents/paragraph-explanations?episode_id=42&source_type=story_episode', {
+      schema: expect.anything(),
+    });
     expect(await fetchParagraphExplanation(42, 1)).toEqual(record(1));
     expect(mockedPost).not.toHaveBeenCalled();
+  });
+
+  test('a prefetch with a broken item fails as an invalid reply and caches none of it', async () => {
+    const broken = { episode_id: 42, paragraph_index: 2 };
+    mockedGet.mockImplementation(checkedReply({ items: [record(0), broken], complete: true }) as never);
+    await expect(prefetchEpisodeParagraphExplanations(42)).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(getCachedParagraphExplanation(42, 0)).toBeNull();
+    expect(getCachedParagraphExplanation(42, 2)).toBeNull();
   });
 
   test('the oldest write is evicted first; a rewrite saves an entry', async () => {

@@ -1,22 +1,17 @@
 // Client of the paragraph-explanation service, with a small process-wide memory cache.
-import { InvalidReplyError, withRefusalText } from '../../core/errorText';
-import { isRecord } from '../../core/isRecord';
+import { withRefusalText } from '../../core/errorText';
 import { get, getAcceptLanguageHeader, post, RequestTimeoutError, withRequestWindow } from '../../core/http';
 import { t } from '../../core/i18n';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../../core/learnerCleanup';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
-import type { ExplanationContent } from '../../words';
+import {
+  ParagraphExplanationPrefetchSchema,
+  ParagraphExplanationSchema,
+  type ParagraphExplanation,
+  type ParagraphExplanationPrefetchReply,
+} from './paragraphExplanationSchemas';
 
-export interface ParagraphExplanation {
-  episode_id: number;
-  paragraph_index: number;
-  content: ExplanationContent;
-}
-
-export interface ParagraphExplanationPrefetchReply {
-  items: ParagraphExplanation[];
-  complete: boolean;
-}
+export type { ParagraphExplanation, ParagraphExplanationPrefetchReply } from './paragraphExplanationSchemas';
 
 export const PARAGRAPH_EXPLANATION_TIMEOUT_MS = REQUEST_WINDOWS_MS.explanation;
 export const MAX_MEMORY_CACHE_ENTRIES = 200;
@@ -72,21 +67,6 @@ export function clearParagraphExplanationCache(): void {
 
 registerLearnerReset('clearing paragraph explanations', clearParagraphExplanationCache);
 
-/** The reply as an explanation the sheet can show, or null when it lacks its text. */
-export function readParagraphExplanation(value: unknown): ParagraphExplanation | null {
-  if (!isRecord(value) || !isRecord(value.content)) return null;
-  const { content } = value;
-  if (typeof content.explanation_markdown !== 'string') return null;
-  return {
-    ...(value as unknown as ParagraphExplanation),
-    content: {
-      ...content,
-      explanation_markdown: content.explanation_markdown,
-      examples: Array.isArray(content.examples) ? content.examples : [],
-    },
-  };
-}
-
 function mapFetchError(error: unknown): unknown {
   return withRefusalText(error, t('common.errors.paragraphExplanationEmailNotVerified'));
 }
@@ -111,14 +91,12 @@ export async function fetchParagraphExplanation(
   if (options.sourceType !== undefined) body.source_type = options.sourceType;
   let record: ParagraphExplanation;
   try {
-    const reply = await withRequestWindow(
+    record = await withRequestWindow(
       PARAGRAPH_EXPLANATION_TIMEOUT_MS,
-      async (signal: AbortSignal) => (await post<unknown>(PARAGRAPH_EXPLANATIONS_PATH, body, { signal })).data,
+      async (signal: AbortSignal) =>
+        (await post(PARAGRAPH_EXPLANATIONS_PATH, body, { signal, schema: ParagraphExplanationSchema })).data,
       paragraphTimeoutError,
     );
-    const checked = readParagraphExplanation(reply);
-    if (!checked) throw new InvalidReplyError('paragraph explanation without content');
-    record = checked;
   } catch (error) {
     throw mapFetchError(error);
   }
@@ -138,14 +116,12 @@ export async function prefetchEpisodeParagraphExplanations(
   const scope = currentScope();
   const sourceType = options.sourceType ?? DEFAULT_PARAGRAPH_SOURCE_TYPE;
   const query = `episode_id=${encodeURIComponent(String(episodeId))}&source_type=${encodeURIComponent(sourceType)}`;
-  const reply = await get<ParagraphExplanationPrefetchReply>(
-    `${PARAGRAPH_EXPLANATIONS_PATH}?${query}`,
-    options.signal ? { signal: options.signal } : undefined,
-  );
-  const data = reply.data;
-  for (const raw of Array.isArray(data?.items) ? data.items : []) {
-    const item = readParagraphExplanation(raw);
-    if (item) writeCache(scope, cacheKey(scope, sourceType, item.episode_id, item.paragraph_index), item);
+  const { data } = await get(`${PARAGRAPH_EXPLANATIONS_PATH}?${query}`, {
+    ...(options.signal ? { signal: options.signal } : {}),
+    schema: ParagraphExplanationPrefetchSchema,
+  });
+  for (const item of data.items) {
+    writeCache(scope, cacheKey(scope, sourceType, item.episode_id, item.paragraph_index), item);
   }
   return data;
 }

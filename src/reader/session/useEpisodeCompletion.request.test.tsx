@@ -62,11 +62,11 @@ test('posts only the reading time and refreshes the episode, episode list and in
     { wrapper },
   );
   await act(() => result.current.handleMarkCompleted());
-  expect(mockPost).toHaveBeenCalledWith('/episodes/21/complete', {
-    reading_time_seconds: 95,
-    marked_unknown_words: [],
-    words_learned: [],
-  });
+  expect(mockPost).toHaveBeenCalledWith(
+    '/episodes/21/complete',
+    { reading_time_seconds: 95, marked_unknown_words: [], words_learned: [] },
+    { schema: expect.anything() },
+  );
   const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
   expect(keys).toEqual(expect.arrayContaining([['episode', 8], ['episodes', 8], ['instance', 8]]));
   await settleQueriesInAct();

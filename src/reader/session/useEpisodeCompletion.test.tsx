@@ -69,7 +69,11 @@ function acceptCompletion(body: unknown = reply) {
 }
 
 function completionSent(readingTimeSeconds: number) {
-  return ['/episodes/11/complete', { reading_time_seconds: readingTimeSeconds, marked_unknown_words: [], words_learned: [] }];
+  return [
+    '/episodes/11/complete',
+    { reading_time_seconds: readingTimeSeconds, marked_unknown_words: [], words_learned: [] },
+    { schema: expect.anything() },
+  ];
 }
 
 let client = createTestQueryClient();

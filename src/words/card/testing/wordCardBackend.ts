@@ -1,10 +1,12 @@
 // A backend for the word card's tests at the shared client's verbs: the test holds the cards,
 // the explanations and the review status, the routes answer from them as the server does, and
-// every request is recorded. The card's hooks, engines, caches and review manager run for real
+// every request is recorded. A one-off answer (`answerNext`) is read through the caller's schema,
+// as the real client reads it, so a test can send a malformed reply. The card's hooks, engines, caches and review manager run for real
 // above it. Use with
 //   jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 import { ApiError, get, post } from '../../../core/http';
 import type { ExplanationContent, WordCardData } from '../../types';
+import { asClientReads } from '../../../ui/testing/replyChecks';
 
 export interface RecordedCall {
   method: string;
@@ -82,19 +84,21 @@ export function installWordCardBackend(): WordCardBackend {
     ['POST', /^\/tts\/word-review-quote$/, () => ({ audio_url: '/audio/quote.mp3' })],
   ];
 
-  const answer = (method: string) => async (path: string, data?: unknown) => {
+  const answer = (method: string) => async (path: string, data?: unknown, options?: unknown) => {
     const body = (data ?? {}) as Body;
     backend.calls.push({ method, path, body });
     const overrideAt = overrides.findIndex((o) => o.method === method && o.path.test(path) && o.when(body));
     if (overrideAt >= 0) {
       const [override] = overrides.splice(overrideAt, 1);
-      return { data: await override.reply(), success: true };
+      return { data: asClientReads(await override.reply(), path, options), success: true };
     }
     const route = routes.find(([routeMethod, pattern]) => routeMethod === method && pattern.test(path));
     if (!route) throw new ApiError('Not Found', 404, { detail: 'Not Found' });
     return { data: await route[2](path, body), success: true };
   };
-  (get as jest.Mock).mockImplementation((path: string) => answer('GET')(path));
-  (post as jest.Mock).mockImplementation((path: string, body?: unknown) => answer('POST')(path, body));
+  (get as jest.Mock).mockImplementation((path: string, options?: unknown) => answer('GET')(path, undefined, options));
+  (post as jest.Mock).mockImplementation((path: string, body?: unknown, options?: unknown) =>
+    answer('POST')(path, body, options),
+  );
   return backend;
 }

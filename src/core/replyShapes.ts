@@ -1,0 +1,116 @@
+/**
+ * Reply pieces several features share: times, word segments, phonics,
+ * pronunciations and the explanation body. Each feature's schemas build on them.
+ */
+import * as v from 'valibot';
+
+const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+const text = v.string();
+
+/** A record and not a list: valibot's objects and records take lists too. */
+export const NotAListSchema = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'an object',
+);
+
+/** An open map from text keys to values of one schema. */
+export function mapOf<TValue extends v.GenericSchema>(value: TValue) {
+  return v.pipe(NotAListSchema, v.record(v.string(), value));
+}
+
+/** A list whose entries that do not fit drop out; a value that is no list reads as an empty one. */
+export function listOrEmpty<TItem extends v.GenericSchema>(item: TItem) {
+  const list = v.pipe(
+    v.unknown(),
+    v.transform((value): v.InferOutput<TItem>[] =>
+      Array.isArray(value)
+        ? value.flatMap((entry) => {
+            const read = v.safeParse(item, entry);
+            return read.success ? [read.output] : [];
+          })
+        : [],
+    ),
+  );
+  return v.optional(list, () => []);
+}
+
+/** An ISO-8601 time as text. */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+export const IsoTimeSchema = v.pipe(
+  v.string(),
+  v.check((value) => ISO_TIME.test(value) && !Number.isNaN(Date.parse(value)), 'an ISO-8601 time'),
+);
+
+export const SegmentWordSchema = v.looseObject({
+  start: count,
+  end: count,
+  function_word: v.optional(v.boolean()),
+  furigana: v.optional(v.array(v.looseObject({ text, ruby: v.nullish(text) }))),
+  lemma: v.optional(text),
+  reading: v.optional(text),
+  pitch_accent: v.optional(v.number()),
+});
+
+/** The server's segmentation of one text node. */
+export const WordSegmentSchema = v.pipe(
+  v.looseObject({
+    length: count,
+    hash: v.pipe(count, v.maxValue(0xffffffff)),
+    counted: v.boolean(),
+    words: v.array(SegmentWordSchema),
+  }),
+  // A word must lie inside the text it was cut from.
+  v.check((segment) => segment.words.every((word) => word.start <= word.end && word.end <= segment.length)),
+);
+export type WordSegment = v.InferOutput<typeof WordSegmentSchema>;
+
+export const PhonicsChunkSchema = v.looseObject({
+  text,
+  stress: v.boolean(),
+  silent: v.optional(v.nullable(v.array(count)), null),
+});
+
+const span = { start_ms: v.number(), end_ms: v.number() };
+// A stage that is absent, or a stage-1 list that is no list, is a stage never reported.
+export const PhonicsTimingsSchema = v.looseObject({
+  schema: text,
+  mode: v.optional(text),
+  stage1: v.fallback(v.optional(v.array(v.looseObject({ chunk_index: count, ...span }))), undefined),
+  stage2: v.optional(
+    v.looseObject({
+      ...span,
+      sub_chunks: v.fallback(v.array(v.looseObject({ chunk_index: count, start_ms: v.number() })), []),
+    }),
+  ),
+  stage3: v.optional(v.looseObject(span)),
+});
+export type PhonicsChunk = v.InferOutput<typeof PhonicsChunkSchema>;
+export type PhonicsTimings = v.InferOutput<typeof PhonicsTimingsSchema>;
+export type PhonicsStage1Entry = NonNullable<PhonicsTimings['stage1']>[number];
+
+export const PronunciationSchema = v.looseObject({
+  variant: text,
+  ipa: text,
+  audio_url: v.nullish(text),
+  slow_audio_url: v.nullish(text),
+});
+export type Pronunciation = v.InferOutput<typeof PronunciationSchema>;
+
+const hasText = (value: unknown) => typeof value === 'string';
+
+/** One example; `english` and `chinese` stand in for a missing `text` and `translation`. */
+export const ExplanationSentenceSchema = v.pipe(
+  v.looseObject({ text: v.optional(text), translation: v.optional(text), english: v.optional(text), chinese: v.optional(text) }),
+  v.check((item) => hasText(item.text ?? item.english), 'a sentence as text or english'),
+  v.check((item) => hasText(item.translation ?? item.chinese), 'a translation as translation or chinese'),
+);
+export type ExplanationSentence = v.InferOutput<typeof ExplanationSentenceSchema>;
+
+export const ExplanationContentSchema = v.looseObject({
+  explanation_markdown: text,
+  examples: v.array(ExplanationSentenceSchema),
+  examples_tts_script: v.nullish(text),
+  pattern_skeleton: v.nullish(text),
+});
+export type ExplanationContent = v.InferOutput<typeof ExplanationContentSchema>;
+

@@ -1,0 +1,19 @@
+/** The callout-explanation reply: the callout sentence and its pattern breakdown. */
+import * as v from 'valibot';
+
+import { ExplanationContentSchema } from '../../core/replyShapes';
+
+const text = v.string();
+
+export const CalloutExplanationSchema = v.looseObject({
+  callout_text: text,
+  callout_note: v.nullish(text),
+  content: v.looseObject({
+    ...ExplanationContentSchema.entries,
+    pattern_skeleton: text,
+    examples: v.array(v.looseObject({ text, translation: text })),
+    examples_tts_script: v.optional(text),
+  }),
+});
+export type CalloutExplanation = v.InferOutput<typeof CalloutExplanationSchema>;
+export type CalloutExplanationContent = CalloutExplanation['content'];

@@ -1,0 +1,156 @@
+/**
+ * The episode replies as the backend sends them: the episode, its list items,
+ * its reading rounds, its word segments and typed blocks, and the completion reply.
+ * Records stay loose: fields the app does not check pass through to the cache.
+ */
+import * as v from 'valibot';
+
+import { IsoTimeSchema, NotAListSchema, WordSegmentSchema } from '../core/replyShapes';
+
+export { IsoTimeSchema, SegmentWordSchema, WordSegmentSchema, type WordSegment } from '../core/replyShapes';
+
+const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+const integer = v.pipe(v.number(), v.integer());
+const text = v.string();
+
+const readable = { paragraph_index: v.optional(integer) };
+
+/** The fields of each kind of typed body block; other kinds pass with their `type` alone. */
+const STORY_BLOCK_ENTRIES = {
+  narration: { text, ...readable, paragraph_label: v.optional(text) },
+  dialogue: { speaker: text, text, ...readable },
+  quote: { speaker: text, role: v.optional(text), text, ...readable },
+  section_heading: { level: integer, text },
+  summary_box: { title: text, items: v.array(text) },
+  data_card: { title: text, rows: v.array(v.looseObject({ label: text, value: text, note: v.optional(text) })) },
+  scene_break: { label: text },
+  chat: { messages: v.array(v.looseObject({ side: text, speaker: text, text })) },
+  artifact: {
+    variant: v.picklist(['webpage', 'test_results', 'note', 'message_card']),
+    title: text,
+    items: v.array(v.looseObject({ label: text, detail: v.optional(text), status: v.optional(text) })),
+  },
+  callout: { label: text, text, note: v.optional(text) },
+  illustration: { url: v.optional(text), status: v.optional(text), caption: v.optional(text), prompt: v.optional(text) },
+} satisfies Record<string, v.ObjectEntries>;
+
+export type StoryBlockKind = keyof typeof STORY_BLOCK_ENTRIES;
+export const STORY_BLOCK_KINDS = Object.keys(STORY_BLOCK_ENTRIES) as StoryBlockKind[];
+
+const AnyBlockSchema = v.looseObject({ type: text });
+const BLOCK_SCHEMAS = Object.fromEntries(
+  STORY_BLOCK_KINDS.map((kind) => [kind, v.looseObject({ type: text, ...STORY_BLOCK_ENTRIES[kind] })]),
+) as Record<string, typeof AnyBlockSchema>;
+
+/** One typed body block; only `type` is read by the story layer, the views read the rest. */
+export interface StoryBlockLike {
+  type: string;
+  [key: string]: unknown;
+}
+
+export const StoryBlockSchema: v.GenericSchema<unknown, StoryBlockLike> = v.lazy((input) => {
+  const kind = typeof input === 'object' && input !== null ? (input as { type?: unknown }).type : undefined;
+  return (typeof kind === 'string' && Object.hasOwn(BLOCK_SCHEMAS, kind) ? BLOCK_SCHEMAS[kind] : AnyBlockSchema);
+});
+
+export const ReadingRecordSchema = v.looseObject({
+  id: count,
+  round_no: v.pipe(count, v.minValue(1)),
+  status: text,
+  started_at: IsoTimeSchema,
+  completed_at: v.nullable(IsoTimeSchema),
+  reading_time_seconds: count,
+  total_words: count,
+  unknown_words: v.array(text),
+  unknown_count: count,
+  unknown_ratio: v.number(),
+});
+export type ReadingRecord = v.InferOutput<typeof ReadingRecordSchema>;
+
+export const CompletionResultSchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({
+  completed_record: v.optional(ReadingRecordSchema),
+  previous_unknown_ratio: v.nullish(v.number()),
+  reading_history: v.optional(v.array(ReadingRecordSchema)),
+  learning_stats: v.optional(v.looseObject({ suggest_lower_level: v.nullable(text), next_article_harder: v.boolean() })),
+  }),
+);
+export type CompletionResult = v.InferOutput<typeof CompletionResultSchema>;
+
+export const EPISODE_STATUSES = ['ready_to_generate', 'generating', 'generation_failed', 'reading', 'completed'] as const;
+export const EpisodeStatusSchema = v.picklist(EPISODE_STATUSES);
+export type EpisodeStatus = v.InferOutput<typeof EpisodeStatusSchema>;
+
+export const DirectionBranchSchema = v.looseObject({ id: text, label: text, teaser: text });
+type DirectionBranchRecord = v.InferOutput<typeof DirectionBranchSchema>;
+/** A direction choice; one the learner made on the device has no teaser. */
+export type DirectionBranch = Pick<DirectionBranchRecord, 'id' | 'label'> & Partial<DirectionBranchRecord>;
+
+export const DirectorBriefSchema = v.looseObject({
+  summary: text,
+  plot_beats: v.array(text),
+  new_character_names: v.array(text),
+  new_entity_names: v.array(text),
+});
+export type DirectorBrief = v.InferOutput<typeof DirectorBriefSchema>;
+
+export const EpisodeReadingStatsSchema = v.looseObject({ total_words: count, unknown_count: count, unknown_words: v.array(text) });
+export type EpisodeReadingStats = v.InferOutput<typeof EpisodeReadingStatsSchema>;
+
+const EPISODE_ENTRIES = {
+  id: integer,
+  user_theme_instance_id: count,
+  episode_no: v.pipe(count, v.minValue(1)),
+  title: text,
+  native_title: v.nullable(text),
+  teaser: text,
+  status: EpisodeStatusSchema,
+  story_text: text,
+  story_blocks: v.optional(v.array(StoryBlockSchema)),
+  word_segments: v.array(WordSegmentSchema),
+  title_word_segment: v.optional(WordSegmentSchema),
+  callout_word_segment: v.optional(WordSegmentSchema),
+  section_heading_word_segments: v.optional(v.array(WordSegmentSchema)),
+  next_episode_title: v.optional(text),
+  next_episode_teaser: v.optional(text),
+  next_episode_title_word_segment: v.optional(WordSegmentSchema),
+  next_episode_teaser_word_segment: v.optional(WordSegmentSchema),
+  hero_image_url: v.nullable(text),
+  illustration_status: text,
+  callout_status: text,
+  created_at: IsoTimeSchema,
+  target_language: text,
+  locale: text,
+  // Absent: the reader takes its counts from `episode_reading_stats`; null: no round is open.
+  current_reading_record: v.nullish(ReadingRecordSchema),
+  reading_history: v.optional(v.array(ReadingRecordSchema)),
+  episode_reading_stats: v.optional(EpisodeReadingStatsSchema),
+  can_direct_story: v.boolean(),
+  direction_branches: v.array(DirectionBranchSchema),
+  selected_branch: v.nullable(DirectionBranchSchema),
+  user_direction: v.nullable(text),
+  director_brief: v.nullable(DirectorBriefSchema),
+  active_director_session_id: v.nullable(v.union([v.number(), v.string()])),
+};
+
+export type EpisodeField = keyof typeof EPISODE_ENTRIES;
+
+/** The single read of an episode. */
+export const EpisodeSchema = v.looseObject(EPISODE_ENTRIES);
+
+/** List items carry at least these fields; whatever else they carry follows the full record. */
+export const EpisodeListItemSchema = v.looseObject({
+  ...v.partial(v.looseObject(EPISODE_ENTRIES)).entries,
+  id: EPISODE_ENTRIES.id,
+  episode_no: EPISODE_ENTRIES.episode_no,
+  title: EPISODE_ENTRIES.title,
+  status: EPISODE_ENTRIES.status,
+  episode_reading_stats: EpisodeReadingStatsSchema,
+});
+/** One page of the episode list; a missing reply counts as an empty page. */
+export const EpisodeListSchema = v.pipe(
+  v.nullish(v.array(EpisodeListItemSchema)),
+  v.transform((page) => page ?? []),
+);
+export type EpisodeListItem = v.InferOutput<typeof EpisodeListItemSchema>;

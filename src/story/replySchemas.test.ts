@@ -1,0 +1,236 @@
+import { InvalidReplyError } from '../core/errorText';
+import { answerWith, malformedForms, withHalfMissing } from '../ui/testing/replyChecks';
+
+import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
+import { checkWordExamplesCache, generateAudioByText, generateWordPhonics, getAudioWordTimings, getGeminiVoices } from './speechApi';
+import {
+  getInstanceCharacters,
+  getInstanceEntities,
+  getInstanceEvents,
+  getMyThemes,
+  getTheme,
+  getThemes,
+  getUserThemeInstance,
+  getUserThemeInstances,
+} from './themesApi';
+
+jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
+
+const segment = { length: 9, hash: 1234, counted: true, words: [{ start: 0, end: 3 }, { start: 4, end: 9 }] };
+const record = {
+  id: 1,
+  round_no: 1,
+  status: 'reading',
+  started_at: '2026-01-02T10:00:00Z',
+  completed_at: null,
+  reading_time_seconds: 0,
+  total_words: 120,
+  unknown_words: ['harbour'],
+  unknown_count: 1,
+  unknown_ratio: 0.8,
+};
+const episode = {
+  id: 4001,
+  user_theme_instance_id: 301,
+  episode_no: 1,
+  title: 'The storm',
+  native_title: null,
+  teaser: 'A storm comes.',
+  status: 'reading',
+  story_text: 'The storm reached the harbour.',
+  story_blocks: [
+    { type: 'narration', text: 'The storm', paragraph_index: 0 },
+    { type: 'illustration', url: '/img.png' },
+    { type: 'a kind made later', anything: 1 },
+  ],
+  word_segments: [segment],
+  hero_image_url: null,
+  illustration_status: 'ready',
+  callout_status: 'ready',
+  created_at: '2026-01-02T10:00:00Z',
+  target_language: 'en',
+  locale: 'en',
+  current_reading_record: record,
+  episode_reading_stats: { total_words: 120, unknown_count: 1, unknown_words: ['harbour'] },
+  can_direct_story: true,
+  direction_branches: [{ id: 'b1', label: 'Sail', teaser: '' }],
+  selected_branch: null,
+  user_direction: null,
+  director_brief: null,
+  active_director_session_id: null,
+};
+const theme = {
+  id: 11,
+  title: 'Harbour',
+  description: 'A port town.',
+  cefr_level: 'B1',
+  category: 'mystery',
+  tags: ['port'],
+  locale: 'en',
+  content_type: 'story',
+  visibility: 'public',
+  cover_image_url: null,
+  assets_status: 'ready',
+  assets_error: null,
+  list_hook: null,
+  character_cards: [{ id: 'c1', name: 'Mira', role: 'captain', avatar_url: '', aliases: [], public_profile: { Age: 30 } }],
+};
+const character = {
+  character_key: 'mira',
+  name: 'Mira',
+  avatar_url: null,
+  avatar_status: 'ready',
+  aliases: [],
+  source: 'seed',
+  status: 'active',
+  public_profile: { Age: 30, Likes: ['tea'] },
+  voice_id: null,
+  voice_style: null,
+  voice_customized: false,
+};
+const entity = {
+  entity_key: 'lighthouse',
+  name: 'Lighthouse',
+  entity_type: 'place',
+  summary: 'Old.',
+  aliases: [],
+  source: 'seed',
+  status: 'active',
+  public_profile: {},
+};
+const event = { id: 1, event_key: 'e1', episode_no: 1, status: 'open', event_type: 'promise', title: 'A promise', summary: '' };
+const voice = { voice_id: 'Kore', display_name: 'Kore', tone_tag: 'calm', description_zh: '平静', gender: 'female' };
+
+type Wrap = (record: Record<string, unknown>) => unknown;
+type Form = ReturnType<typeof malformedForms>[number][0];
+/** A client, a good reply (or its record, wrapped), and the malformed forms a rule lets pass. */
+type Case = [name: string, call: () => Promise<unknown>, good: Record<string, unknown>, wrap?: Wrap, passes?: Form[]];
+
+const asIs: Wrap = (record) => record;
+
+const CASES: Case[] = [
+  ['the episode', () => getEpisode(301, 1), episode],
+  // A missing page counts as an empty one.
+  ['an episode list item', () => getEpisodes(301), { id: 4001, episode_no: 1, title: 'T', status: 'reading', episode_reading_stats: episode.episode_reading_stats }, (r) => [r], ['a null reply']],
+  // Every field of the completion reply may be absent.
+  ['the completion reply', () => markEpisodeComplete(4001, 30), { completed_record: record, learning_stats: { suggest_lower_level: null, next_article_harder: false } }, asIs, ['half the fields missing']],
+  ['a theme', () => getTheme(11), theme],
+  ['a theme of the list', () => getThemes(), theme, (r) => ({ themes: [r] })],
+  ['a theme of my list', () => getMyThemes(), theme, (r) => ({ themes: [r] })],
+  ['an instance with its theme', () => getUserThemeInstance(301), { id: 301, theme_id: 11, theme }],
+  ['an instance of the list', () => getUserThemeInstances(), { id: 301, theme_id: 11 }, (r) => ({ instances: [r] })],
+  ['a character', () => getInstanceCharacters(301), character, (r) => ({ characters: [r] })],
+  ['an entity', () => getInstanceEntities(301), entity, (r) => ({ entities: [r] })],
+  ['an event', () => getInstanceEvents(301), event, (r) => ({ events: [r] })],
+  ['a voice', () => getGeminiVoices(), voice, (r) => ({ voices: [r] })],
+  ['generated audio', () => generateAudioByText({ text: 'Hi' }), { audio_url: '/a.mp3', audio_id: 3, word_timings: null, from_cache: false }],
+  ['word timings', () => getAudioWordTimings(3), { status: 'ready', word_timings: { words: [{ start_ms: 0, end_ms: 5, char_start: 0, char_end: 2 }] } }],
+  ['a cache check', () => checkWordExamplesCache([{ text: 'A cat.' }]), { cached: true, audio_url: '/a.mp3' }],
+];
+
+describe.each(CASES)('%s', (_name, call, good, wrap = asIs, passes = []) => {
+  test('a good reply is read', async () => {
+    answerWith(wrap(good));
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  test.each(malformedForms(good, wrap))('%s fails as an invalid reply, unless a rule lets it pass', async (form, body) => {
+    answerWith(body);
+    if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
+    else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('what the server may leave out', () => {
+  test.each([
+    ['a list reply without its list', () => getThemes(), {}, []],
+    ['an instance list without instances', () => getUserThemeInstances(), {}, []],
+    ['characters without the list', () => getInstanceCharacters(3), {}, { characters: [] }],
+    ['entities without the list', () => getInstanceEntities(3), {}, { entities: [] }],
+    ['events without the list', () => getInstanceEvents(3), {}, { events: [] }],
+    ['a missing page of episodes', () => getEpisodes(3), null, []],
+  ])('%s is read as empty', async (_name, call, body, expected) => {
+    answerWith(body);
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  test('a theme without tags or cards reads them as empty lists, and keeps fields it does not check', async () => {
+    const { tags: _tags, character_cards: _cards, ...rest } = theme;
+    answerWith({ ...rest, extra_field: 'kept' });
+    await expect(getTheme(11)).resolves.toMatchObject({ tags: [], character_cards: [], entity_cards: [], extra_field: 'kept' });
+  });
+
+  test.each([
+    ['no open round', { current_reading_record: null }],
+    ['the round left out', { current_reading_record: undefined }],
+  ])('an episode with %s is read', async (_name, fields) => {
+    answerWith({ ...episode, ...fields });
+    await expect(getEpisode(301, 1)).resolves.toMatchObject({ id: 4001 });
+  });
+
+  test('a voice without its gender is still offered', async () => {
+    const { gender: _gender, ...rest } = voice;
+    answerWith({ voices: [rest] });
+    await expect(getGeminiVoices()).resolves.toEqual({ voices: [rest] });
+  });
+
+  test('phonics timings whose first stage is no list read as without that stage', async () => {
+    const stage3 = { start_ms: 900, end_ms: 1400 };
+    answerWith({ audio_url: '/p.mp3', phonics_timings: { schema: 'phonics_v1', mode: 'two_stage', stage1: 'soon', stage3 } });
+    await expect(generateWordPhonics('cat')).resolves.toEqual({
+      audio_url: '/p.mp3',
+      phonics_timings: { schema: 'phonics_v1', mode: 'two_stage', stage1: undefined, stage3 },
+    });
+  });
+
+  test('a cache check that is not cached may leave its audio out', async () => {
+    answerWith({ cached: false, audio_url: null });
+    await expect(checkWordExamplesCache([{ text: 'A cat.' }])).resolves.toEqual({ cached: false, audio_url: null });
+  });
+});
+
+describe('rules beyond the field types', () => {
+  test.each([
+    ['a status outside the episode statuses', { status: 'written' }],
+    ['a word that lies outside its text', { word_segments: [{ ...segment, words: [{ start: 4, end: 12 }] }] }],
+    ['a word range as text', { word_segments: [{ ...segment, words: [{ start: '0', end: 3 }] }] }],
+    ['a hash beyond 32 bits', { word_segments: [{ ...segment, hash: 2 ** 32 }] }],
+    ['a block of a known kind without its text', { story_blocks: [{ type: 'narration' }] }],
+    ['a created time that is no time', { created_at: 'yesterday' }],
+    ['a list that came as an object', { direction_branches: { 0: { id: 'b1', label: 'Sail', teaser: '' } } }],
+  ])('an episode with %s is refused', async (_name, fields) => {
+    answerWith({ ...episode, ...fields });
+    await expect(getEpisode(301, 1)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test.each([
+    ['a catalog theme without its catalog facts', { ...theme, content_type: 'classic' }],
+    ['a content type outside the set', { ...theme, content_type: 'poem' }],
+    ['a theme half missing inside the list', withHalfMissing(theme)],
+  ])('%s is refused', async (_name, body) => {
+    answerWith({ themes: [body] });
+    await expect(getThemes()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test.each([
+    ['the theme list', () => getThemes(), [theme]],
+    ['the instance list', () => getUserThemeInstances(), [{ id: 301, theme_id: 11 }]],
+    ['the cast', () => getInstanceCharacters(3), [character]],
+    ['the completion reply', () => markEpisodeComplete(4001, 30), [record]],
+  ])('%s sent as a bare list is refused, not read as empty', async (_name, call, body) => {
+    answerWith(body);
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test('a resolved event says where it was resolved', async () => {
+    answerWith({ events: [{ ...event, status: 'resolved' }] });
+    await expect(getInstanceEvents(3)).rejects.toBeInstanceOf(InvalidReplyError);
+    answerWith({ events: [{ ...event, status: 'resolved', resolved_episode_no: 2 }] });
+    await expect(getInstanceEvents(3)).resolves.toMatchObject({ events: [{ resolved_episode_no: 2 }] });
+  });
+
+  test('a cache check that says cached names its audio', async () => {
+    answerWith({ cached: true, audio_url: null });
+    await expect(checkWordExamplesCache([{ text: 'A cat.' }])).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});

@@ -258,7 +258,7 @@ describe('EpisodeReaderScreen', () => {
 
     test('is told the tapped word with its own sentence, not the whole paragraph', async () => {
       const text = 'The cat sat by the lantern. Then the rain came down.';
-      backend.episodes['5:1'] = storyEpisode(1, { story_text: text, word_segments: segmentsFor(text) });
+      backend.episodes['5:1'] = storyEpisode(1, { story_text: text, word_segments: segmentsFor(text) as never });
       renderScreen({});
       await press(await screen.findByText('rain'));
       await settle();

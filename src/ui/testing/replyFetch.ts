@@ -1,0 +1,42 @@
+/**
+ * For the tables that send a client malformed replies: `fetch` answers 200 with the given
+ * JSON body, and the broken variants of a good record.
+ */
+export function serveJson(body: unknown): jest.Mock {
+  const fetchMock = jest.fn(async () => {
+    const text = JSON.stringify(body);
+    return {
+      status: 200,
+      ok: true,
+      statusText: 'OK',
+      json: async () => JSON.parse(text),
+      text: async () => text,
+    } as unknown as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+/** The record with every other field left out, starting with the first. */
+export function halfOf(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter((_, index) => index % 2 === 1));
+}
+
+/** The record with each number turned into text and each text into a number. */
+export function withWrongTypes(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? String(value) : typeof value === 'string' ? 7 : value,
+    ]),
+  );
+}
+
+/** The three malformed forms every client must refuse: null, wrong types, half the fields. */
+export function malformedForms(good: Record<string, unknown>): [string, unknown][] {
+  return [
+    ['null', null],
+    ['wrong types', withWrongTypes(good)],
+    ['half the fields missing', halfOf(good)],
+  ];
+}

@@ -49,7 +49,6 @@ export {
   getMyLearningProfile,
   type LearningPersona,
   type LearningProfile,
-  normalizeLearningProfile,
   updateMyLearningProfile,
   type UpdateMyLearningProfileRequest,
 } from './learningProfileApi';
@@ -76,3 +75,14 @@ export {
   THEME_CO_CREATION_READ_TIMEOUT_MS,
 } from './themeCoCreationApi';
 export { ThemeCoCreationQueryKey, useThemeCoCreationSessions } from './queries';
+export {
+  activeSessionSchema,
+  CoCreationQuotaSchema,
+  CoCreationSessionSchema,
+  CoCreationSessionSummarySchema,
+  CoCreationTurnSchema,
+  CountSchema,
+  IntegerSchema,
+  listOrEmpty,
+  TextListSchema,
+} from './sessionSchemas';

@@ -1,6 +1,8 @@
 /** The replies of the two catalog writing agents, checked where they arrive. */
 import * as v from 'valibot';
 
+// The schemas import only schemas, never a feature's index, so the fixture's contract test loads them outside the app.
+/* eslint-disable parts/import-direction */
 import {
   activeSessionSchema,
   CoCreationQuotaSchema,
@@ -11,7 +13,8 @@ import {
   IntegerSchema,
   listOrEmpty,
   TextListSchema,
-} from '../cocreation';
+} from '../cocreation/sessionSchemas';
+/* eslint-enable parts/import-direction */
 
 const catalogEntries = {
   theme_title: v.nullish(v.string()),

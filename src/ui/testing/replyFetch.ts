@@ -1,7 +1,4 @@
-/**
- * For the tables that send a client malformed replies: `fetch` answers 200 with the given
- * JSON body, and the broken variants of a good record.
- */
+/** For the tables that send a client malformed replies: `fetch` answers 200 with the given JSON body. */
 export function serveJson(body: unknown): jest.Mock {
   const fetchMock = jest.fn(async () => {
     const text = JSON.stringify(body);
@@ -17,27 +14,4 @@ export function serveJson(body: unknown): jest.Mock {
   return fetchMock;
 }
 
-/** The record with every other field left out, starting with the first. */
-export function halfOf(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter((_, index) => index % 2 === 1));
-}
-
-/** The value with each number, all the way down, turned into text and each text into a number. */
-export function withWrongTypes<T>(value: T): T {
-  if (typeof value === 'number') return String(value) as T;
-  if (typeof value === 'string') return 7 as T;
-  if (Array.isArray(value)) return value.map(withWrongTypes) as T;
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withWrongTypes(item)])) as T;
-  }
-  return value;
-}
-
-/** The three malformed forms every client must refuse: null, wrong types, half the fields. */
-export function malformedForms(good: Record<string, unknown>): [string, unknown][] {
-  return [
-    ['null', null],
-    ['wrong types', withWrongTypes(good)],
-    ['half the fields missing', halfOf(good)],
-  ];
-}
+export { halfOf, malformedForms, withWrongTypes } from './malformedReplies';

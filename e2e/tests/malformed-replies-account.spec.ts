@@ -6,6 +6,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { halfOf, withWrongTypes } from '../../src/ui/testing/malformedReplies';
+import * as account from '../fixture/contract/account';
+import * as agents from '../fixture/contract/agents';
+import * as catalog from '../fixture/contract/catalog';
 import { overrideNext, resetFixture } from '../fixtureClient';
 import { call } from './contractSupport';
 import { expectNoRawText, zhText } from './faultSupport';
@@ -126,5 +129,50 @@ test.describe('family', () => {
       await expect(page.getByTestId('family-load-error')).toHaveCount(0);
       await expect(mainRow).toBeVisible();
     });
+  }
+});
+
+// The contract test holds the fixture to the app's own schemas: a reply broken in one field must
+// be reported at that field, family by family.
+test('the contract checks report a broken field of each reply family at its place', async ({ request }) => {
+  const startedTheme = await goodReply(request, 'POST', '/agents/theme-co-creation/sessions', { opening_line: 'A lighthouse' });
+  const startedColumn = await goodReply(request, 'POST', '/agents/nonfiction-co-creation/start', { opening_line: 'Bees' });
+  const cases: [string, (value: unknown, path: string) => string[], Json, (reply: Json) => void, string][] = [
+    [
+      'an article number as text',
+      catalog.articlesPage,
+      await goodReply(request, 'GET', '/catalog/themes/501/articles'),
+      (reply) => ((reply.articles as Json[])[0].article_no = 'seven'),
+      'reply.articles[0].article_no',
+    ],
+    [
+      'an article without its body',
+      catalog.article,
+      await goodReply(request, 'GET', '/catalog/articles/5011'),
+      (reply) => delete reply.content_text,
+      'reply.content_text: missing',
+    ],
+    ['a session status out of its set', agents.themeSession, startedTheme, (reply) => (reply.status = 'done'), 'reply.status'],
+    ['a lock version as text', agents.catalogSession, startedColumn, (reply) => (reply.lock_version = '1'), 'reply.lock_version'],
+    [
+      'a family without its main account',
+      account.familyAccounts,
+      await goodReply(request, 'GET', '/family/accounts'),
+      (reply) => delete reply.main_account,
+      'reply.main_account: missing',
+    ],
+    [
+      'memories whose core card is null',
+      account.memories,
+      await goodReply(request, 'GET', '/users/me/memories'),
+      (reply) => (reply.core = null),
+      'reply.core',
+    ],
+  ];
+  for (const [name, check, good, breakIt, problem] of cases) {
+    expect(check(good, 'reply'), name).toEqual([]);
+    const broken = structuredClone(good);
+    breakIt(broken);
+    expect(check(broken, 'reply').join('\n'), name).toContain(problem);
   }
 });

@@ -44,6 +44,7 @@ describe('a malformed catalog session is refused', () => {
     ['article ids as text', { ...catalogSession, article_ids: ['7'] }],
     ['a grading profile as text', { ...catalogSession, grading_profile: 'B1' }],
     ['a status the agent does not have', { ...catalogSession, status: 'paused' }],
+    ['a lock version as text', { ...catalogSession, lock_version: '2' }],
   ];
   describe.each(calls)('%s', (_call, run) => {
     test.each(cases)('%s', async (_name, body) => {

@@ -31,6 +31,8 @@ const sessionCases: [string, unknown][] = [
   ['an opening as an object', { ...themeSessionReply, opening_line: { text: 'x' } }],
   ['a question without its options', { ...themeSessionReply, pending: [{ tool_call_id: 'q1', question: 'Q?' }] }],
   ['pending as null', { ...themeSessionReply, pending: null }],
+  ['a lock version as text', { ...themeSessionReply, lock_version: '2' }],
+  ['no retry flag', { ...themeSessionReply, can_retry: undefined }],
 ];
 
 describe('a malformed session record is refused', () => {

@@ -92,6 +92,7 @@ describe('a malformed catalog reply is refused as InvalidReplyError', () => {
   const articleCases: [string, unknown][] = [
     ...malformedForms(article),
     ['an article id of 0', { ...article, id: 0 }],
+    ['an article without its body', { ...article, content_text: undefined }],
     ['segments as null', { ...article, word_segments: null }],
     ['a block without its type', { ...article, content_blocks: [{ text: 'x' }] }],
     ['a neighbour without its title', { ...article, next_article: { id: 12 } }],

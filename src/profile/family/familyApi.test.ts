@@ -123,6 +123,8 @@ describe('family requests', () => {
     ['null', 'null'],
     ['of the wrong types', JSON.stringify(withWrongTypes(FAMILY))],
     ['half missing', JSON.stringify(halfOf(FAMILY))],
+    ['whole but for its main account', JSON.stringify({ ...FAMILY, main_account: undefined })],
+    ['a main account without its name', JSON.stringify({ ...FAMILY, main_account: { ...member, username: undefined } })],
     ['a member whose flags are text', JSON.stringify({ ...FAMILY, sub_accounts: [{ ...member, is_current: 'no' }] })],
     ['sub-accounts as an object', JSON.stringify({ ...FAMILY, sub_accounts: { 0: member } })],
   ])('a family read whose 2xx body is %s fails as an invalid reply', async (_name, body) => {

@@ -132,6 +132,33 @@ test.describe('family', () => {
   }
 });
 
+test.describe('profile', () => {
+  for (const [name, broken] of MALFORMED) {
+    test(`memories answered with ${name} leave the card empty and the editor saying so; opening it again shows them`, async ({ page, request }) => {
+      const memories = await goodReply(request, 'GET', '/users/me/memories');
+      await signIn(page);
+      // The card reads the memories, then falls back to the learning profile (its readers take a half
+      // profile, so it goes as null); with neither the editor reads the memories on its own.
+      await overrideNext('GET', '/users/me/memories', 200, broken(memories), 2);
+      await overrideNext('GET', '/users/me/learning-profile', 200, null);
+      await openProfile(page);
+
+      await expect(page.getByTestId('profile-learner-persona-toggle')).toContainText(
+        zhText('screens.profile.personaEmptySummary'),
+      );
+      await page.getByTestId('profile-learner-persona-toggle').click();
+      await expect(page.getByTestId('persona-editor-error')).toHaveText(zhText('components.learnerPersonaEditor.loadError'));
+      await expect(page.getByTestId('memory-category-group-background')).toHaveCount(0);
+      await expectOwnFailure(page);
+
+      await page.getByTestId('persona-editor-sheet-close').click();
+      await page.getByTestId('profile-learner-persona-toggle').click();
+      await expect(page.getByTestId('memory-category-group-background')).toBeVisible();
+      await expect(page.getByTestId('persona-editor-error')).toHaveCount(0);
+    });
+  }
+});
+
 // The contract test holds the fixture to the app's own schemas: a reply broken in one field must
 // be reported at that field, family by family.
 test('the contract checks report a broken field of each reply family at its place', async ({ request }) => {

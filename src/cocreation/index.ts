@@ -75,14 +75,3 @@ export {
   THEME_CO_CREATION_READ_TIMEOUT_MS,
 } from './themeCoCreationApi';
 export { ThemeCoCreationQueryKey, useThemeCoCreationSessions } from './queries';
-export {
-  activeSessionSchema,
-  CoCreationQuotaSchema,
-  CoCreationSessionSchema,
-  CoCreationSessionSummarySchema,
-  CoCreationTurnSchema,
-  CountSchema,
-  IntegerSchema,
-  listOrEmpty,
-  TextListSchema,
-} from './sessionSchemas';

@@ -77,7 +77,8 @@ describe('requests', () => {
     await expect(call()).resolves.toEqual({ ok: true });
     // Inspirations are written by the agent; plain reads keep the client's default.
     const generative = path.includes('/inspirations');
-    expect(mockGet).toHaveBeenCalledWith(path, ...(generative ? [AGENT_WINDOW] : []));
+    const window = generative ? AGENT_WINDOW : {};
+    expect(mockGet).toHaveBeenCalledWith(path, { ...window, schema: expect.anything() });
   });
 
   it.each([
@@ -110,7 +111,8 @@ describe('requests', () => {
   ])('%s', async (_label, call, path, body) => {
     await call();
     const generative = !path.endsWith('/discard');
-    expect(mockPost).toHaveBeenCalledWith(path, body, ...(generative ? [AGENT_WINDOW] : []));
+    const options = generative ? [{ ...AGENT_WINDOW, schema: expect.anything() }] : [];
+    expect(mockPost).toHaveBeenCalledWith(path, body, ...options);
   });
 });
 

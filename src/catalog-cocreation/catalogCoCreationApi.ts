@@ -20,73 +20,39 @@ import {
   UNRECOVERABLE_CONFLICT_PHRASES,
   isRecord,
   nonBlankTrimmed,
-  type ActiveCoCreationSessionReply,
   type CoCreationError,
   type CoCreationErrorKind,
-  type CoCreationQuota,
-  type CoCreationSession,
-  type CoCreationSessionSummary,
-  type CoCreationTurn,
 } from '../cocreation';
+import type { ReplySchema } from '../core/replyCheck';
 import { TEXTS } from '../ui/texts';
 import { EMAIL_NOT_VERIFIED } from '../core/authEvents';
 
+import {
+  CatalogActiveSessionSchema,
+  CatalogCoCreationSessionListSchema,
+  CatalogCoCreationSessionSchema,
+  IeltsInspirationsSchema,
+  NonfictionInspirationsSchema,
+  type CatalogActiveSessionReply,
+  type CatalogCoCreationSession,
+  type CatalogCoCreationSessionList,
+  type CatalogInspirations,
+  type IeltsInspiration,
+  type NonfictionInspiration,
+} from './catalogCoCreationSchemas';
 import { isIeltsPassageTier } from './ieltsVocabulary';
 
+export type {
+  CatalogActiveSessionReply,
+  CatalogCoCreationSession,
+  CatalogCoCreationSessionList,
+  CatalogCoCreationSessionSummary,
+  CatalogInspirations,
+  IeltsInspiration,
+  NonfictionInspiration,
+} from './catalogCoCreationSchemas';
+
 export type { CoCreationErrorKind } from '../cocreation';
-
-/** A catalog agent's session: the shared record plus the catalog theme and article fields. */
-export interface CatalogCoCreationSession extends CoCreationSession {
-  theme_title?: string | null;
-  article_ids?: number[] | null;
-  completed_articles?: number | null;
-  total_articles?: number | null;
-  grading_profile?: { target_cefr?: string | null; [field: string]: unknown } | null;
-}
-
-/** An entry of a catalog sessions list (also the drafts drawer's row). */
-export interface CatalogCoCreationSessionSummary extends CoCreationSessionSummary {
-  theme_title?: string | null;
-  can_retry?: boolean;
-  completed_articles?: number | null;
-  total_articles?: number | null;
-  updated_at?: string | null;
-  turns?: CoCreationTurn[] | null;
-}
-
-export interface CatalogCoCreationSessionList {
-  sessions: CatalogCoCreationSessionSummary[];
-  quota: CoCreationQuota | null;
-}
-
-export type CatalogActiveSessionReply = ActiveCoCreationSessionReply<CatalogCoCreationSession>;
-
-export interface NonfictionInspiration {
-  id: string;
-  title: string;
-  tagline?: string | null;
-  reason_tag?: string | null;
-  topic_prompt: string;
-}
-
-export interface IeltsInspiration {
-  id: string;
-  title: string;
-  hook?: string | null;
-  reason?: string | null;
-  passage_tier: number;
-  cefr_level: string;
-  topic_domain: string;
-  opening_line: string;
-}
-
-export interface CatalogInspirations<Item = NonfictionInspiration | IeltsInspiration> {
-  items: Item[];
-  profile_signals?: string[];
-  cefr_level?: string | null;
-  estimated_cefr?: string | null;
-  cefr_source?: string | null;
-}
 
 export interface CatalogCoCreationError extends CoCreationError {
   /** The trimmed machine code of the reply, or null. */
@@ -164,20 +130,22 @@ function sessionPath(base: string, id: number): string {
   return `${base}/${numericIdSegment(id)}`;
 }
 
-async function getData<T>(path: string): Promise<T> {
-  return (await get<T>(path)).data;
+async function getData<T>(path: string, schema: ReplySchema<T>): Promise<T> {
+  return (await get(path, { schema })).data;
 }
 
-async function postData<T>(path: string, body: unknown): Promise<T> {
-  return (await post<T>(path, body)).data;
+async function postData(path: string, body: unknown): Promise<unknown> {
+  return (await post(path, body)).data;
 }
 
-async function generativeGet<T>(path: string): Promise<T> {
-  return (await get<T>(path, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+async function generativeGet<T>(path: string, schema: ReplySchema<T>): Promise<T> {
+  return (await get(path, { schema, timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
 }
 
-async function generativePost<T>(path: string, body: unknown): Promise<T> {
-  return (await post<T>(path, body, { timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation })).data;
+// Every turn of a catalog agent answers with the session record.
+async function generativePost(path: string, body: unknown): Promise<CatalogCoCreationSession> {
+  const options = { schema: CatalogCoCreationSessionSchema, timeoutMs: REQUEST_WINDOWS_MS.catalogCoCreation };
+  return (await post(path, body, options)).data;
 }
 
 function commonQuery(options: { refresh?: boolean; count?: number }): QueryPair[] {
@@ -198,6 +166,7 @@ export function getNonfictionInspirations(
       ...commonQuery(options),
       ['cefr_level', level ? level.toUpperCase() : null],
     ]),
+    NonfictionInspirationsSchema,
   );
 }
 
@@ -218,15 +187,15 @@ export function startNonfictionCoCreation(payload: NonfictionStartPayload = {}):
 }
 
 export function getActiveNonfictionCoCreation(): Promise<CatalogActiveSessionReply> {
-  return getData(`${NONFICTION_BASE}/active`);
+  return getData(`${NONFICTION_BASE}/active`, CatalogActiveSessionSchema);
 }
 
 export function listNonfictionCoCreationSessions(): Promise<CatalogCoCreationSessionList> {
-  return getData(`${NONFICTION_BASE}/sessions`);
+  return getData(`${NONFICTION_BASE}/sessions`, CatalogCoCreationSessionListSchema);
 }
 
 export async function getNonfictionCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
-  return getData(sessionPath(NONFICTION_BASE, id));
+  return getData(sessionPath(NONFICTION_BASE, id), CatalogCoCreationSessionSchema);
 }
 
 export async function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
@@ -256,6 +225,7 @@ export function getIeltsInspirations(
       ['passage_tier', isIeltsPassageTier(options.passage_tier) ? String(options.passage_tier) : null],
       ['topic_domain', nonBlankTrimmed(options.topic_domain)],
     ]),
+    IeltsInspirationsSchema,
   );
 }
 
@@ -275,17 +245,18 @@ export function startIeltsCoCreation(payload: IeltsStartPayload = {}): Promise<C
 }
 
 export function getActiveIeltsCoCreation(): Promise<CatalogActiveSessionReply> {
-  return getData(`${IELTS_BASE}/active`);
+  return getData(`${IELTS_BASE}/active`, CatalogActiveSessionSchema);
 }
 
 export function listIeltsCoCreationSessions(limit?: number): Promise<CatalogCoCreationSessionList> {
   return getData(
     withQuery(`${IELTS_BASE}/sessions`, [['limit', typeof limit === 'number' ? String(limit) : null]]),
+    CatalogCoCreationSessionListSchema,
   );
 }
 
 export async function getIeltsCoCreationSession(id: number): Promise<CatalogCoCreationSession> {
-  return getData(sessionPath(IELTS_BASE, id));
+  return getData(sessionPath(IELTS_BASE, id), CatalogCoCreationSessionSchema);
 }
 
 export async function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {

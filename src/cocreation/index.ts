@@ -52,7 +52,6 @@ export {
   getMyLearningProfile,
   type LearningPersona,
   type LearningProfile,
-  normalizeLearningProfile,
   updateMyLearningProfile,
   type UpdateMyLearningProfileRequest,
 } from './learningProfileApi';

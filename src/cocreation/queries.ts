@@ -9,11 +9,10 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
-import { isRecord } from '../core/isRecord';
 import { READ_WHEN_ASKED } from '../core/queryPolicy';
 
-import { getMyLearningProfile, normalizeLearningProfile, type LearningProfile } from './learningProfileApi';
-import { normalizeSessionList, type CoCreationSessionList } from './sessionModel';
+import { getMyLearningProfile, type LearningProfile } from './learningProfileApi';
+import type { CoCreationSessionList } from './sessionModel';
 import { listThemeCoCreationSessions } from './themeCoCreationApi';
 
 type LearnerId = number | null;
@@ -37,11 +36,11 @@ class DroppedReplyError extends Error {
   }
 }
 
-async function readForLearner<T>(read: () => Promise<unknown>, normalize: (reply: unknown) => T): Promise<T> {
+async function readForLearner<T>(read: () => Promise<T>): Promise<T> {
   const learner = captureLearner();
   const reply = await read();
-  if (!isCurrentLearner(learner) || !isRecord(reply)) throw new DroppedReplyError();
-  return normalize(reply);
+  if (!isCurrentLearner(learner)) throw new DroppedReplyError();
+  return reply;
 }
 
 const READ_WHEN_ASKED_ONCE = { ...READ_WHEN_ASKED, refetchOnMount: false } as const;
@@ -49,7 +48,7 @@ const READ_WHEN_ASKED_ONCE = { ...READ_WHEN_ASKED, refetchOnMount: false } as co
 export function themeCoCreationSessionsQuery(userId: LearnerId) {
   return {
     queryKey: ThemeCoCreationQueryKey.sessions(userId),
-    queryFn: () => readForLearner(listThemeCoCreationSessions, normalizeSessionList),
+    queryFn: () => readForLearner(listThemeCoCreationSessions),
     ...READ_WHEN_ASKED_ONCE,
   };
 }
@@ -57,7 +56,7 @@ export function themeCoCreationSessionsQuery(userId: LearnerId) {
 export function learningProfileQuery(userId: LearnerId) {
   return {
     queryKey: ThemeCoCreationQueryKey.learningProfile(userId),
-    queryFn: () => readForLearner(getMyLearningProfile, normalizeLearningProfile),
+    queryFn: () => readForLearner(getMyLearningProfile),
     ...READ_WHEN_ASKED_ONCE,
   };
 }

@@ -5,73 +5,26 @@
  */
 import { isRecord } from '../core/isRecord';
 
-export type CoCreationStatus = 'awaiting_input' | 'running' | 'completed' | 'failed' | 'discarded';
+import {
+  CO_CREATION_STATUSES,
+  MATERIALIZATION_STATUSES,
+  type CoCreationPendingQuestion,
+  type CoCreationSession,
+  type CoCreationTurn,
+} from './sessionSchemas';
 
-export type MaterializationStatus = 'pending' | 'running' | 'completed' | 'failed';
+export type {
+  CoCreationPendingQuestion,
+  CoCreationQuota,
+  CoCreationSession,
+  CoCreationSessionList,
+  CoCreationSessionSummary,
+  CoCreationTurn,
+} from './sessionSchemas';
 
-export interface CoCreationPendingQuestion {
-  tool_call_id: string;
-  question: string;
-  options: string[];
-  allow_multi_select: boolean;
-  /** Missing counts as true. */
-  allow_skip?: boolean;
-  is_outline_confirmation: boolean;
-  outline_preview: Record<string, unknown> | null;
-  learned_persona_tags?: string[];
-}
+export type CoCreationStatus = (typeof CO_CREATION_STATUSES)[number];
 
-export interface CoCreationTurn extends CoCreationPendingQuestion {
-  answer: string;
-  answer_images?: string[];
-}
-
-export interface CoCreationSession {
-  id: number;
-  status: CoCreationStatus;
-  materialization_status: MaterializationStatus | null;
-  lock_version: number;
-  opening_line?: string | null;
-  opening_images?: string[] | null;
-  pending: CoCreationPendingQuestion[];
-  turns?: CoCreationTurn[] | null;
-  last_error: string | null;
-  materialization_error: string | null;
-  can_retry: boolean;
-  progress_stage: string | null;
-  theme_id: number | null;
-  instance_id?: number | null;
-  episode_id?: number | null;
-  total_image_slots?: number | null;
-  completed_image_slots?: number | null;
-}
-
-export interface CoCreationQuota {
-  daily_remaining: number;
-  daily_limit: number;
-  is_premium: boolean;
-  /** Missing counts as false: no voice button. */
-  voice_input_enabled?: boolean;
-}
-
-/** An entry of the sessions list; only `id` and `status` are always there. */
-export interface CoCreationSessionSummary {
-  id: number;
-  status: CoCreationStatus;
-  materialization_status?: MaterializationStatus | null;
-  lock_version?: number;
-  opening_line?: string | null;
-  turns_count?: number;
-  theme_id?: number | null;
-  instance_id?: number | null;
-  completed_image_slots?: number | null;
-  total_image_slots?: number | null;
-}
-
-export interface CoCreationSessionList {
-  sessions: CoCreationSessionSummary[];
-  quota: CoCreationQuota | null;
-}
+export type MaterializationStatus = (typeof MATERIALIZATION_STATUSES)[number];
 
 export interface ActiveCoCreationSessionReply<S = CoCreationSession> {
   session?: S | null;
@@ -305,11 +258,3 @@ export function mergeAnsweredTurns(
 }
 
 /** A list reply with a missing or non-list `sessions` counts as empty. */
-export function normalizeSessionList(reply: unknown): CoCreationSessionList {
-  const record = isRecord(reply) ? reply : {};
-  const sessions = Array.isArray(record.sessions)
-    ? (record.sessions as unknown[]).filter(isRecord).map((entry) => entry as unknown as CoCreationSessionSummary)
-    : [];
-  const quota = isRecord(record.quota) ? (record.quota as unknown as CoCreationQuota) : null;
-  return { sessions, quota };
-}

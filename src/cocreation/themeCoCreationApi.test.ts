@@ -12,6 +12,7 @@ import {
   transcribeCoCreationAudio,
   uploadCoCreationImage,
 } from './themeCoCreationApi';
+import { CoCreationSessionListSchema } from './sessionSchemas';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 
@@ -55,12 +56,10 @@ describe('request bodies', () => {
 });
 
 describe('replies', () => {
-  test.each([
-    ['a reply without sessions', { quota: null }, { sessions: [], quota: null }],
-    ['sessions that are no list', { sessions: 'x', quota: { daily_remaining: 1 } }, { sessions: [], quota: { daily_remaining: 1 } }],
-  ])('lists %s', async (_name, data, expected) => {
-    mockGet.mockResolvedValue({ data, success: true });
-    await expect(listThemeCoCreationSessions()).resolves.toEqual(expected);
+  test('the sessions list is read with its schema, which reads a missing list as empty', async () => {
+    mockGet.mockResolvedValue({ data: { sessions: [], quota: null }, success: true });
+    await listThemeCoCreationSessions();
+    expect(mockGet).toHaveBeenCalledWith(sessions, expect.objectContaining({ schema: CoCreationSessionListSchema }));
   });
 
   test.each([

@@ -7,10 +7,10 @@ import { get, post, withRequestWindow } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 
+import type { ReplySchema } from '../core/replyCheck';
+
 import {
   buildAnswerImagesMap,
-  normalizeSessionList,
-  type ActiveCoCreationSessionReply,
   type CoCreationAnswerImages,
   type CoCreationAnswers,
   type CoCreationResumeBody,
@@ -18,6 +18,13 @@ import {
   type CoCreationSessionList,
   type ThemeCoCreationStartBody,
 } from './sessionModel';
+import {
+  ActiveCoCreationSessionSchema,
+  CoCreationSessionListSchema,
+  CoCreationSessionSchema,
+  TranscriptionSchema,
+  UploadedImageSchema,
+} from './sessionSchemas';
 
 export {
   parseThemeCoCreationError,
@@ -37,12 +44,12 @@ function sessionPath(id: number, action?: string): string {
   return action ? `${base}/${action}` : base;
 }
 
-function timedGet<T>(path: string, timeoutMs: number): Promise<T> {
-  return withRequestWindow(timeoutMs, async (signal) => (await get<T>(path, { signal })).data);
+function timedGet<T>(path: string, schema: ReplySchema<T>, timeoutMs: number): Promise<T> {
+  return withRequestWindow(timeoutMs, async (signal) => (await get(path, { signal, schema })).data);
 }
 
-function timedPost<T>(path: string, body: unknown, timeoutMs: number): Promise<T> {
-  return withRequestWindow(timeoutMs, async (signal) => (await post<T>(path, body, { signal })).data);
+function timedPost<T>(path: string, body: unknown, schema: ReplySchema<T> | undefined, timeoutMs: number): Promise<T> {
+  return withRequestWindow(timeoutMs, async (signal) => (await post<T>(path, body, { signal, schema })).data);
 }
 
 export function startThemeCoCreationSession(
@@ -53,24 +60,20 @@ export function startThemeCoCreationSession(
   // The engine trims; the text goes out as given once it has content.
   if (typeof openingLine === 'string' && openingLine.trim()) body.opening_line = openingLine;
   if (imageUrls && imageUrls.length > 0) body.image_urls = [...imageUrls];
-  return timedPost<CoCreationSession>(SESSIONS_PATH, body, THEME_CO_CREATION_START_TIMEOUT_MS);
+  return timedPost(SESSIONS_PATH, body, CoCreationSessionSchema, THEME_CO_CREATION_START_TIMEOUT_MS);
 }
 
 export async function listThemeCoCreationSessions(): Promise<CoCreationSessionList> {
-  const reply = await timedGet<unknown>(SESSIONS_PATH, THEME_CO_CREATION_READ_TIMEOUT_MS);
-  return normalizeSessionList(reply);
+  return timedGet(SESSIONS_PATH, CoCreationSessionListSchema, THEME_CO_CREATION_READ_TIMEOUT_MS);
 }
 
 export async function getActiveThemeCoCreationSession(): Promise<CoCreationSession | null> {
-  const reply = await timedGet<ActiveCoCreationSessionReply | null>(
-    `${SESSIONS_PATH}/active`,
-    THEME_CO_CREATION_READ_TIMEOUT_MS,
-  );
-  return reply?.session ?? null;
+  const reply = await timedGet(`${SESSIONS_PATH}/active`, ActiveCoCreationSessionSchema, THEME_CO_CREATION_READ_TIMEOUT_MS);
+  return reply.session ?? null;
 }
 
 export async function getThemeCoCreationSession(id: number): Promise<CoCreationSession> {
-  return timedGet<CoCreationSession>(sessionPath(id), THEME_CO_CREATION_READ_TIMEOUT_MS);
+  return timedGet(sessionPath(id), CoCreationSessionSchema, THEME_CO_CREATION_READ_TIMEOUT_MS);
 }
 
 export async function resumeThemeCoCreationSession(
@@ -82,23 +85,19 @@ export async function resumeThemeCoCreationSession(
   const body: CoCreationResumeBody = { lock_version: lockVersion, answers };
   const images = buildAnswerImagesMap(answerImages);
   if (images) body.answer_images = images;
-  return timedPost<CoCreationSession>(sessionPath(id, 'resume'), body, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
+  return timedPost(sessionPath(id, 'resume'), body, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
 }
 
 export async function retryThemeCoCreationSession(id: number, lockVersion: number): Promise<CoCreationSession> {
-  return timedPost<CoCreationSession>(
-    sessionPath(id, 'retry'),
-    { lock_version: lockVersion },
-    THEME_CO_CREATION_WRITE_TIMEOUT_MS,
-  );
+  return timedPost(sessionPath(id, 'retry'), { lock_version: lockVersion }, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
 }
 
 export async function materializeThemeCoCreationSession(id: number): Promise<CoCreationSession> {
-  return timedPost<CoCreationSession>(sessionPath(id, 'materialize'), undefined, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
+  return timedPost(sessionPath(id, 'materialize'), undefined, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
 }
 
 export async function discardThemeCoCreationSession(id: number): Promise<unknown> {
-  return timedPost<unknown>(sessionPath(id, 'discard'), undefined, THEME_CO_CREATION_READ_TIMEOUT_MS);
+  return timedPost<unknown>(sessionPath(id, 'discard'), undefined, undefined, THEME_CO_CREATION_READ_TIMEOUT_MS);
 }
 
 // ---- multipart uploads ----
@@ -192,24 +191,24 @@ function buildForm(part: UploadFilePart): FormData {
   return form;
 }
 
-async function upload<T>(path: string, part: UploadFilePart): Promise<T> {
+async function upload<T>(path: string, part: UploadFilePart, schema: ReplySchema<T>): Promise<T> {
   const form = buildForm(part);
   return withRequestWindow(
     THEME_CO_CREATION_WRITE_TIMEOUT_MS,
-    async (signal) => (await post<T>(path, undefined, { signal, body: form })).data,
+    async (signal) => (await post(path, undefined, { signal, body: form, schema })).data,
   );
 }
 
 export async function transcribeCoCreationAudio(fileUri: string, mimeType = 'audio/m4a'): Promise<string> {
   const extension = audioUploadExtension(mimeType);
   const part = await buildUploadFilePart(fileUri, `cocreation-voice.${extension}`, mimeType, extension);
-  const reply = await upload<{ text?: string | null } | null>(`${AGENT_PATH}/transcribe`, part);
-  return typeof reply?.text === 'string' ? reply.text : '';
+  const reply = await upload(`${AGENT_PATH}/transcribe`, part, TranscriptionSchema);
+  return reply.text ?? '';
 }
 
 export async function uploadCoCreationImage(fileUri: string, mimeType = 'image/jpeg'): Promise<string> {
   const extension = imageUploadExtension(mimeType);
   const part = await buildUploadFilePart(fileUri, `cocreation-image.${extension}`, mimeType, extension);
-  const reply = await upload<{ url?: string | null } | null>(`${AGENT_PATH}/upload-image`, part);
-  return typeof reply?.url === 'string' ? reply.url : '';
+  const reply = await upload(`${AGENT_PATH}/upload-image`, part, UploadedImageSchema);
+  return reply.url ?? '';
 }

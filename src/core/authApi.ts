@@ -10,14 +10,9 @@ import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
 import { isRecord } from './isRecord';
+import { AuthTokenResultSchema, UserRecordSchema, type AuthTokenResult } from './authSchemas';
 
-export interface AuthTokenResult {
-  access_token: string;
-  user: UserRecord;
-  is_new_user?: boolean;
-  suggested_english_name?: string;
-  verification_email_accepted?: boolean;
-}
+export type { AuthTokenResult } from './authSchemas';
 
 export interface CodeSendResult {
   accepted: boolean;
@@ -173,7 +168,7 @@ export async function getCurrentUser(): Promise<UserRecord> {
     authEvent: 'none',
     refusalText: () => fallback,
   };
-  const { data } = await apiClient<UserRecord>('/auth/me', { method: 'GET', rules });
+  const { data } = await apiClient('/auth/me', { method: 'GET', rules, schema: UserRecordSchema });
   return data;
 }
 
@@ -245,11 +240,10 @@ export async function confirmPasswordReset(payload: PasswordResetConfirmPayload)
 }
 
 async function tokenCall(path: string, payload: unknown, fallback: string): Promise<AuthTokenResult> {
-  const body = await authPost<AuthTokenResult>(path, payload, anonymousRules(fallback, readStrict));
-  if (isRecord(body) && typeof body.access_token === 'string') {
-    useUserStore.getState().setToken(body.access_token);
-  }
-  return body;
+  const rules = anonymousRules(fallback, readStrict);
+  const { data } = await apiClient(path, { method: 'POST', rules, schema: AuthTokenResultSchema, ...jsonBody(payload) });
+  useUserStore.getState().setToken(data.access_token);
+  return data;
 }
 
 export function register(payload: RegisterPayload): Promise<AuthTokenResult> {

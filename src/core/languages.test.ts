@@ -1,7 +1,5 @@
-import { get } from './http';
 import { changeAppLanguage } from './i18n';
 import {
-  fetchLanguageOptions,
   getLanguagePickerTexts,
   getNativeLanguageLabel,
   getTargetLanguageLabel,
@@ -10,8 +8,6 @@ import {
   resolvePrimaryLanguage,
 } from './languages';
 
-jest.mock('./http', () => ({ get: jest.fn() }));
-const mockedGet = get as jest.MockedFunction<typeof get>;
 
 describe('resolvePrimaryLanguage', () => {
   test.each([
@@ -110,30 +106,5 @@ describe('getLanguagePickerTexts', () => {
       expect(Object.values(texts).every((text) => text.trim().length > 0)).toBe(true);
     }
     expect(Object.keys(english)).toHaveLength(16);
-  });
-});
-
-describe('fetchLanguageOptions', () => {
-  const serverOptions = {
-    native_languages: [{ code: 'en', native_name: 'English', name_en: 'English' }],
-    target_languages: [{ code: 'ru', native_name: 'Русский', name_en: 'Russian' }],
-  };
-
-  beforeEach(() => mockedGet.mockReset());
-
-  test('asks the server and passes a complete reply on unchanged', async () => {
-    mockedGet.mockResolvedValue({ data: serverOptions, success: true });
-    await expect(fetchLanguageOptions()).resolves.toBe(serverOptions);
-    expect(mockedGet).toHaveBeenCalledWith('/languages/options');
-  });
-
-  test.each([
-    ['an empty target list', { ...serverOptions, target_languages: [] }],
-    ['a missing native list', { target_languages: serverOptions.target_languages }],
-    ['no data', undefined],
-    ['a list that is not an array', { ...serverOptions, native_languages: 'en' }],
-  ])('fails on %s, as on a failed request', async (_case, data) => {
-    mockedGet.mockResolvedValue({ data, success: true });
-    await expect(fetchLanguageOptions()).rejects.toThrow('incomplete language catalogue');
   });
 });

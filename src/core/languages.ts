@@ -1,26 +1,9 @@
 import { get } from './http';
 import { i18n, useTranslation, type UiLanguage } from './i18n';
+import { LanguageOptionsSchema, type LanguageOptions, type TargetLanguageOption } from './languageSchemas';
 import { resolvePrimaryLanguage } from './primaryLanguage';
 
-export interface NativeLanguageOption {
-  code: string;
-  native_name: string;
-  name_en: string;
-}
-
-export interface TargetLanguageOption {
-  code: string;
-  default_locale: string;
-  native_name: string;
-  name_en: string;
-  supports_phonics: boolean;
-  pronunciation_variants: string[];
-}
-
-export interface LanguageOptions {
-  native_languages: NativeLanguageOption[];
-  target_languages: TargetLanguageOption[];
-}
+export type { LanguageOptions, NativeLanguageOption, TargetLanguageOption } from './languageSchemas';
 
 export const DEFAULT_LANGUAGE_OPTIONS: LanguageOptions = {
   native_languages: [
@@ -60,21 +43,9 @@ function target(
   };
 }
 
-function isNonEmptyList(value: unknown): boolean {
-  return Array.isArray(value) && value.length > 0;
-}
-
-/**
- * The server's catalogue. A reply without both lists fails like a failed request:
- * the reader then shows the built-in catalogue.
- */
+/** The server's catalogue; a reply without both lists fails, and the reader shows the built-in one. */
 export async function fetchLanguageOptions(): Promise<LanguageOptions> {
-  const reply = await get('/languages/options');
-  const data = reply?.data as Partial<LanguageOptions> | null | undefined;
-  if (data && isNonEmptyList(data.native_languages) && isNonEmptyList(data.target_languages)) {
-    return data as LanguageOptions;
-  }
-  throw new Error('incomplete language catalogue');
+  return (await get('/languages/options', { schema: LanguageOptionsSchema })).data;
 }
 
 export { resolvePrimaryLanguage };

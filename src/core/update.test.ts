@@ -149,9 +149,20 @@ describe('fetchLatestAppRelease', () => {
     ['an unreadable body', () => fetchMock.mockResolvedValueOnce({ ok: true, json: async () => Promise.reject(new SyntaxError('x')) })],
     ['a record without a version', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ version: '' }) }))],
     ['a plain-http download', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ download_url: 'http://dl.test/a.apk' }) }))],
+    ['a null reply', () => fetchMock.mockResolvedValueOnce(ok(null))],
+    ['a version as a number', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ version: 130 as never }) }))],
+    ['a record half missing', () => fetchMock.mockResolvedValueOnce(ok({ android: { version: '1.3.0' } }))],
+    ['a size as text', () => fetchMock.mockResolvedValueOnce(ok({ android: release({ file_size: '12 MB' as never }) }))],
+    ['a record as text', () => fetchMock.mockResolvedValueOnce(ok({ android: 'v1.3.0' }))],
   ])('gives null for %s', async (_name, arrange) => {
     arrange();
     await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toBeNull();
+  });
+
+  test('a reply without the other platform, or without platform and size, still counts', async () => {
+    const { platform: _p, file_size: _f, ...bare } = release();
+    fetchMock.mockResolvedValueOnce(ok({ android: bare }));
+    await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toMatchObject({ version: '1.3.0', file_size: null });
   });
 });
 

@@ -22,6 +22,8 @@ import {
 } from './downloader';
 import { acceptedInThisBuild, PRODUCTION_API_ORIGIN } from './backend';
 import { logger } from './logger';
+import { checkReply } from './replyCheck';
+import { AppVersionReplySchema } from './updateSchemas';
 import { canOpenURL, openURL } from './platform/linking';
 import { deleteFileIfExists, getCacheDirectoryUri } from './platform/fileSystem';
 
@@ -154,8 +156,7 @@ export async function fetchLatestAppRelease(
     const url = `${resolveApiBaseUrl(base)}/api/v1/app/version?platform=${encodeURIComponent(platform)}`;
     const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
     if (!response.ok) return null;
-    const body = (await response.json()) as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object') return null;
+    const body = checkReply(AppVersionReplySchema, await response.json(), 'GET /app/version');
     return readRelease(platform === 'ios' ? body.ios : body.android);
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import type { UserRecord } from './authSchemas';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
@@ -22,20 +23,7 @@ export const ACCESS_TOKEN_SECURE_KEY = 'veldra.accessToken';
 export const USER_EMAIL_SECURE_KEY = 'veldra.userEmail';
 
 // The signed-in user exactly as the server sends it; unknown fields pass through.
-export interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  display_name?: string | null;
-  native_language?: string | null;
-  target_language?: string | null;
-  is_verified?: boolean;
-  is_sub_account?: boolean;
-  parent_user_id?: number | null;
-  has_parent_pin?: boolean;
-  daily_target_minutes?: number;
-  [field: string]: unknown;
-}
+export type { UserRecord } from './authSchemas';
 
 export interface UserStoreState {
   user: UserRecord | null;

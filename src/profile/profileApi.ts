@@ -13,6 +13,16 @@ import { numericIdSegment } from '../core/pathIds';
 import { t, type TextKey } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
+import {
+  LearnerMemoriesSchema,
+  MemoryApplyResultSchema,
+  MemoryItemSchema,
+  MemoryProposalSchema,
+  type LearnerMemories,
+  type MemoryApplyResult,
+  type MemoryItem,
+  type MemoryProposal,
+} from './memory/memorySchemas';
 import { readJsonReply } from './readJsonReply';
 
 export interface UpdateMyProfileRequest {
@@ -110,24 +120,24 @@ export function deleteCurrentUserAccount(credential: { code: string } | string):
 }
 
 // Memory calls return the server's records; the memories model normalises them.
-export async function getMyMemories<T = unknown>(): Promise<T> {
-  return (await get<T>('/users/me/memories')).data;
+export async function getMyMemories(): Promise<LearnerMemories> {
+  return (await get('/users/me/memories', { schema: LearnerMemoriesSchema })).data;
 }
 
-export async function updateMyMemoryCore<T = unknown>(core: UpdateMyMemoryCoreRequest): Promise<T> {
-  return (await patch<T>('/users/me/memory-core', core)).data;
+export async function updateMyMemoryCore(core: UpdateMyMemoryCoreRequest): Promise<LearnerMemories> {
+  return (await patch('/users/me/memory-core', core, { schema: LearnerMemoriesSchema })).data;
 }
 
 function memoryItemPath(id: number): string {
   return `/users/me/memories/${numericIdSegment(id)}`;
 }
 
-export async function archiveMyMemoryItem<T = unknown>(id: number): Promise<T> {
-  return (await post<T>(`${memoryItemPath(id)}/archive`)).data;
+export async function archiveMyMemoryItem(id: number): Promise<MemoryItem> {
+  return (await post(`${memoryItemPath(id)}/archive`, undefined, { schema: MemoryItemSchema })).data;
 }
 
-export async function restoreMyMemoryItem<T = unknown>(id: number): Promise<T> {
-  return (await post<T>(`${memoryItemPath(id)}/restore`)).data;
+export async function restoreMyMemoryItem(id: number): Promise<MemoryItem> {
+  return (await post(`${memoryItemPath(id)}/restore`, undefined, { schema: MemoryItemSchema })).data;
 }
 
 export async function deleteMyMemoryItem(id: number): Promise<void> {
@@ -159,10 +169,10 @@ export function confirmClearMemories<T = unknown>(code: string, includeCore = fa
   );
 }
 
-export async function proposeMemoryChanges<T = unknown>(request: ProposeMemoryChangesRequest): Promise<T> {
-  return (await post<T>('/users/me/memory-assistant/propose', request)).data;
+export async function proposeMemoryChanges(request: ProposeMemoryChangesRequest): Promise<MemoryProposal> {
+  return (await post('/users/me/memory-assistant/propose', request, { schema: MemoryProposalSchema })).data;
 }
 
-export async function applyMemoryProposal<T = unknown>(proposalId: string | number): Promise<T> {
-  return (await post<T>('/users/me/memory-assistant/apply', { proposal_id: proposalId })).data;
+export async function applyMemoryProposal(proposalId: string | number): Promise<MemoryApplyResult> {
+  return (await post('/users/me/memory-assistant/apply', { proposal_id: proposalId }, { schema: MemoryApplyResultSchema })).data;
 }

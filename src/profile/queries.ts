@@ -57,7 +57,7 @@ export function storeLearnerMemories(queryClient: QueryClient, userId: LearnerId
 export function useEditorMemories(userId: LearnerId, enabled: boolean) {
   return useQuery<LearnerMemories>({
     queryKey: ProfileQueryKey.editorMemories(userId),
-    queryFn: () => getMyMemories<LearnerMemories>(),
+    queryFn: () => getMyMemories(),
     enabled,
     ...ON_DEMAND,
     // Each opening of the sheet mounts the editor afresh and reads again.

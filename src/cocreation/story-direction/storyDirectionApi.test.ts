@@ -82,7 +82,7 @@ describe('calls', () => {
     expect(mockedPost).toHaveBeenCalledWith('/agents/story-direction/episodes/31/sessions', body, expect.anything());
   });
 
-  test.each([[{ session: null }], [{}], [null]])('the active lookup answering %j gives null', async (data) => {
+  test.each([[{ session: null }], [{}]])('the active lookup answering %j gives null', async (data) => {
     mockedGet.mockResolvedValue({ data, success: true });
     await expect(getActiveStoryDirectionSession(31)).resolves.toBeNull();
     expect(mockedGet).toHaveBeenCalledWith('/agents/story-direction/episodes/31/sessions/active', expect.anything());

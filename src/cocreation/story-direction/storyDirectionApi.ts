@@ -7,82 +7,33 @@ import { detailEntryReader, readApiErrorDetailText, isEmailNotVerifiedError } fr
 import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
-import type { DirectorBrief } from '../../story';
 import { TEXTS } from '../../ui/texts';
 import { REQUEST_WINDOWS_MS } from '../../core/requestWindows';
 import { isUnrecoverableConflict, readActionRefusal } from '../errors';
-import { isRecord, type CoCreationStatus, type MaterializationStatus } from '../sessionModel';
+import { isRecord } from '../sessionModel';
+
+import {
+  ActiveStoryDirectionSessionSchema,
+  StoryDirectionSessionSchema,
+  type StoryDirectionSession,
+} from './storyDirectionSchemas';
+
+export type {
+  DirectionPlanCharacter,
+  DirectionPlanEntity,
+  DirectionPlanPreview,
+  StoryDirectionAppliedResult,
+  StoryDirectionPendingQuestion,
+  StoryDirectionSession,
+  StoryDirectionTurn,
+} from './storyDirectionSchemas';
 
 export const STORY_DIRECTION_READ_TIMEOUT_MS = REQUEST_WINDOWS_MS.default;
 export const STORY_DIRECTION_WRITE_TIMEOUT_MS = REQUEST_WINDOWS_MS.coCreationTurn;
 
 const BASE = '/agents/story-direction';
 
-export type StoryDirectionSessionId = number | string;
-
-export interface DirectionPlanCharacter {
-  name: string;
-  role: string;
-  brief?: string;
-}
-
-export interface DirectionPlanEntity {
-  name: string;
-  summary?: string;
-}
-
-export interface DirectionPlanPreview {
-  episode_title: string;
-  episode_teaser: string;
-  tone_note?: string;
-  plot_highlights: string[];
-  new_characters: DirectionPlanCharacter[];
-  new_entities: DirectionPlanEntity[];
-  new_plot_hooks: string[];
-  preference_changes: string[];
-  quick_adjust_suggestions?: string[];
-}
-
-export interface StoryDirectionPendingQuestion {
-  tool_call_id: string;
-  question: string;
-  options: string[];
-  allow_multi_select: boolean;
-  allow_skip?: boolean;
-  is_plan_confirmation: boolean;
-  plan_preview?: DirectionPlanPreview | null;
-}
-
-export interface StoryDirectionTurn {
-  tool_call_id: string;
-  question: string;
-  options: string[];
-  is_plan_confirmation: boolean;
-  plan_preview?: DirectionPlanPreview | null;
-  answer: string;
-}
-
-export interface StoryDirectionAppliedResult {
-  title: string;
-  teaser: string;
-  director_brief: DirectorBrief;
-  preferences_updated: boolean;
-}
-
-export interface StoryDirectionSession {
-  id: StoryDirectionSessionId;
-  status: CoCreationStatus;
-  materialization_status?: MaterializationStatus | null;
-  lock_version: number;
-  opening_line?: string;
-  pending: StoryDirectionPendingQuestion[];
-  turns?: StoryDirectionTurn[];
-  last_error?: string | null;
-  materialization_error?: string | null;
-  progress_stage?: string | null;
-  can_retry: boolean;
-  applied_result?: StoryDirectionAppliedResult | null;
-}
+export type StoryDirectionSessionId = StoryDirectionSession['id'];
 
 export type StoryDirectionAnswers = Record<string, string>;
 
@@ -131,25 +82,27 @@ export function startStoryDirectionSession(
   const branch = trimmedText(options.selected_branch_id);
   if (branch) body.selected_branch_id = branch;
   return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${BASE}/episodes/${numericIdSegment(episodeId)}/sessions`, body, { signal });
+    const reply = await post(`${BASE}/episodes/${numericIdSegment(episodeId)}/sessions`, body, {
+      signal,
+      schema: StoryDirectionSessionSchema,
+    });
     return reply.data;
   });
 }
 
 export function getActiveStoryDirectionSession(episodeId: number): Promise<StoryDirectionSession | null> {
   return withRequestWindow(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
-    const reply = await get<{ session?: StoryDirectionSession | null } | null>(
-      `${BASE}/episodes/${numericIdSegment(episodeId)}/sessions/active`,
-      { signal },
-    );
-    const session = isRecord(reply.data) ? reply.data.session : null;
-    return isRecord(session) ? (session as unknown as StoryDirectionSession) : null;
+    const reply = await get(`${BASE}/episodes/${numericIdSegment(episodeId)}/sessions/active`, {
+      signal,
+      schema: ActiveStoryDirectionSessionSchema,
+    });
+    return reply.data.session ?? null;
   });
 }
 
 export function getStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
   return withRequestWindow(STORY_DIRECTION_READ_TIMEOUT_MS, async (signal) => {
-    const reply = await get<StoryDirectionSession>(`${sessionPath(sessionId)}`, { signal });
+    const reply = await get(sessionPath(sessionId), { signal, schema: StoryDirectionSessionSchema });
     return reply.data;
   });
 }
@@ -160,10 +113,10 @@ export function resumeStoryDirectionSession(
   answers: StoryDirectionAnswers,
 ): Promise<StoryDirectionSession> {
   return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(
+    const reply = await post(
       `${sessionPath(sessionId)}/resume`,
       { lock_version, answers },
-      { signal },
+      { signal, schema: StoryDirectionSessionSchema },
     );
     return reply.data;
   });
@@ -174,7 +127,7 @@ export function retryStoryDirectionSession(
   lock_version: number,
 ): Promise<StoryDirectionSession> {
   return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/retry`, { lock_version }, { signal });
+    const reply = await post(`${sessionPath(sessionId)}/retry`, { lock_version }, { signal, schema: StoryDirectionSessionSchema });
     return reply.data;
   });
 }
@@ -188,7 +141,10 @@ export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId)
 
 export function materializeStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
   return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
-    const reply = await post<StoryDirectionSession>(`${sessionPath(sessionId)}/materialize`, undefined, { signal });
+    const reply = await post(`${sessionPath(sessionId)}/materialize`, undefined, {
+      signal,
+      schema: StoryDirectionSessionSchema,
+    });
     return reply.data;
   });
 }

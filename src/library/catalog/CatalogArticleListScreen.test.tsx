@@ -26,12 +26,33 @@ function article(overrides: Partial<CatalogArticleListItem>): CatalogArticleList
     user_status: 'unread',
     estimated_minutes: 6,
     word_count: 800,
+    native_title: null,
+    subtitle: null,
+    predicted_unknown_ratio: null,
+    last_completed_unknown_ratio: null,
+    published_at: null,
+    source_meta: {},
+    hero_image_url: null,
+    illustration_status: 'ready',
     ...overrides,
   };
 }
 
 function page(overrides: Partial<CatalogThemeArticlesPage>): CatalogThemeArticlesPage {
-  return { content_type: 'classic', theme_title: '', articles: [], ...overrides };
+  return {
+    content_type: 'classic',
+    theme_title: '',
+    theme_target_title: null,
+    theme_description: null,
+    theme_list_hook: null,
+    theme_cefr_level: 'B1',
+    theme_cover_image_url: null,
+    theme_assets_status: 'ready',
+    theme_catalog_meta: {},
+    creator_name_snapshot: null,
+    articles: [],
+    ...overrides,
+  };
 }
 
 function renderList(props: Partial<React.ComponentProps<typeof CatalogArticleListScreen>> = {}) {

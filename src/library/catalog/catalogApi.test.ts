@@ -13,6 +13,7 @@ import {
   createPollClock,
   nextCatalogPollInterval,
 } from './catalogPolling';
+import { CatalogArticleSchema, CatalogThemeArticlesPageSchema } from './catalogSchemas';
 
 jest.mock('../../core/http', () => ({ get: jest.fn(), post: jest.fn() }));
 
@@ -38,7 +39,7 @@ describe('catalog requests', () => {
     [{ unreadOnly: false, limit: 10 }, '/catalog/themes/7/articles?limit=10'],
   ])('article list with %p asks for %s', async (options, path) => {
     await getCatalogThemeArticles(7, options as never);
-    expect(mockGet).toHaveBeenCalledWith(path);
+    expect(mockGet).toHaveBeenCalledWith(path, { schema: CatalogThemeArticlesPageSchema });
   });
 
   test('article detail passes a time-out only when one is positive', async () => {
@@ -46,9 +47,9 @@ describe('catalog requests', () => {
     await getCatalogArticleDetail(3, { timeoutMs: 0 });
     await getCatalogArticleDetail(3, { timeoutMs: 5000 });
     expect(mockGet.mock.calls).toEqual([
-      ['/catalog/articles/3', undefined],
-      ['/catalog/articles/3', undefined],
-      ['/catalog/articles/3', { timeoutMs: 5000 }],
+      ['/catalog/articles/3', { schema: CatalogArticleSchema }],
+      ['/catalog/articles/3', { schema: CatalogArticleSchema }],
+      ['/catalog/articles/3', { schema: CatalogArticleSchema, timeoutMs: 5000 }],
     ]);
   });
 

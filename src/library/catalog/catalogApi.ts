@@ -2,6 +2,7 @@ import { get, post } from '../../core/http';
 import { numericIdSegment } from '../../core/pathIds';
 import { getThemes, type Theme } from '../../story';
 
+import { CatalogArticleSchema, CatalogThemeArticlesPageSchema } from './catalogSchemas';
 import type {
   ArticleSort,
   CatalogArticle,
@@ -40,7 +41,7 @@ export async function getCatalogThemeArticles(
   themeId: number,
   options?: CatalogThemeArticlesOptions,
 ): Promise<CatalogThemeArticlesPage> {
-  const { data } = await get<CatalogThemeArticlesPage>(buildThemeArticlesPath(themeId, options));
+  const { data } = await get(buildThemeArticlesPath(themeId, options), { schema: CatalogThemeArticlesPageSchema });
   return data;
 }
 
@@ -49,10 +50,10 @@ export async function getCatalogArticleDetail(
   options?: CatalogArticleDetailOptions,
 ): Promise<CatalogArticle> {
   const timeoutMs = options?.timeoutMs;
-  const { data } = await get<CatalogArticle>(
-    `/catalog/articles/${numericIdSegment(articleId)}`,
-    typeof timeoutMs === 'number' && timeoutMs > 0 ? { timeoutMs } : undefined,
-  );
+  const { data } = await get(`/catalog/articles/${numericIdSegment(articleId)}`, {
+    schema: CatalogArticleSchema,
+    ...(typeof timeoutMs === 'number' && timeoutMs > 0 ? { timeoutMs } : {}),
+  });
   return data;
 }
 

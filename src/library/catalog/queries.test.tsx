@@ -25,7 +25,20 @@ function wrapper({ children }: { children: React.ReactNode }) {
 }
 
 function page(overrides: Partial<CatalogThemeArticlesPage> = {}): CatalogThemeArticlesPage {
-  return { content_type: 'classic', theme_title: 'T', articles: [], ...overrides };
+  return {
+    content_type: 'classic',
+    theme_title: 'T',
+    theme_target_title: null,
+    theme_description: null,
+    theme_list_hook: null,
+    theme_cefr_level: 'B1',
+    theme_cover_image_url: null,
+    theme_assets_status: 'ready',
+    theme_catalog_meta: {},
+    creator_name_snapshot: null,
+    articles: [],
+    ...overrides,
+  };
 }
 
 beforeEach(() => {

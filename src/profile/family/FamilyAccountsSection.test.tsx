@@ -41,7 +41,7 @@ jest.mock('../../core/authApi', () => ({ revokeAccessToken: jest.fn(() => new Pr
 const mockApi = api as jest.Mocked<typeof api>;
 const mockShowAlert = showAlert as jest.Mock;
 
-const MAIN: FamilyMember = { id: 1, username: 'mum', display_name: 'Mum', is_sub_account: false, is_current: true };
+const MAIN: FamilyMember = { id: 1, username: 'mum', display_name: 'Mum', is_sub_account: false, is_current: true, age_range: null };
 const KID: FamilyMember = {
   id: 2,
   username: 'kid',
@@ -50,7 +50,7 @@ const KID: FamilyMember = {
   is_current: false,
   age_range: '6-8岁',
 };
-const SIB: FamilyMember = { id: 3, username: 'sib', display_name: '', is_sub_account: true, is_current: false };
+const SIB: FamilyMember = { id: 3, username: 'sib', display_name: '', is_sub_account: true, is_current: false, age_range: null };
 
 function family(overrides: Partial<FamilyAccounts> = {}): FamilyAccounts {
   return {

@@ -1,6 +1,7 @@
 import { emitAuthError } from '../../core/authEvents';
 import { errorText, readErrorBodyLine } from '../../core/errorText';
 import { useUserStore } from '../../core/userStore';
+import { halfOf, withWrongTypes } from '../../ui/testing/replyFetch';
 
 import {
   confirmParentPinReset,
@@ -23,6 +24,12 @@ beforeEach(() => {
 afterEach(() => consoleError.mockRestore());
 
 const fetchMock = jest.fn();
+
+const member = { id: 1, username: 'mum', display_name: 'Mum', is_sub_account: false, is_current: true, age_range: null };
+const FAMILY = { main_account: member, sub_accounts: [], is_sub_account: false, has_parent_pin: true, max_sub_accounts: 3 };
+const TOKEN_RESULT = { access_token: 'tok-9', user: { id: 1, username: 'mum', email: 'm@x.test' } };
+// Fits both the family read and the calls that answer with a new token.
+const GOOD_REPLY = { ...FAMILY, ...TOKEN_RESULT };
 const emitMock = emitAuthError as jest.Mock;
 
 function reply(status: number, body?: unknown): Response {
@@ -77,7 +84,7 @@ describe('family requests', () => {
       '{"code":"012345","new_pin":"0007"}',
     ],
   ])('%s: method, path, body and exactly two headers', async (_name, call, method, path, body) => {
-    fetchMock.mockResolvedValue(reply(200, { main_account: { id: 1 } }));
+    fetchMock.mockResolvedValue(reply(200, GOOD_REPLY));
     await call();
     const { url, init } = lastCall();
     expect(url).toBe(`http://api.test/api/v1${path}`);
@@ -95,7 +102,7 @@ describe('family requests', () => {
   });
 
   test('reads the token at each call', async () => {
-    fetchMock.mockResolvedValue(reply(200, { main_account: { id: 1 } }));
+    fetchMock.mockResolvedValue(reply(200, GOOD_REPLY));
     useUserStore.setState({ accessToken: 'tok-2' });
     await fetchFamilyAccounts();
     expect(lastCall().init.headers.Authorization).toBe('Bearer tok-2');
@@ -113,9 +120,33 @@ describe('family requests', () => {
     ['empty', ''],
     ['not JSON', '<html>'],
     ['without its main account', '{"sub_accounts": []}'],
+    ['null', 'null'],
+    ['of the wrong types', JSON.stringify(withWrongTypes(FAMILY))],
+    ['half missing', JSON.stringify(halfOf(FAMILY))],
+    ['whole but for its main account', JSON.stringify({ ...FAMILY, main_account: undefined })],
+    ['a main account without its name', JSON.stringify({ ...FAMILY, main_account: { ...member, username: undefined } })],
+    ['a member whose flags are text', JSON.stringify({ ...FAMILY, sub_accounts: [{ ...member, is_current: 'no' }] })],
+    ['sub-accounts as an object', JSON.stringify({ ...FAMILY, sub_accounts: { 0: member } })],
   ])('a family read whose 2xx body is %s fails as an invalid reply', async (_name, body) => {
     fetchMock.mockResolvedValue(reply(200, body));
     await expect(fetchFamilyAccounts()).rejects.toMatchObject({ name: 'InvalidReplyError' });
+  });
+
+  test('a member without a display name and an age outside the known values passes', async () => {
+    const body = { ...FAMILY, sub_accounts: [{ id: 2, username: 'kid', is_sub_account: true, is_current: false, age_range: '10岁' }] };
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(fetchFamilyAccounts()).resolves.toEqual(body);
+  });
+
+  test.each([
+    ['null', null],
+    ['no token', { user: TOKEN_RESULT.user }],
+    ['an empty token', { ...TOKEN_RESULT, access_token: '' }],
+    ['a user without its id', { ...TOKEN_RESULT, user: { username: 'mum', email: 'm@x.test' } }],
+  ])('a switch or PIN reset answered with %s fails as an invalid reply', async (_name, body) => {
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(switchFamilyAccount(2, '1234')).rejects.toMatchObject({ name: 'InvalidReplyError' });
+    await expect(confirmParentPinReset('012345', '0007')).rejects.toMatchObject({ name: 'InvalidReplyError' });
   });
 
   test('a connection lost while the body is read fails, rather than reading as no body', async () => {
@@ -124,8 +155,9 @@ describe('family requests', () => {
   });
 
   test('a 2xx reply resolves with its JSON', async () => {
-    fetchMock.mockResolvedValue(reply(200, { access_token: 'n', user: { id: 9 } }));
-    await expect(switchFamilyAccount(9)).resolves.toEqual({ access_token: 'n', user: { id: 9 } });
+    const body = { access_token: 'n', user: { id: 9, username: 'kid', email: '' } };
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(switchFamilyAccount(9)).resolves.toEqual(body);
   });
 
   test('a 401 raises exactly one auth event with the derived text and still fails', async () => {

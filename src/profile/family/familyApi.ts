@@ -3,31 +3,17 @@
  * 401 (never a 403) raises the auth-error event.
  */
 import type { AuthTokenResult, CodeSendResult } from '../../core/authApi';
-import { InvalidReplyError, readErrorBodyLine } from '../../core/errorText';
+import { AuthTokenResultSchema } from '../../core/authSchemas';
+import { readErrorBodyLine } from '../../core/errorText';
 import { apiClient, jsonBody, sendableAccessToken, type RequestRules } from '../../core/http';
 import { t, type TextKey } from '../../core/i18n';
 import { numericIdSegment } from '../../core/pathIds';
-import { isRecord } from '../../core/isRecord';
+import type { ReplySchema } from '../../core/replyCheck';
 import { readJsonReply } from '../readJsonReply';
 
-export interface FamilyMember {
-  id: number;
-  username: string;
-  display_name?: string | null;
-  is_sub_account: boolean;
-  is_current: boolean;
-  age_range?: string | null;
-  [field: string]: unknown;
-}
+import { FamilyAccountsSchema, type FamilyAccounts, type FamilyMember } from './familySchemas';
 
-export interface FamilyAccounts {
-  main_account: FamilyMember;
-  sub_accounts: FamilyMember[];
-  is_sub_account: boolean;
-  has_parent_pin: boolean;
-  max_sub_accounts: number;
-  [field: string]: unknown;
-}
+export type { FamilyAccounts, FamilyMember } from './familySchemas';
 
 export interface FamilyAgeRangeOption {
   value: string;
@@ -60,16 +46,18 @@ const FAMILY_RULES: RequestRules = {
   keepRefusalBody: true,
 };
 
-export async function familyRequest<T>(path: string, method: HttpMethod, payload?: unknown): Promise<T> {
+export async function familyRequest<T = unknown>(
+  path: string,
+  method: HttpMethod,
+  payload?: unknown,
+  schema?: ReplySchema<T>,
+): Promise<T> {
   if (!sendableAccessToken()) throw new Error(t('common.auth.loginRequiredShort'));
-    return (await apiClient<T>(path, { method, rules: FAMILY_RULES, ...jsonBody(payload) })).data;
+  return (await apiClient<T>(path, { method, rules: FAMILY_RULES, schema, ...jsonBody(payload) })).data;
 }
 
-/** The family record; a reply without its main account is no record. */
-export async function fetchFamilyAccounts(): Promise<FamilyAccounts> {
-  const reply = await familyRequest<unknown>('/family/accounts', 'GET');
-  if (!isRecord(reply) || !isRecord(reply.main_account)) throw new InvalidReplyError('family accounts');
-  return reply as unknown as FamilyAccounts;
+export function fetchFamilyAccounts(): Promise<FamilyAccounts> {
+  return familyRequest('/family/accounts', 'GET', undefined, FamilyAccountsSchema);
 }
 
 export async function createFamilySubAccount(payload: CreateFamilySubAccountPayload): Promise<void> {
@@ -78,7 +66,7 @@ export async function createFamilySubAccount(payload: CreateFamilySubAccountPayl
 
 export function switchFamilyAccount(targetUserId: number, parentPin?: string): Promise<AuthTokenResult> {
   const body = parentPin ? { target_user_id: targetUserId, parent_pin: parentPin } : { target_user_id: targetUserId };
-  return familyRequest<AuthTokenResult>('/family/switch', 'POST', body);
+  return familyRequest('/family/switch', 'POST', body, AuthTokenResultSchema);
 }
 
 export async function deleteFamilySubAccount(subAccountId: number, parentPin: string): Promise<void> {
@@ -92,7 +80,7 @@ export function sendParentPinResetCode(): Promise<CodeSendResult> {
 }
 
 export function confirmParentPinReset(code: string, newPin: string): Promise<AuthTokenResult> {
-  return familyRequest<AuthTokenResult>('/family/parent-pin/reset/confirm', 'POST', { code, new_pin: newPin });
+  return familyRequest('/family/parent-pin/reset/confirm', 'POST', { code, new_pin: newPin }, AuthTokenResultSchema);
 }
 
 /** The name a member is shown by: its display name, else its user name. */

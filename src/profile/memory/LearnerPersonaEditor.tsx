@@ -387,7 +387,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
     setFeedback(null);
     setError(null);
     try {
-      const reply = await updateMyMemoryCore<LearnerMemories>(
+      const reply = await updateMyMemoryCore(
         coreSaveBody(form, recordRef.current?.core ?? null, touchedRef.current),
       );
       commitMemoriesUpdate(reply, true, t(`${E}.savedFeedback`));
@@ -408,7 +408,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
     const title = (item.title ?? '').trim();
     try {
       if (action === 'archive') {
-        const archived = await archiveMyMemoryItem<MemoryItem>(item.id);
+        const archived = await archiveMyMemoryItem(item.id);
         const held = recordRef.current!;
         commitMemoriesUpdate(
           {
@@ -420,7 +420,7 @@ export function LearnerPersonaEditor({ initialMemories, onMemoriesChanged }: Lea
           t(`${E}.itemArchivedFeedback`, { title }),
         );
       } else if (action === 'restore') {
-        const restored = await restoreMyMemoryItem<MemoryItem>(item.id);
+        const restored = await restoreMyMemoryItem(item.id);
         const held = recordRef.current!;
         commitMemoriesUpdate(
           {

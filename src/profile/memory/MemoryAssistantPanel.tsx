@@ -13,7 +13,6 @@ import {
   nextHistory,
   resolveProposeErrorMessage,
   type DiffBadge,
-  type MemoryApplyResult,
   type MemoryAssistantTurn,
   type MemoryDiff,
   type MemoryProposal,
@@ -160,7 +159,7 @@ export function MemoryAssistantPanel({ disabled = false, onApplied }: MemoryAssi
     setErrorText(null);
     setSuccessText(null);
     try {
-      const reply = await proposeMemoryChanges<MemoryProposal>(
+      const reply = await proposeMemoryChanges(
         history.length ? { message, history } : { message },
       );
       setInput('');
@@ -181,7 +180,7 @@ export function MemoryAssistantPanel({ disabled = false, onApplied }: MemoryAssi
     setApplying(true);
     setErrorText(null);
     try {
-      const reply = await applyMemoryProposal<MemoryApplyResult>(proposal.proposal_id);
+      const reply = await applyMemoryProposal(proposal.proposal_id);
       setProposal(null);
       setHistory([]);
       setInput('');

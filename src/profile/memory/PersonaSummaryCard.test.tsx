@@ -4,6 +4,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
+import { InvalidReplyError } from '../../core/errorText';
 import { getMyLearningProfile } from '../../cocreation/learningProfileApi';
 import * as api from '../profileApi';
 import { PersonaSummaryCard } from './PersonaSummaryCard';
@@ -74,7 +75,7 @@ test('without a record the card shows the empty summary and the clear entry is d
 test('a reply for an earlier user is dropped', async () => {
   let first: (value: unknown) => void = () => undefined;
   mockApi.getMyMemories.mockReturnValueOnce(new Promise((resolve) => (first = resolve)) as never);
-  mockApi.getMyMemories.mockResolvedValueOnce(null);
+  mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories'));
   const { rerender } = render(<PersonaSummaryCard userId={1} />);
   rerender(<PersonaSummaryCard userId={2} />);
   await settle();
@@ -150,7 +151,7 @@ describe('the held record', () => {
     const first = renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
     expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
     first.unmount();
-    mockApi.getMyMemories.mockResolvedValueOnce(null);
+    mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories'));
     renderBare(<PersonaSummaryCard userId={1} />, { wrapper });
     await settle();
     expect(mockApi.getMyMemories).toHaveBeenCalledTimes(2);
@@ -159,7 +160,7 @@ describe('the held record', () => {
 
   test("the editor's own copy stays in the sheet and never fills the card", async () => {
     // The card's read finds nothing; the editor's own read, the next one, finds a record.
-    mockApi.getMyMemories.mockResolvedValueOnce(null).mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
+    mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories')).mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
     useUserStore.setState({ user: { id: 1, username: 'leo', email: 'leo@x.test' }, accessToken: 'tok' });
     render(<PersonaSummaryCard userId={1} />);
     await settle();

@@ -3,34 +3,13 @@ import {
   formatMemoryAgeRangeLabel,
   formatMemoryGenderLabel,
   normalizeMemoryCefrLevelValue,
-  type LearnerMemories,
   type Translate,
 } from './memoryModel';
+import type { MemoryDiff, MemoryProposal } from './memorySchemas';
 
 export type MemoryAssistantTurn = MemoryAssistantHistoryEntry;
 
-export interface MemoryDiff {
-  op: string;
-  category: string;
-  key: string;
-  title: string;
-  before?: string | null;
-  after?: string | null;
-  reason?: string | null;
-}
-
-export interface MemoryProposal {
-  proposal_id: string | number;
-  summary?: string | null;
-  needs_clarification: boolean;
-  clarification_question?: string | null;
-  diffs?: MemoryDiff[];
-}
-
-export interface MemoryApplyResult {
-  memories: LearnerMemories;
-  [field: string]: unknown;
-}
+export type { MemoryApplyResult, MemoryDiff, MemoryProposal } from './memorySchemas';
 
 export const MEMORY_ASSISTANT_MAX_INPUT = 1000;
 export const MEMORY_ASSISTANT_MAX_TURNS = 6;

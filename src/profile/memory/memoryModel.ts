@@ -7,6 +7,8 @@ import { getMyLearningProfile, type LearningProfile } from '../../cocreation';
 import { getMyMemories } from '../profileApi';
 import type { TextKey } from '../../core/i18n';
 
+import type { LearnerMemories, MemoryItem } from './memorySchemas';
+
 export const MEMORY_CATEGORIES = ['companion', 'life_plan', 'hobby', 'favorite_topic', 'background'] as const;
 export type MemoryCategory = (typeof MEMORY_CATEGORIES)[number];
 
@@ -22,34 +24,7 @@ export { MEMORY_CEFR_LEVEL_OPTIONS, normalizeMemoryCefrLevelValue, type CefrLeve
 
 export type MemoryDetailValue = string | number | boolean | null | MemoryDetailValue[] | { [key: string]: unknown };
 
-export interface MemoryItem {
-  id: number;
-  category: MemoryCategory | string;
-  memory_key: string;
-  title: string;
-  brief: string;
-  details?: Record<string, MemoryDetailValue> | null;
-  status: MemoryItemStatus;
-  source: string;
-}
-
-export interface MemoryCore {
-  english_name: string | null;
-  name_source: string | null;
-  gender: string | null;
-  age_range: string | null;
-  occupation: string | null;
-  preferred_cefr_level: string | null;
-}
-
-export interface LearnerMemories {
-  core: MemoryCore;
-  active_items: MemoryItem[];
-  archived_items: MemoryItem[];
-  learning_goals: string[];
-  target_scenarios: string[];
-  custom_goal_note: string | null;
-}
+export type { LearnerMemories, MemoryCore, MemoryItem } from './memorySchemas';
 
 export type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
@@ -154,7 +129,7 @@ export function legacyProfileToMemories(profile: LearningProfile): LearnerMemori
 /** The server's memories, else the older learning profile converted; null when neither is there. */
 export async function fetchMemoriesWithFallback(): Promise<LearnerMemories | null> {
   try {
-    const memories = await getMyMemories<LearnerMemories | null>();
+    const memories = await getMyMemories();
     if (memories) return memories;
   } catch {
     // fall through to the learning profile

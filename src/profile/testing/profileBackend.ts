@@ -22,8 +22,8 @@ export const PROFILE_USER: UserRecord = {
   target_language: 'es',
   has_parent_pin: true,
 };
-export const MAIN_MEMBER: FamilyMember = { id: 7, username: 'ana', display_name: 'Ana', is_sub_account: false, is_current: true };
-export const KID_MEMBER: FamilyMember = { id: 8, username: 'kid', display_name: 'Kid', is_sub_account: true, is_current: false };
+export const MAIN_MEMBER: FamilyMember = { id: 7, username: 'ana', display_name: 'Ana', is_sub_account: false, is_current: true, age_range: null };
+export const KID_MEMBER: FamilyMember = { id: 8, username: 'kid', display_name: 'Kid', is_sub_account: true, is_current: false, age_range: null };
 export const KID_USER: UserRecord = { id: 8, username: 'kid', email: '', display_name: 'Kid', is_sub_account: true, parent_user_id: 7 };
 export const KID_TOKEN = 'kid-token';
 
@@ -170,7 +170,7 @@ function route(backend: ProfileBackend, key: RouteKey, body: Record<string, unkn
     case 'GET /family/accounts':
       return ok(backend.family);
     case 'POST /family/sub-accounts': {
-      const added: FamilyMember = { id: 9, username: 'new', display_name: String(body.english_name), is_sub_account: true, is_current: false };
+      const added: FamilyMember = { id: 9, username: 'new', display_name: String(body.english_name), is_sub_account: true, is_current: false, age_range: null };
       backend.family = { ...backend.family, sub_accounts: [...backend.family.sub_accounts, added] };
       return ok({});
     }

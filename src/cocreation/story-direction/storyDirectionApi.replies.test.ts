@@ -1,0 +1,76 @@
+import { InvalidReplyError } from '../../core/errorText';
+import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
+
+import {
+  getActiveStoryDirectionSession,
+  getStoryDirectionSession,
+  parseStoryDirectionError,
+  startStoryDirectionSession,
+} from './storyDirectionApi';
+
+jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+const plan = {
+  episode_title: 'The Storm',
+  episode_teaser: 'Rain comes.',
+  tone_note: '',
+  plot_highlights: ['A boat'],
+  new_characters: [{ name: 'Ada', role: 'captain' }],
+  new_entities: [],
+  new_plot_hooks: [],
+  preference_changes: [],
+};
+const session = {
+  id: 'd-1',
+  status: 'awaiting_input',
+  materialization_status: null,
+  lock_version: 1,
+  opening_line: 'More storms',
+  pending: [
+    {
+      tool_call_id: 'p1',
+      question: 'Confirm?',
+      options: [],
+      allow_multi_select: false,
+      allow_skip: true,
+      is_plan_confirmation: true,
+      plan_preview: plan,
+    },
+  ],
+  last_error: null,
+  materialization_error: null,
+  progress_stage: null,
+  can_retry: false,
+};
+
+describe('a malformed direction session is refused', () => {
+  test.each([
+    ...malformedForms(session),
+    ['a plan whose highlights are text', { ...session, pending: [{ ...session.pending[0], plan_preview: { ...plan, plot_highlights: 'A boat' } }] }],
+    ['an applied result without its brief', { ...session, applied_result: { title: 'T', teaser: 'x', preferences_updated: false } }],
+    ['an empty id', { ...session, id: '' }],
+  ])('%s', async (_name, body) => {
+    serveJson(body);
+    await expect(getStoryDirectionSession('d-1')).rejects.toBeInstanceOf(InvalidReplyError);
+    serveJson(body);
+    const failure = parseStoryDirectionError(await startStoryDirectionSession(9).catch((error: unknown) => error));
+    expect(failure.message).not.toMatch(/object|Invalid reply/);
+  });
+
+  test('the active lookup refuses a broken session but takes a missing one as none', async () => {
+    serveJson({ session: { id: 3 } });
+    await expect(getActiveStoryDirectionSession(9)).rejects.toBeInstanceOf(InvalidReplyError);
+    serveJson(null);
+    await expect(getActiveStoryDirectionSession(9)).rejects.toBeInstanceOf(InvalidReplyError);
+    serveJson({});
+    await expect(getActiveStoryDirectionSession(9)).resolves.toBeNull();
+    serveJson({ session: { ...session, id: 12, turns: undefined, applied_result: null } });
+    await expect(getActiveStoryDirectionSession(9)).resolves.toEqual({ ...session, id: 12, applied_result: null });
+  });
+});

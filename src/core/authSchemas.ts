@@ -1,0 +1,26 @@
+/** The replies of sign-in and the user record, checked where they arrive. */
+import * as v from 'valibot';
+
+export const UserRecordSchema = v.looseObject({
+  id: v.pipe(v.number(), v.integer()),
+  username: v.string(),
+  email: v.string(),
+  display_name: v.nullish(v.string()),
+  native_language: v.nullish(v.string()),
+  target_language: v.nullish(v.string()),
+  is_verified: v.optional(v.boolean()),
+  is_sub_account: v.optional(v.boolean()),
+  parent_user_id: v.nullish(v.pipe(v.number(), v.integer())),
+  has_parent_pin: v.optional(v.boolean()),
+  daily_target_minutes: v.optional(v.pipe(v.number(), v.integer())),
+});
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
+
+export const AuthTokenResultSchema = v.looseObject({
+  access_token: v.pipe(v.string(), v.nonEmpty()),
+  user: UserRecordSchema,
+  is_new_user: v.optional(v.boolean()),
+  suggested_english_name: v.optional(v.string()),
+  verification_email_accepted: v.optional(v.boolean()),
+});
+export type AuthTokenResult = v.InferOutput<typeof AuthTokenResultSchema>;

@@ -1,0 +1,125 @@
+import { InvalidReplyError } from '../../core/errorText';
+import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
+
+import { getCatalogArticleDetail, getCatalogThemeArticles } from './catalogApi';
+
+jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+const listItem = {
+  article_id: 11,
+  article_no: 1,
+  title: 'The Letter',
+  native_title: null,
+  subtitle: null,
+  cefr_level: 'B1',
+  user_status: 'unread',
+  predicted_unknown_ratio: 4.2,
+  last_completed_unknown_ratio: null,
+  estimated_minutes: 7,
+  word_count: 820,
+  published_at: '2026-01-02T00:00:00Z',
+  source_meta: { author: 'N. Hale' },
+  hero_image_url: null,
+  illustration_status: 'ready',
+};
+
+const page = {
+  content_type: 'classic',
+  theme_title: 'Harbour Tales',
+  theme_target_title: null,
+  theme_description: null,
+  theme_list_hook: null,
+  theme_cefr_level: 'B1',
+  theme_cover_image_url: null,
+  theme_assets_status: 'ready',
+  theme_catalog_meta: {},
+  creator_name_snapshot: null,
+  articles: [listItem],
+};
+
+const segment = { length: 3, hash: 1, counted: true, words: [{ start: 0, end: 3 }] };
+const article = {
+  id: 11,
+  theme_id: 5,
+  theme_title: 'Harbour Tales',
+  content_type: 'classic',
+  article_no: 1,
+  title: 'The Letter',
+  native_title: null,
+  subtitle: null,
+  cefr_level: 'B1',
+  available_cefr_levels: [{ article_id: 11, cefr_level: 'B1' }],
+  content_text: 'Nora found a letter.',
+  content_blocks: null,
+  word_segments: [segment],
+  title_word_segment: null,
+  callout_word_segment: null,
+  section_heading_word_segments: [],
+  hero_image_url: null,
+  illustration_status: null,
+  user_status: 'reading',
+  published_at: null,
+  word_count: 4,
+  source_meta: {},
+  creator_name_snapshot: null,
+  current_reading_record: null,
+  reading_history: [],
+  completed_count: 0,
+  last_completed_unknown_ratio: null,
+  prev_article: null,
+  next_article: { id: 12, title: 'The Storm' },
+};
+
+describe('a malformed catalog reply is refused as InvalidReplyError', () => {
+  const listCases: [string, unknown][] = [
+    ...malformedForms(page),
+    ['an article number as text', { ...page, articles: [{ ...listItem, article_no: 'seven' }] }],
+    ['reading minutes as text', { ...page, articles: [{ ...listItem, estimated_minutes: 'seven' }] }],
+    ['articles as an object', { ...page, articles: { 0: listItem } }],
+    ['an article without its id', { ...page, articles: [{ ...listItem, article_id: undefined }] }],
+  ];
+  test.each(listCases)('article list: %s', async (_name, body) => {
+    serveJson(body);
+    await expect(getCatalogThemeArticles(5)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  const articleCases: [string, unknown][] = [
+    ...malformedForms(article),
+    ['an article id of 0', { ...article, id: 0 }],
+    ['an article without its body', { ...article, content_text: undefined }],
+    ['segments as null', { ...article, word_segments: null }],
+    ['a block without its type', { ...article, content_blocks: [{ text: 'x' }] }],
+    ['a neighbour without its title', { ...article, next_article: { id: 12 } }],
+  ];
+  test.each(articleCases)('article: %s', async (_name, body) => {
+    serveJson(body);
+    await expect(getCatalogArticleDetail(11)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('what a real server may send passes', () => {
+  test.each([
+    ['the full page', page],
+    ['an unknown status, read as unread', { ...page, articles: [{ ...listItem, user_status: 'archived' }] }],
+    ['a counted total and fields the app passes through', { ...page, total: 40, theme_badge: 'new' }],
+    ['no articles', { ...page, articles: [] }],
+  ])('article list: %s', async (_name, body) => {
+    serveJson(body);
+    await expect(getCatalogThemeArticles(5)).resolves.toEqual(body);
+  });
+
+  test.each([
+    ['the full article', article],
+    ['no theme id', { ...article, theme_id: undefined }],
+    ['blocks of a kind the reader does not know', { ...article, content_blocks: [{ type: 'poster', anything: true }] }],
+  ])('article: %s', async (_name, body) => {
+    serveJson(body);
+    await expect(getCatalogArticleDetail(11)).resolves.toEqual(JSON.parse(JSON.stringify(body)));
+  });
+});

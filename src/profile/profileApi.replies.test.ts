@@ -1,0 +1,127 @@
+import { getMyLearningProfile } from '../cocreation/learningProfileApi';
+import { InvalidReplyError } from '../core/errorText';
+import { useUserStore } from '../core/userStore';
+import { malformedForms, serveJson } from '../ui/testing/replyFetch';
+
+import { applyMemoryProposal, archiveMyMemoryItem, getMyMemories, proposeMemoryChanges, updateMyMemoryCore } from './profileApi';
+
+jest.mock('../core/backend', () => ({ ...jest.requireActual('../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  useUserStore.setState({ accessToken: 'tok-1', user: { id: 1, username: 'p', email: 'p@x.test' } });
+});
+afterEach(() => consoleError.mockRestore());
+
+const item = {
+  id: 5,
+  category: 'hobby',
+  memory_key: 'chess',
+  title: 'Chess',
+  brief: 'Plays chess',
+  details: { since: 2019 },
+  status: 'active',
+  source: 'chat',
+};
+const memories = {
+  core: {
+    english_name: 'Nora',
+    name_source: null,
+    gender: null,
+    age_range: null,
+    occupation: null,
+    preferred_cefr_level: 'B1',
+  },
+  active_items: [item],
+  archived_items: [],
+  learning_goals: ['travel'],
+  target_scenarios: [],
+  custom_goal_note: null,
+};
+const core = { english_name: 'Nora', gender: null, age_range: null, preferred_cefr_level: null };
+
+describe('memories', () => {
+  test.each([
+    ...malformedForms(memories),
+    ['items as an object', { ...memories, active_items: { 0: item } }],
+    ['an archived item among the active ones', { ...memories, active_items: [{ ...item, status: 'archived' }] }],
+    ['an item whose title is null', { ...memories, active_items: [{ ...item, title: null }] }],
+    ['no core card', { ...memories, core: null }],
+  ])('%s is refused by the read and the core update', async (_name, body) => {
+    serveJson(body);
+    await expect(getMyMemories()).rejects.toBeInstanceOf(InvalidReplyError);
+    serveJson(body);
+    await expect(updateMyMemoryCore(core)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test.each(malformedForms(item))('an archived item: %s is refused', async (_name, body) => {
+    serveJson(body);
+    await expect(archiveMyMemoryItem(5)).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test('a category the app does not know and details it cannot show still pass', async () => {
+    const body = { ...memories, active_items: [{ ...item, category: 'pets', details: { notes: { x: 1 } } }] };
+    serveJson(body);
+    await expect(getMyMemories()).resolves.toEqual(body);
+  });
+});
+
+describe('the memory assistant', () => {
+  const proposal = { proposal_id: 'p1', summary: 'Add a dog', needs_clarification: false, clarification_question: null, diffs: [] };
+  test.each([
+    ...malformedForms(proposal),
+    ['a diff without its title', { ...proposal, diffs: [{ op: 'add', category: 'companion', key: 'dog' }] }],
+  ])('a proposal: %s is refused', async (_name, body) => {
+    serveJson(body);
+    await expect(proposeMemoryChanges({ message: 'I have a dog' })).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test.each([
+    ['null', null],
+    ['memories missing', { applied: true }],
+    ['memories half missing', { memories: { core: memories.core } }],
+  ])('an applied proposal: %s is refused', async (_name, body) => {
+    serveJson(body);
+    await expect(applyMemoryProposal('p1')).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('the learning profile', () => {
+  test.each([
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a persona as text', { learning_goals: [], persona: 'Nora' }],
+    ['a note as a number', { custom_goal_note: 3 }],
+  ])('%s is refused', async (_name, body) => {
+    serveJson(body);
+    await expect(getMyLearningProfile()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  test('absent or non-list lists read as empty, an absent note and persona as null', async () => {
+    serveJson({ learning_goals: 'travel', target_scenarios: ['campus_life', 4], persona: { english_name: 'Nora', hobbies: null } });
+    await expect(getMyLearningProfile()).resolves.toEqual({
+      learning_goals: [],
+      target_scenarios: ['campus_life'],
+      custom_goal_note: null,
+      persona: {
+        english_name: 'Nora',
+        name_source: null,
+        gender: null,
+        age_range: null,
+        occupation: null,
+        companions: [],
+        life_plans: [],
+        hobbies: [],
+        favorite_topics: [],
+      },
+    });
+    serveJson({});
+    await expect(getMyLearningProfile()).resolves.toEqual({
+      learning_goals: [],
+      target_scenarios: [],
+      custom_goal_note: null,
+      persona: null,
+    });
+  });
+});

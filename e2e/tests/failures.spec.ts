@@ -76,6 +76,21 @@ test('fiction list: malformed lists show the server text with Retry, which loads
   await expect(page.getByTestId('fiction-theme-card-201')).toBeVisible();
 });
 
+// The fields a theme reply always carries; the test below sends its lists in other shapes.
+const THEME_201_FIELDS = {
+  id: 201,
+  title: 'Lanterns of Harbor Town',
+  cefr_level: 'B1',
+  category: 'mystery',
+  locale: 'en',
+  content_type: 'story',
+  visibility: 'public',
+  cover_image_url: null,
+  assets_status: 'ready',
+  assets_error: null,
+  list_hook: null,
+};
+
 test('theme home: a theme whose lists arrive in other shapes still opens, and its story starts', async ({ page }) => {
   await signIn(page);
   await openFictionList(page);
@@ -83,7 +98,13 @@ test('theme home: a theme whose lists arrive in other shapes still opens, and it
     'GET',
     '/themes/201',
     200,
-    { id: 201, title: 'Lanterns of Harbor Town', description: null, tags: 'mystery, harbor', character_cards: 'Mira', entity_cards: 7 },
+    {
+      ...THEME_201_FIELDS,
+      description: null,
+      tags: 'mystery, harbor',
+      character_cards: 'Mira',
+      entity_cards: 7,
+    },
     QUERY_ATTEMPTS,
   );
   await page.getByTestId('fiction-theme-card-201').click();

@@ -14,7 +14,6 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 
 import { normalizeMarkdownForDisplay } from '../src/ui/markdown/markdownText';

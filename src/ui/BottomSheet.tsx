@@ -153,25 +153,29 @@ export function useBottomSheetAnimation({
     Animated.spring(panY, { toValue: 0, ...MOTION.spring.snappy }).start();
   }, [panY]);
 
-  // A layout effect: the modal mounts in the same task as the change of `visible`, and a
-  // height measured before the first paint starts the slide in that very frame.
+  // The modal mounts in a task of its own after the change of `visible`, so the owner's own
+  // update (a tap's) and the sheet's first drawing are two short tasks, not one long one.
+  useEffect(() => {
+    if (!visible || modalVisible) return;
+    cancelPendingReset();
+    fadeAnim.setValue(0);
+    slideAnim.setValue(windowHeightRef.current);
+    panY.setValue(0);
+    isClosing.current = false;
+    justMounted.current = true;
+    // The height of an earlier opening is not this one's.
+    sheetHeight.current = null;
+    // Mounting the modal is what `visible` turning true asks for; the values above
+    // are reset in the same step so the sheet never shows at a stale position.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setModalVisible(true);
+  }, [visible, modalVisible, cancelPendingReset, fadeAnim, slideAnim, panY]);
+
+  // A layout effect: a height measured as the sheet mounts starts the slide before the first
+  // paint, so the first frame drawn is already the first of the slide.
   useLayoutEffect(() => {
     if (visible) {
-      if (!modalVisible) {
-        cancelPendingReset();
-        fadeAnim.setValue(0);
-        slideAnim.setValue(windowHeightRef.current);
-        panY.setValue(0);
-        isClosing.current = false;
-        justMounted.current = true;
-        // The height of an earlier opening is not this one's.
-        sheetHeight.current = null;
-        // Mounting the modal is what `visible` turning true asks for; the values above
-        // are reset in the same step so the sheet never shows at a stale position.
-        // eslint-disable-next-line react-hooks/set-state-in-effect
-        setModalVisible(true);
-        return undefined;
-      }
+      if (!modalVisible) return undefined;
       isClosing.current = false;
       const reduced = reducedMotionRef.current;
       logger.debug('[BottomSheet] open start', { reduced });

@@ -3,7 +3,7 @@
  * own element in chromium (as the test driver sees it, polling each frame, and
  * as the page's own clock puts its first frame), and the time the start-up scripts take to
  * compile and run, for this app, for its libraries alone on one screen
- * (bench/stack-alone, built with the app's own Metro setting, so the two are
+ * (bench/stack-alone, built with the app's own Metro setting and babel config, so the two are
  * like for like) and for a bare Expo app, with the longest task of each start.
  * For the app, also the longest task while Home fetches the later screens'
  * chunk when idle (from the app's fetch mark to its ready mark: chunk evaluated
@@ -278,28 +278,31 @@ function makeBareApp(dir: string): void {
 }
 
 // The stack-alone sources live in bench/stack-alone; they are built from a copy
-// that takes its glyph from its own file, as the app does, and the app's own Metro setting.
+// with the app's own Metro setting and the app's own babel config (every plugin
+// the app builds with, whatever it holds at the time), so the two are like for like.
+const STACK_ALONE_FILES = ['App.tsx', 'icons.ts', 'index.js'];
+
+function stackAloneBabelConfig(appConfig: string): string {
+  return [
+    "// The app's own babel config: the baseline is built the way the app is.",
+    `module.exports = require(${JSON.stringify(appConfig)});`,
+    '',
+  ].join('\n');
+}
+
 function makeStackAloneApp(dir: string): void {
   projectDir(dir, 'stack-alone');
-  for (const file of ['App.tsx', 'index.js']) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
+  for (const file of STACK_ALONE_FILES) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
   writeFileSync(
     join(dir, 'metro.config.js'),
     [
       "const path = require('node:path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
       `const { withLibraryInlineRequires } = require(${JSON.stringify(join(ROOT, 'scripts', 'metro-library-requires.js'))});`,
-      "module.exports = withLibraryInlineRequires(getDefaultConfig(__dirname), () => ['App.tsx', 'index.js'].map((f) => path.join(__dirname, f)));",
+      `module.exports = withLibraryInlineRequires(getDefaultConfig(__dirname), () => ${JSON.stringify(STACK_ALONE_FILES)}.map((f) => path.join(__dirname, f)));`,
     ].join('\n'),
   );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    [
-      'module.exports = function (api) {',
-      '  api.cache(true);',
-      "  return { presets: ['babel-preset-expo'] };",
-      '};',
-    ].join('\n'),
-  );
+  writeFileSync(join(dir, 'babel.config.js'), stackAloneBabelConfig(join(ROOT, 'babel.config.js')));
 }
 
 async function main() {

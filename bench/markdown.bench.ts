@@ -1,19 +1,38 @@
 /**
- * A 400 KB explanation: the work before its first screen can be drawn (cutting
- * it into stages and parsing the first), beside parsing the whole text at once
- * as a single-stage draw must, measured in the same run with the sides taking turns.
- * Run: npx tsx bench/markdown.bench.ts
+ * A 400 KB explanation, where the learner waits for it: in chromium against the
+ * fixture, from the pointer going down on a paragraph's explain button to the
+ * first frame in which the explanation's first line is inside the viewport, with
+ * the longest task on the way and while the rest of the text is drawn. The
+ * baseline is the fixture's own short explanation, tapped the same way in the
+ * same run, the two taking turns. Each tap is on a paragraph not explained
+ * before, and the episode's prefetch is answered empty, so every tap asks the
+ * backend and draws the reply it gets.
+ * Beside it, in Node, the work before the first screen can be drawn (cutting the
+ * text into stages and parsing the first) against parsing the whole text at once,
+ * as a single-stage draw must: where the page's time goes.
+ * Run: npx tsx bench/markdown.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
-import { performance } from 'node:perf_hooks';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
 import { normalizeMarkdownForDisplay } from '../src/ui/markdown/markdownText';
 import { parser } from '../src/ui/markdown/parser';
 import { splitMarkdownStages } from '../src/ui/markdown/stages';
 import { figure, median } from './figures';
+import { BENCH_FIXTURE_PORT, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
 const TARGET_CHARS = 400_000;
 const RUNS = 15;
 const WARM_UP_RUNS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WEB_PORT = Number(process.env.BENCH_MARKDOWN_WEB_PORT ?? 8177);
+const FIXTURE = `http://127.0.0.1:${BENCH_FIXTURE_PORT}`;
+const READER_EMAIL = 'reader@veldra.test';
+const EMAIL_CODE = '123456';
+const SETTLE_MS = 2000;
+const LONG_FIRST_LINE = 'Use 0';
+const SHORT_FIRST_LINE = 'What happens here';
 
 function explanation(): string {
   let text = '';
@@ -22,11 +41,11 @@ function explanation(): string {
       `## Use ${n}\n\nThe word **serendipity** means a *happy* accident, as in "finding it was pure luck" (${n}).\n\n` +
       '- in speech\n- in writing\n\n> She found the book by pure serendipity.\n\n';
   }
-  return normalizeMarkdownForDisplay(text);
+  return text;
 }
 
-function main(): void {
-  const source = explanation();
+function measureInNode(raw: string): void {
+  const source = normalizeMarkdownForDisplay(raw);
   const firstStage = () => parser(splitMarkdownStages(source)[0]);
   const whole = () => parser(source);
   for (let i = 0; i < WARM_UP_RUNS; i += 1) {
@@ -44,12 +63,176 @@ function main(): void {
   }
   const stages = splitMarkdownStages(source).length;
   figure(
-    `markdown: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB`,
+    `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB`,
     median(times[0]),
     'parse of the whole text',
     median(times[1]),
     'ms',
+    '(where the time goes)',
   );
 }
 
-main();
+// From the pointer going down, each frame looks for the explanation's first line and
+// notes the first frame it is inside the viewport. Long tasks are kept for the figures.
+const INSTRUMENT = `
+  window.__bench = { longTasks: [], watches: [], watch: null };
+  addEventListener('pointerdown', () => {
+    const bench = window.__bench;
+    const w = bench.watch;
+    if (!w) return;
+    bench.watch = null;
+    const at = performance.now();
+    const frame = () => {
+      const now = performance.now();
+      const content = document.querySelector('[data-testid="paragraph-explanation-content"]');
+      let inView = false;
+      if (content && (content.textContent || '').includes(w.text)) {
+        const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent || '').includes(w.text)) continue;
+          const rect = node.parentElement.getBoundingClientRect();
+          inView = rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight;
+          break;
+        }
+      }
+      if (inView) bench.watches.push({ at, visible: now - at });
+      else if (now - at > 10000) bench.watches.push({ at, visible: null });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+interface BenchWindow {
+  __bench: {
+    longTasks: { start: number; duration: number }[];
+    watches: { at: number; visible: number | null }[];
+    watch: { text: string } | null;
+  };
+}
+
+interface Side {
+  name: string;
+  firstLine: string;
+  /** The reply to hand the tap, or null for the fixture's own. */
+  markdown: string | null;
+  visible: number[];
+  longestToFirstScreen: number[];
+  longestAfter: number[];
+}
+
+async function override(method: string, path: string, body: unknown, times = 1): Promise<void> {
+  await fetch(`${FIXTURE}/__fixture/override`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method, path, status: 200, body, times }),
+  });
+}
+
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as BenchWindow).__bench.longTasks
+        .filter((t) => t.start + t.duration >= a && t.start <= b)
+        .reduce((m, t) => Math.max(m, t.duration), 0),
+    [from, to],
+  );
+}
+
+async function openReader(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill(READER_EMAIL);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(EMAIL_CODE);
+  await page.getByTestId('home-signed-in-actions').waitFor();
+  await page.getByTestId('scene-reading-card').click();
+  await page.getByTestId('reading-scenario-story').click();
+  await page.getByTestId('fiction-theme-card-204').click();
+  await page.getByTestId('theme-home-primary-button').click();
+  await page.getByTestId('episode-reader-screen').waitFor();
+  await page.locator('[data-testid^="paragraph-explain-"]').first().waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function tapExplain(page: Page, side: Side, paragraph: number): Promise<void> {
+  const button = page.getByTestId(`paragraph-explain-${paragraph}`).first();
+  await button.scrollIntoViewIfNeeded();
+  if (side.markdown !== null) {
+    await override('POST', '/agents/paragraph-explanations', {
+      episode_id: 0,
+      paragraph_index: paragraph,
+      content: { explanation_markdown: side.markdown, examples: [] },
+    });
+  }
+  const before = await page.evaluate((text) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.watch = { text };
+    return bench.watches.length;
+  }, side.firstLine);
+  await button.click();
+  await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before, {
+    timeout: 30_000,
+  });
+  const watch = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
+  if (watch.visible === null) throw new Error(`the ${side.name} explanation never came into view`);
+  side.visible.push(watch.visible);
+  const firstScreen = watch.at + watch.visible;
+  side.longestToFirstScreen.push(await longestTask(page, watch.at, firstScreen));
+  await page.waitForTimeout(SETTLE_MS);
+  side.longestAfter.push(await longestTask(page, firstScreen, await page.evaluate(() => performance.now())));
+  await page.getByTestId('paragraph-explanation-close').click();
+  await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
+}
+
+async function measureInPage(raw: string): Promise<void> {
+  const dist = process.env.BENCH_APP_DIST ?? join(WORK, 'reader-app-dist');
+  if (!process.env.BENCH_APP_DIST || !existsSync(join(dist, 'index.html'))) exportWeb(ROOT, dist, FIXTURE);
+  await startFixture();
+  const url = await serveBuild(dist, WEB_PORT);
+  const sides: Side[] = [
+    { name: '400 KB', firstLine: LONG_FIRST_LINE, markdown: raw, visible: [], longestToFirstScreen: [], longestAfter: [] },
+    { name: 'short', firstLine: SHORT_FIRST_LINE, markdown: null, visible: [], longestToFirstScreen: [], longestAfter: [] },
+  ];
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    // The episode's prefetch finds nothing, so no tap is answered from the cache.
+    await override('GET', '/agents/paragraph-explanations', { items: [], complete: true }, 1000);
+    await openReader(page, url);
+    let paragraph = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let k = 0; k < sides.length; k += 1) {
+        await tapExplain(page, sides[(round + k) % sides.length], paragraph);
+        paragraph += 1;
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const [long, short] = sides;
+  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
+  console.log(`explanation sheet in the page, ${ROUNDS} rounds taking turns`);
+  figure('tap to the 400 KB explanation in view', median(long.visible), 'short explanation', median(short.visible), 'ms', '<= 300 ms');
+  figure('longest task, tap to first screen: 400 KB', max(long.longestToFirstScreen), 'short explanation', max(short.longestToFirstScreen), 'ms', '<= 50 ms');
+  figure('longest task while the rest is drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
+}
+
+async function main(): Promise<void> {
+  const raw = explanation();
+  measureInNode(raw);
+  await measureInPage(raw);
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);

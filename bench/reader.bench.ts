@@ -12,7 +12,7 @@
  *   the card's overshoot past its resting place; taps near the end of the long
  *   episode as well as at its start;
  * - karaoke on a narration and a dialogue paragraph of the short episode and
- *   on the first paragraph of the long one: for each drawn word, the audio clock
+ *   on the first paragraph of the long one, over every word of each: for each drawn word, the audio clock
  *   (`currentTime`) at the frame its highlight appears, against the start that
  *   the app's own timing reply gives it; words never lit, and drawn words that
  *   match no timed word, are counted; the longest task from the play tap to the
@@ -50,7 +50,6 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TAPS_PER_ROUND = 3;
-const KARAOKE_WORDS = 30;
 const SETTLE_MS = 2500;
 const READER_EMAIL = 'reader@veldra.test';
 const EMAIL_CODE = '123456';
@@ -396,11 +395,11 @@ interface KaraokeRecord {
 
 // Page-side, per frame: the audio clock at the frame each word's highlight first shows.
 // Kept as source text: the bundler of this script renames inner functions.
-const KARAOKE_RECORDER = `(({ count, untilMs, selector, text }) => new Promise((resolve) => {
+const KARAOKE_RECORDER = `(({ untilMs, selector, text }) => new Promise((resolve) => {
   const bench = window.__bench;
   const paragraph = Array.from(document.querySelectorAll(selector)).find((p) => (p.textContent || '').includes(text));
   const all = paragraph ? paragraph.querySelectorAll('[data-testid^="clickable-word-"]') : [];
-  const spans = Array.from(all).slice(0, count);
+  const spans = Array.from(all);
   // The spoken word takes the karaoke text colour; a tapped word only a background.
   const plain = spans.length ? getComputedStyle(all[all.length - 1]).color : '';
   const texts = spans.map((span) => span.textContent || '');
@@ -447,10 +446,9 @@ async function measureKaraoke(page: Page, spoken: Spoken, timed: TimedText[]): P
   }
   if (!timing) throw new Error(`no timing reply for ${spoken.name}`);
   const words = timing.words.map((w) => ({ start: w.start_ms, text: normalise(timing!.text.slice(w.char_start, w.char_end)) }));
-  const count = Math.min(KARAOKE_WORDS, words.length);
-  const lastStart = words[count - 1]?.start ?? 0;
+  const lastStart = words[words.length - 1]?.start ?? 0;
   const record = (await page.evaluate(
-    `${KARAOKE_RECORDER}(${JSON.stringify({ count, untilMs: lastStart, selector: `[data-testid="${testId}"]`, text: '' })})`,
+    `${KARAOKE_RECORDER}(${JSON.stringify({ untilMs: lastStart, selector: `[data-testid="${testId}"]`, text: '' })})`,
   )) as KaraokeRecord;
   // Each drawn word is matched to the next timed stretch holding its text (a word and a
   // gloss glued to it are one stretch); a drawn word that matches none is counted.
@@ -545,7 +543,7 @@ async function main() {
   if (!READER_PARTS.has('taps')) return;
   const [short, long] = episodes.map((e) => e.figures);
   const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
-  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place and ${KARAOKE_WORDS} spoken words a paragraph)`);
+  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place, karaoke over every word of each paragraph)`);
   figure('open, tap to first words in view: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 1.5x');
   figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');
   figure('longest task while opening: 10k', max(long.longestOpenTask), 'short episode', max(short.longestOpenTask), 'ms', '<= 50 ms');

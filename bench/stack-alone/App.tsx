@@ -10,7 +10,6 @@ import { useAudioPlayer } from 'expo-audio';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import i18next from 'i18next';
-import BookOpen from 'lucide-react-native/icons/book-open';
 import MarkdownIt from 'markdown-it';
 import React from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
@@ -19,6 +18,8 @@ import { Button, Provider as PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { BookOpen } from './icons';
 
 const i18n = i18next;
 void i18n.use(initReactI18next).init({

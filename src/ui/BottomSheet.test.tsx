@@ -1,8 +1,9 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
 import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
+import { useSheetStages } from './sheetStages';
 
 // Animated runs its JS driver on the (fake) clock here, so the sheet's durations can be
 // observed; the test environment's native driver finishes every animation at once.
@@ -226,6 +227,109 @@ describe('opening slide', () => {
     expect(Math.max(...samples)).toBeGreaterThan(start * 0.5);
     expect(Math.min(...samples)).toBeGreaterThanOrEqual(0);
     expect(samples[samples.length - 1]).toBe(0);
+  });
+});
+
+describe('the opening slide starting', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+  const springs = () => (Animated.spring as jest.Mock).mock.calls.length;
+
+  beforeEach(() => {
+    jest.spyOn(Animated, 'spring');
+  });
+
+  afterEach(() => {
+    (Animated.spring as jest.Mock).mockRestore();
+  });
+
+  function open() {
+    return renderHook(({ visible }: { visible: boolean }) => useBottomSheetAnimation({ visible }), {
+      initialProps: { visible: false },
+    });
+  }
+
+  test('a reported height starts it at once, from just below the sheet; without one it starts frames later', async () => {
+    const laidOut = open();
+    laidOut.rerender({ visible: true });
+    expect(springs()).toBe(0);
+    act(() => laidOut.result.current.onSheetLayout?.(300));
+    expect(springs()).toBe(1);
+    expect(valueOf(laidOut.result.current.slideAnim)).toBe(324);
+    laidOut.unmount();
+
+    const unmeasured = open();
+    unmeasured.rerender({ visible: true });
+    expect(springs()).toBe(1);
+    await advance(40);
+    expect(springs()).toBe(2);
+  });
+
+  test('reopened while it closes, a sheet whose height is known starts again at once', async () => {
+    const { result, rerender } = open();
+    rerender({ visible: true });
+    act(() => result.current.onSheetLayout?.(300));
+    await advance(600);
+    rerender({ visible: false });
+    await advance(50);
+    expect(result.current.modalVisible).toBe(true);
+    rerender({ visible: true });
+    expect(springs()).toBe(2);
+  });
+
+  test('a new opening does not reuse the height of the last one', async () => {
+    const { result, rerender } = open();
+    rerender({ visible: true });
+    act(() => result.current.onSheetLayout?.(300));
+    await advance(600);
+    rerender({ visible: false });
+    await advance(600);
+    expect(result.current.modalVisible).toBe(false);
+    rerender({ visible: true });
+    expect(springs()).toBe(1);
+    act(() => result.current.onSheetLayout?.(200));
+    expect(springs()).toBe(2);
+    expect(valueOf(result.current.slideAnim)).toBe(224);
+  });
+});
+
+describe('a sheet with stages', () => {
+  function Staged({ expanded }: { expanded: boolean }) {
+    const animation = useBottomSheetAnimation({ visible: true });
+    const stages = useSheetStages({
+      animation,
+      isExpanded: expanded,
+      windowWidth: 400,
+      windowHeight: 800,
+      safeBottomInset: 20,
+      reducedMotion: true,
+      onDismiss: jest.fn(),
+    });
+    return (
+      <BottomSheet visible onDismiss={jest.fn()} animation={animation} stages={stages} collapsedTestID="staged-collapsed" enableSwipeToDismiss>
+        <Text>Staged body</Text>
+      </BottomSheet>
+    );
+  }
+  const sheetHeight = () => {
+    const sheet = screen.getByTestId('bottom-sheet-container').children[0] as unknown as { props: { style: unknown } };
+    const height = (StyleSheet.flatten(sheet.props.style as never) as { height?: unknown }).height;
+    return typeof height === 'number' ? height : (height as { __getValue: () => number }).__getValue();
+  };
+
+  test('is as tall as its measured content while collapsed and 90% of the window expanded, with no grabber handle', async () => {
+    const view = render(<Staged expanded={false} />);
+    await advance(50);
+    const collapsed = screen.getByTestId('staged-collapsed');
+    act(() => collapsed.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } }));
+    expect(sheetHeight()).toBe(320);
+    expect(screen.queryByTestId('bottom-sheet-grabber-handle')).toBeNull();
+    expect(screen.getByTestId('bottom-sheet-container').props.onMoveShouldSetResponderCapture).toEqual(expect.any(Function));
+
+    view.rerender(<Staged expanded />);
+    await advance(50);
+    expect(screen.queryByTestId('staged-collapsed')).toBeNull();
+    expect(screen.getByText('Staged body')).toBeTruthy();
+    expect(sheetHeight()).toBe(720);
   });
 });
 

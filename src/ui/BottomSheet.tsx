@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 import { t } from '../core/i18n';
 import { logger } from '../core/logger';
-import { MOTION, getShadows, useAppTheme } from './theme';
+import { MOTION, SPACING, getShadows, useAppTheme } from './theme';
 import { useReducedMotion } from './primitives/useReducedMotion';
 import { useAnimatedValue } from './primitives/useAnimatedValue';
+import type { SheetStages } from './sheetStages';
 
 export const SHEET_CLOSE_SLIDE_MS = MOTION.duration.base;
 export const SHEET_CLOSE_FADE_MS = 200;
@@ -152,21 +153,29 @@ export function useBottomSheetAnimation({
     Animated.spring(panY, { toValue: 0, ...MOTION.spring.snappy }).start();
   }, [panY]);
 
+  // The modal mounts in a task of its own after the change of `visible`, so the owner's own
+  // update (a tap's) and the sheet's first drawing are two short tasks, not one long one.
   useEffect(() => {
+    if (!visible || modalVisible) return;
+    cancelPendingReset();
+    fadeAnim.setValue(0);
+    slideAnim.setValue(windowHeightRef.current);
+    panY.setValue(0);
+    isClosing.current = false;
+    justMounted.current = true;
+    // The height of an earlier opening is not this one's.
+    sheetHeight.current = null;
+    // Mounting the modal is what `visible` turning true asks for; the values above
+    // are reset in the same step so the sheet never shows at a stale position.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setModalVisible(true);
+  }, [visible, modalVisible, cancelPendingReset, fadeAnim, slideAnim, panY]);
+
+  // A layout effect: a height measured as the sheet mounts starts the slide before the first
+  // paint, so the first frame drawn is already the first of the slide.
+  useLayoutEffect(() => {
     if (visible) {
-      if (!modalVisible) {
-        cancelPendingReset();
-        fadeAnim.setValue(0);
-        slideAnim.setValue(windowHeightRef.current);
-        panY.setValue(0);
-        isClosing.current = false;
-        justMounted.current = true;
-        // Mounting the modal is what `visible` turning true asks for; the values above
-        // are reset in the same step so the sheet never shows at a stale position.
-        // eslint-disable-next-line react-hooks/set-state-in-effect
-        setModalVisible(true);
-        return undefined;
-      }
+      if (!modalVisible) return undefined;
       isClosing.current = false;
       const reduced = reducedMotionRef.current;
       logger.debug('[BottomSheet] open start', { reduced });
@@ -199,6 +208,11 @@ export function useBottomSheetAnimation({
         // A close started meanwhile takes the values over, which stops this spring.
         Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
       };
+      // The sheet's height is known (measured as it mounted, or the sheet never left): no wait.
+      if (sheetHeight.current !== null) {
+        start();
+        return undefined;
+      }
       startPendingOpen.current = start;
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(start);
@@ -248,6 +262,21 @@ export interface BottomSheetProps {
   enableSwipeToDismiss?: boolean;
   /** The system back action, where it does less than a dismissal (closes an inner layer first). */
   onBackRequest?: () => void;
+  /**
+   * A sheet with two stages (`useSheetStages`): its height, its drag and a drag indicator that
+   * fades as it expands come from there, and the content is measured while collapsed. The
+   * grabber and the swipe on it are off.
+   */
+  stages?: SheetStages;
+  /** Names the collapsed content's measured box, for a sheet with stages. */
+  collapsedTestID?: string;
+}
+
+// The height of a laid-out element on the web, read before the first paint; elsewhere (and in
+// tests) null, and the sheet waits for its layout event.
+function renderedHeight(node: unknown): number | null {
+  const height = (node as { offsetHeight?: unknown } | null)?.offsetHeight;
+  return typeof height === 'number' && height > 0 ? height : null;
 }
 
 export function BottomSheet({
@@ -267,6 +296,8 @@ export function BottomSheet({
   onAnimationComplete,
   enableSwipeToDismiss = false,
   onBackRequest,
+  stages,
+  collapsedTestID,
 }: BottomSheetProps) {
   const { colors, isDark } = useAppTheme();
   // With an owner's controller, ours stays idle and never mounts anything.
@@ -275,14 +306,31 @@ export function BottomSheet({
     onAnimationComplete,
   });
   const controller = animation ?? ownAnimation;
-  const swipeEnabled = enableSwipeToDismiss && !panHandlers;
+  const sheetPanHandlers = panHandlers ?? stages?.panHandlers;
+  const swipeEnabled = enableSwipeToDismiss && !sheetPanHandlers;
 
   const onDismissRef = useRef(onDismiss);
   const controllerRef = useRef(controller);
+  const stagesRef = useRef(stages);
   useLayoutEffect(() => {
     onDismissRef.current = onDismiss;
     controllerRef.current = controller;
+    stagesRef.current = stages;
   });
+
+  // The opening slide starts from just below the sheet's height. Where it can be read as the
+  // sheet mounts, it is given at once, so the first frame already starts the slide.
+  const containerRef = useRef<View>(null);
+  const collapsedRef = useRef<View>(null);
+  const shown = controller.modalVisible;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const staged = stagesRef.current;
+    const measured = renderedHeight(staged && !staged.expanded ? collapsedRef.current : containerRef.current);
+    if (measured === null) return;
+    if (staged) staged.onContentLayout(measured);
+    controllerRef.current.onSheetLayout?.(staged ? staged.heightFor(measured) : measured);
+  }, [shown]);
 
   // One responder for the sheet's life keeps a drag intact across re-renders; it reads the
   // latest controller and dismiss handler through refs, only inside gesture callbacks.
@@ -314,6 +362,30 @@ export function BottomSheet({
 
   const translateY = Animated.add(controller.slideAnim, controller.panY);
   const label = backdropAccessibilityLabel ?? t('components.bottomSheet.closeDrawer');
+  const grabber = showGrabber && !stages;
+  let content = children;
+  if (stages) {
+    const indicator = (
+      <View style={styles.indicatorRow}>
+        <Animated.View style={[styles.indicator, { backgroundColor: colors.gray300, opacity: stages.indicatorOpacity }]} />
+      </View>
+    );
+    content = stages.expanded ? (
+      <View style={styles.fill}>
+        {indicator}
+        {children}
+      </View>
+    ) : (
+      <View
+        ref={collapsedRef}
+        testID={collapsedTestID}
+        onLayout={(event) => stages.onContentLayout(event.nativeEvent.layout.height)}
+      >
+        {indicator}
+        {children}
+      </View>
+    );
+  }
 
   return (
     <Modal
@@ -336,20 +408,22 @@ export function BottomSheet({
         />
       </Animated.View>
       <Animated.View
+        ref={containerRef}
         testID="bottom-sheet-container"
         style={[styles.container, { transform: [{ translateY }] }]}
         onLayout={(event) => controller.onSheetLayout?.(event.nativeEvent.layout.height)}
-        {...(panHandlers ?? {})}
+        {...(sheetPanHandlers ?? {})}
       >
         <Animated.View
           style={[
             styles.sheet,
             { backgroundColor: colors.white, boxShadow: getShadows(isDark).overlay },
             sheetStyle,
+            stages ? { height: stages.sheetHeight } : null,
             animatedSheetStyle,
           ]}
         >
-          {showGrabber ? (
+          {grabber ? (
             swipeEnabled ? (
               <View testID="bottom-sheet-grabber-handle" style={styles.grabberRow} {...grabberResponder.panHandlers}>
                 <View style={[styles.grabber, { backgroundColor: colors.gray300 }]} />
@@ -360,7 +434,7 @@ export function BottomSheet({
               </View>
             )
           ) : null}
-          {children}
+          {content}
         </Animated.View>
       </Animated.View>
       {overlayChildren}
@@ -378,4 +452,7 @@ const styles = StyleSheet.create({
   },
   grabberRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   grabber: { width: 36, height: 4, borderRadius: 2 },
+  fill: { flex: 1 },
+  indicatorRow: { alignItems: 'center', paddingTop: SPACING.sm, paddingBottom: SPACING.md },
+  indicator: { width: 40, height: 4, borderRadius: 2 },
 });

@@ -1,22 +1,22 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { resolvePrimaryLanguage } from '../../core/languages';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { BottomSheet, useBottomSheetAnimation } from '../../ui/BottomSheet';
 import { useReducedMotion, useSafeBottomInset } from '../../ui/primitives';
+import { useSheetStages } from '../../ui/sheetStages';
 import { SPACING } from '../../ui/theme';
 import type { SourceType } from '../types';
-import { getBackButtonBottom, getExpandedScrollPaddingBottom } from './swipeGeometry';
+import { getBackButtonBottom, getExpandedScrollPaddingBottom } from './cardInsets';
 import { useWordCardAudio } from './useWordCardAudio';
 import { useWordCardData } from './useWordCardData';
 import { useWordCardExplanations } from './useWordCardExplanations';
 import { useWordCardLLM } from './useWordCardLLM';
 import { useWordCardReview } from './useWordCardReview';
-import { useWordCardAnimation, useWordCardSheetGeometry } from './useWordCardSheetGeometry';
 import { useAudioWarmup } from './useWordCardTimers';
 import { WordCardBody } from './WordCardBody';
-import { WordCardBackButton, WordCardDragIndicator } from './WordCardChrome';
+import { WordCardBackButton } from './WordCardChrome';
 import {
   resolveJapaneseHeader,
   stageAtOpening,
@@ -26,6 +26,9 @@ import {
 } from './wordCardModel';
 
 export type { WordCardEntryMode } from './wordCardModel';
+
+// The card appears and disappears through the shared sheet animation.
+export const useWordCardAnimation = useBottomSheetAnimation;
 
 export interface WordCardProps {
   word: string;
@@ -111,7 +114,7 @@ export default function WordCard({
   }, [onDismiss, setShowBackButton]);
 
   const animation = useWordCardAnimation({ visible });
-  const geometry = useWordCardSheetGeometry({
+  const geometry = useSheetStages({
     animation,
     isExpanded: stage === 'expanded',
     windowWidth,
@@ -210,7 +213,6 @@ export default function WordCard({
     />
   );
 
-  const indicator = <WordCardDragIndicator opacity={geometry.indicatorOpacity} />;
   return (
     <BottomSheet
       visible={visible}
@@ -218,8 +220,8 @@ export default function WordCard({
       backdropAccessibilityLabel={t('components.wordCard.closeCardLabel')}
       showGrabber={false}
       animation={animation}
-      panHandlers={geometry.panHandlers}
-      animatedSheetStyle={{ height: geometry.sheetHeight }}
+      stages={geometry}
+      collapsedTestID="word-card-collapsed"
       overlayChildren={
         sections.backButton ? (
           <WordCardBackButton
@@ -231,25 +233,16 @@ export default function WordCard({
       }
     >
       {expanded ? (
-        <View style={styles.fill}>
-          {indicator}
-          <ScrollView
-            ref={scrollViewRef}
-            testID="word-card-scroll"
-            style={styles.fill}
-            contentContainerStyle={[styles.content, { paddingBottom: getExpandedScrollPaddingBottom(safeBottomInset) }]}
-          >
-            {body}
-          </ScrollView>
-        </View>
-      ) : (
-        <View
-          testID="word-card-collapsed"
-          onLayout={(event: LayoutChangeEvent) => geometry.onContentLayout(event.nativeEvent.layout.height)}
+        <ScrollView
+          ref={scrollViewRef}
+          testID="word-card-scroll"
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { paddingBottom: getExpandedScrollPaddingBottom(safeBottomInset) }]}
         >
-          {indicator}
-          <View style={[styles.content, styles.collapsedContent]}>{body}</View>
-        </View>
+          {body}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.collapsedContent]}>{body}</View>
       )}
     </BottomSheet>
   );

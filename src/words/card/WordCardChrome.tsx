@@ -1,21 +1,11 @@
 import React from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { ScalePressable } from '../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 type AnimatedNumber = Animated.Value | Animated.AnimatedInterpolation<number>;
-
-/** The bar at the top of the card; it fades as the card grows. */
-export function WordCardDragIndicator({ opacity }: { opacity: AnimatedNumber }) {
-  const themed = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.indicatorRow}>
-      <Animated.View style={[themed.indicator, { opacity }]} />
-    </View>
-  );
-}
 
 export interface WordCardBackButtonProps {
   bottom: number;
@@ -42,13 +32,11 @@ export function WordCardBackButton({ bottom, opacity, onPress }: WordCardBackBut
 }
 
 const styles = StyleSheet.create({
-  indicatorRow: { alignItems: 'center', paddingTop: SPACING.sm, paddingBottom: SPACING.md },
   backButtonWrap: { position: 'absolute', left: SPACING.xl, right: SPACING.xl },
 });
 
 const makeStyles = (colors: AppColors) =>
   StyleSheet.create({
-    indicator: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.gray300 },
     backButton: {
       width: '100%',
       minHeight: 50,

@@ -7,8 +7,8 @@ import {
   type PanResponderCallbacks,
 } from 'react-native';
 
-import { useBottomSheetAnimation } from '../../ui/BottomSheet';
-import { MOTION } from '../../ui/theme';
+import type { BottomSheetAnimation } from './BottomSheet';
+import { MOTION } from './theme';
 import {
   computeBackdropOpacity,
   computeCollapsedHeight,
@@ -17,12 +17,12 @@ import {
   getInitialCollapsedHeight,
   shouldDismissVertical,
   type SwipeAxis,
-} from './swipeGeometry';
-import { useLatestRef } from '../../ui/primitives/useLatestRef';
+} from './sheetSwipeGeometry';
+import { useLatestRef } from './primitives/useLatestRef';
 
-// The card's appearance and disappearance are the shared sheet animation.
-export const useWordCardAnimation = useBottomSheetAnimation;
-export type WordCardAnimation = ReturnType<typeof useBottomSheetAnimation>;
+// A sheet with two stages: collapsed to fit its content, or expanded to most of the window. It
+// appears and disappears through the shared sheet animation; `BottomSheet` draws it with these
+// values when it gets them as `stages`.
 
 export const DRAG_INDICATOR_FADE_END = 0.4;
 const DRAG_CLOSE_BACKDROP_MS = 200;
@@ -31,8 +31,8 @@ const CLOSE_RESET_DELAY_MS = 50;
 
 const bezier = (points: readonly number[]) => Easing.bezier(points[0], points[1], points[2], points[3]);
 
-export interface WordCardSheetGeometryOptions {
-  animation: WordCardAnimation;
+export interface SheetStagesOptions {
+  animation: BottomSheetAnimation;
   isExpanded: boolean;
   windowWidth: number;
   windowHeight: number;
@@ -41,7 +41,7 @@ export interface WordCardSheetGeometryOptions {
   onDismiss: () => void;
 }
 
-export function useWordCardSheetGeometry({
+export function useSheetStages({
   animation,
   isExpanded,
   windowWidth,
@@ -49,7 +49,7 @@ export function useWordCardSheetGeometry({
   safeBottomInset,
   reducedMotion,
   onDismiss,
-}: WordCardSheetGeometryOptions) {
+}: SheetStagesOptions) {
   const expandProgress = useState(() => new Animated.Value(0))[0];
   const collapsedHeight = useState(() => new Animated.Value(getInitialCollapsedHeight(windowHeight)))[0];
   const expandedHeight = useState(() => new Animated.Value(getExpandedHeight(windowHeight)))[0];
@@ -90,6 +90,17 @@ export function useWordCardSheetGeometry({
     run.start();
   }, [isExpanded, expandProgress, liveRef]);
 
+  // The sheet's height for content of this height, at rest in the current stage.
+  const heightFor = useCallback(
+    (contentHeight: number) => {
+      const now = liveRef.current;
+      return now.isExpanded
+        ? getExpandedHeight(now.windowHeight)
+        : computeCollapsedHeight(contentHeight, now.safeBottomInset, now.windowHeight);
+    },
+    [liveRef],
+  );
+
   const onContentLayout = useCallback(
     (contentHeight: number) => {
       const now = liveRef.current;
@@ -128,9 +139,11 @@ export function useWordCardSheetGeometry({
 
   // The getter runs only inside gesture callbacks, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const panHandlers = useState(() => createWordCardPanHandlers(() => liveRef.current))[0];
+  const panHandlers = useState(() => createSheetStagePanHandlers(() => liveRef.current))[0];
 
   return {
+    expanded: isExpanded,
+    heightFor,
     sheetHeight,
     indicatorOpacity,
     panHandlers,
@@ -145,16 +158,18 @@ interface GestureLive {
   windowHeight: number;
   reducedMotion: boolean;
   onDismiss: () => void;
-  animation: WordCardAnimation;
+  animation: BottomSheetAnimation;
 }
 
+export type SheetStages = ReturnType<typeof useSheetStages>;
+
 // The closing flag is shared with the sheet animation, so a drag and a close never overlap.
-function setClosingFlag(animation: WordCardAnimation, value: boolean) {
+function setClosingFlag(animation: BottomSheetAnimation, value: boolean) {
   if (animation.isClosing) animation.isClosing.current = value;
 }
 
 // The drag rules of the sheet; they read every changing value through `getLive`.
-export function buildWordCardGestureConfig(getLive: () => GestureLive): PanResponderCallbacks {
+export function buildSheetStageGesture(getLive: () => GestureLive): PanResponderCallbacks {
   const closing = () => Boolean(getLive().animation.isClosing?.current);
   let dragAxis: SwipeAxis | null = null;
 
@@ -235,6 +250,6 @@ export function buildWordCardGestureConfig(getLive: () => GestureLive): PanRespo
 }
 
 // One handler for the life of the sheet.
-export function createWordCardPanHandlers(getLive: () => GestureLive): GestureResponderHandlers {
-  return PanResponder.create(buildWordCardGestureConfig(getLive)).panHandlers;
+export function createSheetStagePanHandlers(getLive: () => GestureLive): GestureResponderHandlers {
+  return PanResponder.create(buildSheetStageGesture(getLive)).panHandlers;
 }

@@ -1,16 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Animated, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
-import {
-  buildWordCardGestureConfig,
-  useWordCardSheetGeometry,
-  type WordCardAnimation,
-  type WordCardSheetGeometryOptions,
-} from './useWordCardSheetGeometry';
+import type { BottomSheetAnimation } from './BottomSheet';
+import { buildSheetStageGesture, useSheetStages, type SheetStagesOptions } from './sheetStages';
 
 const readValue = (value: unknown) => (value as { __getValue: () => number }).__getValue();
 
-function fakeAnimation(): WordCardAnimation {
+function fakeAnimation(): BottomSheetAnimation {
   return {
     fadeAnim: new Animated.Value(1),
     slideAnim: new Animated.Value(0),
@@ -35,7 +31,7 @@ afterEach(() => {
 });
 
 describe('sheet heights', () => {
-  const options = (patch: Partial<WordCardSheetGeometryOptions> = {}): WordCardSheetGeometryOptions => ({
+  const options = (patch: Partial<SheetStagesOptions> = {}): SheetStagesOptions => ({
     animation: fakeAnimation(),
     isExpanded: false,
     windowWidth: 400,
@@ -50,12 +46,12 @@ describe('sheet heights', () => {
     [600, 510],
     [800, 620],
   ])('a %p-point window starts collapsed at %p', (windowHeight, expected) => {
-    const { result } = renderHook(() => useWordCardSheetGeometry(options({ windowHeight })));
+    const { result } = renderHook(() => useSheetStages(options({ windowHeight })));
     expect(readValue(result.current.sheetHeight)).toBe(expected);
   });
 
   it('fits the measured content plus inset, capped at 90% of the window, and grows to 90% when expanded', () => {
-    const { result, rerender } = renderHook((props: WordCardSheetGeometryOptions) => useWordCardSheetGeometry(props), {
+    const { result, rerender } = renderHook((props: SheetStagesOptions) => useSheetStages(props), {
       initialProps: options(),
     });
     act(() => result.current.onContentLayout(300));
@@ -69,7 +65,7 @@ describe('sheet heights', () => {
   });
 
   it('fades the drag indicator out by 40% of the way to expanded', () => {
-    const { result } = renderHook(() => useWordCardSheetGeometry(options()));
+    const { result } = renderHook(() => useSheetStages(options()));
     act(() => result.current.expandProgress.setValue(0.2));
     expect(readValue(result.current.indicatorOpacity)).toBeCloseTo(0.5);
     act(() => result.current.expandProgress.setValue(0.4));
@@ -83,7 +79,7 @@ describe('drag gesture', () => {
     animation.isClosing.current = patch.closing ?? false;
     const onDismiss = jest.fn();
     const live = { isExpanded: patch.isExpanded ?? false, windowHeight: 800, reducedMotion: true, onDismiss, animation };
-    const config = buildWordCardGestureConfig(() => live);
+    const config = buildSheetStageGesture(() => live);
     return { config, animation, onDismiss };
   }
 

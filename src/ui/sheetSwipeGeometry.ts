@@ -1,4 +1,5 @@
-// Distances in points, velocities in points per millisecond.
+// The drag and height rules of a sheet with stages (collapsed to fit its content, expanded to
+// most of the window). Distances in points, velocities in points per millisecond.
 export const HORIZONTAL_ACTIVATION_DX = 12;
 export const HORIZONTAL_DOMINANCE_RATIO = 1.2;
 export const DOWNWARD_ACTIVATION_DY = 8;
@@ -29,7 +30,7 @@ export function detectSwipeAxis(
     return 'horizontal';
   }
   if (isExpanded) return null;
-  // Only a downward drag moves the collapsed card.
+  // Only a downward drag moves the collapsed sheet.
   if (dy >= DOWNWARD_ACTIVATION_DY && dy > absDx) return 'vertical';
   return null;
 }
@@ -75,17 +76,4 @@ export function computeCollapsedHeight(
   windowHeight: number,
 ): number {
   return Math.min(contentHeight + safeBottomInset, EXPANDED_HEIGHT_RATIO * windowHeight);
-}
-
-// Room kept below the expanded card's content and its "Back to Reading" button.
-export const EXPANDED_SCROLL_BOTTOM_SPACE = 100;
-export const BACK_BUTTON_MIN_BOTTOM = 40;
-export const BACK_BUTTON_INSET_GAP = 16;
-
-export function getExpandedScrollPaddingBottom(safeBottomInset: number): number {
-  return EXPANDED_SCROLL_BOTTOM_SPACE + safeBottomInset;
-}
-
-export function getBackButtonBottom(safeBottomInset: number): number {
-  return Math.max(BACK_BUTTON_MIN_BOTTOM, safeBottomInset + BACK_BUTTON_INSET_GAP);
 }

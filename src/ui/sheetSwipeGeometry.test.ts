@@ -2,13 +2,11 @@ import {
   computeBackdropOpacity,
   computeCollapsedHeight,
   detectSwipeAxis,
-  getBackButtonBottom,
   getExpandedHeight,
-  getExpandedScrollPaddingBottom,
   getInitialCollapsedHeight,
   shouldDismissHorizontal,
   shouldDismissVertical,
-} from './swipeGeometry';
+} from './sheetSwipeGeometry';
 
 describe('shouldDismissVertical', () => {
   test.each([
@@ -87,16 +85,5 @@ describe('sheet heights', () => {
     expect(computeCollapsedHeight(900, 34, 800)).toBe(720);
     expect(computeCollapsedHeight(300, 34, 800)).toBe(334);
     expect(getExpandedHeight(800)).toBe(720);
-  });
-});
-
-describe('room below the expanded card', () => {
-  test.each([
-    [0, 40, 100],
-    [24, 40, 124],
-    [34, 50, 134],
-  ])('with a %p-point safe inset the back button sits %p up and the content keeps %p', (inset, button, padding) => {
-    expect(getBackButtonBottom(inset)).toBe(button);
-    expect(getExpandedScrollPaddingBottom(inset)).toBe(padding);
   });
 });

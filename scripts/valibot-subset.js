@@ -187,8 +187,21 @@ function appSubset(projectRoot) {
 }
 
 /**
- * Resolves `valibot` to the app's subset for imports from src/;
- * anything else (a library of node_modules) keeps the whole package.
+ * What one file needs that `subset` lacks: a running dev server keeps the subset
+ * it started with, so an edit that uses a new valibot function is caught when
+ * Metro resolves that file's imports again.
+ */
+function subsetGaps(projectRoot, subset, file) {
+  const found = scanSource(require('typescript'), file, fs.readFileSync(file, 'utf8'));
+  const known = new Set(runtimeExports(projectRoot));
+  const have = new Set(subset.names);
+  const missing = [...found.names].filter((name) => known.has(name) && !have.has(name));
+  return [...found.problems, ...missing.map((name) => `${file}: ${name} is not in the bundle's valibot subset`)];
+}
+
+/**
+ * Resolves `valibot` to the app's subset for imports from src/; anything else
+ * (a library of node_modules) keeps the whole package.
  */
 function withValibotSubset(config, projectRoot) {
   const subset = appSubset(projectRoot);
@@ -196,6 +209,12 @@ function withValibotSubset(config, projectRoot) {
   const previous = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === PACKAGE && context.originModulePath.startsWith(own)) {
+      if (context.dev) {
+        const gaps = subsetGaps(projectRoot, subset, context.originModulePath);
+        if (gaps.length > 0) {
+          throw new Error(`valibot subset: restart the bundler to rebuild it.\n  ${gaps.join('\n  ')}`);
+        }
+      }
       return { type: 'sourceFile', filePath: subset.file };
     }
     return (previous ?? context.resolveRequest)(context, moduleName, platform);
@@ -203,4 +222,4 @@ function withValibotSubset(config, projectRoot) {
   return config;
 }
 
-module.exports = { scanSource, scanNames, runtimeExports, buildSubset, appSubset, withValibotSubset };
+module.exports = { scanSource, scanNames, runtimeExports, buildSubset, appSubset, subsetGaps, withValibotSubset };

@@ -2,9 +2,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { afterAll, describe, expect, test } = require('@jest/globals');
+const { afterAll, describe, expect, jest, test } = require('@jest/globals');
 
-const { appSubset, buildSubset, runtimeExports, scanNames } = require('./valibot-subset');
+const { appSubset, buildSubset, runtimeExports, scanNames, withValibotSubset } = require('./valibot-subset');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'valibot-subset-'));
@@ -113,6 +113,32 @@ describe('the subset module', () => {
     expect(subset).toEqual(real);
     expect(subset[0]).toEqual({ ok: { id: 3, level: 'a', note: 'hi', extra: true, tags: [] } });
     expect(subset[1].issues.length).toBeGreaterThan(1);
+  });
+});
+
+describe('the Metro resolver', () => {
+  const root = tree('app', {
+    'src/a.ts': "import * as v from 'valibot';\nexport const S = v.pipe(v.string(), v.trim());",
+    'node_modules/lib/index.js': "export * from 'valibot';",
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules', 'valibot'), path.join(root, 'node_modules', 'valibot'));
+  const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'whole package' }));
+  const resolve = withValibotSubset({ resolver: {} }, root).resolver.resolveRequest;
+  const from = (file, dev = false) => ({ originModulePath: path.join(root, file), dev, resolveRequest: fallback });
+
+  test("maps valibot to the subset for src/ only, and leaves other imports to Metro", () => {
+    const subset = resolve(from('src/a.ts'), 'valibot', 'web');
+    expect(subset.filePath).toContain(path.join(root, 'node_modules', '.cache', 'valibot-subset'));
+    expect(inNode(subset.filePath, 'console.log(JSON.stringify(Object.keys(subset).sort()));')).toEqual(['pipe', 'string', 'trim']);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(resolve(from('node_modules/lib/index.js'), 'valibot', 'web').filePath).toBe('whole package');
+    expect(resolve(from('src/a.ts'), './b', 'web').filePath).toBe('whole package');
+  });
+
+  test('on a dev server, a file edited to use a function the subset lacks stops the bundle, naming it', () => {
+    fs.writeFileSync(path.join(root, 'src/b.ts'), "import { email } from 'valibot';\nimport * as v from 'valibot';\nexport const E = v.pipe(v.string(), email());");
+    expect(() => resolve(from('src/b.ts', true), 'valibot', 'web')).toThrow(/b\.ts: email is not in the bundle's valibot subset/);
+    expect(resolve(from('src/a.ts', true), 'valibot', 'web').filePath).toContain('valibot-subset');
   });
 });
 

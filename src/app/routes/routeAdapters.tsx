@@ -4,11 +4,10 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
-import { whenIdle } from '../../core/idleWork';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { useNavController, type CatalogContentType, type CurrentEpisode } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
@@ -341,47 +340,40 @@ function episodeKey(episode: CurrentEpisode): string {
   return `${episode.sourceType ?? 'story'}:${episode.instanceId}:${episode.episodeNo}:${episode.articleId ?? 0}`;
 }
 
-// The episode on screen is held here, not read back from the address: the navigator's state is an
-// external store that React renders synchronously, so a move written there first would draw the
-// whole next episode inside the tap. A move changes this state in a transition, and the address
-// and the remembered episode follow once it is drawn. An address changed from outside (a link,
-// the history) is followed at once.
-function useShownEpisode(addressed: CurrentEpisode) {
-  const addressKey = episodeKey(addressed);
-  const [view, setView] = useState({ shown: addressed, addressKey });
-  let shown = view.shown;
-  if (view.addressKey !== addressKey) {
-    shown = addressed;
-    setView({ shown: addressed, addressKey });
-  }
-  const show = useCallback(
-    (next: CurrentEpisode) => startTransition(() => setView((prev) => ({ ...prev, shown: next }))),
-    [],
-  );
-  return { shown, show, inAddress: episodeKey(shown) === addressKey };
+/** The same record for as long as it names the same episode, so a deferred copy settles. */
+function useEpisodeRecord(episode: CurrentEpisode): CurrentEpisode {
+  const [held, setHeld] = useState(episode);
+  if (episodeKey(held) === episodeKey(episode)) return held;
+  setHeld(episode);
+  return episode;
 }
 
+// Which episode is the truth: the address, always. A move inside the reader writes the address
+// at once (so a reload right after it reopens the new episode), and so does a link or the
+// history; the last write wins, whoever made it. The screen draws a deferred copy of the
+// addressed episode: the navigator renders its update synchronously, but the screen is memoised
+// and keeps the old props in that render, and the new episode is drawn in a background render
+// that the next move simply replaces. No second copy of the episode is held, so no late write
+// of an earlier move can bring it back.
 export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
   const nav = useNavController();
   const fromAddress = readEpisodeParams(route.params);
-  const { shown: episode, show, inAddress } = useShownEpisode(
-    fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode,
-  );
+  const addressed = useEpisodeRecord(fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode);
+  const episode = useDeferredValue(addressed);
   const themeId = fromAddress?.themeId;
   const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
-  const { setCurrentEpisode } = nav;
-  // A move inside the reader rewrites this route's address, keeping where it was opened from.
-  // The remembered episode is shared by every screen in the stack, so it changes in a transition.
-  // The address is written once the page is idle: the navigator's update is synchronous and would
-  // otherwise take the new episode's settling renders into one long task with it.
+  const { setCurrentEpisode, currentEpisode } = nav;
+  const shownKey = episodeKey(episode);
+  const remembered = episodeKey(currentEpisode) === shownKey;
+  // The remembered episode is shared by every screen in the stack; it follows the one drawn.
   useEffect(() => {
-    if (inAddress) return undefined;
-    startTransition(() => setCurrentEpisode(episode));
-    const write = whenIdle(() => navigation.replaceParams(episodeParamsOf(episode, { themeId, contentType })));
-    return write.cancel;
-  }, [inAddress, episode, themeId, contentType, setCurrentEpisode, navigation]);
+    if (!remembered) startTransition(() => setCurrentEpisode(episode));
+  }, [remembered, episode, setCurrentEpisode]);
 
-  // The screen is memoised; its callbacks keep one identity and read the latest values.
+  // A move keeps where the reader was opened from in its address.
+  const move = (next: CurrentEpisode) => navigation.replaceParams(episodeParamsOf(next, { themeId, contentType }));
+  // The screen is memoised; its callbacks keep one identity and read the latest values. Moves
+  // count from the episode drawn, the one whose buttons the learner tapped.
   const handlers = useStableHandlers({
     onBack: () => navigation.goBack(),
     onChooseLevel: (level: string) => {
@@ -389,12 +381,12 @@ export function EpisodeRoute({ navigation, route }: Props<'Episode'>) {
       navigation.popTo('Fiction');
     },
     onNavigateToPrevious: () => {
-      if (episode.episodeNo > 1) show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
+      if (episode.episodeNo > 1) move({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
     },
-    onNavigateToNext: () => show({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 }),
-    onNavigateToEpisode: (episodeNo: number) => show({ instanceId: episode.instanceId, episodeNo }),
+    onNavigateToNext: () => move({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 }),
+    onNavigateToEpisode: (episodeNo: number) => move({ instanceId: episode.instanceId, episodeNo }),
     onSelectCatalogArticle: (articleId: number) =>
-      show({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId }),
+      move({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId }),
     onRequireVerifyEmail: () => nav.handleRequireVerifyEmailForReader(),
   });
   return (

@@ -188,10 +188,13 @@ test.describe('a reload reopens the screen of the address', () => {
 });
 
 test('two chapter moves in quick succession end on the second, with the address naming it', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const text = { 1: 'Mira climbed the stairs.', 2: 'A horn sounded twice.' } as const;
   // The story opens on its third episode, still to be written.
   await openStoryEpisode(page);
+  // A slow machine: the second pick is still being drawn when anything the first left for later runs.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   for (let round = 0; round < 20; round += 1) {
     // Away and straight back: a lost second pick leaves the reader on the first.
     const [first, second] = [2, 1] as const;

@@ -752,6 +752,7 @@ describe('the address of a screen names its subject', () => {
       { sourceType: 'catalog_article', articleId: 12 },
     ],
     ['a story home', { name: 'ThemeHome', params: { themeId: '3', instanceId: '5' } }, { themeId: 3, instanceId: 5 }],
+    ['a word lookup with its text', { name: 'WordLookup', params: { initialText: 'harbour' } }, { initialText: 'harbour' }],
     ['a shelf', { name: 'CatalogThemeList', params: { contentType: 'ielts_reading' } }, { contentType: 'ielts_reading' }],
     [
       'a series',

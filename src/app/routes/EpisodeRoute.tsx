@@ -40,8 +40,12 @@ export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
     if (!remembered) startTransition(() => setCurrentEpisode(episode));
   }, [remembered, episode, setCurrentEpisode]);
 
-  // A move keeps where the reader was opened from in its address.
-  const move = (next: CurrentEpisode) => navigation.replaceParams(episodeParamsOf(next, { themeId, contentType }));
+  // A move keeps where the reader was opened from in its address; one to nothing that has an
+  // address (no such episode or article) leaves the reader where it is.
+  const move = (next: CurrentEpisode) => {
+    const params = episodeParamsOf(next, { themeId, contentType });
+    if (params) navigation.replaceParams(params);
+  };
   // The screen is memoised; its callbacks keep one identity and read the latest values. Moves
   // count from the episode drawn, the one whose buttons the learner tapped.
   const handlers = useStableHandlers({

@@ -141,6 +141,19 @@ test.describe('a reload reopens the screen of the address', () => {
     await expect(page.getByTestId('episode-reader-screen')).toBeHidden();
   });
 
+  test('a reload right after Next reopens the new episode', async ({ page }) => {
+    await openStoryEpisode(page);
+    await page.getByTestId('reader-chapter-list-button').click();
+    await page.getByTestId('chapter-card-1').click();
+    await expect(page.getByText('Mira climbed the stairs.')).toBeVisible();
+    await page.getByTestId('episode-nav-next').click();
+    await page.waitForTimeout(50);
+    await page.reload();
+    await expect(page.getByText('A horn sounded twice.')).toBeVisible();
+    await expect(page.getByText('Mira climbed the stairs.')).toBeHidden();
+    expect(pathOf(page)).toMatch(/[?&]episodeNo=2(&|$)/);
+  });
+
   test('the story home reopens its story', async ({ page }) => {
     await signIn(page);
     await openFictionList(page);
@@ -172,4 +185,29 @@ test.describe('a reload reopens the screen of the address', () => {
     const shelves = (await recordedRequests()).filter((r) => r.path === '/themes').map((r) => r.query.content_type);
     expect(new Set(shelves)).toEqual(new Set(['classic']));
   });
+});
+
+test('two chapter moves in quick succession end on the second, with the address naming it', async ({ page }) => {
+  test.setTimeout(240_000);
+  const text = { 1: 'Mira climbed the stairs.', 2: 'A horn sounded twice.' } as const;
+  // The story opens on its third episode, still to be written.
+  await openStoryEpisode(page);
+  // A slow machine: the second pick is still being drawn when anything the first left for later runs.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  for (let round = 0; round < 20; round += 1) {
+    // Away and straight back: a lost second pick leaves the reader on the first.
+    const [first, second] = [2, 1] as const;
+    await page.getByTestId('reader-chapter-list-button').click();
+    await page.getByTestId(`chapter-card-${first}`).click();
+    await page.getByTestId('reader-chapter-list-button').click();
+    await page.getByTestId(`chapter-card-${second}`).click();
+    await expect(page.getByText(text[second])).toBeVisible();
+    await expect(page.getByText(text[first])).toBeHidden();
+    await expect.poll(() => pathOf(page)).toMatch(new RegExp(`[?&]episodeNo=${second}(&|$)`));
+    // Nothing left over from the first pick comes back a moment later.
+    await page.waitForTimeout(150);
+    await expect(page.getByText(text[second])).toBeVisible();
+    expect(pathOf(page)).toMatch(new RegExp(`[?&]episodeNo=${second}(&|$)`));
+  }
 });

@@ -675,6 +675,58 @@ describe('the address of a screen names its subject', () => {
     expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'ThemeHome', 'Episode']);
   });
 
+  describe('quick moves in the reader', () => {
+    // Idle callbacks are held until the test lets them run, so any write left for an idle
+    // moment lands in the middle of the next move, as on a busy page.
+    const held: (() => void)[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    beforeEach(() => {
+      held.length = 0;
+      host.requestIdleCallback = (run: () => void) => held.push(run);
+      host.cancelIdleCallback = () => undefined;
+    });
+    afterEach(() => {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    });
+    const runHeld = () => held.splice(0).forEach((run) => run());
+
+    type Reader = Record<string, (...args: any[]) => void>;
+    test.each<[string, (reader: Reader) => void, (reader: Reader) => void, number]>([
+      ['Next, then Next again', (r) => r.onNavigateToNext(), (r) => r.onNavigateToNext(), 5],
+      ['chapter 2, then at once chapter 1', (r) => r.onNavigateToEpisode(2), (r) => r.onNavigateToEpisode(1), 1],
+      ['Previous, then a chapter', (r) => r.onNavigateToPrevious(), (r) => r.onNavigateToEpisode(6), 6],
+      [
+        'a move, then a link while the next move is drawn',
+        (r) => r.onNavigateToNext(),
+        (r) => {
+          r.onNavigateToNext();
+          navigationRef.navigate('Episode', { instanceId: 8, episodeNo: 2, themeId: 4 });
+        },
+        2,
+      ],
+    ])('%s: the last one is shown and addressed', (_case, first, second, expected) => {
+      signIn(VERIFIED);
+      renderNavigator();
+      press(() => props('Home').onNavigateToReading());
+      press(() => props('Reading').onNavigateToFiction());
+      press(() => props('Fiction').onNavigateToThemeHome(4, 8, 2, true));
+      press(() => props('ThemeHome').onNavigateToEpisode(8, 3));
+      press(() => first(props('Episode')));
+      // The address names the episode as soon as it is drawn, with no idle moment needed.
+      expect(currentParams()).toEqual({ instanceId: 8, episodeNo: props('Episode').episodeNo, themeId: 4 });
+      expect(props('Episode').episodeNo).not.toBe(3);
+      act(() => {
+        second(props('Episode'));
+        runHeld();
+      });
+      act(() => runHeld());
+      expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo: expected });
+      expect(currentParams()).toEqual({ instanceId: 8, episodeNo: expected, themeId: 4 });
+      expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'ThemeHome', 'Episode']);
+    });
+  });
+
   test('a shelf, its series and an article keep their section', async () => {
     signIn(VERIFIED);
     renderNavigator();
@@ -700,6 +752,7 @@ describe('the address of a screen names its subject', () => {
       { sourceType: 'catalog_article', articleId: 12 },
     ],
     ['a story home', { name: 'ThemeHome', params: { themeId: '3', instanceId: '5' } }, { themeId: 3, instanceId: 5 }],
+    ['a word lookup with its text', { name: 'WordLookup', params: { initialText: 'harbour' } }, { initialText: 'harbour' }],
     ['a shelf', { name: 'CatalogThemeList', params: { contentType: 'ielts_reading' } }, { contentType: 'ielts_reading' }],
     [
       'a series',

@@ -1,28 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useState, type ComponentType } from 'react';
 
-import {
-  CatalogArticleListRoute,
-  CatalogThemeListRoute,
-  EpisodeRoute,
-  FictionRoute,
-  HomeRoute,
-  IeltsCoCreationRoute,
-  LoginRoute,
-  NonfictionCoCreationRoute,
-  ProfileRoute,
-  ReadingRoute,
-  RegisterRoute,
-  ResetPasswordRoute,
-  SystemTranslationGuideRoute,
-  ThemeCoCreationRoute,
-  ThemeHomeRoute,
-  VerifyEmailRoute,
-  WelcomeEnglishNameRoute,
-  WordLookupRoute,
-} from '../routes/routeAdapters';
+import { CatalogArticleListRoute } from '../routes/CatalogArticleListRoute';
+import { CatalogThemeListRoute } from '../routes/CatalogThemeListRoute';
+import { EpisodeRoute } from '../routes/EpisodeRoute';
+import { FictionRoute } from '../routes/FictionRoute';
+import { HomeRoute } from '../routes/HomeRoute';
+import { IeltsCoCreationRoute } from '../routes/IeltsCoCreationRoute';
+import { LoginRoute } from '../routes/LoginRoute';
+import { NonfictionCoCreationRoute } from '../routes/NonfictionCoCreationRoute';
+import { ProfileRoute } from '../routes/ProfileRoute';
+import { ReadingRoute } from '../routes/ReadingRoute';
+import { RegisterRoute } from '../routes/RegisterRoute';
+import { ResetPasswordRoute } from '../routes/ResetPasswordRoute';
+import type { RouteProps } from '../routes/routeProps';
+import { SystemTranslationGuideRoute } from '../routes/SystemTranslationGuideRoute';
+import { ThemeCoCreationRoute } from '../routes/ThemeCoCreationRoute';
+import { ThemeHomeRoute } from '../routes/ThemeHomeRoute';
+import { VerifyEmailRoute } from '../routes/VerifyEmailRoute';
+import { WelcomeEnglishNameRoute } from '../routes/WelcomeEnglishNameRoute';
+import { WordLookupRoute } from '../routes/WordLookupRoute';
 import { buildLinking, planInitialRestore } from './linking';
 import { NavControllerContext } from './navContext';
 import { navigationRef, pushInTurn, resetStack } from './navigationRef';
@@ -52,6 +51,33 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The verification and welcome screens cannot be swiped away.
 const NO_SWIPE_BACK = { gestureEnabled: false } as const;
+
+// Each screen of the stack and the adapter that mounts it, in the stack's order.
+const ROUTES: { [R in keyof RootStackParamList]: ComponentType<RouteProps<R>> } = {
+  Home: HomeRoute,
+  Login: LoginRoute,
+  Register: RegisterRoute,
+  VerifyEmail: VerifyEmailRoute,
+  AuthReset: ResetPasswordRoute,
+  WelcomeEnglishName: WelcomeEnglishNameRoute,
+  Profile: ProfileRoute,
+  Reading: ReadingRoute,
+  Fiction: FictionRoute,
+  CatalogThemeList: CatalogThemeListRoute,
+  CatalogArticleList: CatalogArticleListRoute,
+  NonfictionCoCreation: NonfictionCoCreationRoute,
+  IeltsCoCreation: IeltsCoCreationRoute,
+  ThemeCoCreation: ThemeCoCreationRoute,
+  ThemeHome: ThemeHomeRoute,
+  Episode: EpisodeRoute,
+  WordLookup: WordLookupRoute,
+  SystemTranslationGuide: SystemTranslationGuideRoute,
+};
+const ROUTE_NAMES = Object.keys(ROUTES) as (keyof RootStackParamList)[];
+const ROUTE_OPTIONS: Partial<Record<keyof RootStackParamList, typeof NO_SWIPE_BACK>> = {
+  VerifyEmail: NO_SWIPE_BACK,
+  WelcomeEnglishName: NO_SWIPE_BACK,
+};
 
 
 export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(function AppNavigator(
@@ -89,24 +115,10 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
           screenOptions={{ headerShown: false }}
           screenLayout={ScreenErrorLayout}
         >
-          <Stack.Screen name="Home" component={HomeRoute} />
-          <Stack.Screen name="Login" component={LoginRoute} />
-          <Stack.Screen name="Register" component={RegisterRoute} />
-          <Stack.Screen name="VerifyEmail" component={VerifyEmailRoute} options={NO_SWIPE_BACK} />
-          <Stack.Screen name="AuthReset" component={ResetPasswordRoute} />
-          <Stack.Screen name="WelcomeEnglishName" component={WelcomeEnglishNameRoute} options={NO_SWIPE_BACK} />
-          <Stack.Screen name="Profile" component={ProfileRoute} />
-          <Stack.Screen name="Reading" component={ReadingRoute} />
-          <Stack.Screen name="Fiction" component={FictionRoute} />
-          <Stack.Screen name="CatalogThemeList" component={CatalogThemeListRoute} />
-          <Stack.Screen name="CatalogArticleList" component={CatalogArticleListRoute} />
-          <Stack.Screen name="NonfictionCoCreation" component={NonfictionCoCreationRoute} />
-          <Stack.Screen name="IeltsCoCreation" component={IeltsCoCreationRoute} />
-          <Stack.Screen name="ThemeCoCreation" component={ThemeCoCreationRoute} />
-          <Stack.Screen name="ThemeHome" component={ThemeHomeRoute} />
-          <Stack.Screen name="Episode" component={EpisodeRoute} />
-          <Stack.Screen name="WordLookup" component={WordLookupRoute} />
-          <Stack.Screen name="SystemTranslationGuide" component={SystemTranslationGuideRoute} />
+          {ROUTE_NAMES.map((name) => (
+            // One entry per name: the table above keeps each adapter to its own route's props.
+            <Stack.Screen key={name} name={name} component={ROUTES[name] as ComponentType} options={ROUTE_OPTIONS[name]} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </NavControllerContext.Provider>

@@ -20,6 +20,7 @@ import {
   type Episode,
 } from '../../story';
 import { pollGeneratingEpisode, probePausedEpisode, type GenerationWatch } from './episodeGenerationWatch';
+import { isGenerationPanelStatus } from './readerModel';
 
 export type { GenerationWatch } from './episodeGenerationWatch';
 
@@ -103,6 +104,7 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
   const view = new ViewState<{ held: GenerationState }>({ held: generationDefaultsFor(initial.key) });
   let counter = 0;
   let inFlight = false;
+  let openedBefore = false;
   // The next poll reads at once: the learner asked to resume.
   let resumeAtOnce = false;
   let pollRunning = false;
@@ -182,13 +184,20 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
     patch(inputs.key, { isPaused: false, notice: null });
   }
 
-  /** A new counter per opening of an episode; the record is read once on opening. Returns the closing. */
+  /**
+   * A new counter per opening of an episode. Returns the closing. The record is read again when
+   * the screen opens, however fresh it looks. A move within the open screen back to an episode
+   * still fresh in the cache draws it from there; only one the server writes on its own (still to
+   * be written, being written, failed) is read again, since it may have changed meanwhile.
+   */
   function open(): () => void {
     counter += 1;
     inFlight = false;
     resumeAtOnce = false;
-    const { active, instanceId, episodeNo, queryClient } = inputs;
-    if (active) {
+    const { active, instanceId, episodeNo, queryClient, episode } = inputs;
+    const screenOpening = !openedBefore;
+    if (active) openedBefore = true;
+    if (active && (screenOpening || !episode || isGenerationPanelStatus(episode.status))) {
       void queryClient
         .invalidateQueries({ queryKey: QueryKey.episode(instanceId, episodeNo), exact: true }, { cancelRefetch: false })
         .catch(() => undefined);

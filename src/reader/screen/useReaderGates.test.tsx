@@ -2,11 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as themeMedia from '../../core/themeMedia';
 import type { Episode } from '../../story/types';
-import { useArchiveRefreshAfterGeneration, useHeroGate, useRevealGate } from './useReaderGates';
+import { get } from '../../core/http';
+import { useArchiveRefreshAfterGeneration, useHeroGate, useNextEpisodeHeroPrefetch, useRevealGate } from './useReaderGates';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { QueryKey } from '../../story/queries';
 
 jest.mock('../../core/themeMedia', () => ({ prefetchThemeMediaImage: jest.fn() }));
+jest.mock('../../core/http', () => ({ ...jest.requireActual('../../core/http'), get: jest.fn() }));
+const mockGet = get as jest.Mock;
 const prefetch = themeMedia.prefetchThemeMediaImage as jest.Mock;
 
 const ep = (over: Partial<Episode>): Episode =>
@@ -109,4 +112,73 @@ test('the archive is read again when an episode is written, and once more 3500 m
   unmount();
   await act(async () => jest.advanceTimersByTime(3500));
   expect(invalidate).toHaveBeenCalledTimes(9);
+});
+
+describe('useNextEpisodeHeroPrefetch', () => {
+  const listOf = (...items: Partial<Episode>[]) => items.map((item, i) => ep({ id: 100 + i, ...item }));
+  const reads = () => mockGet.mock.calls.map(([path]) => path as string);
+
+  function prefetchFor(initial: { episodes: Episode[] | undefined }) {
+    mockGet.mockReset();
+    mockGet.mockResolvedValue({ data: ep({ id: 3, episode_no: 3, hero_image_url: 'three.png' }), status: 200 });
+    prefetch.mockResolvedValue(true);
+    const client = createTestQueryClient();
+    const hook = renderHook(
+      (props: { episodes: Episode[] | undefined }) =>
+        useNextEpisodeHeroPrefetch({
+          enabled: true,
+          queryClient: client,
+          instanceId: 7,
+          episodeNo: 2,
+          episode: ep({ id: 2, episode_no: 2 }),
+          episodes: props.episodes,
+          heroReady: true,
+        }),
+      { initialProps: initial },
+    );
+    return hook;
+  }
+
+  test.each<[string, Episode[] | undefined, string[], string[]]>([
+    ['the last episode of the list asks for nothing', listOf({ episode_no: 1 }, { episode_no: 2 }), [], []],
+    ['no list yet asks for nothing', undefined, [], []],
+    [
+      'a listed next episode with its hero: only the image',
+      listOf({ episode_no: 2 }, { episode_no: 3, hero_image_url: 'listed.png' }),
+      [],
+      ['listed.png'],
+    ],
+    [
+      'a listed next episode still to be written asks for nothing',
+      listOf({ episode_no: 2 }, { episode_no: 3, status: 'ready_to_generate', story_text: '' }),
+      [],
+      [],
+    ],
+    [
+      'a listed next episode without its hero in the list: read through the cache, then its image',
+      listOf({ episode_no: 2 }, { episode_no: 3 }),
+      ['/user-instances/7/episodes/3'],
+      ['three.png'],
+    ],
+  ])('%s', async (_case, episodes, expectedReads, expectedImages) => {
+    prefetchFor({ episodes });
+    await act(async () => undefined);
+    expect(reads()).toEqual(expectedReads);
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual(expectedImages);
+  });
+
+  test('a next episode that joins the list later is prefetched then, once', async () => {
+    const { rerender } = prefetchFor({ episodes: undefined });
+    rerender({ episodes: listOf({ episode_no: 1 }, { episode_no: 2 }) });
+    await act(async () => undefined);
+    expect(reads()).toEqual([]);
+    // The server wrote the next episode; the list read again names it.
+    const grown = listOf({ episode_no: 1 }, { episode_no: 2 }, { episode_no: 3 });
+    rerender({ episodes: grown });
+    await act(async () => undefined);
+    rerender({ episodes: [...grown] });
+    await act(async () => undefined);
+    expect(reads()).toEqual(['/user-instances/7/episodes/3']);
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual(['three.png']);
+  });
 });

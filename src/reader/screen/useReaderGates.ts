@@ -151,14 +151,16 @@ export function useNextEpisodeHeroPrefetch(options: {
     if (!enabled || instanceId <= 0 || episodeNo <= 0 || !isReadable(episode) || !heroReady) return;
     const next = episodeNo + 1;
     const key = `${instanceId}:${next}`;
-    if (lastKey.current === key) return;
-    lastKey.current = key;
+    // Only an episode the list names exists; any other number is a read the server refuses.
+    // Without a list yet, or without the next episode in it, the effect looks again once it changes.
     const listed = episodes?.find((item) => item.episode_no === next);
-    if (listed?.hero_image_url) {
+    if (!listed || lastKey.current === key) return;
+    lastKey.current = key;
+    if (listed.hero_image_url) {
       prefetchThemeMediaImage(listed.hero_image_url).catch(() => undefined);
       return;
     }
-    if (!queryClient || (listed && isGenerationPanelStatus(listed.status))) return;
+    if (!queryClient || isGenerationPanelStatus(listed.status)) return;
     queryClient
       .fetchQuery({
         queryKey: QueryKey.episode(instanceId, next),

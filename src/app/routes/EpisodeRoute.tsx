@@ -1,0 +1,75 @@
+import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
+
+import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
+import { useNavController, type CurrentEpisode } from '../navigation/navContext';
+import { episodeFromParams, episodeParamsOf, readEpisodeParams } from '../navigation/routeParams';
+import type { RouteProps } from './routeProps';
+import { EpisodeReaderScreen } from './screens';
+
+function episodeKey(episode: CurrentEpisode): string {
+  return `${episode.sourceType ?? 'story'}:${episode.instanceId}:${episode.episodeNo}:${episode.articleId ?? 0}`;
+}
+
+/** The same record for as long as it names the same episode, so a deferred copy settles. */
+function useEpisodeRecord(episode: CurrentEpisode): CurrentEpisode {
+  const [held, setHeld] = useState(episode);
+  if (episodeKey(held) === episodeKey(episode)) return held;
+  setHeld(episode);
+  return episode;
+}
+
+// Which episode is the truth: the address, always. A move inside the reader writes the address
+// at once (so a reload right after it reopens the new episode), and so does a link or the
+// history; the last write wins, whoever made it. The screen draws a deferred copy of the
+// addressed episode: the navigator renders its update synchronously, but the screen is memoised
+// and keeps the old props in that render, and the new episode is drawn in a background render
+// that the next move simply replaces. No second copy of the episode is held, so no late write
+// of an earlier move can bring it back.
+export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
+  const nav = useNavController();
+  const fromAddress = readEpisodeParams(route.params);
+  const addressed = useEpisodeRecord(fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode);
+  const episode = useDeferredValue(addressed);
+  const themeId = fromAddress?.themeId;
+  const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
+  const { setCurrentEpisode, currentEpisode } = nav;
+  const shownKey = episodeKey(episode);
+  const remembered = episodeKey(currentEpisode) === shownKey;
+  // The remembered episode is shared by every screen in the stack; it follows the one drawn.
+  useEffect(() => {
+    if (!remembered) startTransition(() => setCurrentEpisode(episode));
+  }, [remembered, episode, setCurrentEpisode]);
+
+  // A move keeps where the reader was opened from in its address; one to nothing that has an
+  // address (no such episode or article) leaves the reader where it is.
+  const move = (next: CurrentEpisode) => {
+    const params = episodeParamsOf(next, { themeId, contentType });
+    if (params) navigation.replaceParams(params);
+  };
+  // The screen is memoised; its callbacks keep one identity and read the latest values. Moves
+  // count from the episode drawn, the one whose buttons the learner tapped.
+  const handlers = useStableHandlers({
+    onBack: () => navigation.goBack(),
+    onChooseLevel: (level: string) => {
+      nav.setFictionCefrLevel(level);
+      navigation.popTo('Fiction');
+    },
+    onNavigateToPrevious: () => {
+      if (episode.episodeNo > 1) move({ instanceId: episode.instanceId, episodeNo: episode.episodeNo - 1 });
+    },
+    onNavigateToNext: () => move({ instanceId: episode.instanceId, episodeNo: episode.episodeNo + 1 }),
+    onNavigateToEpisode: (episodeNo: number) => move({ instanceId: episode.instanceId, episodeNo }),
+    onSelectCatalogArticle: (articleId: number) =>
+      move({ instanceId: 0, episodeNo: 1, sourceType: 'catalog_article', articleId }),
+    onRequireVerifyEmail: () => nav.handleRequireVerifyEmailForReader(),
+  });
+  return (
+    <EpisodeReaderScreen
+      instanceId={episode.instanceId}
+      episodeNo={episode.episodeNo}
+      sourceType={episode.sourceType}
+      articleId={episode.articleId}
+      {...handlers}
+    />
+  );
+}

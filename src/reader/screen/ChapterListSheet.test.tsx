@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
+import { pressSystemBack } from '../../ui/testing/systemBack';
 import ChapterListSheet from './ChapterListSheet';
 
 jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
@@ -57,5 +58,19 @@ describe('ChapterListSheet', () => {
     view.rerender(<Drawer open={false} {...props} />);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('chapter-list-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['the system back action', () => pressSystemBack()],
+    ['a tap beside the drawer', () => fireEvent.press(screen.getByTestId('chapter-list-backdrop'))],
+    ['its close button', () => fireEvent.press(screen.getByTestId('chapter-list-close'))],
+  ])('%s asks to close and opens no chapter', (_name, close) => {
+    const onOpenChange = jest.fn();
+    const onEpisodePress = jest.fn();
+    render(<Drawer open onOpenChange={onOpenChange} onEpisodePress={onEpisodePress} />);
+    close();
+    expect(onOpenChange).toHaveBeenCalledTimes(1);
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+    expect(onEpisodePress).not.toHaveBeenCalled();
   });
 });

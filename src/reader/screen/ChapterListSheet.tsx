@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/iconSet';
 import type { Episode } from '../../story';
+import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { MOTION, getShadows, useAppTheme } from '../../ui/theme';
@@ -83,10 +84,8 @@ export default function ChapterListSheet({
   const locked = findLockedNextSource(episodes);
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity, backgroundColor: colors.overlayBackdrop }]}>
-        <Pressable testID="chapter-list-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
-      </Animated.View>
+    <Dialog entrance="none" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
+      <DialogBackdrop testID="chapter-list-backdrop" opacity={opacity} onPress={close} />
       <Animated.View
         testID="chapter-list-sheet"
         style={[
@@ -234,7 +233,7 @@ export default function ChapterListSheet({
           ) : null}
         </ScrollView>
       </Animated.View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -23,7 +23,13 @@ test('a word review the server already generates shows its progress when the car
   await expect(page.getByTestId('episode-victory-modal')).toBeHidden();
 
   // Started elsewhere: the status says "generating" with the seconds so far.
-  await overrideNext('GET', '/agents/word-explanations/review', 200, { status: 'generating', content: null, elapsed_seconds: 7 });
+  await overrideNext('GET', '/agents/word-explanations/review', 200, {
+    status: 'generating',
+    content: null,
+    elapsed_seconds: 7,
+    familiarity_level: null,
+    learned_word_ordinal: null,
+  });
   await page.getByTestId('reading-history-row-1').click();
   await page.getByTestId('reading-history-words-1').getByLabel(`查看单词 ${word}`).click();
   await expect(page.getByTestId('word-card-review-loading')).toHaveText(/\.\.\. \d+s$/);

@@ -9,6 +9,7 @@ import { halfOf, withWrongTypes } from '../../src/ui/testing/malformedReplies';
 import * as account from '../fixture/contract/account';
 import * as agents from '../fixture/contract/agents';
 import * as catalog from '../fixture/contract/catalog';
+import { problemsOf, type Check } from '../fixture/contract/schemaCheck';
 import { overrideNext, resetFixture } from '../fixtureClient';
 import { call } from './contractSupport';
 import { expectNoRawText, zhText } from './faultSupport';
@@ -164,7 +165,7 @@ test.describe('profile', () => {
 test('the contract checks report a broken field of each reply family at its place', async ({ request }) => {
   const startedTheme = await goodReply(request, 'POST', '/agents/theme-co-creation/sessions', { opening_line: 'A lighthouse' });
   const startedColumn = await goodReply(request, 'POST', '/agents/nonfiction-co-creation/start', { opening_line: 'Bees' });
-  const cases: [string, (value: unknown, path: string) => string[], Json, (reply: Json) => void, string][] = [
+  const cases: [string, Check, Json, (reply: Json) => void, string][] = [
     [
       'an article number as text',
       catalog.articlesPage,
@@ -197,9 +198,9 @@ test('the contract checks report a broken field of each reply family at its plac
     ],
   ];
   for (const [name, check, good, breakIt, problem] of cases) {
-    expect(check(good, 'reply'), name).toEqual([]);
+    expect(problemsOf(check, good), name).toEqual([]);
     const broken = structuredClone(good);
     breakIt(broken);
-    expect(check(broken, 'reply').join('\n'), name).toContain(problem);
+    expect(problemsOf(check, broken).join('\n'), name).toContain(problem);
   }
 });

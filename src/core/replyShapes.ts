@@ -5,8 +5,10 @@
  */
 import * as v from 'valibot';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
-const integer = v.pipe(v.number(), v.integer());
+export const IntegerSchema = v.pipe(v.number(), v.integer());
+export const CountSchema = v.pipe(IntegerSchema, v.minValue(0));
+const count = CountSchema;
+const integer = IntegerSchema;
 const text = v.string();
 
 /** A record and not a list: valibot's objects and records take lists too. */

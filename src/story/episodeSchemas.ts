@@ -5,14 +5,7 @@
  */
 import * as v from 'valibot';
 
-import {
-  DirectorBriefSchema,
-  IsoTimeSchema,
-  NotAListSchema,
-  ReadingRecordSchema,
-  StoryBlockSchema,
-  WordSegmentSchema,
-} from '../core/replyShapes';
+import { CountSchema, DirectorBriefSchema, IntegerSchema, IsoTimeSchema, NotAListSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentSchema } from '../core/replyShapes';
 
 export {
   DirectorBriefSchema,
@@ -29,8 +22,8 @@ export {
   type WordSegment,
 } from '../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
-const integer = v.pipe(v.number(), v.integer());
+const count = CountSchema;
+const integer = IntegerSchema;
 const text = v.string();
 
 export const CompletionResultSchema = v.pipe(

@@ -6,7 +6,7 @@
 import { expect, test } from '@playwright/test';
 
 import * as agents from '../fixture/contract/agents';
-import { openMap } from '../fixture/contract/checks';
+import { openMap } from '../fixture/contract/schemaCheck';
 import * as story from '../fixture/contract/story';
 import * as words from '../fixture/contract/words';
 import { resetFixture } from '../fixtureClient';

@@ -9,7 +9,7 @@ import { expect, test } from '@playwright/test';
 import * as account from '../fixture/contract/account';
 import * as agents from '../fixture/contract/agents';
 import * as catalog from '../fixture/contract/catalog';
-import { json, problemsOf } from '../fixture/contract/checks';
+import { json, problemsOf } from '../fixture/contract/schemaCheck';
 import * as story from '../fixture/contract/story';
 import * as words from '../fixture/contract/words';
 import { resetFixture } from '../fixtureClient';

@@ -1,7 +1,8 @@
 /** Calls the fixture over HTTP and gathers every way its replies break the reply shapes. */
 import { expect, type APIRequestContext } from '@playwright/test';
 
-import { problemsOf, type Check } from '../fixture/contract/checks';
+import { codeSent } from '../fixture/contract/account';
+import { problemsOf, type Check } from '../fixture/contract/schemaCheck';
 
 export const API = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1`;
 export const READER_TOKEN = 'fixture-token-101-1';
@@ -72,7 +73,7 @@ export class ShapeLog {
 
 /** Signs a new learner in by e-mail code and returns the token and the reply. */
 export async function signInNewLearner(request: APIRequestContext, log: ShapeLog, email: string) {
-  await log.fetch(request, () => [], 'POST', '/auth/email-code/send', { email }, null);
+  await log.fetch(request, codeSent, 'POST', '/auth/email-code/send', { email }, null);
   const reply = await call(request, 'POST', '/auth/email-code/verify', { email, code: EMAIL_CODE }, null);
   const body = reply.body as { access_token: string; user: { id: number } };
   return { reply, token: body.access_token, userId: body.user?.id };

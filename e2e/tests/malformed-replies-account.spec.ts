@@ -9,10 +9,19 @@ import { halfOf, withWrongTypes } from '../../src/ui/testing/malformedReplies';
 import * as account from '../fixture/contract/account';
 import * as agents from '../fixture/contract/agents';
 import * as catalog from '../fixture/contract/catalog';
+import { problemsOf, type Check } from '../fixture/contract/schemaCheck';
 import { overrideNext, resetFixture } from '../fixtureClient';
 import { call } from './contractSupport';
 import { expectNoRawText, zhText } from './faultSupport';
-import { openNonfictionList, openFictionList, openProfile, openReadingScenario, resetFixtureBeforeEach, signIn } from './support';
+import {
+  openFictionList,
+  openNonfictionList,
+  openProfile,
+  openReadingScenario,
+  openStoryEpisode,
+  resetFixtureBeforeEach,
+  signIn,
+} from './support';
 
 resetFixtureBeforeEach();
 
@@ -78,7 +87,7 @@ test.describe('co-creation start', () => {
       await page.getByTestId('cocreation-start-button').click();
 
       await expect(page.getByTestId('cocreation-error-banner')).toHaveText(
-        zhText('common.texts.themeCoCreation.networkErrorMessage'),
+        zhText('common.texts.themeCoCreation.serverErrorFallback'),
       );
       await expect(page.getByTestId('cocreation-opening-input')).toHaveValue(opening);
       await expectOwnFailure(page);
@@ -108,6 +117,60 @@ test.describe('co-creation start', () => {
       await page.getByTestId('nonfiction-start-button').click();
       await expect(page.getByTestId('nonfiction-opening-bubble')).toContainText(opening);
       await expect(page.getByTestId('nonfiction-error-banner')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('story direction and IELTS start', () => {
+  for (const [name, broken] of MALFORMED) {
+    test(`a story direction start answered with ${name} says so in the Director's own words; sending again opens it`, async ({ page, request }) => {
+      const started = await goodReply(request, 'POST', '/agents/story-direction/episodes/4003/sessions', { opening_line: 'A storm' });
+      await resetFixture();
+      await openStoryEpisode(page);
+      await page.getByTestId('open-story-director-button').click();
+      await expect(page.getByTestId('story-direction-welcome')).toBeVisible();
+
+      const wish = 'Mira should meet someone new';
+      await page.getByTestId('story-direction-composer-input').fill(wish);
+      await overrideNext('POST', '/agents/story-direction/episodes/4003/sessions', 200, broken(started));
+      await page.getByTestId('story-direction-composer-send').click();
+
+      await expect(page.getByText(zhText('common.texts.storyDirection.serverErrorFallback'))).toBeVisible();
+      await expect(page.getByText(zhText('common.texts.storyDirection.networkErrorMessage'))).toHaveCount(0);
+      await expect(page.getByTestId('story-direction-composer-input')).toHaveValue(wish);
+      await expectOwnFailure(page);
+
+      await page.getByTestId('story-direction-composer-send').click();
+      await expect(page.getByTestId('story-direction-opening-bubble')).toContainText(wish);
+      await expect(page.getByTestId('story-direction-pending-sd-q1')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(zhText('common.texts.storyDirection.serverErrorFallback'))).toHaveCount(0);
+    });
+
+    test(`an IELTS start answered with ${name} keeps the opening and says so; starting again works`, async ({ page, request }) => {
+      const started = await goodReply(request, 'POST', '/agents/ielts-reading-co-creation/start', {
+        opening_line: 'Why cities plant trees',
+        passage_tier: 1,
+        topic_domain: 'environment',
+      });
+      await resetFixture();
+      await signIn(page);
+      await openReadingScenario(page, 'ielts_reading');
+      await page.getByTestId('ielts-cocreation-entry-button').click();
+      await expect(page.getByTestId('ielts-welcome-view')).toBeVisible();
+
+      const opening = 'Why do cities plant trees along their rivers?';
+      await page.getByTestId('ielts-opening-input').fill(opening);
+      await overrideNext('POST', '/agents/ielts-reading-co-creation/start', 200, broken(started));
+      await page.getByTestId('ielts-start-button').click();
+
+      await expect(page.getByTestId('ielts-error-banner')).toBeVisible();
+      await expect(page.getByTestId('ielts-error-banner')).not.toHaveText(zhText('common.texts.themeCoCreation.networkErrorMessage'));
+      await expect(page.getByTestId('ielts-opening-input')).toHaveValue(opening);
+      await expectOwnFailure(page);
+
+      await page.getByTestId('ielts-start-button').click();
+      await expect(page.getByTestId('ielts-opening-bubble')).toContainText(opening);
+      await expect(page.getByTestId('ielts-error-banner')).toHaveCount(0);
     });
   }
 });
@@ -164,7 +227,7 @@ test.describe('profile', () => {
 test('the contract checks report a broken field of each reply family at its place', async ({ request }) => {
   const startedTheme = await goodReply(request, 'POST', '/agents/theme-co-creation/sessions', { opening_line: 'A lighthouse' });
   const startedColumn = await goodReply(request, 'POST', '/agents/nonfiction-co-creation/start', { opening_line: 'Bees' });
-  const cases: [string, (value: unknown, path: string) => string[], Json, (reply: Json) => void, string][] = [
+  const cases: [string, Check, Json, (reply: Json) => void, string][] = [
     [
       'an article number as text',
       catalog.articlesPage,
@@ -197,9 +260,9 @@ test('the contract checks report a broken field of each reply family at its plac
     ],
   ];
   for (const [name, check, good, breakIt, problem] of cases) {
-    expect(check(good, 'reply'), name).toEqual([]);
+    expect(problemsOf(check, good), name).toEqual([]);
     const broken = structuredClone(good);
     breakIt(broken);
-    expect(check(broken, 'reply').join('\n'), name).toContain(problem);
+    expect(problemsOf(check, broken).join('\n'), name).toContain(problem);
   }
 });

@@ -1,8 +1,6 @@
 /** The replies of the two catalog writing agents, checked where they arrive. */
 import * as v from 'valibot';
 
-// The schemas import only schemas, never a feature's index, so the fixture's contract test loads them outside the app.
-/* eslint-disable parts/import-direction */
 import {
   activeSessionSchema,
   CoCreationQuotaSchema,
@@ -13,8 +11,7 @@ import {
   IntegerSchema,
   listOrEmpty,
   TextListSchema,
-} from '../cocreation/sessionSchemas';
-/* eslint-enable parts/import-direction */
+} from '../core/coCreationSessionSchemas';
 
 const catalogEntries = {
   theme_title: v.nullish(v.string()),

@@ -1,6 +1,8 @@
+import * as v from 'valibot';
+
 import { parseCatalogCoCreationError } from '../catalog-cocreation/catalogCoCreationApi';
 import { addAuthErrorListener } from '../core/authEvents';
-import { errorText } from '../core/errorText';
+import { errorText, InvalidReplyError } from '../core/errorText';
 import { ApiError, get, RequestTimeoutError } from '../core/http';
 import { i18n } from '../core/i18n';
 
@@ -115,6 +117,36 @@ describe('the theme and catalog parsers read the shared failures alike', () => {
     const theme = parseThemeCoCreationError(error);
     expect(theme.kind).not.toBe('server');
     expect(parseCatalogCoCreationError(error)).toMatchObject(theme);
+  });
+});
+
+describe('a reply the client cannot read is a server fault in every co-creation family', () => {
+  // The real client raises it: a 200 whose body does not fit the call's schema.
+  async function unreadableReply(body: unknown): Promise<unknown> {
+    (global as { fetch: unknown }).fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      headers: { get: () => 'application/json' },
+      json: async () => body,
+      text: async () => JSON.stringify(body),
+    }));
+    return get('/agents/theme-co-creation/sessions/1', { schema: v.object({ id: v.number(), status: v.string() }) }).catch(
+      (error: unknown) => error,
+    );
+  }
+
+  const storyText = () => i18n.getFixedT('en')('common.texts.storyDirection.serverErrorFallback');
+  test.each([
+    ['null', null],
+    ['wrong types', { id: 'seven', status: 3 }],
+    ['half the fields missing', { id: 7 }],
+  ])('%s', async (_name, body) => {
+    const error = await unreadableReply(body);
+    expect(error).toBeInstanceOf(InvalidReplyError);
+    expect(parseThemeCoCreationError(error)).toEqual({ kind: 'server', status: null, message: en('serverErrorFallback') });
+    expect(parseCatalogCoCreationError(error, FALLBACK)).toMatchObject({ kind: 'server', status: null, message: FALLBACK });
+    expect(parseStoryDirectionError(error)).toEqual({ kind: 'server', status: null, message: storyText() });
   });
 });
 

@@ -5,6 +5,7 @@ import {
   isNetworkFailure,
   isQuotaRefusal,
   readApiErrorDetailText as readDetailText,
+  InvalidReplyError,
   type ErrorTextOptions,
 } from '../core/errorText';
 import { isSessionRefusal } from '../core/authEvents';
@@ -103,14 +104,17 @@ function hasConflictIds(detail: unknown): boolean {
  * The failures both co-creation parsers read alike, or the server's reply
  * itself where each reads it its own way: no reply at all (a lost connection, a time-out, a
  * stopped request), an unconfirmed address, the low-memory mode and a 429.
- * `fallback` is the text of a failure that says nothing; `code` is the reply's
- * machine code as the caller reads it.
+ * `fallback` is the text of a failure that says nothing, `serverText` that of a reply
+ * that does not fit its schema; `code` is the reply's machine code as the caller reads it.
  */
 export function parseSharedCoCreationFailure(
   error: unknown,
   fallback: string,
   code: unknown,
+  serverText: string = fallback,
 ): CoCreationError | ApiError {
+  // The server answered, but with a reply the client cannot read: a server fault, not a lost connection.
+  if (error instanceof InvalidReplyError) return { kind: 'server', status: null, message: serverText };
   if (!(error instanceof ApiError)) {
     return { kind: 'network', status: null, message: errorText(error, coCreationErrorTexts(fallback)) };
   }
@@ -126,7 +130,7 @@ export function parseSharedCoCreationFailure(
 /** Any failure of a theme co-creation call as a kind to branch on and a text to show; never throws. */
 export function parseThemeCoCreationError(error: unknown): CoCreationError {
   const topCode = error instanceof ApiError && isRecord(error.body) ? error.body.code : undefined;
-  const reply = parseSharedCoCreationFailure(error, coText('networkErrorMessage'), topCode);
+  const reply = parseSharedCoCreationFailure(error, coText('networkErrorMessage'), topCode, coText('serverErrorFallback'));
   if (!(reply instanceof ApiError)) return reply;
   const status = reply.status;
   const body = reply.body as unknown;

@@ -11,7 +11,7 @@ import {
   type CoCreationPendingQuestion,
   type CoCreationSession,
   type CoCreationTurn,
-} from './sessionSchemas';
+} from '../core/coCreationSessionSchemas';
 
 export type {
   CoCreationPendingQuestion,
@@ -20,7 +20,7 @@ export type {
   CoCreationSessionList,
   CoCreationSessionSummary,
   CoCreationTurn,
-} from './sessionSchemas';
+} from '../core/coCreationSessionSchemas';
 
 export type CoCreationStatus = (typeof CO_CREATION_STATUSES)[number];
 

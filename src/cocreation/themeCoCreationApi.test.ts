@@ -12,7 +12,7 @@ import {
   transcribeCoCreationAudio,
   uploadCoCreationImage,
 } from './themeCoCreationApi';
-import { CoCreationSessionListSchema } from './sessionSchemas';
+import { CoCreationSessionListSchema } from '../core/coCreationSessionSchemas';
 
 jest.mock('../core/http', () => jest.requireActual('../ui/testing/httpClientMock').httpClientMock());
 

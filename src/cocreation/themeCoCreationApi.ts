@@ -24,7 +24,7 @@ import {
   CoCreationSessionSchema,
   TranscriptionSchema,
   UploadedImageSchema,
-} from './sessionSchemas';
+} from '../core/coCreationSessionSchemas';
 
 export {
   parseThemeCoCreationError,

@@ -24,3 +24,20 @@ export const AuthTokenResultSchema = v.looseObject({
   verification_email_accepted: v.optional(v.boolean()),
 });
 export type AuthTokenResult = v.InferOutput<typeof AuthTokenResultSchema>;
+
+// The code and verification replies as the server sends them. The client reads them leniently
+// (a flag counts only when it is literally true, a missing count takes its default), so these
+// hold the server's side to the shape; the sign-in calls do not refuse on them.
+export const CodeSendReplySchema = v.looseObject({
+  accepted: v.optional(v.boolean()),
+  skipped: v.optional(v.boolean()),
+  cooldown_seconds: v.optional(v.pipe(v.number(), v.minValue(0))),
+  detail: v.optional(v.string()),
+  masked_email: v.optional(v.string()),
+});
+
+export const EmailVerificationSendReplySchema = v.looseObject({
+  verification_email_accepted: v.optional(v.boolean()),
+  already_verified: v.optional(v.boolean()),
+  skipped: v.optional(v.boolean()),
+});

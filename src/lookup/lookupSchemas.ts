@@ -1,16 +1,9 @@
 /** The word-lookup replies: a lookup of a word or a sentence, its quick card, the history and a sentence explanation. */
 import * as v from 'valibot';
 
-import {
-  ExplanationContentSchema,
-  IsoTimeSchema,
-  PhonicsChunkSchema,
-  PhonicsTimingsSchema,
-  PronunciationSchema,
-  WordSegmentSchema,
-} from '../core/replyShapes';
+import { CountSchema, ExplanationContentSchema, IsoTimeSchema, PhonicsChunkSchema, PhonicsTimingsSchema, PronunciationSchema, WordSegmentSchema } from '../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+const count = CountSchema;
 const text = v.string();
 const identifier = v.union([v.pipe(v.number(), v.integer()), v.string()]);
 

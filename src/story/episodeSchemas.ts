@@ -5,67 +5,26 @@
  */
 import * as v from 'valibot';
 
-import { IsoTimeSchema, NotAListSchema, WordSegmentSchema } from '../core/replyShapes';
+import { CountSchema, DirectorBriefSchema, IntegerSchema, IsoTimeSchema, NotAListSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentSchema } from '../core/replyShapes';
 
-export { IsoTimeSchema, SegmentWordSchema, WordSegmentSchema, type WordSegment } from '../core/replyShapes';
+export {
+  DirectorBriefSchema,
+  type DirectorBrief,
+  IsoTimeSchema,
+  ReadingRecordSchema,
+  type ReadingRecord,
+  SegmentWordSchema,
+  STORY_BLOCK_KINDS,
+  StoryBlockSchema,
+  type StoryBlockKind,
+  type StoryBlockLike,
+  WordSegmentSchema,
+  type WordSegment,
+} from '../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
-const integer = v.pipe(v.number(), v.integer());
+const count = CountSchema;
+const integer = IntegerSchema;
 const text = v.string();
-
-const readable = { paragraph_index: v.optional(integer) };
-
-/** The fields of each kind of typed body block; other kinds pass with their `type` alone. */
-const STORY_BLOCK_ENTRIES = {
-  narration: { text, ...readable, paragraph_label: v.optional(text) },
-  dialogue: { speaker: text, text, ...readable },
-  quote: { speaker: text, role: v.optional(text), text, ...readable },
-  section_heading: { level: integer, text },
-  summary_box: { title: text, items: v.array(text) },
-  data_card: { title: text, rows: v.array(v.looseObject({ label: text, value: text, note: v.optional(text) })) },
-  scene_break: { label: text },
-  chat: { messages: v.array(v.looseObject({ side: text, speaker: text, text })) },
-  artifact: {
-    variant: v.picklist(['webpage', 'test_results', 'note', 'message_card']),
-    title: text,
-    items: v.array(v.looseObject({ label: text, detail: v.optional(text), status: v.optional(text) })),
-  },
-  callout: { label: text, text, note: v.optional(text) },
-  illustration: { url: v.optional(text), status: v.optional(text), caption: v.optional(text), prompt: v.optional(text) },
-} satisfies Record<string, v.ObjectEntries>;
-
-export type StoryBlockKind = keyof typeof STORY_BLOCK_ENTRIES;
-export const STORY_BLOCK_KINDS = Object.keys(STORY_BLOCK_ENTRIES) as StoryBlockKind[];
-
-const AnyBlockSchema = v.looseObject({ type: text });
-const BLOCK_SCHEMAS = Object.fromEntries(
-  STORY_BLOCK_KINDS.map((kind) => [kind, v.looseObject({ type: text, ...STORY_BLOCK_ENTRIES[kind] })]),
-) as Record<string, typeof AnyBlockSchema>;
-
-/** One typed body block; only `type` is read by the story layer, the views read the rest. */
-export interface StoryBlockLike {
-  type: string;
-  [key: string]: unknown;
-}
-
-export const StoryBlockSchema: v.GenericSchema<unknown, StoryBlockLike> = v.lazy((input) => {
-  const kind = typeof input === 'object' && input !== null ? (input as { type?: unknown }).type : undefined;
-  return (typeof kind === 'string' && Object.hasOwn(BLOCK_SCHEMAS, kind) ? BLOCK_SCHEMAS[kind] : AnyBlockSchema);
-});
-
-export const ReadingRecordSchema = v.looseObject({
-  id: count,
-  round_no: v.pipe(count, v.minValue(1)),
-  status: text,
-  started_at: IsoTimeSchema,
-  completed_at: v.nullable(IsoTimeSchema),
-  reading_time_seconds: count,
-  total_words: count,
-  unknown_words: v.array(text),
-  unknown_count: count,
-  unknown_ratio: v.number(),
-});
-export type ReadingRecord = v.InferOutput<typeof ReadingRecordSchema>;
 
 export const CompletionResultSchema = v.pipe(
   NotAListSchema,
@@ -86,14 +45,6 @@ export const DirectionBranchSchema = v.looseObject({ id: text, label: text, teas
 type DirectionBranchRecord = v.InferOutput<typeof DirectionBranchSchema>;
 /** A direction choice; one the learner made on the device has no teaser. */
 export type DirectionBranch = Pick<DirectionBranchRecord, 'id' | 'label'> & Partial<DirectionBranchRecord>;
-
-export const DirectorBriefSchema = v.looseObject({
-  summary: text,
-  plot_beats: v.array(text),
-  new_character_names: v.array(text),
-  new_entity_names: v.array(text),
-});
-export type DirectorBrief = v.InferOutput<typeof DirectorBriefSchema>;
 
 export const EpisodeReadingStatsSchema = v.looseObject({ total_words: count, unknown_count: count, unknown_words: v.array(text) });
 export type EpisodeReadingStats = v.InferOutput<typeof EpisodeReadingStatsSchema>;

@@ -1,7 +1,7 @@
 /** The speech replies: generated audio and its word timings, the voice catalogue, phonics and cache checks. */
 import * as v from 'valibot';
 
-import { mapOf, PhonicsChunkSchema, PhonicsTimingsSchema } from '../core/replyShapes';
+import { CountSchema, mapOf, PhonicsChunkSchema, PhonicsTimingsSchema } from '../core/replyShapes';
 
 export {
   PhonicsChunkSchema,
@@ -11,7 +11,7 @@ export {
   type PhonicsTimings,
 } from '../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+const count = CountSchema;
 const text = v.string();
 
 /** One spoken word: its time in the audio and its characters in the text sent. */

@@ -5,10 +5,10 @@
  */
 import * as v from 'valibot';
 
-import { listOrEmpty, mapOf, NotAListSchema } from '../core/replyShapes';
+import { CountSchema, IntegerSchema, listOrEmpty, mapOf, NotAListSchema } from '../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
-const integer = v.pipe(v.number(), v.integer());
+const count = CountSchema;
+const integer = IntegerSchema;
 const text = v.string();
 
 /** A profile value: text, number, boolean, list or one-level record. */

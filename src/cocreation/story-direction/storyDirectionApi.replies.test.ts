@@ -26,6 +26,8 @@ const plan = {
   new_plot_hooks: [],
   preference_changes: [],
 };
+const brief = { summary: 'A storm comes.', plot_beats: ['Rain'], new_character_names: ['Ada'], new_entity_names: [] };
+const applied = { title: 'The Storm', teaser: 'Rain comes.', director_brief: brief, preferences_updated: true };
 const session = {
   id: 'd-1',
   status: 'awaiting_input',
@@ -54,6 +56,8 @@ describe('a malformed direction session is refused', () => {
     ...malformedForms(session),
     ['a plan whose highlights are text', { ...session, pending: [{ ...session.pending[0], plan_preview: { ...plan, plot_highlights: 'A boat' } }] }],
     ['an applied result without its brief', { ...session, applied_result: { title: 'T', teaser: 'x', preferences_updated: false } }],
+    ['a brief whose beats are text', { ...session, applied_result: { ...applied, director_brief: { ...brief, plot_beats: 'A boat' } } }],
+    ['a brief without its summary', { ...session, applied_result: { ...applied, director_brief: { ...brief, summary: undefined } } }],
     ['an empty id', { ...session, id: '' }],
   ])('%s', async (_name, body) => {
     serveJson(body);
@@ -61,6 +65,11 @@ describe('a malformed direction session is refused', () => {
     serveJson(body);
     const failure = parseStoryDirectionError(await startStoryDirectionSession(9).catch((error: unknown) => error));
     expect(failure.message).not.toMatch(/object|Invalid reply/);
+  });
+
+  test('an applied result with its whole brief passes', async () => {
+    serveJson({ ...session, status: 'completed', pending: [], applied_result: applied });
+    await expect(getStoryDirectionSession('d-1')).resolves.toMatchObject({ applied_result: applied });
   });
 
   test('the active lookup refuses a broken session but takes a missing one as none', async () => {

@@ -3,7 +3,7 @@
  * time-out, and the parser that turns any of their failures into a kind and a
  * text for the learner.
  */
-import { detailEntryReader, readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
+import { detailEntryReader, InvalidReplyError, readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
 import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
@@ -158,6 +158,8 @@ function machineCodeOf(body: unknown): string | null {
 }
 
 export function parseStoryDirectionError(error: unknown): StoryDirectionError {
+  // A reply the client cannot read came from the server: its fault, not the connection's.
+  if (error instanceof InvalidReplyError) return { kind: 'server', status: null, message: TEXTS.storyDirection.serverErrorFallback };
   if (!(error instanceof ApiError)) {
     return { kind: 'network', status: null, message: TEXTS.storyDirection.networkErrorMessage };
   }

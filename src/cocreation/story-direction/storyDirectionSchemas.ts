@@ -1,18 +1,14 @@
 /** The replies of the Story Director's calls, checked where they arrive. */
 import * as v from 'valibot';
 
-import { isRecord } from '../../core/isRecord';
-import type { DirectorBrief } from '../../story';
+import { DirectorBriefSchema } from '../../core/replyShapes';
 import {
   activeSessionSchema,
   CoCreationStatusSchema,
   IntegerSchema,
   MaterializationStatusSchema,
   TextListSchema,
-} from '../sessionSchemas';
-
-// The brief is the episode's own record, read where the episode is.
-const DirectorBriefSchema = v.custom<DirectorBrief>(isRecord);
+} from '../../core/coCreationSessionSchemas';
 
 export const DirectionPlanPreviewSchema = v.object({
   episode_title: v.string(),

@@ -44,6 +44,18 @@ const page = {
 };
 
 const segment = { length: 3, hash: 1, counted: true, words: [{ start: 0, end: 3 }] };
+const round = {
+  id: 7,
+  round_no: 1,
+  status: 'completed',
+  started_at: '2026-01-02T10:00:00Z',
+  completed_at: '2026-01-02T10:12:00Z',
+  reading_time_seconds: 720,
+  total_words: 4,
+  unknown_words: ['letter'],
+  unknown_count: 1,
+  unknown_ratio: 0.25,
+};
 const article = {
   id: 11,
   theme_id: 5,
@@ -95,6 +107,11 @@ describe('a malformed catalog reply is refused as InvalidReplyError', () => {
     ['an article without its body', { ...article, content_text: undefined }],
     ['segments as null', { ...article, word_segments: null }],
     ['a block without its type', { ...article, content_blocks: [{ text: 'x' }] }],
+    ['a dialogue block without its speaker', { ...article, content_blocks: [{ type: 'dialogue', text: 'Hello.' }] }],
+    ['a segment whose word runs past its text', { ...article, word_segments: [{ ...segment, words: [{ start: 0, end: 9 }] }] }],
+    ['a title segment without its words', { ...article, title_word_segment: { length: 3, hash: 1, counted: true } }],
+    ['a reading round without its unknown ratio', { ...article, reading_history: [{ ...round, unknown_ratio: undefined }] }],
+    ['an open round started at no time', { ...article, current_reading_record: { ...round, started_at: 'yesterday' } }],
     ['a neighbour without its title', { ...article, next_article: { id: 12 } }],
   ];
   test.each(articleCases)('article: %s', async (_name, body) => {
@@ -118,6 +135,12 @@ describe('what a real server may send passes', () => {
     ['the full article', article],
     ['no theme id', { ...article, theme_id: undefined }],
     ['blocks of a kind the reader does not know', { ...article, content_blocks: [{ type: 'poster', anything: true }] }],
+    ['typed blocks, an open round and its history', {
+      ...article,
+      content_blocks: [{ type: 'dialogue', speaker: 'Nora', text: 'Hello.', paragraph_index: 0 }],
+      current_reading_record: { ...round, completed_at: null },
+      reading_history: [round],
+    }],
   ])('article: %s', async (_name, body) => {
     serveJson(body);
     await expect(getCatalogArticleDetail(11)).resolves.toEqual(JSON.parse(JSON.stringify(body)));

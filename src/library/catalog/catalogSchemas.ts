@@ -1,9 +1,7 @@
 /** The replies of the catalog's article list and article detail, checked where they arrive. */
 import * as v from 'valibot';
 
-import { isRecord } from '../../core/isRecord';
-import type { StoryBlock, WordSegment } from '../../reader/engine';
-import type { ReadingRecord } from '../../story';
+import { ReadingRecordSchema, StoryBlockSchema, WordSegmentSchema } from '../../core/replyShapes';
 
 const IdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 const TextOrNull = v.nullable(v.string());
@@ -11,11 +9,6 @@ const TextOrNull = v.nullable(v.string());
 const MetaSchema = v.record(v.string(), v.unknown());
 // A status other than "reading" and "completed" reads as unread, so the text is not closed.
 const UserStatusSchema = v.string();
-
-// The reader's own records; the reader checks their insides where it binds them.
-const StoryBlockSchema = v.custom<StoryBlock>((value) => isRecord(value) && typeof value.type === 'string');
-const WordSegmentSchema = v.custom<WordSegment>((value) => isRecord(value) && Array.isArray(value.words));
-const ReadingRecordSchema = v.custom<ReadingRecord>((value) => isRecord(value) && typeof value.id === 'number');
 
 export const CatalogArticleListItemSchema = v.looseObject({
   article_id: IdSchema,

@@ -1,9 +1,9 @@
 /** The learner's study figures as the server sends them; every reader treats a missing figure as 0. */
 import * as v from 'valibot';
 
-import { NotAListSchema } from '../../core/replyShapes';
+import { CountSchema, NotAListSchema } from '../../core/replyShapes';
 
-const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+const count = CountSchema;
 
 // Every figure may be absent, so a list would pass as an empty record without the first check.
 export const TodayMetricsSchema = v.pipe(

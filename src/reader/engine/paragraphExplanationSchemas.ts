@@ -1,9 +1,9 @@
 /** The paragraph-explanation replies: one explanation, and the prefetch of an episode's explanations. */
 import * as v from 'valibot';
 
-import { ExplanationContentSchema } from '../../core/replyShapes';
+import { ExplanationContentSchema, IntegerSchema } from '../../core/replyShapes';
 
-const integer = v.pipe(v.number(), v.integer());
+const integer = IntegerSchema;
 
 export const ParagraphExplanationSchema = v.looseObject({
   episode_id: integer,

@@ -5,6 +5,10 @@
  */
 import * as v from 'valibot';
 
+import { CountSchema, IntegerSchema } from './replyShapes';
+
+export { CountSchema, IntegerSchema };
+
 export const CO_CREATION_STATUSES = ['awaiting_input', 'running', 'completed', 'failed', 'discarded'] as const;
 export const MATERIALIZATION_STATUSES = ['pending', 'running', 'completed', 'failed'] as const;
 
@@ -12,8 +16,6 @@ export const CoCreationStatusSchema = v.picklist(CO_CREATION_STATUSES);
 export const MaterializationStatusSchema = v.picklist(MATERIALIZATION_STATUSES);
 
 export const SessionIdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
-export const IntegerSchema = v.pipe(v.number(), v.integer());
-export const CountSchema = v.pipe(v.number(), v.integer(), v.minValue(0));
 export const TextListSchema = v.array(v.string());
 const OpenRecordSchema = v.record(v.string(), v.unknown());
 

@@ -1,14 +1,15 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { episodeParamsOf, readThemeHomeParams, themeHomeParamsOf } from '../navigation/routeParams';
 import type { RouteProps } from './routeProps';
 import { ThemeHomeScreen } from './screens';
 
 export function ThemeHomeRoute({ navigation, route }: RouteProps<'ThemeHome'>) {
   const nav = useNavController();
+  const currentThemeHome = useNavState('currentThemeHome');
   const fromAddress = readThemeHomeParams(route.params);
-  const held = nav.currentThemeHome;
+  const held = currentThemeHome;
   const home =
     fromAddress && fromAddress.themeId !== held.themeId
       ? {

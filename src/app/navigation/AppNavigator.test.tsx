@@ -767,6 +767,44 @@ describe('the address of a screen names its subject', () => {
   });
 });
 
+describe('a push keeps the screens below as drawn', () => {
+  // Each drawing of a probe records a fresh props object, so identity tells a redraw.
+  function openThemeHome() {
+    signIn(VERIFIED);
+    renderNavigator();
+    press(() => props('Home').onNavigateToReading());
+    press(() => props('Reading').onNavigateToFiction());
+    press(() => props('Fiction').onNavigateToThemeHome(4, 8, 2, false));
+  }
+
+  test.each([
+    ['the episode the story home offers', 2, true],
+    ['another episode', 3, false],
+  ])('opening %s redraws none of Home, Reading and the story list', (_name, episodeNo, homeKept) => {
+    openThemeHome();
+    const below = { Home: props('Home'), Reading: props('Reading'), Fiction: props('Fiction') };
+    const home = props('ThemeHome');
+    press(() => props('ThemeHome').onNavigateToEpisode(8, episodeNo));
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction', 'ThemeHome', 'Episode']);
+    expect(props('Episode')).toMatchObject({ instanceId: 8, episodeNo });
+    for (const [route, drawn] of Object.entries(below)) expect(props(route as ScreenName)).toBe(drawn);
+    expect(props('ThemeHome') === home).toBe(homeKept);
+    expect(props('ThemeHome')).toMatchObject({ themeId: 4, instanceId: 8, lastEpisodeNo: episodeNo });
+  });
+
+  test('a field of the shared state redraws only the screen reading it', () => {
+    openThemeHome();
+    const fiction = props('Fiction');
+    const home = props('Home');
+    press(() => props('ThemeHome').onNavigateToEpisode(8, 2));
+    press(() => props('Episode').onChooseLevel('B1'));
+    expect(stack()).toEqual(['Home', 'Reading', 'Fiction']);
+    expect(props('Fiction')).not.toBe(fiction);
+    expect(props('Fiction').initialCefrLevel).toBe('B1');
+    expect(props('Home')).toBe(home);
+  });
+});
+
 describe('a screen that fails to draw', () => {
   beforeEach(() => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,7 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
-import React, { forwardRef, useImperativeHandle, useState, type ComponentType } from 'react';
+import React, {
+  forwardRef,
+  memo,
+  useImperativeHandle,
+  type ForwardedRef,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { CatalogArticleListRoute } from '../routes/CatalogArticleListRoute';
 import { CatalogThemeListRoute } from '../routes/CatalogThemeListRoute';
@@ -23,7 +32,7 @@ import { VerifyEmailRoute } from '../routes/VerifyEmailRoute';
 import { WelcomeEnglishNameRoute } from '../routes/WelcomeEnglishNameRoute';
 import { WordLookupRoute } from '../routes/WordLookupRoute';
 import { buildLinking, planInitialRestore } from './linking';
-import { NavControllerContext } from './navContext';
+import { createNavControllerStore, NavControllerContext } from './navContext';
 import { navigationRef, pushInTurn, resetStack } from './navigationRef';
 import { ScreenErrorLayout } from './ScreenErrorLayout';
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName } from './screenNames';
@@ -74,24 +83,38 @@ const ROUTES: { [R in keyof RootStackParamList]: ComponentType<RouteProps<R>> } 
   SystemTranslationGuide: SystemTranslationGuideRoute,
 };
 const ROUTE_NAMES = Object.keys(ROUTES) as (keyof RootStackParamList)[];
+// The navigator redraws every screen of the stack on each push; a screen whose
+// navigation and route are unchanged keeps its last drawing.
+const MEMO_ROUTES = Object.fromEntries(ROUTE_NAMES.map((name) => [name, memo(ROUTES[name] as ComponentType)])) as unknown as Record<
+  keyof RootStackParamList,
+  ComponentType
+>;
 const ROUTE_OPTIONS: Partial<Record<keyof RootStackParamList, typeof NO_SWIPE_BACK>> = {
   VerifyEmail: NO_SWIPE_BACK,
   WelcomeEnglishName: NO_SWIPE_BACK,
 };
 
 
-export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(function AppNavigator(
-  { initialRouteName, queryClient },
-  ref,
-) {
+/**
+ * Holds the shared state. Its children are made by the caller, so a change of
+ * state redraws only the screens reading the changed field.
+ */
+function NavControllerProvider({
+  queryClient,
+  handleRef,
+  children,
+}: {
+  queryClient: QueryClient;
+  handleRef: ForwardedRef<AppNavigatorHandle>;
+  children: ReactNode;
+}) {
   const controller = useNavControllerValue(queryClient);
   const { clearPendingPostAuth } = controller;
-  // Built once: the container must keep the linking it started with.
-  const [linking] = useState(() => buildLinking(initialRouteName));
-  const [restore] = useState(() => planInitialRestore(linking, loadedPath()));
+  const [store] = useState(() => createNavControllerStore(controller));
+  useLayoutEffect(() => store.publish(controller), [store, controller]);
 
   useImperativeHandle(
-    ref,
+    handleRef,
     () => ({
       resetToLogin: () => {
         clearPendingPostAuth();
@@ -102,8 +125,19 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
     [clearPendingPostAuth],
   );
 
+  return <NavControllerContext.Provider value={store}>{children}</NavControllerContext.Provider>;
+}
+
+export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(function AppNavigator(
+  { initialRouteName, queryClient },
+  ref,
+) {
+  // Built once: the container must keep the linking it started with.
+  const [linking] = useState(() => buildLinking(initialRouteName));
+  const [restore] = useState(() => planInitialRestore(linking, loadedPath()));
+
   return (
-    <NavControllerContext.Provider value={controller}>
+    <NavControllerProvider queryClient={queryClient} handleRef={ref}>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -117,10 +151,10 @@ export const AppNavigator = forwardRef<AppNavigatorHandle, AppNavigatorProps>(fu
         >
           {ROUTE_NAMES.map((name) => (
             // One entry per name: the table above keeps each adapter to its own route's props.
-            <Stack.Screen key={name} name={name} component={ROUTES[name] as ComponentType} options={ROUTE_OPTIONS[name]} />
+            <Stack.Screen key={name} name={name} component={MEMO_ROUTES[name]} options={ROUTE_OPTIONS[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </NavControllerContext.Provider>
+    </NavControllerProvider>
   );
 });

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { UserRecord } from '../../core/userStore';
 import type { CatalogCoCreationLaunchParams } from './screenNames';
@@ -106,11 +106,69 @@ export interface NavController {
   clearPendingPostAuth: () => void;
 }
 
-export const NavControllerContext = createContext<NavController | null>(null);
+/** What a screen draws from the shared state; each field is read through `useNavState`. */
+export type NavState = Pick<
+  NavController,
+  | 'currentEpisode'
+  | 'currentThemeHome'
+  | 'currentCatalogContentType'
+  | 'currentCatalogTheme'
+  | 'coCreationLaunchParams'
+  | 'catalogCoCreationLaunchParams'
+  | 'fictionCefrLevel'
+  | 'mailAccepted'
+  | 'welcomeEnglishName'
+>;
 
-/** The navigator's shared state; only valid inside the navigator. */
-export function useNavController(): NavController {
-  const value = useContext(NavControllerContext);
-  if (!value) throw new Error('useNavController must be used inside AppNavigator');
-  return value;
+/** The handlers: the same functions for the navigator's whole life. */
+export type NavActions = Omit<NavController, keyof NavState>;
+
+/**
+ * The controller behind one stable handle, so a change to one field redraws
+ * only the screens that read that field, not every screen in the stack.
+ */
+export interface NavControllerStore {
+  get: () => NavController;
+  publish: (next: NavController) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function createNavControllerStore(initial: NavController): NavControllerStore {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    publish: (next) => {
+      if (next === current) return;
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const NavControllerContext = createContext<NavControllerStore | null>(null);
+
+function useNavStore(): NavControllerStore {
+  const store = useContext(NavControllerContext);
+  if (!store) throw new Error('useNavController must be used inside AppNavigator');
+  return store;
+}
+
+/**
+ * The navigator's handlers; only valid inside the navigator. Reading them
+ * redraws nothing when the shared state changes.
+ */
+export function useNavController(): NavActions {
+  return useNavStore().get();
+}
+
+/** One field of the navigator's shared state; the caller redraws only when that field changes. */
+export function useNavState<K extends keyof NavState>(key: K): NavState[K] {
+  const store = useNavStore();
+  const read = () => store.get()[key];
+  return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -1,14 +1,15 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { episodeParamsOf, readArticleListParams } from '../navigation/routeParams';
 import type { RouteProps } from './routeProps';
 import { CatalogArticleListScreen } from './screens';
 
 export function CatalogArticleListRoute({ navigation, route }: RouteProps<'CatalogArticleList'>) {
   const nav = useNavController();
+  const currentCatalogTheme = useNavState('currentCatalogTheme');
   const fromAddress = readArticleListParams(route.params);
-  const held = nav.currentCatalogTheme;
+  const held = currentCatalogTheme;
   // The titles are only known from the shelf; the list's own reply names the series otherwise.
   const theme =
     fromAddress && fromAddress.themeId !== held.themeId ? { ...fromAddress, title: '' } : { ...held, ...fromAddress };

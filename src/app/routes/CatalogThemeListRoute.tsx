@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { articleListParamsOf, readShelfParams } from '../navigation/routeParams';
 import { resolveThemeTargetTitle, type ThemeTitleFields } from './catalogNavigation';
 import type { RouteProps } from './routeProps';
@@ -10,8 +10,9 @@ import { CatalogThemeListScreen } from './screens';
 
 export function CatalogThemeListRoute({ navigation, route }: RouteProps<'CatalogThemeList'>) {
   const nav = useNavController();
+  const currentCatalogContentType = useNavState('currentCatalogContentType');
   // The shelf of the address wins: after a reload the hand-over record is back at its default.
-  const contentType = readShelfParams(route.params)?.contentType ?? nav.currentCatalogContentType;
+  const contentType = readShelfParams(route.params)?.contentType ?? currentCatalogContentType;
   const { queryClient } = nav;
   const [focusVersion, setFocusVersion] = useState(0);
 

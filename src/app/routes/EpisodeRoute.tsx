@@ -1,7 +1,7 @@
 import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
 
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
-import { useNavController, type CurrentEpisode } from '../navigation/navContext';
+import { useNavController, useNavState, type CurrentEpisode } from '../navigation/navContext';
 import { episodeFromParams, episodeParamsOf, readEpisodeParams } from '../navigation/routeParams';
 import type { RouteProps } from './routeProps';
 import { EpisodeReaderScreen } from './screens';
@@ -27,12 +27,13 @@ function useEpisodeRecord(episode: CurrentEpisode): CurrentEpisode {
 // of an earlier move can bring it back.
 export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
   const nav = useNavController();
+  const currentEpisode = useNavState('currentEpisode');
   const fromAddress = readEpisodeParams(route.params);
-  const addressed = useEpisodeRecord(fromAddress ? episodeFromParams(fromAddress) : nav.currentEpisode);
+  const addressed = useEpisodeRecord(fromAddress ? episodeFromParams(fromAddress) : currentEpisode);
   const episode = useDeferredValue(addressed);
   const themeId = fromAddress?.themeId;
   const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
-  const { setCurrentEpisode, currentEpisode } = nav;
+  const { setCurrentEpisode } = nav;
   const shownKey = episodeKey(episode);
   const remembered = episodeKey(currentEpisode) === shownKey;
   // The remembered episode is shared by every screen in the stack; it follows the one drawn.

@@ -1,15 +1,16 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { themeHomeParamsOf } from '../navigation/routeParams';
 import type { RouteProps } from './routeProps';
 import { FictionListScreen } from './screens';
 
 export function FictionRoute({ navigation }: RouteProps<'Fiction'>) {
   const nav = useNavController();
+  const fictionCefrLevel = useNavState('fictionCefrLevel');
   return (
     <FictionListScreen
-      initialCefrLevel={nav.fictionCefrLevel}
+      initialCefrLevel={fictionCefrLevel}
       onBack={() => navigation.goBack()}
       onNavigateToProfile={() => navigation.navigate('Profile')}
       onStartCoCreation={nav.handleStartCoCreation}

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { goBackOrReset } from '../navigation/navigationRef';
 import { themeHomeParamsOf } from '../navigation/routeParams';
 import type { RouteProps } from './routeProps';
@@ -14,10 +14,11 @@ export interface ThemeCoCreationResult {
 
 export function ThemeCoCreationRoute({ navigation }: RouteProps<'ThemeCoCreation'>) {
   const nav = useNavController();
+  const coCreationLaunchParams = useNavState('coCreationLaunchParams');
   return (
     <ThemeCoCreationScreen
-      initialSessionId={nav.coCreationLaunchParams.sessionId}
-      startFresh={nav.coCreationLaunchParams.startFresh}
+      initialSessionId={coCreationLaunchParams.sessionId}
+      startFresh={coCreationLaunchParams.startFresh}
       onBack={() => goBackOrReset('Fiction')}
       onRequireVerifyEmail={nav.handleRequireVerifyEmailForCoCreation}
       onCompleted={({ themeId, instanceId, cefrLevel }: ThemeCoCreationResult) => {

@@ -1,14 +1,15 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import type { RouteProps } from './routeProps';
 import { VerifyEmailScreen } from './screens';
 
 export function VerifyEmailRoute(_props: RouteProps<'VerifyEmail'>) {
   const nav = useNavController();
+  const mailAccepted = useNavState('mailAccepted');
   return (
     <VerifyEmailScreen
-      initialMailAccepted={nav.mailAccepted}
+      initialMailAccepted={mailAccepted}
       onVerified={nav.handleVerified}
       onLogout={nav.handleLogout}
       onAccountDeleted={nav.handleResetSuccess}

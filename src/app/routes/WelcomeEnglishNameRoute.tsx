@@ -1,10 +1,11 @@
 import React from 'react';
 
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import type { RouteProps } from './routeProps';
 import { EnglishNameWelcomeScreen } from './screens';
 
 export function WelcomeEnglishNameRoute(_props: RouteProps<'WelcomeEnglishName'>) {
   const nav = useNavController();
-  return <EnglishNameWelcomeScreen initialName={nav.welcomeEnglishName} onComplete={nav.completeWelcome} />;
+  const welcomeEnglishName = useNavState('welcomeEnglishName');
+  return <EnglishNameWelcomeScreen initialName={welcomeEnglishName} onComplete={nav.completeWelcome} />;
 }

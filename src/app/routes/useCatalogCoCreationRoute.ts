@@ -1,4 +1,4 @@
-import { useNavController } from '../navigation/navContext';
+import { useNavController, useNavState } from '../navigation/navContext';
 import { articleListParamsOf } from '../navigation/routeParams';
 import { completeCatalogCoCreationNavigation, type CatalogCoCreationResult } from './catalogNavigation';
 import type { RouteProps } from './routeProps';
@@ -9,7 +9,8 @@ export function useCatalogCoCreationRoute(
   { navigation, route }: RouteProps<'NonfictionCoCreation'> | RouteProps<'IeltsCoCreation'>,
 ) {
   const nav = useNavController();
-  const launch = route.params ?? nav.catalogCoCreationLaunchParams;
+  const catalogCoCreationLaunchParams = useNavState('catalogCoCreationLaunchParams');
+  const launch = route.params ?? catalogCoCreationLaunchParams;
   return {
     initialSessionId: launch.sessionId ?? null,
     startFresh: Boolean(launch.startFresh),

@@ -3,6 +3,7 @@ export * from './wordSegments';
 export * from './storyBlockTypes';
 export * from './readableText';
 export * from './karaoke';
+export * from './karaokeWordStore';
 export * from './furigana';
 export * from './paragraphIndex';
 export * from './paragraphExplanations';

@@ -11,12 +11,14 @@ import {
   StoryBlocksArticle,
   type StoryBlocksArticleProps,
   type ParagraphPlaybackProps,
-  type ActiveKaraokeWord,
+  type KaraokeWordSource,
+  type MarkdownArticleProps,
   type PlayButtonMode,
   type ParagraphInfo,
   EPISODE_TITLE_FIRST_WORD_INDEX,
   type WordClickInputs,
   type WordSegment,
+  useKaraokeWord,
 } from '../engine';
 import EpisodeHeroHeader, { type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
 import { isGenerationPanelStatus } from './readerModel';
@@ -40,7 +42,8 @@ export interface EpisodeContentProps
   onCalloutExplain?: StoryBlocksArticleProps['onCalloutExplain'];
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
   generationPanel?: React.ReactNode;
-  activeKaraokeWord?: ActiveKaraokeWord | null;
+  /** The spoken word; only the article reads it, so a word change leaves the rest as drawn. */
+  karaokeWords?: KaraokeWordSource | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
   onParagraphLayout?: StoryBlocksArticleProps['onParagraphLayout'];
   onArticleOffsetChange?: (offset: number) => void;
@@ -112,7 +115,7 @@ function EpisodeContent(props: EpisodeContentProps) {
     isSingleParagraphPaused: props.isSingleParagraphPaused,
     preparingSingleParagraphIndex: props.preparingSingleParagraphIndex,
     fullEpisodeButtonState: props.fullEpisodeButtonState,
-    activeKaraokeWord: props.activeKaraokeWord,
+    karaokeWords: props.karaokeWords,
     onParagraphLayout: props.onParagraphLayout,
     onArticleLayout: layoutHandlers.article,
     viewport: props.viewport,
@@ -124,7 +127,7 @@ function EpisodeContent(props: EpisodeContentProps) {
       <EpisodeHeroHeader {...props} {...wordProps} episodeTitle={episodeTitle} />
       <View style={styles.surface} onLayout={layoutHandlers.surface}>
         {storyBlocks && storyBlocks.length > 0 ? (
-          <StoryBlocksArticle
+          <LiveStoryBlocksArticle
             blocks={storyBlocks as StoryBlocksArticleProps['blocks']}
             wordSegments={wordSegments}
             episodeId={episodeId}
@@ -141,7 +144,7 @@ function EpisodeContent(props: EpisodeContentProps) {
             {...paragraphSet}
           />
         ) : (
-          <MarkdownArticle
+          <LiveMarkdownArticle
             content={storyText ?? ''}
             wordSegments={wordSegments}
             episodeId={episodeId}
@@ -153,6 +156,18 @@ function EpisodeContent(props: EpisodeContentProps) {
       </View>
     </View>
   );
+}
+
+interface LiveKaraoke {
+  karaokeWords?: KaraokeWordSource | null;
+}
+
+function LiveStoryBlocksArticle({ karaokeWords, ...props }: StoryBlocksArticleProps & LiveKaraoke) {
+  return <StoryBlocksArticle {...props} activeKaraokeWord={useKaraokeWord(karaokeWords)} />;
+}
+
+function LiveMarkdownArticle({ karaokeWords, ...props }: MarkdownArticleProps & LiveKaraoke) {
+  return <MarkdownArticle {...props} activeKaraokeWord={useKaraokeWord(karaokeWords)} />;
 }
 
 // Memoised, with stable handlers from the page, so a change of the reader's state that this

@@ -2,7 +2,7 @@
 // backend (at the shared client's verbs), the platform audio, file system and haptics are stood in for.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { i18n } from '../../core/i18n';
@@ -14,12 +14,36 @@ import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { installReaderBackend, type ReaderBackend } from './testing/readerBackend';
+import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
+
+const { createdPlayers } = jest.requireMock<typeof import('../../core/platform/__mocks__/audio')>(
+  '../../core/platform/audio',
+);
+
+// How often the screen's overlays and the article's header are drawn: a spoken word must redraw neither.
+const drawn = { overlays: 0, header: 0 };
+jest.mock('./ReaderOverlays', () => {
+  const actual = jest.requireActual('./ReaderOverlays');
+  const Counted = (props: object) => {
+    drawn.overlays += 1;
+    return actual.ReaderOverlays(props);
+  };
+  return { ...actual, ReaderOverlays: Counted };
+});
+jest.mock('./EpisodeHeroHeader', () => {
+  const actual = jest.requireActual('./EpisodeHeroHeader');
+  const Inner = actual.default;
+  const Counted = (props: object) => {
+    drawn.header += 1;
+    return <Inner {...props} />;
+  };
+  return { ...actual, __esModule: true, default: Counted };
+});
 
 /** The texts and paragraph indexes of the paragraph audio asked for, in order. */
 const speechAsked = () =>
@@ -144,6 +168,51 @@ test("a block that repeats another block's paragraph index plays its own text fr
   const asked = speechAsked().slice(askedBefore).map((body) => body.text);
   expect(asked).toContain(second);
   expect(asked).not.toContain(first);
+});
+
+test('the spoken word lights word by word and redraws neither the screen nor the header', async () => {
+  const text = 'Nora found a letter.';
+  backend.episodes['5:1'] = {
+    id: 702,
+    user_theme_instance_id: 5,
+    episode_no: 1,
+    title: 'Chapter 1',
+    status: 'reading',
+    story_text: text,
+    word_segments: segmentsFor(text),
+    reading_history: [],
+  } as unknown as Episode;
+  const words = [
+    [0, 4],
+    [5, 10],
+    [11, 12],
+    [13, 19],
+  ].map(([start, end], i) => ({ start_ms: i * 500, end_ms: i * 500 + 400, char_start: start!, char_end: end! }));
+  backend.answerNext('POST', /^\/tts\/generate-by-text$/, () => ({ audio_url: '/p0.mp3', audio_id: 7, word_timings: { words } }), (body) =>
+    (body as { paragraph_index?: number }).paragraph_index === 0);
+  renderScreen({});
+  await screen.findByText('letter');
+  await flushInAct();
+  await press('paragraph-play-0');
+  const player = createdPlayers[createdPlayers.length - 1]!;
+  const lit = (word: string) =>
+    (StyleSheet.flatten(screen.getByText(word).props.style) as { backgroundColor?: string }).backgroundColor !== undefined;
+
+  const shown: string[] = [];
+  let before: typeof drawn | null = null;
+  for (const [seconds, word] of [
+    [0.05, 'Nora'],
+    [0.55, 'found'],
+    [1.05, 'a'],
+    [1.55, 'letter'],
+  ] as const) {
+    act(() => player.emitStatus({ currentTime: seconds, playing: true, isLoaded: true } as never));
+    if (before === null) before = { ...drawn };
+    shown.push(['Nora', 'found', 'a', 'letter'].filter(lit).join(','));
+    expect(lit(word)).toBe(true);
+  }
+  expect(shown).toEqual(['Nora', 'found', 'a', 'letter']);
+  expect(drawn).toEqual(before);
 });
 
 describe('changing episode', () => {

@@ -1,10 +1,11 @@
 // What the reader draws over its page: the word card, the explanation sheets, the floating
 // player, the story-world sheets and the story director.
-import React, { memo } from 'react';
+import React, { memo, type ComponentProps } from 'react';
 
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
 import { WordCard } from '../../words';
+import { useKaraokeWord, type KaraokeWordSource } from '../engine';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
@@ -17,6 +18,16 @@ const MemoWordCard = memo(WordCard);
 const MemoParagraphExplanationSheet = memo(ParagraphExplanationSheet);
 const MemoCalloutPatternSheet = memo(CalloutPatternSheet);
 const NO_ITEMS: never[] = [];
+
+type ExplanationSheetProps = Omit<ComponentProps<typeof ParagraphExplanationSheet>, 'activeKaraokeWord'> & {
+  karaokeWords: KaraokeWordSource;
+};
+
+// Follows the spoken word only while shown, so a hidden sheet is not drawn again per word.
+const SpokenExplanationSheet = memo(function SpokenExplanationSheet({ karaokeWords, ...props }: ExplanationSheetProps) {
+  const word = useKaraokeWord(props.visible ? karaokeWords : null);
+  return <MemoParagraphExplanationSheet {...props} activeKaraokeWord={word} />;
+});
 
 export function ReaderOverlays({
   reader,
@@ -71,7 +82,7 @@ export function ReaderOverlays({
         />
       ) : null}
       {explanationDrawn ? (
-        <MemoParagraphExplanationSheet
+        <SpokenExplanationSheet
           visible={target !== null}
           episodeId={episode.id}
           sourceType={source.childSourceType}
@@ -80,7 +91,7 @@ export function ReaderOverlays({
           onDismiss={on.dismissExplanation}
           onPlayParagraph={target ? on.playExplained : undefined}
           paragraphPlayMode={playback.explanationPlayMode}
-          activeKaraokeWord={playback.karaokeWord}
+          karaokeWords={playback.karaokeWords}
         />
       ) : null}
       {calloutDrawn ? (

@@ -140,7 +140,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         generationPanel={reader.showGenerationPanel ? <ReaderGenerationPanel reader={reader} episode={episode} /> : null}
         onWordClick={panels.onWordClick}
         clickedWord={panels.clickedWord}
-        activeKaraokeWord={playback.karaokeWord}
+        karaokeWords={playback.karaokeWords}
         enableParagraphTTS
         onParagraphPlay={content.onParagraphPlay}
         onParagraphExplain={panels.onParagraphExplain}

@@ -9,7 +9,7 @@ import { useParagraphExplanationPrefetch } from '../../lookup';
 import type { InstanceCharacter } from '../../story';
 import { refreshOpenCharacterSheet } from '../../story/themeHome';
 import { peekLocalAudioUri, resolveAudioUrl, resolveLocalAudioUri } from '../../words';
-import { isBodyParagraphIndex, resolveParagraphButtonMode, type ParagraphInfo } from '../engine';
+import { firstKaraokeWord, isBodyParagraphIndex, resolveParagraphButtonMode, type ParagraphInfo } from '../engine';
 import {
   createParagraphAudioPreloader,
   useEpisodeStudyTracker,
@@ -184,6 +184,11 @@ export function useReaderPlayback({
     [setSelectedCharacter, storyBlocks, paragraphTTS, preloader],
   );
 
+  // The full player's word wins over a single paragraph's; both sources keep their identity.
+  const playerWords = player.karaokeWords;
+  const paragraphWords = paragraphTTS.karaokeWords;
+  const karaokeWords = useMemo(() => firstKaraokeWord(playerWords, paragraphWords), [playerWords, paragraphWords]);
+
   return {
     wordPreload,
     sentenceTTS,
@@ -195,7 +200,7 @@ export function useReaderPlayback({
     titlePlayMode: resolveParagraphButtonMode({ paragraphIndex: -1, ...singleModes }),
     nextTitlePlayMode: resolveParagraphButtonMode({ paragraphIndex: -2, ...singleModes }),
     explanationPlayMode,
-    karaokeWord: player.activeKaraokeWord ?? paragraphTTS.activeKaraokeWord,
+    karaokeWords,
     onCharacterVoiceUpdated,
   };
 }

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import type { ActiveKaraokeWord, FullEpisodeButtonState, ParagraphInfo } from '../engine';
+import type { FullEpisodeButtonState, KaraokeWordSource, ParagraphInfo } from '../engine';
 import { createFullEpisodePlayerEngine, type FullEpisodeInputs } from './fullEpisodePlayerEngine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';
@@ -55,7 +55,8 @@ export interface FullEpisodePlayer {
   waitingMessage: string | null;
   totalParagraphs: number;
   paragraphButtonState: FullEpisodeButtonState | null;
-  activeKaraokeWord: ActiveKaraokeWord | null;
+  /** The spoken word, for the text that draws it. */
+  karaokeWords: KaraokeWordSource;
   handleStartFullPlay: () => Promise<boolean>;
   handlePlayPause: () => void;
   handlePreviousParagraph: () => void;
@@ -127,7 +128,7 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
     waitingMessage: view.waitingMessage,
     totalParagraphs: spoken.length,
     paragraphButtonState,
-    activeKaraokeWord: karaoke.activeKaraokeWord,
+    karaokeWords: karaoke.karaokeWords,
     handleStartFullPlay: engine.start,
     handlePlayPause: engine.playPause,
     handlePreviousParagraph: engine.previous,

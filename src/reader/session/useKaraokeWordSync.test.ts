@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { getAudioWordTimings } from '../../story/speechApi';
 import type { AudioWordTimingsReply } from '../../story/speechApi';
 import type { WordTimings } from '../engine/karaoke';
+import { useKaraokeWord } from '../engine/karaokeWordStore';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
 
 jest.mock('../../story/speechApi', () => ({ getAudioWordTimings: jest.fn() }));
@@ -23,6 +24,12 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+// The word as the text that draws it reads it: from the sync's store.
+function useSpokenWord() {
+  const sync = useKaraokeWordSync();
+  return { ...sync, activeKaraokeWord: useKaraokeWord(sync.karaokeWords) };
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   fetchTimings.mockReset();
@@ -30,7 +37,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('with timings the highlight follows the position; bad positions are ignored', () => {
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 3, timings, audioId: 9 }));
   act(() => result.current.updatePositionSeconds(2.5));
   expect(result.current.activeKaraokeWord).toEqual({ paragraphIndex: 3, wordIndex: 1, charStart: 6, charEnd: 11 });
@@ -48,7 +55,7 @@ test.each([
   ['no audio id', undefined],
   ['audio id 0', 0],
 ])('without timings and %s nothing is requested', async (_label, audioId) => {
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 0, timings: { words: [] }, audioId }));
   await advance(10000);
   act(() => result.current.updatePositionSeconds(0.1));
@@ -60,7 +67,7 @@ test('asks at once, then polls every 800 ms until ready, and jumps to the word a
   const replies: AudioWordTimingsReply[] = [{ status: 'pending' }, { status: 'ready', word_timings: { words: [] } }, { status: 'ready', word_timings: timings }];
   for (const reply of replies) fetchTimings.mockResolvedValueOnce(reply);
   const onTimingsResolved = jest.fn();
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 2, timings: { words: [] }, audioId: 5, onTimingsResolved }));
   act(() => result.current.updatePositionSeconds(2.5));
   expect(result.current.activeKaraokeWord).toBeNull();
@@ -91,7 +98,7 @@ test.each([
   ],
 ])('%s', async (_label, arrange, expected) => {
   arrange();
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 0, audioId: 5 }));
   for (let i = 0; i < 10; i += 1) await advance(800);
   expect(fetchTimings).toHaveBeenCalledTimes(expected);
@@ -107,7 +114,7 @@ test('a new tracking aborts the old request and ignores its reply', async () => 
     });
   });
   const onOld = jest.fn();
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 0, audioId: 5, onTimingsResolved: onOld }));
   await advance(800);
   act(() => result.current.startTracking({ paragraphIndex: 1, timings, audioId: 6 }));
@@ -122,7 +129,7 @@ test('between reports the highlight moves on per frame, lighting every word in t
   const quick: WordTimings = {
     words: [0, 1, 2, 3, 4].map((i) => ({ start_ms: i * 100, end_ms: i * 100 + 100, char_start: i * 2, char_end: i * 2 + 1 })),
   };
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick }));
   act(() => result.current.updatePositionSeconds(0));
   const lit: number[] = [result.current.activeKaraokeWord!.wordIndex];
@@ -146,7 +153,7 @@ test("with the player's clock readable, each frame shows the word at that clock,
     words: [0, 1, 2, 3, 4].map((i) => ({ start_ms: i * 100, end_ms: i * 100 + 100, char_start: i * 2, char_end: i * 2 + 1 })),
   };
   let clockSeconds = 0;
-  const { result } = renderHook(() => useKaraokeWordSync());
+  const { result } = renderHook(() => useSpokenWord());
   act(() => result.current.startTracking({ paragraphIndex: 0, timings: quick, readPositionSeconds: () => clockSeconds }));
   act(() => result.current.updatePositionSeconds(0));
   expect(result.current.activeKaraokeWord?.wordIndex).toBe(0);
@@ -177,7 +184,7 @@ test.each([
     signals.push(options?.signal);
     return signals.length === 1 ? Promise.resolve({ status: 'pending' }) : new Promise(() => undefined);
   });
-  const view = renderHook(() => useKaraokeWordSync());
+  const view = renderHook(() => useSpokenWord());
   act(() => view.result.current.startTracking({ paragraphIndex: 0, audioId: 5 }));
   await advance(0);
   await advance(800);
@@ -186,4 +193,22 @@ test.each([
   expect(signals[1]?.aborted).toBe(true);
   await advance(10000);
   expect(fetchTimings).toHaveBeenCalledTimes(2);
+});
+
+test('a word change reaches the store, not the component that owns the sync', () => {
+  let ownerRenders = 0;
+  const { result } = renderHook(() => {
+    ownerRenders += 1;
+    return useKaraokeWordSync();
+  });
+  const seen: (number | undefined)[] = [];
+  const stop = result.current.karaokeWords.subscribe(() => seen.push(result.current.karaokeWords.get()?.wordIndex));
+  act(() => result.current.startTracking({ paragraphIndex: 0, timings }));
+  const before = ownerRenders;
+  act(() => result.current.updatePositionSeconds(0.1));
+  act(() => result.current.updatePositionSeconds(2.5));
+  act(() => result.current.updatePositionSeconds(2.6));
+  expect(seen).toEqual([0, 1]);
+  expect(ownerRenders).toBe(before);
+  stop();
 });

@@ -14,7 +14,9 @@ import {
   isSameActiveKaraokeWord,
   resolveActiveKaraokeWord,
   hasWordTimings,
+  KaraokeWordStore,
   type ActiveKaraokeWord,
+  type KaraokeWordSource,
   type WordTimings,
 } from '../engine';
 import { KaraokeClock } from './karaokeClock';
@@ -50,14 +52,15 @@ export interface KaraokeTrackingRequest {
 }
 
 export interface KaraokeWordSync {
-  activeKaraokeWord: ActiveKaraokeWord | null;
+  /** The spoken word; read it with useKaraokeWord where it is drawn, so the owner is not redrawn per word. */
+  karaokeWords: KaraokeWordSource;
   startTracking: (request: KaraokeTrackingRequest) => void;
   updatePositionSeconds: (seconds: unknown) => void;
   clearTracking: () => void;
 }
 
 export function useKaraokeWordSync(): KaraokeWordSync {
-  const [activeKaraokeWord, setActiveKaraokeWord] = useState<ActiveKaraokeWord | null>(null);
+  const [store] = useState(() => new KaraokeWordStore());
   const lastPublishedRef = useRef<ActiveKaraokeWord | null>(null);
   const paragraphIndexRef = useRef<number | null>(null);
   const timingsRef = useRef<WordTimings | null>(null);
@@ -70,8 +73,8 @@ export function useKaraokeWordSync(): KaraokeWordSync {
   const publish = useCallback((word: ActiveKaraokeWord | null) => {
     if (isSameActiveKaraokeWord(word, lastPublishedRef.current)) return;
     lastPublishedRef.current = word;
-    setActiveKaraokeWord(word);
-  }, []);
+    store.set(word);
+  }, [store]);
 
   const applyPosition = useCallback(
     (positionMs: number) => {
@@ -214,5 +217,5 @@ export function useKaraokeWordSync(): KaraokeWordSync {
     [cancelPoll, stopFrames],
   );
 
-  return { activeKaraokeWord, startTracking, updatePositionSeconds, clearTracking };
+  return { karaokeWords: store, startTracking, updatePositionSeconds, clearTracking };
 }

@@ -17,7 +17,7 @@ import {
   useSpeechPlayback,
   trackParagraphListen,
 } from '../../words';
-import { type ActiveKaraokeWord, type WordTimings, isBodyParagraphIndex } from '../engine';
+import { type KaraokeWordSource, type WordTimings, isBodyParagraphIndex } from '../engine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { isPreloadCancelled } from './paragraphAudioPreloader';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
@@ -36,7 +36,8 @@ export interface ParagraphTTS {
   playingParagraphIndex: number | null;
   preparingParagraphIndex: number | null;
   isPaused: boolean;
-  activeKaraokeWord: ActiveKaraokeWord | null;
+  /** The spoken word, for the text that draws it. */
+  karaokeWords: KaraokeWordSource;
   handleParagraphPlay: (index: number, text: string) => Promise<void>;
   preloadParagraphAudio: (index: number, text: string) => Promise<void>;
   invalidateParagraphs: (indices: readonly number[]) => void;
@@ -266,7 +267,7 @@ export function useParagraphTTS({
     playingParagraphIndex: playback.playingKey,
     preparingParagraphIndex: playback.preparingKey,
     isPaused: playback.isPaused,
-    activeKaraokeWord: karaoke.activeKaraokeWord,
+    karaokeWords: karaoke.karaokeWords,
     handleParagraphPlay,
     preloadParagraphAudio,
     invalidateParagraphs,

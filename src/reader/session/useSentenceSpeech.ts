@@ -20,7 +20,7 @@ import {
   yieldListeningSession,
   useSpeechPlayback,
 } from '../../words';
-import type { ActiveKaraokeWord, WordTimings, PlayButtonMode } from '../engine';
+import { useKaraokeWord, type ActiveKaraokeWord, type WordTimings, type PlayButtonMode } from '../engine';
 import { useKaraokeWordSync } from './useKaraokeWordSync';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 
@@ -133,6 +133,7 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
   const [activeKaraokeControlKey, setActiveKaraokeControlKey] = useState<string | null>(null);
   const karaoke = useKaraokeWordSync();
   const { startTracking, clearTracking, updatePositionSeconds } = karaoke;
+  const activeKaraokeWord = useKaraokeWord(karaoke.karaokeWords);
   const playback = useSpeechPlayback<string>(speed, 'sentence');
   const { playingKey, preparingKey, isPaused, tokenRef, showPreparing, resetState, releasePlayer, toggleOwnControl, claim } =
     playback;
@@ -286,7 +287,7 @@ export function useSentenceTTS({ episodeId, language, playbackSpeed }: UseSenten
     playingKey,
     preparingKey,
     isPaused,
-    activeKaraokeWord: karaoke.activeKaraokeWord,
+    activeKaraokeWord,
     activeKaraokeControlKey,
     playSentence,
     prefetchSentence,

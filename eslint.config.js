@@ -49,6 +49,13 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
+  // Named exports in src/: one name per thing, found and renamed in one go.
+  // Declaration files describe modules a tool hands over as defaults.
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/*.d.ts'],
+    rules: { 'import/no-default-export': 'error' },
+  },
   {
     ignores: ['dist/*', 'node_modules/*', 'bench/.work/*', 'test-results/*', 'playwright-report/*'],
   },

@@ -10,7 +10,7 @@ const PARTS = [
   { name: 'ui', dir: 'src/ui' },
   { name: 'story', dir: 'src/story', feature: true },
   { name: 'words', dir: 'src/words', feature: true },
-  { name: 'story/themeHome', dir: 'src/story/themeHome', feature: true },
+  { name: 'story/theme-home', dir: 'src/story/theme-home', feature: true },
   { name: 'reader/engine', dir: 'src/reader/engine', feature: true },
   { name: 'reader/session', dir: 'src/reader/session', feature: true },
   { name: 'lookup', dir: 'src/lookup', feature: true },

@@ -107,9 +107,9 @@ tester.run('parts/import-direction', rules['import-direction'], {
     },
     {
       name: 'require upward and deep',
-      filename: at('src/story/themeHome/CharacterVoiceSection.tsx'),
+      filename: at('src/story/theme-home/CharacterVoiceSection.tsx'),
       code: "const mode = require('../../words/audioMode');\nconst reader = require('../../reader');",
-      errors: [{ messageId: 'deep' }, { messageId: 'upward', data: { from: 'story/themeHome', to: 'reader' } }],
+      errors: [{ messageId: 'deep' }, { messageId: 'upward', data: { from: 'story/theme-home', to: 'reader' } }],
     },
     {
       name: "TypeScript's import = require() and a star re-export",

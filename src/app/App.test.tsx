@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 
 import { useUserStore } from '../core/userStore';
-import App from './App';
+import { App } from './App';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no splash screen here'))),

@@ -47,7 +47,7 @@ function ThemedAppShell() {
   );
 }
 
-export default function App() {
+export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>
       <QueryClientProvider client={queryClient}>

@@ -7,7 +7,7 @@ import { registerRootComponent } from 'expo';
 export function start(): void {
   setTimeout(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { default: App } = require('./App') as typeof import('./App');
+    const { App } = require('./App') as typeof import('./App');
     registerRootComponent(App);
   }, 0);
 }

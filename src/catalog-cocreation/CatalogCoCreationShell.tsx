@@ -121,8 +121,6 @@ export function CatalogCoCreationShell(props: CatalogCoCreationShellProps) {
   );
 }
 
-export default CatalogCoCreationShell;
-
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.gray50 },

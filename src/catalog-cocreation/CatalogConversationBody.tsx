@@ -253,8 +253,6 @@ export function CatalogActiveSessionBody(props: CatalogActiveSessionBodyProps) {
   );
 }
 
-export default CatalogActiveSessionBody;
-
 const styles = StyleSheet.create({
   body: { gap: SPACING.md },
   submitButton: { borderRadius: RADIUS.cardMedium },

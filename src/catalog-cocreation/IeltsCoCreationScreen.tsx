@@ -234,5 +234,3 @@ export function IeltsCoCreationScreen({
     />
   );
 }
-
-export default IeltsCoCreationScreen;

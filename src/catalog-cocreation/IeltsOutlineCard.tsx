@@ -123,8 +123,6 @@ export function IeltsOutlinePreviewCard(props: CatalogOutlineCardProps) {
   );
 }
 
-export default IeltsOutlinePreviewCard;
-
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({
     body: { gap: 10 },

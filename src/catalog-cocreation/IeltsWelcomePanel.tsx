@@ -393,8 +393,6 @@ export function IeltsWelcomePanel(props: IeltsWelcomePanelProps) {
   );
 }
 
-export default IeltsWelcomePanel;
-
 function makeStyles(colors: AppColors) {
   const bubble = {
     padding: 14,

@@ -154,5 +154,3 @@ export function NonfictionCoCreationScreen({
     />
   );
 }
-
-export default NonfictionCoCreationScreen;

@@ -106,8 +106,6 @@ export function NonfictionOutlinePreviewCard(props: CatalogOutlineCardProps) {
   );
 }
 
-export default NonfictionOutlinePreviewCard;
-
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({
     body: { gap: 10 },

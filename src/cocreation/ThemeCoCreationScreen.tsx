@@ -178,8 +178,6 @@ export function ThemeCoCreationScreen({
   );
 }
 
-export default ThemeCoCreationScreen;
-
 function createStyles(colors: AppColors) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.surfaceSubtle },

@@ -144,5 +144,3 @@ export function useTranslation(): { t: typeof t; i18n: typeof i18n } {
   const translate: typeof t = binding.t;
   return { t: translate, i18n: binding.i18n };
 }
-
-export default i18n;

@@ -20,5 +20,3 @@ export const logger: Logger = {
     console.error(...values);
   },
 };
-
-export default logger;

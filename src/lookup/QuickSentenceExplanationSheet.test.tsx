@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError, RequestTimeoutError } from '../core/http';
 import { i18n, SUPPORTED_UI_LANGUAGES } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
-import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
+import { QuickSentenceExplanationSheet } from './QuickSentenceExplanationSheet';
 import {
   fetchQuickSentenceExplanation,
   getCachedQuickSentenceExplanation,

@@ -141,7 +141,7 @@ function PlayButton({ mode, onPress, styles }: { mode: string; onPress: () => vo
   );
 }
 
-export default function QuickSentenceExplanationSheet({
+export function QuickSentenceExplanationSheet({
   visible,
   sentence,
   targetLanguage,

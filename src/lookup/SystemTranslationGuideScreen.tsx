@@ -85,7 +85,7 @@ export function GuideTipsList({ tips, styles }: { tips: GuideTip[]; styles: Guid
 
 const G = 'screens.systemTranslationGuide';
 
-export default function SystemTranslationGuideScreen({ onBack }: { onBack: () => void }) {
+function SystemTranslationGuideScreen({ onBack }: { onBack: () => void }) {
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
   const bottomInset = useSafeBottomInset();

@@ -14,7 +14,7 @@ import {
 import type { QuickWordCard, WordLookupRecord } from './wordLookupApi';
 import { lookupRecord, quickWordCard } from './testing/lookupFixtures';
 
-jest.mock('../words/card/WordCardPronunciation', () => () => null);
+jest.mock('../words/card/WordCardPronunciation', () => ({ WordCardPronunciation: () => null }));
 
 const card = (extra: Partial<QuickWordCard> = {}): QuickWordCard =>
   quickWordCard('cat', {

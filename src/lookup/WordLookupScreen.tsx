@@ -13,7 +13,7 @@ import {
 } from '../ui/primitives';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme, useThemedStyles } from '../ui/theme';
 import type { AppColors } from '../ui/theme';
-import QuickSentenceExplanationSheet from './QuickSentenceExplanationSheet';
+import { QuickSentenceExplanationSheet } from './QuickSentenceExplanationSheet';
 import { useWordLookup } from './useWordLookup';
 import {
   LookupHistoryCard,
@@ -99,7 +99,7 @@ function LookupResults({ lookup, styles }: { lookup: Lookup; styles: Styles }) {
   );
 }
 
-export default function WordLookupScreen({ onBack, initialText, onRequireVerifyEmail }: WordLookupScreenProps) {
+function WordLookupScreen({ onBack, initialText, onRequireVerifyEmail }: WordLookupScreenProps) {
   const styles = useThemedStyles(createStyles);
   const bottomInset = useSafeBottomInset();
   const lookup = useWordLookup({ initialText, onRequireVerifyEmail });

@@ -42,7 +42,7 @@ export interface ProfileScreenProps {
   onLogout: () => void;
 }
 
-export default function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps) {
+function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps) {
   useTranslation();
   const { colors, preference } = useAppTheme();
   const bottomInset = useSafeBottomInset();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as downloader from '../core/downloader';
 import * as imageAdapter from '../core/platform/image';
 
-import ThemeMediaImage, { executeImageCacheSeed, resetThemeMediaSeedRegistry } from './ThemeMediaImage';
+import { ThemeMediaImage, executeImageCacheSeed, resetThemeMediaSeedRegistry } from './ThemeMediaImage';
 
 const mockImageState: { write: null | ((url: string, file: string) => Promise<void>) } = { write: null };
 

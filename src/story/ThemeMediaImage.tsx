@@ -153,7 +153,7 @@ function renderPlaceholderIcon(emoji: string, color: string) {
   return <Icons.Image {...props} />;
 }
 
-export default function ThemeMediaImage({
+export function ThemeMediaImage({
   path,
   context,
   style,

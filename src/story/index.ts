@@ -1,5 +1,5 @@
 // What other parts may use of story; its own files import each other by path.
-export { default as ThemeMediaImage } from './ThemeMediaImage';
+export { ThemeMediaImage } from './ThemeMediaImage';
 export {
   acceptEpisodeGeneration,
   type GenerationAcceptBody,

@@ -9,8 +9,8 @@ export {
   isPlaybackAudible,
 } from './audioMode';
 export { resolveAudioUrl } from './audioUrl';
-export { default as WordCard, type WordCardEntryMode } from './card/WordCard';
-export { default as WordCardPronunciation } from './card/WordCardPronunciation';
+export { WordCard, type WordCardEntryMode } from './card/WordCard';
+export { WordCardPronunciation } from './card/WordCardPronunciation';
 export { useWordCardAudio, type WordCardAudio } from './card/useWordCardAudio';
 export { cleanupLearnerLocalState } from './cleanup';
 export {

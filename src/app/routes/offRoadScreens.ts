@@ -7,7 +7,7 @@
 import { runEachWhenIdle } from './runEachWhenIdle';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-type ThemeHome = typeof import('../../story/themeHome/ThemeHomeScreen');
+type ThemeHome = typeof import('../../story/theme-home/ThemeHomeScreen');
 type Profile = typeof import('../../profile/ProfileScreen');
 type Reading = typeof import('../../library/reading/ReadingScreen');
 type FictionList = typeof import('../../library/fiction/FictionListScreen');
@@ -22,8 +22,8 @@ type IeltsCoCreation = typeof import('../../catalog-cocreation/IeltsCoCreationSc
 type Principles = typeof import('../../library/principles/PrincipleDrawer');
 
 export const offRoadScreens = {
-  ThemeHomeScreen: () => (require('../../story/themeHome/ThemeHomeScreen') as ThemeHome).ThemeHomeScreen,
-  ProfileScreen: () => (require('../../profile/ProfileScreen') as Profile).default,
+  ThemeHomeScreen: () => (require('../../story/theme-home/ThemeHomeScreen') as ThemeHome).ThemeHomeScreen,
+  ProfileScreen: () => (require('../../profile/ProfileScreen') as Profile).ProfileScreen,
   ReadingScreen: () => (require('../../library/reading/ReadingScreen') as Reading).ReadingScreen,
   FictionListScreen: () => (require('../../library/fiction/FictionListScreen') as FictionList).FictionListScreen,
   CatalogThemeListScreen: () =>
@@ -31,7 +31,7 @@ export const offRoadScreens = {
   CatalogArticleListScreen: () =>
     (require('../../library/catalog/CatalogArticleListScreen') as CatalogArticleList).CatalogArticleListScreen,
   ThemeCoCreationScreen: () => (require('../../cocreation/ThemeCoCreationScreen') as ThemeCoCreation).ThemeCoCreationScreen,
-  EpisodeReaderScreen: () => (require('../../reader/screen/EpisodeReaderScreen') as EpisodeReader).default,
+  EpisodeReaderScreen: () => (require('../../reader/screen/EpisodeReaderScreen') as EpisodeReader).EpisodeReaderScreen,
   WordLookupScreen: () => (require('../../lookup/WordLookupScreen') as WordLookup).WordLookupScreen,
   SystemTranslationGuideScreen: () =>
     (require('../../lookup/SystemTranslationGuideScreen') as SystemTranslationGuide).SystemTranslationGuideScreen,

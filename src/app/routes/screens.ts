@@ -6,15 +6,15 @@ export { RegisterScreen } from '../../screens/auth/RegisterScreen';
 export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
 export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '../../library/home/HomeScreen';
-export { ThemeHomeScreen } from '../../story/themeHome/ThemeHomeScreen';
+export { ThemeHomeScreen } from '../../story/theme-home/ThemeHomeScreen';
 
-export { default as ProfileScreen } from '../../profile/ProfileScreen';
+export { ProfileScreen } from '../../profile/ProfileScreen';
 export { ReadingScreen } from '../../library/reading/ReadingScreen';
 export { FictionListScreen } from '../../library/fiction/FictionListScreen';
 export { CatalogThemeListScreen } from '../../library/catalog/CatalogThemeListScreen';
 export { CatalogArticleListScreen } from '../../library/catalog/CatalogArticleListScreen';
 export { ThemeCoCreationScreen } from '../../cocreation/ThemeCoCreationScreen';
-export { default as EpisodeReaderScreen } from '../../reader/screen/EpisodeReaderScreen';
+export { EpisodeReaderScreen } from '../../reader/screen/EpisodeReaderScreen';
 export { WordLookupScreen } from '../../lookup/WordLookupScreen';
 export { SystemTranslationGuideScreen } from '../../lookup/SystemTranslationGuideScreen';
 export { NonfictionCoCreationScreen } from '../../catalog-cocreation/NonfictionCoCreationScreen';

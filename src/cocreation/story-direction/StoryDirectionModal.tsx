@@ -324,8 +324,6 @@ export function StoryDirectionModal({
   );
 }
 
-export default StoryDirectionModal;
-
 type Styles = ReturnType<typeof createStyles>;
 
 function createStyles(colors: AppColors) {

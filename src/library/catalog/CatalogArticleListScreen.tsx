@@ -17,8 +17,8 @@ import { MatchBadge, StatusBadge, TintBadge } from './CatalogBadges';
 import { CatalogLoadFailed } from './CatalogLoadFailed';
 import { CefrChipRow } from './CefrChipRow';
 import { resolveArticleHeaderLabel, resolveArticleListTitles } from './articleCardModel';
-import IeltsIntroView from './intro/IeltsIntroView';
-import NonfictionIntroView from './intro/NonfictionIntroView';
+import { IeltsIntroView } from './intro/IeltsIntroView';
+import { NonfictionIntroView } from './intro/NonfictionIntroView';
 import { useCatalogThemeArticles } from './queries';
 import type { ArticleSort, CatalogArticleListItem, ContentType } from './types';
 import { Icons } from '../../core/iconSet';
@@ -381,8 +381,6 @@ export function CatalogArticleListScreen({
     </View>
   );
 }
-
-export default CatalogArticleListScreen;
 
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({

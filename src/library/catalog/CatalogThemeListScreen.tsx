@@ -211,8 +211,6 @@ export function CatalogThemeListScreen(props: CatalogThemeListScreenProps) {
   );
 }
 
-export default CatalogThemeListScreen;
-
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.gray50 },

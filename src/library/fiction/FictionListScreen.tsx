@@ -23,7 +23,7 @@ export interface FictionListScreenProps extends FictionListOptions {
   onStartCoCreation?: (params: { sessionId: number } | { startFresh: true }) => void;
 }
 
-export default function FictionListScreen({
+function FictionListScreen({
   initialCefrLevel,
   onBack,
   onNavigateToProfile,

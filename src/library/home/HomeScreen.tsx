@@ -299,8 +299,6 @@ export function HomeScreen({
   );
 }
 
-export default HomeScreen;
-
 const createStyles = (colors: AppColors) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.gray50 },

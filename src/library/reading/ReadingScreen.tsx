@@ -111,8 +111,6 @@ export function ReadingScreen({
   );
 }
 
-export default ReadingScreen;
-
 function makeStyles(colors: AppColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.gray50 },

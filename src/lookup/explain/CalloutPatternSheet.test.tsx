@@ -5,11 +5,7 @@ import { checkedReply } from '../../ui/testing/replyChecks';
 import { changeAppLanguage } from '../../core/i18n';
 import type { CalloutExplanation } from './calloutExplanationApi';
 import { clearCalloutExplanationCache, fetchCalloutExplanation } from './calloutExplanationApi';
-import CalloutPatternSheet, {
-  resolveFollowUpLanguage,
-  type CalloutPatternSheetProps,
-  type CalloutPatternTarget,
-} from './CalloutPatternSheet';
+import { CalloutPatternSheet, resolveFollowUpLanguage, type CalloutPatternSheetProps, type CalloutPatternTarget } from './CalloutPatternSheet';
 import { clearCalloutExamplesAudioCache } from './useCalloutExamplesAudio';
 import { deferred } from '../../ui/testing/deferred';
 

@@ -283,7 +283,7 @@ export function PatternSheetBody({ state, target, visible, elapsed, onRetry }: P
   return null;
 }
 
-export default function CalloutPatternSheet({
+export function CalloutPatternSheet({
   visible,
   target,
   onDismiss,

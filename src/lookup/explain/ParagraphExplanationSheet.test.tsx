@@ -7,7 +7,7 @@ import {
   getCachedParagraphExplanation,
   type ParagraphExplanation,
 } from '../../reader/engine/paragraphExplanations';
-import ParagraphExplanationSheet, { type ParagraphExplanationSheetProps } from './ParagraphExplanationSheet';
+import { ParagraphExplanationSheet, type ParagraphExplanationSheetProps } from './ParagraphExplanationSheet';
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));

@@ -95,7 +95,7 @@ function ParagraphPlayButton({ mode, onPress }: { mode: PlayButtonMode; onPress:
   );
 }
 
-export default function ParagraphExplanationSheet({
+export function ParagraphExplanationSheet({
   visible,
   episodeId,
   sourceType,

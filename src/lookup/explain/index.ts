@@ -1,8 +1,8 @@
 // The explanation sheets the reader mounts, with their clients and hooks.
-export { default as ParagraphExplanationSheet, paragraphBadgeText } from './ParagraphExplanationSheet';
+export { ParagraphExplanationSheet, paragraphBadgeText } from './ParagraphExplanationSheet';
 export type { ParagraphExplanationSheetProps, ParagraphSheetState } from './ParagraphExplanationSheet';
 export {
-  default as CalloutPatternSheet,
+  CalloutPatternSheet,
   OriginalCalloutCard,
   PatternSheetBody,
   PatternSuccessBody,

@@ -7,11 +7,11 @@ import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { KeyboardAvoidingArea } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 
-import { ClearPrepareStep } from './clearModal/ClearPrepareStep';
-import { CLEAR_MODAL_TEXTS as C } from './clearModal/clearModalStyles';
-import { ClearVerifyStep } from './clearModal/ClearVerifyStep';
-import { ScopeSummaryBox } from './clearModal/ScopeSummaryBox';
-import { useClearMemoriesFlow } from './clearModal/useClearMemoriesFlow';
+import { ClearPrepareStep } from './clear-modal/ClearPrepareStep';
+import { CLEAR_MODAL_TEXTS as C } from './clear-modal/clearModalStyles';
+import { ClearVerifyStep } from './clear-modal/ClearVerifyStep';
+import { ScopeSummaryBox } from './clear-modal/ScopeSummaryBox';
+import { useClearMemoriesFlow } from './clear-modal/useClearMemoriesFlow';
 import type { LearnerMemories } from './memoryModel';
 
 export interface ClearMemoriesModalProps {

@@ -9,7 +9,7 @@ import { StoryBlocksArticle } from './StoryBlocksArticle';
 import { buildFallbackWordSegment } from './wordIndexSpace';
 import { fnv1aHash, type WordSegment } from './wordSegments';
 
-jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../story/ThemeMediaImage', () => ({ __esModule: true, ThemeMediaImage: () => null }));
 jest.mock('../../core/platform/image', () => ({ ImageView: () => null }));
 
 function segmentsFor(blocks: AnyStoryBlock[], counted = true): WordSegment[] {

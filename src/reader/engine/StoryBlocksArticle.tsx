@@ -2,7 +2,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { CharacterProfileSheetItem } from '../../story/themeHome';
+import type { CharacterProfileSheetItem } from '../../story/theme-home';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
 import {
@@ -57,11 +57,11 @@ import type {
 import type { WordClickHandler, WordClickInputs, WordStyleSet } from './wordRenderers';
 import type { ClickedWord } from './wordIndexSpace';
 import type { WordSegment } from './wordSegments';
-import { DialogueParagraph } from './storyBlocksArticle/DialogueParagraph';
-import { headingControls } from './storyBlocksArticle/headingControls';
-import { NarrationParagraph } from './storyBlocksArticle/NarrationParagraph';
-import { buildThemedStyles } from './storyBlocksArticle/styles';
-import { useBlockPositions } from './storyBlocksArticle/useBlockPositions';
+import { DialogueParagraph } from './story-blocks-article/DialogueParagraph';
+import { headingControls } from './story-blocks-article/headingControls';
+import { NarrationParagraph } from './story-blocks-article/NarrationParagraph';
+import { buildThemedStyles } from './story-blocks-article/styles';
+import { useBlockPositions } from './story-blocks-article/useBlockPositions';
 
 export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordClickInputs {
   blocks: readonly AnyStoryBlock[];

@@ -13,7 +13,7 @@ export interface CatalogArticleNavBarProps {
   onSelectArticle?: (articleId: number) => void;
 }
 
-export default function CatalogArticleNavBar({ contentType, prevArticle, nextArticle, onSelectArticle }: CatalogArticleNavBarProps) {
+export function CatalogArticleNavBar({ contentType, prevArticle, nextArticle, onSelectArticle }: CatalogArticleNavBarProps) {
   const { colors } = useAppTheme();
   if ((!prevArticle && !nextArticle) || !onSelectArticle) return null;
   const classic = contentType === 'classic';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import { pressSystemBack } from '../../ui/testing/systemBack';
-import ChapterListSheet from './ChapterListSheet';
+import { ChapterListSheet } from './ChapterListSheet';
 
 jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
 

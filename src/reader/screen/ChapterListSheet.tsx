@@ -21,7 +21,7 @@ export interface ChapterListSheetProps {
   onEpisodePress: (episodeNo: number) => void;
 }
 
-export default function ChapterListSheet({
+export function ChapterListSheet({
   open,
   onOpenChange,
   themeTitle,

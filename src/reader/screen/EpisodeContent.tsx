@@ -2,7 +2,7 @@ import React, { memo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../core/i18n';
-import type { CharacterProfileSheetItem } from '../../story/themeHome';
+import type { CharacterProfileSheetItem } from '../../story/theme-home';
 import type { StoryBlockLike } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import {
@@ -20,7 +20,7 @@ import {
   type WordSegment,
   useKaraokeWord,
 } from '../engine';
-import EpisodeHeroHeader, { type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
+import { EpisodeHeroHeader, type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
 import { isGenerationPanelStatus } from './readerModel';
 
 export interface EpisodeContentProps
@@ -51,7 +51,7 @@ export interface EpisodeContentProps
   titlePlayMode?: PlayButtonMode;
 }
 
-function EpisodeContent(props: EpisodeContentProps) {
+function EpisodeContentView(props: EpisodeContentProps) {
   const {
     episodeId,
     episodeNo,
@@ -172,7 +172,7 @@ function LiveMarkdownArticle({ karaokeWords, ...props }: MarkdownArticleProps & 
 
 // Memoised, with stable handlers from the page, so a change of the reader's state that this
 // content does not show leaves it as drawn.
-export default memo(EpisodeContent);
+export const EpisodeContent = memo(EpisodeContentView);
 
 const styles = StyleSheet.create({
   root: { gap: 8 },

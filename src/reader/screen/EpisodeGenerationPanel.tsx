@@ -8,20 +8,20 @@ import { AnimatedProgressBar, ShimmerSkeleton, ShimmerTextLines, renderButtonSpi
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 import { MarkdownBody } from '../../ui/markdown';
 import { triggerLightImpact } from '../../ui/sound';
-import GeneratingPulseDots from './GeneratingPulseDots';
-import { DirectionBranchList } from './generationPanel/DirectionBranchList';
-import { DirectorBriefBanner } from './generationPanel/DirectorBriefBanner';
-import { DirectorNoteField } from './generationPanel/DirectorNoteField';
-import { StoryDirectorButton } from './generationPanel/StoryDirectorButton';
-import { styles } from './generationPanel/generationPanelStyles';
-import { useDirectionDraft, type StoryDirectorContext } from './generationPanel/useDirectionDraft';
+import { GeneratingPulseDots } from './GeneratingPulseDots';
+import { DirectionBranchList } from './generation-panel/DirectionBranchList';
+import { DirectorBriefBanner } from './generation-panel/DirectorBriefBanner';
+import { DirectorNoteField } from './generation-panel/DirectorNoteField';
+import { StoryDirectorButton } from './generation-panel/StoryDirectorButton';
+import { styles } from './generation-panel/generationPanelStyles';
+import { useDirectionDraft, type StoryDirectorContext } from './generation-panel/useDirectionDraft';
 import { isGenerationPanelStatus } from './readerModel';
 import type { EpisodeGenerationOptions } from './useEpisodeGeneration';
 import { Icons } from '../../core/iconSet';
 
 export { isGenerationPanelStatus };
-export { DIRECTOR_NOTE_MAX_LENGTH } from './generationPanel/DirectorNoteField';
-export type { StoryDirectorContext } from './generationPanel/useDirectionDraft';
+export { DIRECTOR_NOTE_MAX_LENGTH } from './generation-panel/DirectorNoteField';
+export type { StoryDirectorContext } from './generation-panel/useDirectionDraft';
 
 /** The share of the bar that is filled after `seconds` of writing. */
 export function generationProgress(seconds: number): number {
@@ -48,7 +48,7 @@ export interface EpisodeGenerationPanelProps {
   onOpenStoryDirector?: (context: StoryDirectorContext) => void;
 }
 
-export default function EpisodeGenerationPanel({
+export function EpisodeGenerationPanel({
   status,
   previewText,
   episodeKey,

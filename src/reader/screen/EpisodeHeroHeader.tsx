@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../core/i18n';
 import { readMetaString, formatIeltsPassageTierLabel, type CatalogCefrVariant, type CatalogMeta } from '../../library';
 import { ThemeMediaImage, type InstanceCharacter, type ThemeCharacterCard } from '../../story';
-import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/themeHome';
+import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../story/theme-home';
 import { AnimatedProgressBar, SurfaceCard, triggerSelectionHaptic } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { useAppTheme } from '../../ui/theme';
@@ -57,7 +57,7 @@ export interface EpisodeHeroHeaderProps extends WordClickInputs {
   isTitleExplaining?: boolean;
 }
 
-export default function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
+export function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
   const {
     episodeNo,
     episodeTitle,

@@ -91,7 +91,7 @@ export function NextEpisodePreview({
   );
 }
 
-export default function EpisodeNavigation({
+export function EpisodeNavigation({
   episodeNo,
   totalEpisodes,
   showNextPreview = true,

@@ -11,7 +11,7 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import EpisodeReaderScreen from './EpisodeReaderScreen';
+import { EpisodeReaderScreen } from './EpisodeReaderScreen';
 import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());

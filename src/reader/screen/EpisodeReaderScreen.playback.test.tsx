@@ -11,7 +11,7 @@ import { QueryKey } from '../../story/queries';
 import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
+import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
@@ -37,12 +37,12 @@ jest.mock('./ReaderOverlays', () => {
 });
 jest.mock('./EpisodeHeroHeader', () => {
   const actual = jest.requireActual('./EpisodeHeroHeader');
-  const Inner = actual.default;
+  const Inner = actual.EpisodeHeroHeader;
   const Counted = (props: object) => {
     drawn.header += 1;
     return <Inner {...props} />;
   };
-  return { ...actual, __esModule: true, default: Counted };
+  return { ...actual, __esModule: true, EpisodeHeroHeader: Counted };
 });
 
 /** The texts and paragraph indexes of the paragraph audio asked for, in order. */

@@ -15,7 +15,7 @@ import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
-import EpisodeReaderScreen, { type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
+import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());

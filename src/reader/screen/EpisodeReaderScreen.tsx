@@ -14,7 +14,7 @@ export interface EpisodeReaderScreenProps extends EpisodeReaderRoute {
   onBack: () => void;
 }
 
-function EpisodeReaderScreen(props: EpisodeReaderScreenProps) {
+function EpisodeReaderScreenView(props: EpisodeReaderScreenProps) {
   const { onBack, instanceId } = props;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -54,7 +54,7 @@ function EpisodeReaderScreen(props: EpisodeReaderScreenProps) {
 }
 
 // Memoised: the route draws again when the address follows a move, with the same episode.
-export default memo(EpisodeReaderScreen);
+export const EpisodeReaderScreen = memo(EpisodeReaderScreenView);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

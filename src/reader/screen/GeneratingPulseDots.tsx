@@ -8,7 +8,7 @@ const STAGGER_MS = 140;
 const HALF_SWING_MS = 380;
 const REST_MS = 100;
 
-export default function GeneratingPulseDots({ color }: { color: string }) {
+export function GeneratingPulseDots({ color }: { color: string }) {
   const reducedMotion = useReducedMotion();
   const [values] = useState(() => Array.from({ length: DOT_COUNT }, () => new Animated.Value(0.5)));
 

@@ -22,7 +22,7 @@ import {
   EntityProfileSheet,
   type CharacterProfileSheetItem,
   type EntityProfileSheetItem,
-} from '../../story/themeHome';
+} from '../../story/theme-home';
 import type {
   Episode,
   EpisodeReadingStats,
@@ -43,9 +43,9 @@ import {
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { getShadows, useAppTheme } from '../../ui/theme';
 import type { PlayButtonMode, ClickedWord, WordClickHandler, WordSegment } from '../engine';
-import CatalogArticleNavBar from './CatalogArticleNavBar';
-import ChapterListSheet from './ChapterListSheet';
-import EpisodeNavigation from './EpisodeNavigation';
+import { CatalogArticleNavBar } from './CatalogArticleNavBar';
+import { ChapterListSheet } from './ChapterListSheet';
+import { EpisodeNavigation } from './EpisodeNavigation';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
 import { isGenerationPanelStatus } from './readerModel';

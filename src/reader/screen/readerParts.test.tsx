@@ -5,12 +5,12 @@ import { StyleSheet } from 'react-native';
 
 import { i18n } from '../../core/i18n';
 import { AppThemeProvider, DARK_COLORS, useThemePreferenceStore } from '../../ui/theme';
-import EpisodeHeroHeader from './EpisodeHeroHeader';
+import { EpisodeHeroHeader } from './EpisodeHeroHeader';
 import type { Episode } from '../../story/types';
-import CatalogArticleNavBar from './CatalogArticleNavBar';
-import EpisodeContent from './EpisodeContent';
-import EpisodeGenerationPanel, { generationProgress } from './EpisodeGenerationPanel';
-import EpisodeNavigation from './EpisodeNavigation';
+import { CatalogArticleNavBar } from './CatalogArticleNavBar';
+import { EpisodeContent } from './EpisodeContent';
+import { EpisodeGenerationPanel, generationProgress } from './EpisodeGenerationPanel';
+import { EpisodeNavigation } from './EpisodeNavigation';
 import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
 

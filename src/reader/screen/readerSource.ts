@@ -1,7 +1,7 @@
 // What the reader screen needs of the content it shows, whichever mode loaded it.
 import type { CatalogArticle } from '../../library';
 import type { Episode, EpisodeReadingStats, StoryEvent, UserThemeInstance } from '../../story';
-import type { ArchiveCharacter, ArchiveEntity } from '../../story/themeHome';
+import type { ArchiveCharacter, ArchiveEntity } from '../../story/theme-home';
 import type { SourceType } from './readerModel';
 
 /** The reading timer as the completion flows read it: at the moment they run. */

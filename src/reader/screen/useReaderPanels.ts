@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CalloutPatternTarget } from '../../lookup';
-import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/themeHome';
+import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/theme-home';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import type { WordCardEntryMode } from '../../words';
 import type { ClickedWord, ParagraphInfo, WordTap } from '../engine';

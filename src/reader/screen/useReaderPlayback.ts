@@ -7,7 +7,7 @@ import { getBackendBaseUrl } from '../../core/backend';
 import { whenIdle } from '../../core/idleWork';
 import { useParagraphExplanationPrefetch } from '../../lookup';
 import type { InstanceCharacter } from '../../story';
-import { refreshOpenCharacterSheet } from '../../story/themeHome';
+import { refreshOpenCharacterSheet } from '../../story/theme-home';
 import { peekLocalAudioUri, resolveAudioUrl, resolveLocalAudioUri } from '../../words';
 import { firstKaraokeWord, isBodyParagraphIndex, resolveParagraphButtonMode, type ParagraphInfo } from '../engine';
 import {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '../../core/i18n';
-import EpisodeCompletion, { armedButtonWidth, type EpisodeCompletionProps } from './EpisodeCompletion';
+import { EpisodeCompletion, armedButtonWidth, type EpisodeCompletionProps } from './EpisodeCompletion';
 import { dismissEpisodeVictory, showEpisodeVictory } from './episodeVictoryStore';
 
 let mockReducedMotion = false;

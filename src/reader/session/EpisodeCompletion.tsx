@@ -7,7 +7,7 @@ import type { EpisodeStatus } from '../../story';
 import { triggerLightImpact, triggerMediumImpact, triggerSelectionHaptic } from '../../ui/sound';
 import { ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { LIGHT_COLORS, MOTION, RADIUS, SPACING, useAppTheme } from '../../ui/theme';
-import EpisodeVictoryModal from './EpisodeVictoryModal';
+import { EpisodeVictoryModal } from './EpisodeVictoryModal';
 import { Icons } from '../../core/iconSet';
 
 export const COMPLETION_DISARM_MS = 5000;
@@ -284,7 +284,7 @@ export function ReadingConfirmAction({
   );
 }
 
-export default function EpisodeCompletion({
+export function EpisodeCompletion({
   episodeNo,
   episodeStatus,
   completedCount = 0,

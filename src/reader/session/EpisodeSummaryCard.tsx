@@ -40,7 +40,7 @@ export function WordChip({ word, label, onPress, colors }: { word: string; label
   );
 }
 
-export default function EpisodeSummaryCard({
+export function EpisodeSummaryCard({
   totalWords,
   unknownCount,
   unknownWords,

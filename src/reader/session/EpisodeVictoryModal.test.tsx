@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '../../core/i18n';
-import EpisodeVictoryModal from './EpisodeVictoryModal';
+import { EpisodeVictoryModal } from './EpisodeVictoryModal';
 import { pressSystemBack } from '../../ui/testing/systemBack';
 import { CONFETTI_PARTICLES, buildVictoryContent, formatReadingTime } from './victoryContent';
 import { dismissEpisodeVictory, showEpisodeVictory, useEpisodeVictoryStore, type EpisodeVictoryPayload } from './episodeVictoryStore';

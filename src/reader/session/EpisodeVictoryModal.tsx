@@ -251,7 +251,7 @@ export function LowerLevelCard({
   );
 }
 
-export default function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
+export function EpisodeVictoryModal(props: EpisodeVictoryModalProps) {
   const visible = useEpisodeVictoryStore((s) => s.visible);
   const payload = useEpisodeVictoryStore((s) => s.payload);
   const dismiss = useEpisodeVictoryStore((s) => s.dismiss);

@@ -2,8 +2,8 @@ import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '../../core/i18n';
-import EpisodeSummaryCard from './EpisodeSummaryCard';
-import ReadingHistoryCard, { formatRecordDate, type HistoryRecord } from './ReadingHistoryCard';
+import { EpisodeSummaryCard } from './EpisodeSummaryCard';
+import { ReadingHistoryCard, formatRecordDate, type HistoryRecord } from './ReadingHistoryCard';
 import { getEpisodeStats } from './episodeStats';
 
 jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());

@@ -154,7 +154,7 @@ export function ReadingHistoryRow({
   );
 }
 
-export default function ReadingHistoryCard({ records, onWordClick }: ReadingHistoryCardProps) {
+export function ReadingHistoryCard({ records, onWordClick }: ReadingHistoryCardProps) {
   const { colors, isDark } = useAppTheme();
   const [expandedRounds, setExpandedRounds] = useState<ReadonlySet<number>>(() => new Set());
   const sorted = useMemo(() => sortRecordsNewestFirst(records), [records]);

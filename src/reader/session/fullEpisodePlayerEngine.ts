@@ -5,7 +5,7 @@
  * useFullEpisodePlayer draws the view and hands over the newest inputs.
  *
  * This module is the state machine: it owns the listening token and the play
- * requests and decides what each event does. Its parts live in fullEpisode/:
+ * requests and decides what each event does. Its parts live in full-episode/:
  * the player slot, the status of one paragraph, the pause between paragraphs,
  * the speech-list walk, the audio wait, the position, the karaoke hand-over,
  * the preloader binding and the bookmark.
@@ -29,26 +29,26 @@ import {
   yieldListeningSession,
 } from '../../words';
 import type { ParagraphInfo } from '../engine';
-import { EpisodePlayerSlot, type StatusListener } from './fullEpisode/episodePlayerSlot';
-import { karaokeRequestFor } from './fullEpisode/karaokeHandOver';
+import { EpisodePlayerSlot, type StatusListener } from './full-episode/episodePlayerSlot';
+import { karaokeRequestFor } from './full-episode/karaokeHandOver';
 import {
   buildLockScreenMetadata,
   ensureAndroidMediaNotificationPermission,
   type LockScreenMetadata,
-} from './fullEpisode/lockScreenPlayer';
-import { ParagraphAudioWait, notifyParagraphPrepError } from './fullEpisode/paragraphAudioWait';
-import { ParagraphGap } from './fullEpisode/paragraphGap';
-import { followingParagraph, isSpokenParagraph, neighbourParagraph } from './fullEpisode/paragraphQueue';
-import { ParagraphStatus } from './fullEpisode/paragraphStatus';
-import { clearPlaybackState, savePlaybackState } from './fullEpisode/playbackBookmark';
-import { PlaybackPosition } from './fullEpisode/playbackPosition';
-import { bindParagraphPreloader, type FullEpisodeBinding } from './fullEpisode/preloaderBinding';
+} from './full-episode/lockScreenPlayer';
+import { ParagraphAudioWait, notifyParagraphPrepError } from './full-episode/paragraphAudioWait';
+import { ParagraphGap } from './full-episode/paragraphGap';
+import { followingParagraph, isSpokenParagraph, neighbourParagraph } from './full-episode/paragraphQueue';
+import { ParagraphStatus } from './full-episode/paragraphStatus';
+import { clearPlaybackState, savePlaybackState } from './full-episode/playbackBookmark';
+import { PlaybackPosition } from './full-episode/playbackPosition';
+import { bindParagraphPreloader, type FullEpisodeBinding } from './full-episode/preloaderBinding';
 import { isPreloadCancelled } from './paragraphAudioPreloader';
 import type { ParagraphAudioPreloader, PreloadAggregate } from './paragraphAudioPreloader';
 import type { KaraokeWordSync } from './useKaraokeWordSync';
 import type { ReaderSourceType } from './useParagraphSpeech';
 
-export type { FullEpisodeBinding } from './fullEpisode/preloaderBinding';
+export type { FullEpisodeBinding } from './full-episode/preloaderBinding';
 
 /** What the player shows; the engine writes it, the hook draws it. */
 export interface FullEpisodeView {

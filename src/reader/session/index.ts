@@ -21,15 +21,15 @@ export type { ReadingSessionTimer, ReadingSessionTimerOptions } from './useReadi
 export { useEpisodeStudyTracker } from './useEpisodeStudyTracker';
 export type { EpisodeStudyTrackerOptions } from './useEpisodeStudyTracker';
 export { getEpisodeStats, calculateUnknownRatio, formatStatNumber } from './episodeStats';
-export { default as EpisodeSummaryCard } from './EpisodeSummaryCard';
+export { EpisodeSummaryCard } from './EpisodeSummaryCard';
 export type { EpisodeSummaryCardProps } from './EpisodeSummaryCard';
-export { default as ReadingHistoryCard } from './ReadingHistoryCard';
+export { ReadingHistoryCard } from './ReadingHistoryCard';
 export type { ReadingHistoryCardProps } from './ReadingHistoryCard';
-export { default as EpisodeCompletion, ReadingConfirmAction } from './EpisodeCompletion';
+export { EpisodeCompletion, ReadingConfirmAction } from './EpisodeCompletion';
 export type { EpisodeCompletionProps } from './EpisodeCompletion';
 export { useEpisodeCompletion } from './useEpisodeCompletion';
 export type { CompletionResult, EpisodeCompletionOptions } from './useEpisodeCompletion';
-export { default as EpisodeVictoryModal } from './EpisodeVictoryModal';
+export { EpisodeVictoryModal } from './EpisodeVictoryModal';
 export { useEpisodeVictoryStore, showEpisodeVictory, dismissEpisodeVictory } from './episodeVictoryStore';
 export type { EpisodeVictoryPayload } from './episodeVictoryStore';
 // Playback: paragraph audio preloading, karaoke, paragraph/sentence/full-episode speech.

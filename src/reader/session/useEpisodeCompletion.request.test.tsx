@@ -5,7 +5,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { changeAppLanguage } from '../../core/i18n';
 import { deferred } from '../../ui/testing/deferred';
 import { settleQueriesInAct } from '../../ui/testing/flushInAct';
-import EpisodeCompletion from './EpisodeCompletion';
+import { EpisodeCompletion } from './EpisodeCompletion';
 import { dismissEpisodeVictory } from './episodeVictoryStore';
 import { useEpisodeCompletion } from './useEpisodeCompletion';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';

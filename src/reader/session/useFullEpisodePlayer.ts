@@ -14,7 +14,7 @@ export {
   savePlaybackState,
   clearPlaybackState,
   type PlaybackBookmark,
-} from './fullEpisode/playbackBookmark';
+} from './full-episode/playbackBookmark';
 export {
   SEEK_BACKWARD_SECONDS,
   SEEK_FORWARD_SECONDS,
@@ -26,10 +26,10 @@ export {
   rebuildPlayerAfterReplaceError,
   type LockScreenMetadata,
   type LockScreenOptions,
-} from './fullEpisode/lockScreenPlayer';
-export { PARAGRAPH_GAP_MS } from './fullEpisode/paragraphGap';
-export { PARAGRAPH_AUDIO_TIMEOUT_MS, WAITING_POLL_MS, notifyParagraphPrepError } from './fullEpisode/paragraphAudioWait';
-export { LOOK_AHEAD_RATIO } from './fullEpisode/playbackPosition';
+} from './full-episode/lockScreenPlayer';
+export { PARAGRAPH_GAP_MS } from './full-episode/paragraphGap';
+export { PARAGRAPH_AUDIO_TIMEOUT_MS, WAITING_POLL_MS, notifyParagraphPrepError } from './full-episode/paragraphAudioWait';
+export { LOOK_AHEAD_RATIO } from './full-episode/playbackPosition';
 
 export interface UseFullEpisodePlayerOptions {
   episodeId: number;

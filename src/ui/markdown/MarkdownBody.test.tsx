@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import MarkdownBodyDefault, { MarkdownBody } from './MarkdownBody';
+import * as markdownModule from './MarkdownBody';
+import { MarkdownBody } from './MarkdownBody';
 import type { MarkdownVariant } from './variantStyles';
 import { LIGHT_COLORS } from '../theme';
 
@@ -11,8 +12,9 @@ function flatStyle(element: { props: { style?: unknown } }): Record<string, unkn
   return (StyleSheet.flatten(element.props.style as never) as Record<string, unknown> | undefined) ?? {};
 }
 
-test('the component is also the default export', () => {
-  expect(MarkdownBodyDefault).toBe(MarkdownBody);
+test('the component is exported by its name, with no default beside it', () => {
+  expect(markdownModule.MarkdownBody).toBe(MarkdownBody);
+  expect(Object.keys(markdownModule)).not.toContain('default');
 });
 
 describe('MarkdownBody', () => {

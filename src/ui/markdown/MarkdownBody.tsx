@@ -77,7 +77,6 @@ function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction }:
 }
 
 export const MarkdownBody = memo(MarkdownBodyView);
-export default MarkdownBody;
 
 const layout = StyleSheet.create({
   quoteRow: { flexDirection: 'row', alignItems: 'center' },

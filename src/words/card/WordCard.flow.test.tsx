@@ -15,7 +15,7 @@ import {
   installWordCardBackend,
   type WordCardBackend,
 } from './testing/wordCardBackend';
-import WordCard from './WordCard';
+import { WordCard } from './WordCard';
 
 jest.mock('../../core/platform/audio');
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());

@@ -28,7 +28,7 @@ import {
   installWordCardBackend,
   type WordCardBackend,
 } from './testing/wordCardBackend';
-import WordCard, { type WordCardProps } from './WordCard';
+import { WordCard, type WordCardProps } from './WordCard';
 import { resolveMissingNormalPronunciationVariants } from './wordCardModel';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());

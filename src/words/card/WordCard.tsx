@@ -46,7 +46,7 @@ export interface WordCardProps {
   onWordMarkedUnknown?: (word: string, confirmed: boolean) => void;
 }
 
-export default function WordCard({
+export function WordCard({
   word,
   visible,
   onDismiss,

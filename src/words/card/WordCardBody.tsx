@@ -12,7 +12,7 @@ import { WordCardExplanationArea } from './WordCardExplanationArea';
 import { WordCardHeader } from './WordCardHeader';
 import { WordCardLoading } from './WordCardLoading';
 import type { JapaneseHeader, WordCardSections } from './wordCardModel';
-import WordCardPronunciation from './WordCardPronunciation';
+import { WordCardPronunciation } from './WordCardPronunciation';
 import { WordCardReviewIntro } from './WordCardReviewIntro';
 
 export interface WordCardBodyProps {

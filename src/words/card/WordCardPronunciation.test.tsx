@@ -5,11 +5,7 @@ import { StyleSheet } from 'react-native';
 import { changeAppLanguage } from '../../core/i18n';
 import type { PhonicsChunk } from '../types';
 import type { PhonicsSyncState } from './phonicsFrames';
-import WordCardPronunciation, {
-  resolveDisplayPronunciations,
-  resolvePhonicsFontSize,
-  type WordCardPronunciationProps,
-} from './WordCardPronunciation';
+import { WordCardPronunciation, resolveDisplayPronunciations, resolvePhonicsFontSize, type WordCardPronunciationProps } from './WordCardPronunciation';
 
 // The system setting is read asynchronously; the card's rules do not depend on it here.
 jest.mock('../../ui/primitives/useReducedMotion', () => ({ useReducedMotion: () => false }));

@@ -110,7 +110,7 @@ export interface WordCardPronunciationProps {
   isPlaying?: boolean;
 }
 
-export default function WordCardPronunciation({
+export function WordCardPronunciation({
   pronunciations,
   word,
   phonicsChunks,

@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { i18n } from '../../../core/i18n';
 import { Providers } from '../../../app/testing/renderWithProviders';
 
-import CatalogIntroLayout, { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
+import { CatalogIntroLayout, resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
 import { extractParagraphPlans } from './IeltsIntroView';
 
 jest.mock('../../../core/platform/image', () => jest.requireActual('../../../ui/testing/platformImageMock').platformImageMock());

@@ -172,7 +172,7 @@ export function IntroOverviewCard(props: IntroOverviewCardProps) {
   );
 }
 
-export default function CatalogIntroLayout(props: CatalogIntroLayoutProps) {
+export function CatalogIntroLayout(props: CatalogIntroLayoutProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const bottomInset = useSafeBottomInset();

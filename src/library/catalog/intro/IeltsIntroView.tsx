@@ -7,7 +7,7 @@ import { TintBadge } from '../CatalogBadges';
 import { readMetaString } from '../cardHelpers';
 import { formatIeltsDomainLabel, formatIeltsPassageTierLabel } from '../ieltsLabels';
 
-import CatalogIntroLayout from './CatalogIntroLayout';
+import { CatalogIntroLayout } from './CatalogIntroLayout';
 import {
   commonIntroLayoutProps,
   extractParagraphPlans,
@@ -45,7 +45,7 @@ export function IeltsParagraphPlansCard({ plans }: { plans: readonly ParagraphPl
   );
 }
 
-export default function IeltsIntroView(props: CatalogIntroViewProps) {
+export function IeltsIntroView(props: CatalogIntroViewProps) {
   const { colors } = useAppTheme();
   const { data } = props;
   const shared = resolveSharedIntroFields(data, props.fallbackTitle, props.fallbackTargetTitle);

@@ -9,7 +9,7 @@ import { countThemeArticles } from '../articlePages';
 import { readMetaString } from '../cardHelpers';
 import type { CatalogArticleListItem } from '../types';
 
-import CatalogIntroLayout from './CatalogIntroLayout';
+import { CatalogIntroLayout } from './CatalogIntroLayout';
 import {
   commonIntroLayoutProps,
   pickNextNonfictionArticle,
@@ -66,7 +66,7 @@ export function SeriesArticleRow({ article, onPress }: { article: CatalogArticle
   );
 }
 
-export default function NonfictionIntroView(props: CatalogIntroViewProps) {
+export function NonfictionIntroView(props: CatalogIntroViewProps) {
   const { colors } = useAppTheme();
   const { data, onSelectArticle } = props;
   const articles = Array.isArray(data?.articles) ? data.articles : [];

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../../story/themeHome';
+import { toCharacterProfileSheetItem, type CharacterProfileSheetItem } from '../../../story/theme-home';
 import { useAppTheme } from '../../../ui/theme';
 import { findCharacterAvatarUrl, findMatchedCharacter, type CharacterRecord } from '../speakers';
 import { withRepeatSuffixes } from '../storyBlocks';

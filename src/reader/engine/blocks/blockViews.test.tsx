@@ -14,7 +14,7 @@ import { SpeakerAvatar } from './SpeakerAvatar';
 
 jest.mock('../../../story/ThemeMediaImage', () => ({
   __esModule: true,
-  default: ({ isGenerating, generatingLabel }: { isGenerating?: boolean; generatingLabel?: string }) => {
+  ThemeMediaImage: ({ isGenerating, generatingLabel }: { isGenerating?: boolean; generatingLabel?: string }) => {
     const { Text: MockText } = jest.requireActual('react-native');
     return isGenerating ? <MockText>{generatingLabel}</MockText> : null;
   },

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 
 import { buildProfileRows } from './profileRows';
-import PublicProfileEntries from './PublicProfileEntries';
+import { PublicProfileEntries } from './PublicProfileEntries';
 import { SheetCloseButton, StorySheet } from './sheetParts';
 import { useRetainedSheetItem } from './sheetSupport';
 

@@ -54,7 +54,7 @@ export interface PublicProfileEntriesProps {
   emptyText: string;
 }
 
-export default function PublicProfileEntries({ rows, emptyText }: PublicProfileEntriesProps) {
+export function PublicProfileEntries({ rows, emptyText }: PublicProfileEntriesProps) {
   const { colors } = useAppTheme();
   if (rows.length === 0) {
     return (

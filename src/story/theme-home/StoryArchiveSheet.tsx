@@ -190,7 +190,7 @@ export interface StoryArchiveSheetProps {
   initialTab?: StoryArchiveTab;
 }
 
-export default function StoryArchiveSheet({
+export function StoryArchiveSheet({
   visible,
   onDismiss,
   characters,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '../../../core/i18n';
-import { type CharacterProfileSheetItem, toCharacterProfileSheetItem } from '../../../story/themeHome';
+import { type CharacterProfileSheetItem, toCharacterProfileSheetItem } from '../../../story/theme-home';
 import type { AppColors } from '../../../ui/theme';
 import { playingBarStyle } from '../articleParts';
 import { SpeakerAvatar } from '../blocks/SpeakerAvatar';

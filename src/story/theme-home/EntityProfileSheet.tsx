@@ -69,7 +69,7 @@ export interface EntityProfileSheetProps {
   onDismiss: () => void;
 }
 
-export default function EntityProfileSheet({ visible, entity, onDismiss }: EntityProfileSheetProps) {
+export function EntityProfileSheet({ visible, entity, onDismiss }: EntityProfileSheetProps) {
   return (
     <ProfileSheetFrame
       group={GROUP}

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../ui/theme';
 import { ThemeMediaImage, type InstanceCharacter } from '..';
 
 import type { CharacterProfileSheetItem } from './characterProfileItem';
-import CharacterVoiceSection from './CharacterVoiceSection';
+import { CharacterVoiceSection } from './CharacterVoiceSection';
 import { ProfileSheetFrame, ProfileSheetHeader, storyOriginBadge, type BadgeTone } from './profileSheetParts';
 
 export {
@@ -76,7 +76,7 @@ export interface CharacterProfileSheetProps {
   onVoiceUpdated?: (updated: InstanceCharacter) => void;
 }
 
-export default function CharacterProfileSheet({
+export function CharacterProfileSheet({
   visible,
   character,
   onDismiss,

@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 
 import { useAppTheme } from '../../ui/theme';
 
-import { useCharacterVoiceSection, type CharacterVoiceInput } from './characterVoice/useCharacterVoiceSection';
-import { VoicePicker } from './characterVoice/VoicePicker';
-import { VoiceSummary } from './characterVoice/VoiceSummary';
-import { voiceStyles as styles } from './characterVoice/voiceStyles';
+import { useCharacterVoiceSection, type CharacterVoiceInput } from './character-voice/useCharacterVoiceSection';
+import { VoicePicker } from './character-voice/VoicePicker';
+import { VoiceSummary } from './character-voice/VoiceSummary';
+import { voiceStyles as styles } from './character-voice/voiceStyles';
 
 export {
   DEFAULT_NARRATOR_VOICE,
@@ -17,12 +17,12 @@ export {
   buildVoicePayload,
   filterVoices,
   type VoiceFilter,
-} from './characterVoice/voiceModel';
-export { PreviewButtonIcon, VoiceOptionRow } from './characterVoice/VoiceOptionRow';
+} from './character-voice/voiceModel';
+export { PreviewButtonIcon, VoiceOptionRow } from './character-voice/VoiceOptionRow';
 
 export type CharacterVoiceSectionProps = CharacterVoiceInput;
 
-export default function CharacterVoiceSection(props: CharacterVoiceSectionProps) {
+export function CharacterVoiceSection(props: CharacterVoiceSectionProps) {
   const { colors } = useAppTheme();
   const state = useCharacterVoiceSection(props);
   return (

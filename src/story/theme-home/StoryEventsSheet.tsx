@@ -193,7 +193,7 @@ export interface StoryEventsSheetProps {
   onDismiss: () => void;
 }
 
-export default function StoryEventsSheet({ visible, events, onDismiss }: StoryEventsSheetProps) {
+export function StoryEventsSheet({ visible, events, onDismiss }: StoryEventsSheetProps) {
   const closeLabel = t(`${GROUP}.closeLabel`);
   return (
     <StorySheet visible={visible} onDismiss={onDismiss} closeLabel={closeLabel} windowShare={0.8} capPoints={700}>

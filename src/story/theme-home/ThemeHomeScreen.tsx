@@ -9,11 +9,11 @@ import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
 import { ThemeMediaImage } from '..';
 
-import CharacterProfileSheet from './CharacterProfileSheet';
+import { CharacterProfileSheet } from './CharacterProfileSheet';
 import { fromInstanceCharacter, refreshOpenCharacterSheet, type CharacterProfileSheetItem } from './characterProfileItem';
-import EntityProfileSheet from './EntityProfileSheet';
+import { EntityProfileSheet } from './EntityProfileSheet';
 import type { EntityProfileSheetItem } from './entityProfileItem';
-import StoryEventsSheet from './StoryEventsSheet';
+import { StoryEventsSheet } from './StoryEventsSheet';
 import { ThemeDescriptionSection } from './ThemeDescriptionSection';
 import { ThemeHomeChips } from './ThemeHomeChips';
 import { ThemeHomeFooter } from './ThemeHomeFooter';
@@ -155,5 +155,3 @@ export function ThemeHomeScreen({
     </View>
   );
 }
-
-export default ThemeHomeScreen;

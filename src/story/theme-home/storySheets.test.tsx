@@ -5,11 +5,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { i18n } from '../../core/i18n';
 import type { StoryEvent } from '../types';
 
-import CharacterProfileSheet, { characterOriginBadge } from './CharacterProfileSheet';
+import { CharacterProfileSheet, characterOriginBadge } from './CharacterProfileSheet';
 import { fromInstanceCharacter, fromThemeCharacterCard } from './characterProfileItem';
 import { entityOriginBadge } from './EntityProfileSheet';
 import { toEntityProfileSheetItem } from './entityProfileItem';
-import StoryArchiveSheet from './StoryArchiveSheet';
+import { StoryArchiveSheet } from './StoryArchiveSheet';
 import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';

@@ -14,7 +14,7 @@ import {
 import { getGeminiVoices, previewGeminiVoice } from '../speechApi';
 import { updateInstanceCharacterVoice } from '../themesApi';
 
-import CharacterVoiceSection, { buildVoicePayload, filterVoices } from './CharacterVoiceSection';
+import { CharacterVoiceSection, buildVoicePayload, filterVoices } from './CharacterVoiceSection';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));

@@ -10,6 +10,7 @@ import { CatalogArticleListScreen } from './CatalogArticleListScreen';
 import { providersWith } from '../../app/testing/renderWithProviders';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { articlesPage } from './testing/articlesPage';
 
 jest.mock('./catalogApi');
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
@@ -39,20 +40,7 @@ function article(overrides: Partial<CatalogArticleListItem>): CatalogArticleList
 }
 
 function page(overrides: Partial<CatalogThemeArticlesPage>): CatalogThemeArticlesPage {
-  return {
-    content_type: 'classic',
-    theme_title: '',
-    theme_target_title: null,
-    theme_description: null,
-    theme_list_hook: null,
-    theme_cefr_level: 'B1',
-    theme_cover_image_url: null,
-    theme_assets_status: 'ready',
-    theme_catalog_meta: {},
-    creator_name_snapshot: null,
-    articles: [],
-    ...overrides,
-  };
+  return articlesPage({ theme_title: '', ...overrides });
 }
 
 function renderList(props: Partial<React.ComponentProps<typeof CatalogArticleListScreen>> = {}) {

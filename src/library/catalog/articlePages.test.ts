@@ -1,23 +1,12 @@
 import { countThemeArticles, mergeArticlePages, nextArticlesSkip } from './articlePages';
 import type { CatalogArticleListItem, CatalogThemeArticlesPage } from './types';
+import { articlesPage } from './testing/articlesPage';
 
 const item = (id: number): CatalogArticleListItem =>
   ({ article_id: id, article_no: id, title: `A${id}`, cefr_level: 'B1', user_status: 'unread' }) as CatalogArticleListItem;
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
-const page = (articles: CatalogArticleListItem[], total?: number | null): CatalogThemeArticlesPage => ({
-  content_type: 'classic',
-  theme_title: 'Long classic',
-  theme_target_title: null,
-  theme_description: null,
-  theme_list_hook: null,
-  theme_cefr_level: 'B1',
-  theme_cover_image_url: null,
-  theme_assets_status: 'ready',
-  theme_catalog_meta: {},
-  creator_name_snapshot: null,
-  articles,
-  ...(total === undefined ? {} : { total }),
-});
+const page = (articles: CatalogArticleListItem[], total?: number | null): CatalogThemeArticlesPage =>
+  articlesPage({ theme_title: 'Long classic', articles, ...(total === undefined ? {} : { total }) });
 
 describe('nextArticlesSkip with a limit of 50', () => {
   test.each([

@@ -2,6 +2,7 @@ import { InvalidReplyError } from '../../core/errorText';
 import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
 
 import { getCatalogArticleDetail, getCatalogThemeArticles } from './catalogApi';
+import { articlesPage } from './testing/articlesPage';
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
 
@@ -29,19 +30,7 @@ const listItem = {
   illustration_status: 'ready',
 };
 
-const page = {
-  content_type: 'classic',
-  theme_title: 'Harbour Tales',
-  theme_target_title: null,
-  theme_description: null,
-  theme_list_hook: null,
-  theme_cefr_level: 'B1',
-  theme_cover_image_url: null,
-  theme_assets_status: 'ready',
-  theme_catalog_meta: {},
-  creator_name_snapshot: null,
-  articles: [listItem],
-};
+const page = articlesPage({ theme_title: 'Harbour Tales', articles: [listItem] });
 
 const segment = { length: 3, hash: 1, counted: true, words: [{ start: 0, end: 3 }] };
 const round = {

@@ -12,8 +12,8 @@ import {
   useCatalogThemes,
   useCompleteCatalogArticle,
 } from './queries';
-import type { CatalogThemeArticlesPage } from './types';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { articlesPage } from './testing/articlesPage';
 
 jest.mock('./catalogApi');
 
@@ -24,22 +24,7 @@ function wrapper({ children }: { children: React.ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-function page(overrides: Partial<CatalogThemeArticlesPage> = {}): CatalogThemeArticlesPage {
-  return {
-    content_type: 'classic',
-    theme_title: 'T',
-    theme_target_title: null,
-    theme_description: null,
-    theme_list_hook: null,
-    theme_cefr_level: 'B1',
-    theme_cover_image_url: null,
-    theme_assets_status: 'ready',
-    theme_catalog_meta: {},
-    creator_name_snapshot: null,
-    articles: [],
-    ...overrides,
-  };
-}
+const page = articlesPage;
 
 beforeEach(() => {
   client = createTestQueryClient();

@@ -111,6 +111,7 @@ function NavControllerProvider({
   const controller = useNavControllerValue(queryClient);
   const { clearPendingPostAuth } = controller;
   const [store] = useState(() => createNavControllerStore(controller));
+  store.stage(controller);
   useLayoutEffect(() => store.publish(controller), [store, controller]);
 
   useImperativeHandle(

@@ -129,18 +129,30 @@ export type NavActions = Omit<NavController, keyof NavState>;
  */
 export interface NavControllerStore {
   get: () => NavController;
+  /**
+   * Makes `next` what readers get from now on, without telling them: the provider stages its
+   * state as it renders, so a screen that a navigation mounts in that same render (a sign-in
+   * that sets the proposed name and resets the stack at once) reads the new state, not the last.
+   */
+  stage: (next: NavController) => void;
+  /** Tells the readers, once the render that staged a change has committed. */
   publish: (next: NavController) => void;
   subscribe: (listener: () => void) => () => void;
 }
 
 export function createNavControllerStore(initial: NavController): NavControllerStore {
   let current = initial;
+  let published = initial;
   const listeners = new Set<() => void>();
   return {
     get: () => current,
-    publish: (next) => {
-      if (next === current) return;
+    stage: (next) => {
       current = next;
+    },
+    publish: (next) => {
+      current = next;
+      if (next === published) return;
+      published = next;
       for (const listener of [...listeners]) listener();
     },
     subscribe: (listener) => {

@@ -18,6 +18,7 @@ import {
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
 import { DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
 import { changeAppLanguage } from './i18n';
+import { InvalidReplyError } from './replyCheck';
 
 const mockStore = {
   accessToken: null as string | null,
@@ -99,15 +100,29 @@ describe('sendEmailAuthCode', () => {
   test.each([
     ['no cooldown and no detail', {}, 60, 'Verification code sent. Please check your email.'],
     ['a zero cooldown and an empty detail', { cooldown_seconds: 0, detail: '' }, 0, ''],
-    ['a non-string detail', { cooldown_seconds: 30, detail: { x: 1 } }, 30, 'Verification code sent. Please check your email.'],
+    ['a cooldown and a notice', { accepted: true, cooldown_seconds: 30, detail: 'Sent' }, 30, 'Sent'],
   ])('normalises a reply with %s', async (_name, body, cooldown, detail) => {
-    fetchMock.mockResolvedValueOnce(reply(200, { accepted: 'yes', ...body }));
+    fetchMock.mockResolvedValueOnce(reply(200, body));
     const result = await sendEmailAuthCode('a@b.co');
-    expect(result).toEqual({ accepted: false, skipped: false, cooldown_seconds: cooldown, detail });
+    expect(result).toEqual({ accepted: 'accepted' in body, skipped: false, cooldown_seconds: cooldown, detail });
     const [url, init] = lastCall();
     expect(url).toBe('https://api.test/api/v1/auth/email-code/send');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(JSON.parse(String(init.body))).toEqual({ email: 'a@b.co' });
+  });
+
+  test.each([
+    ['a null reply', null],
+    ['an empty body', ''],
+    ['a body that is no JSON', '<html>proxy</html>'],
+    ['a list', [{ accepted: true }]],
+    ['a flag as text', { accepted: 'yes', cooldown_seconds: 30 }],
+    ['a cooldown as text', { accepted: true, cooldown_seconds: 'thirty' }],
+    ['a negative cooldown', { accepted: true, cooldown_seconds: -5 }],
+    ['a notice that is no text', { accepted: true, detail: { x: 1 } }],
+  ])('refuses %s as an invalid reply', async (_name, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(sendEmailAuthCode('a@b.co')).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
   test('a refusal with a validation list names the field', async () => {
@@ -132,16 +147,28 @@ describe('verifyEmailAuthCode', () => {
     expect(result.is_new_user).toBe(true);
   });
 
+  const user = { id: 1, username: 'u', email: 'a@b.co' };
   test.each([
-    ['without a token', { user: { id: 1 } }],
+    ['without a token', { user }],
+    ['with an empty token', { access_token: '', user }],
     ['without a user', { access_token: 'tok' }],
+    ['with a user lacking its id', { access_token: 'tok', user: { username: 'u', email: 'a@b.co' } }],
+    ['with a user of wrong types', { access_token: 'tok', user: { id: '1', username: 7, email: 'a@b.co' } }],
+    ['with the new-user flag as text', { access_token: 'tok', user, is_new_user: 'yes' }],
+    ['with a proposed name that is no text', { access_token: 'tok', user, suggested_english_name: 5 }],
     ['with an empty body', ''],
-  ])('a success reply %s is refused with the invalid-code text and stores nothing', async (_n, body) => {
+    ['with a null reply', null],
+    ['with a body that is no JSON', 'OK'],
+  ])('a success reply %s is an invalid reply and stores nothing', async (_n, body) => {
     fetchMock.mockResolvedValueOnce(reply(200, body));
-    await expect(verifyEmailAuthCode('a@b.co', '123456')).rejects.toThrow(
-      'Verification code is invalid or expired',
-    );
+    await expect(verifyEmailAuthCode('a@b.co', '123456')).rejects.toBeInstanceOf(InvalidReplyError);
     expect(mockStore.setToken).not.toHaveBeenCalled();
+  });
+
+  test('a reply without the optional new-user fields signs in', async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { access_token: 'tok', user }));
+    await expect(verifyEmailAuthCode('a@b.co', '123456')).resolves.toMatchObject({ access_token: 'tok', user });
+    expect(mockStore.setToken).toHaveBeenCalledWith('tok');
   });
 
   test('an empty string detail falls back to the invalid-code text', async () => {
@@ -211,13 +238,26 @@ describe('token-carrying calls', () => {
     expect(events).toHaveLength(0);
   });
 
-  test('the verification send keeps only literal true flags', async () => {
-    fetchMock.mockResolvedValueOnce(reply(200, { already_verified: 'true', skipped: true }));
-    await expect(sendEmailVerification()).resolves.toEqual({
-      verification_email_accepted: false,
-      already_verified: false,
-      skipped: true,
-    });
+  test.each([
+    ['one flag', { skipped: true }, { verification_email_accepted: false, already_verified: false, skipped: true }],
+    ['no flags', {}, { verification_email_accepted: false, already_verified: false, skipped: false }],
+    ['every flag', { verification_email_accepted: true, already_verified: true, skipped: false },
+      { verification_email_accepted: true, already_verified: true, skipped: false }],
+  ])('the verification send reads a reply with %s', async (_name, body, expected) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(sendEmailVerification()).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['verification send, a flag as text', () => sendEmailVerification(), { already_verified: 'true', skipped: true }],
+    ['verification send, a null reply', () => sendEmailVerification(), null],
+    ['verification send, no JSON', () => sendEmailVerification(), '<html></html>'],
+    ['delete-code send, a cooldown as text', () => sendDeleteAccountCode(), { accepted: true, cooldown_seconds: '60' }],
+    ['delete-code send, an empty body', () => sendDeleteAccountCode(), ''],
+  ])('the %s is an invalid reply', async (_name, call, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(events).toHaveLength(0);
   });
 });
 

@@ -10,7 +10,15 @@ import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
 import { isRecord } from './isRecord';
-import { AuthTokenResultSchema, UserRecordSchema, type AuthTokenResult } from './authSchemas';
+import type { ReplySchema } from './replyCheck';
+import {
+  AuthTokenResultSchema,
+  CodeSendReplySchema,
+  EmailVerificationSendReplySchema,
+  UserRecordSchema,
+  type AuthTokenResult,
+  type CodeSendReply,
+} from './authSchemas';
 
 export type { AuthTokenResult } from './authSchemas';
 
@@ -50,16 +58,14 @@ export interface LoginCredentials {
 
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
 
-type ErrorBody = Record<string, unknown>;
-
-async function readLenient(response: Response): Promise<ErrorBody> {
+// A body that is no JSON reads as nothing: a refusal then takes the call's own text, and a
+// success reply is refused by its schema rather than read as an empty record.
+async function readLenient(response: Response): Promise<unknown> {
   try {
     const text = await response.text();
-    if (!text) return {};
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
+    return text ? (JSON.parse(text) as unknown) : undefined;
   } catch {
-    return {};
+    return undefined;
   }
 }
 
@@ -85,8 +91,8 @@ function anonymousRules(fallback: string, readBody: (response: Response) => Prom
   };
 }
 
-function authPost<T>(path: string, payload: unknown, rules: RequestRules): Promise<T> {
-    return apiClient<T>(path, { method: 'POST', rules, ...jsonBody(payload) }).then((reply) => reply.data);
+function authPost<T = unknown>(path: string, payload: unknown, rules: RequestRules, schema?: ReplySchema<T>): Promise<T> {
+  return apiClient<T>(path, { method: 'POST', rules, schema, ...jsonBody(payload) }).then((reply) => reply.data);
 }
 
 /** One line of text from a server error body. */
@@ -132,30 +138,27 @@ function tokenRules(fallback: string): RequestRules {
   };
 }
 
-function normalizeCodeSendResult(body: ErrorBody): CodeSendResult {
+// The schema lets the count and the notice be absent; they then take their defaults.
+function normalizeCodeSendResult(body: CodeSendReply): CodeSendResult {
   return {
     accepted: body.accepted === true,
     skipped: body.skipped === true,
-    cooldown_seconds:
-      typeof body.cooldown_seconds === 'number' ? body.cooldown_seconds : DEFAULT_CODE_COOLDOWN_SECONDS,
-    detail: typeof body.detail === 'string' ? body.detail : t('common.auth.codeSentHint'),
+    cooldown_seconds: body.cooldown_seconds ?? DEFAULT_CODE_COOLDOWN_SECONDS,
+    detail: body.detail ?? t('common.auth.codeSentHint'),
   };
 }
 
 export async function sendEmailAuthCode(email: string): Promise<CodeSendResult> {
-  const body = await authPost<ErrorBody>('/auth/email-code/send', { email }, anonymousRules(t('common.auth.sendCodeFailed')));
-  return normalizeCodeSendResult(body);
+  const rules = anonymousRules(t('common.auth.sendCodeFailed'));
+  return normalizeCodeSendResult(await authPost('/auth/email-code/send', { email }, rules, CodeSendReplySchema));
 }
 
 export async function verifyEmailAuthCode(email: string, code: string): Promise<AuthTokenResult> {
-  const fallback = t('common.auth.codeInvalidOrExpired');
-  const body = await authPost<ErrorBody>('/auth/email-code/verify', { email, code }, anonymousRules(fallback));
-  // A success reply without a token or a user cannot sign anyone in.
-  if (typeof body.access_token !== 'string' || !body.access_token || !isRecord(body.user)) {
-    throw new ApiError(fallback, 200);
-  }
-  useUserStore.getState().setToken(body.access_token);
-  return body as unknown as AuthTokenResult;
+  const rules = anonymousRules(t('common.auth.codeInvalidOrExpired'));
+  // A success reply without a token or a user cannot sign anyone in: its schema refuses it.
+  const reply = await authPost('/auth/email-code/verify', { email, code }, rules, AuthTokenResultSchema);
+  useUserStore.getState().setToken(reply.access_token);
+  return reply;
 }
 
 export async function getCurrentUser(): Promise<UserRecord> {
@@ -172,13 +175,14 @@ export async function getCurrentUser(): Promise<UserRecord> {
   return data;
 }
 
-/** A POST that carries the token; the reply's body, or the refusal thrown. */
-function postWithToken(path: string, fallback: string, payload?: unknown): Promise<ErrorBody> {
-  return authPost<ErrorBody>(path, payload, tokenRules(fallback));
+/** A POST that carries the token; the reply checked by `schema`, or the refusal thrown. */
+function postWithToken<T = unknown>(path: string, fallback: string, payload?: unknown, schema?: ReplySchema<T>): Promise<T> {
+  return authPost(path, payload, tokenRules(fallback), schema);
 }
 
 export async function sendEmailVerification(): Promise<EmailVerificationSendResult> {
-  const body = await postWithToken('/auth/email-verification/send', t('common.auth.sendCodeFailed'));
+  const fallback = t('common.auth.sendCodeFailed');
+  const body = await postWithToken('/auth/email-verification/send', fallback, undefined, EmailVerificationSendReplySchema);
   return {
     verification_email_accepted: body.verification_email_accepted === true,
     already_verified: body.already_verified === true,
@@ -195,7 +199,8 @@ export async function deleteMyAccount(password: string): Promise<void> {
 }
 
 export async function sendDeleteAccountCode(): Promise<CodeSendResult> {
-  return normalizeCodeSendResult(await postWithToken('/users/me/delete/send-code', t('common.auth.sendCodeFailed')));
+  const fallback = t('common.auth.sendCodeFailed');
+  return normalizeCodeSendResult(await postWithToken('/users/me/delete/send-code', fallback, undefined, CodeSendReplySchema));
 }
 
 export async function deleteMyAccountWithCode(code: string): Promise<void> {

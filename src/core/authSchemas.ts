@@ -1,6 +1,8 @@
 /** The replies of sign-in and the user record, checked where they arrive. */
 import * as v from 'valibot';
 
+import { NotAListSchema } from './replyShapes';
+
 export const UserRecordSchema = v.looseObject({
   id: v.pipe(v.number(), v.integer()),
   username: v.string(),
@@ -25,19 +27,26 @@ export const AuthTokenResultSchema = v.looseObject({
 });
 export type AuthTokenResult = v.InferOutput<typeof AuthTokenResultSchema>;
 
-// The code and verification replies as the server sends them. The client reads them leniently
-// (a flag counts only when it is literally true, a missing count takes its default), so these
-// hold the server's side to the shape; the sign-in calls do not refuse on them.
-export const CodeSendReplySchema = v.looseObject({
-  accepted: v.optional(v.boolean()),
-  skipped: v.optional(v.boolean()),
-  cooldown_seconds: v.optional(v.pipe(v.number(), v.minValue(0))),
-  detail: v.optional(v.string()),
-  masked_email: v.optional(v.string()),
-});
+// The code and verification replies as the server sends them. Each field may be absent (a flag
+// then counts as false, a missing count or notice takes its default), but one of another type,
+// or a reply that is no record, is refused.
+export const CodeSendReplySchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({
+    accepted: v.optional(v.boolean()),
+    skipped: v.optional(v.boolean()),
+    cooldown_seconds: v.optional(v.pipe(v.number(), v.minValue(0))),
+    detail: v.optional(v.string()),
+    masked_email: v.optional(v.string()),
+  }),
+);
+export type CodeSendReply = v.InferOutput<typeof CodeSendReplySchema>;
 
-export const EmailVerificationSendReplySchema = v.looseObject({
-  verification_email_accepted: v.optional(v.boolean()),
-  already_verified: v.optional(v.boolean()),
-  skipped: v.optional(v.boolean()),
-});
+export const EmailVerificationSendReplySchema = v.pipe(
+  NotAListSchema,
+  v.looseObject({
+    verification_email_accepted: v.optional(v.boolean()),
+    already_verified: v.optional(v.boolean()),
+    skipped: v.optional(v.boolean()),
+  }),
+);

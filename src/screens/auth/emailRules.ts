@@ -1,5 +1,5 @@
 /** Address and code rules of the sign-in screens. */
-import { errorText, isReadableText } from '../../core/errorText';
+import { errorText, InvalidReplyError, isReadableText } from '../../core/errorText';
 
 /** Common consumer mail domains offered as chips, in display order. */
 export const EMAIL_DOMAIN_SUGGESTIONS: readonly string[] = [
@@ -74,5 +74,7 @@ export function hasPasswordComplexity(password: string): boolean {
 /** The learner's text for a failure, or the fallback when it has none a learner can read. */
 export function errorMessageOr(error: unknown, fallback: string): string {
   if (typeof error === 'string') return error && isReadableText(error) ? error : fallback;
+  // A reply the app cannot read is the server's fault: never "your code is wrong".
+  if (error instanceof InvalidReplyError) return errorText(error);
   return errorText(error, fallback);
 }

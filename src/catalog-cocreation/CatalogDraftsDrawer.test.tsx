@@ -94,8 +94,12 @@ describe('status line', () => {
     [row({ status: 'completed', materialization_status: 'failed' }), 'Outline ready, tap Continue to generate'],
     [row({ status: 'failed', can_retry: true }), 'Interrupted, tap Continue to retry'],
     [row({ status: 'failed' }), 'Generation did not finish'],
-    [row({ status: 'completed', materialization_status: 'pending' }), 'Waiting for your reply'],
+    [row({ status: 'completed', materialization_status: 'pending' }), 'Outline ready, tap Continue to generate'],
+    [row({ status: 'completed', materialization_status: null }), 'Outline ready, tap Continue to generate'],
+    [row({ status: 'completed', materialization_status: undefined }), 'Outline ready, tap Continue to generate'],
+    [row({ status: 'completed', materialization_status: 'completed', theme_id: 9 }), 'Your co-created content is ready'],
     [row(), 'Waiting for your reply'],
+    [row({ status: 'awaiting_input', materialization_status: 'failed' }), 'Waiting for your reply'],
   ])('row %# shows its status line', (session, text) => {
     expect(catalogDraftStatusLine(session)).toBe(text);
   });

@@ -98,12 +98,14 @@ export function catalogDraftStatusLine(row: CatalogDraftRow): string {
     }
     return t(`${G}.draftStatusMaterializingPending`);
   }
-  if (status === 'completed' && materialization === 'failed') return t(`${G}.draftStatusMaterializationFailed`);
   if (status === 'failed') {
     return row.can_retry === true ? t(`${G}.draftStatusFailedRetryable`) : t(`${G}.draftStatusFailed`);
   }
   // A published row has no line of its own: it says the content is ready.
   if (isPublished(row)) return t(`${G}.backgroundReadyTitle`);
+  // A finished conversation whose articles failed, or were never started, waits for the learner
+  // to ask for them (the conversation opens on its generate card), not for a reply.
+  if (status === 'completed') return t(`${G}.draftStatusMaterializationFailed`);
   return t(`${G}.draftStatusAwaitingInput`);
 }
 

@@ -9,9 +9,9 @@ import {
   CoCreationTurnSchema,
   CountSchema,
   IntegerSchema,
-  listOrEmpty,
   TextListSchema,
 } from '../core/coCreationSessionSchemas';
+import { listRefusingMisfits } from '../core/replyShapes';
 
 const catalogEntries = {
   theme_title: v.nullish(v.string()),
@@ -35,7 +35,7 @@ export const CatalogCoCreationSessionSummarySchema = v.object({
 export type CatalogCoCreationSessionSummary = v.InferOutput<typeof CatalogCoCreationSessionSummarySchema>;
 
 export const CatalogCoCreationSessionListSchema = v.object({
-  sessions: listOrEmpty(CatalogCoCreationSessionSummarySchema),
+  sessions: listRefusingMisfits(CatalogCoCreationSessionSummarySchema),
   quota: v.nullable(CoCreationQuotaSchema),
 });
 export type CatalogCoCreationSessionList = v.InferOutput<typeof CatalogCoCreationSessionListSchema>;

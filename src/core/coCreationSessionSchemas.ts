@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { CountSchema, IntegerSchema } from './replyShapes';
+import { CountSchema, IntegerSchema, listRefusingMisfits } from './replyShapes';
 
 export { CountSchema, IntegerSchema };
 
@@ -18,16 +18,6 @@ export const MaterializationStatusSchema = v.picklist(MATERIALIZATION_STATUSES);
 export const SessionIdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 export const TextListSchema = v.array(v.string());
 const OpenRecordSchema = v.record(v.string(), v.unknown());
-
-/** A list the server may leave out or send as something else: that counts as an empty list. */
-export function listOrEmpty<T extends v.GenericSchema>(item: T) {
-  const list = v.pipe(
-    v.unknown(),
-    v.transform((value) => (Array.isArray(value) ? value : [])),
-    v.array(item),
-  );
-  return v.optional(list, []);
-}
 
 const questionEntries = {
   tool_call_id: v.string(),
@@ -108,7 +98,7 @@ export const CoCreationSessionSummarySchema = v.object({
 export type CoCreationSessionSummary = v.InferOutput<typeof CoCreationSessionSummarySchema>;
 
 export const CoCreationSessionListSchema = v.object({
-  sessions: listOrEmpty(CoCreationSessionSummarySchema),
+  sessions: listRefusingMisfits(CoCreationSessionSummarySchema),
   quota: v.nullable(CoCreationQuotaSchema),
 });
 export type CoCreationSessionList = v.InferOutput<typeof CoCreationSessionListSchema>;

@@ -22,8 +22,11 @@ export function mapOf<TValue extends v.GenericSchema>(value: TValue) {
   return v.pipe(NotAListSchema, v.record(v.string(), value));
 }
 
+// Both lists read an absent value, or one that is no list, as empty; they differ in an entry that
+// does not fit: a record the screen can do without drops out, one it needs refuses the reply.
+
 /** A list whose entries that do not fit drop out; a value that is no list reads as an empty one. */
-export function listOrEmpty<TItem extends v.GenericSchema>(item: TItem) {
+export function listKeepingFits<TItem extends v.GenericSchema>(item: TItem) {
   const list = v.pipe(
     v.unknown(),
     v.transform((value): v.InferOutput<TItem>[] =>
@@ -34,6 +37,16 @@ export function listOrEmpty<TItem extends v.GenericSchema>(item: TItem) {
           })
         : [],
     ),
+  );
+  return v.optional(list, () => []);
+}
+
+/** A list in which every entry must fit; a value that is no list reads as an empty one. */
+export function listRefusingMisfits<TItem extends v.GenericSchema>(item: TItem) {
+  const list = v.pipe(
+    v.unknown(),
+    v.transform((value) => (Array.isArray(value) ? value : [])),
+    v.array(item),
   );
   return v.optional(list, () => []);
 }

@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { CountSchema, IntegerSchema, listOrEmpty, mapOf, NotAListSchema } from '../core/replyShapes';
+import { CountSchema, IntegerSchema, listKeepingFits, mapOf, NotAListSchema } from '../core/replyShapes';
 
 const count = CountSchema;
 const integer = IntegerSchema;
@@ -64,7 +64,7 @@ const THEME_ENTRIES = {
   cefr_level: text,
   category: text,
   // Absent lists read as empty, and so do lists of another shape; entries that do not fit drop out.
-  tags: listOrEmpty(text),
+  tags: listKeepingFits(text),
   locale: text,
   content_type: ContentTypeSchema,
   visibility: v.picklist(['private', 'public']),
@@ -74,8 +74,8 @@ const THEME_ENTRIES = {
   list_hook: v.nullable(text),
   first_episode_title: v.optional(text),
   first_episode_teaser: v.optional(text),
-  character_cards: listOrEmpty(ThemeCharacterCardSchema),
-  entity_cards: listOrEmpty(ThemeEntityCardSchema),
+  character_cards: listKeepingFits(ThemeCharacterCardSchema),
+  entity_cards: listKeepingFits(ThemeEntityCardSchema),
   catalog_meta: v.optional(mapOf(CatalogFactSchema)),
   article_count: v.optional(count),
   creator_name_snapshot: v.optional(v.nullable(text)),

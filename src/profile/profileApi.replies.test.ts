@@ -3,7 +3,18 @@ import { InvalidReplyError } from '../core/errorText';
 import { useUserStore } from '../core/userStore';
 import { malformedForms, serveJson } from '../ui/testing/replyFetch';
 
-import { applyMemoryProposal, archiveMyMemoryItem, getMyMemories, proposeMemoryChanges, updateMyMemoryCore } from './profileApi';
+import {
+  applyMemoryProposal,
+  archiveMyMemoryItem,
+  confirmClearMemories,
+  getMyMemories,
+  proposeMemoryChanges,
+  sendClearMemoriesCode,
+  sendDeleteAccountCode,
+  updateMyEnglishName,
+  updateMyMemoryCore,
+  updateMyProfile,
+} from './profileApi';
 
 jest.mock('../core/backend', () => ({ ...jest.requireActual('../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
 
@@ -123,5 +134,78 @@ describe('the learning profile', () => {
       custom_goal_note: null,
       persona: null,
     });
+  });
+});
+
+describe('the account updates merged into the stored user', () => {
+  const updates = [
+    ['the profile update', () => updateMyProfile({ native_language: 'en' })],
+    ['the English name', () => updateMyEnglishName('Nora')],
+  ] as const;
+  const fields = { id: 1, native_language: 'en', target_language: 'ja', daily_target_minutes: 20, display_name: null };
+
+  test.each(updates)('%s passes on the fields it is sent, some or all', async (_name, call) => {
+    serveJson(fields);
+    await expect(call()).resolves.toEqual(fields);
+    serveJson({ english_name: 'Nora' });
+    await expect(call()).resolves.toEqual({ english_name: 'Nora' });
+  });
+
+  test.each(
+    updates.flatMap(([name, call]) =>
+      [
+        ['a list', [fields]],
+        ['a language as a number', { ...fields, native_language: 5 }],
+        ['an id as text', { ...fields, id: '1' }],
+        ['a daily goal as text', { ...fields, daily_target_minutes: '20' }],
+        ['an e-mail address as null', { email: null }],
+        ['the verified flag as text', { is_verified: 'yes' }],
+      ].map(([what, body]) => [name, what, body, call] as const),
+    ),
+  )('%s: %s is refused, so nothing of it reaches the stored user', async (_name, _what, body, call) => {
+    serveJson(body);
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('the code sends of the account and the memories', () => {
+  const sends = [
+    ['the deletion code', () => sendDeleteAccountCode()],
+    ['the clear-memories code', () => sendClearMemoriesCode()],
+  ] as const;
+
+  test.each(sends)('%s passes a reply with or without its optional fields', async (_name, call) => {
+    const full = { accepted: true, skipped: false, cooldown_seconds: 45, detail: 'Sent', masked_email: 'p***@x.test' };
+    serveJson(full);
+    await expect(call()).resolves.toEqual(full);
+    serveJson({ accepted: true });
+    await expect(call()).resolves.toEqual({ accepted: true });
+  });
+
+  test.each(
+    sends.flatMap(([name, call]) =>
+      [
+        ['a list', [{ accepted: true }]],
+        ['a wait as text', { accepted: true, cooldown_seconds: '45' }],
+        ['a negative wait', { accepted: true, cooldown_seconds: -1 }],
+        ['a masked address as a number', { accepted: true, masked_email: 42 }],
+        ['a notice that is no text', { accepted: true, detail: ['Sent'] }],
+      ].map(([what, body]) => [name, what, body, call] as const),
+    ),
+  )('%s: %s is refused', async (_name, _what, body, call) => {
+    serveJson(body);
+    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('the memories after a clear', () => {
+  test('a whole record passes', async () => {
+    serveJson(memories);
+    await expect(confirmClearMemories('123456')).resolves.toEqual(memories);
+  });
+
+  test.each([...malformedForms(memories), ['no core card', { ...memories, core: null }]])('%s is refused', async (_name, body) => {
+    serveJson(body);
+    await expect(confirmClearMemories('123456')).rejects.toBeInstanceOf(InvalidReplyError);
   });
 });

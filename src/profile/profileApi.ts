@@ -6,13 +6,12 @@
  * The profile/account calls and the clear-memories calls need the token and
  * build their error text from the reply body; all fail with `ApiError`.
  */
-import type { CodeSendResult } from '../core/authApi';
 import { isReadableText, readErrorBodyLine } from '../core/errorText';
 import { ApiError, apiClient, jsonBody, del, get, patch, post, sendableAccessToken, type RequestRules } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { t, type TextKey } from '../core/i18n';
-import type { UserRecord } from '../core/userStore';
 import { isRecord } from '../core/isRecord';
+import type { ReplySchema } from '../core/replyCheck';
 import {
   LearnerMemoriesSchema,
   MemoryApplyResultSchema,
@@ -24,6 +23,14 @@ import {
   type MemoryProposal,
 } from './memory/memorySchemas';
 import { readJsonReply } from './readJsonReply';
+import {
+  CodeSendReplyOrNoneSchema,
+  UserFieldsReplySchema,
+  type CodeSendReplyOrNone,
+  type UserFieldsReply,
+} from './profileSchemas';
+
+export type { UserFieldsReply } from './profileSchemas';
 
 export interface UpdateMyProfileRequest {
   daily_target_minutes?: number;
@@ -48,9 +55,6 @@ export interface ProposeMemoryChangesRequest {
   history?: MemoryAssistantHistoryEntry[];
 }
 
-/** The user fields a profile update sends back; callers merge them into `UserRecord`. */
-export type UserFieldsReply = Partial<UserRecord> & Record<string, unknown>;
-
 // No request is sent without a session; status 0 marks the refusal as the app's own.
 const NO_SESSION_STATUS = 0;
 
@@ -67,15 +71,21 @@ async function readReplyOrNull(response: Response): Promise<unknown> {
   return (await readJsonReply(response)) ?? null;
 }
 
-async function ownRequest<T>(method: string, path: string, rules: RequestRules, payload?: unknown): Promise<T> {
+async function ownRequest<T>(
+  method: string,
+  path: string,
+  rules: RequestRules,
+  payload?: unknown,
+  schema?: ReplySchema<T>,
+): Promise<T> {
   requireToken();
-    const reply = await apiClient<T>(path, { method, rules: { readBody: readReplyOrNull, ...rules }, ...jsonBody(payload) });
+  const reply = await apiClient<T>(path, { method, rules: { readBody: readReplyOrNull, ...rules }, schema, ...jsonBody(payload) });
   return reply.data;
 }
 
 // Profile and account calls never raise the auth-error event: a refusal shows
 // its own message and never signs the learner out.
-function accountCall<T>(method: string, path: string, fallbackKey: TextKey, body?: unknown): Promise<T> {
+function accountCall<T>(method: string, path: string, fallbackKey: TextKey, schema: ReplySchema<T>, body?: unknown): Promise<T> {
   return ownRequest<T>(method, path, {
     authEvent: 'none',
     refusalText: (parsed) => {
@@ -84,7 +94,7 @@ function accountCall<T>(method: string, path: string, fallbackKey: TextKey, body
       const readable = typeof detail === 'string' && detail.length > 0 && isReadableText(detail.trim());
       return readable ? detail : t(fallbackKey);
     },
-  }, body);
+  }, body, schema);
 }
 
 function deletionDetailText(detail: unknown): string {
@@ -96,17 +106,17 @@ function deletionDetailText(detail: unknown): string {
 }
 
 export function updateMyProfile(fields: UpdateMyProfileRequest): Promise<UserFieldsReply> {
-  return accountCall<UserFieldsReply>('PATCH', '/users/me', 'common.auth.updateProfileFailed', fields);
+  return accountCall('PATCH', '/users/me', 'common.auth.updateProfileFailed', UserFieldsReplySchema, fields);
 }
 
 export function updateMyEnglishName(englishName: string): Promise<UserFieldsReply> {
-  return accountCall<UserFieldsReply>('PUT', '/users/me/english-name', 'common.auth.saveEnglishNameFailed', {
+  return accountCall('PUT', '/users/me/english-name', 'common.auth.saveEnglishNameFailed', UserFieldsReplySchema, {
     english_name: englishName,
   });
 }
 
-export function sendDeleteAccountCode(): Promise<CodeSendResult> {
-  return accountCall<CodeSendResult>('POST', '/users/me/delete/send-code', 'common.auth.sendCodeFailed');
+export function sendDeleteAccountCode(): Promise<CodeSendReplyOrNone> {
+  return accountCall('POST', '/users/me/delete/send-code', 'common.auth.sendCodeFailed', CodeSendReplyOrNoneSchema);
 }
 
 /** Deletes the account with the e-mailed code ({code}); a bare text is sent as a password. */
@@ -145,27 +155,30 @@ export async function deleteMyMemoryItem(id: number): Promise<void> {
 }
 
 /** A POST of the clear-memories calls; raises the auth-error event on 401 only. */
-export function postProtectedMemoryAction<T = unknown>(path: string, body: unknown, fallback: string): Promise<T> {
+export function postProtectedMemoryAction<T>(path: string, body: unknown, fallback: string, schema: ReplySchema<T>): Promise<T> {
   return ownRequest<T>('POST', path, {
     authEvent: 'unauthorized',
     refusalText: (parsed) => readErrorBodyLine(parsed, fallback),
-  }, body);
+  }, body, schema);
 }
 
-export function sendClearMemoriesCode(parentPin?: string | null): Promise<CodeSendResult | null> {
+export function sendClearMemoriesCode(parentPin?: string | null): Promise<CodeSendReplyOrNone> {
   const body = typeof parentPin === 'string' && parentPin.length > 0 ? { parent_pin: parentPin } : {};
-  return postProtectedMemoryAction<CodeSendResult | null>(
+  return postProtectedMemoryAction(
     '/users/me/memories/clear/send-code',
     body,
     t('common.auth.sendCodeFailed'),
+    CodeSendReplyOrNoneSchema,
   );
 }
 
-export function confirmClearMemories<T = unknown>(code: string, includeCore = false): Promise<T> {
-  return postProtectedMemoryAction<T>(
+/** The memories as the clear left them. */
+export function confirmClearMemories(code: string, includeCore = false): Promise<LearnerMemories> {
+  return postProtectedMemoryAction(
     '/users/me/memories/clear/confirm',
     { code, include_core: includeCore },
     t('components.learnerPersonaEditor.clearModal.confirmFailed'),
+    LearnerMemoriesSchema,
   );
 }
 

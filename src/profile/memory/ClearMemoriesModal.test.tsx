@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { CodeSendResult } from '../../core/authApi';
+import type { CodeSendReplyOrNone } from '../profileSchemas';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import * as api from '../profileApi';
@@ -163,7 +163,7 @@ test.each([
 });
 
 test('a send left running by an earlier opening neither holds back nor changes the reopened flow', async () => {
-  let finishFirst: (value: CodeSendResult) => void = () => undefined;
+  let finishFirst: (value: CodeSendReplyOrNone) => void = () => undefined;
   mockApi.sendClearMemoriesCode.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
   const { rerender, onClose, onMemoriesChanged } = renderModal();
   fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));
@@ -172,7 +172,7 @@ test('a send left running by an earlier opening neither holds back nor changes t
   rerender(<ClearMemoriesModal visible={false} {...props} />);
   rerender(<ClearMemoriesModal visible {...props} />);
 
-  let finishSecond: (value: CodeSendResult) => void = () => undefined;
+  let finishSecond: (value: CodeSendReplyOrNone) => void = () => undefined;
   mockApi.sendClearMemoriesCode.mockReturnValueOnce(new Promise((resolve) => (finishSecond = resolve)));
   expect(disabled('clear-memories-send-code-btn')).toBe(false);
   fireEvent.press(screen.getByTestId('clear-memories-send-code-btn'));

@@ -103,7 +103,7 @@ export function useClearMemoriesFlow({ visible, memories, onClose, onMemoriesCha
     setConfirming(true);
     setError(null);
     try {
-      const reply = await confirmClearMemories<LearnerMemories>(code, false);
+      const reply = await confirmClearMemories(code, false);
       // The host hears of a clear even when the modal was hidden meanwhile.
       onChangedRef.current(reply);
       onCloseRef.current();

@@ -7,6 +7,7 @@ export {
   getEpisode,
   parseEpisodeGenerationError,
 } from './episodesApi';
+export { CompletionResultSchema } from './episodeSchemas';
 export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from './phonicsTypes';
 export {
   EPISODE_STALE_MS,

@@ -61,7 +61,7 @@ describe('catalog requests', () => {
     [{}, { reading_time_seconds: 0 }],
   ])('completion %p sends %p', async (payload, body) => {
     await completeCatalogArticle(9, payload);
-    expect(mockPost).toHaveBeenCalledWith('/catalog/articles/9/complete', body);
+    expect(mockPost).toHaveBeenCalledWith('/catalog/articles/9/complete', body, { schema: expect.anything() });
   });
 
   test('catalog themes go through the theme list with the shared delivery mode', async () => {

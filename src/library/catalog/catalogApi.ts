@@ -1,6 +1,6 @@
 import { get, post } from '../../core/http';
 import { numericIdSegment } from '../../core/pathIds';
-import { getThemes, type Theme } from '../../story';
+import { CompletionResultSchema, getThemes, type Theme } from '../../story';
 
 import { CatalogArticleSchema, CatalogThemeArticlesPageSchema } from './catalogSchemas';
 import type {
@@ -73,10 +73,9 @@ export async function completeCatalogArticle(
   articleId: number,
   payload?: CatalogCompletionPayload,
 ): Promise<CatalogCompletionResult> {
-  const { data } = await post<CatalogCompletionResult>(
-    `/catalog/articles/${numericIdSegment(articleId)}/complete`,
-    buildCompletionBody(payload),
-  );
+  const { data } = await post(`/catalog/articles/${numericIdSegment(articleId)}/complete`, buildCompletionBody(payload), {
+    schema: CompletionResultSchema,
+  });
   return data;
 }
 

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { overrideNext } from '../fixtureClient';
+import { withWrongTypes } from '../../src/ui/testing/malformedReplies';
+import { faultNext, overrideNext } from '../fixtureClient';
+import { expectNoRawText, zhText } from './faultSupport';
 import { EMAIL_CODE, READER_EMAIL, openSignIn, resetFixtureBeforeEach, sendCode, submitSignIn } from './support';
 
 resetFixtureBeforeEach();
@@ -62,4 +64,58 @@ test('a 401 on a later call shows the sign-out dialog counting 3, 2, 1 and lands
   await expect(page.getByTestId('auth-error-dialog')).toHaveCount(0);
   // zh-CN is the signed-out language.
   await expect(page.getByText('欢迎来到 Veldra')).toBeVisible();
+});
+
+test.describe('a sign-in reply the app cannot read', () => {
+  const SERVER_TEXT = zhText('common.errors.server');
+
+  const sendReplies: [string, unknown][] = [
+    ['a null reply', null],
+    ['a list', [{ accepted: true }]],
+    ['a cooldown as text', { accepted: true, skipped: false, cooldown_seconds: 'sixty', detail: 'Verification code sent' }],
+  ];
+  for (const [name, body] of sendReplies) {
+    test(`a code send answered with ${name} keeps the address step with the server text, and sending again moves on`, async ({ page }) => {
+      await openSignIn(page);
+      await overrideNext('POST', '/auth/email-code/send', 200, body);
+      await sendCode(page, READER_EMAIL);
+      await expect(page.getByTestId('auth-error')).toHaveText(SERVER_TEXT);
+      await expect(page.getByTestId('auth-code-input')).toHaveCount(0);
+      await expectNoRawText(page);
+
+      await page.getByTestId('auth-send-code-button').click();
+      await expect(page.getByTestId('auth-code-input')).toBeVisible();
+      await expect(page.getByTestId('auth-error')).toHaveCount(0);
+    });
+  }
+
+  test('a code send whose body is cut short says the same', async ({ page }) => {
+    await openSignIn(page);
+    await faultNext('POST', '/auth/email-code/send', 'malformed');
+    await sendCode(page, READER_EMAIL);
+    await expect(page.getByTestId('auth-error')).toHaveText(SERVER_TEXT);
+    await expectNoRawText(page);
+  });
+
+  const verifyReplies: [string, unknown][] = [
+    ['no token', { token_type: 'bearer', user: { id: 101, username: 'reader', email: READER_EMAIL }, is_new_user: false }],
+    ['a user of the wrong types', withWrongTypes({ access_token: 'fixture-token-x', user: { id: 101, username: 'reader', email: READER_EMAIL } })],
+    ['a null reply', null],
+  ];
+  for (const [name, body] of verifyReplies) {
+    test(`a verification answered with ${name} signs no one in, says the server failed, and the same code then signs in`, async ({ page }) => {
+      await openSignIn(page);
+      await sendCode(page, READER_EMAIL);
+      await overrideNext('POST', '/auth/email-code/verify', 200, body);
+      await page.getByTestId('auth-code-input').fill(EMAIL_CODE);
+      await expect(page.getByTestId('auth-error')).toHaveText(SERVER_TEXT);
+      await expect(page.getByTestId('auth-code-input')).toHaveValue(EMAIL_CODE);
+      await expectNoRawText(page);
+      // Nothing was stored: a reload is still signed out.
+      expect(await page.evaluate(() => JSON.stringify([window.localStorage, window.sessionStorage]))).not.toContain('fixture-token');
+
+      await page.getByTestId('auth-verify-code-button').click();
+      await expect(page.getByTestId('home-signed-in')).toBeVisible();
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordedRequests } from '../fixtureClient';
+import { overrideNext, recordedRequests } from '../fixtureClient';
 import { openNonfictionList, resetFixtureBeforeEach, signIn } from './support';
 
 const API = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1/agents/nonfiction-co-creation`;
@@ -9,6 +9,7 @@ const READER_TOKEN = 'fixture-token-101-drafts';
 // The reader's interface speaks the native language, zh-CN.
 const STATUS_RUNNING = '编辑正在思考…';
 const STATUS_AWAITING = '等待你的回复';
+const STATUS_OUTLINE_READY = '大纲已就绪，点击继续生成';
 const DISCARD_TITLE = '放弃这份草稿？';
 
 resetFixtureBeforeEach();
@@ -84,3 +85,17 @@ test('a series published in the background is announced with a ready banner', as
   await page.getByTestId('nonfiction-cocreation-ready-read-button').click();
   await expect(page.getByTestId('nonfiction-intro-title')).toHaveText('The Secret Life of Bees');
 });
+
+for (const materialization of ['pending', null]) {
+  test(`a draft whose conversation finished with its articles ${materialization === 'pending' ? 'queued' : 'never started'} asks for them, not for a reply`, async ({ page }) => {
+    const started = await agent('/start', { opening_line: 'Night trains of Europe' });
+    const id = Number(started.id);
+    const asked = await agent(`/${id}`);
+    const finished = { ...asked, status: 'completed', materialization_status: materialization };
+    await overrideNext('GET', '/agents/nonfiction-co-creation/sessions', 200, { sessions: [finished], quota: null }, 3);
+
+    await signInToNonfictionList(page);
+    await expect(page.getByTestId(`nonfiction-draft-status-${id}`)).toHaveText(STATUS_OUTLINE_READY);
+    await expect(page.getByTestId(`nonfiction-draft-item-${id}`)).not.toContainText(STATUS_AWAITING);
+  });
+}

@@ -4,7 +4,13 @@
  * Each screen's module runs on its first use, not when the chunk arrives, so the
  * chunk can be brought to life one screen at a time in idle slices.
  */
+import { provideLaterGlyphs } from '../../core/laterGlyphSource';
+import { LATER_GLYPHS } from '../../core/laterIconGlyphs';
+
 import { runEachWhenIdle } from './runEachWhenIdle';
+
+// The glyphs only these screens draw come with them.
+provideLaterGlyphs(LATER_GLYPHS);
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Login = typeof import('../../screens/auth/LoginScreen');

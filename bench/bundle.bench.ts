@@ -19,7 +19,8 @@
  * Run: npx tsx bench/bundle.bench.ts (BENCH_REUSE_APP_DIST reuses a build made for the bench ports)
  */
 import { execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -314,14 +315,17 @@ function subject(name: string, dist: string, selector: string): Subject {
   return { name, dist, selector, times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] };
 }
 
-// The app's files at `ref`, built with this checkout's libraries.
+// The app's files at `ref`, built with this checkout's libraries. They are unpacked
+// outside the checkout, where neither the tests nor the lint would meet a second copy.
 function buildBaseline(ref: string, dist: string): void {
-  const dir = join(WORK, 'baseline-src');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  exportWeb(dir, dist);
+  const dir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  try {
+    execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    exportWeb(dir, dist);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {

@@ -9,12 +9,18 @@
  * chunk when idle (from the app's fetch mark to its ready mark: chunk evaluated
  * and texts completed), against the stack-alone's longest start-up task, with
  * what the long frames in that stretch spent their time on.
- * The three are loaded in turn,
+ * With a baseline build of the app (BENCH_BASELINE_REF, a git ref such as main, built
+ * here from its own files; or BENCH_BASELINE_APP_DIST, a build made for the bench ports),
+ * the same figures for it too, and this app's against it, so a change is read
+ * against the code it changes in the same run.
+ * They are loaded in turn,
  * the order rotating each round, so a slower stretch of the machine weighs on
  * all of them alike.
  * Run: npx tsx bench/bundle.bench.ts (BENCH_REUSE_APP_DIST reuses a build made for the bench ports)
  */
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -305,17 +311,37 @@ function makeStackAloneApp(dir: string): void {
   writeFileSync(join(dir, 'babel.config.js'), stackAloneBabelConfig(join(ROOT, 'babel.config.js')));
 }
 
+function subject(name: string, dist: string, selector: string): Subject {
+  return { name, dist, selector, times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] };
+}
+
+// The app's files at `ref`, built with this checkout's libraries. They are unpacked
+// outside the checkout, where neither the tests nor the lint would meet a second copy.
+function buildBaseline(ref: string, dist: string): void {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  try {
+    execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    exportWeb(dir, dist);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  const subjects: Subject[] = [
-    { name: 'app', dist: join(WORK, 'app-dist'), selector: '[data-testid="home-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
-    { name: 'stack-alone', dist: join(WORK, 'stack-dist'), selector: '[data-testid="stack-screen"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
-    { name: 'bare', dist: join(WORK, 'bare-dist'), selector: '[data-testid="app-root"]', times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] },
-  ];
-  const [app, stack, bare] = subjects;
+  const app = subject('app', join(WORK, 'app-dist'), '[data-testid="home-screen"]');
+  const stack = subject('stack-alone', join(WORK, 'stack-dist'), '[data-testid="stack-screen"]');
+  const bare = subject('bare', join(WORK, 'bare-dist'), '[data-testid="app-root"]');
+  const baselineRef = process.env.BENCH_BASELINE_REF;
+  const baselineDist = process.env.BENCH_BASELINE_APP_DIST;
+  const baseline =
+    baselineRef || baselineDist ? subject(baselineRef ?? 'baseline', baselineDist ?? join(WORK, 'baseline-dist'), app.selector) : null;
+  const subjects = baseline ? [app, stack, bare, baseline] : [app, stack, bare];
   const reuse = process.env.BENCH_REUSE_APP_DIST;
   if (reuse && existsSync(join(reuse, 'index.html'))) app.dist = reuse;
   else exportWeb(ROOT, app.dist);
+  if (baseline && !baselineDist) buildBaseline(baselineRef!, baseline.dist);
   makeStackAloneApp(join(WORK, 'stack-alone'));
   exportWeb(join(WORK, 'stack-alone'), stack.dist);
   makeBareApp(join(WORK, 'bare'));
@@ -348,12 +374,12 @@ async function main() {
         const evaluation = startupEvaluation(clocks, startupScripts(subject.dist));
         if (evaluation !== null) subject.evaluations.push(evaluation);
         subject.longestTasks.push(longestStartTask(clocks));
-        if (subject === app) {
+        if (subject === app || subject === baseline) {
           await browser.startTracing(page, { categories: TRACE_CATEGORIES });
           const chunk = await watchChunk(page);
-          app.chunkTraces.push(readChunkTrace(await browser.stopTracing()));
-          app.chunkTasks.push(chunk.longest);
-          app.chunkFrames.push(chunk.frames);
+          subject.chunkTraces.push(readChunkTrace(await browser.stopTracing()));
+          subject.chunkTasks.push(chunk.longest);
+          subject.chunkFrames.push(chunk.frames);
         }
         await context.close();
       }
@@ -384,6 +410,24 @@ async function main() {
     figure('start-up script runs until drawn: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
   } else {
     console.log('start-up script runs until drawn: no long frame reported, no figure');
+  }
+  if (baseline) printAgainstBaseline(app, baseline, stack, sizes);
+}
+
+// This app against the baseline build, and the baseline against the stack-alone, from the same rounds.
+function printAgainstBaseline(app: Subject, baseline: Subject, stack: Subject, sizes: Map<string, { raw: number; gzip: number }>): void {
+  const name = baseline.name;
+  console.log(`against ${name}, same rounds`);
+  figure(`entry bundle gzip: ${name}`, sizes.get(name)!.gzip, 'stack-alone', sizes.get('stack-alone')!.gzip, 'KiB', '<= 1.15x');
+  figure('entry bundle gzip: app', sizes.get('app')!.gzip, name, sizes.get(name)!.gzip, 'KiB');
+  figure(`first screen (home drawn): ${name}`, median(baseline.times), 'stack-alone', median(stack.times), 'ms', '<= 1.15x');
+  figure('first screen (home drawn): app', median(app.times), name, median(baseline.times), 'ms');
+  figure(`first screen, page clock: ${name}`, median(baseline.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
+  figure('first screen, page clock: app', median(app.drawn), name, median(baseline.drawn), 'ms');
+  figure('longest task, idle chunk fetch, trace: app', median(app.chunkTraces.map((t) => t.longest)), name, median(baseline.chunkTraces.map((t) => t.longest)), 'ms', '<= 50 ms');
+  if (app.evaluations.length > 0 && baseline.evaluations.length > 0) {
+    figure(`start-up script runs until drawn: ${name}`, median(baseline.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
+    figure('start-up script runs until drawn: app', median(app.evaluations), name, median(baseline.evaluations), 'ms');
   }
 }
 

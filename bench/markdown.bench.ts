@@ -2,7 +2,8 @@
  * A 400 KB explanation, where the learner waits for it: in chromium against the
  * fixture, from the pointer going down on a paragraph's explain button to the
  * first frame in which the explanation's first line is inside the viewport, with
- * the longest task on the way and while the rest of the text is drawn. The
+ * the longest task on the way, and then the time until the whole text is drawn (its
+ * last line in the page) with the longest task while the rest is drawn. The
  * baseline is the fixture's own short explanation, tapped the same way in the
  * same run, the two taking turns. Each tap is on a paragraph not explained
  * before, and the episode's prefetch is answered empty, so every tap asks the
@@ -33,15 +34,19 @@ const EMAIL_CODE = '123456';
 const SETTLE_MS = 2000;
 const LONG_FIRST_LINE = 'Use 0';
 const SHORT_FIRST_LINE = 'What happens here';
+// Checked on a timer, not each frame: reading the whole text's content is work of its own.
+const ALL_DRAWN_POLL_MS = 100;
+const ALL_DRAWN_TIMEOUT_MS = 60_000;
 
-function explanation(): string {
+function explanation(): { text: string; lastLine: string } {
   let text = '';
-  for (let n = 0; text.length < TARGET_CHARS; n += 1) {
+  let n = 0;
+  for (; text.length < TARGET_CHARS; n += 1) {
     text +=
       `## Use ${n}\n\nThe word **serendipity** means a *happy* accident, as in "finding it was pure luck" (${n}).\n\n` +
       '- in speech\n- in writing\n\n> She found the book by pure serendipity.\n\n';
   }
-  return text;
+  return { text, lastLine: `(${n - 1}).` };
 }
 
 function measureInNode(raw: string): void {
@@ -73,7 +78,8 @@ function measureInNode(raw: string): void {
 }
 
 // From the pointer going down, each frame looks for the explanation's first line and
-// notes the first frame it is inside the viewport. Long tasks are kept for the figures.
+// notes the first frame it is inside the viewport; then a timer looks for its last line
+// in the page. Long tasks are kept for the figures.
 const INSTRUMENT = `
   window.__bench = { longTasks: [], watches: [], watch: null };
   addEventListener('pointerdown', () => {
@@ -95,8 +101,19 @@ const INSTRUMENT = `
           break;
         }
       }
-      if (inView) bench.watches.push({ at, visible: now - at });
-      else if (now - at > 10000) bench.watches.push({ at, visible: null });
+      if (inView) {
+        const watch = { at, visible: now - at, all: null };
+        const whole = () => {
+          const t = performance.now();
+          const c = document.querySelector('[data-testid="paragraph-explanation-content"]');
+          if (c && (c.textContent || '').includes(w.last)) {
+            watch.all = t - at;
+            bench.watches.push(watch);
+          } else if (t - at > ${ALL_DRAWN_TIMEOUT_MS}) bench.watches.push(watch);
+          else setTimeout(whole, ${ALL_DRAWN_POLL_MS});
+        };
+        whole();
+      } else if (now - at > 10000) bench.watches.push({ at, visible: null, all: null });
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -109,17 +126,20 @@ const INSTRUMENT = `
 interface BenchWindow {
   __bench: {
     longTasks: { start: number; duration: number }[];
-    watches: { at: number; visible: number | null }[];
-    watch: { text: string } | null;
+    watches: { at: number; visible: number | null; all: number | null }[];
+    watch: { text: string; last: string } | null;
   };
 }
 
 interface Side {
   name: string;
   firstLine: string;
+  /** A text of the explanation's last block: the whole is drawn once it is in the page. */
+  lastLine: string;
   /** The reply to hand the tap, or null for the fixture's own. */
   markdown: string | null;
   visible: number[];
+  allDrawn: number[];
   longestToFirstScreen: number[];
   longestAfter: number[];
 }
@@ -168,34 +188,41 @@ async function tapExplain(page: Page, side: Side, paragraph: number): Promise<vo
       content: { explanation_markdown: side.markdown, examples: [] },
     });
   }
-  const before = await page.evaluate((text) => {
-    const bench = (window as unknown as BenchWindow).__bench;
-    bench.watch = { text };
-    return bench.watches.length;
-  }, side.firstLine);
+  const before = await page.evaluate(
+    ([text, last]) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.watch = { text, last };
+      return bench.watches.length;
+    },
+    [side.firstLine, side.lastLine] as const,
+  );
   await button.click();
   await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before, {
-    timeout: 30_000,
+    timeout: ALL_DRAWN_TIMEOUT_MS + 30_000,
   });
   const watch = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
   if (watch.visible === null) throw new Error(`the ${side.name} explanation never came into view`);
+  if (watch.all === null) throw new Error(`the ${side.name} explanation was never drawn whole`);
   side.visible.push(watch.visible);
+  side.allDrawn.push(watch.all);
   const firstScreen = watch.at + watch.visible;
   side.longestToFirstScreen.push(await longestTask(page, watch.at, firstScreen));
   await page.waitForTimeout(SETTLE_MS);
-  side.longestAfter.push(await longestTask(page, firstScreen, await page.evaluate(() => performance.now())));
+  // From the first screen until the whole is drawn, and a moment after for the last stage's frame.
+  side.longestAfter.push(await longestTask(page, firstScreen, watch.at + watch.all + SETTLE_MS));
   await page.getByTestId('paragraph-explanation-close').click();
   await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
 }
 
-async function measureInPage(raw: string): Promise<void> {
+async function measureInPage(raw: string, lastLine: string): Promise<void> {
   const dist = process.env.BENCH_APP_DIST ?? join(WORK, 'reader-app-dist');
   if (!process.env.BENCH_APP_DIST || !existsSync(join(dist, 'index.html'))) exportWeb(ROOT, dist, FIXTURE);
   await startFixture();
   const url = await serveBuild(dist, WEB_PORT);
   const sides: Side[] = [
-    { name: '400 KB', firstLine: LONG_FIRST_LINE, markdown: raw, visible: [], longestToFirstScreen: [], longestAfter: [] },
-    { name: 'short', firstLine: SHORT_FIRST_LINE, markdown: null, visible: [], longestToFirstScreen: [], longestAfter: [] },
+    { name: '400 KB', firstLine: LONG_FIRST_LINE, lastLine, markdown: raw, visible: [], allDrawn: [], longestToFirstScreen: [], longestAfter: [] },
+    // The fixture's own short explanation is drawn whole with its first screen.
+    { name: 'short', firstLine: SHORT_FIRST_LINE, lastLine: SHORT_FIRST_LINE, markdown: null, visible: [], allDrawn: [], longestToFirstScreen: [], longestAfter: [] },
   ];
   const browser = await launchChromium();
   try {
@@ -221,13 +248,15 @@ async function measureInPage(raw: string): Promise<void> {
   console.log(`explanation sheet in the page, ${ROUNDS} rounds taking turns`);
   figure('tap to the 400 KB explanation in view', median(long.visible), 'short explanation', median(short.visible), 'ms', '<= 300 ms');
   figure('longest task, tap to first screen: 400 KB', max(long.longestToFirstScreen), 'short explanation', max(short.longestToFirstScreen), 'ms', '<= 50 ms');
-  figure('longest task while the rest is drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
+  figure('tap to the whole 400 KB explanation drawn', median(long.allDrawn), 'short explanation', median(short.allDrawn), 'ms');
+  figure('longest task until all is drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
+  console.log(`  longest task until all is drawn, each tap: 400 KB ${long.longestAfter.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 
 async function main(): Promise<void> {
-  const raw = explanation();
-  measureInNode(raw);
-  await measureInPage(raw);
+  const { text, lastLine } = explanation();
+  measureInNode(text);
+  await measureInPage(text, lastLine);
 }
 
 main()

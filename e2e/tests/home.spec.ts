@@ -75,6 +75,22 @@ test('a failed fetch of the drawer\'s code shows the error, and retry brings the
   await expect(drawer.getByText('自适应学习：始终处于最佳学习区').first()).toBeVisible();
 });
 
+test('sign-in tapped while the later screens\' code is on its way, after a failed fetch, opens on Retry', async ({ page }) => {
+  const chunks = await holdLaterChunks(page);
+  await page.goto('/');
+  await page.getByTestId('home-login-button').click();
+  expect(chunks.held()).toBeGreaterThan(0);
+  await expect(page.getByTestId('auth-email-input')).toHaveCount(0);
+
+  await chunks.fail();
+  const failed = page.getByTestId('error-boundary');
+  await expect(failed).toBeVisible();
+  await chunks.pass();
+  await page.getByTestId('error-boundary-retry').click();
+  await expect(page.getByTestId('auth-email-input')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test('articles that could not be fetched show the failure in the drawer, and retry brings them', async ({ page }) => {
   let failArticles = true;
   // The visitor's language and its fallbacks all fail on the first try.

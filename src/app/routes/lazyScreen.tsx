@@ -11,20 +11,33 @@ function ScreenPlaceholder() {
 
 /**
  * A screen whose code is fetched the first time it is shown. Pair it with
- * `prefetchWhenIdle` so a learner rarely sees the placeholder.
+ * `prefetchWhenIdle` so a learner rarely sees the placeholder. A failed fetch
+ * reaches the screen's error boundary, and the next mount (its Retry) fetches
+ * again: a lazy component keeps its first failure for good, so each failure
+ * leaves a fresh one for the next mount.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchScreen = () => {
-    pending ??= load().then((component) => ({ default: component }));
+  const fetchScreen = (): Promise<{ default: ComponentType<P> }> => {
+    pending ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        pending = null;
+        current = lazy(fetchScreen);
+        throw error;
+      },
+    );
     return pending;
   };
-  const Lazy = lazy(fetchScreen);
-  const Screen = (props: P) => (
-    <Suspense fallback={<ScreenPlaceholder />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  let current = lazy(fetchScreen);
+  const Screen = (props: P) => {
+    const Lazy = current;
+    return (
+      <Suspense fallback={<ScreenPlaceholder />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   return Screen;
 }
 

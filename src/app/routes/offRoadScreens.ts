@@ -4,9 +4,20 @@
  * Each screen's module runs on its first use, not when the chunk arrives, so the
  * chunk can be brought to life one screen at a time in idle slices.
  */
+import { provideLaterGlyphs } from '../../core/laterGlyphSource';
+import { LATER_GLYPHS } from '../../core/laterIconGlyphs';
+
 import { runEachWhenIdle } from './runEachWhenIdle';
 
+// The glyphs only these screens draw come with them.
+provideLaterGlyphs(LATER_GLYPHS);
+
 /* eslint-disable @typescript-eslint/no-require-imports */
+type Login = typeof import('../../screens/auth/LoginScreen');
+type Register = typeof import('../../screens/auth/RegisterScreen');
+type ResetPassword = typeof import('../../screens/auth/ResetPasswordScreen');
+type VerifyEmail = typeof import('../../screens/auth/VerifyEmailScreen');
+type EnglishNameWelcome = typeof import('../../screens/auth/EnglishNameWelcomeScreen');
 type ThemeHome = typeof import('../../story/theme-home/ThemeHomeScreen');
 type Profile = typeof import('../../profile/ProfileScreen');
 type Reading = typeof import('../../library/reading/ReadingScreen');
@@ -22,6 +33,12 @@ type IeltsCoCreation = typeof import('../../catalog-cocreation/IeltsCoCreationSc
 type Principles = typeof import('../../library/principles/PrincipleDrawer');
 
 export const offRoadScreens = {
+  LoginScreen: () => (require('../../screens/auth/LoginScreen') as Login).LoginScreen,
+  RegisterScreen: () => (require('../../screens/auth/RegisterScreen') as Register).RegisterScreen,
+  ResetPasswordScreen: () => (require('../../screens/auth/ResetPasswordScreen') as ResetPassword).ResetPasswordScreen,
+  VerifyEmailScreen: () => (require('../../screens/auth/VerifyEmailScreen') as VerifyEmail).VerifyEmailScreen,
+  EnglishNameWelcomeScreen: () =>
+    (require('../../screens/auth/EnglishNameWelcomeScreen') as EnglishNameWelcome).EnglishNameWelcomeScreen,
   ThemeHomeScreen: () => (require('../../story/theme-home/ThemeHomeScreen') as ThemeHome).ThemeHomeScreen,
   ProfileScreen: () => (require('../../profile/ProfileScreen') as Profile).ProfileScreen,
   ReadingScreen: () => (require('../../library/reading/ReadingScreen') as Reading).ReadingScreen,
@@ -45,10 +62,34 @@ export const offRoadScreens = {
 
 export type OffRoadScreens = typeof offRoadScreens;
 
+/*
+ * Code that several screens share, leaf first, in groups that each take a small part
+ * of a frame to run. A screen's first require runs every module it imports that has
+ * not run yet, so without these the first screen of the list would run the word card,
+ * the markdown parser and the story clients in one task, and the profile the reader's
+ * engine, its session and the co-creation kit in another.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const SHARED_MODULE_GROUPS: Record<string, () => unknown> = {
+  markdown: () => require('../../ui/markdown/MarkdownBody'),
+  storyClients: () => require('../../story/queries'),
+  wordCardData: () => require('../../words/card/useWordCardData'),
+  wordCardContent: () => require('../../words/card/WordCardContent'),
+  wordCard: () => require('../../words/card/WordCard'),
+  markdownArticle: () => require('../../reader/engine/MarkdownArticle'),
+  storyBlocksArticle: () => require('../../reader/engine/StoryBlocksArticle'),
+  readerEngine: () => require('../../reader/engine'),
+  readerSession: () => require('../../reader/session'),
+  coCreationKit: () => require('../../cocreation/kit'),
+  storyDirection: () => require('../../cocreation/story-direction/StoryDirectionModal'),
+  memories: () => require('../../profile/memory'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
- * Runs every screen's modules, one screen per idle period: all at once, in the
- * task after the chunk arrives, they held Home up for longer than a frame.
+ * Runs the shared groups, then every screen's modules, one per idle period: all at
+ * once, in the task after the chunk arrives, they held Home up for longer than a frame.
  */
 export function runScreenModulesWhenIdle(): Promise<void> {
-  return runEachWhenIdle(Object.values(offRoadScreens));
+  return runEachWhenIdle([...Object.values(SHARED_MODULE_GROUPS), ...Object.values(offRoadScreens)]);
 }

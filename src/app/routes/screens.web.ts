@@ -1,39 +1,16 @@
 /**
- * The screens the route adapters mount. On the web the screens off the first
- * road (signed-out home and sign-in) arrive together as one chunk.
+ * The screens the route adapters mount. On the web every screen but Home, the
+ * first screen of every start, arrives in one chunk: the sign-in screens too, whose
+ * form fields and cards Home does not draw.
  */
 import type { ComponentType } from 'react';
 
 import { completeBundledTexts } from '../../core/i18n';
 import { preloadPrincipleDrawer, providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
 
-import { onFirstDraw } from '../onFirstDraw';
 import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 
 export { HomeScreen } from '../../library/home/HomeScreen';
-
-// The sign-in screens are in the entry, but their modules run when first drawn.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const LoginScreen = onFirstDraw(
-  () => (require('../../screens/auth/LoginScreen') as typeof import('../../screens/auth/LoginScreen')).LoginScreen,
-);
-export const RegisterScreen = onFirstDraw(
-  () => (require('../../screens/auth/RegisterScreen') as typeof import('../../screens/auth/RegisterScreen')).RegisterScreen,
-);
-export const ResetPasswordScreen = onFirstDraw(
-  () =>
-    (require('../../screens/auth/ResetPasswordScreen') as typeof import('../../screens/auth/ResetPasswordScreen'))
-      .ResetPasswordScreen,
-);
-export const VerifyEmailScreen = onFirstDraw(
-  () => (require('../../screens/auth/VerifyEmailScreen') as typeof import('../../screens/auth/VerifyEmailScreen')).VerifyEmailScreen,
-);
-export const EnglishNameWelcomeScreen = onFirstDraw(
-  () =>
-    (require('../../screens/auth/EnglishNameWelcomeScreen') as typeof import('../../screens/auth/EnglishNameWelcomeScreen'))
-      .EnglishNameWelcomeScreen,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const OFF_ROAD_FETCH_MARK = 'off-road-fetch';
 export const OFF_ROAD_READY_MARK = 'off-road-ready';
@@ -79,6 +56,11 @@ function offRoad<K extends Exclude<OffRoadName, 'PrincipleDrawer'>>(name: K): Re
   return lazyScreen(() => loadScreen(name) as Promise<ComponentType<object>>) as unknown as ReturnType<OffRoad[K]>;
 }
 
+export const LoginScreen = offRoad('LoginScreen');
+export const RegisterScreen = offRoad('RegisterScreen');
+export const ResetPasswordScreen = offRoad('ResetPasswordScreen');
+export const VerifyEmailScreen = offRoad('VerifyEmailScreen');
+export const EnglishNameWelcomeScreen = offRoad('EnglishNameWelcomeScreen');
 export const ThemeHomeScreen = offRoad('ThemeHomeScreen');
 export const ProfileScreen = offRoad('ProfileScreen');
 export const ReadingScreen = offRoad('ReadingScreen');

@@ -1,6 +1,7 @@
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
+import { StageFrame } from './StageFrame';
 import { splitMarkdownStages } from './stages';
 
 export type MarkdownStyle = TextStyle & ViewStyle;
@@ -264,6 +265,7 @@ function afterNextPaint(callback: () => void): () => void {
 /**
  * How many stages of `stages` to draw: the first at once, one more after each
  * paint, so a long text shows its first screen without waiting for the rest.
+ * A later stage is drawn as a transition, so its render gives way to a tap.
  */
 const ONE_STAGE = [''];
 
@@ -272,7 +274,7 @@ function useStageCount(stages: readonly unknown[]): number {
   const count = shown.stages === stages ? shown.count : 1;
   useEffect(() => {
     if (count >= stages.length) return undefined;
-    return afterNextPaint(() => setShown({ stages, count: count + 1 }));
+    return afterNextPaint(() => startTransition(() => setShown({ stages, count: count + 1 })));
   }, [stages, count]);
   return Math.min(count, stages.length);
 }
@@ -290,7 +292,7 @@ const MarkdownStage = memo(function MarkdownStage({ source, markdownit, rules, s
     () => renderMarkdownNodes(parser(source, undefined, markdownit), rules, styles),
     [source, markdownit, rules, styles],
   );
-  return <>{nodes}</>;
+  return <StageFrame chars={source.length}>{nodes}</StageFrame>;
 });
 
 function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {

@@ -8,8 +8,11 @@
 
 /** Text of the first stage: more than a phone screen holds. */
 export const FIRST_STAGE_CHARS = 3_000;
-/** Text of each later stage: small enough that drawing one keeps taps answered. */
-export const STAGE_CHARS = 6_000;
+/**
+ * Text of each later stage: small enough that parsing and drawing one stays well
+ * inside a frame's budget on a phone (at 6,000 a stage ran past 40 ms on a laptop).
+ */
+export const STAGE_CHARS = 2_000;
 
 const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const LIST_ITEM = /^([-*+]|\d{1,9}[.)])(\s|$)/;

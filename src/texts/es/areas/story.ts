@@ -1,5 +1,5 @@
 import type { TextArea } from '../../types';
-import { pickThemeHomeTexts } from '../../en/areas/story';
+import { pickThemeHomeTexts } from '../../themeHomeTexts';
 
 const themeHome = {
   defaultCharacterName: 'Personaje',

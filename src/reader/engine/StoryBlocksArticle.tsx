@@ -6,7 +6,6 @@ import type { CharacterProfileSheetItem } from '../../story/theme-home';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { markdownParser } from '../../ui/markdown/parser';
 import {
-  clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
   renderArticleText,
@@ -16,6 +15,7 @@ import {
   withoutBodyValues,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
+  type WordIndexRange,
 } from './articleParts';
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import { ArtifactBlockView } from './blocks/ArtifactBlockView';
@@ -28,14 +28,17 @@ import { SceneBreakView } from './blocks/SceneBreakView';
 import { SectionHeadingView } from './blocks/SectionHeadingView';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
 import type { FuriganaMode } from './furigana';
-import type { ActiveKaraokeWord, CharRange } from './karaoke';
+import type { CharRange } from './karaoke';
+import type { KaraokeWordSource } from './karaokeWordStore';
 import type { MarkdownNode } from './markdownAst';
 import type { PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
 import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
+import { useClickedWordIn, useKaraokeParagraph, useKaraokeWordIn, type ClickedWordSource } from './readerWords';
 import type { CharacterRecord } from './speakers';
 import {
   bindStoryBlockSegments,
+  computeBlockKaraokeRanges,
   deriveStoryBlockLayout,
   type AnyStoryBlock,
   type ReadableEntry,
@@ -55,7 +58,6 @@ import type {
   SummaryBoxBlock,
 } from './storyBlockTypes';
 import type { WordClickHandler, WordClickInputs, WordStyleSet } from './wordRenderers';
-import type { ClickedWord } from './wordIndexSpace';
 import type { WordSegment } from './wordSegments';
 import { DialogueParagraph } from './story-blocks-article/DialogueParagraph';
 import { headingControls } from './story-blocks-article/headingControls';
@@ -63,13 +65,13 @@ import { NarrationParagraph } from './story-blocks-article/NarrationParagraph';
 import { buildThemedStyles } from './story-blocks-article/styles';
 import { useBlockPositions } from './story-blocks-article/useBlockPositions';
 
-export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordClickInputs {
+/** The reader's word handlers and its tapped and spoken words come from the reader's provider. */
+export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, Omit<WordClickInputs, 'onWordClick' | 'clickedWord'> {
   blocks: readonly AnyStoryBlock[];
   wordSegments?: readonly WordSegment[] | null;
   episodeId?: number;
   characterCards?: readonly CharacterRecord[] | null;
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
-  activeKaraokeWord?: ActiveKaraokeWord | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
   calloutStatus?: string | null;
   calloutWordSegment?: WordSegment | null;
@@ -90,27 +92,42 @@ interface BlockContentProps {
   styleTable: Record<string, MarkdownStyle>;
   wordStyles: WordStyleSet;
   binding: StoryBlockBinding | null;
-  karaokeRanges: ReadonlyMap<MarkdownNode, CharRange>;
+  /** The body word indexes this block draws. */
+  wordRange: WordIndexRange | null | undefined;
+  clickedWords: ClickedWordSource | undefined;
+  karaokeWords: KaraokeWordSource | undefined;
   onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
   showChineseGloss: boolean;
   furiganaMode: FuriganaMode;
   knownWords?: ReadonlySet<string> | null;
 }
 
-// Memoised so a karaoke tick redraws only the block being spoken.
+// Each block follows the tapped and the spoken word for its own words only, so a tap redraws
+// the block tapped and the one tapped before, and a karaoke tick the block being spoken.
 const BlockContent = memo(function BlockContent({
   entry,
   styleTable,
   wordStyles,
   binding,
-  karaokeRanges,
+  wordRange,
+  clickedWords,
+  karaokeWords,
   onWordClick,
-  clickedWord,
   showChineseGloss,
   furiganaMode,
   knownWords,
 }: BlockContentProps) {
+  const clickedWord = useClickedWordIn(clickedWords, wordRange);
+  const spoken = useKaraokeWordIn(karaokeWords, entry.text ? entry.paragraphIndex : null);
+  const spokenStart = spoken?.charStart;
+  const spokenEnd = spoken?.charEnd;
+  const karaokeRanges = useMemo(
+    () =>
+      spokenStart === undefined || spokenEnd === undefined
+        ? NO_RANGES
+        : computeBlockKaraokeRanges(entry, { start: spokenStart, end: spokenEnd }),
+    [entry, spokenStart, spokenEnd],
+  );
   const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
     const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
     const text: MarkdownRenderRule = (node, _children, _parents, table, inherited) =>
@@ -147,9 +164,6 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   episodeId,
   characterCards,
   onCharacterPress,
-  onWordClick: givenWordClick,
-  clickedWord,
-  activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
   knownWords: givenKnownWords,
@@ -165,8 +179,8 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   viewport,
   ...playbackProps
 }: StoryBlocksArticleProps) {
-  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
-  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords, sources } = inputs;
   const { styleTable, styles } = inputs.styles;
   const layout = useMemo(() => deriveStoryBlockLayout(blocks), [blocks]);
   const accentMap = useMemo(() => buildSpeakerAccentMap(characterCards, blocks), [characterCards, blocks]);
@@ -176,8 +190,9 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
     [layout, wordSegments, hasHandler],
   );
   useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments, true);
-  const positions = useBlockPositions(blocks, layout, binding, activeKaraokeWord);
-  const { wordRangeByPosition, karaokeParagraph, karaokeByPosition, paragraphPositions, weights } = positions;
+  const { wordRangeByPosition, paragraphPositions, weights } = useBlockPositions(blocks, layout, binding);
+  // Only the spoken paragraph's index: the window keeps that block drawn as the voice moves on.
+  const karaokeParagraph = useKaraokeParagraph(sources?.karaokeWords);
   useParagraphsReport(layout.paragraphs, reported, onParagraphsReady);
 
   const blockWindow = useBlockWindow({
@@ -186,9 +201,6 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
     weights,
     playback,
     karaokeParagraph,
-    tappedPosition: clickedWord
-      ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))?.position
-      : undefined,
     viewport,
     paragraphPositions,
     onParagraphLayout: givenParagraphLayout,
@@ -208,9 +220,10 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
         styleTable={styleTable}
         wordStyles={wordStyles}
         binding={binding}
-        karaokeRanges={karaokeByPosition.get(entry.position) ?? NO_RANGES}
+        wordRange={wordRangeByPosition.get(entry.position)}
+        clickedWords={sources?.clickedWords}
+        karaokeWords={sources?.karaokeWords}
         onWordClick={onWordClick}
-        clickedWord={clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position))}
         showChineseGloss={showChineseGloss}
         furiganaMode={furiganaMode}
         knownWords={knownWords}
@@ -261,7 +274,7 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
     );
   };
 
-  const wordClickInputs = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+  const wordClickInputs = { onWordClick, showChineseGloss, furiganaMode, knownWords };
 
   const renderBlock = (block: AnyStoryBlock, position: number) => {
     const key = layout.identities[position];

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
@@ -146,4 +146,22 @@ test('a tapped word in a block gets the sentence it stands in, also when an earl
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'He was in the garden', paragraph, wordIndex: 8 });
   fireEvent.press(screen.getByTestId('clickable-word-3'));
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'The king sat in the hall', paragraph, wordIndex: 3 });
+});
+
+test('the spoken word marks its own paragraph only, and moves with the voice', () => {
+  const blocks: AnyStoryBlock[] = [
+    { type: 'narration', text: 'The fox ran home.' },
+    { type: 'dialogue', speaker: 'Owl', text: 'The owl sat still.' },
+  ];
+  const words = readerWordsKit({ onWordClick: jest.fn() });
+  render(withReaderWords(<StoryBlocksArticle blocks={blocks} wordSegments={segmentsFor(blocks)} />, words));
+  const spokenStyle = (testID: string) => JSON.stringify(screen.getByTestId(testID).props.style).includes('#78350F');
+
+  // Words 0-3 are the narration's, 4-7 the dialogue's; both paragraphs hold "The" at 0-3.
+  act(() => words.karaokeWords.set({ paragraphIndex: 1, wordIndex: 0, charStart: 0, charEnd: 3 }));
+  expect([spokenStyle('clickable-word-0'), spokenStyle('clickable-word-4')]).toEqual([false, true]);
+  act(() => words.karaokeWords.set({ paragraphIndex: 0, wordIndex: 1, charStart: 4, charEnd: 7 }));
+  expect([spokenStyle('clickable-word-1'), spokenStyle('clickable-word-4'), spokenStyle('clickable-word-5')]).toEqual([true, false, false]);
+  act(() => words.karaokeWords.set(null));
+  expect(spokenStyle('clickable-word-1')).toBe(false);
 });

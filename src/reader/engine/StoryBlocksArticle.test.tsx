@@ -165,3 +165,26 @@ test('the spoken word marks its own paragraph only, and moves with the voice', (
   act(() => words.karaokeWords.set(null));
   expect(spokenStyle('clickable-word-1')).toBe(false);
 });
+
+test('a paragraph played alone shows its pause button, and hands it on when another one plays', () => {
+  const blocks: AnyStoryBlock[] = [
+    { type: 'narration', text: 'The fox ran home.' },
+    { type: 'dialogue', speaker: 'Owl', text: 'The owl sat still.' },
+    { type: 'quote', speaker: 'Hare', text: 'Run fast now.' },
+  ];
+  const words = readerWordsKit({ onWordClick: jest.fn(), onParagraphPlay: jest.fn() });
+  const segments = segmentsFor(blocks);
+  const article = (playing: number | null) =>
+    withReaderWords(
+      <StoryBlocksArticle blocks={blocks} wordSegments={segments} enableParagraphTTS playingSingleParagraphIndex={playing} />,
+      words,
+    );
+  const modes = () => [0, 1, 2].map((i) => screen.getByTestId(`paragraph-play-${i}`).props.accessibilityLabel);
+  const { rerender } = render(article(null));
+  const idle = modes();
+  rerender(article(1));
+  expect(modes()).toEqual([idle[0], expect.not.stringMatching(idle[1]), idle[2]]);
+  const playingLabel = modes()[1];
+  rerender(article(2));
+  expect(modes()).toEqual([idle[0], idle[1], playingLabel]);
+});

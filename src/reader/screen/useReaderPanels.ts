@@ -24,7 +24,7 @@ export interface ExplanationTarget {
   text: string;
 }
 
-export const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
+const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 export function useReaderPanels(episodeId: number | undefined) {
   // The card and the tapped word live outside the screen's state: the card's host and the two

@@ -5,6 +5,7 @@ import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 're
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { computeRubyTypography, hasAnyVisibleFurigana } from './furigana';
 import type { CharRange } from './karaoke';
+import { useClickedWordIn, useReaderWords } from './readerWords';
 import { renderClickableWords, type WordClickInputs, type WordStyleSet } from './wordRenderers';
 import { bindStandaloneSegment, type WordSegment } from './wordSegments';
 
@@ -21,6 +22,10 @@ export function useWordStyleSet(): WordStyleSet {
   return useMemo(() => buildWordStyleSet(colors), [colors]);
 }
 
+/**
+ * Inside the reader the handler and the tapped word come from its provider; a handler or a
+ * tapped word given as a prop (a text drawn outside the reader) is used in their place.
+ */
 export interface ClickableSegmentTextProps extends WordClickInputs {
   text: string;
   segment?: WordSegment | null;
@@ -38,8 +43,8 @@ export function ClickableSegmentText({
   text,
   segment,
   firstWordIndex,
-  onWordClick,
-  clickedWord,
+  onWordClick: givenWordClick,
+  clickedWord: givenClickedWord,
   textStyle,
   highlightedWordStyle,
   karaokeCharRange,
@@ -52,10 +57,19 @@ export function ClickableSegmentText({
   testID,
 }: ClickableSegmentTextProps) {
   const styleSet = useWordStyleSet();
+  const readerWords = useReaderWords();
+  const onWordClick = givenWordClick ?? readerWords?.onWordClick;
   const hasHandler = Boolean(onWordClick);
   const binding = useMemo(() => bindStandaloneSegment(text, segment, hasHandler), [text, segment, hasHandler]);
   const { trimmed } = binding;
   const bound = binding.segment;
+  const wordCount = bound?.words.length ?? 0;
+  const range = useMemo(
+    () => (wordCount > 0 ? { first: firstWordIndex, end: firstWordIndex + wordCount } : null),
+    [firstWordIndex, wordCount],
+  );
+  const storedClickedWord = useClickedWordIn(givenClickedWord === undefined ? readerWords?.clickedWords : null, range);
+  const clickedWord = givenClickedWord === undefined ? storedClickedWord : givenClickedWord;
   const showsRuby = useMemo(
     () => Boolean(bound) && hasAnyVisibleFurigana(trimmed, bound!.words, furiganaMode, knownWords),
     [bound, trimmed, furiganaMode, knownWords],

@@ -6,6 +6,7 @@ import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
+import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
 import { buildFallbackWordSegment } from './wordIndexSpace';
 import { fnv1aHash, type WordSegment } from './wordSegments';
 
@@ -41,15 +42,15 @@ test('binds words, numbers them through the body and reports readable paragraphs
   const onWordClick = jest.fn();
   const onParagraphsReady = jest.fn();
   render(
-    <MarkdownArticle
-      content={EPISODE}
-      wordSegments={segmentsFor(EPISODE)}
-      onWordClick={onWordClick}
-      enableParagraphTTS
-      onParagraphPlay={jest.fn()}
-      onParagraphExplain={jest.fn()}
-      onParagraphsReady={onParagraphsReady}
-    />,
+    withReaderWords(
+      <MarkdownArticle
+        content={EPISODE}
+        wordSegments={segmentsFor(EPISODE)}
+        enableParagraphTTS
+        onParagraphsReady={onParagraphsReady}
+      />,
+      readerWordsKit({ onWordClick, onParagraphPlay: jest.fn(), onParagraphExplain: jest.fn() }),
+    ),
   );
 
   // Heading "The Fox" holds words 0 and 1; the paragraph starts at 2.
@@ -75,13 +76,10 @@ test('binds words, numbers them through the body and reports readable paragraphs
 test('a count mismatch leaves every word plain but keeps the buttons', () => {
   const warn = jest.spyOn(logger, 'warn');
   render(
-    <MarkdownArticle
-      content={EPISODE}
-      episodeId={7}
-      wordSegments={segmentsFor(EPISODE).slice(1)}
-      onWordClick={jest.fn()}
-      onParagraphExplain={jest.fn()}
-    />,
+    withReaderWords(
+      <MarkdownArticle content={EPISODE} episodeId={7} wordSegments={segmentsFor(EPISODE).slice(1)} onParagraphExplain={jest.fn()} />,
+      readerWordsKit({ onWordClick: jest.fn() }),
+    ),
   );
   expect(screen.queryByTestId('clickable-word-0')).toBeNull();
   expect(screen.getByTestId('paragraph-explain-0')).toBeTruthy();
@@ -93,13 +91,13 @@ test('a count mismatch leaves every word plain but keeps the buttons', () => {
 test('the tapped place alone is highlighted and the spoken word is marked', () => {
   const text = 'fox and fox again in the night';
   render(
-    <MarkdownArticle
-      content={text}
-      wordSegments={segmentsFor(text)}
-      onWordClick={jest.fn()}
-      clickedWord={{ word: 'fox', wordIndex: 2 }}
-      activeKaraokeWord={{ paragraphIndex: 0, wordIndex: 0, charStart: 4, charEnd: 7 }}
-    />,
+    withReaderWords(
+      <MarkdownArticle content={text} wordSegments={segmentsFor(text)} />,
+      readerWordsKit(
+        { onWordClick: jest.fn() },
+        { clicked: { word: 'fox', wordIndex: 2 }, spoken: { paragraphIndex: 0, wordIndex: 0, charStart: 4, charEnd: 7 } },
+      ),
+    ),
   );
   const flat = (id: string) => JSON.stringify(screen.getByTestId(id).props.style);
   expect(flat('clickable-word-2')).toContain('#FEF08A');
@@ -128,10 +126,10 @@ test.each([
   [5, false],
 ])('a spoken word of paragraph %d marks the body: %s', (paragraphIndex, marked) => {
   const { toJSON } = render(
-    <MarkdownArticle
-      content={EPISODE}
-      activeKaraokeWord={{ paragraphIndex, wordIndex: 0, charStart: 4, charEnd: 7 }}
-    />,
+    withReaderWords(
+      <MarkdownArticle content={EPISODE} />,
+      readerWordsKit({}, { spoken: { paragraphIndex, wordIndex: 0, charStart: 4, charEnd: 7 } }),
+    ),
   );
   expect(JSON.stringify(toJSON()).includes('rgba(245, 158, 11, 0.34)')).toBe(marked);
   if (marked) expect(screen.getByText('fox')).toBeTruthy();
@@ -139,7 +137,7 @@ test.each([
 
 test('a word of a list item reports the list item text as its paragraph', () => {
   const onWordClick = jest.fn();
-  render(<MarkdownArticle content={EPISODE} wordSegments={segmentsFor(EPISODE)} onWordClick={onWordClick} />);
+  render(withReaderWords(<MarkdownArticle content={EPISODE} wordSegments={segmentsFor(EPISODE)} />, readerWordsKit({ onWordClick })));
   // Heading 0-1, paragraph 2-7, list item from 8.
   fireEvent.press(screen.getByTestId('clickable-word-9'));
   expect(onWordClick).toHaveBeenCalledWith({
@@ -156,7 +154,7 @@ test.each([
   ['the tapped word itself emphasised, as an earlier one is', 'The king sat **in** the hall. He was **in** the garden.'],
 ])('a tapped word gets its own sentence, not the first one holding it: %s', (_label, markdown) => {
   const onWordClick = jest.fn();
-  render(<MarkdownArticle content={markdown} wordSegments={segmentsFor(markdown)} onWordClick={onWordClick} />);
+  render(withReaderWords(<MarkdownArticle content={markdown} wordSegments={segmentsFor(markdown)} />, readerWordsKit({ onWordClick })));
   fireEvent.press(screen.getByTestId('clickable-word-8'));
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'He was in the garden', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 8 });
   fireEvent.press(screen.getByTestId('clickable-word-3'));
@@ -188,30 +186,29 @@ describe('long bodies', () => {
   });
 
   test.each([
-    ['spoken by karaoke', { activeKaraokeWord: { paragraphIndex: 25, wordIndex: 0, charStart: 0, charEnd: 9 } }],
-    ['played in the full episode', { playingFullEpisodeParagraphIndex: 27 }],
-  ])('draw a paragraph %s at once, with those before it', (_case, props) => {
-    render(<MarkdownArticle content={LONG} enableParagraphTTS onParagraphPlay={jest.fn()} {...props} />);
-    const index = 'activeKaraokeWord' in props ? 25 : 27;
+    ['spoken by karaoke', 25, {}],
+    ['played in the full episode', 27, { playingFullEpisodeParagraphIndex: 27 }],
+  ])('draw a paragraph %s at once, with those before it', (_case, index, props) => {
+    const spoken = index === 25 ? { paragraphIndex: 25, wordIndex: 0, charStart: 0, charEnd: 9 } : null;
+    render(
+      withReaderWords(
+        <MarkdownArticle content={LONG} enableParagraphTTS onParagraphPlay={jest.fn()} {...props} />,
+        readerWordsKit({}, { spoken }),
+      ),
+    );
     expect(screen.getByTestId(`paragraph-${index}`)).toBeTruthy();
     expect(screen.getByTestId(`paragraph-${index - 1}`)).toBeTruthy();
   });
 
   test('a word tapped in a late paragraph is highlighted there only', () => {
     const onWordClick = jest.fn();
-    const view = render(<MarkdownArticle content={LONG} wordSegments={segmentsFor(LONG)} onWordClick={onWordClick} />);
+    const words = readerWordsKit({ onWordClick });
+    render(withReaderWords(<MarkdownArticle content={LONG} wordSegments={segmentsFor(LONG)} />, words));
     drawAllStages();
     // Each paragraph holds ten words; word 1 of paragraph 28 is body word 281.
     fireEvent.press(screen.getByTestId('clickable-word-281'));
     expect(onWordClick).toHaveBeenCalledWith({ word: 'number', sentence: expect.any(String), paragraph: paragraphs[28], wordIndex: 281 });
-    view.rerender(
-      <MarkdownArticle
-        content={LONG}
-        wordSegments={segmentsFor(LONG)}
-        onWordClick={onWordClick}
-        clickedWord={{ word: 'number', wordIndex: 281 }}
-      />,
-    );
+    act(() => words.clickedWords.set({ word: 'number', wordIndex: 281 }));
     const highlighted = screen.getAllByText('number').filter((node) => {
       const style = StyleSheet.flatten(node.props.style) ?? {};
       return style.backgroundColor !== undefined;

@@ -13,7 +13,6 @@ import {
   type MarkdownStyleTable,
 } from '../../ui/markdown/MarkdownDisplay';
 import {
-  clickedWordWithin,
   paragraphControls,
   paragraphLayoutReporter,
   playingBarStyle,
@@ -31,7 +30,8 @@ import {
 } from './articleParts';
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import type { FuriganaMode } from './furigana';
-import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from './karaoke';
+import { computeNodeKaraokeRanges, type CharRange } from './karaoke';
+import type { KaraokeWordSource } from './karaokeWordStore';
 import {
   collectParagraphBlocks,
   collectSpokenNodes,
@@ -43,19 +43,19 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
-import type { ClickedWord } from './wordIndexSpace';
+import { useClickedWordIn, useKaraokeParagraph, useKaraokeWordIn, type ClickedWordSource } from './readerWords';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
 import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
 
 export type { ParagraphLayout } from './articleParts';
 
-export interface MarkdownArticleProps extends ParagraphPlaybackProps, WordClickInputs {
+/** The reader's word handlers and its tapped and spoken words come from the reader's provider. */
+export interface MarkdownArticleProps extends ParagraphPlaybackProps, Omit<WordClickInputs, 'onWordClick' | 'clickedWord'> {
   content?: string | null;
   wordSegments?: readonly WordSegment[] | null;
   episodeId?: number | string;
   isStreaming?: boolean;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
-  activeKaraokeWord?: ActiveKaraokeWord | null;
   onParagraphLayout?: ParagraphLayoutHandler;
   onArticleLayout?: (event: LayoutChangeEvent) => void;
   /** What the reader's scroll view shows; with it, only the blocks near it are drawn. */
@@ -148,12 +148,9 @@ interface MarkdownArticleBodyProps extends Omit<MarkdownArticleProps, 'content'>
 const MarkdownArticleBody = memo(function MarkdownArticleBody({
   tree,
   hasContent,
-  onWordClick: givenWordClick,
   wordSegments,
   episodeId,
   onParagraphsReady,
-  clickedWord,
-  activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
   knownWords: givenKnownWords,
@@ -162,8 +159,8 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
   viewport,
   ...playbackProps
 }: MarkdownArticleBodyProps) {
-  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
-  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords, sources } = inputs;
   const { styleTable, styles } = inputs.styles;
 
   const hasHandler = Boolean(onWordClick);
@@ -203,23 +200,22 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
   }, [paragraphs, blocks]);
   useParagraphsReport(paragraphs, reported, onParagraphsReady);
 
-  const karaokeStart = activeKaraokeWord?.charStart;
-  const karaokeEnd = activeKaraokeWord?.charEnd;
-  const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
-  const karaokeRanges = useMemo(() => {
-    const ranges = new Map<string, CharRange>();
-    if (karaokeParagraph === undefined || karaokeStart === undefined || karaokeEnd === undefined) return ranges;
-    const block = Number.isInteger(karaokeParagraph) && karaokeParagraph >= 0 ? blocks[karaokeParagraph] : undefined;
-    if (!block) return ranges;
-    const spoken = collectSpokenNodes(block.node.children);
-    for (const [node, range] of computeNodeKaraokeRanges(spoken, { start: karaokeStart, end: karaokeEnd })) {
-      const key = (node as Partial<MarkdownNode>).key;
-      if ((node as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
-    }
-    return ranges;
-  }, [blocks, karaokeParagraph, karaokeStart, karaokeEnd]);
+  // Only the spoken paragraph's index: the window keeps that block drawn as the voice moves on.
+  const karaokeParagraph = useKaraokeParagraph(sources?.karaokeWords);
 
   const blockIndex = useMemo(() => indexTopLevelBlocks(tree, infoByKey), [tree, infoByKey]);
+  // The readable paragraphs each top-level block holds, by index, for the spoken word's lookups.
+  const spokenOf = useMemo(() => {
+    const byTop = new Map<string, SpokenParagraph[]>();
+    blocks.forEach((block, index) => {
+      const top = blockIndex.topKeyOf.get(block.node.key);
+      if (top === undefined) return;
+      const list = byTop.get(top) ?? [];
+      list.push({ index, node: block.node });
+      byTop.set(top, list);
+    });
+    return byTop;
+  }, [blocks, blockIndex]);
   const wordRanges = useMemo(() => {
     const ranges = new Map<string, WordIndexRange | null>();
     if (!binding) return ranges;
@@ -228,7 +224,6 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
     }
     return ranges;
   }, [tree, binding]);
-  const karaokeTopKey = karaokeRanges.size > 0 ? blockIndex.topKeyOf.get(blocks[karaokeParagraph!]!.node.key) : undefined;
 
   // Each readable paragraph's top-level block.
   const paragraphPositions = useMemo(
@@ -248,7 +243,6 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
     weights,
     playback,
     karaokeParagraph,
-    tappedPosition: clickedWord ? tree.findIndex((node) => clickedWordWithin(clickedWord, wordRanges.get(node.key))) : -1,
     viewport,
     paragraphPositions,
     onParagraphLayout: givenParagraphLayout,
@@ -267,6 +261,8 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
     styles,
     infoByKey,
     playingBarColour: colors.amber,
+    clickedWords: sources?.clickedWords,
+    karaokeWords: sources?.karaokeWords,
   });
 
   if (!hasContent) return null;
@@ -283,8 +279,8 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
               shared={shared}
               playback={playback}
               infos={blockIndex.infosOf.get(node.key) ?? NO_INFOS}
-              clickedWord={clickedWordWithin(clickedWord, wordRanges.get(node.key))}
-              karaokeRanges={node.key === karaokeTopKey ? karaokeRanges : NO_RANGES}
+              wordRange={wordRanges.get(node.key)}
+              spoken={spokenOf.get(node.key) ?? NO_SPOKEN}
             />
           );
         })}
@@ -302,6 +298,13 @@ interface SharedBlockInputs extends Omit<WordClickInputs, 'clickedWord'> {
   styles: ReturnType<typeof buildArticleStyles>;
   infoByKey: ReadonlyMap<string, ParagraphInfo>;
   playingBarColour: string;
+  clickedWords: ClickedWordSource | undefined;
+  karaokeWords: KaraokeWordSource | undefined;
+}
+
+interface SpokenParagraph {
+  index: number;
+  node: MarkdownNode;
 }
 
 interface ArticleBlockProps {
@@ -311,11 +314,14 @@ interface ArticleBlockProps {
   playback: ParagraphPlaybackProps;
   /** The paragraph infos this block holds, in order. */
   infos: readonly ParagraphInfo[];
-  clickedWord: ClickedWord | null;
-  karaokeRanges: ReadonlyMap<string, CharRange>;
+  /** The body word indexes this block draws. */
+  wordRange: WordIndexRange | null | undefined;
+  /** The readable paragraphs inside this block. */
+  spoken: readonly SpokenParagraph[];
 }
 
 const NO_INFOS: readonly ParagraphInfo[] = [];
+const NO_SPOKEN: readonly SpokenParagraph[] = [];
 const NO_RANGES: ReadonlyMap<string, CharRange> = new Map();
 
 function sameBlockInputs(a: ArticleBlockProps, b: ArticleBlockProps): boolean {
@@ -324,8 +330,8 @@ function sameBlockInputs(a: ArticleBlockProps, b: ArticleBlockProps): boolean {
     a.table === b.table &&
     a.shared === b.shared &&
     a.infos === b.infos &&
-    a.clickedWord === b.clickedWord &&
-    a.karaokeRanges === b.karaokeRanges &&
+    a.spoken === b.spoken &&
+    sameRange(a.wordRange, b.wordRange) &&
     samePlaybackFor(a.infos, a.playback, b.playback)
   );
 }
@@ -356,16 +362,36 @@ function indexTopLevelBlocks(tree: readonly MarkdownNode[], infoByKey: ReadonlyM
   return { topKeyOf, positionOf, infosOf };
 }
 
-// One top-level node of the body; it redraws only when what it draws changes.
+function sameRange(a: WordIndexRange | null | undefined, b: WordIndexRange | null | undefined): boolean {
+  return a === b || (a != null && b != null && a.first === b.first && a.end === b.end);
+}
+
+// One top-level node of the body; it redraws only when what it draws changes, the tapped and
+// the spoken word included: it follows them for its own words and paragraphs only.
 const ArticleBlock = memo(function ArticleBlock({
   node,
   table,
   shared,
   playback,
   infos,
-  clickedWord,
-  karaokeRanges,
+  wordRange,
+  spoken,
 }: ArticleBlockProps) {
+  const clickedWord = useClickedWordIn(shared.clickedWords, wordRange);
+  const spokenIndexes = useMemo(() => spoken.map((paragraph) => paragraph.index), [spoken]);
+  const word = useKaraokeWordIn(shared.karaokeWords, spokenIndexes);
+  const karaokeRanges = useMemo(() => {
+    if (!word) return NO_RANGES;
+    const held = spoken.find((paragraph) => paragraph.index === word.paragraphIndex);
+    if (!held) return NO_RANGES;
+    const ranges = new Map<string, CharRange>();
+    const nodes = collectSpokenNodes(held.node.children);
+    for (const [spokenNode, range] of computeNodeKaraokeRanges(nodes, { start: word.charStart, end: word.charEnd })) {
+      const key = (spokenNode as Partial<MarkdownNode>).key;
+      if ((spokenNode as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
+    }
+    return ranges;
+  }, [word, spoken]);
   const rules = useMemo<MarkdownRules>(() => {
     const { binding, wordStyles, styles, infoByKey } = shared;
     const words = { ...shared, clickedWord };

@@ -1,19 +1,13 @@
 // An episode body delivered as typed story blocks.
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { CharacterProfileSheetItem } from '../../story/theme-home';
-import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
-import { markdownParser } from '../../ui/markdown/parser';
 import {
-  clickedWordWithin,
-  paragraphControls,
-  paragraphLayoutReporter,
-  renderArticleText,
   useAlignmentWarnings,
   useArticleInputs,
   useParagraphsReport,
-  withoutBodyValues,
+  useSameShape,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
 } from './articleParts';
@@ -23,53 +17,43 @@ import { CalloutBlockView, CalloutPendingSkeleton } from './blocks/CalloutBlockV
 import { ChatBlockView } from './blocks/ChatBlockView';
 import { DataCardView } from './blocks/DataCardView';
 import { IllustrationBlockView } from './blocks/IllustrationBlockView';
-import { QuoteBlockView } from './blocks/QuoteBlockView';
 import { SceneBreakView } from './blocks/SceneBreakView';
 import { SectionHeadingView } from './blocks/SectionHeadingView';
 import { SummaryBoxView } from './blocks/SummaryBoxView';
-import type { FuriganaMode } from './furigana';
-import type { ActiveKaraokeWord, CharRange } from './karaoke';
-import type { MarkdownNode } from './markdownAst';
 import type { PlayButtonMode } from './playButtonMode';
 import { sectionHeadingParagraphIndex } from './paragraphIndex';
-import { buildSpeakerAccentMap, normalizeReadableText, speakerKey, type ParagraphInfo } from './readableText';
+import { buildSpeakerAccentMap, normalizeReadableText, type ParagraphInfo } from './readableText';
+import { useKaraokeParagraph } from './readerWords';
 import type { CharacterRecord } from './speakers';
 import {
   bindStoryBlockSegments,
   deriveStoryBlockLayout,
   type AnyStoryBlock,
-  type ReadableEntry,
-  type StoryBlockBinding,
 } from './storyBlocks';
 import type {
   ArtifactBlock,
   CalloutBlock,
   ChatBlock,
   DataCardBlock,
-  DialogueBlock,
   IllustrationBlock,
-  NarrationBlock,
-  QuoteBlock,
   SceneBreakBlock,
   SectionHeadingBlock,
   SummaryBoxBlock,
 } from './storyBlockTypes';
-import type { WordClickHandler, WordClickInputs, WordStyleSet } from './wordRenderers';
-import type { ClickedWord } from './wordIndexSpace';
+import type { WordClickInputs } from './wordRenderers';
 import type { WordSegment } from './wordSegments';
-import { DialogueParagraph } from './story-blocks-article/DialogueParagraph';
 import { headingControls } from './story-blocks-article/headingControls';
-import { NarrationParagraph } from './story-blocks-article/NarrationParagraph';
+import { ReadableBlock, type ReadableBlockProps, type ReadableShared } from './story-blocks-article/ReadableBlock';
 import { buildThemedStyles } from './story-blocks-article/styles';
 import { useBlockPositions } from './story-blocks-article/useBlockPositions';
 
-export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordClickInputs {
+/** The reader's word handlers and its tapped and spoken words come from the reader's provider. */
+export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, Omit<WordClickInputs, 'onWordClick' | 'clickedWord'> {
   blocks: readonly AnyStoryBlock[];
   wordSegments?: readonly WordSegment[] | null;
   episodeId?: number;
   characterCards?: readonly CharacterRecord[] | null;
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
-  activeKaraokeWord?: ActiveKaraokeWord | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
   calloutStatus?: string | null;
   calloutWordSegment?: WordSegment | null;
@@ -83,62 +67,6 @@ export interface StoryBlocksArticleProps extends ParagraphPlaybackProps, WordCli
   viewport?: ArticleViewport | null;
 }
 
-const NO_RANGES: ReadonlyMap<MarkdownNode, CharRange> = new Map();
-
-interface BlockContentProps {
-  entry: ReadableEntry;
-  styleTable: Record<string, MarkdownStyle>;
-  wordStyles: WordStyleSet;
-  binding: StoryBlockBinding | null;
-  karaokeRanges: ReadonlyMap<MarkdownNode, CharRange>;
-  onWordClick?: WordClickHandler;
-  clickedWord?: ClickedWord | null;
-  showChineseGloss: boolean;
-  furiganaMode: FuriganaMode;
-  knownWords?: ReadonlySet<string> | null;
-}
-
-// Memoised so a karaoke tick redraws only the block being spoken.
-const BlockContent = memo(function BlockContent({
-  entry,
-  styleTable,
-  wordStyles,
-  binding,
-  karaokeRanges,
-  onWordClick,
-  clickedWord,
-  showChineseGloss,
-  furiganaMode,
-  knownWords,
-}: BlockContentProps) {
-  const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
-    const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
-    const text: MarkdownRenderRule = (node, _children, _parents, table, inherited) =>
-      renderArticleText({
-        nodeKey: node.key,
-        content: node.content ?? '',
-        style: StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]),
-        karaokeRange: karaokeRanges.get(node),
-        aligned: binding?.byNode.get(node),
-        paragraphText: () => entry.text,
-        wordStyles,
-        words,
-      });
-    const paragraph: MarkdownRenderRule = (node, children, _parents, table) => (
-      <View key={node.key} style={table._VIEW_SAFE_paragraph}>
-        {children}
-      </View>
-    );
-    return { text, paragraph };
-  }, [entry, wordStyles, binding, karaokeRanges, onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords]);
-
-  return (
-    <MarkdownDisplay style={styleTable} rules={rules} markdownit={markdownParser}>
-      {entry.tree}
-    </MarkdownDisplay>
-  );
-});
-
 // Memoised: the reader draws again on every change of its queries and panels, and the
 // blocks only need to when what they show changes.
 export const StoryBlocksArticle = memo(function StoryBlocksArticle({
@@ -147,9 +75,6 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   episodeId,
   characterCards,
   onCharacterPress,
-  onWordClick: givenWordClick,
-  clickedWord,
-  activeKaraokeWord,
   showChineseGloss = true,
   furiganaMode = 'off',
   knownWords: givenKnownWords,
@@ -165,8 +90,8 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   viewport,
   ...playbackProps
 }: StoryBlocksArticleProps) {
-  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenWordClick, givenKnownWords);
-  const { colors, wordStyles, reported, playback, onWordClick, knownWords } = inputs;
+  const inputs = useArticleInputs(buildThemedStyles, playbackProps, givenKnownWords);
+  const { colors, wordStyles, reported, playback, onWordClick, knownWords, sources } = inputs;
   const { styleTable, styles } = inputs.styles;
   const layout = useMemo(() => deriveStoryBlockLayout(blocks), [blocks]);
   const accentMap = useMemo(() => buildSpeakerAccentMap(characterCards, blocks), [characterCards, blocks]);
@@ -176,8 +101,9 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
     [layout, wordSegments, hasHandler],
   );
   useAlignmentWarnings('StoryBlocksArticle', episodeId, binding, wordSegments, true);
-  const positions = useBlockPositions(blocks, layout, binding, activeKaraokeWord);
-  const { wordRangeByPosition, karaokeParagraph, karaokeByPosition, paragraphPositions, weights } = positions;
+  const { wordRangeByPosition, paragraphPositions, weights } = useBlockPositions(blocks, layout, binding);
+  // Only the spoken paragraph's index: the window keeps that block drawn as the voice moves on.
+  const karaokeParagraph = useKaraokeParagraph(sources?.karaokeWords);
   useParagraphsReport(layout.paragraphs, reported, onParagraphsReady);
 
   const blockWindow = useBlockWindow({
@@ -186,87 +112,48 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
     weights,
     playback,
     karaokeParagraph,
-    tappedPosition: clickedWord
-      ? layout.entries.find((entry) => clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position)))?.position
-      : undefined,
     viewport,
     paragraphPositions,
     onParagraphLayout: givenParagraphLayout,
   });
   const onParagraphLayout = blockWindow.onParagraphLayout;
 
-  const renderReadable = (block: NarrationBlock | DialogueBlock | QuoteBlock, entry: ReadableEntry, key: string) => {
-    if (!entry.text) return null;
-    const paragraphIndex = entry.paragraphIndex;
-    const { isPlaying, actions } = paragraphControls(
-      { index: paragraphIndex, text: entry.text, shouldTTS: entry.shouldTTS },
-      playback,
-    );
-    const content = (
-      <BlockContent
-        entry={entry}
-        styleTable={styleTable}
-        wordStyles={wordStyles}
-        binding={binding}
-        karaokeRanges={karaokeByPosition.get(entry.position) ?? NO_RANGES}
-        onWordClick={onWordClick}
-        clickedWord={clickedWordWithin(clickedWord, wordRangeByPosition.get(entry.position))}
-        showChineseGloss={showChineseGloss}
-        furiganaMode={furiganaMode}
-        knownWords={knownWords}
-      />
-    );
-    const onLayout = paragraphLayoutReporter(onParagraphLayout, paragraphIndex);
-    const testID = `story-paragraph-${paragraphIndex}`;
+  const readable = useSameShape<ReadableShared>({
+    styleTable,
+    wordStyles,
+    binding,
+    clickedWords: sources?.clickedWords,
+    karaokeWords: sources?.karaokeWords,
+    onWordClick,
+    showChineseGloss,
+    furiganaMode,
+    knownWords,
+    onParagraphLayout,
+    colors,
+    styles,
+    characterCards,
+    onCharacterPress,
+    accentMap,
+  });
 
-    if (block.type === 'quote') {
-      return (
-        <QuoteBlockView key={key} block={block} actions={actions} isPlayingHighlight={isPlaying} onLayout={onLayout}>
-          {content}
-        </QuoteBlockView>
-      );
-    }
-
-    if (block.type === 'dialogue') {
-      return (
-        <DialogueParagraph
-          key={key}
-          block={block}
-          accent={accentMap.get(speakerKey(block.speaker)) ?? 'rose'}
-          colors={colors}
-          styles={styles}
-          characterCards={characterCards}
-          onCharacterPress={onCharacterPress}
-          testID={testID}
-          onLayout={onLayout}
-          isPlaying={isPlaying}
-          content={content}
-          actions={actions}
-        />
-      );
-    }
-
-    return (
-      <NarrationParagraph
-        key={key}
-        block={block}
-        colors={colors}
-        styles={styles}
-        testID={testID}
-        onLayout={onLayout}
-        isPlaying={isPlaying}
-        content={content}
-        actions={actions}
-      />
-    );
-  };
-
-  const wordClickInputs = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+  const wordClickInputs = { onWordClick, showChineseGloss, furiganaMode, knownWords };
 
   const renderBlock = (block: AnyStoryBlock, position: number) => {
     const key = layout.identities[position];
     const entry = layout.entryByPosition.get(position);
-    if (entry) return renderReadable(block as NarrationBlock | DialogueBlock | QuoteBlock, entry, key);
+    if (entry) {
+      if (!entry.text) return null;
+      return (
+        <ReadableBlock
+          key={key}
+          block={block as ReadableBlockProps['block']}
+          entry={entry}
+          wordRange={wordRangeByPosition.get(entry.position)}
+          shared={readable}
+          playback={playback}
+        />
+      );
+    }
     switch (block.type) {
       case 'section_heading': {
         const heading = block as SectionHeadingBlock;

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { clickedWordWithin, playingBarStyle, wordIndexRangeOf } from './articleParts';
+import { playingBarStyle, wordIndexRangeOf } from './articleParts';
 
 // Where a block's content starts, from the block's own left edge in its column.
 const contentOffset = (style: ViewStyle) => Number(style.marginLeft ?? 0) + Number(style.borderLeftWidth ?? 0);
@@ -25,8 +25,5 @@ test('a tapped word goes only to the block whose words hold its index', () => {
     { segmentIndex: 2, segment: words(2), firstWordIndex: 13 },
   ]);
   expect(range).toEqual({ first: 10, end: 15 });
-  const tapped = { word: 'a', wordIndex: 14 };
-  expect(clickedWordWithin(tapped, range)).toBe(tapped);
-  expect(clickedWordWithin({ word: 'a', wordIndex: 15 }, range)).toBeNull();
-  expect(clickedWordWithin(tapped, wordIndexRangeOf([undefined]))).toBeNull();
+  expect(wordIndexRangeOf([undefined])).toBeNull();
 });

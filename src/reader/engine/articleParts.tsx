@@ -18,13 +18,15 @@ import {
   type WordClickInputs,
   type WordStyleSet,
 } from './wordRenderers';
-import type { ClickedWord } from './wordIndexSpace';
+import { useReaderWords, type ReaderWords, type WordIndexRange } from './readerWords';
 import type { AlignedTextNode, SegmentAlignment, WordSegment } from './wordSegments';
 
 export interface ParagraphLayout {
   y: number;
   height: number;
 }
+
+export type { WordIndexRange } from './readerWords';
 
 export type ParagraphLayoutHandler = (paragraphIndex: number, layout: ParagraphLayout) => void;
 
@@ -83,30 +85,47 @@ export interface ArticleInputs<Styles> {
   playback: ParagraphPlaybackProps;
   onWordClick?: WordClickInputs['onWordClick'];
   knownWords?: ReadonlySet<string> | null;
+  /** The tapped and the spoken word, which each block reads for its own range. */
+  sources: Pick<ReaderWords, 'clickedWords' | 'karaokeWords'> | null;
 }
 
-/** What both bodies take from their props before drawing a block. */
+/**
+ * What both bodies take before drawing a block: the reader's handlers and words as handed
+ * down, a handler given as a prop in their place.
+ */
 export function useArticleInputs<Styles>(
   buildStyles: (colors: AppColors) => Styles,
-  playbackProps: ParagraphPlaybackProps,
-  onWordClick: WordClickInputs['onWordClick'],
+  givenPlayback: ParagraphPlaybackProps,
   knownWords: ReadonlySet<string> | null | undefined,
 ): ArticleInputs<Styles> {
   const { colors } = useAppTheme();
+  const words = useReaderWords();
   const styles = useMemo(() => buildStyles(colors), [buildStyles, colors]);
   const wordStyles = useWordStyleSet();
+  const playbackProps: ParagraphPlaybackProps = {
+    ...givenPlayback,
+    onParagraphPlay: givenPlayback.onParagraphPlay ?? words?.onParagraphPlay,
+    onParagraphExplain: givenPlayback.onParagraphExplain ?? words?.onParagraphExplain,
+  };
   const reported = useParagraphPlayback(playbackProps);
   const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
   const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
   const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
+  const clickedWords = words?.clickedWords;
+  const karaokeWords = words?.karaokeWords;
+  const sources = useMemo(
+    () => (clickedWords && karaokeWords ? { clickedWords, karaokeWords } : null),
+    [clickedWords, karaokeWords],
+  );
   return {
     colors,
     styles,
     wordStyles,
     reported,
     playback,
-    onWordClick: useStableHandler(onWordClick),
+    onWordClick: useStableHandler(words?.onWordClick),
     knownWords: useSameSet(knownWords),
+    sources,
   };
 }
 
@@ -330,11 +349,6 @@ export function renderArticleText({
 }
 
 /** Body word indexes [first, end) drawn by a group of bound text nodes, or null when none is bound. */
-export interface WordIndexRange {
-  first: number;
-  end: number;
-}
-
 export function wordIndexRangeOf(aligned: Iterable<AlignedTextNode | undefined>): WordIndexRange | null {
   let first = Infinity;
   let end = -Infinity;
@@ -345,16 +359,6 @@ export function wordIndexRangeOf(aligned: Iterable<AlignedTextNode | undefined>)
     end = Math.max(end, node.firstWordIndex + count);
   }
   return end > first ? { first, end } : null;
-}
-
-// A block is handed the tapped word only when it draws it, so a tap redraws
-// the block that was tapped and the one tapped before, not the whole body.
-export function clickedWordWithin(
-  clickedWord: ClickedWord | null | undefined,
-  range: WordIndexRange | null | undefined,
-): ClickedWord | null {
-  if (!clickedWord || !range) return null;
-  return clickedWord.wordIndex >= range.first && clickedWord.wordIndex < range.end ? clickedWord : null;
 }
 
 const PLAYING_BAR_WIDTH = 4;

@@ -14,6 +14,7 @@ import {
 import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
 import { StoryBlocksArticle } from './StoryBlocksArticle';
+import { readerWordsKit, withReaderWords, type ReaderWordsKit } from './testing/readerWordsKit';
 import { buildFallbackWordSegment } from './wordIndexSpace';
 import { fnv1aHash, type WordSegment } from './wordSegments';
 
@@ -96,18 +97,20 @@ describe('a markdown body in the reader', () => {
   function renderBody(viewport: ReaderViewport, extra: Partial<React.ComponentProps<typeof MarkdownArticle>> = {}) {
     const onWordClick = jest.fn();
     const onParagraphLayout = jest.fn();
+    const words: ReaderWordsKit = readerWordsKit({ onWordClick, onParagraphExplain: jest.fn() });
     const view = render(
-      <MarkdownArticle
-        content={MARKDOWN}
-        wordSegments={MARKDOWN_SEGMENTS}
-        onWordClick={onWordClick}
-        onParagraphExplain={jest.fn()}
-        onParagraphLayout={onParagraphLayout}
-        viewport={viewport}
-        {...extra}
-      />,
+      withReaderWords(
+        <MarkdownArticle
+          content={MARKDOWN}
+          wordSegments={MARKDOWN_SEGMENTS}
+          onParagraphLayout={onParagraphLayout}
+          viewport={viewport}
+          {...extra}
+        />,
+        words,
+      ),
     );
-    return { ...view, onWordClick, onParagraphLayout };
+    return { ...view, onWordClick, onParagraphLayout, words };
   }
 
   test('draws the paragraphs near the screen and follows the scroll; a far tap reports its own word', () => {
@@ -126,27 +129,27 @@ describe('a markdown body in the reader', () => {
     expect(onWordClick).toHaveBeenCalledWith({ word: 'p30', sentence: PARAGRAPHS[30], paragraph: PARAGRAPHS[30], wordIndex: 300 });
   });
 
-  test('spoken, explained and tapped paragraphs stay drawn wherever the reader is scrolled', () => {
+  test('spoken and explained paragraphs stay drawn wherever the reader is scrolled; a tapped one keeps its mark', () => {
     const viewport = sized(400);
-    const { rerender } = renderBody(viewport);
-    const props = {
-      content: MARKDOWN,
-      wordSegments: MARKDOWN_SEGMENTS,
-      onWordClick: jest.fn(),
-      onParagraphExplain: jest.fn(),
-      viewport,
-    };
+    const { rerender, words } = renderBody(viewport);
+    act(() => {
+      words.karaokeWords.set({ paragraphIndex: 35, wordIndex: 0, charStart: 0, charEnd: 3 });
+      words.clickedWords.set({ word: 'p02', wordIndex: 20 });
+    });
     rerender(
-      <MarkdownArticle
-        {...props}
-        activeKaraokeWord={{ paragraphIndex: 35, wordIndex: 0, charStart: 0, charEnd: 3 }}
-        explainingParagraphIndex={25}
-        clickedWord={{ word: 'p2', wordIndex: 20 }}
-      />,
+      withReaderWords(
+        <MarkdownArticle content={MARKDOWN} wordSegments={MARKDOWN_SEGMENTS} viewport={viewport} explainingParagraphIndex={25} />,
+        words,
+      ),
     );
     act(() => viewport.setScrollTop(1400));
-    expect(drawnParagraphs()).toEqual(expect.arrayContaining([2, 25, 35]));
+    expect(drawnParagraphs()).toEqual(expect.arrayContaining([25, 35]));
     expect(drawnParagraphs()).not.toContain(0);
+    expect(JSON.stringify(screen.getByText('p35').props.style)).toContain('rgba(245, 158, 11, 0.34)');
+
+    // Scrolled away and back, the tapped word is marked again.
+    act(() => viewport.setScrollTop(0));
+    expect(JSON.stringify(screen.getByTestId('clickable-word-20').props.style)).toContain('#FEF08A');
   });
 
   test('every paragraph has a place, drawn or not, and a measured block moves the ones below', () => {
@@ -167,7 +170,12 @@ describe('a markdown body in the reader', () => {
   });
 
   test('without a viewport every paragraph is drawn, in stages', async () => {
-    render(<MarkdownArticle content={MARKDOWN} wordSegments={MARKDOWN_SEGMENTS} onWordClick={jest.fn()} onParagraphExplain={jest.fn()} />);
+    render(
+      withReaderWords(
+        <MarkdownArticle content={MARKDOWN} wordSegments={MARKDOWN_SEGMENTS} />,
+        readerWordsKit({ onWordClick: jest.fn(), onParagraphExplain: jest.fn() }),
+      ),
+    );
     expect(await screen.findByTestId('paragraph-39')).toBeTruthy();
     expect(drawnParagraphs()).toHaveLength(40);
   });
@@ -178,7 +186,10 @@ test('a story body draws the blocks near the screen, and a late one taps its own
   const onWordClick = jest.fn();
   const viewport = sized(400);
   render(
-    <StoryBlocksArticle blocks={blocks} wordSegments={segmentsOf(PARAGRAPHS)} onWordClick={onWordClick} viewport={viewport} />,
+    withReaderWords(
+      <StoryBlocksArticle blocks={blocks} wordSegments={segmentsOf(PARAGRAPHS)} viewport={viewport} />,
+      readerWordsKit({ onWordClick }),
+    ),
   );
   expect(drawnParagraphs('story-paragraph-')).not.toContain(39);
   act(() => viewport.setScrollTop(39 * 91));

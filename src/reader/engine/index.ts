@@ -4,6 +4,7 @@ export * from './storyBlockTypes';
 export * from './readableText';
 export * from './karaoke';
 export * from './karaokeWordStore';
+export * from './readerWords';
 export * from './furigana';
 export * from './paragraphIndex';
 export * from './paragraphExplanations';

@@ -11,21 +11,19 @@ import {
   StoryBlocksArticle,
   type StoryBlocksArticleProps,
   type ParagraphPlaybackProps,
-  type KaraokeWordSource,
-  type MarkdownArticleProps,
   type PlayButtonMode,
   type ParagraphInfo,
   EPISODE_TITLE_FIRST_WORD_INDEX,
   type WordClickInputs,
   type WordSegment,
-  useKaraokeWord,
 } from '../engine';
 import { EpisodeHeroHeader, type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
 import { isGenerationPanelStatus } from './readerModel';
 
+/** The word handlers, the tapped and the spoken word come from the reader's provider. */
 export interface EpisodeContentProps
-  extends WordClickInputs,
-    ParagraphPlaybackProps,
+  extends Omit<WordClickInputs, 'onWordClick' | 'clickedWord'>,
+    Omit<ParagraphPlaybackProps, 'onParagraphPlay' | 'onParagraphExplain'>,
     Omit<EpisodeHeroHeaderProps, keyof WordClickInputs | 'episodeTitle' | 'heroImageUrl'> {
   episodeId: number;
   episodeTitle: string;
@@ -42,8 +40,6 @@ export interface EpisodeContentProps
   onCalloutExplain?: StoryBlocksArticleProps['onCalloutExplain'];
   onCharacterPress?: (item: CharacterProfileSheetItem) => void;
   generationPanel?: React.ReactNode;
-  /** The spoken word; only the article reads it, so a word change leaves the rest as drawn. */
-  karaokeWords?: KaraokeWordSource | null;
   onParagraphsReady?: (paragraphs: ParagraphInfo[]) => void;
   onParagraphLayout?: StoryBlocksArticleProps['onParagraphLayout'];
   onArticleOffsetChange?: (offset: number) => void;
@@ -63,8 +59,6 @@ function EpisodeContentView(props: EpisodeContentProps) {
     wordSegments,
     generationPanel = null,
     onArticleOffsetChange,
-    onWordClick,
-    clickedWord,
     showChineseGloss = true,
     furiganaMode = 'off',
     knownWords,
@@ -86,7 +80,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
     };
     return { container: report('container'), surface: report('surface'), article: report('article') };
   });
-  const wordProps = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
+  const wordProps = { showChineseGloss, furiganaMode, knownWords };
 
   if (isGenerationPanelStatus(episodeStatus)) {
     return (
@@ -106,8 +100,6 @@ function EpisodeContentView(props: EpisodeContentProps) {
   }
 
   const paragraphSet = {
-    onParagraphPlay: props.onParagraphPlay,
-    onParagraphExplain: props.onParagraphExplain,
     explainingParagraphIndex: props.explainingParagraphIndex,
     onParagraphsReady: props.onParagraphsReady,
     playingFullEpisodeParagraphIndex: props.playingFullEpisodeParagraphIndex,
@@ -115,7 +107,6 @@ function EpisodeContentView(props: EpisodeContentProps) {
     isSingleParagraphPaused: props.isSingleParagraphPaused,
     preparingSingleParagraphIndex: props.preparingSingleParagraphIndex,
     fullEpisodeButtonState: props.fullEpisodeButtonState,
-    karaokeWords: props.karaokeWords,
     onParagraphLayout: props.onParagraphLayout,
     onArticleLayout: layoutHandlers.article,
     viewport: props.viewport,
@@ -127,7 +118,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
       <EpisodeHeroHeader {...props} {...wordProps} episodeTitle={episodeTitle} />
       <View style={styles.surface} onLayout={layoutHandlers.surface}>
         {storyBlocks && storyBlocks.length > 0 ? (
-          <LiveStoryBlocksArticle
+          <StoryBlocksArticle
             blocks={storyBlocks as StoryBlocksArticleProps['blocks']}
             wordSegments={wordSegments}
             episodeId={episodeId}
@@ -144,7 +135,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
             {...paragraphSet}
           />
         ) : (
-          <LiveMarkdownArticle
+          <MarkdownArticle
             content={storyText ?? ''}
             wordSegments={wordSegments}
             episodeId={episodeId}
@@ -156,18 +147,6 @@ function EpisodeContentView(props: EpisodeContentProps) {
       </View>
     </View>
   );
-}
-
-interface LiveKaraoke {
-  karaokeWords?: KaraokeWordSource | null;
-}
-
-function LiveStoryBlocksArticle({ karaokeWords, ...props }: StoryBlocksArticleProps & LiveKaraoke) {
-  return <StoryBlocksArticle {...props} activeKaraokeWord={useKaraokeWord(karaokeWords)} />;
-}
-
-function LiveMarkdownArticle({ karaokeWords, ...props }: MarkdownArticleProps & LiveKaraoke) {
-  return <MarkdownArticle {...props} activeKaraokeWord={useKaraokeWord(karaokeWords)} />;
 }
 
 // Memoised, with stable handlers from the page, so a change of the reader's state that this

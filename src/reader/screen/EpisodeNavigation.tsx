@@ -103,7 +103,7 @@ export function EpisodeNavigation({
   onNavigateToPrevious,
   onNavigateToNext,
   onWordClick,
-  clickedWord = null,
+  clickedWord,
   showChineseGloss = true,
   furiganaMode = 'off',
   knownWords,

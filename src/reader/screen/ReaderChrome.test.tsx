@@ -82,12 +82,10 @@ function renderFooter(overrides: Partial<ReaderFooterSectionProps>) {
     readingHistory: [],
     nextRoundNo: 1,
     episode: { id: 103, episode_no: 3, title: 'The Storm', status: 'reading' } as Episode,
-    clickedWord: null,
     showChineseGloss: true,
     effectiveFuriganaMode: 'off',
     nextTitleControls: { playMode: 'play', isExplaining: false },
     onMarkCompleted: jest.fn(),
-    onNewWordClick: jest.fn(),
     ...overrides,
   };
   renderWithProviders(<ReaderFooterSection {...props} />);

@@ -42,7 +42,7 @@ import {
 } from '../../ui/primitives';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { getShadows, useAppTheme } from '../../ui/theme';
-import type { PlayButtonMode, ClickedWord, WordClickHandler, WordSegment } from '../engine';
+import { useReaderWords, type PlayButtonMode, type WordSegment } from '../engine';
 import { CatalogArticleNavBar } from './CatalogArticleNavBar';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EpisodeNavigation } from './EpisodeNavigation';
@@ -256,20 +256,19 @@ export interface ReaderFooterSectionProps {
   catalogArticle?: CatalogArticle | null;
   episodes?: Episode[];
   episode: Episode;
-  clickedWord: ClickedWord | null;
   showChineseGloss: boolean;
   effectiveFuriganaMode: FuriganaMode;
   knownWordsForFurigana?: ReadonlySet<string> | null;
   nextTitleControls: NextTitleControls;
   onMarkCompleted: () => void;
-  onNewWordClick: (word: string) => void;
   onSelectCatalogArticle?: (articleId: number) => void;
   onNavigateToPrevious?: () => void;
   onNavigateToNext?: () => void;
-  onWordClick?: WordClickHandler;
 }
 
+// The word handlers and the tapped word come from the reader's provider.
 export const ReaderFooterSection = memo(function ReaderFooterSection(props: ReaderFooterSectionProps) {
+  const onNewWordClick = useReaderWords()?.onNewWordClick;
   const nextId = props.catalogArticle?.next_article?.id;
   const continueNext = props.isCatalogMode
     ? typeof nextId === 'number' && props.onSelectCatalogArticle
@@ -285,7 +284,7 @@ export const ReaderFooterSection = memo(function ReaderFooterSection(props: Read
           unknownCount={props.stats.unknown_count ?? 0}
           unknownWords={props.stats.unknown_words ?? []}
           showNewWords={props.hasStory}
-          onWordClick={props.onNewWordClick}
+          onWordClick={onNewWordClick}
         />
       )}
       <EpisodeCompletion
@@ -300,7 +299,7 @@ export const ReaderFooterSection = memo(function ReaderFooterSection(props: Read
         onContinueNext={continueNext}
       />
       {props.hasStory && props.readingHistory.length > 0 ? (
-        <ReadingHistoryCard records={props.readingHistory} onWordClick={props.onNewWordClick} />
+        <ReadingHistoryCard records={props.readingHistory} onWordClick={onNewWordClick} />
       ) : null}
       {props.isCatalogMode ? (
         <CatalogArticleNavBar
@@ -320,8 +319,6 @@ export const ReaderFooterSection = memo(function ReaderFooterSection(props: Read
           nextEpisodeTeaserWordSegment={props.episode.next_episode_teaser_word_segment as WordSegment | undefined}
           onNavigateToPrevious={props.onNavigateToPrevious}
           onNavigateToNext={props.onNavigateToNext}
-          onWordClick={props.onWordClick}
-          clickedWord={props.clickedWord}
           showChineseGloss={props.showChineseGloss}
           furiganaMode={props.effectiveFuriganaMode}
           knownWords={props.knownWordsForFurigana}

@@ -1,16 +1,17 @@
 // What the reader draws over its page: the word card, the explanation sheets, the floating
 // player, the story-world sheets and the story director.
-import React, { memo, type ComponentProps } from 'react';
+import React, { memo, useSyncExternalStore, type ComponentProps } from 'react';
 
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
 import { WordCard } from '../../words';
-import { useKaraokeWord, type KaraokeWordSource } from '../engine';
+import { useKaraokeWord, type KaraokeWordSource, type ValueSource } from '../engine';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { useOpenedOnce } from './useOpenedOnce';
+import type { WordCardState } from './useReaderPanels';
 
 // Memoised with stable handlers: the screen draws again on every change of its queries and
 // player, and a sheet only needs to when its own inputs change.
@@ -29,6 +30,31 @@ const SpokenExplanationSheet = memo(function SpokenExplanationSheet({ karaokeWor
   return <MemoParagraphExplanationSheet {...props} activeKaraokeWord={word} />;
 });
 
+type WordCardHostProps = Omit<ComponentProps<typeof WordCard>, keyof WordCardState | 'onDismiss'> & {
+  cardStore: ValueSource<WordCardState>;
+  onDismiss: () => void;
+};
+
+// The only reader of the card's state: a tap redraws this host and its card, not the screen.
+const WordCardHost = memo(function WordCardHost({ cardStore, ...props }: WordCardHostProps) {
+  const card = useSyncExternalStore(cardStore.subscribe, cardStore.get, cardStore.get);
+  // Drawn ahead once the page is idle, so a tap does not wait for the card's first mount.
+  const cardDrawn = useOpenedOnce(card.visible, true);
+  if (!cardDrawn) return null;
+  return (
+    <MemoWordCard
+      {...props}
+      word={card.word}
+      visible={card.visible}
+      sentence={card.sentence}
+      paragraph={card.paragraph}
+      reading={card.reading}
+      pitchAccent={card.pitchAccent}
+      entryMode={card.entryMode}
+    />
+  );
+});
+
 export function ReaderOverlays({
   reader,
   episode,
@@ -42,12 +68,10 @@ export function ReaderOverlays({
 }) {
   const { source, panels, playback, generation, navigation } = reader;
   const { player, sentenceTTS } = playback;
-  const { card, explanationTarget: target } = panels;
+  const { explanationTarget: target } = panels;
   const storyMode = !source.catalogMode;
   const world = source.world;
-  // The hidden sheets are not part of the first screen: the card is drawn ahead once the page
-  // is idle (a tap should not wait for it), the others on their first open.
-  const cardDrawn = useOpenedOnce(card.visible, true);
+  // The hidden sheets are not part of the first screen: they are drawn on their first open.
   const explanationDrawn = useOpenedOnce(target !== null);
   const calloutDrawn = useOpenedOnce(panels.calloutTarget !== null);
   const on = useStableHandlers({
@@ -64,23 +88,15 @@ export function ReaderOverlays({
   });
   return (
     <>
-      {cardDrawn ? (
-        <MemoWordCard
-          word={card.word}
-          visible={card.visible}
-          onDismiss={panels.closeCard}
-          episodeId={episode.id}
-          sourceType={source.childSourceType}
-          userId={source.userId}
-          sentence={card.sentence}
-          paragraph={card.paragraph}
-          targetLanguage={source.targetLanguage}
-          reading={card.reading}
-          pitchAccent={card.pitchAccent}
-          entryMode={card.entryMode}
-          onWordMarkedUnknown={source.markWordUnknown}
-        />
-      ) : null}
+      <WordCardHost
+        cardStore={panels.cardStore}
+        onDismiss={panels.closeCard}
+        episodeId={episode.id}
+        sourceType={source.childSourceType}
+        userId={source.userId}
+        targetLanguage={source.targetLanguage}
+        onWordMarkedUnknown={source.markWordUnknown}
+      />
       {explanationDrawn ? (
         <SpokenExplanationSheet
           visible={target !== null}

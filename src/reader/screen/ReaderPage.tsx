@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Episode, ReadingRecord } from '../../story';
 import { buildCalloutControlKey } from '../../words';
-import type { CalloutBlock, WordSegment } from '../engine';
+import { ReaderWordsProvider, type CalloutBlock, type ReaderWords, type WordSegment } from '../engine';
 import { EpisodeContent } from './EpisodeContent';
 import { EpisodeGenerationPanel } from './EpisodeGenerationPanel';
 import { ReaderFooterSection, ReaderTopBanners } from './ReaderChrome';
@@ -61,6 +61,19 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
     onNextTitleExplain: () => panels.setExplanationTarget({ index: -2, text: nextTitle }),
     onDismissWordTtsPrepBanner: () => panels.setDismissedBannerKey(reader.bannerKey),
   });
+  // Handed down once: every text of the page reads its handlers and the tapped and spoken
+  // word from here, and a tap or a spoken word redraws only the texts they mark.
+  const readerWords = useMemo<ReaderWords>(
+    () => ({
+      onWordClick: panels.onWordClick,
+      onNewWordClick: panels.onNewWordClick,
+      onParagraphPlay: content.onParagraphPlay,
+      onParagraphExplain: panels.onParagraphExplain,
+      clickedWords: panels.clickedWords,
+      karaokeWords: playback.karaokeWords,
+    }),
+    [panels.onWordClick, panels.onNewWordClick, content.onParagraphPlay, panels.onParagraphExplain, panels.clickedWords, playback.karaokeWords],
+  );
   const target = panels.explanationTarget;
   const nextTitleExplaining = target?.index === -2;
   const nextTitleControls = useMemo(
@@ -89,100 +102,94 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
         { paddingBottom: (player.showFloatingPlayer ? PAGE_BOTTOM_PADDING_WITH_PLAYER : PAGE_BOTTOM_PADDING) + bottomInset },
       ]}
     >
-      <ReaderTopBanners
-        hasStory={hasStory}
-        showWordLookupHint={reader.wordLookupHint.visible}
-        reserveWordLookupHint={reader.wordLookupHint.pending}
-        onDismissWordLookupHint={reader.wordLookupHint.dismiss}
-        showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && panels.dismissedBannerKey !== reader.bannerKey}
-        ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}
-        onDismissWordTtsPrepBanner={content.onDismissWordTtsPrepBanner}
-      />
-      <EpisodeContent
-        episodeId={episodeId}
-        episodeNo={source.episodeNo}
-        episodeTitle={episode.title}
-        nativeTitle={articleHeader?.nativeTitle ?? null}
-        titleWordSegment={episode.title_word_segment as WordSegment | undefined}
-        episodeStatus={displayedStatus}
-        storyText={episode.story_text ?? ''}
-        storyBlocks={episode.story_blocks}
-        wordSegments={episode.word_segments as WordSegment[] | undefined}
-        heroImageUrl={episode.hero_image_url}
-        illustrationStatus={episode.illustration_status}
-        calloutStatus={episode.callout_status}
-        calloutWordSegment={episode.callout_word_segment as WordSegment | undefined}
-        sectionHeadingWordSegments={episode.section_heading_word_segments as WordSegment[] | undefined}
-        getCalloutPlayMode={getCalloutPlayMode}
-        onCalloutPlay={content.onCalloutPlay}
-        onCalloutExplain={content.onCalloutExplain}
-        themeTitle={source.seriesTitle}
-        cefrLevel={source.cefrLevel}
-        contentType={source.contentType}
-        subtitle={articleHeader?.subtitle}
-        publishedAt={articleHeader?.publishedAt}
-        sourceMeta={articleHeader?.sourceMeta}
-        availableCefrLevels={articleHeader?.availableCefrLevels}
-        onSelectCefrVariant={catalogMode ? reader.navigation.onSelectCatalogArticle : undefined}
-        creatorAttribution={catalogMode ? articleHeader?.creatorAttribution ?? null : undefined}
-        characterCards={source.world?.characters}
-        charactersPending={source.world?.charactersPending ?? false}
-        onCharacterPress={storyMode ? panels.setSelectedCharacter : undefined}
-        showChineseGloss={panels.showChineseGloss}
-        furiganaMode={furigana.effectiveMode}
-        knownWords={furigana.knownWords}
-        showMiniAudioBar={hasStory && player.totalParagraphs > 0 && !player.showFloatingPlayer}
-        isAudioPreparing={player.isPreparing}
-        preloadProgress={player.preloadProgress}
-        totalParagraphs={player.totalParagraphs}
-        onStartFullPlay={content.onStartFullPlay}
-        onHeroImageLoadEnd={reader.onHeroImageLoadEnd}
-        generationPanel={reader.showGenerationPanel ? <ReaderGenerationPanel reader={reader} episode={episode} /> : null}
-        onWordClick={panels.onWordClick}
-        clickedWord={panels.clickedWord}
-        karaokeWords={playback.karaokeWords}
-        enableParagraphTTS
-        onParagraphPlay={content.onParagraphPlay}
-        onParagraphExplain={panels.onParagraphExplain}
-        explainingParagraphIndex={target?.index ?? null}
-        onParagraphsReady={panels.onParagraphsReady}
-        playingFullEpisodeParagraphIndex={player.currentParagraphIndex}
-        {...playback.singleModes}
-        fullEpisodeButtonState={player.paragraphButtonState}
-        titlePlayMode={playback.titlePlayMode}
-        onTitlePlay={titleText ? content.onTitlePlay : undefined}
-        onTitleExplain={titleText ? content.onTitleExplain : undefined}
-        isTitleExplaining={target?.index === -1}
-        onParagraphLayout={autoScroll.handleParagraphLayout}
-        onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
-        viewport={autoScroll.viewport}
-      />
-      <ReaderFooterSection
-        isCatalogMode={catalogMode}
-        effectiveContentType={source.contentType}
-        effectiveEpisodeNo={source.episodeNo}
-        episodeNo={reader.routeEpisodeNo}
-        displayedEpisodeStatus={displayedStatus}
-        isMarking={source.isMarking}
-        hasStory={hasStory}
-        stats={source.stats}
-        readingHistory={episode.reading_history ?? NO_RECORDS}
-        nextRoundNo={resolveNextRoundNo(episode.reading_history)}
-        catalogArticle={article}
-        episodes={source.world?.episodes}
-        episode={episode}
-        clickedWord={panels.clickedWord}
-        showChineseGloss={panels.showChineseGloss}
-        effectiveFuriganaMode={furigana.effectiveMode}
-        knownWordsForFurigana={furigana.knownWords}
-        nextTitleControls={nextTitleControls}
-        onMarkCompleted={source.markCompleted}
-        onNewWordClick={panels.onNewWordClick}
-        onSelectCatalogArticle={reader.navigation.onSelectCatalogArticle}
-        onNavigateToPrevious={reader.navigation.onNavigateToPrevious}
-        onNavigateToNext={reader.navigation.onNavigateToNext}
-        onWordClick={panels.onWordClick}
-      />
+      <ReaderWordsProvider value={readerWords}>
+        <ReaderTopBanners
+          hasStory={hasStory}
+          showWordLookupHint={reader.wordLookupHint.visible}
+          reserveWordLookupHint={reader.wordLookupHint.pending}
+          onDismissWordLookupHint={reader.wordLookupHint.dismiss}
+          showWordTtsPrepBanner={hasStory && wordPreload.ttsPrepState.showBanner && panels.dismissedBannerKey !== reader.bannerKey}
+          ttsPendingCount={wordPreload.ttsPrepState.pendingCount ?? 0}
+          onDismissWordTtsPrepBanner={content.onDismissWordTtsPrepBanner}
+        />
+        <EpisodeContent
+          episodeId={episodeId}
+          episodeNo={source.episodeNo}
+          episodeTitle={episode.title}
+          nativeTitle={articleHeader?.nativeTitle ?? null}
+          titleWordSegment={episode.title_word_segment as WordSegment | undefined}
+          episodeStatus={displayedStatus}
+          storyText={episode.story_text ?? ''}
+          storyBlocks={episode.story_blocks}
+          wordSegments={episode.word_segments as WordSegment[] | undefined}
+          heroImageUrl={episode.hero_image_url}
+          illustrationStatus={episode.illustration_status}
+          calloutStatus={episode.callout_status}
+          calloutWordSegment={episode.callout_word_segment as WordSegment | undefined}
+          sectionHeadingWordSegments={episode.section_heading_word_segments as WordSegment[] | undefined}
+          getCalloutPlayMode={getCalloutPlayMode}
+          onCalloutPlay={content.onCalloutPlay}
+          onCalloutExplain={content.onCalloutExplain}
+          themeTitle={source.seriesTitle}
+          cefrLevel={source.cefrLevel}
+          contentType={source.contentType}
+          subtitle={articleHeader?.subtitle}
+          publishedAt={articleHeader?.publishedAt}
+          sourceMeta={articleHeader?.sourceMeta}
+          availableCefrLevels={articleHeader?.availableCefrLevels}
+          onSelectCefrVariant={catalogMode ? reader.navigation.onSelectCatalogArticle : undefined}
+          creatorAttribution={catalogMode ? articleHeader?.creatorAttribution ?? null : undefined}
+          characterCards={source.world?.characters}
+          charactersPending={source.world?.charactersPending ?? false}
+          onCharacterPress={storyMode ? panels.setSelectedCharacter : undefined}
+          showChineseGloss={panels.showChineseGloss}
+          furiganaMode={furigana.effectiveMode}
+          knownWords={furigana.knownWords}
+          showMiniAudioBar={hasStory && player.totalParagraphs > 0 && !player.showFloatingPlayer}
+          isAudioPreparing={player.isPreparing}
+          preloadProgress={player.preloadProgress}
+          totalParagraphs={player.totalParagraphs}
+          onStartFullPlay={content.onStartFullPlay}
+          onHeroImageLoadEnd={reader.onHeroImageLoadEnd}
+          generationPanel={reader.showGenerationPanel ? <ReaderGenerationPanel reader={reader} episode={episode} /> : null}
+          enableParagraphTTS
+          explainingParagraphIndex={target?.index ?? null}
+          onParagraphsReady={panels.onParagraphsReady}
+          playingFullEpisodeParagraphIndex={player.currentParagraphIndex}
+          {...playback.singleModes}
+          fullEpisodeButtonState={player.paragraphButtonState}
+          titlePlayMode={playback.titlePlayMode}
+          onTitlePlay={titleText ? content.onTitlePlay : undefined}
+          onTitleExplain={titleText ? content.onTitleExplain : undefined}
+          isTitleExplaining={target?.index === -1}
+          onParagraphLayout={autoScroll.handleParagraphLayout}
+          onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
+          viewport={autoScroll.viewport}
+        />
+        <ReaderFooterSection
+          isCatalogMode={catalogMode}
+          effectiveContentType={source.contentType}
+          effectiveEpisodeNo={source.episodeNo}
+          episodeNo={reader.routeEpisodeNo}
+          displayedEpisodeStatus={displayedStatus}
+          isMarking={source.isMarking}
+          hasStory={hasStory}
+          stats={source.stats}
+          readingHistory={episode.reading_history ?? NO_RECORDS}
+          nextRoundNo={resolveNextRoundNo(episode.reading_history)}
+          catalogArticle={article}
+          episodes={source.world?.episodes}
+          episode={episode}
+          showChineseGloss={panels.showChineseGloss}
+          effectiveFuriganaMode={furigana.effectiveMode}
+          knownWordsForFurigana={furigana.knownWords}
+          nextTitleControls={nextTitleControls}
+          onMarkCompleted={source.markCompleted}
+          onSelectCatalogArticle={reader.navigation.onSelectCatalogArticle}
+          onNavigateToPrevious={reader.navigation.onNavigateToPrevious}
+          onNavigateToNext={reader.navigation.onNavigateToNext}
+        />
+      </ReaderWordsProvider>
     </ScrollView>
   );
 }

@@ -5,7 +5,7 @@ import type { CalloutPatternTarget } from '../../lookup';
 import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/theme-home';
 import { triggerSelectionHaptic } from '../../ui/primitives';
 import type { WordCardEntryMode } from '../../words';
-import type { ClickedWord, ParagraphInfo, WordTap } from '../engine';
+import { ValueStore, type ValueSource, type ClickedWord, type ParagraphInfo, type WordTap } from '../engine';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import { keepSameParagraphs } from './readerModel';
 
@@ -27,8 +27,10 @@ export interface ExplanationTarget {
 const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 export function useReaderPanels(episodeId: number | undefined) {
-  const [card, setCard] = useState<WordCardState>(CLOSED_CARD);
-  const [clickedWord, setClickedWord] = useState<ClickedWord | null>(null);
+  // The card and the tapped word live outside the screen's state: the card's host and the two
+  // texts whose highlight moves are all a tap redraws.
+  const [cardStore] = useState(() => new ValueStore<WordCardState>(CLOSED_CARD));
+  const [clickedWords] = useState(() => new ValueStore<ClickedWord | null>(null));
   const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
   const [explanationTarget, setExplanationTarget] = useState<ExplanationTarget | null>(null);
   const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
@@ -65,18 +67,24 @@ export function useReaderPanels(episodeId: number | undefined) {
   const onWordClick = useCallback(
     ({ word, sentence, paragraph, wordIndex, meta }: WordTap) => {
       triggerSelectionHaptic();
-      setCard({ visible: true, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
-      setClickedWord({ word, wordIndex } as ClickedWord);
+      cardStore.set({ visible: true, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
+      clickedWords.set({ word, wordIndex });
     },
-    [],
+    [cardStore, clickedWords],
   );
-  const onNewWordClick = useCallback((word: string) => {
-    triggerSelectionHaptic();
-    setCard({ visible: true, entryMode: 'review', word, sentence: '', paragraph: '' });
-    setClickedWord(null);
-  }, []);
+  const onNewWordClick = useCallback(
+    (word: string) => {
+      triggerSelectionHaptic();
+      cardStore.set({ visible: true, entryMode: 'review', word, sentence: '', paragraph: '' });
+      clickedWords.set(null);
+    },
+    [cardStore, clickedWords],
+  );
   // Dismissal keeps the tapped word highlighted until the next tap.
-  const closeCard = useCallback(() => setCard((prev) => ({ ...prev, visible: false })), []);
+  const closeCard = useCallback(() => {
+    const shown = cardStore.get();
+    if (shown.visible) cardStore.set({ ...shown, visible: false });
+  }, [cardStore]);
   const openChapterList = useCallback(() => {
     triggerSelectionHaptic();
     setShowChapterList(true);
@@ -88,9 +96,9 @@ export function useReaderPanels(episodeId: number | undefined) {
   const toggleGloss = useCallback(() => setShowChineseGloss((value) => !value), []);
 
   return {
-    card,
+    cardStore: cardStore as ValueSource<WordCardState>,
     closeCard,
-    clickedWord,
+    clickedWords: clickedWords as ValueSource<ClickedWord | null>,
     onWordClick,
     onNewWordClick,
     reportedParagraphs,

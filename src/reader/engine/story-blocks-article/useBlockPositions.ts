@@ -1,16 +1,14 @@
-// Per-position lookups the story-blocks article draws from: word ranges, karaoke ranges and block weights.
+// Per-position lookups the story-blocks article draws from: word ranges, paragraph places and block weights.
 import { useMemo } from 'react';
 
 import { wordIndexRangeOf, type WordIndexRange } from '../articleParts';
-import type { ActiveKaraokeWord, CharRange } from '../karaoke';
-import { collectTextNodes, type MarkdownNode } from '../markdownAst';
-import { computeBlockKaraokeRanges, type AnyStoryBlock, type StoryBlockBinding, type StoryBlockLayout } from '../storyBlocks';
+import { collectTextNodes } from '../markdownAst';
+import type { AnyStoryBlock, StoryBlockBinding, StoryBlockLayout } from '../storyBlocks';
 
 export function useBlockPositions(
   blocks: readonly AnyStoryBlock[],
   layout: StoryBlockLayout,
   binding: StoryBlockBinding | null,
-  activeKaraokeWord: ActiveKaraokeWord | null | undefined,
 ) {
   const wordRangeByPosition = useMemo(() => {
     const ranges = new Map<number, WordIndexRange | null>();
@@ -20,19 +18,6 @@ export function useBlockPositions(
     }
     return ranges;
   }, [layout, binding]);
-
-  const karaokeParagraph = activeKaraokeWord?.paragraphIndex;
-  const karaokeStart = activeKaraokeWord?.charStart;
-  const karaokeEnd = activeKaraokeWord?.charEnd;
-  const karaokeByPosition = useMemo(() => {
-    const byPosition = new Map<number, ReadonlyMap<MarkdownNode, CharRange>>();
-    if (karaokeParagraph === undefined || karaokeStart === undefined || karaokeEnd === undefined) return byPosition;
-    for (const entry of layout.entries) {
-      if (entry.paragraphIndex !== karaokeParagraph || !entry.text) continue;
-      byPosition.set(entry.position, computeBlockKaraokeRanges(entry, { start: karaokeStart, end: karaokeEnd }));
-    }
-    return byPosition;
-  }, [layout, karaokeParagraph, karaokeStart, karaokeEnd]);
 
   const paragraphPositions = useMemo(
     () => new Map(layout.entries.filter((entry) => entry.text).map((entry) => [entry.paragraphIndex, entry.position] as const)),
@@ -47,5 +32,5 @@ export function useBlockPositions(
     [blocks, layout],
   );
 
-  return { wordRangeByPosition, karaokeParagraph, karaokeByPosition, paragraphPositions, weights };
+  return { wordRangeByPosition, paragraphPositions, weights };
 }

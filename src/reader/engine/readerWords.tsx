@@ -1,0 +1,116 @@
+/**
+ * What every tappable text of the reader shares: its word and paragraph handlers, the tapped
+ * word and the spoken word. The reader hands it down once; each text reads the handlers where
+ * its press is made and subscribes to the two words for its own range only, so a tap or a
+ * karaoke tick redraws the texts whose marks change and nothing else.
+ */
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { ActiveKaraokeWord } from './karaoke';
+import type { KaraokeWordSource } from './karaokeWordStore';
+import type { ClickedWord } from './wordIndexSpace';
+import type { WordClickHandler } from './wordRenderers';
+
+export interface ValueSource<T> {
+  get: () => T;
+  subscribe: (listener: () => void) => () => void;
+}
+
+/** One value held outside React, for readers that subscribe to the part they draw. */
+export class ValueStore<T> implements ValueSource<T> {
+  private value: T;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: T) {
+    this.value = initial;
+  }
+
+  get = (): T => this.value;
+
+  set = (value: T): void => {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export type ClickedWordSource = ValueSource<ClickedWord | null>;
+
+export interface ReaderWords {
+  onWordClick?: WordClickHandler;
+  /** A word tapped outside the text (a review list): it opens the card and clears the tapped mark. */
+  onNewWordClick?: (word: string) => void;
+  onParagraphPlay?: (paragraphIndex: number, paragraphText: string) => void;
+  onParagraphExplain?: (paragraphIndex: number, paragraphText: string) => void;
+  clickedWords: ClickedWordSource;
+  karaokeWords: KaraokeWordSource;
+}
+
+const ReaderWordsContext = createContext<ReaderWords | null>(null);
+
+/** Given once by the reader screen; texts drawn elsewhere take their handlers as props. */
+export const ReaderWordsProvider = ReaderWordsContext.Provider;
+
+export function useReaderWords(): ReaderWords | null {
+  return useContext(ReaderWordsContext);
+}
+
+const NO_CLICKED: ClickedWordSource = { get: () => null, subscribe: () => () => undefined };
+const NO_SPOKEN: KaraokeWordSource = { get: () => null, subscribe: () => () => undefined };
+
+/** Word indexes [first, end). */
+export interface WordIndexRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * The tapped word while it lies in `range`, else null. The answer is the store's own object or
+ * null, so a tap elsewhere leaves this reader as drawn.
+ */
+export function useClickedWordIn(
+  source: ClickedWordSource | null | undefined,
+  range: WordIndexRange | null | undefined,
+): ClickedWord | null {
+  const live = source ?? NO_CLICKED;
+  const first = range?.first;
+  const end = range?.end;
+  const select = (): ClickedWord | null => {
+    const word = live.get();
+    if (!word || first === undefined || end === undefined) return null;
+    return word.wordIndex >= first && word.wordIndex < end ? word : null;
+  };
+  return useSyncExternalStore(live.subscribe, select, select);
+}
+
+/** The spoken word while it is in one of `paragraphIndexes`, else null. */
+export function useKaraokeWordIn(
+  source: KaraokeWordSource | null | undefined,
+  paragraphIndexes: readonly number[] | number | null | undefined,
+): ActiveKaraokeWord | null {
+  const live = source ?? NO_SPOKEN;
+  const select = (): ActiveKaraokeWord | null => {
+    const word = live.get();
+    if (!word || paragraphIndexes === null || paragraphIndexes === undefined) return null;
+    const held =
+      typeof paragraphIndexes === 'number'
+        ? paragraphIndexes === word.paragraphIndex
+        : paragraphIndexes.includes(word.paragraphIndex);
+    return held ? word : null;
+  };
+  return useSyncExternalStore(live.subscribe, select, select);
+}
+
+/** The spoken paragraph's index, which changes far less often than the spoken word. */
+export function useKaraokeParagraph(source: KaraokeWordSource | null | undefined): number | undefined {
+  const live = source ?? NO_SPOKEN;
+  const select = () => live.get()?.paragraphIndex;
+  return useSyncExternalStore(live.subscribe, select, select);
+}

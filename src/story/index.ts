@@ -8,6 +8,7 @@ export {
   parseEpisodeGenerationError,
 } from './episodesApi';
 export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from './phonicsTypes';
+export { shareUnchangedParts } from './replySharing';
 export {
   EPISODE_STALE_MS,
   QueryKey,

@@ -10,14 +10,19 @@ export const STAGE_CHUNK_BLOCKS = 2;
 // A later chunk waits at most this long for an idle moment.
 const STAGE_IDLE_TIMEOUT_MS = 200;
 
-/** How many of `total` blocks of `body` to draw now; never fewer than `atLeast`. */
-export function useStagedCount(body: unknown, total: number, atLeast = 0): number {
-  const [staged, setStaged] = useState(() => Math.min(total, FIRST_STAGE_BLOCKS));
+/**
+ * How many of `total` blocks of `body` to draw now; never fewer than `atLeast`. The first stage
+ * is `first` blocks (at most FIRST_STAGE_BLOCKS): a caller that knows the blocks' sizes draws
+ * only what fills the first screen.
+ */
+export function useStagedCount(body: unknown, total: number, atLeast = 0, first = FIRST_STAGE_BLOCKS): number {
+  const firstStage = Math.min(total, Math.max(1, Math.min(first, FIRST_STAGE_BLOCKS)));
+  const [staged, setStaged] = useState(firstStage);
   // A new body starts over from its first screenful.
   const [stagedBody, setStagedBody] = useState(body);
   if (stagedBody !== body) {
     setStagedBody(body);
-    setStaged(Math.min(total, FIRST_STAGE_BLOCKS));
+    setStaged(firstStage);
   }
   useEffect(() => {
     if (staged >= total) return undefined;

@@ -5,6 +5,7 @@ export {
   type GenerationAcceptBody,
   generationText,
   getEpisode,
+  onEpisodeRead,
   parseEpisodeGenerationError,
 } from './episodesApi';
 export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from './phonicsTypes';

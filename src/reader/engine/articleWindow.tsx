@@ -68,9 +68,8 @@ export function blockHeights(weights: readonly number[], measured: readonly (num
 }
 
 // What the first commit of a body covers, by the blocks' estimated heights: a tall phone's
-// screen and the window's reach below it, so the screen is full and the window's first range,
-// drawn next, adds little.
-export const FIRST_SCREEN_HEIGHT = 2700;
+// screen and half again, so the screen is full even where the estimate runs long.
+export const FIRST_SCREEN_HEIGHT = 1350;
 
 /** How many leading blocks it takes to cover `height`; at least one. */
 export function blocksCovering(heights: readonly number[], height: number): number {

@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import {
   blockHeights,
-  blocksCovering,
   blocksInReach,
   createReaderViewport,
   MIN_BLOCK_HEIGHT,
@@ -65,15 +64,6 @@ describe('window geometry', () => {
     ['past the end', { top: 20000, height: 100 }, { first: 0, end: 0 }],
   ])('blocks in reach of %s', (_name, span, expected) => {
     expect(blocksInReach(Array(100).fill(100), span)).toEqual(expected);
-  });
-
-  test.each([
-    ['one long block fills the screen', [2000, 500, 500], 1],
-    ['short blocks until their sum reaches it', [450, 450, 450, 450], 3],
-    ['a body shorter than the screen is drawn whole', [100, 100], 2],
-    ['an empty body still asks for one', [], 1],
-  ])('the first screen: %s', (_name, heights, expected) => {
-    expect(blocksCovering(heights, 1350)).toBe(expected);
   });
 
   test('runs of blocks not drawn fold into one gap of their summed height', () => {

@@ -67,20 +67,6 @@ export function blockHeights(weights: readonly number[], measured: readonly (num
   return weights.map((w, i) => measured[i] ?? Math.max(MIN_BLOCK_HEIGHT, Math.round(w * perChar)));
 }
 
-// What the first commit of a body covers, by the blocks' estimated heights: a tall phone's
-// screen and half again, so the screen is full even where the estimate runs long.
-export const FIRST_SCREEN_HEIGHT = 1350;
-
-/** How many leading blocks it takes to cover `height`; at least one. */
-export function blocksCovering(heights: readonly number[], height: number): number {
-  let covered = 0;
-  for (let i = 0; i < heights.length; i += 1) {
-    covered += heights[i];
-    if (covered >= height) return i + 1;
-  }
-  return Math.max(1, heights.length);
-}
-
 export interface BlockRange {
   first: number;
   end: number;
@@ -191,9 +177,7 @@ export function useBlockWindow({
   const heights = useMemo(() => blockHeights(weights, current?.heights ?? []), [weights, current]);
 
   const lastRequired = required.reduce((last, position) => Math.max(last, position), -1);
-  // The first commit draws what fills the first screen; the window or the stages add the rest.
-  const firstScreen = useMemo(() => blocksCovering(heights, FIRST_SCREEN_HEIGHT), [heights]);
-  const staged = useStagedCount(body, viewport && range ? 0 : count, lastRequired + 1, firstScreen);
+  const staged = useStagedCount(body, viewport && range ? 0 : count, lastRequired + 1);
 
   // Handlers read the latest geometry; it is written after each commit.
   const latest = useRef({ heights, viewport, paragraphPositions, onParagraphLayout });

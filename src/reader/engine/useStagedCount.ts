@@ -10,19 +10,14 @@ export const STAGE_CHUNK_BLOCKS = 2;
 // A later chunk waits at most this long for an idle moment.
 const STAGE_IDLE_TIMEOUT_MS = 200;
 
-/**
- * How many of `total` blocks of `body` to draw now; never fewer than `atLeast`. The first stage
- * is `first` blocks (at most FIRST_STAGE_BLOCKS): a caller that knows the blocks' sizes draws
- * only what fills the first screen.
- */
-export function useStagedCount(body: unknown, total: number, atLeast = 0, first = FIRST_STAGE_BLOCKS): number {
-  const firstStage = Math.min(total, Math.max(1, Math.min(first, FIRST_STAGE_BLOCKS)));
-  const [staged, setStaged] = useState(firstStage);
+/** How many of `total` blocks of `body` to draw now; never fewer than `atLeast`. */
+export function useStagedCount(body: unknown, total: number, atLeast = 0): number {
+  const [staged, setStaged] = useState(() => Math.min(total, FIRST_STAGE_BLOCKS));
   // A new body starts over from its first screenful.
   const [stagedBody, setStagedBody] = useState(body);
   if (stagedBody !== body) {
     setStagedBody(body);
-    setStaged(firstStage);
+    setStaged(Math.min(total, FIRST_STAGE_BLOCKS));
   }
   useEffect(() => {
     if (staged >= total) return undefined;

@@ -5,6 +5,8 @@
  */
 import * as v from 'valibot';
 
+import { withQuickCheck } from './replyCheck';
+
 export const IntegerSchema = v.pipe(v.number(), v.integer());
 export const CountSchema = v.pipe(IntegerSchema, v.minValue(0));
 const count = CountSchema;
@@ -80,6 +82,49 @@ export const WordSegmentSchema = v.pipe(
   v.check((segment) => segment.words.every((word) => word.start <= word.end && word.end <= segment.length)),
 );
 export type WordSegment = v.InferOutput<typeof WordSegmentSchema>;
+
+const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const absentOr = (value: unknown, type: 'string' | 'boolean'): boolean => value === undefined || typeof value === type;
+
+function isRubyList(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!Array.isArray(value)) return false;
+  for (const part of value) {
+    if (!isRecord(part) || typeof part.text !== 'string') return false;
+    if (part.ruby !== undefined && part.ruby !== null && typeof part.ruby !== 'string') return false;
+  }
+  return true;
+}
+
+// The rules of `WordSegmentSchema` as plain loops: an episode carries one segment per text
+// node and tens of thousands of words, and valibot's walk over them is the open's longest task.
+function fitsWordSegment(segment: unknown): boolean {
+  if (!isRecord(segment) || !isCount(segment.length) || !isCount(segment.hash) || typeof segment.counted !== 'boolean') {
+    return false;
+  }
+  if ((segment.hash as number) > 0xffffffff || !Array.isArray(segment.words)) return false;
+  const length = segment.length as number;
+  for (const word of segment.words as unknown[]) {
+    if (!isRecord(word) || !isCount(word.start) || !isCount(word.end)) return false;
+    if ((word.start as number) > (word.end as number) || (word.end as number) > length) return false;
+    if (!absentOr(word.function_word, 'boolean') || !absentOr(word.lemma, 'string') || !absentOr(word.reading, 'string')) {
+      return false;
+    }
+    if (word.pitch_accent !== undefined && (typeof word.pitch_accent !== 'number' || Number.isNaN(word.pitch_accent))) {
+      return false;
+    }
+    if (!isRubyList(word.furigana)) return false;
+  }
+  return true;
+}
+
+/** A text's word segments; a list that fits is taken as it is, one that does not is read by the schema for its problems. */
+export const WordSegmentListSchema = withQuickCheck(
+  v.array(WordSegmentSchema),
+  (input) => Array.isArray(input) && input.every(fitsWordSegment),
+);
 
 export const PhonicsChunkSchema = v.looseObject({
   text,

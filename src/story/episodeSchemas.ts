@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { CountSchema, DirectorBriefSchema, IntegerSchema, IsoTimeSchema, NotAListSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentSchema } from '../core/replyShapes';
+import { CountSchema, DirectorBriefSchema, IntegerSchema, IsoTimeSchema, NotAListSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../core/replyShapes';
 
 export {
   DirectorBriefSchema,
@@ -59,10 +59,10 @@ const EPISODE_ENTRIES = {
   status: EpisodeStatusSchema,
   story_text: text,
   story_blocks: v.optional(v.array(StoryBlockSchema)),
-  word_segments: v.array(WordSegmentSchema),
+  word_segments: WordSegmentListSchema,
   title_word_segment: v.optional(WordSegmentSchema),
   callout_word_segment: v.optional(WordSegmentSchema),
-  section_heading_word_segments: v.optional(v.array(WordSegmentSchema)),
+  section_heading_word_segments: v.optional(WordSegmentListSchema),
   next_episode_title: v.optional(text),
   next_episode_teaser: v.optional(text),
   next_episode_title_word_segment: v.optional(WordSegmentSchema),

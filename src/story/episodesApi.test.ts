@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { ApiError, get, post } from '../core/http';
 
-import { getEpisode, getEpisodes, markEpisodeComplete, parseEpisodeGenerationError } from './episodesApi';
+import { getEpisode, getEpisodes, markEpisodeComplete, onEpisodeRead, parseEpisodeGenerationError } from './episodesApi';
 
 jest.mock('../core/http', () => {
   class MockApiError extends Error {
@@ -103,5 +103,31 @@ describe('parseEpisodeGenerationError', () => {
     ['500 without body', apiError(500), 'other', `${G}acceptFailed`],
   ])('%s', (_name, error, kind, message) => {
     expect(parseEpisodeGenerationError(error)).toEqual({ kind, message });
+  });
+});
+
+describe('listeners of episode reads', () => {
+  test('each read tells every listener of the episode; a failed read tells none; a failing listener leaves the read as it was', async () => {
+    const told = jest.fn();
+    const failing = jest.fn(() => {
+      throw new Error('listener broke');
+    });
+    const stopTold = onEpisodeRead(told);
+    const stopFailing = onEpisodeRead(failing);
+    const episode = { id: 9, episode_no: 3, story_text: 'Text.' };
+    mockGet.mockResolvedValueOnce({ data: episode });
+    await expect(getEpisode(2, 3)).resolves.toBe(episode);
+    expect(told).toHaveBeenCalledWith(episode);
+    expect(failing).toHaveBeenCalledTimes(1);
+
+    mockGet.mockRejectedValueOnce(apiError(500));
+    await expect(getEpisode(2, 3)).rejects.toThrow();
+    expect(told).toHaveBeenCalledTimes(1);
+
+    stopTold();
+    stopFailing();
+    mockGet.mockResolvedValueOnce({ data: episode });
+    await getEpisode(2, 3);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

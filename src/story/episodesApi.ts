@@ -54,6 +54,32 @@ export async function getEpisodes(instanceId: number): Promise<Episode[]> {
   return episodes;
 }
 
+type EpisodeReadListener = (episode: Episode) => void;
+const readListeners = new Set<EpisodeReadListener>();
+
+/**
+ * Tells `listener` of every episode read and checked, whoever read it (the reader, the theme
+ * home's warm-up, a prefetch), so work over its text can start before a screen asks for it.
+ * Returns the unsubscribe.
+ */
+export function onEpisodeRead(listener: EpisodeReadListener): () => void {
+  readListeners.add(listener);
+  return () => {
+    readListeners.delete(listener);
+  };
+}
+
+function tellEpisodeRead(episode: Episode): void {
+  for (const listener of readListeners) {
+    try {
+      listener(episode);
+    } catch (error) {
+      // A listener only prepares work ahead; the read stands whatever it does.
+      logger.warn('[episodes] a read listener failed', error);
+    }
+  }
+}
+
 export async function getEpisode(
   instanceId: number,
   episodeNo: number,
@@ -64,6 +90,7 @@ export async function getEpisode(
     options?.timeoutMs !== undefined
       ? await get(path, { timeoutMs: options.timeoutMs, schema: EpisodeSchema })
       : await get(path, { schema: EpisodeSchema });
+  tellEpisodeRead(data);
   return data;
 }
 

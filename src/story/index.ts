@@ -5,10 +5,12 @@ export {
   type GenerationAcceptBody,
   generationText,
   getEpisode,
+  onEpisodeRead,
   parseEpisodeGenerationError,
 } from './episodesApi';
 export { CompletionResultSchema } from './episodeSchemas';
 export type { PhonicsChunk, PhonicsStage1Entry, PhonicsTimings } from './phonicsTypes';
+export { shareUnchangedParts } from './replySharing';
 export {
   EPISODE_STALE_MS,
   QueryKey,

@@ -258,6 +258,43 @@ describe('open episode', () => {
   });
 });
 
+describe('an episode read again', () => {
+  const segments = () => [{ length: 9, hash: 7, counted: true, words: [{ start: 0, end: 3 }] }];
+  const reply = (fields: Record<string, unknown> = {}) =>
+    ({ id: 1, status: 'reading', story_text: 'The storm.', word_segments: segments(), episode_reading_stats: { unknown_words: [] }, ...fields }) as never;
+
+  test('an equal reply leaves the cached episode as it was; a changed one keeps its unchanged text and segments', async () => {
+    episodes.getEpisode.mockResolvedValueOnce(reply()).mockResolvedValueOnce(reply()).mockResolvedValueOnce(reply({ status: 'completed' }));
+    const { client, wrapper } = setup();
+    const { result } = renderHook(() => useEpisode(3, 2), { wrapper });
+    await waitFor(() => expect(result.current.data).toBeDefined());
+    const first = result.current.data!;
+    await act(async () => client.refetchQueries({ queryKey: QueryKey.episode(3, 2) }));
+    expect(episodes.getEpisode).toHaveBeenCalledTimes(2);
+    expect(result.current.data).toBe(first);
+    await act(async () => client.refetchQueries({ queryKey: QueryKey.episode(3, 2) }));
+    await waitFor(() => expect(result.current.data?.status).toBe('completed'));
+    const changed = result.current.data!;
+    expect(changed).not.toBe(first);
+    expect(changed.word_segments).toBe(first.word_segments);
+    expect(changed.episode_reading_stats).toBe(first.episode_reading_stats);
+  });
+
+  test('a list read again keeps every episode that did not change', async () => {
+    const second = { id: 2, episode_no: 2, status: 'ready_to_generate' };
+    episodes.getEpisodes
+      .mockResolvedValueOnce([reply(), second] as never)
+      .mockResolvedValueOnce([reply(), { ...second, status: 'generating' }] as never);
+    const { client, wrapper } = setup();
+    const { result } = renderHook(() => useEpisodes(3), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(2));
+    const before = result.current.data!;
+    await act(async () => client.refetchQueries({ queryKey: QueryKey.episodes(3) }));
+    await waitFor(() => expect(result.current.data![1]).toMatchObject({ status: 'generating' }));
+    expect(result.current.data![0]).toBe(before[0]);
+  });
+});
+
 describe('completing an episode', () => {
   test('the chapter list and the instance list the theme home reads are read again', async () => {
     const { wrapper } = setup();

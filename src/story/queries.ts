@@ -17,6 +17,7 @@ import {
   withinPollBudget,
   type EpisodePollState,
 } from './episodePolling';
+import { shareUnchangedParts } from './replySharing';
 import { getGeminiVoices } from './speechApi';
 import {
   createUserThemeInstance,
@@ -381,6 +382,7 @@ export function useEpisode(instanceId: number, episodeNo: number, options?: Enab
     queryKey: QueryKey.episode(instanceId, episodeNo),
     queryFn: () => getEpisode(instanceId, episodeNo, { timeoutMs: EPISODE_READ_TIMEOUT_MS }),
     staleTime: EPISODE_STALE_MS,
+    structuralSharing: shareUnchangedParts,
     retry: EPISODE_RETRY_COUNT,
     refetchOnWindowFocus: true,
     enabled: enabledWhen(valid, options),
@@ -394,6 +396,7 @@ export function useEpisodes(instanceId: number, options?: EnabledOption) {
     queryKey: QueryKey.episodes(instanceId),
     queryFn: () => getEpisodes(instanceId),
     staleTime: EPISODES_STALE_MS,
+    structuralSharing: shareUnchangedParts,
     retry: EPISODE_RETRY_COUNT,
     enabled: enabledWhen(toPositiveId(instanceId) !== null, options),
   });

@@ -3,12 +3,17 @@ import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/errorText';
+import { onEpisodeRead } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import { ReaderLoadingOrErrorView, ReaderTopBar } from './ReaderChrome';
 import { ReaderOverlays } from './ReaderOverlays';
 import { ReaderPage } from './ReaderPage';
 import { resolveTopBarTitle } from './readerTitle';
 import { useEpisodeReader, type EpisodeReaderRoute } from './useEpisodeReader';
+import { warmEpisodeText } from './warmEpisodeText';
+
+// Once the reader's code has run, every episode read is prepared for its open while the page is idle.
+onEpisodeRead(warmEpisodeText);
 
 export interface EpisodeReaderScreenProps extends EpisodeReaderRoute {
   onBack: () => void;

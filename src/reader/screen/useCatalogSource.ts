@@ -1,5 +1,5 @@
 // A shared-catalog article in the episode shape, its records in the article cache and its completion.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { t } from '../../core/i18n';
@@ -35,7 +35,9 @@ export function useCatalogSource({
 }: CatalogSourceOptions): ReaderSource {
   const queryClient = useQueryClient();
   const articleQuery = useCatalogArticleDetail(articleId, { enabled });
-  const article: CatalogArticle | undefined = enabled ? articleQuery.data : undefined;
+  // Drawn in a background render, as a story episode is (see useStorySource).
+  const fetched: CatalogArticle | undefined = enabled ? articleQuery.data : undefined;
+  const article = useDeferredValue(fetched);
   const episode = useMemo(() => (article ? mapCatalogArticleToEpisode(article) : undefined), [article]);
   const shownNo = article?.article_no ?? episodeNo;
 
@@ -98,7 +100,7 @@ export function useCatalogSource({
     childSourceType: 'catalog_article',
     keySourceType: 'catalog_article',
     episode,
-    isLoading: articleQuery.isLoading,
+    isLoading: articleQuery.isLoading || (fetched !== undefined && article === undefined),
     error: articleQuery.error,
     retry: () => void refetch(),
     invalidRoute: false,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { QueryClient } from '@tanstack/react-query';
 
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
-import { getEpisode, QueryKey, type Episode } from '../../story';
+import { getEpisode, QueryKey, shareUnchangedParts, type Episode } from '../../story';
 import { isGenerationPanelStatus, isReadableEpisode } from './readerModel';
 
 export const REVEAL_ILLUSTRATION_WAIT_MS = 60000;
@@ -166,6 +166,7 @@ export function useNextEpisodeHeroPrefetch(options: {
         queryKey: QueryKey.episode(instanceId, next),
         queryFn: () => getEpisode(instanceId, next),
         staleTime: NEXT_EPISODE_PREFETCH_STALE_MS,
+        structuralSharing: shareUnchangedParts,
       })
       .then((fetched) => (fetched?.hero_image_url ? prefetchThemeMediaImage(fetched.hero_image_url) : false))
       .catch(() => undefined);

@@ -1,5 +1,5 @@
 // A story episode with the world around it, its records in the episode cache and its completion.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import {
@@ -39,7 +39,10 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   const entitiesQuery = useInstanceEntities(instanceId, { enabled });
   const eventsQuery = useInstanceEvents(instanceId, { enabled });
 
-  const episode: Episode | undefined = enabled ? episodeQuery.data : undefined;
+  // A reply tells the screen in an urgent render (the query cache is an external store); the
+  // episode it brings is drawn in a background render, in slices, not in one task with it.
+  const fetched: Episode | undefined = enabled ? episodeQuery.data : undefined;
+  const episode = useDeferredValue(fetched);
   const instance = enabled ? instanceQuery.data : undefined;
   const validRoute = instanceId > 0 && episodeNo > 0;
 
@@ -98,7 +101,7 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
     childSourceType: undefined,
     keySourceType: 'story_episode',
     episode,
-    isLoading: episodeQuery.isLoading,
+    isLoading: episodeQuery.isLoading || (fetched !== undefined && episode === undefined),
     error: episodeQuery.error,
     retry: () => void refetch(),
     invalidRoute: !validRoute,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { prefetchThemeMediaImage } from '../../core/themeMedia';
-import { getEpisode, EPISODE_STALE_MS, QueryKey } from '..';
+import { getEpisode, EPISODE_STALE_MS, QueryKey, shareUnchangedParts } from '..';
 
 /** Warms up the episode the primary button would open, once per instance and episode. */
 export function useEpisodeWarmup(hasInstance: boolean, instanceId: number | null, episodeNo: number): void {
@@ -18,6 +18,7 @@ export function useEpisodeWarmup(hasInstance: boolean, instanceId: number | null
         queryKey: QueryKey.episode(instanceId, episodeNo),
         queryFn: () => getEpisode(instanceId, episodeNo),
         staleTime: EPISODE_STALE_MS,
+        structuralSharing: shareUnchangedParts,
       })
       .then((episode) =>
         episode?.hero_image_url ? prefetchThemeMediaImage(episode.hero_image_url) : false,

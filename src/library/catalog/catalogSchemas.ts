@@ -1,7 +1,7 @@
 /** The replies of the catalog's article list and article detail, checked where they arrive. */
 import * as v from 'valibot';
 
-import { ReadingRecordSchema, StoryBlockSchema, WordSegmentSchema } from '../../core/replyShapes';
+import { ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../../core/replyShapes';
 
 const IdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 const TextOrNull = v.nullable(v.string());
@@ -63,10 +63,10 @@ export const CatalogArticleSchema = v.looseObject({
   ),
   content_text: v.string(),
   content_blocks: v.nullable(v.array(StoryBlockSchema)),
-  word_segments: v.array(WordSegmentSchema),
+  word_segments: WordSegmentListSchema,
   title_word_segment: v.nullable(WordSegmentSchema),
   callout_word_segment: v.nullable(WordSegmentSchema),
-  section_heading_word_segments: v.array(WordSegmentSchema),
+  section_heading_word_segments: WordSegmentListSchema,
   hero_image_url: TextOrNull,
   illustration_status: TextOrNull,
   user_status: UserStatusSchema,

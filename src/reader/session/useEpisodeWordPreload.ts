@@ -1,5 +1,5 @@
 // Warms every word tap of an open episode: cards in batches, their audio on the device, and polls for audio still being made.
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { IDLE_SLICE_BUDGET_MS, runInIdleSlices, whenIdle } from '../../core/idleWork';
 import { logger } from '../../core/logger';
@@ -420,8 +420,8 @@ export function useEpisodeWordPreload({
         openGate: gate.resolve,
         publish: (next) => {
           if (run.cancelled) return;
-          // The banner is all that shows this; its redraw need not hold up a tap or a frame.
-          startTransition(() => setTtsPrepState((prev) => (sameTtsPrepState(prev, next) ? prev : next)));
+          // A reply that changes nothing the banner shows redraws nothing.
+          setTtsPrepState((prev) => (sameTtsPrepState(prev, next) ? prev : next));
         },
       });
     } else {

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { WordCardBatchResult, WordCardData } from '../../words/types';
 import {
+  AUDIO_DOWNLOAD_WORKERS,
   INITIAL_TTS_PREP_STATE,
   runPreload,
   useEpisodeWordPreload,
@@ -98,6 +99,62 @@ test('downloads card audio with at most five at a time, after the hero image', a
   expect(order[0]).toBe('hero');
   expect(mockResolveLocal).toHaveBeenCalledTimes(12);
   expect(peak).toBe(5);
+});
+
+describe('audio that the cache answers at once', () => {
+  // Each lookup costs 3 ms of a fake clock; a tick counter tells which task it ran in.
+  let clock = 0;
+  let tick = 0;
+  let ticker: ReturnType<typeof setInterval>;
+  const taskOf: number[] = [];
+  beforeEach(() => {
+    clock = 0;
+    tick = 0;
+    taskOf.length = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => clock);
+    ticker = setInterval(() => (tick += 1), 0);
+    mockBatch.mockImplementation((words) =>
+      Promise.resolve({ items: Object.fromEntries(words.map((w) => [w, fullCard(w)])), tts_pending_words: [] }),
+    );
+    mockResolveLocal.mockImplementation((url) => {
+      taskOf.push(tick);
+      clock += 3;
+      return Promise.resolve(url);
+    });
+  });
+  afterEach(() => {
+    clearInterval(ticker);
+    jest.restoreAllMocks();
+  });
+
+  const largestTask = () => Math.max(...[...new Set(taskOf)].map((t) => taskOf.filter((x) => x === t).length));
+
+  test('is walked in short slices, each word once, in the episode order', async () => {
+    const { run, openGate } = input(wordsText(60));
+    await runPreload(run);
+    expect(mockResolveLocal.mock.calls.map(([url]) => url)).toEqual(
+      wordsText(60)
+        .split(' ')
+        .map((w) => `https://api.test/audio/${w}.mp3`),
+    );
+    // An 8 ms slice holds at most three 3 ms lookups, plus the ones already started by the other workers.
+    expect(largestTask()).toBeLessThanOrEqual(AUDIO_DOWNLOAD_WORKERS);
+    expect(new Set(taskOf).size).toBeGreaterThan(5);
+    expect(openGate).toHaveBeenCalled();
+  });
+
+  test('a cancel between slices starts no further lookup', async () => {
+    const { run, controller, openGate } = input(wordsText(60));
+    mockResolveLocal.mockImplementation((url) => {
+      taskOf.push(tick);
+      clock += 3;
+      if (taskOf.length === 4) controller.abort();
+      return Promise.resolve(url);
+    });
+    await runPreload(run);
+    expect(mockResolveLocal.mock.calls.length).toBeLessThan(10);
+    expect(openGate).toHaveBeenCalled();
+  });
 });
 
 test('polls pending words with backoff and downloads their audio once ready', async () => {

@@ -1,7 +1,7 @@
 // Warms every word tap of an open episode: cards in batches, their audio on the device, and polls for audio still being made.
 import { useCallback, useEffect, useState } from 'react';
 
-import { runInIdleSlices } from '../../core/idleWork';
+import { IDLE_SLICE_BUDGET_MS, runInIdleSlices, whenIdle } from '../../core/idleWork';
 import { logger } from '../../core/logger';
 import { useUserStore } from '../../core/userStore';
 import type { Episode } from '../../story';
@@ -64,6 +64,15 @@ function buildTtsPrepState(pendingCount: number, totalWordCount: number, isPolli
   return { pendingCount, totalWordCount, showBanner: shouldShowTtsPrepBanner(pendingCount, totalWordCount), isPolling };
 }
 
+function sameTtsPrepState(a: TtsPrepState, b: TtsPrepState): boolean {
+  return (
+    a.pendingCount === b.pendingCount &&
+    a.totalWordCount === b.totalWordCount &&
+    a.showBanner === b.showBanner &&
+    a.isPolling === b.isPolling
+  );
+}
+
 function cancelledError(): Error {
   return new Error(PRELOAD_CANCELLED_MESSAGE);
 }
@@ -81,10 +90,43 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * A budget shared by every worker of one run: the cache answers through promise chains that
+ * all settle in one task, so without a pause a whole episode's audio would be walked at once.
+ */
+function idleSlicer(signal: AbortSignal, budgetMs = IDLE_SLICE_BUDGET_MS) {
+  let started = clock();
+  let pause: Promise<void> | null = null;
+  return (): Promise<void> | null => {
+    if (pause) return pause;
+    if (clock() - started < budgetMs) return null;
+    pause = new Promise<void>((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        handle.cancel();
+        pause = null;
+        started = clock();
+        resolve();
+      };
+      const handle = whenIdle(done);
+      signal.addEventListener('abort', done, { once: true });
+    });
+    return pause;
+  };
+}
+
 async function runWithConcurrency(items: readonly string[], workers: number, signal: AbortSignal, task: (item: string) => Promise<unknown>) {
   let next = 0;
+  const slice = idleSlicer(signal);
   const worker = async () => {
     while (next < items.length && !signal.aborted) {
+      const pause = slice();
+      if (pause) {
+        await pause;
+        continue;
+      }
       const item = items[next];
       next += 1;
       try {
@@ -365,7 +407,7 @@ export function useEpisodeWordPreload({
     const controller = new AbortController();
     const run = { cancelled: false };
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTtsPrepState(INITIAL_TTS_PREP_STATE);
+    setTtsPrepState((prev) => (sameTtsPrepState(prev, INITIAL_TTS_PREP_STATE) ? prev : INITIAL_TTS_PREP_STATE));
     const current = memory.getEpisode();
     if (episodeId !== 0 && withText && current) {
       void runPreload({
@@ -377,7 +419,9 @@ export function useEpisodeWordPreload({
         waitForHeroReady: () => memory.getHeroGate(),
         openGate: gate.resolve,
         publish: (next) => {
-          if (!run.cancelled) setTtsPrepState(next);
+          if (run.cancelled) return;
+          // A reply that changes nothing the banner shows redraws nothing.
+          setTtsPrepState((prev) => (sameTtsPrepState(prev, next) ? prev : next));
         },
       });
     } else {

@@ -5,6 +5,7 @@ export * from './readableText';
 export * from './karaoke';
 export * from './karaokeWordStore';
 export * from './readerWords';
+export * from './valueStore';
 export * from './furigana';
 export * from './paragraphIndex';
 export * from './paragraphExplanations';

@@ -6,30 +6,14 @@
 import { useSyncExternalStore } from 'react';
 
 import type { ActiveKaraokeWord } from './karaoke';
+import { ValueStore, type ValueSource } from './valueStore';
 
-export interface KaraokeWordSource {
-  get: () => ActiveKaraokeWord | null;
-  subscribe: (listener: () => void) => () => void;
-}
+export type KaraokeWordSource = ValueSource<ActiveKaraokeWord | null>;
 
-export class KaraokeWordStore implements KaraokeWordSource {
-  private word: ActiveKaraokeWord | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get = (): ActiveKaraokeWord | null => this.word;
-
-  set(word: ActiveKaraokeWord | null): void {
-    if (word === this.word) return;
-    this.word = word;
-    for (const listener of [...this.listeners]) listener();
+export class KaraokeWordStore extends ValueStore<ActiveKaraokeWord | null> {
+  constructor() {
+    super(null);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /** The first source's word while it has one, else the second's. */

@@ -3,7 +3,8 @@ import React from 'react';
 
 import type { ActiveKaraokeWord } from '../karaoke';
 import { KaraokeWordStore } from '../karaokeWordStore';
-import { ReaderWordsProvider, ValueStore, type ReaderWords } from '../readerWords';
+import { ReaderWordsProvider, type ReaderWords } from '../readerWords';
+import { ValueStore } from '../valueStore';
 import type { ClickedWord } from '../wordIndexSpace';
 
 export interface ReaderWordsKit extends ReaderWords {

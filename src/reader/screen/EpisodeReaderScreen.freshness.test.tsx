@@ -12,7 +12,7 @@ import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { EpisodeReaderScreen } from './EpisodeReaderScreen';
-import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -21,18 +21,7 @@ jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/test
 
 const TEXT = 'The cat sat by the old lantern and waited for the rain.';
 
-const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode =>
-  ({
-    id: 700 + no,
-    user_theme_instance_id: 5,
-    episode_no: no,
-    title: `Chapter ${no}`,
-    status: 'reading',
-    story_text: TEXT,
-    word_segments: segmentsFor(TEXT),
-    reading_history: [],
-    ...over,
-  }) as Episode;
+const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode => episodeOf(no, { story_text: TEXT, word_segments: segmentsFor(TEXT), ...over });
 
 let client: QueryClient;
 let backend: ReaderBackend;

@@ -8,13 +8,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { i18n } from '../../core/i18n';
 import type { CatalogArticle } from '../../library/catalog/types';
 import { QueryKey } from '../../story/queries';
-import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -86,12 +85,7 @@ afterEach(() => {
 
 test('the floating bar counts the spoken paragraphs, not the paragraph indexes', async () => {
   // Paragraphs 1 and 3 are too short to be spoken: the spoken ones are 0, 2 and 4.
-  backend.episodes['5:1'] = {
-    id: 701,
-    user_theme_instance_id: 5,
-    episode_no: 1,
-    title: 'Chapter 1',
-    status: 'reading',
+  backend.episodes['5:1'] = episodeOf(1, {
     story_text: 'The cat sat by the old lantern.',
     story_blocks: [
       narration(0, 'The cat sat by the old lantern.'),
@@ -100,8 +94,7 @@ test('the floating bar counts the spoken paragraphs, not the paragraph indexes',
       narration(3, 'Hm.'),
       narration(4, 'The night was long and very cold.'),
     ],
-    reading_history: [],
-  } as unknown as Episode;
+  });
   renderScreen({});
   await screen.findByTestId('hero-mini-audio-bar');
   await press('hero-mini-audio-bar');
@@ -147,16 +140,9 @@ test('an article given only as blocks offers full listening and counts its readi
 test("a block that repeats another block's paragraph index plays its own text from its own button", async () => {
   const first = 'Nora found a letter under the door of the ferry office.';
   const second = 'Who still writes to this old office at night?';
-  backend.episodes['5:1'] = {
-    id: 701,
-    user_theme_instance_id: 5,
-    episode_no: 1,
-    title: 'Chapter 1',
-    status: 'reading',
-    story_text: '',
+  backend.episodes['5:1'] = episodeOf(1, {
     story_blocks: [narration(1, first), { type: 'dialogue', speaker: 'Nora', paragraph_index: 1, text: second }],
-    reading_history: [],
-  } as unknown as Episode;
+  });
   renderScreen({});
   await screen.findByText(second);
   await flushInAct();
@@ -172,16 +158,7 @@ test("a block that repeats another block's paragraph index plays its own text fr
 
 test('the spoken word lights word by word and redraws neither the screen nor the header', async () => {
   const text = 'Nora found a letter.';
-  backend.episodes['5:1'] = {
-    id: 702,
-    user_theme_instance_id: 5,
-    episode_no: 1,
-    title: 'Chapter 1',
-    status: 'reading',
-    story_text: text,
-    word_segments: segmentsFor(text),
-    reading_history: [],
-  } as unknown as Episode;
+  backend.episodes['5:1'] = episodeOf(1, { id: 702, story_text: text, word_segments: segmentsFor(text) });
   const words = [
     [0, 4],
     [5, 10],
@@ -218,18 +195,11 @@ test('the spoken word lights word by word and redraws neither the screen nor the
 describe('changing episode', () => {
   // Sixty long paragraphs, far taller than the screen; episode n's paragraph p begins "En pPP".
   const longEpisode = (no: number) =>
-    ({
-      id: 700 + no,
-      user_theme_instance_id: 5,
-      episode_no: no,
-      title: `Chapter ${no}`,
-      status: 'reading',
-      story_text: '',
+    episodeOf(no, {
       story_blocks: Array.from({ length: 60 }, (_, p) =>
         narration(p, `E${no} p${String(p).padStart(2, '0')} ${'and the long road went on again '.repeat(6)}`),
       ),
-      reading_history: [],
-    }) as unknown as Episode;
+    });
 
   test('another episode opens at its top with its first paragraphs drawn, wherever the last one was left', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
@@ -289,21 +259,15 @@ describe('changing episode', () => {
 });
 
 describe('paragraph audio on opening', () => {
-  const longEpisode = {
+  const longEpisode = episodeOf(1, {
     id: 702,
-    user_theme_instance_id: 5,
-    episode_no: 1,
-    title: 'Chapter 1',
-    status: 'reading',
-    story_text: '',
     story_blocks: [
       narration(0, 'The cat sat by the old lantern.'),
       narration(1, 'The rain came down on the roof.'),
       narration(2, 'The night was long and very cold.'),
       narration(3, 'The morning came slowly over the hill.'),
     ],
-    reading_history: [],
-  } as unknown as Episode;
+  });
 
   test('the first three paragraphs are asked for once the page is idle after the text is drawn, in reading order', async () => {
     backend.episodes['5:1'] = longEpisode;

@@ -8,11 +8,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { i18n, t } from '../../core/i18n';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import type { Episode } from '../../story/types';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { EpisodeReaderScreen } from './EpisodeReaderScreen';
-import { installReaderBackend, segmentsFor } from './testing/readerBackend';
+import { episodeOf, installReaderBackend, segmentsFor } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -65,17 +64,11 @@ beforeEach(() => {
   jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
   client = createTestQueryClient();
   const backend = installReaderBackend();
-  backend.episodes['5:1'] = {
-    id: 701,
-    user_theme_instance_id: 5,
-    episode_no: 1,
-    title: 'Chapter 1',
-    status: 'reading',
+  backend.episodes['5:1'] = episodeOf(1, {
     story_text: STORY_TEXT,
     word_segments: segmentsFor(STORY_TEXT),
-    reading_history: [],
     episode_reading_stats: { total_words: 17, unknown_count: 1, unknown_words: ['lantern'] },
-  } as unknown as Episode;
+  });
   resetWordCardCacheForTests();
 });
 

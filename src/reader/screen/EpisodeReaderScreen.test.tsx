@@ -16,7 +16,7 @@ import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
 import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
-import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -25,18 +25,7 @@ jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/test
 
 const STORY_TEXT = 'The cat sat by the old lantern and waited for the rain.';
 
-const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode =>
-  ({
-    id: 700 + no,
-    user_theme_instance_id: 5,
-    episode_no: no,
-    title: `Chapter ${no}`,
-    status: 'reading',
-    story_text: STORY_TEXT,
-    word_segments: segmentsFor(STORY_TEXT),
-    reading_history: [],
-    ...over,
-  }) as Episode;
+const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode => episodeOf(no, { story_text: STORY_TEXT, word_segments: segmentsFor(STORY_TEXT), ...over });
 
 const ARTICLE_TEXT = 'The morning was quiet and the cat slept on the warm stones.';
 

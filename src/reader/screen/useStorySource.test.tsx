@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
-import { installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 import { useStorySource } from './useStorySource';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
@@ -14,8 +14,7 @@ jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/fileSystem');
 
 const TEXT = 'The cat sat by the old lantern.';
-const storyEpisode = (no: number): Episode =>
-  ({ id: 700 + no, user_theme_instance_id: 5, episode_no: no, title: `Chapter ${no}`, status: 'reading', story_text: TEXT, word_segments: segmentsFor(TEXT) }) as Episode;
+const storyEpisode = (no: number): Episode => episodeOf(no, { story_text: TEXT, word_segments: segmentsFor(TEXT) });
 
 const clock = { current: { getElapsedSeconds: () => 0, reset: () => undefined } };
 let client: QueryClient;

@@ -147,3 +147,17 @@ export function installReaderBackend(): ReaderBackend {
   (del as jest.Mock).mockImplementation(answer('DELETE'));
   return backend;
 }
+
+/** Episode `no` of story instance 5 as the server sends it, with no text unless given one. */
+export function episodeOf(no: number, over: { [K in keyof Episode]?: unknown } = {}): Episode {
+  return {
+    id: 700 + no,
+    user_theme_instance_id: 5,
+    episode_no: no,
+    title: `Chapter ${no}`,
+    status: 'reading',
+    story_text: '',
+    reading_history: [],
+    ...over,
+  } as unknown as Episode;
+}

@@ -53,6 +53,11 @@ export function storeLearnerMemories(queryClient: QueryClient, userId: LearnerId
   queryClient.setQueryData(ProfileQueryKey.memories(userId), record);
 }
 
+/** Reads the memories record again: after a clear whose reply could not be read, the server may have cleared. */
+export function rereadLearnerMemories(queryClient: QueryClient, userId: LearnerId): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: ProfileQueryKey.memories(userId) });
+}
+
 /** The editor's own read, from the memories call alone, made only when `enabled`. */
 export function useEditorMemories(userId: LearnerId, enabled: boolean) {
   return useQuery<LearnerMemories>({

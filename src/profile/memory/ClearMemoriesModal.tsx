@@ -20,6 +20,7 @@ export interface ClearMemoriesModalProps {
   embedded?: boolean;
   onClose: () => void;
   onMemoriesChanged: (memories: LearnerMemories) => void;
+  onClearUnread?: () => void;
 }
 
 export function ClearMemoriesModal({
@@ -28,9 +29,10 @@ export function ClearMemoriesModal({
   embedded = false,
   onClose,
   onMemoriesChanged,
+  onClearUnread,
 }: ClearMemoriesModalProps) {
   const { colors } = useAppTheme();
-  const flow = useClearMemoriesFlow({ visible, memories, onClose, onMemoriesChanged });
+  const flow = useClearMemoriesFlow({ visible, memories, onClose, onMemoriesChanged, onClearUnread });
 
   if (!visible) return null;
 

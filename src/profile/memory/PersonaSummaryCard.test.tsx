@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import { InvalidReplyError } from '../../core/errorText';
@@ -116,6 +116,25 @@ test('a confirmed clear updates the summary, shows the banner and disables the e
   expect(screen.getByTestId('memory-list-empty')).toBeTruthy();
   fireEvent.press(screen.getByTestId('persona-editor-sheet-more'));
   expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
+});
+
+test('a clear answered with a reply that cannot be read says so and reads the record again', async () => {
+  mockApi.getMyMemories
+    .mockResolvedValueOnce(makeMemories({ active_items: [makeItem(1)] }))
+    .mockResolvedValue(makeMemories({}, { occupation: null }));
+  mockApi.confirmClearMemories.mockRejectedValue(new InvalidReplyError('POST /users/me/memories/clear/confirm'));
+  render(<PersonaSummaryCard userId={1} />);
+  expect(await screen.findByText('Memory 1')).toBeTruthy();
+
+  await openSheetAndClearAll();
+  fireEvent.press(screen.getByTestId('clear-memories-confirm-btn'));
+  await settle();
+  // The server may have cleared: the dialog keeps its failure text, and the card shows what it holds now.
+  expect(screen.getByTestId('clear-memories-modal')).toBeTruthy();
+  expect(screen.queryByTestId('persona-clear-feedback')).toBeNull();
+  expect(mockApi.getMyMemories).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(screen.queryByText('Memory 1')).toBeNull());
+  expect(screen.getByTestId('memory-list-empty')).toBeTruthy();
 });
 
 test('back closes the dialog first (even mid-confirm), then the menu, then the sheet', async () => {

@@ -5,7 +5,7 @@ import { t, useTranslation } from '../../core/i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { KeyboardAvoidingArea, ScalePressable, SurfaceCard, triggerSelectionHaptic, useSafeBottomInset } from '../../ui/primitives';
-import { hasLearner, storeLearnerMemories, useLearnerMemories } from '../queries';
+import { hasLearner, rereadLearnerMemories, storeLearnerMemories, useLearnerMemories } from '../queries';
 import { ClearMemoriesModal } from './ClearMemoriesModal';
 import { LearnerPersonaEditor } from './LearnerPersonaEditor';
 import type { LearnerMemories } from './memoryModel';
@@ -215,6 +215,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
             memories={memories}
             onClose={() => setClearOpen(false)}
             onMemoriesChanged={handleCleared}
+            onClearUnread={() => void rereadLearnerMemories(queryClient, userId)}
           />
         }
       >

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../../../core/errorText';
+import { errorText, InvalidReplyError } from '../../../core/errorText';
 import { t } from '../../../core/i18n';
 import { useUserStore } from '../../../core/userStore';
 import { PARENT_PIN_LENGTH, sanitizeDigits } from '../../family/familyApi';
@@ -20,10 +20,12 @@ export interface ClearMemoriesFlowOptions {
   memories: LearnerMemories | null;
   onClose: () => void;
   onMemoriesChanged: (memories: LearnerMemories) => void;
+  /** The server answered the confirm with a reply that cannot be read: it may have cleared. */
+  onClearUnread?: () => void;
 }
 
 /** The two-step clear: a code (behind the parent PIN for a sub-account), then its confirmation. */
-export function useClearMemoriesFlow({ visible, memories, onClose, onMemoriesChanged }: ClearMemoriesFlowOptions) {
+export function useClearMemoriesFlow({ visible, memories, onClose, onMemoriesChanged, onClearUnread }: ClearMemoriesFlowOptions) {
   const user = useUserStore((state) => state.user);
   const [step, setStep] = useState<ClearStep>('prepare');
   const [parentPin, setParentPin] = useState('');
@@ -40,9 +42,11 @@ export function useClearMemoriesFlow({ visible, memories, onClose, onMemoriesCha
   // A confirm may finish after the host re-rendered; it reports to the latest callbacks.
   const onCloseRef = useRef(onClose);
   const onChangedRef = useRef(onMemoriesChanged);
+  const onUnreadRef = useRef(onClearUnread);
   useEffect(() => {
     onCloseRef.current = onClose;
     onChangedRef.current = onMemoriesChanged;
+    onUnreadRef.current = onClearUnread;
   });
 
   useEffect(() => {
@@ -108,6 +112,7 @@ export function useClearMemoriesFlow({ visible, memories, onClose, onMemoriesCha
       onChangedRef.current(reply);
       onCloseRef.current();
     } catch (failure) {
+      if (failure instanceof InvalidReplyError) onUnreadRef.current?.();
       if (opening === openingRef.current) setError(errorText(failure, t(`${C}.confirmFailed`)));
     } finally {
       if (opening === openingRef.current) {

@@ -199,11 +199,13 @@ describe('HomeScreen signed in', () => {
     expect(mockSound).not.toHaveBeenCalled();
   });
 
-  it('pull to refresh keeps the stored user when the user read fails and stores a fresh one otherwise', async () => {
+  it('pull to refresh reads the figures again, keeps the stored user when the user read fails and stores a fresh one otherwise', async () => {
     signIn();
     renderHome();
-    await screen.findByTestId('home-today-minutes');
+    expect(await screen.findByTestId('home-today-minutes')).toHaveTextContent('10 min');
+    todayAnswer = { study_seconds: 1500, new_words: 4 };
     await pullToRefresh();
+    expect(screen.getByTestId('home-today-minutes')).toHaveTextContent('25 min');
     expect(useUserStore.getState().user?.display_name).toBe('nora');
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
 

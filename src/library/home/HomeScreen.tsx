@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Avatar, Button } from 'react-native-paper';
 
@@ -57,6 +57,81 @@ function useDrawnAfterFirstFrame(): boolean {
   return drawn;
 }
 
+const noFigures = () => Promise.resolve();
+
+/**
+ * The learner's figures, their goal sound and the card drawing them. Mounted only while
+ * signed in, so a visitor's first screen sets up no reads of figures it never shows.
+ */
+function SignedInProgress({
+  user,
+  learningLanguage,
+  refetchRef,
+}: {
+  user: UserRecord | null;
+  learningLanguage: string;
+  refetchRef: MutableRefObject<() => Promise<void>>;
+}) {
+  const { today, cumulative, isLoading, isError, refetch } = useTodayProgress();
+  const figures = computeHomeProgress(user, today, cumulative);
+  useEffect(() => {
+    refetchRef.current = refetch;
+    return () => {
+      refetchRef.current = noFigures;
+    };
+  }, [refetchRef, refetch]);
+
+  const goalWatch = useRef({ language: learningLanguage, initialised: false, lastReached: false });
+
+  // A new learning language starts the goal watch afresh, so its first figures play no sound.
+  useEffect(() => {
+    const watch = goalWatch.current;
+    if (watch.language === learningLanguage) return;
+    watch.language = learningLanguage;
+    watch.initialised = false;
+    watch.lastReached = false;
+    void refetch();
+  }, [learningLanguage, refetch]);
+
+  const goalReached = figures.goalReached;
+  useEffect(() => {
+    const watch = goalWatch.current;
+    if (isLoading || !today) return;
+    if (!watch.initialised) {
+      watch.initialised = true;
+      watch.lastReached = goalReached;
+      return;
+    }
+    if (goalReached && !watch.lastReached) {
+      void playGoalReachedSound();
+      void triggerSuccessHaptic();
+    }
+    watch.lastReached = goalReached;
+  }, [isLoading, today, goalReached]);
+
+  const retryProgress = useCallback(() => void refetch(), [refetch]);
+
+  return (
+    <View testID="home-signed-in">
+      <TodayProgressCard
+        todayMinutesDisplay={figures.minutesText}
+        streakDays={figures.streak}
+        dailyTarget={figures.dailyGoal}
+        progressPercentDisplay={figures.percent}
+        progressBarValue={figures.barValue}
+        isDailyGoalReached={figures.goalReached}
+        todayNewWords={figures.newToday}
+        totalStudyDays={figures.totalDays}
+        cumulativeVocabulary={figures.vocabulary}
+        cumulativeFamiliarityScore={figures.familiarity}
+        progressLoading={isLoading}
+        progressError={isError}
+        onRetryProgress={retryProgress}
+      />
+    </View>
+  );
+}
+
 export function HomeScreen({
   onNavigateToLogin,
   onNavigateToProfile,
@@ -76,10 +151,6 @@ export function HomeScreen({
   const languageLabel = getTargetLanguageLabel(learningLanguage);
   const avatarLetter = resolveAvatarLetter(user);
 
-  const progress = useTodayProgress({ enabled: signedIn });
-  const { today, cumulative, isLoading, isError, refetch } = progress;
-  const figures = computeHomeProgress(user, today, cumulative);
-
   const [principlesExpanded, setPrinciplesExpanded] = useState(!signedIn);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer is built on its first opening, not with the screen, and then kept for its closing.
@@ -96,44 +167,14 @@ export function HomeScreen({
     setPrinciplesExpanded(!signedIn);
   }, [signedIn]);
 
-  const goalWatch = useRef({ language: learningLanguage, initialised: false, lastReached: false });
-
-  // A new learning language starts the goal watch afresh, so its first figures play no sound.
-  useEffect(() => {
-    const watch = goalWatch.current;
-    if (watch.language === learningLanguage) return;
-    watch.language = learningLanguage;
-    watch.initialised = false;
-    watch.lastReached = false;
-    if (signedIn) void refetch();
-  }, [learningLanguage, signedIn, refetch]);
-
-  const goalReached = figures.goalReached;
-  useEffect(() => {
-    const watch = goalWatch.current;
-    if (!signedIn) {
-      watch.initialised = false;
-      watch.lastReached = false;
-      return;
-    }
-    if (isLoading || !today) return;
-    if (!watch.initialised) {
-      watch.initialised = true;
-      watch.lastReached = goalReached;
-      return;
-    }
-    if (goalReached && !watch.lastReached) {
-      void playGoalReachedSound();
-      void triggerSuccessHaptic();
-    }
-    watch.lastReached = goalReached;
-  }, [signedIn, isLoading, today, goalReached]);
+  // The figures' reader, handed up by the signed-in part for pull to refresh.
+  const refetchFigures = useRef<() => Promise<void>>(noFigures);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
       const [, freshUser] = await Promise.all([
-        refetch(),
+        refetchFigures.current(),
         getCurrentUser().catch((): UserRecord | null => null),
       ]);
       if (freshUser && useUserStore.getState().isAuthenticated) {
@@ -142,9 +183,7 @@ export function HomeScreen({
     } finally {
       setRefreshing(false);
     }
-  }, [refetch, setUser]);
-
-  const retryProgress = useCallback(() => void refetch(), [refetch]);
+  }, [setUser]);
 
   const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
@@ -212,23 +251,7 @@ export function HomeScreen({
         }
       >
         {signedIn ? (
-          <View testID="home-signed-in">
-            <TodayProgressCard
-              todayMinutesDisplay={figures.minutesText}
-              streakDays={figures.streak}
-              dailyTarget={figures.dailyGoal}
-              progressPercentDisplay={figures.percent}
-              progressBarValue={figures.barValue}
-              isDailyGoalReached={figures.goalReached}
-              todayNewWords={figures.newToday}
-              totalStudyDays={figures.totalDays}
-              cumulativeVocabulary={figures.vocabulary}
-              cumulativeFamiliarityScore={figures.familiarity}
-              progressLoading={isLoading}
-              progressError={isError}
-              onRetryProgress={retryProgress}
-            />
-          </View>
+          <SignedInProgress user={user} learningLanguage={learningLanguage} refetchRef={refetchFigures} />
         ) : (
           <SurfaceCard testID="home-guest-card" style={styles.guestCard}>
             <Text style={styles.guestTitle}>{t('screens.home.guestCardTitle')}</Text>

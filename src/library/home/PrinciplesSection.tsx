@@ -39,6 +39,40 @@ function bezier([x1, y1, x2, y2]: readonly number[]) {
   return Easing.bezier(x1, y1, x2, y2);
 }
 
+// Built only once the cards are drawn: their glyphs and texts are not the first frame's.
+function principleCards(colors: AppColors): PrincipleCardEntry[] {
+  return [
+    {
+      type: 'intelligentContent',
+      color: colors.rose,
+      Icon: Icons.Target,
+      title: t('screens.home.principles.intelligentContentTitle'),
+      desc: t('screens.home.principles.intelligentContentDesc'),
+    },
+    {
+      type: 'sceneFamiliarity',
+      color: colors.emerald,
+      Icon: Icons.BarChart3,
+      title: t('screens.home.principles.sceneFamiliarityTitle'),
+      desc: t('screens.home.principles.sceneFamiliarityDesc'),
+    },
+    {
+      type: 'adaptiveLearning',
+      color: colors.sky,
+      Icon: Icons.RefreshCw,
+      title: t('screens.home.principles.adaptiveLearningTitle'),
+      desc: t('screens.home.principles.adaptiveLearningDesc'),
+    },
+    {
+      type: 'realtimeVocabulary',
+      color: colors.yellow,
+      Icon: Icons.Lightbulb,
+      title: t('screens.home.principles.realtimeVocabularyTitle'),
+      desc: t('screens.home.principles.realtimeVocabularyDesc'),
+    },
+  ];
+}
+
 export function PrinciplesSection({
   expanded,
   cardsDrawn = true,
@@ -83,36 +117,6 @@ export function PrinciplesSection({
     return () => running.stop();
   }, [expanded, revealing, reduceMotion, turn, reveal]);
 
-  const cards: PrincipleCardEntry[] = [
-    {
-      type: 'intelligentContent',
-      color: colors.rose,
-      Icon: Icons.Target,
-      title: t('screens.home.principles.intelligentContentTitle'),
-      desc: t('screens.home.principles.intelligentContentDesc'),
-    },
-    {
-      type: 'sceneFamiliarity',
-      color: colors.emerald,
-      Icon: Icons.BarChart3,
-      title: t('screens.home.principles.sceneFamiliarityTitle'),
-      desc: t('screens.home.principles.sceneFamiliarityDesc'),
-    },
-    {
-      type: 'adaptiveLearning',
-      color: colors.sky,
-      Icon: Icons.RefreshCw,
-      title: t('screens.home.principles.adaptiveLearningTitle'),
-      desc: t('screens.home.principles.adaptiveLearningDesc'),
-    },
-    {
-      type: 'realtimeVocabulary',
-      color: colors.yellow,
-      Icon: Icons.Lightbulb,
-      title: t('screens.home.principles.realtimeVocabularyTitle'),
-      desc: t('screens.home.principles.realtimeVocabularyDesc'),
-    },
-  ];
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const shift = reveal.interpolate({ inputRange: [0, 1], outputRange: [-REVEAL_SHIFT_PX, 0] });
@@ -142,7 +146,7 @@ export function PrinciplesSection({
           testID="principles-grid"
           style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}
         >
-          {cards.map((card) => (
+          {principleCards(colors).map((card) => (
             <ScalePressable
               key={card.type}
               testID={`principle-card-${card.type}`}

@@ -32,6 +32,7 @@ test('a learner changes goal, appearance and native language on the profile, the
   await expect(page.getByTestId('profile-daily-goal-value')).toHaveText('60 分钟');
   await expect(page.getByTestId('profile-theme-value')).toHaveText('深色');
 
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   // Native language: Japanese; the interface follows at once.
   await page.getByTestId('language-setting-native-row').click();
   await expect(page.getByTestId('language-picker-modal')).toBeVisible();
@@ -39,6 +40,8 @@ test('a learner changes goal, appearance and native language on the profile, the
   await expect(page.getByTestId('profile-screen').getByTestId('appbar-content-title-text')).toHaveText('プロフィール');
   await expect(page.getByTestId('profile-logout-button')).toContainText('ログアウト');
   await expect(page.getByTestId('profile-daily-goal-value')).toHaveText('60 分');
+  // The page names its language too, for screen readers and the Han glyph forms.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
   await expect.poll(profilePatches).toContainEqual({ native_language: 'ja' });
 
   // Sign out: confirm in the dialog and land on Home, signed out.

@@ -3,6 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { changeAppLanguage, i18n, isTextName, normalizeUiLanguage, t, useTranslation } from './i18n';
+import { showDocumentLanguage } from './platform/documentLanguage';
+
+jest.mock('./platform/documentLanguage', () => ({ showDocumentLanguage: jest.fn() }));
 
 afterEach(async () => {
   await changeAppLanguage('zh-CN');
@@ -108,6 +111,12 @@ describe('changeAppLanguage', () => {
     expect(await changeAppLanguage('ja_JP')).toBe('ja');
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
+  });
+
+  test('the page is named in the language it starts in and in each one switched to', async () => {
+    expect(jest.mocked(showDocumentLanguage).mock.calls[0]).toEqual(['zh-CN']);
+    await changeAppLanguage('ko-KR');
+    expect(showDocumentLanguage).toHaveBeenLastCalledWith('ko');
   });
 
   test('an unrecognised tag switches to zh-CN', async () => {

@@ -5,6 +5,8 @@ import type { LanguageTextTable } from '../texts/defaultTextTable';
 import { BUNDLED_TEXT_TABLES, loadTextTable, PARTLY_BUNDLED_LANGUAGES } from '../texts/loadTextTable';
 import type { TextGroupNames, TextKey, TextObjectKey } from '../texts/textKeys.generated';
 
+import { showDocumentLanguage } from './platform/documentLanguage';
+
 export type UiLanguage = 'zh-CN' | 'zh-TW' | 'en' | 'ja' | 'ko' | 'es';
 
 export const SUPPORTED_UI_LANGUAGES: readonly UiLanguage[] = ['zh-CN', 'zh-TW', 'en', 'ja', 'ko', 'es'];
@@ -63,6 +65,8 @@ if (!i18n.isInitialized) {
     initAsync: false,
     react: { useSuspense: false },
   });
+  showDocumentLanguage(i18n.language);
+  i18n.on('languageChanged', showDocumentLanguage);
 }
 
 let completing: Promise<void> | null = null;

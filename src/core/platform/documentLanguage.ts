@@ -1,0 +1,2 @@
+/** A native app has no page to name its language on. */
+export function showDocumentLanguage(_language: string): void {}

@@ -5,6 +5,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMem
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
+import { blockFrameStyle } from './blockFrame';
 import { useStagedCount } from './useStagedCount';
 
 /** The part of the article the scroll view shows, in the article's own coordinates. */
@@ -263,7 +264,7 @@ export function useBlockWindow({
       item.kind === 'gap' ? (
         <View key={`gap-${item.first}`} style={{ height: item.height }} />
       ) : (
-        <View key={keys[item.position]} onLayout={measureAt[item.position]}>
+        <View key={keys[item.position]} onLayout={measureAt[item.position]} style={blockFrameStyle(heights[item.position])}>
           {drawBlock(item.position)}
         </View>
       ),

@@ -24,7 +24,7 @@ function boxOf(paragraph: number) {
   return blockBoxes().find((box) => box.findAll((node) => node.props.testID === `paragraph-${paragraph}`).length > 0)!;
 }
 
-test('a drawn block is skipped by the browser while out of view, holding the height the window reckons for it', () => {
+test('a drawn block is skipped by the browser while out of view, holding the height the window reckons for it, which is not taken for its measure', () => {
   const viewport = createReaderViewport();
   viewport.setHeight(400);
   render(
@@ -40,8 +40,10 @@ test('a drawn block is skipped by the browser while out of view, holding the hei
     expect(StyleSheet.flatten(box.props.style)).toEqual({ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` });
   }
 
-  // Once measured, a block holds its own height, and the ones not yet measured the new estimate.
+  // A skipped block reports the height it was handed: that is no measure of it. Once measured,
+  // a block holds its own height, and the ones not yet measured the new estimate.
   act(() => {
+    fireEvent(boxOf(1), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: estimate } } });
     fireEvent(boxOf(0), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
   });
   expect(styleOf(0)).toMatchObject({ containIntrinsicSize: 'auto 500px' });

@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+export const BLOCK_FRAME_HOLDS_HEIGHT = true;
+
 /**
  * A drawn block out of view is left out of style, layout and paint until it nears the
  * viewport, holding the height the window expects of it (the browser keeps its last drawn

@@ -5,6 +5,7 @@ import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMem
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
+import { BLOCK_FRAME_HOLDS_HEIGHT, blockFrameStyle } from './blockFrame';
 import { useStagedCount } from './useStagedCount';
 
 /** The part of the article the scroll view shows, in the article's own coordinates. */
@@ -236,6 +237,8 @@ export function useBlockWindow({
     () =>
       keys.map((_, position) => (event: LayoutChangeEvent) => {
         const { height } = event.nativeEvent.layout;
+        // A box not drawn yet reports the height it was handed, which is no measure of its own.
+        if (BLOCK_FRAME_HOLDS_HEIGHT && Math.abs(height - latest.current.heights[position]) < 0.5) return;
         setMeasures((current) => {
           if (current.body !== body || Math.abs((current.heights[position] ?? -1) - height) < 0.5) return current;
           const next = current.heights.slice();
@@ -263,7 +266,7 @@ export function useBlockWindow({
       item.kind === 'gap' ? (
         <View key={`gap-${item.first}`} style={{ height: item.height }} />
       ) : (
-        <View key={keys[item.position]} onLayout={measureAt[item.position]}>
+        <View key={keys[item.position]} onLayout={measureAt[item.position]} style={blockFrameStyle(heights[item.position])}>
           {drawBlock(item.position)}
         </View>
       ),

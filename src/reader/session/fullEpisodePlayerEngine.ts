@@ -28,7 +28,7 @@ import {
   trackParagraphListen,
   yieldListeningSession,
 } from '../../words';
-import type { ParagraphInfo } from '../engine';
+import { ValueStore, type ParagraphInfo, type ValueSource } from '../engine';
 import { EpisodePlayerSlot, type StatusListener } from './full-episode/episodePlayerSlot';
 import { karaokeRequestFor } from './full-episode/karaokeHandOver';
 import {
@@ -56,8 +56,6 @@ export interface FullEpisodeView {
   isPreparing: boolean;
   currentParagraphIndex: number;
   showFloatingPlayer: boolean;
-  /** The bound preloader's progress, while one is bound. */
-  boundAggregate: PreloadAggregate | null;
   waitingMessage: string | null;
 }
 
@@ -77,7 +75,6 @@ const INITIAL_VIEW: FullEpisodeView = {
   isPreparing: false,
   currentParagraphIndex: -1,
   showFloatingPlayer: false,
-  boundAggregate: null,
   waitingMessage: null,
 };
 
@@ -103,6 +100,11 @@ export type FullEpisodePlayerEngine = ReturnType<typeof createFullEpisodePlayerE
 /** The state machine of one screen's full-episode listening; the factory below hands out its operations. */
 class FullEpisodeListening {
   readonly view = new ViewState<FullEpisodeView>(INITIAL_VIEW);
+  /**
+   * The bound preloader's progress, apart from the view: it moves with every paragraph made
+   * ready, and only the progress bars draw it, not the controls that must answer at once.
+   */
+  readonly preloadProgress = new ValueStore<PreloadAggregate | null>(null);
   private readonly slot = new EpisodePlayerSlot();
   private readonly gap = new ParagraphGap();
   private readonly position = new PlaybackPosition();
@@ -127,7 +129,7 @@ class FullEpisodeListening {
   /** Binds the preloader of the spoken paragraphs (the screen's own, else a new one); returns the unbind. */
   bind(binding: FullEpisodeBinding): (() => void) | undefined {
     this.spoken = binding.spoken;
-    const bound = bindParagraphPreloader(binding, (aggregate) => this.view.patch({ boundAggregate: aggregate }));
+    const bound = bindParagraphPreloader(binding, this.preloadProgress.set);
     this.activePreloader = bound?.preloader ?? null;
     if (!bound) return undefined;
     return () => {
@@ -397,6 +399,7 @@ export function createFullEpisodePlayerEngine(first: FullEpisodeInputs) {
   const listening = new FullEpisodeListening(first);
   return {
     view: listening.view,
+    preloadProgress: listening.preloadProgress as ValueSource<PreloadAggregate | null>,
     update: (next: FullEpisodeInputs) => listening.update(next),
     bind: (binding: FullEpisodeBinding) => listening.bind(binding),
     start: () => listening.start(),

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import type { FullEpisodeButtonState, KaraokeWordSource, ParagraphInfo } from '../engine';
+import { useValueInTransition, type FullEpisodeButtonState, type KaraokeWordSource, type ParagraphInfo } from '../engine';
 import { createFullEpisodePlayerEngine, type FullEpisodeInputs } from './fullEpisodePlayerEngine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';
@@ -102,7 +102,8 @@ export function useFullEpisodePlayer(options: UseFullEpisodePlayerOptions): Full
     [engine, spoken, episodeId, includeEpisodeCoords, givenPreloader, hasBinding],
   );
 
-  const aggregate = hasBinding ? view.boundAggregate : null;
+  const boundAggregate = useValueInTransition(engine.preloadProgress);
+  const aggregate = hasBinding ? boundAggregate : null;
   const preloadProgress = useMemo(
     () => (aggregate ? { loaded: aggregate.ready, total: aggregate.total } : { loaded: 0, total: 0 }),
     [aggregate],

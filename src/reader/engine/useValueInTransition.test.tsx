@@ -1,0 +1,28 @@
+import React, { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useValueInTransition } from './useValueInTransition';
+import { ValueStore } from './valueStore';
+
+// Writes the store in its layout effect, after the reader has drawn and before it subscribes.
+function Reader({ store, writeOnMount }: { store: ValueStore<number>; writeOnMount?: number }) {
+  const value = useValueInTransition(store);
+  useLayoutEffect(() => {
+    if (writeOnMount !== undefined) store.set(writeOnMount);
+  }, [store, writeOnMount]);
+  return <Text testID="value">{String(value)}</Text>;
+}
+
+test.each([
+  ['follows each change of the store', undefined, [2, 3], '3'],
+  ['draws a change written before it subscribed', 5, [], '5'],
+  ['draws the last of a run of changes', undefined, [4, 6, 8], '8'],
+])('%s', async (_name, writeOnMount, writes, shown) => {
+  const store = new ValueStore(1);
+  render(<Reader store={store} writeOnMount={writeOnMount} />);
+  await act(async () => {
+    for (const value of writes) store.set(value);
+  });
+  expect(screen.getByTestId('value').props.children).toBe(shown);
+});

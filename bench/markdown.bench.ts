@@ -15,7 +15,9 @@
  * reader has settled; after a close by the button, a word is tapped at once and
  * the time to its card's word in view is noted. The same paragraph is opened
  * again after its close (its answer is at hand now), with the longest task until
- * its first screen.
+ * its first screen; and closed once more with another paragraph's explanation
+ * tapped as soon as the sheet is gone, with the longest task from the close to
+ * the new first screen.
  * Beside it, in Node, the work before the first screen can be drawn (cutting the
  * text into stages and parsing the first) against parsing the whole text at once,
  * as a single-stage draw must: where the page's time goes.
@@ -204,6 +206,9 @@ interface Side {
   cardAfterClose: number[];
   reopenVisible: number[];
   longestToReopen: number[];
+  /** Another paragraph's explain tapped as soon as a closed sheet is gone: to its first screen. */
+  switchVisible: number[];
+  longestSwitch: number[];
 }
 
 function newSide(name: string, firstLine: string, lastLine: string, markdown: string | null): Side {
@@ -221,6 +226,8 @@ function newSide(name: string, firstLine: string, lastLine: string, markdown: st
     cardAfterClose: [],
     reopenVisible: [],
     longestToReopen: [],
+    switchVisible: [],
+    longestSwitch: [],
   };
 }
 
@@ -260,9 +267,15 @@ async function openReader(page: Page, url: string): Promise<void> {
 
 // Taps a paragraph's explain button and waits for the explanation drawn whole; the reply is
 // the side's own unless `fromCache` (a reopen is answered from what the app already holds).
-async function tapExplain(page: Page, side: Side, paragraph: number, fromCache = false): Promise<{ at: number; visible: number }> {
+async function tapExplain(
+  page: Page,
+  side: Side,
+  paragraph: number,
+  fromCache = false,
+  at: { x: number; y: number } | null = null,
+): Promise<{ at: number; visible: number; all: number }> {
   const button = page.getByTestId(`paragraph-explain-${paragraph}`).first();
-  await button.scrollIntoViewIfNeeded();
+  if (!at) await button.scrollIntoViewIfNeeded();
   if (side.markdown !== null && !fromCache) {
     await override('POST', '/agents/paragraph-explanations', {
       episode_id: 0,
@@ -278,23 +291,23 @@ async function tapExplain(page: Page, side: Side, paragraph: number, fromCache =
     },
     [side.firstLine, side.lastLine] as const,
   );
-  await button.click();
+  if (at) await page.mouse.click(at.x, at.y);
+  else await button.click();
   await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before, {
     timeout: ALL_DRAWN_TIMEOUT_MS + 30_000,
   });
   const watch = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
   if (watch.visible === null) throw new Error(`the ${side.name} explanation never came into view`);
   if (watch.all === null) throw new Error(`the ${side.name} explanation was never drawn whole`);
-  if (!fromCache) side.allDrawn.push(watch.all);
   await page.waitForTimeout(SETTLE_MS);
-  return { at: watch.at, visible: watch.visible };
+  return { at: watch.at, visible: watch.visible, all: watch.all };
 }
 
 async function openFresh(page: Page, side: Side, paragraph: number): Promise<void> {
-  const { at, visible } = await tapExplain(page, side, paragraph);
+  const { at, visible, all } = await tapExplain(page, side, paragraph);
   side.visible.push(visible);
+  side.allDrawn.push(all);
   side.longestToFirstScreen.push(await longestTask(page, at, at + visible));
-  const all = side.allDrawn[side.allDrawn.length - 1];
   // From the first screen until the whole is drawn, and a moment after for the last stage's frame.
   side.longestAfter.push(await longestTask(page, at + visible, at + all + SETTLE_MS));
 }
@@ -320,14 +333,32 @@ async function probeWord(page: Page): Promise<{ word: string; x: number; y: numb
   return probe;
 }
 
+// The centre of an element, scrolled into the viewport first where it is not.
+async function buttonCenter(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const center = await page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return null;
+    let rect = el.getBoundingClientRect();
+    if (rect.top < 0 || rect.bottom > innerHeight) {
+      el.scrollIntoView({ block: 'center' });
+      rect = el.getBoundingClientRect();
+    }
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, testId);
+  if (!center) throw new Error(`no ${testId} in the page`);
+  return center;
+}
+
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
 // Closes the open sheet by its button or its backdrop; after a close by the button the probe
 // word is tapped as soon as the sheet is gone.
-async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop'): Promise<void> {
+async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop', switchTo: number | null = null): Promise<void> {
   const word = await probeWord(page);
+  // Found before the close: the page's own queries, not the bench's locators, while it is timed.
+  const nextButton = switchTo === null ? null : await buttonCenter(page, `paragraph-explain-${switchTo}`);
   const before = await page.evaluate((w) => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.closeWatch = w;
@@ -342,6 +373,16 @@ async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop
   const close = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.closes[i], before);
   if (close.gone === null) throw new Error(`the ${side.name} explanation never went away (${by})`);
   side.gone.push(close.gone);
+  if (switchTo !== null) {
+    // The closed sheet may still be letting its text go: the next explanation opens beside it.
+    const { at, visible } = await tapExplain(page, side, switchTo, false, nextButton);
+    side.switchVisible.push(visible);
+    side.longestSwitch.push(await longestTask(page, close.at, at + visible));
+    await page.getByTestId('paragraph-explanation-close').click();
+    await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
+    await page.waitForTimeout(SETTLE_MS);
+    return;
+  }
   if (by === 'backdrop') {
     await page.waitForTimeout(SETTLE_MS);
     side.longestClose.push(await longestTask(page, close.at, await pageNow(page)));
@@ -397,7 +438,10 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
         await closeExplanation(page, side, 'button');
         await reopen(page, side, paragraph);
         await closeExplanation(page, side, 'backdrop');
-        paragraph += 1;
+        await reopen(page, side, paragraph);
+        // The paragraph after it is opened by the switch; the next round starts after that.
+        await closeExplanation(page, side, 'backdrop', paragraph + 1);
+        paragraph += 2;
       }
     }
   } finally {
@@ -417,6 +461,8 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
   figure('word tapped after the 400 KB close: card in view', median(long.cardAfterClose), 'after the short one', median(short.cardAfterClose), 'ms');
   figure('reopen: tap to the 400 KB explanation in view', median(long.reopenVisible), 'short explanation', median(short.reopenVisible), 'ms');
   figure('longest task, reopen to first screen: 400 KB', max(long.longestToReopen), 'short explanation', max(short.longestToReopen), 'ms', '<= 50 ms');
+  figure('switch: tap to the next 400 KB in view', median(long.switchVisible), 'short explanation', median(short.switchVisible), 'ms');
+  figure('longest task, close to next first screen: 400 KB', max(long.longestSwitch), 'short explanation', max(short.longestSwitch), 'ms', '<= 50 ms');
 }
 
 async function main(): Promise<void> {

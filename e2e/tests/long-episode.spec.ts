@@ -88,23 +88,28 @@ test('a long explanation, closed, is out of the way at once, and the next one op
   const word = page.getByTestId('paragraph-0').locator('[data-testid^="clickable-word-"]').nth(3);
   const box = (await word.boundingBox())!;
   const surface = ((await word.textContent()) ?? '').trim().toLowerCase();
+  // Frame by frame from the close: while the sheet, slid away, still holds its text, the word
+  // behind it is what a tap there reaches.
+  const frames = page.evaluate(
+    ({ x, y }) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const started = performance.now();
+        const frame = () => {
+          const held = document.querySelector('[data-testid="paragraph-explanation-leaving"]') !== null;
+          const sheet = document.querySelector('[data-testid="bottom-sheet-container"]');
+          const away = !sheet || sheet.getBoundingClientRect().top >= innerHeight - 1;
+          const onWord = document.elementFromPoint(x, y)?.closest('[data-testid^="clickable-word-"]') != null;
+          if (held && away) seen.push(onWord ? 'held, the word takes taps' : 'held, in the way');
+          if ((!held && away) || performance.now() - started > 5000) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
   await page.getByTestId('paragraph-explanation-close').click();
-  // Once it has slid away, the sheet still taking its text down lets the word behind it take taps.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          ({ x, y }) => {
-            const held = document.querySelector('[data-testid="paragraph-explanation-leaving"]') !== null;
-            const hit = document.elementFromPoint(x, y);
-            const onWord = hit?.closest('[data-testid^="clickable-word-"]') !== null;
-            return held ? (onWord ? 'held, the word takes taps' : 'held, in the way') : 'gone';
-          },
-          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        ),
-      { intervals: [16] },
-    )
-    .toBe('held, the word takes taps');
+  expect(await frames).not.toContain('held, in the way');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('word-card-word')).toContainText(surface, { ignoreCase: true });
   await closeWordCard(page);

@@ -273,7 +273,7 @@ export interface BottomSheetProps {
   collapsedTestID?: string;
   /**
    * Where the platform allows it (the web), a closed sheet stays mounted while this is true,
-   * out of sight and out of reach of taps and focus, so its owner can take its content down
+   * out of sight and out of reach of taps, so its owner can take its content down
    * in pieces rather than in the one task that unmounting the sheet would be. Elsewhere the
    * sheet unmounts when its close ends, as without it.
    */
@@ -285,8 +285,8 @@ export function sheetCanHoldAfterClose(): boolean {
   return Platform.OS === 'web';
 }
 
-// The element of a held sheet's portal directly under the page's body: made inert, so the
-// page below takes taps and focus as if the sheet were gone.
+// The element of a held sheet's portal directly under the page's body: taps pass through it
+// to the page below, as if the sheet were gone.
 function portalRoot(node: unknown): HTMLElement | null {
   let element = node as HTMLElement | null;
   if (!element || typeof element.closest !== 'function' || typeof document === 'undefined') return null;
@@ -386,10 +386,10 @@ export function BottomSheet({
     if (!held) return undefined;
     const root = portalRoot(containerRef.current);
     if (!root) return undefined;
-    root.inert = true;
+    // Not `inert`: the modal's focus trap would then try every node of the held content in
+    // turn on each focus outside it. Taps pass through; focus may rest on the hidden backdrop.
     root.style.pointerEvents = 'none';
     return () => {
-      root.inert = false;
       root.style.pointerEvents = '';
     };
   }, [held]);

@@ -70,7 +70,8 @@ export function prepareMarkdownContent(content: string | null | undefined, varia
 function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction, release, onReleased }: MarkdownBodyProps) {
   const variantStyles = useThemedStyles(createVariantStyles);
   const rules = useMemo(() => buildMarkdownBodyRules(renderBlockquoteAction), [renderBlockquoteAction]);
-  const prepared = prepareMarkdownContent(content, variant);
+  // A long text is not prepared again each time the body is drawn again with it.
+  const prepared = useMemo(() => prepareMarkdownContent(content, variant), [content, variant]);
   // Nothing drawn: nothing to let go.
   const releasedAtOnce = release === true && prepared === '';
   useEffect(() => {

@@ -270,16 +270,20 @@ function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Characters of markdown taken down per paint while a text is let go: unmounting a stage
- * costs about as much as a third of drawing it, so this stays well inside a frame.
+ * Characters of markdown taken down per paint while a text is let go: unmounting costs a
+ * fraction of drawing, so this stays inside a frame's budget and a 400 KB text is gone
+ * within about the closing slide.
  */
-export const RELEASE_CHARS = 12_000;
+export const RELEASE_CHARS = 20_000;
 
-/** How many of the first `count` stages remain after one paint's worth of letting go. */
+/**
+ * How many of the first `count` stages remain after one paint's worth of letting go: the
+ * first stays to the last, so what shows at the top of a closing sheet is the last to go.
+ */
 export function stagesLeftAfterRelease(stages: readonly string[], count: number, budget = RELEASE_CHARS): number {
   let left = Math.min(count, stages.length);
   let chars = 0;
-  while (left > 0 && chars < budget) {
+  while (left > 1 && chars < budget) {
     left -= 1;
     chars += stages[left].length;
   }
@@ -347,6 +351,23 @@ function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {
   };
 }
 
+// The stages of the texts drawn last: a text opened again is not cut again.
+const STAGE_CACHE_SIZE = 4;
+const stageCache = new Map<string, string[]>();
+
+export function stagesOf(source: string): string[] {
+  const cached = stageCache.get(source);
+  if (cached) {
+    stageCache.delete(source);
+    stageCache.set(source, cached);
+    return cached;
+  }
+  const stages = splitMarkdownStages(source);
+  stageCache.set(source, stages);
+  if (stageCache.size > STAGE_CACHE_SIZE) stageCache.delete(stageCache.keys().next().value as string);
+  return stages;
+}
+
 export function MarkdownDisplay({
   children,
   style,
@@ -356,7 +377,7 @@ export function MarkdownDisplay({
   onReleased,
 }: MarkdownDisplayProps) {
   const stages = useMemo(
-    () => (Array.isArray(children) ? null : splitMarkdownStages(children ?? '')),
+    () => (Array.isArray(children) ? null : stagesOf(children ?? '')),
     [children],
   );
   const count = useStageCount(stages ?? ONE_STAGE, release, onReleased);

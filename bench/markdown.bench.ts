@@ -275,7 +275,10 @@ async function tapExplain(
   at: { x: number; y: number } | null = null,
 ): Promise<{ at: number; visible: number; all: number }> {
   const button = page.getByTestId(`paragraph-explain-${paragraph}`).first();
-  if (!at) await button.scrollIntoViewIfNeeded();
+  if (!at) {
+    await reachParagraph(page, paragraph);
+    await button.scrollIntoViewIfNeeded();
+  }
   if (side.markdown !== null && !fromCache) {
     await override('POST', '/agents/paragraph-explanations', {
       episode_id: 0,
@@ -333,6 +336,18 @@ async function probeWord(page: Page): Promise<{ word: string; x: number; y: numb
   return probe;
 }
 
+// The reader draws only the paragraphs near the screen: it is scrolled on until this one is drawn.
+async function reachParagraph(page: Page, paragraph: number): Promise<void> {
+  const selector = `[data-testid="paragraph-explain-${paragraph}"]`;
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await page.locator(selector).count()) > 0) return;
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`paragraph ${paragraph} was never drawn`);
+}
+
 // The centre of an element, scrolled into the viewport first where it is not.
 async function buttonCenter(page: Page, testId: string): Promise<{ x: number; y: number }> {
   const center = await page.evaluate((id) => {
@@ -357,8 +372,7 @@ async function pageNow(page: Page): Promise<number> {
 // word is tapped as soon as the sheet is gone.
 async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop', switchTo: number | null = null): Promise<void> {
   const word = await probeWord(page);
-  // Found before the close: the page's own queries, not the bench's locators, while it is timed.
-  const nextButton = switchTo === null ? null : await buttonCenter(page, `paragraph-explain-${switchTo}`);
+  if (switchTo !== null) await reachParagraph(page, switchTo);
   const before = await page.evaluate((w) => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.closeWatch = w;
@@ -375,6 +389,9 @@ async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop
   side.gone.push(close.gone);
   if (switchTo !== null) {
     // The closed sheet may still be letting its text go: the next explanation opens beside it.
+    // Its button is found by the page's own query, once the sheet is gone (focus may have
+    // moved the reader), not by the bench's locators, which walk the whole page.
+    const nextButton = await buttonCenter(page, `paragraph-explain-${switchTo}`);
     const { at, visible } = await tapExplain(page, side, switchTo, false, nextButton);
     side.switchVisible.push(visible);
     side.longestSwitch.push(await longestTask(page, close.at, at + visible));

@@ -271,10 +271,10 @@ function afterNextPaint(callback: () => void): () => void {
 
 /**
  * Characters of markdown taken down per paint while a text is let go: unmounting costs a
- * fraction of drawing, so this stays inside a frame's budget and a 400 KB text is gone
- * within about the closing slide.
+ * fraction of drawing, so this stays well inside a frame (at 20,000 a step ran past 50 ms
+ * on a loaded laptop).
  */
-export const RELEASE_CHARS = 20_000;
+export const RELEASE_CHARS = 12_000;
 
 /**
  * How many of the first `count` stages remain after one paint's worth of letting go: the

@@ -8,6 +8,16 @@
  * same run, the two taking turns. Each tap is on a paragraph not explained
  * before, and the episode's prefetch is answered empty, so every tap asks the
  * backend and draws the reply it gets.
+ * Then the close, where the learner waits for the reader again: from the pointer
+ * going down on the sheet's close button, or on the backdrop above it, to the
+ * first frame in which no sheet is left in the viewport and a word of the reader
+ * is what a tap there reaches, with the longest task from the close until the
+ * reader has settled; after a close by the button, a word is tapped at once and
+ * the time to its card's word in view is noted. The same paragraph is opened
+ * again after its close (its answer is at hand now), with the longest task until
+ * its first screen; and closed once more with another paragraph's explanation
+ * tapped as soon as the sheet is gone, with the longest task from the close to
+ * the new first screen.
  * Beside it, in Node, the work before the first screen can be drawn (cutting the
  * text into stages and parsing the first) against parsing the whole text at once,
  * as a single-stage draw must: where the page's time goes.
@@ -37,6 +47,9 @@ const SHORT_FIRST_LINE = 'What happens here';
 // Checked on a timer, not each frame: reading the whole text's content is work of its own.
 const ALL_DRAWN_POLL_MS = 100;
 const ALL_DRAWN_TIMEOUT_MS = 60_000;
+const CLOSE_TIMEOUT_MS = 10_000;
+const WORDS = '[data-testid^="clickable-word-"]';
+const CARD_WORD = 'word-card-word';
 
 function explanation(): { text: string; lastLine: string } {
   let text = '';
@@ -81,7 +94,46 @@ function measureInNode(raw: string): void {
 // notes the first frame it is inside the viewport; then a timer looks for its last line
 // in the page. Long tasks are kept for the figures.
 const INSTRUMENT = `
-  window.__bench = { longTasks: [], watches: [], watch: null };
+  window.__bench = { longTasks: [], watches: [], watch: null, closes: [], closeWatch: null, cards: [], cardWatch: null };
+  // A close: each frame until no sheet is in the viewport and the probe point reaches the word there.
+  addEventListener('pointerdown', () => {
+    const bench = window.__bench;
+    const w = bench.closeWatch;
+    if (!w) return;
+    bench.closeWatch = null;
+    const at = performance.now();
+    const frame = () => {
+      const now = performance.now();
+      const sheets = document.querySelectorAll('[data-testid="bottom-sheet-container"]');
+      let showing = false;
+      for (const sheet of sheets) {
+        const rect = sheet.getBoundingClientRect();
+        if (rect.height > 0 && rect.top < innerHeight - 1) showing = true;
+      }
+      const word = document.querySelector('[data-testid="' + w.word + '"]');
+      const hit = document.elementFromPoint(w.x, w.y);
+      if (!showing && word && hit && word.contains(hit)) bench.closes.push({ at, gone: now - at });
+      else if (now - at > ${CLOSE_TIMEOUT_MS}) bench.closes.push({ at, gone: null });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+  // A word tap: each frame until the card's word is in the viewport.
+  addEventListener('pointerdown', () => {
+    const bench = window.__bench;
+    if (!bench.cardWatch) return;
+    bench.cardWatch = false;
+    const at = performance.now();
+    const frame = () => {
+      const now = performance.now();
+      const el = document.querySelector('[data-testid="${CARD_WORD}"]');
+      const rect = el && el.getBoundingClientRect();
+      if (rect && rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight) bench.cards.push({ at, shown: now - at });
+      else if (now - at > ${CLOSE_TIMEOUT_MS}) bench.cards.push({ at, shown: null });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
   addEventListener('pointerdown', () => {
     const bench = window.__bench;
     const w = bench.watch;
@@ -128,6 +180,10 @@ interface BenchWindow {
     longTasks: { start: number; duration: number }[];
     watches: { at: number; visible: number | null; all: number | null }[];
     watch: { text: string; last: string } | null;
+    closes: { at: number; gone: number | null }[];
+    closeWatch: { word: string; x: number; y: number } | null;
+    cards: { at: number; shown: number | null }[];
+    cardWatch: boolean;
   };
 }
 
@@ -142,6 +198,37 @@ interface Side {
   allDrawn: number[];
   longestToFirstScreen: number[];
   longestAfter: number[];
+  /** Close tap to the sheet gone and the reader taking taps, by the close button and by the backdrop. */
+  gone: number[];
+  /** Longest task from the close tap until the reader settled (or the next word tap). */
+  longestClose: number[];
+  /** A word tapped once the sheet is gone: to its card's word in view. */
+  cardAfterClose: number[];
+  reopenVisible: number[];
+  longestToReopen: number[];
+  /** Another paragraph's explain tapped as soon as a closed sheet is gone: to its first screen. */
+  switchVisible: number[];
+  longestSwitch: number[];
+}
+
+function newSide(name: string, firstLine: string, lastLine: string, markdown: string | null): Side {
+  return {
+    name,
+    firstLine,
+    lastLine,
+    markdown,
+    visible: [],
+    allDrawn: [],
+    longestToFirstScreen: [],
+    longestAfter: [],
+    gone: [],
+    longestClose: [],
+    cardAfterClose: [],
+    reopenVisible: [],
+    longestToReopen: [],
+    switchVisible: [],
+    longestSwitch: [],
+  };
 }
 
 async function override(method: string, path: string, body: unknown, times = 1): Promise<void> {
@@ -178,10 +265,21 @@ async function openReader(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function tapExplain(page: Page, side: Side, paragraph: number): Promise<void> {
+// Taps a paragraph's explain button and waits for the explanation drawn whole; the reply is
+// the side's own unless `fromCache` (a reopen is answered from what the app already holds).
+async function tapExplain(
+  page: Page,
+  side: Side,
+  paragraph: number,
+  fromCache = false,
+  at: { x: number; y: number } | null = null,
+): Promise<{ at: number; visible: number; all: number }> {
   const button = page.getByTestId(`paragraph-explain-${paragraph}`).first();
-  await button.scrollIntoViewIfNeeded();
-  if (side.markdown !== null) {
+  if (!at) {
+    await reachParagraph(page, paragraph);
+    await button.scrollIntoViewIfNeeded();
+  }
+  if (side.markdown !== null && !fromCache) {
     await override('POST', '/agents/paragraph-explanations', {
       episode_id: 0,
       paragraph_index: paragraph,
@@ -196,22 +294,138 @@ async function tapExplain(page: Page, side: Side, paragraph: number): Promise<vo
     },
     [side.firstLine, side.lastLine] as const,
   );
-  await button.click();
+  if (at) await page.mouse.click(at.x, at.y);
+  else await button.click();
   await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before, {
     timeout: ALL_DRAWN_TIMEOUT_MS + 30_000,
   });
   const watch = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
   if (watch.visible === null) throw new Error(`the ${side.name} explanation never came into view`);
   if (watch.all === null) throw new Error(`the ${side.name} explanation was never drawn whole`);
-  side.visible.push(watch.visible);
-  side.allDrawn.push(watch.all);
-  const firstScreen = watch.at + watch.visible;
-  side.longestToFirstScreen.push(await longestTask(page, watch.at, firstScreen));
   await page.waitForTimeout(SETTLE_MS);
+  return { at: watch.at, visible: watch.visible, all: watch.all };
+}
+
+async function openFresh(page: Page, side: Side, paragraph: number): Promise<void> {
+  const { at, visible, all } = await tapExplain(page, side, paragraph);
+  side.visible.push(visible);
+  side.allDrawn.push(all);
+  side.longestToFirstScreen.push(await longestTask(page, at, at + visible));
   // From the first screen until the whole is drawn, and a moment after for the last stage's frame.
-  side.longestAfter.push(await longestTask(page, firstScreen, watch.at + watch.all + SETTLE_MS));
-  await page.getByTestId('paragraph-explanation-close').click();
-  await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
+  side.longestAfter.push(await longestTask(page, at + visible, at + all + SETTLE_MS));
+}
+
+async function reopen(page: Page, side: Side, paragraph: number): Promise<void> {
+  const { at, visible } = await tapExplain(page, side, paragraph, true);
+  side.reopenVisible.push(visible);
+  side.longestToReopen.push(await longestTask(page, at, at + visible));
+}
+
+// A word of the reader in the viewport's upper part, which a sheet's backdrop covers while it shows.
+async function probeWord(page: Page): Promise<{ word: string; x: number; y: number }> {
+  const probe = await page.evaluate((selector) => {
+    for (const el of document.querySelectorAll(selector)) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width > 0 && rect.top >= 60 && rect.bottom <= innerHeight / 3) {
+        return { word: el.getAttribute('data-testid') ?? '', x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+    }
+    return null;
+  }, WORDS);
+  if (!probe) throw new Error('no word of the reader in view to tap after the close');
+  return probe;
+}
+
+// The reader draws only the paragraphs near the screen: it is scrolled on until this one is drawn.
+async function reachParagraph(page: Page, paragraph: number): Promise<void> {
+  const selector = `[data-testid="paragraph-explain-${paragraph}"]`;
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await page.locator(selector).count()) > 0) return;
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`paragraph ${paragraph} was never drawn`);
+}
+
+// The centre of an element, scrolled into the viewport first where it is not.
+async function buttonCenter(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const center = await page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return null;
+    let rect = el.getBoundingClientRect();
+    if (rect.top < 0 || rect.bottom > innerHeight) {
+      el.scrollIntoView({ block: 'center' });
+      rect = el.getBoundingClientRect();
+    }
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, testId);
+  if (!center) throw new Error(`no ${testId} in the page`);
+  return center;
+}
+
+async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+// Closes the open sheet by its button or its backdrop; after a close by the button the probe
+// word is tapped as soon as the sheet is gone.
+async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop', switchTo: number | null = null): Promise<void> {
+  const word = await probeWord(page);
+  if (switchTo !== null) await reachParagraph(page, switchTo);
+  const before = await page.evaluate((w) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.closeWatch = w;
+    return bench.closes.length;
+  }, word);
+  if (by === 'button') await page.getByTestId('paragraph-explanation-close').click();
+  else await page.mouse.click(195, 30);
+  await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.closes.length > count, before, {
+    polling: 'raf',
+    timeout: CLOSE_TIMEOUT_MS + 10_000,
+  });
+  const close = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.closes[i], before);
+  if (close.gone === null) throw new Error(`the ${side.name} explanation never went away (${by})`);
+  side.gone.push(close.gone);
+  if (switchTo !== null) {
+    // The closed sheet may still be letting its text go: the next explanation opens beside it.
+    // Its button is found by the page's own query, once the sheet is gone (focus may have
+    // moved the reader), not by the bench's locators, which walk the whole page.
+    const nextButton = await buttonCenter(page, `paragraph-explain-${switchTo}`);
+    const { at, visible } = await tapExplain(page, side, switchTo, false, nextButton);
+    side.switchVisible.push(visible);
+    side.longestSwitch.push(await longestTask(page, close.at, at + visible));
+    await page.getByTestId('paragraph-explanation-close').click();
+    await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
+    await page.waitForTimeout(SETTLE_MS);
+    return;
+  }
+  if (by === 'backdrop') {
+    await page.waitForTimeout(SETTLE_MS);
+    side.longestClose.push(await longestTask(page, close.at, await pageNow(page)));
+    return;
+  }
+  const cardsBefore = await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.cardWatch = true;
+    return bench.cards.length;
+  });
+  await page.mouse.click(word.x, word.y);
+  await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.cards.length > count, cardsBefore, {
+    timeout: CLOSE_TIMEOUT_MS + 10_000,
+  });
+  const card = await page.evaluate((i) => (window as unknown as BenchWindow).__bench.cards[i], cardsBefore);
+  if (card.shown === null) throw new Error(`a word tapped after the ${side.name} close never showed its card`);
+  side.cardAfterClose.push(card.shown);
+  // Until the word's pointer went down: the card's own drawing is timed by the reader's bench.
+  side.longestClose.push(await longestTask(page, close.at, card.at - 1));
+  await page.waitForTimeout(SETTLE_MS);
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.keyboard.press('Escape');
+    if (await page.getByTestId(CARD_WORD).isHidden()) break;
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId(CARD_WORD).waitFor({ state: 'detached' });
 }
 
 async function measureInPage(raw: string, lastLine: string): Promise<void> {
@@ -220,9 +434,9 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
   await startFixture();
   const url = await serveBuild(dist, WEB_PORT);
   const sides: Side[] = [
-    { name: '400 KB', firstLine: LONG_FIRST_LINE, lastLine, markdown: raw, visible: [], allDrawn: [], longestToFirstScreen: [], longestAfter: [] },
+    newSide('400 KB', LONG_FIRST_LINE, lastLine, raw),
     // The fixture's own short explanation is drawn whole with its first screen.
-    { name: 'short', firstLine: SHORT_FIRST_LINE, lastLine: SHORT_FIRST_LINE, markdown: null, visible: [], allDrawn: [], longestToFirstScreen: [], longestAfter: [] },
+    newSide('short', SHORT_FIRST_LINE, SHORT_FIRST_LINE, null),
   ];
   const browser = await launchChromium();
   try {
@@ -236,8 +450,15 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
     let paragraph = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let k = 0; k < sides.length; k += 1) {
-        await tapExplain(page, sides[(round + k) % sides.length], paragraph);
-        paragraph += 1;
+        const side = sides[(round + k) % sides.length];
+        await openFresh(page, side, paragraph);
+        await closeExplanation(page, side, 'button');
+        await reopen(page, side, paragraph);
+        await closeExplanation(page, side, 'backdrop');
+        await reopen(page, side, paragraph);
+        // The paragraph after it is opened by the switch; the next round starts after that.
+        await closeExplanation(page, side, 'backdrop', paragraph + 1);
+        paragraph += 2;
       }
     }
   } finally {
@@ -251,6 +472,14 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
   figure('tap to the whole 400 KB explanation drawn', median(long.allDrawn), 'short explanation', median(short.allDrawn), 'ms');
   figure('longest task until all is drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
   console.log(`  longest task until all is drawn, each tap: 400 KB ${long.longestAfter.map((t) => t.toFixed(0)).join(', ')} ms`);
+  figure('close tap to the 400 KB sheet gone', median(long.gone), 'short explanation', median(short.gone), 'ms');
+  figure('longest task, close to the reader settled: 400 KB', max(long.longestClose), 'short explanation', max(short.longestClose), 'ms', '<= 50 ms');
+  console.log(`  longest task of each close (button, backdrop, ...): 400 KB ${long.longestClose.map((t) => t.toFixed(0)).join(', ')} ms`);
+  figure('word tapped after the 400 KB close: card in view', median(long.cardAfterClose), 'after the short one', median(short.cardAfterClose), 'ms');
+  figure('reopen: tap to the 400 KB explanation in view', median(long.reopenVisible), 'short explanation', median(short.reopenVisible), 'ms');
+  figure('longest task, reopen to first screen: 400 KB', max(long.longestToReopen), 'short explanation', max(short.longestToReopen), 'ms', '<= 50 ms');
+  figure('switch: tap to the next 400 KB in view', median(long.switchVisible), 'short explanation', median(short.switchVisible), 'ms');
+  figure('longest task, close to next first screen: 400 KB', max(long.longestSwitch), 'short explanation', max(short.longestSwitch), 'ms', '<= 50 ms');
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { overrideNext } from '../fixtureClient';
 import { openStoryEpisode, resetFixtureBeforeEach } from './support';
 
 resetFixtureBeforeEach();
@@ -65,6 +66,68 @@ test('on the 10,000-word chapter taps open the right word, late paragraphs are d
   await expect(page.getByTestId('paragraph-explanation-content')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('paragraph-explanation-close').click();
   await expect(page.getByTestId('paragraph-explanation-content')).toBeHidden();
+});
+
+test('a long explanation, closed, is out of the way at once, and the next one opens with its own text', async ({ page }) => {
+  // The episode's prefetch finds nothing, so each tap asks for its own reply.
+  await overrideNext('GET', '/agents/paragraph-explanations', 200, { items: [], complete: true }, 5);
+  await openLongEpisode(page);
+  let long = '';
+  let n = 0;
+  for (; long.length < 400_000; n += 1) long += `## Use ${n}\n\nThe word **tide** means the sea's rise and fall (${n}).\n\n`;
+  await overrideNext('POST', '/agents/paragraph-explanations', 200, {
+    episode_id: 0,
+    paragraph_index: 0,
+    content: { explanation_markdown: long, examples: [] },
+  });
+  await page.getByTestId('paragraph-explain-0').first().click();
+  const content = page.getByTestId('paragraph-explanation-content');
+  await expect(content).toContainText('Use 0', { timeout: 20000 });
+  await expect(content).toContainText(`(${n - 1}).`, { timeout: 60000 });
+
+  const word = page.getByTestId('paragraph-0').locator('[data-testid^="clickable-word-"]').nth(3);
+  const box = (await word.boundingBox())!;
+  const surface = ((await word.textContent()) ?? '').trim().toLowerCase();
+  // Frame by frame from the close: while the sheet, slid away, still holds its text, the word
+  // behind it is what a tap there reaches.
+  const frames = page.evaluate(
+    ({ x, y }) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const started = performance.now();
+        const frame = () => {
+          const held = document.querySelector('[data-testid="paragraph-explanation-leaving"]') !== null;
+          const sheet = document.querySelector('[data-testid="bottom-sheet-container"]');
+          const away = !sheet || sheet.getBoundingClientRect().top >= innerHeight - 1;
+          const onWord = document.elementFromPoint(x, y)?.closest('[data-testid^="clickable-word-"]') != null;
+          if (held && away) seen.push(onWord ? 'held, the word takes taps' : 'held, in the way');
+          if ((!held && away) || performance.now() - started > 5000) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await page.getByTestId('paragraph-explanation-close').click();
+  const seen = await frames;
+  // The close's own last frames end its slide; from then on the word takes taps.
+  const firstTap = seen.indexOf('held, the word takes taps');
+  if (seen.length > 3) expect(firstTap).toBeGreaterThanOrEqual(0);
+  expect(firstTap).toBeLessThanOrEqual(3);
+  expect(seen.slice(Math.max(firstTap, 0))).not.toContain('held, in the way');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('word-card-word')).toContainText(surface, { ignoreCase: true });
+  await closeWordCard(page);
+
+  await overrideNext('POST', '/agents/paragraph-explanations', 200, {
+    episode_id: 0,
+    paragraph_index: 1,
+    content: { explanation_markdown: 'The second paragraph, **briefly**.', examples: [] },
+  });
+  await page.getByTestId('paragraph-explain-1').first().click();
+  await expect(content).toHaveText(/The second paragraph, briefly\./);
+  await expect(content).not.toContainText('Use 0');
+  await expect(page.getByTestId('paragraph-explanation-leaving')).toHaveCount(0);
 });
 
 test('karaoke on a paragraph of the long chapter lights its words in order and leaves its text in place', async ({

@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { AccessibilityInfo, Animated, Modal, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
 import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
@@ -460,5 +460,51 @@ describe('swipe on the grabber', () => {
       </BottomSheet>,
     );
     expect(screen.getByTestId('bottom-sheet-grabber-handle')).toBeTruthy();
+  });
+});
+
+describe('holding a closed sheet', () => {
+  function Held({ visible, hold }: { visible: boolean; hold: boolean }) {
+    return (
+      <BottomSheet visible={visible} onDismiss={jest.fn()} holdAfterClose={hold}>
+        <Text>Held body</Text>
+      </BottomSheet>
+    );
+  }
+
+  test.each([
+    ['on the web it stays mounted until the hold ends', 'web', true],
+    ['elsewhere it unmounts when its close ends', 'ios', false],
+  ] as const)('%s', async (_case, os, stays) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const view = render(<Held visible hold />);
+    await advance(500);
+    view.rerender(<Held visible={false} hold />);
+    await advance(1000);
+    expect(screen.queryByText('Held body') !== null).toBe(stays);
+    view.rerender(<Held visible={false} hold={false} />);
+    expect(screen.queryByText('Held body')).toBeNull();
+  });
+
+  test('a held sheet opened again shows the body it kept, not a new one', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const mounts = jest.fn();
+    function Body() {
+      React.useEffect(() => mounts(), []);
+      return <Text>Kept body</Text>;
+    }
+    const sheet = (visible: boolean) => (
+      <BottomSheet visible={visible} onDismiss={jest.fn()} holdAfterClose>
+        <Body />
+      </BottomSheet>
+    );
+    const view = render(sheet(true));
+    await advance(500);
+    view.rerender(sheet(false));
+    await advance(1000);
+    view.rerender(sheet(true));
+    await advance(500);
+    expect(screen.getByText('Kept body')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import {
   Easing,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -270,6 +271,27 @@ export interface BottomSheetProps {
   stages?: SheetStages;
   /** Names the collapsed content's measured box, for a sheet with stages. */
   collapsedTestID?: string;
+  /**
+   * Where the platform allows it (the web), a closed sheet stays mounted while this is true,
+   * out of sight and out of reach of taps, so its owner can take its content down
+   * in pieces rather than in the one task that unmounting the sheet would be. Elsewhere the
+   * sheet unmounts when its close ends, as without it.
+   */
+  holdAfterClose?: boolean;
+}
+
+/** Whether a closed sheet can stay mounted without standing in the way of the page below. */
+export function sheetCanHoldAfterClose(): boolean {
+  return Platform.OS === 'web';
+}
+
+// The element of a held sheet's portal directly under the page's body: taps pass through it
+// to the page below, as if the sheet were gone.
+function portalRoot(node: unknown): HTMLElement | null {
+  let element = node as HTMLElement | null;
+  if (!element || typeof element.closest !== 'function' || typeof document === 'undefined') return null;
+  while (element.parentElement && element.parentElement !== document.body) element = element.parentElement;
+  return element.parentElement === document.body ? element : null;
 }
 
 // The height of a laid-out element on the web, read before the first paint; elsewhere (and in
@@ -298,6 +320,7 @@ export function BottomSheet({
   onBackRequest,
   stages,
   collapsedTestID,
+  holdAfterClose = false,
 }: BottomSheetProps) {
   const { colors, isDark } = useAppTheme();
   // With an owner's controller, ours stays idle and never mounts anything.
@@ -358,7 +381,20 @@ export function BottomSheet({
     [],
   );
 
-  if (!controller.modalVisible) return null;
+  const held = !controller.modalVisible && holdAfterClose && sheetCanHoldAfterClose();
+  useLayoutEffect(() => {
+    if (!held) return undefined;
+    const root = portalRoot(containerRef.current);
+    if (!root) return undefined;
+    // Not `inert`: the modal's focus trap would then try every node of the held content in
+    // turn on each focus outside it. Taps pass through; focus may rest on the hidden backdrop.
+    root.style.pointerEvents = 'none';
+    return () => {
+      root.style.pointerEvents = '';
+    };
+  }, [held]);
+
+  if (!controller.modalVisible && !held) return null;
 
   const translateY = Animated.add(controller.slideAnim, controller.panY);
   const label = backdropAccessibilityLabel ?? t('components.bottomSheet.closeDrawer');

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { ApiError } from '../../core/http';
 import { changeAppLanguage } from '../../core/i18n';
 import {
@@ -235,5 +236,105 @@ describe('ParagraphExplanationSheet', () => {
     });
     expect(screen.getByText('Show less')).toBeTruthy();
     expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('Closing');
+  });
+});
+
+describe('closing a long explanation', () => {
+  const COUNT = 1500;
+  const long = (word: string) =>
+    Array.from({ length: COUNT }, (_, n) => `${word} ${n} is **explained** here at some length.\n\n`).join('');
+  const run = (until: () => boolean) => {
+    for (let guard = 0; guard < 200 && !until() && jest.getTimerCount() > 0; guard += 1) {
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+  };
+  const drawn = (word: string) =>
+    screen
+      .UNSAFE_queryAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string' && child.startsWith(`${word} `)).length;
+  const closed = { visible: false, paragraphIndex: null, paragraphText: '' } as const;
+  // A leaving answer is out of the layout while the sheet shows another: found among hidden ones too.
+  const leavingView = () => screen.queryByTestId('paragraph-explanation-leaving', { includeHiddenElements: true });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  function openLong(view: ReturnType<typeof renderSheet> | null = null) {
+    mockedCached.mockReturnValue(explanation(long('Use')));
+    const sheet = view ?? renderSheet();
+    run(() => drawn('Use') === COUNT);
+    expect(drawn('Use')).toBe(COUNT);
+    return sheet;
+  }
+
+  test('on the web the closed sheet stays until the answer is taken down in pieces, then goes', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = openLong();
+    view.update(closed);
+    // Still drawn as the sheet leaves, under its leaving name, and never all gone in one step.
+    expect(screen.queryByTestId('paragraph-explanation-content')).toBeNull();
+    expect(screen.getByTestId('paragraph-explanation-leaving')).toBeTruthy();
+    const counts = [drawn('Use')];
+    run(() => {
+      counts.push(drawn('Use'));
+      return screen.queryByTestId('bottom-sheet-container') === null;
+    });
+    const steps = counts.filter((count, i) => i === 0 || count !== counts[i - 1]);
+    expect(steps[0]).toBe(COUNT);
+    expect(steps.length).toBeGreaterThan(3);
+    expect(screen.queryByTestId('paragraph-explanation-leaving')).toBeNull();
+    expect(screen.queryByTestId('bottom-sheet-container')).toBeNull();
+  });
+
+  test('where a closed sheet cannot stay, what is left goes with it when its close ends', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const view = openLong();
+    view.update(closed);
+    run(() => screen.queryByTestId('bottom-sheet-container') === null);
+    expect(screen.queryByTestId('bottom-sheet-container')).toBeNull();
+    expect(drawn('Use')).toBe(0);
+    // Opened again, it draws its answer afresh, with nothing of the last one hidden in it.
+    view.update({ visible: true, paragraphIndex: 0, paragraphText: baseProps.paragraphText });
+    run(() => drawn('Use') === COUNT);
+    expect(drawn('Use')).toBe(COUNT);
+    expect(screen.queryByTestId('paragraph-explanation-leaving')).toBeNull();
+  });
+
+  test.each([
+    ['another paragraph', 4, 'Other'],
+    ['the same paragraph', 0, 'Use'],
+  ])('opening %s while the last answer is still leaving shows the new answer at once, the old one hidden', (_case, index, word) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = openLong();
+    view.update(closed);
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    mockedCached.mockReturnValue(explanation(long(word), index));
+    view.update({ visible: true, paragraphIndex: index, paragraphText: 'Another paragraph.' });
+    const content = screen.getByTestId('paragraph-explanation-content');
+    expect(content).toHaveTextContent(new RegExp(`^${word} 0 is`));
+    expect(StyleSheet.flatten(leavingView()?.props.style)).toMatchObject({ display: 'none' });
+    run(() => leavingView() === null);
+    expect(leavingView()).toBeNull();
+    run(() => drawn(word) === COUNT);
+    expect(drawn(word)).toBe(COUNT);
+    expect(screen.getByTestId('bottom-sheet-container')).toBeTruthy();
+  });
+
+  test('a new paragraph opened in the open sheet takes the old answer down the same way', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const view = openLong();
+    mockedCached.mockReturnValue(explanation('A short answer.', 5));
+    view.update({ paragraphIndex: 5, paragraphText: 'Fifth paragraph.' });
+    expect(screen.getByTestId('paragraph-explanation-content')).toHaveTextContent('A short answer.');
+    expect(leavingView()).toBeTruthy();
+    run(() => leavingView() === null);
+    expect(leavingView()).toBeNull();
+    expect(drawn('Use')).toBe(0);
   });
 });

@@ -108,7 +108,17 @@ export function ParagraphExplanationSheet({
 }: ParagraphExplanationSheetProps) {
   const { colors } = useAppTheme();
   const { sheetStyle, bottomPadding } = useExplainSheetLayout();
-  const { state, elapsedSeconds, load: loadExplanation, reset, abandon } = useExplanationRequest<{ content: ExplanationContent }>();
+  const {
+    state,
+    answerId,
+    leaving,
+    elapsedSeconds,
+    load: loadExplanation,
+    release,
+    released,
+    dropLeaving,
+    abandon,
+  } = useExplanationRequest<{ content: ExplanationContent }>();
 
   const load = useCallback(
     (bypass: boolean) => {
@@ -134,13 +144,16 @@ export function ParagraphExplanationSheet({
   );
 
   useEffect(() => {
-    // The sheet's state follows its inputs; a hidden sheet drops what it showed.
+    // The sheet's state follows its inputs; a hidden sheet lets go of what it showed, a long
+    // answer a few pieces at a time, so the close is not one long task.
     if (visible && isValidParagraphExplanationIndex(paragraphIndex)) {
+      // Another unit's answer takes the place of one still shown: that one leaves the same way.
+      release();
       load(false);
     } else {
-      reset();
+      release();
     }
-  }, [visible, load, paragraphIndex, reset]);
+  }, [visible, load, paragraphIndex, release]);
 
   const handleDismiss = useCallback(() => {
     abandon();
@@ -162,7 +175,14 @@ export function ParagraphExplanationSheet({
   const closeLabel = t(`${TEXTS}.closeLabel`);
 
   return (
-    <ExplanationSheetFrame visible={visible} onDismiss={handleDismiss} closeLabel={closeLabel} sheetStyle={sheetStyle}>
+    <ExplanationSheetFrame
+      visible={visible}
+      onDismiss={handleDismiss}
+      closeLabel={closeLabel}
+      sheetStyle={sheetStyle}
+      leaving={leaving.length > 0}
+      onLeftWithSheet={dropLeaving}
+    >
       <ExplanationSheetHeader
         icon={<Icons.BookOpen size={18} color={colors.indigo} />}
         title={t(`${TEXTS}.title`)}
@@ -215,6 +235,10 @@ export function ParagraphExplanationSheet({
           retryText={t(`${TEXTS}.retry`)}
           retryLabel={t(`${TEXTS}.retryLabel`)}
           onRetry={handleRetry}
+          answerId={answerId}
+          leaving={leaving}
+          hideLeaving={visible}
+          onReleased={released}
         />
       </ExplanationSheetScroll>
     </ExplanationSheetFrame>

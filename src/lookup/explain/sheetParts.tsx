@@ -1,5 +1,5 @@
 // Pieces the explanation sheets share: sizing, frame, karaoke slice, quote text, state views.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -13,12 +13,12 @@ import {
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/iconSet';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { BottomSheet, sheetCanHoldAfterClose } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 import type { ExplanationContent } from '../../words';
-import type { ExplanationSheetState } from './useExplanationRequest';
+import type { ExplanationSheetState, LeavingAnswer } from './useExplanationRequest';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { ShimmerSkeleton, ShimmerTextLines } from '../../ui/primitives/ShimmerSkeleton';
 import { useSafeBottomInset } from '../../ui/primitives/useSafeBottomInset';
@@ -99,13 +99,30 @@ interface ExplanationSheetFrameProps {
   closeLabel: string;
   sheetStyle: StyleProp<ViewStyle>;
   children: React.ReactNode;
+  /** Answers are still being let go: the closed sheet stays mounted for them where it can. */
+  leaving?: boolean;
+  /** The close has ended where the sheet could not stay: whatever was leaving is gone with it. */
+  onLeftWithSheet?: () => void;
 }
 
-export function ExplanationSheetFrame({ visible, onDismiss, closeLabel, sheetStyle, children }: ExplanationSheetFrameProps) {
+export function ExplanationSheetFrame({
+  visible,
+  onDismiss,
+  closeLabel,
+  sheetStyle,
+  children,
+  leaving = false,
+  onLeftWithSheet,
+}: ExplanationSheetFrameProps) {
+  const onClosed = useCallback(() => {
+    if (!sheetCanHoldAfterClose()) onLeftWithSheet?.();
+  }, [onLeftWithSheet]);
   return (
     <BottomSheet
       visible={visible}
       onDismiss={onDismiss}
+      holdAfterClose={leaving}
+      onAnimationComplete={onClosed}
       backdropAccessibilityLabel={closeLabel}
       statusBarTranslucent
       showGrabber={false}
@@ -259,13 +276,32 @@ export function ExplanationLoadingView({ testID, ...row }: LoadingRowProps & { t
   );
 }
 
-export function ExplanationMarkdownView({ markdown, testID }: { markdown: string; testID: string }) {
+interface ExplanationMarkdownViewProps {
+  markdown: string;
+  testID: string;
+  /** Being let go (see `MarkdownBody`'s `release`); `onReleased` gets `releaseId` back. */
+  release?: boolean;
+  releaseId?: number;
+  onReleased?: (id: number) => void;
+  /** Out of the layout, while something else shows in its place. */
+  hidden?: boolean;
+}
+
+export const ExplanationMarkdownView = memo(function ExplanationMarkdownView({
+  markdown,
+  testID,
+  release,
+  releaseId = 0,
+  onReleased,
+  hidden = false,
+}: ExplanationMarkdownViewProps) {
+  const handleReleased = useCallback(() => onReleased?.(releaseId), [onReleased, releaseId]);
   return (
-    <View testID={testID}>
-      <MarkdownBody content={markdown} variant="explanation" />
+    <View testID={testID} style={hidden ? styles.hidden : undefined}>
+      <MarkdownBody content={markdown} variant="explanation" release={release} onReleased={handleReleased} />
     </View>
   );
-}
+});
 
 interface ExplanationStateViewProps {
   state: ExplanationSheetState<{ content: ExplanationContent }>;
@@ -276,10 +312,38 @@ interface ExplanationStateViewProps {
   retryText: string;
   retryLabel: string;
   onRetry: () => void;
+  /** The id of the answer in `state`: it keeps its drawing when it moves to `leaving`. */
+  answerId?: number;
+  /** Answers no longer shown, let go a piece at a time (`-leaving`); out of the layout while the sheet is open. */
+  leaving?: readonly LeavingAnswer<{ content: ExplanationContent }>[];
+  hideLeaving?: boolean;
+  onReleased?: (id: number) => void;
 }
 
-/** What a text explanation shows for its request: loading with its seconds, the error with retry, or the answer. */
-export function ExplanationStateView({
+/**
+ * What a text explanation shows for its request: loading with its seconds, the error with
+ * retry, or the answer; beside it, hidden or going, the answers still being let go.
+ */
+export function ExplanationStateView({ leaving = NO_LEAVING, hideLeaving = false, onReleased, ...props }: ExplanationStateViewProps) {
+  // One list of keyed items, so an answer that starts leaving keeps its drawing.
+  const items: React.ReactNode[] = leaving.map((entry) => (
+    <ExplanationMarkdownView
+      key={`answer-${entry.id}`}
+      testID={`${props.testIDPrefix}-leaving`}
+      markdown={entry.answer.content?.explanation_markdown ?? ''}
+      release
+      releaseId={entry.id}
+      onReleased={onReleased}
+      hidden={hideLeaving}
+    />
+  ));
+  items.push(currentExplanation(props));
+  return <>{items}</>;
+}
+
+const NO_LEAVING: readonly never[] = [];
+
+function currentExplanation({
   state,
   testIDPrefix,
   loadingMessage,
@@ -287,10 +351,12 @@ export function ExplanationStateView({
   retryText,
   retryLabel,
   onRetry,
-}: ExplanationStateViewProps) {
+  answerId = 0,
+}: Omit<ExplanationStateViewProps, 'leaving' | 'hideLeaving' | 'onReleased'>): React.ReactNode {
   if (state.status === 'loading') {
     return (
       <ExplanationLoadingView
+        key="loading"
         testID={`${testIDPrefix}-loading`}
         message={loadingMessage}
         seconds={elapsedSeconds}
@@ -301,6 +367,7 @@ export function ExplanationStateView({
   if (state.status === 'error') {
     return (
       <ErrorView
+        key="error"
         testID={`${testIDPrefix}-error`}
         retryTestID={`${testIDPrefix}-retry`}
         message={state.message}
@@ -312,7 +379,13 @@ export function ExplanationStateView({
     );
   }
   if (state.status === 'success') {
-    return <ExplanationMarkdownView testID={`${testIDPrefix}-content`} markdown={state.content?.explanation_markdown ?? ''} />;
+    return (
+      <ExplanationMarkdownView
+        key={`answer-${answerId}`}
+        testID={`${testIDPrefix}-content`}
+        markdown={state.content?.explanation_markdown ?? ''}
+      />
+    );
   }
   return null;
 }
@@ -370,6 +443,7 @@ export const sharedSheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   closeButton: {
     width: 32,
     height: 32,

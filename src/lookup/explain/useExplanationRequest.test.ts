@@ -74,3 +74,45 @@ test('a retry while an attempt is on its way asks nothing; after it settles, or 
   await act(async () => result.current.load(source(async () => ({ text: 'again' })), true));
   expect(result.current.state).toEqual({ status: 'success', text: 'again' });
 });
+
+describe('letting answers go', () => {
+  test('release moves the shown answer to leaving under the id it was shown with; released drops only that one', () => {
+    const { result } = setup();
+    act(() => result.current.load(source(jest.fn(), { text: 'first' }), false));
+    const firstId = result.current.answerId;
+    act(() => result.current.release());
+    act(() => result.current.load(source(jest.fn(), { text: 'second' }), false));
+    const secondId = result.current.answerId;
+    expect(secondId).not.toBe(firstId);
+    act(() => result.current.release());
+    expect(result.current.state).toEqual({ status: 'idle' });
+    expect(result.current.leaving).toEqual([
+      { id: firstId, answer: { text: 'first' } },
+      { id: secondId, answer: { text: 'second' } },
+    ]);
+
+    act(() => result.current.released(firstId));
+    expect(result.current.leaving).toEqual([{ id: secondId, answer: { text: 'second' } }]);
+    act(() => result.current.dropLeaving());
+    expect(result.current.leaving).toEqual([]);
+  });
+
+  test('a reopen shows the new answer at once, never the leaving one', () => {
+    const { result } = setup();
+    act(() => result.current.load(source(jest.fn(), { text: 'old' }), false));
+    act(() => result.current.release());
+    act(() => result.current.load(source(jest.fn(), { text: 'new' }), false));
+    expect(result.current.state).toEqual({ status: 'success', text: 'new' });
+    expect(result.current.leaving.map((entry) => entry.answer)).toEqual([{ text: 'old' }]);
+  });
+
+  test('releasing while loading leaves nothing behind and drops the answer on its way', async () => {
+    const { result } = setup();
+    const answer = deferred<Answer>();
+    act(() => result.current.load(source(() => answer.promise), false));
+    act(() => result.current.release());
+    await act(async () => answer.resolve({ text: 'stale' }));
+    expect(result.current.state).toEqual({ status: 'idle' });
+    expect(result.current.leaving).toEqual([]);
+  });
+});

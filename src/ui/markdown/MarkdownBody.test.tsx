@@ -128,3 +128,67 @@ describe('long markdown', () => {
     expect(screen.queryByText(`Section ${COUNT - 1} says`)).toBeNull();
   });
 });
+
+describe('letting a text go', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const COUNT = 2000;
+  const long = Array.from({ length: COUNT }, (_, n) => `Paragraph ${n} says **something** about the word.\n\n`).join('');
+  const paragraphsDrawn = () =>
+    screen
+      .UNSAFE_queryAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string' && child.startsWith('Paragraph ')).length;
+  const paint = () =>
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+
+  test('a long text goes from its end a few stages per paint, its first screen last, and says so once', () => {
+    const onReleased = jest.fn();
+    const view = render(<MarkdownBody content={long} variant="explanation" onReleased={onReleased} />);
+    for (let guard = 0; guard < 100 && jest.getTimerCount() > 0; guard += 1) paint();
+    expect(paragraphsDrawn()).toBe(COUNT);
+
+    view.rerender(<MarkdownBody content={long} variant="explanation" release onReleased={onReleased} />);
+    const counts = [paragraphsDrawn()];
+    for (let guard = 0; guard < 100 && jest.getTimerCount() > 0; guard += 1) {
+      paint();
+      counts.push(paragraphsDrawn());
+    }
+    // Never all at once: many steps, each taking some of what is left, the first screen staying.
+    const steps = counts.filter((count, i) => i === 0 || count !== counts[i - 1]);
+    expect(steps.length).toBeGreaterThan(5);
+    for (let i = 1; i < steps.length; i += 1) {
+      expect(steps[i]).toBeLessThan(steps[i - 1]);
+      expect(steps[i - 1] - steps[i]).toBeLessThan(COUNT / 4);
+    }
+    expect(screen.getByText('Paragraph 0 says')).toBeTruthy();
+    expect(screen.queryByText(`Paragraph ${COUNT - 1} says`)).toBeNull();
+    expect(onReleased).toHaveBeenCalledTimes(1);
+  });
+
+  test('a text let go before it is drawn whole stops drawing and goes from where it got to', () => {
+    const onReleased = jest.fn();
+    const view = render(<MarkdownBody content={long} onReleased={onReleased} />);
+    paint();
+    paint();
+    const drawn = paragraphsDrawn();
+    view.rerender(<MarkdownBody content={long} release onReleased={onReleased} />);
+    for (let guard = 0; guard < 100 && jest.getTimerCount() > 0; guard += 1) {
+      paint();
+      expect(paragraphsDrawn()).toBeLessThanOrEqual(drawn);
+    }
+    expect(onReleased).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a short text', 'A few **words**.'],
+    ['an empty one', '   '],
+  ])('%s is let go at once', (_case, content) => {
+    const onReleased = jest.fn();
+    render(<MarkdownBody content={content} release onReleased={onReleased} />);
+    expect(onReleased).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import React, { memo, useMemo } from 'react';
+import React, { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useThemedStyles } from '../theme';
 import { MarkdownDisplay, type MarkdownRenderRule, type MarkdownRules } from './MarkdownDisplay';
@@ -17,6 +17,9 @@ export interface MarkdownBodyProps {
   content?: string | null;
   variant?: MarkdownVariant;
   renderBlockquoteAction?: BlockquoteActionRenderer;
+  /** The text is going away: see `MarkdownDisplay`'s `release`. */
+  release?: boolean;
+  onReleased?: () => void;
 }
 
 const renderText: MarkdownRenderRule = (node, _children, _parents, styles, inherited) => (
@@ -64,13 +67,25 @@ export function prepareMarkdownContent(content: string | null | undefined, varia
   return prepared.trim();
 }
 
-function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction }: MarkdownBodyProps) {
+function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction, release, onReleased }: MarkdownBodyProps) {
   const variantStyles = useThemedStyles(createVariantStyles);
   const rules = useMemo(() => buildMarkdownBodyRules(renderBlockquoteAction), [renderBlockquoteAction]);
-  const prepared = prepareMarkdownContent(content, variant);
+  // A long text is not prepared again each time the body is drawn again with it.
+  const prepared = useMemo(() => prepareMarkdownContent(content, variant), [content, variant]);
+  // Nothing drawn: nothing to let go.
+  const releasedAtOnce = release === true && prepared === '';
+  useEffect(() => {
+    if (releasedAtOnce) onReleased?.();
+  }, [releasedAtOnce, onReleased]);
   if (prepared === '') return null;
   return (
-    <MarkdownDisplay style={variantStyles[variant] ?? variantStyles.body} rules={rules} markdownit={markdownParser}>
+    <MarkdownDisplay
+      style={variantStyles[variant] ?? variantStyles.body}
+      rules={rules}
+      markdownit={markdownParser}
+      release={release}
+      onReleased={onReleased}
+    >
       {prepared}
     </MarkdownDisplay>
   );

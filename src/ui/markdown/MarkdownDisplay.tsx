@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import React, { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
 import { StageFrame } from './StageFrame';
@@ -244,6 +244,13 @@ export interface MarkdownDisplayProps {
   style?: Readonly<Record<string, MarkdownStyle>>;
   rules?: Readonly<Record<string, MarkdownRenderRule>>;
   markdownit?: MarkdownItInstance;
+  /**
+   * The text is going away: a long one is taken down a few stages per paint, from its end,
+   * so no single task unmounts all of it; `onReleased` is called once nothing of it is left
+   * that could not go at once.
+   */
+  release?: boolean;
+  onReleased?: () => void;
 }
 
 /** Waits until what was drawn has been painted, then calls back; returns the cancel. */
@@ -263,19 +270,53 @@ function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
+ * Characters of markdown taken down per paint while a text is let go: unmounting costs a
+ * fraction of drawing, so this stays well inside a frame (at 20,000 a step ran past 50 ms
+ * on a loaded laptop).
+ */
+export const RELEASE_CHARS = 12_000;
+
+/**
+ * How many of the first `count` stages remain after one paint's worth of letting go: the
+ * first stays to the last, so what shows at the top of a closing sheet is the last to go.
+ */
+export function stagesLeftAfterRelease(stages: readonly string[], count: number, budget = RELEASE_CHARS): number {
+  let left = Math.min(count, stages.length);
+  let chars = 0;
+  while (left > 1 && chars < budget) {
+    left -= 1;
+    chars += stages[left].length;
+  }
+  return left;
+}
+
+/**
  * How many stages of `stages` to draw: the first at once, one more after each
  * paint, so a long text shows its first screen without waiting for the rest.
  * A later stage is drawn as a transition, so its render gives way to a tap.
+ * While released, stages go again from the end, a paint's worth at a time.
  */
 const ONE_STAGE = [''];
 
-function useStageCount(stages: readonly unknown[]): number {
+function useStageCount(stages: readonly string[], release: boolean, onReleased: (() => void) | undefined): number {
   const [shown, setShown] = useState({ stages, count: 1 });
   const count = shown.stages === stages ? shown.count : 1;
+  const onReleasedRef = useRef(onReleased);
   useEffect(() => {
+    onReleasedRef.current = onReleased;
+  });
+  useEffect(() => {
+    if (release) {
+      // A text of one stage goes at once; so does what is left of a long one.
+      if (count <= 1 || stages.length <= 1) {
+        onReleasedRef.current?.();
+        return undefined;
+      }
+      return afterNextPaint(() => startTransition(() => setShown({ stages, count: stagesLeftAfterRelease(stages, count) })));
+    }
     if (count >= stages.length) return undefined;
     return afterNextPaint(() => startTransition(() => setShown({ stages, count: count + 1 })));
-  }, [stages, count]);
+  }, [stages, count, release]);
   return Math.min(count, stages.length);
 }
 
@@ -310,12 +351,36 @@ function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {
   };
 }
 
-export function MarkdownDisplay({ children, style, rules, markdownit = markdownParser }: MarkdownDisplayProps) {
+// The stages of the texts drawn last: a text opened again is not cut again.
+const STAGE_CACHE_SIZE = 4;
+const stageCache = new Map<string, string[]>();
+
+export function stagesOf(source: string): string[] {
+  const cached = stageCache.get(source);
+  if (cached) {
+    stageCache.delete(source);
+    stageCache.set(source, cached);
+    return cached;
+  }
+  const stages = splitMarkdownStages(source);
+  stageCache.set(source, stages);
+  if (stageCache.size > STAGE_CACHE_SIZE) stageCache.delete(stageCache.keys().next().value as string);
+  return stages;
+}
+
+export function MarkdownDisplay({
+  children,
+  style,
+  rules,
+  markdownit = markdownParser,
+  release = false,
+  onReleased,
+}: MarkdownDisplayProps) {
   const stages = useMemo(
-    () => (Array.isArray(children) ? null : splitMarkdownStages(children ?? '')),
+    () => (Array.isArray(children) ? null : stagesOf(children ?? '')),
     [children],
   );
-  const count = useStageCount(stages ?? ONE_STAGE);
+  const count = useStageCount(stages ?? ONE_STAGE, release, onReleased);
   const tree = useMemo(() => {
     if (Array.isArray(children)) return children;
     return stages && stages.length === 1 ? parser(stages[0], undefined, markdownit) : null;

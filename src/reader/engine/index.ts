@@ -13,7 +13,7 @@ export * from './paragraphExplanations';
 export * from './wordIndexSpace';
 export * from './playButtonMode';
 export * from './markdownAst';
-export { memoByText } from './textMemo';
+export { memoByText } from '../../core/textMemo';
 export * from './speakers';
 export * from './storyBlocks';
 export * from './wordRenderers';

@@ -1,7 +1,7 @@
 // The node tree of an episode's markdown, and the texts and blocks read from it.
 import { markdownParser, parser, type MarkdownNode } from '../../ui/markdown/parser';
 import { normalizeReadableText } from './readableText';
-import { memoByText } from './textMemo';
+import { memoByText } from '../../core/textMemo';
 
 export type { MarkdownNode };
 

@@ -1,5 +1,6 @@
 import React, { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memoByText } from '../../core/textMemo';
 import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
 import { StageFrame } from './StageFrame';
 import { splitMarkdownStages } from './stages';
@@ -353,20 +354,8 @@ function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {
 
 // The stages of the texts drawn last: a text opened again is not cut again.
 const STAGE_CACHE_SIZE = 4;
-const stageCache = new Map<string, string[]>();
 
-export function stagesOf(source: string): string[] {
-  const cached = stageCache.get(source);
-  if (cached) {
-    stageCache.delete(source);
-    stageCache.set(source, cached);
-    return cached;
-  }
-  const stages = splitMarkdownStages(source);
-  stageCache.set(source, stages);
-  if (stageCache.size > STAGE_CACHE_SIZE) stageCache.delete(stageCache.keys().next().value as string);
-  return stages;
-}
+export const stagesOf = memoByText(splitMarkdownStages, STAGE_CACHE_SIZE);
 
 export function MarkdownDisplay({
   children,

@@ -1,6 +1,6 @@
-// Work over a whole episode text done once per text: the reader, the word preload and
-// the speech list ask for the same text's results on every open, and a move back to an
-// episode asks again. The few latest texts are kept, so memory stays bounded.
+// Work over a whole text done once per text: the reader, the word preload and the speech
+// list ask for the same episode text's results on every open, and a reopened explanation
+// asks for its stages again. The few latest texts are kept, so memory stays bounded.
 
 export const TEXT_MEMO_SIZE = 3;
 

@@ -90,8 +90,8 @@ export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechP
   const latest = useLatestRef({ speed, speedLabel });
 
   const write = useCallback((change: Partial<ControlState<K>>) => {
-    const next = { ...stateRef.current, ...change };
     const was = stateRef.current;
+    const next = { ...was, ...change };
     if (Object.is(next.playing, was.playing) && Object.is(next.preparing, was.preparing) && next.paused === was.paused) return;
     stateRef.current = next;
     startTransition(() => setDrawn(() => stateRef.current));

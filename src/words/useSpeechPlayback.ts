@@ -3,7 +3,7 @@
  * callout examples): which control is preparing, playing or paused, one
  * player at a time under the listening session, and the playback speed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { createAudioPlayer } from '../core/platform/audio';
 import type { AppAudioPlayer, AudioPlayerStatus, AudioStatusSubscription } from '../core/platform/audio';
@@ -58,46 +58,50 @@ export interface SpeechPlayback<K> {
   stop: () => void;
 }
 
+interface ControlState<K> {
+  playing: K | null;
+  preparing: K | null;
+  paused: boolean;
+}
+
+const IDLE: ControlState<never> = { playing: null, preparing: null, paused: false };
+
 export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechPlayback<K> {
-  const [playingKey, setPlayingKey] = useState<K | null>(null);
-  const [preparingKey, setPreparingKey] = useState<K | null>(null);
-  const [isPaused, setIsPaused] = useState(false);
-  // Taps and status events read these synchronously, between renders.
-  const playingRef = useRef<K | null>(null);
-  const preparingRef = useRef<K | null>(null);
-  const pausedRef = useRef(false);
+  // The truth, read by taps and status events between renders. The screen that holds these
+  // controls draws the last of it in a background render: a tap changes it several times in
+  // one task, and a redraw of the whole reader at each would block the page.
+  const stateRef = useRef<ControlState<K>>(IDLE);
+  const [drawn, setDrawn] = useState<ControlState<K>>(IDLE);
+  const [refs] = useState(() => ({
+    playingRef: {
+      get current() {
+        return stateRef.current.playing;
+      },
+    },
+    preparingRef: {
+      get current() {
+        return stateRef.current.preparing;
+      },
+    },
+  }));
   const playerRef = useRef<AppAudioPlayer | null>(null);
   const subscriptionRef = useRef<AudioStatusSubscription | null>(null);
   const tokenRef = useRef(0);
   const latest = useLatestRef({ speed, speedLabel });
 
-  const setPlaying = useCallback((key: K | null) => {
-    playingRef.current = key;
-    setPlayingKey(key);
+  const write = useCallback((change: Partial<ControlState<K>>) => {
+    const was = stateRef.current;
+    const next = { ...was, ...change };
+    if (Object.is(next.playing, was.playing) && Object.is(next.preparing, was.preparing) && next.paused === was.paused) return;
+    stateRef.current = next;
+    startTransition(() => setDrawn(() => stateRef.current));
   }, []);
-  const setPreparing = useCallback((key: K | null) => {
-    preparingRef.current = key;
-    setPreparingKey(key);
-  }, []);
-  const setPaused = useCallback((paused: boolean) => {
-    pausedRef.current = paused;
-    setIsPaused(paused);
-  }, []);
+  const setPlaying = useCallback((key: K | null) => write({ playing: key }), [write]);
+  const setPreparing = useCallback((key: K | null) => write({ preparing: key }), [write]);
+  const setPaused = useCallback((paused: boolean) => write({ paused }), [write]);
 
-  const showPreparing = useCallback(
-    (key: K) => {
-      setPreparing(key);
-      setPlaying(null);
-      setPaused(false);
-    },
-    [setPaused, setPlaying, setPreparing],
-  );
-
-  const resetState = useCallback(() => {
-    setPlaying(null);
-    setPreparing(null);
-    setPaused(false);
-  }, [setPaused, setPlaying, setPreparing]);
+  const showPreparing = useCallback((key: K) => write({ preparing: key, playing: null, paused: false }), [write]);
+  const resetState = useCallback(() => write({ playing: null, preparing: null, paused: false }), [write]);
 
   const releasePlayer = useCallback(() => {
     try {
@@ -113,13 +117,14 @@ export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechP
   const toggleOwnControl = useCallback(
     (id: ListeningId, key: K): boolean => {
       if (!isSameListeningControl(id)) return false;
-      if (preparingRef.current === key) {
+      const state = stateRef.current;
+      if (state.preparing === key) {
         yieldListeningSession(tokenRef.current);
         return true;
       }
       const player = playerRef.current;
-      if (playingRef.current !== key || !player) return false;
-      if (pausedRef.current) {
+      if (state.playing !== key || !player) return false;
+      if (state.paused) {
         player.play();
         setPaused(false);
       } else {
@@ -154,9 +159,7 @@ export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechP
         if (audible) return;
         audible = true;
         handlers.onAudible?.(player);
-        setPlaying(key);
-        setPreparing(null);
-        setPaused(false);
+        write({ playing: key, preparing: null, paused: false });
       };
       const isCurrent = (): boolean => playerRef.current === player && isListeningTokenCurrent(token);
       subscriptionRef.current = player.addListener('playbackStatusUpdate', (status: AudioPlayerStatus) => {
@@ -171,7 +174,7 @@ export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechP
       player.play();
       if (isCurrent() && isPlaybackAudible(player)) markAudible();
     },
-    [latest, releasePlayer, setPaused, setPlaying, setPreparing, showPreparing],
+    [latest, releasePlayer, showPreparing, write],
   );
 
   const stop = useCallback(() => yieldListeningSession(tokenRef.current), []);
@@ -187,11 +190,11 @@ export function useSpeechPlayback<K>(speed: number, speedLabel: string): SpeechP
   useEffect(() => () => yieldListeningSession(tokenRef.current), []);
 
   return {
-    playingKey,
-    preparingKey,
-    isPaused,
-    playingRef,
-    preparingRef,
+    playingKey: drawn.playing,
+    preparingKey: drawn.preparing,
+    isPaused: drawn.paused,
+    playingRef: refs.playingRef,
+    preparingRef: refs.preparingRef,
     playerRef,
     tokenRef,
     setPlaying,

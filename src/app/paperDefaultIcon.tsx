@@ -1,13 +1,17 @@
 /**
- * The component library's default icon (icons given by name), built so that its icon
- * font's module, with a glyph table of some seven thousand names, loads when the first
- * such icon is drawn rather than when the library's provider loads at start. The app
- * draws its own icons; only a few library parts (a search field's glyph, a back arrow)
- * ever ask for one by name. The web bundle puts this module in the library's place
- * (scripts/metro-paper-icon.js); it draws what the library's own would.
+ * The component library's default icon (icons given by name). The library's own module
+ * loads its icon font's glyph table, some seven thousand names and 200 KB of script, as
+ * it loads, and its provider imports it, so the table sat in the first script and ran at
+ * every start. The app draws its own icons; only a few library parts on later screens
+ * (a search field's glyph) ask for one by name. Here the table is a script of its own,
+ * fetched once the first screen is up (preloadLibraryIcons) or by the first such icon,
+ * which keeps its place blank until then. The web bundle puts this module in the
+ * library's place (scripts/metro-paper-icon.js).
  */
-import React, { type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import React, { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { loadLibraryIconFont } from './libraryIconFont';
 
 export const accessibilityProps =
   Platform.OS === 'web'
@@ -20,33 +24,37 @@ interface GlyphProps {
   size: number;
   allowFontScaling?: boolean;
   testID?: string;
-  style?: TextStyle | TextStyle[];
+  style?: (TextStyle | TextStyle[])[];
   pointerEvents?: 'none';
   selectable?: boolean;
 }
 
-// Missing icon fonts draw a box, as the library does.
-function FallbackGlyph({ color, size, name: _name, ...rest }: GlyphProps) {
-  return (
-    <Text {...rest} style={[styles.icon, { color, fontSize: size }]} selectable={false}>
-      {'\u25A1'}
-    </Text>
+let glyphs: ComponentType<GlyphProps> | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+/** Fetches the icon font's glyphs once; a failed fetch is tried again by the next icon. */
+export function preloadLibraryIcons(): Promise<void> {
+  loading ??= loadLibraryIconFont().then(
+    (font) => {
+      glyphs = font as unknown as ComponentType<GlyphProps>;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      loading = null;
+    },
   );
+  return loading;
 }
 
-let glyphs: ComponentType<GlyphProps> | undefined;
-
-function loadGlyphs(): ComponentType<GlyphProps> {
-  if (glyphs === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      glyphs = (require('@expo/vector-icons/MaterialCommunityIcons') as { default: ComponentType<GlyphProps> }).default;
-    } catch {
-      glyphs = FallbackGlyph;
-    }
-  }
-  return glyphs;
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
+
+const currentGlyphs = () => glyphs;
 
 export interface DefaultIconProps {
   name: string;
@@ -60,8 +68,16 @@ export interface DefaultIconProps {
 // The library imports its icon module's default export.
 // eslint-disable-next-line import/no-default-export
 export default function DefaultIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: DefaultIconProps) {
-  // The font's component is one for the whole run, loaded on the first call.
-  return React.createElement(loadGlyphs(), {
+  const Glyphs = useSyncExternalStore(subscribe, currentGlyphs, currentGlyphs);
+  const ready = Glyphs !== null;
+  useEffect(() => {
+    if (!ready) void preloadLibraryIcons();
+  }, [ready]);
+  if (Glyphs === null) {
+    return <View testID={testID} pointerEvents="none" style={{ width: size, height: size }} {...accessibilityProps} />;
+  }
+  // One font component for the whole run, in from the fetch on.
+  return React.createElement(Glyphs, {
     allowFontScaling,
     name,
     color,

@@ -8,7 +8,6 @@ import { getCurrentUser } from '../core/authApi';
 import { ApiError } from '../core/http';
 import { addAuthErrorListener, type AuthErrorEvent } from '../core/authEvents';
 import { getAppApiUrl } from '../core/backend';
-import { whenIdle } from '../core/idleWork';
 import { changeAppLanguage, t } from '../core/i18n';
 import { logger } from '../core/logger';
 import { useReadingPlaybackSettingsStore } from '../core/playbackSettingsStore';
@@ -22,6 +21,7 @@ import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
 import { loadPhoneticFont } from './phoneticFont';
 import { onFirstDraw } from './onFirstDraw';
 import { preloadLibraryIcons } from './paperDefaultIcon';
+import { prefetchWhenIdle } from './routes/lazyScreen';
 
 // Both draw nothing at start and mount after the first screen, so their modules run then.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -144,11 +144,11 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
   }, [hasHydrated]);
 
   useEffect(() => {
-    if (checking) return undefined;
+    if (checking) return;
     startTransition(() => setOverlaysMounted(true));
-    // Icons named to the component library are drawn on later screens only; their glyphs come in when idle.
-    const glyphs = whenIdle(() => void preloadLibraryIcons());
-    return () => glyphs.cancel();
+    // Icons named to the component library are drawn on later screens only: their glyphs
+    // come in with those screens' script, well after the first screen is drawn.
+    prefetchWhenIdle(preloadLibraryIcons);
   }, [checking]);
 
   useEffect(() => {

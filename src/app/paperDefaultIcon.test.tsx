@@ -40,11 +40,12 @@ test('the font loads with the first icon, not with the module; icons keep their 
   expect(mockFontLoads).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('glyph:magnify', hidden())).toBeNull();
 
-  // The next icon asks again; both draw once the font is in.
+  // The next icon asks again; both draw once the font is in. The library calls the
+  // icon as a plain function inside its own parts, as this one is.
   rerender(
     <>
       {first}
-      <DefaultIcon name="arrow-left" size={18} color="#123456" direction="rtl" testID="back" />
+      {DefaultIcon({ name: 'arrow-left', size: 18, color: '#123456', direction: 'rtl', testID: 'back' })}
     </>,
   );
   await flush();

@@ -65,9 +65,7 @@ export interface DefaultIconProps {
   testID?: string;
 }
 
-// The library imports its icon module's default export.
-// eslint-disable-next-line import/no-default-export
-export default function DefaultIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: DefaultIconProps) {
+function LibraryGlyph({ name, color, size, direction, allowFontScaling, testID }: DefaultIconProps) {
   const Glyphs = useSyncExternalStore(subscribe, currentGlyphs, currentGlyphs);
   const ready = Glyphs !== null;
   useEffect(() => {
@@ -88,6 +86,15 @@ export default function DefaultIcon({ name, color = '#000000', size, direction, 
     testID,
     ...accessibilityProps,
   });
+}
+
+/**
+ * The library imports its icon module's default export, and also calls it as a plain
+ * function inside its own parts' drawing: it holds no hooks itself.
+ */
+// eslint-disable-next-line import/no-default-export
+export default function DefaultIcon({ color = '#000000', ...props }: DefaultIconProps) {
+  return <LibraryGlyph color={color} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,8 @@ import { AppNavigator, type AppNavigatorHandle } from './navigation/AppNavigator
 import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
 import { loadPhoneticFont } from './phoneticFont';
 import { onFirstDraw } from './onFirstDraw';
+import { preloadLibraryIcons } from './paperDefaultIcon';
+import { prefetchWhenIdle } from './routes/lazyScreen';
 
 // Both draw nothing at start and mount after the first screen, so their modules run then.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -142,7 +144,11 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
   }, [hasHydrated]);
 
   useEffect(() => {
-    if (!checking) startTransition(() => setOverlaysMounted(true));
+    if (checking) return;
+    startTransition(() => setOverlaysMounted(true));
+    // Icons named to the component library are drawn on later screens only: their glyphs
+    // come in with those screens' script, well after the first screen is drawn.
+    prefetchWhenIdle(preloadLibraryIcons);
   }, [checking]);
 
   useEffect(() => {

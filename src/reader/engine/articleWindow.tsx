@@ -239,16 +239,12 @@ export function useBlockWindow({
         const { height } = event.nativeEvent.layout;
         // A box not drawn yet reports the height it was handed, which is no measure of its own.
         if (BLOCK_FRAME_HOLDS_HEIGHT && Math.abs(height - latest.current.heights[position]) < 0.5) return;
-        // A layout report comes outside any event: in a transition it redraws the blocks in
-        // slices, not in one blocking render with every block of a new text measured at once.
-        startTransition(() =>
-          setMeasures((current) => {
-            if (current.body !== body || Math.abs((current.heights[position] ?? -1) - height) < 0.5) return current;
-            const next = current.heights.slice();
-            next[position] = height;
-            return { body, heights: next };
-          }),
-        );
+        setMeasures((current) => {
+          if (current.body !== body || Math.abs((current.heights[position] ?? -1) - height) < 0.5) return current;
+          const next = current.heights.slice();
+          next[position] = height;
+          return { body, heights: next };
+        });
       }),
     [keys, body, setMeasures],
   );

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { whenIdle } from '../../core/idleWork';
 
@@ -21,11 +21,7 @@ export function useStagedCount(body: unknown, total: number, atLeast = 0): numbe
   }
   useEffect(() => {
     if (staged >= total) return undefined;
-    // In a transition: an idle callback's update would otherwise draw in one blocking render.
-    const handle = whenIdle(
-      () => startTransition(() => setStaged((count) => Math.min(total, count + STAGE_CHUNK_BLOCKS))),
-      STAGE_IDLE_TIMEOUT_MS,
-    );
+    const handle = whenIdle(() => setStaged((count) => Math.min(total, count + STAGE_CHUNK_BLOCKS)), STAGE_IDLE_TIMEOUT_MS);
     return handle.cancel;
   }, [staged, total]);
   return Math.min(total, Math.max(staged, atLeast));

@@ -48,6 +48,10 @@ const SHORT_FIRST_LINE = 'What happens here';
 const ALL_DRAWN_POLL_MS = 100;
 const ALL_DRAWN_TIMEOUT_MS = 60_000;
 const CLOSE_TIMEOUT_MS = 10_000;
+// A trace's own start is a long task of its own: a traced run's task figures are not figures.
+const SWITCH_TRACE = process.env.BENCH_MARKDOWN_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'disabled-by-default-v8.cpu_profiler'];
+let traced = false;
 const WORDS = '[data-testid^="clickable-word-"]';
 const CARD_WORD = 'word-card-word';
 
@@ -378,6 +382,10 @@ async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop
     bench.closeWatch = w;
     return bench.closes.length;
   }, word);
+  // BENCH_MARKDOWN_TRACE=<file>: a Chromium trace of the 400 KB side's first switch, from its close.
+  const browser = page.context().browser();
+  const tracing = switchTo !== null && side.markdown !== null && SWITCH_TRACE !== undefined && !traced && browser !== null;
+  if (tracing) await browser.startTracing(page, { path: SWITCH_TRACE, categories: TRACE_CATEGORIES });
   if (by === 'button') await page.getByTestId('paragraph-explanation-close').click();
   else await page.mouse.click(195, 30);
   await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.closes.length > count, before, {
@@ -395,6 +403,10 @@ async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop
     const { at, visible } = await tapExplain(page, side, switchTo, false, nextButton);
     side.switchVisible.push(visible);
     side.longestSwitch.push(await longestTask(page, close.at, at + visible));
+    if (tracing) {
+      await browser.stopTracing();
+      traced = true;
+    }
     await page.getByTestId('paragraph-explanation-close').click();
     await page.getByTestId('paragraph-explanation-content').waitFor({ state: 'detached' });
     await page.waitForTimeout(SETTLE_MS);

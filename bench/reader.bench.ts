@@ -572,6 +572,9 @@ async function main() {
 const SIZED_EPISODE_PATH = /\/user-instances\/302\/episodes(\/3)?(\?.*)?$/;
 const SIZES: number[] = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const SWITCHES = [10, 25, 50];
+// BENCH_SWITCH_TRACE=<file> writes a Chromium trace of the switches to that file.
+const SWITCH_TRACE = process.env.BENCH_SWITCH_TRACE;
+const SWITCH_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel'];
 
 interface SizedFigures {
   words: number;
@@ -661,10 +664,14 @@ async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<nu
   await page.locator(`[data-testid="paragraph-0"] ${WORDS}`).first().waitFor();
   const heaps = new Map<number, number>([[0, await heapAfterGc(page)]]);
   const longest: number[] = [];
+  const browser = page.context().browser();
+  if (SWITCH_TRACE && browser) await browser.startTracing(page, { path: SWITCH_TRACE, categories: SWITCH_TRACE_CATEGORIES });
   for (let n = 1; n <= SWITCHES[SWITCHES.length - 1]; n += 1) {
     const chapter = n % 2 === 1 ? 2 : 3;
     await page.getByTestId('reader-chapter-list-button').click();
     await waitAtRest(page, `chapter-card-${chapter}`);
+    // A mark per switch, so a trace's long task can be told apart by the switch it fell in.
+    if (SWITCH_TRACE) await page.evaluate((k) => performance.mark(`bench-switch-${k}`), n);
     const from = await pageNow(page);
     await page.getByTestId(`chapter-card-${chapter}`).click();
     const words = chapter === 2 ? `[data-testid^="story-paragraph-"] ${WORDS}` : `[data-testid="paragraph-0"] ${WORDS}`;
@@ -673,6 +680,7 @@ async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<nu
     longest.push(await longestTask(page, from, await pageNow(page)));
     if (SWITCHES.includes(n)) heaps.set(n, await heapAfterGc(page));
   }
+  if (SWITCH_TRACE && browser) await browser.stopTracing();
   return { heaps, longest };
 }
 
@@ -717,6 +725,7 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   figure('heap growth, switch 10 to switch 50', growth, 'goal', 1024 * 1024, 'KiB', '<= 1024 KiB');
   figure('longest task on an episode switch', max(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
   figure('switches with a task over 50 ms', switches.longest.filter((t) => t > 50).length, 'switches', switches.longest.length, '', '0');
+  console.log(`  longest task, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
 }
 
 main()

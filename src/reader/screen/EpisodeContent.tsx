@@ -14,17 +14,24 @@ import {
   type PlayButtonMode,
   type ParagraphInfo,
   EPISODE_TITLE_FIRST_WORD_INDEX,
+  type ValueSource,
   type WordClickInputs,
   type WordSegment,
 } from '../engine';
 import { EpisodeHeroHeader, type EpisodeHeroHeaderProps } from './EpisodeHeroHeader';
 import { isGenerationPanelStatus } from './readerModel';
+import { useExplainedIndex, type ExplanationTarget } from './useReaderPanels';
+
+const NOTHING_EXPLAINED: ValueSource<ExplanationTarget | null> = { get: () => null, subscribe: () => () => undefined };
+
+// Drawn again only when its own inputs change: the explained text moving on within the body leaves it as drawn.
+const HeroHeader = memo(EpisodeHeroHeader);
 
 /** The word handlers, the tapped and the spoken word come from the reader's provider. */
 export interface EpisodeContentProps
   extends Omit<WordClickInputs, 'onWordClick' | 'clickedWord'>,
-    Omit<ParagraphPlaybackProps, 'onParagraphPlay' | 'onParagraphExplain'>,
-    Omit<EpisodeHeroHeaderProps, keyof WordClickInputs | 'episodeTitle' | 'heroImageUrl'> {
+    Omit<ParagraphPlaybackProps, 'onParagraphPlay' | 'onParagraphExplain' | 'explainingParagraphIndex'>,
+    Omit<EpisodeHeroHeaderProps, keyof WordClickInputs | 'episodeTitle' | 'heroImageUrl' | 'isTitleExplaining'> {
   episodeId: number;
   episodeTitle: string;
   episodeStatus?: string;
@@ -45,6 +52,8 @@ export interface EpisodeContentProps
   onArticleOffsetChange?: (offset: number) => void;
   viewport?: StoryBlocksArticleProps['viewport'];
   titlePlayMode?: PlayButtonMode;
+  /** The text the explanation sheet shows: its explain button is marked. */
+  explanationTarget?: ValueSource<ExplanationTarget | null>;
 }
 
 function EpisodeContentView(props: EpisodeContentProps) {
@@ -64,6 +73,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
     knownWords,
   } = props;
   const { colors } = useAppTheme();
+  const explainedIndex = useExplainedIndex(props.explanationTarget ?? NOTHING_EXPLAINED);
   // Container top, surface top and article top; their sum places the article in the scroll content.
   const offsets = useRef({ container: 0, surface: 0, article: 0 });
   const offsetChangeRef = useRef(onArticleOffsetChange);
@@ -100,7 +110,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
   }
 
   const paragraphSet = {
-    explainingParagraphIndex: props.explainingParagraphIndex,
+    explainingParagraphIndex: explainedIndex,
     onParagraphsReady: props.onParagraphsReady,
     playingFullEpisodeParagraphIndex: props.playingFullEpisodeParagraphIndex,
     playingSingleParagraphIndex: props.playingSingleParagraphIndex,
@@ -115,7 +125,7 @@ function EpisodeContentView(props: EpisodeContentProps) {
 
   return (
     <View style={styles.root} onLayout={layoutHandlers.container}>
-      <EpisodeHeroHeader {...props} {...wordProps} episodeTitle={episodeTitle} />
+      <HeroHeader {...props} {...wordProps} episodeTitle={episodeTitle} isTitleExplaining={explainedIndex === -1} />
       <View style={styles.surface} onLayout={layoutHandlers.surface}>
         {storyBlocks && storyBlocks.length > 0 ? (
           <StoryBlocksArticle

@@ -5,13 +5,13 @@ import React, { memo, useSyncExternalStore, type ComponentProps } from 'react';
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
 import { WordCard } from '../../words';
-import { useKaraokeWord, type KaraokeWordSource, type ValueSource } from '../engine';
+import { useKaraokeWord, type KaraokeWordSource, type PlayButtonMode, type ValueSource } from '../engine';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { useOpenedOnce } from './useOpenedOnce';
-import type { WordCardState } from './useReaderPanels';
+import type { ExplanationTarget, WordCardState } from './useReaderPanels';
 
 // Memoised with stable handlers: the screen draws again on every change of its queries and
 // player, and a sheet only needs to when its own inputs change.
@@ -28,6 +28,39 @@ type ExplanationSheetProps = Omit<ComponentProps<typeof ParagraphExplanationShee
 const SpokenExplanationSheet = memo(function SpokenExplanationSheet({ karaokeWords, ...props }: ExplanationSheetProps) {
   const word = useKaraokeWord(props.visible ? karaokeWords : null);
   return <MemoParagraphExplanationSheet {...props} activeKaraokeWord={word} />;
+});
+
+type ExplanationSheetHostProps = Omit<
+  ExplanationSheetProps,
+  'visible' | 'paragraphIndex' | 'paragraphText' | 'onPlayParagraph' | 'paragraphPlayMode'
+> & {
+  target: ValueSource<ExplanationTarget | null>;
+  playModeOf: (index: number) => PlayButtonMode;
+  onPlay: (target: ExplanationTarget) => void;
+};
+
+// The only reader of the explained text: a new target redraws this host and its sheet.
+const ExplanationSheetHost = memo(function ExplanationSheetHost({ target: source, playModeOf, onPlay, ...props }: ExplanationSheetHostProps) {
+  const target = useSyncExternalStore(source.subscribe, source.get, source.get);
+  // Not part of the first screen: drawn on its first open.
+  const drawn = useOpenedOnce(target !== null);
+  const on = useStableHandlers({
+    play: () => {
+      const shown = source.get();
+      if (shown) onPlay(shown);
+    },
+  });
+  if (!drawn) return null;
+  return (
+    <SpokenExplanationSheet
+      {...props}
+      visible={target !== null}
+      paragraphIndex={target?.index ?? null}
+      paragraphText={target?.text ?? ''}
+      onPlayParagraph={target ? on.play : undefined}
+      paragraphPlayMode={target ? playModeOf(target.index) : 'play'}
+    />
+  );
 });
 
 type WordCardHostProps = Omit<ComponentProps<typeof WordCard>, keyof WordCardState | 'onDismiss'> & {
@@ -68,17 +101,13 @@ export function ReaderOverlays({
 }) {
   const { source, panels, playback, generation, navigation } = reader;
   const { player, sentenceTTS } = playback;
-  const { explanationTarget: target } = panels;
   const storyMode = !source.catalogMode;
   const world = source.world;
   // The hidden sheets are not part of the first screen: they are drawn on their first open.
-  const explanationDrawn = useOpenedOnce(target !== null);
   const calloutDrawn = useOpenedOnce(panels.calloutTarget !== null);
   const on = useStableHandlers({
     dismissExplanation: () => panels.setExplanationTarget(null),
-    playExplained: () => {
-      if (target) playback.playParagraph(target.index, target.text);
-    },
+    playExplained: (target: ExplanationTarget) => playback.playParagraph(target.index, target.text),
     dismissCallout: () => panels.setCalloutTarget(null),
     playSentence: (...args: Parameters<typeof sentenceTTS.playSentence>) => void sentenceTTS.playSentence(...args),
     closeStoryArchive: () => panels.setShowStoryArchive(false),
@@ -97,19 +126,15 @@ export function ReaderOverlays({
         targetLanguage={source.targetLanguage}
         onWordMarkedUnknown={source.markWordUnknown}
       />
-      {explanationDrawn ? (
-        <SpokenExplanationSheet
-          visible={target !== null}
-          episodeId={episode.id}
-          sourceType={source.childSourceType}
-          paragraphIndex={target?.index ?? null}
-          paragraphText={target?.text ?? ''}
-          onDismiss={on.dismissExplanation}
-          onPlayParagraph={target ? on.playExplained : undefined}
-          paragraphPlayMode={playback.explanationPlayMode}
-          karaokeWords={playback.karaokeWords}
-        />
-      ) : null}
+      <ExplanationSheetHost
+        target={panels.explanationTarget}
+        episodeId={episode.id}
+        sourceType={source.childSourceType}
+        onDismiss={on.dismissExplanation}
+        onPlay={on.playExplained}
+        playModeOf={playback.explanationPlayModeOf}
+        karaokeWords={playback.karaokeWords}
+      />
       {calloutDrawn ? (
         <MemoCalloutPatternSheet
           visible={panels.calloutTarget !== null}

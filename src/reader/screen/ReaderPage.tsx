@@ -10,6 +10,7 @@ import { EpisodeGenerationPanel } from './EpisodeGenerationPanel';
 import { ReaderFooterSection, ReaderTopBanners } from './ReaderChrome';
 import { resolveNextRoundNo } from './readerModel';
 import type { EpisodeReader } from './useEpisodeReader';
+import { useIsExplained } from './useReaderPanels';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 
 const NO_RECORDS: ReadingRecord[] = [];
@@ -74,8 +75,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
     }),
     [panels.onWordClick, panels.onNewWordClick, content.onParagraphPlay, panels.onParagraphExplain, panels.clickedWords, playback.karaokeWords],
   );
-  const target = panels.explanationTarget;
-  const nextTitleExplaining = target?.index === -2;
+  const nextTitleExplaining = useIsExplained(panels.explanationTarget, -2);
   const nextTitleControls = useMemo(
     () => ({
       playMode: playback.nextTitlePlayMode,
@@ -153,7 +153,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
           onHeroImageLoadEnd={reader.onHeroImageLoadEnd}
           generationPanel={reader.showGenerationPanel ? <ReaderGenerationPanel reader={reader} episode={episode} /> : null}
           enableParagraphTTS
-          explainingParagraphIndex={target?.index ?? null}
+          explanationTarget={panels.explanationTarget}
           onParagraphsReady={panels.onParagraphsReady}
           playingFullEpisodeParagraphIndex={player.currentParagraphIndex}
           {...playback.singleModes}
@@ -161,7 +161,6 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
           titlePlayMode={playback.titlePlayMode}
           onTitlePlay={titleText ? content.onTitlePlay : undefined}
           onTitleExplain={titleText ? content.onTitleExplain : undefined}
-          isTitleExplaining={target?.index === -1}
           onParagraphLayout={autoScroll.handleParagraphLayout}
           onArticleOffsetChange={autoScroll.handleArticleOffsetChange}
           viewport={autoScroll.viewport}

@@ -1,5 +1,5 @@
 // What the learner has open on the reader page: the word card, the sheets and their targets.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { CalloutPatternTarget } from '../../lookup';
 import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/theme-home';
@@ -26,13 +26,28 @@ export interface ExplanationTarget {
 
 const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
+/** Whether the text at `index` is the one explained; its reader redraws only when that flips. */
+export function useIsExplained(target: ValueSource<ExplanationTarget | null>, index: number): boolean {
+  const explained = () => target.get()?.index === index;
+  return useSyncExternalStore(target.subscribe, explained, explained);
+}
+
+/** The index of the text explained, or null. */
+export function useExplainedIndex(target: ValueSource<ExplanationTarget | null>): number | null {
+  const explained = () => target.get()?.index ?? null;
+  return useSyncExternalStore(target.subscribe, explained, explained);
+}
+
 export function useReaderPanels(episodeId: number | undefined) {
   // The card and the tapped word live outside the screen's state: the card's host and the two
   // texts whose highlight moves are all a tap redraws.
   const [cardStore] = useState(() => new ValueStore<WordCardState>(CLOSED_CARD));
   const [clickedWords] = useState(() => new ValueStore<ClickedWord | null>(null));
+  // So does the explained text: a new target redraws the sheet and the two explain buttons
+  // whose mark moves, not the screen.
+  const [explanationTarget] = useState(() => new ValueStore<ExplanationTarget | null>(null));
+  const setExplanationTarget = explanationTarget.set;
   const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
-  const [explanationTarget, setExplanationTarget] = useState<ExplanationTarget | null>(null);
   const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
   const [showChineseGloss, setShowChineseGloss] = useState(true);
   const [scrollProgress, setScrollProgress] = useState(0);
@@ -54,11 +69,14 @@ export function useReaderPanels(episodeId: number | undefined) {
     setStoryDirectorContext(null);
     setScrollProgress(0);
     if (previous !== undefined && episodeId !== undefined) setReportedParagraphs([]);
-  }, [episodeId]);
+  }, [episodeId, setExplanationTarget]);
 
   // The article reports its paragraphs again whenever its listeners change; both stay stable and an
   // identical report keeps the held list, or each report would render the screen anew.
-  const onParagraphExplain = useCallback((index: number, text: string) => setExplanationTarget({ index, text }), []);
+  const onParagraphExplain = useCallback(
+    (index: number, text: string) => setExplanationTarget({ index, text }),
+    [setExplanationTarget],
+  );
   const onParagraphsReady = useCallback(
     (list: ParagraphInfo[]) => setReportedParagraphs((previous) => keepSameParagraphs(previous, list)),
     [],
@@ -103,7 +121,7 @@ export function useReaderPanels(episodeId: number | undefined) {
     onNewWordClick,
     reportedParagraphs,
     onParagraphsReady,
-    explanationTarget,
+    explanationTarget: explanationTarget as ValueSource<ExplanationTarget | null>,
     setExplanationTarget,
     onParagraphExplain,
     calloutTarget,

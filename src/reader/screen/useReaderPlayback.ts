@@ -161,14 +161,20 @@ export function useReaderPlayback({
     isSingleParagraphPaused: paragraphTTS.isPaused,
     preparingSingleParagraphIndex: paragraphTTS.preparingParagraphIndex,
   };
-  const target = panels.explanationTarget;
-  const explanationPlayMode = target
-    ? resolveParagraphButtonMode({
-        paragraphIndex: target.index,
-        fullEpisode: isBodyParagraphIndex(target.index) ? player.paragraphButtonState : null,
-        ...singleModes,
-      })
-    : 'play';
+  // The explanation sheet asks for the mode of the text it explains; the screen does not hold its target.
+  const { playingParagraphIndex, isPaused, preparingParagraphIndex } = paragraphTTS;
+  const { paragraphButtonState } = player;
+  const explanationPlayModeOf = useCallback(
+    (index: number) =>
+      resolveParagraphButtonMode({
+        paragraphIndex: index,
+        fullEpisode: isBodyParagraphIndex(index) ? paragraphButtonState : null,
+        playingSingleParagraphIndex: playingParagraphIndex,
+        isSingleParagraphPaused: isPaused,
+        preparingSingleParagraphIndex: preparingParagraphIndex,
+      }),
+    [paragraphButtonState, playingParagraphIndex, isPaused, preparingParagraphIndex],
+  );
 
   // A character's new voice: the dialogue it speaks is voiced again.
   const { setSelectedCharacter } = panels;
@@ -199,7 +205,7 @@ export function useReaderPlayback({
     singleModes,
     titlePlayMode: resolveParagraphButtonMode({ paragraphIndex: -1, ...singleModes }),
     nextTitlePlayMode: resolveParagraphButtonMode({ paragraphIndex: -2, ...singleModes }),
-    explanationPlayMode,
+    explanationPlayModeOf,
     karaokeWords,
     onCharacterVoiceUpdated,
   };

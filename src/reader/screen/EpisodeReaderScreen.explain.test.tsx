@@ -10,6 +10,7 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { EpisodeReaderScreen } from './EpisodeReaderScreen';
+import { drawn, forgetDrawn } from './testing/drawCounters';
 import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
@@ -17,28 +18,8 @@ jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
 
-// What was drawn: each text node of the body by its content, and the episode's header.
-const drawn = { texts: [] as string[], headers: 0 };
-jest.mock('../engine/articleParts', () => {
-  const actual = jest.requireActual('../engine/articleParts');
-  return {
-    ...actual,
-    renderArticleText: (input: { content: string }) => {
-      drawn.texts.push(input.content);
-      return actual.renderArticleText(input);
-    },
-  };
-});
-jest.mock('./EpisodeHeroHeader', () => {
-  const actual = jest.requireActual('./EpisodeHeroHeader');
-  return {
-    ...actual,
-    EpisodeHeroHeader: (props: object) => {
-      drawn.headers += 1;
-      return actual.EpisodeHeroHeader(props);
-    },
-  };
-});
+jest.mock('../engine/articleParts', () => jest.requireActual('./testing/drawCounters').countedArticleParts());
+jest.mock('./EpisodeHeroHeader', () => jest.requireActual('./testing/drawCounters').countedHeroHeader());
 
 const PARAGRAPHS = ['The cat sat by the lantern.', 'A dog slept near the door.', 'Then the rain came down hard.'];
 const STORY_TEXT = PARAGRAPHS.join('\n\n');
@@ -96,8 +77,7 @@ test('the sheet and the marked button follow the explained paragraph, and a move
   expect(await screen.findByText('resting')).toBeTruthy();
   expect([0, 1, 2].map(isMarked)).toEqual([true, false, false]);
 
-  drawn.texts = [];
-  drawn.headers = 0;
+  forgetDrawn();
   answerExplanation(2, 'The rain is **heavy**.');
   fireEvent.press(screen.getByTestId('paragraph-explain-2'));
   await settle();

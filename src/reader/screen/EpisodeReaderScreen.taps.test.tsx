@@ -11,6 +11,7 @@ import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import { resetWordCardCacheForTests } from '../../words/wordCardCache';
 import { EpisodeReaderScreen } from './EpisodeReaderScreen';
+import { drawn, forgetDrawn } from './testing/drawCounters';
 import { episodeOf, installReaderBackend, segmentsFor } from './testing/readerBackend';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
@@ -18,28 +19,8 @@ jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
 
-// What was drawn: each text node of the body by its content, and the episode's header.
-const drawn = { texts: [] as string[], headers: 0 };
-jest.mock('../engine/articleParts', () => {
-  const actual = jest.requireActual('../engine/articleParts');
-  return {
-    ...actual,
-    renderArticleText: (input: { content: string }) => {
-      drawn.texts.push(input.content);
-      return actual.renderArticleText(input);
-    },
-  };
-});
-jest.mock('./EpisodeHeroHeader', () => {
-  const actual = jest.requireActual('./EpisodeHeroHeader');
-  return {
-    ...actual,
-    EpisodeHeroHeader: (props: object) => {
-      drawn.headers += 1;
-      return actual.EpisodeHeroHeader(props);
-    },
-  };
-});
+jest.mock('../engine/articleParts', () => jest.requireActual('./testing/drawCounters').countedArticleParts());
+jest.mock('./EpisodeHeroHeader', () => jest.requireActual('./testing/drawCounters').countedHeroHeader());
 
 const PARAGRAPHS = ['The cat sat by the lantern.', 'A dog slept near the door.', 'Then the rain came down hard.'];
 const STORY_TEXT = PARAGRAPHS.join('\n\n');
@@ -87,8 +68,7 @@ test('a tap marks its own word and redraws only the paragraph it left and the on
   expect(await screen.findByTestId('word-card-word')).toHaveTextContent('cat');
   expect(isMarked('cat')).toBe(true);
 
-  drawn.texts = [];
-  drawn.headers = 0;
+  forgetDrawn();
   fireEvent.press(screen.getByText('rain'));
   await settle();
   expect(screen.getByTestId('word-card-word')).toHaveTextContent('rain');

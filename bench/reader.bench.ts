@@ -574,7 +574,9 @@ const SIZES: number[] = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').spl
 const SWITCHES = [10, 25, 50];
 // BENCH_SWITCH_TRACE=<file> writes a Chromium trace of the switches to that file.
 const SWITCH_TRACE = process.env.BENCH_SWITCH_TRACE;
-const SWITCH_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel'];
+// A trace of each open inside the reader, one file per size and round: <prefix>-<words>-<round>.json.
+const OPEN_TRACE = process.env.BENCH_OPEN_TRACE;
+const SWITCH_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel', 'disabled-by-default-v8.cpu_profiler'];
 
 interface SizedFigures {
   words: number;
@@ -632,10 +634,15 @@ async function measureSizedOpens(page: Page, url: string, figures: SizedFigures)
   await page.getByTestId('reader-chapter-list-button').click();
   await waitAtRest(page, 'chapter-card-3');
   before = await armWatch(page, FIRST_WORDS);
+  const browser = page.context().browser();
+  const trace = OPEN_TRACE && browser ? `${OPEN_TRACE}-${figures.words}-${figures.innerVisible.length}.json` : null;
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: SWITCH_TRACE_CATEGORIES });
+  if (trace) await page.evaluate(() => performance.mark('bench-open'));
   from = await pageNow(page);
   await page.getByTestId('chapter-card-3').click();
   opened = await watchResult(page, before);
   if (opened.visible !== null) figures.innerVisible.push(opened.visible);
+  if (trace && browser) await browser.stopTracing();
   await page.waitForTimeout(SETTLE_MS);
   figures.innerLongest.push(await longestTask(page, from, await pageNow(page)));
 }

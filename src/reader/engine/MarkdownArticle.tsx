@@ -28,12 +28,12 @@ import {
   type ParagraphPlaybackProps,
   type WordIndexRange,
 } from './articleParts';
+import { blockWeightsOf, paragraphBlocksOf, paragraphInfosOf, treeBindingOf } from './articleTreeReading';
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type CharRange } from './karaoke';
 import type { KaraokeWordSource } from './karaokeWordStore';
 import {
-  collectParagraphBlocks,
   collectSpokenNodes,
   collectTextNodes,
   normalizedNodeText,
@@ -42,10 +42,10 @@ import {
   PARAGRAPH_TEXT_ANCESTOR_TYPES,
   type MarkdownNode,
 } from './markdownAst';
-import { shouldProvideTTS, type ParagraphInfo } from './readableText';
+import type { ParagraphInfo } from './readableText';
 import { useClickedWordIn, useKaraokeParagraph, useKaraokeWordIn, type ClickedWordSource } from './readerWords';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
-import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
+import type { AlignedTextNode, WordSegment } from './wordSegments';
 
 export type { ParagraphLayout } from './articleParts';
 
@@ -165,34 +165,16 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
 
   const hasHandler = Boolean(onWordClick);
 
-  const binding = useMemo(() => {
-    if (!hasHandler || !wordSegments) return null;
-    const textNodes = collectTextNodes(tree);
-    const alignment = alignWordSegments(
-      textNodes.map((node) => node.content ?? ''),
-      wordSegments,
-    );
-    const byKey = new Map<string, AlignedTextNode>();
-    alignment.nodes?.forEach((aligned, i) => byKey.set(textNodes[i].key, aligned));
-    return { byKey, alignment, nodeCount: textNodes.length };
-  }, [tree, wordSegments, hasHandler]);
+  const binding = useMemo(
+    () => (hasHandler && wordSegments ? treeBindingOf(tree, wordSegments) : null),
+    [tree, wordSegments, hasHandler],
+  );
   useAlignmentWarnings('MarkdownArticle', episodeId, binding, wordSegments);
 
-  const blocks = useMemo(() => collectParagraphBlocks(tree), [tree]);
+  const blocks = paragraphBlocksOf(tree);
   const reporting = Boolean(playback.enableParagraphTTS) || Boolean(playback.onParagraphExplain);
 
-  const paragraphs = useMemo<ParagraphInfo[]>(
-    () =>
-      reporting
-        ? blocks.map((block, index) => ({
-            index,
-            text: block.text,
-            length: block.text.length,
-            shouldTTS: shouldProvideTTS(block.text),
-          }))
-        : [],
-    [blocks, reporting],
-  );
+  const paragraphs = reporting ? paragraphInfosOf(tree) : NO_INFOS;
   const infoByKey = useMemo(() => {
     const map = new Map<string, ParagraphInfo>();
     paragraphs.forEach((info, i) => map.set(blocks[i].node.key, info));
@@ -236,7 +218,7 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
     [blocks, blockIndex],
   );
   const keys = useMemo(() => tree.map((node) => node.key), [tree]);
-  const weights = useMemo(() => tree.map((node) => normalizedNodeText(node).length), [tree]);
+  const weights = blockWeightsOf(tree);
   const blockWindow = useBlockWindow({
     body: tree,
     keys,

@@ -34,3 +34,4 @@ export * from './blocks/DataCardView';
 export * from './blocks/IllustrationBlockView';
 export type { ParagraphPlaybackProps } from './articleParts';
 export { type ArticleViewport, createReaderViewport } from './articleWindow';
+export { blockWeightsOf, paragraphBlocksOf, paragraphInfosOf, treeBindingOf } from './articleTreeReading';

@@ -1,6 +1,13 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+
 import * as markdown from '../../ui/markdown/parser';
-import { parseMarkdownToAST } from '../engine';
+import { MarkdownArticle, parseMarkdownToAST } from '../engine';
+import * as ast from '../engine/markdownAst';
+import { readerWordsKit, withReaderWords } from '../engine/testing/readerWordsKit';
+import * as words from '../engine/wordSegments';
 import { buildSpeechParagraphs } from './readerModel';
+import { segmentsFor } from './testing/readerBackend';
 import { warmEpisodeText } from './warmEpisodeText';
 
 const longText = (seed: string) => Array.from({ length: 400 }, (_, i) => `${seed} paragraph ${i} of the long chapter.`).join('\n\n');
@@ -35,5 +42,25 @@ describe('an episode warmed when read', () => {
     warmEpisodeText(episode as never);
     jest.runAllTimers();
     expect(parse).not.toHaveBeenCalled();
+  });
+
+  test('an open of a warmed episode walks none of its whole text again: paragraphs, weights and word binding are ready', () => {
+    const text = longText('bound');
+    const segments = segmentsFor(text);
+    warmEpisodeText({ story_text: text, word_segments: segments } as never);
+    jest.runAllTimers();
+    const walks = [jest.spyOn(ast, 'collectParagraphBlocks'), jest.spyOn(words, 'alignWordSegments')];
+    const blockTexts = jest.spyOn(ast, 'normalizedNodeText');
+    render(
+      withReaderWords(
+        <MarkdownArticle content={text} wordSegments={segments} enableParagraphTTS onParagraphsReady={jest.fn()} />,
+        readerWordsKit({ onWordClick: jest.fn(), onParagraphPlay: jest.fn(), onParagraphExplain: jest.fn() }),
+      ),
+    );
+    // The words are bound (each is a tap target), from the binding made in idle time.
+    expect(screen.getByTestId('clickable-word-0')).toBeTruthy();
+    for (const walk of walks) expect(walk).not.toHaveBeenCalled();
+    // Only the blocks drawn on the first screen read their text, not all 400.
+    expect(blockTexts.mock.calls.length).toBeLessThan(40);
   });
 });

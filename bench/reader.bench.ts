@@ -723,6 +723,7 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   for (const s of sized) {
     figure(`open in the reader, chapter card to first words: ${label(s.words)}`, median(s.innerVisible), `${label(base.words)} words`, median(base.innerVisible), 'ms', s === base ? '' : '<= 1.2x');
   }
+  for (const s of sized) console.log(`  open in the reader, each round: ${label(s.words)} ${s.innerVisible.map(Math.round).join(', ')} ms`);
   for (const s of sized) {
     figure(`longest task, open in the reader: ${label(s.words)}`, max(s.innerLongest), 'goal', 50, 'ms', '<= 50 ms');
   }

@@ -6,16 +6,16 @@ import {
   collectTextNodes,
   normalizedNodeText,
   type MarkdownNode,
+  type ParagraphBlock,
 } from './markdownAst';
 import { shouldProvideTTS, type ParagraphInfo } from './readableText';
-import { alignWordSegments, type AlignedTextNode, type WordSegment } from './wordSegments';
+import { alignWordSegments, type AlignedTextNode, type SegmentAlignment, type WordSegment } from './wordSegments';
 
 type Tree = readonly MarkdownNode[];
-type ParagraphBlock = ReturnType<typeof collectParagraphBlocks>[number];
 
 export interface TreeBinding {
   byKey: Map<string, AlignedTextNode>;
-  alignment: ReturnType<typeof alignWordSegments>;
+  alignment: SegmentAlignment;
   nodeCount: number;
 }
 

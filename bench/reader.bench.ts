@@ -21,7 +21,8 @@
  *   to the page): the theme home's primary button, and a chapter card inside the
  *   reader, each to the first words in view, with the longest task until settled;
  * - the heap after a forced collection at the first open and after 10, 25 and 50
- *   episode switches, and the longest task of each switch.
+ *   episode switches, and the longest task of each switch;
+ * - the first switch after a reload (to a body of typed blocks), once a round.
  * The short episode is the baseline of the reader ratios, the 1k open of the sized
  * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
  * BENCH_READER_PARTS=taps or =opens runs one half.
@@ -574,8 +575,11 @@ const SIZES: number[] = (process.env.BENCH_OPEN_SIZES ?? '1000,10000,50000').spl
 const SWITCHES = [10, 25, 50];
 // BENCH_SWITCH_TRACE=<file> writes a Chromium trace of the switches to that file.
 const SWITCH_TRACE = process.env.BENCH_SWITCH_TRACE;
-// A trace of each open inside the reader, one file per size and round: <prefix>-<words>-<round>.json.
+// A trace of each open inside the reader, one file per size and round: <prefix>-<words>-<round>.json,
+// and of each first open from the theme home: <prefix>-first-<words>-<round>.json.
 const OPEN_TRACE = process.env.BENCH_OPEN_TRACE;
+// A trace of each round's first switch after a reload: <prefix>-<round>.json.
+const FIRST_SWITCH_TRACE = process.env.BENCH_FIRST_SWITCH_TRACE;
 const SWITCH_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel', 'disabled-by-default-v8.cpu_profiler'];
 
 interface SizedFigures {
@@ -619,11 +623,16 @@ async function measureSizedOpens(page: Page, url: string, figures: SizedFigures)
   await page.getByTestId('fiction-theme-card-204').click();
   await waitAtRest(page, 'theme-home-primary-button');
   let before = await armWatch(page, FIRST_WORDS);
+  const browser = page.context().browser();
+  const firstTrace = OPEN_TRACE && browser ? `${OPEN_TRACE}-first-${figures.words}-${figures.firstVisible.length}.json` : null;
+  if (firstTrace && browser) await browser.startTracing(page, { path: firstTrace, categories: SWITCH_TRACE_CATEGORIES });
+  if (firstTrace) await page.evaluate(() => performance.mark('bench-open'));
   let from = await pageNow(page);
   await page.getByTestId('theme-home-primary-button').click();
   let opened = await watchResult(page, before);
   if (opened.visible !== null) figures.firstVisible.push(opened.visible);
   await page.waitForTimeout(SETTLE_MS);
+  if (firstTrace && browser) await browser.stopTracing();
   figures.firstLongest.push(await longestTask(page, from, await pageNow(page)));
 
   await page.getByTestId('reader-chapter-list-button').click();
@@ -634,7 +643,6 @@ async function measureSizedOpens(page: Page, url: string, figures: SizedFigures)
   await page.getByTestId('reader-chapter-list-button').click();
   await waitAtRest(page, 'chapter-card-3');
   before = await armWatch(page, FIRST_WORDS);
-  const browser = page.context().browser();
   const trace = OPEN_TRACE && browser ? `${OPEN_TRACE}-${figures.words}-${figures.innerVisible.length}.json` : null;
   if (trace && browser) await browser.startTracing(page, { path: trace, categories: SWITCH_TRACE_CATEGORIES });
   if (trace) await page.evaluate(() => performance.mark('bench-open'));
@@ -660,7 +668,7 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 // Episode 2 and 3 in turn through the chapter list, the heap read after a forced collection.
-async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<number, number>; longest: number[] }> {
+async function measureSwitches(page: Page, url: string, count: number, trace: string | undefined): Promise<{ heaps: Map<number, number>; longest: number[] }> {
   await page.goto(url);
   await page.getByTestId('home-signed-in-actions').waitFor();
   await page.getByTestId('scene-reading-card').click();
@@ -672,13 +680,13 @@ async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<nu
   const heaps = new Map<number, number>([[0, await heapAfterGc(page)]]);
   const longest: number[] = [];
   const browser = page.context().browser();
-  if (SWITCH_TRACE && browser) await browser.startTracing(page, { path: SWITCH_TRACE, categories: SWITCH_TRACE_CATEGORIES });
-  for (let n = 1; n <= SWITCHES[SWITCHES.length - 1]; n += 1) {
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: SWITCH_TRACE_CATEGORIES });
+  for (let n = 1; n <= count; n += 1) {
     const chapter = n % 2 === 1 ? 2 : 3;
     await page.getByTestId('reader-chapter-list-button').click();
     await waitAtRest(page, `chapter-card-${chapter}`);
     // A mark per switch, so a trace's long task can be told apart by the switch it fell in.
-    if (SWITCH_TRACE) await page.evaluate((k) => performance.mark(`bench-switch-${k}`), n);
+    if (trace) await page.evaluate((k) => performance.mark(`bench-switch-${k}`), n);
     const from = await pageNow(page);
     await page.getByTestId(`chapter-card-${chapter}`).click();
     const words = chapter === 2 ? `[data-testid^="story-paragraph-"] ${WORDS}` : `[data-testid="paragraph-0"] ${WORDS}`;
@@ -687,7 +695,7 @@ async function measureSwitches(page: Page, url: string): Promise<{ heaps: Map<nu
     longest.push(await longestTask(page, from, await pageNow(page)));
     if (SWITCHES.includes(n)) heaps.set(n, await heapAfterGc(page));
   }
-  if (SWITCH_TRACE && browser) await browser.stopTracing();
+  if (trace && browser) await browser.stopTracing();
   return { heaps, longest };
 }
 
@@ -707,7 +715,13 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
     }
   }
   setWords(10_000);
-  const switches = await measureSwitches(page, url);
+  // The first switch after a reload meets code and a body not drawn before; each round reloads.
+  const firstSwitches: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const trace = FIRST_SWITCH_TRACE ? `${FIRST_SWITCH_TRACE}-${round}.json` : undefined;
+    firstSwitches.push(...(await measureSwitches(page, url, 1, trace)).longest);
+  }
+  const switches = await measureSwitches(page, url, SWITCHES[SWITCHES.length - 1], SWITCH_TRACE);
   await context.close();
 
   const [base] = sized;
@@ -734,6 +748,8 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   figure('longest task on an episode switch', max(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
   figure('switches with a task over 50 ms', switches.longest.filter((t) => t > 50).length, 'switches', switches.longest.length, '', '0');
   console.log(`  longest task, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
+  figure('longest task, first switch after a reload', max(firstSwitches), 'goal', 50, 'ms', '<= 50 ms');
+  console.log(`  first switch after a reload, each round: ${firstSwitches.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 
 main()

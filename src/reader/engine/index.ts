@@ -6,6 +6,7 @@ export * from './karaoke';
 export * from './karaokeWordStore';
 export * from './readerWords';
 export * from './valueStore';
+export * from './useArrivalInTransition';
 export * from './useValueInTransition';
 export * from './furigana';
 export * from './paragraphIndex';

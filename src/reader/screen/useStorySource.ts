@@ -14,6 +14,7 @@ import {
   type Episode,
 } from '../../story';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
+import { useArrivalInTransition } from '../engine';
 import { useEpisodeCompletion } from '../session';
 import {
   patchEpisodeCompleted,
@@ -40,9 +41,11 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   const eventsQuery = useInstanceEvents(instanceId, { enabled });
 
   // A reply tells the screen in an urgent render (the query cache is an external store); the
-  // episode it brings is drawn in a background render, in slices, not in one task with it.
+  // episode it brings is drawn in a background render, in slices, not in one task with it. One
+  // that lands during a background render of the screen (a move to an episode not read yet)
+  // waits for a background render of its own.
   const fetched: Episode | undefined = enabled ? episodeQuery.data : undefined;
-  const episode = useDeferredValue(fetched);
+  const episode = useDeferredValue(useArrivalInTransition(`${instanceId}:${episodeNo}`, fetched));
   const instance = enabled ? instanceQuery.data : undefined;
   const validRoute = instanceId > 0 && episodeNo > 0;
 

@@ -18,6 +18,11 @@ test.each([
   expect(computeFullEpisodeAutoScrollY(input)).toBe(expected);
 });
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const FRAME_MS = 20;
+
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } }) as LayoutChangeEvent;
 
 function setup(initial: { isActive: boolean; currentParagraphIndex: number; episodeKey?: number }) {
@@ -68,12 +73,23 @@ test('a new episode forgets the layouts and opens at its top', () => {
   expect(scrollTo).toHaveBeenCalledTimes(1);
   act(() => result.current.handleScroll(4000));
   rerender({ episodeKey: 2, isActive: true, currentParagraphIndex: 0 });
-  // The view goes to the top at once and the article window draws from there.
+  // The article window draws from the top at once; the view moves in the next frame, not
+  // inside the commit, where it would lay the new body out.
+  expect(result.current.viewport.span()).toEqual({ top: -300, height: 800 });
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(FRAME_MS));
   expect(scrollTo).toHaveBeenCalledTimes(2);
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
-  expect(result.current.viewport.span()).toEqual({ top: -300, height: 800 });
   act(() => result.current.handleParagraphLayout(0, { y: 900, height: 100 }));
   expect(scrollTo).toHaveBeenCalledTimes(3);
+});
+
+test('the move to the top is dropped when the reader goes before the next frame', () => {
+  const { scrollTo, rerender, unmount } = setup({ isActive: false, currentParagraphIndex: -1 });
+  rerender({ episodeKey: 2, isActive: false, currentParagraphIndex: -1 });
+  unmount();
+  act(() => jest.advanceTimersByTime(FRAME_MS));
+  expect(scrollTo).not.toHaveBeenCalled();
 });
 
 test('the same episode drawn again keeps its place', () => {

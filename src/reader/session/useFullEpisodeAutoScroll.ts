@@ -80,6 +80,13 @@ export function useFullEpisodeAutoScroll({
   const previousEpisodeKey = useRef(episodeKey);
   const previousActive = useRef(isActive);
   const [viewport] = useState(createReaderViewport);
+  const topFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (topFrame.current !== null) cancelAnimationFrame(topFrame.current);
+    },
+    [],
+  );
 
   // Runs before the scroll attempt of the same redraw (effects run in order).
   useLayoutEffect(() => {
@@ -89,9 +96,15 @@ export function useFullEpisodeAutoScroll({
       articleOffsetRef.current = 0;
       lastKeyRef.current = null;
       // Another episode opens at its top: the view may still stand where the last one was left,
-      // and the article window would draw the new body around that old offset.
-      scrollViewRef.current?.scrollTo({ y: 0, animated: false });
+      // and the article window would draw the new body around that old offset. The window draws
+      // from the top at once; the view itself moves in the next frame, before it is painted, since
+      // a scroll here would lay the whole new body out inside the commit.
       viewport.setScrollTop(0);
+      if (topFrame.current !== null) cancelAnimationFrame(topFrame.current);
+      topFrame.current = requestAnimationFrame(() => {
+        topFrame.current = null;
+        scrollViewRef.current?.scrollTo({ y: 0, animated: false });
+      });
     }
     if (previousActive.current !== isActive) {
       previousActive.current = isActive;

@@ -86,10 +86,17 @@ const SHARED_MODULE_GROUPS: Record<string, () => unknown> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The reading road's screens run first: the hub, a list, a theme home and the reader are what
+// a learner who reached the chunk opens next.
+const READING_ROAD = new Set<string>(['ReadingScreen', 'FictionListScreen', 'ThemeHomeScreen', 'EpisodeReaderScreen']);
+
 /**
  * Runs the shared groups, then every screen's modules, one per idle period: all at
  * once, in the task after the chunk arrives, they held Home up for longer than a frame.
  */
 export function runScreenModulesWhenIdle(): Promise<void> {
-  return runEachWhenIdle([...Object.values(SHARED_MODULE_GROUPS), ...Object.values(offRoadScreens)]);
+  const screens = Object.entries(offRoadScreens);
+  const first = screens.filter(([name]) => READING_ROAD.has(name));
+  const rest = screens.filter(([name]) => !READING_ROAD.has(name));
+  return runEachWhenIdle([...Object.values(SHARED_MODULE_GROUPS), ...[...first, ...rest].map(([, run]) => run)]);
 }

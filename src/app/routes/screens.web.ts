@@ -24,11 +24,22 @@ type OffRoad = OffRoadChunk['offRoadScreens'];
 type OffRoadName = keyof OffRoad;
 
 let offRoadChunk: Promise<OffRoadChunk> | null = null;
+let screenModules: Promise<void> | null = null;
+const runScreenModules = (chunk: OffRoadChunk) => (screenModules ??= chunk.runScreenModulesWhenIdle());
 const loadChunk = () =>
-  (offRoadChunk ??= import('./offRoadScreens').catch((error: unknown) => {
-    offRoadChunk = null;
-    throw error;
-  }));
+  (offRoadChunk ??= import('./offRoadScreens').then(
+    (chunk) => {
+      // However the chunk came (the idle fetch, or the first screen of it asked for), the
+      // modules of its other screens then run in idle slices, so the next screen's first
+      // draw does not run them inside a task of its own.
+      runScreenModules(chunk).catch(() => undefined);
+      return chunk;
+    },
+    (error: unknown) => {
+      offRoadChunk = null;
+      throw error;
+    },
+  ));
 
 // The entry holds only the start-up texts, so a screen counts as loaded once
 // the rest of the texts are in as well. A screen asked for runs its modules at once.
@@ -44,7 +55,7 @@ providePrincipleDrawer(() => loadScreen('PrincipleDrawer'));
 prefetchWhenIdle(() => {
   mark(OFF_ROAD_FETCH_MARK);
   return loadChunk()
-    .then((chunk) => chunk.runScreenModulesWhenIdle())
+    .then(runScreenModules)
     .then(() => completeBundledTexts())
     .then(() => {
       preloadPrincipleDrawer();

@@ -6,6 +6,7 @@ import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
 import { CatalogQueryKey, useCatalogArticleDetail, useCompleteCatalogArticle, type CatalogArticle } from '../../library';
 import { useSingleFlight } from '../../ui/primitives';
+import { useArrivalInTransition } from '../engine';
 import { showEpisodeVictory } from '../session';
 import { catalogVictoryPayload } from './catalogVictory';
 import {
@@ -37,7 +38,7 @@ export function useCatalogSource({
   const articleQuery = useCatalogArticleDetail(articleId, { enabled });
   // Drawn in a background render, as a story episode is (see useStorySource).
   const fetched: CatalogArticle | undefined = enabled ? articleQuery.data : undefined;
-  const article = useDeferredValue(fetched);
+  const article = useDeferredValue(useArrivalInTransition(String(articleId), fetched));
   const episode = useMemo(() => (article ? mapCatalogArticleToEpisode(article) : undefined), [article]);
   const shownNo = article?.article_no ?? episodeNo;
 

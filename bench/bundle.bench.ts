@@ -19,7 +19,7 @@
  * Run: npx tsx bench/bundle.bench.ts (BENCH_REUSE_APP_DIST reuses a build made for the bench ports)
  */
 import { execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -284,9 +284,10 @@ function makeBareApp(dir: string): void {
 }
 
 // The stack-alone sources live in bench/stack-alone; they are built from a copy
-// with the app's own Metro setting and the app's own babel config (every plugin
-// the app builds with, whatever it holds at the time), so the two are like for like.
-const STACK_ALONE_FILES = ['App.tsx', 'icons.ts', 'index.js'];
+// with the app's whole Metro setting (bench/stack-alone/metro.config.js composes the
+// app's own) and the app's own babel config, so the two are like for like.
+// Its sources: every file of the folder but the Metro setting, which is loaded from there.
+const stackAloneSources = () => readdirSync(join(ROOT, 'bench', 'stack-alone')).filter((file) => file !== 'metro.config.js');
 
 function stackAloneBabelConfig(appConfig: string): string {
   return [
@@ -298,15 +299,10 @@ function stackAloneBabelConfig(appConfig: string): string {
 
 function makeStackAloneApp(dir: string): void {
   projectDir(dir, 'stack-alone');
-  for (const file of STACK_ALONE_FILES) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
+  for (const file of stackAloneSources()) cpSync(join(ROOT, 'bench', 'stack-alone', file), join(dir, file));
   writeFileSync(
     join(dir, 'metro.config.js'),
-    [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      `const { withLibraryInlineRequires } = require(${JSON.stringify(join(ROOT, 'scripts', 'metro-library-requires.js'))});`,
-      `module.exports = withLibraryInlineRequires(getDefaultConfig(__dirname), () => ${JSON.stringify(STACK_ALONE_FILES)}.map((f) => path.join(__dirname, f)));`,
-    ].join('\n'),
+    `module.exports = require(${JSON.stringify(join(ROOT, 'bench', 'stack-alone', 'metro.config.js'))}).stackAloneMetroConfig(__dirname);\n`,
   );
   writeFileSync(join(dir, 'babel.config.js'), stackAloneBabelConfig(join(ROOT, 'babel.config.js')));
 }

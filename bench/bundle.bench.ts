@@ -31,15 +31,17 @@ import {
   exportWeb,
   figure,
   launchChromium,
-  median,
   ROOT,
   serveBuild,
   startFixture,
   stopAll,
   WORK,
 } from './support';
+import { loadAverage, series } from './figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+// The app is laid out for a phone; its first screen is measured at a phone's size.
+const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 interface Subject {
   name: string;
@@ -180,7 +182,7 @@ interface StartClocks {
 // Long tasks are reported a moment after they end; this gives the observers time to catch up.
 const OBSERVER_FLUSH_MS = 500;
 
-// The longest task that overlaps the idle fetch, and the long frames in that stretch.
+// The longest task or long frame that overlaps the idle fetch, and the long frames in that stretch.
 async function watchChunk(page: Page): Promise<{ longest: number; frames: ChunkFrame[] }> {
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, CHUNK_READY_MARK, { timeout: 30_000 });
   await page.waitForTimeout(OBSERVER_FLUSH_MS);
@@ -194,7 +196,7 @@ async function watchChunk(page: Page): Promise<{ longest: number; frames: ChunkF
   );
   const overlaps = (t: { start: number; duration: number }) => t.start <= to && t.start + t.duration >= from;
   return {
-    longest: clocks.tasks.filter(overlaps).reduce((m, t) => Math.max(m, t.duration), 0),
+    longest: [...clocks.tasks, ...clocks.frames].filter(overlaps).reduce((m, t) => Math.max(m, t.duration), 0),
     frames: clocks.frames.filter(overlaps),
   };
 }
@@ -228,9 +230,12 @@ function describeChunkFrames(rounds: readonly ChunkFrame[][], tasks: readonly nu
   }
 }
 
-// The longest task that began before the first screen was drawn.
+// The longest task or long animation frame that began before the first screen was drawn: a
+// frame holds a task and the rendering after it, which the long-task observer alone misses.
 function longestStartTask(clocks: StartClocks): number {
-  return clocks.tasks.filter((t) => t.start <= (clocks.drawnAt ?? Infinity)).reduce((m, t) => Math.max(m, t.duration), 0);
+  return [...clocks.tasks, ...clocks.frames]
+    .filter((t) => t.start <= (clocks.drawnAt ?? Infinity))
+    .reduce((m, t) => Math.max(m, t.duration), 0);
 }
 
 // Every run of the start-up scripts' code before the first screen is drawn: the
@@ -347,12 +352,13 @@ async function main() {
   await startFixture();
   for (const [i, subject] of subjects.entries()) subject.url = await serveBuild(subject.dist, BENCH_WEB_PORT + i);
 
+  const loadBefore = loadAverage();
   const browser = await launchChromium();
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let k = 0; k < subjects.length; k += 1) {
         const subject = subjects[(round + k) % subjects.length];
-        const context = await browser.newContext();
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
         const page = await context.newPage();
         await watchStart(page, subject.selector);
         const start = performance.now();
@@ -386,24 +392,24 @@ async function main() {
 
   const sizes = new Map(subjects.map((s) => [s.name, entryBundle(s.dist)]));
   const size = (name: string) => sizes.get(name)!;
-  console.log(`entry bundle and first screen; first screen is the median of ${ROUNDS} loads, order rotating`);
+  series(`entry bundle and first screen; first screen is the median [min-max] of ${ROUNDS} loads, order rotating`, loadBefore);
   figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.15x');
   figure('entry bundle raw: app', size('app').raw, 'stack-alone', size('stack-alone').raw, 'KiB');
   figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
-  figure('first screen (home drawn): app', median(app.times), 'stack-alone', median(stack.times), 'ms', '<= 1.15x');
-  figure('first screen: stack-alone', median(stack.times), 'bare', median(bare.times), 'ms');
-  figure('first screen, page clock: app', median(app.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
-  figure('longest start-up task: app', median(app.longestTasks), 'stack-alone', median(stack.longestTasks), 'ms', '<= 150 ms');
-  figure('longest task, idle chunk fetch: app', median(app.chunkTasks), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
-  console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms (long tasks only: 0 is none of 50 ms or more)`);
+  figure('first screen (home drawn): app', app.times, 'stack-alone', stack.times, 'ms', '<= 1.15x');
+  figure('first screen: stack-alone', stack.times, 'bare', bare.times, 'ms');
+  figure('first screen, page clock: app', app.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.15x');
+  figure('longest start-up task or frame: app', app.longestTasks, 'stack-alone', stack.longestTasks, 'ms', '<= 150 ms');
+  figure('longest task or frame, idle chunk fetch: app', app.chunkTasks, 'stack-alone start-up task', stack.longestTasks, 'ms', '<= 50 ms');
+  console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms (long tasks and frames only: 0 is none of 50 ms or more)`);
   describeChunkFrames(app.chunkFrames, app.chunkTasks);
   const traced = app.chunkTraces.map((trace) => trace.longest);
-  figure('longest task, idle chunk fetch, trace: app', median(traced), 'stack-alone start-up task', median(stack.longestTasks), 'ms', '<= 50 ms');
+  figure('longest task, idle chunk fetch, trace: app', traced, 'stack-alone start-up task', stack.longestTasks, 'ms', '<= 50 ms');
   console.log(`  idle chunk fetch, trace, each round: ${traced.map((t) => t.toFixed(1)).join(', ')} ms`);
   describeChunkTrace(app.chunkTraces);
-  figure('first screen, page clock: stack-alone', median(stack.drawn), 'bare', median(bare.drawn), 'ms');
+  figure('first screen, page clock: stack-alone', stack.drawn, 'bare', bare.drawn, 'ms');
   if (app.evaluations.length > 0 && stack.evaluations.length > 0) {
-    figure('start-up script runs until drawn: app', median(app.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
+    figure('start-up script runs until drawn: app', app.evaluations, 'stack-alone', stack.evaluations, 'ms');
   } else {
     console.log('start-up script runs until drawn: no long frame reported, no figure');
   }
@@ -416,14 +422,14 @@ function printAgainstBaseline(app: Subject, baseline: Subject, stack: Subject, s
   console.log(`against ${name}, same rounds`);
   figure(`entry bundle gzip: ${name}`, sizes.get(name)!.gzip, 'stack-alone', sizes.get('stack-alone')!.gzip, 'KiB', '<= 1.15x');
   figure('entry bundle gzip: app', sizes.get('app')!.gzip, name, sizes.get(name)!.gzip, 'KiB');
-  figure(`first screen (home drawn): ${name}`, median(baseline.times), 'stack-alone', median(stack.times), 'ms', '<= 1.15x');
-  figure('first screen (home drawn): app', median(app.times), name, median(baseline.times), 'ms');
-  figure(`first screen, page clock: ${name}`, median(baseline.drawn), 'stack-alone', median(stack.drawn), 'ms', '<= 1.15x');
-  figure('first screen, page clock: app', median(app.drawn), name, median(baseline.drawn), 'ms');
-  figure('longest task, idle chunk fetch, trace: app', median(app.chunkTraces.map((t) => t.longest)), name, median(baseline.chunkTraces.map((t) => t.longest)), 'ms', '<= 50 ms');
+  figure(`first screen (home drawn): ${name}`, baseline.times, 'stack-alone', stack.times, 'ms', '<= 1.15x');
+  figure('first screen (home drawn): app', app.times, name, baseline.times, 'ms');
+  figure(`first screen, page clock: ${name}`, baseline.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.15x');
+  figure('first screen, page clock: app', app.drawn, name, baseline.drawn, 'ms');
+  figure('longest task, idle chunk fetch, trace: app', app.chunkTraces.map((t) => t.longest), name, baseline.chunkTraces.map((t) => t.longest), 'ms', '<= 50 ms');
   if (app.evaluations.length > 0 && baseline.evaluations.length > 0) {
-    figure(`start-up script runs until drawn: ${name}`, median(baseline.evaluations), 'stack-alone', median(stack.evaluations), 'ms');
-    figure('start-up script runs until drawn: app', median(app.evaluations), name, median(baseline.evaluations), 'ms');
+    figure(`start-up script runs until drawn: ${name}`, baseline.evaluations, 'stack-alone', stack.evaluations, 'ms');
+    figure('start-up script runs until drawn: app', app.evaluations, name, baseline.evaluations, 'ms');
   }
 }
 

@@ -1,4 +1,5 @@
 // Figures of a benchmark run: pure, so the node-only benchmarks can use them too.
+import { loadavg } from 'node:os';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -12,11 +13,37 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** One line per figure: the measured value, its baseline, the ratio, and the goal when there is one. */
-export function figure(label: string, value: number, baselineLabel: string, baseline: number, unit: string, goal?: string): void {
-  const ratio = baseline > 0 ? value / baseline : Number.NaN;
+/** A series is read as its median, with its spread beside it. */
+type Measured = number | readonly number[];
+
+const valueOf = (m: Measured) => (typeof m === 'number' ? m : median(m));
+
+/**
+ * One line per figure: the measured value, its baseline, the ratio, and the goal when there is one.
+ * A series (the rounds of a figure) is printed as its median with its min–max.
+ */
+export function figure(label: string, value: Measured, baselineLabel: string, baseline: Measured, unit: string, goal?: string): void {
+  const ratio = valueOf(baseline) > 0 ? valueOf(value) / valueOf(baseline) : Number.NaN;
   const fmt = (n: number) => (unit === 'KiB' ? (n / 1024).toFixed(1) : n.toFixed(0));
+  const shown = (m: Measured) => `${fmt(valueOf(m)).padStart(8)} ${unit}${typeof m === 'number' ? '' : spread(m, fmt)}`;
   console.log(
-    `${label.padEnd(46)} ${fmt(value).padStart(8)} ${unit} | ${baselineLabel.padEnd(24)} ${fmt(baseline).padStart(8)} ${unit} | ratio ${ratio.toFixed(2)}x${goal ? ` | goal ${goal}` : ''}`,
+    `${label.padEnd(46)} ${shown(value)} | ${baselineLabel.padEnd(24)} ${shown(baseline)} | ratio ${ratio.toFixed(2)}x${goal ? ` | goal ${goal}` : ''}`,
   );
+}
+
+/** A series' min–max, to print beside its median: ' [min-max]', or nothing for fewer than two values. */
+export function spread(values: readonly number[], fmt: (n: number) => string = (n) => n.toFixed(0)): string {
+  return values.length < 2 ? '' : ` [${fmt(Math.min(...values))}-${fmt(Math.max(...values))}]`;
+}
+
+/** The machine's load averages (1, 5 and 15 min): other work on the machine moves every figure. */
+export function loadAverage(): string {
+  return loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' / ');
+}
+
+/** A series' heading with the load: taken before it ran (and now, after it), or now when it is about to run. */
+export function series(heading: string, loadBefore?: string): void {
+  console.log(loadBefore === undefined ? `${heading} (load average ${loadAverage()})` : `${heading} (load average before ${loadBefore}, after ${loadAverage()})`);
 }

@@ -30,7 +30,7 @@ import type { Page } from '@playwright/test';
 import { normalizeMarkdownForDisplay } from '../src/ui/markdown/markdownText';
 import { parser } from '../src/ui/markdown/parser';
 import { splitMarkdownStages } from '../src/ui/markdown/stages';
-import { figure, median } from './figures';
+import { figure, loadAverage, series } from './figures';
 import { BENCH_FIXTURE_PORT, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
 const TARGET_CHARS = 400_000;
@@ -74,6 +74,7 @@ function measureInNode(raw: string): void {
     firstStage();
     whole();
   }
+  const loadBefore = loadAverage();
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < RUNS; i += 1) {
     for (const side of i % 2 ? [1, 0] : [0, 1]) {
@@ -84,11 +85,12 @@ function measureInNode(raw: string): void {
     }
   }
   const stages = splitMarkdownStages(source).length;
+  series(`markdown in Node, median [min-max] of ${RUNS} runs a side`, loadBefore);
   figure(
     `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB`,
-    median(times[0]),
+    times[0],
     'parse of the whole text',
-    median(times[1]),
+    times[1],
     'ms',
     '(where the time goes)',
   );
@@ -96,7 +98,7 @@ function measureInNode(raw: string): void {
 
 // From the pointer going down, each frame looks for the explanation's first line and
 // notes the first frame it is inside the viewport; then a timer looks for its last line
-// in the page. Long tasks are kept for the figures.
+// in the page. Long tasks and long frames are kept for the figures.
 const INSTRUMENT = `
   window.__bench = { longTasks: [], watches: [], watch: null, closes: [], closeWatch: null, cards: [], cardWatch: null };
   // A close: each frame until no sheet is in the viewport and the probe point reaches the word there.
@@ -177,10 +179,16 @@ const INSTRUMENT = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // A long animation frame holds a task and the rendering after it (a forced layout,
+  // a frame callback), which the long-task observer alone misses.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 `;
 
 interface BenchWindow {
   __bench: {
+    /** Long tasks and long animation frames alike: a figure takes the longer of those it overlaps. */
     longTasks: { start: number; duration: number }[];
     watches: { at: number; visible: number | null; all: number | null }[];
     watch: { text: string; last: string } | null;
@@ -450,6 +458,7 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
     // The fixture's own short explanation is drawn whole with its first screen.
     newSide('short', SHORT_FIRST_LINE, SHORT_FIRST_LINE, null),
   ];
+  const loadBefore = loadAverage();
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -478,20 +487,20 @@ async function measureInPage(raw: string, lastLine: string): Promise<void> {
   }
   const [long, short] = sides;
   const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
-  console.log(`explanation sheet in the page, ${ROUNDS} rounds taking turns`);
-  figure('tap to the 400 KB explanation in view', median(long.visible), 'short explanation', median(short.visible), 'ms', '<= 300 ms');
-  figure('longest task, tap to first screen: 400 KB', max(long.longestToFirstScreen), 'short explanation', max(short.longestToFirstScreen), 'ms', '<= 50 ms');
-  figure('tap to the whole 400 KB explanation drawn', median(long.allDrawn), 'short explanation', median(short.allDrawn), 'ms');
-  figure('longest task until all is drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
+  series(`explanation sheet in the page, ${ROUNDS} rounds taking turns; times are the median [min-max], longest tasks or frames the max`, loadBefore);
+  figure('tap to the 400 KB explanation in view', long.visible, 'short explanation', short.visible, 'ms', '<= 300 ms');
+  figure('longest task or frame, tap to first screen: 400 KB', max(long.longestToFirstScreen), 'short explanation', max(short.longestToFirstScreen), 'ms', '<= 50 ms');
+  figure('tap to the whole 400 KB explanation drawn', long.allDrawn, 'short explanation', short.allDrawn, 'ms');
+  figure('longest task or frame until drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
   console.log(`  longest task until all is drawn, each tap: 400 KB ${long.longestAfter.map((t) => t.toFixed(0)).join(', ')} ms`);
-  figure('close tap to the 400 KB sheet gone', median(long.gone), 'short explanation', median(short.gone), 'ms');
-  figure('longest task, close to the reader settled: 400 KB', max(long.longestClose), 'short explanation', max(short.longestClose), 'ms', '<= 50 ms');
+  figure('close tap to the 400 KB sheet gone', long.gone, 'short explanation', short.gone, 'ms');
+  figure('longest task or frame, close to settled: 400 KB', max(long.longestClose), 'short explanation', max(short.longestClose), 'ms', '<= 50 ms');
   console.log(`  longest task of each close (button, backdrop, ...): 400 KB ${long.longestClose.map((t) => t.toFixed(0)).join(', ')} ms`);
-  figure('word tapped after the 400 KB close: card in view', median(long.cardAfterClose), 'after the short one', median(short.cardAfterClose), 'ms');
-  figure('reopen: tap to the 400 KB explanation in view', median(long.reopenVisible), 'short explanation', median(short.reopenVisible), 'ms');
-  figure('longest task, reopen to first screen: 400 KB', max(long.longestToReopen), 'short explanation', max(short.longestToReopen), 'ms', '<= 50 ms');
-  figure('switch: tap to the next 400 KB in view', median(long.switchVisible), 'short explanation', median(short.switchVisible), 'ms');
-  figure('longest task, close to next first screen: 400 KB', max(long.longestSwitch), 'short explanation', max(short.longestSwitch), 'ms', '<= 50 ms');
+  figure('word tapped after the 400 KB close: card in view', long.cardAfterClose, 'after the short one', short.cardAfterClose, 'ms');
+  figure('reopen: tap to the 400 KB explanation in view', long.reopenVisible, 'short explanation', short.reopenVisible, 'ms');
+  figure('longest task or frame, reopen to first screen: 400 KB', max(long.longestToReopen), 'short explanation', max(short.longestToReopen), 'ms', '<= 50 ms');
+  figure('switch: tap to the next 400 KB in view', long.switchVisible, 'short explanation', short.switchVisible, 'ms');
+  figure('longest task or frame, close to next first screen', max(long.longestSwitch), 'short explanation', max(short.longestSwitch), 'ms', '<= 50 ms');
 }
 
 async function main(): Promise<void> {

@@ -9,7 +9,7 @@ import { markdownParser } from '../src/ui/markdown/parser';
 import { smartSplitSentences } from '../src/reader/engine/readableText';
 import { buildFallbackWordSegment } from '../src/reader/engine/wordIndexSpace';
 import { alignWordSegments, fnv1aHash, type WordSegment } from '../src/reader/engine/wordSegments';
-import { median } from './figures';
+import { loadAverage, median, series, spread } from './figures';
 
 const TARGET_WORDS = 10_000;
 const PARAGRAPHS = 300;
@@ -53,7 +53,7 @@ function serverSegments(markdown: string): WordSegment[] {
 }
 
 /** Medians of the two sides, run in turn after a warm-up of each. */
-function timePair(a: () => number, b: () => number): { a: number; b: number; check: number } {
+function timePair(a: () => number, b: () => number): { a: number; b: number; samplesA: number[]; samplesB: number[]; check: number } {
   let check = 0;
   for (let i = 0; i < WARMUP_ROUNDS; i += 1) check += a() + b();
   const samplesA: number[] = [];
@@ -65,14 +65,15 @@ function timePair(a: () => number, b: () => number): { a: number; b: number; che
       samples.push(performance.now() - start);
     }
   }
-  return { a: median(samplesA), b: median(samplesB), check };
+  return { a: median(samplesA), b: median(samplesB), samplesA, samplesB, check };
 }
 
 const markdown = buildEpisode();
 const segments = serverSegments(markdown);
 const wordCount = segments.reduce((sum, segment) => sum + segment.words.length, 0);
 
-const { a: engineMs, b: baselineMs, check } = timePair(
+const loadBefore = loadAverage();
+const { a: engineMs, b: baselineMs, samplesA, samplesB, check } = timePair(
   () => {
     const tree = parseMarkdownToAST(markdown);
     const nodes = collectTextNodes(tree);
@@ -98,8 +99,9 @@ const { a: engineMs, b: baselineMs, check } = timePair(
 );
 
 const perThousand = (ms: number) => (ms / wordCount) * 1000;
+const ms2 = (ms: number) => ms.toFixed(2);
 const tree = parseMarkdownToAST(markdown);
-console.log(`episode: ${wordCount} words, ${segments.length} text nodes, ${collectParagraphBlocks(tree).length} paragraphs; median of ${ROUNDS} rounds, sides in turn`);
+series(`episode: ${wordCount} words, ${segments.length} text nodes, ${collectParagraphBlocks(tree).length} paragraphs; median [min-max] of ${ROUNDS} rounds, sides in turn`, loadBefore);
 console.log(
-  `parse + binding + blocks and sentences ${engineMs.toFixed(2).padStart(8)} ms | markdown tokenising + one read ${baselineMs.toFixed(2).padStart(8)} ms | ratio ${(engineMs / baselineMs).toFixed(2)}x   (${perThousand(engineMs).toFixed(3)} ms per 1,000 words; checksum ${check})`,
+  `parse + binding + blocks and sentences ${engineMs.toFixed(2).padStart(8)} ms${spread(samplesA, ms2)} | markdown tokenising + one read ${baselineMs.toFixed(2).padStart(8)} ms${spread(samplesB, ms2)} | ratio ${(engineMs / baselineMs).toFixed(2)}x   (${perThousand(engineMs).toFixed(3)} ms per 1,000 words; checksum ${check})`,
 );

@@ -19,7 +19,7 @@ import {
 } from '../src/words/audioFileCacheCore';
 import type { WordCardData } from '../src/words/types';
 import { createWordCardCache, type CacheStorage } from '../src/words/wordCardCacheCore';
-import { median } from './figures';
+import { median, series, spread } from './figures';
 
 const CARD_COUNT = 3000;
 const AUDIO_FILE_COUNT = 5000;
@@ -30,7 +30,7 @@ const WARM_UP_RUNS = 5;
 async function measurePair(
   measured: () => unknown | Promise<unknown>,
   baseline: () => unknown | Promise<unknown>,
-): Promise<[number, number]> {
+): Promise<[number[], number[]]> {
   for (let i = 0; i < WARM_UP_RUNS; i += 1) {
     await measured();
     await baseline();
@@ -44,15 +44,15 @@ async function measurePair(
       times[side].push(performance.now() - start);
     }
   }
-  return [median(times[0]), median(times[1])];
+  return times;
 }
 
-function report(label: string, measured: number, baselineLabel: string, baseline: number): void {
+function report(label: string, measuredRuns: readonly number[], baselineLabel: string, baselineRuns: readonly number[]): void {
+  const [measured, baseline] = [median(measuredRuns), median(baselineRuns)];
   const ratio = baseline > 0 ? measured / baseline : Number.NaN;
+  const ms3 = (ms: number) => ms.toFixed(3);
   console.log(
-    `${label.padEnd(44)} ${measured.toFixed(3).padStart(9)} ms | ${baselineLabel.padEnd(28)} ${baseline
-      .toFixed(3)
-      .padStart(9)} ms | ratio ${ratio.toFixed(2)}x`,
+    `${label.padEnd(44)} ${ms3(measured).padStart(9)} ms${spread(measuredRuns, ms3)} | ${baselineLabel.padEnd(28)} ${ms3(baseline).padStart(9)} ms${spread(baselineRuns, ms3)} | ratio ${ratio.toFixed(2)}x`,
   );
 }
 
@@ -193,7 +193,7 @@ async function benchAudioFileCache(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log(`word caches, median of ${RUNS} runs a side, sides in turn (after ${WARM_UP_RUNS} warm-up runs)`);
+  series(`word caches, median [min-max] of ${RUNS} runs a side, sides in turn (after ${WARM_UP_RUNS} warm-up runs)`);
   await benchWordCardCache();
   await benchAudioFileCache();
 }

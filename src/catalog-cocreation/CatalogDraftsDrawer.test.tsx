@@ -30,6 +30,7 @@ jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockAppStateListeners = new Set<(state: string) => void>();
 jest.mock('../core/appState', () => ({
+  ...jest.requireActual('../core/appState'),
   readAppState: () => 'active',
   subscribeAppState: (listener: (state: string) => void) => {
     mockAppStateListeners.add(listener);

@@ -23,6 +23,7 @@ import { createTestQueryClient } from '../app/testing/testQueryClient';
 
 const mockAppStateListeners = new Set<(state: string) => void>();
 jest.mock('../core/appState', () => ({
+  ...jest.requireActual('../core/appState'),
   readAppState: () => 'active',
   subscribeAppState: (listener: (state: string) => void) => {
     mockAppStateListeners.add(listener);

@@ -41,6 +41,7 @@ jest.mock('./imagePicker', () => ({ useCoCreationImagePicker: jest.fn() }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../core/platform/image', () => jest.requireActual('../ui/testing/platformImageMock').platformImageMock());
 jest.mock('../core/appState', () => ({
+  ...jest.requireActual('../core/appState'),
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));

@@ -31,6 +31,7 @@ jest.mock('./themeCoCreationApi', () => {
 });
 jest.mock('../story/themesApi', () => ({ getTheme: jest.fn() }));
 jest.mock('../core/appState', () => ({
+  ...jest.requireActual('../core/appState'),
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));

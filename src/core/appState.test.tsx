@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
 
-import { readAppState, useAppStateLifecycle } from './appState';
+import { isAppAway, isReturnToForeground, readAppState, useAppStateLifecycle } from './appState';
 import { trackEvent } from './usageEvents';
 
 jest.mock('./usageEvents', () => ({ trackEvent: jest.fn(async () => {}) }));
@@ -37,6 +37,17 @@ afterEach(() => {
 });
 
 const emit = (state: string) => changeListeners.forEach((listener) => listener(state));
+
+test.each([
+  ['background', 'active', true, true],
+  ['inactive', 'active', true, true],
+  ['active', 'background', false, false],
+  ['active', 'active', false, false],
+  ['unknown', 'active', false, false],
+] as const)('from %s to %s: away before %p, a return %p', (previous, next, awayBefore, isReturn) => {
+  expect(isAppAway(previous)).toBe(awayBefore);
+  expect(isReturnToForeground(previous, next)).toBe(isReturn);
+});
 
 describe('readAppState', () => {
   test.each([

@@ -1,13 +1,21 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isReturnToForeground } from './pollBudget';
 import { trackEvent } from './usageEvents';
 import { useUserStore } from './userStore';
 
 export type AppStateValue = 'active' | 'background' | 'inactive' | 'extension' | 'unknown';
 
 const APP_STATE_VALUES: readonly AppStateValue[] = ['active', 'background', 'inactive', 'extension', 'unknown'];
+
+export function isAppAway(state: AppStateValue): boolean {
+  return state === 'background' || state === 'inactive';
+}
+
+/** Whether a change of app state is the learner coming back to the app. */
+export function isReturnToForeground(previous: AppStateValue, next: AppStateValue): boolean {
+  return next === 'active' && isAppAway(previous);
+}
 
 export function toAppStateValue(value: unknown, fallback: AppStateValue = 'active'): AppStateValue {
   return APP_STATE_VALUES.includes(value as AppStateValue) ? (value as AppStateValue) : fallback;

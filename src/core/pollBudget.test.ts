@@ -1,4 +1,4 @@
-import { PollBudget, isAppAway, isReturnToForeground, type PollBudgetClock } from './pollBudget';
+import { PollBudget, type PollBudgetClock } from './pollBudget';
 
 const BUDGET_MS = 20000;
 
@@ -67,15 +67,4 @@ describe('checks at a given time', () => {
     jest.runAllTimers();
     expect(onSpent).not.toHaveBeenCalled();
   });
-});
-
-test.each([
-  ['background', 'active', true, true],
-  ['inactive', 'active', true, true],
-  ['active', 'background', false, false],
-  ['active', 'active', false, false],
-  ['unknown', 'active', false, false],
-] as const)('from %s to %s: away before %p, a return %p', (previous, next, awayBefore, isReturn) => {
-  expect(isAppAway(previous)).toBe(awayBefore);
-  expect(isReturnToForeground(previous, next)).toBe(isReturn);
 });

@@ -8,8 +8,6 @@
  * Once spent, the budget remembers when, so its owner can tell a read it did not
  * make itself (a focus refetch, a pull) from its own.
  */
-import type { AppStateValue } from './appState';
-
 /** How long one stretch of polling may take, for a job that may never finish. */
 export const FOREGROUND_POLL_BUDGET_MS = 600000;
 
@@ -18,15 +16,6 @@ export type PollBudgetClock = 'foreground' | 'sinceStart';
 export interface PollBudgetOptions {
   budgetMs?: number;
   clock?: PollBudgetClock;
-}
-
-export function isAppAway(state: AppStateValue): boolean {
-  return state === 'background' || state === 'inactive';
-}
-
-/** Whether a change of app state is the learner coming back to the app. */
-export function isReturnToForeground(previous: AppStateValue, next: AppStateValue): boolean {
-  return next === 'active' && isAppAway(previous);
 }
 
 export class PollBudget {

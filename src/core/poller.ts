@@ -1,5 +1,5 @@
-import { readAppState, subscribeAppState, type AppStateValue } from './appState';
-import { PollBudget, isAppAway, isReturnToForeground } from './pollBudget';
+import { isAppAway, isReturnToForeground, readAppState, subscribeAppState, type AppStateValue } from './appState';
+import { PollBudget } from './pollBudget';
 
 /**
  * What the poller asks of its owner's bookkeeping: whether it is still mounted

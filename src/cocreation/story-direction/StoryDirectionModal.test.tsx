@@ -14,6 +14,7 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/appState', () => ({
+  ...jest.requireActual('../../core/appState'),
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));

@@ -18,6 +18,7 @@ import {
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/appState', () => ({
+  ...jest.requireActual('../../core/appState'),
   readAppState: jest.fn(() => 'active'),
   subscribeAppState: jest.fn(() => () => undefined),
 }));

@@ -29,6 +29,7 @@ jest.mock('../../core/appState', () => {
   // Untyped: the factory may not name anything outside itself.
   const listeners = new Set<unknown>();
   return {
+    ...jest.requireActual('../../core/appState'),
     readAppState: jest.fn(() => 'active'),
     subscribeAppState: (listener: unknown) => {
       listeners.add(listener);

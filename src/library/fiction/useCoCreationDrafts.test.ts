@@ -21,6 +21,7 @@ jest.mock('../../core/appState', () => {
   const listeners = new Set<unknown>();
   const app = { current: 'active', listeners };
   return {
+    ...jest.requireActual('../../core/appState'),
     readAppState: () => app.current,
     subscribeAppState: (listener: unknown) => {
       listeners.add(listener);

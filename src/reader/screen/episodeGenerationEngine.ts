@@ -7,8 +7,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { readAppState, subscribeAppState } from '../../core/appState';
-import { isReturnToForeground } from '../../core/pollBudget';
+import { isReturnToForeground, readAppState, subscribeAppState } from '../../core/appState';
 import { ViewState } from '../../core/viewState';
 import {
   acceptEpisodeGeneration,

@@ -5,6 +5,7 @@ let mockAppState = 'active';
 
 jest.mock('../../core/usageEvents', () => ({ trackEvent: (...args: unknown[]) => mockTrackEvent(...args) }));
 jest.mock('../../core/appState', () => ({
+  ...jest.requireActual('../../core/appState'),
   readAppState: () => mockAppState,
   subscribeAppState: () => () => undefined,
 }));

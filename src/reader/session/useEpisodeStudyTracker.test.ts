@@ -7,6 +7,7 @@ let mockAppState = 'active';
 const mockListeners = new Set<(next: string) => void>();
 jest.mock('../../core/usageEvents', () => ({ trackEvent: (...args: unknown[]) => mockTrackEvent(...args) }));
 jest.mock('../../core/appState', () => ({
+  ...jest.requireActual('../../core/appState'),
   readAppState: () => mockAppState,
   subscribeAppState: (listener: (next: string) => void) => {
     mockListeners.add(listener);

@@ -5,6 +5,7 @@ import { useReadingSessionTimer, type ReadingSessionTimerOptions } from './useRe
 let mockAppState = 'active';
 const mockListeners = new Set<(next: string) => void>();
 jest.mock('../../core/appState', () => ({
+  ...jest.requireActual('../../core/appState'),
   readAppState: () => mockAppState,
   subscribeAppState: (listener: (next: string) => void) => {
     mockListeners.add(listener);

@@ -25,7 +25,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 jest.mock('../episodesApi', () => ({ getEpisode: jest.fn(async () => ({ id: 1, hero_image_url: null })) }));
 jest.mock('../speechApi', () => ({ getGeminiVoices: jest.fn(), previewGeminiVoice: jest.fn() }));
 jest.mock('../../core/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
+jest.mock('../../core/appState', () => ({ ...jest.requireActual('../../core/appState'), readAppState: jest.fn(() => 'active') }));
 jest.mock('../../core/platform/image', () => jest.requireActual('../../ui/testing/platformImageMock').platformImageMock());
 
 const api = themesApi as jest.Mocked<typeof themesApi>;

@@ -5,7 +5,7 @@ import { deferred } from '../../ui/testing/deferred';
 
 import { useArtworkRefresh } from './useArtworkRefresh';
 
-jest.mock('../../core/appState', () => ({ readAppState: jest.fn(() => 'active') }));
+jest.mock('../../core/appState', () => ({ ...jest.requireActual('../../core/appState'), readAppState: jest.fn(() => 'active') }));
 
 const mockAppState = readAppState as jest.Mock;
 

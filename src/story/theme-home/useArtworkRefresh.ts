@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { readAppState } from '../../core/appState';
-import { isAppAway } from '../../core/pollBudget';
+import { isAppAway, readAppState } from '../../core/appState';
 
 export const ARTWORK_REFRESH_INTERVAL_MS = 3000;
 export const ARTWORK_REFRESH_WINDOW_MS = 90000;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
+import { Modal } from 'react-native';
 
 import { getCurrentUser } from '../core/authApi';
 import { ApiError } from '../core/http';
@@ -281,6 +282,17 @@ describe('auth-error dialog', () => {
     expect(stackNames()).toEqual(['Login']);
     act(() => jest.advanceTimersByTime(1000)); // the dialog's closing animation
     expect(screen.queryByTestId('auth-error-message')).toBeNull();
+  });
+
+  test('the back action does not dismiss it: only the countdown or its button leaves it', async () => {
+    await renderSignedIn();
+    act(() => emitAuthError({ status: 401, message: 'x', detail: '' }));
+    const modal = screen.UNSAFE_getByType(Modal);
+    act(() => modal.props.onRequestClose());
+    expect(screen.getByTestId('auth-error-dialog')).toBeVisible();
+    expect(stackNames()).toEqual(['Home', 'Profile']);
+    fireEvent.press(screen.getByTestId('auth-error-login-now'));
+    expect(stackNames()).toEqual(['Login']);
   });
 
   test('a second event restarts the dialog; the reset happens once, 3 s after it', async () => {

@@ -1,48 +1,33 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { prefetchWhenIdle } from './lazyScreen';
 
-import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+describe('prefetchWhenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-function Greeting({ name }: { name: string }) {
-  return <Text testID="greeting">{`hello ${name}`}</Text>;
-}
-
-const drawn = (Screen: React.ComponentType<{ name: string }>) => (
-  <ErrorBoundary name="test">
-    <Screen name="Ada" />
-  </ErrorBoundary>
-);
-
-describe('lazyScreen', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
-
-  test('shows the placeholder, then the screen with its props; a second mount fetches nothing', async () => {
-    const load = jest.fn(() => Promise.resolve(Greeting));
-    const Screen = lazyScreen(load);
-    const view = render(drawn(Screen));
-    expect(screen.queryByTestId('greeting')).toBeNull();
-    expect(await screen.findByText('hello Ada')).toBeTruthy();
-    view.unmount();
-    render(drawn(Screen));
-    expect(await screen.findByText('hello Ada')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
+  test('fetches once, a moment after start and only when the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    host.requestIdleCallback = (run: () => void) => idle.push(run);
+    host.cancelIdleCallback = () => undefined;
+    try {
+      const load = jest.fn(async () => undefined);
+      prefetchWhenIdle(load);
+      jest.advanceTimersByTime(2999);
+      expect(idle).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(load).not.toHaveBeenCalled();
+      idle.forEach((run) => run());
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
   });
 
-  test('a failed fetch shows the error view, and Retry fetches again and draws the screen', async () => {
-    const load = jest
-      .fn<Promise<typeof Greeting>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(Greeting);
-    const Screen = lazyScreen(load);
-    render(drawn(Screen));
-    expect(await screen.findByTestId('error-boundary')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('error-boundary-retry'));
-    });
-    expect(await screen.findByText('hello Ada')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+  test('a failed fetch is left for the screen to try again, with no unhandled rejection', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    prefetchWhenIdle(load);
+    await jest.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,8 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '../../core/idleWork';
+
 function ScreenPlaceholder() {
   return (
     <View style={styles.placeholder}>
@@ -46,11 +48,7 @@ const IDLE_PREFETCH_DELAY_MS = 3000;
 /** Runs a loader once the app has been idle a moment after start. */
 export function prefetchWhenIdle(fetchScreen: () => Promise<unknown>): void {
   if (typeof window === 'undefined') return;
-  setTimeout(() => {
-    const run = () => void fetchScreen().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
-    else run();
-  }, IDLE_PREFETCH_DELAY_MS);
+  setTimeout(() => whenIdle(() => void fetchScreen().catch(() => undefined)), IDLE_PREFETCH_DELAY_MS);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { getAuthEventBridge } from './authEventBridge';
-import type { ApiErrorDetail } from './http';
+import type { ApiErrorDetail } from './apiErrorDetail';
 
 export interface AuthErrorEvent {
   /** 401 or 403. */

@@ -5,6 +5,7 @@
  * families with rules of their own (sign-in, profile, family) state them as
  * `RequestRules` rather than issuing requests of their own.
  */
+import type { ApiErrorDetail } from './apiErrorDetail';
 import { emitAuthError, isSessionRefusal } from './authEvents';
 import { API_PATH_PREFIX, getApiBaseUrl, getAppApiUrl, mayCarryAccessToken } from './backend';
 import { t } from './i18n';
@@ -22,23 +23,9 @@ export {
   resolveCurrentNativeLocalhostUrl,
 } from './backend';
 
+export type { ApiErrorDetail, ApiErrorDetailObject, ApiValidationEntry } from './apiErrorDetail';
+
 export const DEFAULT_ACCEPT_LANGUAGE = 'zh-CN';
-
-export interface ApiValidationEntry {
-  loc?: (string | number)[];
-  msg?: string;
-  [key: string]: unknown;
-}
-
-export interface ApiErrorDetailObject {
-  code?: string;
-  message?: string;
-  expected_ids?: unknown[];
-  received_ids?: unknown[];
-  [key: string]: unknown;
-}
-
-export type ApiErrorDetail = string | ApiValidationEntry[] | ApiErrorDetailObject;
 
 export interface ApiErrorBody {
   detail?: ApiErrorDetail;

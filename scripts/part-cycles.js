@@ -53,7 +53,27 @@ function partGraph() {
   return edges;
 }
 
-/** Strongly connected components of more than one part (Tarjan). */
+/** The imports between the production files of one folder of src/ (core, say): file -> Map file -> specifiers. */
+function fileGraph(folder) {
+  const dir = path.join(ROOT, 'src', folder);
+  const edges = new Map();
+  const files = sourceFiles(dir).filter((file) => !isTestFile(toRelative(file)));
+  for (const file of files) edges.set(toRelative(file), new Map());
+  for (const file of files) {
+    const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
+    for (const { fileName } of importedFiles) {
+      const target = resolveImport(file, fileName);
+      const to = target && toRelative(target);
+      if (!to || !edges.has(to) || to === toRelative(file)) continue;
+      const seen = edges.get(toRelative(file));
+      if (!seen.has(to)) seen.set(to, []);
+      seen.get(to).push(fileName);
+    }
+  }
+  return edges;
+}
+
+/** Strongly connected components of more than one node (Tarjan): parts, or files of a folder. */
 function circles(edges) {
   const index = new Map();
   const low = new Map();
@@ -98,9 +118,12 @@ function main() {
     }
   }
   const found = circles(edges);
+  // The lowest folder is read file by file: a circle there has no part to move a piece down to.
+  const coreCircles = circles(fileGraph('core'));
+  for (const component of coreCircles) console.log(`circle between files of src/core: {${component.join(', ')}}`);
   if (found.length === 0) {
     console.log('no circles between the parts of src/');
-    return 0;
+    return coreCircles.length === 0 ? 0 : 1;
   }
   for (const component of found) {
     console.log(`circle: {${component.join(', ')}}`);
@@ -116,4 +139,4 @@ function main() {
 
 if (require.main === module) process.exitCode = main();
 
-module.exports = { partGraph, circles };
+module.exports = { partGraph, fileGraph, circles };

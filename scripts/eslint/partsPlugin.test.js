@@ -6,7 +6,7 @@ const { RuleTester } = require('eslint');
 
 const { PARTS } = require('./parts');
 const { rules } = require('./partsPlugin');
-const { circles, partGraph } = require('../part-cycles');
+const { circles, fileGraph, partGraph } = require('../part-cycles');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const at = (relative) => path.join(ROOT, relative);
@@ -164,5 +164,9 @@ describe('the map', () => {
 
   test('src has no circle between its parts', () => {
     expect(circles(partGraph())).toEqual([]);
+  });
+
+  test('no two files of src/core import each other, type imports included', () => {
+    expect(circles(fileGraph('core'))).toEqual([]);
   });
 });

@@ -25,7 +25,8 @@ const CHARACTER_PILL_AVATAR_SIZE = 20;
 
 export type HeroCharacterCard = ThemeCharacterCard | InstanceCharacter;
 
-export interface EpisodeHeroHeaderProps extends WordClickInputs {
+// The title's words reach the reader's handlers through its context, as the body's do.
+export interface EpisodeHeroHeaderProps extends Omit<WordClickInputs, 'onWordClick' | 'clickedWord'> {
   episodeNo: number;
   episodeTitle: string;
   nativeTitle?: string | null;
@@ -87,8 +88,6 @@ export function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
     onTitlePlay,
     onTitleExplain,
     isTitleExplaining = false,
-    onWordClick,
-    clickedWord,
     showChineseGloss = true,
     furiganaMode = 'off',
     knownWords,
@@ -161,8 +160,6 @@ export function EpisodeHeroHeader(props: EpisodeHeroHeaderProps) {
         firstWordIndex={EPISODE_TITLE_FIRST_WORD_INDEX}
         prefix={story ? t('components.reader.episodePrefix', { episodeNo }) : undefined}
         textStyle={[styles.title, { color: colors.gray900 }, ielts ? styles.ieltsTitle : null]}
-        onWordClick={onWordClick}
-        clickedWord={clickedWord}
         showChineseGloss={showChineseGloss}
         furiganaMode={furiganaMode}
         knownWords={knownWords}

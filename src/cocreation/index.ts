@@ -42,6 +42,7 @@ export {
   CoCreationOutcomeCards,
   CoCreationPendingQuestionCard,
   CoCreationThinkingBubble,
+  draftActionStyles,
   getSingleCoCreationPending,
   OutlineCardShell,
   ReconcileFailedCard,

@@ -35,6 +35,18 @@ describe('EpisodeSummaryCard', () => {
     expect(onWordClick).toHaveBeenCalledWith('owl');
   });
 
+  test("counts and the rate follow the interface language's number format", async () => {
+    await changeAppLanguage('es');
+    try {
+      render(<EpisodeSummaryCard totalWords={12000} unknownCount={1500} unknownWords={[]} />);
+      expect(screen.getByText('12.000')).toBeTruthy();
+      expect(screen.getByText('1500')).toBeTruthy();
+      expect(screen.getByText('12,5\u00a0%')).toBeTruthy();
+    } finally {
+      await changeAppLanguage('en');
+    }
+  });
+
   test('showNewWords false hides header and chips', () => {
     render(<EpisodeSummaryCard totalWords={10} unknownCount={1} unknownWords={['fox']} showNewWords={false} />);
     expect(screen.queryByText(/New Words This Read/)).toBeNull();

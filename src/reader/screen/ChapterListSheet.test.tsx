@@ -33,7 +33,10 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await i18n.changeLanguage('en');
+});
 
 describe('ChapterListSheet', () => {
   test.each([
@@ -58,9 +61,6 @@ describe('ChapterListSheet', () => {
     );
     rates.forEach((rate, index) => expect(screen.getByTestId(`chapter-card-${index + 1}`)).toHaveTextContent(rate, { exact: false }));
     expect(screen.getByTestId('chapter-card-1')).toHaveTextContent(words, { exact: false });
-    await act(async () => {
-      await i18n.changeLanguage('en');
-    });
   });
 
   test('a press on the card already on screen still opens it and asks to close', () => {

@@ -10,6 +10,7 @@ import { IeltsOutlinePreviewCard } from '../../catalog-cocreation/IeltsOutlineCa
 import { CatalogOutlineBadge } from '../../catalog-cocreation/CatalogOutlineBadge';
 import { TintBadge } from '../../library/catalog/CatalogBadges';
 import { IeltsIntroView } from '../../library/catalog/intro/IeltsIntroView';
+import { AccountDeletionDialog } from '../../profile/AccountDeletionDialog';
 import { MemberList } from '../../profile/family/MemberList';
 import { ClearModalButton } from '../../profile/memory/clear-modal/ClearModalControls';
 import { ChatBlockView } from '../../reader/engine/blocks/ChatBlockView';
@@ -51,7 +52,7 @@ const OUTLINE = {
 
 const FAMILY = {
   main_account: { id: 1, username: 'mum', display_name: 'Mum', is_sub_account: false, is_current: true, age_range: null },
-  sub_accounts: [{ id: 2, username: 'amy', display_name: 'Amy', is_sub_account: true, is_current: false, age_range: '6-8' }],
+  sub_accounts: [{ id: 2, username: 'amy', display_name: 'Amy', is_sub_account: true, is_current: false, age_range: '6-8岁' }],
   is_sub_account: false,
   has_parent_pin: true,
   max_sub_accounts: 3,
@@ -93,6 +94,28 @@ const DRAWN: { what: string; root: string; ui: () => React.ReactElement }[] = [
     what: 'the filled clear-memories button',
     root: 'clear',
     ui: () => <ClearModalButton testID="clear" label="Send code" filled disabled={false} onPress={noop} />,
+  },
+  {
+    what: "the account deletion's confirm button, once the code is typed",
+    root: 'profile-delete-confirm-button-container',
+    ui: () => (
+      <AccountDeletionDialog
+        deletion={{
+          visible: true,
+          code: '123456',
+          cooldown: 0,
+          sendingCode: false,
+          notice: '',
+          codeError: '',
+          deleting: false,
+          start: noop,
+          close: noop,
+          changeCode: noop,
+          sendCode: async () => undefined,
+          confirm: noop,
+        }}
+      />
+    ),
   },
   {
     what: "the IELTS intro's primary button",

@@ -9,6 +9,7 @@ import { i18n } from '../../core/i18n';
 import { IeltsOutlinePreviewCard } from '../../catalog-cocreation/IeltsOutlineCard';
 import { CatalogOutlineBadge } from '../../catalog-cocreation/CatalogOutlineBadge';
 import { TintBadge } from '../../library/catalog/CatalogBadges';
+import { DraftItemCard, FictionThemeCard } from '../../library/fiction/FictionListParts';
 import { IeltsIntroView } from '../../library/catalog/intro/IeltsIntroView';
 import { AccountDeletionDialog } from '../../profile/AccountDeletionDialog';
 import { MemberList } from '../../profile/family/MemberList';
@@ -141,6 +142,34 @@ const DRAWN: { what: string; root: string; ui: () => React.ReactElement }[] = [
         outlineItem={{ tool_call_id: 'c', question: 'Confirm?', outline_preview: OUTLINE }}
         isSubmitting={false}
         onConfirm={noop}
+      />
+    ),
+  },
+  {
+    what: "a story card's badges, started and not",
+    root: 'stories',
+    ui: () => (
+      <View testID="stories">
+        {[null, { id: 4, theme_id: 1, last_episode_no: 3 }].map((instance, index) => (
+          <FictionThemeCard
+            key={index}
+            theme={{ id: 1, title: 'Lanterns', visibility: 'private', cefr_level: 'A2', category: 'mystery' } as never}
+            instance={instance as never}
+            onPress={noop}
+          />
+        ))}
+      </View>
+    ),
+  },
+  {
+    what: "a draft card's buttons",
+    root: 'fiction-draft-item-5',
+    ui: () => (
+      <DraftItemCard
+        session={{ id: 5, status: 'completed', materialization_status: 'failed', theme_id: 3 }}
+        onReadNow={noop}
+        onContinue={noop}
+        onDiscard={noop}
       />
     ),
   },

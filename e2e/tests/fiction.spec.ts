@@ -96,3 +96,20 @@ test('a story not started yet starts from its home', async ({ page }) => {
   const starts = (await recordedRequests()).filter((request) => request.method === 'POST' && request.path === '/user-instances');
   expect(starts).toHaveLength(1);
 });
+
+test("the draft card's buttons are drawn as buttons with their whole labels, not as circles", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await openFictionList(page);
+  const continueButton = page.getByTestId('fiction-draft-continue-501');
+  await expect(continueButton).toBeVisible();
+  // The seeded learner reads the interface in Chinese, whose "继续" is two characters wide.
+  await expect(continueButton).toHaveText('继续');
+  const box = (await continueButton.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(box.height * 1.4);
+  const label = await continueButton.evaluate((el) => {
+    const text = Array.from(el.querySelectorAll('*')).find((node) => node.textContent === '继续' && node.children.length === 0)!;
+    return { cut: text.scrollWidth > text.clientWidth + 1 };
+  });
+  expect(label.cut).toBe(false);
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { overrideNext, recordedRequests } from '../fixtureClient';
-import { resetFixtureBeforeEach, signIn } from './support';
+import { openProfile, resetFixtureBeforeEach, signIn } from './support';
 
 resetFixtureBeforeEach();
 
@@ -116,12 +116,15 @@ test('a signed-in learner sees today and the totals from the server', async ({ p
   await expect(page.getByTestId('home-progress-percent')).toHaveText('70%');
   await expect(page.getByTestId('home-streak-days')).toContainText('4');
   await expect(page.getByTestId('home-stat-familiarity')).toContainText('13');
-  await expect(page.getByTestId('home-stat-totalVocab')).toContainText('1834');
+  // Counts in the interface language's number format, written as the profile writes them.
+  await expect(page.getByTestId('home-stat-totalVocab')).toContainText('1,834');
   await expect(page.getByTestId('home-target-language-badge')).toContainText('English');
   await expect(page.getByTestId('principles-grid')).toHaveCount(0);
   await expect(page.getByTestId('home-progress-error')).toHaveCount(0);
   const paths = (await recordedRequests()).map((r) => r.path);
   expect(paths).toEqual(expect.arrayContaining(['/metrics/me/today', '/metrics/me/cumulative']));
+  await openProfile(page);
+  await expect(page.getByTestId('profile-stat-learned-words')).toContainText('1,834');
 });
 
 test('a failed read of the figures shows the error line', async ({ page }) => {

@@ -62,11 +62,41 @@ for (const code of LANGUAGES) {
     expect.soft(create.cut, create.text).toBe(false);
     expect(create.right).toBeLessThanOrEqual(390);
 
-    // So is the PIN asked before a child is deleted.
+    // A child with an age band: every text of the family list is shown whole, wrapped where it
+    // runs long, inside its row.
     await page.getByTestId('family-create-name-input').fill('Amy');
+    await page.getByTestId('family-create-age-6-8岁').click();
     await page.getByTestId('family-create-pin-input').fill('0123');
     await page.getByTestId('family-create-submit-button').click();
     await expect(page.getByTestId('family-create-name-input')).toHaveCount(0);
+    await expect(page.getByTestId('family-member-row-701')).toBeVisible();
+    const texts = await page.locator('[data-testid^="family-member-row-"]').evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const rowBox = row.getBoundingClientRect();
+        return Array.from(row.querySelectorAll('*'))
+          .filter((el) => Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent!.trim() !== ''))
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            return {
+              text: el.textContent ?? '',
+              cut:
+                el.scrollWidth > el.clientWidth + 1 ||
+                el.scrollHeight > el.clientHeight + 1 ||
+                box.left < rowBox.left - 0.5 ||
+                box.right > rowBox.right + 0.5,
+            };
+          });
+      }),
+    );
+    expect(texts.map((entry) => entry.text).join(' | ')).toContain('·');
+    expect(texts.filter((entry) => entry.cut)).toEqual([]);
+
+    // The persona card and the family card do not touch.
+    const persona = await page.getByTestId('profile-learner-persona-toggle').boundingBox();
+    const family = await page.getByTestId('family-accounts-section').boundingBox();
+    expect(family!.y - (persona!.y + persona!.height)).toBeGreaterThanOrEqual(12);
+
+    // So is the PIN asked before a child is deleted.
     await page.getByTestId('family-delete-btn-701').click();
     const verifyLabel = page.getByTestId('family-pin-verify-input-label');
     await expect(verifyLabel).toBeVisible();

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { draftActionStyles } from '../cocreation';
 import { t } from '../core/i18n';
 import { ScalePressable } from '../ui/primitives';
 import { RADIUS, SPACING, useThemedStyles, type AppColors } from '../ui/theme';
@@ -108,11 +109,24 @@ export function CatalogDraftItemCard({ row, prefix, onRead, onContinue, onDiscar
       </Text>
       <View style={styles.cardActions}>
         {typeof themeId === 'number' ? (
-          <Button compact mode="contained" testID={`${prefix}-draft-read-${id}`} onPress={() => onRead(themeId, rowThemeTitle(row))}>
+          <Button
+            compact
+            mode="contained"
+            labelStyle={draftActionStyles.label}
+            testID={`${prefix}-draft-read-${id}`}
+            onPress={() => onRead(themeId, rowThemeTitle(row))}
+          >
             {t(`${G}.draftReadNowButton`)}
           </Button>
         ) : null}
-        <Button compact mode="outlined" testID={`${prefix}-draft-continue-${id}`} onPress={() => onContinue(id)}>
+        <Button
+          compact
+          mode="outlined"
+          labelStyle={draftActionStyles.label}
+          textColor={styles.continueColor.color}
+          testID={`${prefix}-draft-continue-${id}`}
+          onPress={() => onContinue(id)}
+        >
           {t(`${G}.draftContinueButton`)}
         </Button>
         {!isPublished(row) ? (
@@ -169,5 +183,6 @@ function createStyles(colors: AppColors) {
     successColor: { color: colors.success },
     onSuccessColor: { color: colors.onPrimary },
     errorColor: { color: colors.error },
+    continueColor: { color: colors.brandBlueText },
   });
 }

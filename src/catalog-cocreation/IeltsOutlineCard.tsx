@@ -116,7 +116,7 @@ export function IeltsOutlinePreviewCard(props: CatalogOutlineCardProps) {
       {...props}
       ns={NS}
       testIdPrefix="ielts"
-      accentColor={colors.indigo}
+      accentColor={colors.indigoFill}
       borderColor={colors.tintedIndigoBorder}
       renderPreview={(preview) => <AcademicOutlineDetails preview={preview} />}
     />

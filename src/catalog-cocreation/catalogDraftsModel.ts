@@ -3,7 +3,7 @@
  * watch that follows the sessions running in the background of one learner and kind,
  * settles those that stop or leave the list, and announces a publication once.
  */
-import { nonBlankTrimmed } from '../cocreation';
+import { draftStatusKind, nonBlankTrimmed } from '../cocreation';
 import { t } from '../core/i18n';
 import { ViewState } from '../core/viewState';
 
@@ -88,25 +88,27 @@ export function drawerRows(
 
 /** The one-line status of a row. */
 export function catalogDraftStatusLine(row: CatalogDraftRow): string {
-  const { status, materialization_status: materialization } = row;
-  if (status === 'running') return t(`${G}.draftStatusRunning`);
-  if (status === 'completed' && materialization === 'running') {
-    const total = typeof row.total_articles === 'number' ? row.total_articles : 0;
-    if (total > 0) {
+  const total = typeof row.total_articles === 'number' ? row.total_articles : 0;
+  switch (draftStatusKind(row, total)) {
+    case 'running':
+      return t(`${G}.draftStatusRunning`);
+    case 'materializing': {
       const completed = typeof row.completed_articles === 'number' ? row.completed_articles : 0;
       return t(`${G}.draftStatusMaterializing`, { completed, total });
     }
-    return t(`${G}.draftStatusMaterializingPending`);
+    case 'materializingPending':
+      return t(`${G}.draftStatusMaterializingPending`);
+    case 'failed':
+      return row.can_retry === true ? t(`${G}.draftStatusFailedRetryable`) : t(`${G}.draftStatusFailed`);
+    // A published row has no line of its own: it says the content is ready.
+    case 'published':
+      return t(`${G}.backgroundReadyTitle`);
+    // The conversation opens on its generate card.
+    case 'storyReady':
+      return t(`${G}.draftStatusMaterializationFailed`);
+    case 'awaitingInput':
+      return t(`${G}.draftStatusAwaitingInput`);
   }
-  if (status === 'failed') {
-    return row.can_retry === true ? t(`${G}.draftStatusFailedRetryable`) : t(`${G}.draftStatusFailed`);
-  }
-  // A published row has no line of its own: it says the content is ready.
-  if (isPublished(row)) return t(`${G}.backgroundReadyTitle`);
-  // A finished conversation whose articles failed, or were never started, waits for the learner
-  // to ask for them (the conversation opens on its generate card), not for a reply.
-  if (status === 'completed') return t(`${G}.draftStatusMaterializationFailed`);
-  return t(`${G}.draftStatusAwaitingInput`);
 }
 
 export interface ReconcileDisappearedDraftArgs {

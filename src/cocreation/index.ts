@@ -16,6 +16,7 @@ export {
   type ThemeCoCreationDraftState,
   useThemeCoCreationDraftStore,
 } from './draftStore';
+export { draftStatusKind, type DraftStatusFields, type DraftStatusKind } from './draftStatus';
 export { DraftSaveTimers } from './engine/draftSaveTimers';
 export { holdLatest } from './engine/latestInputs';
 export { SessionGate } from './engine/sessionGate';
@@ -41,6 +42,7 @@ export {
   CoCreationOutcomeCards,
   CoCreationPendingQuestionCard,
   CoCreationThinkingBubble,
+  draftActionStyles,
   getSingleCoCreationPending,
   OutlineCardShell,
   ReconcileFailedCard,

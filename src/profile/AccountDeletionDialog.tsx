@@ -68,7 +68,7 @@ export function AccountDeletionDialog({ deletion }: { deletion: AccountDeletionS
         </Button>
         <Button
           mode="contained"
-          buttonColor={colors.error}
+          buttonColor={colors.errorFill}
           textColor={colors.onPrimary}
           onPress={deletion.confirm}
           disabled={deleting || code.trim().length !== 6}

@@ -49,9 +49,16 @@ describe('statistics', () => {
     }
   });
 
-  test('a five-digit word count carries the locale grouping', () => {
-    const cumulative = { total_study_days: 1, vocabulary: 12345, streak_days: 1 } as CumulativeMetrics;
+  // The interface language's grouping, as Home writes the same counts.
+  test.each([
+    ['en', '12,345', '1,850'],
+    ['zh-CN', '12,345', '1,850'],
+    ['es', '12.345', '1850'],
+  ])('in %s the word counts read %p and %p', async (language, words, days) => {
+    await i18n.changeLanguage(language);
+    const cumulative = { total_study_days: 1850, vocabulary: 12345, streak_days: 1 } as CumulativeMetrics;
     render(<ProfileHeaderHeroCard user={null} cumulative={cumulative} />);
-    expect(screen.getByTestId('profile-stat-learned-words')).toHaveTextContent((12345).toLocaleString());
+    expect(screen.getByTestId('profile-stat-learned-words')).toHaveTextContent(words);
+    expect(screen.getByTestId('profile-stat-study-days')).toHaveTextContent(days);
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../core/i18n';
+import { formatCount } from '../core/numberFormat';
 import type { UserRecord } from '../core/userStore';
 import { metricValue, type CumulativeMetrics } from '../library';
 import { RADIUS, SPACING, ShimmerSkeleton, SurfaceCard, useAppTheme } from '../ui';
@@ -21,14 +22,6 @@ function avatarLetter(user: UserRecord | null): string {
   );
   const first = source ? Array.from(source)[0] : undefined;
   return first ? first.toUpperCase() : 'U';
-}
-
-function formatCount(value: number): string {
-  try {
-    return value.toLocaleString();
-  } catch {
-    return String(value);
-  }
 }
 
 interface StatColumnProps {

@@ -121,8 +121,13 @@ function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: SPACING.xxl + bottomInset }]}>
         <ProfileHeaderHeroCard user={user} cumulative={cumulative} isLoadingStats={isLoading} />
-        <PersonaSummaryCard userId={user?.id} />
-        <FamilyAccountsSection onSwitchSuccess={onSwitchAccount} />
+        {/* The cards keep the header card's and the groups' spacing between them. */}
+        <View style={styles.card}>
+          <PersonaSummaryCard userId={user?.id} />
+        </View>
+        <View style={styles.card}>
+          <FamilyAccountsSection onSwitchSuccess={onSwitchAccount} />
+        </View>
 
         <SettingsSectionGroup title={t('screens.profile.sectionLearning')} testID="profile-section-learning">
           <LanguageSettingsSection embedded />
@@ -255,6 +260,7 @@ export { ProfileScreen };
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: SPACING.pageHorizontal },
+  card: { marginBottom: SPACING.lg },
   actions: { gap: SPACING.md, marginTop: SPACING.sm },
   footer: { textAlign: 'center', fontSize: 12, marginTop: SPACING.xl },
 });

@@ -13,6 +13,7 @@ export type {
   UserMessageBubbleProps,
 } from './MessageBubbles';
 export { AgentMarkdownBubble } from './AgentMarkdownBubble';
+export { draftActionStyles } from './draftActionStyles';
 export type { AgentMarkdownBubbleProps } from './AgentMarkdownBubble';
 export type { CoCreationAccentTone } from './accentColors';
 export { CoCreationInspirationStream } from './CoCreationInspirationStream';

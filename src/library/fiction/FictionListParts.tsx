@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { draftActionStyles } from '../../cocreation';
 import { Icons } from '../../core/iconSet';
 import { t } from '../../core/i18n';
 import { ThemeMediaImage, getCategoryLabel, type Theme, type UserThemeInstance } from '../../story';
@@ -119,11 +120,24 @@ export function DraftItemCard({ session, onReadNow, onContinue, onDiscard }: Dra
       </Text>
       <View style={styles.draftActions}>
         {hasThemeId(session) ? (
-          <Button compact mode="contained" testID={`fiction-draft-read-${id}`} onPress={() => onReadNow(session)}>
+          <Button
+            compact
+            mode="contained"
+            labelStyle={draftActionStyles.label}
+            testID={`fiction-draft-read-${id}`}
+            onPress={() => onReadNow(session)}
+          >
             {t(`${G}.draftReadNowButton`)}
           </Button>
         ) : null}
-        <Button compact mode="outlined" testID={`fiction-draft-continue-${id}`} onPress={() => onContinue(session)}>
+        <Button
+          compact
+          mode="outlined"
+          labelStyle={draftActionStyles.label}
+          textColor={colors.brandBlueText}
+          testID={`fiction-draft-continue-${id}`}
+          onPress={() => onContinue(session)}
+        >
           {t(`${G}.draftContinueButton`)}
         </Button>
         {canDiscardDraft(session) ? (

@@ -117,7 +117,10 @@ describe('drafts', () => {
     [{ status: 'completed', materialization_status: 'failed' }, 'draftStatusMaterializationFailed'],
     [{ status: 'failed' }, 'draftStatusFailedRetryable'],
     [{ status: 'completed', materialization_status: 'completed' }, 'draftStatusReady'],
-    [{ status: 'completed', materialization_status: null }, 'draftStatusAwaitingInput'],
+    // A finished story whose artwork never started, or has not yet, is ready all the same.
+    [{ status: 'completed', materialization_status: null }, 'draftStatusMaterializationFailed'],
+    [{ status: 'completed', materialization_status: 'pending', theme_id: 4 }, 'draftStatusMaterializationFailed'],
+    [{ status: 'completed' }, 'draftStatusMaterializationFailed'],
     [{ status: 'awaiting_input' }, 'draftStatusAwaitingInput'],
     [{ status: 'awaiting_input', materialization_status: 'running' }, 'draftStatusAwaitingInput'],
   ])('status line of %p', (fields, expected) => {

@@ -1,3 +1,4 @@
+import { draftStatusKind } from '../../cocreation';
 import type { Theme, UserThemeInstance } from '../../story';
 
 import type { CoCreationQuota, CoCreationSession } from './coCreationApi';
@@ -81,22 +82,27 @@ function count(value: number | null | undefined): number {
 }
 
 export function draftStatusLine(session: CoCreationSession, translate: Translate): string {
-  const { status, materialization_status: artwork } = session;
-  if (status === 'running') return translate(`${FICTION_TEXTS}.draftStatusRunning`);
-  if (status === 'completed' && artwork === 'running') {
-    const total = count(session.total_image_slots);
-    return total > 0
-      ? translate(`${FICTION_TEXTS}.draftStatusMaterializing`, {
-          completed: count(session.completed_image_slots),
-          total,
-        })
-      : translate(`${FICTION_TEXTS}.draftStatusMaterializingPending`);
+  const total = count(session.total_image_slots);
+  switch (draftStatusKind(session, total)) {
+    case 'running':
+      return translate(`${FICTION_TEXTS}.draftStatusRunning`);
+    case 'materializing':
+      return translate(`${FICTION_TEXTS}.draftStatusMaterializing`, {
+        completed: count(session.completed_image_slots),
+        total,
+      });
+    case 'materializingPending':
+      return translate(`${FICTION_TEXTS}.draftStatusMaterializingPending`);
+    case 'failed':
+      return translate(`${FICTION_TEXTS}.draftStatusFailedRetryable`);
+    // Story and artwork both done: nothing waits for the learner but reading it.
+    case 'published':
+      return translate(`${FICTION_TEXTS}.draftStatusReady`);
+    case 'storyReady':
+      return translate(`${FICTION_TEXTS}.draftStatusMaterializationFailed`);
+    case 'awaitingInput':
+      return translate(`${FICTION_TEXTS}.draftStatusAwaitingInput`);
   }
-  if (status === 'completed' && artwork === 'failed') return translate(`${FICTION_TEXTS}.draftStatusMaterializationFailed`);
-  // Story and artwork both done: nothing waits for the learner but reading it.
-  if (status === 'completed' && artwork === 'completed') return translate(`${FICTION_TEXTS}.draftStatusReady`);
-  if (status === 'failed') return translate(`${FICTION_TEXTS}.draftStatusFailedRetryable`);
-  return translate(`${FICTION_TEXTS}.draftStatusAwaitingInput`);
 }
 
 export function canDiscardDraft(session: CoCreationSession): boolean {

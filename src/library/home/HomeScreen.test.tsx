@@ -13,6 +13,14 @@ import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
 import { HomeScreen } from './HomeScreen';
+import { DARK_COLORS, LIGHT_COLORS, useThemePreferenceStore } from '../../ui/theme';
+import {
+  drawnTexts,
+  NON_TEXT_CONTRAST,
+  SMALL_TEXT_CONTRAST,
+  textsBelowContrast,
+  type DrawnNode,
+} from '../../ui/testing/contrast';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
@@ -124,7 +132,7 @@ describe('HomeScreen signed in', () => {
     expect(screen.getByTestId('home-progress-percent')).toHaveTextContent('33%');
     expect(screen.getByText('Daily goal: 30 min')).toBeTruthy();
     expect(screen.getByTestId('home-stat-familiarity')).toHaveTextContent('Familiarity13');
-    expect(screen.getByTestId('home-stat-totalVocab')).toHaveTextContent('Vocabulary1234');
+    expect(screen.getByTestId('home-stat-totalVocab')).toHaveTextContent('Vocabulary1,234');
     expect(screen.getByText('N')).toBeTruthy();
     expect(screen.getByText('Expand')).toBeTruthy();
     expect(screen.queryByTestId('principles-grid')).toBeNull();
@@ -227,6 +235,27 @@ describe('HomeScreen signed in', () => {
     act(() => useUserStore.setState({ user: null, isAuthenticated: false }));
     expect(screen.getByTestId('principles-grid')).toBeTruthy();
     expect(screen.getByText('Collapse')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['light', LIGHT_COLORS],
+  ['dark', DARK_COLORS],
+] as const)('HomeScreen in the %s theme', (preference, colors) => {
+  afterEach(() => useThemePreferenceStore.setState({ preference: 'system' }));
+
+  it('draws the product name and the avatar letter at WCAG contrast on the app bar', async () => {
+    act(() => useThemePreferenceStore.setState({ preference }));
+    signIn();
+    renderHome();
+    await screen.findByTestId('home-today-minutes');
+    const drawn = drawnTexts(screen.getByTestId('home-screen') as unknown as DrawnNode, colors.gray50);
+    const logo = drawn.find((entry) => entry.text === 'Veldra');
+    expect(logo?.ratio).toBeGreaterThanOrEqual(NON_TEXT_CONTRAST);
+    expect(logo?.ratio).toBeGreaterThanOrEqual(SMALL_TEXT_CONTRAST);
+    const avatar = screen.getByTestId('home-avatar-button') as unknown as DrawnNode;
+    expect(screen.getByTestId('home-avatar-button')).toHaveTextContent('N');
+    expect(textsBelowContrast(avatar, colors.white)).toEqual([]);
   });
 });
 

@@ -326,7 +326,7 @@ const createStyles = (colors: AppColors) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.gray50 },
     appbar: { backgroundColor: colors.white },
-    brandTitle: { color: colors.brandBlue, fontWeight: '700' },
+    brandTitle: { color: colors.brandBlueText, fontWeight: '700' },
     appbarRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
     appbarButton: { marginRight: 8 },
     languageBadge: { borderRadius: 999, backgroundColor: colors.gray100 },

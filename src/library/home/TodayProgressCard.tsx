@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
+import { formatCount } from '../../core/numberFormat';
 import { AnimatedProgressBar, ShimmerSkeleton, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
 
 export interface TodayProgressCardProps {
@@ -58,7 +59,7 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
             <ShimmerSkeleton width={64} height={32} style={SKELETON_STYLE} />
           ) : (
             <Text style={styles.bigValue} testID="home-streak-days">
-              {String(props.streakDays)}
+              {formatCount(props.streakDays)}
               <Text style={styles.unit}> {t('screens.home.dayUnit')}</Text>
             </Text>
           )}
@@ -94,7 +95,7 @@ export function TodayProgressCard(props: TodayProgressCardProps) {
               {loading ? (
                 <ShimmerSkeleton width={32} height={18} style={SKELETON_STYLE} />
               ) : (
-                <Text style={styles.statValue}>{String(stat.value)}</Text>
+                <Text style={styles.statValue}>{formatCount(stat.value)}</Text>
               )}
             </View>
           </React.Fragment>

@@ -62,12 +62,9 @@ function MemberRow({
         </Text>
       </View>
       <View style={styles.rowBody}>
-        <Text style={[styles.name, { color: colors.gray900 }]} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={[styles.meta, { color: colors.gray500 }]} numberOfLines={1}>
-          {memberMetaLine(member)}
-        </Text>
+        {/* Both lines wrap: an age band runs long in several languages. */}
+        <Text style={[styles.name, { color: colors.gray900 }]}>{name}</Text>
+        <Text style={[styles.meta, { color: colors.gray600 }]}>{memberMetaLine(member)}</Text>
       </View>
       {current ? (
         <View style={[styles.badge, { backgroundColor: colors.tintedGreenBg }]}>
@@ -79,6 +76,7 @@ function MemberRow({
         <Button
           mode="outlined"
           compact
+          textColor={colors.brandBlueText}
           disabled={switchBusy}
           onPress={() => onPressSwitch(member)}
           icon={({ size, color }) => <Icons.ArrowLeftRight size={size} color={color} />}

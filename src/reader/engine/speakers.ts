@@ -68,15 +68,15 @@ export function findCharacterAvatarUrl(
 export function getSpeakerPalette(colors: AppColors, accent: SpeakerAccent): SpeakerPalette | undefined {
   switch (accent) {
     case 'rose':
-      return { bg: colors.tintedRedBg, border: colors.rose, text: colors.tintedRedText, avatarBg: colors.rose };
+      return { bg: colors.tintedRedBg, border: colors.rose, text: colors.tintedRedText, avatarBg: colors.roseFill };
     case 'amber':
-      return { bg: colors.tintedAmberBg, border: colors.amber, text: colors.tintedAmberText, avatarBg: colors.amber };
+      return { bg: colors.tintedAmberBg, border: colors.amber, text: colors.tintedAmberText, avatarBg: colors.amberFill };
     case 'emerald':
       return {
         bg: colors.tintedGreenBg,
         border: colors.emerald,
         text: colors.tintedGreenText,
-        avatarBg: colors.emerald,
+        avatarBg: colors.emeraldFill,
       };
     case 'blue':
       return {

@@ -33,9 +33,36 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await i18n.changeLanguage('en');
+});
 
 describe('ChapterListSheet', () => {
+  test.each([
+    ['en', ['Ratio 12.5%', 'Ratio 0.0%', 'Ratio 0.0%'], '12,000 words'],
+    ['es', ['Proporción 12,5 %', 'Proporción 0,0 %', 'Proporción 0,0 %'], '12.000 palabras'],
+  ])('in %s every card writes its rate and counts in one number format, an unwritten one too', async (language, rates, words) => {
+    await act(async () => {
+      await i18n.changeLanguage(language);
+    });
+    const stats = (total_words: number, unknown_count: number) => ({ episode_reading_stats: { total_words, unknown_count } });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ChapterListSheet
+          open
+          onOpenChange={jest.fn()}
+          themeTitle="Lanterns"
+          episodes={[ep(1, stats(12000, 1500) as Partial<Episode>), ep(2, stats(200, 0) as Partial<Episode>), ep(3, { status: 'reading' })]}
+          currentEpisodeNo={3}
+          onEpisodePress={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    rates.forEach((rate, index) => expect(screen.getByTestId(`chapter-card-${index + 1}`)).toHaveTextContent(rate, { exact: false }));
+    expect(screen.getByTestId('chapter-card-1')).toHaveTextContent(words, { exact: false });
+  });
+
   test('a press on the card already on screen still opens it and asks to close', () => {
     const onOpenChange = jest.fn();
     const onEpisodePress = jest.fn();

@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { Icons } from '../../core/iconSet';
+import { formatCount, formatPercent } from '../../core/numberFormat';
 import type { Episode } from '../../story';
 import { Dialog, DialogBackdrop } from '../../ui/Dialog';
 import { ScalePressable, triggerSelectionHaptic, useReducedMotion } from '../../ui/primitives';
 import { triggerLightImpact } from '../../ui/sound';
 import { MOTION, getShadows, useAppTheme } from '../../ui/theme';
-import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
+import { calculateUnknownRatio } from '../session';
+import { findLockedNextSource, partitionEpisodes } from './chapterListModel';
 
 export interface ChapterListSheetProps {
   open: boolean;
@@ -189,12 +191,12 @@ export function ChapterListSheet({
                 <View style={styles.stats}>
                   <View style={styles.line}>
                     <Icons.FileText size={14} color={colors.gray500} />
-                    <Text style={{ color: colors.gray600 }}>{`${total}${t('components.chapterListSheet.wordsUnit')}`}</Text>
+                    <Text style={{ color: colors.gray600 }}>{`${formatCount(total)}${t('components.chapterListSheet.wordsUnit')}`}</Text>
                   </View>
                   <View style={styles.line}>
                     <Icons.Sparkles size={14} color={colors.tintedGreenText} />
                     <Text style={{ color: colors.gray600 }}>
-                      <Text style={{ color: colors.tintedGreenText }}>{unknown}</Text>
+                      <Text style={{ color: colors.tintedGreenText }}>{formatCount(unknown)}</Text>
                       {t('components.chapterListSheet.newWordsUnit')}
                     </Text>
                   </View>
@@ -202,7 +204,7 @@ export function ChapterListSheet({
                 <View style={styles.line}>
                   <Icons.BarChart3 size={14} color={colors.gray500} />
                   <Text style={{ color: colors.gray600 }}>
-                    {`${t('components.chapterListSheet.ratioLabel')}${formatUnknownRatio(total, unknown)}%`}
+                    {`${t('components.chapterListSheet.ratioLabel')}${formatPercent(calculateUnknownRatio(total, unknown))}`}
                   </Text>
                 </View>
                 {current ? (

@@ -22,7 +22,3 @@ export function findLockedNextSource(episodes: readonly Episode[]): Episode | nu
   if (!reading || !reading.next_episode_title || !reading.next_episode_teaser) return null;
   return reading;
 }
-
-export function formatUnknownRatio(totalWords: number, unknownCount: number): string {
-  return totalWords > 0 ? ((unknownCount / totalWords) * 100).toFixed(1) : '0';
-}

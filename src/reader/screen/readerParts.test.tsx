@@ -11,7 +11,7 @@ import { CatalogArticleNavBar } from './CatalogArticleNavBar';
 import { EpisodeContent } from './EpisodeContent';
 import { EpisodeGenerationPanel, generationProgress } from './EpisodeGenerationPanel';
 import { EpisodeNavigation } from './EpisodeNavigation';
-import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './chapterListModel';
+import { findLockedNextSource, partitionEpisodes } from './chapterListModel';
 import { buildCharacterPills, buildHeroMetaLine, previewPercent, resolveHeroExtras } from './heroMeta';
 
 jest.mock('../../ui/sound/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').uiHapticsMock());
@@ -170,14 +170,6 @@ describe('chapter list rules', () => {
     ],
   ])('locked card source', (episodes, no) => {
     expect(findLockedNextSource(episodes)?.episode_no ?? null).toBe(no);
-  });
-
-  test.each([
-    [0, 0, '0'],
-    [200, 25, '12.5'],
-    [200, 0, '0.0'],
-  ])('%p words with %p new read %p%%', (total, unknown, text) => {
-    expect(formatUnknownRatio(total, unknown)).toBe(text);
   });
 });
 

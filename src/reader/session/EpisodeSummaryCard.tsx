@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { formatCount, formatPercent } from '../../core/numberFormat';
 import { triggerSelectionHaptic } from '../../ui/sound';
 import { ScalePressable } from '../../ui/primitives';
 import { getShadows, useAppTheme, type AppColors } from '../../ui/theme';
@@ -51,14 +52,14 @@ export function EpisodeSummaryCard({
   const stats = getEpisodeStats(totalWords, unknownCount);
   const chips = showNewWords !== false && unknownWords ? unknownWords : [];
   const columns = [
-    { key: 'total', label: t('components.episodeSummaryCard.totalWords'), value: String(stats.totalWords), color: colors.gray900 },
+    { key: 'total', label: t('components.episodeSummaryCard.totalWords'), value: formatCount(stats.totalWords), color: colors.gray900 },
     {
       key: 'new',
       label: t('components.episodeSummaryCard.newWordsCount'),
-      value: String(stats.unknownCount),
+      value: formatCount(stats.unknownCount),
       color: isDark ? colors.emerald : colors.success,
     },
-    { key: 'ratio', label: t('components.episodeSummaryCard.newWordsRatio'), value: `${stats.unknownRatio}%`, color: colors.tintedIndigoText },
+    { key: 'ratio', label: t('components.episodeSummaryCard.newWordsRatio'), value: formatPercent(stats.unknownRatio), color: colors.tintedIndigoText },
   ];
   return (
     <View style={[styles.card, summaryCardSurface(colors, isDark)]}>

@@ -12,14 +12,14 @@ beforeAll(async () => {
   await changeAppLanguage('en');
 });
 
-test.each<[number | undefined, number | undefined, [number, number, string]]>([
-  [200, 30, [200, 30, '15.0']],
-  [3, 1, [3, 1, '33.3']],
-  [0, 5, [0, 5, '0.0']],
-  [-5, 2, [0, 2, '0.0']],
-  [10.9, 2.7, [10, 2, '20.0']],
-  [20, 30, [20, 30, '150.0']],
-  [undefined, undefined, [0, 0, '0.0']],
+test.each<[number | undefined, number | undefined, [number, number, number]]>([
+  [200, 30, [200, 30, 15]],
+  [3, 1, [3, 1, (1 / 3) * 100]],
+  [0, 5, [0, 5, 0]],
+  [-5, 2, [0, 2, 0]],
+  [10.9, 2.7, [10, 2, 20]],
+  [20, 30, [20, 30, 150]],
+  [undefined, undefined, [0, 0, 0]],
 ])('getEpisodeStats(%p, %p)', (total, unknown, [t, u, r]) => {
   expect(getEpisodeStats(total, unknown)).toEqual({ totalWords: t, unknownCount: u, unknownRatio: r });
 });
@@ -33,6 +33,18 @@ describe('EpisodeSummaryCard', () => {
     expect(screen.getByText('0.0%')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('View word owl'));
     expect(onWordClick).toHaveBeenCalledWith('owl');
+  });
+
+  test("counts and the rate follow the interface language's number format", async () => {
+    await changeAppLanguage('es');
+    try {
+      render(<EpisodeSummaryCard totalWords={12000} unknownCount={1500} unknownWords={[]} />);
+      expect(screen.getByText('12.000')).toBeTruthy();
+      expect(screen.getByText('1500')).toBeTruthy();
+      expect(screen.getByText('12,5\u00a0%')).toBeTruthy();
+    } finally {
+      await changeAppLanguage('en');
+    }
   });
 
   test('showNewWords false hides header and chips', () => {

@@ -2,15 +2,16 @@
 export interface EpisodeStats {
   totalWords: number;
   unknownCount: number;
-  unknownRatio: string;
+  /** Unknown words in percent of the words, 0 without words. */
+  unknownRatio: number;
 }
 
 export function formatStatNumber(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
 }
 
-export function calculateUnknownRatio(total: number, unknown: number): string {
-  return total > 0 ? ((unknown / total) * 100).toFixed(1) : '0.0';
+export function calculateUnknownRatio(total: number, unknown: number): number {
+  return total > 0 ? (unknown / total) * 100 : 0;
 }
 
 export function getEpisodeStats(totalWords: number | null | undefined, unknownCount: number | null | undefined): EpisodeStats {

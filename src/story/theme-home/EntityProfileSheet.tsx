@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
 
-import type { EntityProfileSheetItem } from './entityProfileItem';
+import { entityTypeLabel, type EntityProfileSheetItem } from './entityProfileItem';
 import {
   ProfileSheetFrame,
   ProfileSheetHeader,
@@ -41,8 +41,8 @@ function EntitySheetHeader({ item, onDismiss }: { item: EntityProfileSheetItem; 
         </View>
       }
       leadingBadges={
-        item.entityType ? (
-          <SheetBadge text={item.entityType} bg={colors.tintedAmberBg} color={colors.tintedAmberText} />
+        entityTypeLabel(item.entityType) ? (
+          <SheetBadge text={entityTypeLabel(item.entityType)} bg={colors.tintedAmberBg} color={colors.tintedAmberText} />
         ) : null
       }
       testIDPrefix="entity-sheet"

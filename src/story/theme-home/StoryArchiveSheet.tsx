@@ -18,7 +18,7 @@ import {
   toCharacterProfileSheetItem,
   type CharacterProfileSheetItem,
 } from './characterProfileItem';
-import { toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityProfileItem';
+import { entityTypeLabel, toEntityProfileSheetItem, type EntityProfileSheetItem } from './entityProfileItem';
 import { isRecord } from '../../core/isRecord';
 import { SheetEmptyBox, SheetTitleHeader, StorySheet } from './sheetParts';
 import { StoryEventsList } from './StoryEventsSheet';
@@ -163,10 +163,10 @@ export function ArchiveEntityList({
               <Text style={[styles.name, styles.shrink, { color: colors.gray900 }]} numberOfLines={1}>
                 {item.name}
               </Text>
-              {item.entityType ? (
+              {entityTypeLabel(item.entityType) ? (
                 <View style={[styles.typeChip, { backgroundColor: colors.tintedAmberBg }]}>
                   <Text style={[styles.typeChipText, { color: colors.tintedAmberText }]}>
-                    {item.entityType}
+                    {entityTypeLabel(item.entityType)}
                   </Text>
                 </View>
               ) : null}

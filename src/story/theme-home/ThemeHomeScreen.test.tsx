@@ -119,6 +119,8 @@ it('shows a theme from its seed cards with Start and no progress yet', async () 
   expect(await screen.findByTestId('theme-home-screen')).toBeTruthy();
   expect(screen.getByText('Mira')).toBeTruthy();
   expect(screen.getByText('Lamp')).toBeTruthy();
+  expect(screen.getByText('Object')).toBeTruthy();
+  expect(screen.queryByText('object')).toBeNull();
   expect(screen.getByText(/Not started/)).toBeTruthy();
   expect(screen.getByText('Start')).toBeTruthy();
   expect(screen.queryByTestId('theme-home-events-section')).toBeNull();

@@ -20,7 +20,7 @@ import { useAppTheme } from '../../ui/theme';
 import { ThemeMediaImage, type StoryEvent } from '..';
 
 import type { CharacterProfileSheetItem } from './characterProfileItem';
-import type { EntityProfileSheetItem } from './entityProfileItem';
+import { entityTypeLabel, type EntityProfileSheetItem } from './entityProfileItem';
 import { StoryEventTimelineRow } from './StoryEventsSheet';
 import { Icons } from '../../core/iconSet';
 
@@ -325,10 +325,10 @@ export function ThemeEntitiesSection({
             testID={`theme-entity-card-${item.key}`}
           >
             <View style={styles.entityTop}>
-              {item.entityType ? (
+              {entityTypeLabel(item.entityType) ? (
                 <View style={[styles.pill, { backgroundColor: colors.tintedAmberBg }]}>
                   <Text style={[styles.pillText, { color: colors.tintedAmberText }]} numberOfLines={1}>
-                    {item.entityType}
+                    {entityTypeLabel(item.entityType)}
                   </Text>
                 </View>
               ) : (

@@ -1,3 +1,4 @@
+import { isTextName, t } from '../../core/i18n';
 import type { InstanceEntity, ProfileValue, ThemeEntityCard } from '..';
 
 import { cleanAliases, copyProfile, displayName, episodeNumber, trimmedText } from './characterProfileItem';
@@ -17,6 +18,15 @@ export interface EntityProfileSheetItem {
 }
 
 const DEFAULT_NAME_KEY = 'components.entityProfileSheet.defaultName';
+
+/**
+ * An entry's kind in the interface language, or '' where the texts do not know it: a raw server
+ * word ("ship") is never shown in a learner's own language's place.
+ */
+export function entityTypeLabel(entityType: string): string {
+  const name = entityType.trim().toLowerCase();
+  return isTextName('components.entityTypes', name) ? t(`components.entityTypes.${name}`) : '';
+}
 
 export function isInstanceEntity(record: unknown): record is InstanceEntity {
   return typeof record === 'object' && record !== null && 'entity_key' in record;

@@ -7,8 +7,8 @@ import type { StoryEvent } from '../types';
 
 import { CharacterProfileSheet, characterOriginBadge } from './CharacterProfileSheet';
 import { fromInstanceCharacter, fromThemeCharacterCard } from './characterProfileItem';
-import { entityOriginBadge } from './EntityProfileSheet';
-import { toEntityProfileSheetItem } from './entityProfileItem';
+import { EntityProfileSheet, entityOriginBadge } from './EntityProfileSheet';
+import { entityTypeLabel, toEntityProfileSheetItem } from './entityProfileItem';
 import { StoryArchiveSheet } from './StoryArchiveSheet';
 import { StoryEventsList, StoryEventTimelineRow } from './StoryEventsSheet';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
@@ -101,6 +101,57 @@ it('labels archive tabs with counts only when there are items', () => {
   expect(screen.getByText('Guide')).toBeTruthy();
   fireEvent.press(screen.getByTestId('story-archive-tab-entities'));
   expect(screen.getByText('Key items, places, and details will appear here as the story progresses')).toBeTruthy();
+});
+
+describe("an entry's kind", () => {
+  afterEach(async () => {
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+  });
+
+  test.each([
+    ['zh-CN', ' Ship ', '船只'],
+    ['zh-TW', 'place', '地點'],
+    ['ja', 'object', 'もの'],
+    ['ko', 'object', '물건'],
+    ['es', 'ship', 'Barco'],
+    ['en', 'object', 'Object'],
+    ['zh-CN', 'lantern', ''],
+    ['zh-CN', '灯塔', ''],
+    ['en', '', ''],
+  ])('in %s, %p is shown as %p', async (language, type, label) => {
+    await i18n.changeLanguage(language);
+    expect(entityTypeLabel(type)).toBe(label);
+  });
+
+  it('is shown in the interface language on the sheet and in the archive, and not at all when unknown', async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    const ship = { entity_key: 'ship', name: 'Gull', entity_type: 'ship', source: 'seed' };
+    const odd = { entity_key: 'odd', name: 'Thing', entity_type: 'gizmo', source: 'seed' };
+    renderInApp(
+      <StoryArchiveSheet
+        visible
+        onDismiss={jest.fn()}
+        characters={[]}
+        entities={[ship, odd]}
+        events={[]}
+        onSelectCharacter={jest.fn()}
+        onSelectEntity={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('story-archive-tab-entities'));
+    expect(screen.getByText('船只')).toBeTruthy();
+    expect(screen.queryByText('ship')).toBeNull();
+    expect(screen.queryByText('gizmo')).toBeNull();
+    screen.unmount();
+
+    renderInApp(<EntityProfileSheet visible entity={toEntityProfileSheetItem(ship)} onDismiss={jest.fn()} />);
+    expect(screen.getByText('船只')).toBeTruthy();
+    expect(screen.queryByText('ship')).toBeNull();
+  });
 });
 
 describe('origin badges', () => {

@@ -38,3 +38,77 @@ export function contrastRatio(text: string, layers: readonly string[]): number {
 
 /** WCAG's least contrast for small text. */
 export const SMALL_TEXT_CONTRAST = 4.5;
+
+/** WCAG's least contrast for a non-text mark (an icon, a logo) and for large text. */
+export const NON_TEXT_CONTRAST = 3;
+
+/** A rendered node, as the test renderer gives it (kept structural so ui needs no test types). */
+export interface DrawnNode {
+  type: unknown;
+  props: { style?: unknown; children?: unknown; [key: string]: unknown };
+  parent: DrawnNode | null;
+  children: readonly (DrawnNode | string)[];
+}
+
+export interface DrawnText {
+  text: string;
+  color: string;
+  fills: string[];
+  ratio: number;
+}
+
+type FlatStyle = { color?: unknown; backgroundColor?: unknown };
+
+function flatten(style: unknown): FlatStyle {
+  if (Array.isArray(style)) return Object.assign({}, ...style.map(flatten)) as FlatStyle;
+  return style && typeof style === 'object' ? (style as FlatStyle) : {};
+}
+
+const isHost = (node: DrawnNode, name?: string) => typeof node.type === 'string' && (!name || node.type === name);
+
+function ownText(node: DrawnNode): string {
+  return node.children.filter((child): child is string => typeof child === 'string').join('');
+}
+
+function allHosts(root: DrawnNode, name: string): DrawnNode[] {
+  const found: DrawnNode[] = [];
+  const walk = (node: DrawnNode) => {
+    if (isHost(node, name)) found.push(node);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+/**
+ * Every text under `root` with the colour it is drawn in (the nearest text that sets one) and the
+ * fills under it from the nearest up to `root`, over `backdrop`, the page it sits on.
+ */
+export function drawnTexts(root: DrawnNode, backdrop: string): DrawnText[] {
+  const drawn: DrawnText[] = [];
+  for (const node of allHosts(root, 'Text')) {
+    const text = ownText(node).trim();
+    if (!text) continue;
+    let color: string | undefined;
+    const fills: string[] = [];
+    for (let at: DrawnNode | null = node; at; at = at === root ? null : at.parent) {
+      if (!isHost(at)) continue;
+      const style = flatten(at.props.style);
+      if (color === undefined && at.type === 'Text' && typeof style.color === 'string') color = style.color;
+      if (typeof style.backgroundColor === 'string' && style.backgroundColor !== 'transparent') {
+        fills.push(style.backgroundColor);
+      }
+    }
+    if (color === undefined) continue;
+    fills.push(backdrop);
+    drawn.push({ text, color, fills, ratio: contrastRatio(color, fills) });
+  }
+  return drawn;
+}
+
+/** The texts under `root` that fall short of `least`, as "text: colour on fills (ratio)". */
+export function textsBelowContrast(root: DrawnNode, backdrop: string, least = SMALL_TEXT_CONTRAST): string[] {
+  return drawnTexts(root, backdrop)
+    .filter((entry) => entry.ratio < least)
+    .map((entry) => `${entry.text}: ${entry.color} on ${entry.fills.join(' over ')} (${entry.ratio.toFixed(2)})`);
+}

@@ -12,6 +12,10 @@ const COLOR_PAIRS = {
   orange: ['#fb923c', '#fb923c'],
   rose: ['#fb7185', '#fb7185'],
   emerald: ['#34d399', '#34d399'],
+  // Fills that carry white initials: the light accents above reach only 1.7 to 2.7:1 under white.
+  roseFill: ['#be123c', '#be123c'],
+  amberFill: ['#b45309', '#b45309'],
+  emeraldFill: ['#047857', '#047857'],
   sky: ['#38bdf8', '#38bdf8'],
   yellow: ['#facc15', '#facc15'],
   amber: ['#fbbf24', '#fbbf24'],

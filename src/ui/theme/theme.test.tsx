@@ -34,8 +34,8 @@ afterEach(() => mockedScheme.mockReturnValue('light'));
 describe('palettes', () => {
   const { LIGHT_COLORS, DARK_COLORS } = themeModule;
 
-  test('both palettes hold the same 73 tokens in the same order', () => {
-    expect(Object.keys(LIGHT_COLORS)).toHaveLength(73);
+  test('both palettes hold the same 76 tokens in the same order', () => {
+    expect(Object.keys(LIGHT_COLORS)).toHaveLength(76);
     expect(Object.keys(DARK_COLORS)).toEqual(Object.keys(LIGHT_COLORS));
   });
 

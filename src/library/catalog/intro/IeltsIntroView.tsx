@@ -92,7 +92,7 @@ export function IeltsIntroView(props: CatalogIntroViewProps) {
       }
       ctaLabel={first ? t(resolveSingleCtaKey(first.user_status)) : null}
       onPressCta={first ? () => props.onSelectArticle(first.article_id) : undefined}
-      ctaAccentColor={colors.indigo}
+      ctaAccentColor={colors.indigoFill}
       overviewTitle={t('screens.catalog.ieltsOverviewTitle')}
       overviewIcon={<GraduationIcon size={16} color={colors.indigo} />}
       description={description}

@@ -7,6 +7,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { loadSeed } from '../fixture/data';
 import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
 import { composeEpisode } from '../fixture/episodeWriter';
+import { quoteOf } from '../fixture/explainer';
 import { longStoryText } from '../fixture/longText';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
@@ -773,7 +774,17 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect(deep.startsWith(plain)).toBe(true);
     expect(deep.length).toBeGreaterThan(plain.length + 40);
 
-    const episode = await episodeOf(api, 301, 1);
+    // A quote is cut between words, never inside one.
+    const long = 'The ferry crossed the harbour slowly while the gulls circled above the old pier and the bells rang.';
+    const cases: [string, number, string][] = [
+      [long, 40, 'The ferry crossed the harbour slowly…'],
+      [long, 33, 'The ferry crossed the harbour…'],
+      [long, 200, long],
+      ['Unbreakablewordthatgoesonandon', 10, 'Unbreakabl…'],
+    ];
+    expect(cases.map(([text, max]) => quoteOf(text, max))).toEqual(cases.map(([, , quoted]) => quoted));
+
+    const episode = await episodeOf(api, 302, 1);
     const paragraphs = (await api.get(`/agents/paragraph-explanations?episode_id=${episode.id}&source_type=story_episode`)).body.items as Json[];
     expect(paragraphs.length).toBeGreaterThan(0);
     const body = episodeText(episode) || String(episode.story_text ?? '');

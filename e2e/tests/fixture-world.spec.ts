@@ -676,6 +676,16 @@ test.describe('what the learner did stays, and the world speaks', () => {
 
     const examples = await api.post('/tts/word-examples', { examples: [{ english: 'She lifted the lantern.', chinese: '' }] });
     expectSpeech(crossingRates(await samplesAt(request, String(examples.body.audio_url))), 'examples');
+
+    // The Japanese story's paragraph, in the Japanese voice, its kanji read by their readings.
+    const text = '小さい図書館に猫がいます。';
+    const paragraph = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', episode_id: 4201, paragraph_index: 0 });
+    const audio = await samplesAt(request, String(paragraph.body.audio_url));
+    expectSpeech(crossingRates(audio), text);
+    const timings = (await api.get(`/tts/audio/${paragraph.body.audio_id}/word-timings`)).body.word_timings as { words: Json[] };
+    const spans = timings.words.map((word) => text.slice(Number(word.char_start), Number(word.char_end)));
+    expect(spans.slice(0, 2)).toEqual(['小さい', '図書館']);
+    expect(Number(timings.words.at(-1)?.end_ms)).toBeLessThanOrEqual((audio.pcm.length / audio.rate) * 1000);
   });
 
   test('a familiarity mark changes the card as the server keeps it, and a known word is not asked again', async ({ request }) => {

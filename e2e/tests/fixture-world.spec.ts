@@ -673,6 +673,13 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expectSpeech(crossingRates(uk), 'uk');
     expect(Buffer.from(us.pcm.buffer).equals(Buffer.from(uk.pcm.buffer))).toBe(false);
     expect(slow.pcm.length / slow.rate).toBeGreaterThan(us.pcm.length / us.rate);
+    // The phonics recording says the chunks and the word, each in the time its timings give.
+    const card = (await api.get('/lexemes/word-card/lantern?scene=reading&language=en')).body.local as Json;
+    const phonics = await samplesAt(request, String(card.ai_phonics_url));
+    expectSpeech(crossingRates(phonics), 'phonics');
+    const stage3 = (card.ai_phonics_timings as { stage3: { start_ms: number; end_ms: number } }).stage3;
+    const wordPart = phonics.pcm.subarray(Math.floor((stage3.start_ms / 1000) * phonics.rate), Math.ceil((stage3.end_ms / 1000) * phonics.rate));
+    expect(crossingRates({ pcm: wordPart, rate: phonics.rate }).length).toBeGreaterThan(5);
 
     const examples = await api.post('/tts/word-examples', { examples: [{ english: 'She lifted the lantern.', chinese: '' }] });
     expectSpeech(crossingRates(await samplesAt(request, String(examples.body.audio_url))), 'examples');

@@ -707,6 +707,8 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect(await familiarity('lantern')).toBe(known);
     const batch = await api.post('/lexemes/word-cards/batch', { words: ['lantern'], scene: 'reading', language: 'en' });
     expect(((batch.body.items as Record<string, Json>).lantern.sf_read as Json).familiarity_level).toBe(known);
+    // The word review reads the same record.
+    expect((await api.get('/agents/word-explanations/review?word=lantern&episode_id=4001')).body.familiarity_level).toBe(known);
     // Another learner's card is their own.
     const other = client(request, await newLearner(request, 'other.reader@mail.test'));
     expect((((await other.get('/lexemes/word-card/lantern?scene=reading&language=en')).body.sf_read) as Json).familiarity_level).toBe(0);

@@ -7,6 +7,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { loadSeed } from '../fixture/data';
 import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
 import { composeEpisode } from '../fixture/episodeWriter';
+import { quoteOf } from '../fixture/explainer';
 import { longStoryText } from '../fixture/longText';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
@@ -139,19 +140,24 @@ test.describe('word cards', () => {
     expect((await wavSeconds(request, String(local.ai_phonics_url))) * 1000).toBeGreaterThanOrEqual(timings.stage3.end_ms);
   });
 
-  test('a word outside the list is pronounced as the pronouncing dictionary says, in the US accent only', async ({ request }) => {
+  test('a word outside the list is pronounced as the pronouncing dictionary says, in the US accent only, and split as the hyphenation dictionary cuts it', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
     // word, US IPA, phonics chunks with the stressed one in capitals (null: no split offered), part of speech
     const cases: [string, string, string | null, string][] = [
       ['repairs', 'rɪˈperz', 're|PAIRS', 'noun'],
       ['village', 'ˈvɪlədʒ', 'VIL|lage', 'noun'],
-      ['computer', 'kəmˈpjuːtɚ', 'com|PU|ter', 'noun'],
+      ['computer', 'kəmˈpjuːtɚ', 'com|PUT|er', 'noun'],
       ['fire', 'ˈfaɪɚ', null, 'verb'],
       ['happy', 'ˈhæpi', 'HAP|py', 'adjective'],
+      ['elephant', 'ˈeləfənt', 'ELE|phant', 'noun'],
+      ['photograph', 'ˈfoʊtəˌɡræf', 'PHO|to|graph', 'verb'],
+      // A place keeps its capital, in the card's word and in its chunks.
+      ['Chengdu', 'ˌtʃeŋˈduː', 'Cheng|DU', 'noun'],
     ];
     for (const [word, ipa, split, pos] of cases) {
       const card = (await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`)).body;
       const local = card.local as Json;
+      expect([card.word, local.word], word).toEqual([word, word]);
       expect((local.pronunciations as Json[]).map((item) => [item.variant, item.ipa]), word).toEqual([['us', ipa]]);
       expect(card.pronunciation_variants, word).toEqual(['us']);
       expect(local.pos, word).toBe(pos);
@@ -159,11 +165,12 @@ test.describe('word cards', () => {
       expect(chunks?.map((chunk) => (chunk.stress ? chunk.text.toUpperCase() : chunk.text)).join('|') ?? null, word).toBe(split);
       expect(card.supports_phonics, word).toBe(split !== null);
     }
-    // A word the dictionary does not have gets no pronunciation and no phonics at all.
+    // A word the dictionary does not have is pronounced as the synthesizer that speaks it reads it, without phonics.
     const unknown = (await api.get('/lexemes/word-card/whisperings?scene=reading&language=en')).body;
-    expect(unknown).toMatchObject({ pronunciation_variants: [], supports_phonics: false });
-    expect((unknown.local as Json).pronunciations).toEqual([]);
+    expect(unknown).toMatchObject({ pronunciation_variants: ['us'], supports_phonics: false });
+    expect(((unknown.local as Json).pronunciations as Json[]).map((item) => [item.variant, item.ipa])).toEqual([['us', 'wˈɪspɚɹɪŋz']]);
     expect((unknown.local as Json).ai_phonics_url).toBeNull();
+    expect((await api.post('/tts/word-pronunciation/whisperings', { variant: 'us', language: 'en' })).body.ipa).toBe('wˈɪspɚɹɪŋz');
 
     // Audio is offered only in the accents the card names.
     const uk = await api.post('/tts/word-pronunciation/repairs', { variant: 'uk', language: 'en' });
@@ -591,4 +598,238 @@ test('registration, password sign-in and a password reset that ends the old sess
   expect((await client(request, oldToken).get('/auth/me')).status).toBe(401);
   expect((await anonymous.post('/auth/login', { username: 'pat', password: 'harbour-light' })).status).toBe(401);
   expect((await anonymous.post('/auth/login', { email: 'pat@mail.test', password: 'new-harbour' })).status).toBe(200);
+});
+
+test.describe('what the learner did stays, and the world speaks', () => {
+  /** The 16-bit samples of a WAV served at a path, with its rate. */
+  async function samplesAt(request: APIRequestContext, path: string): Promise<{ pcm: Int16Array; rate: number }> {
+    const reply = await request.get(`${ORIGIN}${path}`);
+    expect(reply.status(), path).toBe(200);
+    const wav = await reply.body();
+    let at = 12;
+    while (wav.toString('ascii', at, at + 4) !== 'data') at += 8 + wav.readUInt32LE(at + 4);
+    const bytes = wav.subarray(at + 8, at + 8 + (wav.readUInt32LE(at + 4) & ~1));
+    return { pcm: new Int16Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length)), rate: wav.readUInt32LE(24) };
+  }
+
+  /**
+   * Zero crossings per second of each sounded 20 ms frame. A tone crosses zero at twice its
+   * one pitch in every frame; speech crosses rarely in its vowels and often in its hisses.
+   */
+  function crossingRates({ pcm, rate }: { pcm: Int16Array; rate: number }): number[] {
+    const frame = Math.round(rate / 50);
+    const rates: number[] = [];
+    for (let from = 0; from + frame <= pcm.length; from += frame) {
+      let energy = 0;
+      let crossings = 0;
+      for (let i = from; i < from + frame; i += 1) {
+        energy += pcm[i] * pcm[i];
+        if (i > from && pcm[i - 1] < 0 !== pcm[i] < 0) crossings += 1;
+      }
+      if (Math.sqrt(energy / frame) > 300) rates.push(crossings * 50);
+    }
+    return rates;
+  }
+
+  function expectSpeech(rates: number[], what: string): void {
+    expect(rates.length, what).toBeGreaterThan(5);
+    // Hissed sounds ("s", "sh", "f") cross far more often than any tone the fixture ever drew (under 800 a second).
+    expect(Math.max(...rates), what).toBeGreaterThan(2500);
+    expect(Math.max(...rates) / Math.min(...rates), what).toBeGreaterThan(4);
+  }
+
+  test('a spoken sentence is speech, as long as its text, with every word timed inside the audio', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const text = 'The keeper lifted the lantern, and the ships stayed safely in the harbor all night.';
+    const made = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', language_code: 'en-US', include_word_timings: true });
+    expect(made.status).toBe(200);
+    const audio = await samplesAt(request, String(made.body.audio_url));
+    expectSpeech(crossingRates(audio), text);
+    const seconds = audio.pcm.length / audio.rate;
+    // Read aloud at a learner's pace: about two to four words a second.
+    expect(seconds).toBeGreaterThan(15 / 4);
+    expect(seconds).toBeLessThan(15 / 2 + 1);
+    const words = (made.body.word_timings as { words: { start_ms: number; end_ms: number; char_start: number; char_end: number }[] }).words;
+    expect(words.map((word) => text.slice(word.char_start, word.char_end))).toEqual(text.split(' '));
+    let last = 0;
+    for (const word of words) {
+      expect(word.start_ms).toBeGreaterThanOrEqual(last);
+      expect(word.end_ms).toBeGreaterThan(word.start_ms);
+      last = word.end_ms;
+    }
+    expect(last).toBeLessThanOrEqual(seconds * 1000);
+    // The words fill the audio: the last one ends near its end, not seconds before it.
+    expect(last).toBeGreaterThan(seconds * 1000 - 700);
+    // The timings fetched later are the same ones.
+    expect((await api.get(`/tts/audio/${made.body.audio_id}/word-timings`)).body).toEqual({ status: 'ready', word_timings: { words } });
+  });
+
+  test('a word is pronounced in a US and a UK voice, slower when asked, and a paragraph of a story is read in its language', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const us = await samplesAt(request, '/audio/lookup/lighthouse-us-normal.wav');
+    const uk = await samplesAt(request, '/audio/lookup/lighthouse-uk-normal.wav');
+    const slow = await samplesAt(request, '/audio/lookup/lighthouse-us-slow.wav');
+    expectSpeech(crossingRates(us), 'us');
+    expectSpeech(crossingRates(uk), 'uk');
+    expect(Buffer.from(us.pcm.buffer).equals(Buffer.from(uk.pcm.buffer))).toBe(false);
+    expect(slow.pcm.length / slow.rate).toBeGreaterThan(us.pcm.length / us.rate);
+    // The phonics recording says the chunks and the word, each in the time its timings give.
+    const card = (await api.get('/lexemes/word-card/lantern?scene=reading&language=en')).body.local as Json;
+    const phonics = await samplesAt(request, String(card.ai_phonics_url));
+    expectSpeech(crossingRates(phonics), 'phonics');
+    const stage3 = (card.ai_phonics_timings as { stage3: { start_ms: number; end_ms: number } }).stage3;
+    const wordPart = phonics.pcm.subarray(Math.floor((stage3.start_ms / 1000) * phonics.rate), Math.ceil((stage3.end_ms / 1000) * phonics.rate));
+    expect(crossingRates({ pcm: wordPart, rate: phonics.rate }).length).toBeGreaterThan(5);
+
+    const examples = await api.post('/tts/word-examples', { examples: [{ english: 'She lifted the lantern.', chinese: '' }] });
+    expectSpeech(crossingRates(await samplesAt(request, String(examples.body.audio_url))), 'examples');
+
+    // The Japanese story's paragraph, in the Japanese voice, its kanji read by their readings.
+    const text = '小さい図書館に猫がいます。';
+    const paragraph = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', episode_id: 4201, paragraph_index: 0 });
+    const audio = await samplesAt(request, String(paragraph.body.audio_url));
+    expectSpeech(crossingRates(audio), text);
+    const timings = (await api.get(`/tts/audio/${paragraph.body.audio_id}/word-timings`)).body.word_timings as { words: Json[] };
+    const spans = timings.words.map((word) => text.slice(Number(word.char_start), Number(word.char_end)));
+    expect(spans.slice(0, 2)).toEqual(['小さい', '図書館']);
+    expect(Number(timings.words.at(-1)?.end_ms)).toBeLessThanOrEqual((audio.pcm.length / audio.rate) * 1000);
+  });
+
+  test('a familiarity mark changes the card as the server keeps it, and a known word is not asked again', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const familiarity = async (word: string) => ((await api.get(`/lexemes/word-card/${word}?scene=reading&language=en`)).body.sf_read as Json).familiarity_level;
+    const mark = async (word: string, action: string) =>
+      (await api.post('/episodes/4002/word-interaction', { word, action, context_sentence: 'She lifted the lantern.' })).body.familiarity_after;
+    expect(await familiarity('lantern')).toBe(0);
+    const known = await mark('Lantern', 'classify_known');
+    // The reader counts a word as known from 5.
+    expect(Number(known)).toBeGreaterThanOrEqual(5);
+    expect(await familiarity('lantern')).toBe(known);
+    const batch = await api.post('/lexemes/word-cards/batch', { words: ['lantern'], scene: 'reading', language: 'en' });
+    expect(((batch.body.items as Record<string, Json>).lantern.sf_read as Json).familiarity_level).toBe(known);
+    // The word review reads the same record.
+    expect((await api.get('/agents/word-explanations/review?word=lantern&episode_id=4001')).body.familiarity_level).toBe(known);
+    // Another learner's card is their own.
+    const other = client(request, await newLearner(request, 'other.reader@mail.test'));
+    expect((((await other.get('/lexemes/word-card/lantern?scene=reading&language=en')).body.sf_read) as Json).familiarity_level).toBe(0);
+    // "I don't know it" starts the word again below the known mark; opening the card adds a little.
+    const unknown = Number(await mark('lantern', 'classify_unknown'));
+    expect(unknown).toBeLessThan(5);
+    expect(Number(await mark('lantern', 'open_card'))).toBeGreaterThan(unknown);
+  });
+
+  test('the level moves up when the badge says the next episode is harder, and only then', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const levelOf = async () => ((await api.get('/user-instances/301')).body.theme as Json).cefr_level;
+    const levels = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
+    const before = String(await levelOf());
+    const second = await episodeOf(api, 301, 2);
+    const first = await api.post(`/episodes/${second.id}/complete`, { reading_time_seconds: 40 });
+    expect((first.body.learning_stats as Json).next_article_harder).toBe(true);
+    expect(await levelOf()).toBe(levels[levels.indexOf(before) + 1]);
+    // Reading the same episode again does not move it again, and the badge says so.
+    const again = await api.post(`/episodes/${second.id}/complete`, { reading_time_seconds: 40 });
+    expect((again.body.learning_stats as Json).next_article_harder).toBe(false);
+    expect(await levelOf()).toBe(levels[levels.indexOf(before) + 1]);
+  });
+
+  test("Home's vocabulary counts each word once, however many episodes it came in", async ({ request }) => {
+    const token = await newLearner(request, 'counting.reader@mail.test');
+    const api = client(request, token);
+    const themes = (await api.get('/themes?target_language=en')).body.themes as Json[];
+    const theme = themes.find((item) => (item.target_language ?? item.locale ?? 'en') === 'en');
+    const instance = (await api.post('/user-instances', { theme_id: theme?.id })).body;
+    const words = new Set<string>();
+    let read = 0;
+    for (const no of [1, 2]) {
+      const episode = await writeEpisode(api, instance.id, no);
+      const blocks = ((episode.story_blocks as Json[]) ?? []).filter((block) => ['narration', 'dialogue', 'quote'].includes(String(block.type)));
+      const texts = blocks.length ? blocks.map((block) => String(block.text ?? '')) : [String(episode.story_text ?? '')];
+      for (const text of texts) {
+        for (const match of text.matchAll(/[A-Za-z\u00C0-\u024F]+(?:['\u2019-][A-Za-z\u00C0-\u024F]+)*/g)) {
+          words.add(match[0].toLowerCase());
+          read += 1;
+        }
+      }
+      expect((await api.post(`/episodes/${episode.id}/complete`, { reading_time_seconds: 30 })).status).toBe(200);
+    }
+    expect(read).toBeGreaterThan(words.size);
+    expect((await api.get('/metrics/me/cumulative')).body.vocabulary).toBe(words.size);
+  });
+
+  test('the memory assistant reads a name it was given, and asks only for one it was not', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const told = await api.post('/users/me/memory-assistant/propose', { message: 'My son Max just turned 4' });
+    expect(told.body).toMatchObject({ needs_clarification: false, clarification_question: null });
+    const [diff] = told.body.diffs as Json[];
+    expect(diff).toMatchObject({ category: 'companion', key: 'companion_max', title: 'Max', after: 'Son, 4 years old' });
+    const applied = await api.post('/users/me/memory-assistant/apply', { proposal_id: told.body.proposal_id });
+    const items = ((applied.body.memories as Json).active_items as Json[]).filter((item) => item.title === 'Max');
+    expect(items.map((item) => item.brief)).toEqual(['Son, 4 years old']);
+
+    const asked = await api.post('/users/me/memory-assistant/propose', { message: 'My daughter started school' });
+    expect(asked.body).toMatchObject({ needs_clarification: true, clarification_question: 'What is your daughter called?' });
+    const history = [
+      { role: 'user', content: 'My daughter started school' },
+      { role: 'assistant', content: 'What is your daughter called?' },
+    ];
+    const answered = await api.post('/users/me/memory-assistant/propose', { message: 'She is called Lily', history });
+    expect((answered.body.diffs as Json[])[0]).toMatchObject({ category: 'companion', title: 'Lily' });
+  });
+
+  test('explanations are of the text asked about, cut only between words, and the deep one says more', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const sentence = 'The fishermen mended their nets beside the harbour wall.';
+    const explained = ((await api.post('/word-lookups/sentence-explanation', { sentence })).body.content as Json).explanation_markdown as string;
+    expect(explained).toContain('fishermen');
+    expect(explained).toContain('nets');
+    expect(explained).not.toContain('lantern');
+
+    const explain = async (mode: string) =>
+      ((await api.post('/agents/word-explanations', { word: 'mended', mode, context_sentence: sentence })).body.content as Json).explanation_markdown as string;
+    const plain = await explain('plain');
+    const deep = await explain('deep');
+    expect(plain).toContain(sentence);
+    expect(deep.startsWith(plain)).toBe(true);
+    expect(deep.length).toBeGreaterThan(plain.length + 40);
+
+    // A quote is cut between words, never inside one.
+    const long = 'The ferry crossed the harbour slowly while the gulls circled above the old pier and the bells rang.';
+    const cases: [string, number, string][] = [
+      [long, 40, 'The ferry crossed the harbour slowly…'],
+      [long, 33, 'The ferry crossed the harbour…'],
+      [long, 200, long],
+      ['Unbreakablewordthatgoesonandon', 10, 'Unbreakabl…'],
+    ];
+    expect(cases.map(([text, max]) => quoteOf(text, max))).toEqual(cases.map(([, , quoted]) => quoted));
+
+    const episode = await episodeOf(api, 302, 1);
+    const paragraphs = (await api.get(`/agents/paragraph-explanations?episode_id=${episode.id}&source_type=story_episode`)).body.items as Json[];
+    expect(paragraphs.length).toBeGreaterThan(0);
+    const body = episodeText(episode) || String(episode.story_text ?? '');
+    for (const item of paragraphs) {
+      const markdown = String((item.content as Json).explanation_markdown);
+      // Every word the explanation quotes is a whole word of the episode.
+      const quoted = /\*\*What happens here:\*\* (.+)/.exec(markdown)?.[1] ?? '';
+      for (const word of quoted.replace(/…$/, '').match(/[A-Za-z']+/g) ?? []) expect(body, word).toMatch(new RegExp(`\\b${word}\\b`));
+    }
+  });
+
+  test("a learner's own texts come in their language: a code sent, a word without a meaning", async ({ request }) => {
+    const sent = await client(request, undefined, 'zh-CN').post('/auth/email-code/send', { email: 'new.one@mail.test' });
+    expect(sent.body.detail).toBe('验证码已发送');
+    const api = client(request, await newLearner(request, 'chinese.reader@mail.test'), 'en');
+    const markdown = ((await api.post('/agents/word-explanations', { word: 'ran', mode: 'plain', context_sentence: 'Nora ran.' })).body.content as Json)
+      .explanation_markdown;
+    expect(markdown).toContain('词典里没有找到这个词的释义。');
+  });
+
+  test("the classic's first chapter is the novel's own, whole", async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const chapter = (await api.get('/catalog/articles/5011')).body;
+    const text = String(chapter.content_text);
+    expect(text.startsWith('It is a truth universally acknowledged, that a single man in possession of a good fortune, must be in want of a wife.')).toBe(true);
+    expect(text.endsWith('The business of her life was to get her daughters married; its solace was visiting and news.')).toBe(true);
+    expect(chapter.word_count).toBeGreaterThan(800);
+  });
 });

@@ -61,7 +61,7 @@ test('a classic chapter opens in the reader and its bar moves to the next chapte
   await page.getByTestId('catalog-article-card-5011').click();
 
   await expect(page.getByTestId('episode-reader-screen')).toBeVisible();
-  await expect(page.getByText('The morning was quiet', { exact: false })).toBeVisible();
+  await expect(page.getByText('It is a truth universally acknowledged', { exact: false })).toBeVisible();
   // Catalog articles have no story archive or chapter drawer.
   await expect(page.getByTestId('reader-story-archive-button')).toHaveCount(0);
   await expect(page.getByTestId('catalog-nav-prev-button')).toHaveCount(0);

@@ -91,7 +91,10 @@ export function resolveNextRoundNo(history: readonly ReadingRecord[] | null | un
   return largest > 0 ? largest + 1 : 2;
 }
 
-/** Adds a word to the round's record; null when the word is already marked. */
+/**
+ * Adds a word to the round's record; null when the word is already marked. Without a record
+ * the new one starts from the words already counted for the round, so no mark drops from view.
+ */
 export function appendUnknownWordToRecord(
   record: ReadingRecord | null | undefined,
   wordKey: string,
@@ -99,8 +102,9 @@ export function appendUnknownWordToRecord(
   fallbackTotal: number,
   roundNo: number,
   now: Date = new Date(),
+  countedWords: readonly string[] = [],
 ): ReadingRecord | null {
-  const existing = record?.unknown_words ?? [];
+  const existing = record ? (record.unknown_words ?? []) : countedWords;
   if (existing.some((word) => normalizeWordKey(word, language) === wordKey)) return null;
   const unknownWords = [...existing, wordKey];
   const total = positive(record?.total_words) || positive(fallbackTotal);
@@ -219,7 +223,8 @@ export function computeScrollProgress(offsetY: number, contentHeight: number, vi
 export function patchEpisodeUnknownWord(old: Episode, wordKey: string, language: string): Episode {
   const round = largestRoundNo(old.reading_history) + 1;
   const fallback = old.episode_reading_stats?.total_words ?? 0;
-  const next = appendUnknownWordToRecord(old.current_reading_record, wordKey, language, fallback, round);
+  const counted = resolveActiveReadingStats(old, false).unknown_words;
+  const next = appendUnknownWordToRecord(old.current_reading_record, wordKey, language, fallback, round, new Date(), counted);
   if (!next) return old;
   return {
     ...old,

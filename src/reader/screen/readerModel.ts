@@ -146,6 +146,21 @@ export function resolveActiveReadingStats(episode: Episode | null | undefined, c
   return episode.episode_reading_stats ?? EMPTY_STATS;
 }
 
+/** The shown statistics with the marks still on their way to the server; the same object when none is new. */
+export function withHeldWords(stats: EpisodeReadingStats, heldWords: readonly string[], language: string): EpisodeReadingStats {
+  if (heldWords.length === 0) return stats;
+  const words = [...stats.unknown_words];
+  const keys = new Set(words.map((word) => normalizeWordKey(word, language)));
+  for (const word of heldWords) {
+    const key = normalizeWordKey(word, language);
+    if (!key || keys.has(key)) continue;
+    keys.add(key);
+    words.push(key);
+  }
+  if (words.length === stats.unknown_words.length) return stats;
+  return { ...stats, unknown_words: words, unknown_count: words.length };
+}
+
 /** Primary subtag of the first language the episode, theme or learner names. */
 export function resolveTargetLanguage(...candidates: (string | null | undefined)[]): string {
   const first = candidates.find((value) => typeof value === 'string' && value.trim().length > 0);

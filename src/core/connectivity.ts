@@ -6,6 +6,9 @@ import { useSyncExternalStore } from 'react';
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
 
+/** A mutation's `meta` flag: its screen shows the wait for the connection beside the control that sent it. */
+export const CONNECTION_WAIT_SHOWN_IN_PLACE = 'connectionWaitShownInPlace';
+
 export function useIsOnline(): boolean {
   return useSyncExternalStore(subscribe, isOnline, isOnline);
 }

@@ -225,7 +225,7 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
       ) : (
         <>
           {overlaysMounted ? <AppUpdateBanner /> : null}
-          {overlaysMounted ? <ConnectionWaitBanner /> : null}
+          {overlaysMounted ? <ConnectionWaitBanner queryClient={queryClient} /> : null}
           <View style={styles.root}>
             <AppNavigator ref={navigatorRef} initialRouteName={startRoute} queryClient={queryClient} />
           </View>

@@ -57,7 +57,7 @@ describe('ConnectionWaitBanner', () => {
     ['a first read it could not start', <ReadEpisodes key="read" />],
   ])('%s is told while offline and goes on by itself when the connection is back', async (_name, work) => {
     onlineManager.setOnline(false);
-    renderWithProviders(<>{[work, <ConnectionWaitBanner key="banner" />]}</>, { queryClient: client });
+    renderWithProviders(<>{[work, <ConnectionWaitBanner key="banner" queryClient={client} />]}</>, { queryClient: client });
     await flushInAct();
     expect(banner()).toHaveTextContent(t('common.connection.waiting'));
     expect(post).not.toHaveBeenCalled();
@@ -74,7 +74,7 @@ describe('ConnectionWaitBanner', () => {
     renderWithProviders(
       <>
         <CompleteEpisode />
-        <ConnectionWaitBanner />
+        <ConnectionWaitBanner queryClient={client} />
       </>,
       { queryClient: client },
     );

@@ -1,7 +1,7 @@
 // Says so while the query layer holds work until the connection returns: a write it paused
 // (unless its screen says so in place) or a first read it could not start. All of it goes on
 // by itself when the connection is back.
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import React, { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,8 +22,8 @@ function heldCount(client: QueryClient): number {
   return writes + firstReads;
 }
 
-export function ConnectionWaitBanner() {
-  const client = useQueryClient();
+// Handed the one query cache, as the navigator is: it is drawn beside the screens, not in one.
+export function ConnectionWaitBanner({ queryClient: client }: { queryClient: QueryClient }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const subscribe = useCallback(

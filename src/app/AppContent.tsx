@@ -26,6 +26,9 @@ import { prefetchWhenIdle } from './routes/lazyScreen';
 // Both draw nothing at start and mount after the first screen, so their modules run then.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const AppUpdateBanner = onFirstDraw(() => (require('./UpdateBanner') as typeof import('./UpdateBanner')).AppUpdateBanner);
+const ConnectionWaitBanner = onFirstDraw(
+  () => (require('./ConnectionWaitBanner') as typeof import('./ConnectionWaitBanner')).ConnectionWaitBanner,
+);
 const AuthErrorDialog = onFirstDraw(() => (require('./AuthErrorDialog') as typeof import('./AuthErrorDialog')).AuthErrorDialog);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -222,6 +225,7 @@ export function AppContent({ queryClient }: { queryClient: QueryClient }) {
       ) : (
         <>
           {overlaysMounted ? <AppUpdateBanner /> : null}
+          {overlaysMounted ? <ConnectionWaitBanner queryClient={queryClient} /> : null}
           <View style={styles.root}>
             <AppNavigator ref={navigatorRef} initialRouteName={startRoute} queryClient={queryClient} />
           </View>

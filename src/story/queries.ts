@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { CONNECTION_WAIT_SHOWN_IN_PLACE } from '../core/connectivity';
 import { t } from '../core/i18n';
 import type { PollBudget } from '../core/pollBudget';
 import { selectSignedInUserId, useUserStore } from '../core/userStore';
@@ -423,6 +424,8 @@ export function useMarkEpisodeComplete() {
     mutationFn: ({ episodeId, readingTimeSeconds }: MarkEpisodeCompleteInput) =>
       markEpisodeComplete(episodeId, readingTimeSeconds),
     retry: false,
+    // The completion control says it waits for the connection.
+    meta: { [CONNECTION_WAIT_SHOWN_IN_PLACE]: true },
     onSuccess: (_result, { instanceId }) => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.episodesOfInstance(instanceId) });
       void queryClient.invalidateQueries({ queryKey: QueryKey.episodes(instanceId) });

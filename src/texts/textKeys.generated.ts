@@ -406,6 +406,10 @@ export type TextKey =
   | 'common.texts.themeCoCreation.networkErrorMessage'
   | 'common.texts.themeCoCreation.validationErrorFallback'
   | 'common.texts.themeCoCreation.serverErrorFallback'
+  | 'common.connection.waiting'
+  | 'common.connection.marksWaiting'
+  | 'common.connection.marksNotSaved'
+  | 'common.connection.sendAgain'
   | 'components.bottomSheet.closeDrawer'
   | 'components.chapterListSheet.totalEpisodes'
   | 'components.chapterListSheet.historicalEpisodes'
@@ -1645,6 +1649,7 @@ export type TextObjectKey =
   | 'common.texts.themeCoCreation.inspirationsByGoal.daily_interest'
   | 'common.texts.themeCoCreation.inspirations'
   | 'common.texts.themeCoCreation.progressStages'
+  | 'common.connection'
   | 'components.bottomSheet'
   | 'components.chapterListSheet'
   | 'components.characterProfileSheet'
@@ -2158,6 +2163,11 @@ export interface TextGroupNames {
     | 'networkErrorMessage'
     | 'validationErrorFallback'
     | 'serverErrorFallback';
+  'common.connection':
+    | 'waiting'
+    | 'marksWaiting'
+    | 'marksNotSaved'
+    | 'sendAgain';
   'components.bottomSheet':
     | 'closeDrawer';
   'components.chapterListSheet':

@@ -13,6 +13,8 @@ export { WordCard, type WordCardEntryMode } from './card/WordCard';
 export { WordCardPronunciation } from './card/WordCardPronunciation';
 export { useWordCardAudio, type WordCardAudio } from './card/useWordCardAudio';
 export { cleanupLearnerLocalState } from './cleanup';
+export { HeldMarksNotice } from './HeldMarksNotice';
+export { getHeldMarks, heldWordsOf, subscribeHeldMarks, type HeldMark } from './markOutbox';
 export {
   attachListeningTeardown,
   bindPlaybackFinish,

@@ -8,6 +8,7 @@ import {
   type Query,
 } from '@tanstack/react-query';
 
+import { CONNECTION_WAIT_SHOWN_IN_PLACE } from '../../core/connectivity';
 import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import { CatalogQueryKey } from '../../core/catalogQueryKeys';
 import type { Theme } from '../../story';
@@ -197,6 +198,8 @@ export function useCompleteCatalogArticle() {
   const client = useQueryClient();
   return useMutation<CatalogCompletionResult, Error, CompleteCatalogArticleVariables>({
     mutationFn: ({ articleId, payload }) => completeCatalogArticle(articleId, payload),
+    // The completion control says it waits for the connection.
+    meta: { [CONNECTION_WAIT_SHOWN_IN_PLACE]: true },
     onSuccess: (_result, { articleId, themeId }) => {
       client.invalidateQueries({ queryKey: CatalogQueryKey.articleRoot(articleId) }).catch(ignore);
       const listKey =

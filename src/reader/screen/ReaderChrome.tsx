@@ -249,6 +249,7 @@ export interface ReaderFooterSectionProps {
   episodeNo: number;
   displayedEpisodeStatus: string;
   isMarking: boolean;
+  isWaitingForConnection?: boolean;
   hasStory: boolean;
   stats: EpisodeReadingStats;
   readingHistory: ReadingRecord[];
@@ -293,6 +294,7 @@ export const ReaderFooterSection = memo(function ReaderFooterSection(props: Read
         completedCount={props.readingHistory.length}
         nextRoundNo={props.nextRoundNo}
         isMarking={props.isMarking}
+        isWaitingForConnection={props.isWaitingForConnection}
         onMarkCompleted={props.onMarkCompleted}
         totalWords={props.stats.total_words ?? 0}
         unknownCount={props.stats.unknown_count ?? 0}

@@ -1,15 +1,18 @@
 // What the reader draws over its page: the word card, the explanation sheets, the floating
 // player, the story-world sheets and the story director.
 import React, { memo, useSyncExternalStore, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
 
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
-import { WordCard } from '../../words';
+import { HeldMarksNotice, WordCard } from '../../words';
 import { useKaraokeWord, type KaraokeWordSource, type PlayButtonMode, type ValueSource } from '../engine';
 import { FloatingPlayerBar } from '../session';
 import { ReaderStoryDirectionSheet, StoryModeSheets } from './ReaderChrome';
 import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
+import { SPACING } from '../../ui/theme';
 import { useOpenedOnce } from './useOpenedOnce';
 import type { ExplanationTarget, WordCardState } from './useReaderPanels';
 
@@ -86,6 +89,12 @@ const WordCardHost = memo(function WordCardHost({ cardStore, ...props }: WordCar
       entryMode={card.entryMode}
     />
   );
+});
+
+// The open card tells of held marks itself, over its sheet; the page does while it is closed.
+const HeldMarksHost = memo(function HeldMarksHost({ cardStore }: { cardStore: ValueSource<WordCardState> }) {
+  const cardOpen = useSyncExternalStore(cardStore.subscribe, () => cardStore.get().visible, () => cardStore.get().visible);
+  return cardOpen ? null : <HeldMarksNotice style={styles.heldMarks} />;
 });
 
 export function ReaderOverlays({
@@ -194,6 +203,11 @@ export function ReaderOverlays({
         onRequireVerifyEmail={navigation.onRequireVerifyEmail}
         onGenerateNow={on.generateNow}
       />
+      <HeldMarksHost cardStore={panels.cardStore} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  heldMarks: { position: 'absolute', top: SPACING.xxxl + SPACING.base, left: SPACING.base, right: SPACING.base },
+});

@@ -172,6 +172,7 @@ export function ReaderPage({ reader, episode, scrollRef, bottomInset }: ReaderPa
           episodeNo={reader.routeEpisodeNo}
           displayedEpisodeStatus={displayedStatus}
           isMarking={source.isMarking}
+          isWaitingForConnection={source.isWaitingForConnection}
           hasStory={hasStory}
           stats={source.stats}
           readingHistory={episode.reading_history ?? NO_RECORDS}

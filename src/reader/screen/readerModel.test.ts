@@ -270,6 +270,41 @@ describe('cache patches', () => {
     expect(patchEpisodeUnknownWord(first, normalizeWordKey("harbor's", 'en'), 'en')).toBe(first);
   });
 
+  // The round's marks may come only in the statistics; a new mark never takes them from view.
+  test.each([
+    [
+      'a round in progress counted only in the statistics',
+      storyEpisode({ episode_reading_stats: { total_words: 8, unknown_count: 2, unknown_words: ['boats', 'storm'] } }),
+      ['boats', 'storm', 'rocks'],
+    ],
+    [
+      'a round the server says is closed (record null)',
+      storyEpisode({
+        current_reading_record: null,
+        episode_reading_stats: { total_words: 8, unknown_count: 2, unknown_words: ['boats', 'storm'] },
+      }),
+      ['rocks'],
+    ],
+    [
+      'a completed episode without the field starts the next round clean',
+      storyEpisode({
+        status: 'completed',
+        reading_history: [record({ round_no: 1, status: 'completed' })],
+        episode_reading_stats: { total_words: 8, unknown_count: 1, unknown_words: ['boats'] },
+      }),
+      ['rocks'],
+    ],
+  ])('%s', (_name, episode, words) => {
+    const patched = patchEpisodeUnknownWord(episode, 'rocks', 'en');
+    expect(patched.current_reading_record).toMatchObject({ unknown_words: words, unknown_count: words.length });
+    expect(patched.episode_reading_stats).toEqual({ total_words: 8, unknown_words: words, unknown_count: words.length });
+  });
+
+  test('a word already counted in the statistics is not marked twice', () => {
+    const episode = storyEpisode({ episode_reading_stats: { total_words: 8, unknown_count: 1, unknown_words: ['Storm'] } });
+    expect(patchEpisodeUnknownWord(episode, 'storm', 'en')).toBe(episode);
+  });
+
   test('after two rounds the next mark opens round three', () => {
     const patched = patchEpisodeUnknownWord(
       storyEpisode({ reading_history: [record({ round_no: 1 }), record({ round_no: 2 })] }),

@@ -91,7 +91,10 @@ export function resolveNextRoundNo(history: readonly ReadingRecord[] | null | un
   return largest > 0 ? largest + 1 : 2;
 }
 
-/** Adds a word to the round's record; null when the word is already marked. */
+/**
+ * Adds a word to the round's record; null when the word is already marked. Without a record
+ * the new one starts from the words already counted for the round, so no mark drops from view.
+ */
 export function appendUnknownWordToRecord(
   record: ReadingRecord | null | undefined,
   wordKey: string,
@@ -99,8 +102,9 @@ export function appendUnknownWordToRecord(
   fallbackTotal: number,
   roundNo: number,
   now: Date = new Date(),
+  countedWords: readonly string[] = [],
 ): ReadingRecord | null {
-  const existing = record?.unknown_words ?? [];
+  const existing = record ? (record.unknown_words ?? []) : countedWords;
   if (existing.some((word) => normalizeWordKey(word, language) === wordKey)) return null;
   const unknownWords = [...existing, wordKey];
   const total = positive(record?.total_words) || positive(fallbackTotal);
@@ -140,6 +144,21 @@ export function resolveActiveReadingStats(episode: Episode | null | undefined, c
     return { total_words: baseTotal, unknown_count: 0, unknown_words: [] };
   }
   return episode.episode_reading_stats ?? EMPTY_STATS;
+}
+
+/** The shown statistics with the marks still on their way to the server; the same object when none is new. */
+export function withHeldWords(stats: EpisodeReadingStats, heldWords: readonly string[], language: string): EpisodeReadingStats {
+  if (heldWords.length === 0) return stats;
+  const words = [...stats.unknown_words];
+  const keys = new Set(words.map((word) => normalizeWordKey(word, language)));
+  for (const word of heldWords) {
+    const key = normalizeWordKey(word, language);
+    if (!key || keys.has(key)) continue;
+    keys.add(key);
+    words.push(key);
+  }
+  if (words.length === stats.unknown_words.length) return stats;
+  return { ...stats, unknown_words: words, unknown_count: words.length };
 }
 
 /** Primary subtag of the first language the episode, theme or learner names. */
@@ -219,7 +238,8 @@ export function computeScrollProgress(offsetY: number, contentHeight: number, vi
 export function patchEpisodeUnknownWord(old: Episode, wordKey: string, language: string): Episode {
   const round = largestRoundNo(old.reading_history) + 1;
   const fallback = old.episode_reading_stats?.total_words ?? 0;
-  const next = appendUnknownWordToRecord(old.current_reading_record, wordKey, language, fallback, round);
+  const counted = resolveActiveReadingStats(old, false).unknown_words;
+  const next = appendUnknownWordToRecord(old.current_reading_record, wordKey, language, fallback, round, new Date(), counted);
   if (!next) return old;
   return {
     ...old,

@@ -61,4 +61,6 @@ export interface ReaderSource {
   recordUnknownWord: (wordKey: string, language: string, confirmed: boolean) => void;
   markCompleted: () => void;
   isMarking: boolean;
+  /** The completion is held by the query layer until the connection returns. */
+  isWaitingForConnection: boolean;
 }

@@ -117,5 +117,6 @@ export function useCatalogSource({
     recordUnknownWord,
     markCompleted,
     isMarking: completion.isPending,
+    isWaitingForConnection: completion.isPaused,
   };
 }

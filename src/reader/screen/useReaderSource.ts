@@ -1,9 +1,9 @@
 // The one source the reader screen reads: the story or the catalog one, by mode.
-import { useCallback } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { selectSignedInUserId, useUserStore } from '../../core/userStore';
-import { normalizeWordKey } from '../../words';
-import { isCatalogMode, resolveTargetLanguage, type SourceType } from './readerModel';
+import { getHeldMarks, heldWordsOf, normalizeWordKey, subscribeHeldMarks } from '../../words';
+import { isCatalogMode, resolveTargetLanguage, withHeldWords, type SourceType } from './readerModel';
 import type { ReaderSource, ReadingClockRef } from './readerSource';
 import { useCatalogSource } from './useCatalogSource';
 import { useStorySource } from './useStorySource';
@@ -52,5 +52,15 @@ export function useReaderSource(options: ReaderSourceOptions): ActiveReaderSourc
     (word: string, confirmed = false) => recordUnknownWord(normalizeWordKey(word, targetLanguage), targetLanguage, confirmed),
     [recordUnknownWord, targetLanguage],
   );
-  return { ...source, userId, targetLanguage, markWordUnknown };
+  // A mark still held by the outbox counts for its episode until the server has it, so a
+  // read of the server's record in between never takes it from view.
+  const heldMarks = useSyncExternalStore(subscribeHeldMarks, getHeldMarks, getHeldMarks);
+  const episodeId = source.episode?.id ?? 0;
+  const keySourceType = source.keySourceType;
+  const sourceStats = source.stats;
+  const stats = useMemo(
+    () => withHeldWords(sourceStats, heldWordsOf(heldMarks, episodeId, keySourceType), targetLanguage),
+    [sourceStats, heldMarks, episodeId, keySourceType, targetLanguage],
+  );
+  return { ...source, stats, userId, targetLanguage, markWordUnknown };
 }

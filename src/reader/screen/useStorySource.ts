@@ -120,5 +120,6 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
     recordUnknownWord,
     markCompleted,
     isMarking: completion.isMarking,
+    isWaitingForConnection: completion.isWaitingForConnection,
   };
 }

@@ -9,6 +9,7 @@ import { ScalePressable, useReducedMotion } from '../../ui/primitives';
 import { LIGHT_COLORS, MOTION, RADIUS, SPACING, useAppTheme } from '../../ui/theme';
 import { EpisodeVictoryModal } from './EpisodeVictoryModal';
 import { Icons } from '../../core/iconSet';
+import { ConnectionWaitText } from '../../ui/ConnectionWaitText';
 
 export const COMPLETION_DISARM_MS = 5000;
 const ROW_HEIGHT = 56;
@@ -23,6 +24,8 @@ export interface EpisodeCompletionProps {
   completedCount?: number;
   nextRoundNo?: number;
   isMarking: boolean;
+  /** The running request waits for the connection (the query layer holds it offline). */
+  isWaitingForConnection?: boolean;
   onMarkCompleted: () => void;
   totalWords?: number;
   unknownCount?: number;
@@ -290,6 +293,7 @@ export function EpisodeCompletion({
   completedCount = 0,
   nextRoundNo,
   isMarking,
+  isWaitingForConnection = false,
   onMarkCompleted,
   totalWords,
   unknownCount,
@@ -317,6 +321,7 @@ export function EpisodeCompletion({
         onMarkCompleted={onMarkCompleted}
         reducedMotion={reducedMotion}
       />
+      {isMarking && isWaitingForConnection ? <ConnectionWaitText testID="episode-completion-waiting" /> : null}
       {modal}
     </>
   );

@@ -35,7 +35,7 @@ export function useEpisodeCompletion({
   getReadingTimeSeconds,
   onCompletedSuccess,
   onChooseLevel,
-}: EpisodeCompletionOptions): { handleMarkCompleted: () => Promise<void>; isMarking: boolean } {
+}: EpisodeCompletionOptions): { handleMarkCompleted: () => Promise<void>; isMarking: boolean; isWaitingForConnection: boolean } {
   const mutation = useMarkEpisodeComplete();
   const { mutateAsync } = mutation;
   const openedAtRef = useRef(0);
@@ -119,5 +119,6 @@ export function useEpisodeCompletion({
     await run();
   }, [run]);
 
-  return { handleMarkCompleted, isMarking: mutation.isPending };
+  // Offline the query layer holds the request and sends it when the connection is back.
+  return { handleMarkCompleted, isMarking: mutation.isPending, isWaitingForConnection: mutation.isPaused };
 }

@@ -1,6 +1,7 @@
 // The card with its real hooks, engines, caches and review manager; only the network (the shared
 // client's verbs, answered by the word-card backend kit) and the platform are fakes.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import React from 'react';
 
 import { ApiError } from '../../core/http';
@@ -12,6 +13,7 @@ import { deferred } from '../../ui/testing/deferred';
 import { flushInAct } from '../../ui/testing/flushInAct';
 import type { TestStorage } from '../../ui/testing/memoryStorage';
 import { resetListeningSessionForTests } from '../listeningSession';
+import { resetMarkOutboxForTests } from '../markOutbox';
 import { resetWordReviewManager } from '../reviewManager';
 import type { WordCardData } from '../types';
 import { resetWordCardCacheForTests } from '../wordCardCache';
@@ -190,32 +192,64 @@ describe('WordCard, reading entry', () => {
     expect(screen.getByText('A small animal.')).toBeTruthy();
   });
 
-  it('a failed "Not Yet" recording shows the error, and Retry records it again before confirming', async () => {
-    const onWordMarkedUnknown = jest.fn();
-    backend.explanations.plain = { explanation_markdown: 'Explained.', examples: [] };
-    backend.answerNext('POST', INTERACTION_PATH, () => Promise.reject(new Error('Network down')), (body) => body.action === 'classify_unknown');
-    await openCard({ onWordMarkedUnknown });
-    await press('Not Yet');
-    expect(screen.getByText("Couldn't generate explanation")).toBeTruthy();
-    expect(screen.getByText('Network down')).toBeTruthy();
-    expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false]]);
+  // A mark that cannot reach the server is the outbox's: the card goes on explaining, the
+  // learner is told, and the mark is sent once more by itself or on "Send again".
+  describe('a "Not Yet" that is not saved', () => {
+    afterEach(() => {
+      onlineManager.setOnline(true);
+      resetMarkOutboxForTests();
+    });
 
-    await press('Retry');
-    expect(backend.interactionActions()).toEqual(['open_card', 'classify_unknown', 'classify_unknown']);
-    expect(onWordMarkedUnknown.mock.calls).toEqual([
-      ['cat', false],
-      ['cat', true],
-    ]);
-    expect(screen.getByText('Explained.')).toBeTruthy();
+    it('offline, it is held, told, and sent once when the connection returns, with the card closed', async () => {
+      const onWordMarkedUnknown = jest.fn();
+      backend.explanations.plain = { explanation_markdown: 'Explained.', examples: [] };
+      backend.answerNext('POST', INTERACTION_PATH, () => Promise.reject(new TypeError('Failed to fetch')), (body) => body.action === 'classify_unknown');
+      const view = await openCard({ onWordMarkedUnknown });
+      act(() => onlineManager.setOnline(false));
+      await press('Not Yet');
+      expect(screen.getByText('Explained.')).toBeTruthy();
+      expect(screen.getByTestId('held-marks-notice')).toBeTruthy();
+      expect(screen.getByText(t('common.connection.marksWaiting', { count: 1 }))).toBeTruthy();
+      expect(screen.queryByTestId('held-marks-send-again')).toBeNull();
+      expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false]]);
 
-    // Once recorded, a later Retry sends no second record.
-    backend.answerNext('POST', EXPLANATION_PATH, () => Promise.reject(new Error('')), (body) => body.mode === 'deep');
-    await press('Learn More');
-    expect(screen.getByText('Failed to load explanation')).toBeTruthy();
-    await press('Retry');
-    expect(backend.interactionActions()).toEqual(['open_card', 'classify_unknown', 'classify_unknown', 'deepen_familiarity']);
-    expect(explanationModes()).toEqual(['plain', 'plain', 'deep', 'deep']);
-    expect(screen.getByText('Deep.')).toBeTruthy();
+      await view.update({ visible: false });
+      await act(async () => onlineManager.setOnline(true));
+      await flush();
+      const marks = backend.callsTo('POST', INTERACTION_PATH, (body) => body.action === 'classify_unknown');
+      expect(marks).toHaveLength(2);
+      expect(marks[1]).toEqual(marks[0]);
+      expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false], ['cat', true]]);
+      expect(screen.queryByTestId('held-marks-notice')).toBeNull();
+
+      // A later return of the connection sends nothing more.
+      act(() => onlineManager.setOnline(false));
+      await act(async () => onlineManager.setOnline(true));
+      await flush();
+      expect(backend.callsTo('POST', INTERACTION_PATH, (body) => body.action === 'classify_unknown')).toHaveLength(2);
+    });
+
+    it('refused by the server, it is told with "Send again", which sends it once; the card\'s Retry records nothing', async () => {
+      const onWordMarkedUnknown = jest.fn();
+      backend.answerNext('POST', INTERACTION_PATH, () => Promise.reject(new ApiError('Bad Gateway', 502)), (body) => body.action === 'classify_unknown');
+      backend.answerNext('POST', EXPLANATION_PATH, () => Promise.reject(new Error('Network down')), (body) => body.mode === 'plain');
+      await openCard({ onWordMarkedUnknown });
+      await press('Not Yet');
+      expect(screen.getByText(t('common.connection.marksNotSaved', { count: 1 }))).toBeTruthy();
+      expect(screen.getByText('Network down')).toBeTruthy();
+
+      // The explanation's Retry explains again; the mark stays with the outbox.
+      await press('Retry');
+      expect(screen.getByText('Plain.')).toBeTruthy();
+      expect(backend.interactionActions()).toEqual(['open_card', 'classify_unknown']);
+      expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false]]);
+
+      fireEvent.press(screen.getByTestId('held-marks-send-again'));
+      await flush();
+      expect(backend.interactionActions()).toEqual(['open_card', 'classify_unknown', 'classify_unknown']);
+      expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false], ['cat', true]]);
+      expect(screen.queryByTestId('held-marks-notice')).toBeNull();
+    });
   });
 
   it('"I Know It" records the choice alone and offers "Learn More" beside "Not Yet"', async () => {

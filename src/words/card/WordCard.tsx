@@ -17,6 +17,7 @@ import { useWordCardReview } from './useWordCardReview';
 import { useAudioWarmup } from './useWordCardTimers';
 import { WordCardBody } from './WordCardBody';
 import { WordCardBackButton } from './WordCardChrome';
+import { HeldMarksNotice } from '../HeldMarksNotice';
 import {
   resolveJapaneseHeader,
   stageAtOpening,
@@ -223,13 +224,17 @@ export function WordCard({
       stages={geometry}
       collapsedTestID="word-card-collapsed"
       overlayChildren={
-        sections.backButton ? (
-          <WordCardBackButton
-            bottom={getBackButtonBottom(safeBottomInset)}
-            opacity={animation.fadeAnim}
-            onPress={handleOverlayDismiss}
-          />
-        ) : null
+        <>
+          {sections.backButton ? (
+            <WordCardBackButton
+              bottom={getBackButtonBottom(safeBottomInset)}
+              opacity={animation.fadeAnim}
+              onPress={handleOverlayDismiss}
+            />
+          ) : null}
+          {/* Over the sheet: a mark not saved is told whether or not the card is open. */}
+          <HeldMarksNotice style={styles.heldMarks} />
+        </>
       }
     >
       {expanded ? (
@@ -252,4 +257,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: SPACING.xl, gap: SPACING.base },
   collapsedContent: { paddingBottom: SPACING.xl },
+  heldMarks: { position: 'absolute', top: SPACING.xxxl, left: SPACING.base, right: SPACING.base },
 });

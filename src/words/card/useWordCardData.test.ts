@@ -14,7 +14,8 @@ import {
 import { getWordCardData, trackWordInteraction } from '../wordCardApi';
 import { fetchWordExplanation } from '../wordExplanationApi';
 import { useWordCardData, type UseWordCardDataOptions } from './useWordCardData';
-import { useWordCardLLM, type UseWordCardLLMOptions } from './useWordCardLLM';
+import { resetMarkOutboxForTests } from '../markOutbox';
+import { MARK_HELD, useWordCardLLM, type UseWordCardLLMOptions } from './useWordCardLLM';
 import { deferred } from '../../ui/testing/deferred';
 
 jest.mock(
@@ -304,10 +305,14 @@ describe('useWordCardLLM', () => {
     await expect(pending).resolves.toBeNull();
   });
 
-  it('passes a failed report to the caller', async () => {
+  it('passes a failed report to the caller, but an unknown mark it cannot send is held', async () => {
+    resetMarkOutboxForTests();
     mocked(trackWordInteraction).mockRejectedValueOnce(new Error('offline'));
     mocked(getWordCardData).mockResolvedValue(card(1));
     const { result } = render();
-    await expect(result.current.recordAction('classify_unknown')).rejects.toThrow('offline');
+    await expect(result.current.recordAction('classify_known')).rejects.toThrow('offline');
+    mocked(trackWordInteraction).mockRejectedValueOnce(new Error('offline'));
+    await expect(result.current.recordAction('classify_unknown')).resolves.toBe(MARK_HELD);
+    resetMarkOutboxForTests();
   });
 });

@@ -6,7 +6,7 @@ import { errorText } from '../../core/errorText';
 import { logger } from '../../core/logger';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import type { ExplanationContent, ExplanationSentence, SourceType, WordInteractionAction } from '../types';
-import type { ExplanationMode } from './useWordCardLLM';
+import { MARK_HELD, type ExplanationMode } from './useWordCardLLM';
 import type { ClassificationChoice } from './WordCardClassification';
 import {
   IDLE_EXPLANATION_BLOCK,
@@ -33,7 +33,11 @@ export interface WordCardExplanationsOptions {
   paragraph: string;
   stage: WordCardStage;
   setStage: (stage: WordCardStage) => void;
-  recordAction: (action: WordInteractionAction, metadata?: Record<string, unknown>) => Promise<unknown>;
+  recordAction: (
+    action: WordInteractionAction,
+    metadata?: Record<string, unknown>,
+    onLaterSent?: () => void,
+  ) => Promise<unknown>;
   fetchExplanation: (mode: ExplanationMode) => Promise<ExplanationContent | null>;
   prefetchExamplesAudio: (examples: ExplanationSentence[], variant: ExamplesVariant, ttsScript?: string) => void;
   onWordMarkedUnknown?: (word: string, confirmed: boolean) => void;
@@ -121,10 +125,13 @@ export function useWordCardExplanations({
       try {
         const pending = pendingActionsRef.current[mode];
         if (pending) {
-          const reply = await recordAction(pending.action, pending.metadata);
+          const unknownMark = pending.action === 'classify_unknown';
+          // A held mark is the outbox's from here on: it confirms the mark once the server has it.
+          const confirmLater = unknownMark ? () => onWordMarkedUnknown?.(word, true) : undefined;
+          const reply = await recordAction(pending.action, pending.metadata, confirmLater);
           if (reply === null || isStale()) return;
           if (pendingActionsRef.current[mode] === pending) delete pendingActionsRef.current[mode];
-          if (pending.action === 'classify_unknown') onWordMarkedUnknown?.(word, true);
+          if (unknownMark && reply !== MARK_HELD) onWordMarkedUnknown?.(word, true);
         }
         const content = await explanation;
         if (content && !isStale()) setBlock(mode, { status: 'ready', content, error: '' });

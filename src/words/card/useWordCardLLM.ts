@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { resolvePrimaryLanguage } from '../../core/languages';
 import { logger } from '../../core/logger';
+import { sendWordMark } from '../markOutbox';
 import { getWordCardData, trackWordInteraction } from '../wordCardApi';
 import { fetchWordExplanation } from '../wordExplanationApi';
 import type { ExplanationContent, SourceType, WordInteractionAction } from '../types';
@@ -9,6 +10,9 @@ import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { buildInteractionBody } from './wordCardInteractions';
 
 export type ExplanationMode = 'plain' | 'deep';
+
+/** What recording an unknown mark gives when the outbox kept it to send later. */
+export const MARK_HELD = Symbol('mark held');
 
 export interface UseWordCardLLMOptions {
   word: string;
@@ -84,16 +88,21 @@ export function useWordCardLLM({
     [word, userId, language, visibleRef, onFamiliarityRef],
   );
 
+  // An unknown mark goes through the outbox, which keeps one it cannot send now and sends it
+  // later for this card's episode and sentence (then `onLaterSent` confirms it).
   const recordAction = useCallback(
-    async (action: WordInteractionAction, metadata?: Record<string, unknown>) => {
+    async (action: WordInteractionAction, metadata?: Record<string, unknown>, onLaterSent?: () => void) => {
       const context = contextRef.current;
       context.revision += 1;
       context.pending += 1;
       try {
-        const reply = await trackWordInteraction(
-          episodeId,
-          buildInteractionBody({ word, action, sentence, paragraph, metadata, sourceType }),
-        );
+        const body = buildInteractionBody({ word, action, sentence, paragraph, metadata, sourceType });
+        if (action === 'classify_unknown') {
+          const outcome = await sendWordMark(episodeId, body, onLaterSent);
+          if (!outcome.sent) return MARK_HELD;
+          return context.active && visibleRef.current ? outcome.reply : null;
+        }
+        const reply = await trackWordInteraction(episodeId, body);
         return context.active && visibleRef.current ? reply : null;
       } finally {
         void refreshFamiliarity(context);

@@ -110,13 +110,15 @@ export function installReaderBackend(): ReaderBackend {
           ? backend.articles[Number(id)]
           : Object.values(backend.episodes).find((episode) => episode.id === Number(id));
       if (!entry) throw notFound();
+      // A round counted so far only in the episode's statistics keeps those marks.
+      const counted = ('episode_reading_stats' in entry ? (entry as Episode).episode_reading_stats?.unknown_words : undefined) ?? [];
       const record = entry.current_reading_record ?? {
         id: 60,
         round_no: (entry.reading_history?.length ?? 0) + 1,
         status: 'reading',
         total_words: 0,
-        unknown_words: [] as string[],
-        unknown_count: 0,
+        unknown_words: [...counted],
+        unknown_count: counted.length,
         unknown_ratio: 0,
       };
       const known: string[] = record.unknown_words ?? [];

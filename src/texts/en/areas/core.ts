@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: 'Waiting for the connection. This goes on by itself when you\'re back online.',
+      marksWaiting: 'Word marks not saved yet: {{count}}. They are sent when you\'re back online.',
+      marksNotSaved: 'Word marks not saved: {{count}}.',
+      sendAgain: 'Send again',
+    },
     app: {
       authErrorInactive: 'Your account has been disabled by an administrator. Please contact support.',
       authErrorExpired: 'Your session has expired. Please sign in again.',

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: 'Esperando la conexión. Seguirá solo cuando vuelvas a estar en línea.',
+      marksWaiting: 'Marcas de palabras aún sin guardar: {{count}}. Se enviarán cuando vuelvas a estar en línea.',
+      marksNotSaved: 'Marcas de palabras sin guardar: {{count}}.',
+      sendAgain: 'Enviar de nuevo',
+    },
     app: {
       authErrorInactive: 'Un administrador ha desactivado tu cuenta. Ponte en contacto con soporte.',
       authErrorExpired: 'Tu sesión ha caducado. Vuelve a iniciar sesión.',

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: '接続を待っています。オンラインに戻ると自動で続きます。',
+      marksWaiting: 'まだ保存されていない単語のマーク：{{count}} 件。オンラインに戻ると送信されます。',
+      marksNotSaved: '保存できなかった単語のマーク：{{count}} 件。',
+      sendAgain: 'もう一度送信',
+    },
     app: {
       authErrorInactive: 'アカウントは管理者によって無効化されています。サポートにお問い合わせください。',
       authErrorExpired: 'セッションの有効期限が切れました。もう一度ログインしてください。',

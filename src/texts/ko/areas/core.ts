@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: '연결을 기다리는 중입니다. 다시 온라인이 되면 자동으로 계속됩니다.',
+      marksWaiting: '아직 저장되지 않은 단어 표시: {{count}}개. 다시 온라인이 되면 전송됩니다.',
+      marksNotSaved: '저장되지 않은 단어 표시: {{count}}개.',
+      sendAgain: '다시 보내기',
+    },
     app: {
       authErrorInactive: '관리자가 계정을 비활성화했습니다. 고객 지원에 문의해 주세요.',
       authErrorExpired: '세션이 만료되었습니다. 다시 로그인해 주세요.',

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: '正在等待网络连接，恢复联网后会自动继续。',
+      marksWaiting: '尚未保存的生词标记：{{count}} 个，恢复联网后会自动发送。',
+      marksNotSaved: '未能保存的生词标记：{{count}} 个。',
+      sendAgain: '重新发送',
+    },
     app: {
       authErrorInactive: '您的账号已被管理员停用，请联系客服。',
       authErrorExpired: '登录已过期，请重新登录。',

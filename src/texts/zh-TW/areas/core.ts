@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const core: TextArea = {
   common: {
+    connection: {
+      waiting: '正在等待網路連線，恢復連線後會自動繼續。',
+      marksWaiting: '尚未儲存的生詞標記：{{count}} 個，恢復連線後會自動傳送。',
+      marksNotSaved: '未能儲存的生詞標記：{{count}} 個。',
+      sendAgain: '重新傳送',
+    },
     app: {
       authErrorInactive: '您的帳號已被管理員停用，請聯絡客服。',
       authErrorExpired: '登入已過期，請重新登入。',

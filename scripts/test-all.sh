@@ -49,6 +49,8 @@ rm -rf dist
 build_ok=1
 EXPO_PUBLIC_API_PORT="$FIXTURE_PORT" EXPO_PUBLIC_RELEASE_API_URL="http://127.0.0.1:$FIXTURE_PORT" \
   npm run build:web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
+# The web server sends these gzip and brotli copies as they are.
+[ "$build_ok" = 0 ] || node scripts/compress-web.js dist || { build_ok=0; status=1; }
 
 have_browser() {
   [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] && return 0

@@ -22,9 +22,8 @@ for arg in "$@"; do
   esac
 done
 
-port_free() {
-  node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(Number(process.argv[1]),"127.0.0.1",()=>s.close())' "$1"
-}
+# shellcheck source=scripts/ports.sh
+source scripts/ports.sh
 
 # Before the half-minute build, not after it: a port in use would only kill its server.
 taken=()

@@ -23,12 +23,8 @@ JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-512MB}"
 CI=true npx jest --ci --maxWorkers="$JEST_MAX_WORKERS" --workerIdleMemoryLimit="$JEST_WORKER_IDLE_MEMORY" \
   --json --outputFile=test-results/jest-results.json || status=1
 
-free_port() {
-  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close();})'
-}
-port_free() {
-  node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(Number(process.argv[1]),"127.0.0.1",()=>s.close())' "$1"
-}
+# shellcheck source=scripts/ports.sh
+source scripts/ports.sh
 
 # The browser tests start their own fixture and web server. When the usual ports
 # are held (by a running demo, say) they run on free ones, so a demo's world is

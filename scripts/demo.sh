@@ -7,6 +7,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 WEB_PORT="${WEB_PORT:-8090}"
 FIXTURE_PORT="${FIXTURE_PORT:-8010}"
+# The build goes to dist/; the demo's own test serves a stand-in build of its own.
 WEB_ROOT="${WEB_ROOT:-dist}"
 WORLD_FILE="${FIXTURE_WORLD_FILE:-.tmp/demo-world.json}"
 

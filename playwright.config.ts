@@ -75,7 +75,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: 'npx tsx e2e/staticServer.ts',
+      command: 'npx tsx e2e/webServer.ts',
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,
     },

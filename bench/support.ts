@@ -22,6 +22,8 @@ export function exportWeb(projectDir: string, outDir: string, apiUrl = `http://1
     },
     stdio: 'ignore',
   });
+  // Served as the demo serves it: each text file in its gzip and brotli copy.
+  execSync(`node scripts/compress-web.js ${resolve(projectDir, outDir)}`, { cwd: ROOT, stdio: 'ignore' });
 }
 
 const started: ChildProcess[] = [];
@@ -71,9 +73,9 @@ export async function startFixture(port = BENCH_FIXTURE_PORT): Promise<void> {
   await waitForUrl(`http://127.0.0.1:${port}/api/v1/languages/options`);
 }
 
-/** Serves a built web app with the tests' own static server. */
+/** Serves a built web app with the tests' and the demo's web server. */
 export async function serveBuild(dir: string, port: number): Promise<string> {
-  startGroup('npx', ['tsx', 'e2e/staticServer.ts'], { WEB_ROOT: dir, WEB_PORT: String(port) });
+  startGroup('npx', ['tsx', 'e2e/webServer.ts'], { WEB_ROOT: dir, WEB_PORT: String(port) });
   const url = `http://127.0.0.1:${port}/`;
   await waitForUrl(url);
   return url;

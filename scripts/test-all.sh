@@ -23,12 +23,8 @@ JEST_WORKER_IDLE_MEMORY="${JEST_WORKER_IDLE_MEMORY:-512MB}"
 CI=true npx jest --ci --maxWorkers="$JEST_MAX_WORKERS" --workerIdleMemoryLimit="$JEST_WORKER_IDLE_MEMORY" \
   --json --outputFile=test-results/jest-results.json || status=1
 
-free_port() {
-  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close();})'
-}
-port_free() {
-  node -e 'const s=require("net").createServer();s.once("error",()=>process.exit(1));s.listen(Number(process.argv[1]),"127.0.0.1",()=>s.close())' "$1"
-}
+# shellcheck source=scripts/ports.sh
+source scripts/ports.sh
 
 # The browser tests start their own fixture and web server. When the usual ports
 # are held (by a running demo, say) they run on free ones, so a demo's world is
@@ -49,6 +45,8 @@ rm -rf dist
 build_ok=1
 EXPO_PUBLIC_API_PORT="$FIXTURE_PORT" EXPO_PUBLIC_RELEASE_API_URL="http://127.0.0.1:$FIXTURE_PORT" \
   npm run build:web >test-results/web-build.log 2>&1 || { build_ok=0; status=1; tail -40 test-results/web-build.log; }
+# The web server sends these gzip and brotli copies as they are.
+[ "$build_ok" = 0 ] || node scripts/compress-web.js dist || { build_ok=0; status=1; }
 
 have_browser() {
   [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] && return 0

@@ -378,6 +378,23 @@ function requestToken(rules: RequestRules, url: string, baseUrl: string): string
   return typeof rule === 'object' ? rule.bearer : sendableAccessToken();
 }
 
+/**
+ * The parsed JSON body of a reply; nothing when it is empty or no JSON. For a write the server
+ * took, whose reply is read for what it can give, and for refusals that fall back to the
+ * call's own text. A connection lost while reading is a failure, not an empty reply.
+ */
+export async function readJsonLeniently(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The rules of a write whose reply is read by a `writeReplyOf` schema: any 2xx body counts as done. */
+export const WRITE_REPLY_RULES: RequestRules = { readBody: readJsonLeniently };
+
 async function readBody(response: Response, rules: RequestRules): Promise<unknown> {
   if (rules.readBody) return rules.readBody(response);
   if (response.status === 204) return undefined;

@@ -2,6 +2,7 @@ import { InvalidReplyError } from '../core/errorText';
 import { answerWith, malformedForms, withHalfMissing } from '../ui/testing/replyChecks';
 
 import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
+import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
 import { checkWordExamplesCache, generateAudioByText, generateWordPhonics, getAudioWordTimings, getGeminiVoices } from './speechApi';
 import {
   getInstanceCharacters,
@@ -112,8 +113,6 @@ const CASES: Case[] = [
   ['the episode', () => getEpisode(301, 1), episode],
   // A missing page counts as an empty one.
   ['an episode list item', () => getEpisodes(301), { id: 4001, episode_no: 1, title: 'T', status: 'reading', episode_reading_stats: episode.episode_reading_stats }, (r) => [r], ['a null reply']],
-  // Every field of the completion reply may be absent.
-  ['the completion reply', () => markEpisodeComplete(4001, 30), { completed_record: record, learning_stats: { suggest_lower_level: null, next_article_harder: false } }, asIs, ['half the fields missing']],
   ['a theme', () => getTheme(11), theme],
   ['a theme of the list', () => getThemes(), theme, (r) => ({ themes: [r] })],
   ['a theme of my list', () => getMyThemes(), theme, (r) => ({ themes: [r] })],
@@ -139,6 +138,12 @@ describe.each(CASES)('%s', (_name, call, good, wrap = asIs, passes = []) => {
     if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
     else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
   });
+});
+
+// The server has recorded the round whatever its reply holds: the reply is read, never refused.
+test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {
+  answerWith(body);
+  await expect(markEpisodeComplete(4001, 30)).resolves.toEqual(read);
 });
 
 describe('what the server may leave out', () => {
@@ -216,7 +221,6 @@ describe('rules beyond the field types', () => {
     ['the theme list', () => getThemes(), [theme]],
     ['the instance list', () => getUserThemeInstances(), [{ id: 301, theme_id: 11 }]],
     ['the cast', () => getInstanceCharacters(3), [character]],
-    ['the completion reply', () => markEpisodeComplete(4001, 30), [record]],
   ])('%s sent as a bare list is refused, not read as empty', async (_name, call, body) => {
     answerWith(body);
     await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);

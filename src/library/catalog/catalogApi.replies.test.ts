@@ -2,6 +2,7 @@ import { InvalidReplyError } from '../../core/errorText';
 import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
 
 import { completeCatalogArticle, getCatalogArticleDetail, getCatalogThemeArticles } from './catalogApi';
+import { COMPLETION_REPLY_CASES } from '../../story/testing/completionReplies';
 import { articlesPage } from './testing/articlesPage';
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
@@ -136,34 +137,8 @@ describe('what a real server may send passes', () => {
   });
 });
 
-// The reader's celebration is built from this reply, so a round of other types must not reach it.
-describe('the completion reply', () => {
-  const completion = {
-    completed_record: round,
-    previous_unknown_ratio: 0.3,
-    reading_history: [round],
-    learning_stats: { suggest_lower_level: null, next_article_harder: true },
-  };
-
-  test.each([
-    ['the whole reply', completion],
-    ['each field missing', {}],
-    ['no previous round', { ...completion, previous_unknown_ratio: null }],
-  ])('%s passes', async (_name, body) => {
-    serveJson(body);
-    await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).resolves.toEqual(body);
-  });
-
-  test.each([
-    ['a null reply', null],
-    ['a list', [completion]],
-    ['a round of wrong types', { ...completion, completed_record: { ...round, total_words: 'four', unknown_ratio: '25%' } }],
-    ['a round without its unknown count', { ...completion, completed_record: { ...round, unknown_count: undefined } }],
-    ['the previous share as text', { ...completion, previous_unknown_ratio: '0.3' }],
-    ['a history that is no list', { ...completion, reading_history: round }],
-    ['stats without the harder flag', { ...completion, learning_stats: { suggest_lower_level: null } }],
-  ])('%s is refused', async (_name, body) => {
-    serveJson(body);
-    await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).rejects.toBeInstanceOf(InvalidReplyError);
-  });
+// The server has recorded the round whatever its reply holds: the reply is read, never refused.
+test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {
+  serveJson(body);
+  await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).resolves.toEqual(read);
 });

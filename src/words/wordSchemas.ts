@@ -7,6 +7,7 @@ import * as v from 'valibot';
 
 import {
   ExplanationContentSchema,
+  listOfFits,
   mapKeepingFits,
   NotAListSchema,
   PhonicsChunkSchema,
@@ -43,7 +44,7 @@ export const WordCardSchema = v.looseObject({
   // A card without its body is shown but never cached.
   local: v.nullish(WordCardLocalSchema),
   // A card without its familiarity, or with one that is no number, counts as familiarity 0.
-  sf_read: v.fallback(v.nullish(v.looseObject({ familiarity_level: v.fallback(v.nullish(v.number()), null) })), null),
+  sf_read: v.fallback(v.nullish(v.looseObject({ familiarity_level: v.fallback(v.nullish(v.number()), undefined) })), undefined),
   pronunciation_variants: v.optional(v.array(text)),
   supports_phonics: v.optional(v.boolean()),
 });
@@ -64,8 +65,9 @@ export const WordCardBatchSchema = v.pipe(
   v.looseObject({
   // A card that does not fit drops out of the batch; the others are kept.
   items: mapKeepingFits(WordCardSchema, 'word card batch'),
-  tts_pending_words: v.optional(v.array(text)),
-  tts_permanently_failed_words: v.optional(v.array(text)),
+  // A list that is no list reads as absent, so the preload takes its own test of missing audio.
+  tts_pending_words: v.fallback(v.optional(listOfFits(text)), undefined),
+  tts_permanently_failed_words: v.fallback(v.optional(listOfFits(text)), undefined),
   }),
 );
 

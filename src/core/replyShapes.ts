@@ -77,6 +77,8 @@ export function writeReplyOf<TEntries extends OptionalEntries>(entries: TEntries
     v.unknown(),
     v.transform((body) => (isRecord(body) ? body : {})),
     v.looseObject(lenient),
+    // A field read as absent is left out, so a merge of the reply never writes it over a held value.
+    v.transform((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined))),
   ) as unknown as v.GenericSchema<unknown, LenientOutput<TEntries>>;
 }
 

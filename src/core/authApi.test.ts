@@ -190,6 +190,17 @@ describe('getCurrentUser', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  // The profile shows the address only when there is one.
+  test.each([
+    ['without an address', {}],
+    ['with a null address', { email: null }],
+  ])('a user record %s is read', async (_name, fields) => {
+    mockStore.accessToken = 'tok';
+    const user = { id: 3, username: 'kid', is_sub_account: true, ...fields };
+    fetchMock.mockResolvedValueOnce(reply(200, user));
+    await expect(getCurrentUser()).resolves.toEqual(user);
+  });
+
   test('a 401 carries its status and raises no auth-error event', async () => {
     mockStore.accessToken = 'tok';
     fetchMock.mockResolvedValueOnce(reply(401, { detail: 'expired' }));

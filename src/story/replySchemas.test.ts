@@ -3,6 +3,7 @@ import { answerWith, malformedForms, withHalfMissing } from '../ui/testing/reply
 
 import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
 import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
+import { resolveEpisodeTargetLanguage } from '../reader/session/episodeWords';
 import { checkWordExamplesCache, generateAudioByText, generateWordPhonics, getAudioWordTimings, getGeminiVoices } from './speechApi';
 import {
   getInstanceCharacters,
@@ -157,6 +158,28 @@ describe('what the server may leave out', () => {
   ])('%s is read as empty', async (_name, call, body, expected) => {
     answerWith(body);
     await expect(call()).resolves.toEqual(expected);
+  });
+
+  // Catalog facts are read key by key: a value the reader cannot use falls through to the next key.
+  const classic = { ...theme, content_type: 'classic', creator_name_snapshot: null, target_title: null };
+  test.each([
+    ['a year as null', { author: 'H. Melville', year: null }, { author: 'H. Melville', year: null }],
+    ['values of every kind', { year: true, era: { from: 1850 }, topic: '', passage_no: 2 }, { year: true, era: { from: 1850 }, topic: '', passage_no: 2 }],
+    ['no facts', undefined, undefined],
+    ['facts as null', null, undefined],
+    ['facts as a list', ['H. Melville'], undefined],
+  ])('a classic theme with %s is read, and its shelf with it', async (_name, meta, read) => {
+    answerWith({ themes: [{ ...classic, catalog_meta: meta }, classic] });
+    const themes = await getThemes();
+    expect(themes).toHaveLength(2);
+    expect(themes[0].catalog_meta).toEqual(read);
+  });
+
+  test('an episode without its language is read, and its locale names the reading language', async () => {
+    const { target_language: _language, ...rest } = episode;
+    answerWith({ ...rest, locale: 'ja-JP' });
+    const read = await getEpisode(301, 1);
+    expect(resolveEpisodeTargetLanguage(read)).toBe('ja');
   });
 
   test('a theme without tags or cards reads them as empty lists, and keeps fields it does not check', async () => {

@@ -116,6 +116,9 @@ describe('what a real server may send passes', () => {
     ['an unknown status, read as unread', { ...page, articles: [{ ...listItem, user_status: 'archived' }] }],
     ['a counted total and fields the app passes through', { ...page, total: 40, theme_badge: 'new' }],
     ['no articles', { ...page, articles: [] }],
+    // The theme's facts are read key by key, as a theme's `catalog_meta` is.
+    ['theme facts of every kind', { ...page, theme_catalog_meta: { year: null, era: 1850, terms: ['tide'], author: { name: 'x' } } }],
+    ['source facts with a null', { ...page, articles: [{ ...listItem, source_meta: { author: null, topic: 'sea' } }] }],
   ])('article list: %s', async (_name, body) => {
     serveJson(body);
     await expect(getCatalogThemeArticles(5)).resolves.toEqual(body);
@@ -134,6 +137,17 @@ describe('what a real server may send passes', () => {
   ])('article: %s', async (_name, body) => {
     serveJson(body);
     await expect(getCatalogArticleDetail(11)).resolves.toEqual(JSON.parse(JSON.stringify(body)));
+  });
+
+  test.each([
+    ['null', null],
+    ['a list', ['N. Hale']],
+    ['text', 'N. Hale'],
+  ])('facts sent as %s read as none', async (_name, meta) => {
+    serveJson({ ...page, theme_catalog_meta: meta, articles: [{ ...listItem, source_meta: meta }] });
+    const read = await getCatalogThemeArticles(5);
+    expect(read.theme_catalog_meta).toBeUndefined();
+    expect(read.articles[0].source_meta).toBeUndefined();
   });
 });
 

@@ -10,6 +10,7 @@ import { API_PATH_PREFIX, getApiBaseUrl, getAppApiUrl, mayCarryAccessToken } fro
 import { t } from './i18n';
 import { isRecord } from './isRecord';
 import { logger } from './logger';
+import { routeForLog } from './logRoute';
 import { checkReply, InvalidReplyError, type ReplySchema } from './replyCheck';
 import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
@@ -429,12 +430,12 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
     if (!response.ok) throw await toApiError(response, rules);
     const body = await readBody(response, rules);
     const method = options.method ?? 'GET';
-    const data = schema ? checkReply(schema, body, `${method} ${path.split('?')[0]}`) : (body as T);
+    const data = schema ? checkReply(schema, body, `${method} ${routeForLog(path)}`) : (body as T);
     return { data, success: true };
   } catch (caught) {
     const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
     if (!isRequestCanceledError(error, callerSignal)) {
-      logger.error(`[http] ${options.method ?? 'GET'} ${path} failed: ${failureSummary(error)}`);
+      logger.error(`[http] ${options.method ?? 'GET'} ${routeForLog(path)} failed: ${failureSummary(error)}`);
     }
     throw error;
   } finally {

@@ -65,12 +65,15 @@ test.each([
   client.clear();
 });
 
-test('a refusal still tells the learner it failed, and opens no victory', async () => {
-  answer(500, JSON.stringify({ detail: 'down' }));
+test('a refusal still tells the learner it failed, opens no victory, and logs its status without its text', async () => {
+  answer(409, JSON.stringify({ detail: 'Round already closed for nora@mail.test' }));
   const client = createTestQueryClient();
   render(<Footer />, { wrapper: queryWrapper(client) });
   await finishReading();
   expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   expect(useEpisodeVictoryStore.getState().visible).toBe(false);
+  const logged = JSON.stringify(consoleError.mock.calls);
+  expect(logged).toContain('ApiError (status 409)');
+  expect(logged).not.toContain('nora@mail.test');
   client.clear();
 });

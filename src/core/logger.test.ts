@@ -2,8 +2,7 @@
 // the learner's data or a key of a reply's map.
 import * as v from 'valibot';
 
-import { get } from './http';
-import { ApiError } from './http';
+import { ApiError, get } from './http';
 import { failureForLog, logger } from './logger';
 import { checkReply } from './replyCheck';
 import { mapOf } from './replyShapes';

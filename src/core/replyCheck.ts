@@ -92,6 +92,19 @@ export function checkReply<T>(schema: ReplySchema<T>, reply: unknown, what: stri
 }
 
 /**
+ * A write whose 2xx reply must be a whole record: when the reply does not fit, the server has
+ * still taken the write, so the record is read back from the server rather than written again.
+ */
+export async function writeThenReadBack<T>(write: () => Promise<T>, readBack: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (error instanceof InvalidReplyError) return readBack();
+    throw error;
+  }
+}
+
+/**
  * `checked` with a quick test in front: input that `fits` passes as it is, without valibot
  * walking and copying it; anything else goes through `checked`, which decides and names the
  * problems. For long lists whose every entry a plain loop can test (an episode's word

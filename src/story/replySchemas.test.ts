@@ -6,6 +6,7 @@ import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
 import { resolveEpisodeTargetLanguage } from '../reader/session/episodeWords';
 import { checkWordExamplesCache, generateAudioByText, generateWordPhonics, getAudioWordTimings, getGeminiVoices } from './speechApi';
 import {
+  createUserThemeInstance,
   getInstanceCharacters,
   getInstanceEntities,
   getInstanceEvents,
@@ -14,6 +15,9 @@ import {
   getThemes,
   getUserThemeInstance,
   getUserThemeInstances,
+  publishTheme,
+  retryThemeAssets,
+  updateInstanceCharacterVoice,
 } from './themesApi';
 
 jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
@@ -145,6 +149,39 @@ describe.each(CASES)('%s', (_name, call, good, wrap = asIs, passes = []) => {
 test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {
   answerWith(body);
   await expect(markEpisodeComplete(4001, 30)).resolves.toEqual(read);
+});
+
+// A write the server took is done whatever its reply holds: a reply that does not fit is read back
+// from the server, and the write is never sent twice.
+describe('a write whose reply does not fit reads its record back', () => {
+  function serveByMethod(write: unknown, read: unknown): jest.Mock {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const body = init?.method === 'GET' || !init?.method ? read : write;
+      return { ok: true, status: 200, statusText: 'OK', json: async () => body, text: async () => JSON.stringify(body) };
+    });
+    (globalThis as { fetch: unknown }).fetch = fetchMock;
+    return fetchMock;
+  }
+  const methods = (fetchMock: jest.Mock) => fetchMock.mock.calls.map(([url, init]) => `${(init as RequestInit | undefined)?.method ?? 'GET'} ${new URL(url as string).pathname}`);
+
+  test.each([
+    ['publishing', () => publishTheme(11), 'POST /api/v1/themes/11/publish', 'GET /api/v1/themes/11', theme, { ...theme, entity_cards: [] }],
+    ['retrying the artwork', () => retryThemeAssets(11), 'POST /api/v1/themes/11/retry-assets', 'GET /api/v1/themes/11', theme, { ...theme, entity_cards: [] }],
+    ['starting a story', () => createUserThemeInstance(11), 'POST /api/v1/user-instances', 'GET /api/v1/user-instances',
+      { instances: [{ id: 300, theme_id: 11 }, { id: 302, theme_id: 11 }, { id: 305, theme_id: 12 }] }, { id: 302, theme_id: 11 }],
+    ['choosing a voice', () => updateInstanceCharacterVoice(301, 'mira', { voice_id: 'Kore', voice_style: null }),
+      'PATCH /api/v1/user-instances/301/characters/mira/voice', 'GET /api/v1/user-instances/301/characters', { characters: [character] }, character],
+  ])('%s', async (_name, call, write, read, readReply, expected) => {
+    const fetchMock = serveByMethod([{ id: 'no record' }], readReply);
+    await expect(call()).resolves.toEqual(expected);
+    expect(methods(fetchMock)).toEqual([write, read]);
+  });
+
+  test('a refusal is not read back', async () => {
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ ok: false, status: 409, statusText: '', json: async () => ({}), text: async () => '{}' }));
+    await expect(publishTheme(11)).rejects.toMatchObject({ status: 409 });
+    expect((globalThis.fetch as jest.Mock).mock.calls).toHaveLength(1);
+  });
 });
 
 describe('what the server may leave out', () => {

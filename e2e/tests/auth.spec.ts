@@ -69,24 +69,7 @@ test('a 401 on a later call shows the sign-out dialog counting 3, 2, 1 and lands
 test.describe('a sign-in reply the app cannot read', () => {
   const SERVER_TEXT = zhText('common.errors.server');
 
-  // The code went out whatever else a 2xx says: the screen moves on with its own notice and wait.
-  const sendReplies: [string, unknown][] = [
-    ['a null reply', null],
-    ['a list', [{ accepted: true }]],
-    ['a cooldown as text', { accepted: true, skipped: false, cooldown_seconds: 'sixty', detail: 'Verification code sent' }],
-  ];
-  for (const [name, body] of sendReplies) {
-    test(`a code send answered with ${name} moves on to the code step`, async ({ page }) => {
-      await openSignIn(page);
-      await overrideNext('POST', '/auth/email-code/send', 200, body);
-      await sendCode(page, READER_EMAIL);
-      await expect(page.getByTestId('auth-code-input')).toBeVisible();
-      await expect(page.getByTestId('auth-error')).toHaveCount(0);
-      await expectNoRawText(page);
-    });
-  }
-
-  test('a code send whose 2xx body is cut short moves on as well', async ({ page }) => {
+  test('a code send whose 2xx body is cut short moves on to the code step', async ({ page }) => {
     await openSignIn(page);
     await faultNext('POST', '/auth/email-code/send', 'malformed');
     await sendCode(page, READER_EMAIL);

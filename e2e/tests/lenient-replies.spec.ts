@@ -44,9 +44,13 @@ test('a completion whose stats carry only the level suggestion opens the victory
   await expectNoRawText(page);
 });
 
+// The code went out whatever else a 2xx says: the screen moves on with its own notice and wait.
 for (const [name, reply] of [
   ['no notice and no wait', { accepted: true, skipped: false, detail: null, cooldown_seconds: null }],
   ['a wait of -1', { accepted: true, skipped: false, detail: '', cooldown_seconds: -1 }],
+  ['a wait as text', { accepted: true, skipped: false, cooldown_seconds: 'sixty', detail: 'Verification code sent' }],
+  ['a null reply', null],
+  ['a list', [{ accepted: true }]],
 ] as const) {
   test(`a code send with ${name} moves on to the code step`, async ({ page }) => {
     await openSignIn(page);

@@ -2,7 +2,7 @@ import { InvalidReplyError } from '../../core/errorText';
 import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
 
 import { completeCatalogArticle, getCatalogArticleDetail, getCatalogThemeArticles } from './catalogApi';
-import { COMPLETION_REPLY_CASES } from '../../story/testing/completionReplies';
+import { COMPLETION_REPLY_CASES, completedRound } from '../../story/testing/completionReplies';
 import { articlesPage } from './testing/articlesPage';
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
@@ -34,18 +34,7 @@ const listItem = {
 const page = articlesPage({ theme_title: 'Harbour Tales', articles: [listItem] });
 
 const segment = { length: 3, hash: 1, counted: true, words: [{ start: 0, end: 3 }] };
-const round = {
-  id: 7,
-  round_no: 1,
-  status: 'completed',
-  started_at: '2026-01-02T10:00:00Z',
-  completed_at: '2026-01-02T10:12:00Z',
-  reading_time_seconds: 720,
-  total_words: 4,
-  unknown_words: ['letter'],
-  unknown_count: 1,
-  unknown_ratio: 0.25,
-};
+const round = completedRound;
 const article = {
   id: 11,
   theme_id: 5,

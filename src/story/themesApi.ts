@@ -108,7 +108,7 @@ export async function getTheme(themeId: number): Promise<Theme> {
 }
 
 // The theme the server holds after a write, read back when the write's own reply does not fit.
-function themeWrite(themeId: number, action: 'publish' | 'retry-assets'): Promise<Theme> {
+async function themeWrite(themeId: number, action: 'publish' | 'retry-assets'): Promise<Theme> {
   const path = `/themes/${numericIdSegment(themeId)}/${action}`;
   return writeThenReadBack(
     async () => (await post(path, undefined, { schema: ThemeSchema })).data,
@@ -116,11 +116,11 @@ function themeWrite(themeId: number, action: 'publish' | 'retry-assets'): Promis
   );
 }
 
-export function publishTheme(themeId: number): Promise<Theme> {
+export async function publishTheme(themeId: number): Promise<Theme> {
   return themeWrite(themeId, 'publish');
 }
 
-export function retryThemeAssets(themeId: number): Promise<Theme> {
+export async function retryThemeAssets(themeId: number): Promise<Theme> {
   return themeWrite(themeId, 'retry-assets');
 }
 
@@ -157,7 +157,7 @@ export async function getAllMyCreatedThemeIds(): Promise<number[]> {
   return ids;
 }
 
-export function createUserThemeInstance(themeId: number): Promise<UserThemeInstance> {
+export async function createUserThemeInstance(themeId: number): Promise<UserThemeInstance> {
   return writeThenReadBack(
     async () => (await post('/user-instances', { theme_id: themeId }, { schema: UserThemeInstanceSchema })).data,
     async () => {

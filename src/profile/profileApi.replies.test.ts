@@ -6,6 +6,7 @@ import { malformedForms, serveJson } from '../ui/testing/replyFetch';
 import {
   applyMemoryProposal,
   archiveMyMemoryItem,
+  restoreMyMemoryItem,
   confirmClearMemories,
   getMyMemories,
   proposeMemoryChanges,
@@ -75,6 +76,26 @@ describe('memories', () => {
     const body = { ...memories, active_items: [{ ...item, category: 'pets', details: { notes: { x: 1 } } }] };
     serveJson(body);
     await expect(getMyMemories()).resolves.toEqual(body);
+  });
+});
+
+// A save the server took is done whatever its reply holds: the memories are read back, never saved twice.
+describe('a memory save whose reply does not fit reads the memories back', () => {
+  const archived = { ...item, status: 'archived' };
+  test.each([
+    ['the core update', () => updateMyMemoryCore(core), memories, memories],
+    ['an archived item', () => archiveMyMemoryItem(item.id), { ...memories, active_items: [], archived_items: [archived] }, archived],
+    ['a restored item', () => restoreMyMemoryItem(item.id), memories, item],
+    ['an applied proposal', () => applyMemoryProposal('p1'), memories, { memories }],
+  ])('%s', async (_name, call, stored, expected) => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const body = (init?.method ?? 'GET') === 'GET' ? stored : [{ saved: 'yes' }];
+      const text = JSON.stringify(body);
+      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual([expect.not.stringMatching(/^GET$/), 'GET']);
   });
 });
 

@@ -69,31 +69,11 @@ test('a 401 on a later call shows the sign-out dialog counting 3, 2, 1 and lands
 test.describe('a sign-in reply the app cannot read', () => {
   const SERVER_TEXT = zhText('common.errors.server');
 
-  const sendReplies: [string, unknown][] = [
-    ['a null reply', null],
-    ['a list', [{ accepted: true }]],
-    ['a cooldown as text', { accepted: true, skipped: false, cooldown_seconds: 'sixty', detail: 'Verification code sent' }],
-  ];
-  for (const [name, body] of sendReplies) {
-    test(`a code send answered with ${name} keeps the address step with the server text, and sending again moves on`, async ({ page }) => {
-      await openSignIn(page);
-      await overrideNext('POST', '/auth/email-code/send', 200, body);
-      await sendCode(page, READER_EMAIL);
-      await expect(page.getByTestId('auth-error')).toHaveText(SERVER_TEXT);
-      await expect(page.getByTestId('auth-code-input')).toHaveCount(0);
-      await expectNoRawText(page);
-
-      await page.getByTestId('auth-send-code-button').click();
-      await expect(page.getByTestId('auth-code-input')).toBeVisible();
-      await expect(page.getByTestId('auth-error')).toHaveCount(0);
-    });
-  }
-
-  test('a code send whose body is cut short says the same', async ({ page }) => {
+  test('a code send whose 2xx body is cut short moves on to the code step', async ({ page }) => {
     await openSignIn(page);
     await faultNext('POST', '/auth/email-code/send', 'malformed');
     await sendCode(page, READER_EMAIL);
-    await expect(page.getByTestId('auth-error')).toHaveText(SERVER_TEXT);
+    await expect(page.getByTestId('auth-code-input')).toBeVisible();
     await expectNoRawText(page);
   });
 

@@ -111,18 +111,23 @@ describe('sendEmailAuthCode', () => {
     expect(JSON.parse(String(init.body))).toEqual({ email: 'a@b.co' });
   });
 
+  // The code went out whatever else the reply says: what is no flag, count or text takes its default,
+  // and any number passes (the sign-in screen applies its own floor).
+  const hint = 'Verification code sent. Please check your email.';
   test.each([
-    ['a null reply', null],
-    ['an empty body', ''],
-    ['a body that is no JSON', '<html>proxy</html>'],
-    ['a list', [{ accepted: true }]],
-    ['a flag as text', { accepted: 'yes', cooldown_seconds: 30 }],
-    ['a cooldown as text', { accepted: true, cooldown_seconds: 'thirty' }],
-    ['a negative cooldown', { accepted: true, cooldown_seconds: -5 }],
-    ['a notice that is no text', { accepted: true, detail: { x: 1 } }],
-  ])('refuses %s as an invalid reply', async (_name, body) => {
+    ['a null reply', null, false, 60, hint],
+    ['an empty body', '', false, 60, hint],
+    ['a body that is no JSON', '<html>proxy</html>', false, 60, hint],
+    ['a list', [{ accepted: true }], false, 60, hint],
+    ['a flag as text', { accepted: 'yes', cooldown_seconds: 30 }, false, 30, hint],
+    ['a cooldown as text', { accepted: true, cooldown_seconds: 'thirty' }, true, 60, hint],
+    ['a cooldown as null', { accepted: true, cooldown_seconds: null }, true, 60, hint],
+    ['a negative cooldown', { accepted: true, cooldown_seconds: -5 }, true, -5, hint],
+    ['a notice as null', { accepted: true, detail: null }, true, 60, hint],
+    ['a notice that is no text', { accepted: true, detail: { x: 1 } }, true, 60, hint],
+  ])('reads a reply with %s, with defaults for the rest', async (_name, body, accepted, cooldown, detail) => {
     fetchMock.mockResolvedValueOnce(reply(200, body));
-    await expect(sendEmailAuthCode('a@b.co')).rejects.toBeInstanceOf(InvalidReplyError);
+    await expect(sendEmailAuthCode('a@b.co')).resolves.toEqual({ accepted, skipped: false, cooldown_seconds: cooldown, detail });
   });
 
   test('a refusal with a validation list names the field', async () => {
@@ -183,6 +188,17 @@ describe('getCurrentUser', () => {
   test('without a stored token it sends nothing', async () => {
     await expect(getCurrentUser()).rejects.toThrow('Not signed in');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  // The profile shows the address only when there is one.
+  test.each([
+    ['without an address', {}],
+    ['with a null address', { email: null }],
+  ])('a user record %s is read', async (_name, fields) => {
+    mockStore.accessToken = 'tok';
+    const user = { id: 3, username: 'kid', is_sub_account: true, ...fields };
+    fetchMock.mockResolvedValueOnce(reply(200, user));
+    await expect(getCurrentUser()).resolves.toEqual(user);
   });
 
   test('a 401 carries its status and raises no auth-error event', async () => {
@@ -249,14 +265,14 @@ describe('token-carrying calls', () => {
   });
 
   test.each([
-    ['verification send, a flag as text', () => sendEmailVerification(), { already_verified: 'true', skipped: true }],
-    ['verification send, a null reply', () => sendEmailVerification(), null],
-    ['verification send, no JSON', () => sendEmailVerification(), '<html></html>'],
-    ['delete-code send, a cooldown as text', () => sendDeleteAccountCode(), { accepted: true, cooldown_seconds: '60' }],
-    ['delete-code send, an empty body', () => sendDeleteAccountCode(), ''],
-  ])('the %s is an invalid reply', async (_name, call, body) => {
+    ['verification send, a flag as text', () => sendEmailVerification(), { already_verified: 'true', skipped: true }, { verification_email_accepted: false, already_verified: false, skipped: true }],
+    ['verification send, a null reply', () => sendEmailVerification(), null, { verification_email_accepted: false, already_verified: false, skipped: false }],
+    ['verification send, no JSON', () => sendEmailVerification(), '<html></html>', { verification_email_accepted: false, already_verified: false, skipped: false }],
+    ['delete-code send, a cooldown as text', () => sendDeleteAccountCode(), { accepted: true, cooldown_seconds: '60' }, { accepted: true, skipped: false, cooldown_seconds: 60, detail: 'Verification code sent. Please check your email.' }],
+    ['delete-code send, an empty body', () => sendDeleteAccountCode(), '', { accepted: false, skipped: false, cooldown_seconds: 60, detail: 'Verification code sent. Please check your email.' }],
+  ])('the %s is read with the defaults, as the mail went out', async (_name, call, body, expected) => {
     fetchMock.mockResolvedValueOnce(reply(200, body));
-    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
     expect(events).toHaveLength(0);
   });
 });

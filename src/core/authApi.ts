@@ -5,7 +5,7 @@
  * calls store the new token before returning.
  */
 import { isReadableText } from './errorText';
-import { ApiError, apiClient, jsonBody, sendableAccessToken, type RequestRules } from './http';
+import { ApiError, apiClient, jsonBody, readJsonLeniently, sendableAccessToken, type RequestRules } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
 import { useUserStore, type UserRecord } from './userStore';
@@ -59,15 +59,8 @@ export interface LoginCredentials {
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
 
 // A body that is no JSON reads as nothing: a refusal then takes the call's own text, and a
-// success reply is refused by its schema rather than read as an empty record.
-async function readLenient(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+// success reply is read by its schema as an empty record.
+const readLenient = readJsonLeniently;
 
 async function readStrict(response: Response): Promise<unknown> {
   const text = await response.text();

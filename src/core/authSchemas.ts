@@ -1,12 +1,13 @@
 /** The replies of sign-in and the user record, checked where they arrive. */
 import * as v from 'valibot';
 
-import { NotAListSchema } from './replyShapes';
+import { writeReplyOf } from './replyShapes';
 
 export const UserRecordSchema = v.looseObject({
   id: v.pipe(v.number(), v.integer()),
   username: v.string(),
-  email: v.string(),
+  // The profile shows the address only when there is one.
+  email: v.nullish(v.string()),
   display_name: v.nullish(v.string()),
   native_language: v.nullish(v.string()),
   target_language: v.nullish(v.string()),
@@ -27,26 +28,20 @@ export const AuthTokenResultSchema = v.looseObject({
 });
 export type AuthTokenResult = v.InferOutput<typeof AuthTokenResultSchema>;
 
-// The code and verification replies as the server sends them. Each field may be absent (a flag
-// then counts as false, a missing count or notice takes its default), but one of another type,
-// or a reply that is no record, is refused.
-export const CodeSendReplySchema = v.pipe(
-  NotAListSchema,
-  v.looseObject({
-    accepted: v.optional(v.boolean()),
-    skipped: v.optional(v.boolean()),
-    cooldown_seconds: v.optional(v.pipe(v.number(), v.minValue(0))),
-    detail: v.optional(v.string()),
-    masked_email: v.optional(v.string()),
-  }),
-);
+// The code and verification replies, read leniently: the mail went out whatever else the reply
+// says. A flag counts only when it is `true`; a count that is no number and a notice that is no
+// text take their defaults; any number passes, so the screen applies its own floor.
+export const CodeSendReplySchema = writeReplyOf({
+  accepted: v.boolean(),
+  skipped: v.boolean(),
+  cooldown_seconds: v.number(),
+  detail: v.string(),
+  masked_email: v.string(),
+});
 export type CodeSendReply = v.InferOutput<typeof CodeSendReplySchema>;
 
-export const EmailVerificationSendReplySchema = v.pipe(
-  NotAListSchema,
-  v.looseObject({
-    verification_email_accepted: v.optional(v.boolean()),
-    already_verified: v.optional(v.boolean()),
-    skipped: v.optional(v.boolean()),
-  }),
-);
+export const EmailVerificationSendReplySchema = writeReplyOf({
+  verification_email_accepted: v.boolean(),
+  already_verified: v.boolean(),
+  skipped: v.boolean(),
+});

@@ -202,7 +202,7 @@ describe('a reply checked against its schema', () => {
     expect(failure).toBeInstanceOf(InvalidReplyError);
     expect((failure as InvalidReplyError).problems).toContain(problem);
     const logged = consoleError.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
-    expect(logged).toContain('GET /episodes/4 does not fit its schema');
+    expect(logged).toContain('GET /episodes/:id does not fit its schema');
     expect(logged).not.toContain('four');
   });
 

@@ -11,6 +11,7 @@ import { API_PATH_PREFIX, getApiBaseUrl, getAppApiUrl, mayCarryAccessToken } fro
 import { t } from './i18n';
 import { isRecord } from './isRecord';
 import { logger } from './logger';
+import { routeForLog } from './logRoute';
 import { checkReply, InvalidReplyError, type ReplySchema } from './replyCheck';
 import { REQUEST_WINDOWS_MS } from './requestWindows';
 import { useUserStore } from './userStore';
@@ -365,6 +366,23 @@ function requestToken(rules: RequestRules, url: string, baseUrl: string): string
   return typeof rule === 'object' ? rule.bearer : sendableAccessToken();
 }
 
+/**
+ * The parsed JSON body of a reply; nothing when it is empty or no JSON. For a write the server
+ * took, whose reply is read for what it can give, and for refusals that fall back to the
+ * call's own text. A connection lost while reading is a failure, not an empty reply.
+ */
+export async function readJsonLeniently(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The rules of a write whose reply is read by a `writeReplyOf` schema: any 2xx body counts as done. */
+export const WRITE_REPLY_RULES: RequestRules = { readBody: readJsonLeniently };
+
 async function readBody(response: Response, rules: RequestRules): Promise<unknown> {
   if (rules.readBody) return rules.readBody(response);
   if (response.status === 204) return undefined;
@@ -399,12 +417,12 @@ export async function apiClient<T = unknown>(path: string, options: RequestOptio
     if (!response.ok) throw await toApiError(response, rules);
     const body = await readBody(response, rules);
     const method = options.method ?? 'GET';
-    const data = schema ? checkReply(schema, body, `${method} ${path.split('?')[0]}`) : (body as T);
+    const data = schema ? checkReply(schema, body, `${method} ${routeForLog(path)}`) : (body as T);
     return { data, success: true };
   } catch (caught) {
     const error = linked.timedOut() && !(caught instanceof ApiError) ? new RequestTimeoutError(windowMs ?? 0) : caught;
     if (!isRequestCanceledError(error, callerSignal)) {
-      logger.error(`[http] ${options.method ?? 'GET'} ${path} failed: ${failureSummary(error)}`);
+      logger.error(`[http] ${options.method ?? 'GET'} ${routeForLog(path)} failed: ${failureSummary(error)}`);
     }
     throw error;
   } finally {

@@ -159,6 +159,17 @@ describe('fetchLatestAppRelease', () => {
     await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toBeNull();
   });
 
+  // Android never reads the iOS record, so whatever it holds the Android release stands.
+  test.each([
+    ['without its address', { version: '9.9.9' }],
+    ['without its version', { download_url: 'https://beta.test/join/x' }],
+    ['of other types', { version: 9, download_url: null }],
+    ['as text', 'soon'],
+  ])('an iOS record %s leaves the Android release as it is', async (_name, ios) => {
+    fetchMock.mockResolvedValueOnce(ok({ android: release(), ios }));
+    await expect(fetchLatestAppRelease('android', 'https://rel.test')).resolves.toMatchObject({ version: '1.3.0' });
+  });
+
   test('a reply without the other platform, or without platform and size, still counts', async () => {
     const { platform: _p, file_size: _f, ...bare } = release();
     fetchMock.mockResolvedValueOnce(ok({ android: bare }));

@@ -10,8 +10,10 @@ const ReleaseRecordSchema = v.looseObject({
   sha256: v.nullish(v.string()),
 });
 
+// Each platform reads only its own record: one that does not fit (without its version or its
+// address, say) is no release, and never refuses the other's.
 export const AppVersionReplySchema = v.looseObject({
-  ios: v.nullish(ReleaseRecordSchema),
-  android: v.nullish(ReleaseRecordSchema),
+  ios: v.fallback(v.nullish(ReleaseRecordSchema), null),
+  android: v.fallback(v.nullish(ReleaseRecordSchema), null),
 });
 export type AppVersionReply = v.InferOutput<typeof AppVersionReplySchema>;

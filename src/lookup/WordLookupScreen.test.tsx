@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '../core/http';
+import { InvalidReplyError } from '../core/replyCheck';
 import { i18n } from '../core/i18n';
 import { runLearnerResets } from '../core/learnerCleanup';
 import { getClipboardString } from '../core/platform/clipboard';
@@ -320,6 +321,24 @@ describe('the generation flag', () => {
     expect(screen.getByTestId('word-lookup-history-switch-4').props.value).toBe(true);
     expect(screen.getByTestId('word-lookup-generation-switch').props.value).toBe(true);
     expect(toasts()).toEqual([{ type: 'error', message: 'Failed to update setting. Please try again.' }]);
+  });
+
+  test('a flag update answered 2xx with a body that does not fit keeps the new value and reads the history again', async () => {
+    backend.history = [record(4, 'cat')];
+    renderScreen();
+    await search('cat');
+    await screen.findByTestId('word-lookup-history-switch-4');
+    const before = historyCalls().length;
+    // The server takes the change; only its reply's body is unreadable.
+    backend.answerNext('PATCH', /^\/word-lookups\/4$/, () => {
+      backend.history = [{ ...record(4, 'cat'), include_in_generation: false }];
+      return Promise.reject(new InvalidReplyError('PATCH /word-lookups/:x'));
+    });
+    await flip('word-lookup-history-switch-4', false);
+    expect(backend.callsTo('PATCH', /^\/word-lookups\/4$/)).toHaveLength(1);
+    expect(screen.getByTestId('word-lookup-history-switch-4').props.value).toBe(false);
+    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(historyCalls().length).toBeGreaterThan(before));
   });
 
   test('a flag change during a history load drops that load and its indicator still ends', async () => {

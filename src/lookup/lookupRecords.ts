@@ -3,6 +3,7 @@
  * when a tap's request is still on its way, its generation flag and deletion.
  */
 import { t } from '../core/i18n';
+import { InvalidReplyError } from '../core/replyCheck';
 import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
 import { buildPendingRecordKey, type LookupStore, type PendingRecord } from './lookupModel';
 import { clearCachedQuickWordCardRecordById, patchCachedQuickWordCardRecord, setCachedQuickWordCard } from './quickWordCardCache';
@@ -77,7 +78,12 @@ export function createLookupRecords({ getState, update, updateCard, getDeps }: L
         updateCard((card) => (card.lookup_record && card.lookup_record.id === record.id ? { ...card, lookup_record: record } : card));
         if (reload) getDeps().history.reload();
       },
-      () => {
+      (error: unknown) => {
+        // A 2xx whose body does not fit: the server took the change, so it stays and the history is read again.
+        if (error instanceof InvalidReplyError) {
+          getDeps().history.reload();
+          return;
+        }
         const deps = getDeps();
         deps.history.setFlag(id, oldValue);
         setCardRecordFlag(id, oldValue);

@@ -6,6 +6,7 @@ import { malformedForms, serveJson } from '../ui/testing/replyFetch';
 import {
   applyMemoryProposal,
   archiveMyMemoryItem,
+  restoreMyMemoryItem,
   confirmClearMemories,
   getMyMemories,
   proposeMemoryChanges,
@@ -75,6 +76,26 @@ describe('memories', () => {
     const body = { ...memories, active_items: [{ ...item, category: 'pets', details: { notes: { x: 1 } } }] };
     serveJson(body);
     await expect(getMyMemories()).resolves.toEqual(body);
+  });
+});
+
+// A save the server took is done whatever its reply holds: the memories are read back, never saved twice.
+describe('a memory save whose reply does not fit reads the memories back', () => {
+  const archived = { ...item, status: 'archived' };
+  test.each([
+    ['the core update', () => updateMyMemoryCore(core), memories, memories],
+    ['an archived item', () => archiveMyMemoryItem(item.id), { ...memories, active_items: [], archived_items: [archived] }, archived],
+    ['a restored item', () => restoreMyMemoryItem(item.id), memories, item],
+    ['an applied proposal', () => applyMemoryProposal('p1'), memories, { memories }],
+  ])('%s', async (_name, call, stored, expected) => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const body = (init?.method ?? 'GET') === 'GET' ? stored : [{ saved: 'yes' }];
+      const text = JSON.stringify(body);
+      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual([expect.not.stringMatching(/^GET$/), 'GET']);
   });
 });
 
@@ -151,20 +172,26 @@ describe('the account updates merged into the stored user', () => {
     await expect(call()).resolves.toEqual({ english_name: 'Nora' });
   });
 
+  // The server has saved the fields whatever its reply says: only the fields of their own type are
+  // merged into the stored user, and a reply that is no record merges nothing.
   test.each(
     updates.flatMap(([name, call]) =>
       [
-        ['a list', [fields]],
-        ['a language as a number', { ...fields, native_language: 5 }],
-        ['an id as text', { ...fields, id: '1' }],
-        ['a daily goal as text', { ...fields, daily_target_minutes: '20' }],
-        ['an e-mail address as null', { email: null }],
-        ['the verified flag as text', { is_verified: 'yes' }],
-      ].map(([what, body]) => [name, what, body, call] as const),
+        ['a list', [fields], {}],
+        ['a text', 'saved', {}],
+        ['a language as a number', { ...fields, native_language: 5 }, { ...fields, native_language: undefined }],
+        ['an id as text', { ...fields, id: '1' }, { ...fields, id: undefined }],
+        ['a daily goal as text', { ...fields, daily_target_minutes: '20' }, { ...fields, daily_target_minutes: undefined }],
+        ['an e-mail address as null', { email: null }, { email: null }],
+        ['the verified flag as text', { is_verified: 'yes', english_name: 'Nora' }, { english_name: 'Nora' }],
+      ].map(([what, body, read]) => [name, what, body, read, call] as const),
     ),
-  )('%s: %s is refused, so nothing of it reaches the stored user', async (_name, _what, body, call) => {
+  )('%s: %s is read for the fields that fit', async (_name, _what, body, read, call) => {
     serveJson(body);
-    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    const reply = await call();
+    expect(reply).toEqual(read);
+    // A field that did not fit is left out, never merged over the stored value as nothing.
+    expect(Object.values(reply ?? {})).not.toContain(undefined);
   });
 });
 
@@ -182,19 +209,23 @@ describe('the code sends of the account and the memories', () => {
     await expect(call()).resolves.toEqual({ accepted: true });
   });
 
+  // The code went out whatever else the reply says: a field of another type reads as absent, and
+  // the screens take their defaults for it.
   test.each(
     sends.flatMap(([name, call]) =>
       [
-        ['a list', [{ accepted: true }]],
-        ['a wait as text', { accepted: true, cooldown_seconds: '45' }],
-        ['a negative wait', { accepted: true, cooldown_seconds: -1 }],
-        ['a masked address as a number', { accepted: true, masked_email: 42 }],
-        ['a notice that is no text', { accepted: true, detail: ['Sent'] }],
-      ].map(([what, body]) => [name, what, body, call] as const),
+        ['a list', [{ accepted: true }], {}],
+        ['a wait as text', { accepted: true, cooldown_seconds: '45' }, { accepted: true }],
+        ['a wait as null', { accepted: true, cooldown_seconds: null }, { accepted: true }],
+        ['a negative wait', { accepted: true, cooldown_seconds: -1 }, { accepted: true, cooldown_seconds: -1 }],
+        ['a masked address as a number', { accepted: true, masked_email: 42 }, { accepted: true }],
+        ['a notice that is no text', { accepted: true, detail: ['Sent'] }, { accepted: true }],
+        ['a notice as null', { accepted: true, detail: null }, { accepted: true }],
+      ].map(([what, body, read]) => [name, what, body, read, call] as const),
     ),
-  )('%s: %s is refused', async (_name, _what, body, call) => {
+  )('%s: %s is read for the fields that fit', async (_name, _what, body, read, call) => {
     serveJson(body);
-    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    await expect(call()).resolves.toEqual(read);
   });
 });
 

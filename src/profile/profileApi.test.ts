@@ -95,13 +95,13 @@ test('a 2xx clear-memories reply without a body resolves to null', async () => {
 });
 
 test.each([
-  ['account deletion', () => deleteCurrentUserAccount({ code: '123456' })],
-  ['a profile update', () => updateMyProfile({ daily_target_minutes: 20 })],
-  ['the English name', () => updateMyEnglishName('Zed')],
-])('%s answered 2xx without a body is a success without a value', async (_name, call) => {
+  ['account deletion', () => deleteCurrentUserAccount({ code: '123456' }), null],
+  ['a profile update', () => updateMyProfile({ daily_target_minutes: 20 }), {}],
+  ['the English name', () => updateMyEnglishName('Zed'), {}],
+])('%s answered 2xx without a body is a success that changes no field', async (_name, call, read) => {
   for (const status of [200, 204]) {
     fetchMock.mockResolvedValueOnce(reply(status));
-    await expect((call as () => Promise<unknown>)()).resolves.toBeNull();
+    await expect((call as () => Promise<unknown>)()).resolves.toEqual(read);
   }
 });
 

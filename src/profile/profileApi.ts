@@ -11,7 +11,7 @@ import { ApiError, apiClient, jsonBody, del, get, patch, post, sendableAccessTok
 import { numericIdSegment } from '../core/pathIds';
 import { t, type TextKey } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
-import type { ReplySchema } from '../core/replyCheck';
+import { InvalidReplyError, writeThenReadBack, type ReplySchema } from '../core/replyCheck';
 import {
   LearnerMemoriesSchema,
   MemoryApplyResultSchema,
@@ -134,20 +134,34 @@ export async function getMyMemories(): Promise<LearnerMemories> {
   return (await get('/users/me/memories', { schema: LearnerMemoriesSchema })).data;
 }
 
+// A save whose 2xx reply does not fit has still been saved: the memories are read back, never saved twice.
 export async function updateMyMemoryCore(core: UpdateMyMemoryCoreRequest): Promise<LearnerMemories> {
-  return (await patch('/users/me/memory-core', core, { schema: LearnerMemoriesSchema })).data;
+  return writeThenReadBack(async () => (await patch('/users/me/memory-core', core, { schema: LearnerMemoriesSchema })).data, getMyMemories);
 }
 
 function memoryItemPath(id: number): string {
   return `/users/me/memories/${numericIdSegment(id)}`;
 }
 
-export async function archiveMyMemoryItem(id: number): Promise<MemoryItem> {
-  return (await post(`${memoryItemPath(id)}/archive`, undefined, { schema: MemoryItemSchema })).data;
+async function moveMemoryItem(id: number, action: 'archive' | 'restore'): Promise<MemoryItem> {
+  const path = `${memoryItemPath(id)}/${action}`;
+  return writeThenReadBack(
+    async () => (await post(path, undefined, { schema: MemoryItemSchema })).data,
+    async () => {
+      const memories = await getMyMemories();
+      const moved = [...memories.active_items, ...memories.archived_items].find((item) => item.id === id);
+      if (!moved) throw new InvalidReplyError(`POST /users/me/memories/:id/${action}`);
+      return moved;
+    },
+  );
 }
 
-export async function restoreMyMemoryItem(id: number): Promise<MemoryItem> {
-  return (await post(`${memoryItemPath(id)}/restore`, undefined, { schema: MemoryItemSchema })).data;
+export function archiveMyMemoryItem(id: number): Promise<MemoryItem> {
+  return moveMemoryItem(id, 'archive');
+}
+
+export function restoreMyMemoryItem(id: number): Promise<MemoryItem> {
+  return moveMemoryItem(id, 'restore');
 }
 
 export async function deleteMyMemoryItem(id: number): Promise<void> {
@@ -187,5 +201,8 @@ export async function proposeMemoryChanges(request: ProposeMemoryChangesRequest)
 }
 
 export async function applyMemoryProposal(proposalId: string | number): Promise<MemoryApplyResult> {
-  return (await post('/users/me/memory-assistant/apply', { proposal_id: proposalId }, { schema: MemoryApplyResultSchema })).data;
+  return writeThenReadBack(
+    async () => (await post('/users/me/memory-assistant/apply', { proposal_id: proposalId }, { schema: MemoryApplyResultSchema })).data,
+    async () => ({ memories: await getMyMemories() }),
+  );
 }

@@ -2,11 +2,12 @@
 import * as v from 'valibot';
 
 import { CodeSendReplySchema, UserRecordSchema } from '../core/authSchemas';
-import { NotAListSchema } from '../core/replyShapes';
+import { writeReplyOf } from '../core/replyShapes';
 
-// An update answers with the user fields it changed, each of its own type, since they are merged
-// into the stored user; a success without a body reads as null and changes nothing.
-export const UserFieldsReplySchema = v.nullable(v.pipe(NotAListSchema, v.partial(UserRecordSchema)));
+// An update answers with the user fields it changed, which are merged into the stored user. The
+// server has saved them whatever the body says: a field of another type is left out of the merge,
+// and a success without a body changes nothing.
+export const UserFieldsReplySchema = writeReplyOf(UserRecordSchema.entries);
 export type UserFieldsReply = v.InferOutput<typeof UserFieldsReplySchema>;
 
 /** A code-send reply, or null for a success without a body (the screens then use their defaults). */

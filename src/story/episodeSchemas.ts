@@ -5,7 +5,18 @@
  */
 import * as v from 'valibot';
 
-import { CountSchema, DirectorBriefSchema, IntegerSchema, IsoTimeSchema, NotAListSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../core/replyShapes';
+import {
+  CountSchema,
+  DirectorBriefSchema,
+  IntegerSchema,
+  IsoTimeSchema,
+  listOfFits,
+  ReadingRecordSchema,
+  StoryBlockSchema,
+  WordSegmentListSchema,
+  WordSegmentSchema,
+  writeReplyOf,
+} from '../core/replyShapes';
 
 export {
   DirectorBriefSchema,
@@ -26,15 +37,22 @@ const count = CountSchema;
 const integer = IntegerSchema;
 const text = v.string();
 
-export const CompletionResultSchema = v.pipe(
-  NotAListSchema,
-  v.looseObject({
-  completed_record: v.optional(ReadingRecordSchema),
-  previous_unknown_ratio: v.nullish(v.number()),
-  reading_history: v.optional(v.array(ReadingRecordSchema)),
-  learning_stats: v.optional(v.looseObject({ suggest_lower_level: v.nullable(text), next_article_harder: v.boolean() })),
-  }),
-);
+// The server has recorded the round whatever this reply holds: every field may be missing, and
+// one that does not fit reads as missing. A round in the history that does not fit drops out.
+const CompletedRoundSchema = writeReplyOf({
+  round_no: count,
+  reading_time_seconds: count,
+  total_words: count,
+  unknown_count: count,
+  unknown_ratio: v.number(),
+});
+
+export const CompletionResultSchema = writeReplyOf({
+  completed_record: CompletedRoundSchema,
+  previous_unknown_ratio: v.nullable(v.number()),
+  reading_history: listOfFits(ReadingRecordSchema),
+  learning_stats: writeReplyOf({ suggest_lower_level: v.nullable(text), next_article_harder: v.boolean() }),
+});
 export type CompletionResult = v.InferOutput<typeof CompletionResultSchema>;
 
 export const EPISODE_STATUSES = ['ready_to_generate', 'generating', 'generation_failed', 'reading', 'completed'] as const;
@@ -71,7 +89,8 @@ const EPISODE_ENTRIES = {
   illustration_status: text,
   callout_status: text,
   created_at: IsoTimeSchema,
-  target_language: text,
+  // The reading language; `locale` stands in when it is absent.
+  target_language: v.optional(text),
   locale: text,
   // Absent: the reader takes its counts from `episode_reading_stats`; null: no round is open.
   current_reading_record: v.nullish(ReadingRecordSchema),

@@ -1,5 +1,5 @@
 import { isReadableText, isEmailNotVerifiedError } from '../core/errorText';
-import { ApiError, get, post } from '../core/http';
+import { ApiError, get, post, WRITE_REPLY_RULES } from '../core/http';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 import { numericIdSegment } from '../core/pathIds';
 import { logger } from '../core/logger';
@@ -112,6 +112,7 @@ export async function markEpisodeComplete(
   const body = { reading_time_seconds: readingTimeSeconds, marked_unknown_words: [], words_learned: [] };
   const { data } = await post(`/episodes/${numericIdSegment(episodeId)}/complete`, body, {
     schema: CompletionResultSchema,
+    rules: WRITE_REPLY_RULES,
   });
   return data;
 }

@@ -2,8 +2,11 @@ import { InvalidReplyError } from '../core/errorText';
 import { answerWith, malformedForms, withHalfMissing } from '../ui/testing/replyChecks';
 
 import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
+import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
+import { resolveEpisodeTargetLanguage } from '../reader/session/episodeWords';
 import { checkWordExamplesCache, generateAudioByText, generateWordPhonics, getAudioWordTimings, getGeminiVoices } from './speechApi';
 import {
+  createUserThemeInstance,
   getInstanceCharacters,
   getInstanceEntities,
   getInstanceEvents,
@@ -12,6 +15,9 @@ import {
   getThemes,
   getUserThemeInstance,
   getUserThemeInstances,
+  publishTheme,
+  retryThemeAssets,
+  updateInstanceCharacterVoice,
 } from './themesApi';
 
 jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
@@ -112,8 +118,6 @@ const CASES: Case[] = [
   ['the episode', () => getEpisode(301, 1), episode],
   // A missing page counts as an empty one.
   ['an episode list item', () => getEpisodes(301), { id: 4001, episode_no: 1, title: 'T', status: 'reading', episode_reading_stats: episode.episode_reading_stats }, (r) => [r], ['a null reply']],
-  // Every field of the completion reply may be absent.
-  ['the completion reply', () => markEpisodeComplete(4001, 30), { completed_record: record, learning_stats: { suggest_lower_level: null, next_article_harder: false } }, asIs, ['half the fields missing']],
   ['a theme', () => getTheme(11), theme],
   ['a theme of the list', () => getThemes(), theme, (r) => ({ themes: [r] })],
   ['a theme of my list', () => getMyThemes(), theme, (r) => ({ themes: [r] })],
@@ -141,6 +145,45 @@ describe.each(CASES)('%s', (_name, call, good, wrap = asIs, passes = []) => {
   });
 });
 
+// The server has recorded the round whatever its reply holds: the reply is read, never refused.
+test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {
+  answerWith(body);
+  await expect(markEpisodeComplete(4001, 30)).resolves.toEqual(read);
+});
+
+// A write the server took is done whatever its reply holds: a reply that does not fit is read back
+// from the server, and the write is never sent twice.
+describe('a write whose reply does not fit reads its record back', () => {
+  function serveByMethod(write: unknown, read: unknown): jest.Mock {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const body = init?.method === 'GET' || !init?.method ? read : write;
+      return { ok: true, status: 200, statusText: 'OK', json: async () => body, text: async () => JSON.stringify(body) };
+    });
+    (globalThis as { fetch: unknown }).fetch = fetchMock;
+    return fetchMock;
+  }
+  const methods = (fetchMock: jest.Mock) => fetchMock.mock.calls.map(([url, init]) => `${(init as RequestInit | undefined)?.method ?? 'GET'} ${new URL(url as string).pathname}`);
+
+  test.each([
+    ['publishing', () => publishTheme(11), 'POST /api/v1/themes/11/publish', 'GET /api/v1/themes/11', theme, { ...theme, entity_cards: [] }],
+    ['retrying the artwork', () => retryThemeAssets(11), 'POST /api/v1/themes/11/retry-assets', 'GET /api/v1/themes/11', theme, { ...theme, entity_cards: [] }],
+    ['starting a story', () => createUserThemeInstance(11), 'POST /api/v1/user-instances', 'GET /api/v1/user-instances',
+      { instances: [{ id: 300, theme_id: 11 }, { id: 302, theme_id: 11 }, { id: 305, theme_id: 12 }] }, { id: 302, theme_id: 11 }],
+    ['choosing a voice', () => updateInstanceCharacterVoice(301, 'mira', { voice_id: 'Kore', voice_style: null }),
+      'PATCH /api/v1/user-instances/301/characters/mira/voice', 'GET /api/v1/user-instances/301/characters', { characters: [character] }, character],
+  ])('%s', async (_name, call, write, read, readReply, expected) => {
+    const fetchMock = serveByMethod([{ id: 'no record' }], readReply);
+    await expect(call()).resolves.toEqual(expected);
+    expect(methods(fetchMock)).toEqual([write, read]);
+  });
+
+  test('a refusal is not read back', async () => {
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ ok: false, status: 409, statusText: '', json: async () => ({}), text: async () => '{}' }));
+    await expect(publishTheme(11)).rejects.toMatchObject({ status: 409 });
+    expect((globalThis.fetch as jest.Mock).mock.calls).toHaveLength(1);
+  });
+});
+
 describe('what the server may leave out', () => {
   test.each([
     ['a list reply without its list', () => getThemes(), {}, []],
@@ -152,6 +195,28 @@ describe('what the server may leave out', () => {
   ])('%s is read as empty', async (_name, call, body, expected) => {
     answerWith(body);
     await expect(call()).resolves.toEqual(expected);
+  });
+
+  // Catalog facts are read key by key: a value the reader cannot use falls through to the next key.
+  const classic = { ...theme, content_type: 'classic', creator_name_snapshot: null, target_title: null };
+  test.each([
+    ['a year as null', { author: 'H. Melville', year: null }, { author: 'H. Melville', year: null }],
+    ['values of every kind', { year: true, era: { from: 1850 }, topic: '', passage_no: 2 }, { year: true, era: { from: 1850 }, topic: '', passage_no: 2 }],
+    ['no facts', undefined, undefined],
+    ['facts as null', null, undefined],
+    ['facts as a list', ['H. Melville'], undefined],
+  ])('a classic theme with %s is read, and its shelf with it', async (_name, meta, read) => {
+    answerWith({ themes: [{ ...classic, catalog_meta: meta }, classic] });
+    const themes = await getThemes();
+    expect(themes).toHaveLength(2);
+    expect(themes[0].catalog_meta).toEqual(read);
+  });
+
+  test('an episode without its language is read, and its locale names the reading language', async () => {
+    const { target_language: _language, ...rest } = episode;
+    answerWith({ ...rest, locale: 'ja-JP' });
+    const read = await getEpisode(301, 1);
+    expect(resolveEpisodeTargetLanguage(read)).toBe('ja');
   });
 
   test('a theme without tags or cards reads them as empty lists, and keeps fields it does not check', async () => {
@@ -216,7 +281,6 @@ describe('rules beyond the field types', () => {
     ['the theme list', () => getThemes(), [theme]],
     ['the instance list', () => getUserThemeInstances(), [{ id: 301, theme_id: 11 }]],
     ['the cast', () => getInstanceCharacters(3), [character]],
-    ['the completion reply', () => markEpisodeComplete(4001, 30), [record]],
   ])('%s sent as a bare list is refused, not read as empty', async (_name, call, body) => {
     answerWith(body);
     await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);

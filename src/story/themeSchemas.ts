@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { CountSchema, IntegerSchema, listKeepingFits, mapOf, NotAListSchema } from '../core/replyShapes';
+import { CountSchema, IntegerSchema, listKeepingFits, mapOf, MetaMapSchema, NotAListSchema } from '../core/replyShapes';
 
 const count = CountSchema;
 const integer = IntegerSchema;
@@ -53,9 +53,6 @@ export type ThemeEntityCard = Partial<v.InferOutput<typeof ThemeEntityCardSchema
 /** "generating" | "failed"; anything else counts as ready. */
 export type AssetsStatus = string;
 
-// Text or number facts; the intro pages also read a few lists (terms, paragraph plans, outline).
-const CatalogFactSchema = v.union([v.string(), v.number(), v.array(v.unknown())]);
-
 const THEME_ENTRIES = {
   id: integer,
   // The screens show these as they are; one of another shape reads as empty.
@@ -76,7 +73,8 @@ const THEME_ENTRIES = {
   first_episode_teaser: v.optional(text),
   character_cards: listKeepingFits(ThemeCharacterCardSchema),
   entity_cards: listKeepingFits(ThemeEntityCardSchema),
-  catalog_meta: v.optional(mapOf(CatalogFactSchema)),
+  // Read key by key: a value the reader cannot use falls through to its next key.
+  catalog_meta: MetaMapSchema,
   article_count: v.optional(count),
   creator_name_snapshot: v.optional(v.nullable(text)),
   target_title: v.optional(v.nullable(text)),

@@ -1,5 +1,6 @@
 import { get, patch, post } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
+import { InvalidReplyError, writeThenReadBack } from '../core/replyCheck';
 
 import {
   InstanceCharacterSchema,
@@ -106,14 +107,21 @@ export async function getTheme(themeId: number): Promise<Theme> {
   return data;
 }
 
+// The theme the server holds after a write, read back when the write's own reply does not fit.
+async function themeWrite(themeId: number, action: 'publish' | 'retry-assets'): Promise<Theme> {
+  const path = `/themes/${numericIdSegment(themeId)}/${action}`;
+  return writeThenReadBack(
+    async () => (await post(path, undefined, { schema: ThemeSchema })).data,
+    () => getTheme(themeId),
+  );
+}
+
 export async function publishTheme(themeId: number): Promise<Theme> {
-  const { data } = await post(`/themes/${numericIdSegment(themeId)}/publish`, undefined, { schema: ThemeSchema });
-  return data;
+  return themeWrite(themeId, 'publish');
 }
 
 export async function retryThemeAssets(themeId: number): Promise<Theme> {
-  const { data } = await post(`/themes/${numericIdSegment(themeId)}/retry-assets`, undefined, { schema: ThemeSchema });
-  return data;
+  return themeWrite(themeId, 'retry-assets');
 }
 
 /** Every theme id the learner created, over all pages of `/themes/mine`. */
@@ -150,8 +158,16 @@ export async function getAllMyCreatedThemeIds(): Promise<number[]> {
 }
 
 export async function createUserThemeInstance(themeId: number): Promise<UserThemeInstance> {
-  const { data } = await post('/user-instances', { theme_id: themeId }, { schema: UserThemeInstanceSchema });
-  return data;
+  return writeThenReadBack(
+    async () => (await post('/user-instances', { theme_id: themeId }, { schema: UserThemeInstanceSchema })).data,
+    async () => {
+      // The instance the server made is the newest of this theme's.
+      const made = (await getUserThemeInstances()).filter((instance) => instance.theme_id === themeId);
+      const newest = made.sort((a, b) => b.id - a.id)[0];
+      if (!newest) throw new InvalidReplyError('POST /user-instances');
+      return newest;
+    },
+  );
 }
 
 export async function getUserThemeInstance(instanceId: number): Promise<UserThemeInstance> {
@@ -176,12 +192,16 @@ export async function updateInstanceCharacterVoice(
   characterKey: string,
   payload: CharacterVoicePayload,
 ): Promise<InstanceCharacter> {
-  const { data } = await patch(
-    `/user-instances/${numericIdSegment(instanceId)}/characters/${textSegment(characterKey)}/voice`,
-    payload,
-    { schema: InstanceCharacterSchema },
+  const path = `/user-instances/${numericIdSegment(instanceId)}/characters/${textSegment(characterKey)}/voice`;
+  return writeThenReadBack(
+    async () => (await patch(path, payload, { schema: InstanceCharacterSchema })).data,
+    async () => {
+      const { characters } = await getInstanceCharacters(instanceId);
+      const saved = characters.find((character) => character.character_key === characterKey);
+      if (!saved) throw new InvalidReplyError('PATCH /user-instances/:id/characters/:x/voice');
+      return saved;
+    },
   );
-  return data;
 }
 
 export async function getInstanceEntities(instanceId: number): Promise<InstanceEntitiesResult> {

@@ -1,7 +1,9 @@
 import { InvalidReplyError } from '../core/errorText';
-import { answerWith, malformedForms } from '../ui/testing/replyChecks';
+import { answerWith, malformedForms, withWrongTypes } from '../ui/testing/replyChecks';
+import { logger } from '../core/logger';
 
 import { getWordCardData, getWordCardsBatchWithStatus, trackWordInteraction } from './wordCardApi';
+import { readFamiliarity } from './wordCardMerge';
 import { fetchWordExplanation, fetchWordReviewStatus } from './wordExplanationApi';
 
 jest.mock('../core/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
@@ -20,28 +22,79 @@ const content = { explanation_markdown: '**storm**', examples: [{ text: 'A storm
 
 type Wrap = (record: Record<string, unknown>) => unknown;
 const asIs: Wrap = (record) => record;
-const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap][] = [
-  ['a word card', () => getWordCardData('storm'), card, asIs],
-  ['the body of a word card', () => getWordCardData('storm'), local, (body) => ({ ...card, local: body })],
-  ['a card of a batch', () => getWordCardsBatchWithStatus(['storm']), card, (r) => ({ items: { storm: r } })],
-  ['an explanation body', () => fetchWordExplanation('storm', 'plain'), content, (r) => ({ content: r })],
+type Form = ReturnType<typeof malformedForms>[number][0];
+const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap, Form[]][] = [
+  // Without its word, its familiarity and its phonics flag a card still reads.
+  ['a word card', () => getWordCardData('storm'), card, asIs, ['half the fields missing']],
+  ['the body of a word card', () => getWordCardData('storm'), local, (body) => ({ ...card, local: body }), []],
+  ['an explanation body', () => fetchWordExplanation('storm', 'plain'), content, (r) => ({ content: r }), []],
   [
     'a review status',
     () => fetchWordReviewStatus('storm', 4),
     { status: 'ready', content, familiarity_level: 40, learned_word_ordinal: 3 },
     asIs,
+    [],
   ],
 ];
 
-describe.each(CASES)('%s', (_name, call, good, wrap) => {
+describe.each(CASES)('%s', (_name, call, good, wrap, passes) => {
   test('a good reply is read', async () => {
     answerWith(wrap(good));
     await expect(call()).resolves.toBeDefined();
   });
 
-  test.each(malformedForms(good, wrap))('%s fails as an invalid reply', async (_form, body) => {
+  test.each(malformedForms(good, wrap))('%s fails as an invalid reply, unless a rule lets it pass', async (form, body) => {
     answerWith(body);
-    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
+    else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+});
+
+describe('a card without its familiarity counts as familiarity 0', () => {
+  test.each([
+    ['no sf_read', {}],
+    ['sf_read as null', { sf_read: null }],
+    ['sf_read without its level', { sf_read: {} }],
+    ['a level as null', { sf_read: { familiarity_level: null } }],
+    ['a level as text', { sf_read: { familiarity_level: 'high' } }],
+    ['sf_read as a list', { sf_read: [12] }],
+  ])('%s', async (_name, fields) => {
+    answerWith({ word: 'storm', local, ...fields });
+    const read = await getWordCardData('storm');
+    expect(read.local).toEqual(local);
+    expect(readFamiliarity(read)).toBe(0);
+  });
+});
+
+// A card that does not fit drops out of its batch; the others, up to 500 words, are kept.
+describe('a batch of cards', () => {
+  const { sf_read: _sf, ...cardWithoutFamiliarity } = card;
+  test.each([
+    ['a card without sf_read', { storm: cardWithoutFamiliarity, rain: card }, { storm: cardWithoutFamiliarity, rain: card }],
+    ['a card whose body does not fit', { storm: { ...card, local: { ...local, collocations: 'x' } }, rain: card }, { rain: card }],
+    ['a card that is no record', { storm: 'soon', rain: card }, { rain: card }],
+    ['a card of wrong types', { storm: withWrongTypes(card), rain: card }, { rain: card }],
+    ['items as a list', [card], {}],
+    ['items as null', null, {}],
+  ])('%s', async (_name, items, kept) => {
+    answerWith({ items });
+    await expect(getWordCardsBatchWithStatus(['storm', 'rain'])).resolves.toEqual({ items: kept });
+  });
+
+  test('a card left out is logged without its word', async () => {
+    answerWith({ items: { 'secret@mail.test': 'soon', rain: card } });
+    await getWordCardsBatchWithStatus(['rain']);
+    expect(logger.error).toHaveBeenCalledWith(expect.stringContaining('1 entries'));
+    expect(JSON.stringify((logger.error as jest.Mock).mock.calls)).not.toContain('secret');
+  });
+
+  test.each([
+    ['text', 'storm'],
+    ['a list with an entry that is no word', ['storm', 3]],
+  ])('an audio list given as %s reads as what can be read', async (_name, pending) => {
+    answerWith({ items: {}, tts_pending_words: pending });
+    const read = await getWordCardsBatchWithStatus(['storm']);
+    expect(read.tts_pending_words).toEqual(Array.isArray(pending) ? ['storm'] : undefined);
   });
 });
 
@@ -77,17 +130,13 @@ describe('what the server may leave out', () => {
     await expect(trackWordInteraction(5, { word: 'storm', action: 'open_card' })).resolves.toEqual(expected);
   });
 
-  test('an interaction reply whose familiarity is text is refused', async () => {
-    answerWith({ familiarity_after: 'high' });
-    await expect(trackWordInteraction(5, { word: 'storm', action: 'open_card' })).rejects.toBeInstanceOf(InvalidReplyError);
+  // The server has the mark whatever the reply holds; the familiarity is used only when it is a number.
+  test.each([
+    ['a familiarity as text', { familiarity_after: 'high' }],
+    ['a list', [30]],
+    ['a text', 'ok'],
+  ])('an interaction reply with %s is read without a familiarity', async (_name, body) => {
+    answerWith(body);
+    await expect(trackWordInteraction(5, { word: 'storm', action: 'open_card' })).resolves.toEqual({});
   });
-});
-
-test.each([
-  ['a batch whose items came as a list', { items: [card] }],
-  ['a batch whose audio list is text', { items: {}, tts_pending_words: 'storm' }],
-  ['a batch with a broken card', { items: { storm: { ...card, local: { ...local, collocations: 'x' } } } }],
-])('%s is refused', async (_name, body) => {
-  answerWith(body);
-  await expect(getWordCardsBatchWithStatus(['storm'])).rejects.toBeInstanceOf(InvalidReplyError);
 });

@@ -7,11 +7,13 @@ import * as v from 'valibot';
 
 import {
   ExplanationContentSchema,
-  mapOf,
+  listOfFits,
+  mapKeepingFits,
   NotAListSchema,
   PhonicsChunkSchema,
   PhonicsTimingsSchema,
   PronunciationSchema,
+  writeReplyOf,
 } from '../core/replyShapes';
 
 export {
@@ -41,8 +43,8 @@ export const WordCardSchema = v.looseObject({
   word: v.optional(text),
   // A card without its body is shown but never cached.
   local: v.nullish(WordCardLocalSchema),
-  // A missing familiarity counts as 0.
-  sf_read: v.looseObject({ familiarity_level: v.nullish(v.number()) }),
+  // A card without its familiarity, or with one that is no number, counts as familiarity 0.
+  sf_read: v.fallback(v.nullish(v.looseObject({ familiarity_level: v.fallback(v.nullish(v.number()), undefined) })), undefined),
   pronunciation_variants: v.optional(v.array(text)),
   supports_phonics: v.optional(v.boolean()),
 });
@@ -61,17 +63,19 @@ export type WordCardData = Partial<Pick<WordCardRecord, 'word' | 'pronunciation_
 export const WordCardBatchSchema = v.pipe(
   NotAListSchema,
   v.looseObject({
-  items: v.optional(v.nullable(mapOf(WordCardSchema)), () => ({})),
-  tts_pending_words: v.optional(v.array(text)),
-  tts_permanently_failed_words: v.optional(v.array(text)),
+  // A card that does not fit drops out of the batch; the others are kept.
+  items: mapKeepingFits(WordCardSchema, 'word card batch'),
+  // A list that is no list reads as absent, so the preload takes its own test of missing audio.
+  tts_pending_words: v.fallback(v.optional(listOfFits(text)), undefined),
+  tts_permanently_failed_words: v.fallback(v.optional(listOfFits(text)), undefined),
   }),
 );
 
-/** The reply of a word interaction; only the familiarity after it is read, and a report may get no body. */
-export const WordInteractionReplySchema = v.pipe(
-  v.nullish(v.pipe(NotAListSchema, v.looseObject({ familiarity_after: v.nullish(v.number()) }))),
-  v.transform((reply) => reply ?? {}),
-);
+/**
+ * The reply of a word interaction: the server has the mark whatever the body holds. Only the
+ * familiarity after it is read, and only when it is a number.
+ */
+export const WordInteractionReplySchema = writeReplyOf({ familiarity_after: v.nullable(v.number()) });
 export type WordInteractionReply = v.InferOutput<typeof WordInteractionReplySchema>;
 
 /** Every explanation reply carries its body as `content`. */

@@ -2,6 +2,7 @@ import { InvalidReplyError } from '../../core/errorText';
 import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
 
 import { completeCatalogArticle, getCatalogArticleDetail, getCatalogThemeArticles } from './catalogApi';
+import { COMPLETION_REPLY_CASES, completedRound } from '../../story/testing/completionReplies';
 import { articlesPage } from './testing/articlesPage';
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
@@ -33,18 +34,7 @@ const listItem = {
 const page = articlesPage({ theme_title: 'Harbour Tales', articles: [listItem] });
 
 const segment = { length: 3, hash: 1, counted: true, words: [{ start: 0, end: 3 }] };
-const round = {
-  id: 7,
-  round_no: 1,
-  status: 'completed',
-  started_at: '2026-01-02T10:00:00Z',
-  completed_at: '2026-01-02T10:12:00Z',
-  reading_time_seconds: 720,
-  total_words: 4,
-  unknown_words: ['letter'],
-  unknown_count: 1,
-  unknown_ratio: 0.25,
-};
+const round = completedRound;
 const article = {
   id: 11,
   theme_id: 5,
@@ -115,6 +105,9 @@ describe('what a real server may send passes', () => {
     ['an unknown status, read as unread', { ...page, articles: [{ ...listItem, user_status: 'archived' }] }],
     ['a counted total and fields the app passes through', { ...page, total: 40, theme_badge: 'new' }],
     ['no articles', { ...page, articles: [] }],
+    // The theme's facts are read key by key, as a theme's `catalog_meta` is.
+    ['theme facts of every kind', { ...page, theme_catalog_meta: { year: null, era: 1850, terms: ['tide'], author: { name: 'x' } } }],
+    ['source facts with a null', { ...page, articles: [{ ...listItem, source_meta: { author: null, topic: 'sea' } }] }],
   ])('article list: %s', async (_name, body) => {
     serveJson(body);
     await expect(getCatalogThemeArticles(5)).resolves.toEqual(body);
@@ -134,36 +127,21 @@ describe('what a real server may send passes', () => {
     serveJson(body);
     await expect(getCatalogArticleDetail(11)).resolves.toEqual(JSON.parse(JSON.stringify(body)));
   });
+
+  test.each([
+    ['null', null],
+    ['a list', ['N. Hale']],
+    ['text', 'N. Hale'],
+  ])('facts sent as %s read as none', async (_name, meta) => {
+    serveJson({ ...page, theme_catalog_meta: meta, articles: [{ ...listItem, source_meta: meta }] });
+    const read = await getCatalogThemeArticles(5);
+    expect(read.theme_catalog_meta).toBeUndefined();
+    expect(read.articles[0].source_meta).toBeUndefined();
+  });
 });
 
-// The reader's celebration is built from this reply, so a round of other types must not reach it.
-describe('the completion reply', () => {
-  const completion = {
-    completed_record: round,
-    previous_unknown_ratio: 0.3,
-    reading_history: [round],
-    learning_stats: { suggest_lower_level: null, next_article_harder: true },
-  };
-
-  test.each([
-    ['the whole reply', completion],
-    ['each field missing', {}],
-    ['no previous round', { ...completion, previous_unknown_ratio: null }],
-  ])('%s passes', async (_name, body) => {
-    serveJson(body);
-    await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).resolves.toEqual(body);
-  });
-
-  test.each([
-    ['a null reply', null],
-    ['a list', [completion]],
-    ['a round of wrong types', { ...completion, completed_record: { ...round, total_words: 'four', unknown_ratio: '25%' } }],
-    ['a round without its unknown count', { ...completion, completed_record: { ...round, unknown_count: undefined } }],
-    ['the previous share as text', { ...completion, previous_unknown_ratio: '0.3' }],
-    ['a history that is no list', { ...completion, reading_history: round }],
-    ['stats without the harder flag', { ...completion, learning_stats: { suggest_lower_level: null } }],
-  ])('%s is refused', async (_name, body) => {
-    serveJson(body);
-    await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).rejects.toBeInstanceOf(InvalidReplyError);
-  });
+// The server has recorded the round whatever its reply holds: the reply is read, never refused.
+test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {
+  serveJson(body);
+  await expect(completeCatalogArticle(11, { reading_time_seconds: 30 })).resolves.toEqual(read);
 });

@@ -1,4 +1,4 @@
-import { get, post } from '../../core/http';
+import { get, post, WRITE_REPLY_RULES } from '../../core/http';
 import { numericIdSegment } from '../../core/pathIds';
 import { CompletionResultSchema, getThemes, type Theme } from '../../story';
 
@@ -75,6 +75,7 @@ export async function completeCatalogArticle(
 ): Promise<CatalogCompletionResult> {
   const { data } = await post(`/catalog/articles/${numericIdSegment(articleId)}/complete`, buildCompletionBody(payload), {
     schema: CompletionResultSchema,
+    rules: WRITE_REPLY_RULES,
   });
   return data;
 }

@@ -1,12 +1,12 @@
 /** The replies of the catalog's article list and article detail, checked where they arrive. */
 import * as v from 'valibot';
 
-import { ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../../core/replyShapes';
+import { MetaMapSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../../core/replyShapes';
 
 const IdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 const TextOrNull = v.nullable(v.string());
-// Open maps are read key by key through `readMetaString`, so any object passes.
-const MetaSchema = v.record(v.string(), v.unknown());
+// Open maps are read key by key through `readMetaString`, as the theme's `catalog_meta` is.
+const MetaSchema = MetaMapSchema;
 // A status other than "reading" and "completed" reads as unread, so the text is not closed.
 const UserStatusSchema = v.string();
 

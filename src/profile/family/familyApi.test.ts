@@ -154,6 +154,13 @@ describe('family requests', () => {
     await expect(sendParentPinResetCode()).rejects.toThrow('network error');
   });
 
+  test('a switch or PIN reset to an account without an address signs in', async () => {
+    const body = { access_token: 'n', user: { id: 9, username: 'kid', is_sub_account: true } };
+    fetchMock.mockResolvedValue(reply(200, body));
+    await expect(switchFamilyAccount(9)).resolves.toEqual(body);
+    await expect(confirmParentPinReset('012345', '0007')).resolves.toEqual(body);
+  });
+
   test('a 2xx reply resolves with its JSON', async () => {
     const body = { access_token: 'n', user: { id: 9, username: 'kid', email: '' } };
     fetchMock.mockResolvedValue(reply(200, body));

@@ -65,7 +65,7 @@ test('posts only the reading time and refreshes the episode, episode list and in
   expect(mockPost).toHaveBeenCalledWith(
     '/episodes/21/complete',
     { reading_time_seconds: 95, marked_unknown_words: [], words_learned: [] },
-    { schema: expect.anything() },
+    expect.objectContaining({ schema: expect.anything() }),
   );
   const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
   expect(keys).toEqual(expect.arrayContaining([['episode', 8], ['episodes', 8], ['instance', 8]]));

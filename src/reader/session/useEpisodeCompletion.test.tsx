@@ -72,7 +72,7 @@ function completionSent(readingTimeSeconds: number) {
   return [
     '/episodes/11/complete',
     { reading_time_seconds: readingTimeSeconds, marked_unknown_words: [], words_learned: [] },
-    { schema: expect.anything() },
+    expect.objectContaining({ schema: expect.anything() }),
   ];
 }
 

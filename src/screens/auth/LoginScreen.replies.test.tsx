@@ -53,25 +53,23 @@ function sendCode() {
   fireEvent.press(screen.getByTestId('auth-send-code-button'));
 }
 
-describe('a code-send reply the app cannot read', () => {
+// The code went out whatever else a 2xx says: the screen moves on with its own notice and wait.
+describe('a code-send reply of another shape', () => {
   test.each([
     ['a null reply', null],
     ['a body that is no JSON', '<html>gateway</html>'],
     ['a list', [SENT]],
-    ['a cooldown as text', { ...SENT, cooldown_seconds: 'sixty' }],
+    ['a cooldown as text', { ...SENT, cooldown_seconds: 'sixty', detail: null }],
     ['a notice that is no text', { ...SENT, detail: { text: 'sent' } }],
-  ])('%s keeps the e-mail step with the server text, and sending again moves on', async (_name, body) => {
+    ['a notice and a cooldown as null', { ...SENT, detail: null, cooldown_seconds: null }],
+  ])('%s moves on to the code step with the default notice', async (_name, body) => {
     renderLogin();
-    answer('/auth/email-code/send', body, SENT);
+    answer('/auth/email-code/send', body);
     sendCode();
-    expect(await screen.findByText(SERVER_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('auth-code-input')).toBeNull();
-    expect(screen.queryByText('Check your mail')).toBeNull();
-
-    fireEvent.press(screen.getByTestId('auth-send-code-button'));
     expect(await screen.findByTestId('auth-code-input')).toBeTruthy();
-    expect(screen.getByText('Check your mail')).toBeTruthy();
+    expect(screen.getByText('Verification code sent. Please check your email.')).toBeTruthy();
     expect(screen.queryByText(SERVER_TEXT)).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

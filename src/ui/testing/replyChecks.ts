@@ -12,6 +12,7 @@ export function answerWith(body: unknown): jest.Mock {
     statusText: 'OK',
     headers: { get: () => 'application/json' },
     json: async () => body,
+    text: async () => JSON.stringify(body),
   }));
   (globalThis as { fetch: unknown }).fetch = fetchMock;
   return fetchMock;

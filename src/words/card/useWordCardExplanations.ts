@@ -121,13 +121,17 @@ export function useWordCardExplanations({
       try {
         const pending = pendingActionsRef.current[mode];
         if (pending) {
-          const reply = await recordAction(pending.action, pending.metadata);
-          if (reply === null || isStale()) return;
+          await recordAction(pending.action, pending.metadata);
+          if (isStale()) return;
+          // Taken by the server: a Retry asks for the explanation only.
           if (pendingActionsRef.current[mode] === pending) delete pendingActionsRef.current[mode];
           if (pending.action === 'classify_unknown') onWordMarkedUnknown?.(word, true);
         }
         const content = await explanation;
-        if (content && !isStale()) setBlock(mode, { status: 'ready', content, error: '' });
+        if (isStale()) return;
+        // A block this opening still waits for ends in an answer or in an error with Retry.
+        if (content) setBlock(mode, { status: 'ready', content, error: '' });
+        else setBlock(mode, { status: 'error', content: null, error: t('components.wordCard.explanationLoadFailed') });
       } catch (error) {
         if (isStale()) return;
         setBlock(mode, {

@@ -1,5 +1,6 @@
 // What the reader shows from the tap that moves it until the next episode is drawn: where it is
-// going, a light progress sign, and the old page dimmed under a cover that takes its taps.
+// going, a light progress sign, and the old page dimmed under a cover that takes its taps. The
+// top bar stays free, so Back and the chapter list still answer during a slow move.
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +40,8 @@ export class MoveSignStore {
   };
 }
 
-const SIGN_TOP_GAP = 72;
+// The reader's top bar: the app bar and its reading-progress line below it.
+const READER_TOP_BAR_HEIGHT = 64 + 2.5;
 
 export function EpisodeMoveSign({ store, shownKey }: { store: MoveSignStore; shownKey: string }) {
   const target = useSyncExternalStore(store.subscribe, store.get, store.get);
@@ -51,14 +53,14 @@ export function EpisodeMoveSign({ store, shownKey }: { store: MoveSignStore; sho
       ? t('screens.episodeReader.episodeTitle', { episodeNo: target.episodeNo })
       : t('screens.episodeReader.loadingTitle');
   return (
-    <View testID="reader-move-sign" style={StyleSheet.absoluteFill} aria-busy accessibilityLabel={t('screens.episodeReader.loadingMessage')}>
+    <View
+      testID="reader-move-sign"
+      style={[styles.cover, { top: insets.top + READER_TOP_BAR_HEIGHT }]}
+      aria-busy
+      accessibilityLabel={t('screens.episodeReader.loadingMessage')}
+    >
       <View style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: colors.white }]} />
-      <View
-        style={[
-          styles.card,
-          { marginTop: insets.top + SIGN_TOP_GAP, backgroundColor: colors.white, borderColor: colors.gray200 },
-        ]}
-      >
+      <View style={[styles.card, { backgroundColor: colors.white, borderColor: colors.gray200 }]}>
         <ActivityIndicator size="small" color={colors.brandBlue} />
         <View style={styles.texts}>
           <Text testID="reader-move-sign-title" style={[styles.title, { color: colors.gray900 }]} numberOfLines={1}>
@@ -74,8 +76,10 @@ export function EpisodeMoveSign({ store, shownKey }: { store: MoveSignStore; sho
 }
 
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   dim: { opacity: 0.6 },
   card: {
+    marginTop: 12,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

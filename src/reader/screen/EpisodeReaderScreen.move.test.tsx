@@ -93,3 +93,28 @@ test.each([
   expect(state(3)?.data?.current_reading_record ?? null).toBeNull();
   expect(state(3)?.isInvalidated).toBe(false);
 });
+
+test.each([
+  ['read when the reader moves', false],
+  ['already in the cache', true],
+])('an explained paragraph of episode 1 closes its sheet when the reader moves to 3 (%s)', async (_label, cached) => {
+  backend.answerNext('GET', /\/agents\/paragraph-explanations/, () => ({ items: [], complete: true }));
+  backend.answerNext('POST', /\/agents\/paragraph-explanations$/, () => ({
+    episode_id: 701,
+    paragraph_index: 0,
+    content: { explanation_markdown: 'The cat is **resting**.', examples: [] },
+  }));
+  const view = renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  await screen.findByText('lantern');
+  await settle();
+  fireEvent.press(screen.getByTestId('paragraph-explain-0'));
+  await settle();
+  expect(await screen.findByText('resting')).toBeTruthy();
+
+  if (cached) client.setQueryData(['episode', 5, 3], structuredClone(backend.episodes['5:3']));
+  view.rerender(<EpisodeReaderScreen instanceId={5} episodeNo={3} onBack={jest.fn()} />);
+  await screen.findByText('harbour');
+  await settle();
+  expect(screen.queryByText('resting')).toBeNull();
+  expect(screen.getByTestId('paragraph-explain-0').props.accessibilityState?.selected).not.toBe(true);
+});

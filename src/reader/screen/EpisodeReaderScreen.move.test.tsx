@@ -117,4 +117,11 @@ test.each([
   await settle();
   expect(screen.queryByText('resting')).toBeNull();
   expect(screen.getByTestId('paragraph-explain-0').props.accessibilityState?.selected).not.toBe(true);
+  // Nothing of episode 1's paragraph is asked for against episode 3.
+  const asked = backend.callsTo('POST', /\/agents\/paragraph-explanations$/).map((call) => {
+    const body = call.body as { episode_id?: number; paragraph_index?: number };
+    return [body.episode_id, body.paragraph_index];
+  });
+  // (The first case's answer may come from the in-memory cache in the second.)
+  expect(asked.filter(([id]) => id !== 701)).toEqual([]);
 });

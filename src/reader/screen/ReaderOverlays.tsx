@@ -41,7 +41,10 @@ type ExplanationSheetHostProps = Omit<
 
 // The only reader of the explained text: a new target redraws this host and its sheet.
 const ExplanationSheetHost = memo(function ExplanationSheetHost({ target: source, playModeOf, onPlay, ...props }: ExplanationSheetHostProps) {
-  const target = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const held = useSyncExternalStore(source.subscribe, source.get, source.get);
+  // A target of the episode drawn before is closed from the render that draws the next one on,
+  // before the screen's own clean-up runs: nothing of it is asked for against the new episode.
+  const target = held && held.episodeId === props.episodeId ? held : null;
   // Not part of the first screen: drawn on its first open.
   const drawn = useOpenedOnce(target !== null);
   const on = useStableHandlers({

@@ -34,6 +34,8 @@ export interface WordCardState {
 export interface ExplanationTarget {
   index: number;
   text: string;
+  /** The episode drawn when it was asked for; another one drawn since shows no sheet for it. */
+  episodeId?: number;
 }
 
 const CLOSED_CARD: WordCardState = { visible: false, owner: null, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
@@ -60,7 +62,11 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
   // So does the explained text: a new target redraws the sheet and the two explain buttons
   // whose mark moves, not the screen.
   const [explanationTarget] = useState(() => new ValueStore<ExplanationTarget | null>(null));
-  const setExplanationTarget = explanationTarget.set;
+  const setExplanationTarget = useCallback(
+    (target: ExplanationTarget | null) =>
+      explanationTarget.set(target ? { ...target, episodeId: ownerRef.current.episodeId } : null),
+    [explanationTarget, ownerRef],
+  );
   const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
   const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
   const [showChineseGloss, setShowChineseGloss] = useState(true);

@@ -167,8 +167,6 @@ interface EpisodeFigures {
   signVisible: number[];
   longestTaskToSign: number[];
   longestTaskToWords: number[];
-  /** The tap's own task (what any build runs before its next frame). */
-  tapTask: number[];
   openRoundTrips: number[];
   longestOpenTask: number[];
   cls: number[];
@@ -187,7 +185,6 @@ function emptyFigures(): EpisodeFigures {
     signVisible: [],
     longestTaskToSign: [],
     longestTaskToWords: [],
-    tapTask: [],
     openRoundTrips: [],
     longestOpenTask: [],
     cls: [],
@@ -334,8 +331,6 @@ async function watchResultOf(page: Page, before: number, id: string): Promise<Wa
 // The move's sign: shown from the tap until the episode moved to is drawn. A build without it
 // gives up after a second and counts nothing.
 const MOVE_SIGN: Watch = { id: 'sign', selector: '[data-testid="reader-move-sign-title"]', limitMs: 1000 };
-// Tasks that start this soon after the driver's click are the tap's own.
-const TAP_TASK_WINDOW_MS = 30;
 
 // Both episodes are reached the same way: story 204 opens on its long last episode
 // (a first open, whose layout shift is counted on its own), the chapter list moves to
@@ -377,7 +372,6 @@ async function measureOpen(page: Page, url: string, episode: Episode, firstOpenS
     episode.figures.visible.push(opened.visible);
     episode.figures.longestTaskToWords.push(await longestTask(page, from, from + opened.visible));
   }
-  episode.figures.tapTask.push(await longestTask(page, from, from + TAP_TASK_WINDOW_MS));
   if (sign.visible !== null) {
     episode.figures.signVisible.push(sign.visible);
     episode.figures.longestTaskToSign.push(await longestTask(page, from, from + sign.visible));
@@ -596,7 +590,6 @@ async function main() {
   figure('open, tap to first words in view: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 1.5x');
   figure('move, tap to sign of the move in view: 10k', median(long.signVisible), 'short episode', median(short.signVisible), 'ms', 'the next frame');
   figure('longest task, tap to sign of the move: 10k', max(long.longestTaskToSign), 'short episode', max(short.longestTaskToSign), 'ms', '<= 50 ms');
-  figure("longest task, the tap's own: 10k", max(long.tapTask), 'short episode', max(short.tapTask), 'ms', '(any build)');
   figure('longest task, tap to first words: 10k', max(long.longestTaskToWords), 'short episode', max(short.longestTaskToWords), 'ms', '(the episode drawn)');
   if (!READER_PARTS.has('taps')) return;
   figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');

@@ -1,4 +1,4 @@
-import React, { startTransition, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
@@ -41,8 +41,10 @@ export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
   const settled = episodeKey(addressed) === shownKey;
   const remembered = episodeKey(currentEpisode) === shownKey;
   const [moveSign] = useState(() => new MoveSignStore());
-  // A settled route has drawn the move's episode, or another one a later address named.
-  useLayoutEffect(() => {
+  // A settled route has drawn the move's episode (the sign hides itself as it draws it), or another
+  // one a later address named. Cleared after the paint: an update from a layout effect would run
+  // the new episode's effects inside the task that draws it.
+  useEffect(() => {
     if (settled) moveSign.set(null);
   }, [settled, shownKey, moveSign]);
   // The remembered episode is shared by every screen in the stack; it follows the one drawn.

@@ -6,7 +6,9 @@
  *   card to the first frame in which the episode's first words are in the
  *   viewport (the driver's round trip beside it), the longest task while it
  *   opens, layout shift on every open path (the first open from the theme home
- *   included), and the elements on the page once it has settled;
+ *   included), and the elements on the page once it has settled; beside it the
+ *   same tap to the first frame showing the move's sign, each with the longest
+ *   task until then (a build without the sign shows none);
  * - a tap on a word to the first frame in which the card's word is inside the
  *   viewport, and to the card at rest (no movement over several frames), with
  *   the card's overshoot past its resting place; taps near the end of the long
@@ -25,7 +27,8 @@
  * - the first switch after a reload (to a body of typed blocks), once a round.
  * The short episode is the baseline of the reader ratios, the 1k open of the sized
  * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
- * BENCH_READER_PARTS=taps or =opens runs one half.
+ * BENCH_READER_PARTS=taps or =opens runs one half; =moves only the chapter-card opens of the
+ * taps half (with their move sign). BENCH_CPU_RATE=6 slows the page's CPU that many times (taps half).
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
 import { existsSync } from 'node:fs';
@@ -57,6 +60,7 @@ const EMAIL_CODE = '123456';
 const WEB_PORT = Number(process.env.BENCH_READER_WEB_PORT ?? 8176);
 // Which parts run: the taps, karaoke and chapter-card opens ('taps'), the sized opens and switches ('opens').
 const READER_PARTS = new Set((process.env.BENCH_READER_PARTS ?? 'taps,opens').split(','));
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 1);
 const WORDS = '[data-testid^="clickable-word-"]';
 const CARD_WORD = '[data-testid="word-card-word"]';
 
@@ -75,11 +79,14 @@ const INSTRUMENT = `
   };
   addEventListener('pointerdown', () => {
     const bench = window.__bench;
-    const w = bench.watch;
-    if (!w) return;
+    const armed = bench.watch;
+    if (!armed) return;
     bench.watch = null;
     const at = performance.now();
-    const result = { present: null, visible: null, rest: null, overshoot: 0 };
+    for (const w of Array.isArray(armed) ? armed : [armed]) follow(bench, w, at);
+  }, true);
+  function follow(bench, w, at) {
+    const result = { id: w.id || '', present: null, visible: null, rest: null, overshoot: 0 };
     let tops = [];
     const frame = () => {
       const now = performance.now();
@@ -98,11 +105,11 @@ const INSTRUMENT = `
         }
       }
       const done = result.visible !== null && (!w.rest || result.rest !== null);
-      if (done || now - at > WATCH_LIMIT_MS) bench.watches.push(result);
+      if (done || now - at > (w.limitMs || WATCH_LIMIT_MS)) bench.watches.push(result);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  }, true);
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -114,13 +121,18 @@ const INSTRUMENT = `
 `;
 
 interface Watch {
+  /** Tells apart the results of watches armed for one tap. */
+  id?: string;
   selector: string;
   text?: string;
   inner?: string;
   rest?: boolean;
+  /** How long to look before giving up; 5 s by default. */
+  limitMs?: number;
 }
 
 interface WatchResult {
+  id: string;
   present: number | null;
   visible: number | null;
   rest: number | null;
@@ -132,7 +144,7 @@ interface BenchWindow {
     longTasks: { start: number; duration: number }[];
     shifts: { start: number; value: number }[];
     watches: WatchResult[];
-    watch: Watch | null;
+    watch: Watch | Watch[] | null;
   };
 }
 
@@ -151,6 +163,10 @@ function emptyKaraoke(): KaraokeFigures {
 
 interface EpisodeFigures {
   visible: number[];
+  /** The same tap to the first frame the move's sign is in view. */
+  signVisible: number[];
+  longestTaskToSign: number[];
+  longestTaskToWords: number[];
   openRoundTrips: number[];
   longestOpenTask: number[];
   cls: number[];
@@ -166,6 +182,9 @@ interface EpisodeFigures {
 function emptyFigures(): EpisodeFigures {
   return {
     visible: [],
+    signVisible: [],
+    longestTaskToSign: [],
+    longestTaskToWords: [],
     openRoundTrips: [],
     longestOpenTask: [],
     cls: [],
@@ -288,7 +307,7 @@ async function waitAtRest(page: Page, testId: string): Promise<void> {
   await page.evaluate(`${AT_REST}(${JSON.stringify(testId)})`);
 }
 
-async function armWatch(page: Page, watch: Watch): Promise<number> {
+async function armWatch(page: Page, watch: Watch | Watch[]): Promise<number> {
   return page.evaluate((w) => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.watch = w;
@@ -300,6 +319,18 @@ async function watchResult(page: Page, before: number): Promise<WatchResult> {
   await page.waitForFunction((count) => (window as unknown as BenchWindow).__bench.watches.length > count, before);
   return page.evaluate((i) => (window as unknown as BenchWindow).__bench.watches[i], before);
 }
+
+/** The result of the watch named `id` among those armed for one tap. */
+async function watchResultOf(page: Page, before: number, id: string): Promise<WatchResult> {
+  const found = (args: { before: number; id: string }) =>
+    (window as unknown as BenchWindow).__bench.watches.slice(args.before).find((w) => w.id === args.id) ?? null;
+  await page.waitForFunction(found, { before, id });
+  return (await page.evaluate(found, { before, id }))!;
+}
+
+// The move's sign: shown from the tap until the episode moved to is drawn. A build without it
+// gives up after a second and counts nothing.
+const MOVE_SIGN: Watch = { id: 'sign', selector: '[data-testid="reader-move-sign-title"]', limitMs: 1000 };
 
 // Both episodes are reached the same way: story 204 opens on its long last episode
 // (a first open, whose layout shift is counted on its own), the chapter list moves to
@@ -326,17 +357,25 @@ async function measureOpen(page: Page, url: string, episode: Episode, firstOpenS
   await page.getByTestId('reader-chapter-list-button').click();
   const card = page.getByTestId(`chapter-card-${episode.chapter}`);
   await waitAtRest(page, `chapter-card-${episode.chapter}`);
-  const before = await armWatch(page, episode.opened);
+  const before = await armWatch(page, [{ ...episode.opened, id: 'words' }, MOVE_SIGN]);
   const from = await pageNow(page);
   const start = performance.now();
   await card.click();
   const paragraph = episode.paragraph(page);
   await paragraph.locator(WORDS).first().waitFor({ state: 'visible' });
   episode.figures.openRoundTrips.push(performance.now() - start);
-  const opened = await watchResult(page, before);
-  if (opened.visible !== null) episode.figures.visible.push(opened.visible);
+  const opened = await watchResultOf(page, before, 'words');
+  const sign = await watchResultOf(page, before, 'sign');
   await page.waitForTimeout(SETTLE_MS);
   const to = await pageNow(page);
+  if (opened.visible !== null) {
+    episode.figures.visible.push(opened.visible);
+    episode.figures.longestTaskToWords.push(await longestTask(page, from, from + opened.visible));
+  }
+  if (sign.visible !== null) {
+    episode.figures.signVisible.push(sign.visible);
+    episode.figures.longestTaskToSign.push(await longestTask(page, from, from + sign.visible));
+  }
   episode.figures.longestOpenTask.push(await longestTask(page, from, to));
   episode.figures.cls.push(await shiftBetween(page, from, to));
   episode.figures.elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
@@ -515,10 +554,13 @@ async function main() {
     page.setDefaultTimeout(60_000);
     const timed = watchTimings(page);
     await signIn(page, url);
-    for (let round = 0; round < (READER_PARTS.has('taps') ? ROUNDS : 0); round += 1) {
+    if (CPU_RATE > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const taps = READER_PARTS.has('taps');
+    for (let round = 0; round < (taps || READER_PARTS.has('moves') ? ROUNDS : 0); round += 1) {
       for (let k = 0; k < episodes.length; k += 1) {
         const episode = episodes[(round + k) % episodes.length];
         const paragraph = await measureOpen(page, url, episode, firstOpenShifts);
+        if (!taps) continue;
         await measureTaps(page, paragraph.locator(WORDS), episode);
         for (const spoken of episode.spoken) await measureKaraoke(page, spoken, timed);
         if (episode.tapsAtEnd) {
@@ -541,11 +583,15 @@ async function main() {
     await browser.close();
   }
 
-  if (!READER_PARTS.has('taps')) return;
+  if (!READER_PARTS.has('taps') && !READER_PARTS.has('moves')) return;
   const [short, long] = episodes.map((e) => e.figures);
   const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
-  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place, karaoke over every word of each paragraph)`);
+  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place, karaoke over every word of each paragraph)${CPU_RATE > 1 ? `, CPU slowed ${CPU_RATE}x` : ''}`);
   figure('open, tap to first words in view: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 1.5x');
+  figure('move, tap to sign of the move in view: 10k', median(long.signVisible), 'short episode', median(short.signVisible), 'ms', 'the next frame');
+  figure('longest task, tap to sign of the move: 10k', max(long.longestTaskToSign), 'short episode', max(short.longestTaskToSign), 'ms', '<= 50 ms');
+  figure('longest task, tap to first words: 10k', max(long.longestTaskToWords), 'short episode', max(short.longestTaskToWords), 'ms', '(the episode drawn)');
+  if (!READER_PARTS.has('taps')) return;
   figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');
   figure('longest task while opening: 10k', max(long.longestOpenTask), 'short episode', max(short.longestOpenTask), 'ms', '<= 50 ms');
   figure('elements once settled: 10k', median(long.elements), 'short episode', median(short.elements), 'nodes', 'grows with the screen');

@@ -146,9 +146,14 @@ test.describe('a reload reopens the screen of the address', () => {
     await page.getByTestId('reader-chapter-list-button').click();
     await page.getByTestId('chapter-card-1').click();
     await expect(page.getByText('Mira climbed the stairs.')).toBeVisible();
+    // A slow machine, reloaded before the next episode is drawn: an address written only once the
+    // page is idle would not be there yet.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByTestId('episode-nav-next').click();
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(5);
     await page.reload();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect(page.getByText('A horn sounded twice.')).toBeVisible();
     await expect(page.getByText('Mira climbed the stairs.')).toBeHidden();
     expect(pathOf(page)).toMatch(/[?&]episodeNo=2(&|$)/);

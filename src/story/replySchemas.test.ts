@@ -263,6 +263,9 @@ describe('rules beyond the field types', () => {
     ['a block of a known kind without its text', { story_blocks: [{ type: 'narration' }] }],
     ['a created time that is no time', { created_at: 'yesterday' }],
     ['a list that came as an object', { direction_branches: { 0: { id: 'b1', label: 'Sail', teaser: '' } } }],
+    // Without its segments the reader could bind no word of the body to what the server counts.
+    ['its word segments left out', { word_segments: undefined }],
+    ['its word segments null', { word_segments: null }],
   ])('an episode with %s is refused', async (_name, fields) => {
     answerWith({ ...episode, ...fields });
     await expect(getEpisode(301, 1)).rejects.toBeInstanceOf(InvalidReplyError);

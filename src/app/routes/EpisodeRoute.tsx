@@ -1,8 +1,10 @@
 import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { useNavController, useNavState, type CurrentEpisode } from '../navigation/navContext';
 import { episodeFromParams, episodeParamsOf, readEpisodeParams } from '../navigation/routeParams';
+import { EpisodeMoveSign, MoveSignStore } from './EpisodeMoveSign';
 import type { RouteProps } from './routeProps';
 import { EpisodeReaderScreen } from './screens';
 
@@ -24,7 +26,8 @@ function useEpisodeRecord(episode: CurrentEpisode): CurrentEpisode {
 // addressed episode: the navigator renders its update synchronously, but the screen is memoised
 // and keeps the old props in that render, and the new episode is drawn in a background render
 // that the next move simply replaces. No second copy of the episode is held, so no late write
-// of an earlier move can bring it back.
+// of an earlier move can bring it back. Until the addressed episode is drawn, the move sign
+// covers the old one: it shows where the reader is going and takes the taps meant for the old page.
 export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
   const nav = useNavController();
   const currentEpisode = useNavState('currentEpisode');
@@ -35,7 +38,15 @@ export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
   const contentType = fromAddress && 'contentType' in fromAddress ? fromAddress.contentType : undefined;
   const { setCurrentEpisode } = nav;
   const shownKey = episodeKey(episode);
+  const settled = episodeKey(addressed) === shownKey;
   const remembered = episodeKey(currentEpisode) === shownKey;
+  const [moveSign] = useState(() => new MoveSignStore());
+  // A settled route has drawn the move's episode (the sign hides itself as it draws it), or another
+  // one a later address named. Cleared after the paint: an update from a layout effect would run
+  // the new episode's effects inside the task that draws it.
+  useEffect(() => {
+    if (settled) moveSign.set(null);
+  }, [settled, shownKey, moveSign]);
   // The remembered episode is shared by every screen in the stack; it follows the one drawn.
   useEffect(() => {
     if (!remembered) startTransition(() => setCurrentEpisode(episode));
@@ -45,7 +56,12 @@ export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
   // address (no such episode or article) leaves the reader where it is.
   const move = (next: CurrentEpisode) => {
     const params = episodeParamsOf(next, { themeId, contentType });
-    if (params) navigation.replaceParams(params);
+    if (!params) return;
+    const target = episodeFromParams(params);
+    const key = episodeKey(target);
+    // A move back to the episode drawn (a pending move undone) shows nothing.
+    moveSign.set(key === shownKey ? null : { key, ...(target.sourceType ? {} : { episodeNo: target.episodeNo }) });
+    navigation.replaceParams(params);
   };
   // The screen is memoised; its callbacks keep one identity and read the latest values. Moves
   // count from the episode drawn, the one whose buttons the learner tapped.
@@ -65,12 +81,19 @@ export function EpisodeRoute({ navigation, route }: RouteProps<'Episode'>) {
     onRequireVerifyEmail: () => nav.handleRequireVerifyEmailForReader(),
   });
   return (
-    <EpisodeReaderScreen
-      instanceId={episode.instanceId}
-      episodeNo={episode.episodeNo}
-      sourceType={episode.sourceType}
-      articleId={episode.articleId}
-      {...handlers}
-    />
+    <View style={styles.fill}>
+      <EpisodeReaderScreen
+        instanceId={episode.instanceId}
+        episodeNo={episode.episodeNo}
+        sourceType={episode.sourceType}
+        articleId={episode.articleId}
+        {...handlers}
+      />
+      <EpisodeMoveSign store={moveSign} shownKey={shownKey} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -202,6 +202,23 @@ describe('chip toggles', () => {
     expect([result.current.learningGoals, result.current.targetScenarios]).toEqual([['exam'], ['office']]);
   });
 
+  test('a read sent while a save is out and landing after its refusal leaves the refused chip off', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    mockUpdateProfile.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const { result } = renderProfile();
+    await settle();
+    await act(async () => result.current.toggleScenario('campus_life'));
+
+    act(() => signIn(null));
+    const land = holdNextRead();
+    act(() => signIn(5));
+    await act(async () => refuse(new TypeError('Network request failed')));
+    expect(result.current.targetScenarios).toEqual([]);
+    // The read went out before the refusal: it keeps the chips on screen, which are the server's again.
+    await land(profileOf(['travel']));
+    expect([result.current.learningGoals, result.current.targetScenarios]).toEqual([['travel'], []]);
+  });
+
   test('signed out, a chip toggles on the screen and nothing is sent', async () => {
     signIn(null);
     const { result } = renderProfile();

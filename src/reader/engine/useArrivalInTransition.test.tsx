@@ -23,6 +23,23 @@ test('a reply that was waited for is drawn in a render of its own, after the one
 });
 
 test.each([
+  ['the second', [{ id: 'ep2' }, { id: 'ep2', value: 'b' }]],
+  ['the third', [{ id: 'ep2' }, { id: 'ep2', value: 'b' }, { id: 'ep3' }, { id: 'ep3', value: 'c' }]],
+  ['one for a key waited for again', [{ id: 'ep2' }, { id: 'ep2', value: 'b' }, { id: 'ep3' }, { id: 'ep3', value: 'c' }, { id: 'ep2' }]],
+])('%s reply waited for is drawn in a render of its own too', (_name, before) => {
+  const [first, ...rest] = before;
+  const { drawn, rerender } = renderDrawn(first);
+  rest.forEach((props) => rerender(props));
+  const last = before[before.length - 1];
+  const next = last.value === undefined ? last.id : `${last.id}-next`;
+  rerender({ id: next });
+  drawn.length = 0;
+  rerender({ id: next, value: `text of ${next}` });
+  expect(drawn[0]).toBeUndefined();
+  expect(drawn[drawn.length - 1]).toBe(`text of ${next}`);
+});
+
+test.each([
   ['a reply there from the first render of its key', [{ id: 'ep1', value: 'a' }], { id: 'ep3', value: 'c' }, 'c'],
   ['a newer reply for a key already drawn', [{ id: 'ep2' }, { id: 'ep2', value: 'b' }], { id: 'ep2', value: 'b, refreshed' }, 'b, refreshed'],
   ['a key drawn before, come back to', [{ id: 'ep2' }, { id: 'ep2', value: 'b' }, { id: 'ep3', value: 'c' }], { id: 'ep2', value: 'b' }, 'b'],

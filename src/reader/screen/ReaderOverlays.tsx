@@ -14,7 +14,7 @@ import type { EpisodeReader } from './useEpisodeReader';
 import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import { SPACING } from '../../ui/theme';
 import { useOpenedOnce } from './useOpenedOnce';
-import type { ExplanationTarget, WordCardState } from './useReaderPanels';
+import type { CardOwner, ExplanationTarget, WordCardState } from './useReaderPanels';
 
 // Memoised with stable handlers: the screen draws again on every change of its queries and
 // player, and a sheet only needs to when its own inputs change.
@@ -44,7 +44,10 @@ type ExplanationSheetHostProps = Omit<
 
 // The only reader of the explained text: a new target redraws this host and its sheet.
 const ExplanationSheetHost = memo(function ExplanationSheetHost({ target: source, playModeOf, onPlay, ...props }: ExplanationSheetHostProps) {
-  const target = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const held = useSyncExternalStore(source.subscribe, source.get, source.get);
+  // A target of the episode drawn before is closed from the render that draws the next one on,
+  // before the screen's own clean-up runs: nothing of it is asked for against the new episode.
+  const target = held && held.episodeId === props.episodeId ? held : null;
   // Not part of the first screen: drawn on its first open.
   const drawn = useOpenedOnce(target !== null);
   const on = useStableHandlers({
@@ -66,20 +69,31 @@ const ExplanationSheetHost = memo(function ExplanationSheetHost({ target: source
   );
 });
 
-type WordCardHostProps = Omit<ComponentProps<typeof WordCard>, keyof WordCardState | 'onDismiss'> & {
+type WordCardHostProps = Omit<
+  ComponentProps<typeof WordCard>,
+  keyof WordCardState | 'onDismiss' | 'episodeId' | 'sourceType' | 'targetLanguage' | 'onWordMarkedUnknown'
+> & {
   cardStore: ValueSource<WordCardState>;
   onDismiss: () => void;
+  /** The episode drawn: the card's own before its first tap. */
+  drawnOwner: CardOwner;
 };
 
 // The only reader of the card's state: a tap redraws this host and its card, not the screen.
-const WordCardHost = memo(function WordCardHost({ cardStore, ...props }: WordCardHostProps) {
+const WordCardHost = memo(function WordCardHost({ cardStore, drawnOwner, ...props }: WordCardHostProps) {
   const card = useSyncExternalStore(cardStore.subscribe, cardStore.get, cardStore.get);
   // Drawn ahead once the page is idle, so a tap does not wait for the card's first mount.
   const cardDrawn = useOpenedOnce(card.visible, true);
   if (!cardDrawn) return null;
+  // Everything the card records goes to the episode it was opened on, not the one drawn since.
+  const owner = card.owner ?? drawnOwner;
   return (
     <MemoWordCard
       {...props}
+      episodeId={owner.episodeId}
+      sourceType={owner.sourceType}
+      targetLanguage={owner.targetLanguage}
+      onWordMarkedUnknown={owner.markWordUnknown}
       word={card.word}
       visible={card.visible}
       sentence={card.sentence}
@@ -129,11 +143,8 @@ export function ReaderOverlays({
       <WordCardHost
         cardStore={panels.cardStore}
         onDismiss={panels.closeCard}
-        episodeId={episode.id}
-        sourceType={source.childSourceType}
+        drawnOwner={reader.cardOwner}
         userId={source.userId}
-        targetLanguage={source.targetLanguage}
-        onWordMarkedUnknown={source.markWordUnknown}
       />
       <ExplanationSheetHost
         target={panels.explanationTarget}

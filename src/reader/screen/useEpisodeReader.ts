@@ -54,7 +54,12 @@ export function useEpisodeReader(route: EpisodeReaderRoute, scrollRef: RefObject
   const storyMode = !catalogMode;
   const storyEpisode = storyMode ? episode : undefined;
   const furigana = useFuriganaDisplay(source.targetLanguage, source.stats);
-  const panels = useReaderPanels(episode?.id);
+  const { childSourceType, targetLanguage, markWordUnknown } = source;
+  const cardOwner = useMemo(
+    () => ({ episodeId: episode?.id ?? 0, sourceType: childSourceType, targetLanguage, markWordUnknown }),
+    [episode?.id, childSourceType, targetLanguage, markWordUnknown],
+  );
+  const panels = useReaderPanels(episode?.id, cardOwner);
 
   const reveal = useRevealGate({ enabled: storyMode, episodeKey: `${instanceId}:${episodeNo}`, episode: storyEpisode, onFinished: scrollToTop });
   const hero = useHeroGate(episode);
@@ -117,6 +122,7 @@ export function useEpisodeReader(route: EpisodeReaderRoute, scrollRef: RefObject
   return {
     routeEpisodeNo: episodeNo,
     source,
+    cardOwner,
     furigana,
     wordLookupHint,
     panels,

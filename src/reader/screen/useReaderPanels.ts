@@ -4,13 +4,25 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { CalloutPatternTarget } from '../../lookup';
 import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/theme-home';
 import { triggerSelectionHaptic } from '../../ui/primitives';
+import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import type { WordCardEntryMode } from '../../words';
+import type { SourceType } from './readerModel';
 import { ValueStore, type ValueSource, type ClickedWord, type ParagraphInfo, type WordTap } from '../engine';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import { keepSameParagraphs } from './readerModel';
 
+/** The episode a card was opened on: what it records goes there, whatever is drawn later. */
+export interface CardOwner {
+  episodeId: number;
+  sourceType: SourceType | undefined;
+  targetLanguage: string;
+  markWordUnknown: (word: string, confirmed?: boolean) => void;
+}
+
 export interface WordCardState {
   visible: boolean;
+  /** Null only before the first tap. */
+  owner: CardOwner | null;
   entryMode: WordCardEntryMode;
   word: string;
   sentence: string;
@@ -22,9 +34,11 @@ export interface WordCardState {
 export interface ExplanationTarget {
   index: number;
   text: string;
+  /** The episode drawn when it was asked for; another one drawn since shows no sheet for it. */
+  episodeId?: number;
 }
 
-const CLOSED_CARD: WordCardState = { visible: false, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
+const CLOSED_CARD: WordCardState = { visible: false, owner: null, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 /** Whether the text at `index` is the one explained; its reader redraws only when that flips. */
 export function useIsExplained(target: ValueSource<ExplanationTarget | null>, index: number): boolean {
@@ -38,7 +52,9 @@ export function useExplainedIndex(target: ValueSource<ExplanationTarget | null>)
   return useSyncExternalStore(target.subscribe, explained, explained);
 }
 
-export function useReaderPanels(episodeId: number | undefined) {
+export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOwner) {
+  // The episode drawn when the learner taps (the committed one, not a move's next episode).
+  const ownerRef = useLatestRef(cardOwner);
   // The card and the tapped word live outside the screen's state: the card's host and the two
   // texts whose highlight moves are all a tap redraws.
   const [cardStore] = useState(() => new ValueStore<WordCardState>(CLOSED_CARD));
@@ -46,7 +62,11 @@ export function useReaderPanels(episodeId: number | undefined) {
   // So does the explained text: a new target redraws the sheet and the two explain buttons
   // whose mark moves, not the screen.
   const [explanationTarget] = useState(() => new ValueStore<ExplanationTarget | null>(null));
-  const setExplanationTarget = explanationTarget.set;
+  const setExplanationTarget = useCallback(
+    (target: ExplanationTarget | null) =>
+      explanationTarget.set(target ? { ...target, episodeId: ownerRef.current.episodeId } : null),
+    [explanationTarget, ownerRef],
+  );
   const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
   const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
   const [showChineseGloss, setShowChineseGloss] = useState(true);
@@ -58,18 +78,22 @@ export function useReaderPanels(episodeId: number | undefined) {
   const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
   const [selectedEntity, setSelectedEntity] = useState<EntityProfileSheetItem | null>(null);
 
-  // Another episode closes what belonged to the last one; the card and the story sheets stay.
+  // Another episode closes what belonged to the last one, the word card included (the story
+  // sheets stay). Whatever the card still has on its way (a mark's confirmation, an explanation)
+  // goes to the episode it was opened on, its owner.
   const previousIdRef = useRef<number | undefined>(episodeId);
   useEffect(() => {
     const previous = previousIdRef.current;
     if (previous === episodeId) return;
     previousIdRef.current = episodeId;
+    const card = cardStore.get();
+    if (card.visible && card.owner?.episodeId !== episodeId) cardStore.set({ ...card, visible: false });
     setExplanationTarget(null);
     setCalloutTarget(null);
     setStoryDirectorContext(null);
     setScrollProgress(0);
     if (previous !== undefined && episodeId !== undefined) setReportedParagraphs([]);
-  }, [episodeId, setExplanationTarget]);
+  }, [episodeId, setExplanationTarget, cardStore]);
 
   // The article reports its paragraphs again whenever its listeners change; both stay stable and an
   // identical report keeps the held list, or each report would render the screen anew.
@@ -85,18 +109,19 @@ export function useReaderPanels(episodeId: number | undefined) {
   const onWordClick = useCallback(
     ({ word, sentence, paragraph, wordIndex, meta }: WordTap) => {
       triggerSelectionHaptic();
-      cardStore.set({ visible: true, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
+      const owner = ownerRef.current;
+      cardStore.set({ visible: true, owner, entryMode: 'reading', word, sentence, paragraph, reading: meta?.reading, pitchAccent: meta?.pitchAccent });
       clickedWords.set({ word, wordIndex });
     },
-    [cardStore, clickedWords],
+    [cardStore, clickedWords, ownerRef],
   );
   const onNewWordClick = useCallback(
     (word: string) => {
       triggerSelectionHaptic();
-      cardStore.set({ visible: true, entryMode: 'review', word, sentence: '', paragraph: '' });
+      cardStore.set({ visible: true, owner: ownerRef.current, entryMode: 'review', word, sentence: '', paragraph: '' });
       clickedWords.set(null);
     },
-    [cardStore, clickedWords],
+    [cardStore, clickedWords, ownerRef],
   );
   // Dismissal keeps the tapped word highlighted until the next tap.
   const closeCard = useCallback(() => {

@@ -91,6 +91,20 @@ describe('extractOrderedEpisodeWords', () => {
     expect(extractOrderedEpisodeWords(ep, 'en')).toEqual(['big', 'day']);
   });
 
+  // Words written with combining marks stay whole on the pattern's path (texts without
+  // segments, here the body), whatever the script.
+  test.each([
+    ['Arabic', 'سَلَامٌ عَلَيْكُمْ', ['سَلَامٌ', 'عَلَيْكُمْ']],
+    ['Hebrew', 'שָׁלוֹם עוֹלָם', ['שָׁלוֹם', 'עוֹלָם']],
+    ['decomposed Latin', 'Un cafe\u0301 noir', ['un', 'cafe\u0301', 'noir']],
+    ['Devanagari', 'नमस्ते दुनिया', ['नमस्ते', 'दुनिया']],
+    ['Thai', 'สวัสดี ครับ', ['สวัสดี', 'ครับ']],
+    ['Vietnamese, decomposed', 'Vie\u0323\u0302t Nam', ['vie\u0323\u0302t', 'nam']],
+    ['Latin with an apostrophe', "l'e\u0301te\u0301 d'or", ["l'e\u0301te\u0301", "d'or"]],
+  ])('%s words keep their marks', (_script, text, words) => {
+    expect(extractOrderedEpisodeWords(episode({ story_text: text }), 'fr')).toEqual(words);
+  });
+
   test('an episode whose segments all match but hold no counted word gives no body words', () => {
     const ep = episode({ story_text: 'Quiet text', word_segments: [segmentFor('Quiet text', ['Quiet'], false)] });
     expect(extractOrderedEpisodeWords(ep, 'en')).toEqual([]);

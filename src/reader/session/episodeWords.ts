@@ -16,8 +16,9 @@ import { resolveAudioUrl, normalizeWordKey, type WordCardData } from '../../word
 export const TTS_BANNER_MIN_PENDING_COUNT = 5;
 export const TTS_BANNER_MIN_PENDING_RATIO = 0.05;
 
-// Letters of any script, with inner straight or typographic apostrophes kept.
-const WORD_PATTERN = /\p{L}+(?:['\u2019]\p{L}+)*/gu;
+// Letters of any script with the marks that belong to them (vowel points, matras, a decomposed
+// accent), with inner straight or typographic apostrophes kept.
+const WORD_PATTERN = /\p{L}[\p{L}\p{M}]*(?:['\u2019]\p{L}[\p{L}\p{M}]*)*/gu;
 
 export type PreloadEpisode = Pick<
   Episode,

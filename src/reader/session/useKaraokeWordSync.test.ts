@@ -51,6 +51,16 @@ test('with timings the highlight follows the position; bad positions are ignored
   expect(fetchTimings).not.toHaveBeenCalled();
 });
 
+// After a move the player clears its tracking and reports nothing more: the last lit word goes with it.
+test('clearing the tracking takes the lit word away at once, with no report after it', () => {
+  const { result } = renderHook(() => useSpokenWord());
+  act(() => result.current.startTracking({ paragraphIndex: 3, timings, audioId: 9 }));
+  act(() => result.current.updatePositionSeconds(2.5));
+  expect(result.current.activeKaraokeWord?.wordIndex).toBe(1);
+  act(() => result.current.clearTracking());
+  expect(result.current.activeKaraokeWord).toBeNull();
+});
+
 test.each([
   ['no audio id', undefined],
   ['audio id 0', 0],

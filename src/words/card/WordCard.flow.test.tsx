@@ -232,6 +232,25 @@ describe('marks and replies through the real hooks', () => {
     expect(screen.getByTestId('word-card-plain-skeleton')).toBeTruthy();
   });
 
+  test('an explanation asked for before the paragraph around the same sentence changed ends in its answer', async () => {
+    const late = deferred<unknown>();
+    backend.answerNext('POST', EXPLANATION_PATH, () => late.promise);
+    const onWordMarkedUnknown = jest.fn();
+    const view = await openCard({ onWordMarkedUnknown });
+    fireEvent.press(screen.getByText('Not Yet'));
+    await flush();
+    view.update({ paragraph: 'The cat sat. It slept.' });
+    await flush();
+    await act(async () => {
+      late.resolve({ content: { explanation_markdown: 'About cats.', examples: [] } });
+    });
+    await flush();
+    expect(screen.queryByTestId('word-card-plain-skeleton')).toBeNull();
+    expect(screen.getByText('About cats.')).toBeTruthy();
+    expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false], ['cat', true]]);
+    expect(interactions('classify_unknown')).toHaveLength(1);
+  });
+
   test('an explanation of the previous word never shows on the next one', async () => {
     const late = deferred<unknown>();
     backend.answerNext('POST', EXPLANATION_PATH, () => late.promise, (body) => body.word === 'cat');

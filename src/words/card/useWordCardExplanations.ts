@@ -130,11 +130,15 @@ export function useWordCardExplanations({
           const confirmLater = unknownMark ? () => onWordMarkedUnknown?.(word, true) : undefined;
           const reply = await recordAction(pending.action, pending.metadata, confirmLater);
           if (reply === null || isStale()) return;
+          // Taken by the server: a Retry asks for the explanation only.
           if (pendingActionsRef.current[mode] === pending) delete pendingActionsRef.current[mode];
           if (unknownMark && reply !== MARK_HELD) onWordMarkedUnknown?.(word, true);
         }
         const content = await explanation;
-        if (content && !isStale()) setBlock(mode, { status: 'ready', content, error: '' });
+        if (isStale()) return;
+        // A block this opening still waits for ends in an answer or in an error with Retry.
+        if (content) setBlock(mode, { status: 'ready', content, error: '' });
+        else setBlock(mode, { status: 'error', content: null, error: t('components.wordCard.explanationLoadFailed') });
       } catch (error) {
         if (isStale()) return;
         setBlock(mode, {

@@ -47,16 +47,9 @@ export function useWordCardLLM({
   const visibleRef = useLatestRef(visible);
   const onFamiliarityRef = useLatestRef(onFamiliarityUpdated);
 
-  const contextKey = JSON.stringify([
-    word,
-    userId ?? null,
-    episodeId,
-    sourceType ?? null,
-    sentence,
-    paragraph,
-    visible,
-    language,
-  ]);
+  // What the card is about, as its opening counts it: the paragraph is only context for the
+  // server, so a new one retires nothing (an explanation asked for still lands).
+  const contextKey = JSON.stringify([word, userId ?? null, episodeId, sourceType ?? null, sentence, visible, language]);
   const contextRef = useRef<ChoiceContext>({ active: false, pending: 0, revision: 0 });
   useLayoutEffect(() => {
     const context: ChoiceContext = { active: true, pending: 0, revision: 0 };

@@ -1,0 +1,127 @@
+// A word card opened on one episode while the reader moves to another: the screen's real hooks
+// and card, only the network faked. What the card records belongs to the episode it was opened on.
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { i18n } from '../../core/i18n';
+import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import type { Episode } from '../../story';
+import { deferred } from '../../ui/testing/deferred';
+import { flushInAct } from '../../ui/testing/flushInAct';
+import { resetWordCardCacheForTests } from '../../words/wordCardCache';
+import { EpisodeReaderScreen } from './EpisodeReaderScreen';
+import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+
+jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
+jest.mock('../../core/platform/audio');
+jest.mock('../../core/platform/fileSystem');
+jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
+
+const FIRST = 'The cat sat by the lantern.\n\nA dog slept near the door.';
+const THIRD = 'Snow fell on the quiet harbour.\n\nThe cat watched the boats.';
+
+let client: QueryClient;
+let backend: ReaderBackend;
+
+async function settle() {
+  await flushInAct();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const interactions = () =>
+  backend.callsTo('POST', /\/word-interaction$/).map((call) => {
+    const body = call.body as { action: string; context_sentence?: string };
+    return [call.path, body.action, body.context_sentence];
+  });
+
+beforeAll(async () => {
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+  client = createTestQueryClient();
+  backend = installReaderBackend();
+  backend.episodes['5:1'] = episodeOf(1, { story_text: FIRST, word_segments: segmentsFor(FIRST) });
+  backend.episodes['5:3'] = episodeOf(3, { story_text: THIRD, word_segments: segmentsFor(THIRD) });
+  resetWordCardCacheForTests();
+});
+
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+test.each([
+  ['read when the reader moves', false],
+  ['already in the cache', true],
+])('a card opened on episode 1 closes when the reader moves to 3 (%s), and what it had on its way still goes to episode 1', async (_label, cached) => {
+  const recorded = deferred<unknown>();
+  backend.answerNext('POST', /\/word-interaction$/, () => recorded.promise, (body) => (body as { action: string }).action === 'classify_unknown');
+  const view = renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  await screen.findByText('lantern');
+  await settle();
+  fireEvent.press(screen.getByText('lantern'));
+  await settle();
+  fireEvent.press(screen.getByText('Not Yet'));
+  await settle();
+
+  if (cached) client.setQueryData(['episode', 5, 3], structuredClone(backend.episodes['5:3']));
+  // The route hands the screen the next episode while the mark is on its way.
+  view.rerender(<EpisodeReaderScreen instanceId={5} episodeNo={3} onBack={jest.fn()} />);
+  await screen.findByText('harbour');
+  await settle();
+  expect(screen.queryByText('Not Yet')).toBeNull();
+  expect(screen.queryByText('A small animal.')).toBeNull();
+  await act(async () => recorded.resolve({}));
+  await settle();
+
+  expect(interactions()).toEqual([
+    ['/episodes/701/word-interaction', 'open_card', 'The cat sat by the lantern'],
+    ['/episodes/701/word-interaction', 'classify_unknown', 'The cat sat by the lantern'],
+  ]);
+  const [explanation] = backend.callsTo('POST', /^\/agents\/word-explanations$/);
+  expect(explanation.body).toMatchObject({ word: 'lantern', episode_id: 701, context_sentence: 'The cat sat by the lantern' });
+  // The mark's local preview and its confirmation are episode 1's, never the episode on screen.
+  const state = (no: number) => client.getQueryState<Episode>(['episode', 5, no]);
+  expect(state(1)?.data?.current_reading_record?.unknown_words).toEqual(['lantern']);
+  expect(state(1)?.isInvalidated).toBe(true);
+  expect(state(3)?.data?.current_reading_record ?? null).toBeNull();
+  expect(state(3)?.isInvalidated).toBe(false);
+});
+
+test.each([
+  ['read when the reader moves', false],
+  ['already in the cache', true],
+])('an explained paragraph of episode 1 closes its sheet when the reader moves to 3 (%s)', async (_label, cached) => {
+  backend.answerNext('GET', /\/agents\/paragraph-explanations/, () => ({ items: [], complete: true }));
+  backend.answerNext('POST', /\/agents\/paragraph-explanations$/, () => ({
+    episode_id: 701,
+    paragraph_index: 0,
+    content: { explanation_markdown: 'The cat is **resting**.', examples: [] },
+  }));
+  const view = renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  await screen.findByText('lantern');
+  await settle();
+  fireEvent.press(screen.getByTestId('paragraph-explain-0'));
+  await settle();
+  expect(await screen.findByText('resting')).toBeTruthy();
+
+  if (cached) client.setQueryData(['episode', 5, 3], structuredClone(backend.episodes['5:3']));
+  view.rerender(<EpisodeReaderScreen instanceId={5} episodeNo={3} onBack={jest.fn()} />);
+  await screen.findByText('harbour');
+  await settle();
+  expect(screen.queryByText('resting')).toBeNull();
+  expect(screen.getByTestId('paragraph-explain-0').props.accessibilityState?.selected).not.toBe(true);
+  // Nothing of episode 1's paragraph is asked for against episode 3.
+  const asked = backend.callsTo('POST', /\/agents\/paragraph-explanations$/).map((call) => {
+    const body = call.body as { episode_id?: number; paragraph_index?: number };
+    return [body.episode_id, body.paragraph_index];
+  });
+  // (The first case's answer may come from the in-memory cache in the second.)
+  expect(asked.filter(([id]) => id !== 701)).toEqual([]);
+});

@@ -312,7 +312,7 @@ describe('WordCard, reading entry', () => {
     expect(screen.getByText('Do you know this word?')).toBeTruthy();
   });
 
-  it('a recording that answers after the card was hidden and reopened confirms nothing', async () => {
+  it('a recording that answers after the card was hidden and reopened confirms the mark to the reader, not to the new opening', async () => {
     const onWordMarkedUnknown = jest.fn();
     const recording = deferred<unknown>();
     backend.answerNext('POST', INTERACTION_PATH, () => recording.promise, (body) => body.action === 'classify_unknown');
@@ -322,7 +322,11 @@ describe('WordCard, reading entry', () => {
     await view.update({ visible: true });
     await act(async () => recording.resolve({}));
     await flush();
-    expect(onWordMarkedUnknown.mock.calls).toEqual([['cat', false]]);
+    // The server took the mark: the reader refreshes its round, and the reopened card stays where it is.
+    expect(onWordMarkedUnknown.mock.calls).toEqual([
+      ['cat', false],
+      ['cat', true],
+    ]);
     expect(screen.getByText('Do you know this word?')).toBeTruthy();
   });
 

@@ -12,7 +12,7 @@ jest.mock('../../core/logger', () => ({
 const answer: ExplanationContent = { explanation_markdown: 'A small furry animal.', examples: [] };
 
 function renderBlocks(fetchExplanation: WordCardExplanationsOptions['fetchExplanation']) {
-  const recordAction = jest.fn(() => Promise.resolve(null));
+  const recordAction = jest.fn(() => Promise.resolve({}));
   const options: WordCardExplanationsOptions = {
     word: 'cat',
     visible: true,

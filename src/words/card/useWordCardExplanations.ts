@@ -129,10 +129,11 @@ export function useWordCardExplanations({
           // A held mark is the outbox's from here on: it confirms the mark once the server has it.
           const confirmLater = unknownMark ? () => onWordMarkedUnknown?.(word, true) : undefined;
           const reply = await recordAction(pending.action, pending.metadata, confirmLater);
-          if (reply === null || isStale()) return;
-          // Taken by the server: a Retry asks for the explanation only.
-          if (pendingActionsRef.current[mode] === pending) delete pendingActionsRef.current[mode];
+          // Taken by the server, the mark is confirmed to its own episode even if the card has closed.
           if (unknownMark && reply !== MARK_HELD) onWordMarkedUnknown?.(word, true);
+          if (isStale()) return;
+          // Taken (or held by the outbox): a Retry asks for the explanation only.
+          if (pendingActionsRef.current[mode] === pending) delete pendingActionsRef.current[mode];
         }
         const content = await explanation;
         if (isStale()) return;

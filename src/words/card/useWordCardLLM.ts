@@ -92,8 +92,8 @@ export function useWordCardLLM({
         const body = buildInteractionBody({ word, action, sentence, paragraph, metadata, sourceType });
         if (action === 'classify_unknown') {
           const outcome = await sendWordMark(episodeId, body, onLaterSent);
-          if (!outcome.sent) return MARK_HELD;
-          return context.active && visibleRef.current ? outcome.reply : null;
+          // A mark the server took is the mark's episode's to confirm, open card or not.
+          return outcome.sent ? outcome.reply : MARK_HELD;
         }
         const reply = await trackWordInteraction(episodeId, body);
         return context.active && visibleRef.current ? reply : null;

@@ -120,6 +120,8 @@ function FictionListScreen({
           levelEmpty={list.levelEmpty}
           themes={list.searched}
           instances={list.instanceList}
+          progressKnown={list.progressKnown}
+          partError={list.partError}
           onBack={onBack}
           onRetry={() => void fullRefresh()}
           onCreate={startFresh}

@@ -14,10 +14,12 @@ export interface ReadingClockRef {
   readonly current: ReadingClock;
 }
 
-/** The story around a story episode: its instance, episode list and archive. */
+/** The story around a story episode: its instance, episode list and archive. */import type { ChapterListLoad } from './ChapterListSheet';
+
 export interface StoryWorld {
   instance: UserThemeInstance | undefined;
   episodes: Episode[] | undefined;
+  episodesLoad: ChapterListLoad;
   /** The instance's own characters, else the theme's cards; none while neither has arrived. */
   characters: ArchiveCharacter[] | undefined;
   entities: ArchiveEntity[];
@@ -43,6 +45,8 @@ export interface ReaderSource {
   keySourceType: SourceType;
   episode: Episode | undefined;
   isLoading: boolean;
+  /** The read waits for the connection: neither loading nor failed, and it goes on by itself. */
+  paused: boolean;
   error: unknown;
   retry: () => void;
   /** A story route without valid numbers reads nothing. */

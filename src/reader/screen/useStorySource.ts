@@ -53,6 +53,9 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   const instanceEntities = entitiesQuery.data?.entities;
   const instanceEvents = eventsQuery.data?.events;
   const episodes = episodesQuery.data;
+  const episodesError = episodesQuery.fetchStatus === 'fetching' ? null : episodesQuery.error;
+  const episodesPaused = episodesQuery.fetchStatus === 'paused';
+  const refetchEpisodes = episodesQuery.refetch;
   const loadingCharacters = instanceQuery.isLoading || charactersQuery.isLoading;
   // The instance's own cards win once it has any; the theme's cards stand in until then.
   const world = useMemo<StoryWorld>(() => {
@@ -60,8 +63,27 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
       instanceCharacters && instanceCharacters.length > 0 ? instanceCharacters : instance?.theme?.character_cards;
     const entities =
       instanceEntities && instanceEntities.length > 0 ? instanceEntities : instance?.theme?.entity_cards ?? [];
-    return { instance, episodes, characters, entities, events: instanceEvents ?? [], charactersPending: !characters && loadingCharacters };
-  }, [instance, episodes, instanceCharacters, instanceEntities, instanceEvents, loadingCharacters]);
+    const episodesLoad = { error: episodesError, paused: episodesPaused, retry: () => void refetchEpisodes() };
+    return {
+      instance,
+      episodes,
+      episodesLoad,
+      characters,
+      entities,
+      events: instanceEvents ?? [],
+      charactersPending: !characters && loadingCharacters,
+    };
+  }, [
+    instance,
+    episodes,
+    episodesError,
+    episodesPaused,
+    refetchEpisodes,
+    instanceCharacters,
+    instanceEntities,
+    instanceEvents,
+    loadingCharacters,
+  ]);
 
   const onCompletedSuccess = useCallback(
     (reply: CompletionResult) => {
@@ -105,6 +127,7 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
     keySourceType: 'story_episode',
     episode,
     isLoading: episodeQuery.isLoading || (fetched !== undefined && episode === undefined),
+    paused: episodeQuery.fetchStatus === 'paused',
     error: episodeQuery.error,
     retry: () => void refetch(),
     invalidRoute: !validRoute,

@@ -58,10 +58,11 @@ export function ThemeHomeScreen({
 
   const data = useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCreatorHint });
   const { themeQuery, derived, characterCards, entityCards, events } = data;
-  const { displayedTheme, hasInstance, episodeNo, isCreator, instanceId } = derived;
+  const { displayedTheme, hasInstance, progressKnown, episodeNo, isCreator, instanceId } = derived;
   const actions = useThemeHomeActions({
     themeId,
     hasInstance,
+    progressKnown,
     instanceId,
     episodeNo,
     loadedTheme: themeQuery.data,
@@ -130,13 +131,21 @@ export function ThemeHomeScreen({
         <ThemeCharactersSection items={characterCards} onCharacterPress={setSelectedCharacter} />
         <ThemeEntitiesSection items={entityCards} onEntityPress={setSelectedEntity} />
         <ThemeEventsSection events={events} onViewAll={() => setEventsOpen(true)} />
-        <ThemeProgressSection hasInstance={hasInstance} episodeNo={episodeNo} />
+        <ThemeProgressSection
+          hasInstance={hasInstance}
+          progressKnown={progressKnown}
+          episodeNo={episodeNo}
+          load={data.instancesLoad}
+        />
       </ScrollView>
       <ThemeHomeFooter
         hasInstance={hasInstance}
+        progressKnown={progressKnown}
+        progressLoad={data.instancesLoad}
         creating={creating}
         publishing={publishing}
         onPress={actions.primaryAction}
+        onRetryProgress={data.instancesLoad.retry}
       />
 
       <CharacterProfileSheet

@@ -124,9 +124,18 @@ export function useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCre
     [hasInstance, eventsQuery.data],
   );
 
+  const instancesLoad = {
+    // A new read after a failure waits again rather than showing the old failure.
+    error: instancesQuery.fetchStatus === 'fetching' ? null : instancesQuery.error,
+    // A read held back for the connection goes on by itself once it is back.
+    paused: instancesQuery.fetchStatus === 'paused',
+    retry: () => void refetchInstancesRef.current(),
+  };
+
   return {
     themeQuery,
     derived,
+    instancesLoad,
     characterCards,
     entityCards,
     events,

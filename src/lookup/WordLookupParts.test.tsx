@@ -153,6 +153,9 @@ test.each([
       total={total}
       isLoading={false}
       isLoadingMore={false}
+      loadError={null}
+      paused={false}
+      onRetry={jest.fn()}
       onSelect={jest.fn()}
       onToggleGeneration={jest.fn()}
       onDelete={jest.fn()}

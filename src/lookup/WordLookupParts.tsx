@@ -1,6 +1,7 @@
 /** Presentational parts of the word lookup screen; all state lives in the screen. */
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { screenLoadFailureText } from '../core/errorText';
 import { t } from '../core/i18n';
 import { Icons } from '../core/iconSet';
 import { ClickableSegmentText, type CharRange, type WordClickHandler } from '../reader/engine';
@@ -506,6 +507,11 @@ export interface LookupHistoryCardProps {
   total: number;
   isLoading: boolean;
   isLoadingMore: boolean;
+  /** The failure of a first read that listed nothing. */
+  loadError: unknown;
+  /** The first read waits for the connection. */
+  paused: boolean;
+  onRetry: () => void;
   onSelect: (item: WordLookupRecord) => void;
   onToggleGeneration: (item: WordLookupRecord, value: boolean) => void;
   onDelete: (item: WordLookupRecord) => void;
@@ -517,11 +523,15 @@ export function LookupHistoryCard({
   total,
   isLoading,
   isLoadingMore,
+  loadError,
+  paused,
+  onRetry,
   onSelect,
   onToggleGeneration,
   onDelete,
   onLoadMore,
 }: LookupHistoryCardProps) {
+  const failed = paused || !!loadError;
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
   return (
@@ -531,7 +541,25 @@ export function LookupHistoryCard({
         {total > 0 ? <Text style={styles.muted}>{String(total)}</Text> : null}
       </View>
       {isLoading && items.length === 0 ? <ShimmerTextLines lines={3} style={styles.gapTop} /> : null}
-      {!isLoading && items.length === 0 ? (
+      {failed && items.length === 0 ? (
+        <View testID="word-lookup-history-error" style={styles.emptyBox}>
+          <Text style={styles.muted}>
+            {paused ? t('common.errors.offline') : screenLoadFailureText(loadError, t('common.errors.loadFailed'))}
+          </Text>
+          {paused ? null : (
+            <ScalePressable
+              haptic="selection"
+              onPress={onRetry}
+              testID="word-lookup-history-retry"
+              accessibilityRole="button"
+              style={styles.loadMore}
+            >
+              <Text style={styles.loadMoreText}>{t('common.errors.retry')}</Text>
+            </ScalePressable>
+          )}
+        </View>
+      ) : null}
+      {!isLoading && !failed && items.length === 0 ? (
         <View testID="word-lookup-history-empty" style={styles.emptyBox}>
           <Text style={styles.sectionTitle}>{t('screens.wordLookup.historyEmptyTitle')}</Text>
           <Text style={styles.muted}>{t('screens.wordLookup.historyEmptySubtitle')}</Text>

@@ -128,6 +128,9 @@ function WordLookupScreen({ onBack, initialText, onRequireVerifyEmail }: WordLoo
           total={history.total}
           isLoading={history.isLoading}
           isLoadingMore={history.isLoadingMore}
+          loadError={history.loadError}
+          paused={history.paused}
+          onRetry={history.retry}
           onSelect={engine.selectHistoryEntry}
           onToggleGeneration={engine.toggleHistoryGeneration}
           onDelete={engine.deleteEntry}

@@ -125,9 +125,16 @@ export function useLookupHistory(userId: Nullable<number | string>, targetLangua
   }, [client, key, fetchNextPage]);
 
   const view = useMemo(() => flattenHistory(query.data), [query.data]);
+  // A failure with entries listed keeps them and says nothing; with none listed it is shown,
+  // never as an empty history.
+  const nothingListed = view.items.length === 0 && !query.isFetching;
+  const paused = query.fetchStatus === 'paused';
   return {
     items: view.items,
     total: view.total,
+    loadError: nothingListed && !paused && query.isError ? query.error : null,
+    paused: view.items.length === 0 && paused,
+    retry: actions.reload,
     isLoading: query.isFetching && !query.isFetchingNextPage,
     isLoadingMore: query.isFetchingNextPage,
     loadMore,

@@ -188,14 +188,25 @@ export function FictionListError({ message, onBack, onRetry }: { message: string
 }
 
 /** A part of the list that failed, beside what did load. */
-export function FictionPartError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function FictionPartError({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  /** None while the read waits for the connection: it goes on by itself. */
+  onRetry?: () => void;
+  testID: string;
+}) {
   const { colors } = useAppTheme();
   return (
-    <View testID="fiction-list-part-error" style={[styles.partError, { borderColor: colors.gray200 }]}>
+    <View testID={testID} style={[styles.partError, { borderColor: colors.gray200 }]}>
       <Text style={[styles.partErrorText, { color: colors.error }]}>{message}</Text>
-      <Button compact mode="text" testID="fiction-list-part-retry" onPress={onRetry}>
-        {t(`${G}.retryButton`)}
-      </Button>
+      {onRetry ? (
+        <Button compact mode="text" testID={`${testID}-retry`} onPress={onRetry}>
+          {t(`${G}.retryButton`)}
+        </Button>
+      ) : null}
     </View>
   );
 }

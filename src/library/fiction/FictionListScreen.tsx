@@ -2,11 +2,13 @@ import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
 import { AppbarBackAction, renderSparklesIcon, useSafeBottomInset } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 
 import { FICTION_TEXTS } from './fictionListModel';
+import { FictionPartError } from './FictionListParts';
 import { FictionCoCreationQuota } from './list/FictionCoCreationQuota';
 import { FictionDraftsDrawer } from './list/FictionDraftsDrawer';
 import { FictionLanguageBadge } from './list/FictionLanguageBadge';
@@ -68,6 +70,18 @@ function FictionListScreen({
               drafts.clearReadyNotice();
               onNavigateToThemeHome(notice.themeId, notice.instanceId, 1, true);
             }}
+          />
+        ) : null}
+
+        {drafts.loadFailure ? (
+          <FictionPartError
+            testID="fiction-drafts-error"
+            message={
+              drafts.loadFailure === 'offline'
+                ? t('common.errors.offline')
+                : screenLoadFailureText(drafts.loadFailure.error, t(`${G}.errorMessage`))
+            }
+            onRetry={drafts.loadFailure === 'offline' ? undefined : () => void drafts.refreshDrafts()}
           />
         ) : null}
 

@@ -28,6 +28,8 @@ export interface CoCreationDrafts {
   clearReadyNotice: () => void;
   refreshDrafts: () => Promise<void>;
   removeSession: (sessionId: number) => void;
+  /** The failure of a read that left no list to show: 'offline' while it waits for the connection. */
+  loadFailure: 'offline' | { error: unknown } | null;
 }
 
 const NO_SESSIONS: CoCreationSession[] = [];
@@ -130,5 +132,12 @@ export function useCoCreationDrafts({
     [queryClient, userId],
   );
 
-  return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession };
+  // A failed refresh keeps the list shown; one that left nothing says so rather than showing no drafts.
+  let loadFailure: CoCreationDrafts['loadFailure'] = null;
+  if (enabled && list.data === undefined) {
+    if (list.fetchStatus === 'paused') loadFailure = 'offline';
+    else if (list.fetchStatus === 'idle' && list.error) loadFailure = { error: list.error };
+  }
+
+  return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession, loadFailure };
 }

@@ -39,14 +39,21 @@ export interface ProgressOptions {
   enabled?: boolean;
 }
 
-export interface CumulativeProgress {
+interface ProgressReads {
   cumulative: CumulativeMetrics | undefined;
   isLoading: boolean;
   isError: boolean;
   refetch: () => Promise<void>;
 }
 
-export interface TodayProgress extends CumulativeProgress {
+export interface CumulativeProgress extends ProgressReads {
+  /** The failure of a read that left no totals to show (shown totals stay through a failed refresh). */
+  loadError: unknown;
+  /** The read waits for the connection with no totals to show. */
+  paused: boolean;
+}
+
+export interface TodayProgress extends ProgressReads {
   today: TodayMetrics | undefined;
 }
 
@@ -72,10 +79,13 @@ export function useCumulativeProgress({ enabled = true }: ProgressOptions = {}):
     }
   }, [identity, active, isFetching, refetch]);
 
+  const noTotals = active && query.data === undefined;
   return {
     cumulative: active ? query.data : undefined,
     isLoading: active && query.isLoading,
     isError: active && query.isError,
+    loadError: noTotals && query.fetchStatus === 'idle' ? query.error : null,
+    paused: noTotals && query.fetchStatus === 'paused',
     refetch: async () => {
       if (active) await refetch().catch(() => undefined);
     },

@@ -1,6 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
+import { Button } from 'react-native-paper';
+import { screenLoadFailureText } from '../../core/errorText';
 import { t, useTranslation } from '../../core/i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme, type AppColors } from '../../ui/theme';
@@ -84,6 +86,11 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const hasUser = hasLearner(userId);
   const memoriesQuery = useLearnerMemories(userId);
   const memories = hasUser ? (memoriesQuery.data ?? null) : null;
+  // A failed read with nothing held is shown as a failure, never as an empty persona; a
+  // record held from before stays through a failed reread.
+  const noRecord = hasUser && memoriesQuery.data === undefined;
+  const loadPaused = noRecord && memoriesQuery.fetchStatus === 'paused';
+  const loadError = noRecord && memoriesQuery.fetchStatus === 'idle' ? memoriesQuery.error : null;
   const setMemories = (record: LearnerMemories) => storeLearnerMemories(queryClient, userId, record);
   const [sheetOpenState, setSheetOpen] = useState(false);
   const sheetOpen = sheetOpenState && hasUser;
@@ -196,10 +203,25 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
                 </View>
               ) : null}
             </View>
+          ) : loadPaused || loadError ? (
+            <Text testID="profile-memories-error" style={[styles.small, { color: colors.error }]}>
+              {loadPaused ? t('common.errors.offline') : screenLoadFailureText(loadError, t('common.errors.loadFailed'))}
+            </Text>
           ) : (
             <Text style={[styles.small, { color: colors.gray500 }]}>{t(`${P}.personaEmptySummary`)}</Text>
           )}
         </ScalePressable>
+        {loadError && !loadPaused ? (
+          <Button
+            compact
+            mode="text"
+            testID="profile-memories-retry"
+            style={styles.retry}
+            onPress={() => void memoriesQuery.refetch()}
+          >
+            {t('common.errors.retry')}
+          </Button>
+        ) : null}
       </SurfaceCard>
       <BottomSheet
         visible={sheetOpen}
@@ -278,6 +300,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
 }
 
 const styles = StyleSheet.create({
+  retry: { alignSelf: 'flex-start', marginLeft: 8, marginBottom: 4 },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },

@@ -53,6 +53,7 @@ export function FictionThemeList({
       ) : null}
       {area === 'list' && partError ? (
         <FictionPartError
+          testID="fiction-list-part-error"
           message={screenLoadFailureText(partError, t(`${FICTION_TEXTS}.errorMessage`))}
           onRetry={onRetry}
         />

@@ -78,7 +78,8 @@ export function ThemeHomeScreen({
     [],
   );
 
-  if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus !== 'idle') {
+  // A first read held back for the connection shows the connection text, and goes on once it is back.
+  if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus === 'fetching') {
     return <ThemeHomeLoadingView onBack={onBack} />;
   }
   // A failed background refresh keeps the theme on screen; the error view is for nothing loaded.

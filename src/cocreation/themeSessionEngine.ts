@@ -461,6 +461,9 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       setErrorMessage(coText('incompleteAnswersError'));
       return;
     }
+    // Kept on the device before the send: a reload while it hangs finds the text again.
+    const forUserId = inputs().userId;
+    if (forUserId !== null) store().setDraftAnswersForUser(forUserId, { ...draftAnswers, ...answerOverrides });
     const ids = new Set(submission.turns.map((turn) => turn.toolCallId));
     const withoutSent = () => view.value.optimisticTurns.filter((turn) => !ids.has(turn.toolCallId));
     const dropOptimistic = () => view.patch({ optimisticTurns: withoutSent() });
@@ -478,7 +481,6 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         if (!gate.isCurrent(generation)) return;
         const cleanReply = !isNonBlankText(reply.last_error);
         const taken = reply.status !== 'failed' && cleanReply;
-        const forUserId = inputs().userId;
         if (taken && forUserId !== null) {
           store().upsertAnsweredTurnsForUser(forUserId, submission.turns);
           store().setDraftAnswersForUser(forUserId, {});

@@ -390,6 +390,16 @@ describe('answers', () => {
     expect(result.current.answeredTurns).toEqual([]);
   });
 
+  it('an answer sent at once after typing is on the device while its send hangs', async () => {
+    mockApi.resumeThemeCoCreationSession.mockReturnValue(new Promise(() => undefined));
+    const { result } = await atQuestion();
+    act(() => result.current.setDraftAnswer('q1', 'typed just now'));
+    act(() => {
+      void result.current.submitAnswers();
+    });
+    expect(draftStore().getSessionForUser(1)?.draftAnswers).toEqual({ q1: 'typed just now' });
+  });
+
   it('an answer another tab already gave reads the session again and keeps what the tabs share', async () => {
     mockApi.resumeThemeCoCreationSession.mockRejectedValue(api409('没有待处理的问题'));
     const { result } = await atQuestion();

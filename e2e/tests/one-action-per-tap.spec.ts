@@ -86,14 +86,17 @@ test('a burst of 50 taps 15 ms apart on generate sends one accept', async ({ pag
   if (!box) throw new Error('no generate button');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A phone's slower processor: the page takes its time to draw the accepted start.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   // Finger taps on the spot, whatever is drawn there by then.
   for (let tap = 0; tap < 50; tap += 1) {
     await page.mouse.click(x, y);
     await page.waitForTimeout(15);
   }
   await expect(page.getByTestId('episode-generation-skeleton')).toBeVisible();
-  const accepts = (await recordedRequests()).filter(
-    (request) => request.method === 'POST' && request.path.startsWith('/agents/episode-generation/episodes/'),
-  );
+  const accepts = (await recordedRequests())
+    .filter((request) => request.method === 'POST' && request.path.startsWith('/agents/episode-generation/episodes/'))
+    .map((request) => request.path);
   expect(accepts).toHaveLength(1);
 });

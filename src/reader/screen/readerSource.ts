@@ -2,6 +2,7 @@
 import type { CatalogArticle } from '../../library';
 import type { Episode, EpisodeReadingStats, StoryEvent, UserThemeInstance } from '../../story';
 import type { ArchiveCharacter, ArchiveEntity } from '../../story/theme-home';
+import type { ChapterListLoad } from './ChapterListSheet';
 import type { SourceType } from './readerModel';
 
 /** The reading timer as the completion flows read it: at the moment they run. */
@@ -14,8 +15,7 @@ export interface ReadingClockRef {
   readonly current: ReadingClock;
 }
 
-/** The story around a story episode: its instance, episode list and archive. */import type { ChapterListLoad } from './ChapterListSheet';
-
+/** The story around a story episode: its instance, episode list and archive. */
 export interface StoryWorld {
   instance: UserThemeInstance | undefined;
   episodes: Episode[] | undefined;

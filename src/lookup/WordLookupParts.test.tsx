@@ -153,8 +153,7 @@ test.each([
       total={total}
       isLoading={false}
       isLoadingMore={false}
-      loadError={null}
-      paused={false}
+      loadFailure={null}
       onRetry={jest.fn()}
       onSelect={jest.fn()}
       onToggleGeneration={jest.fn()}

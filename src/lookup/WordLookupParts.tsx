@@ -1,8 +1,8 @@
 /** Presentational parts of the word lookup screen; all state lives in the screen. */
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { screenLoadFailureText } from '../core/errorText';
 import { t } from '../core/i18n';
+import { readFailureText, type ReadFailure } from '../core/readFailure';
 import { Icons } from '../core/iconSet';
 import { ClickableSegmentText, type CharRange, type WordClickHandler } from '../reader/engine';
 import {
@@ -507,10 +507,8 @@ export interface LookupHistoryCardProps {
   total: number;
   isLoading: boolean;
   isLoadingMore: boolean;
-  /** The failure of a first read that listed nothing. */
-  loadError: unknown;
-  /** The first read waits for the connection. */
-  paused: boolean;
+  /** Why a read listed nothing. */
+  loadFailure: ReadFailure;
   onRetry: () => void;
   onSelect: (item: WordLookupRecord) => void;
   onToggleGeneration: (item: WordLookupRecord, value: boolean) => void;
@@ -523,15 +521,14 @@ export function LookupHistoryCard({
   total,
   isLoading,
   isLoadingMore,
-  loadError,
-  paused,
+  loadFailure,
   onRetry,
   onSelect,
   onToggleGeneration,
   onDelete,
   onLoadMore,
 }: LookupHistoryCardProps) {
-  const failed = paused || !!loadError;
+  const failed = loadFailure !== null;
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
   return (
@@ -541,12 +538,10 @@ export function LookupHistoryCard({
         {total > 0 ? <Text style={styles.muted}>{String(total)}</Text> : null}
       </View>
       {isLoading && items.length === 0 ? <ShimmerTextLines lines={3} style={styles.gapTop} /> : null}
-      {failed && items.length === 0 ? (
+      {loadFailure && items.length === 0 ? (
         <View testID="word-lookup-history-error" style={styles.emptyBox}>
-          <Text style={styles.muted}>
-            {paused ? t('common.errors.offline') : screenLoadFailureText(loadError, t('common.errors.loadFailed'))}
-          </Text>
-          {paused ? null : (
+          <Text style={styles.muted}>{readFailureText(loadFailure, t('common.errors.loadFailed'))}</Text>
+          {loadFailure === 'offline' ? null : (
             <ScalePressable
               haptic="selection"
               onPress={onRetry}

@@ -128,8 +128,7 @@ function WordLookupScreen({ onBack, initialText, onRequireVerifyEmail }: WordLoo
           total={history.total}
           isLoading={history.isLoading}
           isLoadingMore={history.isLoadingMore}
-          loadError={history.loadError}
-          paused={history.paused}
+          loadFailure={history.loadFailure}
           onRetry={history.retry}
           onSelect={engine.selectHistoryEntry}
           onToggleGeneration={engine.toggleHistoryGeneration}

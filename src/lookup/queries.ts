@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 
+import { readFailureOf } from '../core/readFailure';
 import { listWordLookups, type WordLookupHistoryPage, type WordLookupRecord } from './wordLookupApi';
 
 export const WORD_LOOKUP_HISTORY_PAGE_SIZE = 30;
@@ -125,15 +126,12 @@ export function useLookupHistory(userId: Nullable<number | string>, targetLangua
   }, [client, key, fetchNextPage]);
 
   const view = useMemo(() => flattenHistory(query.data), [query.data]);
-  // A failure with entries listed keeps them and says nothing; with none listed it is shown,
-  // never as an empty history.
-  const nothingListed = view.items.length === 0 && !query.isFetching;
-  const paused = query.fetchStatus === 'paused';
   return {
     items: view.items,
     total: view.total,
-    loadError: nothingListed && !paused && query.isError ? query.error : null,
-    paused: view.items.length === 0 && paused,
+    // A failure with entries listed keeps them and says nothing; with none listed it is
+    // shown, never as an empty history.
+    loadFailure: readFailureOf(query, view.items.length === 0),
     retry: actions.reload,
     isLoading: query.isFetching && !query.isFetchingNextPage,
     isLoadingMore: query.isFetchingNextPage,

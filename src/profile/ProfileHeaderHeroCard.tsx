@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { screenLoadFailureText } from '../core/errorText';
+import { readFailureText, type ReadFailure } from '../core/readFailure';
 import { t, useTranslation } from '../core/i18n';
 import type { UserRecord } from '../core/userStore';
 import { metricValue, type CumulativeMetrics } from '../library';
@@ -16,7 +16,7 @@ export interface ProfileHeaderHeroCardProps {
   cumulative?: CumulativeMetrics;
   isLoadingStats?: boolean;
   /** Why no figures could be read: shown with Retry in place of the figures, never as zeros. */
-  statsFailure?: 'offline' | { error: unknown } | null;
+  statsFailure?: ReadFailure;
   onRetryStats?: () => void;
 }
 
@@ -67,12 +67,12 @@ function StatColumn({ icon, iconBg, label, value, loading, testID, loadingTestID
   );
 }
 
-function StatsFailure({ failure, onRetry }: { failure: 'offline' | { error: unknown }; onRetry?: () => void }) {
+function StatsFailure({ failure, onRetry }: { failure: Exclude<ReadFailure, null>; onRetry?: () => void }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.statsFailure} testID="profile-stats-error">
       <Text style={[styles.statsFailureText, { color: colors.gray700 }]}>
-        {failure === 'offline' ? t('common.errors.offline') : screenLoadFailureText(failure.error, t('common.errors.loadFailed'))}
+        {readFailureText(failure, t('common.errors.loadFailed'))}
       </Text>
       {failure === 'offline' || !onRetry ? null : (
         <Button compact mode="text" onPress={onRetry} testID="profile-stats-retry">

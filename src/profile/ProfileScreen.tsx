@@ -124,7 +124,7 @@ function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps
           user={user}
           cumulative={totals.cumulative}
           isLoadingStats={totals.isLoading}
-          statsFailure={totals.paused ? 'offline' : totals.loadError ? { error: totals.loadError } : null}
+          statsFailure={totals.loadFailure}
           onRetryStats={() => void totals.refetch()}
         />
         <PersonaSummaryCard userId={user?.id} />

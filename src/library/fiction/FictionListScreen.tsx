@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { screenLoadFailureText } from '../../core/errorText';
+import { readFailureText } from '../../core/readFailure';
 import { t } from '../../core/i18n';
 import { AppbarBackAction, renderSparklesIcon, useSafeBottomInset } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
@@ -76,11 +76,7 @@ function FictionListScreen({
         {drafts.loadFailure ? (
           <FictionPartError
             testID="fiction-drafts-error"
-            message={
-              drafts.loadFailure === 'offline'
-                ? t('common.errors.offline')
-                : screenLoadFailureText(drafts.loadFailure.error, t(`${G}.errorMessage`))
-            }
+            message={readFailureText(drafts.loadFailure, t(`${G}.errorMessage`))}
             onRetry={drafts.loadFailure === 'offline' ? undefined : () => void drafts.refreshDrafts()}
           />
         ) : null}

@@ -3,6 +3,7 @@ import { hashKey, useQueryClient, type QueryCacheNotifyEvent } from '@tanstack/r
 
 import { FOREGROUND_POLL_BUDGET_MS } from '../../core/pollBudget';
 import { Poller } from '../../core/poller';
+import { readFailureOf, type ReadFailure } from '../../core/readFailure';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { ThemeCoCreationQueryKey, useThemeCoCreationSessions, type CoCreationSessionList } from '../../cocreation';
 
@@ -28,8 +29,8 @@ export interface CoCreationDrafts {
   clearReadyNotice: () => void;
   refreshDrafts: () => Promise<void>;
   removeSession: (sessionId: number) => void;
-  /** The failure of a read that left no list to show: 'offline' while it waits for the connection. */
-  loadFailure: 'offline' | { error: unknown } | null;
+  /** Why a read left no list to show. */
+  loadFailure: ReadFailure;
 }
 
 const NO_SESSIONS: CoCreationSession[] = [];
@@ -133,11 +134,7 @@ export function useCoCreationDrafts({
   );
 
   // A failed refresh keeps the list shown; one that left nothing says so rather than showing no drafts.
-  let loadFailure: CoCreationDrafts['loadFailure'] = null;
-  if (enabled && list.data === undefined) {
-    if (list.fetchStatus === 'paused') loadFailure = 'offline';
-    else if (list.fetchStatus === 'idle' && list.error) loadFailure = { error: list.error };
-  }
+  const loadFailure = readFailureOf(list, enabled && list.data === undefined);
 
   return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession, loadFailure };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { readFailureOf, type ReadFailure } from '../../core/readFailure';
 import { useQuery } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
@@ -47,10 +48,8 @@ interface ProgressReads {
 }
 
 export interface CumulativeProgress extends ProgressReads {
-  /** The failure of a read that left no totals to show (shown totals stay through a failed refresh). */
-  loadError: unknown;
-  /** The read waits for the connection with no totals to show. */
-  paused: boolean;
+  /** Why a read left no totals to show (shown totals stay through a failed refresh). */
+  loadFailure: ReadFailure;
 }
 
 export interface TodayProgress extends ProgressReads {
@@ -79,13 +78,11 @@ export function useCumulativeProgress({ enabled = true }: ProgressOptions = {}):
     }
   }, [identity, active, isFetching, refetch]);
 
-  const noTotals = active && query.data === undefined;
   return {
     cumulative: active ? query.data : undefined,
     isLoading: active && query.isLoading,
     isError: active && query.isError,
-    loadError: noTotals && query.fetchStatus === 'idle' ? query.error : null,
-    paused: noTotals && query.fetchStatus === 'paused',
+    loadFailure: readFailureOf(query, active && query.data === undefined),
     refetch: async () => {
       if (active) await refetch().catch(() => undefined);
     },

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { Button } from 'react-native-paper';
-import { screenLoadFailureText } from '../../core/errorText';
+import { readFailureOf, readFailureText } from '../../core/readFailure';
 import { t, useTranslation } from '../../core/i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme, type AppColors } from '../../ui/theme';
@@ -88,9 +88,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const memories = hasUser ? (memoriesQuery.data ?? null) : null;
   // A failed read with nothing held is shown as a failure, never as an empty persona; a
   // record held from before stays through a failed reread.
-  const noRecord = hasUser && memoriesQuery.data === undefined;
-  const loadPaused = noRecord && memoriesQuery.fetchStatus === 'paused';
-  const loadError = noRecord && memoriesQuery.fetchStatus === 'idle' ? memoriesQuery.error : null;
+  const loadFailure = readFailureOf(memoriesQuery, hasUser && memoriesQuery.data === undefined);
   const setMemories = (record: LearnerMemories) => storeLearnerMemories(queryClient, userId, record);
   const [sheetOpenState, setSheetOpen] = useState(false);
   const sheetOpen = sheetOpenState && hasUser;
@@ -203,15 +201,15 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
                 </View>
               ) : null}
             </View>
-          ) : loadPaused || loadError ? (
+          ) : loadFailure ? (
             <Text testID="profile-memories-error" style={[styles.small, { color: colors.error }]}>
-              {loadPaused ? t('common.errors.offline') : screenLoadFailureText(loadError, t('common.errors.loadFailed'))}
+              {readFailureText(loadFailure, t('common.errors.loadFailed'))}
             </Text>
           ) : (
             <Text style={[styles.small, { color: colors.gray500 }]}>{t(`${P}.personaEmptySummary`)}</Text>
           )}
         </ScalePressable>
-        {loadError && !loadPaused ? (
+        {loadFailure && loadFailure !== 'offline' ? (
           <Button
             compact
             mode="text"

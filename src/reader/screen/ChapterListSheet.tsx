@@ -3,8 +3,8 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
+import { readFailureText, type ReadFailure } from '../../core/readFailure';
 import { Icons } from '../../core/iconSet';
 import type { Episode } from '../../story';
 import { Dialog, DialogBackdrop } from '../../ui/Dialog';
@@ -15,8 +15,7 @@ import { findLockedNextSource, formatUnknownRatio, partitionEpisodes } from './c
 
 /** The episode list's read while it has nothing to show. */
 export interface ChapterListLoad {
-  error: unknown;
-  paused: boolean;
+  failure: ReadFailure;
   retry: () => void;
 }
 
@@ -257,15 +256,14 @@ export function ChapterListSheet({
 
 function ChapterListLoadState({ load }: { load: ChapterListLoad | undefined }) {
   const { colors } = useAppTheme();
-  if (!load || (!load.paused && !load.error)) {
+  const failure = load?.failure;
+  if (!load || !failure) {
     return <ActivityIndicator testID="chapter-list-loading" color={colors.brandBlue} style={styles.loadState} />;
   }
   return (
     <View testID="chapter-list-error" style={styles.loadState}>
-      <Text style={[styles.loadText, { color: colors.gray700 }]}>
-        {load.paused ? t('common.errors.offline') : screenLoadFailureText(load.error, t('common.errors.loadFailed'))}
-      </Text>
-      {load.paused ? null : (
+      <Text style={[styles.loadText, { color: colors.gray700 }]}>{readFailureText(failure, t('common.errors.loadFailed'))}</Text>
+      {failure === 'offline' ? null : (
         <Button mode="contained" buttonColor={colors.brandBlue} testID="chapter-list-retry" onPress={load.retry}>
           {t('common.errors.retry')}
         </Button>

@@ -13,6 +13,7 @@ import {
   type CompletionResult,
   type Episode,
 } from '../../story';
+import { readFailureOf } from '../../core/readFailure';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { useArrivalInTransition } from '../engine';
 import { useEpisodeCompletion } from '../session';
@@ -53,8 +54,13 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   const instanceEntities = entitiesQuery.data?.entities;
   const instanceEvents = eventsQuery.data?.events;
   const episodes = episodesQuery.data;
-  const episodesError = episodesQuery.fetchStatus === 'fetching' ? null : episodesQuery.error;
-  const episodesPaused = episodesQuery.fetchStatus === 'paused';
+  // Kept while its inputs stay, so the world below is not rebuilt on every draw.
+  const { fetchStatus: episodesFetchStatus, error: episodesError } = episodesQuery;
+  const episodesUnread = episodes === undefined;
+  const episodesFailure = useMemo(
+    () => readFailureOf({ fetchStatus: episodesFetchStatus, error: episodesError }, episodesUnread),
+    [episodesFetchStatus, episodesError, episodesUnread],
+  );
   const refetchEpisodes = episodesQuery.refetch;
   const loadingCharacters = instanceQuery.isLoading || charactersQuery.isLoading;
   // The instance's own cards win once it has any; the theme's cards stand in until then.
@@ -63,7 +69,7 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
       instanceCharacters && instanceCharacters.length > 0 ? instanceCharacters : instance?.theme?.character_cards;
     const entities =
       instanceEntities && instanceEntities.length > 0 ? instanceEntities : instance?.theme?.entity_cards ?? [];
-    const episodesLoad = { error: episodesError, paused: episodesPaused, retry: () => void refetchEpisodes() };
+    const episodesLoad = { failure: episodesFailure, retry: () => void refetchEpisodes() };
     return {
       instance,
       episodes,
@@ -76,8 +82,7 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   }, [
     instance,
     episodes,
-    episodesError,
-    episodesPaused,
+    episodesFailure,
     refetchEpisodes,
     instanceCharacters,
     instanceEntities,

@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { renderButtonSpinner, useSafeBottomInset } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 
-import type { ProgressLoad } from './ThemeProgressSection';
+import type { ReadFailure } from '../../core/readFailure';
 import { themeHomeScreenStyles as styles } from './themeHomeScreenStyles';
 
 const GROUP = 'screens.themeHome';
@@ -19,7 +19,7 @@ const FOOTER_MIN_BOTTOM_SPACE = 12;
 export function ThemeHomeFooter({
   hasInstance,
   progressKnown,
-  progressLoad,
+  progressFailure,
   creating,
   publishing,
   onPress,
@@ -27,7 +27,7 @@ export function ThemeHomeFooter({
 }: {
   hasInstance: boolean;
   progressKnown: boolean;
-  progressLoad: ProgressLoad;
+  progressFailure: ReadFailure;
   creating: boolean;
   publishing: boolean;
   onPress: () => void;
@@ -35,7 +35,7 @@ export function ThemeHomeFooter({
 }) {
   const { colors } = useAppTheme();
   const bottomInset = useSafeBottomInset();
-  const failed = !progressKnown && !!progressLoad.error && !progressLoad.paused;
+  const failed = !progressKnown && !!progressFailure && progressFailure !== 'offline';
   const waiting = !progressKnown && !failed;
   let primaryLabel: string;
   if (creating) primaryLabel = t(`${GROUP}.startingButton`);
@@ -55,7 +55,7 @@ export function ThemeHomeFooter({
       <Button
         mode="contained"
         buttonColor={colors.brandBlue}
-        icon={creating || (waiting && !progressLoad.paused) ? renderButtonSpinner : undefined}
+        icon={creating || (waiting && progressFailure !== 'offline') ? renderButtonSpinner : undefined}
         disabled={creating || publishing || waiting}
         onPress={failed ? onRetryProgress : onPress}
         testID="theme-home-primary-button"

@@ -136,13 +136,13 @@ export function ThemeHomeScreen({
           hasInstance={hasInstance}
           progressKnown={progressKnown}
           episodeNo={episodeNo}
-          load={data.instancesLoad}
+          failure={data.instancesLoad.failure}
         />
       </ScrollView>
       <ThemeHomeFooter
         hasInstance={hasInstance}
         progressKnown={progressKnown}
-        progressLoad={data.instancesLoad}
+        progressFailure={data.instancesLoad.failure}
         creating={creating}
         publishing={publishing}
         onPress={actions.primaryAction}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { screenLoadFailureText } from '../../core/errorText';
 import { t } from '../../core/i18n';
+import { readFailureText, type ReadFailure } from '../../core/readFailure';
 import { ShimmerSkeleton } from '../../ui/primitives';
 import { TEXTS } from '../../ui/texts';
 import { useAppTheme } from '../../ui/theme';
@@ -12,22 +12,17 @@ import { themeHomeScreenStyles as styles } from './themeHomeScreenStyles';
 const GROUP = 'screens.themeHome';
 const PROGRESS_SKELETON_WIDTH = 160;
 
-/** How far the read of the learner's instances got while their run is still unknown. */
-export interface ProgressLoad {
-  error: unknown;
-  paused: boolean;
-}
-
 export function ThemeProgressSection({
   hasInstance,
   progressKnown,
   episodeNo,
-  load,
+  failure,
 }: {
   hasInstance: boolean;
   progressKnown: boolean;
   episodeNo: number;
-  load: ProgressLoad;
+  /** Why the learner's instances are not read, while their run is unknown. */
+  failure: ReadFailure;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -38,9 +33,9 @@ export function ThemeProgressSection({
           {TEXTS.fictionList.progressIcon}{' '}
           {hasInstance ? t(`${GROUP}.progressText`, { episodeNo }) : t(`${GROUP}.notStarted`)}
         </Text>
-      ) : load.paused || load.error ? (
+      ) : failure ? (
         <Text style={[styles.progressText, { color: colors.error }]} testID="theme-home-progress-error">
-          {load.paused ? t('common.errors.offline') : screenLoadFailureText(load.error, t(`${GROUP}.errorMessage`))}
+          {readFailureText(failure, t(`${GROUP}.errorMessage`))}
         </Text>
       ) : (
         <ShimmerSkeleton width={PROGRESS_SKELETON_WIDTH} testID="theme-home-progress-loading" />

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { readFailureOf } from '../../core/readFailure';
 import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import {
   QueryKey,
@@ -125,10 +126,7 @@ export function useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCre
   );
 
   const instancesLoad = {
-    // A new read after a failure waits again rather than showing the old failure.
-    error: instancesQuery.fetchStatus === 'fetching' ? null : instancesQuery.error,
-    // A read held back for the connection goes on by itself once it is back.
-    paused: instancesQuery.fetchStatus === 'paused',
+    failure: readFailureOf(instancesQuery, instancesQuery.data === undefined),
     retry: () => void refetchInstancesRef.current(),
   };
 

@@ -461,9 +461,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       setErrorMessage(coText('incompleteAnswersError'));
       return;
     }
-    // Kept on the device before the send: a reload while it hangs finds the text again.
+    // Kept on the device before the send: a reload while it hangs finds the text again. Added to
+    // what is stored, which another tab of the same conversation may have written.
     const forUserId = inputs().userId;
-    if (forUserId !== null) store().setDraftAnswersForUser(forUserId, { ...draftAnswers, ...answerOverrides });
+    if (forUserId !== null) {
+      const stored = store().getSessionForUser(forUserId)?.draftAnswers ?? {};
+      store().setDraftAnswersForUser(forUserId, { ...stored, ...draftAnswers, ...answerOverrides });
+    }
     const ids = new Set(submission.turns.map((turn) => turn.toolCallId));
     const withoutSent = () => view.value.optimisticTurns.filter((turn) => !ids.has(turn.toolCallId));
     const dropOptimistic = () => view.patch({ optimisticTurns: withoutSent() });

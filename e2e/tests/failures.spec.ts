@@ -8,6 +8,7 @@ import { faultNext, overrideNext } from '../fixtureClient';
 import { expectNoRawText, zhText } from './faultSupport';
 import {
   EMAIL_CODE,
+  enterCode,
   openFictionList,
   openProfile,
   openReadingScenario,
@@ -223,4 +224,24 @@ test('profile: a refused save shows a translated text, keeps the old goal and th
   await expectNoRawText(page);
   await expect(page.getByTestId('auth-error-dialog')).toHaveCount(0);
   await expect(page.getByTestId('profile-logout-button')).toBeVisible();
+});
+
+test('sign-in: a token the full tab storage cannot keep says so at sign-in', async ({ page }) => {
+  await page.goto('/');
+  // The tab's session storage filled to the brim, down to single characters.
+  await page.evaluate(() => {
+    let index = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size);
+      try {
+        for (;;) window.sessionStorage.setItem(`fill-${index++}`, chunk);
+      } catch {
+        // full at this size; try a smaller one
+      }
+    }
+  });
+  await page.getByTestId('home-login-button').click();
+  await enterCode(page, READER_EMAIL);
+  await expect(page.getByTestId('global-toast-banner')).toContainText(zhText('common.app.storageSignInNotSaved'));
+  await expect(page.getByTestId('home-signed-in')).toBeVisible();
 });

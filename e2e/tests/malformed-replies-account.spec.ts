@@ -197,16 +197,15 @@ test.describe('family', () => {
 
 test.describe('profile', () => {
   for (const [name, broken] of MALFORMED) {
-    test(`memories answered with ${name} leave the card empty and the editor saying so; opening it again shows them`, async ({ page, request }) => {
+    test(`memories answered with ${name} show the card's failure with Retry and the editor saying so; opening it again shows them`, async ({ page, request }) => {
       const memories = await goodReply(request, 'GET', '/users/me/memories');
       await signIn(page);
-      // The card reads the memories, then falls back to the learning profile (its readers take a half
-      // profile, so it goes as null); with neither the editor reads the memories on its own.
+      // The card's read fails (never the older learning profile in its place); the editor reads on its own.
       await overrideNext('GET', '/users/me/memories', 200, broken(memories), 2);
-      await overrideNext('GET', '/users/me/learning-profile', 200, null);
       await openProfile(page);
 
-      await expect(page.getByTestId('profile-learner-persona-toggle')).toContainText(
+      await expect(page.getByTestId('profile-memories-error')).toBeVisible();
+      await expect(page.getByTestId('profile-learner-persona-toggle')).not.toContainText(
         zhText('screens.profile.personaEmptySummary'),
       );
       await page.getByTestId('profile-learner-persona-toggle').click();
@@ -218,6 +217,10 @@ test.describe('profile', () => {
       await page.getByTestId('profile-learner-persona-toggle').click();
       await expect(page.getByTestId('memory-category-group-background')).toBeVisible();
       await expect(page.getByTestId('persona-editor-error')).toHaveCount(0);
+      await page.getByTestId('persona-editor-sheet-close').click();
+      await page.getByTestId('profile-memories-retry').click();
+      await expect(page.getByTestId('profile-memories-error')).toHaveCount(0);
+      await expect(page.getByTestId('persona-preferred-cefr-badge')).toBeVisible();
     });
   }
 });

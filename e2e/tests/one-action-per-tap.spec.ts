@@ -77,3 +77,26 @@ test("two taps on the account deletion's last warning delete it once", async ({ 
   await expect(page.getByTestId('home-login-button')).toBeVisible();
   expect(await requestsTo('POST', '/users/me/delete')).toHaveLength(1);
 });
+
+test('a burst of 50 taps 15 ms apart on generate sends one accept', async ({ page }) => {
+  await openStoryEpisode(page);
+  const button = page.getByTestId('episode-generate-button');
+  await expect(button).toBeEnabled();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no generate button');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A phone's slower processor: the page takes its time to draw the accepted start.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  // Finger taps on the spot, whatever is drawn there by then.
+  for (let tap = 0; tap < 50; tap += 1) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(15);
+  }
+  await expect(page.getByTestId('episode-generation-skeleton')).toBeVisible();
+  const accepts = (await recordedRequests())
+    .filter((request) => request.method === 'POST' && request.path.startsWith('/agents/episode-generation/episodes/'))
+    .map((request) => request.path);
+  expect(accepts).toHaveLength(1);
+});

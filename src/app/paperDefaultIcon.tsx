@@ -36,7 +36,10 @@ const listeners = new Set<() => void>();
 /** Fetches the icon font's glyphs once; a failed fetch is tried again by the next icon. */
 export function preloadLibraryIcons(): Promise<void> {
   loading ??= loadLibraryIconFont().then(
-    (font) => {
+    async (font) => {
+      // The glyph component loads its font as it mounts and leaves a failed load (offline)
+      // unhandled; loaded here first, with its failure caught, the component never asks.
+      await (font as { loadFont?: () => Promise<void> }).loadFont?.().catch(() => undefined);
       glyphs = font as unknown as ComponentType<GlyphProps>;
       for (const listener of listeners) listener();
     },

@@ -24,15 +24,19 @@ interface Setup {
   isLowMemoryDegraded?: boolean;
   openingLine?: string;
   openingImages?: string[];
+  /** No session read yet (a draft reopened while its read fails). */
+  noSession?: boolean;
 }
 
 function renderView(setup: Setup = {}) {
   const phase = setup.phase ?? 'awaiting_input';
-  const session = sessionRecord({
-    pending: setup.pending ?? [],
-    last_error: setup.lastError ?? null,
-    materialization_error: setup.materializationError ?? null,
-  });
+  const session = setup.noSession
+    ? null
+    : sessionRecord({
+        pending: setup.pending ?? [],
+        last_error: setup.lastError ?? null,
+        materialization_error: setup.materializationError ?? null,
+      });
   const draftAnswers = setup.draftAnswers ?? {};
   const props: ThemeConversationViewProps = {
     phase,
@@ -84,6 +88,12 @@ describe('opening and history', () => {
     renderView({ phase: 'polling', openingLine, openingImages });
     const text = expected === 'autoRecommendOpeningBubble' ? S(expected) : expected;
     expect(screen.getByTestId('cocreation-opening-bubble')).toHaveTextContent(text);
+  });
+
+  test('without a session read and with no opening held, no bubble speaks for the learner', () => {
+    renderView({ phase: 'retryable_failed', openingLine: '', noSession: true });
+    expect(screen.queryByTestId('cocreation-opening-bubble')).toBeNull();
+    expect(screen.queryByText(S('autoRecommendOpeningBubble'))).toBeNull();
   });
 
   test('an answered outline turn with a blank question shows only the read-only card and the answer', () => {

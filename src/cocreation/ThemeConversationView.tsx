@@ -82,11 +82,14 @@ export function ThemeConversationView(props: ThemeConversationViewProps) {
       keyboardShouldPersistTaps="handled"
       onContentSizeChange={onContentSizeChange}
     >
-      <UserMessageBubble
-        testID="cocreation-opening-bubble"
-        text={openingDisplayText(openingLine, openingImages)}
-        images={openingImages}
-      />
+      {/* Only what the learner sent: a blank opening stands for a recommendation only once the session says so. */}
+      {session || openingLine.trim() || openingImages.length > 0 ? (
+        <UserMessageBubble
+          testID="cocreation-opening-bubble"
+          text={openingDisplayText(openingLine, openingImages)}
+          images={openingImages}
+        />
+      ) : null}
       <ChatHistoryTurns turns={answeredTurns} />
       {lastError ? (
         <ThemeBanner

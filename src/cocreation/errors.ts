@@ -88,6 +88,16 @@ export function readActionRefusal(error: ApiError): string | null {
 /** Conflict texts after which a session cannot continue; the server writes them in Chinese. */
 export const UNRECOVERABLE_CONFLICT_PHRASES: readonly string[] = ['已过期', '版本已变化', '运行次数上限', '没有待处理的问题'];
 
+/**
+ * The conflict of an answer to a question that is no longer pending (another tab or device
+ * answered it): the session itself goes on, so it is read again rather than given up.
+ */
+export const STALE_ANSWER_PHRASE = '没有待处理的问题';
+
+export function isStaleAnswerConflict(error: CoCreationError): boolean {
+  return error.status === 409 && error.message.includes(STALE_ANSWER_PHRASE);
+}
+
 /** Whether a conflict text says the session cannot continue. */
 export function isUnrecoverableConflict(
   text: string,

@@ -96,4 +96,12 @@ describe('lists and lookups', () => {
     serveJson(body);
     await expect(getThemeCoCreationSession(41)).resolves.toEqual(body);
   });
+
+  test('a record asking thousands of questions at once puts the first twenty before the learner', async () => {
+    const question = themeSessionReply.pending[0];
+    const pending = Array.from({ length: 3000 }, (_, index) => ({ ...question, tool_call_id: `q${index}` }));
+    serveJson({ ...themeSessionReply, pending });
+    const record = await getThemeCoCreationSession(41);
+    expect(record.pending.map((item) => item.tool_call_id)).toEqual(pending.slice(0, 20).map((item) => item.tool_call_id));
+  });
 });

@@ -9,6 +9,7 @@ import { t } from '../core/i18n';
 import { QueryKey, getTheme } from '../story';
 
 import { settleDiscard } from './discardOutcome';
+import { isStaleAnswerConflict } from './errors';
 import { selectPersistedCoCreationSession, useThemeCoCreationDraftStore } from './draftStore';
 import { DraftSaveTimers } from './engine/draftSaveTimers';
 import { holdLatest } from './engine/latestInputs';
@@ -282,9 +283,39 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
     }
   };
 
-  const handleActionError = (error: unknown, sessionId: number, generation: number, fallback: ThemeFallbackPhase) => {
+  /**
+   * Reads the session again after a send that failed; when the questions sent are still
+   * pending there, the send did not land and the composer says so (its text stays). A
+   * session that moved on shows where it stands, with `movedOnNotice` when given.
+   */
+  const reconcileAfterSend = async (
+    sessionId: number,
+    generation: number,
+    sentIds: ReadonlySet<string>,
+    failureText: string,
+    movedOnNotice: string | null,
+  ) => {
+    await reconcileSession(sessionId, generation, false);
+    if (!gate.isCurrent(generation) || view.value.phase !== 'awaiting_input') return;
+    const stillPending = (held()?.pending ?? []).some((question) => sentIds.has(question.tool_call_id));
+    const notice = stillPending ? failureText : movedOnNotice;
+    if (notice) setErrorMessage(notice);
+  };
+
+  const handleActionError = (
+    error: unknown,
+    sessionId: number,
+    generation: number,
+    fallback: ThemeFallbackPhase,
+    sentIds?: ReadonlySet<string>,
+  ) => {
     if (!gate.isCurrent(generation)) return;
     const parsed = parseThemeCoCreationError(error);
+    if (sentIds && isStaleAnswerConflict(parsed)) {
+      // Answered elsewhere (another tab shares this session): nothing here is given up.
+      void reconcileAfterSend(sessionId, generation, sentIds, parsed.message, coText('staleAnswerNotice'));
+      return;
+    }
     switch (parsed.kind) {
       case 'email_not_verified':
         view.patch({ errorMessage: parsed.message, phase: fallback });
@@ -303,8 +334,9 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         view.patch({ errorMessage: parsed.message, phase: fallback });
         return;
       default:
-        // What the learner sees is the state the server reports, not the failure.
-        void reconcileSession(sessionId, generation, false);
+        // What the learner sees is the state the server reports; a send it never took says so.
+        if (sentIds) void reconcileAfterSend(sessionId, generation, sentIds, parsed.message, null);
+        else void reconcileSession(sessionId, generation, false);
     }
   };
 
@@ -429,6 +461,13 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       setErrorMessage(coText('incompleteAnswersError'));
       return;
     }
+    // Kept on the device before the send: a reload while it hangs finds the text again. Added to
+    // what is stored, which another tab of the same conversation may have written.
+    const forUserId = inputs().userId;
+    if (forUserId !== null) {
+      const stored = store().getSessionForUser(forUserId)?.draftAnswers ?? {};
+      store().setDraftAnswersForUser(forUserId, { ...stored, ...draftAnswers, ...answerOverrides });
+    }
     const ids = new Set(submission.turns.map((turn) => turn.toolCallId));
     const withoutSent = () => view.value.optimisticTurns.filter((turn) => !ids.has(turn.toolCallId));
     const dropOptimistic = () => view.patch({ optimisticTurns: withoutSent() });
@@ -446,7 +485,6 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
         if (!gate.isCurrent(generation)) return;
         const cleanReply = !isNonBlankText(reply.last_error);
         const taken = reply.status !== 'failed' && cleanReply;
-        const forUserId = inputs().userId;
         if (taken && forUserId !== null) {
           store().upsertAnsweredTurnsForUser(forUserId, submission.turns);
           store().setDraftAnswersForUser(forUserId, {});
@@ -460,7 +498,7 @@ export function createThemeSessionEngine(first: ThemeEngineInputs) {
       } catch (error) {
         if (!gate.isCurrent(generation)) return;
         dropOptimistic();
-        handleActionError(error, session.id, generation, 'awaiting_input');
+        handleActionError(error, session.id, generation, 'awaiting_input', ids);
       }
     });
   };

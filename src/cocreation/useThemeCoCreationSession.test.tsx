@@ -4,6 +4,7 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { subscribeAppState, type AppStateValue } from '../core/appState';
 import { ApiError } from '../core/http';
+import { InvalidReplyError } from '../core/replyCheck';
 import { i18n } from '../core/i18n';
 import { useUserStore } from '../core/userStore';
 import { getTheme } from '../story/themesApi';
@@ -370,6 +371,48 @@ describe('answers', () => {
     expect(result.current.answeredTurns).toEqual([]);
     expect(draftStore().getSessionForUser(1) !== null).toBe(keepsEntry);
     if (message === null) expect(result.current.session?.pending[0].tool_call_id).toBe('q9');
+  });
+
+  // The session read again still asks the question sent: the answer never landed.
+  test.each([
+    ['a lost connection', new TypeError('Failed to fetch'), () => en('networkErrorMessage')],
+    ['a reply that does not fit', new InvalidReplyError('/agents/theme-co-creation/sessions/7/resume'), () => en('serverErrorFallback')],
+    ['a server error', apiError(500, { detail: 'Internal Server Error' }), () => en('serverErrorFallback')],
+  ])('a send lost to %s says so in the composer and keeps the text', async (_name, error, text) => {
+    mockApi.resumeThemeCoCreationSession.mockRejectedValue(error);
+    const { result } = await atQuestion();
+    act(() => result.current.setDraftAnswer('q1', 'my answer'));
+    await act(async () => {
+      await result.current.submitAnswers();
+    });
+    await waitFor(() => expect(result.current.phase).toBe('awaiting_input'));
+    expect(result.current.errorMessage).toBe(text());
+    expect(result.current.draftAnswers).toEqual({ q1: 'my answer' });
+    expect(result.current.answeredTurns).toEqual([]);
+  });
+
+  it('an answer sent at once after typing is on the device while its send hangs', async () => {
+    mockApi.resumeThemeCoCreationSession.mockReturnValue(new Promise(() => undefined));
+    const { result } = await atQuestion();
+    act(() => result.current.setDraftAnswer('q1', 'typed just now'));
+    act(() => {
+      void result.current.submitAnswers();
+    });
+    expect(draftStore().getSessionForUser(1)?.draftAnswers).toEqual({ q1: 'typed just now' });
+  });
+
+  it('an answer another tab already gave reads the session again and keeps what the tabs share', async () => {
+    mockApi.resumeThemeCoCreationSession.mockRejectedValue(api409('没有待处理的问题'));
+    const { result } = await atQuestion();
+    act(() => draftStore().saveSessionForUser(1, { sessionId: 7, openingLine: 'A cat who reads', updatedAt: 'x' }));
+    mockApi.getThemeCoCreationSession.mockResolvedValue(awaiting({ pending: [question('q9')], lock_version: 6 }));
+    await act(async () => {
+      await result.current.submitAnswers({ q1: 'late' });
+    });
+    await waitFor(() => expect(result.current.session?.pending[0].tool_call_id).toBe('q9'));
+    expect(result.current.phase).toBe('awaiting_input');
+    expect(result.current.errorMessage).toBe(en('staleAnswerNotice'));
+    expect(draftStore().getSessionForUser(1)?.sessionId).toBe(7);
   });
 
   it('saves unsent answers 300 ms after the last change and at once on leaving', async () => {

@@ -41,6 +41,12 @@ export const CoCreationTurnSchema = v.object({
 });
 export type CoCreationTurn = v.InferOutput<typeof CoCreationTurnSchema>;
 
+/**
+ * The most questions one reply may put before the learner; a reply listing thousands would
+ * leave the page drawing them for seconds. No conversation asks more than a handful at once.
+ */
+export const MAX_PENDING_QUESTIONS = 20;
+
 /** The fields every co-creation session record carries, theme and catalog alike. */
 export const sessionCoreEntries = {
   id: SessionIdSchema,
@@ -48,7 +54,10 @@ export const sessionCoreEntries = {
   materialization_status: v.nullable(MaterializationStatusSchema),
   lock_version: IntegerSchema,
   opening_line: v.optional(v.string()),
-  pending: v.array(CoCreationPendingQuestionSchema),
+  pending: v.pipe(
+    v.array(CoCreationPendingQuestionSchema),
+    v.transform((questions) => questions.slice(0, MAX_PENDING_QUESTIONS)),
+  ),
   last_error: v.nullable(v.string()),
   materialization_error: v.nullable(v.string()),
   can_retry: v.boolean(),

@@ -153,6 +153,8 @@ test.each([
       total={total}
       isLoading={false}
       isLoadingMore={false}
+      loadFailure={null}
+      onRetry={jest.fn()}
       onSelect={jest.fn()}
       onToggleGeneration={jest.fn()}
       onDelete={jest.fn()}

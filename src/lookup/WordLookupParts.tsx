@@ -2,6 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { t } from '../core/i18n';
+import { readFailureText, type ReadFailure } from '../core/readFailure';
 import { Icons } from '../core/iconSet';
 import { ClickableSegmentText, type CharRange, type WordClickHandler } from '../reader/engine';
 import {
@@ -506,6 +507,9 @@ export interface LookupHistoryCardProps {
   total: number;
   isLoading: boolean;
   isLoadingMore: boolean;
+  /** Why a read listed nothing. */
+  loadFailure: ReadFailure;
+  onRetry: () => void;
   onSelect: (item: WordLookupRecord) => void;
   onToggleGeneration: (item: WordLookupRecord, value: boolean) => void;
   onDelete: (item: WordLookupRecord) => void;
@@ -517,11 +521,14 @@ export function LookupHistoryCard({
   total,
   isLoading,
   isLoadingMore,
+  loadFailure,
+  onRetry,
   onSelect,
   onToggleGeneration,
   onDelete,
   onLoadMore,
 }: LookupHistoryCardProps) {
+  const failed = loadFailure !== null;
   const styles = useThemedStyles(createStyles);
   const { colors } = useAppTheme();
   return (
@@ -531,7 +538,23 @@ export function LookupHistoryCard({
         {total > 0 ? <Text style={styles.muted}>{String(total)}</Text> : null}
       </View>
       {isLoading && items.length === 0 ? <ShimmerTextLines lines={3} style={styles.gapTop} /> : null}
-      {!isLoading && items.length === 0 ? (
+      {loadFailure && items.length === 0 ? (
+        <View testID="word-lookup-history-error" style={styles.emptyBox}>
+          <Text style={styles.muted}>{readFailureText(loadFailure, t('common.errors.loadFailed'))}</Text>
+          {loadFailure === 'offline' ? null : (
+            <ScalePressable
+              haptic="selection"
+              onPress={onRetry}
+              testID="word-lookup-history-retry"
+              accessibilityRole="button"
+              style={styles.loadMore}
+            >
+              <Text style={styles.loadMoreText}>{t('common.errors.retry')}</Text>
+            </ScalePressable>
+          )}
+        </View>
+      ) : null}
+      {!isLoading && !failed && items.length === 0 ? (
         <View testID="word-lookup-history-empty" style={styles.emptyBox}>
           <Text style={styles.sectionTitle}>{t('screens.wordLookup.historyEmptyTitle')}</Text>
           <Text style={styles.muted}>{t('screens.wordLookup.historyEmptySubtitle')}</Text>

@@ -128,6 +128,8 @@ function WordLookupScreen({ onBack, initialText, onRequireVerifyEmail }: WordLoo
           total={history.total}
           isLoading={history.isLoading}
           isLoadingMore={history.isLoadingMore}
+          loadFailure={history.loadFailure}
+          onRetry={history.retry}
           onSelect={engine.selectHistoryEntry}
           onToggleGeneration={engine.toggleHistoryGeneration}
           onDelete={engine.deleteEntry}

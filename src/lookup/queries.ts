@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 
+import { readFailureOf } from '../core/readFailure';
 import { listWordLookups, type WordLookupHistoryPage, type WordLookupRecord } from './wordLookupApi';
 
 export const WORD_LOOKUP_HISTORY_PAGE_SIZE = 30;
@@ -128,6 +129,10 @@ export function useLookupHistory(userId: Nullable<number | string>, targetLangua
   return {
     items: view.items,
     total: view.total,
+    // A failure with entries listed keeps them and says nothing; with none listed it is
+    // shown, never as an empty history.
+    loadFailure: readFailureOf(query, view.items.length === 0),
+    retry: actions.reload,
     isLoading: query.isFetching && !query.isFetchingNextPage,
     isLoadingMore: query.isFetchingNextPage,
     loadMore,

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { readFailureText, type ReadFailure } from '../core/readFailure';
 import { t, useTranslation } from '../core/i18n';
 import { formatCount } from '../core/numberFormat';
 import type { UserRecord } from '../core/userStore';
@@ -14,6 +16,9 @@ export interface ProfileHeaderHeroCardProps {
   user: UserRecord | null;
   cumulative?: CumulativeMetrics;
   isLoadingStats?: boolean;
+  /** Why no figures could be read: shown with Retry in place of the figures, never as zeros. */
+  statsFailure?: ReadFailure;
+  onRetryStats?: () => void;
 }
 
 function avatarLetter(user: UserRecord | null): string {
@@ -55,7 +60,29 @@ function StatColumn({ icon, iconBg, label, value, loading, testID, loadingTestID
   );
 }
 
-export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false }: ProfileHeaderHeroCardProps) {
+function StatsFailure({ failure, onRetry }: { failure: Exclude<ReadFailure, null>; onRetry?: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.statsFailure} testID="profile-stats-error">
+      <Text style={[styles.statsFailureText, { color: colors.gray700 }]}>
+        {readFailureText(failure, t('common.errors.loadFailed'))}
+      </Text>
+      {failure === 'offline' || !onRetry ? null : (
+        <Button compact mode="text" onPress={onRetry} testID="profile-stats-retry">
+          {t('common.errors.retry')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+export function ProfileHeaderHeroCard({
+  user,
+  cumulative,
+  isLoadingStats = false,
+  statsFailure = null,
+  onRetryStats,
+}: ProfileHeaderHeroCardProps) {
   useTranslation();
   const { colors } = useAppTheme();
   const isSub = user?.is_sub_account === true;
@@ -97,6 +124,9 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
         </View>
       </View>
       <View style={[styles.hairline, hairline]} />
+      {statsFailure && !cumulative ? (
+        <StatsFailure failure={statsFailure} onRetry={onRetryStats} />
+      ) : (
       <View style={styles.stats}>
         <StatColumn
           icon={<Icons.Calendar size={14} color={colors.tintedBlueText} />}
@@ -128,12 +158,15 @@ export function ProfileHeaderHeroCard({ user, cumulative, isLoadingStats = false
           loadingTestID="profile-stat-loading-streak-days"
         />
       </View>
+      )}
     </SurfaceCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginBottom: SPACING.lg },
+  statsFailure: { flexDirection: 'row', alignItems: 'center', padding: SPACING.base, gap: SPACING.sm },
+  statsFailureText: { flex: 1, fontSize: 14, lineHeight: 20 },
   identity: { flexDirection: 'row', alignItems: 'center', padding: SPACING.base, gap: SPACING.md },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 24, fontWeight: '700' },

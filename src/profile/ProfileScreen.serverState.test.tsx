@@ -92,6 +92,34 @@ describe('reads', () => {
   });
 });
 
+describe('a read that fails is shown as a failure with Retry', () => {
+  const failures: [string, number, unknown][] = [
+    ['a server error', 500, { detail: 'Internal Server Error' }],
+    ['a reply that does not fit', 200, { total_study_days: 'twelve', active_items: 'none' }],
+  ];
+
+  test.each(failures)('the study figures after %s: never zeros', async (_name, status, body) => {
+    backend.replyNext('GET /metrics/me/cumulative', status, body);
+    renderScreen();
+    await screenLoaded();
+    expect(await screen.findByTestId('profile-stats-error')).toBeTruthy();
+    expect(screen.queryByTestId('profile-stat-study-days')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-stats-retry'));
+    expect(await screen.findByTestId('profile-stat-study-days')).toHaveTextContent('12');
+    expect(screen.queryByTestId('profile-stats-error')).toBeNull();
+  });
+
+  test.each(failures)('the memories after %s: never the older learning profile', async (_name, status, body) => {
+    backend.replyNext('GET /users/me/memories', status, body);
+    renderScreen();
+    expect(await screen.findByTestId('profile-memories-error')).toBeTruthy();
+    expect(reads('/users/me/learning-profile')).toBe(0);
+    fireEvent.press(screen.getByTestId('profile-memories-retry'));
+    await screenLoaded();
+    expect(screen.queryByTestId('profile-memories-error')).toBeNull();
+  });
+});
+
 describe('changes made in the persona sheet reach the card without a further read', () => {
   test('a saved basic card', async () => {
     renderScreen();

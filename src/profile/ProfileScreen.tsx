@@ -48,7 +48,7 @@ function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps
   const bottomInset = useSafeBottomInset();
   const user = useUserStore((state) => state.user);
   const isAuthenticated = useUserStore((state) => state.isAuthenticated);
-  const { cumulative, isLoading } = useCumulativeProgress({ enabled: isAuthenticated });
+  const totals = useCumulativeProgress({ enabled: isAuthenticated });
   const playbackSpeed = useReadingPlaybackSettingsStore((state) => state.playbackSpeed);
   const phonicsCollapse = useReadingPlaybackSettingsStore((state) => state.phonicsWholeWordCollapse ?? true);
   const setPhonicsCollapse = useReadingPlaybackSettingsStore((state) => state.setPhonicsWholeWordCollapse);
@@ -120,7 +120,13 @@ function ProfileScreen({ onBack, onSwitchAccount, onLogout }: ProfileScreenProps
         <Appbar.Content title={t('screens.profile.appbarTitle')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: SPACING.xxl + bottomInset }]}>
-        <ProfileHeaderHeroCard user={user} cumulative={cumulative} isLoadingStats={isLoading} />
+        <ProfileHeaderHeroCard
+          user={user}
+          cumulative={totals.cumulative}
+          isLoadingStats={totals.isLoading}
+          statsFailure={totals.loadFailure}
+          onRetryStats={() => void totals.refetch()}
+        />
         {/* The cards keep the header card's and the groups' spacing between them. */}
         <View style={styles.card}>
           <PersonaSummaryCard userId={user?.id} />

@@ -159,7 +159,7 @@ describe('co-creation texts', () => {
 
   test.each([
     ['common.texts.storyDirection', 79, 81],
-    ['common.texts.themeCoCreation', 144, 174],
+    ['common.texts.themeCoCreation', 145, 175],
     ['screens.themeCoCreation', 81, 111],
     ['screens.nonfictionCoCreation', 75, 75],
     ['screens.ieltsCoCreation', 77, 77],

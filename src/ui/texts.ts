@@ -298,6 +298,7 @@ const themeCoCreation = defineGroup(TC, {
   quotaExceededFallback: TEXT,
   runningSessionOpened: TEXT,
   conflictSanitizedFallback: TEXT,
+  staleAnswerNotice: TEXT,
   startButton: TEXT,
   startingButton: TEXT,
   reconcilingTitle: TEXT,

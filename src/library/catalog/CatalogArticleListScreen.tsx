@@ -4,6 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
+import { formatArticleMetaLine } from './cardHelpers';
 import {
   AppbarBackAction,
   ScalePressable,
@@ -139,9 +140,7 @@ export function CatalogArticleCard({ article, contentType, onPress }: CardProps)
         <View style={styles.metaRow}>
           <ClockIcon size={12} color={colors.gray500} />
           <Text style={styles.meta}>
-            {t('screens.catalog.estimatedMinutes', { minutes: article.estimated_minutes })}
-            {' · '}
-            {t('screens.catalog.wordCount', { count: article.word_count })}
+            {formatArticleMetaLine(article.estimated_minutes, article.word_count, t)}
           </Text>
         </View>
       </View>

@@ -3,6 +3,7 @@ import { LIGHT_COLORS } from '../../ui/theme';
 
 import {
   extractStringList,
+  formatArticleMetaLine,
   formatCatalogUnknownRateBadgeText,
   formatPublishedDate,
   getMatchToneStyle,
@@ -122,5 +123,21 @@ describe('labels and types', () => {
     ['', false],
   ])('isSharedCatalogContentType(%p) → %p', (type, expected) => {
     expect(isSharedCatalogContentType(type)).toBe(expected);
+  });
+});
+
+describe('formatArticleMetaLine', () => {
+  const minutes = (value: number) => t('screens.catalog.estimatedMinutes', { minutes: value });
+  const words = (value: number) => t('screens.catalog.wordCount', { count: value });
+  test.each([
+    ['a plain card', 5, 820, () => `${minutes(5)} · ${words(820)}`],
+    ['a negative time', -1, 820, () => words(820)],
+    ['no time', 0, 820, () => words(820)],
+    ['an absurd time', 100000, 820, () => words(820)],
+    ['a time that is no number', Number.NaN, 820, () => words(820)],
+    ['a negative count', 5, -3, () => minutes(5)],
+    ['neither', -1, Number.POSITIVE_INFINITY, () => ''],
+  ])('%s', (_name, time, count, expected) => {
+    expect(formatArticleMetaLine(time, count, t)).toBe(expected());
   });
 });

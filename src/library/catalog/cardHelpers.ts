@@ -171,3 +171,21 @@ export function getMatchToneStyle(tone: unknown, colors: MatchToneColors): ToneS
       return undefined;
   }
 }
+
+/** The longest reading time a card claims; a larger one is a server fault, not a long read. */
+export const MAX_SHOWN_READING_MINUTES = 600;
+
+/** Whether a reading time is one to show: a negative, zero, absurd or missing figure is not. */
+export function isShownReadingMinutes(minutes: unknown): minutes is number {
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 && minutes <= MAX_SHOWN_READING_MINUTES;
+}
+
+/** A card's reading time and word count as one line, each left out when it is not a figure to show. */
+export function formatArticleMetaLine(minutes: unknown, wordCount: unknown, translate: Translate): string {
+  const parts: string[] = [];
+  if (isShownReadingMinutes(minutes)) parts.push(translate('screens.catalog.estimatedMinutes', { minutes: Math.round(minutes) }));
+  if (typeof wordCount === 'number' && Number.isFinite(wordCount) && wordCount >= 0) {
+    parts.push(translate('screens.catalog.wordCount', { count: Math.round(wordCount) }));
+  }
+  return parts.join(' · ');
+}

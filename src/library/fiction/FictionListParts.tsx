@@ -33,10 +33,12 @@ function Badge({ label, bg, fg, testID }: { label: string; bg: string; fg: strin
 export interface FictionThemeCardProps {
   theme: Theme;
   instance: UserThemeInstance | null;
+  /** False while the instance list is unread or failed: the card then claims no progress. */
+  progressKnown: boolean;
   onPress: () => void;
 }
 
-export function FictionThemeCard({ theme, instance, onPress }: FictionThemeCardProps) {
+export function FictionThemeCard({ theme, instance, progressKnown, onPress }: FictionThemeCardProps) {
   const { colors } = useAppTheme();
   const cover = theme.cover_image_url?.trim() ? theme.cover_image_url : null;
   const generating = theme.assets_status === 'generating' && !cover;
@@ -83,14 +85,14 @@ export function FictionThemeCard({ theme, instance, onPress }: FictionThemeCardP
               bg={colors.tintedGreenBg}
               fg={colors.tintedGreenText}
             />
-          ) : (
+          ) : progressKnown ? (
             <Badge
               testID={`fiction-theme-progress-${theme.id}`}
               label={t(`${G}.notStarted`)}
               bg={colors.gray100}
               fg={colors.gray600}
             />
-          )}
+          ) : null}
         </View>
       </View>
     </ScalePressable>
@@ -199,6 +201,30 @@ export function FictionListError({ message, onBack, onRetry }: { message: string
   );
 }
 
+/** A part of the list that failed, beside what did load. */
+export function FictionPartError({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  /** None while the read waits for the connection: it goes on by itself. */
+  onRetry?: () => void;
+  testID: string;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.partError, { borderColor: colors.gray200 }]}>
+      <Text style={[styles.partErrorText, { color: colors.error }]}>{message}</Text>
+      {onRetry ? (
+        <Button compact mode="text" testID={`${testID}-retry`} onPress={onRetry}>
+          {t(`${G}.retryButton`)}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 export function FictionEmptyCard({ levelEmpty, onCreate }: { levelEmpty: boolean; onCreate: () => void }) {
   const { colors } = useAppTheme();
   return (
@@ -239,6 +265,16 @@ const styles = StyleSheet.create({
   draftActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   stateBox: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16, gap: 12 },
   emptyCard: { borderWidth: 1, borderRadius: 16 },
+  partError: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 12,
+    marginBottom: 12,
+  },
+  partErrorText: { flex: 1, fontSize: 14, lineHeight: 20 },
   stateTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   centerText: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
   stateActions: { flexDirection: 'row', gap: 12, marginTop: 8 },

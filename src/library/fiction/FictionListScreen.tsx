@@ -2,11 +2,13 @@ import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { readFailureText } from '../../core/readFailure';
 import { t } from '../../core/i18n';
 import { AppbarBackAction, renderSparklesIcon, useSafeBottomInset } from '../../ui/primitives';
 import { useAppTheme } from '../../ui/theme';
 
 import { FICTION_TEXTS } from './fictionListModel';
+import { FictionPartError } from './FictionListParts';
 import { FictionCoCreationQuota } from './list/FictionCoCreationQuota';
 import { FictionDraftsDrawer } from './list/FictionDraftsDrawer';
 import { FictionLanguageBadge } from './list/FictionLanguageBadge';
@@ -71,6 +73,14 @@ function FictionListScreen({
           />
         ) : null}
 
+        {drafts.loadFailure ? (
+          <FictionPartError
+            testID="fiction-drafts-error"
+            message={readFailureText(drafts.loadFailure, t(`${G}.errorMessage`))}
+            onRetry={drafts.loadFailure === 'offline' ? undefined : () => void drafts.refreshDrafts()}
+          />
+        ) : null}
+
         {list.draftItems.length > 0 ? (
           <FictionDraftsDrawer
             items={list.draftItems}
@@ -120,6 +130,8 @@ function FictionListScreen({
           levelEmpty={list.levelEmpty}
           themes={list.searched}
           instances={list.instanceList}
+          progressKnown={list.progressKnown}
+          partError={list.partError}
           onBack={onBack}
           onRetry={() => void fullRefresh()}
           onCreate={startFresh}

@@ -3,6 +3,7 @@ import { hashKey, useQueryClient, type QueryCacheNotifyEvent } from '@tanstack/r
 
 import { FOREGROUND_POLL_BUDGET_MS } from '../../core/pollBudget';
 import { Poller } from '../../core/poller';
+import { readFailureOf, type ReadFailure } from '../../core/readFailure';
 import { useLatestRef } from '../../ui/primitives/useLatestRef';
 import { ThemeCoCreationQueryKey, useThemeCoCreationSessions, type CoCreationSessionList } from '../../cocreation';
 
@@ -28,6 +29,8 @@ export interface CoCreationDrafts {
   clearReadyNotice: () => void;
   refreshDrafts: () => Promise<void>;
   removeSession: (sessionId: number) => void;
+  /** Why a read left no list to show. */
+  loadFailure: ReadFailure;
 }
 
 const NO_SESSIONS: CoCreationSession[] = [];
@@ -130,5 +133,8 @@ export function useCoCreationDrafts({
     [queryClient, userId],
   );
 
-  return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession };
+  // A failed refresh keeps the list shown; one that left nothing says so rather than showing no drafts.
+  const loadFailure = readFailureOf(list, enabled && list.data === undefined);
+
+  return { sessions, quota, readyNotice, clearReadyNotice, refreshDrafts, removeSession, loadFailure };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { readFailureOf, type ReadFailure } from '../../core/readFailure';
 import { useQuery } from '@tanstack/react-query';
 
 import { useUserStore } from '../../core/userStore';
@@ -39,14 +40,19 @@ export interface ProgressOptions {
   enabled?: boolean;
 }
 
-export interface CumulativeProgress {
+interface ProgressReads {
   cumulative: CumulativeMetrics | undefined;
   isLoading: boolean;
   isError: boolean;
   refetch: () => Promise<void>;
 }
 
-export interface TodayProgress extends CumulativeProgress {
+export interface CumulativeProgress extends ProgressReads {
+  /** Why a read left no totals to show (shown totals stay through a failed refresh). */
+  loadFailure: ReadFailure;
+}
+
+export interface TodayProgress extends ProgressReads {
   today: TodayMetrics | undefined;
 }
 
@@ -76,6 +82,7 @@ export function useCumulativeProgress({ enabled = true }: ProgressOptions = {}):
     cumulative: active ? query.data : undefined,
     isLoading: active && query.isLoading,
     isError: active && query.isError,
+    loadFailure: readFailureOf(query, active && query.data === undefined),
     refetch: async () => {
       if (active) await refetch().catch(() => undefined);
     },

@@ -59,7 +59,8 @@ beforeEach(async () => {
 afterEach(settle);
 
 test('without a record the card shows the empty summary and the clear entry is disabled', async () => {
-  mockApi.getMyMemories.mockRejectedValue(new Error('x'));
+  // The card's read finds nothing (no memories, no older profile); the editor's own read fails.
+  mockApi.getMyMemories.mockResolvedValueOnce(null as never).mockRejectedValue(new Error('x'));
   render(<PersonaSummaryCard userId={1} />);
   await settle();
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
@@ -70,6 +71,19 @@ test('without a record the card shows the empty summary and the clear entry is d
   expect(screen.getByTestId('persona-menu-clear-all').props.accessibilityState.disabled).toBe(true);
   expect(screen.getByText(EMPTY_SUMMARY)).toBeTruthy();
   expect(screen.getByTestId('persona-menu-clear-all-empty-hint')).toBeTruthy();
+});
+
+test('a failed read shows its failure with Retry, never the empty summary', async () => {
+  mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories'));
+  mockApi.getMyMemories.mockResolvedValue(makeMemories({}, { preferred_cefr_level: 'c1' }));
+  render(<PersonaSummaryCard userId={1} />);
+  await settle();
+  expect(screen.getByTestId('profile-memories-error')).toBeTruthy();
+  expect(screen.queryByText(EMPTY_SUMMARY)).toBeNull();
+  expect(getMyLearningProfile).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('profile-memories-retry'));
+  expect(await screen.findByTestId('persona-preferred-cefr-badge')).toBeTruthy();
+  expect(screen.queryByTestId('profile-memories-error')).toBeNull();
 });
 
 test('a reply for an earlier user is dropped', async () => {
@@ -179,7 +193,7 @@ describe('the held record', () => {
 
   test("the editor's own copy stays in the sheet and never fills the card", async () => {
     // The card's read finds nothing; the editor's own read, the next one, finds a record.
-    mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories')).mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
+    mockApi.getMyMemories.mockResolvedValueOnce(null as never).mockResolvedValue(makeMemories({ active_items: [makeItem(4)] }));
     useUserStore.setState({ user: { id: 1, username: 'leo', email: 'leo@x.test' }, accessToken: 'tok' });
     render(<PersonaSummaryCard userId={1} />);
     await settle();

@@ -1,6 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
+import { Button } from 'react-native-paper';
+import { readFailureOf, readFailureText } from '../../core/readFailure';
 import { t, useTranslation } from '../../core/i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { useAppTheme, type AppColors } from '../../ui/theme';
@@ -84,6 +86,9 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
   const hasUser = hasLearner(userId);
   const memoriesQuery = useLearnerMemories(userId);
   const memories = hasUser ? (memoriesQuery.data ?? null) : null;
+  // A failed read with nothing held is shown as a failure, never as an empty persona; a
+  // record held from before stays through a failed reread.
+  const loadFailure = readFailureOf(memoriesQuery, hasUser && memoriesQuery.data === undefined);
   const setMemories = (record: LearnerMemories) => storeLearnerMemories(queryClient, userId, record);
   const [sheetOpenState, setSheetOpen] = useState(false);
   const sheetOpen = sheetOpenState && hasUser;
@@ -196,10 +201,25 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
                 </View>
               ) : null}
             </View>
+          ) : loadFailure ? (
+            <Text testID="profile-memories-error" style={[styles.small, { color: colors.error }]}>
+              {readFailureText(loadFailure, t('common.errors.loadFailed'))}
+            </Text>
           ) : (
             <Text style={[styles.small, { color: colors.gray500 }]}>{t(`${P}.personaEmptySummary`)}</Text>
           )}
         </ScalePressable>
+        {loadFailure && loadFailure !== 'offline' ? (
+          <Button
+            compact
+            mode="text"
+            testID="profile-memories-retry"
+            style={styles.retry}
+            onPress={() => void memoriesQuery.refetch()}
+          >
+            {t('common.errors.retry')}
+          </Button>
+        ) : null}
       </SurfaceCard>
       <BottomSheet
         visible={sheetOpen}
@@ -278,6 +298,7 @@ export function PersonaSummaryCard({ userId }: PersonaSummaryCardProps) {
 }
 
 const styles = StyleSheet.create({
+  retry: { alignSelf: 'flex-start', marginLeft: 8, marginBottom: 4 },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },

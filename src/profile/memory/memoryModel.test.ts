@@ -154,26 +154,29 @@ describe('fetchMemoriesWithFallback', () => {
     expect(mockGetProfile).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['fail', () => mockGetMemories.mockRejectedValue(new Error('x'))],
-    ['are empty', () => mockGetMemories.mockResolvedValue(null)],
-  ])('converts the learning profile when memories %s', async (_label, arrange) => {
-    arrange();
+  test('converts the learning profile when memories are empty', async () => {
+    mockGetMemories.mockResolvedValue(null);
     mockGetProfile.mockResolvedValue(profile);
     const result = await fetchMemoriesWithFallback();
     expect(result?.active_items).toEqual([]);
     expect(result?.core.preferred_cefr_level).toBeNull();
   });
 
-  test.each([
-    ['both fail', new Error('a'), Promise.reject(new Error('b'))],
-    ['both empty', null, Promise.resolve(null)],
-  ])('gives null when %s', async (_label, memories, profileReply) => {
-    if (memories instanceof Error) mockGetMemories.mockRejectedValue(memories);
-    else mockGetMemories.mockResolvedValue(memories);
-    profileReply.catch(() => undefined);
-    mockGetProfile.mockReturnValue(profileReply);
+  test('gives null when both are empty', async () => {
+    mockGetMemories.mockResolvedValue(null);
+    mockGetProfile.mockResolvedValue(null);
     await expect(fetchMemoriesWithFallback()).resolves.toBeNull();
+  });
+
+  // A failed read is never answered with the older profile, which would be shown and edited as the memories.
+  test.each([
+    ['the memories read', () => mockGetMemories.mockRejectedValue(new Error('a')), true],
+    ['the profile read after empty memories', () => mockGetMemories.mockResolvedValue(null), false],
+  ])('fails when %s fails', async (_label, arrange, profileUnasked) => {
+    arrange();
+    mockGetProfile.mockRejectedValue(new Error('b'));
+    await expect(fetchMemoriesWithFallback()).rejects.toThrow();
+    expect(mockGetProfile).toHaveBeenCalledTimes(profileUnasked ? 0 : 1);
   });
 });
 

@@ -126,20 +126,16 @@ export function legacyProfileToMemories(profile: LearningProfile): LearnerMemori
   };
 }
 
-/** The server's memories, else the older learning profile converted; null when neither is there. */
+/**
+ * The server's memories, else the older learning profile converted; null when neither is
+ * there. A failed read fails: an older record in place of memories that could not be read
+ * would be shown, and edited, as the learner's.
+ */
 export async function fetchMemoriesWithFallback(): Promise<LearnerMemories | null> {
-  try {
-    const memories = await getMyMemories();
-    if (memories) return memories;
-  } catch {
-    // fall through to the learning profile
-  }
-  try {
-    const profile = await getMyLearningProfile();
-    return profile ? legacyProfileToMemories(profile) : null;
-  } catch {
-    return null;
-  }
+  const memories = await getMyMemories();
+  if (memories) return memories;
+  const profile = await getMyLearningProfile();
+  return profile ? legacyProfileToMemories(profile) : null;
 }
 
 export interface MemoryGroup {

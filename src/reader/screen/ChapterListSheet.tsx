@@ -1,8 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
+import { readFailureText, type ReadFailure } from '../../core/readFailure';
 import { Icons } from '../../core/iconSet';
 import { formatCount, formatPercent } from '../../core/numberFormat';
 import type { Episode } from '../../story';
@@ -13,12 +15,22 @@ import { MOTION, getShadows, useAppTheme } from '../../ui/theme';
 import { calculateUnknownRatio } from '../session';
 import { findLockedNextSource, partitionEpisodes } from './chapterListModel';
 
+/** The episode list's read while it has nothing to show. */
+export interface ChapterListLoad {
+  failure: ReadFailure;
+  retry: () => void;
+}
+
+const NO_EPISODES: readonly Episode[] = [];
+
 export interface ChapterListSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   instanceId?: number;
   themeTitle: string;
-  episodes: readonly Episode[];
+  /** None until the list is read: the sheet then shows the read's state. */
+  episodes: readonly Episode[] | undefined;
+  load?: ChapterListLoad;
   currentEpisodeNo: number;
   onEpisodePress: (episodeNo: number) => void;
 }
@@ -27,10 +39,12 @@ export function ChapterListSheet({
   open,
   onOpenChange,
   themeTitle,
-  episodes,
+  episodes: loadedEpisodes,
+  load,
   currentEpisodeNo,
   onEpisodePress,
 }: ChapterListSheetProps) {
+  const episodes = loadedEpisodes ?? NO_EPISODES;
   const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
@@ -98,9 +112,11 @@ export function ChapterListSheet({
         <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
           <View style={styles.grow}>
             <Text style={[styles.headerTitle, { color: colors.gray900 }]}>{themeTitle}</Text>
-            <Text style={{ color: colors.gray500 }}>
-              {t('components.chapterListSheet.totalEpisodes', { count: episodes.length })}
-            </Text>
+            {loadedEpisodes ? (
+              <Text style={{ color: colors.gray500 }}>
+                {t('components.chapterListSheet.totalEpisodes', { count: episodes.length })}
+              </Text>
+            ) : null}
           </View>
           <Pressable
             testID="chapter-list-close"
@@ -114,6 +130,7 @@ export function ChapterListSheet({
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Math.max(16, insets.bottom + 16) }]}>
+          {loadedEpisodes ? null : <ChapterListLoadState load={load} />}
           {earlier.length > 0 ? (
             <Pressable
               testID="chapter-list-earlier-toggle"
@@ -239,6 +256,24 @@ export function ChapterListSheet({
   );
 }
 
+function ChapterListLoadState({ load }: { load: ChapterListLoad | undefined }) {
+  const { colors } = useAppTheme();
+  const failure = load?.failure;
+  if (!load || !failure) {
+    return <ActivityIndicator testID="chapter-list-loading" color={colors.brandBlue} style={styles.loadState} />;
+  }
+  return (
+    <View testID="chapter-list-error" style={styles.loadState}>
+      <Text style={[styles.loadText, { color: colors.gray700 }]}>{readFailureText(failure, t('common.errors.loadFailed'))}</Text>
+      {failure === 'offline' ? null : (
+        <Button mode="contained" buttonColor={colors.brandBlue} testID="chapter-list-retry" onPress={load.retry}>
+          {t('common.errors.retry')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
 function CheckBadge({ testID }: { testID: string }) {
   const { colors } = useAppTheme();
   return (
@@ -250,6 +285,8 @@ function CheckBadge({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  loadState: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  loadText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
   headerTitle: { fontSize: 18, fontWeight: '700' },
   grow: { flex: 1 },

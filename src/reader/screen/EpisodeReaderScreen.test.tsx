@@ -2,7 +2,7 @@
 // client's verbs), the platform audio, file system and haptics are stood in for.
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
 import { i18n, t, type TextKey } from '../../core/i18n';
@@ -258,5 +258,40 @@ describe('EpisodeReaderScreen', () => {
       expect(opened).toMatchObject({ word: 'rain', context_sentence: expect.stringContaining('Then the rain came down') });
       expect(opened?.context_sentence).not.toContain('The cat sat');
     });
+  });
+});
+
+describe('reads that have not arrived', () => {
+  afterEach(() => {
+    act(() => onlineManager.setOnline(true));
+  });
+
+  test('a failed episode list shows its failure with Retry inside the chapter sheet', async () => {
+    backend.episodes['5:1'] = storyEpisode(1);
+    backend.episodes['5:2'] = storyEpisode(2);
+    for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) {
+      backend.answerNext('GET', /^\/user-instances\/5\/episodes\?/, () => {
+        throw new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' });
+      });
+    }
+    renderScreen({});
+    await screen.findByText('cat');
+    await passTime(10_000);
+    await press(screen.getByTestId('reader-chapter-list-button'));
+    expect(within(screen.getByTestId('chapter-list-error')).getByText(t('common.errors.server'))).toBeTruthy();
+    await press(screen.getByTestId('chapter-list-retry'));
+    expect(await screen.findByTestId('chapter-card-2')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-list-error')).toBeNull();
+  });
+
+  test('an episode read held back for the connection shows the connection text, then the episode once back', async () => {
+    backend.episodes['5:1'] = storyEpisode(1);
+    act(() => onlineManager.setOnline(false));
+    renderScreen({});
+    await settle();
+    expect(screen.getByTestId('reader-error-message')).toHaveTextContent(t('common.errors.offline'));
+    expect(screen.queryByText(t('screens.episodeReader.notFoundFallback'))).toBeNull();
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('cat')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/errorText';
+import { t } from '../../core/i18n';
 import { onEpisodeRead } from '../../story';
 import { useAppTheme } from '../../ui/theme';
 import { ReaderLoadingOrErrorView, ReaderTopBar } from './ReaderChrome';
@@ -31,6 +32,10 @@ function EpisodeReaderScreenView(props: EpisodeReaderScreenProps) {
   if (source.invalidRoute) return <ReaderLoadingOrErrorView mode="error" onBack={onBack} />;
   if (source.isLoading) return <ReaderLoadingOrErrorView mode="loading" onBack={onBack} />;
   // A failed refresh keeps the episode on screen; the error view is for nothing loaded.
+  // Held back for the connection: the read goes on by itself once it is back.
+  if (!episode && source.paused) {
+    return <ReaderLoadingOrErrorView mode="error" errorMessage={t('common.errors.offline')} onBack={onBack} />;
+  }
   if (!episode) {
     const message = source.error ? errorText(source.error) : null;
     return <ReaderLoadingOrErrorView mode="error" errorMessage={message} onBack={onBack} onRetry={source.retry} />;

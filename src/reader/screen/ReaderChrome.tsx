@@ -44,7 +44,7 @@ import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { getShadows, useAppTheme } from '../../ui/theme';
 import { useReaderWords, type PlayButtonMode, type WordSegment } from '../engine';
 import { CatalogArticleNavBar } from './CatalogArticleNavBar';
-import { ChapterListSheet } from './ChapterListSheet';
+import { ChapterListSheet, type ChapterListLoad } from './ChapterListSheet';
 import { EpisodeNavigation } from './EpisodeNavigation';
 import type { StoryDirectorContext } from './EpisodeGenerationPanel';
 import type { FuriganaMode } from './readingDisplaySettings';
@@ -340,6 +340,7 @@ export interface StoryModeSheetsProps {
   episodeNo: number;
   instance?: UserThemeInstance | null;
   episodes?: Episode[];
+  episodesLoad?: ChapterListLoad;
   effectiveCharacters?: ArchiveCharacter[] | null;
   effectiveEntities: ArchiveEntity[];
   instanceEvents: StoryEvent[];
@@ -363,17 +364,17 @@ export const StoryModeSheets = memo(function StoryModeSheets(props: StoryModeShe
   if (!props.visible) return null;
   return (
     <>
-      {props.episodes && props.instance ? (
-        <ChapterListSheet
-          open={props.showChapterList}
-          onOpenChange={props.onChangeChapterList}
-          instanceId={props.instanceId}
-          themeTitle={stripMarkdownFromTitle(props.instance.theme?.title)}
-          episodes={props.episodes}
-          currentEpisodeNo={props.episodeNo}
-          onEpisodePress={props.onEpisodePress}
-        />
-      ) : null}
+      {/* Drawn whether or not its list has arrived: a failed read shows inside the sheet. */}
+      <ChapterListSheet
+        open={props.showChapterList}
+        onOpenChange={props.onChangeChapterList}
+        instanceId={props.instanceId}
+        themeTitle={stripMarkdownFromTitle(props.instance?.theme?.title)}
+        episodes={props.episodes}
+        load={props.episodesLoad}
+        currentEpisodeNo={props.episodeNo}
+        onEpisodePress={props.onEpisodePress}
+      />
       {archiveDrawn ? (
         <StoryArchiveSheet
           visible={props.showStoryArchive}

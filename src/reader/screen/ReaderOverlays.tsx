@@ -190,6 +190,7 @@ export function ReaderOverlays({
         episodeNo={reader.routeEpisodeNo}
         instance={world?.instance}
         episodes={world?.episodes}
+        episodesLoad={world?.episodesLoad}
         effectiveCharacters={world?.characters}
         effectiveEntities={world?.entities ?? NO_ITEMS}
         instanceEvents={world?.events ?? NO_ITEMS}

@@ -124,6 +124,41 @@ describe('the engine', () => {
   });
 });
 
+describe('an accepted start', () => {
+  function openedWithCachedEpisode() {
+    const inputs = inputsFor(2);
+    inputs.queryClient.setQueryData(['episode', 5, 2], inputs.episode);
+    const engine = createEpisodeGenerationEngine(inputs);
+    engine.open();
+    return { engine, inputs };
+  }
+  const submitting = (engine: ReturnType<typeof createEpisodeGenerationEngine>) =>
+    generationStateFor(engine.view.value.held, '5:2').isSubmitting;
+
+  test('holds the button until the record handed in shows it being written, and a tap meanwhile sends nothing', async () => {
+    api.acceptEpisodeGeneration.mockResolvedValue(undefined as never);
+    const { engine, inputs } = openedWithCachedEpisode();
+    await engine.startGeneration();
+    // The reply is in, the page still draws the record the tap was taken on.
+    expect(submitting(engine)).toBe(true);
+    engine.update(inputs);
+    await engine.startGeneration();
+    expect(submitting(engine)).toBe(true);
+    engine.update({ ...inputs, episode: episode(2, { status: 'generating' }) });
+    expect(submitting(engine)).toBe(false);
+    await engine.startGeneration();
+    expect(api.acceptEpisodeGeneration).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused start lets the button go at once', async () => {
+    api.acceptEpisodeGeneration.mockRejectedValue(new ApiError('Conflict', 409, null));
+    api.getEpisode.mockRejectedValue(new Error('offline'));
+    const { engine } = openedWithCachedEpisode();
+    await engine.startGeneration();
+    expect(submitting(engine)).toBe(false);
+  });
+});
+
 describe('useEpisodeGeneration over the engine', () => {
   let client: QueryClient;
   const wrapper = ({ children }: { children: React.ReactNode }) =>

@@ -103,6 +103,9 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
   const view = new ViewState<{ held: GenerationState }>({ held: generationDefaultsFor(initial.key) });
   let counter = 0;
   let inFlight = false;
+  // An accepted start holds the button until the record handed in shows the new status: the
+  // page draws a deferred copy, so a tap can land after the reply and before the panel changes.
+  let acceptedAwaitingStatus: { key: string; status: string | undefined } | null = null;
   let openedBefore = false;
   // The next poll reads at once: the learner asked to resume.
   let resumeAtOnce = false;
@@ -157,6 +160,8 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
     const { active, episode, key, instanceId, episodeNo, queryClient } = inputs;
     const episodeId = episode?.id;
     if (!active || !episodeId || inFlight || current().unsupported) return;
+    // Accepted already: the server is writing it.
+    if (episode.status === 'generating') return;
     const started = counter;
     inFlight = true;
     patch(key, { isSubmitting: true, isPaused: false, notice: null });
@@ -167,15 +172,27 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
       const queryKey = QueryKey.episode(instanceId, episodeNo);
       await queryClient.cancelQueries({ queryKey, exact: true });
       if (started !== counter) return;
-      queryClient.setQueryData<Episode>(queryKey, (old) => (old ? markGenerating(old, options) : old));
+      const patched = queryClient.setQueryData<Episode>(queryKey, (old) => (old ? markGenerating(old, options) : old));
+      if (patched && patched.status !== inputs.episode?.status) {
+        acceptedAwaitingStatus = { key, status: inputs.episode?.status };
+      }
     } catch (error) {
       if (started === counter) await handleError(error, { key, instanceId, episodeNo }, started);
     } finally {
-      if (started === counter) {
+      if (started === counter && !acceptedAwaitingStatus) {
         inFlight = false;
         patch(key, { isSubmitting: false });
       }
     }
+  }
+
+  /** Lets the button go once the record handed in is no longer the one the start was taken on. */
+  function releaseAcceptedStart() {
+    const awaited = acceptedAwaitingStatus;
+    if (!awaited || (inputs.key === awaited.key && inputs.episode?.status === awaited.status)) return;
+    acceptedAwaitingStatus = null;
+    inFlight = false;
+    patch(awaited.key, { isSubmitting: false });
   }
 
   function resumeWaiting() {
@@ -192,6 +209,7 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
   function open(): () => void {
     counter += 1;
     inFlight = false;
+    acceptedAwaitingStatus = null;
     resumeAtOnce = false;
     const { active, instanceId, episodeNo, queryClient, episode } = inputs;
     const screenOpening = !openedBefore;
@@ -272,6 +290,7 @@ export function createEpisodeGenerationEngine(initial: GenerationInputs) {
     view,
     update(next: GenerationInputs) {
       inputs = next;
+      releaseAcceptedStart();
     },
     open,
     poll,

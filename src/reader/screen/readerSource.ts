@@ -2,6 +2,7 @@
 import type { CatalogArticle } from '../../library';
 import type { Episode, EpisodeReadingStats, StoryEvent, UserThemeInstance } from '../../story';
 import type { ArchiveCharacter, ArchiveEntity } from '../../story/theme-home';
+import type { ChapterListLoad } from './ChapterListSheet';
 import type { SourceType } from './readerModel';
 
 /** The reading timer as the completion flows read it: at the moment they run. */
@@ -18,6 +19,7 @@ export interface ReadingClockRef {
 export interface StoryWorld {
   instance: UserThemeInstance | undefined;
   episodes: Episode[] | undefined;
+  episodesLoad: ChapterListLoad;
   /** The instance's own characters, else the theme's cards; none while neither has arrived. */
   characters: ArchiveCharacter[] | undefined;
   entities: ArchiveEntity[];
@@ -43,6 +45,8 @@ export interface ReaderSource {
   keySourceType: SourceType;
   episode: Episode | undefined;
   isLoading: boolean;
+  /** The read waits for the connection: neither loading nor failed, and it goes on by itself. */
+  paused: boolean;
   error: unknown;
   retry: () => void;
   /** A story route without valid numbers reads nothing. */

@@ -102,6 +102,7 @@ export function useCatalogSource({
     keySourceType: 'catalog_article',
     episode,
     isLoading: articleQuery.isLoading || (fetched !== undefined && article === undefined),
+    paused: articleQuery.fetchStatus === 'paused',
     error: articleQuery.error,
     retry: () => void refetch(),
     invalidRoute: false,

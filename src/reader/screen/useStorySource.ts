@@ -13,6 +13,7 @@ import {
   type CompletionResult,
   type Episode,
 } from '../../story';
+import { readFailureOf } from '../../core/readFailure';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
 import { useArrivalInTransition } from '../engine';
 import { useEpisodeCompletion } from '../session';
@@ -53,6 +54,14 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
   const instanceEntities = entitiesQuery.data?.entities;
   const instanceEvents = eventsQuery.data?.events;
   const episodes = episodesQuery.data;
+  // Kept while its inputs stay, so the world below is not rebuilt on every draw.
+  const { fetchStatus: episodesFetchStatus, error: episodesError } = episodesQuery;
+  const episodesUnread = episodes === undefined;
+  const episodesFailure = useMemo(
+    () => readFailureOf({ fetchStatus: episodesFetchStatus, error: episodesError }, episodesUnread),
+    [episodesFetchStatus, episodesError, episodesUnread],
+  );
+  const refetchEpisodes = episodesQuery.refetch;
   const loadingCharacters = instanceQuery.isLoading || charactersQuery.isLoading;
   // The instance's own cards win once it has any; the theme's cards stand in until then.
   const world = useMemo<StoryWorld>(() => {
@@ -60,8 +69,26 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
       instanceCharacters && instanceCharacters.length > 0 ? instanceCharacters : instance?.theme?.character_cards;
     const entities =
       instanceEntities && instanceEntities.length > 0 ? instanceEntities : instance?.theme?.entity_cards ?? [];
-    return { instance, episodes, characters, entities, events: instanceEvents ?? [], charactersPending: !characters && loadingCharacters };
-  }, [instance, episodes, instanceCharacters, instanceEntities, instanceEvents, loadingCharacters]);
+    const episodesLoad = { failure: episodesFailure, retry: () => void refetchEpisodes() };
+    return {
+      instance,
+      episodes,
+      episodesLoad,
+      characters,
+      entities,
+      events: instanceEvents ?? [],
+      charactersPending: !characters && loadingCharacters,
+    };
+  }, [
+    instance,
+    episodes,
+    episodesFailure,
+    refetchEpisodes,
+    instanceCharacters,
+    instanceEntities,
+    instanceEvents,
+    loadingCharacters,
+  ]);
 
   const onCompletedSuccess = useCallback(
     (reply: CompletionResult) => {
@@ -105,6 +132,7 @@ export function useStorySource({ enabled, instanceId, episodeNo, clock, onChoose
     keySourceType: 'story_episode',
     episode,
     isLoading: episodeQuery.isLoading || (fetched !== undefined && episode === undefined),
+    paused: episodeQuery.fetchStatus === 'paused',
     error: episodeQuery.error,
     retry: () => void refetch(),
     invalidRoute: !validRoute,

@@ -4,6 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { readAppState } from '../../core/appState';
 import { ApiError } from '../../core/http';
+import { InvalidReplyError } from '../../core/replyCheck';
 import { i18n } from '../../core/i18n';
 import { showAlert } from '../../core/platform/alert';
 import { useUserStore } from '../../core/userStore';
@@ -175,6 +176,34 @@ it('never asks for a theme without a valid id and shows the error view', async (
   await act(async () => undefined);
   expect(api.getTheme).not.toHaveBeenCalled();
   await settleQueriesInAct();
+});
+
+describe('an instance list that could not be read', () => {
+  test.each([
+    ['a server error', new ApiError('HTTP 500: x', 500, { detail: 'Internal Server Error' }), 'Something went wrong'],
+    ['a reply that does not fit', new InvalidReplyError('/user-instances'), 'Something went wrong'],
+  ])('after %s offers no start; Retry reads it and continues the run it names', async (_name, error, text) => {
+    api.getUserThemeInstances.mockRejectedValueOnce(error);
+    const { onNavigateToEpisode } = renderScreen();
+    expect(await screen.findByTestId('theme-home-progress-error')).toHaveTextContent(new RegExp(text));
+    expect(screen.queryByText(/Not started/)).toBeNull();
+    expect(screen.queryByText('Start')).toBeNull();
+    api.getUserThemeInstances.mockResolvedValue([{ id: 44, theme_id: 10, last_episode_no: 3 }]);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText(/Reading Episode 3/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(onNavigateToEpisode).toHaveBeenCalledWith(44, 3);
+    expect(api.createUserThemeInstance).not.toHaveBeenCalled();
+    await settleQueriesInAct();
+  });
+
+  it('starts nothing while the list is still on its way', async () => {
+    api.getUserThemeInstances.mockReturnValue(new Promise(() => undefined));
+    renderScreen();
+    expect(await screen.findByTestId('theme-home-progress-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('theme-home-primary-button'));
+    expect(api.createUserThemeInstance).not.toHaveBeenCalled();
+  });
 });
 
 describe('Start failures', () => {

@@ -58,10 +58,11 @@ export function ThemeHomeScreen({
 
   const data = useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCreatorHint });
   const { themeQuery, derived, characterCards, entityCards, events } = data;
-  const { displayedTheme, hasInstance, episodeNo, isCreator, instanceId } = derived;
+  const { displayedTheme, hasInstance, progressKnown, episodeNo, isCreator, instanceId } = derived;
   const actions = useThemeHomeActions({
     themeId,
     hasInstance,
+    progressKnown,
     instanceId,
     episodeNo,
     loadedTheme: themeQuery.data,
@@ -77,7 +78,8 @@ export function ThemeHomeScreen({
     [],
   );
 
-  if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus !== 'idle') {
+  // A first read held back for the connection shows the connection text, and goes on once it is back.
+  if (themeQuery.isPending && !displayedTheme && themeQuery.fetchStatus === 'fetching') {
     return <ThemeHomeLoadingView onBack={onBack} />;
   }
   // A failed background refresh keeps the theme on screen; the error view is for nothing loaded.
@@ -130,13 +132,21 @@ export function ThemeHomeScreen({
         <ThemeCharactersSection items={characterCards} onCharacterPress={setSelectedCharacter} />
         <ThemeEntitiesSection items={entityCards} onEntityPress={setSelectedEntity} />
         <ThemeEventsSection events={events} onViewAll={() => setEventsOpen(true)} />
-        <ThemeProgressSection hasInstance={hasInstance} episodeNo={episodeNo} />
+        <ThemeProgressSection
+          hasInstance={hasInstance}
+          progressKnown={progressKnown}
+          episodeNo={episodeNo}
+          failure={data.instancesLoad.failure}
+        />
       </ScrollView>
       <ThemeHomeFooter
         hasInstance={hasInstance}
+        progressKnown={progressKnown}
+        progressFailure={data.instancesLoad.failure}
         creating={creating}
         publishing={publishing}
         onPress={actions.primaryAction}
+        onRetryProgress={data.instancesLoad.retry}
       />
 
       <CharacterProfileSheet

@@ -60,6 +60,8 @@ export interface ThemeHomeDerived {
   ownInstance: UserThemeInstance | undefined;
   instanceId: number | null;
   hasInstance: boolean;
+  /** Whether the learner's run is known: signed out, the instance list read, or an instance handed in. */
+  progressKnown: boolean;
   episodeNo: number;
   loadedTheme: Theme | undefined;
   justPublished: boolean;
@@ -78,6 +80,8 @@ export function deriveThemeHome(input: ThemeHomeInputs): ThemeHomeDerived {
   const ownInstance = (input.instances ?? []).find((instance) => instance.theme_id === input.themeId);
   const instanceId = ownInstance ? ownInstance.id : input.instanceIdProp;
   const hasInstance = typeof instanceId === 'number' && instanceId !== 0;
+  // An unread or failed instance list says nothing about a run, so it never offers a new one.
+  const progressKnown = !signedIn || input.instances !== undefined || hasInstance;
   const episodeNo = nonZero(ownInstance?.last_episode_no) ?? nonZero(input.lastEpisodeNoProp) ?? 1;
   const loadedTheme = input.theme;
   const justPublished = !!input.publishedTheme && !!loadedTheme && input.publishedTheme.id === loadedTheme.id;
@@ -113,6 +117,7 @@ export function deriveThemeHome(input: ThemeHomeInputs): ThemeHomeDerived {
     ownInstance,
     instanceId,
     hasInstance,
+    progressKnown,
     episodeNo,
     loadedTheme,
     justPublished,

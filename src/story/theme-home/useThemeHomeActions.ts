@@ -12,6 +12,7 @@ const GROUP = 'screens.themeHome';
 export interface ThemeHomeActionsInput {
   themeId: number;
   hasInstance: boolean;
+  progressKnown: boolean;
   instanceId: number | null;
   episodeNo: number;
   loadedTheme: Theme | undefined;
@@ -25,6 +26,7 @@ export interface ThemeHomeActionsInput {
 export function useThemeHomeActions({
   themeId,
   hasInstance,
+  progressKnown,
   instanceId,
   episodeNo,
   loadedTheme,
@@ -88,6 +90,8 @@ export function useThemeHomeActions({
       onNavigateToEpisode(instanceId, episodeNo);
       return;
     }
+    // A run that may exist is never started again from an unread list.
+    if (!progressKnown) return;
     await runGuarded(
       'creating',
       () => createMutation.mutateAsync(themeId),

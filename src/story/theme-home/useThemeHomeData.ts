@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { readFailureOf } from '../../core/readFailure';
 import { selectSignedInUserId, useUserStore } from '../../core/userStore';
 import {
   QueryKey,
@@ -124,9 +125,15 @@ export function useThemeHomeData({ themeId, instanceIdProp, lastEpisodeNo, isCre
     [hasInstance, eventsQuery.data],
   );
 
+  const instancesLoad = {
+    failure: readFailureOf(instancesQuery, instancesQuery.data === undefined),
+    retry: () => void refetchInstancesRef.current(),
+  };
+
   return {
     themeQuery,
     derived,
+    instancesLoad,
     characterCards,
     entityCards,
     events,

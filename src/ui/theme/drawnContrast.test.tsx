@@ -155,6 +155,7 @@ const DRAWN: { what: string; root: string; ui: () => React.ReactElement }[] = [
             key={index}
             theme={{ id: 1, title: 'Lanterns', visibility: 'private', cefr_level: 'A2', category: 'mystery' } as never}
             instance={instance as never}
+            progressKnown
             onPress={noop}
           />
         ))}

@@ -2,6 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../core/i18n';
+import { isShownReadingMinutes } from '../cardHelpers';
 import { ThemeMediaImage } from '../../../story';
 import { CatalogLoadFailed } from '../CatalogLoadFailed';
 import { ScalePressable, ShimmerSkeleton, ShimmerTextLines, useSafeBottomInset } from '../../../ui/primitives';
@@ -76,7 +77,7 @@ export function IntroMetaStats({ estimatedMinutes, wordCount, creatorName, style
   const ClockIcon = Icons.Clock;
   const FileIcon = Icons.FileText;
   const UserIcon = Icons.User;
-  if (isPositive(estimatedMinutes)) {
+  if (isShownReadingMinutes(estimatedMinutes)) {
     chips.push({
       key: 'minutes',
       icon: <ClockIcon size={14} color={colors.gray500} />,

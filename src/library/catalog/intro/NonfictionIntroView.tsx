@@ -6,7 +6,7 @@ import { ScalePressable } from '../../../ui/primitives';
 import { RADIUS, SPACING, useAppTheme } from '../../../ui/theme';
 import { StatusBadge, TintBadge } from '../CatalogBadges';
 import { countThemeArticles } from '../articlePages';
-import { readMetaString } from '../cardHelpers';
+import { formatArticleMetaLine, readMetaString } from '../cardHelpers';
 import type { CatalogArticleListItem } from '../types';
 
 import { CatalogIntroLayout } from './CatalogIntroLayout';
@@ -57,9 +57,7 @@ export function SeriesArticleRow({ article, onPress }: { article: CatalogArticle
       <View style={styles.metaRow}>
         <ClockIcon size={12} color={colors.gray500} />
         <Text style={[styles.meta, { color: colors.gray500 }]}>
-          {t('screens.catalog.estimatedMinutes', { minutes: article.estimated_minutes })}
-          {' · '}
-          {t('screens.catalog.wordCount', { count: article.word_count })}
+          {formatArticleMetaLine(article.estimated_minutes, article.word_count, t)}
         </Text>
       </View>
     </ScalePressable>

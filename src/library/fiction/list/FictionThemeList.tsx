@@ -6,7 +6,13 @@ import { t } from '../../../core/i18n';
 import type { Theme, UserThemeInstance } from '../../../story';
 
 import { FICTION_TEXTS, findInstanceOfTheme, type ListAreaState } from '../fictionListModel';
-import { FictionEmptyCard, FictionListError, FictionListLoading, FictionThemeCard } from '../FictionListParts';
+import {
+  FictionEmptyCard,
+  FictionListError,
+  FictionListLoading,
+  FictionPartError,
+  FictionThemeCard,
+} from '../FictionListParts';
 
 export interface FictionThemeListProps {
   area: ListAreaState;
@@ -14,6 +20,8 @@ export interface FictionThemeListProps {
   levelEmpty: boolean;
   themes: readonly Theme[];
   instances: readonly UserThemeInstance[] | undefined;
+  progressKnown: boolean;
+  partError: unknown;
   onBack: () => void;
   onRetry: () => void;
   onCreate: () => void;
@@ -26,6 +34,8 @@ export function FictionThemeList({
   levelEmpty,
   themes,
   instances,
+  progressKnown,
+  partError,
   onBack,
   onRetry,
   onCreate,
@@ -41,6 +51,13 @@ export function FictionThemeList({
           onRetry={onRetry}
         />
       ) : null}
+      {area === 'list' && partError ? (
+        <FictionPartError
+          testID="fiction-list-part-error"
+          message={screenLoadFailureText(partError, t(`${FICTION_TEXTS}.errorMessage`))}
+          onRetry={onRetry}
+        />
+      ) : null}
       {area === 'empty' ? <FictionEmptyCard levelEmpty={levelEmpty} onCreate={onCreate} /> : null}
       {area === 'list'
         ? themes.map((theme) => (
@@ -48,6 +65,7 @@ export function FictionThemeList({
               key={theme.id}
               theme={theme}
               instance={findInstanceOfTheme(instances, theme.id)}
+              progressKnown={progressKnown}
               onPress={() => onOpen(theme)}
             />
           ))

@@ -94,6 +94,12 @@ export function useFictionList({ initialCefrLevel, onNavigateToThemeHome }: Fict
   const levelFiltered = useMemo(() => filterByLevel(merged, level), [merged, level]);
   const searched = useMemo(() => searchThemes(levelFiltered, searchText), [levelFiltered, searchText]);
   const instanceList = signedIn ? instances.data : undefined;
+  // Without the instance list a card cannot tell a started story from a new one.
+  const progressKnown = !signedIn || instanceList !== undefined;
+  // What did load stays on screen; a part that failed says so beside it.
+  const partError =
+    (merged.length > 0 && !allThemes.isFetching ? allThemes.error : null) ??
+    (signedIn && !instances.isFetching && instanceList === undefined ? instances.error : null);
 
   const draftItems = verified ? buildDraftItems(drafts.sessions, persistedDraft) : [];
   const listArea = resolveListArea({
@@ -141,6 +147,8 @@ export function useFictionList({ initialCefrLevel, onNavigateToThemeHome }: Fict
     levelEmpty: Boolean(level) && levelFiltered.length === 0,
     searched,
     instanceList,
+    progressKnown,
+    partError,
     listError: allThemes.error,
     openTheme,
     discardDraft,

@@ -295,6 +295,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: 'Daily custom story quota used up. Come back tomorrow for new stories!',
         runningSessionOpened: "You already had one in progress, so it's open again here.",
         conflictSanitizedFallback: 'Session state updated. Syncing latest progress…',
+        staleAnswerNotice: 'This question was already answered elsewhere. Here is where the story stands now.',
         startButton: 'Start Co-Creating',
         startingButton: 'Starting...',
         reconcilingTitle: 'Syncing previous progress...',

@@ -296,6 +296,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: 'Has agotado las historias personalizadas de hoy. ¡Vuelve mañana para crear más!',
         runningSessionOpened: 'Ya tenías una en curso, así que se ha vuelto a abrir aquí.',
         conflictSanitizedFallback: 'El estado de la sesión cambió. Sincronizando el último progreso…',
+        staleAnswerNotice: 'Esta pregunta ya se respondió en otro lugar. Este es el progreso actual.',
         startButton: 'Empezar a cocrear',
         startingButton: 'Empezando...',
         reconcilingTitle: 'Sincronizando el progreso anterior...',

@@ -280,6 +280,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: '本日のオリジナルストーリーの作成回数を使い切りました。明日また新しいストーリーを作りましょう！',
         runningSessionOpened: '進行中のものがあったので、そちらを開きました。',
         conflictSanitizedFallback: 'セッションの状態が更新されました。最新の進行状況を同期しています…',
+        staleAnswerNotice: 'この質問はすでに別の画面で回答されています。最新の進行状況を表示しています。',
         startButton: '共同制作を始める',
         startingButton: '開始中...',
         reconcilingTitle: '前回の進行状況を同期中...',

@@ -280,6 +280,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: '오늘의 나만의 스토리 생성 횟수를 모두 사용했어요. 내일 새로운 이야기를 만나요!',
         runningSessionOpened: '진행 중인 작업이 있어서 그 작업을 다시 열었어요.',
         conflictSanitizedFallback: '세션 상태가 업데이트되었어요. 최신 진행 상황을 동기화하는 중…',
+        staleAnswerNotice: '이 질문은 이미 다른 곳에서 답변되었어요. 지금까지의 진행 상황을 보여 드릴게요.',
         startButton: '공동 창작 시작',
         startingButton: '시작하는 중...',
         reconcilingTitle: '이전 진행 상황 동기화 중...',

@@ -276,6 +276,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: '今日专属故事额度已用完，明天再来创作新故事吧！',
         runningSessionOpened: '你已有一个正在进行的创作，已为你重新打开。',
         conflictSanitizedFallback: '会话状态已更新，正在同步最新进度…',
+        staleAnswerNotice: '这个问题已在其他地方回答，以下是最新进度。',
         startButton: '开始共创',
         startingButton: '正在开始...',
         reconcilingTitle: '正在同步之前的进度...',

@@ -276,6 +276,7 @@ export const coCreation: TextArea = {
         quotaExceededFallback: '今日專屬故事額度已用完，明天再來創作新故事吧！',
         runningSessionOpened: '你已有一個正在進行的創作，已為你重新開啟。',
         conflictSanitizedFallback: '工作階段狀態已更新，正在同步最新進度…',
+        staleAnswerNotice: '這個問題已在其他地方回答，以下是最新進度。',
         startButton: '開始共創',
         startingButton: '正在開始...',
         reconcilingTitle: '正在同步先前的進度...',

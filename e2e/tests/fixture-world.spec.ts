@@ -859,6 +859,12 @@ test.describe("stories from the learner's words", () => {
     expect(text).not.toMatch(/tid(al|e)/i);
     const labels = ((article.content_blocks as Json[]) ?? []).map((block) => String(block.text).slice(0, 2));
     expect(labels).toEqual((outline.paragraph_plans as Json[]).map((plan) => `${String(plan.label)}.`));
+
+    // A passage whose topic the agent picked is the learner's own too, not a seeded one of another learner's.
+    const picked = await publish(api, '/agents/ielts-reading-co-creation', {}, 'Engineering challenges');
+    expect(picked.session.theme_id).not.toBe(521);
+    const [own] = (await api.get(`/catalog/themes/${picked.session.theme_id}/articles`)).body.articles as Json[];
+    expect((await api.get(`/catalog/articles/${own.article_id}`)).body.creator_name_snapshot).toBe('Robin');
   });
 
   test('the story list holds the stories of the language asked for', async ({ request }) => {

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { loadSeed } from '../fixture/data';
 import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
+import { topicOfOpening } from '../fixture/columnWriter';
 import { composeEpisode } from '../fixture/episodeWriter';
 import { quoteOf } from '../fixture/explainer';
 import { longStoryText } from '../fixture/longText';
@@ -484,9 +485,9 @@ test('a finished episode moves the story on to the one after it, and finishing a
   await complete(await episodeOf(api, 301, 2));
   expect(await place(301)).toBe(4);
 
-  // With no episode after the one finished, the place stays on it rather than on one that does not exist.
+  // With no episode after the one finished, the one it announced is there to write next.
   await complete(await episodeOf(api, 303, 1));
-  expect(await place(303)).toBe(1);
+  expect(await place(303)).toBe(2);
 });
 
 test('a long chapter holds exactly the words asked and ends on whole sentences', () => {
@@ -537,7 +538,7 @@ test('a nonfiction column is written about the topic asked, as a new unread them
   await api.post(`${base}/${id}/materialize`, { visibility: 'public' });
   await expect.poll(async () => (await api.get(`${base}/${id}`)).body.materialization_status, { timeout: 10000 }).toBe('completed');
   session = (await api.get(`${base}/${id}`)).body;
-  expect(session.theme_title).toBe('The World of Deep-Sea Lights');
+  expect(session.theme_title).toBe('Deep-sea lights: why they glow');
   expect(session.theme_id).not.toBe(531);
   const page = (await api.get(`/catalog/themes/${session.theme_id}/articles`)).body;
   const articles = page.articles as Json[];
@@ -831,5 +832,305 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect(text.startsWith('It is a truth universally acknowledged, that a single man in possession of a good fortune, must be in want of a wife.')).toBe(true);
     expect(text.endsWith('The business of her life was to get her daughters married; its solace was visiting and news.')).toBe(true);
     expect(chapter.word_count).toBeGreaterThan(800);
+  });
+});
+
+test.describe("stories from the learner's words", () => {
+  type Api = ReturnType<typeof client>;
+  const THEME_BASE = '/agents/theme-co-creation/sessions';
+
+  /** Reads a theme co-creation until it waits for an answer again, and returns the pending question. */
+  async function pendingOf(api: Api, id: number): Promise<{ session: Json; item: Json }> {
+    let session = (await api.get(`${THEME_BASE}/${id}`)).body;
+    for (let reads = 0; reads < 5 && session.status === 'running'; reads += 1) session = (await api.get(`${THEME_BASE}/${id}`)).body;
+    return { session, item: (session.pending as Json[])[0] };
+  }
+
+  async function answer(api: Api, session: Json, item: Json, text: string): Promise<Json> {
+    return (await api.post(`${THEME_BASE}/${session.id}/resume`, { lock_version: session.lock_version, answers: { [String(item.tool_call_id)]: text } })).body;
+  }
+
+  /** The theme co-creation up to its first outline: the session id and the outline question. */
+  async function outlineFor(api: Api, opening: string): Promise<{ id: number; session: Json; item: Json }> {
+    const id = Number((await api.post(THEME_BASE, { opening_line: opening })).body.id);
+    const asked = await pendingOf(api, id);
+    await answer(api, asked.session, asked.item, 'Cozy');
+    return { id, ...(await pendingOf(api, id)) };
+  }
+
+  const spoken = (episode: Json) =>
+    ((episode.story_blocks as Json[]) ?? []).filter((block) => block.type === 'narration' || block.type === 'dialogue');
+  const sentencesOf = (episode: Json) =>
+    spoken(episode).flatMap((block) => String(block.text).split(/(?<=[.!?])\s+/).map((sentence) => sentence.trim()).filter(Boolean));
+  const speakersOf = (episode: Json) => new Set(spoken(episode).filter((block) => block.type === 'dialogue').map((block) => String(block.speaker)));
+
+  test("a prompt's nouns, names and places are in the outline, the title and every episode, and no two episodes are alike", async ({ request }) => {
+    test.setTimeout(90_000);
+    const api = client(request, await newLearner(request, 'noodles@mail.test'));
+    const prompt = 'A girl who runs a tiny noodle shop in Chengdu discovers that her cat can talk';
+    const { session, item } = await outlineFor(api, prompt);
+    const outline = item.outline_preview as Json;
+    expect(String(outline.title)).toContain('Chengdu');
+    for (const field of ['plot_summary', 'sample_excerpt']) expect(String(outline[field]), field).toContain('Chengdu');
+    expect(String(outline.plot_summary)).toMatch(/noodle shop[\s\S]*cat|cat[\s\S]*noodle shop/);
+    expect(JSON.stringify(outline.characters)).toMatch(/cat/i);
+    await answer(api, session, item, 'Yes, write it');
+    const done = (await pendingOf(api, Number(session.id))).session;
+    const theme = (await api.get(`/themes/${done.theme_id}`)).body;
+    expect(theme.title).toBe(outline.title);
+    const instance = (await api.post('/user-instances', { theme_id: done.theme_id })).body;
+
+    const episodes: Json[] = [];
+    for (let no = 1; no <= 5; no += 1) episodes.push(await writeEpisode(api, instance.id, no));
+    for (const [index, episode] of episodes.entries()) {
+      const text = episodeText(episode);
+      for (const word of ['noodle shop', 'cat', 'Chengdu']) expect(text, `episode ${index + 1}: ${word}`).toContain(word);
+      expect(text).not.toContain(prompt.slice(0, 40) + ',');
+      // Each one opens with what the one before it promised.
+      if (index > 0) expect(text.startsWith(String(episodes[index - 1].next_episode_teaser)), `episode ${index + 1}`).toBe(true);
+    }
+    const told = new Map<string, number>();
+    const repeated: string[] = [];
+    for (const [index, episode] of episodes.entries()) {
+      for (const sentence of new Set(sentencesOf(episode))) {
+        if (told.has(sentence)) repeated.push(`episode ${index + 1} repeats episode ${told.get(sentence)}: ${sentence}`);
+        else told.set(sentence, index + 1);
+      }
+    }
+    expect(repeated).toEqual([]);
+    expect(new Set(episodes.map((episode) => episode.next_episode_teaser)).size).toBe(episodes.length);
+  });
+
+  test("an idea card tapped in the learner's interface language is that card's story", async ({ request }) => {
+    const api = client(request, await newLearner(request, 'kyoto@mail.test'), 'zh-CN');
+    const { item } = await outlineFor(api, '汤姆半夜抵达京都，却发现酒店预订不见了，值班店员给了他一间有奇怪往事的房间。');
+    const outline = item.outline_preview as Json;
+    expect(outline.title).toBe('Tom in Kyoto');
+    expect((outline.characters as Json[])[0].name).toBe('Tom');
+    expect(String(outline.plot_summary)).toContain('hotel');
+  });
+
+  test('a reply to the outline other than a confirmation changes it as it asks, and the story is made from the outline confirmed', async ({
+    request,
+  }) => {
+    const api = client(request, await newLearner(request, 'tweaks@mail.test'), 'zh-CN');
+    const first = await outlineFor(api, 'A baker in a quiet town finds a map in a loaf of bread');
+    const before = first.item.outline_preview as Json;
+    expect(before.cefr_level).toBe('A2');
+
+    // The app's "more challenging" chip, in a Chinese interface.
+    const harder = await answer(api, first.session, first.item, '适当提高词汇丰富度和句式变化，并更新阅读样章。');
+    expect(harder.status).toBe('running');
+    const second = await pendingOf(api, first.id);
+    expect(second.session.status).toBe('awaiting_input');
+    expect(second.item.is_outline_confirmation).toBe(true);
+    expect(second.item.tool_call_id).not.toBe(first.item.tool_call_id);
+    const raised = second.item.outline_preview as Json;
+    expect(raised.cefr_level).toBe('B1');
+    expect(raised.sample_excerpt).not.toBe(before.sample_excerpt);
+
+    // A note in the learner's own words: a lighter tone and a new friend by name.
+    await answer(api, second.session, second.item, 'Make it funnier and add a dragon called Pip');
+    const third = await pendingOf(api, first.id);
+    const funnier = third.item.outline_preview as Json;
+    expect(funnier).toMatchObject({ cefr_level: 'B1', category: 'comedy' });
+    expect(String(funnier.plot_summary)).toContain('dragon');
+    expect(JSON.stringify(funnier.characters)).toContain('Pip');
+
+    await answer(api, third.session, third.item, 'Looks great—generate outline');
+    const done = (await pendingOf(api, first.id)).session;
+    expect(done.status).toBe('completed');
+    const theme = (await api.get(`/themes/${done.theme_id}`)).body;
+    expect(theme).toMatchObject({ title: funnier.title, cefr_level: 'B1', category: 'comedy', description: funnier.plot_summary });
+    expect((theme.character_cards as Json[]).map((card) => card.name)).toEqual((funnier.characters as Json[]).map((card) => card.name));
+  });
+
+  test("a chosen direction and the learner's note decide the next episode's events and speakers", async ({ request }) => {
+    test.setTimeout(60_000);
+    const api = client(request, await newLearner(request, 'alone@mail.test'));
+    const { session, item } = await outlineFor(api, 'A girl who runs a tiny noodle shop in Chengdu discovers that her cat can talk');
+    await answer(api, session, item, 'Yes');
+    const done = (await pendingOf(api, Number(session.id))).session;
+    const theme = (await api.get(`/themes/${done.theme_id}`)).body;
+    const [hero, friend] = (theme.character_cards as Json[]).map((card) => String(card.name));
+    const instance = (await api.post('/user-instances', { theme_id: done.theme_id })).body;
+    const first = await writeEpisode(api, instance.id, 1);
+    expect(speakersOf(first)).toEqual(new Set([hero, friend]));
+    await api.post(`/episodes/${first.id}/complete`, { reading_time_seconds: 40 });
+
+    const preview = await episodeOf(api, instance.id, 2);
+    const alone = (preview.direction_branches as Json[]).find((branch) => /alone/.test(String(branch.label)));
+    expect(alone).toBeTruthy();
+    const started = await api.post(`/agents/episode-generation/episodes/${preview.id}`, {
+      branch_id: alone?.id,
+      user_direction: 'Look for the cat at the night market',
+    });
+    expect(started.status).toBe(202);
+    await expect.poll(async () => (await episodeOf(api, instance.id, 2)).status, { timeout: 10000 }).toBe('reading');
+    const second = await episodeOf(api, instance.id, 2);
+    expect(second.selected_branch).toMatchObject({ id: alone?.id });
+    expect(second.user_direction).toBe('Look for the cat at the night market');
+    const text = episodeText(second);
+    expect(text).toContain(String(alone?.label));
+    expect(text).toContain('night market');
+    // Alone: the friend neither speaks nor takes part.
+    expect(speakersOf(second)).toEqual(new Set([hero]));
+    expect(text).not.toContain(friend);
+  });
+
+  test("the Story Director's confirmed plan, changes and all, is what the episode is written from", async ({ request }) => {
+    test.setTimeout(60_000);
+    const api = client(request, 'fixture-token-101-1');
+    const created = await api.post('/agents/story-direction/episodes/4003/sessions', {});
+    const path = `/agents/story-direction/sessions/${created.body.id}`;
+    const waitFor = (status: string) => expect.poll(async () => (await api.get(path)).body.status, { timeout: 10000 }).toBe(status);
+    await waitFor('awaiting_input');
+    let session = (await api.get(path)).body;
+    const question = (session.pending as Json[])[0];
+    await api.post(`${path}/resume`, { lock_version: session.lock_version, answers: { [String(question.tool_call_id)]: 'A lost sailor' } });
+    await waitFor('awaiting_input');
+    session = (await api.get(path)).body;
+    let plan = (session.pending as Json[])[0];
+    await api.post(`${path}/resume`, { lock_version: session.lock_version, answers: { [String(plan.tool_call_id)]: 'The orange cat finds the matches' } });
+    await waitFor('awaiting_input');
+    session = (await api.get(path)).body;
+    plan = (session.pending as Json[])[0];
+    expect((plan.plan_preview as Json).plot_highlights).toContain('The orange cat finds the matches');
+    await api.post(`${path}/resume`, { lock_version: session.lock_version, answers: { [String(plan.tool_call_id)]: 'Confirm and finalize this plan' } });
+    await expect.poll(async () => (await api.get(path)).body.materialization_status, { timeout: 10000 }).toBe('completed');
+
+    const third = await writeEpisode(api, 301, 3);
+    const text = episodeText(third);
+    expect(text).toContain('dry matches');
+    expect(text).toContain('The orange cat finds the matches');
+    expect(speakersOf(third).has('Captain Rolf')).toBe(true);
+  });
+
+  test('the seeded lighthouse episode 4 is written as its teaser said', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const third = await writeEpisode(api, 301, 3);
+    await api.post(`/episodes/${third.id}/complete`, { reading_time_seconds: 30 });
+    const preview = await episodeOf(api, 301, 4);
+    expect(preview.teaser).toBe('The town wakes to a strange gift on the beach.');
+    const fourth = await writeEpisode(api, 301, 4);
+    const text = episodeText(fourth);
+    expect(text.startsWith('The town wakes to a strange gift on the beach.')).toBe(true);
+    expect(text.split('strange gift').length).toBeGreaterThan(2);
+    expect(text).toMatch(/lighthouse|lantern/);
+  });
+
+  test('a question becomes a topic that reads as a title', () => {
+    const cases: [string, string][] = [
+      ['Why do volcanoes erupt?', 'Volcanoes: why they erupt'],
+      ['How do bees find their way home?', 'Bees: how they find their way home'],
+      ['How did the printing press change Europe?', 'The printing press: how it changed Europe'],
+      ['Why is the sky blue?', 'The sky: why it is blue'],
+      ['How does the heart work?', 'The heart: how it works'],
+      ['What is dark matter?', 'Dark matter'],
+      ['Why do deep-sea lights glow?', 'Deep-sea lights: why they glow'],
+      ['How can tiny robots help doctors?', 'Tiny robots: how they can help doctors'],
+      ['Tell me about coffee', 'Coffee'],
+      ['printing press', 'The printing press'],
+    ];
+    expect(cases.map(([question]) => topicOfOpening(question).title)).toEqual(cases.map(([, title]) => title));
+  });
+
+  /** Walks a catalog co-creation to its published theme, answering its first question as given. */
+  async function publish(api: Api, base: string, opening: Json, firstAnswer: string): Promise<{ session: Json; outline: Json }> {
+    const started = await api.post(`${base}/start`, opening);
+    const id = Number(started.body.id);
+    let session: Json = started.body;
+    let outline: Json = {};
+    for (let reads = 0; reads < 20 && session.status !== 'completed'; reads += 1) {
+      session = (await api.get(`${base}/${id}`)).body;
+      const pending = (session.pending as Json[]) ?? [];
+      if (session.status === 'awaiting_input' && pending.length) {
+        const question = pending[0];
+        if (question.is_outline_confirmation) outline = question.outline_preview as Json;
+        const text = question.is_outline_confirmation ? 'Looks good, write it' : firstAnswer;
+        session = (await api.post(`${base}/${id}/resume`, { lock_version: session.lock_version, answers: { [String(question.tool_call_id)]: text } })).body;
+      }
+    }
+    await api.post(`${base}/${id}/materialize`, { visibility: 'public' });
+    await expect.poll(async () => (await api.get(`${base}/${id}`)).body.materialization_status, { timeout: 10000 }).toBe('completed');
+    return { session: (await api.get(`${base}/${id}`)).body, outline };
+  }
+
+  test("a nonfiction column keeps the topic asked and the learner's answer through its articles", async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const { session, outline } = await publish(api, '/agents/nonfiction-co-creation', { opening_line: 'Why do volcanoes erupt?' }, 'magma, Iceland');
+    expect(outline.title).toBe('Volcanoes: why they erupt');
+    expect(session.theme_title).toBe('Volcanoes: why they erupt');
+    const articles = (await api.get(`/catalog/themes/${session.theme_id}/articles`)).body.articles as Json[];
+    const texts = await Promise.all(
+      articles.map(async (item) => JSON.stringify((await api.get(`/catalog/articles/${item.article_id}`)).body.content_blocks)),
+    );
+    const all = texts.join(' ');
+    for (const word of ['magma', 'Iceland', 'why they erupt']) expect(all, word).toContain(word);
+    expect(all).not.toContain('volcanoes erupt ');
+  });
+
+  test('an IELTS passage is about the topic asked, as long as its outline says, credited to its learner, with the outline confirmed as its plan', async ({
+    request,
+  }) => {
+    const token = await newLearner(request, 'printer@mail.test');
+    await request.put(`${API}/users/me/english-name`, { headers: { Authorization: `Bearer ${token}` }, data: { english_name: 'Robin' } });
+    const api = client(request, token);
+    const { session, outline } = await publish(
+      api,
+      '/agents/ielts-reading-co-creation',
+      { opening_line: 'printing press', passage_tier: 2, topic_domain: 'history_archaeology' },
+      'How books spread、Its effect on science',
+    );
+    expect(outline).toMatchObject({ title: 'The printing press', expected_word_range: '700-900', passage_tier: 2, topic_domain: 'history_archaeology' });
+    expect(JSON.stringify(outline)).not.toMatch(/tid(al|e)/i);
+    expect((outline.paragraph_plans as Json[]).map((plan) => plan.focus)).toEqual(expect.arrayContaining(['How books spread', 'Its effect on science']));
+    expect(session.theme_id).not.toBe(521);
+    const listed = (await api.get('/themes?delivery_mode=shared_catalog&content_type=ielts_reading')).body.themes as Json[];
+    const theme = listed.find((item) => item.id === session.theme_id) ?? {};
+    expect(theme).toMatchObject({ title: 'The printing press', creator_name_snapshot: 'Robin', content_type: 'ielts_reading' });
+    expect((theme.catalog_meta as Json).paragraph_plans).toEqual(outline.paragraph_plans);
+    const [item] = (await api.get(`/catalog/themes/${session.theme_id}/articles`)).body.articles as Json[];
+    const article = (await api.get(`/catalog/articles/${item.article_id}`)).body;
+    expect(article.creator_name_snapshot).toBe('Robin');
+    expect(Number(article.word_count)).toBeGreaterThanOrEqual(700);
+    expect(Number(article.word_count)).toBeLessThanOrEqual(900);
+    const text = JSON.stringify(article.content_blocks);
+    expect(text).toContain('printing press');
+    expect(text).not.toMatch(/tid(al|e)/i);
+    const labels = ((article.content_blocks as Json[]) ?? []).map((block) => String(block.text).slice(0, 2));
+    expect(labels).toEqual((outline.paragraph_plans as Json[]).map((plan) => `${String(plan.label)}.`));
+
+    // A passage whose topic the agent picked is the learner's own too, not a seeded one of another learner's.
+    const picked = await publish(api, '/agents/ielts-reading-co-creation', {}, 'Engineering challenges');
+    expect(picked.session.theme_id).not.toBe(521);
+    const [own] = (await api.get(`/catalog/themes/${picked.session.theme_id}/articles`)).body.articles as Json[];
+    expect((await api.get(`/catalog/articles/${own.article_id}`)).body.creator_name_snapshot).toBe('Robin');
+  });
+
+  test('the story list holds the stories of the language asked for', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const titles = async (query: string) => ((await api.get(`/themes${query}`)).body.themes as Json[]).map((theme) => String(theme.title));
+    const english = await titles('?target_language=en&content_type=story');
+    expect(english).not.toContain('猫と図書館');
+    expect(english.length).toBeGreaterThan(0);
+    expect(await titles('?target_language=ja')).toEqual(['猫と図書館']);
+    expect(await titles('')).toContain('猫と図書館');
+  });
+
+  test("the Japanese story goes on: episode 2 is there to write once episode 1 is finished, in Japanese and of its own", async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const first = await episodeOf(api, 303, 1);
+    expect((await api.post(`/episodes/${first.id}/complete`, { reading_time_seconds: 20 })).status).toBe(200);
+    expect((await api.get('/user-instances/303')).body.last_episode_no).toBe(2);
+    expect((await episodeOf(api, 303, 2)).status).toBe('ready_to_generate');
+    const second = await writeEpisode(api, 303, 2);
+    const text = episodeText(second);
+    expect(text).toMatch(/^[\u3040-\u30ff\u3400-\u9fff、。！？「」]+(\n[\u3040-\u30ff\u3400-\u9fff、。！？「」]+)*$/);
+    expect(sentencesOf(second).filter((sentence) => sentencesOf(first).includes(sentence))).toEqual([]);
+    expect((second.word_segments as { words: unknown[] }[]).some((segment) => segment.words.length > 0)).toBe(true);
+    // And it names the one after it, which is there to write in its turn.
+    expect(String(second.next_episode_title)).not.toBe('');
+    expect((await episodeOf(api, 303, 3)).status).toBe('ready_to_generate');
   });
 });

@@ -69,7 +69,8 @@ test("a new learner's whole road: sign-up, co-creation, directing, continuing, a
   await writeEpisode(page);
   const episodePath = /^\/user-instances\/\d+\/episodes\/(\d+)$/;
   expect(await episodeWasRead(episodePath, 1)).toBe(true);
-  await expect(page.getByText('That was how chapter 1 of', { exact: false })).toBeVisible();
+  // The episode is the learner's idea: it opens with it, in the learner's own words.
+  await expect(page.getByText('A detective on a night train.', { exact: false })).toBeVisible();
   const generation = (await recordedRequests()).find((request) => request.path.startsWith('/agents/episode-generation/episodes/'));
   const episodeId = Number(generation?.path.split('/').pop());
   await markUnknown(page, 1, episodeId);
@@ -87,7 +88,9 @@ test("a new learner's whole road: sign-up, co-creation, directing, continuing, a
   await expect(page.getByTestId('episode-generate-button')).toBeVisible({ timeout: 20000 });
   await writeEpisode(page);
   expect(await episodeWasRead(episodePath, 2)).toBe(true);
-  await expect(page.getByText('That was how chapter 2 of', { exact: false })).toBeVisible();
+  // It goes on from what episode 1 promised, still on the night train.
+  await expect(page.getByTestId('story-paragraph-0')).toContainText('night train');
+  await expect(page.getByText('A detective on a night train.', { exact: false })).toHaveCount(0);
 
   // The browser's Back leaves the reader for the theme home, and Forward returns.
   await page.goBack();
@@ -110,8 +113,9 @@ test("a new learner's whole road: sign-up, co-creation, directing, continuing, a
   await page.getByTestId('story-direction-back-preview-button').click();
   await expect(page.getByTestId('director-brief-banner')).toContainText('takes the lead');
   await writeEpisode(page);
-  await expect(page.getByText('That was how chapter 3 of', { exact: false })).toBeVisible();
   await expect(page.getByText('finds a clue that nobody else has noticed', { exact: false })).toBeVisible();
+  // Nobody stands beside the hero this time: the hero goes on alone.
+  await expect(page.getByText('goes on alone', { exact: false }).first()).toBeVisible();
 
   // Home counts what was read: the two words marked in episode 1, on one day of study.
   await page.goto('/');
@@ -125,7 +129,7 @@ test("a new learner's whole road: sign-up, co-creation, directing, continuing, a
   await page.getByTestId(`fiction-theme-card-${themeId}`).click();
   await expect(page.getByTestId('theme-home-screen')).toBeVisible();
   await page.getByTestId('theme-home-primary-button').click();
-  await expect(page.getByText('That was how chapter 3 of', { exact: false })).toBeVisible({ timeout: 20000 });
+  await expect(page.getByText('finds a clue that nobody else has noticed', { exact: false })).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('episode-generate-button')).toHaveCount(0);
 });
 

@@ -22,7 +22,7 @@ async function requestsTo(method: string, path: string) {
 }
 
 test('two taps on the completion confirm finish the first round once', async ({ page }) => {
-  await openStoryEpisode(page, 205);
+  await openStoryEpisode(page, 205, 'ja');
   await page.getByTestId('episode-completion-trigger-button').click();
   await doubleTapInOneFrame(page, 'episode-completion-confirm-button');
   await expect(page.getByTestId('episode-victory-modal')).toBeVisible();

@@ -99,7 +99,7 @@ function paragraphTextBoxes(page: Page): Promise<TextBox[]> {
 
 test('furigana stand directly above their own kanji and the line keeps one height', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openStoryEpisode(page, 205);
+  await openStoryEpisode(page, 205, 'ja');
   await expect(page.getByTestId('story-paragraph-0')).toContainText('図書館');
   await expect(page.getByTestId('reader-furigana-toggle-button')).toBeVisible();
 
@@ -134,14 +134,14 @@ test('furigana stand directly above their own kanji and the line keeps one heigh
 test("a block that repeats the paragraph index of the one before plays its own text from its own button", async ({
   page,
 }) => {
-  const second = 'Who still writes to this old office?';
+  const second = 'Who still sells tickets for this old boat?';
   await openStoryEpisode(page, 204);
   await page.getByTestId('reader-chapter-list-button').click();
-  await page.getByTestId('chapter-card-1').click();
+  await page.getByTestId('chapter-card-2').click();
   await expect(page.getByText(second)).toBeVisible();
 
-  // Both blocks carry paragraph index 1; the second one's button is pressed.
-  const buttons = page.getByTestId('paragraph-play-1');
+  // Both blocks carry paragraph index 3; the second one's button is pressed.
+  const buttons = page.getByTestId('paragraph-play-3');
   await expect(buttons).toHaveCount(2);
   await buttons.nth(1).click();
   await expect

@@ -5,8 +5,8 @@ import { openReadingScenario, openStoryEpisode, resetFixtureBeforeEach, signIn }
 
 resetFixtureBeforeEach();
 
-const FIRST_OF_ONE = 'Nora found a letter under the door of the ferry office before dawn.';
-const SECOND_OF_ONE = 'Who still writes to this old office?';
+const SHARED_NARRATION = 'At the pier, Sam was already waiting with two tickets for the last ferry.';
+const SHARED_DIALOGUE = 'Who still sells tickets for this old boat?';
 
 async function spokenTexts(): Promise<{ text: unknown; paragraph_index: unknown }[]> {
   return (await recordedRequests())
@@ -19,28 +19,37 @@ test('full listening of a story given only as blocks, one index repeated, plays 
 }) => {
   await openStoryEpisode(page, 204);
   await page.getByTestId('reader-chapter-list-button').click();
-  await page.getByTestId('chapter-card-1').click();
-  await expect(page.getByText(FIRST_OF_ONE)).toBeVisible();
+  await page.getByTestId('chapter-card-2').click();
+  await expect(page.getByText(SHARED_NARRATION)).toBeVisible();
 
   // The body has no text, only blocks: listening is offered all the same.
   await page.getByTestId('hero-mini-audio-bar').click();
   const header = page.getByTestId('floating-player-progress-header');
-  // Paragraph indexes 1, 1 and 2 are two spoken paragraphs, the first of them now
-  // (the header's words follow the learner's interface language).
-  await expect(header).toHaveText(/\b1 \/ 2\b/);
-  await expect(page.getByTestId('floating-player-next')).toBeEnabled();
+  // Seven blocks to read, two of them sharing index 3, are six spoken paragraphs (the
+  // header's words follow the learner's interface language).
+  await expect(header).toHaveText(/\/ 6\b/);
+  const next = page.getByTestId('floating-player-next');
+  for (let taps = 0; taps < 6 && (await next.isEnabled()); taps += 1) await next.click();
+  await expect(header).toHaveText(/\b6 \/ 6\b/);
 
-  // Index 1 plays once, index 2 follows, and listening ends after it.
-  await expect(header).toHaveText(/\b2 \/ 2\b/, { timeout: 30_000 });
+  // The shared index plays once, from its first block, and listening ends after the last.
   await expect(page.getByTestId('floating-player-next')).toBeDisabled();
   await expect(page.getByTestId('floating-player-blur-surface')).toBeHidden({ timeout: 30_000 });
-
   const spoken = await spokenTexts();
-  expect(spoken.filter((body) => body.paragraph_index === 1).map((body) => body.text)).toEqual(
-    expect.arrayContaining([FIRST_OF_ONE]),
+  expect(spoken.filter((body) => body.paragraph_index === 3).map((body) => body.text)).toEqual(
+    expect.arrayContaining([SHARED_NARRATION]),
   );
-  expect(spoken.some((body) => body.text === SECOND_OF_ONE)).toBe(false);
-  expect(spoken.some((body) => body.paragraph_index === 2)).toBe(true);
+  expect(spoken.some((body) => body.text === SHARED_DIALOGUE)).toBe(false);
+});
+
+test("a story's first episode gives each of its blocks a paragraph of its own", async ({ page }) => {
+  await openStoryEpisode(page, 204);
+  await page.getByTestId('reader-chapter-list-button').click();
+  await page.getByTestId('chapter-card-1').click();
+  await expect(page.getByText('Who still writes to this old office?')).toBeVisible();
+  for (const index of [0, 1, 2]) await expect(page.getByTestId(`paragraph-play-${index}`)).toHaveCount(1);
+  await page.getByTestId('hero-mini-audio-bar').click();
+  await expect(page.getByTestId('floating-player-progress-header')).toHaveText(/\b1 \/ 3\b/);
 });
 
 test('a classic chapter given only as blocks offers listening and completes with the time read', async ({ page }) => {

@@ -66,11 +66,30 @@ export async function openNonfictionList(page: Page): Promise<void> {
   await expect(page.getByTestId('nonfiction-cocreation-entry-button')).toBeVisible();
 }
 
+/** Makes the seeded learner a learner of another language, through the API, before signing in. */
+export async function setLearningLanguage(language: string): Promise<void> {
+  const api = `http://127.0.0.1:${process.env.FIXTURE_PORT ?? 8010}/api/v1`;
+  const signedIn = await fetch(`${api}/auth/email-code/verify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: READER_EMAIL, code: EMAIL_CODE }),
+  });
+  const { access_token: token } = (await signedIn.json()) as { access_token: string };
+  const changed = await fetch(`${api}/users/me`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ target_language: language }),
+  });
+  expect(changed.status).toBe(200);
+}
+
 /**
  * Signs the seeded learner in and opens the episode a story has got to: for story 201,
  * episode 3, not written yet.
  */
-export async function openStoryEpisode(page: Page, themeId = 201): Promise<void> {
+export async function openStoryEpisode(page: Page, themeId = 201, learning?: string): Promise<void> {
+  // The story list holds the stories of the learner's learning language only.
+  if (learning) await setLearningLanguage(learning);
   await signIn(page);
   await openFictionList(page);
   await page.getByTestId(`fiction-theme-card-${themeId}`).click();

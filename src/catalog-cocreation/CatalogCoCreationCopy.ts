@@ -1,7 +1,6 @@
-import type { TextKey } from '../core/i18n';
+import type { TextKey, Translate } from '../core/i18n';
 
 /** The texts a catalog co-creation screen shows, read from one text group. */
-type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const PLAIN_MEMBERS = [
   'appbarTitle',

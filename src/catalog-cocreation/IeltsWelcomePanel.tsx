@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { t } from '../core/i18n';
+import { t, type Translate } from '../core/i18n';
 import { AgentBubbleHeader } from '../cocreation';
 import {
   IELTS_PASSAGE_TIERS,
@@ -76,7 +76,6 @@ export function formatIeltsGeneratingText(pending: IeltsBatchPreference | null):
 }
 
 type Styles = ReturnType<typeof makeStyles>;
-type Translate = typeof t;
 
 interface SharedPieceProps {
   styles: Styles;

@@ -2,9 +2,8 @@
 import { normalizeMemoryCefrLevelValue, type CefrLevel } from './cefrLevels';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-import type { TextKey } from '../core/i18n';
+import type { TextKey, Translate } from '../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const NS = 'screens.nonfictionCoCreation';
 

@@ -2,9 +2,8 @@
  * The IELTS vocabulary: passage tiers, topic domains and their labels, and the
  * waiting texts of an IELTS co-creation. The catalog lists read it too.
  */
-import type { TextKey } from '../core/i18n';
+import type { TextKey, Translate } from '../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 export type IeltsPassageTier = 1 | 2 | 3;
 export const IELTS_PASSAGE_TIERS: readonly IeltsPassageTier[] = [1, 2, 3];

@@ -93,6 +93,8 @@ export function completeBundledTexts(): Promise<void> {
 }
 
 export type TextValues = TOptions & Record<string, unknown>;
+/** The text getter a pure model is handed: `t`, or a test's own. */
+export type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 export type { TextGroupNames, TextKey, TextObjectKey };
 // A group of texts ('screens.login') and the names of the texts it holds.
 export type TextGroup = keyof TextGroupNames;

@@ -1,8 +1,7 @@
 import { formatPublishedDate, readMetaString } from './cardHelpers';
 import type { CatalogArticleListItem } from './types';
-import type { TextKey } from '../../core/i18n';
+import type { Translate } from '../../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 /** The label at the head of an article card, by the list's effective content type. */
 export function resolveArticleHeaderLabel(

@@ -1,7 +1,6 @@
 import type { CatalogMeta, CatalogUnknownRateBadge, MatchTone } from './types';
-import type { TextKey } from '../../core/i18n';
+import type { TextKey, Translate } from '../../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const SHARED_CATALOG_TYPES: readonly string[] = ['classic', 'news', 'ielts_reading', 'nonfiction'];
 

@@ -1,6 +1,6 @@
 import { readMetaString } from './cardHelpers';
 import type { CatalogMeta } from './types';
-import type { TextKey } from '../../core/i18n';
+import type { Translate } from '../../core/i18n';
 import type { IeltsPassageTier } from '../../catalog-cocreation';
 
 // The vocabulary itself belongs to IELTS co-creation, the lower of its two users.
@@ -19,7 +19,6 @@ export {
   type IeltsTopicDomain,
 } from '../../catalog-cocreation';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const TIER_KEYS = ['passage_tier', 'passage_label', 'passage', 'passage_no'] as const;
 const LABEL_KEYS = ['passage_label', 'passage', 'passage_tier', 'passage_no'] as const;

@@ -2,9 +2,8 @@ import type { Theme } from '../../story';
 
 import { readMetaString } from './cardHelpers';
 import { formatIeltsDomainLabel } from './ieltsLabels';
-import type { TextKey } from '../../core/i18n';
+import type { Translate } from '../../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const SEPARATOR = ' · ';
 

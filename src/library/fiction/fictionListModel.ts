@@ -3,14 +3,13 @@ import type { Theme, UserThemeInstance } from '../../story';
 
 import type { CoCreationQuota, CoCreationSession } from './coCreationApi';
 import type { ThemeCoCreationDraft } from './themeCoCreationDraftStore';
-import type { TextKey } from '../../core/i18n';
+import type { Translate } from '../../core/i18n';
 
 export const DRAFT_POLL_INTERVAL_MS = 4000;
 export const CEFR_LEVELS = ['A0', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
 export const LOADING_PLACEHOLDER_COUNT = 3;
 export const FICTION_TEXTS = 'screens.fictionList';
 
-type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 export function isDraftActiveInBackground(session: Pick<CoCreationSession, 'status' | 'materialization_status'>): boolean {
   return session.status === 'running' || session.materialization_status === 'running';

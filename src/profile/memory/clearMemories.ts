@@ -1,5 +1,6 @@
 import type { UserRecord } from '../../core/userStore';
-import { trimmedOrNull, type LearnerMemories, type Translate } from './memoryModel';
+import type { Translate } from '../../core/i18n';
+import { trimmedOrNull, type LearnerMemories } from './memoryModel';
 
 export const CLEAR_CODE_LENGTH = 6;
 

@@ -1,9 +1,9 @@
+import type { Translate } from '../../core/i18n';
 import type { MemoryAssistantHistoryEntry } from '../profileApi';
 import {
   formatMemoryAgeRangeLabel,
   formatMemoryGenderLabel,
   normalizeMemoryCefrLevelValue,
-  type Translate,
 } from './memoryModel';
 import type { MemoryDiff, MemoryProposal } from './memorySchemas';
 

@@ -5,7 +5,7 @@
  */
 import { getMyLearningProfile, type LearningProfile } from '../../cocreation';
 import { getMyMemories } from '../profileApi';
-import type { TextKey } from '../../core/i18n';
+import type { TextKey, Translate } from '../../core/i18n';
 
 import type { LearnerMemories, MemoryItem } from './memorySchemas';
 
@@ -26,7 +26,6 @@ export type MemoryDetailValue = string | number | boolean | null | MemoryDetailV
 
 export type { LearnerMemories, MemoryCore, MemoryItem } from './memorySchemas';
 
-export type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
 
 const TEXT_ROOT = 'components.learnerPersonaEditor';
 

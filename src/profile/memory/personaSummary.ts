@@ -1,3 +1,4 @@
+import type { Translate } from '../../core/i18n';
 import {
   formatMemoryAgeRangeLabel,
   formatMemoryGenderLabel,
@@ -5,7 +6,6 @@ import {
   trimmedOrNull,
   type CefrLevel,
   type LearnerMemories,
-  type Translate,
 } from './memoryModel';
 
 export const PERSONA_SUMMARY_MAX_PILLS = 5;

@@ -1,8 +1,7 @@
 // Text rules of the hero header, kept apart from its drawing.
 import { formatPublishedDate, readMetaString, formatIeltsDomainLabel, type CatalogMeta } from '../../library';
-import type { TextKey } from '../../core/i18n';
+import type { Translate } from '../../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -174,7 +174,7 @@ describe('chapter list rules', () => {
 });
 
 describe('hero header rules', () => {
-  const t = (key: string, values?: Record<string, string | number>) => `${key}${values ? JSON.stringify(values) : ''}`;
+  const t = (key: string, values?: Record<string, unknown>) => `${key}${values ? JSON.stringify(values) : ''}`;
 
   test.each([
     ['nonfiction theme equal to title', { contentType: 'nonfiction', episodeNo: 2, episodeTitle: 'Bees', themeTitle: ' bees ' }, 'screens.catalog.articleNo{"no":2}'],

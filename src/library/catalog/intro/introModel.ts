@@ -2,9 +2,8 @@ import { extractStringList, readMetaString } from '../cardHelpers';
 import type { CatalogArticleListItem, CatalogMeta, CatalogThemeArticlesPage } from '../types';
 
 import { resolveDistinctTargetTitle, type CatalogIntroLayoutProps } from './CatalogIntroLayout';
-import type { TextKey } from '../../../core/i18n';
+import type { TextKey, Translate } from '../../../core/i18n';
 
-type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
 function trimmedOrNull(value: unknown): string | null {
   const trimmed = typeof value === 'string' ? value.trim() : '';

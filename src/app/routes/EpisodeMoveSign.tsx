@@ -4,6 +4,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore } from 'zustand';
 
 import { t } from '../../core/i18n';
 import { useAppTheme } from '../../ui/theme';
@@ -15,29 +16,22 @@ export interface MoveTarget {
   episodeNo?: number;
 }
 
-type Listener = () => void;
-
 /**
  * The move under way, outside React's state: it is set in the tap's own task, inside the
  * transition that draws the next episode, and only the sign reads it, so the sign is drawn in
  * the frame after the tap while the episode's render goes on in the background.
  */
 export class MoveSignStore {
-  private target: MoveTarget | null = null;
-  private listeners = new Set<Listener>();
+  private readonly store = createStore<{ target: MoveTarget | null }>(() => ({ target: null }));
 
-  get = (): MoveTarget | null => this.target;
+  get = (): MoveTarget | null => this.store.getState().target;
 
   set = (next: MoveTarget | null): void => {
-    if (next?.key === this.target?.key) return;
-    this.target = next;
-    for (const listener of [...this.listeners]) listener();
+    if (next?.key === this.get()?.key) return;
+    this.store.setState({ target: next });
   };
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }
 
 // The reader's top bar: the app bar and its reading-progress line below it.

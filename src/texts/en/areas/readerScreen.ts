@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "Loading...",
-      loadingMessage: "Loading episode...",
       errorTitle: "Error",
       notFoundFallback: "Episode not found",
-      episodeTitle: "Episode {{episodeNo}}",
       hideGlossA11y: "Hide inline glosses",
       showGlossA11y: "Show inline glosses",
       glossToggleBadge: "译",

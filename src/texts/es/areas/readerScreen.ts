@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "Cargando...",
-      loadingMessage: "Cargando episodio...",
       errorTitle: "Error",
       notFoundFallback: "Episodio no encontrado",
-      episodeTitle: "Episodio {{episodeNo}}",
       hideGlossA11y: "Ocultar glosas en línea",
       showGlossA11y: "Mostrar glosas en línea",
       glossToggleBadge: "ES",

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const shell: TextArea = {
   screens: {
+    // What the reader's move sign says, drawn by a route of the entry script.
+    episodeReader: {
+      loadingTitle: "Cargando...",
+      loadingMessage: "Cargando episodio...",
+      episodeTitle: "Episodio {{episodeNo}}",
+    },
     login: {
       selectDomainA11y: 'Seleccionar @{{domain}}',
       emailLabel: 'Correo electrónico',

@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "読み込み中...",
-      loadingMessage: "エピソードを読み込み中...",
       errorTitle: "エラー",
       notFoundFallback: "エピソードが見つかりません",
-      episodeTitle: "第 {{episodeNo}} 話",
       hideGlossA11y: "インライン訳を隠す",
       showGlossA11y: "インライン訳を表示",
       glossToggleBadge: "日",

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const shell: TextArea = {
   screens: {
+    // What the reader's move sign says, drawn by a route of the entry script.
+    episodeReader: {
+      loadingTitle: "読み込み中...",
+      loadingMessage: "エピソードを読み込み中...",
+      episodeTitle: "第 {{episodeNo}} 話",
+    },
     login: {
       selectDomainA11y: '@{{domain}} を選択',
       emailLabel: 'メールアドレス',

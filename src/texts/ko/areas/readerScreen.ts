@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "불러오는 중...",
-      loadingMessage: "에피소드를 불러오는 중...",
       errorTitle: "오류",
       notFoundFallback: "에피소드를 찾을 수 없습니다",
-      episodeTitle: "제 {{episodeNo}} 편",
       hideGlossA11y: "인라인 해석 숨기기",
       showGlossA11y: "인라인 해석 보기",
       glossToggleBadge: "한",

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const shell: TextArea = {
   screens: {
+    // What the reader's move sign says, drawn by a route of the entry script.
+    episodeReader: {
+      loadingTitle: "불러오는 중...",
+      loadingMessage: "에피소드를 불러오는 중...",
+      episodeTitle: "제 {{episodeNo}} 편",
+    },
     login: {
       selectDomainA11y: '@{{domain}} 선택',
       emailLabel: '이메일 주소',

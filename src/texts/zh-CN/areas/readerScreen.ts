@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "加载中...",
-      loadingMessage: "正在加载剧集...",
       errorTitle: "出错了",
       notFoundFallback: "未找到该剧集",
-      episodeTitle: "第 {{episodeNo}} 篇",
       hideGlossA11y: "隐藏行内释义",
       showGlossA11y: "显示行内释义",
       glossToggleBadge: "中",

@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const shell: TextArea = {
   screens: {
+    // What the reader's move sign says, drawn by a route of the entry script.
+    episodeReader: {
+      loadingTitle: "加载中...",
+      loadingMessage: "正在加载剧集...",
+      episodeTitle: "第 {{episodeNo}} 篇",
+    },
     login: {
       selectDomainA11y: '选择 @{{domain}}',
       emailLabel: '邮箱地址',

@@ -50,11 +50,8 @@ export const readerScreen: TextArea = {
   },
   screens: {
     episodeReader: {
-      loadingTitle: "載入中...",
-      loadingMessage: "正在載入劇集...",
       errorTitle: "發生錯誤",
       notFoundFallback: "找不到該劇集",
-      episodeTitle: "第 {{episodeNo}} 篇",
       hideGlossA11y: "隱藏行內釋義",
       showGlossA11y: "顯示行內釋義",
       glossToggleBadge: "繁",

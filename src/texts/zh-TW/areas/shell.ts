@@ -2,6 +2,12 @@ import type { TextArea } from '../../types';
 
 export const shell: TextArea = {
   screens: {
+    // What the reader's move sign says, drawn by a route of the entry script.
+    episodeReader: {
+      loadingTitle: "載入中...",
+      loadingMessage: "正在載入劇集...",
+      episodeTitle: "第 {{episodeNo}} 篇",
+    },
     login: {
       selectDomainA11y: '選擇 @{{domain}}',
       emailLabel: '電子郵件地址',

@@ -32,7 +32,7 @@ async function requestsTo(method: string, path: string) {
 const CHAPTER_TWO_TEXT = 'A horn sounded twice.';
 
 test('a completion whose stats carry only the level suggestion opens the victory, with no failure and no second send', async ({ page }) => {
-  await openStoryEpisode(page, 205);
+  await openStoryEpisode(page, 205, 'ja');
   await overrideNext('POST', '/episodes/:id/complete', 200, { learning_stats: { suggest_lower_level: null } });
   await page.getByTestId('episode-completion-trigger-button').click();
   await page.getByTestId('episode-completion-confirm-button').click();

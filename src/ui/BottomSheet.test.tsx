@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
 import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
@@ -506,5 +506,101 @@ describe('holding a closed sheet', () => {
     await advance(500);
     expect(screen.getByText('Kept body')).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the height of a sheet just mounted, from the browser', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+  let layoutReads: string[] = [];
+  let observers: FakeResizeObserver[] = [];
+
+  // Reports as a ResizeObserver does, after the browser's layout of the frame and before its paint.
+  class FakeResizeObserver {
+    targets: unknown[] = [];
+    connected = true;
+    constructor(private readonly callback: (entries: unknown[]) => void) {
+      observers.push(this);
+    }
+    observe(target: unknown) {
+      this.targets.push(target);
+    }
+    disconnect() {
+      this.connected = false;
+    }
+    report(height: number) {
+      if (this.connected) this.callback([{ borderBoxSize: [{ blockSize: height }], contentRect: { height } }]);
+    }
+  }
+
+  // Every view the sheet draws stands for a DOM node whose layout reads are noted.
+  const LAYOUT_READS = ['offsetHeight', 'offsetWidth', 'clientHeight', 'scrollHeight', 'getBoundingClientRect'];
+  const viewPrototype = (View as unknown as { prototype: object }).prototype;
+
+  beforeEach(() => {
+    layoutReads = [];
+    observers = [];
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+    jest.spyOn(Animated, 'spring');
+    for (const name of LAYOUT_READS) {
+      const read = () => (layoutReads.push(name), 300);
+      Object.defineProperty(viewPrototype, name, {
+        configurable: true,
+        get: () => (name === 'getBoundingClientRect' ? () => ({ height: read(), top: 0, width: 400 }) : read()),
+      });
+    }
+  });
+
+  afterEach(() => {
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (Animated.spring as jest.Mock).mockRestore();
+    for (const name of LAYOUT_READS) delete (viewPrototype as Record<string, unknown>)[name];
+  });
+
+  function Owned({ staged }: { staged: boolean }) {
+    const animation = useBottomSheetAnimation({ visible: true });
+    const stages = useSheetStages({
+      animation,
+      isExpanded: false,
+      windowWidth: 400,
+      windowHeight: 800,
+      safeBottomInset: 20,
+      reducedMotion: false,
+      onDismiss: jest.fn(),
+    });
+    useImperativeHandle(sheetAnimation, () => animation, [animation]);
+    return (
+      <BottomSheet visible onDismiss={jest.fn()} animation={animation} stages={staged ? stages : undefined} showGrabber={false}>
+        <Text>Measured body</Text>
+      </BottomSheet>
+    );
+  }
+  const sheetAnimation = React.createRef<ReturnType<typeof useBottomSheetAnimation>>();
+
+  test.each([
+    // A plain sheet slides from just below its own height; a sheet with stages is as tall as
+    // its collapsed content and bottom space (300 + 20), and slides from just below that.
+    ['a plain sheet', false, 324],
+    ['a sheet with stages', true, 344],
+  ] as const)('%s reads no layout as it mounts, and starts its slide from just below its height once the browser reports it', async (_case, staged, start) => {
+    render(<Owned staged={staged} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Measured body')).toBeTruthy();
+    expect(layoutReads).toEqual([]);
+    // Mounted, still below the window, waiting for the browser's layout of its first frame.
+    expect(observers).toHaveLength(1);
+    expect(observers[0].targets).toHaveLength(1);
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(0);
+    const windowHeight = jest.requireActual('react-native').Dimensions.get('window').height as number;
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(windowHeight);
+
+    act(() => observers[0].report(300));
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(1);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(start);
+    expect(observers[0].connected).toBe(false);
+    expect(layoutReads).toEqual([]);
+    await advance(1000);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
   });
 });

@@ -294,11 +294,37 @@ function portalRoot(node: unknown): HTMLElement | null {
   return element.parentElement === document.body ? element : null;
 }
 
-// The height of a laid-out element on the web, read before the first paint; elsewhere (and in
-// tests) null, and the sheet waits for its layout event.
-function renderedHeight(node: unknown): number | null {
-  const height = (node as { offsetHeight?: unknown } | null)?.offsetHeight;
-  return typeof height === 'number' && height > 0 ? height : null;
+interface SizeEntry {
+  borderBoxSize?: readonly { blockSize: number }[];
+  contentRect: { height: number };
+}
+
+interface SizeObserver {
+  observe(target: unknown): void;
+  disconnect(): void;
+}
+
+type SizeObserverType = new (report: (entries: readonly SizeEntry[]) => void) => SizeObserver;
+
+// An element's first laid-out height, from the browser's own layout of the frame that draws it:
+// a ResizeObserver reports after that layout and before that frame is painted, so nothing is
+// read from the layout here (a read in the mounting task would force one more layout of the
+// whole new sheet). Null where there is no such observer (native, tests without one): the
+// sheet then waits for its layout event.
+function observeFirstHeight(node: unknown, report: (height: number) => void): (() => void) | null {
+  const Observer = (globalThis as { ResizeObserver?: SizeObserverType }).ResizeObserver;
+  if (typeof Observer !== 'function' || !node) return null;
+  let done = false;
+  const observer = new Observer((entries) => {
+    const entry = entries[entries.length - 1];
+    const height = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height ?? 0;
+    if (done || !(height > 0)) return;
+    done = true;
+    observer.disconnect();
+    report(height);
+  });
+  observer.observe(node);
+  return () => observer.disconnect();
 }
 
 export function BottomSheet({
@@ -341,18 +367,22 @@ export function BottomSheet({
     stagesRef.current = stages;
   });
 
-  // The opening slide starts from just below the sheet's height. Where it can be read as the
-  // sheet mounts, it is given at once, so the first frame already starts the slide.
+  // The opening slide starts from just below the sheet's height. Where the browser reports it
+  // from the layout of the sheet's first frame, it is given before that frame is painted, so
+  // the first frame drawn already starts the slide.
   const containerRef = useRef<View>(null);
   const collapsedRef = useRef<View>(null);
   const shown = controller.modalVisible;
   useLayoutEffect(() => {
-    if (!shown) return;
+    if (!shown) return undefined;
     const staged = stagesRef.current;
-    const measured = renderedHeight(staged && !staged.expanded ? collapsedRef.current : containerRef.current);
-    if (measured === null) return;
-    if (staged) staged.onContentLayout(measured);
-    controllerRef.current.onSheetLayout?.(staged ? staged.heightFor(measured) : measured);
+    const node = staged && !staged.expanded ? collapsedRef.current : containerRef.current;
+    const stop = observeFirstHeight(node, (measured) => {
+      const current = stagesRef.current;
+      if (current) current.onContentLayout(measured);
+      controllerRef.current.onSheetLayout?.(current ? current.heightFor(measured) : measured);
+    });
+    return stop ?? undefined;
   }, [shown]);
 
   // One responder for the sheet's life keeps a drag intact across re-renders; it reads the

@@ -2,7 +2,8 @@ import React, { useImperativeHandle, useState } from 'react';
 import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
-import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
+import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, springStateAfter, useBottomSheetAnimation } from './BottomSheet';
+import { MOTION } from './theme';
 import { useSheetStages } from './sheetStages';
 
 // Animated runs its JS driver on the (fake) clock here, so the sheet's durations can be
@@ -262,6 +263,19 @@ describe('the opening slide starting', () => {
     expect(springs()).toBe(1);
     await advance(40);
     expect(springs()).toBe(2);
+  });
+
+  test('a height reported after the commit starts the slide where a spring set off at the commit stands by then', async () => {
+    const { result, rerender } = open();
+    rerender({ visible: true });
+    const committedAt = Date.now();
+    // The browser's layout of the first frame comes 10 ms on, before any frame has run.
+    jest.setSystemTime(committedAt + 10);
+    act(() => result.current.onSheetLayout?.(300));
+    const expected = springStateAfter(MOTION.spring.sheet, 324, 0, (Date.now() - committedAt) / 1000).position;
+    expect(Date.now() - committedAt).toBeGreaterThan(0);
+    expect(valueOf(result.current.slideAnim)).toBeLessThan(324);
+    expect(valueOf(result.current.slideAnim)).toBeCloseTo(expected, 6);
   });
 
   test('reopened while it closes, a sheet whose height is known starts again at once', async () => {
@@ -602,5 +616,28 @@ describe('the height of a sheet just mounted, from the browser', () => {
     expect(layoutReads).toEqual([]);
     await advance(1000);
     expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
+  });
+});
+
+describe('the state of a spring part-way', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+
+  test.each([
+    ['the sheet spring (critically damped)', MOTION.spring.sheet],
+    ['an underdamped spring', { stiffness: 260, damping: 14, mass: 1 }],
+  ] as const)('%s: a spring started from it moves on as the one set off at rest does', async (_case, config) => {
+    const spring = { stiffness: config.stiffness, damping: config.damping, mass: config.mass };
+    const early = new Animated.Value(324);
+    const setOffAt = Date.now();
+    Animated.spring(early, { toValue: 0, ...spring, useNativeDriver: false }).start();
+    await advance(32);
+    const state = springStateAfter(spring, 324, 0, (Date.now() - setOffAt) / 1000);
+    expect(valueOf(early)).toBeCloseTo(state.position, 1);
+    const late = new Animated.Value(state.position);
+    Animated.spring(late, { toValue: 0, ...spring, velocity: state.velocity, useNativeDriver: false }).start();
+    for (let frame = 0; frame < 6; frame += 1) {
+      await advance(16);
+      expect(Math.abs(valueOf(late) - valueOf(early))).toBeLessThan(0.5);
+    }
   });
 });

@@ -31,6 +31,10 @@ export const SHEET_RESET_DELAY_MS = 50;
 // Below its own height by this much, a sheet's shadow is out of sight too.
 export const SHEET_HIDDEN_MARGIN = 24;
 
+// A sheet whose height comes in after it was committed slides as if it had set off then,
+// by up to this much: as far as one of the spring's own steps may catch up.
+export const SHEET_START_CATCH_UP_MS = 64;
+
 export const SWIPE_DISMISS_DISTANCE = 90;
 export const SWIPE_DISMISS_SHORT_DISTANCE = 35;
 export const SWIPE_DISMISS_VELOCITY = 0.75;
@@ -49,6 +53,41 @@ export function shouldSwipeDismiss(dy: number, vy: number): boolean {
 // The grabber takes a move once it runs down past a few points and more down than sideways.
 export function shouldClaimSwipe(dx: number, dy: number): boolean {
   return dy > SWIPE_CLAIM_DISTANCE && Math.abs(dy) > Math.abs(dx);
+}
+
+export interface SpringConfig {
+  stiffness: number;
+  damping: number;
+  mass: number;
+}
+
+/**
+ * Where a spring released at rest at `from` stands, and how fast it moves (points per second),
+ * `seconds` later on its way to `to`: the closed form Animated's own spring follows.
+ */
+export function springStateAfter(
+  { stiffness: k, damping: c, mass: m }: SpringConfig,
+  from: number,
+  to: number,
+  seconds: number,
+): { position: number; velocity: number } {
+  const zeta = c / (2 * Math.sqrt(k * m));
+  const omega0 = Math.sqrt(k / m);
+  const x0 = to - from;
+  const t = seconds;
+  if (zeta < 1) {
+    const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
+    const envelope = Math.exp(-zeta * omega0 * t);
+    const a = (zeta * omega0 * x0) / omega1;
+    const sin = Math.sin(omega1 * t);
+    const cos = Math.cos(omega1 * t);
+    return {
+      position: to - envelope * (a * sin + x0 * cos),
+      velocity: zeta * omega0 * envelope * (a * sin + x0 * cos) - envelope * (zeta * omega0 * x0 * cos - omega1 * x0 * sin),
+    };
+  }
+  const envelope = Math.exp(-omega0 * t);
+  return { position: to - envelope * (x0 + omega0 * x0 * t), velocity: envelope * t * x0 * omega0 * omega0 };
 }
 
 export interface BottomSheetAnimation {
@@ -197,17 +236,25 @@ export function useBottomSheetAnimation({
       // from the bottom of the window, so the content is in view after a short travel.
       // Where no layout is reported the slide starts two frames on, from the window's bottom.
       let frame = 0;
+      const committedAt = Date.now();
       const start = () => {
         startPendingOpen.current = null;
         cancelAnimationFrame(frame);
         const height = sheetHeight.current;
         const fromBelow = justMounted.current;
         justMounted.current = false;
+        let velocity = 0;
         if (fromBelow && height !== null && height > 0) {
-          slideAnim.setValue(Math.min(windowHeightRef.current, height + SHEET_HIDDEN_MARGIN));
+          // The height comes from the layout of the frame about to be painted: that frame
+          // already shows the slide as far as it has come since the sheet was committed.
+          const from = Math.min(windowHeightRef.current, height + SHEET_HIDDEN_MARGIN);
+          const elapsed = Math.min(Math.max(0, Date.now() - committedAt), SHEET_START_CATCH_UP_MS);
+          const state = springStateAfter(MOTION.spring.sheet, from, 0, elapsed / 1000);
+          slideAnim.setValue(state.position);
+          velocity = state.velocity;
         }
         // A close started meanwhile takes the values over, which stops this spring.
-        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
+        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet, velocity }), fadeIn]).start();
       };
       // The sheet's height is known (measured as it mounted, or the sheet never left): no wait.
       if (sheetHeight.current !== null) {

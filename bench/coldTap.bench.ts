@@ -1,7 +1,8 @@
 /**
  * The first word tap after a cold start, in chromium against the fixture: each round
- * launches a new browser, signs the seeded learner in, loads the app afresh, opens the
- * reader and taps a word; then a second tap in the same page stands for the warm ones.
+ * launches a new browser, signs the seeded learner in, loads the app afresh with that
+ * session, opens the reader and taps a word; then a second tap in the same page stands for
+ * the warm ones.
  * Every clock is the page's own, from the pointer going down: to the first frame in which
  * the card's word is inside the viewport, to the card at rest, and the longest task or long
  * animation frame from the tap to the card at rest (both observed, the longer counted).
@@ -14,7 +15,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 import { figure, loadAverage, series } from './figures';
@@ -88,7 +89,6 @@ interface Subject {
   name: string;
   dist: string;
   url?: string;
-  session?: Session;
   cold: Tap[];
   warm: Tap[];
 }
@@ -104,34 +104,15 @@ function buildRef(ref: string, dist: string): void {
   }
 }
 
-interface Session {
-  state: Awaited<ReturnType<BrowserContext['storageState']>>;
-  /** The tab's session store, where the web app keeps its secrets. */
-  tab: [string, string][];
-}
-
-// The learner signs in once, in a browser of its own; each round's browser starts with the
-// session it kept and nothing else: no cached script, no compiled code.
-async function signIn(url: string): Promise<Session> {
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(url);
-    await page.getByTestId('home-login-button').click();
-    await page.getByTestId('auth-email-input').fill(READER_EMAIL);
-    await page.getByTestId('auth-send-code-button').click();
-    await page.getByTestId('auth-code-input').fill(EMAIL_CODE);
-    await page.getByTestId('home-signed-in-actions').waitFor();
-    const tab = await page.evaluate(() => Object.entries(sessionStorage));
-    return { state: await context.storageState(), tab };
-  } finally {
-    await browser.close();
-  }
-}
-
+// The learner signs in; the app is then loaded afresh with the session it kept, so the reader
+// and the tap run in a new page's code, as after a cold start.
 async function openReader(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill(READER_EMAIL);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(EMAIL_CODE);
+  await page.getByTestId('home-signed-in-actions').waitFor();
   await page.goto(url);
   await page.getByTestId('home-signed-in-actions').waitFor();
   await page.getByTestId('scene-reading-card').click();
@@ -175,11 +156,8 @@ async function closeCard(page: Page): Promise<void> {
 async function round(subject: Subject): Promise<void> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, storageState: subject.session?.state });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(INSTRUMENT);
-    await context.addInitScript((entries) => {
-      for (const [key, value] of entries) if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, value);
-    }, subject.session?.tab ?? []);
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     await openReader(page, subject.url!);
@@ -205,10 +183,7 @@ async function main() {
   const subjects = baseline ? [app, baseline] : [app];
 
   await startFixture();
-  for (const [i, subject] of subjects.entries()) {
-    subject.url = await serveBuild(subject.dist, WEB_PORT + i);
-    subject.session = await signIn(subject.url);
-  }
+  for (const [i, subject] of subjects.entries()) subject.url = await serveBuild(subject.dist, WEB_PORT + i);
 
   const loadBefore = loadAverage();
   for (let r = 0; r < ROUNDS; r += 1) {

@@ -191,7 +191,7 @@ async function main() {
   }
 
   const of = (taps: Tap[], key: keyof Tap) => taps.map((t) => t[key]).filter((n) => Number.isFinite(n));
-  series(`word tap after a cold start, ${ROUNDS} rounds (a new browser each), the builds taking turns`, loadBefore);
+  series(`word tap after a cold start, ${ROUNDS} rounds (a new browser each), the builds taking turns; a longest task of 0: none over 50 ms`, loadBefore);
   figure('cold first tap to card drawn, below the screen', of(app.cold, 'present'), 'warm tap, same page', of(app.warm, 'present'), 'ms', '(where the time goes)');
   figure('cold first tap to card word in view', of(app.cold, 'visible'), 'warm tap, same page', of(app.warm, 'visible'), 'ms', '<= 100 ms');
   figure('cold first tap to card at rest', of(app.cold, 'rest'), 'warm tap, same page', of(app.warm, 'rest'), 'ms', '<= 350 ms');

@@ -11,13 +11,11 @@
  * each round, so a change is read against the code it changes in the same run.
  * Run: npx tsx bench/coldTap.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
+import { buildRef, exportWeb, launchChromium, ROOT, serveBuild, signInAs, startFixture, stopAll, WORK } from './support';
 import { figure, loadAverage, series } from './figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -93,26 +91,10 @@ interface Subject {
   warm: Tap[];
 }
 
-function buildRef(ref: string, dist: string): void {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
-  try {
-    execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-    exportWeb(dir, dist);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 // The learner signs in; the app is then loaded afresh with the session it kept, so the reader
 // and the tap run in a new page's code, as after a cold start.
 async function openReader(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('home-login-button').click();
-  await page.getByTestId('auth-email-input').fill(READER_EMAIL);
-  await page.getByTestId('auth-send-code-button').click();
-  await page.getByTestId('auth-code-input').fill(EMAIL_CODE);
-  await page.getByTestId('home-signed-in-actions').waitFor();
+  await signInAs(page, url, READER_EMAIL, EMAIL_CODE);
   await page.goto(url);
   await page.getByTestId('home-signed-in-actions').waitFor();
   await page.getByTestId('scene-reading-card').click();

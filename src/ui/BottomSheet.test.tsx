@@ -617,6 +617,20 @@ describe('the height of a sheet just mounted, from the browser', () => {
     await advance(1000);
     expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
   });
+
+  test('a node the observer refuses leaves the sheet to its layout event, and it still opens', async () => {
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      observe() {
+        throw new TypeError('not an Element');
+      }
+      disconnect() {}
+    };
+    render(<Owned staged={false} />);
+    await advance(1000);
+    expect(screen.getByText('Measured body')).toBeTruthy();
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(1);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
+  });
 });
 
 describe('the state of a spring part-way', () => {

@@ -370,7 +370,12 @@ function observeFirstHeight(node: unknown, report: (height: number) => void): ((
     observer.disconnect();
     report(height);
   });
-  observer.observe(node);
+  try {
+    observer.observe(node);
+  } catch {
+    // not an element the observer takes: the layout event reports instead
+    return null;
+  }
   return () => observer.disconnect();
 }
 

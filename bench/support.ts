@@ -1,7 +1,9 @@
 /** What the browser benchmarks share: builds, servers that end with their whole process group, figures. */
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 export const ROOT = resolve(__dirname, '..');
 export const WORK = join(ROOT, 'bench', '.work');
@@ -24,6 +26,28 @@ export function exportWeb(projectDir: string, outDir: string, apiUrl = `http://1
   });
   // Served as the demo serves it: each text file in its gzip and brotli copy.
   execSync(`node scripts/compress-web.js ${resolve(projectDir, outDir)}`, { cwd: ROOT, stdio: 'ignore' });
+}
+
+/** Builds the app as it stands at a git ref (its own files, this checkout's node_modules). */
+export function buildRef(ref: string, dist: string): void {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  try {
+    execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    exportWeb(dir, dist);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Signs a seeded learner in through the app's own e-mail code screens. */
+export async function signInAs(page: Page, url: string, email: string, code: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-login-button').click();
+  await page.getByTestId('auth-email-input').fill(email);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-code-input').fill(code);
+  await page.getByTestId('home-signed-in-actions').waitFor();
 }
 
 const started: ChildProcess[] = [];

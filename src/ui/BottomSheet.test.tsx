@@ -1,8 +1,9 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { changeAppLanguage } from '../core/i18n';
-import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, useBottomSheetAnimation } from './BottomSheet';
+import { BottomSheet, shouldClaimSwipe, shouldSwipeDismiss, springStateAfter, useBottomSheetAnimation } from './BottomSheet';
+import { MOTION } from './theme';
 import { useSheetStages } from './sheetStages';
 
 // Animated runs its JS driver on the (fake) clock here, so the sheet's durations can be
@@ -264,6 +265,19 @@ describe('the opening slide starting', () => {
     expect(springs()).toBe(2);
   });
 
+  test('a height reported after the commit starts the slide where a spring set off at the commit stands by then', async () => {
+    const { result, rerender } = open();
+    rerender({ visible: true });
+    const committedAt = Date.now();
+    // The browser's layout of the first frame comes 10 ms on, before any frame has run.
+    jest.setSystemTime(committedAt + 10);
+    act(() => result.current.onSheetLayout?.(300));
+    const expected = springStateAfter(MOTION.spring.sheet, 324, 0, (Date.now() - committedAt) / 1000).position;
+    expect(Date.now() - committedAt).toBeGreaterThan(0);
+    expect(valueOf(result.current.slideAnim)).toBeLessThan(324);
+    expect(valueOf(result.current.slideAnim)).toBeCloseTo(expected, 6);
+  });
+
   test('reopened while it closes, a sheet whose height is known starts again at once', async () => {
     const { result, rerender } = open();
     rerender({ visible: true });
@@ -506,5 +520,138 @@ describe('holding a closed sheet', () => {
     await advance(500);
     expect(screen.getByText('Kept body')).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the height of a sheet just mounted, from the browser', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+  let layoutReads: string[] = [];
+  let observers: FakeResizeObserver[] = [];
+
+  // Reports as a ResizeObserver does, after the browser's layout of the frame and before its paint.
+  class FakeResizeObserver {
+    targets: unknown[] = [];
+    connected = true;
+    constructor(private readonly callback: (entries: unknown[]) => void) {
+      observers.push(this);
+    }
+    observe(target: unknown) {
+      this.targets.push(target);
+    }
+    disconnect() {
+      this.connected = false;
+    }
+    report(height: number) {
+      if (this.connected) this.callback([{ borderBoxSize: [{ blockSize: height }], contentRect: { height } }]);
+    }
+  }
+
+  // Every view the sheet draws stands for a DOM node whose layout reads are noted.
+  const LAYOUT_READS = ['offsetHeight', 'offsetWidth', 'clientHeight', 'scrollHeight', 'getBoundingClientRect'];
+  const viewPrototype = (View as unknown as { prototype: object }).prototype;
+
+  beforeEach(() => {
+    layoutReads = [];
+    observers = [];
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+    jest.spyOn(Animated, 'spring');
+    for (const name of LAYOUT_READS) {
+      const read = () => (layoutReads.push(name), 300);
+      Object.defineProperty(viewPrototype, name, {
+        configurable: true,
+        get: () => (name === 'getBoundingClientRect' ? () => ({ height: read(), top: 0, width: 400 }) : read()),
+      });
+    }
+  });
+
+  afterEach(() => {
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    (Animated.spring as jest.Mock).mockRestore();
+    for (const name of LAYOUT_READS) delete (viewPrototype as Record<string, unknown>)[name];
+  });
+
+  function Owned({ staged }: { staged: boolean }) {
+    const animation = useBottomSheetAnimation({ visible: true });
+    const stages = useSheetStages({
+      animation,
+      isExpanded: false,
+      windowWidth: 400,
+      windowHeight: 800,
+      safeBottomInset: 20,
+      reducedMotion: false,
+      onDismiss: jest.fn(),
+    });
+    useImperativeHandle(sheetAnimation, () => animation, [animation]);
+    return (
+      <BottomSheet visible onDismiss={jest.fn()} animation={animation} stages={staged ? stages : undefined} showGrabber={false}>
+        <Text>Measured body</Text>
+      </BottomSheet>
+    );
+  }
+  const sheetAnimation = React.createRef<ReturnType<typeof useBottomSheetAnimation>>();
+
+  test.each([
+    // A plain sheet slides from just below its own height; a sheet with stages is as tall as
+    // its collapsed content and bottom space (300 + 20), and slides from just below that.
+    ['a plain sheet', false, 324],
+    ['a sheet with stages', true, 344],
+  ] as const)('%s reads no layout as it mounts, and starts its slide from just below its height once the browser reports it', async (_case, staged, start) => {
+    render(<Owned staged={staged} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Measured body')).toBeTruthy();
+    expect(layoutReads).toEqual([]);
+    // Mounted, still below the window, waiting for the browser's layout of its first frame.
+    expect(observers).toHaveLength(1);
+    expect(observers[0].targets).toHaveLength(1);
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(0);
+    const windowHeight = jest.requireActual('react-native').Dimensions.get('window').height as number;
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(windowHeight);
+
+    act(() => observers[0].report(300));
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(1);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(start);
+    expect(observers[0].connected).toBe(false);
+    expect(layoutReads).toEqual([]);
+    await advance(1000);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
+  });
+
+  test('a node the observer refuses leaves the sheet to its layout event, and it still opens', async () => {
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      observe() {
+        throw new TypeError('not an Element');
+      }
+      disconnect() {}
+    };
+    render(<Owned staged={false} />);
+    await advance(1000);
+    expect(screen.getByText('Measured body')).toBeTruthy();
+    expect((Animated.spring as jest.Mock).mock.calls).toHaveLength(1);
+    expect(valueOf(sheetAnimation.current!.slideAnim)).toBe(0);
+  });
+});
+
+describe('the state of a spring part-way', () => {
+  const valueOf = (v: unknown) => (v as { __getValue: () => number }).__getValue();
+
+  test.each([
+    ['the sheet spring (critically damped)', MOTION.spring.sheet],
+    ['an underdamped spring', { stiffness: 260, damping: 14, mass: 1 }],
+  ] as const)('%s: a spring started from it moves on as the one set off at rest does', async (_case, config) => {
+    const spring = { stiffness: config.stiffness, damping: config.damping, mass: config.mass };
+    const early = new Animated.Value(324);
+    const setOffAt = Date.now();
+    Animated.spring(early, { toValue: 0, ...spring, useNativeDriver: false }).start();
+    await advance(32);
+    const state = springStateAfter(spring, 324, 0, (Date.now() - setOffAt) / 1000);
+    expect(valueOf(early)).toBeCloseTo(state.position, 1);
+    const late = new Animated.Value(state.position);
+    Animated.spring(late, { toValue: 0, ...spring, velocity: state.velocity, useNativeDriver: false }).start();
+    for (let frame = 0; frame < 6; frame += 1) {
+      await advance(16);
+      expect(Math.abs(valueOf(late) - valueOf(early))).toBeLessThan(0.5);
+    }
   });
 });

@@ -31,6 +31,10 @@ export const SHEET_RESET_DELAY_MS = 50;
 // Below its own height by this much, a sheet's shadow is out of sight too.
 export const SHEET_HIDDEN_MARGIN = 24;
 
+// A sheet whose height comes in after it was committed slides as if it had set off then,
+// by up to this much: as far as one of the spring's own steps may catch up.
+export const SHEET_START_CATCH_UP_MS = 64;
+
 export const SWIPE_DISMISS_DISTANCE = 90;
 export const SWIPE_DISMISS_SHORT_DISTANCE = 35;
 export const SWIPE_DISMISS_VELOCITY = 0.75;
@@ -49,6 +53,41 @@ export function shouldSwipeDismiss(dy: number, vy: number): boolean {
 // The grabber takes a move once it runs down past a few points and more down than sideways.
 export function shouldClaimSwipe(dx: number, dy: number): boolean {
   return dy > SWIPE_CLAIM_DISTANCE && Math.abs(dy) > Math.abs(dx);
+}
+
+export interface SpringConfig {
+  stiffness: number;
+  damping: number;
+  mass: number;
+}
+
+/**
+ * Where a spring released at rest at `from` stands, and how fast it moves (points per second),
+ * `seconds` later on its way to `to`: the closed form Animated's own spring follows.
+ */
+export function springStateAfter(
+  { stiffness: k, damping: c, mass: m }: SpringConfig,
+  from: number,
+  to: number,
+  seconds: number,
+): { position: number; velocity: number } {
+  const zeta = c / (2 * Math.sqrt(k * m));
+  const omega0 = Math.sqrt(k / m);
+  const x0 = to - from;
+  const t = seconds;
+  if (zeta < 1) {
+    const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
+    const envelope = Math.exp(-zeta * omega0 * t);
+    const a = (zeta * omega0 * x0) / omega1;
+    const sin = Math.sin(omega1 * t);
+    const cos = Math.cos(omega1 * t);
+    return {
+      position: to - envelope * (a * sin + x0 * cos),
+      velocity: zeta * omega0 * envelope * (a * sin + x0 * cos) - envelope * (zeta * omega0 * x0 * cos - omega1 * x0 * sin),
+    };
+  }
+  const envelope = Math.exp(-omega0 * t);
+  return { position: to - envelope * (x0 + omega0 * x0 * t), velocity: envelope * t * x0 * omega0 * omega0 };
 }
 
 export interface BottomSheetAnimation {
@@ -197,17 +236,25 @@ export function useBottomSheetAnimation({
       // from the bottom of the window, so the content is in view after a short travel.
       // Where no layout is reported the slide starts two frames on, from the window's bottom.
       let frame = 0;
+      const committedAt = Date.now();
       const start = () => {
         startPendingOpen.current = null;
         cancelAnimationFrame(frame);
         const height = sheetHeight.current;
         const fromBelow = justMounted.current;
         justMounted.current = false;
+        let velocity = 0;
         if (fromBelow && height !== null && height > 0) {
-          slideAnim.setValue(Math.min(windowHeightRef.current, height + SHEET_HIDDEN_MARGIN));
+          // The height comes from the layout of the frame about to be painted: that frame
+          // already shows the slide as far as it has come since the sheet was committed.
+          const from = Math.min(windowHeightRef.current, height + SHEET_HIDDEN_MARGIN);
+          const elapsed = Math.min(Math.max(0, Date.now() - committedAt), SHEET_START_CATCH_UP_MS);
+          const state = springStateAfter(MOTION.spring.sheet, from, 0, elapsed / 1000);
+          slideAnim.setValue(state.position);
+          velocity = state.velocity;
         }
         // A close started meanwhile takes the values over, which stops this spring.
-        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet }), fadeIn]).start();
+        Animated.parallel([Animated.spring(slideAnim, { toValue: 0, ...MOTION.spring.sheet, velocity }), fadeIn]).start();
       };
       // The sheet's height is known (measured as it mounted, or the sheet never left): no wait.
       if (sheetHeight.current !== null) {
@@ -294,11 +341,42 @@ function portalRoot(node: unknown): HTMLElement | null {
   return element.parentElement === document.body ? element : null;
 }
 
-// The height of a laid-out element on the web, read before the first paint; elsewhere (and in
-// tests) null, and the sheet waits for its layout event.
-function renderedHeight(node: unknown): number | null {
-  const height = (node as { offsetHeight?: unknown } | null)?.offsetHeight;
-  return typeof height === 'number' && height > 0 ? height : null;
+interface SizeEntry {
+  borderBoxSize?: readonly { blockSize: number }[];
+  contentRect: { height: number };
+}
+
+interface SizeObserver {
+  observe(target: unknown): void;
+  disconnect(): void;
+}
+
+type SizeObserverType = new (report: (entries: readonly SizeEntry[]) => void) => SizeObserver;
+
+// An element's first laid-out height, from the browser's own layout of the frame that draws it:
+// a ResizeObserver reports after that layout and before that frame is painted, so nothing is
+// read from the layout here (a read in the mounting task would force one more layout of the
+// whole new sheet). Null where there is no such observer (native, tests without one): the
+// sheet then waits for its layout event.
+function observeFirstHeight(node: unknown, report: (height: number) => void): (() => void) | null {
+  const Observer = (globalThis as { ResizeObserver?: SizeObserverType }).ResizeObserver;
+  if (typeof Observer !== 'function' || !node) return null;
+  let done = false;
+  const observer = new Observer((entries) => {
+    const entry = entries[entries.length - 1];
+    const height = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height ?? 0;
+    if (done || !(height > 0)) return;
+    done = true;
+    observer.disconnect();
+    report(height);
+  });
+  try {
+    observer.observe(node);
+  } catch {
+    // not an element the observer takes: the layout event reports instead
+    return null;
+  }
+  return () => observer.disconnect();
 }
 
 export function BottomSheet({
@@ -341,18 +419,22 @@ export function BottomSheet({
     stagesRef.current = stages;
   });
 
-  // The opening slide starts from just below the sheet's height. Where it can be read as the
-  // sheet mounts, it is given at once, so the first frame already starts the slide.
+  // The opening slide starts from just below the sheet's height. Where the browser reports it
+  // from the layout of the sheet's first frame, it is given before that frame is painted, so
+  // the first frame drawn already starts the slide.
   const containerRef = useRef<View>(null);
   const collapsedRef = useRef<View>(null);
   const shown = controller.modalVisible;
   useLayoutEffect(() => {
-    if (!shown) return;
+    if (!shown) return undefined;
     const staged = stagesRef.current;
-    const measured = renderedHeight(staged && !staged.expanded ? collapsedRef.current : containerRef.current);
-    if (measured === null) return;
-    if (staged) staged.onContentLayout(measured);
-    controllerRef.current.onSheetLayout?.(staged ? staged.heightFor(measured) : measured);
+    const node = staged && !staged.expanded ? collapsedRef.current : containerRef.current;
+    const stop = observeFirstHeight(node, (measured) => {
+      const current = stagesRef.current;
+      if (current) current.onContentLayout(measured);
+      controllerRef.current.onSheetLayout?.(current ? current.heightFor(measured) : measured);
+    });
+    return stop ?? undefined;
   }, [shown]);
 
   // One responder for the sheet's life keeps a drag intact across re-renders; it reads the

@@ -66,7 +66,27 @@ export function useAppTheme(): AppThemeContextValue {
 
 export type ThemedStyleFactory<T> = (colors: AppColors, isDark: boolean) => T;
 
+// A factory's styles for each palette, built once for the whole app: a sheet that mounts
+// again (a card opened after a closed one) or many rows of one component share them.
+const themedStyleCache = new WeakMap<ThemedStyleFactory<unknown>, Map<AppColors, [unknown, unknown]>>();
+
+function themedStyles<T>(factory: ThemedStyleFactory<T>, colors: AppColors, isDark: boolean): T {
+  let byPalette = themedStyleCache.get(factory);
+  if (!byPalette) {
+    byPalette = new Map();
+    themedStyleCache.set(factory, byPalette);
+  }
+  let built = byPalette.get(colors);
+  if (!built) {
+    built = [undefined, undefined];
+    byPalette.set(colors, built);
+  }
+  const slot = isDark ? 1 : 0;
+  if (built[slot] === undefined) built[slot] = factory(colors, isDark);
+  return built[slot] as T;
+}
+
 export function useThemedStyles<T>(factory: ThemedStyleFactory<T>): T {
   const { colors, isDark } = useAppTheme();
-  return useMemo(() => factory(colors, isDark), [factory, colors, isDark]);
+  return themedStyles(factory, colors, isDark);
 }

@@ -177,26 +177,30 @@ describe('provider and persisted preference', () => {
     errorSpy.mockRestore();
   });
 
-  test('useThemedStyles rebuilds the sheet only when the mode changes', async () => {
+  test('useThemedStyles builds a sheet once for each mode, shared by every component that uses it', async () => {
     const theme = await loadThemeModule();
     const factory = jest.fn((colors: ThemeModule['LIGHT_COLORS'], isDark: boolean) => ({ bg: colors.white, isDark }));
-    function Styled() {
+    function Styled({ testID }: { testID: string }) {
       const styles = theme.useThemedStyles(factory);
-      return <Text testID="styled">{styles.bg}</Text>;
+      return <Text testID={testID}>{styles.bg}</Text>;
     }
-    const view = render(
+    const tree = (
       <theme.AppThemeProvider>
-        <Styled />
-      </theme.AppThemeProvider>,
+        <Styled testID="styled" />
+        <Styled testID="styled-again" />
+      </theme.AppThemeProvider>
     );
-    view.rerender(
-      <theme.AppThemeProvider>
-        <Styled />
-      </theme.AppThemeProvider>,
-    );
+    const view = render(tree);
+    view.rerender(tree);
     expect(factory).toHaveBeenCalledTimes(1);
     await act(async () => theme.useThemePreferenceStore.getState().setPreference('dark'));
     expect(screen.getByTestId('styled')).toHaveTextContent('#1e293b');
+    expect(screen.getByTestId('styled-again')).toHaveTextContent('#1e293b');
+    expect(factory).toHaveBeenCalledTimes(2);
+    await act(async () => theme.useThemePreferenceStore.getState().setPreference('light'));
+    expect(screen.getByTestId('styled')).toHaveTextContent('#ffffff');
+    view.unmount();
+    render(tree);
     expect(factory).toHaveBeenCalledTimes(2);
   });
 });

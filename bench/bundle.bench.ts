@@ -18,9 +18,7 @@
  * all of them alike.
  * Run: npx tsx bench/bundle.bench.ts (BENCH_REUSE_APP_DIST reuses a build made for the bench ports)
  */
-import { execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -28,6 +26,7 @@ import type { Page } from '@playwright/test';
 
 import {
   BENCH_WEB_PORT,
+  buildRef,
   exportWeb,
   figure,
   launchChromium,
@@ -316,19 +315,6 @@ function subject(name: string, dist: string, selector: string): Subject {
   return { name, dist, selector, times: [], drawn: [], evaluations: [], longestTasks: [], chunkTasks: [], chunkFrames: [], chunkTraces: [] };
 }
 
-// The app's files at `ref`, built with this checkout's libraries. They are unpacked
-// outside the checkout, where neither the tests nor the lint would meet a second copy.
-function buildBaseline(ref: string, dist: string): void {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
-  try {
-    execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, shell: '/bin/bash' });
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-    exportWeb(dir, dist);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const app = subject('app', join(WORK, 'app-dist'), '[data-testid="home-screen"]');
@@ -342,7 +328,7 @@ async function main() {
   const reuse = process.env.BENCH_REUSE_APP_DIST;
   if (reuse && existsSync(join(reuse, 'index.html'))) app.dist = reuse;
   else exportWeb(ROOT, app.dist);
-  if (baseline && !baselineDist) buildBaseline(baselineRef!, baseline.dist);
+  if (baseline && !baselineDist) buildRef(baselineRef!, baseline.dist);
   makeStackAloneApp(join(WORK, 'stack-alone'));
   exportWeb(join(WORK, 'stack-alone'), stack.dist);
   makeBareApp(join(WORK, 'bare'));

@@ -140,27 +140,28 @@ test('karaoke on a paragraph of the long chapter lights its words in order and l
   const before = await firstWord.boundingBox();
   expect(before).not.toBeNull();
 
-  await page.getByTestId('paragraph-play-1').first().click();
-
-  // Record which words carry the karaoke colour, frame by frame, in the page itself.
-  const lit = await page.evaluate(
-    ({ selector, words }) =>
-      new Promise<number[]>((resolve) => {
-        const root = document.querySelector(selector)!;
-        const seen: number[] = [];
-        const spans = Array.from(root.querySelectorAll('[data-testid^="clickable-word-"]')) as HTMLElement[];
-        const plain = getComputedStyle(spans[spans.length - 1]).backgroundColor;
-        const frame = () => {
-          spans.forEach((span, index) => {
-            if (getComputedStyle(span).backgroundColor !== plain && seen[seen.length - 1] !== index) seen.push(index);
-          });
-          if (seen.length >= words) resolve(seen);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
+  // Record which words carry the karaoke colour, frame by frame, in the page itself, from
+  // before the tap: the first word may light before a round trip after the tap returns.
+  await page.evaluate(
+    ({ selector, words }) => {
+      const root = document.querySelector(selector)!;
+      const seen: number[] = [];
+      const spans = Array.from(root.querySelectorAll('[data-testid^="clickable-word-"]')) as HTMLElement[];
+      const plain = getComputedStyle(spans[spans.length - 1]).backgroundColor;
+      (window as unknown as { __lit: number[] }).__lit = seen;
+      const frame = () => {
+        spans.forEach((span, index) => {
+          if (getComputedStyle(span).backgroundColor !== plain && seen[seen.length - 1] !== index) seen.push(index);
+        });
+        if (seen.length < words) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
     { selector: '[data-testid="paragraph-1"]', words: 6 },
   );
+  await page.getByTestId('paragraph-play-1').first().click();
+  await page.waitForFunction(() => (window as unknown as { __lit: number[] }).__lit.length >= 6);
+  const lit = await page.evaluate(() => (window as unknown as { __lit: number[] }).__lit.slice(0, 6));
   expect(lit).toEqual([0, 1, 2, 3, 4, 5]);
 
   // The text did not move when its paragraph began to play.

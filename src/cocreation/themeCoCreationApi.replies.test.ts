@@ -90,6 +90,21 @@ describe('lists and lookups', () => {
     await expect(getActiveThemeCoCreationSession()).resolves.toEqual(session);
   });
 
+  const { materialization_status: _m, last_error: _l, materialization_error: _e, progress_stage: _p, theme_id: _t, ...withoutNullables } = themeSessionReply;
+  const { outline_preview: _o, ...questionWithoutPreview } = themeSessionReply.pending[0];
+  test.each([
+    ['the fields that may be null left out', withoutNullables],
+    ['a question without its outline', { ...themeSessionReply, pending: [questionWithoutPreview] }],
+  ])('a record with %s reads them as null', async (_name, body) => {
+    serveJson(body);
+    await expect(getThemeCoCreationSession(41)).resolves.toEqual(themeSessionReply);
+  });
+
+  test('a sessions list without its quota reads as one with no quota', async () => {
+    serveJson({ sessions: [sessionSummaryReply] });
+    await expect(listThemeCoCreationSessions()).resolves.toEqual({ sessions: [sessionSummaryReply], quota: null });
+  });
+
   test('a record without the missing-may-be fields passes', async () => {
     const { turns: _turns, opening_line: _opening, instance_id: _instance, ...rest } = themeSessionReply;
     const body = { ...rest, pending: [{ ...themeSessionReply.pending[0], learned_persona_tags: ['likes trains'] }] };

@@ -99,6 +99,20 @@ describe('lists, lookups and ideas', () => {
     await expect(run()).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
+  test.each([
+    ['no quota', { sessions: [sessionSummaryReply] }],
+    ['a null quota', { sessions: [sessionSummaryReply], quota: null }],
+  ])('a sessions list with %s reads as one with no voice button', async (_name, body) => {
+    serveJson(body);
+    await expect(listNonfictionCoCreationSessions()).resolves.toEqual({ sessions: [sessionSummaryReply], quota: null });
+  });
+
+  test('a catalog session without the fields that may be null reads them as null', async () => {
+    const { last_error: _l, materialization_error: _m, progress_stage: _p, theme_id: _t, ...sparse } = catalogSession;
+    serveJson(sparse);
+    await expect(getNonfictionCoCreationSession(41)).resolves.toEqual(catalogSession);
+  });
+
   test('what a real server may send passes: numeric idea ids, no profile signals, an absent session', async () => {
     serveJson({ items: [{ ...nonfictionIdea, id: 7 }] });
     await expect(getNonfictionInspirations()).resolves.toEqual({ items: [{ ...nonfictionIdea, id: '7' }] });

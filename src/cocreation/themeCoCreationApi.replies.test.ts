@@ -7,7 +7,9 @@ import {
   getActiveThemeCoCreationSession,
   getThemeCoCreationSession,
   listThemeCoCreationSessions,
+  materializeThemeCoCreationSession,
   resumeThemeCoCreationSession,
+  retryThemeCoCreationSession,
   startThemeCoCreationSession,
 } from './themeCoCreationApi';
 
@@ -118,5 +120,22 @@ describe('lists and lookups', () => {
     serveJson({ ...themeSessionReply, pending });
     const record = await getThemeCoCreationSession(41);
     expect(record.pending.map((item) => item.tool_call_id)).toEqual(pending.slice(0, 20).map((item) => item.tool_call_id));
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['an answer', () => resumeThemeCoCreationSession(41, 2, { q1: 'A harbour' })],
+  ['a retry', () => retryThemeCoCreationSession(41, 2)],
+  ['a materialization', () => materializeThemeCoCreationSession(41)],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? themeSessionReply : { ok: 'yes' });
+      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(send()).resolves.toEqual(themeSessionReply);
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
   });
 });

@@ -4,7 +4,10 @@ import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
 import {
   getActiveStoryDirectionSession,
   getStoryDirectionSession,
+  materializeStoryDirectionSession,
   parseStoryDirectionError,
+  resumeStoryDirectionSession,
+  retryStoryDirectionSession,
   startStoryDirectionSession,
 } from './storyDirectionApi';
 
@@ -81,5 +84,22 @@ describe('a malformed direction session is refused', () => {
     await expect(getActiveStoryDirectionSession(9)).resolves.toBeNull();
     serveJson({ session: { ...session, id: 12, turns: undefined, applied_result: null } });
     await expect(getActiveStoryDirectionSession(9)).resolves.toEqual({ ...session, id: 12, applied_result: null });
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['an answer', () => resumeStoryDirectionSession('d-1', 1, { p1: 'Yes' })],
+  ['a retry', () => retryStoryDirectionSession('d-1', 1)],
+  ['an application of the plan', () => materializeStoryDirectionSession('d-1')],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? session : { ok: 'yes' });
+      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(send()).resolves.toMatchObject({ id: 'd-1', lock_version: 1 });
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
   });
 });

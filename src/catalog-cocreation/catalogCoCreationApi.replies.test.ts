@@ -8,8 +8,13 @@ import {
   getNonfictionCoCreationSession,
   getNonfictionInspirations,
   listNonfictionCoCreationSessions,
+  materializeIeltsCoCreation,
+  materializeNonfictionCoCreation,
   parseCatalogCoCreationError,
   resumeIeltsCoCreation,
+  resumeNonfictionCoCreation,
+  retryIeltsCoCreation,
+  retryNonfictionCoCreation,
   startIeltsCoCreation,
   startNonfictionCoCreation,
 } from './catalogCoCreationApi';
@@ -121,5 +126,25 @@ describe('lists, lookups and ideas', () => {
     const { article_ids: _ids, grading_profile: _g, ...bare } = catalogSession;
     serveJson(bare);
     await expect(getNonfictionCoCreationSession(41)).resolves.toEqual(bare);
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['a nonfiction answer', () => resumeNonfictionCoCreation(41, { lock_version: 2, answers: { q1: 'Ports' } })],
+  ['a nonfiction retry', () => retryNonfictionCoCreation(41, { lock_version: 2 })],
+  ['a nonfiction publication', () => materializeNonfictionCoCreation(41)],
+  ['an IELTS answer', () => resumeIeltsCoCreation(41, { lock_version: 2, answers: { q1: 'Reefs' } })],
+  ['an IELTS retry', () => retryIeltsCoCreation(41, { lock_version: 2 })],
+  ['an IELTS publication', () => materializeIeltsCoCreation(41)],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? catalogSession : { ok: 'yes' });
+      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(send()).resolves.toEqual(catalogSession);
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
   });
 });

@@ -1,6 +1,6 @@
 import { InvalidReplyError } from '../core/errorText';
 import { quotaReply, sessionSummaryReply, themeSessionReply } from '../cocreation/testing/sessionReplies';
-import { halfOf, malformedForms, serveJson } from '../ui/testing/replyFetch';
+import { halfOf, malformedForms, serveJson, serveMisfitWrites } from '../ui/testing/replyFetch';
 
 import {
   getActiveIeltsCoCreation,
@@ -139,12 +139,8 @@ describe.each([
   ['an IELTS publication', () => materializeIeltsCoCreation(41)],
 ])('%s whose 2xx reply does not fit', (_name, send) => {
   test('reads the session back once, without sending again', async () => {
-    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
-      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? catalogSession : { ok: 'yes' });
-      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
-    });
-    global.fetch = fetchMock as unknown as typeof fetch;
+    const server = serveMisfitWrites(catalogSession);
     await expect(send()).resolves.toEqual(catalogSession);
-    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

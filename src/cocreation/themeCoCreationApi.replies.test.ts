@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../core/errorText';
-import { halfOf, malformedForms, serveJson } from '../ui/testing/replyFetch';
+import { halfOf, malformedForms, serveJson, serveMisfitWrites } from '../ui/testing/replyFetch';
 
 import { parseThemeCoCreationError } from './errors';
 import { quotaReply, sessionSummaryReply, themeSessionReply } from './testing/sessionReplies';
@@ -130,12 +130,8 @@ describe.each([
   ['a materialization', () => materializeThemeCoCreationSession(41)],
 ])('%s whose 2xx reply does not fit', (_name, send) => {
   test('reads the session back once, without sending again', async () => {
-    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
-      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? themeSessionReply : { ok: 'yes' });
-      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
-    });
-    global.fetch = fetchMock as unknown as typeof fetch;
+    const server = serveMisfitWrites(themeSessionReply);
     await expect(send()).resolves.toEqual(themeSessionReply);
-    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../../core/errorText';
-import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
+import { malformedForms, serveJson, serveMisfitWrites } from '../../ui/testing/replyFetch';
 
 import {
   getActiveStoryDirectionSession,
@@ -94,12 +94,8 @@ describe.each([
   ['an application of the plan', () => materializeStoryDirectionSession('d-1')],
 ])('%s whose 2xx reply does not fit', (_name, send) => {
   test('reads the session back once, without sending again', async () => {
-    const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
-      const text = JSON.stringify((init?.method ?? 'GET') === 'GET' ? session : { ok: 'yes' });
-      return { ok: true, status: 200, statusText: 'OK', json: async () => JSON.parse(text), text: async () => text };
-    });
-    global.fetch = fetchMock as unknown as typeof fetch;
+    const server = serveMisfitWrites(session);
     await expect(send()).resolves.toMatchObject({ id: 'd-1', lock_version: 1 });
-    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method ?? 'GET')).toEqual(['POST', 'GET']);
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

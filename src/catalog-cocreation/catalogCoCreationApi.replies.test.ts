@@ -1,6 +1,6 @@
 import { InvalidReplyError } from '../core/errorText';
 import { quotaReply, sessionSummaryReply, themeSessionReply } from '../cocreation/testing/sessionReplies';
-import { halfOf, malformedForms, serveJson } from '../ui/testing/replyFetch';
+import { halfOf, malformedForms, serveJson, serveMisfitWrites } from '../ui/testing/replyFetch';
 
 import {
   getActiveIeltsCoCreation,
@@ -8,8 +8,13 @@ import {
   getNonfictionCoCreationSession,
   getNonfictionInspirations,
   listNonfictionCoCreationSessions,
+  materializeIeltsCoCreation,
+  materializeNonfictionCoCreation,
   parseCatalogCoCreationError,
   resumeIeltsCoCreation,
+  resumeNonfictionCoCreation,
+  retryIeltsCoCreation,
+  retryNonfictionCoCreation,
   startIeltsCoCreation,
   startNonfictionCoCreation,
 } from './catalogCoCreationApi';
@@ -99,6 +104,20 @@ describe('lists, lookups and ideas', () => {
     await expect(run()).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
+  test.each([
+    ['no quota', { sessions: [sessionSummaryReply] }],
+    ['a null quota', { sessions: [sessionSummaryReply], quota: null }],
+  ])('a sessions list with %s reads as one with no voice button', async (_name, body) => {
+    serveJson(body);
+    await expect(listNonfictionCoCreationSessions()).resolves.toEqual({ sessions: [sessionSummaryReply], quota: null });
+  });
+
+  test('a catalog session without the fields that may be null reads them as null', async () => {
+    const { last_error: _l, materialization_error: _m, progress_stage: _p, theme_id: _t, ...sparse } = catalogSession;
+    serveJson(sparse);
+    await expect(getNonfictionCoCreationSession(41)).resolves.toEqual(catalogSession);
+  });
+
   test('what a real server may send passes: numeric idea ids, no profile signals, an absent session', async () => {
     serveJson({ items: [{ ...nonfictionIdea, id: 7 }] });
     await expect(getNonfictionInspirations()).resolves.toEqual({ items: [{ ...nonfictionIdea, id: '7' }] });
@@ -107,5 +126,21 @@ describe('lists, lookups and ideas', () => {
     const { article_ids: _ids, grading_profile: _g, ...bare } = catalogSession;
     serveJson(bare);
     await expect(getNonfictionCoCreationSession(41)).resolves.toEqual(bare);
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['a nonfiction answer', () => resumeNonfictionCoCreation(41, { lock_version: 2, answers: { q1: 'Ports' } })],
+  ['a nonfiction retry', () => retryNonfictionCoCreation(41, { lock_version: 2 })],
+  ['a nonfiction publication', () => materializeNonfictionCoCreation(41)],
+  ['an IELTS answer', () => resumeIeltsCoCreation(41, { lock_version: 2, answers: { q1: 'Reefs' } })],
+  ['an IELTS retry', () => retryIeltsCoCreation(41, { lock_version: 2 })],
+  ['an IELTS publication', () => materializeIeltsCoCreation(41)],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const server = serveMisfitWrites(catalogSession);
+    await expect(send()).resolves.toEqual(catalogSession);
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

@@ -23,7 +23,7 @@ import {
   type CoCreationError,
   type CoCreationErrorKind,
 } from '../cocreation';
-import type { ReplySchema } from '../core/replyCheck';
+import { writeThenReadBack, type ReplySchema } from '../core/replyCheck';
 import { TEXTS } from '../ui/texts';
 import { EMAIL_NOT_VERIFIED } from '../core/authEvents';
 
@@ -198,12 +198,13 @@ export async function getNonfictionCoCreationSession(id: number): Promise<Catalo
   return getData(sessionPath(NONFICTION_BASE, id), CatalogCoCreationSessionSchema);
 }
 
+// A send the server took is done whatever its reply holds: a reply that does not fit is read again.
 export async function resumeNonfictionCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/resume`, body);
+  return writeThenReadBack(() => generativePost(`${sessionPath(NONFICTION_BASE, id)}/resume`, body), () => getNonfictionCoCreationSession(id));
 }
 
 export async function retryNonfictionCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/retry`, body);
+  return writeThenReadBack(() => generativePost(`${sessionPath(NONFICTION_BASE, id)}/retry`, body), () => getNonfictionCoCreationSession(id));
 }
 
 export async function discardNonfictionCoCreation(id: number): Promise<unknown> {
@@ -211,7 +212,7 @@ export async function discardNonfictionCoCreation(id: number): Promise<unknown> 
 }
 
 export async function materializeNonfictionCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' });
+  return writeThenReadBack(() => generativePost(`${sessionPath(NONFICTION_BASE, id)}/materialize`, { visibility: 'public' }), () => getNonfictionCoCreationSession(id));
 }
 
 // ---------------------------------------------------------------- IELTS client
@@ -260,11 +261,11 @@ export async function getIeltsCoCreationSession(id: number): Promise<CatalogCoCr
 }
 
 export async function resumeIeltsCoCreation(id: number, body: CatalogResumeBody): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(IELTS_BASE, id)}/resume`, body);
+  return writeThenReadBack(() => generativePost(`${sessionPath(IELTS_BASE, id)}/resume`, body), () => getIeltsCoCreationSession(id));
 }
 
 export async function retryIeltsCoCreation(id: number, body: CatalogRetryBody): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(IELTS_BASE, id)}/retry`, body);
+  return writeThenReadBack(() => generativePost(`${sessionPath(IELTS_BASE, id)}/retry`, body), () => getIeltsCoCreationSession(id));
 }
 
 export async function discardIeltsCoCreation(id: number): Promise<unknown> {
@@ -272,7 +273,7 @@ export async function discardIeltsCoCreation(id: number): Promise<unknown> {
 }
 
 export async function materializeIeltsCoCreation(id: number): Promise<CatalogCoCreationSession> {
-  return generativePost(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' });
+  return writeThenReadBack(() => generativePost(`${sessionPath(IELTS_BASE, id)}/materialize`, { visibility: 'public' }), () => getIeltsCoCreationSession(id));
 }
 
 // ---------------------------------------------------------------- error parsing

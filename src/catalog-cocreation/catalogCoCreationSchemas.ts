@@ -36,7 +36,8 @@ export type CatalogCoCreationSessionSummary = v.InferOutput<typeof CatalogCoCrea
 
 export const CatalogCoCreationSessionListSchema = v.object({
   sessions: listRefusingMisfits(CatalogCoCreationSessionSummarySchema),
-  quota: v.nullable(CoCreationQuotaSchema),
+  // A quota left out is none: no voice button.
+  quota: v.optional(v.nullable(CoCreationQuotaSchema), null),
 });
 export type CatalogCoCreationSessionList = v.InferOutput<typeof CatalogCoCreationSessionListSchema>;
 

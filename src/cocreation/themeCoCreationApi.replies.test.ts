@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../core/errorText';
-import { halfOf, malformedForms, serveJson } from '../ui/testing/replyFetch';
+import { halfOf, malformedForms, serveJson, serveMisfitWrites } from '../ui/testing/replyFetch';
 
 import { parseThemeCoCreationError } from './errors';
 import { quotaReply, sessionSummaryReply, themeSessionReply } from './testing/sessionReplies';
@@ -7,7 +7,9 @@ import {
   getActiveThemeCoCreationSession,
   getThemeCoCreationSession,
   listThemeCoCreationSessions,
+  materializeThemeCoCreationSession,
   resumeThemeCoCreationSession,
+  retryThemeCoCreationSession,
   startThemeCoCreationSession,
 } from './themeCoCreationApi';
 
@@ -90,6 +92,21 @@ describe('lists and lookups', () => {
     await expect(getActiveThemeCoCreationSession()).resolves.toEqual(session);
   });
 
+  const { materialization_status: _m, last_error: _l, materialization_error: _e, progress_stage: _p, theme_id: _t, ...withoutNullables } = themeSessionReply;
+  const { outline_preview: _o, ...questionWithoutPreview } = themeSessionReply.pending[0];
+  test.each([
+    ['the fields that may be null left out', withoutNullables],
+    ['a question without its outline', { ...themeSessionReply, pending: [questionWithoutPreview] }],
+  ])('a record with %s reads them as null', async (_name, body) => {
+    serveJson(body);
+    await expect(getThemeCoCreationSession(41)).resolves.toEqual(themeSessionReply);
+  });
+
+  test('a sessions list without its quota reads as one with no quota', async () => {
+    serveJson({ sessions: [sessionSummaryReply] });
+    await expect(listThemeCoCreationSessions()).resolves.toEqual({ sessions: [sessionSummaryReply], quota: null });
+  });
+
   test('a record without the missing-may-be fields passes', async () => {
     const { turns: _turns, opening_line: _opening, instance_id: _instance, ...rest } = themeSessionReply;
     const body = { ...rest, pending: [{ ...themeSessionReply.pending[0], learned_persona_tags: ['likes trains'] }] };
@@ -103,5 +120,18 @@ describe('lists and lookups', () => {
     serveJson({ ...themeSessionReply, pending });
     const record = await getThemeCoCreationSession(41);
     expect(record.pending.map((item) => item.tool_call_id)).toEqual(pending.slice(0, 20).map((item) => item.tool_call_id));
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['an answer', () => resumeThemeCoCreationSession(41, 2, { q1: 'A harbour' })],
+  ['a retry', () => retryThemeCoCreationSession(41, 2)],
+  ['a materialization', () => materializeThemeCoCreationSession(41)],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const server = serveMisfitWrites(themeSessionReply);
+    await expect(send()).resolves.toEqual(themeSessionReply);
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

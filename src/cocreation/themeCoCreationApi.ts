@@ -7,7 +7,7 @@ import { get, post, withRequestWindow } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 
-import type { ReplySchema } from '../core/replyCheck';
+import { writeThenReadBack, type ReplySchema } from '../core/replyCheck';
 
 import {
   buildAnswerImagesMap,
@@ -85,15 +85,24 @@ export async function resumeThemeCoCreationSession(
   const body: CoCreationResumeBody = { lock_version: lockVersion, answers };
   const images = buildAnswerImagesMap(answerImages);
   if (images) body.answer_images = images;
-  return timedPost(sessionPath(id, 'resume'), body, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
+  return writeThenReadBack(
+    () => timedPost(sessionPath(id, 'resume'), body, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS),
+    () => getThemeCoCreationSession(id),
+  );
 }
 
 export async function retryThemeCoCreationSession(id: number, lockVersion: number): Promise<CoCreationSession> {
-  return timedPost(sessionPath(id, 'retry'), { lock_version: lockVersion }, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
+  return writeThenReadBack(
+    () => timedPost(sessionPath(id, 'retry'), { lock_version: lockVersion }, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS),
+    () => getThemeCoCreationSession(id),
+  );
 }
 
 export async function materializeThemeCoCreationSession(id: number): Promise<CoCreationSession> {
-  return timedPost(sessionPath(id, 'materialize'), undefined, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS);
+  return writeThenReadBack(
+    () => timedPost(sessionPath(id, 'materialize'), undefined, CoCreationSessionSchema, THEME_CO_CREATION_WRITE_TIMEOUT_MS),
+    () => getThemeCoCreationSession(id),
+  );
 }
 
 export async function discardThemeCoCreationSession(id: number): Promise<unknown> {

@@ -19,6 +19,11 @@ export const SessionIdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 export const TextListSchema = v.array(v.string());
 const OpenRecordSchema = v.record(v.string(), v.unknown());
 
+/** A field that may be null reads a missing one as null too, as the story-direction record does. */
+function orNull<TSchema extends v.GenericSchema>(schema: TSchema) {
+  return v.optional(v.nullable(schema), null);
+}
+
 const questionEntries = {
   tool_call_id: v.string(),
   question: v.string(),
@@ -27,7 +32,7 @@ const questionEntries = {
   /** Missing counts as true. */
   allow_skip: v.optional(v.boolean()),
   is_outline_confirmation: v.boolean(),
-  outline_preview: v.nullable(OpenRecordSchema),
+  outline_preview: orNull(OpenRecordSchema),
   learned_persona_tags: v.optional(TextListSchema),
 };
 
@@ -51,18 +56,18 @@ export const MAX_PENDING_QUESTIONS = 20;
 export const sessionCoreEntries = {
   id: SessionIdSchema,
   status: CoCreationStatusSchema,
-  materialization_status: v.nullable(MaterializationStatusSchema),
+  materialization_status: orNull(MaterializationStatusSchema),
   lock_version: IntegerSchema,
   opening_line: v.optional(v.string()),
   pending: v.pipe(
     v.array(CoCreationPendingQuestionSchema),
     v.transform((questions) => questions.slice(0, MAX_PENDING_QUESTIONS)),
   ),
-  last_error: v.nullable(v.string()),
-  materialization_error: v.nullable(v.string()),
+  last_error: orNull(v.string()),
+  materialization_error: orNull(v.string()),
   can_retry: v.boolean(),
-  progress_stage: v.nullable(v.string()),
-  theme_id: v.nullable(IntegerSchema),
+  progress_stage: orNull(v.string()),
+  theme_id: orNull(IntegerSchema),
 };
 
 export const CoCreationSessionSchema = v.object({
@@ -108,7 +113,7 @@ export type CoCreationSessionSummary = v.InferOutput<typeof CoCreationSessionSum
 
 export const CoCreationSessionListSchema = v.object({
   sessions: listRefusingMisfits(CoCreationSessionSummarySchema),
-  quota: v.nullable(CoCreationQuotaSchema),
+  quota: orNull(CoCreationQuotaSchema),
 });
 export type CoCreationSessionList = v.InferOutput<typeof CoCreationSessionListSchema>;
 

@@ -30,13 +30,25 @@ test('asks the server and passes a complete reply on', async () => {
   expect(fetchMock.mock.calls[0][0]).toBe('http://api.test/api/v1/languages/options');
 });
 
+test.each([
+  ['no variants, phonics or locale', { code: 'ru', native_name: 'Русский', name_en: 'Russian' }, { ...russian, default_locale: 'ru' }],
+  ['them all null', { ...russian, default_locale: null, supports_phonics: null, pronunciation_variants: null }, { ...russian, default_locale: 'ru' }],
+  [
+    'an English target without them',
+    { code: 'en', native_name: 'English', name_en: 'English' },
+    { code: 'en', default_locale: 'en', native_name: 'English', name_en: 'English', supports_phonics: true, pronunciation_variants: ['uk', 'us'] },
+  ],
+])('a target with %s takes the readers\' defaults', async (_case, sent, read) => {
+  serveJson({ ...serverOptions, target_languages: [sent] });
+  await expect(fetchLanguageOptions()).resolves.toEqual({ ...serverOptions, target_languages: [read] });
+});
+
 // The reader shows the built-in catalogue on any failure, so each of these must fail.
 test.each([
   ...malformedForms(serverOptions),
   ['an empty target list', { ...serverOptions, target_languages: [] }],
   ['a missing native list', { target_languages: serverOptions.target_languages }],
   ['a list that is not an array', { ...serverOptions, native_languages: 'en' }],
-  ['a target without its variants', { ...serverOptions, target_languages: [{ ...russian, pronunciation_variants: undefined }] }],
   ['phonics as text', { ...serverOptions, target_languages: [{ ...russian, supports_phonics: 'no' }] }],
 ])('fails on %s, as on a failed request', async (_case, body) => {
   serveJson(body);

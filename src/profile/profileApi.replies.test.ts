@@ -72,6 +72,22 @@ describe('memories', () => {
     await expect(archiveMyMemoryItem(5)).rejects.toBeInstanceOf(InvalidReplyError);
   });
 
+  const noneCore = { english_name: null, name_source: null, gender: null, age_range: null, occupation: null, preferred_cefr_level: null };
+  const { learning_goals: _goals, target_scenarios: _scenarios, custom_goal_note: _note, ...shown } = memories;
+  const { memory_key: _key, source: _source, ...shownItem } = item;
+  test.each([
+    ['core fields left out', { ...memories, core: {} }, { ...memories, core: noneCore }],
+    ['core fields of another kind', { ...memories, core: { ...memories.core, gender: 2, age_range: ['x'], english_name: 7 } }, { ...memories, core: { ...memories.core, gender: null, age_range: null, english_name: null } }],
+    ['no learning-profile fields', shown, { ...shown, learning_goals: [], target_scenarios: [], custom_goal_note: null }],
+    ['goal lists that are no lists, a goal of another kind', { ...memories, learning_goals: ['travel', 3], target_scenarios: 'work' }, { ...memories, target_scenarios: [] }],
+    ['an item without the fields no screen reads', { ...memories, active_items: [shownItem] }, { ...memories, active_items: [shownItem] }],
+  ])('%s is read by the read and the core update', async (_name, body, read) => {
+    serveJson(body);
+    await expect(getMyMemories()).resolves.toEqual(read);
+    serveJson(body);
+    await expect(updateMyMemoryCore(core)).resolves.toEqual(read);
+  });
+
   test('a category the app does not know and details it cannot show still pass', async () => {
     const body = { ...memories, active_items: [{ ...item, category: 'pets', details: { notes: { x: 1 } } }] };
     serveJson(body);

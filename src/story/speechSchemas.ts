@@ -20,11 +20,13 @@ export const WordTimingsSchema = v.looseObject({ words: v.array(WordTimingSchema
 export type WordTiming = v.InferOutput<typeof WordTimingSchema>;
 export type WordTimings = v.InferOutput<typeof WordTimingsSchema>;
 
+// Only the audio is needed to play: an id left out means no timings to fetch later, and the
+// cache flag is only logged.
 export const GeneratedAudioSchema = v.looseObject({
   audio_url: text,
-  audio_id: v.pipe(v.number(), v.integer()),
+  audio_id: v.optional(v.pipe(v.nullable(v.pipe(v.number(), v.integer())), v.transform((id) => id ?? 0)), 0),
   word_timings: v.nullish(WordTimingsSchema),
-  from_cache: v.boolean(),
+  from_cache: v.fallback(v.optional(v.boolean()), undefined),
 });
 type GeneratedAudioRecord = v.InferOutput<typeof GeneratedAudioSchema>;
 /** Generated audio; a cached entry made on the device has no timings and no cache flag. */
@@ -36,9 +38,10 @@ export type AudioWordTimingsReply = v.InferOutput<typeof AudioWordTimingsReplySc
 
 export const VoiceOptionSchema = v.looseObject({
   voice_id: text,
-  display_name: text,
-  tone_tag: text,
-  description_zh: text,
+  // The row shows the id when the name is missing, and leaves out a missing badge or description.
+  display_name: v.nullish(text),
+  tone_tag: v.nullish(text),
+  description_zh: v.nullish(text),
   // The picker filters by it; the server may leave it out or send another value.
   gender: v.optional(text),
 });

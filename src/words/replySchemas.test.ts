@@ -108,6 +108,14 @@ describe('what the server may leave out', () => {
     await expect(getWordCardData('storm')).resolves.toEqual(body);
   });
 
+  test.each([
+    ['a review not started, with its status alone', { status: 'none' }, { status: 'none', content: null, familiarity_level: null, learned_word_ordinal: null }],
+    ['a review generating without its figures', { status: 'generating', elapsed_seconds: null }, { status: 'generating', content: null, familiarity_level: null, learned_word_ordinal: null }],
+  ])('%s is read with no content and no figures', async (_name, body, expected) => {
+    answerWith(body);
+    await expect(fetchWordReviewStatus('storm', 4)).resolves.toEqual({ ...body, ...expected });
+  });
+
   test('a batch keeps absent audio lists absent and reads missing items as none', async () => {
     answerWith({});
     const result = await getWordCardsBatchWithStatus(['storm']);

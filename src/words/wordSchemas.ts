@@ -83,9 +83,10 @@ export const ExplanationReplySchema = v.looseObject({ content: ExplanationConten
 
 export const WordReviewStatusSchema = v.looseObject({
   status: text,
-  content: v.nullable(ExplanationContentSchema),
+  // Left out, these read as no content yet and no figure.
+  content: v.optional(v.nullable(ExplanationContentSchema), null),
   elapsed_seconds: v.nullish(v.number()),
-  familiarity_level: v.nullable(v.number()),
-  learned_word_ordinal: v.nullable(v.number()),
+  familiarity_level: v.optional(v.nullable(v.number()), null),
+  learned_word_ordinal: v.optional(v.nullable(v.number()), null),
 });
 export type WordReviewStatus = v.InferOutput<typeof WordReviewStatusSchema>;

@@ -1,10 +1,13 @@
 import { InvalidReplyError } from '../../core/errorText';
-import { malformedForms, serveJson } from '../../ui/testing/replyFetch';
+import { malformedForms, serveJson, serveMisfitWrites } from '../../ui/testing/replyFetch';
 
 import {
   getActiveStoryDirectionSession,
   getStoryDirectionSession,
+  materializeStoryDirectionSession,
   parseStoryDirectionError,
+  resumeStoryDirectionSession,
+  retryStoryDirectionSession,
   startStoryDirectionSession,
 } from './storyDirectionApi';
 
@@ -81,5 +84,18 @@ describe('a malformed direction session is refused', () => {
     await expect(getActiveStoryDirectionSession(9)).resolves.toBeNull();
     serveJson({ session: { ...session, id: 12, turns: undefined, applied_result: null } });
     await expect(getActiveStoryDirectionSession(9)).resolves.toEqual({ ...session, id: 12, applied_result: null });
+  });
+});
+
+// A send the server took is done whatever its reply holds: the session is read back, never sent twice.
+describe.each([
+  ['an answer', () => resumeStoryDirectionSession('d-1', 1, { p1: 'Yes' })],
+  ['a retry', () => retryStoryDirectionSession('d-1', 1)],
+  ['an application of the plan', () => materializeStoryDirectionSession('d-1')],
+])('%s whose 2xx reply does not fit', (_name, send) => {
+  test('reads the session back once, without sending again', async () => {
+    const server = serveMisfitWrites(session);
+    await expect(send()).resolves.toMatchObject({ id: 'd-1', lock_version: 1 });
+    expect(server.methods()).toEqual(['POST', 'GET']);
   });
 });

@@ -4,6 +4,7 @@
  * text for the learner.
  */
 import { detailEntryReader, InvalidReplyError, readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
+import { writeThenReadBack } from '../../core/replyCheck';
 import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';
@@ -107,12 +108,13 @@ export function getStoryDirectionSession(sessionId: StoryDirectionSessionId): Pr
   });
 }
 
+// A send the server took is done whatever its reply holds: a reply that does not fit is read again.
 export function resumeStoryDirectionSession(
   sessionId: StoryDirectionSessionId,
   lock_version: number,
   answers: StoryDirectionAnswers,
 ): Promise<StoryDirectionSession> {
-  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  const send = () => withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post(
       `${sessionPath(sessionId)}/resume`,
       { lock_version, answers },
@@ -120,16 +122,18 @@ export function resumeStoryDirectionSession(
     );
     return reply.data;
   });
+  return writeThenReadBack(send, () => getStoryDirectionSession(sessionId));
 }
 
 export function retryStoryDirectionSession(
   sessionId: StoryDirectionSessionId,
   lock_version: number,
 ): Promise<StoryDirectionSession> {
-  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  const send = () => withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post(`${sessionPath(sessionId)}/retry`, { lock_version }, { signal, schema: StoryDirectionSessionSchema });
     return reply.data;
   });
+  return writeThenReadBack(send, () => getStoryDirectionSession(sessionId));
 }
 
 export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<unknown> {
@@ -140,13 +144,14 @@ export function discardStoryDirectionSession(sessionId: StoryDirectionSessionId)
 }
 
 export function materializeStoryDirectionSession(sessionId: StoryDirectionSessionId): Promise<StoryDirectionSession> {
-  return withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
+  const send = () => withRequestWindow(STORY_DIRECTION_WRITE_TIMEOUT_MS, async (signal) => {
     const reply = await post(`${sessionPath(sessionId)}/materialize`, undefined, {
       signal,
       schema: StoryDirectionSessionSchema,
     });
     return reply.data;
   });
+  return writeThenReadBack(send, () => getStoryDirectionSession(sessionId));
 }
 
 const storyDetailEntryText = detailEntryReader('blank');

@@ -25,6 +25,19 @@ describe.each([
   });
 
   test.each([
+    ['a figure sent as null', Object.fromEntries(Object.keys(good).map((key) => [key, null]))],
+    ['one figure null, the others kept', { ...good, [Object.keys(good)[0]]: null }],
+  ])('%s reads as a missing figure', async (_form, body) => {
+    answerWith(body);
+    const read = (await call()) as Record<string, number | undefined>;
+    for (const key of Object.keys(good)) {
+      const sent = (body as Record<string, number | null>)[key];
+      expect(read[key]).toBe(sent ?? undefined);
+      expect(metricValue(read[key])).toBe(sent ?? 0);
+    }
+  });
+
+  test.each([
     ['a null reply', null],
     ['a list', [good]],
     ['figures as text', Object.fromEntries(Object.keys(good).map((key) => [key, 'seven']))],

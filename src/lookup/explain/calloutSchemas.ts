@@ -6,13 +6,14 @@ import { ExplanationContentSchema } from '../../core/replyShapes';
 const text = v.string();
 
 export const CalloutExplanationSchema = v.looseObject({
-  callout_text: text,
+  // Empty or left out, the sheet keeps the block's own text.
+  callout_text: v.optional(v.pipe(v.nullable(text), v.transform((value) => value ?? '')), ''),
   callout_note: v.nullish(text),
   content: v.looseObject({
     ...ExplanationContentSchema.entries,
     pattern_skeleton: text,
     examples: v.array(v.looseObject({ text, translation: text })),
-    examples_tts_script: v.optional(text),
+    examples_tts_script: v.nullish(text),
   }),
 });
 export type CalloutExplanation = v.InferOutput<typeof CalloutExplanationSchema>;

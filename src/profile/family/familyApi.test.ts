@@ -132,6 +132,16 @@ describe('family requests', () => {
     await expect(fetchFamilyAccounts()).rejects.toMatchObject({ name: 'InvalidReplyError' });
   });
 
+  const { age_range: _age, ...memberWithoutAge } = member;
+  test.each([
+    ['no sub-accounts, flags or limit', { main_account: member }, { main_account: member, sub_accounts: [] }],
+    ['sub-accounts, flags and limit as null', { ...FAMILY, sub_accounts: null, is_sub_account: null, has_parent_pin: null, max_sub_accounts: null }, { ...FAMILY, sub_accounts: [], is_sub_account: null, has_parent_pin: null, max_sub_accounts: null }],
+    ['a member without an age', { ...FAMILY, main_account: memberWithoutAge }, { ...FAMILY, main_account: memberWithoutAge }],
+  ])('a family read with %s passes', async (_name, body, read) => {
+    fetchMock.mockResolvedValue(reply(200, JSON.stringify(body)));
+    await expect(fetchFamilyAccounts()).resolves.toEqual(read);
+  });
+
   test('a member without a display name and an age outside the known values passes', async () => {
     const body = { ...FAMILY, sub_accounts: [{ id: 2, username: 'kid', is_sub_account: true, is_current: false, age_range: '10岁' }] };
     fetchMock.mockResolvedValue(reply(200, body));

@@ -1,6 +1,8 @@
 /** The family record, checked where it arrives; fields the app does not read pass through. */
 import * as v from 'valibot';
 
+import { CountSchema } from '../../core/replyShapes';
+
 export const FamilyMemberSchema = v.looseObject({
   id: v.pipe(v.number(), v.integer()),
   username: v.string(),
@@ -8,15 +10,16 @@ export const FamilyMemberSchema = v.looseObject({
   is_sub_account: v.boolean(),
   is_current: v.boolean(),
   // Texts outside the family age values are shown as they stand.
-  age_range: v.nullable(v.string()),
+  age_range: v.nullish(v.string()),
 });
 export type FamilyMember = v.InferOutput<typeof FamilyMemberSchema>;
 
 export const FamilyAccountsSchema = v.looseObject({
   main_account: FamilyMemberSchema,
-  sub_accounts: v.array(FamilyMemberSchema),
-  is_sub_account: v.boolean(),
-  has_parent_pin: v.boolean(),
-  max_sub_accounts: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  // Left out, these read as no sub-accounts, false, false and the section's own limit.
+  sub_accounts: v.optional(v.pipe(v.nullable(v.array(FamilyMemberSchema)), v.transform((list) => list ?? [])), []),
+  is_sub_account: v.nullish(v.boolean()),
+  has_parent_pin: v.nullish(v.boolean()),
+  max_sub_accounts: v.nullish(CountSchema),
 });
 export type FamilyAccounts = v.InferOutput<typeof FamilyAccountsSchema>;

@@ -1,20 +1,26 @@
 /** The replies of the memory calls and the memory assistant, checked where they arrive. */
 import * as v from 'valibot';
 
+import { listKeepingFits } from '../../core/replyShapes';
+
 const TextOrNull = v.nullable(v.string());
+// A core field of another kind counts as none, as a blank one does.
+const TextOrNone = v.optional(v.fallback(TextOrNull, null), null);
+// Kept for the item's own record; no screen reads it.
+const UnreadText = v.fallback(v.optional(v.string()), undefined);
 
 
 export const MemoryItemSchema = v.object({
   id: v.pipe(v.number(), v.integer()),
   // A category outside the known ones is shown with the background.
   category: v.string(),
-  memory_key: v.string(),
+  memory_key: UnreadText,
   title: v.string(),
   brief: v.string(),
   // The card shows the details it can and passes over the rest.
   details: v.nullish(v.record(v.string(), v.unknown())),
   status: v.picklist(['active', 'archived']),
-  source: v.string(),
+  source: UnreadText,
 });
 export type MemoryItem = v.InferOutput<typeof MemoryItemSchema>;
 
@@ -28,12 +34,12 @@ function itemsOf(status: MemoryItem['status']) {
 }
 
 export const MemoryCoreSchema = v.object({
-  english_name: TextOrNull,
-  name_source: TextOrNull,
-  gender: TextOrNull,
-  age_range: TextOrNull,
-  occupation: TextOrNull,
-  preferred_cefr_level: TextOrNull,
+  english_name: TextOrNone,
+  name_source: TextOrNone,
+  gender: TextOrNone,
+  age_range: TextOrNone,
+  occupation: TextOrNone,
+  preferred_cefr_level: TextOrNone,
 });
 export type MemoryCore = v.InferOutput<typeof MemoryCoreSchema>;
 
@@ -41,9 +47,10 @@ export const LearnerMemoriesSchema = v.object({
   core: MemoryCoreSchema,
   active_items: itemsOf('active'),
   archived_items: itemsOf('archived'),
-  learning_goals: v.array(v.string()),
-  target_scenarios: v.array(v.string()),
-  custom_goal_note: TextOrNull,
+  // The learning profile's own fields, shown by no memory screen.
+  learning_goals: listKeepingFits(v.string()),
+  target_scenarios: listKeepingFits(v.string()),
+  custom_goal_note: TextOrNone,
 });
 export type LearnerMemories = v.InferOutput<typeof LearnerMemoriesSchema>;
 

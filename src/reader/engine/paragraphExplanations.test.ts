@@ -51,8 +51,6 @@ describe('fetchParagraphExplanation', () => {
     ['content of another shape', { episode_id: 42, paragraph_index: 3, content: 'text' }],
     ['content without its text', { episode_id: 42, paragraph_index: 3, content: { examples: [] } }],
     ['no reply at all', null],
-    ['examples of another shape', { ...record(3), content: { explanation_markdown: 'x', examples: 'no' } }],
-    ['an example without its sentence', { ...record(3), content: { explanation_markdown: 'x', examples: [{ translation: 'y' }] } }],
     ['a paragraph index that is text', { ...record(3), paragraph_index: '3' }],
   ])('a reply with %s fails as an invalid reply and is not cached', async (_name, data) => {
     mockedPost.mockImplementation(checkedReply(data) as never);

@@ -1,11 +1,11 @@
 // A word card opened on one episode while the reader moves to another: the screen's real hooks
 // and card, only the network faked. What the card records belongs to the episode it was opened on.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Episode } from '../../story';
 import { deferred } from '../../ui/testing/deferred';
 import { episodeOf, segmentsFor } from './testing/readerBackend';
-import { settle, setupReaderScreenTest } from './testing/readerScreenTest';
+import { press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -37,10 +37,8 @@ test.each([
   const view = reader.render();
   await screen.findByText('lantern');
   await settle();
-  fireEvent.press(screen.getByText('lantern'));
-  await settle();
-  fireEvent.press(screen.getByText('Not Yet'));
-  await settle();
+  await press(screen.getByText('lantern'));
+  await press(screen.getByText('Not Yet'));
 
   if (cached) reader.client.setQueryData(['episode', 5, 3], structuredClone(reader.backend.episodes['5:3']));
   // The route hands the screen the next episode while the mark is on its way.
@@ -79,8 +77,7 @@ test.each([
   const view = reader.render();
   await screen.findByText('lantern');
   await settle();
-  fireEvent.press(screen.getByTestId('paragraph-explain-0'));
-  await settle();
+  await press(screen.getByTestId('paragraph-explain-0'));
   expect(await screen.findByText('resting')).toBeTruthy();
 
   if (cached) reader.client.setQueryData(['episode', 5, 3], structuredClone(reader.backend.episodes['5:3']));

@@ -2,12 +2,12 @@
 // explain button, is marked where it was tapped, and the tap redraws the texts and buttons whose
 // mark moves (and the explanation sheet), not the screen.
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { t } from '../../core/i18n';
 import { drawn, forgetDrawn } from './testing/drawCounters';
 import { episodeOf, segmentsFor } from './testing/readerBackend';
-import { settle, setupReaderScreenTest } from './testing/readerScreenTest';
+import { press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -22,6 +22,12 @@ const STORY_TEXT = PARAGRAPHS.join('\n\n');
 
 const reader = setupReaderScreenTest();
 
+async function openReader() {
+  reader.render();
+  await screen.findByText('cat');
+  await settle();
+}
+
 describe('a word tap', () => {
   const isMarked = (word: string) =>
     screen.getAllByText(word).some((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#FEF08A');
@@ -35,18 +41,14 @@ describe('a word tap', () => {
   });
 
   test('a tap marks its own word and redraws only the paragraph it left and the one it reached', async () => {
-    reader.render();
-    await screen.findByText('cat');
-    await settle();
+    await openReader();
 
-    fireEvent.press(screen.getByText('cat'));
-    await settle();
+    await press(screen.getByText('cat'));
     expect(await screen.findByTestId('word-card-word')).toHaveTextContent('cat');
     expect(isMarked('cat')).toBe(true);
 
     forgetDrawn();
-    fireEvent.press(screen.getByText('rain'));
-    await settle();
+    await press(screen.getByText('rain'));
     expect(screen.getByTestId('word-card-word')).toHaveTextContent('rain');
     expect(isMarked('rain')).toBe(true);
     expect(isMarked('cat')).toBe(false);
@@ -56,18 +58,13 @@ describe('a word tap', () => {
   });
 
   test('a word opened from the review list clears the mark, and a dismissed card keeps it', async () => {
-    reader.render();
-    await screen.findByText('dog');
-    await settle();
+    await openReader();
 
-    fireEvent.press(screen.getByText('dog'));
-    await settle();
-    fireEvent.press(screen.getByLabelText(t('components.wordCard.closeCardLabel')));
-    await settle();
+    await press(screen.getByText('dog'));
+    await press(screen.getByLabelText(t('components.wordCard.closeCardLabel')));
     expect(isMarked('dog')).toBe(true);
 
-    fireEvent.press(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'lantern' })));
-    await settle();
+    await press(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'lantern' })));
     expect(screen.getByTestId('word-card-word')).toHaveTextContent('lantern');
     expect(isMarked('dog')).toBe(false);
   });
@@ -95,21 +92,17 @@ describe("a paragraph's explanation", () => {
   });
 
   test('the sheet and the marked button follow the explained paragraph, and a move redraws neither the header nor the other texts', async () => {
-    reader.render();
-    await screen.findByText('cat');
-    await settle();
+    await openReader();
     expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
 
     answerExplanation(0, 'The cat is **resting**.');
-    fireEvent.press(screen.getByTestId('paragraph-explain-0'));
-    await settle();
+    await press(screen.getByTestId('paragraph-explain-0'));
     expect(await screen.findByText('resting')).toBeTruthy();
     expect([0, 1, 2].map(isMarked)).toEqual([true, false, false]);
 
     forgetDrawn();
     answerExplanation(2, 'The rain is **heavy**.');
-    fireEvent.press(screen.getByTestId('paragraph-explain-2'));
-    await settle();
+    await press(screen.getByTestId('paragraph-explain-2'));
     expect(await screen.findByText('heavy')).toBeTruthy();
     expect(screen.queryByText('resting')).toBeNull();
     expect([0, 1, 2].map(isMarked)).toEqual([false, false, true]);
@@ -117,8 +110,7 @@ describe("a paragraph's explanation", () => {
     expect(drawn.texts).not.toContain(PARAGRAPHS[1]);
     expect(reader.backend.callsTo('POST', new RegExp(EXPLANATIONS)).map((call) => (call.body as { paragraph_index: number }).paragraph_index)).toEqual([0, 2]);
 
-    fireEvent.press(screen.getByTestId('paragraph-explanation-close'));
-    await settle();
+    await press(screen.getByTestId('paragraph-explanation-close'));
     expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
   });
 });

@@ -29,7 +29,6 @@ export interface ReaderScreenTest {
 }
 
 export type RenderedReader = ReturnType<typeof renderWithProviders> & {
-  props: EpisodeReaderScreenProps;
   /** Draws the same screen again with these props changed, as a route would. */
   rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => void;
 };
@@ -79,7 +78,7 @@ export function setupReaderScreenTest(): ReaderScreenTest {
       const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
       const tree = (p: EpisodeReaderScreenProps) => <EpisodeReaderScreen {...p} />;
       const view = renderWithProviders(tree(all), { queryClient: kit.client });
-      return { ...view, props: all, rerenderWith: (next) => view.rerender(tree({ ...all, ...next })) };
+      return { ...view, rerenderWith: (next) => view.rerender(tree({ ...all, ...next })) };
     },
   };
   return kit;

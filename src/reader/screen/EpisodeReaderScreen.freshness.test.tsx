@@ -1,18 +1,11 @@
 // How often the reader reads an episode while the learner moves between episodes: the screen
 // with its real hooks and queries over a backend at the shared client's verbs.
-import React from 'react';
-import { act, screen } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { screen } from '@testing-library/react-native';
 
-import { i18n } from '../../core/i18n';
 import { EPISODE_STALE_MS } from '../../story/queries';
 import type { Episode } from '../../story/types';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
-import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { flushInAct } from '../../ui/testing/flushInAct';
-import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import { EpisodeReaderScreen } from './EpisodeReaderScreen';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, segmentsFor } from './testing/readerBackend';
+import { passTime, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -23,39 +16,14 @@ const TEXT = 'The cat sat by the old lantern and waited for the rain.';
 
 const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode => episodeOf(no, { story_text: TEXT, word_segments: segmentsFor(TEXT), ...over });
 
-let client: QueryClient;
-let backend: ReaderBackend;
+const reader = setupReaderScreenTest();
 
 function renderScreen(episodeNo: number) {
-  const tree = (no: number) => <EpisodeReaderScreen instanceId={5} episodeNo={no} onBack={jest.fn()} />;
-  const view = renderWithProviders(tree(episodeNo), { queryClient: client });
-  return { ...view, show: (no: number) => view.rerender(tree(no)) };
+  const view = reader.render({ episodeNo });
+  return { ...view, show: (no: number) => view.rerenderWith({ episodeNo: no }) };
 }
 
-async function settle() {
-  await flushInAct();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-const reads = (no: number) => backend.callsTo('GET', new RegExp(`^/user-instances/5/episodes/${no}$`)).length;
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-  resetWordCardCacheForTests();
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
-});
+const reads = (no: number) => reader.backend.callsTo('GET', new RegExp(`^/user-instances/5/episodes/${no}$`)).length;
 
 async function switchBetween(view: ReturnType<typeof renderScreen>, times: number) {
   for (let i = 0; i < times; i += 1) {
@@ -72,8 +40,8 @@ describe('an episode switched back to', () => {
     ['an episode still to be written', { status: 'ready_to_generate', story_text: '' }, 50],
     ['an episode whose writing failed', { status: 'generation_failed', story_text: '' }, 50],
   ])('%s', async (_case, second, secondReads) => {
-    backend.episodes['5:1'] = storyEpisode(1);
-    backend.episodes['5:2'] = storyEpisode(2, second);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:2'] = storyEpisode(2, second);
     const view = renderScreen(1);
     await settle();
     expect(await screen.findByText(/Ep\. 1 · Chapter 1/)).toBeTruthy();
@@ -87,21 +55,19 @@ describe('an episode switched back to', () => {
   });
 
   test('past its fresh window it is read again, once', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
-    backend.episodes['5:2'] = storyEpisode(2);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:2'] = storyEpisode(2);
     const view = renderScreen(1);
     await settle();
     await switchBetween(view, 2);
     expect([reads(1), reads(2)]).toEqual([1, 1]);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(EPISODE_STALE_MS + 1);
-    });
+    await passTime(EPISODE_STALE_MS + 1);
     await switchBetween(view, 4);
     expect([reads(1), reads(2)]).toEqual([2, 2]);
   });
 
   test('opening the screen again reads the episode again, however fresh it is', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
     const first = renderScreen(1);
     await settle();
     first.unmount();

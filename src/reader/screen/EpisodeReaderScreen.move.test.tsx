@@ -1,18 +1,11 @@
 // A word card opened on one episode while the reader moves to another: the screen's real hooks
 // and card, only the network faked. What the card records belongs to the episode it was opened on.
-import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
 
-import { i18n } from '../../core/i18n';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
-import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Episode } from '../../story';
 import { deferred } from '../../ui/testing/deferred';
-import { flushInAct } from '../../ui/testing/flushInAct';
-import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import { EpisodeReaderScreen } from './EpisodeReaderScreen';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, segmentsFor } from './testing/readerBackend';
+import { press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -22,38 +15,17 @@ jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/test
 const FIRST = 'The cat sat by the lantern.\n\nA dog slept near the door.';
 const THIRD = 'Snow fell on the quiet harbour.\n\nThe cat watched the boats.';
 
-let client: QueryClient;
-let backend: ReaderBackend;
-
-async function settle() {
-  await flushInAct();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
+const reader = setupReaderScreenTest();
 
 const interactions = () =>
-  backend.callsTo('POST', /\/word-interaction$/).map((call) => {
+  reader.backend.callsTo('POST', /\/word-interaction$/).map((call) => {
     const body = call.body as { action: string; context_sentence?: string };
     return [call.path, body.action, body.context_sentence];
   });
 
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
 beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-  backend.episodes['5:1'] = episodeOf(1, { story_text: FIRST, word_segments: segmentsFor(FIRST) });
-  backend.episodes['5:3'] = episodeOf(3, { story_text: THIRD, word_segments: segmentsFor(THIRD) });
-  resetWordCardCacheForTests();
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
+  reader.backend.episodes['5:1'] = episodeOf(1, { story_text: FIRST, word_segments: segmentsFor(FIRST) });
+  reader.backend.episodes['5:3'] = episodeOf(3, { story_text: THIRD, word_segments: segmentsFor(THIRD) });
 });
 
 test.each([
@@ -61,18 +33,16 @@ test.each([
   ['already in the cache', true],
 ])('a card opened on episode 1 closes when the reader moves to 3 (%s), and what it had on its way still goes to episode 1', async (_label, cached) => {
   const recorded = deferred<unknown>();
-  backend.answerNext('POST', /\/word-interaction$/, () => recorded.promise, (body) => (body as { action: string }).action === 'classify_unknown');
-  const view = renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  reader.backend.answerNext('POST', /\/word-interaction$/, () => recorded.promise, (body) => (body as { action: string }).action === 'classify_unknown');
+  const view = reader.render();
   await screen.findByText('lantern');
   await settle();
-  fireEvent.press(screen.getByText('lantern'));
-  await settle();
-  fireEvent.press(screen.getByText('Not Yet'));
-  await settle();
+  await press(screen.getByText('lantern'));
+  await press(screen.getByText('Not Yet'));
 
-  if (cached) client.setQueryData(['episode', 5, 3], structuredClone(backend.episodes['5:3']));
+  if (cached) reader.client.setQueryData(['episode', 5, 3], structuredClone(reader.backend.episodes['5:3']));
   // The route hands the screen the next episode while the mark is on its way.
-  view.rerender(<EpisodeReaderScreen instanceId={5} episodeNo={3} onBack={jest.fn()} />);
+  view.rerenderWith({ episodeNo: 3 });
   await screen.findByText('harbour');
   await settle();
   expect(screen.queryByText('Not Yet')).toBeNull();
@@ -84,10 +54,10 @@ test.each([
     ['/episodes/701/word-interaction', 'open_card', 'The cat sat by the lantern'],
     ['/episodes/701/word-interaction', 'classify_unknown', 'The cat sat by the lantern'],
   ]);
-  const [explanation] = backend.callsTo('POST', /^\/agents\/word-explanations$/);
+  const [explanation] = reader.backend.callsTo('POST', /^\/agents\/word-explanations$/);
   expect(explanation.body).toMatchObject({ word: 'lantern', episode_id: 701, context_sentence: 'The cat sat by the lantern' });
   // The mark's local preview and its confirmation are episode 1's, never the episode on screen.
-  const state = (no: number) => client.getQueryState<Episode>(['episode', 5, no]);
+  const state = (no: number) => reader.client.getQueryState<Episode>(['episode', 5, no]);
   expect(state(1)?.data?.current_reading_record?.unknown_words).toEqual(['lantern']);
   expect(state(1)?.isInvalidated).toBe(true);
   expect(state(3)?.data?.current_reading_record ?? null).toBeNull();
@@ -98,27 +68,26 @@ test.each([
   ['read when the reader moves', false],
   ['already in the cache', true],
 ])('an explained paragraph of episode 1 closes its sheet when the reader moves to 3 (%s)', async (_label, cached) => {
-  backend.answerNext('GET', /\/agents\/paragraph-explanations/, () => ({ items: [], complete: true }));
-  backend.answerNext('POST', /\/agents\/paragraph-explanations$/, () => ({
+  reader.backend.answerNext('GET', /\/agents\/paragraph-explanations/, () => ({ items: [], complete: true }));
+  reader.backend.answerNext('POST', /\/agents\/paragraph-explanations$/, () => ({
     episode_id: 701,
     paragraph_index: 0,
     content: { explanation_markdown: 'The cat is **resting**.', examples: [] },
   }));
-  const view = renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  const view = reader.render();
   await screen.findByText('lantern');
   await settle();
-  fireEvent.press(screen.getByTestId('paragraph-explain-0'));
-  await settle();
+  await press(screen.getByTestId('paragraph-explain-0'));
   expect(await screen.findByText('resting')).toBeTruthy();
 
-  if (cached) client.setQueryData(['episode', 5, 3], structuredClone(backend.episodes['5:3']));
-  view.rerender(<EpisodeReaderScreen instanceId={5} episodeNo={3} onBack={jest.fn()} />);
+  if (cached) reader.client.setQueryData(['episode', 5, 3], structuredClone(reader.backend.episodes['5:3']));
+  view.rerenderWith({ episodeNo: 3 });
   await screen.findByText('harbour');
   await settle();
   expect(screen.queryByText('resting')).toBeNull();
   expect(screen.getByTestId('paragraph-explain-0').props.accessibilityState?.selected).not.toBe(true);
   // Nothing of episode 1's paragraph is asked for against episode 3.
-  const asked = backend.callsTo('POST', /\/agents\/paragraph-explanations$/).map((call) => {
+  const asked = reader.backend.callsTo('POST', /\/agents\/paragraph-explanations$/).map((call) => {
     const body = call.body as { episode_id?: number; paragraph_index?: number };
     return [body.episode_id, body.paragraph_index];
   });

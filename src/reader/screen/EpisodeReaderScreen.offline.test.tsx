@@ -1,21 +1,14 @@
 // The reader without a connection, with its real hooks, queries, card and outbox: only the
 // backend (at the shared client's verbs) and the platform are stood in for; the connection is
 // the query layer's online manager, as the browser's events drive it.
-import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 
-import { i18n, t } from '../../core/i18n';
+import { t } from '../../core/i18n';
 import { QueryKey } from '../../story/queries';
 import type { Episode } from '../../story/types';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
-import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { flushInAct } from '../../ui/testing/flushInAct';
-import { resetMarkOutboxForTests } from '../../words/markOutbox';
-import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
-import { EpisodeReaderScreen } from './EpisodeReaderScreen';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { episodeOf, segmentsFor } from './testing/readerBackend';
+import { press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -24,20 +17,7 @@ jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/test
 
 const STORY_TEXT = 'The boats left before the storm reached the rocks of the bay.';
 
-let client: QueryClient;
-let backend: ReaderBackend;
-
-async function settle() {
-  await flushInAct();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
-  await settle();
-}
+const reader = setupReaderScreenTest();
 
 async function setOnline(online: boolean) {
   await act(async () => onlineManager.setOnline(online));
@@ -48,9 +28,18 @@ const chipOf = (word: string) => screen.queryByLabelText(t('components.episodeSu
 const shownWords = () =>
   ['boats', 'storm', 'rocks'].filter((word) => chipOf(word) !== null);
 const markPosts = (word: string) =>
-  backend
+  reader.backend
     .callsTo('POST', /^\/episodes\/701\/word-interaction$/)
     .filter((call) => (call.body as { action?: string; word?: string }).action === 'classify_unknown' && (call.body as { word?: string }).word === word);
+
+// The next mark sent finds no connection.
+const loseNextMark = () =>
+  reader.backend.answerNext(
+    'POST',
+    /\/word-interaction$/,
+    () => Promise.reject(new TypeError('Failed to fetch')),
+    (body) => (body as { action?: string }).action === 'classify_unknown',
+  );
 
 // The next word is tapped with the card still open, as a learner reading on does.
 async function markUnknown(word: string) {
@@ -67,40 +56,21 @@ function episodeWithStatsOnly(words: string[]): Episode {
   });
 }
 
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-  resetWordCardCacheForTests();
-  resetMarkOutboxForTests();
-  useEpisodeVictoryStore.setState({ visible: false, payload: null });
-});
-
-afterEach(() => {
-  onlineManager.setOnline(true);
-  client.clear();
-  jest.useRealTimers();
-});
+// The reader open on episode 1 of the server's, with these words already marked.
+async function openWithMarks(words: string[]) {
+  reader.backend.episodes['5:1'] = episodeWithStatsOnly(words);
+  reader.render();
+  await screen.findByText('rocks');
+  await settle();
+}
 
 describe('EpisodeReaderScreen offline', () => {
   test('a mark made without a connection keeps the round in view and reaches the server once when it returns', async () => {
-    backend.episodes['5:1'] = episodeWithStatsOnly(['boats', 'storm']);
-    renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
-    await screen.findByText('rocks');
-    await settle();
+    await openWithMarks(['boats', 'storm']);
     expect(shownWords()).toEqual(['boats', 'storm']);
 
     await setOnline(false);
-    backend.answerNext(
-      'POST',
-      /\/word-interaction$/,
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      (body) => (body as { action?: string }).action === 'classify_unknown',
-    );
+    loseNextMark();
     await markUnknown('rocks');
     expect(shownWords()).toEqual(['boats', 'storm', 'rocks']);
     expect(screen.getByText(t('common.connection.marksWaiting', { count: 1 }))).toBeTruthy();
@@ -109,39 +79,33 @@ describe('EpisodeReaderScreen offline', () => {
     expect(markPosts('rocks')).toHaveLength(2);
     expect(screen.queryByTestId('held-marks-notice')).toBeNull();
     // The server's record is read again and holds both marks of the round.
-    expect(backend.episodes['5:1'].current_reading_record?.unknown_words).toEqual(['boats', 'storm', 'rocks']);
+    expect(reader.backend.episodes['5:1'].current_reading_record?.unknown_words).toEqual(['boats', 'storm', 'rocks']);
     expect(shownWords()).toEqual(['boats', 'storm', 'rocks']);
   });
 
   test('a held mark stays counted while the server, not yet told, is read again', async () => {
-    backend.episodes['5:1'] = episodeWithStatsOnly([]);
-    renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
-    await screen.findByText('rocks');
-    await settle();
+    await openWithMarks([]);
     await setOnline(false);
-    backend.answerNext('POST', /\/word-interaction$/, () => Promise.reject(new TypeError('Failed to fetch')), (body) => (body as { action?: string }).action === 'classify_unknown');
+    loseNextMark();
     await markUnknown('rocks');
     // The server's entry, read before the mark reached it, replaces the cached one.
     act(() => {
-      client.setQueryData(QueryKey.episode(5, 1), structuredClone(backend.episodes['5:1']));
+      reader.client.setQueryData(QueryKey.episode(5, 1), structuredClone(reader.backend.episodes['5:1']));
     });
     await settle();
     expect(shownWords()).toEqual(['rocks']);
   });
 
   test('a completion sent without a connection says it waits, and completes by itself when the connection is back', async () => {
-    backend.episodes['5:1'] = episodeWithStatsOnly([]);
-    renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
-    await screen.findByText('rocks');
-    await settle();
+    await openWithMarks([]);
     await setOnline(false);
     await press(screen.getByTestId('episode-completion-trigger-button'));
     await press(await screen.findByTestId('episode-completion-confirm-button'));
     expect(screen.getByTestId('episode-completion-waiting').props.children).toBe(t('common.connection.waiting'));
-    expect(backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(0);
+    expect(reader.backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(0);
 
     await setOnline(true);
-    expect(backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(1);
+    expect(reader.backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(1);
     expect(screen.queryByTestId('episode-completion-waiting')).toBeNull();
     expect(await screen.findByTestId('episode-victory-modal')).toBeTruthy();
   });

@@ -1,19 +1,13 @@
 // The reader with its real full-episode player, floating bar and reading timer: only the
 // backend (at the shared client's verbs), the platform audio, file system and haptics are stood in for.
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { QueryClient } from '@tanstack/react-query';
 
-import { i18n } from '../../core/i18n';
-import type { CatalogArticle } from '../../library/catalog/types';
 import { QueryKey } from '../../story/queries';
 import { flushInAct } from '../../ui/testing/flushInAct';
-import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
-import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { drawn } from './testing/drawCounters';
+import { articleOf, episodeOf, segmentsFor } from './testing/readerBackend';
+import { setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -25,67 +19,27 @@ const { createdPlayers } = jest.requireMock<typeof import('../../core/platform/_
 );
 
 // How often the screen's overlays and the article's header are drawn: a spoken word must redraw neither.
-const drawn = { overlays: 0, header: 0 };
-jest.mock('./ReaderOverlays', () => {
-  const actual = jest.requireActual('./ReaderOverlays');
-  const Counted = (props: object) => {
-    drawn.overlays += 1;
-    return actual.ReaderOverlays(props);
-  };
-  return { ...actual, ReaderOverlays: Counted };
-});
-jest.mock('./EpisodeHeroHeader', () => {
-  const actual = jest.requireActual('./EpisodeHeroHeader');
-  const Inner = actual.EpisodeHeroHeader;
-  const Counted = (props: object) => {
-    drawn.header += 1;
-    return <Inner {...props} />;
-  };
-  return { ...actual, __esModule: true, EpisodeHeroHeader: Counted };
-});
+jest.mock('./ReaderOverlays', () => jest.requireActual('./testing/drawCounters').countedOverlays());
+jest.mock('./EpisodeHeroHeader', () => jest.requireActual('./testing/drawCounters').countedHeroHeader());
 
 /** The texts and paragraph indexes of the paragraph audio asked for, in order. */
 const speechAsked = () =>
-  backend
+  reader.backend
     .callsTo('POST', /^\/tts\/generate-by-text$/)
     .map((call) => call.body as { text: string; paragraph_index?: number });
 
 const narration = (paragraph_index: number, text: string) => ({ type: 'narration', paragraph_index, text });
 
-let client: QueryClient;
-let backend: ReaderBackend;
-
-function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
-  const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
-  const tree = (p: EpisodeReaderScreenProps) => <EpisodeReaderScreen {...p} />;
-  const view = renderWithProviders(tree(all), { queryClient: client });
-  return { ...view, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
-}
+const reader = setupReaderScreenTest();
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
   await flushInAct();
 }
 
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-  resetWordCardCacheForTests();
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
-});
-
 test('the floating bar counts the spoken paragraphs, not the paragraph indexes', async () => {
   // Paragraphs 1 and 3 are too short to be spoken: the spoken ones are 0, 2 and 4.
-  backend.episodes['5:1'] = episodeOf(1, {
+  reader.backend.episodes['5:1'] = episodeOf(1, {
     story_text: 'The cat sat by the old lantern.',
     story_blocks: [
       narration(0, 'The cat sat by the old lantern.'),
@@ -95,7 +49,7 @@ test('the floating bar counts the spoken paragraphs, not the paragraph indexes',
       narration(4, 'The night was long and very cold.'),
     ],
   });
-  renderScreen({});
+  reader.render();
   await screen.findByTestId('hero-mini-audio-bar');
   await press('hero-mini-audio-bar');
   expect(await screen.findByTestId('floating-player-progress-header')).toHaveTextContent('Paragraph 1 / 3');
@@ -111,19 +65,11 @@ test('the floating bar counts the spoken paragraphs, not the paragraph indexes',
 });
 
 test('an article given only as blocks offers full listening and counts its reading time', async () => {
-  backend.articles[81] = {
-    id: 81,
-    theme_id: 9,
-    article_no: 4,
-    title: 'Morning',
-    content_type: 'classic',
-    content_text: '',
+  reader.backend.articles[81] = articleOf({
     content_blocks: [narration(0, 'The morning was quiet and the cat slept on the warm stones.')],
     word_count: 12,
-    user_status: 'reading',
-    reading_history: [],
-  } as unknown as CatalogArticle;
-  renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
+  });
+  reader.render({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
   expect(await screen.findByTestId('hero-mini-audio-bar')).toBeTruthy();
 
   await act(async () => {
@@ -132,7 +78,7 @@ test('an article given only as blocks offers full listening and counts its readi
   await press('episode-completion-trigger-button');
   fireEvent.press(await screen.findByTestId('episode-completion-confirm-button'));
   await flushInAct();
-  expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+  expect(reader.backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
     expect.objectContaining({ reading_time_seconds: 30 }),
   ]);
 });
@@ -140,10 +86,10 @@ test('an article given only as blocks offers full listening and counts its readi
 test("a block that repeats another block's paragraph index plays its own text from its own button", async () => {
   const first = 'Nora found a letter under the door of the ferry office.';
   const second = 'Who still writes to this old office at night?';
-  backend.episodes['5:1'] = episodeOf(1, {
+  reader.backend.episodes['5:1'] = episodeOf(1, {
     story_blocks: [narration(1, first), { type: 'dialogue', speaker: 'Nora', paragraph_index: 1, text: second }],
   });
-  renderScreen({});
+  reader.render();
   await screen.findByText(second);
   await flushInAct();
   const askedBefore = speechAsked().length;
@@ -158,16 +104,16 @@ test("a block that repeats another block's paragraph index plays its own text fr
 
 test('the spoken word lights word by word and redraws neither the screen nor the header', async () => {
   const text = 'Nora found a letter.';
-  backend.episodes['5:1'] = episodeOf(1, { id: 702, story_text: text, word_segments: segmentsFor(text) });
+  reader.backend.episodes['5:1'] = episodeOf(1, { id: 702, story_text: text, word_segments: segmentsFor(text) });
   const words = [
     [0, 4],
     [5, 10],
     [11, 12],
     [13, 19],
   ].map(([start, end], i) => ({ start_ms: i * 500, end_ms: i * 500 + 400, char_start: start!, char_end: end! }));
-  backend.answerNext('POST', /^\/tts\/generate-by-text$/, () => ({ audio_url: '/p0.mp3', audio_id: 7, word_timings: { words } }), (body) =>
+  reader.backend.answerNext('POST', /^\/tts\/generate-by-text$/, () => ({ audio_url: '/p0.mp3', audio_id: 7, word_timings: { words } }), (body) =>
     (body as { paragraph_index?: number }).paragraph_index === 0);
-  renderScreen({});
+  reader.render();
   await screen.findByText('letter');
   await flushInAct();
   await press('paragraph-play-0');
@@ -203,9 +149,9 @@ describe('changing episode', () => {
 
   test('another episode opens at its top with its first paragraphs drawn, wherever the last one was left', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    backend.episodes['5:1'] = longEpisode(1);
-    backend.episodes['5:2'] = longEpisode(2);
-    const view = renderScreen({ episodeNo: 1 });
+    reader.backend.episodes['5:1'] = longEpisode(1);
+    reader.backend.episodes['5:2'] = longEpisode(2);
+    const view = reader.render({ episodeNo: 1 });
     expect(await screen.findByText(/E1 p00/)).toBeTruthy();
 
     const scroll = screen.getByTestId('episode-reader-scroll');
@@ -225,9 +171,9 @@ describe('changing episode', () => {
   });
 
   test("the drawn paragraphs follow the episode and its refreshed text, and their buttons speak for the episode shown", async () => {
-    backend.episodes['5:1'] = longEpisode(1);
-    backend.episodes['5:2'] = longEpisode(2);
-    const view = renderScreen({ episodeNo: 1 });
+    reader.backend.episodes['5:1'] = longEpisode(1);
+    reader.backend.episodes['5:2'] = longEpisode(2);
+    const view = reader.render({ episodeNo: 1 });
     expect(await screen.findByText(/E1 p00/)).toBeTruthy();
 
     view.rerenderWith({ episodeNo: 2 });
@@ -250,7 +196,7 @@ describe('changing episode', () => {
     refreshed.story_blocks = [narration(0, 'E2 p00 rewritten at the harbour.'), ...(refreshed.story_blocks ?? []).slice(1)];
     // The cache tells its observers on a zero timeout.
     await act(async () => {
-      client.setQueryData(QueryKey.episode(5, 2), refreshed);
+      reader.client.setQueryData(QueryKey.episode(5, 2), refreshed);
       jest.advanceTimersByTime(0);
     });
     await flushInAct();
@@ -270,8 +216,8 @@ describe('paragraph audio on opening', () => {
   });
 
   test('the first three paragraphs are asked for once the page is idle after the text is drawn, in reading order', async () => {
-    backend.episodes['5:1'] = longEpisode;
-    renderScreen({});
+    reader.backend.episodes['5:1'] = longEpisode;
+    reader.render();
     await flushInAct();
     expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
     expect(speechAsked()).toEqual([]);
@@ -283,8 +229,8 @@ describe('paragraph audio on opening', () => {
   });
 
   test('a reader closed before the page is idle asks for none', async () => {
-    backend.episodes['5:1'] = longEpisode;
-    const { unmount } = renderScreen({});
+    reader.backend.episodes['5:1'] = longEpisode;
+    const { unmount } = reader.render();
     await flushInAct();
     expect(screen.getByTestId('paragraph-play-0')).toBeTruthy();
     unmount();

@@ -1,22 +1,16 @@
 // The reader screen with its real hooks, queries and sheets: only the backend (at the shared
 // client's verbs), the platform audio, file system and haptics are stood in for.
-import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 
 import { ApiError } from '../../core/http';
-import { i18n, t, type TextKey } from '../../core/i18n';
+import { t, type TextKey } from '../../core/i18n';
 import { useUserStore } from '../../core/userStore';
 import type { CatalogArticle } from '../../library/catalog/types';
 import { EPISODE_RETRY_COUNT } from '../../story/queries';
 import type { Episode } from '../../story/types';
-import { createTestQueryClient } from '../../app/testing/testQueryClient';
-import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { flushInAct } from '../../ui/testing/flushInAct';
-import { resetWordCardCacheForTests } from '../../words/wordCardCache';
-import { useEpisodeVictoryStore } from '../session/episodeVictoryStore';
-import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from './EpisodeReaderScreen';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { articleOf, episodeOf, segmentsFor } from './testing/readerBackend';
+import { passTime, press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
 jest.mock('../../core/platform/audio');
@@ -30,73 +24,24 @@ const storyEpisode = (no: number, over: Partial<Episode> = {}): Episode => episo
 const ARTICLE_TEXT = 'The morning was quiet and the cat slept on the warm stones.';
 
 const catalogArticle = (over: Partial<CatalogArticle> = {}): CatalogArticle =>
-  ({
-    id: 81,
-    theme_id: 9,
-    theme_title: 'Old Tales',
-    article_no: 4,
-    title: 'Morning',
-    content_type: 'classic',
+  articleOf({
     content_text: ARTICLE_TEXT,
     word_segments: segmentsFor(ARTICLE_TEXT),
     word_count: 10,
-    user_status: 'reading',
     reading_history: [{ round_no: 1 }],
     next_article: { id: 82, title: 'Noon' },
     ...over,
-  }) as CatalogArticle;
-
-let client: QueryClient;
-let backend: ReaderBackend;
-
-function renderScreen(props: Partial<EpisodeReaderScreenProps>) {
-  const all: EpisodeReaderScreenProps = { instanceId: 5, episodeNo: 1, onBack: jest.fn(), ...props };
-  const tree = (p: EpisodeReaderScreenProps) => <EpisodeReaderScreen {...p} />;
-  const view = renderWithProviders(tree(all), { queryClient: client });
-  return { ...view, props: all, rerenderWith: (next: Partial<EpisodeReaderScreenProps>) => view.rerender(tree({ ...all, ...next })) };
-}
-
-async function passTime(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
   });
-}
 
-// Lets chained replies settle and the cache's notifications (sent on a zero timeout) land.
-async function settle() {
-  await flushInAct();
-  await passTime(0);
-}
+const reader = setupReaderScreenTest();
 
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
-  await settle();
-}
-
-const episodeReads = (instance: number, no: number) => backend.callsTo('GET', new RegExp(`^/user-instances/${instance}/episodes/${no}$`));
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-  resetWordCardCacheForTests();
-  useEpisodeVictoryStore.setState({ visible: false, payload: null });
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
-});
+const episodeReads = (instance: number, no: number) => reader.backend.callsTo('GET', new RegExp(`^/user-instances/${instance}/episodes/${no}$`));
 
 describe('EpisodeReaderScreen', () => {
   test('the story director opened from the panel closes when another episode is shown', async () => {
-    backend.episodes['5:2'] = storyEpisode(2, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
-    backend.episodes['5:3'] = storyEpisode(3, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
-    const view = renderScreen({ episodeNo: 2 });
+    reader.backend.episodes['5:2'] = storyEpisode(2, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
+    reader.backend.episodes['5:3'] = storyEpisode(3, { status: 'ready_to_generate', story_text: '', can_direct_story: true });
+    const view = reader.render({ episodeNo: 2 });
     expect(await screen.findByTestId('open-story-director-button')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('director-note-toggle'));
@@ -111,16 +56,16 @@ describe('EpisodeReaderScreen', () => {
   });
 
   test("a word marked unknown is counted at once, and the server's entry is read again once it took the mark", async () => {
-    backend.episodes['5:1'] = storyEpisode(1, {
+    reader.backend.episodes['5:1'] = storyEpisode(1, {
       episode_reading_stats: { total_words: 8, unknown_count: 0, unknown_words: [] },
     });
-    renderScreen({});
+    reader.render();
     await screen.findByText('cat');
     await settle();
     const readsBefore = episodeReads(5, 1).length;
     // The server holds the mark until the word interaction is answered.
     let answerInteraction: (reply: unknown) => void = () => undefined;
-    backend.answerNext(
+    reader.backend.answerNext(
       'POST',
       /\/word-interaction$/,
       () => new Promise((resolve) => (answerInteraction = resolve)),
@@ -133,7 +78,7 @@ describe('EpisodeReaderScreen', () => {
     expect(screen.getByText('12.5%')).toBeTruthy();
     expect(episodeReads(5, 1)).toHaveLength(readsBefore);
 
-    backend.episodes['5:1'] = storyEpisode(1, {
+    reader.backend.episodes['5:1'] = storyEpisode(1, {
       episode_reading_stats: { total_words: 8, unknown_count: 2, unknown_words: ['cat', 'rain'] },
       current_reading_record: { id: 55, round_no: 1, status: 'reading', total_words: 8, unknown_words: ['cat', 'rain'], unknown_count: 2, unknown_ratio: 25 } as never,
     });
@@ -145,8 +90,8 @@ describe('EpisodeReaderScreen', () => {
   });
 
   test('a word marked unknown in an article counts in that article, and its completion sends the reading time only', async () => {
-    backend.articles[81] = catalogArticle({ reading_history: [] });
-    renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
+    reader.backend.articles[81] = catalogArticle({ reading_history: [] });
+    reader.render({ instanceId: 0, sourceType: 'catalog_article', articleId: 81 });
     await press(await screen.findByText('cat'));
     await press(await screen.findByText('Not Yet'));
     expect(screen.getByLabelText(t('components.episodeSummaryCard.viewWordLabel', { word: 'cat' }))).toBeTruthy();
@@ -154,17 +99,17 @@ describe('EpisodeReaderScreen', () => {
 
     await press(screen.getByTestId('episode-completion-trigger-button'));
     await press(await screen.findByTestId('episode-completion-confirm-button'));
-    expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+    expect(reader.backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
       { reading_time_seconds: 0 },
     ]);
     // Nothing of the story side is read in catalog mode.
-    expect(backend.callsTo('GET', /^\/user-instances\//)).toEqual([]);
+    expect(reader.backend.callsTo('GET', /^\/user-instances\//)).toEqual([]);
   });
 
   test('a catalog article completes with the local reading time and its result leads to the next article', async () => {
-    backend.articles[81] = catalogArticle();
+    reader.backend.articles[81] = catalogArticle();
     const onSelectCatalogArticle = jest.fn();
-    renderScreen({ instanceId: 0, sourceType: 'catalog_article', articleId: 81, onSelectCatalogArticle });
+    reader.render({ instanceId: 0, sourceType: 'catalog_article', articleId: 81, onSelectCatalogArticle });
     expect(await screen.findByTestId('catalog-nav-next-button')).toBeTruthy();
     expect(screen.getByText('Chapter 4')).toBeTruthy();
     expect(screen.queryByTestId('reader-story-archive-button')).toBeNull();
@@ -173,7 +118,7 @@ describe('EpisodeReaderScreen', () => {
     await press(screen.getByTestId('episode-completion-trigger-button'));
     await press(await screen.findByTestId('episode-completion-confirm-button'));
 
-    expect(backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
+    expect(reader.backend.callsTo('POST', /^\/catalog\/articles\/81\/complete$/).map((call) => call.body)).toEqual([
       { reading_time_seconds: 42 },
     ]);
     const modal = await screen.findByTestId('episode-victory-modal');
@@ -183,16 +128,16 @@ describe('EpisodeReaderScreen', () => {
   });
 
   test('a story episode completes, shows its finished round, and its result leads to the next episode', async () => {
-    backend.episodes['5:1'] = storyEpisode(1, { episode_reading_stats: { total_words: 11, unknown_count: 0, unknown_words: [] } });
+    reader.backend.episodes['5:1'] = storyEpisode(1, { episode_reading_stats: { total_words: 11, unknown_count: 0, unknown_words: [] } });
     const onNavigateToNext = jest.fn();
-    renderScreen({ onNavigateToNext });
+    reader.render({ onNavigateToNext });
     await screen.findByText('cat');
     await passTime(30_000);
     await press(screen.getByTestId('episode-completion-trigger-button'));
     await press(await screen.findByTestId('episode-completion-confirm-button'));
 
-    expect(backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(1);
-    expect((backend.callsTo('POST', /^\/episodes\/701\/complete$/)[0].body as { reading_time_seconds: number }).reading_time_seconds).toBe(30);
+    expect(reader.backend.callsTo('POST', /^\/episodes\/701\/complete$/)).toHaveLength(1);
+    expect((reader.backend.callsTo('POST', /^\/episodes\/701\/complete$/)[0].body as { reading_time_seconds: number }).reading_time_seconds).toBe(30);
     expect(await screen.findByTestId('reading-history-row-1')).toBeTruthy();
     await press(within(screen.getByTestId('episode-victory-modal')).getByTestId('episode-victory-continue-next'));
     expect(onNavigateToNext).toHaveBeenCalledTimes(1);
@@ -202,12 +147,12 @@ describe('EpisodeReaderScreen', () => {
     ['a failed connection', () => new TypeError('Failed to fetch'), 'common.errors.offline', 'Failed to fetch'],
     ['a server error', () => new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' }), 'common.errors.server', 'Internal Server Error'],
   ])('%s shows its translated text, and Retry reads the episode again and shows it', async (_name, makeError, textKey, raw) => {
-    backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
     // The read and both of its retries fail.
     for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) {
-      backend.answerNext('GET', /^\/user-instances\/5\/episodes\/1$/, () => Promise.reject(makeError()));
+      reader.backend.answerNext('GET', /^\/user-instances\/5\/episodes\/1$/, () => Promise.reject(makeError()));
     }
-    renderScreen({});
+    reader.render();
     for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) await passTime(10_000);
     const message = await screen.findByTestId('reader-error-message');
     expect(message).toHaveTextContent(t(textKey));
@@ -223,10 +168,10 @@ describe('EpisodeReaderScreen', () => {
     ['a story route without an instance', { instanceId: 0 }],
     ['an article asked for without its id', { instanceId: 0, sourceType: 'catalog_article' as const, articleId: 0 }],
   ])('%s reads nothing and shows the not-found text', async (_name, props) => {
-    renderScreen(props);
+    reader.render(props);
     await settle();
     expect(screen.getByText(t('screens.episodeReader.notFoundFallback'))).toBeTruthy();
-    expect(backend.calls.filter((call) => /episodes|catalog/.test(call.path))).toEqual([]);
+    expect(reader.backend.calls.filter((call) => /episodes|catalog/.test(call.path))).toEqual([]);
   });
 
   describe('the word card learner', () => {
@@ -237,21 +182,21 @@ describe('EpisodeReaderScreen', () => {
       ['nobody for a record without a numeric id', { id: '42', username: 'ann', email: 'ann@mail.test' }, null],
     ])('is %s', async (_name, user, expected) => {
       useUserStore.setState({ user: user as never });
-      backend.episodes['5:1'] = storyEpisode(1);
-      renderScreen({});
+      reader.backend.episodes['5:1'] = storyEpisode(1);
+      reader.render();
       await press(await screen.findByText('cat'));
       await settle();
-      const [read] = backend.callsTo('GET', /^\/lexemes\/word-card\/cat\?/);
+      const [read] = reader.backend.callsTo('GET', /^\/lexemes\/word-card\/cat\?/);
       expect(new URLSearchParams(read.path.split('?')[1]).get('user_id')).toBe(expected);
     });
 
     test('is told the tapped word with its own sentence, not the whole paragraph', async () => {
       const text = 'The cat sat by the lantern. Then the rain came down.';
-      backend.episodes['5:1'] = storyEpisode(1, { story_text: text, word_segments: segmentsFor(text) as never });
-      renderScreen({});
+      reader.backend.episodes['5:1'] = storyEpisode(1, { story_text: text, word_segments: segmentsFor(text) as never });
+      reader.render();
       await press(await screen.findByText('rain'));
       await settle();
-      const opened = backend
+      const opened = reader.backend
         .callsTo('POST', /\/word-interaction$/)
         .map((call) => call.body as { word?: string; action?: string; context_sentence?: string })
         .find((body) => body.action === 'open_card');
@@ -267,14 +212,14 @@ describe('reads that have not arrived', () => {
   });
 
   test('a failed episode list shows its failure with Retry inside the chapter sheet', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
-    backend.episodes['5:2'] = storyEpisode(2);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:2'] = storyEpisode(2);
     for (let attempt = 0; attempt <= EPISODE_RETRY_COUNT; attempt += 1) {
-      backend.answerNext('GET', /^\/user-instances\/5\/episodes\?/, () => {
+      reader.backend.answerNext('GET', /^\/user-instances\/5\/episodes\?/, () => {
         throw new ApiError('Internal Server Error', 500, { detail: 'Internal Server Error' });
       });
     }
-    renderScreen({});
+    reader.render();
     await screen.findByText('cat');
     await passTime(10_000);
     await press(screen.getByTestId('reader-chapter-list-button'));
@@ -285,9 +230,9 @@ describe('reads that have not arrived', () => {
   });
 
   test('an episode read held back for the connection shows the connection text, then the episode once back', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
     act(() => onlineManager.setOnline(false));
-    renderScreen({});
+    reader.render();
     await settle();
     expect(screen.getByTestId('reader-error-message')).toHaveTextContent(t('common.errors.offline'));
     expect(screen.queryByText(t('screens.episodeReader.notFoundFallback'))).toBeNull();

@@ -1,12 +1,11 @@
 // What the reader's story source reports at every render while a reply arrives: the screen
 // draws the loading view, the episode or the error from it, so no render may say none of them.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 
-import { i18n } from '../../core/i18n';
 import type { Episode } from '../../story/types';
-import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
-import { episodeOf, installReaderBackend, segmentsFor, type ReaderBackend } from './testing/readerBackend';
+import { queryWrapper } from '../../app/testing/testQueryClient';
+import { episodeOf, segmentsFor } from './testing/readerBackend';
+import { setupReaderScreenTest } from './testing/readerScreenTest';
 import { useStorySource } from './useStorySource';
 
 jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClientMock').httpClientMock());
@@ -17,19 +16,7 @@ const TEXT = 'The cat sat by the old lantern.';
 const storyEpisode = (no: number): Episode => episodeOf(no, { story_text: TEXT, word_segments: segmentsFor(TEXT) });
 
 const clock = { current: { getElapsedSeconds: () => 0, reset: () => undefined } };
-let client: QueryClient;
-let backend: ReaderBackend;
-
-beforeAll(async () => {
-  await i18n.changeLanguage('en');
-});
-
-beforeEach(() => {
-  client = createTestQueryClient();
-  backend = installReaderBackend();
-});
-
-afterEach(() => client.clear());
+const reader = setupReaderScreenTest();
 
 type Seen = Pick<ReturnType<typeof useStorySource>, 'episode' | 'isLoading' | 'error'>;
 
@@ -41,7 +28,7 @@ function renderSource(episodeNo: number) {
       seen.push({ episode: source.episode, isLoading: source.isLoading, error: source.error });
       return source;
     },
-    { wrapper: queryWrapper(client), initialProps: { no: episodeNo } },
+    { wrapper: queryWrapper(reader.client), initialProps: { no: episodeNo } },
   );
   return { ...view, seen };
 }
@@ -50,8 +37,8 @@ const saysNothing = (s: Seen) => !s.episode && !s.isLoading && !s.error;
 
 describe('the story source while a reply arrives', () => {
   test('every render is loading, the episode or an error, on the first read and on a move to another episode', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
-    backend.episodes['5:2'] = storyEpisode(2);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:2'] = storyEpisode(2);
     const view = renderSource(1);
     await waitFor(() => expect(view.result.current.episode?.episode_no).toBe(1));
 
@@ -61,7 +48,7 @@ describe('the story source while a reply arrives', () => {
   });
 
   test('an episode already read is there at the first render', async () => {
-    backend.episodes['5:1'] = storyEpisode(1);
+    reader.backend.episodes['5:1'] = storyEpisode(1);
     const first = renderSource(1);
     await waitFor(() => expect(first.result.current.episode).toBeDefined());
     first.unmount();

@@ -1,32 +1,40 @@
-// Counts of what the reader screen draws: each text node of the body by its content, and the
-// episode's header. For jest.mock factories, with `drawn` imported by the test itself:
+// Counts of what the reader screen draws: each text node of the body by its content, the
+// episode's header and the screen's overlays. For jest.mock factories, with `drawn` imported by
+// the test itself:
 //   jest.mock('../engine/articleParts', () => jest.requireActual('./testing/drawCounters').countedArticleParts());
 //   jest.mock('./EpisodeHeroHeader', () => jest.requireActual('./testing/drawCounters').countedHeroHeader());
-export const drawn = { texts: [] as string[], headers: 0 };
+//   jest.mock('./ReaderOverlays', () => jest.requireActual('./testing/drawCounters').countedOverlays());
+export const drawn = { texts: [] as string[], headers: 0, overlays: 0 };
 
 export function forgetDrawn(): void {
   drawn.texts = [];
   drawn.headers = 0;
+  drawn.overlays = 0;
 }
 
-export function countedArticleParts() {
-  const actual = jest.requireActual('../../engine/articleParts');
+// The module with one export wrapped: `count` is told each call's input, then the real one runs.
+function counting<T>(actual: Record<string, unknown>, name: string, count: (input: T) => void) {
+  const real = actual[name] as (input: T) => unknown;
   return {
     ...actual,
-    renderArticleText: (input: { content: string }) => {
-      drawn.texts.push(input.content);
-      return actual.renderArticleText(input);
+    [name]: (input: T) => {
+      count(input);
+      return real(input);
     },
   };
 }
 
-export function countedHeroHeader() {
-  const actual = jest.requireActual('../EpisodeHeroHeader');
-  return {
-    ...actual,
-    EpisodeHeroHeader: (props: object) => {
-      drawn.headers += 1;
-      return actual.EpisodeHeroHeader(props);
-    },
-  };
-}
+export const countedArticleParts = () =>
+  counting<{ content: string }>(jest.requireActual('../../engine/articleParts'), 'renderArticleText', (input) => {
+    drawn.texts.push(input.content);
+  });
+
+export const countedHeroHeader = () =>
+  counting(jest.requireActual('../EpisodeHeroHeader'), 'EpisodeHeroHeader', () => {
+    drawn.headers += 1;
+  });
+
+export const countedOverlays = () =>
+  counting(jest.requireActual('../ReaderOverlays'), 'ReaderOverlays', () => {
+    drawn.overlays += 1;
+  });

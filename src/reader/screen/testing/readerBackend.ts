@@ -163,3 +163,20 @@ export function episodeOf(no: number, over: { [K in keyof Episode]?: unknown } =
     ...over,
   } as unknown as Episode;
 }
+
+/** Library article 81 as the server sends it, with no text unless given one. */
+export function articleOf(over: { [K in keyof CatalogArticle]?: unknown } = {}): CatalogArticle {
+  return {
+    id: 81,
+    theme_id: 9,
+    theme_title: 'Old Tales',
+    article_no: 4,
+    title: 'Morning',
+    content_type: 'classic',
+    content_text: '',
+    word_count: 0,
+    user_status: 'reading',
+    reading_history: [],
+    ...over,
+  } as unknown as CatalogArticle;
+}

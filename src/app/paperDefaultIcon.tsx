@@ -8,8 +8,10 @@
  * which keeps its place blank until then. The web bundle puts this module in the
  * library's place (scripts/metro-paper-icon.js).
  */
-import React, { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { loadLibraryIconFont } from './libraryIconFont';
 
@@ -29,9 +31,12 @@ interface GlyphProps {
   selectable?: boolean;
 }
 
-let glyphs: ComponentType<GlyphProps> | null = null;
+interface GlyphState {
+  glyphs: ComponentType<GlyphProps> | null;
+}
+
+const glyphStore = createStore<GlyphState>()(() => ({ glyphs: null }));
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
 
 /** Fetches the icon font's glyphs once; a failed fetch is tried again by the next icon. */
 export function preloadLibraryIcons(): Promise<void> {
@@ -40,8 +45,7 @@ export function preloadLibraryIcons(): Promise<void> {
       // The glyph component loads its font as it mounts and leaves a failed load (offline)
       // unhandled; loaded here first, with its failure caught, the component never asks.
       await (font as { loadFont?: () => Promise<void> }).loadFont?.().catch(() => undefined);
-      glyphs = font as unknown as ComponentType<GlyphProps>;
-      for (const listener of listeners) listener();
+      glyphStore.setState({ glyphs: font as unknown as ComponentType<GlyphProps> });
     },
     () => {
       loading = null;
@@ -50,14 +54,7 @@ export function preloadLibraryIcons(): Promise<void> {
   return loading;
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentGlyphs = () => glyphs;
+const selectGlyphs = (state: GlyphState) => state.glyphs;
 
 export interface DefaultIconProps {
   name: string;
@@ -69,7 +66,7 @@ export interface DefaultIconProps {
 }
 
 function LibraryGlyph({ name, color, size, direction, allowFontScaling, testID }: DefaultIconProps) {
-  const Glyphs = useSyncExternalStore(subscribe, currentGlyphs, currentGlyphs);
+  const Glyphs = useStore(glyphStore, selectGlyphs);
   const ready = Glyphs !== null;
   useEffect(() => {
     if (!ready) void preloadLibraryIcons();

@@ -48,4 +48,19 @@ describe('auth-event bridge', () => {
     removeLast();
     consoleError.mockRestore();
   });
+
+  test('a listener added while an event is delivered hears the next event, not that one', () => {
+    const bridge = getAuthEventBridge<number>();
+    const heard: string[] = [];
+    let removeLate = () => {};
+    const removeFirst = bridge.addListener((value) => {
+      heard.push(`first:${value}`);
+      if (value === 1) removeLate = bridge.addListener((later) => heard.push(`late:${later}`));
+    });
+    bridge.emit(1);
+    bridge.emit(2);
+    expect(heard).toEqual(['first:1', 'first:2', 'late:2']);
+    removeFirst();
+    removeLate();
+  });
 });

@@ -1,4 +1,6 @@
 /** The one bridge that carries auth events from the transport to the app shell. */
+import { createStore } from 'zustand/vanilla';
+
 import { logger } from './logger';
 
 export interface AuthEventBridge<E> {
@@ -6,25 +8,28 @@ export interface AuthEventBridge<E> {
   addListener(listener: (event: E) => void): () => void;
 }
 
+// Each emission is a new record, so the same event sent twice is heard twice.
+interface Emission<E> {
+  readonly event: E;
+}
+
 function createAuthEventBridge<E>(): AuthEventBridge<E> {
-  const listeners = new Set<(event: E) => void>();
+  const store = createStore<{ last: Emission<E> | null }>()(() => ({ last: null }));
   return {
     emit(event) {
-      // Copy first: a listener that removes itself must not skip its neighbour.
-      for (const listener of Array.from(listeners)) {
+      store.setState({ last: { event } });
+    },
+    addListener(listener) {
+      // A listener added while an event is being delivered hears the next one, not that one.
+      const addedDuring = store.getState().last;
+      return store.subscribe(({ last }) => {
+        if (last === null || last === addedDuring) return;
         try {
-          listener(event);
+          listener(last.event);
         } catch (error) {
           logger.error('[authEventBridge] listener failed', error);
         }
-      }
-    },
-    addListener(listener) {
-      const wrapped = (event: E) => listener(event);
-      listeners.add(wrapped);
-      return () => {
-        listeners.delete(wrapped);
-      };
+      });
     },
   };
 }

@@ -3,24 +3,23 @@
  * their table comes with the later screens' chunk, which hands it in here when
  * it loads; a glyph asked for before that waits for it (iconSet.ts).
  */
+import { createStore } from 'zustand/vanilla';
+
 import type { LaterGlyphTable } from './laterGlyphSource';
 
 export type { LaterGlyphTable } from './laterGlyphSource';
 
-let table: LaterGlyphTable | null = null;
-const listeners = new Set<() => void>();
+const glyphStore = createStore<{ table: LaterGlyphTable | null }>()(() => ({ table: null }));
 
 export function laterGlyphs(): LaterGlyphTable | null {
-  return table;
+  return glyphStore.getState().table;
 }
 
 export function subscribeLaterGlyphs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return glyphStore.subscribe(listener);
 }
 
 export function provideLaterGlyphs(next: LaterGlyphTable): void {
-  if (table !== null) return;
-  table = next;
-  for (const listener of [...listeners]) listener();
+  if (laterGlyphs() !== null) return;
+  glyphStore.setState({ table: next });
 }

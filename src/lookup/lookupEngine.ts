@@ -3,6 +3,8 @@
  * sentence, recording a card's lookup and its generation flag. Each kind of
  * request carries a counter; a reply whose counter has moved on is dropped.
  */
+import { createStore } from 'zustand/vanilla';
+
 import { errorText, isEmailNotVerifiedError } from '../core/errorText';
 import { t } from '../core/i18n';
 import { captureLearner, isCurrentLearner } from '../core/learnerCleanup';
@@ -45,7 +47,7 @@ export function createLookupEngine(initialText = '') {
     if (!deps) throw new Error('lookup engine used before its screen rendered');
     return deps;
   };
-  let state: LookupState = {
+  const store = createStore<LookupState>()(() => ({
     inputText: initialText,
     queryResult: null,
     selectedWordIndex: 0,
@@ -55,23 +57,21 @@ export function createLookupEngine(initialText = '') {
     isQuerying: false,
     errorMessage: null,
     sheetVisible: false,
-  };
-  const listeners = new Set<() => void>();
+  }));
+  const current = store.getState;
   let queryCounter = 0;
   let switchCounter = 0;
   let preload: AbortController | null = null;
   let initialTextUsed = false;
 
-  function update(patch: Partial<LookupState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
+  const update = (patch: Partial<LookupState>) => store.setState(patch);
 
   function updateCard(map: (card: QuickWordCard) => QuickWordCard) {
-    if (state.wordCard) update({ wordCard: map(state.wordCard) });
+    const { wordCard } = current();
+    if (wordCard) update({ wordCard: map(wordCard) });
   }
 
-  const records = createLookupRecords({ getState: () => state, update, updateCard, getDeps });
+  const records = createLookupRecords({ getState: current, update, updateCard, getDeps });
 
   function abortPreload() {
     preload?.abort();
@@ -167,7 +167,7 @@ export function createLookupEngine(initialText = '') {
   }
 
   function selectWord(word: string, wordIndex: number, meta?: WordClickMeta) {
-    const result = state.queryResult;
+    const result = current().queryResult;
     if (!result) return;
     const deps = getDeps();
     deps.dismissKeyboard();
@@ -239,14 +239,11 @@ export function createLookupEngine(initialText = '') {
   }
 
   return {
-    getState: () => state,
+    getState: store.getState,
     setDeps(next: LookupEngineDeps) {
       deps = next;
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener: () => void) => store.subscribe(listener),
     setInputText: (inputText: string) => update({ inputText }),
     openExplanation() {
       getDeps().dismissKeyboard();
@@ -258,7 +255,8 @@ export function createLookupEngine(initialText = '') {
     submit,
     /** The search button: ignored while a query runs (two presses in one frame send one query). */
     searchPress() {
-      if (!state.isQuerying) submit(state.inputText);
+      const { isQuerying, inputText } = current();
+      if (!isQuerying) submit(inputText);
     },
     clear,
     paste,

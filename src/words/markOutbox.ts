@@ -8,6 +8,7 @@
  * has taken it. The box belongs to one learner: a learner change empties it.
  */
 import { onlineManager } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
 
 import { ApiError } from '../core/http';
 import { captureLearner, isCurrentLearner, registerLearnerReset, type LearnerStamp } from '../core/learnerCleanup';
@@ -34,24 +35,24 @@ interface Entry extends HeldMark {
 
 export type MarkSendOutcome = { sent: true; reply: WordInteractionReply } | { sent: false };
 
-let entries: readonly Entry[] = [];
+const box = createStore<{ entries: readonly Entry[] }>()(() => ({ entries: [] }));
 let nextId = 1;
 let flushing = false;
 // The first attempt of each mark, settled once for the caller that made it.
 const firstAttempts = new Map<number, (outcome: MarkSendOutcome) => void>();
-const listeners = new Set<() => void>();
+
+const entries = (): readonly Entry[] => box.getState().entries;
 
 function publish(next: readonly Entry[]): void {
-  entries = next;
-  for (const listener of listeners) listener();
+  box.setState({ entries: next });
 }
 
 function update(id: number, status: HeldMarkStatus): void {
-  publish(entries.map((entry) => (entry.id === id ? { ...entry, status } : entry)));
+  publish(entries().map((entry) => (entry.id === id ? { ...entry, status } : entry)));
 }
 
 function remove(id: number): void {
-  publish(entries.filter((entry) => entry.id !== id));
+  publish(entries().filter((entry) => entry.id !== id));
 }
 
 function settleFirst(entry: Entry, outcome: MarkSendOutcome): boolean {
@@ -68,7 +69,7 @@ async function flush(): Promise<void> {
   flushing = true;
   try {
     for (;;) {
-      const entry = entries.find((item) => item.status === 'sending');
+      const entry = entries().find((item) => item.status === 'sending');
       if (!entry) return;
       if (!isCurrentLearner(entry.learner)) {
         remove(entry.id);
@@ -81,15 +82,15 @@ async function flush(): Promise<void> {
         if (!settleFirst(entry, { sent: true, reply })) entry.onLaterSent?.(reply);
       } catch (error) {
         logger.warn('[markOutbox] a word mark was not sent', error);
-        if (!entries.some((item) => item.id === entry.id)) continue;
+        if (!entries().some((item) => item.id === entry.id)) continue;
         settleFirst(entry, { sent: false });
         if (error instanceof ApiError) {
           update(entry.id, 'refused');
           continue;
         }
         // No answer at all: this mark and every later one wait for the connection.
-        const held = entries.filter((item) => item.status === 'sending');
-        publish(entries.map((item) => (item.status === 'sending' ? { ...item, status: 'waiting' } : item)));
+        const held = entries().filter((item) => item.status === 'sending');
+        publish(entries().map((item) => (item.status === 'sending' ? { ...item, status: 'waiting' } : item)));
         for (const item of held) settleFirst(item, { sent: false });
         return;
       }
@@ -109,7 +110,7 @@ export function sendWordMark(
   onLaterSent?: (reply: WordInteractionReply) => void,
 ): Promise<MarkSendOutcome> {
   return new Promise((resolve) => {
-    const waitingAhead = entries.some((entry) => entry.status === 'waiting');
+    const waitingAhead = entries().some((entry) => entry.status === 'waiting');
     const entry: Entry = {
       id: nextId++,
       episodeId,
@@ -120,13 +121,13 @@ export function sendWordMark(
       onLaterSent,
     };
     firstAttempts.set(entry.id, resolve);
-    publish([...entries, entry]);
+    publish([...entries(), entry]);
     if (entry.status === 'waiting') {
       settleFirst(entry, { sent: false });
       return;
     }
     // A mark made behind waiting ones takes them along, in order.
-    if (waitingAhead) publish(entries.map((item) => (item.status === 'waiting' ? { ...item, status: 'sending' } : item)));
+    if (waitingAhead) publish(entries().map((item) => (item.status === 'waiting' ? { ...item, status: 'sending' } : item)));
     void flush();
   });
 }
@@ -134,20 +135,17 @@ export function sendWordMark(
 /** Sends every held mark again, in order (the learner's "Send again", or the connection's return). */
 export function resendHeldMarks(which: 'all' | 'waiting' = 'all'): void {
   const wanted = (status: HeldMarkStatus) => (which === 'all' ? status !== 'sending' : status === 'waiting');
-  if (!entries.some((entry) => wanted(entry.status))) return;
-  publish(entries.map((entry) => (wanted(entry.status) ? { ...entry, status: 'sending' } : entry)));
+  if (!entries().some((entry) => wanted(entry.status))) return;
+  publish(entries().map((entry) => (wanted(entry.status) ? { ...entry, status: 'sending' } : entry)));
   void flush();
 }
 
 export function getHeldMarks(): readonly HeldMark[] {
-  return entries;
+  return entries();
 }
 
 export function subscribeHeldMarks(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return box.subscribe(listener);
 }
 
 /** The words still held for one text, in marking order. */
@@ -167,7 +165,7 @@ onlineManager.subscribe((online) => {
 });
 
 registerLearnerReset('emptying the word-mark outbox', () => {
-  for (const entry of entries) settleFirst(entry, { sent: false });
+  for (const entry of entries()) settleFirst(entry, { sent: false });
   publish([]);
 });
 

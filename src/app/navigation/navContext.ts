@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { UserRecord } from '../../core/userStore';
 import type { CatalogCoCreationLaunchParams } from './screenNames';
@@ -127,8 +129,7 @@ export type NavActions = Omit<NavController, keyof NavState>;
  * The controller behind one stable handle, so a change to one field redraws
  * only the screens that read that field, not every screen in the stack.
  */
-export interface NavControllerStore {
-  get: () => NavController;
+export interface NavControllerStore extends Pick<StoreApi<NavController>, 'getState' | 'getInitialState' | 'subscribe'> {
   /**
    * Makes `next` what readers get from now on, without telling them: the provider stages its
    * state as it renders, so a screen that a navigation mounts in that same render (a sign-in
@@ -137,28 +138,27 @@ export interface NavControllerStore {
   stage: (next: NavController) => void;
   /** Tells the readers, once the render that staged a change has committed. */
   publish: (next: NavController) => void;
-  subscribe: (listener: () => void) => () => void;
+}
+
+interface NavSnapshots {
+  /** What readers get: the state staged by the render under way, or the last published. */
+  current: NavController;
+  /** The state the readers were last told about. */
+  published: NavController;
 }
 
 export function createNavControllerStore(initial: NavController): NavControllerStore {
-  let current = initial;
-  let published = initial;
-  const listeners = new Set<() => void>();
+  const store = createStore<NavSnapshots>()(() => ({ current: initial, published: initial }));
   return {
-    get: () => current,
-    stage: (next) => {
-      current = next;
-    },
-    publish: (next) => {
-      current = next;
-      if (next === published) return;
-      published = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: () => store.getState().current,
+    getInitialState: () => store.getInitialState().current,
+    // Readers hear only a publish; a stage changes what they read, silently.
+    subscribe: (listener) =>
+      store.subscribe((next, prev) => {
+        if (next.published !== prev.published) listener(next.current, prev.published);
+      }),
+    stage: (next) => store.setState({ current: next }),
+    publish: (next) => store.setState({ current: next, published: next }),
   };
 }
 
@@ -175,12 +175,10 @@ function useNavStore(): NavControllerStore {
  * redraws nothing when the shared state changes.
  */
 export function useNavController(): NavActions {
-  return useNavStore().get();
+  return useNavStore().getState();
 }
 
 /** One field of the navigator's shared state; the caller redraws only when that field changes. */
 export function useNavState<K extends keyof NavState>(key: K): NavState[K] {
-  const store = useNavStore();
-  const read = () => store.get()[key];
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStore(useNavStore(), (controller) => controller[key]);
 }

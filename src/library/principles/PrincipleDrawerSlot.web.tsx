@@ -1,6 +1,8 @@
-import React, { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { t } from '../../core/i18n';
 import { BottomSheet, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
@@ -14,20 +16,9 @@ type DrawerCode =
   | { status: 'ready'; Drawer: ComponentType<PrincipleDrawerProps> };
 
 let loadDrawer: DrawerLoader | null = null;
-let code: DrawerCode = { status: 'idle' };
-const listeners = new Set<() => void>();
-
-function setCode(next: DrawerCode): void {
-  code = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const readCode = () => code;
+const codeStore = createStore<{ code: DrawerCode }>()(() => ({ code: { status: 'idle' } }));
+const setCode = (code: DrawerCode) => codeStore.setState({ code });
+const selectCode = ({ code }: { code: DrawerCode }) => code;
 
 /**
  * The app hands in where the drawer's code comes from: the chunk of the later
@@ -43,7 +34,8 @@ export function providePrincipleDrawer(load: DrawerLoader): void {
  * failed fetch it tries again. Safe to call on every press-in.
  */
 export function preloadPrincipleDrawer(): void {
-  if (code.status === 'loading' || code.status === 'ready') return;
+  const { status } = codeStore.getState().code;
+  if (status === 'loading' || status === 'ready') return;
   const load = loadDrawer;
   if (!load) {
     setCode({ status: 'failed' });
@@ -58,7 +50,7 @@ export function preloadPrincipleDrawer(): void {
 
 /** The drawer, fetched on its first opening at the latest: the first screen draws neither it nor an article. */
 export function PrincipleDrawerSlot(props: PrincipleDrawerProps) {
-  const current = useSyncExternalStore(subscribe, readCode, readCode);
+  const current = useStore(codeStore, selectCode);
   const { open } = props;
   useEffect(() => {
     if (open) preloadPrincipleDrawer();

@@ -92,3 +92,27 @@ test('the sheet and the marked button follow the explained paragraph, and a move
   await settle();
   expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
 });
+
+test('explaining the next episode’s title marks its button until the sheet closes', async () => {
+  backend.episodes['5:1'] = episodeOf(1, {
+    story_text: STORY_TEXT,
+    word_segments: segmentsFor(STORY_TEXT),
+    next_episode_title: 'The storm',
+  });
+  renderWithProviders(<EpisodeReaderScreen instanceId={5} episodeNo={1} onBack={jest.fn()} />, { queryClient: client });
+  await screen.findByText('cat');
+  await settle();
+  const titleMarked = () => screen.getByLabelText('Explain preview title').props.accessibilityState?.selected === true;
+  expect(titleMarked()).toBe(false);
+
+  answerExplanation(-2, 'A **tempest** comes.');
+  fireEvent.press(screen.getByLabelText('Explain preview title'));
+  await settle();
+  expect(await screen.findByText('tempest')).toBeTruthy();
+  expect(titleMarked()).toBe(true);
+  expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
+
+  fireEvent.press(screen.getByTestId('paragraph-explanation-close'));
+  await settle();
+  expect(titleMarked()).toBe(false);
+});

@@ -152,6 +152,15 @@ describe('a markdown body in the reader', () => {
     expect(JSON.stringify(screen.getByTestId('clickable-word-20').props.style)).toContain('#FEF08A');
   });
 
+  test('a word spoken far below the screen draws its paragraph at once, with nothing else redrawn', () => {
+    const viewport = sized(400);
+    const { words } = renderBody(viewport);
+    expect(drawnParagraphs()).not.toContain(35);
+    act(() => words.karaokeWords.set({ paragraphIndex: 35, wordIndex: 0, charStart: 0, charEnd: 3 }));
+    expect(drawnParagraphs()).toContain(35);
+    expect(JSON.stringify(screen.getByText('p35').props.style)).toContain('rgba(245, 158, 11, 0.34)');
+  });
+
   test('every paragraph has a place, drawn or not, and a measured block moves the ones below', () => {
     const viewport = sized(400);
     const { onParagraphLayout, UNSAFE_getAllByType } = renderBody(viewport);

@@ -3,6 +3,7 @@
 // until first drawn, estimated) height, so the scroll height and position hold.
 import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
+import { createStore } from 'zustand/vanilla';
 
 import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
 import { BLOCK_FRAME_HOLDS_HEIGHT, blockFrameStyle } from './blockFrame';
@@ -27,23 +28,27 @@ export interface ReaderViewport extends ArticleViewport {
   setArticleOffset(offset: number): void;
 }
 
+interface ViewportGeometry {
+  scrollTop: number;
+  height: number;
+  articleOffset: number;
+}
+
 export function createReaderViewport(): ReaderViewport {
-  let scrollTop = 0;
-  let height = 0;
-  let articleOffset = 0;
-  const listeners = new Set<() => void>();
-  const update = (apply: () => boolean) => {
-    if (apply()) listeners.forEach((listener) => listener());
+  const store = createStore<ViewportGeometry>()(() => ({ scrollTop: 0, height: 0, articleOffset: 0 }));
+  // A scroll reports the same offset again and again; only a change is told.
+  const write = (key: keyof ViewportGeometry, value: number) => {
+    if (store.getState()[key] !== value) store.setState({ [key]: value });
   };
   return {
-    span: () => (height > 0 ? { top: scrollTop - articleOffset, height } : null),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    span: () => {
+      const { scrollTop, height, articleOffset } = store.getState();
+      return height > 0 ? { top: scrollTop - articleOffset, height } : null;
     },
-    setScrollTop: (y) => update(() => scrollTop !== y && ((scrollTop = y), true)),
-    setHeight: (h) => update(() => height !== h && ((height = h), true)),
-    setArticleOffset: (offset) => update(() => articleOffset !== offset && ((articleOffset = offset), true)),
+    subscribe: store.subscribe,
+    setScrollTop: (y) => write('scrollTop', y),
+    setHeight: (h) => write('height', h),
+    setArticleOffset: (offset) => write('articleOffset', offset),
   };
 }
 

@@ -3,26 +3,37 @@
  * pieces that draw it subscribe, so a word change redraws the spoken text and not the screen
  * that owns the player.
  */
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 
 import type { ActiveKaraokeWord } from './karaoke';
 import { ValueStore, type ValueSource } from './valueStore';
 
 export type KaraokeWordSource = ValueSource<ActiveKaraokeWord | null>;
+export type KaraokeWordStore = ValueStore<ActiveKaraokeWord | null>;
 
-export class KaraokeWordStore extends ValueStore<ActiveKaraokeWord | null> {
-  constructor() {
-    super(null);
-  }
+export function createKaraokeWordStore(): KaraokeWordStore {
+  return new ValueStore<ActiveKaraokeWord | null>(null);
 }
+
+/** A source that never speaks, for a reader drawn without a player. */
+export const NO_KARAOKE_WORD: KaraokeWordSource = createKaraokeWordStore();
 
 /** The first source's word while it has one, else the second's. */
 export function firstKaraokeWord(first: KaraokeWordSource, second: KaraokeWordSource): KaraokeWordSource {
+  const get = () => first.getState() ?? second.getState();
   return {
-    get: () => first.get() ?? second.get(),
+    get,
+    getState: get,
+    getInitialState: () => first.getInitialState() ?? second.getInitialState(),
     subscribe: (listener) => {
-      const offFirst = first.subscribe(listener);
-      const offSecond = second.subscribe(listener);
+      let last = get();
+      const tell = () => {
+        const previous = last;
+        last = get();
+        listener(last, previous);
+      };
+      const offFirst = first.subscribe(tell);
+      const offSecond = second.subscribe(tell);
       return () => {
         offFirst();
         offSecond();
@@ -31,9 +42,6 @@ export function firstKaraokeWord(first: KaraokeWordSource, second: KaraokeWordSo
   };
 }
 
-const NO_SOURCE: KaraokeWordSource = { get: () => null, subscribe: () => () => undefined };
-
 export function useKaraokeWord(source: KaraokeWordSource | null | undefined): ActiveKaraokeWord | null {
-  const live = source ?? NO_SOURCE;
-  return useSyncExternalStore(live.subscribe, live.get, live.get);
+  return useStore(source ?? NO_KARAOKE_WORD);
 }

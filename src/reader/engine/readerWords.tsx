@@ -4,11 +4,12 @@
  * its press is made and subscribes to the two words for its own range only, so a tap or a
  * karaoke tick redraws the texts whose marks change and nothing else.
  */
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
 
 import type { ActiveKaraokeWord } from './karaoke';
-import type { KaraokeWordSource } from './karaokeWordStore';
-import type { ValueSource } from './valueStore';
+import { NO_KARAOKE_WORD, type KaraokeWordSource } from './karaokeWordStore';
+import { ValueStore, type ValueSource } from './valueStore';
 import type { ClickedWord } from './wordIndexSpace';
 import type { WordClickHandler } from './wordRenderers';
 
@@ -33,8 +34,7 @@ export function useReaderWords(): ReaderWords | null {
   return useContext(ReaderWordsContext);
 }
 
-const NO_CLICKED: ClickedWordSource = { get: () => null, subscribe: () => () => undefined };
-const NO_SPOKEN: KaraokeWordSource = { get: () => null, subscribe: () => () => undefined };
+const NO_CLICKED: ClickedWordSource = new ValueStore<ClickedWord | null>(null);
 
 /** Word indexes [first, end). */
 export interface WordIndexRange {
@@ -50,15 +50,12 @@ export function useClickedWordIn(
   source: ClickedWordSource | null | undefined,
   range: WordIndexRange | null | undefined,
 ): ClickedWord | null {
-  const live = source ?? NO_CLICKED;
   const first = range?.first;
   const end = range?.end;
-  const select = (): ClickedWord | null => {
-    const word = live.get();
+  return useStore(source ?? NO_CLICKED, (word) => {
     if (!word || first === undefined || end === undefined) return null;
     return word.wordIndex >= first && word.wordIndex < end ? word : null;
-  };
-  return useSyncExternalStore(live.subscribe, select, select);
+  });
 }
 
 /** The spoken word while it is in one of `paragraphIndexes`, else null. */
@@ -66,22 +63,17 @@ export function useKaraokeWordIn(
   source: KaraokeWordSource | null | undefined,
   paragraphIndexes: readonly number[] | number | null | undefined,
 ): ActiveKaraokeWord | null {
-  const live = source ?? NO_SPOKEN;
-  const select = (): ActiveKaraokeWord | null => {
-    const word = live.get();
+  return useStore(source ?? NO_KARAOKE_WORD, (word) => {
     if (!word || paragraphIndexes === null || paragraphIndexes === undefined) return null;
     const held =
       typeof paragraphIndexes === 'number'
         ? paragraphIndexes === word.paragraphIndex
         : paragraphIndexes.includes(word.paragraphIndex);
     return held ? word : null;
-  };
-  return useSyncExternalStore(live.subscribe, select, select);
+  });
 }
 
 /** The spoken paragraph's index, which changes far less often than the spoken word. */
 export function useKaraokeParagraph(source: KaraokeWordSource | null | undefined): number | undefined {
-  const live = source ?? NO_SPOKEN;
-  const select = () => live.get()?.paragraphIndex;
-  return useSyncExternalStore(live.subscribe, select, select);
+  return useStore(source ?? NO_KARAOKE_WORD, (word) => word?.paragraphIndex);
 }

@@ -1,29 +1,31 @@
-export interface ValueSource<T> {
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/**
+ * The reading side of a value store: a zustand store, drawn with `useStore(source, selector)`
+ * so a reader redraws only when the part it selects changes. `get` is `getState` by a shorter name.
+ */
+export interface ValueSource<T> extends Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subscribe'> {
   get: () => T;
-  subscribe: (listener: () => void) => () => void;
 }
 
-/** One value held outside React, for readers that subscribe to the part they draw. */
+/**
+ * One value held outside React in a zustand store, for readers that subscribe to the part they
+ * draw. `set` replaces the value whole (an object is never merged into the last one), and a
+ * value that is the same one (`Object.is`) tells nobody.
+ */
 export class ValueStore<T> implements ValueSource<T> {
-  private value: T;
-  private readonly listeners = new Set<() => void>();
+  readonly getState: () => T;
+  readonly getInitialState: () => T;
+  readonly subscribe: StoreApi<T>['subscribe'];
+  readonly get: () => T;
+  readonly set: (value: T) => void;
 
   constructor(initial: T) {
-    this.value = initial;
+    const store = createStore<T>()(() => initial);
+    this.getState = store.getState;
+    this.getInitialState = store.getInitialState;
+    this.subscribe = store.subscribe;
+    this.get = store.getState;
+    this.set = (value) => store.setState(value, true);
   }
-
-  get = (): T => this.value;
-
-  set = (value: T): void => {
-    if (Object.is(value, this.value)) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }

@@ -14,6 +14,7 @@ import {
   type PlayButtonMode,
   type ParagraphInfo,
   EPISODE_TITLE_FIRST_WORD_INDEX,
+  ValueStore,
   type ValueSource,
   type WordClickInputs,
   type WordSegment,
@@ -22,7 +23,7 @@ import { EpisodeHeroHeader, type EpisodeHeroHeaderProps } from './EpisodeHeroHea
 import { isGenerationPanelStatus } from './readerModel';
 import { useExplainedIndex, type ExplanationTarget } from './useReaderPanels';
 
-const NOTHING_EXPLAINED: ValueSource<ExplanationTarget | null> = { get: () => null, subscribe: () => () => undefined };
+const NOTHING_EXPLAINED: ValueSource<ExplanationTarget | null> = new ValueStore<ExplanationTarget | null>(null);
 
 // Drawn again only when its own inputs change: the explained text moving on within the body leaves it as drawn.
 const HeroHeader = memo(EpisodeHeroHeader);

@@ -113,4 +113,24 @@ describe("a paragraph's explanation", () => {
     await press(screen.getByTestId('paragraph-explanation-close'));
     expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
   });
+
+  test('explaining the next episode’s title marks its button until the sheet closes', async () => {
+    reader.backend.episodes['5:1'] = episodeOf(1, {
+      story_text: STORY_TEXT,
+      word_segments: segmentsFor(STORY_TEXT),
+      next_episode_title: 'The storm',
+    });
+    await openReader();
+    const titleMarked = () => screen.getByLabelText('Explain preview title').props.accessibilityState?.selected === true;
+    expect(titleMarked()).toBe(false);
+
+    answerExplanation(-2, 'A **tempest** comes.');
+    await press(screen.getByLabelText('Explain preview title'));
+    expect(await screen.findByText('tempest')).toBeTruthy();
+    expect(titleMarked()).toBe(true);
+    expect([0, 1, 2].map(isMarked)).toEqual([false, false, false]);
+
+    await press(screen.getByTestId('paragraph-explanation-close'));
+    expect(titleMarked()).toBe(false);
+  });
 });

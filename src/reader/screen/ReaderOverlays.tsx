@@ -1,8 +1,8 @@
 // What the reader draws over its page: the word card, the explanation sheets, the floating
 // player, the story-world sheets and the story director.
-import React, { memo, useSyncExternalStore, type ComponentProps } from 'react';
+import React, { memo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-
+import { useStore } from 'zustand';
 
 import { CalloutPatternSheet, ParagraphExplanationSheet } from '../../lookup';
 import type { Episode } from '../../story';
@@ -44,7 +44,7 @@ type ExplanationSheetHostProps = Omit<
 
 // The only reader of the explained text: a new target redraws this host and its sheet.
 const ExplanationSheetHost = memo(function ExplanationSheetHost({ target: source, playModeOf, onPlay, ...props }: ExplanationSheetHostProps) {
-  const held = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const held = useStore(source);
   // A target of the episode drawn before is closed from the render that draws the next one on,
   // before the screen's own clean-up runs: nothing of it is asked for against the new episode.
   const target = held && held.episodeId === props.episodeId ? held : null;
@@ -81,7 +81,7 @@ type WordCardHostProps = Omit<
 
 // The only reader of the card's state: a tap redraws this host and its card, not the screen.
 const WordCardHost = memo(function WordCardHost({ cardStore, drawnOwner, ...props }: WordCardHostProps) {
-  const card = useSyncExternalStore(cardStore.subscribe, cardStore.get, cardStore.get);
+  const card = useStore(cardStore);
   // Drawn ahead once the page is idle, so a tap does not wait for the card's first mount.
   const cardDrawn = useOpenedOnce(card.visible, true);
   if (!cardDrawn) return null;
@@ -107,7 +107,7 @@ const WordCardHost = memo(function WordCardHost({ cardStore, drawnOwner, ...prop
 
 // The open card tells of held marks itself, over its sheet; the page does while it is closed.
 const HeldMarksHost = memo(function HeldMarksHost({ cardStore }: { cardStore: ValueSource<WordCardState> }) {
-  const cardOpen = useSyncExternalStore(cardStore.subscribe, () => cardStore.get().visible, () => cardStore.get().visible);
+  const cardOpen = useStore(cardStore, (card) => card.visible);
   return cardOpen ? null : <HeldMarksNotice style={styles.heldMarks} />;
 });
 

@@ -1,5 +1,6 @@
 // What the learner has open on the reader page: the word card, the sheets and their targets.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 
 import type { CalloutPatternTarget } from '../../lookup';
 import type { CharacterProfileSheetItem, EntityProfileSheetItem } from '../../story/theme-home';
@@ -42,14 +43,12 @@ const CLOSED_CARD: WordCardState = { visible: false, owner: null, entryMode: 're
 
 /** Whether the text at `index` is the one explained; its reader redraws only when that flips. */
 export function useIsExplained(target: ValueSource<ExplanationTarget | null>, index: number): boolean {
-  const explained = () => target.get()?.index === index;
-  return useSyncExternalStore(target.subscribe, explained, explained);
+  return useStore(target, (held) => held?.index === index);
 }
 
 /** The index of the text explained, or null. */
 export function useExplainedIndex(target: ValueSource<ExplanationTarget | null>): number | null {
-  const explained = () => target.get()?.index ?? null;
-  return useSyncExternalStore(target.subscribe, explained, explained);
+  return useStore(target, (held) => held?.index ?? null);
 }
 
 export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOwner) {

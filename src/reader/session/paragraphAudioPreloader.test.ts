@@ -263,6 +263,25 @@ describe('cancelling', () => {
   });
 });
 
+describe('listeners', () => {
+  test('a listener that throws on a change is logged, and the load and the other listeners go on', async () => {
+    generate.mockResolvedValueOnce({ audio_url: 'a', audio_id: 5 });
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const preloader = createParagraphAudioPreloader({ paragraphs });
+    let told = 0;
+    preloader.subscribe(() => {
+      told += 1;
+      if (told > 1) throw new Error('listener broke');
+    });
+    const statuses: (string | undefined)[] = [];
+    preloader.subscribe((snapshot) => statuses.push(snapshot.get(0)?.status));
+    await expect(preloader.ensure(0)).resolves.toBe('a');
+    expect(statuses).toEqual(['idle', 'pending', 'ready']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('listener failed'), expect.any(Error));
+    error.mockRestore();
+  });
+});
+
 describe('word timings refresh', () => {
   const words = { words: [{ start_ms: 0, end_ms: 100, char_start: 0, char_end: 4 }] };
 

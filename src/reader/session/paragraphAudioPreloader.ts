@@ -4,6 +4,8 @@
  * audio cache. Every paragraph has at most one load in flight; its promise is
  * shared by every caller.
  */
+import { createStore } from 'zustand/vanilla';
+
 import { t } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { getAudioWordTimings } from '../../story';
@@ -151,7 +153,6 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     byIndex.set(paragraph.index, paragraph);
     entries.set(paragraph.index, { status: 'idle' });
   }
-  const listeners = new Set<(snapshot: PreloadSnapshot) => void>();
   let disposed = false;
   // Raised by cancelAll: a background run started before it starts no further slice.
   let backgroundGeneration = 0;
@@ -171,14 +172,11 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     return snapshot;
   };
 
+  // Every change publishes a fresh copy; once disposed, nothing more is told.
+  const snapshots = createStore<PreloadSnapshot>()(getSnapshot);
+  const publish = (): void => snapshots.setState(getSnapshot(), true);
   const notify = (): void => {
-    for (const listener of Array.from(listeners)) {
-      try {
-        listener(getSnapshot());
-      } catch (error) {
-        logger.error('[ParagraphPreloader] listener failed', error);
-      }
-    }
+    if (!disposed) publish();
   };
 
   const releaseAndCancel = (entry: ParagraphPreloadEntry | undefined): void => {
@@ -312,18 +310,23 @@ export function createParagraphAudioPreloader(options: ParagraphAudioPreloaderOp
     textOf: (index) => byIndex.get(index)?.text,
     refreshWordTimings: (index) => refreshWordTimings(entries, index, () => disposed, notify),
     subscribe: (listener) => {
-      listeners.add(listener);
-      listener(getSnapshot());
-      return () => {
-        listeners.delete(listener);
+      // A listener that throws on a change is logged and leaves the load and the other listeners going.
+      const tell = (snapshot: PreloadSnapshot) => {
+        try {
+          listener(snapshot);
+        } catch (error) {
+          logger.error('[ParagraphPreloader] listener failed', error);
+        }
       };
+      const unsubscribe = snapshots.subscribe(tell);
+      listener(getSnapshot());
+      return unsubscribe;
     },
     dispose: () => {
       if (disposed) return;
       disposed = true;
       cancelAllButReady();
-      notify();
-      listeners.clear();
+      publish();
     },
   };
 }

@@ -14,7 +14,7 @@ import {
   isSameActiveKaraokeWord,
   resolveActiveKaraokeWord,
   hasWordTimings,
-  KaraokeWordStore,
+  createKaraokeWordStore,
   type ActiveKaraokeWord,
   type KaraokeWordSource,
   type WordTimings,
@@ -60,7 +60,7 @@ export interface KaraokeWordSync {
 }
 
 export function useKaraokeWordSync(): KaraokeWordSync {
-  const [store] = useState(() => new KaraokeWordStore());
+  const [store] = useState(createKaraokeWordStore);
   const lastPublishedRef = useRef<ActiveKaraokeWord | null>(null);
   const paragraphIndexRef = useRef<number | null>(null);
   const timingsRef = useRef<WordTimings | null>(null);

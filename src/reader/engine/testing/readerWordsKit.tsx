@@ -2,7 +2,7 @@
 import React from 'react';
 
 import type { ActiveKaraokeWord } from '../karaoke';
-import { KaraokeWordStore } from '../karaokeWordStore';
+import { createKaraokeWordStore, type KaraokeWordStore } from '../karaokeWordStore';
 import { ReaderWordsProvider, type ReaderWords } from '../readerWords';
 import { ValueStore } from '../valueStore';
 import type { ClickedWord } from '../wordIndexSpace';
@@ -16,7 +16,7 @@ export function readerWordsKit(
   handlers: Omit<ReaderWords, 'clickedWords' | 'karaokeWords'> = {},
   { clicked = null, spoken = null }: { clicked?: ClickedWord | null; spoken?: ActiveKaraokeWord | null } = {},
 ): ReaderWordsKit {
-  const karaokeWords = new KaraokeWordStore();
+  const karaokeWords = createKaraokeWordStore();
   karaokeWords.set(spoken);
   return { ...handlers, clickedWords: new ValueStore<ClickedWord | null>(clicked), karaokeWords };
 }

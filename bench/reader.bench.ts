@@ -37,6 +37,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { longStoryText } from '../e2e/fixture/longText';
 import { markdownSegments } from '../e2e/fixture/segments';
+import { splitChineseGlosses } from '../src/reader/engine/readableText';
 
 import {
   BENCH_FIXTURE_PORT,
@@ -470,10 +471,11 @@ const KARAOKE_RECORDER = `(({ untilMs, selector, text }) => new Promise((resolve
   requestAnimationFrame(frame);
 }))`;
 
-// The timing reply whose text starts like the paragraph's drawn text.
+// The timing reply whose text starts like the paragraph's drawn text; a gloss is not drawn as a word.
 function timingFor(timed: readonly TimedText[], drawn: string): TimedText | undefined {
   const want = normalise(drawn).split(' ').slice(0, 8).join(' ');
-  return [...timed].reverse().find((t) => normalise(t.text).includes(want));
+  const unglossed = (text: string) => splitChineseGlosses(text).map((piece) => (piece.isGloss ? ' ' : piece.text)).join('');
+  return [...timed].reverse().find((t) => normalise(unglossed(t.text)).includes(want));
 }
 
 async function measureKaraoke(page: Page, spoken: Spoken, timed: TimedText[]): Promise<void> {
@@ -490,27 +492,31 @@ async function measureKaraoke(page: Page, spoken: Spoken, timed: TimedText[]): P
     if (!timing) await page.waitForTimeout(50);
   }
   if (!timing) throw new Error(`no timing reply for ${spoken.name}`);
-  const words = timing.words.map((w) => ({ start: w.start_ms, text: normalise(timing!.text.slice(w.char_start, w.char_end)) }));
-  const lastStart = words[words.length - 1]?.start ?? 0;
+  const words = timing.words;
+  const lastStart = words[words.length - 1]?.start_ms ?? 0;
   const record = (await page.evaluate(
     `${KARAOKE_RECORDER}(${JSON.stringify({ untilMs: lastStart, selector: `[data-testid="${testId}"]`, text: '' })})`,
   )) as KaraokeRecord;
-  // Each drawn word is matched to the next timed stretch holding its text (a word and a
-  // gloss glued to it are one stretch); a drawn word that matches none is counted.
+  // Each drawn word is found in the spoken text after the one before it, and is timed by the
+  // first stretch its characters overlap, as the app lights a word whose range overlaps the
+  // spoken one: a word may share a stretch with a gloss glued to it, or a stretch be a part
+  // of a word. A drawn word that is not in the text, or that no stretch covers, is counted.
+  const fold = (text: string) => text.toLowerCase().replace(/[\u2018\u2019]/g, "'").replace(/[\u201c\u201d]/g, '"');
+  const spokenText = fold(timing.text);
   let cursor = 0;
   record.texts.forEach((drawnWord, i) => {
-    const wanted = normalise(drawnWord);
-    if (!wanted) return;
-    let j = cursor;
-    while (j < words.length && !words[j].text.includes(wanted)) j += 1;
-    if (j >= words.length) {
+    const wanted = fold(drawnWord.trim());
+    if (!normalise(wanted)) return;
+    const at = spokenText.indexOf(wanted, cursor);
+    if (at >= 0) cursor = at + wanted.length;
+    const stretch = at < 0 ? undefined : words.find((w) => w.char_start < at + wanted.length && at < w.char_end);
+    if (!stretch) {
       spoken.figures.unmatched += 1;
       return;
     }
-    cursor = j;
     const lit = record.litAtMs[i];
     if (lit === null) spoken.figures.skipped += 1;
-    else spoken.figures.onsetErrors.push(Math.abs(lit - words[j].start));
+    else spoken.figures.onsetErrors.push(Math.abs(lit - stretch.start_ms));
   });
   spoken.figures.longestTask.push(await longestTask(page, from, record.to));
   if (record.firstLitAt !== null) spoken.figures.longestStartTask.push(await longestTask(page, from, record.firstLitAt));

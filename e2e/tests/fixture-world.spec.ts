@@ -665,6 +665,37 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect((await api.get(`/tts/audio/${made.body.audio_id}/word-timings`)).body).toEqual({ status: 'ready', word_timings: { words } });
   });
 
+  test('a gloss in the learner\'s language is not read aloud, and a word glued to it or to CJK is timed whole', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const spoken = async (text: string, extra: Json) => {
+      const made = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', include_word_timings: true, ...extra });
+      expect(made.status, text).toBe(200);
+      const words = (made.body.word_timings as { words: { char_start: number; char_end: number }[] }).words;
+      return { spans: words.map((word) => text.slice(word.char_start, word.char_end)), audio: await samplesAt(request, String(made.body.audio_url)) };
+    };
+    const cases: { text: string; extra: Json; spans: string[]; readAs?: string }[] = [
+      // The short story's narration: the English voice would spell each Han character out.
+      {
+        text: 'The next evening Nora walked up to the harbour（港口）with the letter in her coat pocket.',
+        extra: { episode_id: 4102, paragraph_index: 0 },
+        readAs: 'The next evening Nora walked up to the harbour with the letter in her coat pocket.',
+        spans: 'The next evening Nora walked up to the harbour with the letter in her coat pocket.'.split(' '),
+      },
+      { text: 'Yes. The ferry leaves at nine (九点).', extra: { language_code: 'en-US' }, spans: ['Yes.', 'The', 'ferry', 'leaves', 'at', 'nine'] },
+      // A Chinese sentence is read character by character; a Latin name in it is one word.
+      { text: '我喜欢iPhone手机。', extra: { language_code: 'zh-CN' }, spans: ['我', '喜', '欢', 'iPhone', '手', '机'] },
+    ];
+    for (const { text, extra, spans, readAs } of cases) {
+      const reading = await spoken(text, extra);
+      expect(reading.spans, text).toEqual(spans);
+      if (readAs) {
+        // What plays is the sentence without its gloss, so the timings after it match the voice.
+        const plain = await spoken(readAs, { language_code: 'en-US' });
+        expect(Buffer.from(reading.audio.pcm.buffer).equals(Buffer.from(plain.audio.pcm.buffer)), text).toBe(true);
+      }
+    }
+  });
+
   test('a word is pronounced in a US and a UK voice, slower when asked, and a paragraph of a story is read in its language', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
     const us = await samplesAt(request, '/audio/lookup/lighthouse-us-normal.wav');

@@ -16,6 +16,8 @@ export class KaraokeClock {
   private reportAt: number | null = null;
   private shownMs = 0;
   private advancing = false;
+  // Whether this track's reports have shown it moving yet.
+  private moved = false;
   // Kept across tracks: the learner's playback speed rarely changes between paragraphs.
   private rate = 1;
 
@@ -23,6 +25,7 @@ export class KaraokeClock {
     this.reportAt = null;
     this.shownMs = 0;
     this.advancing = false;
+    this.moved = false;
   }
 
   /** Takes a reported position; returns the position to show now. */
@@ -30,8 +33,12 @@ export class KaraokeClock {
     if (this.reportAt !== null) {
       const wall = now - this.reportAt;
       const moved = positionMs - this.reportMs;
-      // A report that does not move is a pause; one that moves gives the rate.
-      this.advancing = moved > 0 || -moved > KARAOKE_BACKWARD_TOLERANCE_MS;
+      // A report that does not move is a pause; one that moves gives the rate. At the very start
+      // the player reports as it starts and again as it has loaded, both at 0, before its sound
+      // begins: that is not a pause, or the first word would wait for the next report.
+      const starting = !this.moved && positionMs === 0 && moved === 0;
+      this.advancing = moved > 0 || -moved > KARAOKE_BACKWARD_TOLERANCE_MS || starting;
+      if (moved > 0) this.moved = true;
       if (moved > 0 && wall >= MIN_RATE_SAMPLE_MS) {
         this.rate = Math.min(MAX_PLAYBACK_RATE, Math.max(MIN_PLAYBACK_RATE, moved / wall));
       }

@@ -8,7 +8,7 @@ import { getCurrentUser } from '../../core/authApi';
 import { get } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
-import { playGoalReachedSound } from '../../ui';
+import { playGoalReachedSound } from '../../ui/sound/soundEffects';
 import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
@@ -25,8 +25,8 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
 jest.mock('../../core/authApi', () => ({ getCurrentUser: jest.fn() }));
-jest.mock('../../ui', () => ({
-  ...jest.requireActual('../../ui'),
+jest.mock('../../ui/sound/soundEffects', () => ({
+  ...jest.requireActual('../../ui/sound/soundEffects'),
   playGoalReachedSound: jest.fn(() => Promise.resolve()),
 }));
 

@@ -6,16 +6,12 @@ import { getCurrentUser } from '../../core/authApi';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { useUserStore, type UserRecord } from '../../core/userStore';
-import {
-  ScalePressable,
-  SurfaceCard,
-  playGoalReachedSound,
-  triggerSuccessHaptic,
-  useAppTheme,
-  useSafeBottomInset,
-  useThemedStyles,
-  type AppColors,
-} from '../../ui';
+import { ScalePressable } from '../../ui/primitives/ScalePressable';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useSafeBottomInset } from '../../ui/primitives/useSafeBottomInset';
+import { triggerSuccessHaptic } from '../../ui/sound/haptics';
+import { playGoalReachedSound } from '../../ui/sound/soundEffects';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
 import { PrincipleDrawerSlot, preloadPrincipleDrawer } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';

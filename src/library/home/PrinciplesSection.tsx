@@ -2,16 +2,11 @@ import React, { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import {
-  MOTION,
-  ScalePressable,
-  SurfaceCard,
-  useAnimatedValue,
-  useAppTheme,
-  useReducedMotion,
-  useThemedStyles,
-  type AppColors,
-} from '../../ui';
+import { ScalePressable } from '../../ui/primitives/ScalePressable';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useAnimatedValue } from '../../ui/primitives/useAnimatedValue';
+import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
+import { MOTION, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { Icons, type RuntimeIcon } from '../../core/iconSet';
 

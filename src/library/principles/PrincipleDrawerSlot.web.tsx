@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
-import { BottomSheet, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 import type { PrincipleDrawerProps } from './PrincipleDrawer';
 

@@ -62,6 +62,11 @@ export const offRoadScreens = {
 
 export type OffRoadScreens = typeof offRoadScreens;
 
+type SoundEffects = typeof import('../../ui/sound/soundEffects');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const playGoalReachedSound = () => (require('../../ui/sound/soundEffects') as SoundEffects).playGoalReachedSound();
+
 /*
  * Code that several screens share, leaf first, in groups that each take a small part
  * of a frame to run. A screen's first require runs every module it imports that has

@@ -63,6 +63,13 @@ prefetchWhenIdle(() => {
     });
 });
 
+/** Home's goal sound: its player (the audio library) comes with the chunk, which is in by the time a goal is reached. */
+export const playGoalReachedSound = (): Promise<void> =>
+  loadChunk().then(
+    (chunk) => chunk.playGoalReachedSound(),
+    () => undefined,
+  );
+
 function offRoad<K extends Exclude<OffRoadName, 'PrincipleDrawer'>>(name: K): ReturnType<OffRoad[K]> {
   return lazyScreen(() => loadScreen(name) as Promise<ComponentType<object>>) as unknown as ReturnType<OffRoad[K]>;
 }

@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each glyph is a literal require, loaded when first drawn */
 /**
  * The glyphs the code of the web entry script draws (the first screen, the
- * app's frame and its dialogs), each from its own file of the icon library. Every other glyph comes with the later screens' chunk
- * (laterIconGlyphs.ts); iconSet.test.ts keeps the split true to the entry.
+ * app's frame and its dialogs), each from its own file of the icon library.
+ * Every other glyph comes with the later screens' chunk (laterIconGlyphs.ts);
+ * iconSet.test.ts keeps the split true to the entry.
  */
 import type { ComponentType } from 'react';
 

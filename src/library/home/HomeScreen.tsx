@@ -185,7 +185,8 @@ export function HomeScreen({
     }
   }, [setUser]);
 
-  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
+  // The articles are fetched once the cards are drawn: the first frame shows none of them.
+  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments(lowerPartDrawn);
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
   const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
   const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);

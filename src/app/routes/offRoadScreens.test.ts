@@ -59,6 +59,7 @@ describe('what the entry script leaves to the chunk', () => {
     ['src/ui/index.ts', 'the ui index, which names every control and the sheets'],
     ['src/ui/primitives/icons.tsx', 'the button glyphs of the later screens'],
     ['src/core/platform/audio.web.ts', "the audio library, which Home's goal sound takes from the chunk"],
+    ['src/app/UpdateBanner.tsx', 'the update banner and its release client, drawn once the chunk is in'],
   ])('%s (%s)', (file) => {
     expect(entry.has(file)).toBe(false);
   });

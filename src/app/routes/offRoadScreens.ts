@@ -63,9 +63,12 @@ export const offRoadScreens = {
 export type OffRoadScreens = typeof offRoadScreens;
 
 type SoundEffects = typeof import('../../ui/sound/soundEffects');
+type UpdateBanner = typeof import('../UpdateBanner');
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const playGoalReachedSound = () => (require('../../ui/sound/soundEffects') as SoundEffects).playGoalReachedSound();
+export const appUpdateBanner = () => (require('../UpdateBanner') as UpdateBanner).AppUpdateBanner;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /*
  * Code that several screens share, leaf first, in groups that each take a small part

@@ -63,20 +63,6 @@ export const START_TEXTS: LanguageTextTable = {
     },
   },
   screens: {
-    catalog: {
-      estimatedMinutes: '约 {{minutes}} 分钟',
-      wordCount: '{{count}} 词',
-      statusUnread: '未读',
-      statusReading: '阅读中',
-      statusCompleted: '已读完',
-      matchIdeal: '难度适中',
-      matchEasy: '轻松复习',
-      matchChallenge: '适度挑战',
-      matchHard: '精读攻坚',
-      predictedUnknownRateText: '预计 {{percent}}% 生词 · {{label}}',
-      introPredictedUnknownRateText: '预计生词率 {{percent}}% · {{label}}',
-      lastUnknownRateText: '上次生词 {{percent}}%',
-    },
     home: {
       profileA11y: '个人资料',
       loginButton: '登录',
@@ -123,11 +109,6 @@ export const START_TEXTS: LanguageTextTable = {
       loadingTitle: '加载中...',
       footerTitle: 'Built by Veldra',
       footerVersion: 'Version {{version}}',
-    },
-    episodeReader: {
-      loadingTitle: '加载中...',
-      loadingMessage: '正在加载剧集...',
-      episodeTitle: '第 {{episodeNo}} 篇',
     },
   },
 };

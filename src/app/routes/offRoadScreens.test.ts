@@ -60,6 +60,7 @@ describe('what the entry script leaves to the chunk', () => {
     ['src/ui/primitives/icons.tsx', 'the button glyphs of the later screens'],
     ['src/core/platform/audio.web.ts', "the audio library, which Home's goal sound takes from the chunk"],
     ['src/app/UpdateBanner.tsx', 'the update banner and its release client, drawn once the chunk is in'],
+    ['src/app/routes/EpisodeRoute.tsx', 'the route adapters off the first road, which come with their screens'],
   ])('%s (%s)', (file) => {
     expect(entry.has(file)).toBe(false);
   });

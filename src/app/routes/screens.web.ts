@@ -86,6 +86,16 @@ export const playGoalReachedSound = (): Promise<void> =>
     () => undefined,
   );
 
+type Routes = ReturnType<OffRoadChunk['routeAdapters']>;
+
+/**
+ * The adapter of a route off the first road: it comes with the chunk, as its screen does,
+ * and its placeholder is the screen's own until the chunk is in.
+ */
+export function offRoadRoute<R extends Exclude<keyof Routes, 'Home'>>(route: R): Routes[R] {
+  return lazyScreen(() => loadChunk().then((chunk) => chunk.routeAdapters()[route] as ComponentType<object>)) as unknown as Routes[R];
+}
+
 const readChunk = () => arrivedChunk;
 
 /**

@@ -379,12 +379,12 @@ async function main() {
   const sizes = new Map(subjects.map((s) => [s.name, entryBundle(s.dist)]));
   const size = (name: string) => sizes.get(name)!;
   series(`entry bundle and first screen; first screen is the median [min-max] of ${ROUNDS} loads, order rotating`, loadBefore);
-  figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.15x');
+  figure('entry bundle gzip: app', size('app').gzip, 'stack-alone', size('stack-alone').gzip, 'KiB', '<= 1.0x');
   figure('entry bundle raw: app', size('app').raw, 'stack-alone', size('stack-alone').raw, 'KiB');
   figure('entry bundle gzip: stack-alone', size('stack-alone').gzip, 'bare', size('bare').gzip, 'KiB');
-  figure('first screen (home drawn): app', app.times, 'stack-alone', stack.times, 'ms', '<= 1.15x');
+  figure('first screen (home drawn): app', app.times, 'stack-alone', stack.times, 'ms', '<= 1.0x');
   figure('first screen: stack-alone', stack.times, 'bare', bare.times, 'ms');
-  figure('first screen, page clock: app', app.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.15x');
+  figure('first screen, page clock: app', app.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.0x');
   figure('longest start-up task or frame: app', app.longestTasks, 'stack-alone', stack.longestTasks, 'ms', '<= 150 ms');
   figure('longest task or frame, idle chunk fetch: app', app.chunkTasks, 'stack-alone start-up task', stack.longestTasks, 'ms', '<= 50 ms');
   console.log(`  idle chunk fetch, each round: ${app.chunkTasks.map((t) => t.toFixed(0)).join(', ')} ms (long tasks and frames only: 0 is none of 50 ms or more)`);
@@ -406,11 +406,11 @@ async function main() {
 function printAgainstBaseline(app: Subject, baseline: Subject, stack: Subject, sizes: Map<string, { raw: number; gzip: number }>): void {
   const name = baseline.name;
   console.log(`against ${name}, same rounds`);
-  figure(`entry bundle gzip: ${name}`, sizes.get(name)!.gzip, 'stack-alone', sizes.get('stack-alone')!.gzip, 'KiB', '<= 1.15x');
+  figure(`entry bundle gzip: ${name}`, sizes.get(name)!.gzip, 'stack-alone', sizes.get('stack-alone')!.gzip, 'KiB', '<= 1.0x');
   figure('entry bundle gzip: app', sizes.get('app')!.gzip, name, sizes.get(name)!.gzip, 'KiB');
-  figure(`first screen (home drawn): ${name}`, baseline.times, 'stack-alone', stack.times, 'ms', '<= 1.15x');
+  figure(`first screen (home drawn): ${name}`, baseline.times, 'stack-alone', stack.times, 'ms', '<= 1.0x');
   figure('first screen (home drawn): app', app.times, name, baseline.times, 'ms');
-  figure(`first screen, page clock: ${name}`, baseline.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.15x');
+  figure(`first screen, page clock: ${name}`, baseline.drawn, 'stack-alone', stack.drawn, 'ms', '<= 1.0x');
   figure('first screen, page clock: app', app.drawn, name, baseline.drawn, 'ms');
   figure('longest task, idle chunk fetch, trace: app', app.chunkTraces.map((t) => t.longest), name, baseline.chunkTraces.map((t) => t.longest), 'ms', '<= 50 ms');
   if (app.evaluations.length > 0 && baseline.evaluations.length > 0) {

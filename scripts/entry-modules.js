@@ -94,4 +94,14 @@ function textKeyLiterals(source) {
   return keys;
 }
 
-module.exports = { entryModules, textKeyLiterals };
+/** Every text key the modules of the entry name, but those of the text tables themselves. */
+function entryKeys() {
+  const keys = new Set();
+  for (const [file, source] of entryModules()) {
+    if (file.startsWith('src/texts/')) continue;
+    for (const key of textKeyLiterals(source)) keys.add(key);
+  }
+  return keys;
+}
+
+module.exports = { entryKeys, entryModules, textKeyLiterals };

@@ -22,10 +22,10 @@ import { loadPhoneticFont } from './phoneticFont';
 import { onFirstDraw } from './onFirstDraw';
 import { preloadLibraryIcons } from './paperDefaultIcon';
 import { prefetchWhenIdle } from './routes/lazyScreen';
+import { AppUpdateBanner } from './routes/screens';
 
 // Both draw nothing at start and mount after the first screen, so their modules run then.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const AppUpdateBanner = onFirstDraw(() => (require('./UpdateBanner') as typeof import('./UpdateBanner')).AppUpdateBanner);
 const ConnectionWaitBanner = onFirstDraw(
   () => (require('./ConnectionWaitBanner') as typeof import('./ConnectionWaitBanner')).ConnectionWaitBanner,
 );

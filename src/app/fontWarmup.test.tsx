@@ -58,6 +58,7 @@ function drawHome() {
           onNavigateToProfile={jest.fn()}
           onNavigateToReading={jest.fn()}
           onNavigateToWordLookup={jest.fn()}
+          playGoalSound={jest.fn()}
         />
       </Providers>
     </QueryClientProvider>,

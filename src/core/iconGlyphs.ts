@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each glyph is a literal require, loaded when first drawn */
 /**
- * The glyphs the code of the web entry script draws (the first screens, the
- * app's frame, its dialogs and the shared controls), each from its own file of
- * the icon library. Every other glyph comes with the later screens' chunk
- * (laterIconGlyphs.ts); iconSet.test.ts keeps the split true to the entry.
+ * The glyphs the code of the web entry script draws (the first screen, the
+ * app's frame and its dialogs), each from its own file of the icon library.
+ * Every other glyph comes with the later screens' chunk (laterIconGlyphs.ts);
+ * iconSet.test.ts keeps the split true to the entry.
  */
 import type { ComponentType } from 'react';
 
@@ -13,51 +13,43 @@ export const START_GLYPHS = {
   AlertCircle: () => require('lucide-react-native/icons/circle-exclamation-point'),
   AlertTriangle: () => require('lucide-react-native/icons/triangle-exclamation-point'),
   ArrowDownToLine: () => require('lucide-react-native/icons/arrow-down-to-line'),
-  ArrowLeft: () => require('lucide-react-native/icons/arrow-left'),
   BarChart3: () => require('lucide-react-native/icons/chart-column'),
   BookOpen: () => require('lucide-react-native/icons/book-open'),
-  Check: () => require('lucide-react-native/icons/check'),
   CheckCircle2: () => require('lucide-react-native/icons/circle-check'),
   ChevronDown: () => require('lucide-react-native/icons/chevron-down'),
   ChevronRight: () => require('lucide-react-native/icons/chevron-right'),
-  ChevronUp: () => require('lucide-react-native/icons/chevron-up'),
   ExternalLink: () => require('lucide-react-native/icons/external-link'),
-  Eye: () => require('lucide-react-native/icons/eye'),
-  EyeOff: () => require('lucide-react-native/icons/eye-off'),
   Globe: () => require('lucide-react-native/icons/globe'),
   Info: () => require('lucide-react-native/icons/info'),
   Languages: () => require('lucide-react-native/icons/languages'),
   Lightbulb: () => require('lucide-react-native/icons/lightbulb'),
   Lock: () => require('lucide-react-native/icons/lock'),
-  Mail: () => require('lucide-react-native/icons/mail'),
-  Mic: () => require('lucide-react-native/icons/mic'),
-  Pause: () => require('lucide-react-native/icons/pause'),
   RefreshCw: () => require('lucide-react-native/icons/refresh-cw'),
   Search: () => require('lucide-react-native/icons/search'),
-  Send: () => require('lucide-react-native/icons/send'),
-  Shuffle: () => require('lucide-react-native/icons/shuffle'),
-  Sparkles: () => require('lucide-react-native/icons/sparkles'),
-  Square: () => require('lucide-react-native/icons/square'),
   Target: () => require('lucide-react-native/icons/target'),
-  Volume2: () => require('lucide-react-native/icons/volume-2'),
   X: () => require('lucide-react-native/icons/x'),
 } satisfies Record<string, () => GlyphModule>;
 
 /** The names of the glyphs of laterIconGlyphs.ts, known before that table is loaded. */
 export const LATER_GLYPH_NAMES = [
   'Archive',
+  'ArrowLeft',
   'ArrowLeftRight',
   'ArrowRight',
   'ArrowUp',
   'Bookmark',
   'BookMarked',
   'Calendar',
+  'Check',
   'ChevronLeft',
+  'ChevronUp',
   'Clipboard',
   'ClipboardCheck',
   'Clock',
   'Compass',
   'CornerDownRight',
+  'Eye',
+  'EyeOff',
   'FastForward',
   'FileText',
   'Flame',
@@ -71,24 +63,31 @@ export const LATER_GLYPH_NAMES = [
   'ListChecks',
   'ListOrdered',
   'LogOut',
+  'Mail',
   'MessageCircle',
   'MessageCircleQuestion',
   'MessageSquareText',
+  'Mic',
   'Moon',
   'MoreHorizontal',
   'Music',
   'Newspaper',
   'Palette',
+  'Pause',
   'PenLine',
   'Play',
   'Plus',
   'Repeat',
   'Rewind',
   'RotateCcw',
+  'Send',
   'Settings',
+  'Shuffle',
   'SkipBack',
   'SkipForward',
   'Smartphone',
+  'Sparkles',
+  'Square',
   'StickyNote',
   'Sun',
   'Trash2',
@@ -98,6 +97,7 @@ export const LATER_GLYPH_NAMES = [
   'Type',
   'User',
   'Users',
+  'Volume2',
   'Zap',
 ] as const;
 

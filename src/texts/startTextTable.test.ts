@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { TextValue } from './types';
 import * as zhCN from './zh-CN';
 import { START_TEXT_TABLE } from './startTextTable';
+import { pickStartTexts, renderStartTextFile, START_TEXT_COMMAND, START_TEXT_FILE } from './startTextFile';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { entryModules, textKeyLiterals } = require('../../scripts/entry-modules') as {
+const { entryKeys, entryModules, textKeyLiterals } = require('../../scripts/entry-modules') as {
+  entryKeys: () => Set<string>;
   entryModules: () => Map<string, unknown>;
   textKeyLiterals: (source: unknown) => Set<string>;
 };
@@ -67,6 +72,36 @@ describe('the start-up text table', () => {
     };
     walk(START, '');
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the written start-up texts', () => {
+  it('are current with the default table and the keys the entry names', () => {
+    const written = readFileSync(resolve(__dirname, '../..', START_TEXT_FILE), 'utf8');
+    if (written !== renderStartTextFile(pickStartTexts(FULL, entryKeys()))) {
+      throw new Error(`${START_TEXT_FILE} is out of date: run \`${START_TEXT_COMMAND}\``);
+    }
+  });
+
+  it('take each named text, list or whole group, and nothing else', () => {
+    const full = {
+      screens: {
+        home: { title: 'Home', tips: ['a', 'b'], unused: 'x' },
+        login: { title: 'Sign in', errors: { offline: 'Offline' } },
+        profile: { title: 'Me' },
+      },
+      common: { app: { ok: 'OK' } },
+    };
+    expect(pickStartTexts(full, ['screens.home.title', 'screens.home.tips', 'screens.login', 'screens.missing.key'])).toEqual({
+      screens: { home: { title: 'Home', tips: ['a', 'b'] }, login: { title: 'Sign in', errors: { offline: 'Offline' } } },
+    });
+  });
+
+  it('are written as a module that reads back the same texts', () => {
+    const start = { common: { app: { quoted: "it's \\ here\nnext", 'odd-key': 'x' } }, screens: { home: { tips: ['a', "b's"] } } };
+    const file = renderStartTextFile(start);
+    const body = file.slice(file.indexOf('= ') + 2, file.lastIndexOf(';'));
+    expect(new Function(`return ${body}`)()).toEqual({ components: {}, ...start });
   });
 });
 

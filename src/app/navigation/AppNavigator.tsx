@@ -12,25 +12,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { CatalogArticleListRoute } from '../routes/CatalogArticleListRoute';
-import { CatalogThemeListRoute } from '../routes/CatalogThemeListRoute';
-import { EpisodeRoute } from '../routes/EpisodeRoute';
-import { FictionRoute } from '../routes/FictionRoute';
-import { HomeRoute } from '../routes/HomeRoute';
-import { IeltsCoCreationRoute } from '../routes/IeltsCoCreationRoute';
-import { LoginRoute } from '../routes/LoginRoute';
-import { NonfictionCoCreationRoute } from '../routes/NonfictionCoCreationRoute';
-import { ProfileRoute } from '../routes/ProfileRoute';
-import { ReadingRoute } from '../routes/ReadingRoute';
-import { RegisterRoute } from '../routes/RegisterRoute';
-import { ResetPasswordRoute } from '../routes/ResetPasswordRoute';
-import type { RouteProps } from '../routes/routeProps';
-import { SystemTranslationGuideRoute } from '../routes/SystemTranslationGuideRoute';
-import { ThemeCoCreationRoute } from '../routes/ThemeCoCreationRoute';
-import { ThemeHomeRoute } from '../routes/ThemeHomeRoute';
-import { VerifyEmailRoute } from '../routes/VerifyEmailRoute';
-import { WelcomeEnglishNameRoute } from '../routes/WelcomeEnglishNameRoute';
-import { WordLookupRoute } from '../routes/WordLookupRoute';
+import { ROUTES } from '../routes/routeTable';
 import { buildLinking, planInitialRestore } from './linking';
 import { createNavControllerStore, NavControllerContext } from './navContext';
 import { navigationRef, pushInTurn, resetStack } from './navigationRef';
@@ -61,27 +43,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The verification and welcome screens cannot be swiped away.
 const NO_SWIPE_BACK = { gestureEnabled: false } as const;
 
-// Each screen of the stack and the adapter that mounts it, in the stack's order.
-const ROUTES: { [R in keyof RootStackParamList]: ComponentType<RouteProps<R>> } = {
-  Home: HomeRoute,
-  Login: LoginRoute,
-  Register: RegisterRoute,
-  VerifyEmail: VerifyEmailRoute,
-  AuthReset: ResetPasswordRoute,
-  WelcomeEnglishName: WelcomeEnglishNameRoute,
-  Profile: ProfileRoute,
-  Reading: ReadingRoute,
-  Fiction: FictionRoute,
-  CatalogThemeList: CatalogThemeListRoute,
-  CatalogArticleList: CatalogArticleListRoute,
-  NonfictionCoCreation: NonfictionCoCreationRoute,
-  IeltsCoCreation: IeltsCoCreationRoute,
-  ThemeCoCreation: ThemeCoCreationRoute,
-  ThemeHome: ThemeHomeRoute,
-  Episode: EpisodeRoute,
-  WordLookup: WordLookupRoute,
-  SystemTranslationGuide: SystemTranslationGuideRoute,
-};
 const ROUTE_NAMES = Object.keys(ROUTES) as (keyof RootStackParamList)[];
 // The navigator redraws every screen of the stack on each push; a screen whose
 // navigation and route are unchanged keeps its last drawing.

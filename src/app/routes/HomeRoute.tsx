@@ -2,7 +2,7 @@ import React from 'react';
 
 import { useNavController } from '../navigation/navContext';
 import type { RouteProps } from './routeProps';
-import { HomeScreen } from './screens';
+import { HomeScreen, playGoalReachedSound } from './screens';
 
 export function HomeRoute({ navigation }: RouteProps<'Home'>) {
   const nav = useNavController();
@@ -16,6 +16,7 @@ export function HomeRoute({ navigation }: RouteProps<'Home'>) {
       onNavigateToReading={() => navigation.navigate('Reading')}
       onNavigateToWordLookup={() => nav.handleNavigateToWordLookup()}
       onNavigateToSystemTranslationGuide={nav.handleNavigateToSystemTranslationGuide}
+      playGoalSound={playGoalReachedSound}
     />
   );
 }

@@ -53,3 +53,15 @@ describe('the module groups of the later screens', () => {
     expect(late).toEqual([]);
   });
 });
+
+describe('what the entry script leaves to the chunk', () => {
+  test.each([
+    ['src/ui/index.ts', 'the ui index, which names every control and the sheets'],
+    ['src/ui/primitives/icons.tsx', 'the button glyphs of the later screens'],
+    ['src/core/platform/audio.web.ts', "the audio library, which Home's goal sound takes from the chunk"],
+    ['src/app/UpdateBanner.tsx', 'the update banner and its release client, drawn once the chunk is in'],
+    ['src/app/routes/EpisodeRoute.tsx', 'the route adapters off the first road, which come with their screens'],
+  ])('%s (%s)', (file) => {
+    expect(entry.has(file)).toBe(false);
+  });
+});

@@ -62,6 +62,16 @@ export const offRoadScreens = {
 
 export type OffRoadScreens = typeof offRoadScreens;
 
+type RouteAdapters = typeof import('./routeAdapters');
+type SoundEffects = typeof import('../../ui/sound/soundEffects');
+type UpdateBanner = typeof import('../UpdateBanner');
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const routeAdapters = () => (require('./routeAdapters') as RouteAdapters).ROUTE_ADAPTERS;
+export const playGoalReachedSound = () => (require('../../ui/sound/soundEffects') as SoundEffects).playGoalReachedSound();
+export const appUpdateBanner = () => (require('../UpdateBanner') as UpdateBanner).AppUpdateBanner;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /*
  * Code that several screens share, leaf first, in groups that each take a small part
  * of a frame to run. A screen's first require runs every module it imports that has

@@ -6,6 +6,8 @@ export { RegisterScreen } from '../../screens/auth/RegisterScreen';
 export { ResetPasswordScreen } from '../../screens/auth/ResetPasswordScreen';
 export { VerifyEmailScreen } from '../../screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '../../library/home/HomeScreen';
+export { playGoalReachedSound } from '../../ui/sound/soundEffects';
+export { AppUpdateBanner } from '../UpdateBanner';
 export { ThemeHomeScreen } from '../../story/theme-home/ThemeHomeScreen';
 
 export { ProfileScreen } from '../../profile/ProfileScreen';

@@ -3,7 +3,9 @@
  * first screen of every start, arrives in one chunk: the sign-in screens too, whose
  * form fields and cards Home does not draw.
  */
-import type { ComponentType } from 'react';
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+
+import type { AppUpdateBannerProps } from '../UpdateBanner';
 
 import { completeBundledTexts } from '../../core/i18n';
 import { preloadPrincipleDrawer, providePrincipleDrawer } from '../../library/principles/PrincipleDrawerSlot';
@@ -24,6 +26,12 @@ type OffRoad = OffRoadChunk['offRoadScreens'];
 type OffRoadName = keyof OffRoad;
 
 let offRoadChunk: Promise<OffRoadChunk> | null = null;
+let arrivedChunk: OffRoadChunk | null = null;
+const chunkListeners = new Set<() => void>();
+const subscribeChunk = (listener: () => void) => {
+  chunkListeners.add(listener);
+  return () => chunkListeners.delete(listener);
+};
 let screenModules: Promise<void> | null = null;
 const runScreenModules = (chunk: OffRoadChunk) => (screenModules ??= chunk.runScreenModulesWhenIdle());
 const loadChunk = () =>
@@ -33,6 +41,14 @@ const loadChunk = () =>
       // modules of its other screens then run in idle slices, so the next screen's first
       // draw does not run them inside a task of its own.
       runScreenModules(chunk).catch(() => undefined);
+      // What draws from the chunk without a screen of its own waits for its texts too.
+      completeBundledTexts().then(
+        () => {
+          arrivedChunk = chunk;
+          for (const listener of chunkListeners) listener();
+        },
+        () => undefined,
+      );
       return chunk;
     },
     (error: unknown) => {
@@ -62,6 +78,35 @@ prefetchWhenIdle(() => {
       mark(OFF_ROAD_READY_MARK);
     });
 });
+
+/** Home's goal sound: its player (the audio library) comes with the chunk, which is in by the time a goal is reached. */
+export const playGoalReachedSound = (): Promise<void> =>
+  loadChunk().then(
+    (chunk) => chunk.playGoalReachedSound(),
+    () => undefined,
+  );
+
+type Routes = ReturnType<OffRoadChunk['routeAdapters']>;
+
+/**
+ * The adapter of a route off the first road: it comes with the chunk, as its screen does,
+ * and its placeholder is the screen's own until the chunk is in.
+ */
+export function offRoadRoute<R extends Exclude<keyof Routes, 'Home'>>(route: R): Routes[R] {
+  return lazyScreen(() => loadChunk().then((chunk) => chunk.routeAdapters()[route] as ComponentType<object>)) as unknown as Routes[R];
+}
+
+const readChunk = () => arrivedChunk;
+
+/**
+ * The update banner draws nothing until a newer release is found, a check in no hurry: its
+ * code (the release client, the file and download helpers) comes with the chunk, and it is
+ * drawn once the chunk and the texts are in, however they came. It never fetches the chunk itself.
+ */
+export function AppUpdateBanner(props: AppUpdateBannerProps) {
+  const chunk = useSyncExternalStore(subscribeChunk, readChunk, readChunk);
+  return chunk ? createElement(chunk.appUpdateBanner(), props) : null;
+}
 
 function offRoad<K extends Exclude<OffRoadName, 'PrincipleDrawer'>>(name: K): ReturnType<OffRoad[K]> {
   return lazyScreen(() => loadScreen(name) as Promise<ComponentType<object>>) as unknown as ReturnType<OffRoad[K]>;

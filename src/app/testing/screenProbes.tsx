@@ -20,6 +20,7 @@ const probe = (name: string) =>
 
 export const screenProbes = () => ({
   HomeScreen: probe('Home'),
+  AppUpdateBanner: () => null,
   LoginScreen: probe('Login'),
   RegisterScreen: probe('Register'),
   VerifyEmailScreen: probe('VerifyEmail'),

@@ -8,7 +8,6 @@ import { getCurrentUser } from '../../core/authApi';
 import { get } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
-import { playGoalReachedSound } from '../../ui';
 import { PrincipleDrawer } from '../principles/PrincipleDrawer';
 import { getLocalPrincipleDocuments, PRINCIPLE_SLUGS } from '../principles/principleDocuments';
 
@@ -25,14 +24,10 @@ import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
 jest.mock('../../core/authApi', () => ({ getCurrentUser: jest.fn() }));
-jest.mock('../../ui', () => ({
-  ...jest.requireActual('../../ui'),
-  playGoalReachedSound: jest.fn(() => Promise.resolve()),
-}));
 
 const mockGet = get as jest.MockedFunction<typeof get>;
 const mockGetCurrentUser = getCurrentUser as jest.MockedFunction<typeof getCurrentUser>;
-const mockSound = playGoalReachedSound as jest.MockedFunction<typeof playGoalReachedSound>;
+const mockSound = jest.fn(() => Promise.resolve());
 
 let todayAnswer: object;
 let totalsAnswer: object;
@@ -57,6 +52,7 @@ const props = () => ({
   onNavigateToReading: jest.fn(),
   onNavigateToWordLookup: jest.fn(),
   onNavigateToSystemTranslationGuide: jest.fn(),
+  playGoalSound: mockSound,
 });
 
 let client: QueryClient;

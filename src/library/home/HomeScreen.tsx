@@ -6,16 +6,11 @@ import { getCurrentUser } from '../../core/authApi';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
 import { useUserStore, type UserRecord } from '../../core/userStore';
-import {
-  ScalePressable,
-  SurfaceCard,
-  playGoalReachedSound,
-  triggerSuccessHaptic,
-  useAppTheme,
-  useSafeBottomInset,
-  useThemedStyles,
-  type AppColors,
-} from '../../ui';
+import { ScalePressable } from '../../ui/primitives/ScalePressable';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useSafeBottomInset } from '../../ui/primitives/useSafeBottomInset';
+import { triggerSuccessHaptic } from '../../ui/sound/haptics';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { resolveMetricsLanguage, useTodayProgress } from '../metrics/queries';
 import { PrincipleDrawerSlot, preloadPrincipleDrawer } from '../principles/PrincipleDrawerSlot';
 import type { PrincipleType } from '../principles/principleDocuments';
@@ -34,6 +29,8 @@ export interface HomeScreenProps {
   onNavigateToReading: () => void;
   onNavigateToWordLookup: () => void;
   onNavigateToSystemTranslationGuide?: () => void;
+  /** The goal sound; the app hands it in, since on the web its player comes with the later screens. */
+  playGoalSound: () => Promise<void>;
 }
 
 /**
@@ -67,10 +64,12 @@ function SignedInProgress({
   user,
   learningLanguage,
   refetchRef,
+  playGoalSound,
 }: {
   user: UserRecord | null;
   learningLanguage: string;
   refetchRef: MutableRefObject<() => Promise<void>>;
+  playGoalSound: () => Promise<void>;
 }) {
   const { today, cumulative, isLoading, isError, refetch } = useTodayProgress();
   const figures = computeHomeProgress(user, today, cumulative);
@@ -103,11 +102,11 @@ function SignedInProgress({
       return;
     }
     if (goalReached && !watch.lastReached) {
-      void playGoalReachedSound();
+      void playGoalSound();
       void triggerSuccessHaptic();
     }
     watch.lastReached = goalReached;
-  }, [isLoading, today, goalReached]);
+  }, [isLoading, today, goalReached, playGoalSound]);
 
   const retryProgress = useCallback(() => void refetch(), [refetch]);
 
@@ -138,6 +137,7 @@ export function HomeScreen({
   onNavigateToReading,
   onNavigateToWordLookup,
   onNavigateToSystemTranslationGuide,
+  playGoalSound,
 }: HomeScreenProps) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
@@ -185,7 +185,8 @@ export function HomeScreen({
     }
   }, [setUser]);
 
-  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
+  // The articles are fetched once the cards are drawn: the first frame shows none of them.
+  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments(lowerPartDrawn);
   const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
   const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
   const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);
@@ -251,7 +252,12 @@ export function HomeScreen({
         }
       >
         {signedIn ? (
-          <SignedInProgress user={user} learningLanguage={learningLanguage} refetchRef={refetchFigures} />
+          <SignedInProgress
+            user={user}
+            learningLanguage={learningLanguage}
+            refetchRef={refetchFigures}
+            playGoalSound={playGoalSound}
+          />
         ) : (
           <SurfaceCard testID="home-guest-card" style={styles.guestCard}>
             <Text style={styles.guestTitle}>{t('screens.home.guestCardTitle')}</Text>

@@ -2,7 +2,9 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { ScalePressable, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
+import { ScalePressable } from '../../ui/primitives/ScalePressable';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import { Icons, type RuntimeIcon } from '../../core/iconSet';
 
 export interface LearningToolsSectionProps {

@@ -1,17 +1,12 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../core/i18n';
-import {
-  MOTION,
-  ScalePressable,
-  SurfaceCard,
-  useAnimatedValue,
-  useAppTheme,
-  useReducedMotion,
-  useThemedStyles,
-  type AppColors,
-} from '../../ui';
+import { ScalePressable } from '../../ui/primitives/ScalePressable';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useAnimatedValue } from '../../ui/primitives/useAnimatedValue';
+import { useReducedMotion } from '../../ui/primitives/useReducedMotion';
+import { MOTION, useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 import type { PrincipleType } from '../principles/principleDocuments';
 import { Icons, type RuntimeIcon } from '../../core/iconSet';
 
@@ -87,20 +82,29 @@ export function PrinciplesSection({
   // The cards' entrance starts when they are drawn, so it plays from its start.
   const revealing = expanded && cardsDrawn;
   const reveal = useAnimatedValue(revealing ? 1 : 0);
+  // Where the chevron rests (NaN while it turns): it starts there, so the first frame sets off
+  // no turn of its own.
+  const turnRestsAt = useRef(expanded ? 1 : 0);
   useEffect(() => {
     const target = expanded ? 1 : 0;
     if (reduceMotion) {
       turn.setValue(target);
       reveal.setValue(target);
+      turnRestsAt.current = target;
       return undefined;
     }
-    const turnAnimation = Animated.timing(turn, {
-      toValue: target,
-      duration: MOTION.duration.base,
-      easing: bezier(MOTION.easing.standard),
-      useNativeDriver: true,
-    });
-    const animations: Animated.CompositeAnimation[] = [turnAnimation];
+    const animations: Animated.CompositeAnimation[] = [];
+    if (turnRestsAt.current !== target) {
+      turnRestsAt.current = NaN;
+      animations.push(
+        Animated.timing(turn, {
+          toValue: target,
+          duration: MOTION.duration.base,
+          easing: bezier(MOTION.easing.standard),
+          useNativeDriver: true,
+        }),
+      );
+    }
     if (revealing) {
       reveal.setValue(0);
       animations.push(
@@ -112,8 +116,12 @@ export function PrinciplesSection({
         }),
       );
     }
+    if (animations.length === 0) return undefined;
     const running = Animated.parallel(animations);
-    running.start();
+    // A turn cut short goes on from where it stopped on the next run.
+    running.start(({ finished }) => {
+      if (finished) turnRestsAt.current = target;
+    });
     return () => running.stop();
   }, [expanded, revealing, reduceMotion, turn, reveal]);
 

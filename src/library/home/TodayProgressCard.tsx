@@ -4,7 +4,10 @@ import { Button } from 'react-native-paper';
 
 import { t } from '../../core/i18n';
 import { formatCount } from '../../core/numberFormat';
-import { AnimatedProgressBar, ShimmerSkeleton, SurfaceCard, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
+import { AnimatedProgressBar } from '../../ui/primitives/AnimatedProgressBar';
+import { ShimmerSkeleton } from '../../ui/primitives/ShimmerSkeleton';
+import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 export interface TodayProgressCardProps {
   todayMinutesDisplay: string;

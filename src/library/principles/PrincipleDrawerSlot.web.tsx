@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { t } from '../../core/i18n';
-import { BottomSheet, useAppTheme, useThemedStyles, type AppColors } from '../../ui';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { useAppTheme, useThemedStyles, type AppColors } from '../../ui/theme';
 
 import type { PrincipleDrawerProps } from './PrincipleDrawer';
 

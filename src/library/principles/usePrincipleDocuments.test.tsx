@@ -62,6 +62,19 @@ describe('usePrincipleDocuments with fetched languages', () => {
     );
   });
 
+  it('fetches nothing while held back, and fetches once let go', async () => {
+    await act(() => i18n.changeLanguage('zh-TW'));
+    const { result, rerender } = renderHook(({ fetching }: { fetching: boolean }) => usePrincipleDocuments(fetching), {
+      initialProps: { fetching: false },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(mockRequested).toEqual([]);
+    expect(result.current.loading).toBe(true);
+    rerender({ fetching: true });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(mockRequested).toEqual(['zh-TW']);
+  });
+
   it('falls back to the next language when the learner’s cannot be fetched', async () => {
     mockUnreachable.add('es');
     const { result } = await renderFor('es');

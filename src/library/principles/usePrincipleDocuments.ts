@@ -39,7 +39,8 @@ async function loadNeededLocales(language: string): Promise<void> {
   }
 }
 
-export function usePrincipleDocuments(): PrincipleDocumentsState {
+/** `fetching` false holds the fetch back (the first frame of a screen that shows no article yet). */
+export function usePrincipleDocuments(fetching = true): PrincipleDocumentsState {
   const { i18n } = useTranslation();
   const language = normalizeUiLanguage(i18n.language);
   // Each fetch is one attempt; a retry starts the next, so a finished one stands only for itself.
@@ -48,7 +49,7 @@ export function usePrincipleDocuments(): PrincipleDocumentsState {
   const loaded =
     (loadedFor?.language === language && loadedFor.attempt === attempt) || nextPrincipleLocaleToLoad(language) === null;
   useEffect(() => {
-    if (nextPrincipleLocaleToLoad(language) === null) return;
+    if (!fetching || nextPrincipleLocaleToLoad(language) === null) return;
     let live = true;
     void loadNeededLocales(language).finally(() => {
       if (live) setLoadedFor({ language, attempt });
@@ -56,7 +57,7 @@ export function usePrincipleDocuments(): PrincipleDocumentsState {
     return () => {
       live = false;
     };
-  }, [language, attempt]);
+  }, [language, attempt, fetching]);
   const documents = useMemo(
     () => (loaded ? getLocalPrincipleDocuments(language) : {}),
     [language, loaded],

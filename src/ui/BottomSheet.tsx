@@ -400,6 +400,7 @@ export function BottomSheet({
   collapsedTestID,
   holdAfterClose = false,
 }: BottomSheetProps) {
+  'use no memo'; // its drag responder is made once over refs, which the compiler takes for a read while rendering
   const { colors, isDark } = useAppTheme();
   // With an owner's controller, ours stays idle and never mounts anything.
   const ownAnimation = useBottomSheetAnimation({

@@ -50,6 +50,7 @@ export function useSheetStages({
   reducedMotion,
   onDismiss,
 }: SheetStagesOptions) {
+  'use no memo'; // its pan handlers are made once over a ref, which the compiler takes for a read while rendering
   const expandProgress = useState(() => new Animated.Value(0))[0];
   const collapsedHeight = useState(() => new Animated.Value(getInitialCollapsedHeight(windowHeight)))[0];
   const expandedHeight = useState(() => new Animated.Value(getExpandedHeight(windowHeight)))[0];

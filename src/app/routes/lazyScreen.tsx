@@ -33,6 +33,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   let current = lazy(fetchScreen);
   const Screen = (props: P) => {
+    'use no memo'; // the compiler drew `<Lazy>` over this reassigned `current` as a tag named "current"
     const Lazy = current;
     return (
       <Suspense fallback={<ScreenPlaceholder />}>

@@ -7,6 +7,7 @@ import { logger } from '../../core/logger';
 import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
+import { drawn, forgetDrawn } from '../screen/testing/drawCounters';
 import { buildFallbackWordSegment } from './wordIndexSpace';
 import { fnv1aHash, type WordSegment } from './wordSegments';
 
@@ -33,6 +34,8 @@ const EPISODE = [
   '',
   '> The owl watched from the tree.',
 ].join('\n');
+
+jest.mock('./articleParts', () => jest.requireActual('../screen/testing/drawCounters').countedArticleParts());
 
 beforeEach(async () => {
   await i18n.changeLanguage('en');
@@ -117,6 +120,23 @@ test('a full-episode state labels the current paragraph pause and the others jum
   );
   expect(screen.getByTestId('paragraph-play-1').props.accessibilityLabel).toBe('Pause full-episode audio');
   expect(screen.getByTestId('paragraph-play-0').props.accessibilityLabel).toBe('Play full episode from this paragraph');
+});
+
+test.each([
+  ['onParagraphPlay', 'paragraph-play-1'],
+  ['onParagraphExplain', 'paragraph-explain-1'],
+] as const)('a parent handing a new %s on every render leaves the paragraphs drawn, and a press calls the latest', (name, button) => {
+  const text = 'First paragraph long enough to read.\n\nSecond paragraph long enough to read.';
+  const calls: string[] = [];
+  const draw = (round: string) => (
+    <MarkdownArticle content={text} enableParagraphTTS {...{ [name]: (index: number) => calls.push(`${round} ${index}`) }} />
+  );
+  const view = render(draw('first'));
+  forgetDrawn();
+  view.rerender(draw('second'));
+  expect(drawn.texts).toEqual([]);
+  fireEvent.press(screen.getByTestId(button));
+  expect(calls).toEqual(['second 1']);
 });
 
 test.each([

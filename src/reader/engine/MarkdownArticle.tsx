@@ -3,6 +3,7 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { AppColors } from '../../ui/theme';
+import { useMemberwiseMemo } from '../../ui/primitives/useMemberwiseMemo';
 import {
   buildStyleTable,
   DEFAULT_RULES,
@@ -21,7 +22,6 @@ import {
   useAlignmentWarnings,
   useArticleInputs,
   useParagraphsReport,
-  useSameShape,
   withoutBodyValues,
   wordIndexRangeOf,
   type ParagraphLayoutHandler,
@@ -232,7 +232,7 @@ const MarkdownArticleBody = memo(function MarkdownArticleBody({
   const onParagraphLayout = blockWindow.onParagraphLayout;
 
   const table = useMemo(() => buildStyleTable(styleTable), [styleTable]);
-  const shared = useSameShape<SharedBlockInputs>({
+  const shared = useMemberwiseMemo<SharedBlockInputs>({
     binding,
     onWordClick,
     wordStyles,

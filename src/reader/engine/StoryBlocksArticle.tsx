@@ -3,11 +3,11 @@ import React, { memo, useMemo } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { CharacterProfileSheetItem } from '../../story/theme-home';
+import { useMemberwiseMemo } from '../../ui/primitives/useMemberwiseMemo';
 import {
   useAlignmentWarnings,
   useArticleInputs,
   useParagraphsReport,
-  useSameShape,
   type ParagraphLayoutHandler,
   type ParagraphPlaybackProps,
 } from './articleParts';
@@ -118,7 +118,7 @@ export const StoryBlocksArticle = memo(function StoryBlocksArticle({
   });
   const onParagraphLayout = blockWindow.onParagraphLayout;
 
-  const readable = useSameShape<ReadableShared>({
+  const readable = useMemberwiseMemo<ReadableShared>({
     styleTable,
     wordStyles,
     binding,

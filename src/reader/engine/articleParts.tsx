@@ -1,9 +1,10 @@
 // What the markdown body and the story-block body draw and report alike.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../core/logger';
-import { useLatestRef } from '../../ui/primitives/useLatestRef';
+import { useMemberwiseMemo } from '../../ui/primitives/useMemberwiseMemo';
+import { useStableHandlers } from '../../ui/primitives/useStableHandlers';
 import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { useWordStyleSet } from './ClickableSegmentText';
@@ -55,23 +56,12 @@ const PLAYBACK_KEYS = [
   'fullEpisodeButtonState',
 ] as const satisfies readonly (keyof ParagraphPlaybackProps)[];
 
-/** The same object for as long as each of its values stays the same. */
-export function useSameShape<T extends object>(value: T): T {
-  const [kept, setKept] = useState(value);
-  const keys = Object.keys(value) as (keyof T)[];
-  const same =
-    kept === value ||
-    (Object.keys(kept).length === keys.length && keys.every((key) => Object.is(kept[key], value[key])));
-  if (!same) setKept(value);
-  return same ? kept : value;
-}
-
 // One object that changes only when one of its values does, so memoised rules stay put.
 export function useParagraphPlayback(props: ParagraphPlaybackProps): ParagraphPlaybackProps {
   const picked: ParagraphPlaybackProps = {};
   for (const key of PLAYBACK_KEYS) (picked as Record<string, unknown>)[key] = props[key];
   picked.enableParagraphTTS = props.enableParagraphTTS ?? false;
-  return useSameShape(picked);
+  return useMemberwiseMemo(picked);
 }
 
 export interface ArticleInputs<Styles> {
@@ -108,9 +98,17 @@ export function useArticleInputs<Styles>(
     onParagraphExplain: givenPlayback.onParagraphExplain ?? words?.onParagraphExplain,
   };
   const reported = useParagraphPlayback(playbackProps);
-  const onParagraphPlay = useStableHandler(playbackProps.onParagraphPlay);
-  const onParagraphExplain = useStableHandler(playbackProps.onParagraphExplain);
-  const playback = useParagraphPlayback({ ...playbackProps, onParagraphPlay, onParagraphExplain });
+  // A handler given as a prop may be new on each render; the reader's own, from the context,
+  // keep one identity already, so they are handed on as they are.
+  const given = useStableHandlers({
+    onParagraphPlay: givenPlayback.onParagraphPlay,
+    onParagraphExplain: givenPlayback.onParagraphExplain,
+  });
+  const playback = useParagraphPlayback({
+    ...playbackProps,
+    onParagraphPlay: given.onParagraphPlay ?? words?.onParagraphPlay,
+    onParagraphExplain: given.onParagraphExplain ?? words?.onParagraphExplain,
+  });
   const clickedWords = words?.clickedWords;
   const karaokeWords = words?.karaokeWords;
   const sources = useMemo(
@@ -123,7 +121,7 @@ export function useArticleInputs<Styles>(
     wordStyles,
     reported,
     playback,
-    onWordClick: useStableHandler(words?.onWordClick),
+    onWordClick: words?.onWordClick,
     knownWords: useSameSet(knownWords),
     sources,
   };
@@ -377,19 +375,6 @@ export function playingBarStyle(box: ViewStyle | undefined, colour: string): Vie
     borderLeftColor: colour,
     marginLeft: typeof margin === 'number' ? margin - added : margin,
   };
-}
-
-/**
- * A handler that keeps one identity while present and always calls the latest
- * one given, so a parent that makes new handlers on every render does not
- * redraw every block of a body. Absent stays absent: presence decides what is drawn.
- */
-export function useStableHandler<A extends unknown[], R>(
-  handler: ((...args: A) => R) | undefined,
-): ((...args: A) => R) | undefined {
-  const latest = useLatestRef(handler);
-  const stable = useCallback((...args: A) => latest.current!(...args), [latest]);
-  return handler ? stable : undefined;
 }
 
 /** The same set object for as long as its contents stay the same. */

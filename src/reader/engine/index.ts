@@ -6,8 +6,6 @@ export * from './karaoke';
 export * from './karaokeWordStore';
 export * from './readerWords';
 export * from './valueStore';
-export * from './useArrivalInTransition';
-export * from './useValueInTransition';
 export * from './furigana';
 export * from './paragraphIndex';
 export * from './paragraphExplanations';

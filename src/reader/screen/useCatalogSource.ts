@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { showToast } from '../../core/toast';
 import { CatalogQueryKey, useCatalogArticleDetail, useCompleteCatalogArticle, type CatalogArticle } from '../../library';
 import { useSingleFlight } from '../../ui/primitives';
-import { useArrivalInTransition } from '../engine';
+import { useArrivalInTransition } from '../../core/useArrivalInTransition';
 import { showEpisodeVictory } from '../session';
 import { catalogVictoryPayload } from './catalogVictory';
 import {

@@ -15,7 +15,7 @@ import {
 } from '../../story';
 import { readFailureOf } from '../../core/readFailure';
 import { stripMarkdownFromTitle } from '../../ui/markdown';
-import { useArrivalInTransition } from '../engine';
+import { useArrivalInTransition } from '../../core/useArrivalInTransition';
 import { useEpisodeCompletion } from '../session';
 import {
   patchEpisodeCompleted,

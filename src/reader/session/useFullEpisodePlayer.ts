@@ -2,7 +2,8 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
-import { useValueInTransition, type FullEpisodeButtonState, type KaraokeWordSource, type ParagraphInfo } from '../engine';
+import { useValueInTransition } from '../../core/useValueInTransition';
+import type { FullEpisodeButtonState, KaraokeWordSource, ParagraphInfo } from '../engine';
 import { createFullEpisodePlayerEngine, type FullEpisodeInputs } from './fullEpisodePlayerEngine';
 import type { ParagraphAudioPreloader } from './paragraphAudioPreloader';
 import { keepFirstParagraphOfEachIndex, spokenPositionOf } from './spokenParagraphs';

@@ -8,8 +8,9 @@ import { startTransition, useEffect, useState } from 'react';
  * of its key, and every later one for a key already drawn, is handed on as it is.
  */
 export function useArrivalInTransition<T>(key: string, value: T | undefined): T | undefined {
-  // Noted while rendering: the render React throws away when the reply lands counts too, and
-  // noting the same key again changes nothing.
+  'use no memo'; // it writes its note while rendering, which the compiler must not cache around
+  // Noted while rendering, since only a render thrown away when the reply lands may have seen it
+  // missing (state set there would go with that render); noting the same key again changes nothing.
   const [asked] = useState<{ waitedFor: string | null }>(() => ({ waitedFor: null }));
   // eslint-disable-next-line react-hooks/immutability
   if (value === undefined) asked.waitedFor = key;

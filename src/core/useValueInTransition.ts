@@ -1,6 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import type { ValueSource } from './valueStore';
+/** A value held outside React that tells its readers when it changes. */
+export interface ValueSource<T> {
+  get: () => T;
+  subscribe: (listener: () => void) => () => void;
+}
 
 /**
  * Draws a value that may lag a moment: each change is drawn in a background render, in

@@ -1,11 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { ValueSource as ChangingValue } from '../../core/useValueInTransition';
+
 /**
  * The reading side of a value store: a zustand store, drawn with `useStore(source, selector)`
  * so a reader redraws only when the part it selects changes. `get` is `getState` by a shorter name.
  */
-export interface ValueSource<T> extends Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subscribe'> {
-  get: () => T;
+export interface ValueSource<T> extends ChangingValue<T>, Pick<StoreApi<T>, 'getState' | 'getInitialState'> {
+  subscribe: StoreApi<T>['subscribe'];
 }
 
 /**

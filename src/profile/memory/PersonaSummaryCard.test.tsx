@@ -77,8 +77,8 @@ test('a failed read shows its failure with Retry, never the empty summary', asyn
   mockApi.getMyMemories.mockRejectedValueOnce(new InvalidReplyError('GET /users/me/memories'));
   mockApi.getMyMemories.mockResolvedValue(makeMemories({}, { preferred_cefr_level: 'c1' }));
   render(<PersonaSummaryCard userId={1} />);
-  await settle();
-  expect(screen.getByTestId('profile-memories-error')).toBeTruthy();
+  // The failure lands through the cache's batched notify, a tick or more after the reply.
+  expect(await screen.findByTestId('profile-memories-error')).toBeTruthy();
   expect(screen.queryByText(EMPTY_SUMMARY)).toBeNull();
   expect(getMyLearningProfile).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('profile-memories-retry'));

@@ -32,7 +32,8 @@ import type { Page } from '@playwright/test';
 
 import { normalizeMarkdownForDisplay } from '../src/ui/markdown/markdownText';
 import { parser } from '../src/ui/markdown/parser';
-import { splitMarkdownStages } from '../src/ui/markdown/stages';
+import { firstStageCharsFor, splitMarkdownStages } from '../src/ui/markdown/stages';
+import { EXPLANATION_TEXT } from '../src/ui/markdown/variantStyles';
 import { figure, loadAverage, series, worst } from './figures';
 import { BENCH_FIXTURE_PORT, buildRef, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
@@ -69,9 +70,13 @@ function explanation(): { text: string; lastLine: string } {
   return { text, lastLine: `(${n - 1}).` };
 }
 
+// The explanation sheet's first stage on the bench's phone: 390 points wide less its padding,
+// the sheet at most 85% of the 844 points tall.
+const PHONE_FIRST_STAGE = firstStageCharsFor(390 - 40, 844 * 0.85, EXPLANATION_TEXT.fontSize, EXPLANATION_TEXT.lineHeight);
+
 function measureInNode(raw: string): void {
   const source = normalizeMarkdownForDisplay(raw);
-  const firstStage = () => parser(splitMarkdownStages(source)[0]);
+  const firstStage = () => parser(splitMarkdownStages(source, PHONE_FIRST_STAGE)[0]);
   const whole = () => parser(source);
   for (let i = 0; i < WARM_UP_RUNS; i += 1) {
     firstStage();
@@ -87,10 +92,10 @@ function measureInNode(raw: string): void {
       times[side].push(performance.now() - start);
     }
   }
-  const stages = splitMarkdownStages(source).length;
+  const stages = splitMarkdownStages(source, PHONE_FIRST_STAGE).length;
   series(`markdown in Node, median [min-max] of ${RUNS} runs a side`, loadBefore);
   figure(
-    `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB`,
+    `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB (${PHONE_FIRST_STAGE} chars)`,
     times[0],
     'parse of the whole text',
     times[1],

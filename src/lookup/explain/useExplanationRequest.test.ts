@@ -115,23 +115,4 @@ describe('letting answers go', () => {
     expect(result.current.state).toEqual({ status: 'idle' });
     expect(result.current.leaving).toEqual([]);
   });
-
-  test('an answer let go before it was ever drawn leaves nothing behind; one drawn leaves as before', async () => {
-    const { result } = setup();
-    const answer = deferred<Answer>();
-    act(() => result.current.load(source(() => answer.promise), false));
-    await act(async () => {
-      answer.resolve({ text: 'never drawn' });
-      // The answer is applied as it arrives, but drawing it waits for the end of this step.
-      await answer.promise;
-      result.current.release();
-    });
-    expect(result.current.state).toEqual({ status: 'idle' });
-    expect(result.current.leaving).toEqual([]);
-
-    await act(async () => result.current.load(source(async () => ({ text: 'drawn' })), false));
-    const drawnId = result.current.answerId;
-    act(() => result.current.release());
-    expect(result.current.leaving).toEqual([{ id: drawnId, answer: { text: 'drawn' } }]);
-  });
 });

@@ -1,5 +1,5 @@
 // The state machine every explanation sheet runs: idle, loading (with its attempt), success, error.
-import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useElapsedSeconds } from '../../ui/primitives/useElapsedSeconds';
 
@@ -61,11 +61,6 @@ function answerOf<Answer extends object>(state: ExplanationSheetState<Answer>): 
 export function useExplanationRequest<Answer extends object>(): ExplanationRequest<Answer> {
   const [held, setHeld] = useState<Held<Answer>>({ state: IDLE, answerId: 0, leaving: NONE });
   const { state } = held;
-  // The answer on screen: one let go while still being drawn was never seen, and leaves nothing.
-  const drawnIdRef = useRef(0);
-  useLayoutEffect(() => {
-    drawnIdRef.current = held.answerId;
-  });
   // Each answer shown gets a name of its own, so a reopened sheet never takes a leaving one for it.
   const answerCounterRef = useRef(0);
   const setState = useCallback((next: ExplanationSheetState<Answer>) => {
@@ -96,9 +91,7 @@ export function useExplanationRequest<Answer extends object>(): ExplanationReque
       (answer) => {
         if (counterRef.current !== attempt) return;
         runningRef.current = false;
-        // Drawn as a transition: a long answer's first screen is built in slices that give way
-        // to the frames of the opening sheet, and the loading view stays until it is ready.
-        startTransition(() => setState({ status: 'success', ...answer }));
+        setState({ status: 'success', ...answer });
       },
       (error: unknown) => {
         if (counterRef.current !== attempt) return;
@@ -119,9 +112,7 @@ export function useExplanationRequest<Answer extends object>(): ExplanationReque
     runningRef.current = false;
     setHeld((current) => {
       const answer = answerOf(current.state);
-      if (!answer || current.answerId !== drawnIdRef.current) {
-        return current.state === IDLE ? current : { ...current, state: IDLE, answerId: 0 };
-      }
+      if (!answer) return current.state === IDLE ? current : { ...current, state: IDLE, answerId: 0 };
       return { state: IDLE, answerId: 0, leaving: [...current.leaving, { id: current.answerId, answer }] };
     });
   }, []);

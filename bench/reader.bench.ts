@@ -27,6 +27,9 @@
  * - the first switch after a reload (to a body of typed blocks), once a round.
  * The short episode is the baseline of the reader ratios, the 1k open of the sized
  * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
+ * Every "longest task" is the longest of the long tasks and long animation frames it overlaps.
+ * Each series prints the load average before and after it; a time is its median [min-max] of
+ * the rounds, a longest task or other worst figure its max [min-max].
  * BENCH_READER_PARTS=taps or =opens runs one half; =moves only the chapter-card opens of the
  * taps half (with their move sign). BENCH_CPU_RATE=6 slows the page's CPU that many times (taps half).
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
@@ -793,7 +796,7 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   figure('heap growth, switch 10 to switch 50', growth, 'goal', 1024 * 1024, 'KiB', '<= 1024 KiB');
   figure('longest task or frame on an episode switch', worst(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
   figure('switches with a task over 50 ms', switches.longest.filter((t) => t > 50).length, 'switches', switches.longest.length, '', '0');
-  console.log(`  longest task, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
+  console.log(`  longest task or frame, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
   figure('longest task or frame, first switch after a reload', worst(firstSwitches), 'goal', 50, 'ms', '<= 50 ms');
   console.log(`  first switch after a reload, each round: ${firstSwitches.map((t) => t.toFixed(0)).join(', ')} ms`);
 }

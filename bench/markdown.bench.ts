@@ -21,17 +21,21 @@
  * Beside it, in Node, the work before the first screen can be drawn (cutting the
  * text into stages and parsing the first) against parsing the whole text at once,
  * as a single-stage draw must: where the page's time goes.
+ * With a baseline build (BENCH_BASELINE_REF, a git ref built here from its own files; or
+ * BENCH_BASELINE_APP_DIST, a build made for the bench ports) each build has a page of its own,
+ * signed in and on the reader, and the two take turns each round.
  * Run: npx tsx bench/markdown.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { normalizeMarkdownForDisplay } from '../src/ui/markdown/markdownText';
 import { parser } from '../src/ui/markdown/parser';
-import { splitMarkdownStages } from '../src/ui/markdown/stages';
-import { figure, loadAverage, series } from './figures';
-import { BENCH_FIXTURE_PORT, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
+import { firstStageCharsFor, splitMarkdownStages } from '../src/ui/markdown/stages';
+import { EXPLANATION_TEXT } from '../src/ui/markdown/variantStyles';
+import { figure, loadAverage, series, worst } from './figures';
+import { BENCH_FIXTURE_PORT, buildRef, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
 const TARGET_CHARS = 400_000;
 const RUNS = 15;
@@ -66,9 +70,13 @@ function explanation(): { text: string; lastLine: string } {
   return { text, lastLine: `(${n - 1}).` };
 }
 
+// The explanation sheet's first stage on the bench's phone: 390 points wide less its padding,
+// the sheet at most 85% of the 844 points tall.
+const PHONE_FIRST_STAGE = firstStageCharsFor(390 - 40, 844 * 0.85, EXPLANATION_TEXT.fontSize, EXPLANATION_TEXT.lineHeight);
+
 function measureInNode(raw: string): void {
   const source = normalizeMarkdownForDisplay(raw);
-  const firstStage = () => parser(splitMarkdownStages(source)[0]);
+  const firstStage = () => parser(splitMarkdownStages(source, PHONE_FIRST_STAGE)[0]);
   const whole = () => parser(source);
   for (let i = 0; i < WARM_UP_RUNS; i += 1) {
     firstStage();
@@ -84,10 +92,10 @@ function measureInNode(raw: string): void {
       times[side].push(performance.now() - start);
     }
   }
-  const stages = splitMarkdownStages(source).length;
+  const stages = splitMarkdownStages(source, PHONE_FIRST_STAGE).length;
   series(`markdown in Node, median [min-max] of ${RUNS} runs a side`, loadBefore);
   figure(
-    `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB`,
+    `markdown in Node: first of ${stages} stages of ${Math.round(source.length / 1024)} KiB (${PHONE_FIRST_STAGE} chars)`,
     times[0],
     'parse of the whole text',
     times[1],
@@ -448,59 +456,124 @@ async function closeExplanation(page: Page, side: Side, by: 'button' | 'backdrop
   await page.getByTestId(CARD_WORD).waitFor({ state: 'detached' });
 }
 
-async function measureInPage(raw: string, lastLine: string): Promise<void> {
-  const dist = process.env.BENCH_APP_DIST ?? join(WORK, 'reader-app-dist');
-  if (!process.env.BENCH_APP_DIST || !existsSync(join(dist, 'index.html'))) exportWeb(ROOT, dist, FIXTURE);
-  await startFixture();
-  const url = await serveBuild(dist, WEB_PORT);
-  const sides: Side[] = [
-    newSide('400 KB', LONG_FIRST_LINE, lastLine, raw),
+interface Build {
+  name: string;
+  dist: string;
+  page: Page | null;
+  /** The next paragraph not explained yet in this build's page. */
+  paragraph: number;
+  long: Side;
+  short: Side;
+}
+
+function newBuild(name: string, dist: string, raw: string, lastLine: string): Build {
+  return {
+    name,
+    dist,
+    page: null,
+    paragraph: 0,
+    long: newSide('400 KB', LONG_FIRST_LINE, lastLine, raw),
     // The fixture's own short explanation is drawn whole with its first screen.
-    newSide('short', SHORT_FIRST_LINE, SHORT_FIRST_LINE, null),
-  ];
-  const loadBefore = loadAverage();
+    short: newSide('short', SHORT_FIRST_LINE, SHORT_FIRST_LINE, null),
+  };
+}
+
+// One round of a build: each side opened fresh, closed by the button, reopened, closed by the
+// backdrop, reopened and closed with the next paragraph's explanation tapped at once.
+async function runRound(build: Build, round: number): Promise<void> {
+  const page = build.page!;
+  const sides = [build.long, build.short];
+  for (let k = 0; k < sides.length; k += 1) {
+    const side = sides[(round + k) % sides.length];
+    const paragraph = build.paragraph;
+    await openFresh(page, side, paragraph);
+    await closeExplanation(page, side, 'button');
+    await reopen(page, side, paragraph);
+    await closeExplanation(page, side, 'backdrop');
+    await reopen(page, side, paragraph);
+    // The paragraph after it is opened by the switch; the next one starts after that.
+    await closeExplanation(page, side, 'backdrop', paragraph + 1);
+    build.paragraph += 2;
+  }
+}
+
+const eachTap = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+
+function reportBuild({ long, short }: Build): void {
+  figure('tap to the 400 KB explanation in view', long.visible, 'short explanation', short.visible, 'ms', '<= 300 ms');
+  figure('longest task or frame, tap to first screen: 400 KB', worst(long.longestToFirstScreen), 'short explanation', worst(short.longestToFirstScreen), 'ms', '<= 50 ms');
+  console.log(`  longest task or frame to the first screen, each tap: 400 KB ${eachTap(long.longestToFirstScreen)} ms`);
+  figure('tap to the whole 400 KB explanation drawn', long.allDrawn, 'short explanation', short.allDrawn, 'ms');
+  figure('longest task or frame until drawn: 400 KB', worst(long.longestAfter), 'short explanation', worst(short.longestAfter), 'ms', '<= 50 ms');
+  console.log(`  longest task or frame until all is drawn, each tap: 400 KB ${eachTap(long.longestAfter)} ms`);
+  figure('close tap to the 400 KB sheet gone', long.gone, 'short explanation', short.gone, 'ms');
+  figure('longest task or frame, close to settled: 400 KB', worst(long.longestClose), 'short explanation', worst(short.longestClose), 'ms', '<= 50 ms');
+  console.log(`  longest task or frame of each close (button, backdrop, ...): 400 KB ${eachTap(long.longestClose)}; short ${eachTap(short.longestClose)} ms`);
+  figure('word tapped after the 400 KB close: card in view', long.cardAfterClose, 'after the short one', short.cardAfterClose, 'ms');
+  figure('reopen: tap to the 400 KB explanation in view', long.reopenVisible, 'short explanation', short.reopenVisible, 'ms');
+  figure('longest task or frame, reopen to first screen: 400 KB', worst(long.longestToReopen), 'short explanation', worst(short.longestToReopen), 'ms', '<= 50 ms');
+  figure('switch: tap to the next 400 KB in view', long.switchVisible, 'short explanation', short.switchVisible, 'ms');
+  figure('longest task or frame, close to next first screen', worst(long.longestSwitch), 'short explanation', worst(short.longestSwitch), 'ms', '<= 50 ms');
+}
+
+// The 400 KB side of the app against the same side of the baseline build.
+function reportAgainst(app: Build, baseline: Build): void {
+  const [a, b] = [app.long, baseline.long];
+  const base = `${baseline.name}: 400 KB`;
+  figure('tap to the 400 KB explanation in view', a.visible, base, b.visible, 'ms', '<= 1.0x');
+  figure('longest task or frame, tap to first screen', worst(a.longestToFirstScreen), base, worst(b.longestToFirstScreen), 'ms', '<= 50 ms');
+  console.log(`  longest task or frame to the first screen, each tap: app ${eachTap(a.longestToFirstScreen)}; ${baseline.name} ${eachTap(b.longestToFirstScreen)} ms`);
+  figure('tap to the whole 400 KB explanation drawn', a.allDrawn, base, b.allDrawn, 'ms');
+  figure('longest task or frame until drawn', worst(a.longestAfter), base, worst(b.longestAfter), 'ms', '<= 50 ms');
+  figure('close tap to the 400 KB sheet gone', a.gone, base, b.gone, 'ms');
+  figure('longest task or frame, close to settled', worst(a.longestClose), base, worst(b.longestClose), 'ms', '<= 50 ms');
+  figure('reopen: tap to the 400 KB explanation in view', a.reopenVisible, base, b.reopenVisible, 'ms');
+  figure('longest task or frame, reopen to first screen', worst(a.longestToReopen), base, worst(b.longestToReopen), 'ms', '<= 50 ms');
+  figure('switch: tap to the next 400 KB in view', a.switchVisible, base, b.switchVisible, 'ms');
+  figure('longest task or frame, close to next first screen', worst(a.longestSwitch), base, worst(b.longestSwitch), 'ms', '<= 50 ms');
+  figure('short explanation in view', app.short.visible, `${baseline.name}: short`, baseline.short.visible, 'ms');
+}
+
+async function measureInPage(raw: string, lastLine: string): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const app = newBuild('app', process.env.BENCH_APP_DIST ?? join(WORK, 'reader-app-dist'), raw, lastLine);
+  if (!process.env.BENCH_APP_DIST || !existsSync(join(app.dist, 'index.html'))) exportWeb(ROOT, app.dist, FIXTURE);
+  const baselineRef = process.env.BENCH_BASELINE_REF;
+  const baselineDist = process.env.BENCH_BASELINE_APP_DIST;
+  const baseline =
+    baselineRef || baselineDist ? newBuild(baselineRef ?? 'baseline', baselineDist ?? join(WORK, 'markdown-baseline-dist'), raw, lastLine) : null;
+  if (baseline && !baselineDist) buildRef(baselineRef!, baseline.dist);
+  const builds = baseline ? [app, baseline] : [app];
+  await startFixture();
+  const urls: string[] = [];
+  for (const [i, build] of builds.entries()) urls.push(await serveBuild(build.dist, WEB_PORT + i));
   const browser = await launchChromium();
+  let loadBefore = '';
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(INSTRUMENT);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
     // The episode's prefetch finds nothing, so no tap is answered from the cache.
     await override('GET', '/agents/paragraph-explanations', { items: [], complete: true }, 1000);
-    await openReader(page, url);
-    let paragraph = 0;
+    for (const [i, build] of builds.entries()) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(INSTRUMENT);
+      build.page = await context.newPage();
+      build.page.setDefaultTimeout(60_000);
+      await openReader(build.page, urls[i]);
+    }
+    loadBefore = loadAverage();
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (let k = 0; k < sides.length; k += 1) {
-        const side = sides[(round + k) % sides.length];
-        await openFresh(page, side, paragraph);
-        await closeExplanation(page, side, 'button');
-        await reopen(page, side, paragraph);
-        await closeExplanation(page, side, 'backdrop');
-        await reopen(page, side, paragraph);
-        // The paragraph after it is opened by the switch; the next round starts after that.
-        await closeExplanation(page, side, 'backdrop', paragraph + 1);
-        paragraph += 2;
-      }
+      for (let k = 0; k < builds.length; k += 1) await runRound(builds[(round + k) % builds.length], round);
     }
   } finally {
     await browser.close();
   }
-  const [long, short] = sides;
-  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
-  series(`explanation sheet in the page, ${ROUNDS} rounds taking turns; times are the median [min-max], longest tasks or frames the max`, loadBefore);
-  figure('tap to the 400 KB explanation in view', long.visible, 'short explanation', short.visible, 'ms', '<= 300 ms');
-  figure('longest task or frame, tap to first screen: 400 KB', max(long.longestToFirstScreen), 'short explanation', max(short.longestToFirstScreen), 'ms', '<= 50 ms');
-  figure('tap to the whole 400 KB explanation drawn', long.allDrawn, 'short explanation', short.allDrawn, 'ms');
-  figure('longest task or frame until drawn: 400 KB', max(long.longestAfter), 'short explanation', max(short.longestAfter), 'ms', '<= 50 ms');
-  console.log(`  longest task until all is drawn, each tap: 400 KB ${long.longestAfter.map((t) => t.toFixed(0)).join(', ')} ms`);
-  figure('close tap to the 400 KB sheet gone', long.gone, 'short explanation', short.gone, 'ms');
-  figure('longest task or frame, close to settled: 400 KB', max(long.longestClose), 'short explanation', max(short.longestClose), 'ms', '<= 50 ms');
-  console.log(`  longest task of each close (button, backdrop, ...): 400 KB ${long.longestClose.map((t) => t.toFixed(0)).join(', ')} ms`);
-  figure('word tapped after the 400 KB close: card in view', long.cardAfterClose, 'after the short one', short.cardAfterClose, 'ms');
-  figure('reopen: tap to the 400 KB explanation in view', long.reopenVisible, 'short explanation', short.reopenVisible, 'ms');
-  figure('longest task or frame, reopen to first screen: 400 KB', max(long.longestToReopen), 'short explanation', max(short.longestToReopen), 'ms', '<= 50 ms');
-  figure('switch: tap to the next 400 KB in view', long.switchVisible, 'short explanation', short.switchVisible, 'ms');
-  figure('longest task or frame, close to next first screen', max(long.longestSwitch), 'short explanation', max(short.longestSwitch), 'ms', '<= 50 ms');
+  series(
+    `explanation sheet in the page, ${ROUNDS} rounds${baseline ? `, the builds and` : ','} the sides taking turns; times are the median [min-max], longest tasks or frames the max [min-max] (0: none over 50 ms)`,
+    loadBefore,
+  );
+  reportBuild(app);
+  if (!baseline) return;
+  console.log(`against ${baseline.name}, built from its own files and measured in the same run:`);
+  reportAgainst(app, baseline);
 }
 
 async function main(): Promise<void> {

@@ -27,6 +27,9 @@
  * - the first switch after a reload (to a body of typed blocks), once a round.
  * The short episode is the baseline of the reader ratios, the 1k open of the sized
  * ones; karaoke, tasks, heap growth and layout shift are held against their goals.
+ * Every "longest task" is the longest of the long tasks and long animation frames it overlaps.
+ * Each series prints the load average before and after it; a time is its median [min-max] of
+ * the rounds, a longest task or other worst figure its max [min-max].
  * BENCH_READER_PARTS=taps or =opens runs one half; =moves only the chapter-card opens of the
  * taps half (with their move sign). BENCH_CPU_RATE=6 slows the page's CPU that many times (taps half).
  * Run: npx tsx bench/reader.bench.ts (BENCH_APP_DIST reuses a build made for the bench ports)
@@ -39,19 +42,8 @@ import { longStoryText } from '../e2e/fixture/longText';
 import { markdownSegments } from '../e2e/fixture/segments';
 import { splitChineseGlosses } from '../src/reader/engine/readableText';
 
-import {
-  BENCH_FIXTURE_PORT,
-  exportWeb,
-  figure,
-  launchChromium,
-  median,
-  percentile,
-  ROOT,
-  serveBuild,
-  startFixture,
-  stopAll,
-  WORK,
-} from './support';
+import { figure, loadAverage, percentile, series, worst } from './figures';
+import { BENCH_FIXTURE_PORT, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TAPS_PER_ROUND = 3;
@@ -275,7 +267,7 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   return page.evaluate(
     ([a, b]) =>
       (window as unknown as BenchWindow).__bench.longTasks
-        .filter((t) => t.start >= a && t.start <= b)
+        .filter((t) => t.start + t.duration >= a && t.start <= b)
         .reduce((m, t) => Math.max(m, t.duration), 0),
     [from, to],
   );
@@ -557,6 +549,7 @@ async function main() {
   ];
   const endTaps = emptyFigures();
   const firstOpenShifts: number[] = [];
+  const tapsLoad = { before: '', after: '' };
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -567,6 +560,7 @@ async function main() {
     await signIn(page, url);
     if (CPU_RATE > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const taps = READER_PARTS.has('taps');
+    tapsLoad.before = loadAverage();
     for (let round = 0; round < (taps || READER_PARTS.has('moves') ? ROUNDS : 0); round += 1) {
       for (let k = 0; k < episodes.length; k += 1) {
         const episode = episodes[(round + k) % episodes.length];
@@ -589,6 +583,7 @@ async function main() {
         }
       }
     }
+    tapsLoad.after = loadAverage();
     if (READER_PARTS.has('opens')) await sizedOpensAndSwitches(browser, url);
   } finally {
     await browser.close();
@@ -596,33 +591,36 @@ async function main() {
 
   if (!READER_PARTS.has('taps') && !READER_PARTS.has('moves')) return;
   const [short, long] = episodes.map((e) => e.figures);
-  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
-  console.log(`reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place, karaoke over every word of each paragraph)${CPU_RATE > 1 ? `, CPU slowed ${CPU_RATE}x` : ''}`);
-  figure('open, tap to first words in view: 10k', median(long.visible), 'short episode', median(short.visible), 'ms', '<= 1.5x');
-  figure('move, tap to sign of the move in view: 10k', median(long.signVisible), 'short episode', median(short.signVisible), 'ms', 'the next frame');
-  figure('longest task, tap to sign of the move: 10k', max(long.longestTaskToSign), 'short episode', max(short.longestTaskToSign), 'ms', '<= 50 ms');
-  figure('longest task, tap to first words: 10k', max(long.longestTaskToWords), 'short episode', max(short.longestTaskToWords), 'ms', '(the episode drawn)');
+  series(
+    `reader, ${ROUNDS} rounds taking turns (${TAPS_PER_ROUND} taps a place, karaoke over every word of each paragraph)${CPU_RATE > 1 ? `, CPU slowed ${CPU_RATE}x` : ''}; times are the median [min-max], longest tasks or frames and the worst figures the max [min-max] (0: none over 50 ms)`,
+    tapsLoad.before,
+    tapsLoad.after,
+  );
+  figure('open, tap to first words in view: 10k', long.visible, 'short episode', short.visible, 'ms', '<= 1.5x');
+  figure('move, tap to sign of the move in view: 10k', long.signVisible, 'short episode', short.signVisible, 'ms', 'the next frame');
+  figure('longest task or frame, tap to sign of the move: 10k', worst(long.longestTaskToSign), 'short episode', worst(short.longestTaskToSign), 'ms', '<= 50 ms');
+  figure('longest task or frame, tap to first words: 10k', worst(long.longestTaskToWords), 'short episode', worst(short.longestTaskToWords), 'ms', '(the episode drawn)');
   if (!READER_PARTS.has('taps')) return;
-  figure('open, through Playwright: 10k', median(long.openRoundTrips), 'short episode', median(short.openRoundTrips), 'ms', '(round trip)');
-  figure('longest task while opening: 10k', max(long.longestOpenTask), 'short episode', max(short.longestOpenTask), 'ms', '<= 50 ms');
-  figure('elements once settled: 10k', median(long.elements), 'short episode', median(short.elements), 'nodes', 'grows with the screen');
-  figure('tap to card drawn, still below the screen: 10k', median(long.tapPresent), 'short episode', median(short.tapPresent), 'ms', '(where the time goes)');
-  figure('tap to card word in view: 10k', median(long.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
-  figure('tap to card word in view: 10k, at its end', median(endTaps.tapVisible), 'short episode', median(short.tapVisible), 'ms', '<= 100 ms');
-  figure('tap to card at rest: 10k', median(long.tapRest), 'short episode', median(short.tapRest), 'ms', '<= 350 ms');
-  figure('card overshoot past rest: 10k', max(long.tapOvershoot), 'short episode', max(short.tapOvershoot), 'px', '< 1 px');
-  figure('tap, through Playwright: 10k', median(long.tapRoundTrips), 'short episode', median(short.tapRoundTrips), 'ms', '(round trip)');
-  figure('longest task on a word tap: 10k', max([...long.longestTapTask, ...endTaps.longestTapTask]), 'short episode', max(short.longestTapTask), 'ms', '<= 50 ms');
+  figure('open, through Playwright: 10k', long.openRoundTrips, 'short episode', short.openRoundTrips, 'ms', '(round trip)');
+  figure('longest task or frame while opening: 10k', worst(long.longestOpenTask), 'short episode', worst(short.longestOpenTask), 'ms', '<= 50 ms');
+  figure('elements once settled: 10k', long.elements, 'short episode', short.elements, 'nodes', 'grows with the screen');
+  figure('tap to card drawn, still below the screen: 10k', long.tapPresent, 'short episode', short.tapPresent, 'ms', '(where the time goes)');
+  figure('tap to card word in view: 10k', long.tapVisible, 'short episode', short.tapVisible, 'ms', '<= 100 ms');
+  figure('tap to card word in view: 10k, at its end', endTaps.tapVisible, 'short episode', short.tapVisible, 'ms', '<= 100 ms');
+  figure('tap to card at rest: 10k', long.tapRest, 'short episode', short.tapRest, 'ms', '<= 350 ms');
+  figure('card overshoot past rest: 10k', worst(long.tapOvershoot), 'short episode', worst(short.tapOvershoot), 'px', '< 1 px');
+  figure('tap, through Playwright: 10k', long.tapRoundTrips, 'short episode', short.tapRoundTrips, 'ms', '(round trip)');
+  figure('longest task or frame on a word tap: 10k', worst([...long.longestTapTask, ...endTaps.longestTapTask]), 'short episode', worst(short.longestTapTask), 'ms', '<= 50 ms');
   for (const spoken of episodes.flatMap((e) => e.spoken)) {
     const f = spoken.figures;
     figure(`karaoke onset p95 behind the audio clock: ${spoken.name}`, percentile(f.onsetErrors, 95), 'audio clock', 0, 'ms', '<= 50 ms');
     figure(`karaoke words never lit: ${spoken.name}`, f.skipped, 'timed words drawn', f.onsetErrors.length + f.skipped, 'words', '0');
     figure(`karaoke drawn words matching no timed word: ${spoken.name}`, f.unmatched, 'drawn words', f.onsetErrors.length + f.skipped + f.unmatched, 'words', '0');
-    figure(`longest task from the play tap to the first lit word: ${spoken.name}`, max(f.longestStartTask), 'goal', 50, 'ms', '<= 50 ms');
-    figure(`longest task during playback: ${spoken.name}`, max(f.longestTask), 'goal', 50, 'ms', '<= 50 ms');
+    figure(`longest task or frame from the play tap to the first lit word: ${spoken.name}`, worst(f.longestStartTask), 'goal', 50, 'ms', '<= 50 ms');
+    figure(`longest task or frame during playback: ${spoken.name}`, worst(f.longestTask), 'goal', 50, 'ms', '<= 50 ms');
   }
-  figure('reader layout shift (CLS x1000): 10k', max(long.cls) * 1000, 'short episode', max(short.cls) * 1000, '', '< 10');
-  figure('reader layout shift (CLS x1000): first open', max(firstOpenShifts) * 1000, 'goal', 10, '', '< 10');
+  figure('reader layout shift (CLS x1000): 10k', worst(long.cls.map((c) => c * 1000)), 'short episode', worst(short.cls.map((c) => c * 1000)), '', '< 10');
+  figure('reader layout shift (CLS x1000): first open', worst(firstOpenShifts.map((c) => c * 1000)), 'goal', 10, '', '< 10');
 }
 
 // Opens at three sizes of one episode: story 204's third, whose text the fixture writes at
@@ -763,6 +761,7 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   await signIn(page, url);
+  const loadBefore = loadAverage();
   const sized: SizedFigures[] = SIZES.map((words): SizedFigures => ({ words, firstVisible: [], firstLongest: [], innerVisible: [], innerLongest: [] }));
   for (let round = 0; round < ROUNDS; round += 1) {
     for (let k = 0; k < sized.length; k += 1) {
@@ -782,30 +781,29 @@ async function sizedOpensAndSwitches(browser: Browser, url: string): Promise<voi
   await context.close();
 
   const [base] = sized;
-  const max = (values: number[]) => (values.length ? Math.max(...values) : Number.NaN);
   const label = (words: number) => `${Math.round(words / 1000)}k`;
-  console.log(`reader opens at ${sized.map((s) => label(s.words)).join(', ')} words, ${ROUNDS} rounds taking turns`);
+  series(`reader opens at ${sized.map((s) => label(s.words)).join(', ')} words, ${ROUNDS} rounds taking turns, then episode switches; times are the median [min-max], longest tasks or frames the max [min-max]`, loadBefore);
   for (const s of sized) {
-    figure(`first open, primary button to first words: ${label(s.words)}`, median(s.firstVisible), `${label(base.words)} words`, median(base.firstVisible), 'ms', s === base ? '' : '<= 1.2x');
+    figure(`first open, primary button to first words: ${label(s.words)}`, s.firstVisible, `${label(base.words)} words`, base.firstVisible, 'ms', s === base ? '' : '<= 1.2x');
   }
   for (const s of sized) {
-    figure(`longest task, first open: ${label(s.words)}`, max(s.firstLongest), 'goal', 50, 'ms', '<= 50 ms');
+    figure(`longest task or frame, first open: ${label(s.words)}`, worst(s.firstLongest), 'goal', 50, 'ms', '<= 50 ms');
   }
   for (const s of sized) {
-    figure(`open in the reader, chapter card to first words: ${label(s.words)}`, median(s.innerVisible), `${label(base.words)} words`, median(base.innerVisible), 'ms', s === base ? '' : '<= 1.2x');
+    figure(`open in the reader, chapter card to first words: ${label(s.words)}`, s.innerVisible, `${label(base.words)} words`, base.innerVisible, 'ms', s === base ? '' : '<= 1.2x');
   }
   for (const s of sized) console.log(`  open in the reader, each round: ${label(s.words)} ${s.innerVisible.map(Math.round).join(', ')} ms`);
   for (const s of sized) {
-    figure(`longest task, open in the reader: ${label(s.words)}`, max(s.innerLongest), 'goal', 50, 'ms', '<= 50 ms');
+    figure(`longest task or frame, open in the reader: ${label(s.words)}`, worst(s.innerLongest), 'goal', 50, 'ms', '<= 50 ms');
   }
   const heapAt = (n: number) => switches.heaps.get(n) ?? Number.NaN;
   for (const n of SWITCHES) figure(`heap after ${n} episode switches (after GC)`, heapAt(n), 'at the first open', heapAt(0), 'KiB');
   const growth = heapAt(50) - heapAt(10);
   figure('heap growth, switch 10 to switch 50', growth, 'goal', 1024 * 1024, 'KiB', '<= 1024 KiB');
-  figure('longest task on an episode switch', max(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
+  figure('longest task or frame on an episode switch', worst(switches.longest), 'goal', 50, 'ms', '<= 50 ms');
   figure('switches with a task over 50 ms', switches.longest.filter((t) => t > 50).length, 'switches', switches.longest.length, '', '0');
-  console.log(`  longest task, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
-  figure('longest task, first switch after a reload', max(firstSwitches), 'goal', 50, 'ms', '<= 50 ms');
+  console.log(`  longest task or frame, each switch: ${switches.longest.map((t, i) => `${i + 1}:${t.toFixed(0)}`).join(' ')} ms`);
+  figure('longest task or frame, first switch after a reload', worst(firstSwitches), 'goal', 50, 'ms', '<= 50 ms');
   console.log(`  first switch after a reload, each round: ${firstSwitches.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { ApiError } from '../../core/http';
 import { changeAppLanguage } from '../../core/i18n';
 import {
@@ -236,6 +236,54 @@ describe('ParagraphExplanationSheet', () => {
     });
     expect(screen.getByText('Show less')).toBeTruthy();
     expect(screen.getByTestId('paragraph-explanation-quote-karaoke')).toHaveTextContent('Closing');
+  });
+});
+
+describe("a long explanation's first screen", () => {
+  const COUNT = 400;
+  const PARAGRAPH = (n: number) => `Use ${String(n).padStart(3, '0')} is **explained** here at some length.\n\n`;
+  const long = Array.from({ length: COUNT }, (_, n) => PARAGRAPH(n)).join('');
+  const charsDrawn = () =>
+    screen
+      .UNSAFE_queryAllByType(Text)
+      .map((node) => node.props.children)
+      .filter((child): child is string => typeof child === 'string' && child.startsWith('Use ')).length * PARAGRAPH(0).length;
+  const initial = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: initial, screen: initial }));
+
+  // The sheet is at most 85% of the window and 760 points tall, with text of 17 at lines of 28.
+  test.each([
+    ['a phone', 390, 844],
+    ['a small phone', 320, 568],
+    ['a tablet', 820, 1180],
+  ])('on %s it is drawn at once, enough to fill the sheet, and no more than a long text first draws', (_name, width, height) => {
+    jest.useFakeTimers();
+    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 }, screen: { width, height, scale: 2, fontScale: 1 } });
+    mockedCached.mockReturnValue(explanation(long));
+    renderSheet();
+    const lines = Math.min(height * 0.85, 760) / 28;
+    // Letters of average prose: about half the font size wide.
+    const screenful = lines * ((width - 40) / (17 * 0.5));
+    expect(charsDrawn()).toBeGreaterThanOrEqual(screenful);
+    // A stage ends with the paragraph that takes it past its size.
+    expect(charsDrawn()).toBeLessThanOrEqual(3_000 + PARAGRAPH(0).length);
+    expect(charsDrawn()).toBeLessThan(long.length);
+  });
+
+  test('on a phone it draws less than on a wide window, where the first stage is what it always was', () => {
+    jest.useFakeTimers();
+    mockedCached.mockReturnValue(explanation(long));
+    const drawnAt = (width: number, height: number) => {
+      Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 }, screen: { width, height, scale: 2, fontScale: 1 } });
+      const view = renderSheet();
+      const chars = charsDrawn();
+      view.unmount();
+      return chars;
+    };
+    const phone = drawnAt(390, 844);
+    const wide = drawnAt(1280, 800);
+    expect(wide).toBeGreaterThan(2_900);
+    expect(phone).toBeLessThan(wide * 0.7);
   });
 });
 

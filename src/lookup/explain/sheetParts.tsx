@@ -15,6 +15,8 @@ import { Icons } from '../../core/iconSet';
 import { computeNodeKaraokeRanges, type ActiveKaraokeWord, type CharRange } from '../../reader/engine';
 import { BottomSheet, sheetCanHoldAfterClose } from '../../ui/BottomSheet';
 import { MarkdownBody } from '../../ui/markdown/MarkdownBody';
+import { firstStageCharsFor } from '../../ui/markdown/stages';
+import { EXPLANATION_TEXT } from '../../ui/markdown/variantStyles';
 import { RADIUS, SPACING, TYPOGRAPHY, useAppTheme } from '../../ui/theme';
 import type { AppColors } from '../../ui/theme';
 import type { ExplanationContent } from '../../words';
@@ -46,11 +48,13 @@ export function resolveKaraokeSlice(
   return start < end ? { start, end } : null;
 }
 
+const sheetMaxHeight = (windowHeight: number) => Math.min(windowHeight * SHEET_MAX_HEIGHT_RATIO, SHEET_MAX_HEIGHT);
+
 export function useExplainSheetLayout(): { sheetStyle: ViewStyle; bottomPadding: number } {
   const { height } = useWindowDimensions();
   const safeBottom = useSafeBottomInset();
   return {
-    sheetStyle: { maxHeight: Math.min(height * SHEET_MAX_HEIGHT_RATIO, SHEET_MAX_HEIGHT) },
+    sheetStyle: { maxHeight: sheetMaxHeight(height) },
     bottomPadding: Math.max(safeBottom, SHEET_MIN_BOTTOM_PADDING),
   };
 }
@@ -296,9 +300,26 @@ export const ExplanationMarkdownView = memo(function ExplanationMarkdownView({
   hidden = false,
 }: ExplanationMarkdownViewProps) {
   const handleReleased = useCallback(() => onReleased?.(releaseId), [onReleased, releaseId]);
+  // A long answer's first stage holds what the open sheet shows and a little more: the frame it
+  // appears in draws no more than that. Reckoned once, so the stages stay as cut.
+  const { width, height } = useWindowDimensions();
+  const [firstStageChars] = useState(() =>
+    firstStageCharsFor(
+      width - 2 * SPACING.lg,
+      sheetMaxHeight(height),
+      EXPLANATION_TEXT.fontSize,
+      EXPLANATION_TEXT.lineHeight,
+    ),
+  );
   return (
     <View testID={testID} style={hidden ? styles.hidden : undefined}>
-      <MarkdownBody content={markdown} variant="explanation" release={release} onReleased={handleReleased} />
+      <MarkdownBody
+        content={markdown}
+        variant="explanation"
+        release={release}
+        onReleased={handleReleased}
+        firstStageChars={firstStageChars}
+      />
     </View>
   );
 });

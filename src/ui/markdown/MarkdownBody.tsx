@@ -20,6 +20,8 @@ export interface MarkdownBodyProps {
   /** The text is going away: see `MarkdownDisplay`'s `release`. */
   release?: boolean;
   onReleased?: () => void;
+  /** See `MarkdownDisplay`'s `firstStageChars`. */
+  firstStageChars?: number;
 }
 
 const renderText: MarkdownRenderRule = (node, _children, _parents, styles, inherited) => (
@@ -67,7 +69,7 @@ export function prepareMarkdownContent(content: string | null | undefined, varia
   return prepared.trim();
 }
 
-function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction, release, onReleased }: MarkdownBodyProps) {
+function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction, release, onReleased, firstStageChars }: MarkdownBodyProps) {
   const variantStyles = useThemedStyles(createVariantStyles);
   const rules = useMemo(() => buildMarkdownBodyRules(renderBlockquoteAction), [renderBlockquoteAction]);
   // A long text is not prepared again each time the body is drawn again with it.
@@ -85,6 +87,7 @@ function MarkdownBodyView({ content, variant = 'body', renderBlockquoteAction, r
       markdownit={markdownParser}
       release={release}
       onReleased={onReleased}
+      firstStageChars={firstStageChars}
     >
       {prepared}
     </MarkdownDisplay>

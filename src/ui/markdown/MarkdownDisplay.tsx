@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-na
 import { memoByText } from '../../core/textMemo';
 import { markdownParser, parser, type MarkdownItInstance, type MarkdownNode } from './parser';
 import { StageFrame } from './StageFrame';
-import { splitMarkdownStages } from './stages';
+import { FIRST_STAGE_CHARS, splitMarkdownStages } from './stages';
 
 export type MarkdownStyle = TextStyle & ViewStyle;
 export type MarkdownStyleTable = Readonly<Record<string, MarkdownStyle>>;
@@ -252,6 +252,11 @@ export interface MarkdownDisplayProps {
    */
   release?: boolean;
   onReleased?: () => void;
+  /**
+   * Text of a long text's first stage, drawn in the frame it appears in: what fills the box it
+   * shows in (see `firstStageCharsFor`). The rest follows a stage a frame.
+   */
+  firstStageChars?: number;
 }
 
 /** Waits until what was drawn has been painted, then calls back; returns the cancel. */
@@ -352,10 +357,21 @@ function bodyNodeOf(children: MarkdownNode[]): MarkdownNode {
   };
 }
 
-// The stages of the texts drawn last: a text opened again is not cut again.
+// The stages of the texts drawn last.
 const STAGE_CACHE_SIZE = 4;
 
-export const stagesOf = memoByText(splitMarkdownStages, STAGE_CACHE_SIZE);
+// Each text is cut for the first stage asked last (one box size at a time).
+const recentCuts = memoByText((): { firstChars: number; stages: string[] } => ({ firstChars: Number.NaN, stages: [] }), STAGE_CACHE_SIZE);
+
+/** The stages of `text` with a first stage of `firstChars`: a text opened again is not cut again. */
+export function stagesOf(text: string, firstChars: number = FIRST_STAGE_CHARS): string[] {
+  const cut = recentCuts(text);
+  if (cut.firstChars !== firstChars) {
+    cut.firstChars = firstChars;
+    cut.stages = splitMarkdownStages(text, firstChars);
+  }
+  return cut.stages;
+}
 
 export function MarkdownDisplay({
   children,
@@ -364,10 +380,11 @@ export function MarkdownDisplay({
   markdownit = markdownParser,
   release = false,
   onReleased,
+  firstStageChars = FIRST_STAGE_CHARS,
 }: MarkdownDisplayProps) {
   const stages = useMemo(
-    () => (Array.isArray(children) ? null : stagesOf(children ?? '')),
-    [children],
+    () => (Array.isArray(children) ? null : stagesOf(children ?? '', firstStageChars)),
+    [children, firstStageChars],
   );
   const count = useStageCount(stages ?? ONE_STAGE, release, onReleased);
   const tree = useMemo(() => {

@@ -6,8 +6,24 @@
  * list or its loose items are never split, so numbering and nesting hold).
  */
 
-/** Text of the first stage: more than a phone screen holds. */
+/** Text of the first stage where the box it fills is not known: more than a phone screen holds. */
 export const FIRST_STAGE_CHARS = 3_000;
+
+// A narrow letter's width for its font size, and the room to spare on top: prose of average
+// letters fills the box with a good part of the stage left below it.
+const NARROW_LETTER_EM = 0.4;
+const SPARE = 1.25;
+
+/**
+ * Text of a first stage that fills a box of `width` × `height` points with prose at `fontSize`
+ * and `lineHeight`, with room to spare; never more than `FIRST_STAGE_CHARS`. The first stage is
+ * parsed, drawn and laid out in one frame: what lies below the box only makes that frame longer.
+ */
+export function firstStageCharsFor(width: number, height: number, fontSize: number, lineHeight: number): number {
+  const perLine = Math.max(1, width) / (fontSize * NARROW_LETTER_EM);
+  const lines = Math.max(1, height) / lineHeight;
+  return Math.min(FIRST_STAGE_CHARS, Math.ceil(perLine * lines * SPARE));
+}
 /**
  * Text of each later stage: small enough that parsing and drawing one stays well
  * inside a frame's budget on a phone (at 6,000 a stage ran past 40 ms on a laptop).

@@ -95,8 +95,11 @@ function titleStyles(colors: AppColors): MarkdownVariantStyles {
   };
 }
 
+/** The body text of an explanation: what a screen of it holds is reckoned from it. */
+export const EXPLANATION_TEXT = { fontSize: 17, lineHeight: 28 } as const;
+
 function explanationStyles(colors: AppColors): MarkdownVariantStyles {
-  const text: MarkdownStyle = { fontSize: 17, lineHeight: 28, color: colors.gray900 };
+  const text: MarkdownStyle = { ...EXPLANATION_TEXT, color: colors.gray900 };
   return {
     ...sharedStyles(colors),
     body: text,

@@ -1,6 +1,6 @@
 import { changeAppLanguage } from './i18n';
+import { getLanguagePickerTexts } from './languagePickerTexts';
 import {
-  getLanguagePickerTexts,
   getNativeLanguageLabel,
   getTargetLanguageLabel,
   isSamePrimaryLanguage,

@@ -5,12 +5,12 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
 import { useLanguageOptions } from '../core/languageQueries';
+import { useLanguagePickerTexts } from '../core/languagePickerTexts';
 import {
   getNativeLanguageLabel,
   getTargetLanguageLabel,
   isSamePrimaryLanguage,
   normalizeNativeLanguageCode,
-  useLanguagePickerTexts,
   type LanguageOptions,
 } from '../core/languages';
 import { logger } from '../core/logger';

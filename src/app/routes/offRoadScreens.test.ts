@@ -61,6 +61,7 @@ describe('what the entry script leaves to the chunk', () => {
     ['src/core/platform/audio.web.ts', "the audio library, which Home's goal sound takes from the chunk"],
     ['src/app/UpdateBanner.tsx', 'the update banner and its release client, drawn once the chunk is in'],
     ['src/app/routes/EpisodeRoute.tsx', 'the route adapters off the first road, which come with their screens'],
+    ['src/core/languagePickerTexts.ts', "the language pickers' six-language texts; Home reads only its badge's label"],
   ])('%s (%s)', (file) => {
     expect(entry.has(file)).toBe(false);
   });

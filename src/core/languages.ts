@@ -1,6 +1,5 @@
-import { get } from './http';
 import { useTranslation, type UiLanguage } from './i18n';
-import { LanguageOptionsSchema, type LanguageOptions, type TargetLanguageOption } from './languageSchemas';
+import type { LanguageOptions, TargetLanguageOption } from './languageSchemas';
 import { resolvePrimaryLanguage } from './primaryLanguage';
 
 export type { LanguageOptions, NativeLanguageOption, TargetLanguageOption } from './languageSchemas';
@@ -41,11 +40,6 @@ function target(
     supports_phonics: supportsPhonics,
     pronunciation_variants: variants,
   };
-}
-
-/** The server's catalogue; a reply without both lists fails, and the reader shows the built-in one. */
-export async function fetchLanguageOptions(): Promise<LanguageOptions> {
-  return (await get('/languages/options', { schema: LanguageOptionsSchema })).data;
 }
 
 export { resolvePrimaryLanguage };

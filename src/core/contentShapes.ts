@@ -6,7 +6,7 @@
 import * as v from 'valibot';
 
 import { isRecord } from './isRecord';
-import { withQuickCheck } from './replyCheck';
+import { withQuickCheck } from './replyQuickCheck';
 import { CountSchema, IntegerSchema, IsoTimeSchema } from './replyShapes';
 
 const count = CountSchema;

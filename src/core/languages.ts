@@ -44,31 +44,12 @@ function target(
 
 export { resolvePrimaryLanguage };
 
-export function isSamePrimaryLanguage(a?: string | null, b?: string | null): boolean {
-  if (!a?.trim() || !b?.trim()) return false;
-  return resolvePrimaryLanguage(a, '') === resolvePrimaryLanguage(b, '');
-}
-
-export function normalizeNativeLanguageCode(code?: string | null): string {
-  const cleaned = (code ?? '').trim().replace(/_/g, '-');
-  if (!cleaned) return 'zh-CN';
-  const lower = cleaned.toLowerCase();
-  if (lower === 'zh' || lower === 'zh-cn' || lower.startsWith('zh-hans')) return 'zh-CN';
-  if (['zh-tw', 'zh-hk', 'zh-mo'].includes(lower) || lower.startsWith('zh-hant')) return 'zh-TW';
-  const natives = DEFAULT_LANGUAGE_OPTIONS.native_languages;
-  const exact = natives.find((entry) => entry.code.toLowerCase() === lower);
-  if (exact) return exact.code;
-  const primary = resolvePrimaryLanguage(cleaned, '');
-  const samePrimary = natives.find((entry) => resolvePrimaryLanguage(entry.code, '') === primary);
-  return samePrimary ? samePrimary.code : cleaned;
-}
-
-interface LabelledLanguage {
+export interface LabelledLanguage {
   code: string;
   native_name: string;
 }
 
-function findLabel(
+export function findLabel(
   list: readonly LabelledLanguage[],
   code: string,
   primaryFallback: string,
@@ -79,14 +60,6 @@ function findLabel(
   const primary = resolvePrimaryLanguage(code, primaryFallback);
   return list.find((entry) => resolvePrimaryLanguage(entry.code, primaryFallback) === primary)
     ?.native_name;
-}
-
-export function getNativeLanguageLabel(
-  code?: string | null,
-  list: readonly LabelledLanguage[] = DEFAULT_LANGUAGE_OPTIONS.native_languages,
-): string {
-  const normalized = normalizeNativeLanguageCode(code);
-  return findLabel(list, normalized, 'zh-CN') ?? normalized;
 }
 
 export function getTargetLanguageLabel(

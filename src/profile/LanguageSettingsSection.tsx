@@ -6,14 +6,9 @@ import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
 import { useLanguageOptions } from '../core/languageQueries';
 import { useLanguagePickerTexts } from '../core/languagePickerTexts';
-import {
-  getNativeLanguageLabel,
-  getTargetLanguageLabel,
-  isSamePrimaryLanguage,
-  normalizeNativeLanguageCode,
-  type LanguageOptions,
-} from '../core/languages';
+import { getTargetLanguageLabel, type LanguageOptions } from '../core/languages';
 import { logger } from '../core/logger';
+import { getNativeLanguageLabel, isSamePrimaryLanguage, normalizeNativeLanguageCode } from '../core/nativeLanguages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { MetricsQueryKey } from '../library';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type MutableRefObject 
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Avatar, Button } from 'react-native-paper';
 
-import { getCurrentUser } from '../../core/authApi';
+import { getCurrentUser } from '../../core/currentUser';
 import { t } from '../../core/i18n';
 import { getTargetLanguageLabel, useSwitchLanguageA11y } from '../../core/languages';
 import { useUserStore, type UserRecord } from '../../core/userStore';

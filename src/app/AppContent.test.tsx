@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { getCurrentUser } from '../core/authApi';
+import { getCurrentUser } from '../core/currentUser';
 import { ApiError } from '../core/http';
 import { emitAuthError } from '../core/authEvents';
 import { changeAppLanguage, t } from '../core/i18n';
@@ -19,8 +19,8 @@ import { Providers } from './testing/renderWithProviders';
 import { probedProps as mockProps } from './testing/screenProbes';
 import { createTestQueryClient } from './testing/testQueryClient';
 
-jest.mock('../core/authApi', () => {
-  const actual = jest.requireActual('../core/authApi');
+jest.mock('../core/currentUser', () => {
+  const actual = jest.requireActual('../core/currentUser');
   return { ...actual, getCurrentUser: jest.fn() };
 });
 jest.mock('../words/cleanup', () => ({ cleanupLearnerLocalState: jest.fn(async () => {}) }));

@@ -4,7 +4,7 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppStateLifecycle } from '../core/appState';
-import { getCurrentUser } from '../core/authApi';
+import { getCurrentUser } from '../core/currentUser';
 import { ApiError } from '../core/http';
 import { addAuthErrorListener, type AuthErrorEvent } from '../core/authEvents';
 import { getAppApiUrl } from '../core/backend';

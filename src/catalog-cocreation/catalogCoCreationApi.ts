@@ -23,7 +23,8 @@ import {
   type CoCreationError,
   type CoCreationErrorKind,
 } from '../cocreation';
-import { writeThenReadBack, type ReplySchema } from '../core/replyCheck';
+import type { ReplySchema } from '../core/replyCheck';
+import { writeThenReadBack } from '../core/replyWrites';
 import { TEXTS } from '../ui/texts';
 import { EMAIL_NOT_VERIFIED } from '../core/authEvents';
 

@@ -7,7 +7,8 @@ import { get, post, withRequestWindow } from '../core/http';
 import { numericIdSegment } from '../core/pathIds';
 import { REQUEST_WINDOWS_MS } from '../core/requestWindows';
 
-import { writeThenReadBack, type ReplySchema } from '../core/replyCheck';
+import type { ReplySchema } from '../core/replyCheck';
+import { writeThenReadBack } from '../core/replyWrites';
 
 import {
   buildAnswerImagesMap,

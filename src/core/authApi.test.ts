@@ -1,7 +1,6 @@
 import {
   confirmPasswordReset,
   formatErrorMessage,
-  getCurrentUser,
   login,
   logout,
   register,
@@ -15,6 +14,7 @@ import {
   deleteMyAccountWithCode,
   sendDeleteAccountCode,
 } from './authApi';
+import { getCurrentUser } from './currentUser';
 import { addAuthErrorListener, type AuthErrorEvent } from './authEvents';
 import { DEFAULT_REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
 import { changeAppLanguage } from './i18n';

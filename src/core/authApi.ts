@@ -4,18 +4,18 @@
  * calls that carry the token may raise the auth-error event, and the sign-in
  * calls store the new token before returning.
  */
+import { AUTH_RULES, readStrict } from './currentUser';
 import { isReadableText } from './errorText';
 import { ApiError, apiClient, jsonBody, readJsonLeniently, sendableAccessToken, type RequestRules } from './http';
 import { t } from './i18n';
 import { logger } from './logger';
-import { useUserStore, type UserRecord } from './userStore';
+import { useUserStore } from './userStore';
 import { isRecord } from './isRecord';
 import type { ReplySchema } from './replyCheck';
 import {
   AuthTokenResultSchema,
   CodeSendReplySchema,
   EmailVerificationSendReplySchema,
-  UserRecordSchema,
   type AuthTokenResult,
   type CodeSendReply,
 } from './authSchemas';
@@ -58,20 +58,8 @@ export interface LoginCredentials {
 
 export const DEFAULT_CODE_COOLDOWN_SECONDS = 60;
 
-// A body that is no JSON reads as nothing: a refusal then takes the call's own text, and a
-// success reply is read by its schema as an empty record.
+// A body that is no JSON reads as nothing (see AUTH_RULES).
 const readLenient = readJsonLeniently;
-
-async function readStrict(response: Response): Promise<unknown> {
-  const text = await response.text();
-  return JSON.parse(text);
-}
-
-const AUTH_RULES: RequestRules = {
-  base: 'backend',
-  acceptLanguage: false,
-  readBody: readLenient,
-};
 
 // An error body that is no JSON (a proxy's page) still yields the call's own text.
 function anonymousRules(fallback: string, readBody: (response: Response) => Promise<unknown> = readLenient): RequestRules {
@@ -152,20 +140,6 @@ export async function verifyEmailAuthCode(email: string, code: string): Promise<
   const reply = await authPost('/auth/email-code/verify', { email, code }, rules, AuthTokenResultSchema);
   useUserStore.getState().setToken(reply.access_token);
   return reply;
-}
-
-export async function getCurrentUser(): Promise<UserRecord> {
-  if (!sendableAccessToken()) throw new Error(t('common.auth.notLoggedIn'));
-  const fallback = t('common.auth.fetchUserFailed');
-  const rules: RequestRules = {
-    ...AUTH_RULES,
-    jsonContentType: false,
-    readBody: readStrict,
-    authEvent: 'none',
-    refusalText: () => fallback,
-  };
-  const { data } = await apiClient('/auth/me', { method: 'GET', rules, schema: UserRecordSchema });
-  return data;
 }
 
 /** A POST that carries the token; the reply checked by `schema`, or the refusal thrown. */

@@ -6,7 +6,8 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from './languages';
+import { fetchLanguageOptions } from './languageOptionsApi';
+import { DEFAULT_LANGUAGE_OPTIONS, type LanguageOptions } from './languages';
 import { READ_WHEN_ASKED } from './queryPolicy';
 
 export const LanguageQueryKey = {

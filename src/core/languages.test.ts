@@ -1,12 +1,7 @@
 import { changeAppLanguage } from './i18n';
-import {
-  getLanguagePickerTexts,
-  getNativeLanguageLabel,
-  getTargetLanguageLabel,
-  isSamePrimaryLanguage,
-  normalizeNativeLanguageCode,
-  resolvePrimaryLanguage,
-} from './languages';
+import { getLanguagePickerTexts } from './languagePickerTexts';
+import { getTargetLanguageLabel, resolvePrimaryLanguage } from './languages';
+import { getNativeLanguageLabel, isSamePrimaryLanguage, normalizeNativeLanguageCode } from './nativeLanguages';
 
 
 describe('resolvePrimaryLanguage', () => {

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
 import { checkReply, InvalidReplyError } from './replyCheck';
-import { listKeepingFits, listRefusingMisfits, WordSegmentListSchema, WordSegmentSchema } from './replyShapes';
+import { WordSegmentListSchema, WordSegmentSchema } from './contentShapes';
+import { listKeepingFits, listRefusingMisfits } from './replyShapes';
 
 jest.mock('./logger', () => ({ logger: { error: jest.fn(), warn: jest.fn(), info: jest.fn(), debug: jest.fn() } }));
 

@@ -1,7 +1,8 @@
 /** The word-lookup replies: a lookup of a word or a sentence, its quick card, the history and a sentence explanation. */
 import * as v from 'valibot';
 
-import { CountSchema, ExplanationContentSchema, IsoTimeSchema, PhonicsChunkSchema, PhonicsTimingsSchema, PronunciationSchema, WordSegmentSchema } from '../core/replyShapes';
+import { ExplanationContentSchema, PhonicsChunkSchema, PhonicsTimingsSchema, PronunciationSchema, WordSegmentSchema } from '../core/contentShapes';
+import { CountSchema, IsoTimeSchema } from '../core/replyShapes';
 
 const count = CountSchema;
 const text = v.string();

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changeAppLanguage, i18n } from '../core/i18n';
 import { LanguageQueryKey } from '../core/languageQueries';
-import { DEFAULT_LANGUAGE_OPTIONS, fetchLanguageOptions, type LanguageOptions } from '../core/languages';
+import { fetchLanguageOptions } from '../core/languageOptionsApi';
+import { DEFAULT_LANGUAGE_OPTIONS, type LanguageOptions } from '../core/languages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { renderWithProviders } from '../app/testing/renderWithProviders';
@@ -25,8 +26,7 @@ jest.mock('../core/i18n', () => {
   return { ...actual, changeAppLanguage: jest.fn(actual.changeAppLanguage) };
 });
 jest.mock('../words/wordCardCache', () => ({ clearWordCardCache: jest.fn(() => Promise.resolve()) }));
-jest.mock('../core/languages', () => ({
-  ...jest.requireActual('../core/languages'),
+jest.mock('../core/languageOptionsApi', () => ({
   fetchLanguageOptions: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('./profileApi', () => ({ ...jest.requireActual('./profileApi'), updateMyProfile: jest.fn() }));

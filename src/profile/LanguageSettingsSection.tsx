@@ -5,15 +5,10 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { errorText } from '../core/errorText';
 import { changeAppLanguage } from '../core/i18n';
 import { useLanguageOptions } from '../core/languageQueries';
-import {
-  getNativeLanguageLabel,
-  getTargetLanguageLabel,
-  isSamePrimaryLanguage,
-  normalizeNativeLanguageCode,
-  useLanguagePickerTexts,
-  type LanguageOptions,
-} from '../core/languages';
+import { useLanguagePickerTexts } from '../core/languagePickerTexts';
+import { getTargetLanguageLabel, type LanguageOptions } from '../core/languages';
 import { logger } from '../core/logger';
+import { getNativeLanguageLabel, isSamePrimaryLanguage, normalizeNativeLanguageCode } from '../core/nativeLanguages';
 import { showToast } from '../core/toast';
 import { useUserStore, type UserRecord } from '../core/userStore';
 import { MetricsQueryKey } from '../library';

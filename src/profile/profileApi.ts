@@ -11,7 +11,8 @@ import { ApiError, apiClient, jsonBody, del, get, patch, post, sendableAccessTok
 import { numericIdSegment } from '../core/pathIds';
 import { t, type TextKey } from '../core/i18n';
 import { isRecord } from '../core/isRecord';
-import { InvalidReplyError, writeThenReadBack, type ReplySchema } from '../core/replyCheck';
+import { InvalidReplyError, type ReplySchema } from '../core/replyCheck';
+import { writeThenReadBack } from '../core/replyWrites';
 import {
   LearnerMemoriesSchema,
   MemoryApplyResultSchema,

@@ -5,33 +5,11 @@
  */
 import * as v from 'valibot';
 
-import {
-  CountSchema,
-  DirectorBriefSchema,
-  IntegerSchema,
-  IsoTimeSchema,
-  listOfFits,
-  ReadingRecordSchema,
-  StoryBlockSchema,
-  WordSegmentListSchema,
-  WordSegmentSchema,
-  writeReplyOf,
-} from '../core/replyShapes';
+import { DirectorBriefSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../core/contentShapes';
+import { CountSchema, IntegerSchema, IsoTimeSchema, listOfFits, writeReplyOf } from '../core/replyShapes';
 
-export {
-  DirectorBriefSchema,
-  type DirectorBrief,
-  IsoTimeSchema,
-  ReadingRecordSchema,
-  type ReadingRecord,
-  SegmentWordSchema,
-  STORY_BLOCK_KINDS,
-  StoryBlockSchema,
-  type StoryBlockKind,
-  type StoryBlockLike,
-  WordSegmentSchema,
-  type WordSegment,
-} from '../core/replyShapes';
+export { DirectorBriefSchema, type DirectorBrief, ReadingRecordSchema, type ReadingRecord, SegmentWordSchema, STORY_BLOCK_KINDS, StoryBlockSchema, type StoryBlockKind, type StoryBlockLike, WordSegmentSchema, type WordSegment } from '../core/contentShapes';
+export { IsoTimeSchema } from '../core/replyShapes';
 
 const count = CountSchema;
 const integer = IntegerSchema;

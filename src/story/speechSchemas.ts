@@ -1,15 +1,10 @@
 /** The speech replies: generated audio and its word timings, the voice catalogue, phonics and cache checks. */
 import * as v from 'valibot';
 
-import { CountSchema, mapOf, PhonicsChunkSchema, PhonicsTimingsSchema } from '../core/replyShapes';
+import { PhonicsChunkSchema, PhonicsTimingsSchema } from '../core/contentShapes';
+import { CountSchema, mapOf } from '../core/replyShapes';
 
-export {
-  PhonicsChunkSchema,
-  PhonicsTimingsSchema,
-  type PhonicsChunk,
-  type PhonicsStage1Entry,
-  type PhonicsTimings,
-} from '../core/replyShapes';
+export { PhonicsChunkSchema, PhonicsTimingsSchema, type PhonicsChunk, type PhonicsStage1Entry, type PhonicsTimings } from '../core/contentShapes';
 
 const count = CountSchema;
 const text = v.string();

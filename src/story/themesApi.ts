@@ -1,6 +1,7 @@
 import { get, patch, post } from '../core/http';
 import { numericIdSegment, textSegment } from '../core/pathIds';
-import { InvalidReplyError, writeThenReadBack } from '../core/replyCheck';
+import { InvalidReplyError } from '../core/replyCheck';
+import { writeThenReadBack } from '../core/replyWrites';
 
 import {
   InstanceCharacterSchema,

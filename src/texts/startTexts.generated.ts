@@ -14,17 +14,8 @@ export const START_TEXTS: LanguageTextTable = {
       storageSignInNotSaved: '登录状态未能保存在此设备上，刷新或重启后需要重新登录。',
     },
     auth: {
-      operationFailed: '操作失败',
-      loginFailed: '登录失败',
-      registerFailed: '注册失败',
       notLoggedIn: '未登录',
       fetchUserFailed: '获取用户信息失败',
-      sendCodeFailed: '验证码发送失败',
-      invalidCode: '验证码无效',
-      resetFailed: '重置密码失败',
-      deleteAccountFailed: '删除账号失败',
-      codeSentHint: '验证码已发送，请查收邮件。',
-      codeInvalidOrExpired: '验证码无效或已过期',
     },
     errors: {
       offline: '网络未连接，请检查网络后重试。',

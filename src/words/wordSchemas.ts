@@ -5,25 +5,10 @@
  */
 import * as v from 'valibot';
 
-import {
-  ExplanationContentSchema,
-  listOfFits,
-  mapKeepingFits,
-  NotAListSchema,
-  PhonicsChunkSchema,
-  PhonicsTimingsSchema,
-  PronunciationSchema,
-  writeReplyOf,
-} from '../core/replyShapes';
+import { ExplanationContentSchema, PhonicsChunkSchema, PhonicsTimingsSchema, PronunciationSchema } from '../core/contentShapes';
+import { listOfFits, mapKeepingFits, NotAListSchema, writeReplyOf } from '../core/replyShapes';
 
-export {
-  ExplanationContentSchema,
-  ExplanationSentenceSchema,
-  PronunciationSchema,
-  type ExplanationContent,
-  type ExplanationSentence,
-  type Pronunciation,
-} from '../core/replyShapes';
+export { ExplanationContentSchema, ExplanationSentenceSchema, PronunciationSchema, type ExplanationContent, type ExplanationSentence, type Pronunciation } from '../core/contentShapes';
 
 const text = v.string();
 

@@ -63,7 +63,7 @@ export const INITIAL_THEME_HOME: CurrentThemeHome = {
 };
 export const INITIAL_CATALOG_THEME: CurrentCatalogTheme = { themeId: 0, title: '', contentType: 'classic' };
 export const INITIAL_CO_CREATION_LAUNCH: CoCreationLaunchParams = { sessionId: null, startFresh: false };
-export { DEFAULT_WELCOME_ENGLISH_NAME } from '../../screens/auth/englishNames';
+export { DEFAULT_WELCOME_ENGLISH_NAME } from '../../screens/auth/defaultEnglishName';
 
 export interface NavController {
   queryClient: QueryClient;

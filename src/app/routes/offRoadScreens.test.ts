@@ -61,6 +61,13 @@ describe('what the entry script leaves to the chunk', () => {
     ['src/core/platform/audio.web.ts', "the audio library, which Home's goal sound takes from the chunk"],
     ['src/app/UpdateBanner.tsx', 'the update banner and its release client, drawn once the chunk is in'],
     ['src/app/routes/EpisodeRoute.tsx', 'the route adapters off the first road, which come with their screens'],
+    ['src/core/languagePickerTexts.ts', "the language pickers' six-language texts; Home reads only its badge's label"],
+    ['src/core/nativeLanguages.ts', 'the native-language helpers of the language settings'],
+    ['src/core/languageOptionsApi.ts', "the language catalogue's client, read by the language settings"],
+    ['src/core/contentShapes.ts', 'the reply shapes of words, stories and explanations'],
+    ['src/core/replyWrites.ts', 'the read-back after a write the server took'],
+    ['src/core/authApi.ts', "the sign-in and account calls; start-up and Home read the learner's record alone"],
+    ['src/screens/auth/englishNames.ts', "the welcome screen's list of names"],
   ])('%s (%s)', (file) => {
     expect(entry.has(file)).toBe(false);
   });

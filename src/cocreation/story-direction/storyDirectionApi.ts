@@ -4,7 +4,7 @@
  * text for the learner.
  */
 import { detailEntryReader, InvalidReplyError, readApiErrorDetailText, isEmailNotVerifiedError } from '../../core/errorText';
-import { writeThenReadBack } from '../../core/replyCheck';
+import { writeThenReadBack } from '../../core/replyWrites';
 import { ApiError, get, post, withRequestWindow } from '../../core/http';
 import { numericIdSegment, textIdSegment } from '../../core/pathIds';
 import { t } from '../../core/i18n';

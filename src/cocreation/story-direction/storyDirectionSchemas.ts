@@ -1,7 +1,7 @@
 /** The replies of the Story Director's calls, checked where they arrive. */
 import * as v from 'valibot';
 
-import { DirectorBriefSchema } from '../../core/replyShapes';
+import { DirectorBriefSchema } from '../../core/contentShapes';
 import {
   activeSessionSchema,
   CoCreationStatusSchema,

@@ -1,7 +1,8 @@
 /** The replies of the catalog's article list and article detail, checked where they arrive. */
 import * as v from 'valibot';
 
-import { MetaMapSchema, ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../../core/replyShapes';
+import { ReadingRecordSchema, StoryBlockSchema, WordSegmentListSchema, WordSegmentSchema } from '../../core/contentShapes';
+import { MetaMapSchema } from '../../core/replyShapes';
 
 const IdSchema = v.pipe(v.number(), v.integer(), v.minValue(1));
 const TextOrNull = v.nullable(v.string());

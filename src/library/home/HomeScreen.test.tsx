@@ -4,7 +4,7 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { getCurrentUser } from '../../core/authApi';
+import { getCurrentUser } from '../../core/currentUser';
 import { get } from '../../core/http';
 import { i18n } from '../../core/i18n';
 import { useUserStore, type UserRecord } from '../../core/userStore';
@@ -23,7 +23,7 @@ import {
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
 
 jest.mock('../../core/http', () => ({ get: jest.fn() }));
-jest.mock('../../core/authApi', () => ({ getCurrentUser: jest.fn() }));
+jest.mock('../../core/currentUser', () => ({ getCurrentUser: jest.fn() }));
 
 const mockGet = get as jest.MockedFunction<typeof get>;
 const mockGetCurrentUser = getCurrentUser as jest.MockedFunction<typeof getCurrentUser>;

@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useRef, useState, type MutableRefObject 
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Avatar, Button } from 'react-native-paper';
 
-import { getCurrentUser } from '../../core/authApi';
+import { getCurrentUser } from '../../core/currentUser';
 import { t } from '../../core/i18n';
-import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../core/languages';
+import { getTargetLanguageLabel, useSwitchLanguageA11y } from '../../core/languages';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { ScalePressable } from '../../ui/primitives/ScalePressable';
 import { SurfaceCard } from '../../ui/primitives/SurfaceCard';
@@ -142,7 +142,7 @@ export function HomeScreen({
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const bottomInset = useSafeBottomInset();
-  const pickerTexts = useLanguagePickerTexts();
+  const switchLanguageA11y = useSwitchLanguageA11y();
   const user = useUserStore((s) => s.user);
   const signedIn = useUserStore((s) => s.isAuthenticated);
   const setUser = useUserStore((s) => s.setUser);
@@ -211,7 +211,7 @@ export function HomeScreen({
               testID="home-target-language-badge"
               haptic="selection"
               accessibilityRole="button"
-              accessibilityLabel={`${pickerTexts.switchLanguageA11y}: ${languageLabel}`}
+              accessibilityLabel={`${switchLanguageA11y}: ${languageLabel}`}
               onPress={onNavigateToProfile}
               style={styles.languageBadge}
             >

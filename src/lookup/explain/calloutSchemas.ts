@@ -1,7 +1,7 @@
 /** The callout-explanation reply: the callout sentence and its pattern breakdown. */
 import * as v from 'valibot';
 
-import { ExplanationContentSchema } from '../../core/replyShapes';
+import { ExplanationContentSchema } from '../../core/contentShapes';
 
 const text = v.string();
 

@@ -1,7 +1,8 @@
 /** The paragraph-explanation replies: one explanation, and the prefetch of an episode's explanations. */
 import * as v from 'valibot';
 
-import { ExplanationContentSchema, ExplanationSentenceSchema, IntegerSchema, listKeepingFits } from '../../core/replyShapes';
+import { ExplanationContentSchema, ExplanationSentenceSchema } from '../../core/contentShapes';
+import { IntegerSchema, listKeepingFits } from '../../core/replyShapes';
 
 const integer = IntegerSchema;
 

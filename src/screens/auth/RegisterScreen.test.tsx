@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { getCurrentUser, register } from '../../core/authApi';
+import { register } from '../../core/authApi';
+import { getCurrentUser } from '../../core/currentUser';
 import { changeAppLanguage } from '../../core/i18n';
 import { RegisterScreen, validateRegisterForm, type RegisterForm } from './RegisterScreen';
 
-jest.mock('../../core/authApi', () => ({ register: jest.fn(), getCurrentUser: jest.fn() }));
+jest.mock('../../core/authApi', () => ({ register: jest.fn() }));
+jest.mock('../../core/currentUser', () => ({ getCurrentUser: jest.fn() }));
 
 const registerMock = register as jest.Mock;
 const currentUser = getCurrentUser as jest.Mock;

@@ -3,7 +3,8 @@ import { useTranslation, type TextKey, type TextName } from '../../core/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { getCurrentUser, register, type RegisterPayload } from '../../core/authApi';
+import { register, type RegisterPayload } from '../../core/authApi';
+import { getCurrentUser } from '../../core/currentUser';
 import { Icons } from '../../core/iconSet';
 import type { UserRecord } from '../../core/userStore';
 import { useAppTheme } from '../../ui/theme';

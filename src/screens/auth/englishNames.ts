@@ -1,5 +1,7 @@
-/** The name the welcome screen proposes when sign-in suggests none. */
-export const DEFAULT_WELCOME_ENGLISH_NAME = 'Alex';
+// The default name sits apart so start-up code can name it without the list.
+import { DEFAULT_WELCOME_ENGLISH_NAME } from './defaultEnglishName';
+
+export { DEFAULT_WELCOME_ENGLISH_NAME };
 
 /** Short common given names offered by the shuffle button; the first is the default. */
 export const ENGLISH_NAME_SUGGESTIONS: readonly string[] = [

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { t, type TextName } from '../../core/i18n';
-import { resolvePrimaryLanguage, useLanguagePickerTexts } from '../../core/languages';
+import { useLanguagePickerTexts } from '../../core/languagePickerTexts';
+import { resolvePrimaryLanguage } from '../../core/languages';
 import { useReadingPlaybackSettingsStore } from '../../core/playbackSettingsStore';
 import { ScalePressable, renderPauseIcon, renderVolumeIcon, useReducedMotion } from '../../ui/primitives';
 import { IPA_FONT_FAMILY, RADIUS, SPACING, useAppTheme, useThemedStyles } from '../../ui/theme';

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTargetLanguageLabel, useLanguagePickerTexts } from '../../../core/languages';
+import { useLanguagePickerTexts } from '../../../core/languagePickerTexts';
+import { getTargetLanguageLabel } from '../../../core/languages';
 import { Icons } from '../../../core/iconSet';
 import { ScalePressable } from '../../../ui/primitives';
 import { useAppTheme } from '../../../ui/theme';

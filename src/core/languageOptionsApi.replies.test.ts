@@ -1,7 +1,7 @@
 import { malformedForms, serveJson } from '../ui/testing/replyFetch';
 
 import { InvalidReplyError } from './errorText';
-import { fetchLanguageOptions } from './languages';
+import { fetchLanguageOptions } from './languageOptionsApi';
 
 jest.mock('./backend', () => ({ ...jest.requireActual('./backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
 

@@ -8,9 +8,15 @@ import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
 import { ToastProvider } from './ToastHost';
@@ -32,6 +38,30 @@ const ZERO_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
 };
 
+// The page does not ask to be drawn under a notch (no viewport-fit=cover), so a browser's
+// safe-area insets are all zero: the web is given them up front rather than measuring them
+// in an effect, which lays out the whole first screen again and redraws the provider.
+function WebSafeArea({ children }: { children: React.ReactNode }) {
+  const [frame] = React.useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { x: 0, y: 0, width, height };
+  });
+  return (
+    <View style={styles.fill}>
+      <SafeAreaFrameContext.Provider value={frame}>
+        <SafeAreaInsetsContext.Provider value={ZERO_METRICS.insets}>{children}</SafeAreaInsetsContext.Provider>
+      </SafeAreaFrameContext.Provider>
+    </View>
+  );
+}
+
+export function SafeArea({ children }: { children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <WebSafeArea>{children}</WebSafeArea>;
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>{children}</SafeAreaProvider>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 function ThemedAppShell() {
   const { componentTheme, isDark } = useAppTheme();
   return (
@@ -49,12 +79,12 @@ function ThemedAppShell() {
 
 export function App() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? ZERO_METRICS}>
+    <SafeArea>
       <QueryClientProvider client={queryClient}>
         <AppThemeProvider>
           <ThemedAppShell />
         </AppThemeProvider>
       </QueryClientProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }

@@ -15,7 +15,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { buildRef, exportWeb, launchChromium, ROOT, serveBuild, signInAs, startFixture, stopAll, WORK } from './support';
+import { buildRef, closeCard, exportWeb, launchChromium, ROOT, serveBuild, signInAs, startFixture, stopAll, WORK } from './support';
 import { figure, loadAverage, series } from './figures';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -125,16 +125,6 @@ async function tapWord(page: Page, index: number): Promise<Tap> {
   }, before);
 }
 
-async function closeCard(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await page.keyboard.press('Escape');
-    if (await page.getByTestId('word-card-word').isHidden()) break;
-    await page.waitForTimeout(250);
-  }
-  await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1000);
-}
-
 async function round(subject: Subject): Promise<void> {
   const browser = await launchChromium();
   try {
@@ -145,6 +135,7 @@ async function round(subject: Subject): Promise<void> {
     await openReader(page, subject.url!);
     subject.cold.push(await tapWord(page, 3));
     await closeCard(page);
+    await page.waitForTimeout(1000); // the card gone, the page at rest before the warm tap
     subject.warm.push(await tapWord(page, 5));
   } finally {
     await browser.close();

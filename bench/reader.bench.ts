@@ -43,7 +43,7 @@ import { markdownSegments } from '../e2e/fixture/segments';
 import { splitChineseGlosses } from '../src/reader/engine/readableText';
 
 import { figure, loadAverage, percentile, series, worst } from './figures';
-import { BENCH_FIXTURE_PORT, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
+import { BENCH_FIXTURE_PORT, closeCard, exportWeb, launchChromium, ROOT, serveBuild, startFixture, stopAll, WORK } from './support';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TAPS_PER_ROUND = 3;
@@ -378,15 +378,6 @@ async function measureOpen(page: Page, url: string, episode: Episode, firstOpenS
   episode.figures.cls.push(await shiftBetween(page, from, to));
   episode.figures.elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
   return paragraph;
-}
-
-async function closeCard(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await page.keyboard.press('Escape');
-    if (await page.getByTestId('word-card-word').isHidden()) break;
-    await page.waitForTimeout(250);
-  }
-  await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
 }
 
 async function measureTaps(page: Page, words: Locator, episode: Episode): Promise<void> {

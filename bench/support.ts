@@ -115,3 +115,13 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 export { figure, median, percentile } from './figures';
+
+/** Closes the word card with Escape (a press may land before the card listens) and waits until it is gone. */
+export async function closeCard(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.keyboard.press('Escape');
+    if (await page.getByTestId('word-card-word').isHidden()) break;
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('word-card-word').waitFor({ state: 'detached' });
+}

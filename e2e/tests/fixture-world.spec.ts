@@ -9,6 +9,7 @@ import { arpabetToIpa, meaningsOf } from '../fixture/englishDictionary';
 import { topicOfOpening } from '../fixture/columnWriter';
 import { composeEpisode } from '../fixture/episodeWriter';
 import { quoteOf } from '../fixture/explainer';
+import { segmentOf } from '../fixture/segments';
 import { longStoryText } from '../fixture/longText';
 import { englishWord, listedEnglishWords } from '../fixture/wordList';
 import { resetFixture } from '../fixtureClient';
@@ -665,35 +666,73 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect((await api.get(`/tts/audio/${made.body.audio_id}/word-timings`)).body).toEqual({ status: 'ready', word_timings: { words } });
   });
 
-  test('a gloss in the learner\'s language is not read aloud, and a word glued to it or to CJK is timed whole', async ({ request }) => {
+  test('a run of a script the voice cannot read is left out of what plays, and the words around it keep their timings', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
+    type Timed = { start_ms: number; end_ms: number; char_start: number; char_end: number };
     const spoken = async (text: string, extra: Json) => {
       const made = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', include_word_timings: true, ...extra });
       expect(made.status, text).toBe(200);
-      const words = (made.body.word_timings as { words: { char_start: number; char_end: number }[] }).words;
-      return { spans: words.map((word) => text.slice(word.char_start, word.char_end)), audio: await samplesAt(request, String(made.body.audio_url)) };
+      const words = (made.body.word_timings as { words: Timed[] }).words;
+      const audio = await samplesAt(request, String(made.body.audio_url));
+      return {
+        spans: words.map((word) => text.slice(word.char_start, word.char_end)),
+        times: words.map((word) => [word.start_ms, word.end_ms]),
+        audio,
+      };
     };
-    const cases: { text: string; extra: Json; spans: string[]; readAs?: string }[] = [
-      // The short story's narration: the English voice would spell each Han character out.
+    const chapter = 'The envelope was soft with age, and the name on it belonged to a captain who had left the town years ago. On the back, two hands had written one word each: שלום and سلام, and both of them meant peace.';
+    const cases: { what: string; text: string; extra: Json; left: string[] }[] = [
+      { what: 'plain', text: 'The keeper lifted the lantern over the harbor.', extra: { language_code: 'en-US' }, left: [] },
+      { what: 'a Hebrew run', text: 'She wrote שָׁלוֹם עֲלֵיכֶם on the card.', extra: { language_code: 'en-US' }, left: ['שָׁלוֹם עֲלֵיכֶם'] },
+      { what: 'an Arabic run', text: 'He answered السَّلَامُ عَلَيْكُمْ، and smiled.', extra: { language_code: 'en-US' }, left: ['السَّلَامُ عَلَيْكُمْ،'] },
+      // The seeded chapter, read in its story's language.
+      { what: 'mixed', text: chapter, extra: { episode_id: 4101, paragraph_index: 2 }, left: ['שלום', 'سلام'] },
       {
+        what: 'a gloss',
         text: 'The next evening Nora walked up to the harbour（港口）with the letter in her coat pocket.',
         extra: { episode_id: 4102, paragraph_index: 0 },
-        readAs: 'The next evening Nora walked up to the harbour with the letter in her coat pocket.',
-        spans: 'The next evening Nora walked up to the harbour with the letter in her coat pocket.'.split(' '),
+        left: ['（港口）'],
       },
-      { text: 'Yes. The ferry leaves at nine (九点).', extra: { language_code: 'en-US' }, spans: ['Yes.', 'The', 'ferry', 'leaves', 'at', 'nine'] },
+      { what: 'a gloss at the end', text: 'Yes. The ferry leaves at nine (九点).', extra: { language_code: 'en-US' }, left: ['(九点)'] },
+    ];
+    for (const { what, text, extra, left } of cases) {
+      const reading = await spoken(text, extra);
+      // What the voice is given in its place is a pause, as between two words.
+      const rest = left.reduce((sentence, run) => sentence.replace(run, ' '), text);
+      const plain = await spoken(rest, { language_code: 'en-US' });
+      expect(reading.spans, what).toEqual(plain.spans);
+      expect(reading.times, what).toEqual(plain.times);
+      expect(reading.audio.pcm.length, what).toBe(plain.audio.pcm.length);
+      expect(Buffer.from(reading.audio.pcm.buffer).equals(Buffer.from(plain.audio.pcm.buffer)), what).toBe(true);
+    }
+    // Each timed word of the seeded chapter is one of the words drawn for it, and no drawn word is left untimed but the two quoted.
+    const made = await api.post('/tts/generate-by-text', { text: chapter, template_name: 'Paragraph_reading', include_word_timings: true, episode_id: 4101, paragraph_index: 2 });
+    const timed = (made.body.word_timings as { words: Timed[] }).words;
+    const drawn = segmentOf(chapter).words;
+    const drawnIn = (word: Timed) => drawn.filter((item) => item.start >= word.char_start && item.end <= word.char_end);
+    expect(timed.map((word) => drawnIn(word).length)).toEqual(timed.map(() => 1));
+    const untimed = drawn.filter((item) => !timed.some((word) => item.start >= word.char_start && item.end <= word.char_end));
+    expect(untimed.map((item) => chapter.slice(item.start, item.end))).toEqual(['שלום', 'سلام']);
+  });
+
+  test('a voice that reads a script reads it, and a word glued to CJK is timed whole', async ({ request }) => {
+    const api = client(request, 'fixture-token-101-1');
+    const spans = async (text: string, extra: Json) => {
+      const made = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', include_word_timings: true, ...extra });
+      expect(made.status, text).toBe(200);
+      // Speech, not the tone that stands in for a text no voice reads.
+      expectSpeech(crossingRates(await samplesAt(request, String(made.body.audio_url))), text);
+      return (made.body.word_timings as { words: { char_start: number; char_end: number }[] }).words.map((word) => text.slice(word.char_start, word.char_end));
+    };
+    const cases: { text: string; extra: Json; spans: string[] }[] = [
+      { text: 'שלום and سلام', extra: { language_code: 'he' }, spans: ['שלום', 'and'] },
+      { text: 'שלום and سلام', extra: { language_code: 'ar' }, spans: ['and', 'سلام'] },
+      // A text in one alphabet, its language not named, is read in that language's voice.
+      { text: 'שלום עולם', extra: {}, spans: ['שלום', 'עולם'] },
       // A Chinese sentence is read character by character; a Latin name in it is one word.
       { text: '我喜欢iPhone手机。', extra: { language_code: 'zh-CN' }, spans: ['我', '喜', '欢', 'iPhone', '手', '机'] },
     ];
-    for (const { text, extra, spans, readAs } of cases) {
-      const reading = await spoken(text, extra);
-      expect(reading.spans, text).toEqual(spans);
-      if (readAs) {
-        // What plays is the sentence without its gloss, so the timings after it match the voice.
-        const plain = await spoken(readAs, { language_code: 'en-US' });
-        expect(Buffer.from(reading.audio.pcm.buffer).equals(Buffer.from(plain.audio.pcm.buffer)), text).toBe(true);
-      }
-    }
+    for (const { text, extra, spans: expected } of cases) expect(await spans(text, extra), text).toEqual(expected);
   });
 
   test('a word is pronounced in a US and a UK voice, slower when asked, and a paragraph of a story is read in its language', async ({ request }) => {

@@ -10,33 +10,19 @@ import { useUserStore } from '../../core/userStore';
 import type { CoCreationSession } from './coCreationApi';
 import { DRAFT_POLL_INTERVAL_MS } from './fictionListModel';
 import { DRAFT_POLL_BUDGET_MS, useCoCreationDrafts } from './useCoCreationDrafts';
+import { mockedApp, moveMockedApp } from '../../ui/testing/appStateMock';
 
 jest.mock('../../cocreation/themeCoCreationApi', () => ({
   ...jest.requireActual('../../cocreation/themeCoCreationApi'),
   listThemeCoCreationSessions: jest.fn(),
   getThemeCoCreationSession: jest.fn(),
 }));
-jest.mock('../../core/appState', () => {
-  // Untyped: the factory may not name anything outside itself.
-  const listeners = new Set<unknown>();
-  const app = { current: 'active', listeners };
-  return {
-    ...jest.requireActual('../../core/appState'),
-    readAppState: () => app.current,
-    subscribeAppState: (listener: unknown) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    mockApp: app,
-  };
-});
-const app = (jest.requireMock('../../core/appState') as { mockApp: { current: string; listeners: Set<(next: string) => void> } })
-  .mockApp;
+jest.mock('../../core/appState', () => jest.requireActual('../../ui/testing/appStateMock').appStateMock());
+const app = mockedApp();
 
 function moveApp(next: 'active' | 'background') {
   act(() => {
-    app.current = next;
-    app.listeners.forEach((listener) => listener(next));
+    moveMockedApp(app, next);
   });
 }
 

@@ -9,35 +9,21 @@ import * as episodesApi from '../../story/episodesApi';
 import type { Episode } from '../../story/types';
 import { markGenerating, useEpisodeGeneration } from './useEpisodeGeneration';
 import { createTestQueryClient } from '../../app/testing/testQueryClient';
+import { mockedApp, moveMockedApp } from '../../ui/testing/appStateMock';
 
 jest.mock('../../story/episodesApi', () => {
   const actual = jest.requireActual('../../story/episodesApi');
   return { ...actual, getEpisode: jest.fn(), acceptEpisodeGeneration: jest.fn(), getEpisodes: jest.fn() };
 });
 
-jest.mock('../../core/appState', () => {
-  // Untyped: the factory may not name anything outside itself.
-  const listeners = new Set<unknown>();
-  const app = { current: 'active', listeners };
-  return {
-    ...jest.requireActual('../../core/appState'),
-    readAppState: () => app.current,
-    subscribeAppState: (listener: unknown) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    mockApp: app,
-  };
-});
+jest.mock('../../core/appState', () => jest.requireActual('../../ui/testing/appStateMock').appStateMock());
 
 const api = episodesApi as jest.Mocked<typeof episodesApi>;
-const app = (jest.requireMock('../../core/appState') as { mockApp: { current: string; listeners: Set<(next: string) => void> } })
-  .mockApp;
+const app = mockedApp();
 
 async function moveApp(next: 'active' | 'background') {
   await act(async () => {
-    app.current = next;
-    app.listeners.forEach((listener) => listener(next));
+    moveMockedApp(app, next);
     await Promise.resolve();
   });
   await flush();

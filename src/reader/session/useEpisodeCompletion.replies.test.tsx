@@ -3,12 +3,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+import { queryWrapper } from '../../app/testing/testQueryClient';
 import { changeAppLanguage } from '../../core/i18n';
 import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 import { EpisodeCompletion } from './EpisodeCompletion';
 import { dismissEpisodeVictory, useEpisodeVictoryStore } from './episodeVictoryStore';
 import { useEpisodeCompletion } from './useEpisodeCompletion';
+import { freshReadingState } from './testing/freshReading';
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), getApiBaseUrl: () => 'http://api.test/api/v1' }));
 jest.mock('../../core/iconSet', () => jest.requireActual('../../ui/testing/iconMock').namedIconsMock());
@@ -40,7 +41,6 @@ beforeAll(async () => {
 beforeEach(() => {
   mockToast.mockReset();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  act(() => dismissEpisodeVictory());
 });
 afterEach(() => consoleError.mockRestore());
 
@@ -52,7 +52,7 @@ test.each([
   ['no body', 200, ''],
 ])('a 2xx with %s opens the victory, says nothing failed and refreshes the episode', async (_name, status, body) => {
   const fetchMock = answer(status, body);
-  const client = createTestQueryClient();
+  const client = freshReadingState();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
   render(<Footer />, { wrapper: queryWrapper(client) });
   await finishReading();
@@ -67,7 +67,7 @@ test.each([
 
 test('a refusal still tells the learner it failed, opens no victory, and logs its status without its text', async () => {
   answer(409, JSON.stringify({ detail: 'Round already closed for nora@mail.test' }));
-  const client = createTestQueryClient();
+  const client = freshReadingState();
   render(<Footer />, { wrapper: queryWrapper(client) });
   await finishReading();
   expect(mockToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));

@@ -8,7 +8,8 @@ import { settleQueriesInAct } from '../../ui/testing/flushInAct';
 import { EpisodeCompletion } from './EpisodeCompletion';
 import { dismissEpisodeVictory } from './episodeVictoryStore';
 import { useEpisodeCompletion } from './useEpisodeCompletion';
-import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+import { queryWrapper } from '../../app/testing/testQueryClient';
+import { freshReadingState } from './testing/freshReading';
 
 const mockPost = jest.fn();
 jest.mock('../../core/http', () => ({
@@ -49,12 +50,11 @@ beforeAll(async () => {
 beforeEach(() => {
   mockPost.mockReset();
   mockToast.mockReset();
-  act(() => dismissEpisodeVictory());
 });
 
 test('posts only the reading time and refreshes the episode, episode list and instance', async () => {
   mockPost.mockResolvedValue({ data: { completed_record: { round_no: 1 } }, success: true });
-  const client = createTestQueryClient();
+  const client = freshReadingState();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
   const wrapper = queryWrapper(client);
   const { result } = renderHook(
@@ -76,7 +76,7 @@ test('posts only the reading time and refreshes the episode, episode list and in
 test('two confirming taps in one frame send one completion, and the victory shows once it is answered', async () => {
   const answer = deferred<unknown>();
   mockPost.mockReturnValue(answer.promise);
-  const client = createTestQueryClient();
+  const client = freshReadingState();
   render(<Footer />, { wrapper: queryWrapper(client) });
   fireEvent.press(screen.getByTestId('episode-completion-trigger-button'));
   const confirm = screen.getByTestId('episode-completion-confirm-button');
@@ -100,7 +100,7 @@ test.each([
 ])('a completion asked for while one is on its way sends nothing; once %s, the next one is sent', async (_case, first) => {
   const answer = deferred<unknown>();
   mockPost.mockReturnValueOnce(answer.promise).mockResolvedValue({ data: {}, success: true });
-  const client = createTestQueryClient();
+  const client = freshReadingState();
   const { result } = renderHook(() => useEpisodeCompletion({ instanceId: 8, episodeNo: 1, episodeId: 21 }), {
     wrapper: queryWrapper(client),
   });

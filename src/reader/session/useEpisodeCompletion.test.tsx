@@ -1,8 +1,10 @@
 // The completion hook over the real story queries and a test query cache; only the REST
 // client is faked, by a small server of one instance's episodes.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+import { queryWrapper } from '../../app/testing/testQueryClient';
+import { freshReadingState } from './testing/freshReading';
 import { get, post } from '../../core/http';
 import { changeAppLanguage } from '../../core/i18n';
 import { QueryKey, useEpisode } from '../../story';
@@ -76,7 +78,7 @@ function completionSent(readingTimeSeconds: number) {
   ];
 }
 
-let client = createTestQueryClient();
+let client: QueryClient;
 
 function render(options: Partial<EpisodeCompletionOptions> = {}) {
   return renderHook((props: EpisodeCompletionOptions) => useEpisodeCompletion(props), {
@@ -89,7 +91,7 @@ beforeAll(async () => {
   await changeAppLanguage('en');
 });
 beforeEach(() => {
-  client = createTestQueryClient();
+  client = freshReadingState();
   server = {
     episodes: {
       3: episodeRecord(3, { status: 'reading' }),
@@ -100,7 +102,6 @@ beforeEach(() => {
   mockGet.mockReset();
   mockShowToast.mockReset();
   serveEpisodes();
-  useEpisodeVictoryStore.getState().dismiss();
 });
 afterEach(() => {
   client.clear();

@@ -9,13 +9,10 @@ import React from 'react';
 import { act, fireEvent } from '@testing-library/react-native';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
-import { createTestQueryClient } from '../../../app/testing/testQueryClient';
 import { renderWithProviders } from '../../../app/testing/renderWithProviders';
 import { i18n } from '../../../core/i18n';
 import { flushInAct } from '../../../ui/testing/flushInAct';
-import { resetMarkOutboxForTests } from '../../../words/markOutbox';
-import { resetWordCardCacheForTests } from '../../../words/wordCardCache';
-import { useEpisodeVictoryStore } from '../../session/episodeVictoryStore';
+import { freshReadingState } from '../../session/testing/freshReading';
 import { EpisodeReaderScreen, type EpisodeReaderScreenProps } from '../EpisodeReaderScreen';
 import { installReaderBackend, type ReaderBackend } from './readerBackend';
 
@@ -48,11 +45,8 @@ export function setupReaderScreenTest(): ReaderScreenTest {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 10_000_000, doNotFake: ['nextTick', 'setImmediate'] });
-    client = createTestQueryClient();
+    client = freshReadingState();
     backend = installReaderBackend();
-    resetWordCardCacheForTests();
-    resetMarkOutboxForTests();
-    useEpisodeVictoryStore.setState(useEpisodeVictoryStore.getInitialState(), true);
   });
 
   afterEach(() => {

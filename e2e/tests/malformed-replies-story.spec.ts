@@ -5,6 +5,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { halfOf, withFieldsOfOtherTypes } from '../../src/ui/testing/malformedReplies';
 import { overrideNext } from '../fixtureClient';
 import { call } from './contractSupport';
 import { expectNoRawText, zhText } from './faultSupport';
@@ -21,21 +22,10 @@ const LIST_ATTEMPTS = 4;
 const EPISODE_ATTEMPTS = 3;
 const SLOW_FAILURE_MS = 30_000;
 
-function wrongValue(value: unknown): unknown {
-  if (typeof value === 'string') return 7;
-  if (typeof value === 'number') return 'seven';
-  if (typeof value === 'boolean') return 'yes';
-  if (Array.isArray(value)) return { 0: value[0] };
-  if (value === null) return 3;
-  return '[object Object]';
-}
-
 /** The record in the given malformed form. */
 function malformed(form: Form, record: Json): Json | null {
   if (form === 'a null reply') return null;
-  const entries = Object.entries(record);
-  if (form === 'wrong types') return Object.fromEntries(entries.map(([key, value]) => [key, wrongValue(value)]));
-  return Object.fromEntries(entries.filter((_, index) => index % 2 === 1));
+  return form === 'wrong types' ? withFieldsOfOtherTypes(record) : halfOf(record);
 }
 
 async function goodReply(request: APIRequestContext, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {

@@ -1,5 +1,6 @@
 import { InvalidReplyError } from '../core/errorText';
-import { answerWith, malformedForms, withHalfMissing } from '../ui/testing/replyChecks';
+import { halfOf } from '../ui/testing/malformedReplies';
+import { answerWith, malformedForms } from '../ui/testing/replyChecks';
 
 import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
 import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
@@ -274,7 +275,7 @@ describe('rules beyond the field types', () => {
   test.each([
     ['a catalog theme without its catalog facts', { ...theme, content_type: 'classic' }],
     ['a content type outside the set', { ...theme, content_type: 'poem' }],
-    ['a theme half missing inside the list', withHalfMissing(theme)],
+    ['a theme half missing inside the list', halfOf(theme)],
   ])('%s is refused', async (_name, body) => {
     answerWith({ themes: [body] });
     await expect(getThemes()).rejects.toBeInstanceOf(InvalidReplyError);

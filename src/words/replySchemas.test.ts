@@ -1,5 +1,6 @@
 import { InvalidReplyError } from '../core/errorText';
-import { answerWith, malformedForms, withWrongTypes } from '../ui/testing/replyChecks';
+import { withFieldsOfOtherTypes } from '../ui/testing/malformedReplies';
+import { answerWith, malformedForms } from '../ui/testing/replyChecks';
 import { logger } from '../core/logger';
 
 import { getWordCardData, getWordCardsBatchWithStatus, trackWordInteraction } from './wordCardApi';
@@ -73,7 +74,7 @@ describe('a batch of cards', () => {
     ['a card without sf_read', { storm: cardWithoutFamiliarity, rain: card }, { storm: cardWithoutFamiliarity, rain: card }],
     ['a card whose body does not fit', { storm: { ...card, local: { ...local, collocations: 'x' } }, rain: card }, { rain: card }],
     ['a card that is no record', { storm: 'soon', rain: card }, { rain: card }],
-    ['a card of wrong types', { storm: withWrongTypes(card), rain: card }, { rain: card }],
+    ['a card of wrong types', { storm: withFieldsOfOtherTypes(card), rain: card }, { rain: card }],
     ['items as a list', [card], {}],
     ['items as null', null, {}],
   ])('%s', async (_name, items, kept) => {

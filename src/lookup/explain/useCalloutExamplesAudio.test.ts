@@ -67,6 +67,22 @@ async function tap(result: { current: ReturnType<typeof useCalloutExamplesAudio>
   });
 }
 
+// A tap whose request is still out: its promise, to await once the reply is settled.
+function startTap(result: { current: ReturnType<typeof useCalloutExamplesAudio> }): Promise<void> {
+  let pending: Promise<void> = Promise.resolve();
+  act(() => {
+    pending = result.current.togglePlay();
+  });
+  return pending;
+}
+
+// The next cache check, answered when the test says.
+function heldCheck() {
+  const check = deferred<{ cached: boolean; audio_url: string }>();
+  mockedCheck.mockReturnValueOnce(check.promise);
+  return check;
+}
+
 const requestCount = () => mockedCheck.mock.calls.length + mockedGenerate.mock.calls.length;
 
 beforeEach(() => {
@@ -197,14 +213,10 @@ describe('useCalloutExamplesAudio', () => {
   });
 
   test('a tap during the warm-up waits for it instead of asking itself', async () => {
-    const check = deferred<{ cached: boolean; audio_url: string }>();
-    mockedCheck.mockReturnValueOnce(check.promise);
+    const check = heldCheck();
     const { result } = mountHook();
     await flush();
-    let pending: Promise<void> = Promise.resolve();
-    act(() => {
-      pending = result.current.togglePlay();
-    });
+    const pending = startTap(result);
     expect(result.current.playMode).toBe('preparing');
     await act(async () => {
       check.resolve({ cached: true, audio_url: '/audio/examples/track.mp3' });
@@ -215,14 +227,10 @@ describe('useCalloutExamplesAudio', () => {
   });
 
   test('when the warm-up fails, the tap asks the server once more', async () => {
-    const check = deferred<{ cached: boolean; audio_url: string }>();
-    mockedCheck.mockReturnValueOnce(check.promise);
+    const check = heldCheck();
     const { result } = mountHook();
     await flush();
-    let pending: Promise<void> = Promise.resolve();
-    act(() => {
-      pending = result.current.togglePlay();
-    });
+    const pending = startTap(result);
     await act(async () => {
       check.reject(new Error('offline'));
       await pending;
@@ -236,12 +244,8 @@ describe('useCalloutExamplesAudio', () => {
     mockedGenerate.mockResolvedValueOnce({ audio_url: '' });
     const { result } = mountHook();
     await flush();
-    const check = deferred<{ cached: boolean; audio_url: string }>();
-    mockedCheck.mockReturnValueOnce(check.promise);
-    let first: Promise<void> = Promise.resolve();
-    act(() => {
-      first = result.current.togglePlay();
-    });
+    const check = heldCheck();
+    const first = startTap(result);
     expect(result.current.playMode).toBe('preparing');
     await tap(result);
     expect(result.current.playMode).toBe('play');

@@ -1,27 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { mockedApp, moveMockedApp } from '../../ui/testing/appStateMock';
 import { useEpisodeStudyTracker, type EpisodeStudyTrackerOptions } from './useEpisodeStudyTracker';
 
 const mockTrackEvent = jest.fn((..._args: unknown[]) => Promise.resolve());
-let mockAppState = 'active';
-const mockListeners = new Set<(next: string) => void>();
 jest.mock('../../core/usageEvents', () => ({ trackEvent: (...args: unknown[]) => mockTrackEvent(...args) }));
-jest.mock('../../core/appState', () => ({
-  ...jest.requireActual('../../core/appState'),
-  readAppState: () => mockAppState,
-  subscribeAppState: (listener: (next: string) => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  },
-}));
+jest.mock('../../core/appState', () => jest.requireActual('../../ui/testing/appStateMock').appStateMock());
+const app = mockedApp();
 
 const eventData = () => mockTrackEvent.mock.calls.map((call) => (call[1] as { eventData: Record<string, unknown> }).eventData);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 5_000_000 });
   mockTrackEvent.mockClear();
-  mockListeners.clear();
-  mockAppState = 'active';
+  app.listeners.clear();
+  app.current = 'active';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -33,8 +26,7 @@ test('reports on app-state and audio changes and at unmount, never by a timer', 
   expect(mockTrackEvent).not.toHaveBeenCalled();
 
   rerender({ episodeId: 3, episodeNo: 1, isBackgroundAudioPlaying: true });
-  mockAppState = 'background';
-  act(() => mockListeners.forEach((listener) => listener('background')));
+  act(() => moveMockedApp(app, 'background'));
   expect(eventData()).toEqual([expect.objectContaining({ source: 'foreground', reason: 'mode_change', duration_seconds: 8 })]);
 
   act(() => jest.advanceTimersByTime(6000));
@@ -42,7 +34,7 @@ test('reports on app-state and audio changes and at unmount, never by a timer', 
   expect(eventData()[1]).toEqual(
     expect.objectContaining({ source: 'background_audio', reason: 'unmount', duration_seconds: 6, episode_id: 3 }),
   );
-  expect(mockListeners.size).toBe(0);
+  expect(app.listeners.size).toBe(0);
 });
 
 test('moving on to another episode in one stretch sends the time read under the episode left', () => {

@@ -1,21 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { mockedApp, moveMockedApp } from '../../ui/testing/appStateMock';
 import { useReadingSessionTimer, type ReadingSessionTimerOptions } from './useReadingSessionTimer';
 
-let mockAppState = 'active';
-const mockListeners = new Set<(next: string) => void>();
-jest.mock('../../core/appState', () => ({
-  ...jest.requireActual('../../core/appState'),
-  readAppState: () => mockAppState,
-  subscribeAppState: (listener: (next: string) => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  },
-}));
+jest.mock('../../core/appState', () => jest.requireActual('../../ui/testing/appStateMock').appStateMock());
+const app = mockedApp();
 
 function setAppState(next: string) {
-  mockAppState = next;
-  act(() => mockListeners.forEach((listener) => listener(next)));
+  act(() => moveMockedApp(app, next));
 }
 
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
@@ -26,8 +18,8 @@ function renderTimer(initial: ReadingSessionTimerOptions) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  mockAppState = 'active';
-  mockListeners.clear();
+  app.current = 'active';
+  app.listeners.clear();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -15,6 +15,21 @@ export function withWrongTypes<T>(value: T): T {
   return value;
 }
 
+// A value of another type than the one given: a number for text, text for a number, and so on.
+function otherType(value: unknown): unknown {
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'number') return 'seven';
+  if (typeof value === 'boolean') return 'yes';
+  if (Array.isArray(value)) return { 0: value[0] };
+  if (value === null) return 3;
+  return '[object Object]';
+}
+
+/** The record with each of its own fields (not those further in) of another type. */
+export function withFieldsOfOtherTypes(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, otherType(value)]));
+}
+
 /** The three malformed forms every client must refuse: null, wrong types, half the fields. */
 export function malformedForms(good: Record<string, unknown>): [string, unknown][] {
   return [

@@ -3,6 +3,7 @@
  * so its schema reads the reply as it would in the app. For the malformed-reply tables:
  *   answerWith(null); await expect(getTheme(3)).rejects.toBeInstanceOf(InvalidReplyError);
  */
+import { halfOf, withFieldsOfOtherTypes } from './malformedReplies';
 
 /** Every later `fetch` answers 200 with this JSON body. */
 export function answerWith(body: unknown): jest.Mock {
@@ -18,31 +19,12 @@ export function answerWith(body: unknown): jest.Mock {
   return fetchMock;
 }
 
-function wrongValue(value: unknown): unknown {
-  if (typeof value === 'string') return 7;
-  if (typeof value === 'number') return 'seven';
-  if (typeof value === 'boolean') return 'yes';
-  if (Array.isArray(value)) return { 0: value[0] };
-  if (value === null) return 3;
-  return '[object Object]';
-}
-
-/** The record with every field of a wrong type. */
-export function withWrongTypes(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, wrongValue(value)]));
-}
-
-/** The record with every second field left out, the first one among them. */
-export function withHalfMissing(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter((_, index) => index % 2 === 1));
-}
-
 /** The three malformed forms of a good reply, keyed by what is wrong. */
 export function malformedForms(good: Record<string, unknown>, wrap: (record: Record<string, unknown>) => unknown = (r) => r) {
   return [
     ['a null reply', null],
-    ['wrong types', wrap(withWrongTypes(good))],
-    ['half the fields missing', wrap(withHalfMissing(good))],
+    ['wrong types', wrap(withFieldsOfOtherTypes(good))],
+    ['half the fields missing', wrap(halfOf(good))],
   ] as const;
 }
 

@@ -16,7 +16,7 @@ import {
   type CatalogCoCreationShellProps,
   type CatalogWelcomeContext,
 } from './CatalogCoCreationShell';
-import { CatalogTestProviders, catalogQuestion, catalogSession, deferred } from './testing/CatalogScreenTestKit';
+import { CatalogTestProviders, catalogQuestion, catalogSession, deferred, fakeCatalogApi, type FakeCatalogApi } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -42,22 +42,6 @@ function awaitingSession(pendingIds: string[], extra: Partial<CatalogCoCreationS
 
 const runningSession = () => awaitingSession([], { status: 'running' });
 
-/** The agent's endpoints as the engine calls them; by default nothing is open and voice is on. */
-function fakeApi(overrides: Record<string, jest.Mock> = {}) {
-  return {
-    getActive: jest.fn().mockResolvedValue({ session: null }),
-    listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: { voice_input_enabled: true } }),
-    getSession: jest.fn(),
-    start: jest.fn(),
-    resume: jest.fn(),
-    retry: jest.fn(),
-    discard: jest.fn().mockResolvedValue({ ok: true }),
-    materialize: jest.fn(),
-    getInspirations: jest.fn(() => Promise.resolve({ items: [], profile_signals: [] })),
-    ...overrides,
-  };
-}
-
 function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): CatalogCoCreationShellProps {
   return {
     kind: 'nonfiction',
@@ -66,7 +50,7 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
     accentTone: 'blue',
     noticeTone: 'green',
     noticeIcon: null,
-    api: fakeApi(),
+    api: fakeCatalogApi(),
     copy: buildCatalogCoCreationCopy(t, 'nonfictionCoCreation', {
       openButtonKey: 'screens.nonfictionCoCreation.openColumnButton',
       publicNoticeKey: 'screens.nonfictionCoCreation.publicGradingNotice',
@@ -93,7 +77,7 @@ function shellProps(overrides: Partial<CatalogCoCreationShellProps> = {}): Catal
 function renderShell(overrides: Partial<CatalogCoCreationShellProps> = {}) {
   const props = shellProps(overrides);
   const view = render(<CatalogCoCreationShell {...props} />, { wrapper: CatalogTestProviders });
-  return { props, api: props.api as ReturnType<typeof fakeApi>, rerender: () => view.rerender(<CatalogCoCreationShell {...props} />) };
+  return { props, api: props.api as FakeCatalogApi, rerender: () => view.rerender(<CatalogCoCreationShell {...props} />) };
 }
 
 /** The shell once its engine has read the open session (or found none): the welcome or the conversation shows. */
@@ -103,7 +87,7 @@ async function renderSettled(overrides: Partial<CatalogCoCreationShellProps> = {
   return view;
 }
 
-const withActive = (session: CatalogCoCreationSession) => fakeApi({ getActive: jest.fn().mockResolvedValue({ session }) });
+const withActive = (session: CatalogCoCreationSession) => fakeCatalogApi({ getActive: jest.fn().mockResolvedValue({ session }) });
 
 beforeAll(async () => {
   await i18n.changeLanguage('en');
@@ -137,7 +121,7 @@ describe('CatalogCoCreationShell inspirations', () => {
       .mockResolvedValueOnce({ items: [{ id: 'a' }, { id: 'b' }], profile_signals: ['Likes space'] })
       .mockResolvedValueOnce({ items: [], profile_signals: [] });
     const onInspirationsLoaded = jest.fn();
-    const { rerender } = renderShell({ api: fakeApi({ getInspirations }), onInspirationsLoaded });
+    const { rerender } = renderShell({ api: fakeCatalogApi({ getInspirations }), onInspirationsLoaded });
     await waitFor(() => expect(screen.getByTestId('fake-welcome')).toHaveTextContent('1:2'));
     rerender();
     expect(getInspirations).toHaveBeenCalledTimes(1);
@@ -158,7 +142,7 @@ describe('CatalogCoCreationShell inspirations', () => {
     const getInspirations = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     let reload: ((options: { refresh: boolean; resetBatches: boolean }) => void) | null = null;
     renderShell({
-      api: fakeApi({ getInspirations }),
+      api: fakeCatalogApi({ getInspirations }),
       renderTopNotice: (context) => {
         reload = context.reloadInspirations;
         return null;
@@ -178,14 +162,14 @@ describe('CatalogCoCreationShell inspirations', () => {
 
   test('an unverified e-mail sends the learner to verification without an error text', async () => {
     const getInspirations = jest.fn().mockRejectedValue(new ApiError('Forbidden', 403, { detail: 'EMAIL_NOT_VERIFIED' }));
-    const { props } = renderShell({ api: fakeApi({ getInspirations }) });
+    const { props } = renderShell({ api: fakeCatalogApi({ getInspirations }) });
     await waitFor(() => expect(props.onRequireVerifyEmail).toHaveBeenCalled());
     expect(screen.getByTestId('fake-welcome')).not.toHaveTextContent('error', { exact: false });
   });
 
   test('other failures show the fallback text and a retry repeats the same kind of load', async () => {
     const getInspirations = jest.fn().mockRejectedValueOnce('boom').mockResolvedValueOnce({ items: [{ id: 'a' }] });
-    renderShell({ api: fakeApi({ getInspirations }) });
+    renderShell({ api: fakeCatalogApi({ getInspirations }) });
     await waitFor(() =>
       expect(screen.getByTestId('fake-welcome')).toHaveTextContent(
         `error:${t('screens.nonfictionCoCreation.inspirationsLoadFailed')}`,
@@ -202,7 +186,7 @@ describe('CatalogCoCreationShell inspirations', () => {
     ['keeps the batch it holds', { items: [{ id: 'a' }] }, 1],
   ])('after a discard the welcome %s', async (_label, reply, loads) => {
     const getInspirations = jest.fn().mockResolvedValue(reply);
-    const api = fakeApi({ getInspirations, start: jest.fn().mockResolvedValue(awaitingSession(['q1'])) });
+    const api = fakeCatalogApi({ getInspirations, start: jest.fn().mockResolvedValue(awaitingSession(['q1'])) });
     await renderSettled({ api });
     await waitFor(() => expect(getInspirations).toHaveBeenCalledTimes(1));
     fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), 'Tides');
@@ -225,7 +209,7 @@ describe('CatalogCoCreationShell composer', () => {
     ['typing locks where the screen asks for it', true, false],
   ])('while ideas load the send button is locked; %s', async (_label, lock, editable) => {
     const pending = deferred<unknown>();
-    const api = fakeApi({ getInspirations: jest.fn(() => pending.promise) });
+    const api = fakeCatalogApi({ getInspirations: jest.fn(() => pending.promise) });
     await renderSettled({ api, lockWelcomeComposerDuringInspirations: lock });
     if (editable) fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), 'Volcanoes');
     await waitFor(() =>
@@ -238,7 +222,7 @@ describe('CatalogCoCreationShell composer', () => {
   });
 
   test('sending the opening starts with the screen payload and shows it as the first bubble', async () => {
-    const api = fakeApi({ start: jest.fn().mockResolvedValue(runningSession()), getSession: jest.fn(() => new Promise(() => undefined)) });
+    const api = fakeCatalogApi({ start: jest.fn().mockResolvedValue(runningSession()), getSession: jest.fn(() => new Promise(() => undefined)) });
     await renderSettled({ api });
     fireEvent.changeText(screen.getByTestId('nonfiction-opening-input'), '  Volcanoes  ');
     await waitFor(() =>
@@ -321,7 +305,7 @@ describe('CatalogCoCreationShell phases', () => {
       .fn()
       .mockRejectedValueOnce(new ApiError('Bad Gateway', 502, null))
       .mockResolvedValueOnce(awaitingSession(['q1']));
-    renderShell({ api: fakeApi({ getSession }), initialSessionId: 7 });
+    renderShell({ api: fakeCatalogApi({ getSession }), initialSessionId: 7 });
     await waitFor(() => expect(screen.getByTestId('nonfiction-reconcile-failed-card')).toBeTruthy());
     expect(screen.queryByTestId('fake-welcome')).toBeNull();
     expect(screen.queryByTestId('cocreation-composer-bar')).toBeNull();
@@ -334,7 +318,7 @@ describe('CatalogCoCreationShell phases', () => {
 
   test('while the session is read only the placeholder shows', async () => {
     const active = deferred<unknown>();
-    renderShell({ api: fakeApi({ getActive: jest.fn(() => active.promise) }) });
+    renderShell({ api: fakeCatalogApi({ getActive: jest.fn(() => active.promise) }) });
     await flushInAct();
     expect(screen.getByTestId('nonfiction-initializing-skeleton')).toBeTruthy();
     expect(screen.queryByTestId('fake-welcome')).toBeNull();
@@ -345,7 +329,7 @@ describe('CatalogCoCreationShell phases', () => {
 
   test('a refused answer shows the banner above the conversation', async () => {
     const resume = jest.fn().mockRejectedValue(new ApiError('Unprocessable', 422, { detail: 'Answer too long' }));
-    await renderSettled({ api: fakeApi({ getActive: jest.fn().mockResolvedValue({ session: awaitingSession(['q1']) }), resume }) });
+    await renderSettled({ api: fakeCatalogApi({ getActive: jest.fn().mockResolvedValue({ session: awaitingSession(['q1']) }), resume }) });
     fireEvent.changeText(screen.getByTestId('nonfiction-answer-input-q1'), 'Moon');
     fireEvent.press(screen.getByTestId('nonfiction-submit-answers-button'));
     await waitFor(() => expect(screen.getByTestId('nonfiction-error-banner')).toHaveTextContent('Answer too long'));

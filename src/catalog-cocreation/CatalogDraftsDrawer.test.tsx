@@ -16,6 +16,7 @@ import { catalogSession, deferred } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { NONFICTION_CO_CREATION_API, useCatalogCoCreationSession } from './useCatalogCoCreationSession';
 import { createTestQueryClient, queryWrapper } from '../app/testing/testQueryClient';
+import { mockedApp, moveMockedApp } from '../ui/testing/appStateMock';
 
 jest.mock('./catalogCoCreationApi', () => ({
   ...jest.requireActual('./catalogCoCreationApi'),
@@ -28,15 +29,8 @@ jest.mock('./catalogCoCreationApi', () => ({
 }));
 jest.mock('../core/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mockAppStateListeners = new Set<(state: string) => void>();
-jest.mock('../core/appState', () => ({
-  ...jest.requireActual('../core/appState'),
-  readAppState: () => 'active',
-  subscribeAppState: (listener: (state: string) => void) => {
-    mockAppStateListeners.add(listener);
-    return () => mockAppStateListeners.delete(listener);
-  },
-}));
+jest.mock('../core/appState', () => jest.requireActual('../ui/testing/appStateMock').appStateMock());
+const app = mockedApp();
 
 const list = clients.listNonfictionCoCreationSessions as jest.Mock;
 const getOne = clients.getNonfictionCoCreationSession as jest.Mock;
@@ -70,7 +64,8 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   clearAllToasts();
-  mockAppStateListeners.clear();
+  app.listeners.clear();
+  app.current = 'active';
   client = createTestQueryClient();
   useUserStore.setState({
     user: { id: 5, username: 'u', email: 'u@example.com', is_verified: true },
@@ -249,7 +244,7 @@ describe('background publication', () => {
     await advance(1);
     expect(list).toHaveBeenCalledTimes(2);
 
-    await act(async () => mockAppStateListeners.forEach((listener) => listener('background')));
+    await act(async () => moveMockedApp(app, 'background'));
     await advance(CATALOG_DRAFTS_REFRESH_INTERVAL_MS * 5);
     expect(list).toHaveBeenCalledTimes(2);
 
@@ -257,7 +252,7 @@ describe('background publication', () => {
       sessions: [row({ status: 'completed', materialization_status: 'completed', theme_id: 31, theme_title: 'Urban Bees' })],
       quota: null,
     });
-    await act(async () => mockAppStateListeners.forEach((listener) => listener('active')));
+    await act(async () => moveMockedApp(app, 'active'));
     await advance(0);
     expect(list).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('nonfiction-cocreation-ready-banner')).toBeTruthy();

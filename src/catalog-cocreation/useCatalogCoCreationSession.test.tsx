@@ -9,27 +9,20 @@ import type { CoCreationPendingQuestion } from '../cocreation/sessionModel';
 import { TEXTS } from '../ui/texts';
 
 import type { CatalogCoCreationSession } from './catalogCoCreationApi';
-import { catalogQuestion, catalogSession, deferred } from './testing/CatalogScreenTestKit';
+import { mockedApp, moveMockedApp } from '../ui/testing/appStateMock';
+import { catalogQuestion, catalogSession, deferred, fakeCatalogApi, type FakeCatalogApi } from './testing/CatalogScreenTestKit';
 import { useCatalogCoCreationDraftStore } from './draftStore';
 import { CATALOG_SESSIONS_REUSE_MS, CatalogCoCreationQueryKey } from './queries';
 import {
   CATALOG_MAX_POLL_DURATION_MS,
   CATALOG_POLL_INTERVAL_MS,
   useCatalogCoCreationSession,
-  type CatalogCoCreationApi,
   type UseCatalogCoCreationSessionArgs,
 } from './useCatalogCoCreationSession';
 import { createTestQueryClient } from '../app/testing/testQueryClient';
 
-const mockAppStateListeners = new Set<(state: string) => void>();
-jest.mock('../core/appState', () => ({
-  ...jest.requireActual('../core/appState'),
-  readAppState: () => 'active',
-  subscribeAppState: (listener: (state: string) => void) => {
-    mockAppStateListeners.add(listener);
-    return () => mockAppStateListeners.delete(listener);
-  },
-}));
+jest.mock('../core/appState', () => jest.requireActual('../ui/testing/appStateMock').appStateMock());
+const app = mockedApp();
 
 const USER_ID = 5;
 const KIND = 'nonfiction' as const;
@@ -44,21 +37,6 @@ const awaiting = (extra: Partial<CatalogCoCreationSession> = {}) =>
 const published = (extra: Partial<CatalogCoCreationSession> = {}) =>
   session({ status: 'completed', materialization_status: 'completed', theme_id: 31, article_ids: [501, 502], ...extra });
 
-type FakeApi = { [K in keyof Required<CatalogCoCreationApi<Record<string, unknown>>>]: jest.Mock };
-
-function fakeApi(): FakeApi {
-  return {
-    getActive: jest.fn().mockResolvedValue({ session: null }),
-    listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: { voice_input_enabled: true } }),
-    getSession: jest.fn(),
-    start: jest.fn(),
-    resume: jest.fn(),
-    retry: jest.fn(),
-    discard: jest.fn().mockResolvedValue({}),
-    materialize: jest.fn(),
-    getInspirations: jest.fn(),
-  };
-}
 
 function apiError(status: number, detail: unknown): ApiError {
   return new ApiError(typeof detail === 'string' ? detail : 'x', status, { detail } as never);
@@ -67,7 +45,7 @@ function apiError(status: number, detail: unknown): ApiError {
 const store = () => useCatalogCoCreationDraftStore.getState();
 let queryClient: QueryClient;
 
-function mount(api: FakeApi, extra: Partial<UseCatalogCoCreationSessionArgs<Record<string, unknown>>> = {}) {
+function mount(api: FakeCatalogApi, extra: Partial<UseCatalogCoCreationSessionArgs<Record<string, unknown>>> = {}) {
   const callbacks = { onCompleted: jest.fn(), onRequireVerifyEmail: jest.fn(), onSessionCleared: jest.fn() };
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -97,12 +75,13 @@ const flush = () => act(async () => {});
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const setAppState = (state: string) =>
   act(async () => {
-    mockAppStateListeners.forEach((listener) => listener(state));
+    moveMockedApp(app, state);
   });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppStateListeners.clear();
+  app.listeners.clear();
+  app.current = 'active';
   queryClient = createTestQueryClient();
   useUserStore.setState({
     user: { id: USER_ID, username: 'u', email: 'u@example.com', is_verified: true },
@@ -122,7 +101,7 @@ afterEach(() => {
 
 describe('main road', () => {
   it('goes from the opening through questions and outline to the published theme', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const view = mount(api);
     expect(view.result.current.isInitializing).toBe(true);
@@ -192,7 +171,7 @@ describe('main road', () => {
   });
 
   it('keeps the typed answers and drops the optimistic turn when the resume reply failed', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -216,7 +195,7 @@ describe('main road', () => {
     ['completed, materialization failed', session({ status: 'completed', materialization_status: 'failed', materialization_error: 'No art' }), 'materialization_failed', 'kept'],
     ['discarded', session({ status: 'discarded' }), 'idle', null],
   ])('a %s snapshot ends its conversation', async (_label, snapshot, phase, stored) => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: session() });
     const view = mount(api);
     await flush();
@@ -231,7 +210,7 @@ describe('main road', () => {
 
 describe('late results and locks', () => {
   it('drops a resume reply that lands after a refresh took over', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -253,7 +232,7 @@ describe('late results and locks', () => {
   });
 
   it('refuses a reset and a second action while a submit is in flight', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -275,7 +254,7 @@ describe('late results and locks', () => {
   });
 
   it('ignores results that arrive after unmount', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const active = deferred<{ session: CatalogCoCreationSession }>();
     api.getActive.mockReturnValue(active.promise);
     const view = mount(api);
@@ -290,7 +269,7 @@ describe('late results and locks', () => {
 
 describe('discarding', () => {
   it('drops the session and its stored entry after the server accepted', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -303,7 +282,7 @@ describe('discarding', () => {
   });
 
   it('keeps the conversation and shows the text when the discard fails', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     api.discard.mockRejectedValue(new ApiError('HTTP 500: x', 500, null));
     const view = mount(api);
@@ -330,7 +309,7 @@ describe('discarding', () => {
   it.each(cases)(
     '%s (%s) when the server %s forgets the conversation only once the server has',
     async (_label, action, _what, reply, message) => {
-      const api = fakeApi();
+      const api = fakeCatalogApi();
       api.getActive.mockResolvedValue({ session: awaiting() });
       api.discard.mockImplementation(reply);
       const view = mount(api);
@@ -359,7 +338,7 @@ describe('error routing', () => {
     ['a network failure', new TypeError('Failed to fetch'), 'awaiting_input', TEXTS.themeCoCreation.networkErrorMessage, true],
     ['a server fault without text', new ApiError('HTTP 500: x', 500, null), 'awaiting_input', 'Resume failed', true],
   ])('a resume failing with %s', async (_label, error, phase, message, keepsEntry) => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -372,7 +351,7 @@ describe('error routing', () => {
   });
 
   it('re-reads the session after a recoverable conflict', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -385,7 +364,7 @@ describe('error routing', () => {
   });
 
   it('sends an unverified learner to verification from a failed action', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: session({ status: 'completed', materialization_status: 'pending' }) });
     const view = mount(api);
     await flush();
@@ -400,7 +379,7 @@ describe('error routing', () => {
     ["the server's own words", { code: 'COCREATION_CONCURRENCY_LIMIT', message: 'One at a time' }, () => 'One at a time'],
     ['saying it was opened', { code: 'COCREATION_CONCURRENCY_LIMIT' }, () => TEXTS.themeCoCreation.runningSessionOpened],
   ])('a start at the concurrency limit adopts the running session and shows %s', async (_name, detail, text) => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api);
     await flush();
     api.start.mockRejectedValue(new ApiError('Too Many Requests', 429, { detail } as never));
@@ -412,7 +391,7 @@ describe('error routing', () => {
   });
 
   it('a start at the concurrency limit with no running session to open says to try again', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api);
     await flush();
     api.start.mockRejectedValue(new ApiError('Too Many Requests', 429, { detail: { code: 'COCREATION_CONCURRENCY_LIMIT' } } as never));
@@ -424,7 +403,7 @@ describe('error routing', () => {
   });
 
   it('returns to the opening with the text after a plain start failure', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api);
     await flush();
     act(() => view.result.current.setOpeningInput('My idea'));
@@ -437,7 +416,7 @@ describe('error routing', () => {
 });
 
 describe('polling', () => {
-  async function mountPolling(api = fakeApi()) {
+  async function mountPolling(api = fakeCatalogApi()) {
     api.getActive.mockResolvedValue({ session: session() });
     const view = mount(api);
     await flush();
@@ -524,7 +503,7 @@ describe('polling', () => {
 
 describe('launch', () => {
   it('reconciles an initial id given as text even with startFresh', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getSession.mockResolvedValue(awaiting({ id: 12 }));
     const view = mount(api, { initialSessionId: ' 12 ', startFresh: true });
     expect(view.result.current.phase).toBe('reconciling');
@@ -535,7 +514,7 @@ describe('launch', () => {
   });
 
   it.each([['abc'], [0], [-4]])('treats the initial id %p as none', async (initialSessionId) => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     mount(api, { initialSessionId });
     await flush();
     expect(api.getSession).not.toHaveBeenCalled();
@@ -544,7 +523,7 @@ describe('launch', () => {
 
   it('opens fresh with the stored opening and asks the server nothing about sessions', async () => {
     store().setDraftOpening(USER_ID, KIND, 'Half typed');
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api, { startFresh: true });
     await flush();
     expect(view.result.current.phase).toBe('idle');
@@ -554,7 +533,7 @@ describe('launch', () => {
 
   it('restores a stored draft with its answers', async () => {
     store().saveSession(USER_ID, KIND, { sessionId: 41, openingLine: 'Bees', draftAnswers: { q1: 'typed before' } });
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getSession.mockResolvedValue(awaiting());
     const view = mount(api);
     await flush();
@@ -565,7 +544,7 @@ describe('launch', () => {
   it('falls back to idle with the stored opening when the stored session was discarded', async () => {
     store().saveSession(USER_ID, KIND, { sessionId: 41, openingLine: 'Bees' });
     store().setDraftOpening(USER_ID, KIND, 'Next idea');
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getSession.mockResolvedValue(session({ status: 'discarded' }));
     const view = mount(api);
     await flush();
@@ -577,7 +556,7 @@ describe('launch', () => {
 
   it('adopts the active session when the stored one is not found', async () => {
     store().saveSession(USER_ID, KIND, { sessionId: 41, openingLine: 'Bees' });
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getSession.mockRejectedValue(apiError(404, 'Session gone'));
     api.getActive.mockResolvedValue({ session: awaiting({ id: 50 }) });
     const view = mount(api);
@@ -588,7 +567,7 @@ describe('launch', () => {
 
   it('waits for the draft store before deciding', async () => {
     useCatalogCoCreationDraftStore.setState({ hasHydrated: false });
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api);
     await flush();
     expect(api.getActive).not.toHaveBeenCalled();
@@ -601,7 +580,7 @@ describe('launch', () => {
 
 describe('unsent text', () => {
   it('saves the opening 300 ms after the last change', async () => {
-    const view = mount(fakeApi());
+    const view = mount(fakeCatalogApi());
     await flush();
     act(() => view.result.current.setOpeningInput('Hello'));
     await advance(200);
@@ -613,7 +592,7 @@ describe('unsent text', () => {
   });
 
   it('saves typed answers at once on unmount', async () => {
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: awaiting() });
     const view = mount(api);
     await flush();
@@ -624,7 +603,7 @@ describe('unsent text', () => {
 
   it('stores nothing for a signed-out learner', async () => {
     useUserStore.setState({ user: null, isAuthenticated: false });
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.getActive.mockResolvedValue({ session: session() });
     mount(api);
     await flush();
@@ -660,7 +639,7 @@ describe('voice flag', () => {
     ["only another learner's list is held", () => hold(6)],
   ])('reads the server when %s and holds its reply for the drawer', async (_label, arrange) => {
     await arrange();
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.listSessions.mockResolvedValue(reply(true));
     const view = mount(api);
     await flush();
@@ -672,7 +651,7 @@ describe('voice flag', () => {
   it('takes the flag from a list held moments ago without asking the server', async () => {
     queryClient.setQueryData(key(), reply(true));
     jest.advanceTimersByTime(CATALOG_SESSIONS_REUSE_MS - 1000);
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.listSessions.mockResolvedValue(reply(false));
     const view = mount(api);
     await flush();
@@ -682,7 +661,7 @@ describe('voice flag', () => {
 
   it('keeps the flag through a failed read, which is not repeated', async () => {
     queryClient = createTestQueryClient({ retry: 3 });
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     const view = mount(api);
     await flush();
     expect(view.result.current.voiceInputEnabled).toBe(true);
@@ -697,7 +676,7 @@ describe('voice flag', () => {
   it('drops a reply of the previous learner and keeps the flag when a reply holds no quota', async () => {
     const late = deferred<ReturnType<typeof reply>>();
     const current = deferred<ReturnType<typeof reply>>();
-    const api = fakeApi();
+    const api = fakeCatalogApi();
     api.listSessions
       .mockResolvedValueOnce(reply(true))
       .mockReturnValueOnce(late.promise)

@@ -10,6 +10,7 @@ import { ApiError, get, post } from '../../core/http';
 import { pendingItem, sessionRecord } from '../../cocreation/testing/ThemeTestFixtures';
 
 import type { CatalogCoCreationSession } from '../catalogCoCreationApi';
+import type { CatalogCoCreationApi } from '../useCatalogCoCreationSession';
 export { deferred } from '../../ui/testing/deferred';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -29,6 +30,24 @@ export const catalogQuestion = pendingItem;
 
 export function catalogSession(extra: Partial<CatalogCoCreationSession> = {}): CatalogCoCreationSession {
   return sessionRecord({ status: 'running', opening_line: 'Bees and cities', turns: [], ...extra });
+}
+
+export type FakeCatalogApi = { [K in keyof Required<CatalogCoCreationApi<Record<string, unknown>>>]: jest.Mock };
+
+/** The agent's endpoints as the engine calls them; by default nothing is open and voice is on. */
+export function fakeCatalogApi(overrides: Partial<FakeCatalogApi> = {}): FakeCatalogApi {
+  return {
+    getActive: jest.fn().mockResolvedValue({ session: null }),
+    listSessions: jest.fn().mockResolvedValue({ sessions: [], quota: { voice_input_enabled: true } }),
+    getSession: jest.fn(),
+    start: jest.fn(),
+    resume: jest.fn(),
+    retry: jest.fn(),
+    discard: jest.fn().mockResolvedValue({ ok: true }),
+    materialize: jest.fn(),
+    getInspirations: jest.fn(() => Promise.resolve({ items: [], profile_signals: [] })),
+    ...overrides,
+  };
 }
 
 export interface CatalogRequest {

@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '../core/errorText';
-import { answerWith, malformedForms } from '../ui/testing/replyChecks';
+import { answerWith, describeReplyCases, type ReplyCase, type ReplyWrap } from '../ui/testing/replyChecks';
 
 import { fetchCalloutExplanation } from './explain/calloutExplanationApi';
 import {
@@ -60,9 +60,8 @@ const callout = {
   content: { pattern_skeleton: 'Not only + aux + S', explanation_markdown: 'x', examples: [{ text: 'A', translation: 'B' }] },
 };
 
-type Wrap = (record: Record<string, unknown>) => unknown;
-const asIs: Wrap = (r) => r;
-const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap][] = [
+const asIs: ReplyWrap = (r) => r;
+const CASES: ReplyCase[] = [
   ['a lookup', () => queryWordLookup({ text: 'The harbour.' }), lookup, asIs],
   ['the card of a lookup', () => queryWordLookup({ text: 'harbour' }), card, (r) => ({ ...lookup, word_card: r })],
   ['a single word card', () => lookupSingleWord({ word: 'harbour' }), card, asIs],
@@ -76,17 +75,7 @@ const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap][] =
 
 beforeEach(() => resetSentenceExplanationCacheForTests());
 
-describe.each(CASES)('%s', (_name, call, good, wrap) => {
-  test('a good reply is read', async () => {
-    answerWith(wrap(good));
-    await expect(call()).resolves.toBeDefined();
-  });
-
-  test.each(malformedForms(good, wrap))('%s fails as an invalid reply', async (_form, body) => {
-    answerWith(body);
-    await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
-  });
-});
+describeReplyCases(CASES);
 
 test.each([
   ['a word lookup without a segment', { ...lookup, input_mode: 'single_word', segment: null }],

@@ -1,6 +1,6 @@
 import { InvalidReplyError } from '../core/errorText';
 import { halfOf } from '../ui/testing/malformedReplies';
-import { answerWith, malformedForms } from '../ui/testing/replyChecks';
+import { answerWith, describeReplyCases, type ReplyCase } from '../ui/testing/replyChecks';
 
 import { getEpisode, getEpisodes, markEpisodeComplete } from './episodesApi';
 import { COMPLETION_REPLY_CASES } from './testing/completionReplies';
@@ -108,14 +108,7 @@ const entity = {
 const event = { id: 1, event_key: 'e1', episode_no: 1, status: 'open', event_type: 'promise', title: 'A promise', summary: '' };
 const voice = { voice_id: 'Kore', display_name: 'Kore', tone_tag: 'calm', description_zh: '平静', gender: 'female' };
 
-type Wrap = (record: Record<string, unknown>) => unknown;
-type Form = ReturnType<typeof malformedForms>[number][0];
-/** A client, a good reply (or its record, wrapped), and the malformed forms a rule lets pass. */
-type Case = [name: string, call: () => Promise<unknown>, good: Record<string, unknown>, wrap?: Wrap, passes?: Form[]];
-
-const asIs: Wrap = (record) => record;
-
-const CASES: Case[] = [
+const CASES: ReplyCase[] = [
   ['the episode', () => getEpisode(301, 1), episode],
   // A missing page counts as an empty one.
   ['an episode list item', () => getEpisodes(301), { id: 4001, episode_no: 1, title: 'T', status: 'reading', episode_reading_stats: episode.episode_reading_stats }, (r) => [r], ['a null reply']],
@@ -133,18 +126,7 @@ const CASES: Case[] = [
   ['a cache check', () => checkWordExamplesCache([{ text: 'A cat.' }]), { cached: true, audio_url: '/a.mp3' }],
 ];
 
-describe.each(CASES)('%s', (_name, call, good, wrap = asIs, passes = []) => {
-  test('a good reply is read', async () => {
-    answerWith(wrap(good));
-    await expect(call()).resolves.toBeDefined();
-  });
-
-  test.each(malformedForms(good, wrap))('%s fails as an invalid reply, unless a rule lets it pass', async (form, body) => {
-    answerWith(body);
-    if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
-    else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
-  });
-});
+describeReplyCases(CASES);
 
 // The server has recorded the round whatever its reply holds: the reply is read, never refused.
 test.each(COMPLETION_REPLY_CASES)('the completion reply: %s is read', async (_name, body, read) => {

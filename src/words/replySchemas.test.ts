@@ -1,6 +1,5 @@
-import { InvalidReplyError } from '../core/errorText';
 import { withFieldsOfOtherTypes } from '../ui/testing/malformedReplies';
-import { answerWith, malformedForms } from '../ui/testing/replyChecks';
+import { answerWith, describeReplyCases, type ReplyCase, type ReplyWrap } from '../ui/testing/replyChecks';
 import { logger } from '../core/logger';
 
 import { getWordCardData, getWordCardsBatchWithStatus, trackWordInteraction } from './wordCardApi';
@@ -21,10 +20,8 @@ const local = {
 const card = { word: 'storm', local, sf_read: { familiarity_level: 12 }, pronunciation_variants: ['uk'], supports_phonics: true };
 const content = { explanation_markdown: '**storm**', examples: [{ text: 'A storm.', translation: '暴风雨。' }] };
 
-type Wrap = (record: Record<string, unknown>) => unknown;
-const asIs: Wrap = (record) => record;
-type Form = ReturnType<typeof malformedForms>[number][0];
-const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap, Form[]][] = [
+const asIs: ReplyWrap = (record) => record;
+const CASES: ReplyCase[] = [
   // Without its word, its familiarity and its phonics flag a card still reads.
   ['a word card', () => getWordCardData('storm'), card, asIs, ['half the fields missing']],
   ['the body of a word card', () => getWordCardData('storm'), local, (body) => ({ ...card, local: body }), []],
@@ -38,18 +35,7 @@ const CASES: [string, () => Promise<unknown>, Record<string, unknown>, Wrap, For
   ],
 ];
 
-describe.each(CASES)('%s', (_name, call, good, wrap, passes) => {
-  test('a good reply is read', async () => {
-    answerWith(wrap(good));
-    await expect(call()).resolves.toBeDefined();
-  });
-
-  test.each(malformedForms(good, wrap))('%s fails as an invalid reply, unless a rule lets it pass', async (form, body) => {
-    answerWith(body);
-    if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
-    else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
-  });
-});
+describeReplyCases(CASES);
 
 describe('a card without its familiarity counts as familiarity 0', () => {
   test.each([

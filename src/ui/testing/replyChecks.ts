@@ -3,6 +3,7 @@
  * so its schema reads the reply as it would in the app. For the malformed-reply tables:
  *   answerWith(null); await expect(getTheme(3)).rejects.toBeInstanceOf(InvalidReplyError);
  */
+import { InvalidReplyError } from '../../core/errorText';
 import { halfOf, withFieldsOfOtherTypes } from './malformedReplies';
 
 /** Every later `fetch` answers 200 with this JSON body. */
@@ -26,6 +27,27 @@ export function malformedForms(good: Record<string, unknown>, wrap: (record: Rec
     ['wrong types', wrap(withFieldsOfOtherTypes(good))],
     ['half the fields missing', wrap(halfOf(good))],
   ] as const;
+}
+
+export type ReplyWrap = (record: Record<string, unknown>) => unknown;
+export type MalformedForm = ReturnType<typeof malformedForms>[number][0];
+/** A client call, a good record of its reply, how the record sits in the reply, and the forms a rule lets pass. */
+export type ReplyCase = [name: string, call: () => Promise<unknown>, good: Record<string, unknown>, wrap?: ReplyWrap, passes?: MalformedForm[]];
+
+/** For each case: the good reply is read, and each malformed form fails as an invalid reply unless a rule lets it pass. */
+export function describeReplyCases(cases: ReplyCase[]): void {
+  describe.each(cases)('%s', (_name, call, good, wrap = (record) => record, passes = []) => {
+    test('a good reply is read', async () => {
+      answerWith(wrap(good));
+      await expect(call()).resolves.toBeDefined();
+    });
+
+    test.each(malformedForms(good, wrap))('%s fails as an invalid reply, unless a rule lets it pass', async (form, body) => {
+      answerWith(body);
+      if (passes.includes(form)) await expect(call()).resolves.toBeDefined();
+      else await expect(call()).rejects.toBeInstanceOf(InvalidReplyError);
+    });
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { lookupRecord } from '../../src/lookup/testing/lookupFixtures';
 import { overrideNext, recordedRequests } from '../fixtureClient';
 import { resetFixtureBeforeEach, signIn } from './support';
 
@@ -85,16 +86,7 @@ test('a failed lookup shows the server message inline', async ({ page }) => {
 });
 
 test('the history pages on: a repeated entry shows once; a refused switch goes back and a delete takes the row away', async ({ page }) => {
-  const entry = (id: number) => ({
-    id,
-    word: `word${id}`,
-    target_language: 'en',
-    context_sentence: null,
-    include_in_generation: true,
-    reappeared_at: null,
-    lookup_count: 1,
-    brief_definition: null,
-  });
+  const entry = (id: number) => lookupRecord(id, `word${id}`);
   const firstPage = Array.from({ length: 30 }, (_, i) => entry(i + 1));
   await overrideNext('GET', '/word-lookups', 200, { items: firstPage, total: 32 });
   // The next page overlaps the first by one entry, as when a lookup was added meanwhile.

@@ -72,6 +72,15 @@ function mount(api: FakeCatalogApi, extra: Partial<UseCatalogCoCreationSessionAr
 }
 
 const flush = () => act(async () => {});
+
+// The hook mounted over an agent with `active` open, its first read settled.
+async function mountOpen(active: CatalogCoCreationSession) {
+  const api = fakeCatalogApi();
+  api.getActive.mockResolvedValue({ session: active });
+  const view = mount(api);
+  await flush();
+  return { api, view };
+}
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const setAppState = (state: string) =>
   act(async () => {
@@ -171,10 +180,7 @@ describe('main road', () => {
   });
 
   it('keeps the typed answers and drops the optimistic turn when the resume reply failed', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     act(() => view.result.current.setAnswers({ q1: 'Mine' }));
     api.resume.mockResolvedValue(session({ status: 'failed', can_retry: true, last_error: 'Agent tripped' }));
     await act(() => view.result.current.handleSubmitAnswers());
@@ -195,10 +201,7 @@ describe('main road', () => {
     ['completed, materialization failed', session({ status: 'completed', materialization_status: 'failed', materialization_error: 'No art' }), 'materialization_failed', 'kept'],
     ['discarded', session({ status: 'discarded' }), 'idle', null],
   ])('a %s snapshot ends its conversation', async (_label, snapshot, phase, stored) => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: session() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(session());
     expect(store().getSession(USER_ID, KIND)).not.toBeNull();
     api.getSession.mockResolvedValue(snapshot);
     await advance(CATALOG_POLL_INTERVAL_MS);
@@ -210,10 +213,7 @@ describe('main road', () => {
 
 describe('late results and locks', () => {
   it('drops a resume reply that lands after a refresh took over', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     const resume = deferred<CatalogCoCreationSession>();
     api.resume.mockReturnValue(resume.promise);
     let submitting!: Promise<void>;
@@ -232,10 +232,7 @@ describe('late results and locks', () => {
   });
 
   it('refuses a reset and a second action while a submit is in flight', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     const resume = deferred<CatalogCoCreationSession>();
     api.resume.mockReturnValue(resume.promise);
     act(() => {
@@ -269,10 +266,7 @@ describe('late results and locks', () => {
 
 describe('discarding', () => {
   it('drops the session and its stored entry after the server accepted', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     act(() => view.result.current.setOpeningInput('left over'));
     await act(() => view.result.current.performDiscard());
     expect(api.discard).toHaveBeenCalledWith(41);
@@ -338,10 +332,7 @@ describe('error routing', () => {
     ['a network failure', new TypeError('Failed to fetch'), 'awaiting_input', TEXTS.themeCoCreation.networkErrorMessage, true],
     ['a server fault without text', new ApiError('HTTP 500: x', 500, null), 'awaiting_input', 'Resume failed', true],
   ])('a resume failing with %s', async (_label, error, phase, message, keepsEntry) => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     api.resume.mockRejectedValue(error);
     await act(() => view.result.current.handleSubmitAnswers({ q1: 'x' }));
     expect(view.result.current.phase).toBe(phase);
@@ -351,10 +342,7 @@ describe('error routing', () => {
   });
 
   it('re-reads the session after a recoverable conflict', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(awaiting());
     api.resume.mockRejectedValue(apiError(409, 'stale'));
     api.getSession.mockResolvedValue(awaiting({ lock_version: 6 }));
     await act(() => view.result.current.handleSubmitAnswers({ q1: 'x' }));
@@ -364,10 +352,7 @@ describe('error routing', () => {
   });
 
   it('sends an unverified learner to verification from a failed action', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: session({ status: 'completed', materialization_status: 'pending' }) });
-    const view = mount(api);
-    await flush();
+    const { api, view } = await mountOpen(session({ status: 'completed', materialization_status: 'pending' }));
     expect(view.result.current.phase).toBe('materialization_failed');
     api.materialize.mockRejectedValue(apiError(403, 'EMAIL_NOT_VERIFIED'));
     await act(() => view.result.current.handleMaterialize());
@@ -592,10 +577,7 @@ describe('unsent text', () => {
   });
 
   it('saves typed answers at once on unmount', async () => {
-    const api = fakeCatalogApi();
-    api.getActive.mockResolvedValue({ session: awaiting() });
-    const view = mount(api);
-    await flush();
+    const { view } = await mountOpen(awaiting());
     act(() => view.result.current.setAnswers({ q1: 'half' }));
     view.unmount();
     expect(store().getSession(USER_ID, KIND)?.draftAnswers).toEqual({ q1: 'half' });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import { createTestQueryClient, queryWrapper } from '../../app/testing/testQueryClient';
+import { deferred } from '../../ui/testing/deferred';
 import { useUserStore, type UserRecord } from '../../core/userStore';
 import { useCoCreationDrafts } from '../../library/fiction/useCoCreationDrafts';
 import { getMyLearningProfile, updateMyLearningProfile } from '../learningProfileApi';
@@ -22,6 +23,13 @@ jest.mock('../learningProfileApi', () => ({
 const mockList = listThemeCoCreationSessions as jest.Mock;
 const mockGetProfile = getMyLearningProfile as jest.Mock;
 const mockUpdateProfile = updateMyLearningProfile as jest.Mock;
+
+// The next save, answered when the test says.
+function holdNextSave() {
+  const save = deferred<void>();
+  mockUpdateProfile.mockImplementationOnce(() => save.promise);
+  return save;
+}
 
 const quota = (remaining: number) => ({ daily_remaining: remaining, daily_limit: 5, is_premium: false });
 const profileOf = (goals: string[]) => ({ learning_goals: goals, target_scenarios: [], custom_goal_note: 'June', persona: null });
@@ -131,8 +139,7 @@ describe('the quota beside the fiction list', () => {
 
 describe('chip toggles', () => {
   test('show at once, go out with the note, and a refusal puts back what the server holds', async () => {
-    let refuse: (error: Error) => void = () => undefined;
-    mockUpdateProfile.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const save = holdNextSave();
     const { result } = renderProfile();
     await settle();
 
@@ -147,7 +154,7 @@ describe('chip toggles', () => {
       custom_goal_note: 'June',
     });
 
-    await act(async () => refuse(new TypeError('Network request failed')));
+    await act(async () => save.reject(new TypeError('Network request failed')));
     expect(result.current.learningGoals).toEqual(['travel']);
   });
 
@@ -180,8 +187,7 @@ describe('chip toggles', () => {
   });
 
   test('a read sent while a save is out keeps the chips; one sent after it settles replaces them', async () => {
-    let accept: () => void = () => undefined;
-    mockUpdateProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (accept = resolve)));
+    const save = holdNextSave();
     const { result } = renderProfile();
     await settle();
     await act(async () => result.current.toggleScenario('campus_life'));
@@ -192,7 +198,7 @@ describe('chip toggles', () => {
     act(() => signIn(5));
     await land(profileOf(['travel']));
     expect(result.current.targetScenarios).toEqual(['campus_life']);
-    await act(async () => accept());
+    await act(async () => save.resolve());
 
     // Once it settled, the server's lists are the truth (changed elsewhere, say).
     act(() => signIn(null));
@@ -203,8 +209,7 @@ describe('chip toggles', () => {
   });
 
   test('a read sent while a save is out and landing after its refusal leaves the refused chip off', async () => {
-    let refuse: (error: Error) => void = () => undefined;
-    mockUpdateProfile.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const save = holdNextSave();
     const { result } = renderProfile();
     await settle();
     await act(async () => result.current.toggleScenario('campus_life'));
@@ -212,7 +217,7 @@ describe('chip toggles', () => {
     act(() => signIn(null));
     const land = holdNextRead();
     act(() => signIn(5));
-    await act(async () => refuse(new TypeError('Network request failed')));
+    await act(async () => save.reject(new TypeError('Network request failed')));
     expect(result.current.targetScenarios).toEqual([]);
     // The read went out before the refusal: it keeps the chips on screen, which are the server's again.
     await land(profileOf(['travel']));

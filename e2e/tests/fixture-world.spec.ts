@@ -715,7 +715,7 @@ test.describe('what the learner did stays, and the world speaks', () => {
     expect(untimed.map((item) => chapter.slice(item.start, item.end))).toEqual(['שלום', 'سلام']);
   });
 
-  test('a voice that reads a script reads it, and a word glued to CJK is timed whole', async ({ request }) => {
+  test('a voice that reads a script reads it, a quoted word included, and a word glued to CJK is timed whole', async ({ request }) => {
     const api = client(request, 'fixture-token-101-1');
     const spans = async (text: string, extra: Json) => {
       const made = await api.post('/tts/generate-by-text', { text, template_name: 'Paragraph_reading', include_word_timings: true, ...extra });
@@ -733,6 +733,12 @@ test.describe('what the learner did stays, and the world speaks', () => {
       { text: '我喜欢iPhone手机。', extra: { language_code: 'zh-CN' }, spans: ['我', '喜', '欢', 'iPhone', '手', '机'] },
     ];
     for (const { text, extra, spans: expected } of cases) expect(await spans(text, extra), text).toEqual(expected);
+
+    // A quoted Hebrew word tapped in an English story is said in the Hebrew voice, not spelt out in the English one.
+    const word = encodeURIComponent('שלום');
+    const accent = await samplesAt(request, `/audio/lookup/${word}-us-normal.wav`);
+    const hebrew = await samplesAt(request, `/audio/lookup/${word}-default-normal.wav?language=he`);
+    expect(Buffer.from(accent.pcm.buffer).equals(Buffer.from(hebrew.pcm.buffer))).toBe(true);
   });
 
   test('a word is pronounced in a US and a UK voice, slower when asked, and a paragraph of a story is read in its language', async ({ request }) => {

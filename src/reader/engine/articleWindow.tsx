@@ -2,9 +2,10 @@
 // Each run of blocks out of reach stands as one spacer of their measured (or,
 // until first drawn, estimated) height, so the scroll height and position hold.
 import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, View, type LayoutChangeEvent } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
+import { firstStageCharsFor } from '../../ui/markdown/stages';
 import type { ParagraphLayout, ParagraphLayoutHandler, ParagraphPlaybackProps } from './articleParts';
 import { BLOCK_FRAME_HOLDS_HEIGHT, blockFrameStyle } from './blockFrame';
 import { useStagedCount } from './useStagedCount';
@@ -97,6 +98,36 @@ export function blocksInReach(heights: readonly number[], span: VisibleSpan): Bl
   return first < 0 ? { first: 0, end: 0 } : { first, end };
 }
 
+// The reader's running text: the size and line height of the bodies' paragraphs.
+const BODY_FONT_SIZE = 20;
+const BODY_LINE_HEIGHT = 34;
+
+export interface FirstStage {
+  /** Characters of text the first stage holds. */
+  chars: number;
+  /** One line's characters, which each block costs beyond its text: its margins and last line. */
+  lineChars: number;
+}
+
+/**
+ * A body's first stage: what a box of the scroll view's height (the window's until the view
+ * has a size) and the window's width holds, with room to spare. Read without laying anything
+ * out, so the first frame pays for no measure.
+ */
+export function firstStageOf(span: VisibleSpan | null): FirstStage {
+  const screen = Dimensions.get('window');
+  return {
+    chars: firstStageCharsFor(screen.width, span?.height ?? screen.height, BODY_FONT_SIZE, BODY_LINE_HEIGHT),
+    lineChars: firstStageCharsFor(screen.width, BODY_LINE_HEIGHT, BODY_FONT_SIZE, BODY_LINE_HEIGHT),
+  };
+}
+
+function union(a: BlockRange, b: BlockRange): BlockRange {
+  if (a.end <= a.first) return b;
+  if (b.end <= b.first) return a;
+  return { first: Math.min(a.first, b.first), end: Math.max(a.end, b.end) };
+}
+
 export type WindowItem =
   | { kind: 'block'; position: number }
   | { kind: 'gap'; first: number; height: number };
@@ -154,6 +185,11 @@ interface Measures {
   heights: readonly (number | undefined)[];
 }
 
+interface BodyRange {
+  body: unknown;
+  range: BlockRange;
+}
+
 export function useBlockWindow({
   body,
   keys,
@@ -177,21 +213,31 @@ export function useBlockWindow({
   });
   if (tappedPosition !== undefined && tappedPosition >= 0) required.push(tappedPosition);
   const [measures, setMeasures] = useState<Measures>({ body, heights: [] });
-  const [range, setRange] = useState<BlockRange | null>(null);
+  const [bodyRange, setRange] = useState<BodyRange | null>(null);
   if (measures.body !== body) setMeasures({ body, heights: [] });
   const current = measures.body === body ? measures : null;
   const heights = useMemo(() => blockHeights(weights, current?.heights ?? []), [weights, current]);
+  // A range worked out for another body says nothing of this one.
+  const range = bodyRange !== null && bodyRange.body === body ? bodyRange.range : null;
+
+  // A new body's first frame draws, from its top (where a new episode opens), what fills the
+  // screen, not the whole reach around it; the rest follows once it is drawn.
+  const [first, setFirst] = useState(() => ({ body, stage: firstStageOf(viewport?.span() ?? null) }));
+  if (first.body !== body) setFirst({ body, stage: firstStageOf(viewport?.span() ?? null) });
+  const { chars: firstChars, lineChars } = first.stage;
+  const stageWeights = useMemo(() => weights.map((weight) => weight + lineChars), [weights, lineChars]);
 
   const lastRequired = required.reduce((last, position) => Math.max(last, position), -1);
-  const staged = useStagedCount(body, viewport && range ? 0 : count, lastRequired + 1);
+  const staged = useStagedCount(body, stageWeights, viewport && range ? 0 : count, firstChars, lastRequired + 1);
 
   // Handlers read the latest geometry; it is written after each commit.
-  const latest = useRef({ heights, viewport, paragraphPositions, onParagraphLayout });
+  const latest = useRef({ body, heights, viewport, paragraphPositions, onParagraphLayout, staged, measured: false });
   const inner = useRef(new Map<number, ParagraphLayout>());
   const reported = useRef(new Map<number, string>());
   const innerBody = useRef(body);
   useLayoutEffect(() => {
-    latest.current = { heights, viewport, paragraphPositions, onParagraphLayout };
+    const measured = (current?.heights ?? []).some((height) => height !== undefined);
+    latest.current = { body, heights, viewport, paragraphPositions, onParagraphLayout, staged, measured };
     if (innerBody.current !== body) {
       innerBody.current = body;
       inner.current = new Map();
@@ -220,10 +266,13 @@ export function useBlockWindow({
   }, []);
 
   const followViewport = useCallback(() => {
-    const { heights: all, viewport: view } = latest.current;
+    const { body: shown, heights: all, viewport: view, staged: drawn, measured } = latest.current;
     const span = view?.span() ?? null;
-    const next = span ? blocksInReach(all, span) : null;
-    setRange((current) => (sameRange(current, next) ? current : next));
+    if (!span) return;
+    // Estimates run high: until a block is measured, the blocks of the first frame stay drawn.
+    const reach = blocksInReach(all, span);
+    const next = measured ? reach : union(reach, { first: 0, end: drawn });
+    setRange((held) => (held !== null && held.body === shown && sameRange(held.range, next) ? held : { body: shown, range: next }));
   }, [setRange]);
 
   // After a commit (a new body, new heights) the blocks newly in reach are drawn in a transition,

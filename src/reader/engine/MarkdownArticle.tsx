@@ -32,7 +32,7 @@ import { blockWeightsOf, paragraphBlocksOf, paragraphInfosOf, treeBindingOf } fr
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type CharRange } from './karaoke';
-import type { KaraokeWordSource } from './karaokeWordStore';
+import { spokenRangesOf, type KaraokeWordSource } from './karaokeWordStore';
 import {
   collectSpokenNodes,
   collectTextNodes,
@@ -43,7 +43,7 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import type { ParagraphInfo } from './readableText';
-import { useClickedWordIn, useKaraokeParagraph, useKaraokeWordIn, type ClickedWordSource } from './readerWords';
+import { useClickedWordIn, useKaraokeParagraph, type ClickedWordSource } from './readerWords';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
 import type { AlignedTextNode, WordSegment } from './wordSegments';
 
@@ -360,20 +360,22 @@ const ArticleBlock = memo(function ArticleBlock({
   spoken,
 }: ArticleBlockProps) {
   const clickedWord = useClickedWordIn(shared.clickedWords, wordRange);
-  const spokenIndexes = useMemo(() => spoken.map((paragraph) => paragraph.index), [spoken]);
-  const word = useKaraokeWordIn(shared.karaokeWords, spokenIndexes);
-  const karaokeRanges = useMemo(() => {
-    if (!word) return NO_RANGES;
-    const held = spoken.find((paragraph) => paragraph.index === word.paragraphIndex);
-    if (!held) return NO_RANGES;
-    const ranges = new Map<string, CharRange>();
-    const nodes = collectSpokenNodes(held.node.children);
-    for (const [spokenNode, range] of computeNodeKaraokeRanges(nodes, { start: word.charStart, end: word.charEnd })) {
-      const key = (spokenNode as Partial<MarkdownNode>).key;
-      if ((spokenNode as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
-    }
-    return ranges;
-  }, [word, spoken]);
+  // The block never follows the spoken word: its texts and words read it for their own nodes.
+  const spokenIn = useMemo(
+    () =>
+      spokenRangesOf<string>(shared.karaokeWords, (word) => {
+        const held = spoken.find((paragraph) => paragraph.index === word.paragraphIndex);
+        if (!held) return NO_RANGES;
+        const ranges = new Map<string, CharRange>();
+        const nodes = collectSpokenNodes(held.node.children);
+        for (const [spokenNode, range] of computeNodeKaraokeRanges(nodes, { start: word.charStart, end: word.charEnd })) {
+          const key = (spokenNode as Partial<MarkdownNode>).key;
+          if ((spokenNode as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
+        }
+        return ranges;
+      }),
+    [shared.karaokeWords, spoken],
+  );
   const rules = useMemo<MarkdownRules>(() => {
     const { binding, wordStyles, styles, infoByKey } = shared;
     const words = { ...shared, clickedWord };
@@ -415,7 +417,7 @@ const ArticleBlock = memo(function ArticleBlock({
         nodeKey: textNode.key,
         content: textNode.content ?? '',
         style: StyleSheet.flatten([styleTable.text, withoutBodyValues(inherited, styleTable.body)]),
-        karaokeRange: karaokeRanges.get(textNode.key),
+        spoken: spokenIn(textNode.key),
         aligned: binding?.byKey.get(textNode.key),
         paragraphText: () => paragraphTextFor(textNode, parents),
         paragraphPrefix: () => paragraphPrefixFor(textNode, parents),
@@ -446,7 +448,7 @@ const ArticleBlock = memo(function ArticleBlock({
     return { ...DEFAULT_RULES, text, paragraph, blockquote };
     // `infos` stands for the playback state this block's controls show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shared, playback, infos, clickedWord, karaokeRanges]);
+  }, [shared, playback, infos, clickedWord, spokenIn]);
 
   return <>{renderMarkdownNodes([node], rules, table)}</>;
 }, sameBlockInputs);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
+import { LIGHT_COLORS } from '../../ui/theme';
 import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
@@ -179,6 +180,31 @@ test.each([
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'He was in the garden', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 8 });
   fireEvent.press(screen.getByTestId('clickable-word-3'));
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'The king sat in the hall', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 3 });
+});
+
+test.each([
+  ['played alone', { playingSingleParagraphIndex: 1 }],
+  ['played in the full episode', { playingFullEpisodeParagraphIndex: 1, fullEpisodeButtonState: { currentIndex: 1, isPlaying: true, isPreparing: false } }],
+])('a paragraph %s shows its bar and its pause button, and no word of the body is drawn again', (_case, playing) => {
+  const text = 'First paragraph long enough to read.\n\nSecond paragraph long enough to read.';
+  const segments = segmentsFor(text);
+  const words = readerWordsKit({ onWordClick: jest.fn(), onParagraphPlay: jest.fn() });
+  const draw = (props: object) =>
+    withReaderWords(<MarkdownArticle content={text} wordSegments={segments} enableParagraphTTS {...props} />, words);
+  const view = render(draw({}));
+  const label = (index: number) => screen.getByTestId(`paragraph-play-${index}`).props.accessibilityLabel as string;
+  const playingBar = (index: number) => StyleSheet.flatten(screen.getByTestId(`paragraph-${index}`).props.style).backgroundColor;
+  const pausedBefore = label(1);
+  const ids = screen.getAllByTestId(/^clickable-word-/).map((element) => element.props.testID as string);
+  const before = ids.map((id) => screen.getByTestId(id).props);
+  forgetDrawn();
+
+  view.rerender(draw(playing));
+  expect(playingBar(1)).toBe(LIGHT_COLORS.tintedAmberBg);
+  expect(playingBar(0)).toBeUndefined();
+  expect([pausedBefore, label(1), label(0)].map((one) => one.startsWith('Pause'))).toEqual([false, true, false]);
+  expect(ids.filter((id, i) => screen.getByTestId(id).props !== before[i])).toEqual([]);
+  expect(drawn.texts).toEqual([]);
 });
 
 describe('long bodies', () => {

@@ -1,5 +1,5 @@
 // An episode or article body delivered as markdown, with clickable words and paragraph controls.
-import React, { memo, useMemo } from 'react';
+import React, { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { AppColors } from '../../ui/theme';
@@ -348,17 +348,9 @@ function sameRange(a: WordIndexRange | null | undefined, b: WordIndexRange | nul
   return a === b || (a != null && b != null && a.first === b.first && a.end === b.end);
 }
 
-// One top-level node of the body; it redraws only when what it draws changes, the tapped and
-// the spoken word included: it follows them for its own words and paragraphs only.
-const ArticleBlock = memo(function ArticleBlock({
-  node,
-  table,
-  shared,
-  playback,
-  infos,
-  wordRange,
-  spoken,
-}: ArticleBlockProps) {
+// One top-level node of the body; it redraws only when what it draws changes: the tapped word
+// among its own words, or the controls of its own paragraphs.
+const ArticleBlock = memo(function ArticleBlock({ node, table, shared, playback, wordRange, spoken }: ArticleBlockProps) {
   const clickedWord = useClickedWordIn(shared.clickedWords, wordRange);
   // The block never follows the spoken word: its texts and words read it for their own nodes.
   const spokenIn = useMemo(
@@ -377,7 +369,7 @@ const ArticleBlock = memo(function ArticleBlock({
     [shared.karaokeWords, spoken],
   );
   const rules = useMemo<MarkdownRules>(() => {
-    const { binding, wordStyles, styles, infoByKey } = shared;
+    const { binding, wordStyles, infoByKey } = shared;
     const words = { ...shared, clickedWord };
 
     const renderContainer = (
@@ -385,32 +377,11 @@ const ArticleBlock = memo(function ArticleBlock({
       children: React.ReactNode[],
       boxStyle: ViewStyle | undefined,
       info: ParagraphInfo | undefined,
-    ) => {
-      const controls = info ? paragraphControls(info, playback) : undefined;
-      const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
-      return (
-        <View
-          key={box.key}
-          testID={info ? `paragraph-${info.index}` : undefined}
-          onLayout={info ? paragraphLayoutReporter(shared.onParagraphLayout, info.index) : undefined}
-          style={[
-            boxStyle,
-            controls?.isPlaying && styles.playing,
-            controls?.isPlaying && playingBarStyle(boxStyle, shared.playingBarColour),
-            hasButtons && styles.row,
-          ]}
-        >
-          {hasButtons ? (
-            <>
-              <View style={styles.column}>{children}</View>
-              {controls.actions}
-            </>
-          ) : (
-            children
-          )}
-        </View>
-      );
-    };
+    ) => (
+      <ParagraphBox key={box.key} info={info} boxStyle={boxStyle} shared={shared}>
+        {children}
+      </ParagraphBox>
+    );
 
     const text: MarkdownRenderRule = (textNode, _children, parents, styleTable, inherited) =>
       renderArticleText({
@@ -446,11 +417,51 @@ const ArticleBlock = memo(function ArticleBlock({
     };
 
     return { ...DEFAULT_RULES, text, paragraph, blockquote };
-    // `infos` stands for the playback state this block's controls show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shared, playback, infos, clickedWord, spokenIn]);
+  }, [shared, clickedWord, spokenIn]);
+  // Drawn without the playback, which only the boxes read: a play tap redraws a box and its
+  // buttons and leaves its words as they are.
+  const drawnNodes = useMemo(() => renderMarkdownNodes([node], rules, table), [node, rules, table]);
 
-  return <>{renderMarkdownNodes([node], rules, table)}</>;
+  return <BlockPlayback.Provider value={playback}>{drawnNodes}</BlockPlayback.Provider>;
 }, sameBlockInputs);
+
+// The playback of the block a box stands in; the block redraws only when its paragraphs' controls change.
+const BlockPlayback = createContext<ParagraphPlaybackProps>({});
+
+interface ParagraphBoxProps {
+  info: ParagraphInfo | undefined;
+  boxStyle: ViewStyle | undefined;
+  shared: SharedBlockInputs;
+  children: React.ReactNode[];
+}
+
+// A readable paragraph's box: the bar while it is spoken and its buttons beside the text.
+function ParagraphBox({ info, boxStyle, shared, children }: ParagraphBoxProps) {
+  const playback = useContext(BlockPlayback);
+  const { styles } = shared;
+  const controls = info ? paragraphControls(info, playback) : undefined;
+  const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
+  return (
+    <View
+      testID={info ? `paragraph-${info.index}` : undefined}
+      onLayout={info ? paragraphLayoutReporter(shared.onParagraphLayout, info.index) : undefined}
+      style={[
+        boxStyle,
+        controls?.isPlaying && styles.playing,
+        controls?.isPlaying && playingBarStyle(boxStyle, shared.playingBarColour),
+        hasButtons && styles.row,
+      ]}
+    >
+      {hasButtons ? (
+        <>
+          <View style={styles.column}>{children}</View>
+          {controls.actions}
+        </>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
 
 const quoteParagraph: ViewStyle = { marginTop: 0, marginBottom: 0 };

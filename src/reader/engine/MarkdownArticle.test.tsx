@@ -5,26 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
 import { LIGHT_COLORS } from '../../ui/theme';
-import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
+import { segmentsForMarkdown as segmentsFor } from './testing/segmentsKit';
 import { drawn, forgetDrawn } from '../screen/testing/drawCounters';
-import { buildFallbackWordSegment } from './wordIndexSpace';
-import { fnv1aHash, type WordSegment } from './wordSegments';
-
-// What the server would send: one segment per text node, words by letters.
-function segmentsFor(markdown: string): WordSegment[] {
-  return collectTextNodes(parseMarkdownToAST(markdown)).map((node) => {
-    const words = buildFallbackWordSegment(node.content)?.words ?? [];
-    const leading = node.content.length - node.content.trimStart().length;
-    return {
-      length: node.content.length,
-      hash: fnv1aHash(node.content),
-      counted: true,
-      words: words.map((word) => ({ ...word, start: word.start + leading, end: word.end + leading })),
-    };
-  });
-}
 
 const EPISODE = [
   '# The Fox',

@@ -8,13 +8,12 @@ import { LIGHT_COLORS } from '../../ui/theme';
 import { drawn, forgetDrawn } from '../screen/testing/drawCounters';
 import type { ActiveKaraokeWord } from './karaoke';
 import { createKaraokeWordStore, firstKaraokeWord, spokenRangesOf, useKaraokeWord, type KaraokeWordSource } from './karaokeWordStore';
-import { collectTextNodes, parseMarkdownToAST } from './markdownAst';
+import { collectTextNodes } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
 import { deriveStoryBlockLayout, type AnyStoryBlock } from './storyBlocks';
 import { StoryBlocksArticle } from './StoryBlocksArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
-import { buildFallbackWordSegment } from './wordIndexSpace';
-import { fnv1aHash, type WordSegment } from './wordSegments';
+import { segmentsForMarkdown, segmentsForNodes } from './testing/segmentsKit';
 
 // Which paragraphs draw their texts again, by each text node's content.
 jest.mock('./articleParts', () => jest.requireActual('../screen/testing/drawCounters').countedArticleParts());
@@ -25,22 +24,8 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-// What the server would send: one counted segment per text node, words by letters.
-function segmentsOf(nodes: readonly { content: string }[]): WordSegment[] {
-  return nodes.map((node) => {
-    const words = buildFallbackWordSegment(node.content)?.words ?? [];
-    const leading = node.content.length - node.content.trimStart().length;
-    return {
-      length: node.content.length,
-      hash: fnv1aHash(node.content),
-      counted: true,
-      words: words.map((one) => ({ ...one, start: one.start + leading, end: one.end + leading })),
-    };
-  });
-}
-const markdownSegments = (markdown: string) => segmentsOf(collectTextNodes(parseMarkdownToAST(markdown)));
 const blockSegments = (blocks: AnyStoryBlock[]) =>
-  segmentsOf(deriveStoryBlockLayout(blocks).entries.flatMap((entry) => collectTextNodes(entry.tree)));
+  segmentsForNodes(deriveStoryBlockLayout(blocks).entries.flatMap((entry) => collectTextNodes(entry.tree)));
 
 const word = (paragraphIndex: number, wordIndex: number): ActiveKaraokeWord => ({ paragraphIndex, wordIndex, charStart: 0, charEnd: 3 });
 
@@ -95,7 +80,7 @@ describe('a karaoke tick in an article', () => {
     { type: 'dialogue', speaker: 'Owl', text: SECOND },
   ];
   const bodies: [string, (bound: boolean) => React.ReactElement][] = [
-    ['markdown', (bound) => <MarkdownArticle content={MARKDOWN} wordSegments={bound ? markdownSegments(MARKDOWN) : null} />],
+    ['markdown', (bound) => <MarkdownArticle content={MARKDOWN} wordSegments={bound ? segmentsForMarkdown(MARKDOWN) : null} />],
     ['story blocks', (bound) => <StoryBlocksArticle blocks={BLOCKS} wordSegments={bound ? blockSegments(BLOCKS) : null} />],
   ];
   const spoken = (paragraphIndex: number, charStart: number, charEnd: number): ActiveKaraokeWord => ({

@@ -5,23 +5,9 @@
 import { ApiError, get, post, put, patch, del } from '../../../core/http';
 import type { CatalogArticle } from '../../../library/catalog/types';
 import type { Episode } from '../../../story/types';
-import { collectTextNodes, parseMarkdownToAST } from '../../engine/markdownAst';
-import { buildFallbackWordSegment } from '../../engine/wordIndexSpace';
-import { fnv1aHash, type WordSegment } from '../../engine/wordSegments';
 
 /** The word segments the server sends with a text: one per text node, words by letters. */
-export function segmentsFor(markdown: string): WordSegment[] {
-  return collectTextNodes(parseMarkdownToAST(markdown)).map((node) => {
-    const words = buildFallbackWordSegment(node.content)?.words ?? [];
-    const leading = node.content.length - node.content.trimStart().length;
-    return {
-      length: node.content.length,
-      hash: fnv1aHash(node.content),
-      counted: true,
-      words: words.map((word) => ({ ...word, start: word.start + leading, end: word.end + leading })),
-    };
-  });
-}
+export { segmentsForMarkdown as segmentsFor } from '../../engine/testing/segmentsKit';
 
 export interface RecordedCall {
   method: string;

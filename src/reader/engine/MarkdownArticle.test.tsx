@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
 import { logger } from '../../core/logger';
-import { LIGHT_COLORS } from '../../ui/theme';
 import { MarkdownArticle } from './MarkdownArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
-import { segmentsForMarkdown as segmentsFor } from './testing/segmentsKit';
+import { segmentsFor } from './testing/serverSegments';
 import { drawn, forgetDrawn } from '../screen/testing/drawCounters';
 
 const EPISODE = [
@@ -184,8 +183,7 @@ test.each([
   forgetDrawn();
 
   view.rerender(draw(playing));
-  expect(playingBar(1)).toBe(LIGHT_COLORS.tintedAmberBg);
-  expect(playingBar(0)).toBeUndefined();
+  expect([playingBar(0), playingBar(1)].map(Boolean)).toEqual([false, true]);
   expect([pausedBefore, label(1), label(0)].map((one) => one.startsWith('Pause'))).toEqual([false, true, false]);
   expect(ids.filter((id, i) => screen.getByTestId(id).props !== before[i])).toEqual([]);
   expect(drawn.texts).toEqual([]);

@@ -8,12 +8,11 @@ import { LIGHT_COLORS } from '../../ui/theme';
 import { drawn, forgetDrawn } from '../screen/testing/drawCounters';
 import type { ActiveKaraokeWord } from './karaoke';
 import { createKaraokeWordStore, firstKaraokeWord, spokenRangesOf, useKaraokeWord, type KaraokeWordSource } from './karaokeWordStore';
-import { collectTextNodes } from './markdownAst';
 import { MarkdownArticle } from './MarkdownArticle';
-import { deriveStoryBlockLayout, type AnyStoryBlock } from './storyBlocks';
+import type { AnyStoryBlock } from './storyBlocks';
 import { StoryBlocksArticle } from './StoryBlocksArticle';
 import { readerWordsKit, withReaderWords } from './testing/readerWordsKit';
-import { segmentsForMarkdown, segmentsForNodes } from './testing/segmentsKit';
+import { segmentsFor } from './testing/serverSegments';
 
 // Which paragraphs draw their texts again, by each text node's content.
 jest.mock('./articleParts', () => jest.requireActual('../screen/testing/drawCounters').countedArticleParts());
@@ -23,9 +22,6 @@ jest.mock('../../core/platform/image', () => ({ ImageView: () => null }));
 beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
-
-const blockSegments = (blocks: AnyStoryBlock[]) =>
-  segmentsForNodes(deriveStoryBlockLayout(blocks).entries.flatMap((entry) => collectTextNodes(entry.tree)));
 
 const word = (paragraphIndex: number, wordIndex: number): ActiveKaraokeWord => ({ paragraphIndex, wordIndex, charStart: 0, charEnd: 3 });
 
@@ -79,9 +75,10 @@ describe('a karaoke tick in an article', () => {
     { type: 'narration', text: FIRST },
     { type: 'dialogue', speaker: 'Owl', text: SECOND },
   ];
+  // Each block is one plain paragraph, its segments those of its text.
   const bodies: [string, (bound: boolean) => React.ReactElement][] = [
-    ['markdown', (bound) => <MarkdownArticle content={MARKDOWN} wordSegments={bound ? segmentsForMarkdown(MARKDOWN) : null} />],
-    ['story blocks', (bound) => <StoryBlocksArticle blocks={BLOCKS} wordSegments={bound ? blockSegments(BLOCKS) : null} />],
+    ['markdown', (bound) => <MarkdownArticle content={MARKDOWN} wordSegments={bound ? segmentsFor(MARKDOWN) : null} />],
+    ['story blocks', (bound) => <StoryBlocksArticle blocks={BLOCKS} wordSegments={bound ? [FIRST, SECOND].flatMap((text) => segmentsFor(text)) : null} />],
   ];
   const spoken = (paragraphIndex: number, charStart: number, charEnd: number): ActiveKaraokeWord => ({
     paragraphIndex,

@@ -6,8 +6,7 @@ import { ApiError, get, post, put, patch, del } from '../../../core/http';
 import type { CatalogArticle } from '../../../library/catalog/types';
 import type { Episode } from '../../../story/types';
 
-/** The word segments the server sends with a text: one per text node, words by letters. */
-export { segmentsForMarkdown as segmentsFor } from '../../engine/testing/segmentsKit';
+export { segmentsFor } from '../../engine/testing/serverSegments';
 
 export interface RecordedCall {
   method: string;

@@ -1,10 +1,10 @@
-// The word segments a server would send for drawn text nodes: one counted segment a node, words by letters.
 import { collectTextNodes, parseMarkdownToAST } from '../markdownAst';
 import { buildFallbackWordSegment } from '../wordIndexSpace';
 import { fnv1aHash, type WordSegment } from '../wordSegments';
 
-export function segmentsForNodes(nodes: readonly { content: string }[]): WordSegment[] {
-  return nodes.map((node) => {
+/** The word segments the server sends with a text: one per text node, words by letters. */
+export function segmentsFor(markdown: string): WordSegment[] {
+  return collectTextNodes(parseMarkdownToAST(markdown)).map((node) => {
     const words = buildFallbackWordSegment(node.content)?.words ?? [];
     const leading = node.content.length - node.content.trimStart().length;
     return {
@@ -14,8 +14,4 @@ export function segmentsForNodes(nodes: readonly { content: string }[]): WordSeg
       words: words.map((word) => ({ ...word, start: word.start + leading, end: word.end + leading })),
     };
   });
-}
-
-export function segmentsForMarkdown(markdown: string): WordSegment[] {
-  return segmentsForNodes(collectTextNodes(parseMarkdownToAST(markdown)));
 }

@@ -165,6 +165,30 @@ test.each([
   expect(onWordClick).toHaveBeenLastCalledWith({ word: 'in', sentence: 'The king sat in the hall', paragraph: 'The king sat in the hall. He was in the garden.', wordIndex: 3 });
 });
 
+test.each([
+  ['played alone', { playingSingleParagraphIndex: 1 }],
+  ['played in the full episode', { playingFullEpisodeParagraphIndex: 1, fullEpisodeButtonState: { currentIndex: 1, isPlaying: true, isPreparing: false } }],
+])('a paragraph %s shows its bar and its pause button, and no word of the body is drawn again', (_case, playing) => {
+  const text = 'First paragraph long enough to read.\n\nSecond paragraph long enough to read.';
+  const segments = segmentsFor(text);
+  const words = readerWordsKit({ onWordClick: jest.fn(), onParagraphPlay: jest.fn() });
+  const draw = (props: object) =>
+    withReaderWords(<MarkdownArticle content={text} wordSegments={segments} enableParagraphTTS {...props} />, words);
+  const view = render(draw({}));
+  const label = (index: number) => screen.getByTestId(`paragraph-play-${index}`).props.accessibilityLabel as string;
+  const playingBar = (index: number) => StyleSheet.flatten(screen.getByTestId(`paragraph-${index}`).props.style).backgroundColor;
+  const pausedBefore = label(1);
+  const ids = screen.getAllByTestId(/^clickable-word-/).map((element) => element.props.testID as string);
+  const before = ids.map((id) => screen.getByTestId(id).props);
+  forgetDrawn();
+
+  view.rerender(draw(playing));
+  expect([playingBar(0), playingBar(1)].map(Boolean)).toEqual([false, true]);
+  expect([pausedBefore, label(1), label(0)].map((one) => one.startsWith('Pause'))).toEqual([false, true, false]);
+  expect(ids.filter((id, i) => screen.getByTestId(id).props !== before[i])).toEqual([]);
+  expect(drawn.texts).toEqual([]);
+});
+
 describe('long bodies', () => {
   const paragraphs = Array.from({ length: 30 }, (_, i) => `Paragraph number ${i} tells a longer part of the story.`);
   const LONG = paragraphs.join('\n\n');

@@ -1,5 +1,5 @@
 // An episode or article body delivered as markdown, with clickable words and paragraph controls.
-import React, { memo, useMemo } from 'react';
+import React, { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { AppColors } from '../../ui/theme';
@@ -32,7 +32,7 @@ import { blockWeightsOf, paragraphBlocksOf, paragraphInfosOf, treeBindingOf } fr
 import { useBlockWindow, type ArticleViewport } from './articleWindow';
 import type { FuriganaMode } from './furigana';
 import { computeNodeKaraokeRanges, type CharRange } from './karaoke';
-import type { KaraokeWordSource } from './karaokeWordStore';
+import { spokenRangesOf, type KaraokeWordSource } from './karaokeWordStore';
 import {
   collectSpokenNodes,
   collectTextNodes,
@@ -43,7 +43,7 @@ import {
   type MarkdownNode,
 } from './markdownAst';
 import type { ParagraphInfo } from './readableText';
-import { useClickedWordIn, useKaraokeParagraph, useKaraokeWordIn, type ClickedWordSource } from './readerWords';
+import { useClickedWordIn, useKaraokeParagraph, type ClickedWordSource } from './readerWords';
 import type { WordClickInputs, WordStyleSet } from './wordRenderers';
 import type { AlignedTextNode, WordSegment } from './wordSegments';
 
@@ -348,34 +348,28 @@ function sameRange(a: WordIndexRange | null | undefined, b: WordIndexRange | nul
   return a === b || (a != null && b != null && a.first === b.first && a.end === b.end);
 }
 
-// One top-level node of the body; it redraws only when what it draws changes, the tapped and
-// the spoken word included: it follows them for its own words and paragraphs only.
-const ArticleBlock = memo(function ArticleBlock({
-  node,
-  table,
-  shared,
-  playback,
-  infos,
-  wordRange,
-  spoken,
-}: ArticleBlockProps) {
+// One top-level node of the body; it redraws only when what it draws changes: the tapped word
+// among its own words, or the controls of its own paragraphs.
+const ArticleBlock = memo(function ArticleBlock({ node, table, shared, playback, wordRange, spoken }: ArticleBlockProps) {
   const clickedWord = useClickedWordIn(shared.clickedWords, wordRange);
-  const spokenIndexes = useMemo(() => spoken.map((paragraph) => paragraph.index), [spoken]);
-  const word = useKaraokeWordIn(shared.karaokeWords, spokenIndexes);
-  const karaokeRanges = useMemo(() => {
-    if (!word) return NO_RANGES;
-    const held = spoken.find((paragraph) => paragraph.index === word.paragraphIndex);
-    if (!held) return NO_RANGES;
-    const ranges = new Map<string, CharRange>();
-    const nodes = collectSpokenNodes(held.node.children);
-    for (const [spokenNode, range] of computeNodeKaraokeRanges(nodes, { start: word.charStart, end: word.charEnd })) {
-      const key = (spokenNode as Partial<MarkdownNode>).key;
-      if ((spokenNode as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
-    }
-    return ranges;
-  }, [word, spoken]);
+  // The block never follows the spoken word: its texts and words read it for their own nodes.
+  const spokenIn = useMemo(
+    () =>
+      spokenRangesOf<string>(shared.karaokeWords, (word) => {
+        const held = spoken.find((paragraph) => paragraph.index === word.paragraphIndex);
+        if (!held) return NO_RANGES;
+        const ranges = new Map<string, CharRange>();
+        const nodes = collectSpokenNodes(held.node.children);
+        for (const [spokenNode, range] of computeNodeKaraokeRanges(nodes, { start: word.charStart, end: word.charEnd })) {
+          const key = (spokenNode as Partial<MarkdownNode>).key;
+          if ((spokenNode as Partial<MarkdownNode>).type === 'text' && key) ranges.set(key, range);
+        }
+        return ranges;
+      }),
+    [shared.karaokeWords, spoken],
+  );
   const rules = useMemo<MarkdownRules>(() => {
-    const { binding, wordStyles, styles, infoByKey } = shared;
+    const { binding, wordStyles, infoByKey } = shared;
     const words = { ...shared, clickedWord };
 
     const renderContainer = (
@@ -383,39 +377,18 @@ const ArticleBlock = memo(function ArticleBlock({
       children: React.ReactNode[],
       boxStyle: ViewStyle | undefined,
       info: ParagraphInfo | undefined,
-    ) => {
-      const controls = info ? paragraphControls(info, playback) : undefined;
-      const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
-      return (
-        <View
-          key={box.key}
-          testID={info ? `paragraph-${info.index}` : undefined}
-          onLayout={info ? paragraphLayoutReporter(shared.onParagraphLayout, info.index) : undefined}
-          style={[
-            boxStyle,
-            controls?.isPlaying && styles.playing,
-            controls?.isPlaying && playingBarStyle(boxStyle, shared.playingBarColour),
-            hasButtons && styles.row,
-          ]}
-        >
-          {hasButtons ? (
-            <>
-              <View style={styles.column}>{children}</View>
-              {controls.actions}
-            </>
-          ) : (
-            children
-          )}
-        </View>
-      );
-    };
+    ) => (
+      <ParagraphBox key={box.key} info={info} boxStyle={boxStyle} shared={shared}>
+        {children}
+      </ParagraphBox>
+    );
 
     const text: MarkdownRenderRule = (textNode, _children, parents, styleTable, inherited) =>
       renderArticleText({
         nodeKey: textNode.key,
         content: textNode.content ?? '',
         style: StyleSheet.flatten([styleTable.text, withoutBodyValues(inherited, styleTable.body)]),
-        karaokeRange: karaokeRanges.get(textNode.key),
+        spoken: spokenIn(textNode.key),
         aligned: binding?.byKey.get(textNode.key),
         paragraphText: () => paragraphTextFor(textNode, parents),
         paragraphPrefix: () => paragraphPrefixFor(textNode, parents),
@@ -444,11 +417,51 @@ const ArticleBlock = memo(function ArticleBlock({
     };
 
     return { ...DEFAULT_RULES, text, paragraph, blockquote };
-    // `infos` stands for the playback state this block's controls show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shared, playback, infos, clickedWord, karaokeRanges]);
+  }, [shared, clickedWord, spokenIn]);
+  // Drawn without the playback, which only the boxes read: a play tap redraws a box and its
+  // buttons and leaves its words as they are.
+  const drawnNodes = useMemo(() => renderMarkdownNodes([node], rules, table), [node, rules, table]);
 
-  return <>{renderMarkdownNodes([node], rules, table)}</>;
+  return <BlockPlayback.Provider value={playback}>{drawnNodes}</BlockPlayback.Provider>;
 }, sameBlockInputs);
+
+// The playback of the block a box stands in; the block redraws only when its paragraphs' controls change.
+const BlockPlayback = createContext<ParagraphPlaybackProps>({});
+
+interface ParagraphBoxProps {
+  info: ParagraphInfo | undefined;
+  boxStyle: ViewStyle | undefined;
+  shared: SharedBlockInputs;
+  children: React.ReactNode[];
+}
+
+// A readable paragraph's box: the bar while it is spoken and its buttons beside the text.
+function ParagraphBox({ info, boxStyle, shared, children }: ParagraphBoxProps) {
+  const playback = useContext(BlockPlayback);
+  const { styles } = shared;
+  const controls = info ? paragraphControls(info, playback) : undefined;
+  const hasButtons = controls !== undefined && (controls.showPlay || controls.showExplain);
+  return (
+    <View
+      testID={info ? `paragraph-${info.index}` : undefined}
+      onLayout={info ? paragraphLayoutReporter(shared.onParagraphLayout, info.index) : undefined}
+      style={[
+        boxStyle,
+        controls?.isPlaying && styles.playing,
+        controls?.isPlaying && playingBarStyle(boxStyle, shared.playingBarColour),
+        hasButtons && styles.row,
+      ]}
+    >
+      {hasButtons ? (
+        <>
+          <View style={styles.column}>{children}</View>
+          {controls.actions}
+        </>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
 
 const quoteParagraph: ViewStyle = { marginTop: 0, marginBottom: 0 };

@@ -9,13 +9,13 @@ import type { MarkdownStyle } from '../../ui/markdown/MarkdownDisplay';
 import { useAppTheme, type AppColors } from '../../ui/theme';
 import { useWordStyleSet } from './ClickableSegmentText';
 import { computeRubyTypography, hasAnyVisibleFurigana, type FuriganaMode } from './furigana';
-import type { CharRange } from './karaoke';
+import type { SpokenRange } from './karaokeWordStore';
 import { resolveParagraphButtonMode, type FullEpisodeButtonState, type PlayButtonMode } from './playButtonMode';
 import { ParagraphActionButtons } from './ParagraphButtons';
 import type { ParagraphInfo } from './readableText';
 import {
   renderClickableWords,
-  renderPlainWithKaraokeAndGloss,
+  SpokenPlainText,
   type WordClickInputs,
   type WordStyleSet,
 } from './wordRenderers';
@@ -283,7 +283,8 @@ export interface ArticleTextInput {
   nodeKey: string;
   content: string;
   style: TextStyle;
-  karaokeRange: CharRange | undefined;
+  /** Where the spoken word lies in this node, read by its words and runs, not by the block. */
+  spoken: SpokenRange | undefined;
   aligned: AlignedTextNode | undefined;
   /** Asked only when the words are clickable. */
   paragraphText: () => string;
@@ -298,7 +299,7 @@ export function renderArticleText({
   nodeKey,
   content,
   style,
-  karaokeRange,
+  spoken,
   aligned,
   paragraphText,
   paragraphPrefix,
@@ -308,17 +309,16 @@ export function renderArticleText({
   const segment = aligned?.segment;
   if (!aligned || !onWordClick || !segment || segment.counted !== true) {
     return (
-      <Text key={nodeKey} style={style}>
-        {renderPlainWithKaraokeAndGloss(
-          content,
-          style,
-          wordStyles.chineseGloss,
-          wordStyles.karaokeWord,
-          showChineseGloss,
-          karaokeRange,
-          nodeKey,
-        )}
-      </Text>
+      <SpokenPlainText
+        key={nodeKey}
+        text={content}
+        style={style}
+        glossStyle={wordStyles.chineseGloss}
+        karaokeStyle={wordStyles.karaokeWord}
+        showChineseGloss={showChineseGloss}
+        spoken={spoken}
+        keyPrefix={nodeKey}
+      />
     );
   }
   const rubyLine = hasAnyVisibleFurigana(content, segment.words, furiganaMode, knownWords)
@@ -336,7 +336,7 @@ export function renderArticleText({
         clickedWord,
         baseStyle: style,
         styles: wordStyles,
-        karaokeCharRange: karaokeRange,
+        spoken,
         showChineseGloss,
         furiganaMode,
         knownWords,

@@ -1,13 +1,12 @@
 /**
  * What every tappable text of the reader shares: its word and paragraph handlers, the tapped
  * word and the spoken word. The reader hands it down once; each text reads the handlers where
- * its press is made and subscribes to the two words for its own range only, so a tap or a
- * karaoke tick redraws the texts whose marks change and nothing else.
+ * its press is made and subscribes to the tapped word for its own range only, and each word to
+ * the spoken word for its own units, so a tap or a karaoke tick redraws what it marks and no more.
  */
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 
-import type { ActiveKaraokeWord } from './karaoke';
 import { NO_KARAOKE_WORD, type KaraokeWordSource } from './karaokeWordStore';
 import { ValueStore, type ValueSource } from './valueStore';
 import type { ClickedWord } from './wordIndexSpace';
@@ -55,21 +54,6 @@ export function useClickedWordIn(
   return useStore(source ?? NO_CLICKED, (word) => {
     if (!word || first === undefined || end === undefined) return null;
     return word.wordIndex >= first && word.wordIndex < end ? word : null;
-  });
-}
-
-/** The spoken word while it is in one of `paragraphIndexes`, else null. */
-export function useKaraokeWordIn(
-  source: KaraokeWordSource | null | undefined,
-  paragraphIndexes: readonly number[] | number | null | undefined,
-): ActiveKaraokeWord | null {
-  return useStore(source ?? NO_KARAOKE_WORD, (word) => {
-    if (!word || paragraphIndexes === null || paragraphIndexes === undefined) return null;
-    const held =
-      typeof paragraphIndexes === 'number'
-        ? paragraphIndexes === word.paragraphIndex
-        : paragraphIndexes.includes(word.paragraphIndex);
-    return held ? word : null;
   });
 }
 

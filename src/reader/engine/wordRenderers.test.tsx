@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createKaraokeWordStore, spokenRangesOf } from './karaokeWordStore';
 import { renderClickableWords, renderPlainWithKaraokeAndGloss, type WordStyleSet } from './wordRenderers';
 import type { SegmentWord } from './wordSegments';
 
@@ -90,5 +91,64 @@ describe('clickable words', () => {
     expect(styleOf(101)).toContain(STYLES.karaokeWord);
     expect(styleOf(102)).toContain(STYLES.karaokeWord);
     expect(styleOf(100)).not.toContain(STYLES.karaokeWord);
+  });
+});
+
+describe('words that follow the spoken word from the store', () => {
+  // "日本 is far": the first word carries ruby over each of its two units.
+  const text = '日本 is far';
+  const words: SegmentWord[] = [
+    {
+      start: 0,
+      end: 2,
+      furigana: [
+        { text: '日', ruby: 'に' },
+        { text: '本', ruby: 'ほん' },
+      ],
+    },
+    { start: 3, end: 5 },
+    { start: 6, end: 9 },
+  ];
+  const KARAOKE = { backgroundColor: 'orange', color: 'brown' };
+  const styles: WordStyleSet = { ...STYLES, karaokeWord: KARAOKE };
+
+  test('light as the voice reaches them, ruby units included, a tapped colour winning over the spoken one', () => {
+    const source = createKaraokeWordStore();
+    // The spoken characters fall in this text as they are, from paragraph 4.
+    const spokenIn = spokenRangesOf(source, (spoken) =>
+      spoken.paragraphIndex === 4 ? new Map([['t', { start: spoken.charStart, end: spoken.charEnd }]]) : new Map(),
+    );
+    const draw = (clickedWord: { word: string; wordIndex: number } | null) => (
+      <Text>
+        {renderClickableWords({
+          text,
+          words,
+          firstWordIndex: 0,
+          paragraphText: text,
+          onWordClick: jest.fn(),
+          clickedWord,
+          baseStyle: {},
+          styles,
+          spoken: spokenIn('t'),
+          furiganaMode: 'all',
+        })}
+      </Text>
+    );
+    const view = render(draw(null));
+    const unitBackground = (position: number) =>
+      StyleSheet.flatten(screen.getByTestId(`furigana-unit-0-${position}`).props.style).backgroundColor;
+    const lit = (index: number) => StyleSheet.flatten(screen.getByTestId(`clickable-word-${index}`).props.style).color === 'brown';
+
+    act(() => source.set({ paragraphIndex: 4, wordIndex: 0, charStart: 0, charEnd: 2 }));
+    expect([unitBackground(0), unitBackground(1), lit(1), lit(2)]).toEqual(['orange', 'orange', false, false]);
+    act(() => source.set({ paragraphIndex: 4, wordIndex: 1, charStart: 3, charEnd: 5 }));
+    expect([unitBackground(0), lit(1), lit(2)]).toEqual([undefined, true, false]);
+    // The same characters spoken in another paragraph light nothing here.
+    act(() => source.set({ paragraphIndex: 3, wordIndex: 1, charStart: 3, charEnd: 5 }));
+    expect(lit(1)).toBe(false);
+
+    act(() => source.set({ paragraphIndex: 4, wordIndex: 0, charStart: 0, charEnd: 2 }));
+    view.rerender(draw({ word: '日本', wordIndex: 0 }));
+    expect(unitBackground(0)).toBe('yellow');
   });
 });

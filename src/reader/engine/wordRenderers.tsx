@@ -12,6 +12,7 @@ import {
 } from './furigana';
 import { FuriganaRubyUnit } from './FuriganaRubyUnit';
 import { rangesOverlap, type CharRange } from './karaoke';
+import { useIsSpoken, useSpokenRange, type SpokenRange } from './karaokeWordStore';
 import { extractSentenceWithWord, locateRunInParagraph, normalizedOffsetInRun, splitChineseGlosses } from './readableText';
 import type { ClickedWord } from './wordIndexSpace';
 import type { SegmentWord } from './wordSegments';
@@ -97,6 +98,26 @@ export function renderPlainWithKaraokeAndGloss(
   ];
 }
 
+export interface SpokenPlainTextProps {
+  text: string;
+  style: StyleProp<TextStyle>;
+  glossStyle: StyleProp<TextStyle>;
+  karaokeStyle: StyleProp<TextStyle>;
+  showChineseGloss: boolean;
+  spoken: SpokenRange | undefined;
+  keyPrefix: string;
+}
+
+/** Plain text that follows the spoken word itself, so a tick redraws this text and not its paragraph. */
+export function SpokenPlainText({ text, style, glossStyle, karaokeStyle, showChineseGloss, spoken, keyPrefix }: SpokenPlainTextProps) {
+  const range = useSpokenRange(spoken);
+  return (
+    <Text style={style}>
+      {renderPlainWithKaraokeAndGloss(text, style, glossStyle, karaokeStyle, showChineseGloss, range, keyPrefix)}
+    </Text>
+  );
+}
+
 export interface ClickableWordsInput {
   text: string;
   words: readonly SegmentWord[];
@@ -110,6 +131,8 @@ export interface ClickableWordsInput {
   styles: WordStyleSet;
   highlightedWordStyle?: StyleProp<TextStyle>;
   karaokeCharRange?: CharRange | null;
+  /** The spoken word as the words read it from the store, beside or in place of `karaokeCharRange`. */
+  spoken?: SpokenRange;
   karaokeWordStyle?: StyleProp<TextStyle>;
   showChineseGloss?: boolean;
   furiganaMode?: FuriganaMode;
@@ -142,6 +165,7 @@ export function renderClickableWords({
   styles,
   highlightedWordStyle,
   karaokeCharRange,
+  spoken,
   karaokeWordStyle,
   showChineseGloss = true,
   furiganaMode = 'off',
@@ -176,9 +200,7 @@ export function renderClickableWords({
 
     const isTapped = Boolean(clickedWord) && clickedWord!.word.toLowerCase() === reported && clickedWord!.wordIndex === wordIndex;
     const isSpoken =
-      Boolean(karaokeCharRange) &&
-      Boolean(spokenStyle) &&
-      rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
+      Boolean(karaokeCharRange) && rangesOverlap(word.start, word.end, karaokeCharRange!.start, karaokeCharRange!.end);
     const meta = buildWordClickMeta(word);
     const press = () => {
       const position = wordPositionInParagraph(text, word.start, paragraphText, paragraphPrefix?.());
@@ -186,27 +208,21 @@ export function renderClickableWords({
       const tap: WordTap = { word: reported, sentence, paragraph: paragraphText, wordIndex };
       onWordClick(meta ? { ...tap, meta } : tap);
     };
-    const wordStyle = [baseStyle, styles.clickableWord, isSpoken && spokenStyle, isTapped && tappedStyle];
-
+    const look: WordLook = {
+      baseStyle,
+      clickableStyle: styles.clickableWord,
+      spokenStyle,
+      tappedStyle: isTapped ? tappedStyle : undefined,
+      isSpoken,
+      spoken,
+      start: word.start,
+      end: word.end,
+    };
+    const key = `${keyPrefix}-w${i}`;
     if (shouldShowSpanFurigana(word, surface, furiganaMode, knownWords)) {
-      runs.push(
-        ...renderFuriganaWord({
-          word,
-          wordIndex,
-          baseStyle,
-          wordStyle,
-          tappedStyle: isTapped ? tappedStyle : undefined,
-          spokenStyle: isSpoken ? spokenStyle : undefined,
-          onPress: press,
-          keyPrefix: `${keyPrefix}-w${i}`,
-        }),
-      );
+      runs.push(<FuriganaWord key={key} word={word} wordIndex={wordIndex} look={look} onPress={press} keyPrefix={key} />);
     } else {
-      runs.push(
-        <Text key={`${keyPrefix}-w${i}`} testID={`clickable-word-${wordIndex}`} style={wordStyle} onPress={press}>
-          {surface}
-        </Text>,
-      );
+      runs.push(<ClickableWord key={key} surface={surface} wordIndex={wordIndex} look={look} onPress={press} />);
     }
     cursor = Math.max(cursor, word.end);
   });
@@ -214,31 +230,60 @@ export function renderClickableWords({
   return runs;
 }
 
-interface FuriganaWordInput {
+/** How a word is drawn; whether it is spoken it may read from the store itself. */
+interface WordLook {
+  baseStyle: StyleProp<TextStyle>;
+  clickableStyle: StyleProp<TextStyle>;
+  spokenStyle: StyleProp<TextStyle>;
+  /** Set while the word is the tapped one. */
+  tappedStyle: StyleProp<TextStyle> | undefined;
+  /** Spoken by the range its text was drawn with. */
+  isSpoken: boolean;
+  spoken: SpokenRange | undefined;
+  /** The word's units in its text. */
+  start: number;
+  end: number;
+}
+
+// Each word follows the spoken word for its own units, so a karaoke tick redraws two words.
+function useWordSpoken({ isSpoken, spoken, start, end, spokenStyle }: WordLook): StyleProp<TextStyle> | undefined {
+  const spokenNow = useIsSpoken(spoken, start, end);
+  return (isSpoken || spokenNow) && spokenStyle ? spokenStyle : undefined;
+}
+
+interface ClickableWordProps {
+  surface: string;
+  wordIndex: number;
+  look: WordLook;
+  onPress: () => void;
+}
+
+function ClickableWord({ surface, wordIndex, look, onPress }: ClickableWordProps) {
+  const spokenStyle = useWordSpoken(look);
+  const style = [look.baseStyle, look.clickableStyle, spokenStyle, look.tappedStyle];
+  return (
+    <Text testID={`clickable-word-${wordIndex}`} style={style} onPress={onPress}>
+      {surface}
+    </Text>
+  );
+}
+
+interface FuriganaWordProps {
   word: SegmentWord;
   wordIndex: number;
-  baseStyle: StyleProp<TextStyle>;
-  wordStyle: StyleProp<TextStyle>;
-  tappedStyle?: StyleProp<TextStyle>;
-  spokenStyle?: StyleProp<TextStyle>;
+  look: WordLook;
   onPress: () => void;
   keyPrefix: string;
 }
 
-function renderFuriganaWord({
-  word,
-  wordIndex,
-  baseStyle,
-  wordStyle,
-  tappedStyle,
-  spokenStyle,
-  onPress,
-  keyPrefix,
-}: FuriganaWordInput): React.ReactNode[] {
+function FuriganaWord({ word, wordIndex, look, onPress, keyPrefix }: FuriganaWordProps) {
+  const spokenStyle = useWordSpoken(look);
+  const { baseStyle, tappedStyle } = look;
+  const wordStyle = [baseStyle, look.clickableStyle, spokenStyle, tappedStyle];
   const typography = computeRubyTypography(baseStyle);
   // Tapped colours win over the karaoke ones where both apply.
   const highlight = { ...extractTextHighlightColors(spokenStyle), ...extractTextHighlightColors(tappedStyle) };
-  return (word.furigana ?? []).map((unit, position) => {
+  const units = (word.furigana ?? []).map((unit, position) => {
     const ruby = typeof unit.ruby === 'string' ? unit.ruby.trim() : '';
     const key = `${keyPrefix}-u${position}`;
     if (!ruby) {
@@ -261,4 +306,5 @@ function renderFuriganaWord({
       />
     );
   });
+  return <>{units}</>;
 }

@@ -18,11 +18,10 @@ import {
 } from '../articleParts';
 import { QuoteBlockView } from '../blocks/QuoteBlockView';
 import type { FuriganaMode } from '../furigana';
-import type { CharRange } from '../karaoke';
-import type { KaraokeWordSource } from '../karaokeWordStore';
+import { spokenRangesOf, type KaraokeWordSource } from '../karaokeWordStore';
 import type { MarkdownNode } from '../markdownAst';
 import { speakerKey, type SpeakerAccent } from '../readableText';
-import { useClickedWordIn, useKaraokeWordIn, type ClickedWordSource } from '../readerWords';
+import { useClickedWordIn, type ClickedWordSource } from '../readerWords';
 import type { CharacterRecord } from '../speakers';
 import { computeBlockKaraokeRanges, type ReadableEntry, type StoryBlockBinding } from '../storyBlocks';
 import type { DialogueBlock, NarrationBlock, QuoteBlock } from '../storyBlockTypes';
@@ -123,7 +122,7 @@ export const ReadableBlock = memo(function ReadableBlock({ block, entry, wordRan
   );
 }, sameReadable);
 
-const NO_RANGES: ReadonlyMap<MarkdownNode, CharRange> = new Map();
+const NO_RANGES: ReturnType<typeof computeBlockKaraokeRanges> = new Map();
 
 interface BlockContentProps {
   entry: ReadableEntry;
@@ -131,20 +130,20 @@ interface BlockContentProps {
   shared: ReadableShared;
 }
 
-// Each block follows the tapped and the spoken word for its own words only, so a tap redraws
-// the block tapped and the one tapped before, and a karaoke tick the block being spoken.
+// Each block follows the tapped word for its own words only, so a tap redraws the block tapped
+// and the one tapped before; the spoken word its words follow themselves, so a karaoke tick
+// redraws two words and no block.
 const BlockContent = memo(function BlockContent({ entry, wordRange, shared }: BlockContentProps) {
   const { styleTable, wordStyles, binding, onWordClick, showChineseGloss, furiganaMode, knownWords } = shared;
   const clickedWord = useClickedWordIn(shared.clickedWords, wordRange);
-  const spoken = useKaraokeWordIn(shared.karaokeWords, entry.text ? entry.paragraphIndex : null);
-  const spokenStart = spoken?.charStart;
-  const spokenEnd = spoken?.charEnd;
-  const karaokeRanges = useMemo(
+  const spokenIn = useMemo(
     () =>
-      spokenStart === undefined || spokenEnd === undefined
-        ? NO_RANGES
-        : computeBlockKaraokeRanges(entry, { start: spokenStart, end: spokenEnd }),
-    [entry, spokenStart, spokenEnd],
+      spokenRangesOf<MarkdownNode>(shared.karaokeWords, (word) =>
+        entry.text && word.paragraphIndex === entry.paragraphIndex
+          ? computeBlockKaraokeRanges(entry, { start: word.charStart, end: word.charEnd })
+          : NO_RANGES,
+      ),
+    [shared.karaokeWords, entry],
   );
   const rules = useMemo<Record<string, MarkdownRenderRule>>(() => {
     const words = { onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords };
@@ -153,7 +152,7 @@ const BlockContent = memo(function BlockContent({ entry, wordRange, shared }: Bl
         nodeKey: node.key,
         content: node.content ?? '',
         style: StyleSheet.flatten([table.text, withoutBodyValues(inherited, table.body)]),
-        karaokeRange: karaokeRanges.get(node),
+        spoken: spokenIn(node),
         aligned: binding?.byNode.get(node),
         paragraphText: () => entry.text,
         wordStyles,
@@ -165,7 +164,7 @@ const BlockContent = memo(function BlockContent({ entry, wordRange, shared }: Bl
       </View>
     );
     return { text, paragraph };
-  }, [entry, wordStyles, binding, karaokeRanges, onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords]);
+  }, [entry, wordStyles, binding, spokenIn, onWordClick, clickedWord, showChineseGloss, furiganaMode, knownWords]);
 
   return (
     <MarkdownDisplay style={styleTable} rules={rules} markdownit={markdownParser}>

@@ -134,3 +134,54 @@ test('a failed read of the figures shows the error line', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('home-progress-error')).toBeVisible({ timeout: 15000 });
 });
+
+test("Home's first frame stays as it is drawn: nothing moves when the kit's buttons and the later parts come in", async ({
+  page,
+}) => {
+  // Where each part stands in the first frame that holds Home, and every layout shift from then on
+  // (the page's own one as the app's style sheet comes in, before Home, is not Home's).
+  await page.addInitScript(() => {
+    const ids = ['home-login-button-container', 'home-guest-login-button-container', 'home-guest-card', 'scene-reading-card', 'home-learning-tools-section', 'principles-toggle'];
+    const seen: { first: Record<string, number[]> | null; at: number; shifts: { value: number; startTime: number }[] } = {
+      first: null,
+      at: Infinity,
+      shifts: [],
+    };
+    Object.assign(window, { __firstFrame: seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; startTime: number }[]) seen.shifts.push(entry);
+    }).observe({ type: 'layout-shift', buffered: true });
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home-screen"]')) return;
+      watch.disconnect();
+      seen.at = performance.now();
+      const rects: Record<string, number[]> = {};
+      for (const id of ids) {
+        const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        if (r) rects[id] = [r.left, r.top, r.width, r.height];
+      }
+      seen.first = rects;
+    });
+    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('principles-grid')).toBeVisible();
+  await expect(page.getByTestId('home-footer')).toBeAttached();
+  const { first, shifts, now } = await page.evaluate(() => {
+    type Seen = { first: Record<string, number[]>; at: number; shifts: { value: number; startTime: number }[] };
+    const seen = (window as unknown as { __firstFrame: Seen }).__firstFrame;
+    const later: Record<string, number[]> = {};
+    for (const id of Object.keys(seen.first)) {
+      const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      later[id] = [r.left, r.top, r.width, r.height];
+    }
+    const shifted = seen.shifts.filter((entry) => entry.startTime >= seen.at).reduce((sum, entry) => sum + entry.value, 0);
+    return { first: seen.first, shifts: shifted, now: later };
+  });
+  expect(Object.keys(first)).toHaveLength(6);
+  expect(now).toEqual(first);
+  expect(shifts).toBe(0);
+  // The kit's own buttons by now, still signing in.
+  await page.getByTestId('home-login-button').click();
+  await expect(page.getByTestId('auth-email-input')).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Avatar, Button } from 'react-native-paper';
+import { Avatar } from 'react-native-paper';
 
 import { getCurrentUser } from '../../core/currentUser';
 import { t } from '../../core/i18n';
@@ -17,6 +17,8 @@ import type { PrincipleType } from '../principles/principleDocuments';
 import { usePrincipleDocuments } from '../principles/usePrincipleDocuments';
 
 import { APP_VERSION } from './appVersion';
+import { ContainedButton } from './ContainedButton';
+import { HomeAppBar } from './HomeAppBar';
 import { computeHomeProgress, resolveAvatarLetter } from './homeProgress';
 import { LearningToolsSection } from './LearningToolsSection';
 import { PrinciplesSection } from './PrinciplesSection';
@@ -131,6 +133,84 @@ function SignedInProgress({
   );
 }
 
+/** The learner's language badge and avatar: a visitor's first frame sets up neither. */
+function SignedInActions({ user, onNavigateToProfile }: { user: UserRecord | null; onNavigateToProfile: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(createSignedInStyles);
+  const switchLanguageA11y = useSwitchLanguageA11y();
+  const languageLabel = getTargetLanguageLabel(resolveMetricsLanguage(user?.target_language));
+  return (
+    <View style={styles.appbarRight} testID="home-signed-in-actions">
+      <ScalePressable
+        testID="home-target-language-badge"
+        haptic="selection"
+        accessibilityRole="button"
+        accessibilityLabel={`${switchLanguageA11y}: ${languageLabel}`}
+        onPress={onNavigateToProfile}
+        style={styles.languageBadge}
+      >
+        <View style={styles.languageBadgeInner}>
+          <Icons.Globe size={16} color={colors.brandBlue} />
+          <Text style={styles.languageBadgeText}>{languageLabel}</Text>
+        </View>
+      </ScalePressable>
+      <ScalePressable
+        testID="home-avatar-button"
+        haptic="light"
+        accessibilityRole="button"
+        accessibilityLabel={t('screens.home.profileA11y')}
+        onPress={onNavigateToProfile}
+      >
+        <Avatar.Text size={40} label={resolveAvatarLetter(user)} style={styles.avatar} />
+      </ScalePressable>
+    </View>
+  );
+}
+
+function HomeFooter() {
+  const styles = useThemedStyles(createFooterStyles);
+  return (
+    <View style={styles.footer} testID="home-footer">
+      <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
+      <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
+    </View>
+  );
+}
+
+/**
+ * The principle articles and their drawer. Mounted from the frame after the first, so the
+ * first frame reads no articles; the drawer itself is built on its first opening and then
+ * kept for its closing.
+ */
+function PrincipleDrawerHost({
+  built,
+  open,
+  selectedType,
+  onClose,
+}: {
+  built: boolean;
+  open: boolean;
+  selectedType: PrincipleType | null;
+  onClose: () => void;
+}) {
+  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments();
+  const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
+  const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
+  const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);
+  if (!built) return null;
+  return (
+    <PrincipleDrawerSlot
+      open={open}
+      onClose={onClose}
+      title={selectedDocument?.title || (documentFailed ? '' : t('screens.home.loadingTitle'))}
+      content={selectedDocument?.markdown_content ?? ''}
+      loading={!selectedDocument && documentsLoading}
+      failed={documentFailed}
+      onRetry={retryDocuments}
+    />
+  );
+}
+
 export function HomeScreen({
   onNavigateToLogin,
   onNavigateToProfile,
@@ -142,22 +222,18 @@ export function HomeScreen({
   const { colors } = useAppTheme();
   const styles = useThemedStyles(createStyles);
   const bottomInset = useSafeBottomInset();
-  const switchLanguageA11y = useSwitchLanguageA11y();
   const user = useUserStore((s) => s.user);
   const signedIn = useUserStore((s) => s.isAuthenticated);
   const setUser = useUserStore((s) => s.setUser);
 
   const learningLanguage = resolveMetricsLanguage(user?.target_language);
-  const languageLabel = getTargetLanguageLabel(learningLanguage);
-  const avatarLetter = resolveAvatarLetter(user);
 
   const [principlesExpanded, setPrinciplesExpanded] = useState(!signedIn);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer is built on its first opening, not with the screen, and then kept for its closing.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const [selectedType, setSelectedType] = useState<PrincipleType | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const lowerPartDrawn = useDrawnAfterFirstFrame();
+  const pastFirstFrame = useDrawnAfterFirstFrame();
 
   // Visitors see the principles open, learners closed, on every change of the sign-in state.
   const seenSignedIn = useRef(signedIn);
@@ -185,12 +261,6 @@ export function HomeScreen({
     }
   }, [setUser]);
 
-  // The articles are fetched once the cards are drawn: the first frame shows none of them.
-  const { getDocument, loading: documentsLoading, refreshDocuments } = usePrincipleDocuments(lowerPartDrawn);
-  const selectedDocument = selectedType ? getDocument(selectedType) : undefined;
-  const documentFailed = selectedType !== null && !selectedDocument && !documentsLoading;
-  const retryDocuments = useCallback(() => void refreshDocuments(), [refreshDocuments]);
-
   const handleSelectPrinciple = useCallback((type: PrincipleType) => {
     // A press without a press-in (keyboard, assistive tech) starts the fetch here.
     preloadPrincipleDrawer();
@@ -203,39 +273,19 @@ export function HomeScreen({
 
   return (
     <View style={styles.root} testID="home-screen">
-      <Appbar.Header style={styles.appbar}>
-        <Appbar.Content title="Veldra" titleStyle={styles.brandTitle} />
+      <HomeAppBar>
         {signedIn ? (
-          <View style={styles.appbarRight} testID="home-signed-in-actions">
-            <ScalePressable
-              testID="home-target-language-badge"
-              haptic="selection"
-              accessibilityRole="button"
-              accessibilityLabel={`${switchLanguageA11y}: ${languageLabel}`}
-              onPress={onNavigateToProfile}
-              style={styles.languageBadge}
-            >
-              <View style={styles.languageBadgeInner}>
-                <Icons.Globe size={16} color={colors.brandBlue} />
-                <Text style={styles.languageBadgeText}>{languageLabel}</Text>
-              </View>
-            </ScalePressable>
-            <ScalePressable
-              testID="home-avatar-button"
-              haptic="light"
-              accessibilityRole="button"
-              accessibilityLabel={t('screens.home.profileA11y')}
-              onPress={onNavigateToProfile}
-            >
-              <Avatar.Text size={40} label={avatarLetter} style={{ backgroundColor: colors.indigoFill }} />
-            </ScalePressable>
-          </View>
+          <SignedInActions user={user} onNavigateToProfile={onNavigateToProfile} />
         ) : (
-          <Button testID="home-login-button" mode="contained" onPress={onNavigateToLogin} style={styles.appbarButton}>
-            {t('screens.home.loginButton')}
-          </Button>
+          <ContainedButton
+            testID="home-login-button"
+            label={t('screens.home.loginButton')}
+            onPress={onNavigateToLogin}
+            style={styles.appbarButton}
+            drawn={pastFirstFrame}
+          />
         )}
-      </Appbar.Header>
+      </HomeAppBar>
 
       <ScrollView
         testID="home-scroll"
@@ -262,9 +312,12 @@ export function HomeScreen({
           <SurfaceCard testID="home-guest-card" style={styles.guestCard}>
             <Text style={styles.guestTitle}>{t('screens.home.guestCardTitle')}</Text>
             <Text style={styles.guestDescription}>{t('screens.home.guestCardDescription')}</Text>
-            <Button testID="home-guest-login-button" mode="contained" onPress={onNavigateToLogin}>
-              {t('screens.home.guestLoginButton')}
-            </Button>
+            <ContainedButton
+              testID="home-guest-login-button"
+              label={t('screens.home.guestLoginButton')}
+              onPress={onNavigateToLogin}
+              drawn={pastFirstFrame}
+            />
           </SurfaceCard>
         )}
 
@@ -279,16 +332,14 @@ export function HomeScreen({
             onPress={onNavigateToReading}
             style={styles.sceneRow}
           >
-            <View style={styles.sceneRowInner}>
-              <View style={[styles.sceneIcon, { backgroundColor: colors.brandBlue }]}>
-                <Icons.BookOpen size={22} color="#ffffff" />
-              </View>
-              <View style={styles.sceneText}>
-                <Text style={styles.sceneTitle}>{t('screens.home.startReadingTitle')}</Text>
-                <Text style={styles.sceneDesc}>{t('screens.home.startReadingDesc')}</Text>
-              </View>
-              <Icons.ChevronRight size={20} color={colors.gray400} />
+            <View style={styles.sceneIcon}>
+              <Icons.BookOpen size={22} color="#ffffff" />
             </View>
+            <View style={styles.sceneText}>
+              <Text style={styles.sceneTitle}>{t('screens.home.startReadingTitle')}</Text>
+              <Text style={styles.sceneDesc}>{t('screens.home.startReadingDesc')}</Text>
+            </View>
+            <Icons.ChevronRight size={20} color={colors.gray400} />
           </ScalePressable>
         </SurfaceCard>
 
@@ -299,30 +350,17 @@ export function HomeScreen({
 
         <PrinciplesSection
           expanded={principlesExpanded}
-          cardsDrawn={lowerPartDrawn}
+          cardsDrawn={pastFirstFrame}
           onToggle={togglePrinciples}
           onSelectPrinciple={handleSelectPrinciple}
           onPrinciplePressIn={preloadPrincipleDrawer}
         />
 
-        {lowerPartDrawn ? (
-          <View style={styles.footer} testID="home-footer">
-            <Text style={styles.footerTitle}>{t('screens.home.footerTitle')}</Text>
-            <Text style={styles.footerVersion}>{t('screens.home.footerVersion', { version: APP_VERSION.version })}</Text>
-          </View>
-        ) : null}
+        {pastFirstFrame ? <HomeFooter /> : null}
       </ScrollView>
 
-      {drawerBuilt ? (
-        <PrincipleDrawerSlot
-          open={drawerOpen}
-          onClose={closeDrawer}
-          title={selectedDocument?.title || (documentFailed ? '' : t('screens.home.loadingTitle'))}
-          content={selectedDocument?.markdown_content ?? ''}
-          loading={!selectedDocument && documentsLoading}
-          failed={documentFailed}
-          onRetry={retryDocuments}
-        />
+      {pastFirstFrame ? (
+        <PrincipleDrawerHost built={drawerBuilt} open={drawerOpen} selectedType={selectedType} onClose={closeDrawer} />
       ) : null}
     </View>
   );
@@ -331,13 +369,7 @@ export function HomeScreen({
 const createStyles = (colors: AppColors) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.gray50 },
-    appbar: { backgroundColor: colors.white },
-    brandTitle: { color: colors.brandBlueText, fontWeight: '700' },
-    appbarRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
     appbarButton: { marginRight: 8 },
-    languageBadge: { borderRadius: 999, backgroundColor: colors.gray100 },
-    languageBadgeInner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
-    languageBadgeText: { fontSize: 13, fontWeight: '600', color: colors.gray700 },
     scrollContent: { padding: 16, gap: 16 },
     guestCard: { gap: 12 },
     guestTitle: { fontSize: 20, fontWeight: '700', color: colors.gray900 },
@@ -345,12 +377,33 @@ const createStyles = (colors: AppColors) =>
     scenesCard: { gap: 8 },
     sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
     sectionSubtitle: { fontSize: 13, color: colors.gray500, marginBottom: 4 },
-    sceneRow: { borderRadius: 12, backgroundColor: colors.gray50 },
-    sceneRowInner: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-    sceneIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    // The row lays out its own content: one element less than a box inside the pressable.
+    sceneRow: { borderRadius: 12, backgroundColor: colors.gray50, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+    sceneIcon: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.brandBlue,
+    },
     sceneText: { flex: 1, gap: 2 },
     sceneTitle: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
     sceneDesc: { fontSize: 13, color: colors.gray500 },
+  });
+
+// Each part that the first frame may leave out builds its styles when it is first drawn.
+const createSignedInStyles = (colors: AppColors) =>
+  StyleSheet.create({
+    appbarRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8 },
+    languageBadge: { borderRadius: 999, backgroundColor: colors.gray100 },
+    languageBadgeInner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
+    languageBadgeText: { fontSize: 13, fontWeight: '600', color: colors.gray700 },
+    avatar: { backgroundColor: colors.indigoFill },
+  });
+
+const createFooterStyles = (colors: AppColors) =>
+  StyleSheet.create({
     footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
     footerTitle: { fontSize: 13, color: colors.gray500 },
     footerVersion: { fontSize: 12, color: colors.gray400 },

@@ -70,23 +70,21 @@ export function LearningToolsSection({
           onPress={tool.onPress}
           style={styles.row}
         >
-          <View style={styles.rowInner}>
-            <View style={[styles.iconTile, { backgroundColor: tool.iconBg }]}>
-              <tool.Icon size={22} color="#ffffff" />
-            </View>
-            <View style={styles.rowText}>
-              <View style={styles.rowTitleLine}>
-                <Text style={styles.rowTitle}>{tool.title}</Text>
-                {tool.badge ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{tool.badge}</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={styles.rowDesc}>{tool.desc}</Text>
-            </View>
-            <Icons.ChevronRight size={20} color={colors.gray400} />
+          <View style={[styles.iconTile, { backgroundColor: tool.iconBg }]}>
+            <tool.Icon size={22} color="#ffffff" />
           </View>
+          <View style={styles.rowText}>
+            <View style={styles.rowTitleLine}>
+              <Text style={styles.rowTitle}>{tool.title}</Text>
+              {tool.badge ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{tool.badge}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.rowDesc}>{tool.desc}</Text>
+          </View>
+          <Icons.ChevronRight size={20} color={colors.gray400} />
         </ScalePressable>
       ))}
     </SurfaceCard>
@@ -98,8 +96,7 @@ const createStyles = (colors: AppColors) =>
     card: { gap: 8 },
     title: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
     subtitle: { fontSize: 13, color: colors.gray500, marginBottom: 4 },
-    row: { borderRadius: 12, backgroundColor: colors.gray50 },
-    rowInner: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+    row: { borderRadius: 12, backgroundColor: colors.gray50, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
     iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     rowText: { flex: 1, gap: 2 },
     rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },

@@ -68,6 +68,45 @@ function principleCards(colors: AppColors): PrincipleCardEntry[] {
   ];
 }
 
+function PrincipleGrid({
+  reveal,
+  onSelectPrinciple,
+  onPrinciplePressIn,
+}: {
+  reveal: Animated.Value;
+  onSelectPrinciple: (type: PrincipleType) => void;
+  onPrinciplePressIn?: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(createGridStyles);
+  const shift = reveal.interpolate({ inputRange: [0, 1], outputRange: [-REVEAL_SHIFT_PX, 0] });
+  return (
+    <Animated.View testID="principles-grid" style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}>
+      {principleCards(colors).map((card) => (
+        <ScalePressable
+          key={card.type}
+          testID={`principle-card-${card.type}`}
+          variant="card"
+          haptic="light"
+          accessibilityRole="button"
+          accessibilityLabel={card.title}
+          onPressIn={onPrinciplePressIn}
+          onPress={() => onSelectPrinciple(card.type)}
+          style={styles.cardWrap}
+        >
+          <SurfaceCard style={styles.card}>
+            <View style={[styles.iconTile, { backgroundColor: card.color }]}>
+              <card.Icon size={24} color="#ffffff" />
+            </View>
+            <Text style={styles.cardTitle}>{card.title}</Text>
+            <Text style={styles.cardDesc}>{card.desc}</Text>
+          </SurfaceCard>
+        </ScalePressable>
+      ))}
+    </Animated.View>
+  );
+}
+
 export function PrinciplesSection({
   expanded,
   cardsDrawn = true,
@@ -127,7 +166,6 @@ export function PrinciplesSection({
 
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
-  const shift = reveal.interpolate({ inputRange: [0, 1], outputRange: [-REVEAL_SHIFT_PX, 0] });
 
   return (
     <View style={styles.section}>
@@ -138,44 +176,22 @@ export function PrinciplesSection({
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         onPress={onToggle}
+        style={styles.header}
       >
-        <View style={styles.header}>
-          <Text style={styles.title}>{t('screens.home.principlesSectionTitle')}</Text>
-          <View style={styles.toggle}>
-            <Text style={styles.toggleText}>{expanded ? t('screens.home.collapse') : t('screens.home.expand')}</Text>
-            <Animated.View style={{ transform: [{ rotate }] }}>
-              <Icons.ChevronDown size={18} color={colors.gray500} />
-            </Animated.View>
-          </View>
+        <Text style={styles.title}>{t('screens.home.principlesSectionTitle')}</Text>
+        <View style={styles.toggle}>
+          <Text style={styles.toggleText}>{expanded ? t('screens.home.collapse') : t('screens.home.expand')}</Text>
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <Icons.ChevronDown size={18} color={colors.gray500} />
+          </Animated.View>
         </View>
       </ScalePressable>
       {revealing ? (
-        <Animated.View
-          testID="principles-grid"
-          style={[styles.grid, { opacity: reveal, transform: [{ translateY: shift }] }]}
-        >
-          {principleCards(colors).map((card) => (
-            <ScalePressable
-              key={card.type}
-              testID={`principle-card-${card.type}`}
-              variant="card"
-              haptic="light"
-              accessibilityRole="button"
-              accessibilityLabel={card.title}
-              onPressIn={onPrinciplePressIn}
-              onPress={() => onSelectPrinciple(card.type)}
-              style={styles.cardWrap}
-            >
-              <SurfaceCard style={styles.card}>
-                <View style={[styles.iconTile, { backgroundColor: card.color }]}>
-                  <card.Icon size={24} color="#ffffff" />
-                </View>
-                <Text style={styles.cardTitle}>{card.title}</Text>
-                <Text style={styles.cardDesc}>{card.desc}</Text>
-              </SurfaceCard>
-            </ScalePressable>
-          ))}
-        </Animated.View>
+        <PrincipleGrid
+          reveal={reveal}
+          onSelectPrinciple={onSelectPrinciple}
+          onPrinciplePressIn={onPrinciplePressIn}
+        />
       ) : null}
     </View>
   );
@@ -188,6 +204,11 @@ const createStyles = (colors: AppColors) =>
     title: { fontSize: 18, fontWeight: '700', color: colors.gray900 },
     toggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     toggleText: { fontSize: 13, color: colors.gray500 },
+  });
+
+// The cards' own styles, built when the cards are first drawn.
+const createGridStyles = (colors: AppColors) =>
+  StyleSheet.create({
     grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
     cardWrap: { width: '47%' },
     card: { gap: 8, flexGrow: 1 },

@@ -1,9 +1,10 @@
 // A word card opened on one episode while the reader moves to another: the screen's real hooks
 // and card, only the network faked. What the card records belongs to the episode it was opened on.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Episode } from '../../story';
 import { deferred } from '../../ui/testing/deferred';
+import { screenCommits } from './testing/drawCounters';
 import { episodeOf, segmentsFor } from './testing/readerBackend';
 import { press, settle, setupReaderScreenTest } from './testing/readerScreenTest';
 
@@ -11,6 +12,7 @@ jest.mock('../../core/http', () => jest.requireActual('../../ui/testing/httpClie
 jest.mock('../../core/platform/audio');
 jest.mock('../../core/platform/fileSystem');
 jest.mock('../../core/platform/haptics', () => jest.requireActual('../../ui/testing/hapticsMocks').platformHapticsMock());
+jest.mock('./useReaderPanels', () => jest.requireActual('./testing/drawCounters').countedPanels());
 
 const FIRST = 'The cat sat by the lantern.\n\nA dog slept near the door.';
 const THIRD = 'Snow fell on the quiet harbour.\n\nThe cat watched the boats.';
@@ -93,4 +95,33 @@ test.each([
   });
   // (The first case's answer may come from the in-memory cache in the second.)
   expect(asked.filter(([id]) => id !== 701)).toEqual([]);
+});
+
+const textsOf = (held: { paragraphs: { text: string }[] } | null | undefined) => held?.paragraphs.map((info) => info.text);
+
+test.each([
+  ['read when the reader moves', false],
+  ['already in the cache', true],
+])('a move keeps what the new article reported of its paragraphs, and its first draw already has the last one reset (%s)', async (_label, cached) => {
+  const view = reader.render();
+  await screen.findByText('lantern');
+  await settle();
+  expect(textsOf(screenCommits.at(-1)?.panels.reportedParagraphs.get())).toEqual(FIRST.split('\n\n'));
+  fireEvent.scroll(screen.getByTestId('episode-reader-scroll'), {
+    nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 390, height: 1200 }, layoutMeasurement: { width: 390, height: 800 } },
+  });
+  await settle();
+  expect(screenCommits.at(-1)?.panels.scrollProgress).toBeGreaterThan(0);
+
+  if (cached) reader.client.setQueryData(['episode', 5, 3], structuredClone(reader.backend.episodes['5:3']));
+  screenCommits.length = 0;
+  view.rerenderWith({ episodeNo: 3 });
+  await screen.findByText('harbour');
+  await settle();
+  const third = screenCommits.filter((commit) => commit.episodeId === 703);
+  // The article's report of episode 3 is what the panels hold, not a list wiped after it.
+  expect(third.at(-1)?.panels.reportedParagraphs.get()).toMatchObject({ episodeId: 703 });
+  expect(textsOf(third.at(-1)?.panels.reportedParagraphs.get())).toEqual(THIRD.split('\n\n'));
+  // Episode 1's reading progress is gone from the first draw of episode 3, not reset by a draw after it.
+  expect(third.map((commit) => commit.panels.scrollProgress)).toEqual(third.map(() => 0));
 });

@@ -39,6 +39,12 @@ export interface ExplanationTarget {
   episodeId?: number;
 }
 
+/** What an episode's article reported of its paragraphs, kept with that episode. */
+export interface ReportedParagraphs {
+  episodeId: number;
+  paragraphs: ParagraphInfo[];
+}
+
 const CLOSED_CARD: WordCardState = { visible: false, owner: null, entryMode: 'reading', word: '', sentence: '', paragraph: '' };
 
 /** Whether the text at `index` is the one explained; its reader redraws only when that flips. */
@@ -49,6 +55,20 @@ export function useIsExplained(target: ValueSource<ExplanationTarget | null>, in
 /** The index of the text explained, or null. */
 export function useExplainedIndex(target: ValueSource<ExplanationTarget | null>): number | null {
   return useStore(target, (held) => held?.index ?? null);
+}
+
+/**
+ * The paragraphs to read out for `episodeId`: its article's report, else `fallback`. A report
+ * matching `fallback` keeps it, so the report redraws nothing; another episode's is never read.
+ */
+export function useReportedParagraphs(
+  reported: ValueSource<ReportedParagraphs | null>,
+  episodeId: number,
+  fallback: ParagraphInfo[],
+): ParagraphInfo[] {
+  return useStore(reported, (held) =>
+    held && held.episodeId === episodeId && held.paragraphs.length > 0 ? keepSameParagraphs(fallback, held.paragraphs) : fallback,
+  );
 }
 
 export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOwner) {
@@ -66,7 +86,9 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
       explanationTarget.set(target ? { ...target, episodeId: ownerRef.current.episodeId } : null),
     [explanationTarget, ownerRef],
   );
-  const [reportedParagraphs, setReportedParagraphs] = useState<ParagraphInfo[]>([]);
+  // Held outside the screen's state with the episode it came from: the article reports after
+  // the commit, and a report of what the screen already reads draws nothing again.
+  const [reportedParagraphs] = useState(() => new ValueStore<ReportedParagraphs | null>(null));
   const [calloutTarget, setCalloutTarget] = useState<CalloutPatternTarget | null>(null);
   const [showChineseGloss, setShowChineseGloss] = useState(true);
   const [scrollProgress, setScrollProgress] = useState(0);
@@ -77,9 +99,18 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
   const [selectedCharacter, setSelectedCharacter] = useState<CharacterProfileSheetItem | null>(null);
   const [selectedEntity, setSelectedEntity] = useState<EntityProfileSheetItem | null>(null);
 
-  // Another episode closes what belonged to the last one, the word card included (the story
-  // sheets stay). Whatever the card still has on its way (a mark's confirmation, an explanation)
-  // goes to the episode it was opened on, its owner.
+  // Another episode drops the last one's screen state while it is drawn, not after its commit,
+  // which would draw the screen a second time (the story sheets stay).
+  const [shownEpisodeId, setShownEpisodeId] = useState(episodeId);
+  if (shownEpisodeId !== episodeId) {
+    setShownEpisodeId(episodeId);
+    setCalloutTarget(null);
+    setStoryDirectorContext(null);
+    setScrollProgress(0);
+  }
+  // It closes the last one's word card and explanation too, held outside the screen's state.
+  // Whatever the card still has on its way (a mark's confirmation, an explanation) goes to the
+  // episode it was opened on, its owner.
   const previousIdRef = useRef<number | undefined>(episodeId);
   useEffect(() => {
     const previous = previousIdRef.current;
@@ -88,10 +119,6 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
     const card = cardStore.get();
     if (card.visible && card.owner?.episodeId !== episodeId) cardStore.set({ ...card, visible: false });
     setExplanationTarget(null);
-    setCalloutTarget(null);
-    setStoryDirectorContext(null);
-    setScrollProgress(0);
-    if (previous !== undefined && episodeId !== undefined) setReportedParagraphs([]);
   }, [episodeId, setExplanationTarget, cardStore]);
 
   // The article reports its paragraphs again whenever its listeners change; both stay stable and an
@@ -100,9 +127,15 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
     (index: number, text: string) => setExplanationTarget({ index, text }),
     [setExplanationTarget],
   );
+  // A report comes after its commit, so the episode drawn then is the one it is of.
   const onParagraphsReady = useCallback(
-    (list: ParagraphInfo[]) => setReportedParagraphs((previous) => keepSameParagraphs(previous, list)),
-    [],
+    (list: ParagraphInfo[]) => {
+      const { episodeId: reportedId } = ownerRef.current;
+      const held = reportedParagraphs.get();
+      const same = held?.episodeId === reportedId ? keepSameParagraphs(held.paragraphs, list) : null;
+      if (same !== held?.paragraphs) reportedParagraphs.set({ episodeId: reportedId, paragraphs: list });
+    },
+    [ownerRef, reportedParagraphs],
   );
 
   const onWordClick = useCallback(
@@ -143,7 +176,7 @@ export function useReaderPanels(episodeId: number | undefined, cardOwner: CardOw
     clickedWords: clickedWords as ValueSource<ClickedWord | null>,
     onWordClick,
     onNewWordClick,
-    reportedParagraphs,
+    reportedParagraphs: reportedParagraphs as ValueSource<ReportedParagraphs | null>,
     onParagraphsReady,
     explanationTarget: explanationTarget as ValueSource<ExplanationTarget | null>,
     setExplanationTarget,

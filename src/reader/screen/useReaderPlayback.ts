@@ -24,7 +24,7 @@ import {
 } from '../session';
 import { buildSpeechParagraphs, findAffectedDialogueIndices, isReadableEpisode, keepSameParagraphs } from './readerModel';
 import type { ReadingClock } from './readerSource';
-import type { ReaderPanels } from './useReaderPanels';
+import { useReportedParagraphs, type ReaderPanels } from './useReaderPanels';
 import type { ActiveReaderSource } from './useReaderSource';
 
 export const INITIAL_PRELOAD_PARAGRAPHS = 3;
@@ -64,7 +64,7 @@ export function useReaderPlayback({
     () => buildSpeechParagraphs({ story_text: storyText, story_blocks: storyBlocks }),
     [storyText, storyBlocks],
   );
-  const sourceParagraphs = panels.reportedParagraphs.length > 0 ? panels.reportedParagraphs : builtParagraphs;
+  const sourceParagraphs = useReportedParagraphs(panels.reportedParagraphs, episodeId, builtParagraphs);
   const speechList = useSpeechList(sourceParagraphs);
 
   // Word cards and their audio first, paragraph audio after.

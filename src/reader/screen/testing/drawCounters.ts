@@ -1,3 +1,7 @@
+import { useLayoutEffect } from 'react';
+
+import type { CardOwner, ReaderPanels } from '../useReaderPanels';
+
 // Counts of what the reader screen draws: each text node of the body by its content, the
 // episode's header and the screen's overlays. For jest.mock factories, with `drawn` imported by
 // the test itself:
@@ -38,3 +42,21 @@ export const countedOverlays = () =>
   counting(jest.requireActual('../ReaderOverlays'), 'ReaderOverlays', () => {
     drawn.overlays += 1;
   });
+
+/** Each commit of the reader screen, with the episode it drew and its panels then, oldest first. */
+export const screenCommits: { episodeId: number | undefined; panels: ReaderPanels }[] = [];
+
+export const countedPanels = () => {
+  const actual = jest.requireActual('../useReaderPanels');
+  return {
+    ...actual,
+    useReaderPanels: (episodeId: number | undefined, cardOwner: CardOwner) => {
+      const panels: ReaderPanels = actual.useReaderPanels(episodeId, cardOwner);
+      // A render React redoes before committing counts once; a render after a commit again.
+      useLayoutEffect(() => {
+        screenCommits.push({ episodeId, panels });
+      });
+      return panels;
+    },
+  };
+};
